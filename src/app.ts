@@ -1,0 +1,35 @@
+import { platform } from './platform/platform';
+import { localeFromLanguageSetting, setCurrentLocale } from './toolkit/locale';
+import { MemoryCacheUtils } from './utils/memory_cache_utils';
+import { StorageUtil } from './utils/storage_util';
+
+export const SPLASH_MS = 2000;
+
+/** Reads "personalizeConfig"; anything but a JSON object counts as absent. */
+export function readPersonalizeConfig(): Record<string, unknown> {
+  const text = StorageUtil.getPreferenceValue('personalizeConfig');
+  if (!text) return {};
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) return parsed as Record<string, unknown>;
+  } catch {
+    // Reported below.
+  }
+  console.warn('App.init: stored personal settings are not a JSON object; starting without them');
+  return {};
+}
+
+export class App {
+  /** Stores, cache with the app key, status bar, settings and locale — in this order. */
+  static async init(): Promise<void> {
+    const p = platform();
+    p.splash.preserve();
+    await StorageUtil.init();
+    const cache = MemoryCacheUtils.instance();
+    await cache.keyReady;
+    await p.statusBar.makeTransparent().catch((e: unknown) => console.warn('status bar', e));
+    cache.personalizeConfig = readPersonalizeConfig();
+    setCurrentLocale(localeFromLanguageSetting(cache.personalizeConfig['language']));
+    setTimeout(() => p.splash.remove(), SPLASH_MS);
+  }
+}

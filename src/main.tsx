@@ -1,0 +1,3 @@
+import { UmengApmManager } from './thirdSdk/umeng_apm_manager';
+
+UmengApmManager.instance().initApm();

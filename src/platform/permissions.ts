@@ -1,0 +1,93 @@
+export type AppPermission =
+  | 'camera'
+  | 'microphone'
+  | 'location'
+  | 'storage'
+  | 'photos'
+  | 'phone'
+  | 'bluetooth'
+  | 'bluetoothScan'
+  | 'bluetoothConnect'
+  | 'systemAlertWindow'
+  | 'notification';
+
+export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited' | 'provisional';
+
+export interface PermissionsPort {
+  status(permission: AppPermission): Promise<PermissionStatus>;
+  /** Asks for all at once; answers each permission's status afterwards. */
+  request(permissions: readonly AppPermission[]): Promise<Map<AppPermission, PermissionStatus>>;
+}
+
+const WEB_QUERY_NAME: Partial<Record<AppPermission, string>> = {
+  camera: 'camera',
+  microphone: 'microphone',
+  location: 'geolocation',
+  notification: 'notifications',
+};
+
+/**
+ * The browser gates only camera, microphone, location and notifications; the rest are
+ * Android runtime permissions that a web page holds implicitly.
+ */
+export class WebPermissions implements PermissionsPort {
+  async status(permission: AppPermission): Promise<PermissionStatus> {
+    const name = WEB_QUERY_NAME[permission];
+    if (!name) return 'granted';
+    try {
+      const result = await navigator.permissions.query({ name: name as PermissionName });
+      // A browser does not ask again once the user said no.
+      return result.state === 'granted' ? 'granted' : result.state === 'denied' ? 'permanentlyDenied' : 'denied';
+    } catch {
+      return 'denied';
+    }
+  }
+
+  async request(permissions: readonly AppPermission[]): Promise<Map<AppPermission, PermissionStatus>> {
+    const out = new Map<AppPermission, PermissionStatus>();
+    for (const p of permissions) {
+      try {
+        await this.ask(p);
+      } catch {
+        // The status read below tells what the user chose.
+      }
+      out.set(p, await this.status(p));
+    }
+    return out;
+  }
+
+  private async ask(p: AppPermission): Promise<void> {
+    if (p === 'camera' || p === 'microphone') {
+      const stream = await navigator.mediaDevices.getUserMedia(p === 'camera' ? { video: true } : { audio: true });
+      stream.getTracks().forEach((t) => t.stop());
+    } else if (p === 'location') {
+      await new Promise<void>((resolve, reject) =>
+        navigator.geolocation.getCurrentPosition(() => resolve(), reject, { timeout: 10000 }),
+      );
+    } else if (p === 'notification' && typeof Notification !== 'undefined') {
+      await Notification.requestPermission();
+    }
+  }
+}
+
+export class FakePermissions implements PermissionsPort {
+  readonly statuses = new Map<AppPermission, PermissionStatus>();
+  /** What a request turns each permission into; unset ones keep their status. */
+  readonly answers = new Map<AppPermission, PermissionStatus>();
+  readonly requested: AppPermission[][] = [];
+
+  status(permission: AppPermission): Promise<PermissionStatus> {
+    return Promise.resolve(this.statuses.get(permission) ?? 'denied');
+  }
+
+  request(permissions: readonly AppPermission[]): Promise<Map<AppPermission, PermissionStatus>> {
+    this.requested.push([...permissions]);
+    const out = new Map<AppPermission, PermissionStatus>();
+    for (const p of permissions) {
+      const s = this.answers.get(p) ?? this.statuses.get(p) ?? 'denied';
+      this.statuses.set(p, s);
+      out.set(p, s);
+    }
+    return Promise.resolve(out);
+  }
+}

@@ -1,0 +1,65 @@
+import { createElement } from 'react';
+import { createRoot } from 'react-dom/client';
+
+import { App } from '../app';
+import { BrumixApmLifecycleBinding } from '../brumix_apm_lifecycle_binding';
+import { platform } from '../platform/platform';
+import { stackOf } from '../platform/error_guard';
+import { setScreenSize } from '../toolkit/screen_util';
+
+export interface NavigatorObserver {
+  didChangeRoute(from: string | null, to: string): void;
+}
+
+/** Crash and performance monitor: our own error guard around the whole app. */
+export class UmengApmManager {
+  private static single: UmengApmManager | null = null;
+  appName = '';
+  buildVersion = '';
+  readonly pageChanges: string[] = [];
+
+  static instance(): UmengApmManager {
+    UmengApmManager.single ??= new UmengApmManager();
+    return UmengApmManager.single;
+  }
+
+  static onError(error: unknown, stack: string): void {
+    console.error(`exception=${describe(error)},stack=${stack}`);
+  }
+
+  readonly observer: NavigatorObserver = {
+    didChangeRoute: (_from, to) => {
+      this.pageChanges.push(to);
+      if (this.pageChanges.length > 50) this.pageChanges.shift();
+    },
+  };
+
+  initApm(): void {
+    const p = platform();
+    p.errorGuard.install((error, stack) => UmengApmManager.onError(error, stack || stackOf(error)));
+    BrumixApmLifecycleBinding.ensureInitialized();
+    void this.start().catch((e: unknown) => p.errorGuard.report(e));
+  }
+
+  /** The start callback: stores, cache and locale first, then the root view. */
+  async start(): Promise<void> {
+    console.log('umengApmSdk.init done');
+    await App.init();
+    const pkg = await platform().deviceInfo.packageInfo();
+    this.appName = pkg.packageName;
+    this.buildVersion = `${pkg.version}+${pkg.buildNumber}`;
+    const { BrumixApp } = await import('../brumix_app');
+    const container = document.getElementById('root');
+    if (!container) throw new Error('no #root element');
+    setScreenSize(window.innerWidth, window.innerHeight);
+    createRoot(container, {
+      onUncaughtError: (error) => platform().errorGuard.report(error),
+      onRecoverableError: (error) => platform().errorGuard.report(error),
+    }).render(createElement(BrumixApp, { observer: this.observer }));
+  }
+}
+
+function describe(error: unknown): string {
+  if (error instanceof Error) return `${error.name}: ${error.message}`;
+  return String(error);
+}

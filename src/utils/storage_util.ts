@@ -1,0 +1,114 @@
+import type { FileRoot } from '../platform/files';
+import type { PreferencesPort } from '../platform/preferences';
+import type { SecureStorePort } from '../platform/secure_store';
+import { platform } from '../platform/platform';
+
+/** The store of cached cloud replies, as far as clearing the app cache needs it. */
+export interface ResponseCacheStore {
+  /** File name of its database; files whose path holds it belong to the cache. */
+  readonly fileName: string;
+  /** Removes every cached reply, fresh or stale. */
+  deleteAll(): Promise<void>;
+}
+
+let preferences: PreferencesPort | null = null;
+let secure: SecureStorePort | null = null;
+let tempDir: FileRoot | null = null;
+let responseCache: ResponseCacheStore | null = null;
+
+/** The app's one door to storage; reads before `init` answer null and writes do nothing. */
+export class StorageUtil {
+  static async init(): Promise<void> {
+    const p = platform();
+    await p.preferences.open();
+    preferences = p.preferences;
+    secure = p.secureStore;
+    await p.files.list('temp').catch(() => []);
+    tempDir = 'temp';
+  }
+
+  /** Forgets the opened stores (tests simulate a restart with it). */
+  static reset(): void {
+    preferences = null;
+    secure = null;
+    tempDir = null;
+  }
+
+  static setResponseCacheStore(store: ResponseCacheStore | null): void {
+    responseCache = store;
+  }
+
+  static getPreferenceValue(key: string): string | null {
+    return preferences?.getString(key) ?? null;
+  }
+
+  static async setPreferenceValue(key: string, value: unknown): Promise<void> {
+    if (!preferences) return;
+    await preferences.setString(key, value === null || value === undefined ? 'null' : textOf(value));
+  }
+
+  static getPreferenceBoolValue(key: string): boolean | null {
+    return preferences?.getBool(key) ?? null;
+  }
+
+  static async setPreferenceBoolValue(key: string, value: boolean): Promise<void> {
+    if (!preferences) return;
+    await preferences.setBool(key, value);
+  }
+
+  static async getSecureValue(key: string): Promise<string | null> {
+    if (!secure) return null;
+    return secure.read(key);
+  }
+
+  static async setSecureValue(key: string, value: string): Promise<void> {
+    if (!secure) return;
+    await secure.write(key, value);
+  }
+
+  static async removeSecureValue(key: string): Promise<void> {
+    if (!secure) return;
+    await secure.delete(key);
+  }
+
+  /** Signs the user out locally; leaves every other key in place. */
+  static clearUserData(): Promise<void> {
+    void StorageUtil.setPreferenceBoolValue('isLogin', false);
+    void StorageUtil.removeSecureValue('loginInfo');
+    return Promise.resolve();
+  }
+
+  static async getDirectoryCacheSize(root: FileRoot = 'temp'): Promise<number> {
+    const entries = await platform().files.list(root);
+    return entries.reduce((sum, e) => sum + e.size, 0);
+  }
+
+  /** Size of the temporary directory in MB with two decimals ("0.00"). */
+  static async getAppCacheSize(): Promise<string> {
+    const bytes = await StorageUtil.getDirectoryCacheSize('temp');
+    return (bytes / 1048576).toFixed(2);
+  }
+
+  /** Empties the response cache; deletes no file. */
+  static async clearAppCache(): Promise<void> {
+    if (!tempDir) return;
+    const store = responseCache;
+    if (!store) return;
+    const entries = await platform().files.list(tempDir);
+    for (const e of entries) {
+      if (e.path.includes(store.fileName)) await store.deleteAll();
+    }
+  }
+}
+
+function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object') {
+    try {
+      return JSON.stringify(value);
+    } catch {
+      return String(value);
+    }
+  }
+  return String(value);
+}

@@ -1,0 +1,4 @@
+import './vitest.polyfill';
+import { installAntdRender } from './src/toolkit/antd_render';
+
+installAntdRender();
