@@ -1,4 +1,4 @@
-import './vitest.polyfill';
+import './vitest.polyfill.ts';
 import { installAntdRender } from './src/toolkit/antd_render';
 
 installAntdRender();

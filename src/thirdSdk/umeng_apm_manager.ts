@@ -48,6 +48,7 @@ export class UmengApmManager {
     const pkg = await platform().deviceInfo.packageInfo();
     this.appName = pkg.packageName;
     this.buildVersion = `${pkg.version}+${pkg.buildNumber}`;
+    if (import.meta.env.MODE === 'e2e') (await import('../e2e_hooks')).installE2eHooks();
     const { BrumixApp } = await import('../brumix_app');
     const container = document.getElementById('root');
     if (!container) throw new Error('no #root element');

@@ -1,0 +1,20 @@
+import './vitest.polyfill.ts';
+import { join } from 'node:path';
+
+import { defineConfig } from 'vitest/config';
+
+// CI collects one JSON report per run for its closing summary line.
+const jsonDir = process.env['VITEST_JSON_DIR'];
+
+export default defineConfig({
+  test: {
+    reporters: jsonDir ? ['default', 'json'] : ['default'],
+    outputFile: jsonDir ? { json: join(jsonDir, 'e2e.json') } : undefined,
+    environment: 'node',
+    include: ['e2e/**/*.e2e.ts'],
+    testTimeout: 60000,
+    hookTimeout: 60000,
+    pool: 'forks',
+    maxWorkers: 4,
+  },
+});
