@@ -1,4 +1,7 @@
 import './vitest.polyfill.ts';
-import { installAntdRender } from './src/toolkit/antd_render';
 
-installAntdRender();
+// antd-mobile needs a DOM; simulator tests run in the node environment.
+if (typeof document !== 'undefined') {
+  const { installAntdRender } = await import('./src/toolkit/antd_render');
+  installAntdRender();
+}

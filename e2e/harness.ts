@@ -30,7 +30,7 @@ export interface E2E {
  * One fresh simulator and one browser per test file; every session's console is watched and
  * a flow fails on an unexpected console error.
  */
-export function useE2E(): E2E {
+export function setupE2E(): E2E {
   let sim: SimHandle | null = null;
   let browser: Browser | null = null;
   const sessions: { s: AppSession; allowed: RegExp[] }[] = [];
@@ -85,6 +85,12 @@ export function useE2E(): E2E {
         if (msg.type() === 'error') errors.push(msg.text());
       });
       page.on('pageerror', (err) => errors.push(`pageerror: ${err.message}`));
+      // The console's "Failed to load resource" line carries no address; this one does.
+      page.on('response', (r) => {
+        if (r.status() >= 400 && !new URL(r.url()).pathname.startsWith('/app-api/')) {
+          errors.push(`HTTP ${r.status()} ${new URL(r.url()).pathname}`);
+        }
+      });
       const session: AppSession = {
         context,
         page,

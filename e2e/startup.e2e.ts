@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 
 import { LanguageTranslations } from '../src/configs/language/language_translations';
-import { appDebug, useE2E } from './harness';
+import { appDebug, setupE2E } from './harness';
 
-const e2e = useE2E();
+const e2e = setupE2E();
 
 function tableTexts(id: string, keys: string[]): string[] {
   const table = LanguageTranslations.keys[id]!;

@@ -1,0 +1,54 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { newPhoneContext } from '../e2e/browser';
+
+export const ROOT = join(import.meta.dirname, '..');
+
+export interface BenchRow {
+  name: string;
+  value: string;
+  budget?: string;
+  ok?: boolean;
+}
+
+export interface BenchContext {
+  browser: Browser;
+  appUrl: string;
+  baselineUrl: string;
+}
+
+export type BenchTask = (ctx: BenchContext) => Promise<BenchRow[]>;
+
+export function gzipSize(file: string): number {
+  return gzipSync(readFileSync(file), { level: 9 }).length;
+}
+
+export function kb(bytes: number): string {
+  return `${(bytes / 1024).toFixed(1)} KB`;
+}
+
+export function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
+}
+
+export function percentile(values: number[], p: number): number {
+  const s = [...values].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)]!;
+}
+
+/** A fresh phone context with the CPU slowed down `rate` times; the caller closes it. */
+export async function throttledPage(browser: Browser, rate: number): Promise<Page> {
+  const context = await newPhoneContext(browser);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  return page;
+}

@@ -1,0 +1,41 @@
+import { execFileSync } from 'node:child_process';
+import { join } from 'node:path';
+
+import { launchChromium } from '../e2e/browser';
+import { startSim } from '../sim/server';
+import type { BenchRow, BenchTask } from './common';
+import { ROOT } from './common';
+import { startupBench } from './tasks/startup';
+
+// Later benchmarks add themselves here.
+const TASKS: [string, BenchTask][] = [['start-up', startupBench]];
+
+async function main(): Promise<void> {
+  execFileSync(process.execPath, [join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '-c', join(ROOT, 'bench', 'baseline', 'vite.config.ts')], {
+    stdio: 'inherit',
+    cwd: ROOT,
+  });
+  const app = await startSim({ port: 0, staticDir: join(ROOT, 'dist'), config: { control: true } });
+  const baseline = await startSim({ port: 0, staticDir: join(ROOT, '.bench', 'baseline') });
+  const browser = await launchChromium();
+  const rows: [string, BenchRow][] = [];
+  try {
+    for (const [group, task] of TASKS) {
+      for (const row of await task({ browser, appUrl: `${app.url}/`, baselineUrl: `${baseline.url}/` })) rows.push([group, row]);
+    }
+  } finally {
+    await browser.close();
+    await app.close();
+    await baseline.close();
+  }
+  const width = Math.max(...rows.map(([, r]) => r.name.length));
+  for (const [group, r] of rows) {
+    const mark = r.ok === undefined ? ' ' : r.ok ? '✓' : '✗';
+    console.log(`${mark} [${group}] ${r.name.padEnd(width)}  ${r.value}${r.budget ? `   (budget ${r.budget})` : ''}`);
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});

@@ -1,0 +1,198 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { fileURLToPath } from 'node:url';
+import './api/index';
+import { handleApi } from './api/dispatch';
+import { SimBroker } from './broker';
+import { loadConfig, type SimConfig } from './config';
+import { handleControl } from './control';
+import { FaultTable } from './faults';
+import { delay, isLoopback, sendJson, sendText } from './http_util';
+import { userTopicPolicy } from './mqtt_topics';
+import { RequestLog } from './request_log';
+import { serveStatic } from './static_files';
+import { createWorld, resetWorld, type World } from './world';
+
+export interface StartOptions {
+  /** 0 picks a free port; defaults to the configured port. */
+  port?: number;
+  /** The built app; defaults to <repo>/dist. */
+  staticDir?: string;
+  config?: Partial<SimConfig>;
+}
+
+/** A running simulator, as tests and route handlers see it. */
+export interface SimHandle {
+  /** http://127.0.0.1:PORT */
+  readonly url: string;
+  readonly port: number;
+  readonly world: World;
+  readonly config: SimConfig;
+  readonly faults: FaultTable;
+  readonly requests: RequestLog;
+  readonly offline: boolean;
+  /** Sends a notice to MQTT subscribers; an object goes out as its JSON text. */
+  publish(topic: string, payload: string | Buffer | object): Promise<void>;
+  /** World back to the seed, faults and request log cleared, online. */
+  reset(): void;
+  setOffline(offline: boolean): void;
+  close(): Promise<void>;
+}
+
+const DEFAULT_STATIC_DIR = fileURLToPath(new URL('../dist', import.meta.url));
+const H5_DIR = fileURLToPath(new URL('./h5', import.meta.url));
+const BASE = 'http://sim.invalid';
+
+function isApiPath(path: string): boolean {
+  return path.startsWith('/app-api/') || path.startsWith('/admin-api/');
+}
+
+export async function startSim(opts: StartOptions = {}): Promise<SimHandle> {
+  const config = loadConfig({ ...opts.config, ...(opts.port !== undefined ? { port: opts.port } : {}) });
+  const dirs = { appDir: opts.staticDir ?? DEFAULT_STATIC_DIR, h5Dir: H5_DIR };
+  const world = createWorld(config);
+  const faults = new FaultTable();
+  const requests = new RequestLog();
+  const broker = await SimBroker.create({ config, canSubscribe: userTopicPolicy(world) });
+  let offline = false;
+  let port = 0;
+
+  const server = createServer();
+  const handle: SimHandle = {
+    get url() {
+      return `http://${config.host}:${port}`;
+    },
+    get port() {
+      return port;
+    },
+    world,
+    config,
+    faults,
+    requests,
+    get offline() {
+      return offline;
+    },
+    publish: (topic, payload) =>
+      broker.publish(
+        topic,
+        typeof payload === 'string' || Buffer.isBuffer(payload) ? payload : JSON.stringify(payload),
+      ),
+    reset: () => {
+      resetWorld(world, config);
+      faults.clear();
+      requests.clear();
+      handle.setOffline(false);
+    },
+    setOffline: (value) => {
+      offline = value;
+      broker.setOffline(value);
+    },
+    close: async () => {
+      await broker.close();
+      await new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+    },
+  };
+
+  async function onRequest(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const method = req.method ?? 'GET';
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', BASE);
+    } catch {
+      sendText(res, 400, 'Bad Request\n');
+      return;
+    }
+    const path = url.pathname;
+
+    if (path.startsWith('/__sim/')) {
+      if (config.control && isLoopback(req.socket.remoteAddress)) await handleControl(req, res, url, handle);
+      else sendJson(res, 404, { error: 'Not Found' });
+      return;
+    }
+
+    const isApi = isApiPath(path);
+    const isProbe = method === 'HEAD';
+    const log = (status: number | null) => {
+      if (isApi || isProbe) {
+        requests.add({
+          method,
+          path,
+          query: url.searchParams,
+          headers: req.headers,
+          status,
+          time: world.now(),
+        });
+      }
+    };
+    const drop = () => {
+      req.socket.destroy();
+      log(null);
+    };
+
+    // Offline looks like an unreachable cloud; the app itself is still served.
+    if (offline && (isApi || isProbe)) return drop();
+
+    const fault = faults.take(method, path);
+    if (fault) {
+      await delay(fault.delayMs ?? 0);
+      if (fault.drop) return drop();
+      if (fault.status !== undefined || fault.body !== undefined) {
+        const status = fault.status ?? 200;
+        sendJson(res, status, fault.body ?? { status, error: 'injected fault', path });
+        log(status);
+        return;
+      }
+    }
+
+    if (isProbe) {
+      res.writeHead(200, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store' });
+      res.end();
+      log(200);
+      return;
+    }
+    if (isApi) {
+      log(await handleApi(req, res, url, handle));
+      return;
+    }
+    await serveStatic(req, res, url, dirs);
+  }
+
+  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    onRequest(req, res).catch((e: unknown) => {
+      console.error('[sim] request failed:', e instanceof Error ? (e.stack ?? e.message) : typeof e);
+      if (res.headersSent) res.destroy();
+      else sendJson(res, 500, { status: 500, error: 'Internal Server Error' });
+    });
+  });
+
+  server.on('upgrade', (req: IncomingMessage, socket, head: Buffer) => {
+    socket.on('error', () => socket.destroy());
+    let path = '';
+    try {
+      path = new URL(req.url ?? '/', BASE).pathname;
+    } catch {
+      // falls through to the refusal below
+    }
+    if (path === '/mqtt') broker.handleUpgrade(req, socket, head);
+    else socket.destroy();
+  });
+
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(config.port, config.host, () => {
+        server.off('error', reject);
+        resolve();
+      });
+    });
+  } catch (e) {
+    await broker.close();
+    throw e;
+  }
+
+  port = (server.address() as AddressInfo).port;
+  return handle;
+}

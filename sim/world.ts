@@ -1,0 +1,129 @@
+import type { SimConfig } from './config';
+import appInfoSeed from './fixtures/app_info.json' with { type: 'json' };
+import areasSeed from './fixtures/areas.json' with { type: 'json' };
+import gardensSeed from './fixtures/gardens.json' with { type: 'json' };
+import usersSeed from './fixtures/users.json' with { type: 'json' };
+import { hashPassword, type PasswordHash } from './passwords';
+
+export interface User {
+  id: number;
+  nickname: string;
+  mobile: string;
+  areaCode: string;
+  email: string;
+  sex: number;
+  avatar: string;
+  password: PasswordHash | null;
+}
+
+export interface GardenMember {
+  gardenUserId: number;
+  userId: number;
+  isOwner: boolean;
+}
+
+export interface Garden {
+  gardenId: number;
+  name: string;
+  countryId: number;
+  countryName: string;
+  stateId: number;
+  stateName: string;
+  cityId: number;
+  cityName: string;
+  latitude: number;
+  longitude: number;
+  ownerUserId: number;
+  members: GardenMember[];
+}
+
+export interface Area {
+  areaId: number;
+  gardenId: number;
+  name: string;
+  index: number;
+  status: string;
+}
+
+export interface AppInfo {
+  isNewVersion: boolean;
+  isNewFirmware: boolean;
+}
+
+/** Everything a reset puts back. New kinds of data go here and in `seedState`. */
+export interface WorldState {
+  users: User[];
+  gardens: Garden[];
+  areas: Area[];
+  appInfo: AppInfo;
+  /** Added to the real clock by `now()`, so tests can jump past expiry times. */
+  clockOffsetMs: number;
+  idSeq: number;
+}
+
+export interface World extends WorldState {
+  now(): number;
+  /** Fresh id for a new record; fixture ids stay below FIRST_NEW_ID. */
+  nextId(): number;
+  findUser(id: number): User | undefined;
+  /** By mobile number or e-mail address (e-mail compared without case). */
+  findUserByAccount(account: string): User | undefined;
+  gardensOfUser(userId: number): Garden[];
+  areasOfGarden(gardenId: number): Area[];
+}
+
+/** Ids stay far below 2^53 so they survive JSON numbers in the app. */
+export const FIRST_NEW_ID = 10_000_000;
+
+// The passwords of seeded accounts are hashed once per process and password, since scrypt is slow on purpose.
+const hashCache = new Map<string, PasswordHash>();
+function demoHash(plain: string): PasswordHash {
+  let hash = hashCache.get(plain);
+  if (!hash) {
+    hash = hashPassword(plain);
+    hashCache.set(plain, hash);
+  }
+  return { ...hash };
+}
+
+function seedState(config: SimConfig): WorldState {
+  const users: Omit<User, 'password'>[] = usersSeed;
+  const gardens: Garden[] = gardensSeed;
+  const areas: Area[] = areasSeed;
+  const appInfo: AppInfo = appInfoSeed;
+  // structuredClone: handlers mutate the world, the imported fixtures must stay pristine.
+  return {
+    // Every seeded account signs in with the configured demo password.
+    users: structuredClone(users).map((u) => ({ ...u, password: demoHash(config.demoPassword) })),
+    gardens: structuredClone(gardens),
+    areas: structuredClone(areas),
+    appInfo: structuredClone(appInfo),
+    clockOffsetMs: 0,
+    idSeq: FIRST_NEW_ID,
+  };
+}
+
+export function createWorld(config: SimConfig): World {
+  // Helpers close over `world` rather than using `this`, so they survive being passed around.
+  const world: World = {
+    ...seedState(config),
+    now: () => Date.now() + world.clockOffsetMs,
+    nextId: () => world.idSeq++,
+    findUser: (id) => world.users.find((u) => u.id === id),
+    findUserByAccount: (account) => {
+      const wanted = account.trim().toLowerCase();
+      return wanted === ''
+        ? undefined
+        : world.users.find((u) => u.mobile === wanted || u.email.toLowerCase() === wanted);
+    },
+    gardensOfUser: (userId) => world.gardens.filter((g) => g.members.some((m) => m.userId === userId)),
+    areasOfGarden: (gardenId) =>
+      world.areas.filter((a) => a.gardenId === gardenId).sort((a, b) => a.index - b.index),
+  };
+  return world;
+}
+
+/** Back to the seed in place, so every holder of the world object sees the reset. */
+export function resetWorld(world: World, config: SimConfig): void {
+  Object.assign(world, seedState(config));
+}
