@@ -1,4 +1,4 @@
-import { LoginInfoEntity } from '../models/login_info_entity';
+import type { LoginInfoEntity } from '../models/login_info_entity';
 import { PublicConfigEntity } from '../models/public_config_entity';
 import { StorageUtil } from './storage_util';
 

@@ -8,27 +8,51 @@ function setting(name: string, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
 }
 
+function hasHttpOrigin(): boolean {
+  return typeof location !== 'undefined' && location.origin.startsWith('http');
+}
+
 function sameOrigin(path: string): string {
-  if (typeof location === 'undefined' || !location.origin.startsWith('http')) return `http://127.0.0.1:8080${path}`;
+  if (!hasHttpOrigin()) return `http://127.0.0.1:8080${path}`;
   return `${location.origin}${path}`;
 }
 
 function sameOriginWs(path: string): string {
-  if (typeof location === 'undefined' || !location.origin.startsWith('http')) return `ws://127.0.0.1:8080${path}`;
+  if (!hasHttpOrigin()) return `ws://127.0.0.1:8080${path}`;
   return `${location.protocol === 'https:' ? 'wss:' : 'ws:'}//${location.host}${path}`;
 }
 
+function sameHost(): string {
+  return hasHttpOrigin() ? location.hostname : '127.0.0.1';
+}
+
+function withoutTrailingSlash(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+function port(name: string, fallback: number): number {
+  const value = Number(setting(name, String(fallback)));
+  return Number.isInteger(value) && value > 0 && value < 65536 ? value : fallback;
+}
+
+/** The one cloud deployment the app talks to. */
 export const AppEnvConfig = {
-  /** API base address; requests go to base + "/app-api/…". */
+  get envName(): string {
+    return 'prod';
+  },
+  /** API base address without a trailing "/"; requests go to base + "/app-api/…". */
   get apiBaseUrl(): string {
-    return setting('VITE_API_BASE_URL', sameOrigin(''));
+    return withoutTrailingSlash(setting('VITE_API_BASE_URL', sameOrigin('')));
+  },
+  get mqttHost(): string {
+    return setting('VITE_MQTT_HOST', sameHost());
   },
   /** MQTT broker as a WebSocket URL (browsers cannot open raw TCP). */
   get mqttUrl(): string {
     return setting('VITE_MQTT_URL', sameOriginWs('/mqtt'));
   },
   get mqttPort(): number {
-    return Number(setting('VITE_MQTT_PORT', '8383'));
+    return port('VITE_MQTT_PORT', 8383);
   },
   get mqttUserName(): string {
     return setting('VITE_MQTT_USERNAME', 'garden-app');
@@ -36,12 +60,18 @@ export const AppEnvConfig = {
   get mqttPassword(): string {
     return setting('VITE_MQTT_PASSWORD', 'garden-sim');
   },
-  /** Base of the web pages (agreements, help answers, chat). */
+  /** Base of the web pages (agreements, help answers, chat), without a trailing "/". */
   get webBaseUrl(): string {
-    return setting('VITE_WEB_BASE_URL', sameOrigin('/h5'));
+    return withoutTrailingSlash(setting('VITE_WEB_BASE_URL', sameOrigin('/h5')));
+  },
+  /** Host of the general app store's web page, for phone brands without a store scheme. */
+  get appStoreHost(): string {
+    return setting('VITE_APP_STORE_HOST', sameHost());
   },
   get isDevelopment(): boolean {
     const env = (import.meta as { env?: { DEV?: boolean } }).env;
     return env?.DEV === true;
   },
 };
+
+export type AppEnvConfigRecord = typeof AppEnvConfig;

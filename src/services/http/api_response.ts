@@ -1,0 +1,66 @@
+/** Turns envelope data into the named entity type (the conversion registry). */
+export type ApiDataConverter = (value: unknown, typeName: string) => unknown;
+
+let dataConverter: ApiDataConverter | null = null;
+
+/** Installs the registry's `fromJsonAsT`; until then data stays as decoded from JSON. */
+export function setApiDataConverter(converter: ApiDataConverter | null): void {
+  dataConverter = converter;
+}
+
+export class ApiEnvelopeError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ApiEnvelopeError';
+  }
+}
+
+function readCode(value: unknown): number {
+  if (value === undefined || value === null) return 0;
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  if (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)) return Number.parseInt(value, 10);
+  throw new ApiEnvelopeError('reply "code" is not an integer');
+}
+
+function readMsg(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  throw new ApiEnvelopeError('reply "msg" is not a text');
+}
+
+/** The cloud's reply envelope {code, msg, data}. */
+export class ApiResponse<T = unknown> {
+  constructor(
+    readonly code: number,
+    readonly msg: string,
+    readonly data: T | null,
+  ) {}
+
+  /**
+   * Missing "code" is 0 and missing "msg" is ""; "data" goes through the registry when a
+   * type is named. An envelope whose code or message is unusable throws `ApiEnvelopeError`.
+   */
+  static fromJson<T = unknown>(json: Record<string, unknown>, typeName?: string): ApiResponse<T> {
+    const code = readCode(json['code']);
+    const msg = readMsg(json['msg']);
+    const raw = json['data'];
+    let data: unknown = raw ?? null;
+    if (code === 0 && typeName && dataConverter && raw !== undefined && raw !== null) {
+      data = dataConverter(raw, typeName);
+    }
+    return new ApiResponse<T>(code, msg, (data ?? null) as T | null);
+  }
+}
+
+/**
+ * What a verb hands to a callback: the request's path, a status (the envelope's code after
+ * decoding, 0 on success; the HTTP status when the body was not decoded; absent for a
+ * transport failure), a message, and on success the typed data.
+ */
+export interface ApiReply<T = unknown> {
+  readonly path: string;
+  readonly status?: number;
+  readonly message: string;
+  readonly data?: T | null;
+}

@@ -1,0 +1,135 @@
+import { format as formatDate, isValid, parse } from 'date-fns';
+
+import { FLoggerUtils } from './f_logger_utils';
+
+// A date, optionally followed after a blank or "T" by a time with optional seconds,
+// fraction and zone; the compact forms ("20240307T0830") are accepted as well.
+const ISO_DATE_TIME =
+  /^([+-]?\d{4,6})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d{1,9}))?)?)?\s?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
+
+/** Reads an ISO 8601 date or date-time text; null when it is none or names no real date. */
+export function parseDateTime(text: string): Date | null {
+  const m = ISO_DATE_TIME.exec(text.trim());
+  if (!m) return null;
+  const year = Number(m[1]);
+  const month = Number(m[2]);
+  const day = Number(m[3]);
+  const hour = Number(m[4] ?? 0);
+  const minute = Number(m[5] ?? 0);
+  const second = Number(m[6] ?? 0);
+  const ms = m[7] ? Math.floor(Number(`0.${m[7]}`) * 1000) : 0;
+  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59) return null;
+  const zone = m[8];
+  let date: Date;
+  if (zone === undefined) {
+    date = new Date(year, month - 1, day, hour, minute, second, ms);
+    date.setFullYear(year);
+  } else {
+    let offsetMinutes = 0;
+    if (zone.toUpperCase() !== 'Z') {
+      const sign = zone.startsWith('-') ? -1 : 1;
+      const digits = zone.slice(1).replace(':', '');
+      offsetMinutes = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || 0));
+    }
+    const utc = new Date(0);
+    utc.setUTCFullYear(year, month - 1, day);
+    utc.setUTCHours(hour, minute, second, ms);
+    date = new Date(utc.getTime() - offsetMinutes * 60000);
+  }
+  // Rolled over (30 February and the like): not a real date.
+  if (zone === undefined && (date.getMonth() !== month - 1 || date.getDate() !== day)) return null;
+  return isValid(date) ? date : null;
+}
+
+function pad2(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** Date and time texts shared by the pages; patterns are date-fns tokens. */
+export class DateTimeUtils {
+  /** "" when the date or the pattern is unusable. */
+  static formatDatetime(dateTime: Date, pattern: string): string {
+    try {
+      return formatDate(dateTime, pattern);
+    } catch {
+      return '';
+    }
+  }
+
+  /** An unreadable text comes back unchanged. */
+  static formatDatetimeForString(text: string, pattern: string): string {
+    if (text === '') return text;
+    const date = parseDateTime(text);
+    if (!date) return text;
+    try {
+      return formatDate(date, pattern);
+    } catch {
+      return text;
+    }
+  }
+
+  /** "HH:mm:ss" from seconds; hours do not wrap at 24. */
+  static formatDuration(seconds: number): string {
+    const total = Number.isFinite(seconds) && seconds > 0 ? Math.floor(seconds) : 0;
+    const hours = Math.floor(total / 3600);
+    const rest = total % 3600;
+    return `${pad2(hours)}:${pad2(Math.floor(rest / 60))}:${pad2(rest % 60)}`;
+  }
+
+  /**
+   * The index-th ":"-separated part of a time text as an integer: null without ":",
+   * 0 for an index outside the parts; a part that is no integer throws.
+   */
+  static getValByTime(text: string, index: number): number | null {
+    if (!text.includes(':')) return null;
+    const parts = text.split(':');
+    if (index < 0 || index >= parts.length) return 0;
+    const part = parts[index]!;
+    if (!/^\s*[+-]?\d+\s*$/.test(part)) throw new Error(`getValByTime: "${part}" is not an integer`);
+    return Number.parseInt(part, 10);
+  }
+
+  /** Whether a time range runs past midnight: the end's hour lies before the start's. */
+  static isDiffDay(start: string, end: string): boolean {
+    if (!start.includes(':') || !end.includes(':')) return false;
+    try {
+      const endHour = DateTimeUtils.getValByTime(end, 0);
+      const startHour = DateTimeUtils.getValByTime(start, 0);
+      return endHour !== null && startHour !== null && endHour < startHour;
+    } catch {
+      // A malformed time from the cloud is no overnight range.
+      return false;
+    }
+  }
+
+  /** Midnight at the start of the last day of the current month, local time. */
+  static getCurrentMonthLastDay(now: Date = new Date()): Date {
+    return new Date(now.getFullYear(), now.getMonth() + 1, 0, 0, 0, 0, 0);
+  }
+
+  /** Hour of an "HH:mm" text; 0 when it can't be read. */
+  static getHourByDateTime(text: string): number {
+    FLoggerUtils.debug(`timeString=${text}`);
+    const date = parse(text, 'HH:mm', new Date(2000, 0, 1));
+    return isValid(date) ? date.getHours() : 0;
+  }
+
+  /** Milliseconds from start to end; 0 when either can't be read. */
+  static diffTime(start: string, end: string): number {
+    const a = parseDateTime(start);
+    const b = parseDateTime(end);
+    if (!a || !b) return 0;
+    return b.getTime() - a.getTime();
+  }
+
+  /** The span between two date-time texts written with a clock pattern ("mm:ss"); "" on error. */
+  static diffTimeFormat(start: string, end: string, pattern: string): string {
+    try {
+      // Counted from a local midnight, so no zone offset (whole or half hour) leaks into the text.
+      const span = new Date(1970, 0, 1, 0, 0, 0, DateTimeUtils.diffTime(start, end));
+      return formatDate(span, pattern);
+    } catch {
+      return '';
+    }
+  }
+}

@@ -1,0 +1,59 @@
+import { v4 as uuidv4 } from 'uuid';
+
+import { platform } from '../platform/platform';
+import { FLoggerUtils } from './f_logger_utils';
+import { StorageUtil } from './storage_util';
+
+/** The launcher label of the app (also the window title). */
+export const APP_DISPLAY_NAME = '澜栖圃';
+
+const DEVICE_ID_KEY = 'deviceId';
+
+let pendingDeviceId: Promise<string> | null = null;
+
+/** The app's and the phone's identity. */
+export class DeviceUtils {
+  /** "v" and the version name. */
+  static async getAppVersion(): Promise<string> {
+    const pkg = await platform().deviceInfo.packageInfo();
+    return `v${pkg.version}`;
+  }
+
+  static getAppName(): Promise<string> {
+    return Promise.resolve(APP_DISPLAY_NAME);
+  }
+
+  static async getPackageName(): Promise<string> {
+    return (await platform().deviceInfo.packageInfo()).packageName;
+  }
+
+  /**
+   * The stored id, else the phone's serial number, else a new UUID that is stored for
+   * next time. Concurrent first calls share one lookup, so they cannot mint two ids.
+   */
+  static getDeviceId(): Promise<string> {
+    pendingDeviceId ??= DeviceUtils.lookUpDeviceId().finally(() => {
+      pendingDeviceId = null;
+    });
+    return pendingDeviceId;
+  }
+
+  private static async lookUpDeviceId(): Promise<string> {
+    let id = (await StorageUtil.getSecureValue(DEVICE_ID_KEY)) ?? '';
+    if (id === '') {
+      try {
+        id = (await platform().deviceInfo.deviceInfo()).serialNumber ?? '';
+      } catch (e) {
+        FLoggerUtils.warning(`getDeviceId: device information unavailable: ${e instanceof Error ? e.message : String(e)}`);
+        id = '';
+      }
+    }
+    if (id === '' || id === 'unknown') {
+      id = uuidv4();
+      void StorageUtil.setSecureValue(DEVICE_ID_KEY, id).catch((e: unknown) =>
+        FLoggerUtils.warning(`getDeviceId: could not store the id: ${e instanceof Error ? e.message : String(e)}`),
+      );
+    }
+    return id;
+  }
+}
