@@ -1,32 +1,69 @@
 import { LanguageTranslations, type TranslationTable } from '../configs/language/language_translations';
 import { type AppLocale, currentLocale, FALLBACK_LOCALE, localeId } from './locale';
 
-let byLanguage: Map<string, TranslationTable> | null = null;
+type Tables = Readonly<Record<string, TranslationTable>>;
+
+const byLanguageCache = new WeakMap<Tables, ReadonlyMap<string, TranslationTable>>();
 
 // Where two tables share a language, the later one stands for it ("zh" → "zh_HK").
-function languageTables(): Map<string, TranslationTable> {
-  if (!byLanguage) {
-    byLanguage = new Map();
-    for (const [id, table] of Object.entries(LanguageTranslations.keys)) {
-      byLanguage.set(id.split('_')[0]!, table);
-    }
+function languageTables(tables: Tables): ReadonlyMap<string, TranslationTable> {
+  let map = byLanguageCache.get(tables);
+  if (!map) {
+    const built = new Map<string, TranslationTable>();
+    for (const [id, table] of Object.entries(tables)) built.set(id.split('_')[0]!, table);
+    byLanguageCache.set(tables, built);
+    map = built;
   }
-  return byLanguage;
+  return map;
 }
 
-export function translate(key: string, locale: AppLocale | null): string {
+// Own keys only: "toString" or "__proto__" must not reach the object prototype.
+function textOf(table: TranslationTable | undefined, key: string): string | undefined {
+  if (!table || !Object.hasOwn(table, key)) return undefined;
+  const text = table[key];
+  return typeof text === 'string' ? text : undefined;
+}
+
+/**
+ * The lookup over `tables`: the table of language and country, then the one standing for the
+ * language, then the fallback's table and one named by its bare language, then the key itself.
+ */
+export function lookupTranslation(
+  tables: Tables,
+  key: string,
+  locale: AppLocale | null | undefined,
+  fallback: AppLocale = FALLBACK_LOCALE,
+): string {
+  // Callers pass cloud names through here too; a missing one shows as nothing, not "undefined".
+  if (typeof key !== 'string') return key == null ? '' : String(key);
   if (!locale) return key;
-  const tables = LanguageTranslations.keys;
-  const exact = tables[`${locale.languageCode}_${locale.countryCode}`];
-  if (exact && key in exact) return exact[key]!;
-  const lang = languageTables().get(locale.languageCode);
-  if (lang && key in lang) return lang[key]!;
-  const fallback = tables[localeId(FALLBACK_LOCALE)];
-  if (fallback && key in fallback) return fallback[key]!;
-  return key;
+  return (
+    textOf(tables[`${locale.languageCode}_${locale.countryCode}`], key) ??
+    textOf(languageTables(tables).get(locale.languageCode), key) ??
+    textOf(tables[localeId(fallback)], key) ??
+    textOf(tables[fallback.languageCode], key) ??
+    key
+  );
+}
+
+/** The text of `key` in `locale`; the key itself when no table holds it or no locale is set. */
+export function translate(key: string, locale: AppLocale | null | undefined): string {
+  return lookupTranslation(LanguageTranslations.keys, key, locale);
 }
 
 /** The text of a translation key in the current language (the key itself when unknown). */
 export function tr(key: string): string {
   return translate(key, currentLocale());
+}
+
+/** `text` with every "%s" replaced by `value` (plain text, no replacement patterns). */
+export function fillEveryPercentS(text: string, value: string | number): string {
+  const filler = String(value);
+  return text.replaceAll('%s', () => filler);
+}
+
+/** `text` with its first "#" replaced by `value`; later ones stay. */
+export function fillFirstHash(text: string, value: string | number): string {
+  const filler = String(value);
+  return text.replace('#', () => filler);
 }

@@ -1,11 +1,28 @@
-// Interim tables: the full key list lands with the translations.
+import { deDE } from './de_de';
+import { enUS } from './en_us';
+import { zhCN } from './zh_cn';
+import { zhHK } from './zh_hk';
+
+export type { TranslationKey } from './zh_cn';
+
+/** One language's texts by translation key. */
 export type TranslationTable = Readonly<Record<string, string>>;
 
-export const LanguageTranslations: { readonly keys: Readonly<Record<string, TranslationTable>> } = {
-  keys: {
-    zh_CN: { home: '首页', smart: '智能', mine: '我的', appName: '澜栖圃' },
-    zh_HK: { home: '首頁', smart: '智能', mine: '我的', appName: '瀾棲圃' },
-    en_US: { home: 'Home', smart: 'Smart', mine: 'mine', appName: 'Garden' },
-    de_DE: { home: 'Startseite', smart: 'Smart', mine: 'Ich', appName: 'Garten' },
-  },
-};
+/** The locale keys of the tables, in table order; the lookup depends on it ("zh" stands for "zh_HK"). */
+export const TRANSLATION_LOCALES = ['zh_CN', 'zh_HK', 'en_US', 'de_DE'] as const;
+
+export type TranslationLocale = (typeof TRANSLATION_LOCALES)[number];
+
+const TABLES: Readonly<Record<TranslationLocale, TranslationTable>> = Object.freeze({
+  zh_CN: Object.freeze(zhCN),
+  zh_HK: Object.freeze(zhHK),
+  en_US: Object.freeze(enUS),
+  de_DE: Object.freeze(deDE),
+});
+
+/** The four translation tables by locale key. */
+export class LanguageTranslations {
+  static get keys(): Readonly<Record<string, TranslationTable>> {
+    return TABLES;
+  }
+}
