@@ -365,7 +365,7 @@ export const deDE: Readonly<Record<TranslationKey, string>> = {
   reloading: 'Neu laden',
   expand: 'Ausfahren',
   collapse: 'Einfahren',
-  gateway: ' Gateway',
+  gateway: ' Tor',
   messageDoNotDisturb: 'Nicht stören',
   stop: ' Stopp',
 };
