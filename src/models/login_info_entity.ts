@@ -1,20 +1,12 @@
-// Interim record; replaced by the declared entity with its registry reader and writer.
-export class LoginInfoEntity {
-  userId = '';
-  accessToken = '';
-  refreshToken = '';
-  expiresTime = '';
+import { entity, f, registerEntity } from '../generated/json/base/json_field';
 
-  static fromJson(json: Record<string, unknown>): LoginInfoEntity {
-    const e = new LoginInfoEntity();
-    for (const k of ['userId', 'accessToken', 'refreshToken', 'expiresTime'] as const) {
-      const v = json[k];
-      if (v !== undefined && v !== null) e[k] = String(v);
-    }
-    return e;
-  }
+/** The signed-in user's login; its writer's JSON text is what the secure key "loginInfo" holds. */
+export class LoginInfoEntity extends entity('LoginInfoEntity', {
+  userId: f.text(),
+  /** Sent as "Bearer " + token. */
+  accessToken: f.text(),
+  refreshToken: f.text(),
+  expiresTime: f.text(),
+}) {}
 
-  toJson(): Record<string, unknown> {
-    return { userId: this.userId, accessToken: this.accessToken, refreshToken: this.refreshToken, expiresTime: this.expiresTime };
-  }
-}
+registerEntity(LoginInfoEntity);

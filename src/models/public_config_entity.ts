@@ -1,33 +1,28 @@
-// Interim record; replaced by the declared entity with its registry reader and writer.
-export class PublicConfigEntity {
-  rsaPublicKey = '';
-  aesIv = '';
-  privacyProtocolUrl = '';
-  userProtocolUrl = '';
-  isNewFirmware = false;
-  isNewVersion = false;
+import { entity, f, registerEntity } from '../generated/json/base/json_field';
 
-  static fromJson(json: Record<string, unknown>): PublicConfigEntity {
-    const e = new PublicConfigEntity();
-    for (const k of ['rsaPublicKey', 'aesIv', 'privacyProtocolUrl', 'userProtocolUrl'] as const) {
-      const v = json[k];
-      if (typeof v === 'string' || typeof v === 'number') e[k] = String(v);
-    }
-    for (const k of ['isNewFirmware', 'isNewVersion'] as const) {
-      const v = json[k];
-      if (typeof v === 'boolean') e[k] = v;
-    }
-    return e;
-  }
+/** The app's public configuration; its writer's JSON text is what the secure key "publicConfig" holds. */
+export class PublicConfigEntity extends entity(
+  'PublicConfigEntity',
+  {
+    /** Base64 body of the cloud's PEM public key, without the marker lines. */
+    rsaPublicKey: f.text(),
+    /** Its UTF-8 bytes are the IV of signed request bodies. */
+    aesIv: f.text(),
+    privacyProtocolUrl: f.text(),
+    userProtocolUrl: f.text(),
+    isNewVersion: f.bool(),
+    isNewFirmware: f.bool(),
+  },
+  {
+    readOrder: [
+      'rsaPublicKey',
+      'aesIv',
+      'privacyProtocolUrl',
+      'userProtocolUrl',
+      'isNewFirmware',
+      'isNewVersion',
+    ],
+  },
+) {}
 
-  toJson(): Record<string, unknown> {
-    return {
-      rsaPublicKey: this.rsaPublicKey,
-      aesIv: this.aesIv,
-      privacyProtocolUrl: this.privacyProtocolUrl,
-      userProtocolUrl: this.userProtocolUrl,
-      isNewVersion: this.isNewVersion,
-      isNewFirmware: this.isNewFirmware,
-    };
-  }
-}
+registerEntity(PublicConfigEntity);
