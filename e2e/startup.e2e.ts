@@ -31,8 +31,12 @@ describe('start-up', () => {
     const root = s.page.locator('[data-route="/"]').first();
     await root.waitFor({ state: 'visible' });
     expect(await s.page.evaluate(() => document.documentElement.lang)).toBe(lang);
-    const text = await root.innerText();
-    expect(tableTexts(table, ROOT_KEYS).some((t) => text.includes(t))).toBe(true);
+    const expected = tableTexts(table, ROOT_KEYS);
+    // The page itself loads lazily after its frame.
+    await expect.poll(async () => {
+      const text = await root.innerText();
+      return expected.some((t) => text.includes(t));
+    }).toBe(true);
   });
 
   it('keeps the same app key across a reload and never stores it readable', async () => {

@@ -6,16 +6,27 @@ import zhHK from 'antd-mobile/es/locales/zh-HK';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
 
-import { RootPlaceholderPage } from './pages/root_placeholder_page';
+import { AppBinding } from './bindings/app_binding';
+import { dialogHost } from './components/dialog_host';
+import { OverlayHost } from './components/overlay_host';
+import { AppRouters } from './configs/routers/app_routers';
+import { AppController } from './pages/app_controller';
 import { installAntdRender } from './toolkit/antd_render';
+import { installBackHandling } from './toolkit/back_button';
+import { type AppNavigator, Nav } from './toolkit/navigator';
+import { Get } from './toolkit/registry';
+import { NavigatorView } from './toolkit/route_host';
 import { type AppLocale, currentLocale } from './toolkit/locale';
 import { setScreenSize, textScaleFactor } from './toolkit/screen_util';
 import type { NavigatorObserver } from './thirdSdk/umeng_apm_manager';
 
+export const INITIAL_ROUTE = '/';
+
 type AntdLocale = typeof enUS;
 
 export function antdLocaleFor(locale: AppLocale): AntdLocale {
-  if (locale.languageCode === 'zh') return locale.countryCode === 'CN' || locale.countryCode === '' ? zhCN : zhHK;
+  if (locale.languageCode === 'zh')
+    return locale.countryCode === 'CN' || locale.countryCode === '' ? zhCN : zhHK;
   if (locale.languageCode === 'en') return enUS;
   return deDE;
 }
@@ -50,18 +61,50 @@ const TextScale = observer(function TextScale({ children }: { children: ReactNod
   );
 });
 
-export const BrumixApp = observer(function BrumixApp({ observer: navObserver }: { observer: NavigatorObserver }) {
+/**
+ * Starts the navigator once: the initial binding, the app controller (built before any route,
+ * so it lives for the run), then the initial route.
+ */
+export function startAppNavigator(navObserver: NavigatorObserver, nav: AppNavigator = Nav): void {
+  if (nav.isStarted) return;
+  nav.configure({ routes: AppRouters.routers, unknownRoute: AppRouters.unknownRoute });
+  nav.addObserver(navObserver);
+  nav.start(INITIAL_ROUTE, {
+    initialBinding: new AppBinding(),
+    beforeFirstRoute: () => void Get.find(AppController),
+  });
+}
+
+function AppNavigatorRoot({ navObserver }: { navObserver: NavigatorObserver }) {
+  useState(() => startAppNavigator(navObserver));
+  useEffect(() => {
+    // An open dialog takes the back action before any page.
+    const removeInterceptor = Nav.addBackInterceptor(() => dialogHost.dismissTop());
+    const removeBack = installBackHandling(Nav);
+    return () => {
+      removeBack();
+      removeInterceptor();
+    };
+  }, []);
+  return <NavigatorView navigator={Nav} />;
+}
+
+export const BrumixApp = observer(function BrumixApp({
+  observer: navObserver,
+}: {
+  observer: NavigatorObserver;
+}) {
   installAntdRender();
   const { width, height } = useWindowSize();
   const locale = currentLocale();
-  useEffect(() => {
-    navObserver.didChangeRoute(null, '/');
-  }, [navObserver]);
   if (width === 0 || height === 0) return <div style={{ width: 0, height: 0 }} />;
+  // Pages are observers that read the locale, so a language change redraws them in place.
   return (
     <ConfigProvider locale={antdLocaleFor(locale)}>
       <TextScale>
-        <RootPlaceholderPage key={`${locale.languageCode}_${locale.countryCode}`} />
+        <OverlayHost>
+          <AppNavigatorRoot navObserver={navObserver} />
+        </OverlayHost>
       </TextScale>
     </ConfigProvider>
   );

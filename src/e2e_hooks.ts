@@ -1,11 +1,84 @@
+import type { LoginInfoEntity } from './models/login_info_entity';
+import type { UserProfileEntity } from './models/user_profile_entity';
+import type { ApiReply } from './services/http/api_response';
+import { ApiService } from './services/http/api_service';
+import { APP_ROUTE_NAMES } from './configs/routers/app_routers';
+import { AppController } from './pages/app_controller';
 import { currentLocale } from './toolkit/locale';
+import { Nav } from './toolkit/navigator';
+import { Get } from './toolkit/registry';
 import { MemoryCacheUtils } from './utils/memory_cache_utils';
+import { StorageUtil } from './utils/storage_util';
 
-/** Read-only views for the end-to-end flows; only e2e builds include this module. */
+/** What a cloud hook tells the flow: the outcome, never a token or key. */
+interface CloudOutcome {
+  callback: 'success' | 'error' | 'none';
+  status: number | null;
+  message: string;
+  userId: string | null;
+}
+
+let api: ApiService | null = null;
+
+function cloudApi(): ApiService {
+  if (api) return api;
+  try {
+    api = Get.find(ApiService);
+  } catch {
+    api = new ApiService();
+  }
+  return api;
+}
+
+async function cloudPost<T>(path: string, data: unknown, typeName: string, userIdOf: (data: T) => string): Promise<CloudOutcome & { data?: T }> {
+  const out: CloudOutcome & { data?: T } = { callback: 'none', status: null, message: '', userId: null };
+  const take = (callback: 'success' | 'error') => (reply: ApiReply<T>) => {
+    Object.assign(out, { callback, status: reply.status ?? null, message: reply.message });
+    if (reply.status === 0 && reply.data) Object.assign(out, { data: reply.data, userId: userIdOf(reply.data) });
+  };
+  await cloudApi().post<T>(path, { data, typeName, onSuccess: take('success'), onError: take('error') });
+  return out;
+}
+
+/** Signs in by password through the cloud client and stores the login as the sign-in page does. */
+async function cloudSignIn(account: string, password: string): Promise<CloudOutcome> {
+  const { data, ...outcome } = await cloudPost<LoginInfoEntity>(
+    '/app-api/mobile/auth/login',
+    { email: '', mobile: account, password },
+    'LoginInfoEntity',
+    (login) => login.userId,
+  );
+  if (data) {
+    MemoryCacheUtils.instance().loginInfo = data;
+    await StorageUtil.setSecureValue('loginInfo', JSON.stringify(data.toJson()));
+    await StorageUtil.setPreferenceBoolValue('isLogin', true);
+  }
+  return outcome;
+}
+
+async function cloudProfile(): Promise<CloudOutcome> {
+  const { data: _data, ...outcome } = await cloudPost<UserProfileEntity>(
+    '/app-api/mobile/user/login-user-info',
+    { '': '' },
+    'UserProfileEntity',
+    (profile) => profile.userId,
+  );
+  return outcome;
+}
+
+/** Read-only views for the end-to-end flows, and cloud calls that run through the app's own client; only e2e builds include this module. */
 export function installE2eHooks(): void {
-  (window as unknown as { __app: Record<string, () => unknown> }).__app = {
+  (window as unknown as { __app: Record<string, (...args: string[]) => unknown> }).__app = {
     appAesKey: () => MemoryCacheUtils.instance().appAesKey,
     locale: () => currentLocale(),
     personalizeConfig: () => MemoryCacheUtils.instance().personalizeConfig,
+    cloudSignIn: (account = '', password = '') => cloudSignIn(account, password),
+    cloudProfile: () => cloudProfile(),
+    routeNames: () => [...APP_ROUTE_NAMES],
+    currentRoute: () => Nav.currentRoute,
+    stackDepth: () => Nav.stack.length,
+    navigate: (name: string) => void Nav.toNamed(name),
+    back: () => Nav.back(),
+    liveControllers: () => (Get.isBuilt(AppController) ? Get.find(AppController).activeControllers.size : 0),
   };
 }

@@ -71,6 +71,19 @@ describe('Registry', () => {
     expect(r.find(PageController)).not.toBe(old);
   });
 
+  it('keeps an instance put while the old one was being removed', () => {
+    r.setCurrentRoute('/a#1');
+    const old = r.put(PageController, new PageController());
+    let replacement: PageController | null = null;
+    old.onClose = () => {
+      r.setCurrentRoute('/a#2');
+      replacement = r.put(PageController, new PageController());
+    };
+    r.routeRemoved('/a#1');
+    expect(replacement).not.toBeNull();
+    expect(r.find(PageController)).toBe(replacement);
+  });
+
   it('keeps permanent services and instances built before any route', () => {
     r.lazyPut(Service, () => new Service(), { permanent: true });
     r.lazyPut(PageController, () => new PageController());

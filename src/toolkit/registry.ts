@@ -150,7 +150,8 @@ export class Registry {
     try {
       if (entry.built) (entry.instance as Lifecycle).onClose?.();
     } finally {
-      byTag.delete(tag);
+      // An instance put under the same key while this one was closing stays.
+      if (byTag.get(tag) === entry) byTag.delete(tag);
       if (entry.built) this.emit('disposed', token, tag, entry.instance);
       if (entry.pending) {
         byTag.set(tag, {

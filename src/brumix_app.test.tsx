@@ -1,0 +1,56 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { BrumixApp } from './brumix_app';
+import { AppController } from './pages/app_controller';
+import { FakeConnectivity } from './platform/connectivity';
+import { installFakePlatform } from './platform/platform';
+import { Nav } from './toolkit/navigator';
+import { Get } from './toolkit/registry';
+import { tr } from './toolkit/tr';
+import { StorageUtil } from './utils/storage_util';
+
+const visibleRoute = () =>
+  [...document.querySelectorAll<HTMLElement>('[data-route]')]
+    .filter((e) => e.style.visibility !== 'hidden')
+    .map((e) => e.dataset['route']);
+
+describe('BrumixApp', () => {
+  beforeEach(async () => {
+    Get.reset();
+    Nav.reset();
+    StorageUtil.reset();
+    installFakePlatform({ connectivity: new FakeConnectivity(['none']) });
+    await StorageUtil.init();
+  });
+  afterEach(() => {
+    cleanup();
+    Nav.reset();
+  });
+
+  it('builds the app controller before the first route, then shows "/" and tells the observer', async () => {
+    const changes: [string | null, string][] = [];
+    render(<BrumixApp observer={{ didChangeRoute: (from, to) => changes.push([from, to]) }} />);
+    expect(await screen.findByTestId('not-built')).toBeTruthy();
+    expect(visibleRoute()).toEqual(['/']);
+    expect(document.querySelector('[data-route="/"]')!.textContent).toContain(tr('appName'));
+    expect(changes).toEqual([[null, '/']]);
+    const app = Get.find(AppController);
+
+    // Every table route opens, named on its stand-in page, and the app controller outlives them all.
+    act(() => void Nav.toNamed('/waterValve'));
+    // The home page shows under the new one only while it slides in.
+    await vi.waitFor(() => expect(visibleRoute()).toEqual(['/waterValve']));
+    expect((await screen.findAllByTestId('not-built')).at(-1)!.textContent).toContain('/waterValve');
+    act(() => void Nav.offAllNamed('/login'));
+    expect(Get.find(AppController)).toBe(app);
+  });
+
+  it('opens a name outside the table on the stand-in page with that name', async () => {
+    render(<BrumixApp observer={{ didChangeRoute: () => {} }} />);
+    await screen.findByTestId('not-built');
+    act(() => void Nav.toNamed('/noSuchPage'));
+    await vi.waitFor(() => expect(visibleRoute()).toEqual(['/noSuchPage']));
+    expect((await screen.findAllByTestId('not-built')).at(-1)!.textContent).toContain('/noSuchPage');
+  });
+});

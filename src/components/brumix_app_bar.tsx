@@ -1,0 +1,160 @@
+import { NavBar } from 'antd-mobile';
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+
+import { platform } from '../platform/platform';
+import { useNavigator, useWillPop } from '../toolkit/route_context';
+import { sh, sp, sw } from '../toolkit/screen_util';
+import { BackIcon, DoneIcon } from './brumix_icons';
+import { BrumixText } from './brumix_text';
+import { FONT_FAMILY, FrameColors } from './frame_style';
+
+/** Height of the bar itself in logical px. */
+export const APP_BAR_HEIGHT = 56;
+
+export interface BrumixAppBarProps {
+  /** Translation key (or an already translated text); none shows "". */
+  title?: string | null;
+  /** Replaces the title text entirely. */
+  customTitle?: ReactNode;
+  hasBack?: boolean;
+  /** Used instead of the built-in back button while `hasBack` is true. */
+  leading?: ReactNode;
+  backIconColor?: string;
+  /** Replaces the built-in back button's navigation. */
+  onBack?: () => void;
+  /** Told when the system back action leaves the page; it cannot keep the page. */
+  onWillPop?: () => unknown;
+  actions?: ReactNode[];
+  backgroundColor?: string;
+  bottom?: ReactNode;
+  bottomHeight?: number | null;
+}
+
+export function appBarPreferredHeight(bottomHeight?: number | null): number {
+  return APP_BAR_HEIGHT + (bottomHeight ?? 0);
+}
+
+const plainButton = {
+  border: 'none',
+  background: 'transparent',
+  padding: 0,
+  margin: 0,
+  display: 'inline-flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  cursor: 'pointer',
+} as const;
+
+export interface DoneWidgetOptions {
+  iconColor?: string;
+  iconWidth?: number;
+  iconHeight?: number;
+}
+
+/** The right-hand "done" button: tinted and pressable while `enabled`, grey and inert otherwise. */
+function buildAppBarRightDoneWidget(
+  enabled: boolean,
+  onPressed: () => void,
+  options: DoneWidgetOptions = {},
+): ReactNode {
+  const width = options.iconWidth ?? sw(80);
+  const height = options.iconHeight ?? sw(80);
+  const color = enabled ? (options.iconColor ?? FrameColors.primary) : FrameColors.actionDisabled;
+  return (
+    <button
+      key="brumix-done"
+      type="button"
+      aria-label="done"
+      data-testid="app-bar-done"
+      disabled={!enabled}
+      onClick={enabled ? onPressed : undefined}
+      style={{ ...plainButton, color, cursor: enabled ? 'pointer' : 'default' }}
+    >
+      <DoneIcon width={width} height={height} />
+    </button>
+  );
+}
+
+const BrumixAppBarView = observer(function BrumixAppBar({
+  title,
+  customTitle,
+  hasBack = true,
+  leading,
+  backIconColor,
+  onBack,
+  onWillPop,
+  actions,
+  backgroundColor = FrameColors.appBarBackground,
+  bottom,
+  bottomHeight,
+}: BrumixAppBarProps) {
+  const navigator = useNavigator();
+  useWillPop(
+    onWillPop
+      ? () => {
+          try {
+            const r = onWillPop();
+            if (r instanceof Promise) r.catch((e: unknown) => platform().errorGuard.report(e));
+          } catch (e) {
+            platform().errorGuard.report(e);
+          }
+          return true;
+        }
+      : null,
+  );
+
+  let left: ReactNode = null;
+  if (hasBack) {
+    left = leading ?? (
+      <button
+        type="button"
+        aria-label="back"
+        data-testid="app-bar-back"
+        onClick={() => (onBack ? onBack() : navigator.back())}
+        style={{ ...plainButton, color: backIconColor ?? FrameColors.textPrimary }}
+      >
+        <BackIcon width={sw(52)} height={sh(49)} />
+      </button>
+    );
+  }
+  const titleView = customTitle ?? (
+    <BrumixText
+      textKey={title ?? ''}
+      overflow="ellipsis"
+      style={{ fontFamily: FONT_FAMILY, fontWeight: 700, fontSize: sp(48), color: FrameColors.textPrimary }}
+    />
+  );
+  return (
+    <header
+      className="brumix-app-bar"
+      style={{ flex: 'none', background: backgroundColor, height: appBarPreferredHeight(bottomHeight) }}
+    >
+      <NavBar
+        back={null}
+        left={left}
+        right={
+          actions && actions.length > 0 ? (
+            <div style={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'flex-end' }}>
+              {actions}
+            </div>
+          ) : null
+        }
+        style={{ ['--height' as string]: `${APP_BAR_HEIGHT}px`, ['--border-bottom' as string]: 'none' }}
+      >
+        <div data-testid="app-bar-title" style={{ textAlign: 'center', overflow: 'hidden' }}>
+          {titleView}
+        </div>
+      </NavBar>
+      {bottom !== undefined && bottom !== null && (
+        <div style={{ height: bottomHeight ?? undefined }}>{bottom}</div>
+      )}
+    </header>
+  );
+});
+
+/** The app bar of most pages. */
+export const BrumixAppBar = Object.assign(BrumixAppBarView, {
+  buildAppBarRightDoneWidget,
+  preferredHeight: appBarPreferredHeight,
+});

@@ -1,0 +1,86 @@
+import { observer } from 'mobx-react-lite';
+import type { CSSProperties } from 'react';
+
+import { sw } from '../toolkit/screen_util';
+
+/** How `BrumixAutoWrapText` fits a long text. */
+export enum WrapStyle {
+  ellipsis = 'ellipsis',
+  substring = 'substring',
+  wrap = 'wrap',
+}
+
+/** Long wrapped texts are drawn at this size, unenlarged by the user's text scale. */
+const LONG_WRAP_UNITS = 38;
+const LONG_WRAP_LENGTH = 30;
+
+/** The text as shown; lengths count UTF-16 units. */
+export function autoWrapDisplayText(
+  text: string,
+  cutLength: number,
+  maxLength = 20,
+  wrapStyle = WrapStyle.ellipsis,
+): string {
+  const cut = Math.max(0, Math.trunc(cutLength));
+  switch (wrapStyle) {
+    case WrapStyle.ellipsis:
+      return text.length > maxLength && cut <= maxLength ? `${text.slice(0, cut)}...` : text;
+    case WrapStyle.substring:
+      return text.slice(0, cut);
+    default:
+      return text;
+  }
+}
+
+/** The style as used: a wrapped text over 30 units gets 38 design units of width-scaled size. */
+export function autoWrapStyle(
+  text: string,
+  style: CSSProperties | undefined,
+  wrapStyle = WrapStyle.ellipsis,
+): CSSProperties | undefined {
+  if (style && wrapStyle === WrapStyle.wrap && text.length > LONG_WRAP_LENGTH) {
+    return { ...style, fontSize: sw(LONG_WRAP_UNITS) };
+  }
+  return style;
+}
+
+export interface BrumixAutoWrapTextProps {
+  text: string;
+  cutLength: number;
+  maxLength?: number;
+  style?: CSSProperties;
+  wrapStyle?: WrapStyle;
+  maxLines?: number;
+  textAlign?: CSSProperties['textAlign'];
+}
+
+/** A one-style label that shortens or shrinks long texts. */
+export const BrumixAutoWrapText = observer(function BrumixAutoWrapText({
+  text,
+  cutLength,
+  maxLength = 20,
+  style,
+  wrapStyle = WrapStyle.ellipsis,
+  maxLines = 1,
+  textAlign = 'start',
+}: BrumixAutoWrapTextProps) {
+  const safe = typeof text === 'string' ? text : String(text ?? '');
+  const lines = Math.max(1, Math.trunc(maxLines));
+  return (
+    <span
+      data-testid="auto-wrap-text"
+      style={{
+        display: '-webkit-box',
+        WebkitBoxOrient: 'vertical',
+        WebkitLineClamp: lines,
+        overflow: 'hidden',
+        wordBreak: 'break-word',
+        whiteSpace: lines === 1 ? 'nowrap' : 'normal',
+        textAlign,
+        ...autoWrapStyle(safe, style, wrapStyle),
+      }}
+    >
+      {autoWrapDisplayText(safe, cutLength, maxLength, wrapStyle)}
+    </span>
+  );
+});

@@ -1,0 +1,148 @@
+import { observer } from 'mobx-react-lite';
+import { Component, type CSSProperties, type ErrorInfo, type ReactNode, Suspense, useMemo } from 'react';
+import { type Navigator as RouterNavigator, Router, type To } from 'react-router';
+
+import { platform } from '../platform/platform';
+import {
+  type AppNavigator,
+  type LeavingRoute,
+  Nav,
+  type RouteArguments,
+  type RouteInstance,
+} from './navigator';
+import { RouteContext } from './route_context';
+import { tr } from './tr';
+import './route_transitions.css';
+
+function pathOf(to: To): string {
+  return typeof to === 'string' ? to.split(/[?#]/)[0]! : (to.pathname ?? '');
+}
+
+function argumentsOf(state: unknown): RouteArguments | undefined {
+  return state !== null && typeof state === 'object' && !Array.isArray(state)
+    ? (state as RouteArguments)
+    : undefined;
+}
+
+/** Lets react-router's own links and `useNavigate` drive our stack. */
+function routerNavigatorFor(nav: AppNavigator): RouterNavigator {
+  return {
+    createHref: (to) =>
+      typeof to === 'string' ? to : `${to.pathname ?? ''}${to.search ?? ''}${to.hash ?? ''}`,
+    go: (delta) => {
+      for (let i = 0; i < -delta; i++) nav.back();
+    },
+    push: (to, state) => void nav.toNamed(pathOf(to), { arguments: argumentsOf(state) }),
+    replace: (to, state) => void nav.offNamed(pathOf(to), { arguments: argumentsOf(state) }),
+  };
+}
+
+interface BoundaryProps {
+  children: ReactNode;
+  onBack: () => void;
+}
+
+/** One page's failure is reported and shown on that page; the rest of the app goes on. */
+class PageErrorBoundary extends Component<BoundaryProps, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, _info: ErrorInfo): void {
+    platform().errorGuard.report(error);
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <div role="alert" style={{ padding: 24, textAlign: 'center', color: '#494949' }}>
+        <p>{tr('dataLoadFailed')}</p>
+        <button type="button" onClick={this.props.onBack}>
+          ‹
+        </button>
+      </div>
+    );
+  }
+}
+
+const RouteHost = observer(function RouteHost({
+  route,
+  visible,
+  leave,
+}: {
+  route: RouteInstance;
+  visible: boolean;
+  leave?: LeavingRoute['mode'];
+}) {
+  const nav = route.navigator;
+  const routerNavigator = useMemo(() => routerNavigatorFor(nav), [nav]);
+  const location = useMemo(
+    () => ({ pathname: route.name, state: route.args ?? null, key: route.id }),
+    [route],
+  );
+  const Page = route.component;
+  const style: CSSProperties = visible ? {} : { visibility: 'hidden' };
+  return (
+    <div
+      className="brumix-route"
+      data-route={route.name}
+      data-route-id={route.id}
+      data-phase={route.phase}
+      data-transition={route.transition}
+      data-leave={leave}
+      style={style}
+      aria-hidden={!visible}
+      inert={!visible || leave !== undefined}
+    >
+      <RouteContext.Provider value={route}>
+        <Router location={location} navigator={routerNavigator}>
+          <PageErrorBoundary onBack={() => nav.back()}>
+            <Suspense fallback={null}>
+              <Page {...route.props} />
+            </Suspense>
+          </PageErrorBoundary>
+        </Router>
+      </RouteContext.Provider>
+    </div>
+  );
+});
+
+/**
+ * Draws the stack: every page stays mounted so its state survives, only the top one is
+ * visible (and the one under it while a page slides in or out).
+ */
+export const NavigatorView = observer(function NavigatorView({
+  navigator = Nav,
+}: {
+  navigator?: AppNavigator;
+}) {
+  const stack = navigator.stack;
+  const leaving = navigator.leaving;
+  const n = stack.length;
+  const top = stack[n - 1];
+  const sliding = leaving.some((l) => l.mode === 'slide');
+  const underVisible = top?.phase === 'entering' || sliding;
+  const children: ReactNode[] = [];
+  stack.forEach((route, i) => {
+    if (i === n - 1) {
+      for (const l of leaving) {
+        if (l.mode === 'under')
+          children.push(<RouteHost key={l.route.id} route={l.route} visible leave="under" />);
+      }
+      children.push(<RouteHost key={route.id} route={route} visible />);
+    } else {
+      children.push(<RouteHost key={route.id} route={route} visible={i === n - 2 && underVisible} />);
+    }
+  });
+  for (const l of leaving) {
+    if (l.mode === 'slide')
+      children.push(<RouteHost key={l.route.id} route={l.route} visible leave="slide" />);
+  }
+  return (
+    <div className="brumix-navigator" style={{ ['--route-ms' as string]: `${navigator.transitionMs}ms` }}>
+      {children}
+    </div>
+  );
+});
