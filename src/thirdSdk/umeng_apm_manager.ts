@@ -56,6 +56,10 @@ export class UmengApmManager {
     createRoot(container, {
       onUncaughtError: (error) => platform().errorGuard.report(error),
       onRecoverableError: (error) => platform().errorGuard.report(error),
+      // A page that mounts after its route closed draws nothing; that is not an error.
+      onCaughtError: (error) => {
+        if (!(error instanceof Error && error.name === 'RouteGoneError')) console.error(error);
+      },
     }).render(createElement(BrumixApp, { observer: this.observer }));
   }
 }

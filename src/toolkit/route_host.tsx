@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { RouteGoneError } from './use_controller';
 import { Component, type CSSProperties, type ErrorInfo, type ReactNode, Suspense, useMemo } from 'react';
 import { type Navigator as RouterNavigator, Router, type To } from 'react-router';
 
@@ -43,19 +44,20 @@ interface BoundaryProps {
 }
 
 /** One page's failure is reported and shown on that page; the rest of the app goes on. */
-class PageErrorBoundary extends Component<BoundaryProps, { failed: boolean }> {
-  override state = { failed: false };
+class PageErrorBoundary extends Component<BoundaryProps, { failed: boolean; gone: boolean }> {
+  override state = { failed: false, gone: false };
 
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
+  static getDerivedStateFromError(error: unknown): { failed: boolean; gone: boolean } {
+    return { failed: true, gone: error instanceof RouteGoneError };
   }
 
   override componentDidCatch(error: unknown, _info: ErrorInfo): void {
-    platform().errorGuard.report(error);
+    if (!(error instanceof RouteGoneError)) platform().errorGuard.report(error);
   }
 
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
+    if (this.state.gone) return null;
     return (
       <div role="alert" style={{ padding: 24, textAlign: 'center', color: '#494949' }}>
         <p>{tr('dataLoadFailed')}</p>

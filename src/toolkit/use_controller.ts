@@ -4,10 +4,26 @@ import type { RouteInstance } from './navigator';
 import { Get, type Token } from './registry';
 import { RouteContext } from './route_context';
 
+/** A page that first mounts after its route has gone (a lazy page still loading when closed). */
+export class RouteGoneError extends Error {
+  constructor() {
+    super('route already closed');
+    this.name = 'RouteGoneError';
+  }
+}
+
 // A controller belongs to the route on which it is first looked up, even when that page is
 // not the top one at the moment (a lazily loaded page of a lower route mounting late).
 function onRoute<T>(route: RouteInstance | null, run: () => T): T {
-  if (!route || route.removed) return run();
+  if (route?.removed) {
+    // Its controllers went with it; the leaving page draws nothing rather than failing.
+    try {
+      return run();
+    } catch {
+      throw new RouteGoneError();
+    }
+  }
+  if (!route) return run();
   const previous = Get.currentRouteId;
   Get.setCurrentRoute(route.id);
   try {
