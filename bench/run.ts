@@ -5,10 +5,11 @@ import { launchChromium } from '../e2e/browser';
 import { startSim } from '../sim/server';
 import type { BenchRow, BenchTask } from './common';
 import { ROOT } from './common';
+import { registryBench } from './tasks/registry';
 import { startupBench } from './tasks/startup';
 
 // Later benchmarks add themselves here.
-const TASKS: [string, BenchTask][] = [['start-up', startupBench]];
+const TASKS: [string, BenchTask][] = [['start-up', startupBench], ['registry', registryBench]];
 
 async function main(): Promise<void> {
   execFileSync(process.execPath, [join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '-c', join(ROOT, 'bench', 'baseline', 'vite.config.ts')], {

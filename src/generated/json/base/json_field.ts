@@ -70,6 +70,7 @@ interface FieldDef {
   readonly write: boolean;
   readonly cls: ClassThunk<EntityClass> | null;
   readonly asText: boolean;
+  readonly blankAsEmpty: boolean;
 }
 
 /** Thrown when a field that is unset until set is read before anything was stored in it. */
@@ -134,6 +135,11 @@ export class Field<T> {
   writeAsText(): Field<T> {
     return this.with({ asText: true });
   }
+
+  /** For a JSON-text map: a blank text reads as {} instead of failing the reader. */
+  blankAsEmpty(): Field<T> {
+    return this.with({ blankAsEmpty: true });
+  }
 }
 
 function field<T>(
@@ -153,6 +159,7 @@ function field<T>(
     write: true,
     cls,
     asText: false,
+    blankAsEmpty: false,
   });
 }
 
@@ -248,6 +255,7 @@ interface Step {
   readonly conv: Converter | null;
   readonly hook: Hook | null;
   readonly asText: boolean;
+  readonly blankAsEmpty: boolean;
   readonly clsThunk: ClassThunk<EntityClass> | null;
   cls: EntityClass | null;
   plan: EntityPlan | null;
@@ -298,6 +306,7 @@ class EntityPlan {
         conv: kindNeedsConv ? converterFor(def.typeName) : null,
         hook: (options.onRead?.[prop] as Hook | undefined) ?? null,
         asText: def.asText,
+        blankAsEmpty: def.blankAsEmpty,
         clsThunk: def.cls,
         cls: null,
         plan: null,
@@ -438,6 +447,8 @@ function readLenientList(s: Step, raw: unknown): unknown[] {
 
 function readStrictList(s: Step, raw: unknown): unknown[] {
   if (!Array.isArray(raw)) throw new TypeError(`"${s.key}" must be a list, got ${kindOf(raw)}`);
+  // A list of any JSON values keeps every element as it came, null included.
+  if (!s.cls && s.typeName === 'dynamic') return raw.slice();
   const out = new Array<unknown>(raw.length);
   for (let i = 0; i < raw.length; i++) {
     const el: unknown = raw[i];
@@ -448,8 +459,9 @@ function readStrictList(s: Step, raw: unknown): unknown[] {
   return out;
 }
 
-function readJsonMap(raw: unknown): JsonMap {
+function readJsonMap(raw: unknown, blankAsEmpty: boolean): JsonMap {
   const text = typeof raw === 'string' ? raw : (convertWith(STRING, raw) as string);
+  if (blankAsEmpty && text.trim() === '') return {};
   const decoded: unknown = JSON.parse(text);
   if (!isJsonMap(decoded)) throw new TypeError(`expected the JSON text of an object, got ${kindOf(decoded)}`);
   return decoded;
@@ -500,7 +512,7 @@ function readEntity(plan: EntityPlan, e: Slots, json: JsonMap): Slots {
         v = { ...raw };
         break;
       case K_JSON_MAP:
-        v = readJsonMap(raw);
+        v = readJsonMap(raw, s.blankAsEmpty);
         break;
     }
     if (v === null || v === undefined) continue;
