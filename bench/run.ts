@@ -5,11 +5,18 @@ import { launchChromium } from '../e2e/browser';
 import { startSim } from '../sim/server';
 import type { BenchRow, BenchTask } from './common';
 import { ROOT } from './common';
+import { cacheBench } from './tasks/cache';
+import { commandRoundTripBench } from './tasks/command_round_trip';
 import { registryBench } from './tasks/registry';
 import { startupBench } from './tasks/startup';
 
 // Later benchmarks add themselves here.
-const TASKS: [string, BenchTask][] = [['start-up', startupBench], ['registry', registryBench]];
+const TASKS: [string, BenchTask][] = [
+  ['start-up', startupBench],
+  ['registry', registryBench],
+  ['cache', cacheBench],
+  ['command round trip', commandRoundTripBench],
+];
 
 async function main(): Promise<void> {
   execFileSync(process.execPath, [join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '-c', join(ROOT, 'bench', 'baseline', 'vite.config.ts')], {

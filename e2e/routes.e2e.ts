@@ -6,9 +6,19 @@ const e2e = setupE2E();
 
 describe('route table', () => {
   it('opens every named route and goes back to the opener without leaving controllers behind', async () => {
-    const s = await e2e.newSession();
+    // The start guard opens "/" only after consent and sign-in.
+    const s = await e2e.newSession({ preferences: { isAgreePrivacy: true } });
     await s.open();
     const page = s.page;
+    await page.locator('[data-route="/login"]').first().waitFor({ state: 'visible' });
+    const demo = e2e.sim.world.users[0]!;
+    await page.evaluate(
+      ([m, p]) => (window as unknown as { __app: { cloudSignIn(m: string, p: string): Promise<unknown> } }).__app.cloudSignIn(m!, p!),
+      [demo.mobile, e2e.sim.config.demoPassword],
+    );
+    // Restarting while the broker connection is still coming up would log its failure.
+    await expect.poll(() => appDebug<boolean>(page, 'mqttConnected')).toBe(true);
+    await page.reload();
     await page.locator('[data-route="/"]').first().waitFor({ state: 'visible' });
     const names = await appDebug<string[]>(page, 'routeNames');
     expect(names.length).toBe(74);

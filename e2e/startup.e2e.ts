@@ -10,14 +10,16 @@ function tableTexts(id: string, keys: string[]): string[] {
   return keys.map((k) => table[k]).filter((t): t is string => typeof t === 'string' && t.trim().length > 0);
 }
 
-const ROOT_KEYS = ['home', 'smart', 'mine', 'appName'];
+// A first start opens "/", whose guard shows the privacy consent first.
+const FIRST_PAGE = '[data-route="/privacy"]';
+const FIRST_PAGE_KEYS = ['privacyPolicy', 'agree&Continue'];
 
 describe('start-up', () => {
-  it('shows the splash, then "/", and removes the splash', async () => {
+  it('shows the splash, then the first page, and removes the splash', async () => {
     const s = await e2e.newSession();
     await s.open();
     await expect.poll(() => s.page.locator('#splash').isVisible()).toBe(true);
-    await s.page.locator('[data-route="/"]').first().waitFor({ state: 'visible' });
+    await s.page.locator(FIRST_PAGE).first().waitFor({ state: 'visible' });
     await s.page.locator('#splash').waitFor({ state: 'detached', timeout: 8000 });
   });
 
@@ -28,10 +30,10 @@ describe('start-up', () => {
   ])('starts in the right language: $name', async ({ prefs, locale, table, lang }) => {
     const s = await e2e.newSession({ locale, preferences: prefs });
     await s.open();
-    const root = s.page.locator('[data-route="/"]').first();
+    const root = s.page.locator(FIRST_PAGE).first();
     await root.waitFor({ state: 'visible' });
     expect(await s.page.evaluate(() => document.documentElement.lang)).toBe(lang);
-    const expected = tableTexts(table, ROOT_KEYS);
+    const expected = tableTexts(table, FIRST_PAGE_KEYS);
     // The page itself loads lazily after its frame.
     await expect.poll(async () => {
       const text = await root.innerText();
@@ -85,7 +87,7 @@ describe('start-up', () => {
     const s = await e2e.newSession();
     s.allowErrors(/^exception=Error: e2e-boom,stack=/);
     await s.open();
-    await s.page.locator('[data-route="/"]').first().waitFor({ state: 'visible' });
+    await s.page.locator(FIRST_PAGE).first().waitFor({ state: 'visible' });
     const printed = s.page.waitForEvent('console', (m) => m.type() === 'error' && m.text().startsWith('exception='));
     await s.page.evaluate(() => {
       setTimeout(() => {
@@ -94,7 +96,7 @@ describe('start-up', () => {
       void Promise.reject(new Error('e2e-boom'));
     });
     expect((await printed).text()).toMatch(/^exception=Error: e2e-boom,stack=/);
-    await expect.poll(() => s.page.locator('[data-route="/"]').first().isVisible()).toBe(true);
+    await expect.poll(() => s.page.locator(FIRST_PAGE).first().isVisible()).toBe(true);
     expect(s.errors.filter((e) => e.startsWith('pageerror'))).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import mqtt, { type MqttClient } from 'mqtt';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { issueSession } from './auth';
 import { userTopic } from './mqtt_topics';
 import { control, startTestSim } from './test_support';
 
@@ -12,6 +13,8 @@ const DEMO_TOPIC = userTopic(100001);
 
 beforeEach(async () => {
   sim = await startTestSim();
+  // A user's topic is open only while that user is signed in.
+  issueSession(sim.world, 100001);
 });
 afterEach(async () => {
   await Promise.all(clients.splice(0).map((c) => c.endAsync(true).catch(() => {})));

@@ -11,12 +11,18 @@ export interface SimConfig {
   mqttPassword: string;
   /** Plain password of the seeded accounts; only its salted hash is kept in the world. */
   demoPassword: string;
-  /** Placeholder until the signing work installs a real key. */
+  /** The public key the app receives: filled with the RSA key generated at start (and on rotation). */
   rsaPublicKey: string;
   /** AES-CBC IV handed to the app; must be 16 bytes of UTF-8. */
   aesIv: string;
+  /** Lifetime of a new access token; tests shorten it to meet expiry quickly. */
+  accessTokenTtlMs: number;
+  /** Lifetime of a new refresh token. */
+  refreshTokenTtlMs: number;
   /** Extra delay before every API reply. */
   latencyMs: number;
+  /** How long a device takes to act on a command before its result notice goes out. */
+  commandDelayMs: number;
   /** Whether the /__sim/ test control endpoints exist. */
   control: boolean;
 }
@@ -27,9 +33,12 @@ export const defaultConfig: Readonly<SimConfig> = Object.freeze({
   mqttUserName: 'garden-app',
   mqttPassword: 'garden-sim',
   demoPassword: 'Garden2024',
-  rsaPublicKey: 'sim-placeholder-rsa-public-key',
+  rsaPublicKey: '',
   aesIv: 'GardenSimIv2024!',
+  accessTokenTtlMs: 30 * 60_000,
+  refreshTokenTtlMs: 30 * 24 * 3_600_000,
   latencyMs: 0,
+  commandDelayMs: 300,
   control: true,
 });
 
@@ -65,7 +74,10 @@ function fromEnv(env: Env): Partial<SimConfig> {
     mqttPassword: envText(env, 'SIM_MQTT_PASSWORD'),
     demoPassword: envText(env, 'SIM_DEMO_PASSWORD'),
     aesIv: envText(env, 'SIM_AES_IV'),
+    accessTokenTtlMs: envInt(env, 'SIM_ACCESS_TOKEN_TTL_MS', 1, 31_536_000_000),
+    refreshTokenTtlMs: envInt(env, 'SIM_REFRESH_TOKEN_TTL_MS', 1, 31_536_000_000),
     latencyMs: envInt(env, 'SIM_LATENCY_MS', 0, 60_000),
+    commandDelayMs: envInt(env, 'SIM_COMMAND_DELAY_MS', 0, 60_000),
     control: envBool(env, 'SIM_CONTROL'),
   };
   return definedOnly(found as Partial<SimConfig>);

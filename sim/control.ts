@@ -1,7 +1,9 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { lastCode } from './api/codes';
 import { parseFault } from './faults';
 import { parseJsonObject, readBody, sendJson } from './http_util';
 import type { SimHandle } from './server';
+import type { Session } from './world';
 
 /** Test-only endpoints under /__sim/. JSON in, JSON out; a thrown Error becomes HTTP 400. */
 type ControlHandler = (body: Record<string, unknown>, sim: SimHandle) => unknown;
@@ -56,7 +58,82 @@ const controls: Record<string, ControlHandler> = {
     sim.world.clockOffsetMs = offsetMs;
     return { ok: true, offsetMs, now: sim.world.now() };
   },
+
+  // Lifetimes of tokens issued from now on.
+  'POST /__sim/auth/ttl': (body, sim) => {
+    const auth = sim.world.auth;
+    for (const key of ['accessTtlMs', 'refreshTtlMs'] as const) {
+      const value = body[key];
+      if (value === undefined) continue;
+      if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 1) {
+        throw new Error(`"${key}" must be a positive integer`);
+      }
+      auth[key] = value;
+    }
+    return { ok: true, ...auth };
+  },
+
+  // Expires the access tokens (and with "refresh": true the refresh tokens) of one user or everyone: 401 next.
+  'POST /__sim/auth/expire': (body, sim) => {
+    const chosen = sessionsOf(body, sim);
+    const past = sim.world.now() - 1;
+    for (const s of chosen) {
+      s.accessExpiresAt = past;
+      if (body.refresh === true) s.refreshExpiresAt = past;
+    }
+    return { ok: true, sessions: chosen.length };
+  },
+
+  // Ends sign-ins as if the account signed in elsewhere: 411 next.
+  'POST /__sim/auth/revoke': (body, sim) => {
+    const chosen = sessionsOf(body, sim);
+    for (const s of chosen) s.revoked = true;
+    return { ok: true, sessions: chosen.length };
+  },
+
+  // Sign-ins without their tokens.
+  'GET /__sim/auth/sessions': (_body, sim) => ({
+    sessions: sim.world.sessions.map((s) => ({
+      userId: s.userId,
+      accessExpiresAt: s.accessExpiresAt,
+      refreshExpiresAt: s.refreshExpiresAt,
+      revoked: s.revoked,
+    })),
+  }),
+
+  // New RSA key pair (unless "rsa": false) and/or IV: the app's copies go stale and meet 2001002000.
+  'POST /__sim/keys/rotate': async (body, sim) => {
+    const { rsa, aesIv } = body;
+    if (rsa !== undefined && typeof rsa !== 'boolean') throw new Error('"rsa" must be true or false');
+    if (aesIv !== undefined && typeof aesIv !== 'string') throw new Error('"aesIv" must be a text');
+    await sim.world.keys.rotate({
+      ...(rsa !== undefined ? { rsa } : {}),
+      ...(aesIv !== undefined ? { aesIv } : {}),
+    });
+    return { ok: true };
+  },
+
+  // The newest live verification code sent to an account ("scene" narrows it): codes are never printed.
+  'POST /__sim/codes/last': (body, sim) => {
+    const { account, scene } = body;
+    if (typeof account !== 'string' || account.trim() === '')
+      throw new Error('"account" must be a non-empty text');
+    if (scene !== undefined && (typeof scene !== 'number' || !Number.isInteger(scene))) {
+      throw new Error('"scene" must be an integer');
+    }
+    const entry = lastCode(sim.world, account, scene);
+    if (!entry) throw new Error('no live code for that account');
+    return { code: entry.code, scene: entry.scene, expiresAt: entry.expiresAt, triesLeft: entry.triesLeft };
+  },
 };
+
+function sessionsOf(body: Record<string, unknown>, sim: SimHandle): Session[] {
+  const { userId } = body;
+  if (userId === undefined) return sim.world.sessions;
+  if (typeof userId !== 'number' || !Number.isSafeInteger(userId))
+    throw new Error('"userId" must be an integer');
+  return sim.world.sessions.filter((s) => s.userId === userId);
+}
 
 export async function handleControl(
   req: IncomingMessage,

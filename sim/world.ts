@@ -1,4 +1,6 @@
 import type { SimConfig } from './config';
+import { SimKeys } from './crypto';
+import { type DeviceWorld, retireDeviceWorld, seedDeviceWorld } from './device_world';
 import appInfoSeed from './fixtures/app_info.json' with { type: 'json' };
 import areasSeed from './fixtures/areas.json' with { type: 'json' };
 import gardensSeed from './fixtures/gardens.json' with { type: 'json' };
@@ -14,12 +16,28 @@ export interface User {
   sex: number;
   avatar: string;
   password: PasswordHash | null;
+  /** The push token the phone last reported (null: it has none). */
+  deviceToken?: string | null;
+  /** The "Accept-Language" of the last language report. */
+  language?: string;
 }
 
 export interface GardenMember {
   gardenUserId: number;
   userId: number;
   isOwner: boolean;
+  /** An explicit role; without one the owner administers and the others are members. */
+  roleId?: number;
+  /** The name the garden gives the member ("" or absent: none). */
+  nickName?: string;
+}
+
+/** An invitation not yet accepted: it shows in the member list but grants nothing. */
+export interface GardenInvitation {
+  gardenUserId: number;
+  userId: number;
+  roleId: number;
+  invitedBy: number;
 }
 
 export interface Garden {
@@ -35,6 +53,7 @@ export interface Garden {
   longitude: number;
   ownerUserId: number;
   members: GardenMember[];
+  invitations?: GardenInvitation[];
 }
 
 export interface Area {
@@ -50,6 +69,49 @@ export interface AppInfo {
   isNewFirmware: boolean;
 }
 
+/** One sign-in: the tokens the app holds and their expiry (world clock, ms). */
+export interface Session {
+  userId: number;
+  accessToken: string;
+  refreshToken: string;
+  accessExpiresAt: number;
+  refreshExpiresAt: number;
+  /** Ended by the cloud (signed in elsewhere): its tokens meet code 411. */
+  revoked: boolean;
+}
+
+/** A verification code as the cloud keeps it: one per account and scene, short-lived, single-use. */
+export interface VerificationCode {
+  /** The phone number or e-mail address (lower case) it was sent to. */
+  account: string;
+  scene: number;
+  code: string;
+  expiresAt: number;
+  triesLeft: number;
+  /** The dialling code sent along with an SMS request. */
+  areaCode?: string;
+}
+
+/** A passed code check: lets the signed-in owner of `account` make the change of `scene`, once. */
+export interface VerifiedMark {
+  account: string;
+  scene: number;
+  expiresAt: number;
+}
+
+/** An uploaded file the simulator serves back (avatars). */
+export interface StoredFile {
+  contentType: string;
+  data: Buffer;
+  ownerUserId: number;
+}
+
+/** Lifetimes of newly issued tokens; tests shorten them. */
+export interface AuthSettings {
+  accessTtlMs: number;
+  refreshTtlMs: number;
+}
+
 /** Everything a reset puts back. New kinds of data go here and in `seedState`. */
 export interface WorldState {
   users: User[];
@@ -59,9 +121,21 @@ export interface WorldState {
   /** Added to the real clock by `now()`, so tests can jump past expiry times. */
   clockOffsetMs: number;
   idSeq: number;
+  sessions: Session[];
+  auth: AuthSettings;
+  /** Nonces of signed requests seen lately (nonce → real time), refused when used again. */
+  nonces: Map<string, number>;
+  /** Gateways, devices, scenes, automations, messages and help topics. */
+  deviceWorld: DeviceWorld;
+  codes: VerificationCode[];
+  verifiedMarks: VerifiedMark[];
+  /** Uploaded files by their id. */
+  files: Map<string, StoredFile>;
 }
 
 export interface World extends WorldState {
+  /** The RSA key pair and AES IV of the signed requests; kept across resets (a reset undoes rotations). */
+  readonly keys: SimKeys;
   now(): number;
   /** Fresh id for a new record; fixture ids stay below FIRST_NEW_ID. */
   nextId(): number;
@@ -100,6 +174,13 @@ function seedState(config: SimConfig): WorldState {
     appInfo: structuredClone(appInfo),
     clockOffsetMs: 0,
     idSeq: FIRST_NEW_ID,
+    sessions: [],
+    auth: { accessTtlMs: config.accessTokenTtlMs, refreshTtlMs: config.refreshTokenTtlMs },
+    nonces: new Map(),
+    deviceWorld: seedDeviceWorld(Date.now()),
+    codes: [],
+    verifiedMarks: [],
+    files: new Map(),
   };
 }
 
@@ -107,6 +188,7 @@ export function createWorld(config: SimConfig): World {
   // Helpers close over `world` rather than using `this`, so they survive being passed around.
   const world: World = {
     ...seedState(config),
+    keys: new SimKeys(config.aesIv, config),
     now: () => Date.now() + world.clockOffsetMs,
     nextId: () => world.idSeq++,
     findUser: (id) => world.users.find((u) => u.id === id),
@@ -125,5 +207,7 @@ export function createWorld(config: SimConfig): World {
 
 /** Back to the seed in place, so every holder of the world object sees the reset. */
 export function resetWorld(world: World, config: SimConfig): void {
+  retireDeviceWorld(world.deviceWorld);
   Object.assign(world, seedState(config));
+  world.keys.reset();
 }

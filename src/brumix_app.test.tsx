@@ -28,13 +28,14 @@ describe('BrumixApp', () => {
     Nav.reset();
   });
 
-  it('builds the app controller before the first route, then shows "/" and tells the observer', async () => {
+  it('builds the app controller before the first route, then shows the first page and tells the observer', async () => {
     const changes: [string | null, string][] = [];
     render(<BrumixApp observer={{ didChangeRoute: (from, to) => changes.push([from, to]) }} />);
-    expect(await screen.findByTestId('not-built')).toBeTruthy();
-    expect(visibleRoute()).toEqual(['/']);
-    expect(document.querySelector('[data-route="/"]')!.textContent).toContain(tr('appName'));
-    expect(changes).toEqual([[null, '/']]);
+    // A first start opens "/", whose guard asks for the privacy consent first.
+    expect(await screen.findByTestId('privacy-consent')).toBeTruthy();
+    expect(visibleRoute()).toEqual(['/privacy']);
+    expect(document.querySelector('[data-route="/privacy"]')!.textContent).toContain(tr('agree&Continue'));
+    expect(changes).toEqual([[null, '/privacy']]);
     const app = Get.find(AppController);
 
     // Every table route opens, named on its stand-in page, and the app controller outlives them all.
@@ -48,7 +49,7 @@ describe('BrumixApp', () => {
 
   it('opens a name outside the table on the stand-in page with that name', async () => {
     render(<BrumixApp observer={{ didChangeRoute: () => {} }} />);
-    await screen.findByTestId('not-built');
+    await screen.findByTestId('privacy-consent');
     act(() => void Nav.toNamed('/noSuchPage'));
     await vi.waitFor(() => expect(visibleRoute()).toEqual(['/noSuchPage']));
     expect((await screen.findAllByTestId('not-built')).at(-1)!.textContent).toContain('/noSuchPage');

@@ -2,12 +2,15 @@ import type { LoginInfoEntity } from './models/login_info_entity';
 import type { UserProfileEntity } from './models/user_profile_entity';
 import type { ApiReply } from './services/http/api_response';
 import { ApiService } from './services/http/api_service';
+import { responseCacheHooks } from './services/cache/cache_e2e_hooks';
 import { APP_ROUTE_NAMES } from './configs/routers/app_routers';
 import { AppController } from './pages/app_controller';
 import { currentLocale } from './toolkit/locale';
 import { Nav } from './toolkit/navigator';
 import { Get } from './toolkit/registry';
 import { MemoryCacheUtils } from './utils/memory_cache_utils';
+import { DialogDemoTriggers } from './utils/dialog_demo_triggers';
+import { homeShellHooks } from './pages/main/home_shell_e2e_hooks';
 import { StorageUtil } from './utils/storage_util';
 
 /** What a cloud hook tells the flow: the outcome, never a token or key. */
@@ -30,11 +33,17 @@ function cloudApi(): ApiService {
   return api;
 }
 
-async function cloudPost<T>(path: string, data: unknown, typeName: string, userIdOf: (data: T) => string): Promise<CloudOutcome & { data?: T }> {
+async function cloudPost<T>(
+  path: string,
+  data: unknown,
+  typeName: string,
+  userIdOf: (data: T) => string,
+): Promise<CloudOutcome & { data?: T }> {
   const out: CloudOutcome & { data?: T } = { callback: 'none', status: null, message: '', userId: null };
   const take = (callback: 'success' | 'error') => (reply: ApiReply<T>) => {
     Object.assign(out, { callback, status: reply.status ?? null, message: reply.message });
-    if (reply.status === 0 && reply.data) Object.assign(out, { data: reply.data, userId: userIdOf(reply.data) });
+    if (reply.status === 0 && reply.data)
+      Object.assign(out, { data: reply.data, userId: userIdOf(reply.data) });
   };
   await cloudApi().post<T>(path, { data, typeName, onSuccess: take('success'), onError: take('error') });
   return out;
@@ -66,6 +75,21 @@ async function cloudProfile(): Promise<CloudOutcome> {
   return outcome;
 }
 
+/** One callback a demo dialog made, in the order they came. */
+interface DialogReport {
+  kind: string;
+  callback: string;
+  value?: unknown;
+}
+
+const dialogReports: DialogReport[] = [];
+
+function openDemoDialog(kind: string): void {
+  const open = Object.hasOwn(DialogDemoTriggers, kind) ? DialogDemoTriggers[kind] : undefined;
+  if (!open) throw new Error(`no demo dialog "${kind}"`);
+  open((callback, value) => dialogReports.push({ kind, callback, value }));
+}
+
 /** Read-only views for the end-to-end flows, and cloud calls that run through the app's own client; only e2e builds include this module. */
 export function installE2eHooks(): void {
   (window as unknown as { __app: Record<string, (...args: string[]) => unknown> }).__app = {
@@ -80,5 +104,12 @@ export function installE2eHooks(): void {
     navigate: (name: string) => void Nav.toNamed(name),
     back: () => Nav.back(),
     liveControllers: () => (Get.isBuilt(AppController) ? Get.find(AppController).activeControllers.size : 0),
+    demoDialogKinds: () => Object.keys(DialogDemoTriggers),
+    openDemoDialog: (kind = '') => openDemoDialog(kind),
+    dialogReports: () => [...dialogReports],
+    setLanguage: (id = '') => Get.find(AppController).onLanguageChanged({ id }),
+    setFontSize: (size = '') => Get.find(AppController).onFontSizeChanged(Number(size)),
+    ...responseCacheHooks(),
+    ...homeShellHooks(),
   };
 }

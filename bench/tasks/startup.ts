@@ -27,7 +27,12 @@ async function coldStart(browser: Parameters<BenchTask>[0]['browser'], url: stri
   }
   const start = Date.now();
   await page.goto(url, { waitUntil: 'commit' });
-  await page.locator('[data-route="/"]').first().waitFor({ state: 'visible', timeout: 60000 });
+  // The first page: "/" or whatever its guard sends a first start to.
+  await page.waitForFunction(
+    () => Array.from(document.querySelectorAll<HTMLElement>('[data-route]')).some((el) => el.innerText.trim() !== ''),
+    undefined,
+    { timeout: 60000, polling: 'raf' },
+  );
   const elapsed = Date.now() - start;
   await page.context().close();
   return elapsed;

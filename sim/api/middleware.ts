@@ -1,3 +1,4 @@
+import { checkBearerToken, verifySignedRequest } from '../auth';
 import type { ApiContext } from './router';
 
 /**
@@ -7,4 +8,4 @@ import type { ApiContext } from './router';
 export type Middleware = (ctx: ApiContext) => void | Promise<void>;
 
 /** Run in this order before every API handler; add new steps here so the order stays visible. */
-export const middleware: Middleware[] = [];
+export const middleware: Middleware[] = [verifySignedRequest, checkBearerToken];

@@ -1,8 +1,12 @@
+import { DeviceAutomationService } from '../services/device_automation_service';
+import { DeviceService } from '../services/device_service';
 import type { Binding } from '../toolkit/navigator';
+import { Get } from '../toolkit/registry';
 
 /** Device pages, device set-up and association. */
 export class DeviceBinding implements Binding {
   dependencies(): void {
-    // Its controllers and services register here as they are built.
+    Get.lazyPut(DeviceService, () => new DeviceService(), { permanent: true });
+    Get.lazyPut(DeviceAutomationService, () => new DeviceAutomationService(), { permanent: true });
   }
 }

@@ -1,8 +1,12 @@
+import { DeviceService } from '../services/device_service';
+import { GardenService } from '../services/garden_service';
 import type { Binding } from '../toolkit/navigator';
+import { Get } from '../toolkit/registry';
 
 /** Garden, member and invitation pages. */
 export class GardenBinding implements Binding {
   dependencies(): void {
-    // Its controllers and services register here as they are built.
+    Get.lazyPut(GardenService, () => new GardenService(), { permanent: true });
+    Get.lazyPut(DeviceService, () => new DeviceService(), { permanent: true });
   }
 }

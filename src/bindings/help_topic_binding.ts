@@ -1,8 +1,10 @@
+import { HelpTopicService } from '../services/help_topic_service';
 import type { Binding } from '../toolkit/navigator';
+import { Get } from '../toolkit/registry';
 
 /** Help topics and feedback. */
 export class HelpTopicBinding implements Binding {
   dependencies(): void {
-    // Its controllers and services register here as they are built.
+    Get.lazyPut(HelpTopicService, () => new HelpTopicService(), { permanent: true });
   }
 }

@@ -1,8 +1,23 @@
+import { MainController } from '../pages/main/main_controller';
+import { MineController } from '../pages/mine/mine_controller';
+import { MineHeaderSource } from '../pages/mine/mine_header_source';
+import { AreaService } from '../services/area_service';
+import { DeviceService } from '../services/device_service';
+import { GardenService } from '../services/garden_service';
+import { SceneService } from '../services/scene_service';
 import type { Binding } from '../toolkit/navigator';
+import { Get } from '../toolkit/registry';
 
 /** The home shell "/" and its tabs. */
 export class MainBinding implements Binding {
   dependencies(): void {
-    // Its controllers and services register here as they are built.
+    Get.lazyPut(MainController, () => new MainController());
+    Get.lazyPut(GardenService, () => new GardenService(), { permanent: true });
+    Get.lazyPut(AreaService, () => new AreaService(), { permanent: true });
+    Get.lazyPut(DeviceService, () => new DeviceService(), { permanent: true });
+    Get.lazyPut(SceneService, () => new SceneService(), { permanent: true });
+    // The mine tab's controller finds its header's source when built, so that comes first.
+    Get.lazyPut(MineHeaderSource, () => new MineHeaderSource());
+    Get.lazyPut(MineController, () => new MineController());
   }
 }

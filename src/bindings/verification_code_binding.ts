@@ -1,8 +1,13 @@
+import { LoginController } from '../pages/user/login/login_controller';
+import { VerificationCodeController } from '../pages/user/verification/verification_code_controller';
 import type { Binding } from '../toolkit/navigator';
+import { Get } from '../toolkit/registry';
 
 /** The verification-code page, shared by the account flows. */
 export class VerificationCodeBinding implements Binding {
   dependencies(): void {
-    // Its controllers and services register here as they are built.
+    // An opener's own controller, registered below it, stays the one in use.
+    Get.lazyPut(LoginController, () => new LoginController());
+    Get.lazyPut(VerificationCodeController, () => new VerificationCodeController());
   }
 }

@@ -33,7 +33,7 @@ class FakeAppService extends AppService {
 }
 
 class FakeMqtt extends MQttClientService {
-  readonly subscribed: string[] = [];
+  readonly subscribedTopics: string[] = [];
   listener: MqttMessageCallback | null = null;
   reconnectAction: (() => void) | null = null;
   override reconnect(action: () => void): Promise<void> {
@@ -42,7 +42,7 @@ class FakeMqtt extends MQttClientService {
     return Promise.resolve();
   }
   override subscribe(callback: MqttMessageCallback, topic: string): void {
-    this.subscribed.push(topic);
+    this.subscribedTopics.push(topic);
     this.listener = callback;
   }
 }
@@ -148,7 +148,7 @@ describe('AppController connectivity', () => {
     c.onInit();
     await flush();
     mqtt.reconnectAction?.();
-    expect(mqtt.subscribed).toEqual(['down/app/9']);
+    expect(mqtt.subscribedTopics).toEqual(['down/app/9']);
   });
 
   it('ignores a repeated report and checks again on a new kind', async () => {
@@ -425,7 +425,7 @@ describe('AppController message fan-out', () => {
     c.addMessageChanged('k', (_t, p) => seen.push(p));
     c.subscriptionMqttTopic('77');
     mqtt.listener?.('down/app/77', 'hello');
-    expect(mqtt.subscribed).toEqual(['down/app/77']);
+    expect(mqtt.subscribedTopics).toEqual(['down/app/77']);
     expect(seen).toEqual(['hello']);
   });
 });
@@ -465,7 +465,7 @@ describe('AppController public configuration and personal data', () => {
   it('signed out: loads no personal data', () => {
     makeController().loadingPersonalInfo();
     expect(events).toEqual([]);
-    expect(mqtt.subscribed).toEqual([]);
+    expect(mqtt.subscribedTopics).toEqual([]);
   });
 
   it('profile loaded: caches it and subscribes its user id', () => {
@@ -473,7 +473,7 @@ describe('AppController public configuration and personal data', () => {
     userApi.profile = { userId: '31' };
     makeController().loadingPersonalInfo();
     expect(MemoryCacheUtils.instance().userProfile).toEqual({ userId: '31' });
-    expect(mqtt.subscribed).toEqual(['down/app/31']);
+    expect(mqtt.subscribedTopics).toEqual(['down/app/31']);
   });
 
   it.each<[string, string | null, string[]]>([
@@ -486,7 +486,7 @@ describe('AppController public configuration and personal data', () => {
       MemoryCacheUtils.instance().loginInfo = LoginInfoEntity.fromJson({ userId });
     }
     makeController().loadingPersonalInfo();
-    expect(mqtt.subscribed).toEqual(topics);
+    expect(mqtt.subscribedTopics).toEqual(topics);
   });
 });
 

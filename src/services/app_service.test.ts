@@ -94,11 +94,12 @@ describe('AppService region lists', () => {
     const ok = vi.fn<(l: RegionItem[]) => void>();
     const onError = vi.fn();
     call(new AppService(new ApiService()), onError, ok);
-    await settle();
+    await vi.waitFor(() => expect(ok.mock.calls.length + onError.mock.calls.length).toBe(1));
     const url = requested();
     expect(url.pathname).toBe(path);
     expect(Object.fromEntries(url.searchParams)).toEqual(query);
-    expect(ok.mock.calls[0]?.[0]).toEqual([{ id: 1, name: 'A' }]);
+    const [item] = ok.mock.calls[0]![0];
+    expect({ id: item!.id, name: item!.name, pinyin: item!.pinyin }).toEqual({ id: 1, name: 'A', pinyin: 'A' });
     expect(onError).not.toHaveBeenCalled();
   });
 
@@ -106,7 +107,7 @@ describe('AppService region lists', () => {
     fetchMock.mockResolvedValue(reply({ code: 0, data: [] }));
     const ok = vi.fn();
     new AppService(new ApiService()).getListAllStatesByCountryId(() => {}, ok, { countryId: 1 });
-    await settle();
+    await vi.waitFor(() => expect(ok).toHaveBeenCalled());
     expect(ok).toHaveBeenCalledWith([]);
   });
 
@@ -118,6 +119,7 @@ describe('AppService region lists', () => {
     const ok = vi.fn();
     const onError = vi.fn();
     new AppService(new ApiService()).getListAllCountries(onError, ok, {});
+    await vi.waitFor(() => expect(onError).toHaveBeenCalled());
     await settle();
     expect(ok).not.toHaveBeenCalled();
     expect(onError).toHaveBeenCalledTimes(1);

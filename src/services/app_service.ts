@@ -1,3 +1,4 @@
+import { ensurePinyinLoaded } from '../models/pinyin';
 import { PublicConfigEntity } from '../models/public_config_entity';
 import { Get } from '../toolkit/registry';
 import { MemoryCacheUtils } from '../utils/memory_cache_utils';
@@ -52,20 +53,35 @@ export class AppService {
       onSuccess: (reply) => {
         const config = reply.status === 0 ? asPublicConfig(reply.data) : null;
         if (config) onSuccess(config);
-        else onError(reply.status === 0 ? { ...reply, message: 'public configuration missing in reply' } : reply);
+        else
+          onError(
+            reply.status === 0 ? { ...reply, message: 'public configuration missing in reply' } : reply,
+          );
       },
     });
   }
 
-  getListAllCountries(onError: ErrorCallback, onSuccess: SuccessCallback<RegionItem[]>, params: Record<string, unknown> = {}): void {
+  getListAllCountries(
+    onError: ErrorCallback,
+    onSuccess: SuccessCallback<RegionItem[]>,
+    params: Record<string, unknown> = {},
+  ): void {
     this.getList(COUNTRIES_PATH, 'CountryEntity', params, onError, onSuccess);
   }
 
-  getListAllStatesByCountryId(onError: ErrorCallback, onSuccess: SuccessCallback<RegionItem[]>, params: Record<string, unknown>): void {
+  getListAllStatesByCountryId(
+    onError: ErrorCallback,
+    onSuccess: SuccessCallback<RegionItem[]>,
+    params: Record<string, unknown>,
+  ): void {
     this.getList(STATES_PATH, 'StateEntity', params, onError, onSuccess);
   }
 
-  getListAllCityByStateId(onError: ErrorCallback, onSuccess: SuccessCallback<RegionItem[]>, params: Record<string, unknown>): void {
+  getListAllCityByStateId(
+    onError: ErrorCallback,
+    onSuccess: SuccessCallback<RegionItem[]>,
+    params: Record<string, unknown>,
+  ): void {
     this.getList(CITIES_PATH, 'CityEntity', params, onError, onSuccess);
   }
 
@@ -76,16 +92,19 @@ export class AppService {
     onError: ErrorCallback,
     onSuccess: SuccessCallback<T[]>,
   ): void {
-    void this.api.get(path, {
-      params,
-      typeName,
-      onError,
-      onSuccess: (reply) => {
-        const list = reply.status === 0 ? asList<T>(reply.data) : null;
-        if (list) onSuccess(list);
-        else onError(reply.status === 0 ? { ...reply, message: 'list missing in reply' } : reply);
-      },
-    });
+    // Region names carry their pinyin, worked out while the list is read.
+    void ensurePinyinLoaded().then(() =>
+      this.api.get(path, {
+        params,
+        typeName: `List<${typeName}>`,
+        onError,
+        onSuccess: (reply) => {
+          const list = reply.status === 0 ? asList<T>(reply.data) : null;
+          if (list) onSuccess(list);
+          else onError(reply.status === 0 ? { ...reply, message: 'list missing in reply' } : reply);
+        },
+      }),
+    );
   }
 
   /** For the memory cache's IV lookup: the configuration, or null when the request fails. */

@@ -16,12 +16,9 @@ export class RouteGoneError extends Error {
 // not the top one at the moment (a lazily loaded page of a lower route mounting late).
 function onRoute<T>(route: RouteInstance | null, run: () => T): T {
   if (route?.removed) {
-    // Its controllers went with it; the leaving page draws nothing rather than failing.
-    try {
-      return run();
-    } catch {
-      throw new RouteGoneError();
-    }
+    // Its controllers went with it; the leaving page draws nothing rather than building one
+    // that would be tied to some other route.
+    throw new RouteGoneError();
   }
   if (!route) return run();
   const previous = Get.currentRouteId;

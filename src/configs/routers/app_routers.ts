@@ -18,6 +18,7 @@ import { SceneBinding } from '../../bindings/scene_binding';
 import { SettingsBinding } from '../../bindings/settings_binding';
 import { VerificationCodeBinding } from '../../bindings/verification_code_binding';
 import { WebPageBinding } from '../../bindings/web_page_binding';
+import { AuthMiddleware } from '../../middlewares/auth_middleware';
 import { BrumixIndexSelectorBinding } from '../../pages/index_selector/brumix_index_selector_binding';
 import type { RoutePage, RouteTransition } from '../../toolkit/navigator';
 
@@ -26,6 +27,11 @@ const BOTTOM: RouteTransition = 'downToUp';
 // Routes whose pages come later share this stand-in; each page replaces its own line.
 const NotBuilt = lazy(() => import('../../pages/not_built_page'));
 const BrumixIndexSelectorPage = lazy(() => import('../../pages/index_selector/brumix_index_selector_page'));
+const LoginPage = lazy(() => import('../../pages/user/login/login_page'));
+const VerificationCodePage = lazy(() => import('../../pages/user/verification/verification_code_page'));
+const MainPage = lazy(() => import('../../pages/main/main_page'));
+const HomePage = lazy(() => import('../../pages/home/home_page'));
+const PrivacyPage = lazy(() => import('../../pages/privacy/privacy_page'));
 
 type RouteSettings = Omit<RoutePage, 'name' | 'page'> & { page?: RoutePage['page'] };
 
@@ -94,14 +100,14 @@ function buildRouters(): readonly RoutePage[] {
     route('/alterAvatar'),
     route('/forgotPassword', { binding: new ForgotPasswordBinding() }),
     route('/settingPassword', { binding: new ForgotPasswordBinding() }),
-    route('/sendVerificationCode', { binding: new VerificationCodeBinding() }),
-    route('/login', { binding: new LoginBinding() }),
+    route('/sendVerificationCode', { page: VerificationCodePage, binding: new VerificationCodeBinding() }),
+    route('/login', { page: LoginPage, binding: new LoginBinding() }),
     route('/logout', { binding: new PersonalInfoBinding() }),
     route('/register', { binding: new RegisterBinding(), transition: BOTTOM }),
-    route('/privacy'),
-    // Guarded by the start guard once it exists: it decides between home, privacy and sign-in.
-    route('/', { binding: new MainBinding() }),
-    route('/home'),
+    route('/privacy', { page: PrivacyPage }),
+    // The start guard decides between home, privacy and sign-in on every visit.
+    route('/', { page: MainPage, binding: new MainBinding(), guards: [new AuthMiddleware()] }),
+    route('/home', { page: HomePage }),
     route('/smart'),
     route('/service'),
     route('/mall'),

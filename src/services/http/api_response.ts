@@ -1,12 +1,4 @@
-/** Turns envelope data into the named entity type (the conversion registry). */
-export type ApiDataConverter = (value: unknown, typeName: string) => unknown;
-
-let dataConverter: ApiDataConverter | null = null;
-
-/** Installs the registry's `fromJsonAsT`; until then data stays as decoded from JSON. */
-export function setApiDataConverter(converter: ApiDataConverter | null): void {
-  dataConverter = converter;
-}
+import { JsonConvert } from '../../generated/json/base/json_convert_content';
 
 export class ApiEnvelopeError extends Error {
   constructor(message: string) {
@@ -38,17 +30,17 @@ export class ApiResponse<T = unknown> {
   ) {}
 
   /**
-   * Missing "code" is 0 and missing "msg" is ""; "data" goes through the registry when a
-   * type is named. An envelope whose code or message is unusable throws `ApiEnvelopeError`.
+   * Missing "code" is 0 and missing "msg" is ""; on code 0 "data" goes through the registry
+   * when a type is named (null when it does not convert; a list with a non-map element throws).
+   * An envelope whose code or message is unusable throws `ApiEnvelopeError`.
    */
   static fromJson<T = unknown>(json: Record<string, unknown>, typeName?: string): ApiResponse<T> {
     const code = readCode(json['code']);
     const msg = readMsg(json['msg']);
     const raw = json['data'];
     let data: unknown = raw ?? null;
-    if (code === 0 && typeName && dataConverter && raw !== undefined && raw !== null) {
-      data = dataConverter(raw, typeName);
-    }
+    if (code === 0 && typeName && raw !== undefined && raw !== null)
+      data = JsonConvert.fromJsonAsT(raw, typeName);
     return new ApiResponse<T>(code, msg, (data ?? null) as T | null);
   }
 }

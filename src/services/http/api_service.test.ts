@@ -1,10 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { AppEnvConfig } from '../../configs/env/env_config';
+import { entity, f, registerEntity } from '../../generated/json/base/json_field';
+import { BaseEntity } from '../../models/base_entity';
+import { CountryEntity } from '../../models/country_entity';
+import { DataLoadStatus } from '../../models/data_load_status';
+import { installFakePlatform } from '../../platform/platform';
+import { MemoryCacheUtils } from '../../utils/memory_cache_utils';
+import { StorageUtil } from '../../utils/storage_util';
 import type { ApiReply } from './api_response';
-import { ApiResponse, setApiDataConverter } from './api_response';
+import { ApiResponse } from './api_response';
 import { ApiService } from './api_service';
+import { TRANSPORT_MESSAGES } from './interceptors/request_common_param_interceptor';
+import { failureForwarder, successWrapper } from './service_call';
 
+class ProbeDetailEntity extends entity('ProbeDetailEntity', { name: f.text() }, { base: BaseEntity }) {}
+registerEntity(ProbeDetailEntity);
+
+const BASE = 'http://cloud.test';
 const fetchMock = vi.fn<typeof fetch>();
 
 function json(body: unknown, status = 200, statusText = 'OK'): Response {
@@ -15,102 +27,243 @@ function json(body: unknown, status = 200, statusText = 'OK'): Response {
   });
 }
 
-async function get(response: Response | Error, typeName?: string) {
-  if (response instanceof Error) fetchMock.mockRejectedValue(response);
-  else fetchMock.mockResolvedValue(response);
-  const success: ApiReply[] = [];
-  const error: ApiReply[] = [];
-  await new ApiService().get('/app-api/x', {
-    typeName,
-    onSuccess: (r) => success.push(r),
-    onError: (r) => error.push(r),
-  });
-  return { success, error };
+function api(options: { receiveTimeoutMs?: number } = {}): ApiService {
+  return new ApiService({ client: { baseUrl: () => BASE, ...options } });
 }
 
-beforeEach(() => {
+interface Outcome {
+  success: ApiReply[];
+  error: ApiReply[];
+  completed: number;
+}
+
+async function get(response: Response | Error, typeName?: string): Promise<Outcome> {
+  if (response instanceof Error) fetchMock.mockRejectedValue(response);
+  else fetchMock.mockResolvedValue(response);
+  const out: Outcome = { success: [], error: [], completed: 0 };
+  await api().get('/app-api/x', {
+    typeName,
+    onSuccess: (r) => out.success.push(r),
+    onError: (r) => out.error.push(r),
+    onComplete: () => out.completed++,
+  });
+  return out;
+}
+
+function sentInit(i = 0): RequestInit {
+  return fetchMock.mock.calls[i]![1]!;
+}
+
+beforeEach(async () => {
   vi.stubGlobal('fetch', fetchMock);
   fetchMock.mockReset();
+  StorageUtil.reset();
+  MemoryCacheUtils.resetForTest();
+  installFakePlatform();
+  await StorageUtil.init();
 });
 
 afterEach(() => {
   vi.unstubAllGlobals();
-  setApiDataConverter(null);
 });
 
-describe('ApiService.get replies', () => {
+describe('ApiService replies', () => {
   it.each<[string, () => Response | Error, 'success' | 'error', Partial<ApiReply>]>([
-    ['code 0 with data', () => json({ code: 0, msg: 'ok', data: { a: 1 } }), 'success', { status: 0, message: 'ok', data: { a: 1 } }],
+    [
+      'code 0 with data',
+      () => json({ code: 0, msg: 'ok', data: { a: 1 } }),
+      'success',
+      { status: 0, message: 'ok', data: { a: 1 } },
+    ],
     ['no code and no msg', () => json({ data: true }), 'success', { status: 0, message: '', data: true }],
     ['code as a numeric text', () => json({ code: '0', data: 1 }), 'success', { status: 0, data: 1 }],
-    ['non-zero code', () => json({ code: 1001, msg: 'x', data: { a: 1 } }), 'success', { status: 1001, message: 'x', data: undefined }],
-    ['HTTP 404 with a text body', () => new Response('missing', { status: 404, statusText: 'Not Found' }), 'success', { status: 404, message: 'Not Found' }],
-    ['HTTP 200 with an empty body', () => new Response('', { status: 200, statusText: 'OK' }), 'success', { status: 200, message: 'OK' }],
-    ['HTTP 502', () => json({ code: 0 }, 502, 'Bad Gateway'), 'error', { status: undefined }],
-    ['transport error', () => new TypeError('Failed to fetch'), 'error', { status: undefined, message: 'Failed to fetch' }],
+    [
+      'non-zero code',
+      () => json({ code: 1001, msg: 'x', data: { a: 1 } }),
+      'success',
+      { status: 1001, message: 'x', data: undefined },
+    ],
+    [
+      'HTTP 404 with a text body',
+      () => new Response('missing', { status: 404, statusText: 'Not Found' }),
+      'success',
+      { status: 404, message: 'Not Found' },
+    ],
+    [
+      'HTTP 200 with an empty JSON body',
+      () =>
+        new Response('', { status: 200, statusText: 'OK', headers: { 'content-type': 'application/json' } }),
+      'success',
+      { status: 200, message: 'OK' },
+    ],
+    [
+      'HTTP 502',
+      () => json({ code: 0 }, 502, 'Bad Gateway'),
+      'error',
+      { status: undefined, message: TRANSPORT_MESSAGES.status502 },
+    ],
+    [
+      'transport error',
+      () => new TypeError('Failed to fetch'),
+      'error',
+      { status: undefined, message: 'Failed to fetch' },
+    ],
+    [
+      'an unreachable network',
+      () => new TypeError('connect: Network is unreachable'),
+      'error',
+      { message: TRANSPORT_MESSAGES.unreachable },
+    ],
+    [
+      'a reply without a content type',
+      () => new Response(new Blob([new Uint8Array([123, 125])]), { status: 200 }),
+      'error',
+      { status: undefined },
+    ],
     ['body that is no JSON object', () => json([1, 2]), 'error', { status: undefined }],
-    ['body that is no JSON', () => new Response('<html>', { status: 200 }), 'error', { status: undefined }],
+    [
+      'JSON type with a body that is no JSON',
+      () =>
+        new Response('<html>', {
+          status: 200,
+          headers: { 'content-type': 'application/json; charset=utf-8' },
+        }),
+      'error',
+      { status: undefined },
+    ],
+    [
+      'body that is plain text',
+      () => new Response('<html>', { status: 200 }),
+      'error',
+      { status: undefined },
+    ],
     ['code that is no integer', () => json({ code: 'x' }), 'error', { status: undefined }],
   ])('%s', async (_name, response, to, expected) => {
-    const { success, error } = await get(response());
+    const { success, error, completed } = await get(response());
     const replies = to === 'success' ? success : error;
-    expect(success.length + error.length).toBe(1);
-    expect(replies).toHaveLength(1);
+    expect([success.length + error.length, replies.length, completed]).toEqual([1, 1, 1]);
     const reply = replies[0]!;
     expect(reply.path).toBe('/app-api/x');
-    for (const [key, value] of Object.entries(expected)) expect(reply[key as keyof ApiReply]).toEqual(value);
+    for (const [key, value] of Object.entries(expected))
+      expect(reply[key as keyof ApiReply], key).toEqual(value);
   });
 
-  it('sends GET to base + path with the parameters as the query', async () => {
-    fetchMock.mockResolvedValue(json({ code: 0 }));
-    await new ApiService().get('/app-api/mobile/states/list', { params: { countryId: 86, name: 'a b', skip: undefined } });
-    const [url, init] = fetchMock.mock.calls[0]!;
-    expect(url).toBe(`${AppEnvConfig.apiBaseUrl}/app-api/mobile/states/list?countryId=86&name=a+b`);
-    expect(init?.method).toBe('GET');
-    expect(init?.body).toBeUndefined();
+  it('types the data through the registry on code 0', async () => {
+    const { success } = await get(json({ code: 0, data: [{ id: 86, name: '中国' }] }), 'List<CountryEntity>');
+    const list = success[0]!.data as CountryEntity[];
+    expect(list[0]).toBeInstanceOf(CountryEntity);
+    expect([list[0]!.id, list[0]!.name]).toEqual([86, '中国']);
   });
 
-  it('sends POST with a JSON body', async () => {
-    fetchMock.mockResolvedValue(json({ code: 0 }));
-    await new ApiService().post('/app-api/p', { data: { '': '' } });
-    const [url, init] = fetchMock.mock.calls[0]!;
-    expect(url).toBe(`${AppEnvConfig.apiBaseUrl}/app-api/p`);
-    expect(init?.method).toBe('POST');
-    expect(init?.body).toBe('{"":""}');
-    expect((init?.headers as Record<string, string>)['Content-Type']).toBe('application/json; charset=utf-8');
+  it('marks a loaded record as loaded', async () => {
+    const { success } = await get(json({ code: 0, data: { name: 'valve' } }), 'ProbeDetailEntity');
+    const data = success[0]!.data as ProbeDetailEntity;
+    expect(data).toBeInstanceOf(ProbeDetailEntity);
+    expect(data.loadStatus).toBe(DataLoadStatus.success);
   });
 
-  it('settles only after the callback has run, and runs exactly one callback when it throws', async () => {
+  it('a receive time-out ends a reply whose body stalls', async () => {
+    const stalled = new ReadableStream<Uint8Array>({
+      start: (c) => c.enqueue(new TextEncoder().encode('{"code":')),
+    });
+    fetchMock.mockResolvedValue(
+      new Response(stalled, { status: 200, headers: { 'content-type': 'application/json' } }),
+    );
+    const onError = vi.fn<(r: ApiReply) => void>();
+    await api({ receiveTimeoutMs: 50 }).get('/app-api/x', { onError });
+    expect(onError.mock.calls[0]?.[0].message).toBe(TRANSPORT_MESSAGES.receiveTimeout);
+  });
+});
+
+describe('ApiService verbs', () => {
+  it('GET sends the parameters as the query', async () => {
     fetchMock.mockResolvedValue(json({ code: 0 }));
+    await api().get('/app-api/mobile/states/list', {
+      params: { countryId: 86, name: 'a b', skip: undefined },
+    });
+    expect(String(fetchMock.mock.calls[0]![0])).toBe(
+      `${BASE}/app-api/mobile/states/list?countryId=86&name=a+b`,
+    );
+    expect([sentInit().method, sentInit().body]).toEqual(['GET', undefined]);
+  });
+
+  it.each<['post' | 'put', string]>([
+    ['post', 'POST'],
+    ['put', 'PUT'],
+  ])('%s sends its data as JSON', async (verb, method) => {
+    fetchMock.mockResolvedValue(json({ code: 0 }));
+    await api()[verb]('/app-api/p', { data: { '': '' } });
+    expect([sentInit().method, sentInit().body]).toEqual([method, '{"":""}']);
+    expect(new Headers(sentInit().headers).get('content-type')).toBe('application/json; charset=utf-8');
+  });
+
+  it('DELETE sends a map both as the JSON body and as the query', async () => {
+    fetchMock.mockResolvedValue(json({ code: 0, data: true }));
+    await api().delete('/app-api/area/delete', { data: { id: 1 } });
+    expect(String(fetchMock.mock.calls[0]![0])).toBe(`${BASE}/app-api/area/delete?id=1`);
+    expect([sentInit().method, sentInit().body]).toEqual(['DELETE', '{"id":1}']);
+  });
+
+  it('uploadFile PUTs the multipart form and hands over "data" as parsed JSON', async () => {
+    fetchMock.mockResolvedValue(json({ code: 0, data: { avatarUrl: 'https://x/a.png' } }));
+    const form = new FormData();
+    form.append('avatarFile', new Blob(['img'], { type: 'application/octet-stream' }), 'avatar.png');
+    const onSuccess = vi.fn<(r: ApiReply) => void>();
+    const onStart = vi.fn();
+    await api().uploadFile('/app-api/mobile/user/upload-avatar', { form, onSuccess, onStart });
+    expect([sentInit().method, sentInit().body]).toEqual(['PUT', form]);
+    expect(new Headers(sentInit().headers).get('content-type')).toBeNull();
+    expect(onSuccess.mock.calls[0]?.[0].data).toEqual({ avatarUrl: 'https://x/a.png' });
+    expect(onStart).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs onStart before sending and onComplete after the callback, even when the callback throws', async () => {
+    fetchMock.mockResolvedValue(json({ code: 0 }));
+    const order: string[] = [];
+    fetchMock.mockImplementation(() => (order.push('fetch'), Promise.resolve(json({ code: 0 }))));
     const onError = vi.fn();
-    const call = new ApiService().get('/app-api/x', {
+    const call = api().post('/app-api/x', {
+      onStart: () => order.push('start'),
       onSuccess: () => {
+        order.push('success');
         throw new Error('handler failed');
       },
       onError,
+      onComplete: () => order.push('complete'),
     });
     await expect(call).rejects.toThrow('handler failed');
+    expect(order).toEqual(['start', 'fetch', 'success', 'complete']);
     expect(onError).not.toHaveBeenCalled();
   });
+});
 
-  it('types the data through the installed converter on code 0 only', async () => {
-    const converter = vi.fn((value: unknown, typeName: string) => ({ typeName, value }));
-    setApiDataConverter(converter);
-    expect((await get(json({ code: 0, data: { a: 1 } }), 'PublicConfigEntity')).success[0]?.data).toEqual({
-      typeName: 'PublicConfigEntity',
-      value: { a: 1 },
-    });
-    await get(json({ code: 7, data: { a: 1 } }), 'PublicConfigEntity');
-    expect(converter).toHaveBeenCalledTimes(1);
+describe('service call shape', () => {
+  const reply = (status: number | undefined, data?: unknown): ApiReply => ({
+    path: '/p',
+    status,
+    message: 'm',
+    data,
   });
 
-  it('fails the request when the converter throws', async () => {
-    setApiDataConverter(() => {
-      throw new Error('element is not an object');
-    });
-    const { success, error } = await get(json({ code: 0, data: [1] }), 'CountryEntity');
-    expect(success).toHaveLength(0);
-    expect(error[0]?.message).toBe('element is not an object');
+  it.each<[string, ApiReply, 'success' | 'error']>([
+    ['status 0', reply(0, { a: 1 }), 'success'],
+    ['a refused reply', reply(1001), 'error'],
+    ['an HTTP status', reply(404), 'error'],
+    ['no status', reply(undefined), 'error'],
+  ])('the success wrapper sends %s to the %s callback', (_name, r, to) => {
+    const onError = vi.fn();
+    const onSuccess = vi.fn();
+    successWrapper(onError, onSuccess)(r);
+    if (to === 'success') expect(onSuccess).toHaveBeenCalledWith({ a: 1 });
+    else expect(onError).toHaveBeenCalledWith(r);
+    expect(onError.mock.calls.length + onSuccess.mock.calls.length).toBe(1);
+  });
+
+  it('the failure forwarder hands the record on unchanged', () => {
+    const onError = vi.fn();
+    const r = reply(undefined);
+    failureForwarder(onError)(r);
+    expect(onError.mock.calls[0]?.[0]).toBe(r);
   });
 });
 

@@ -1,132 +1,160 @@
-import { AppEnvConfig } from '../../configs/env/env_config';
-import { FLoggerUtils } from '../../utils/f_logger_utils';
+import { BaseEntity } from '../../models/base_entity';
+import { DataLoadStatus } from '../../models/data_load_status';
+import { MemoryCacheUtils } from '../../utils/memory_cache_utils';
 import { type ApiReply, ApiResponse } from './api_response';
+import { HttpClient, type HttpClientOptions } from './http_client';
+import { HttpError, type HttpMethod, type HttpResponse, isJsonObject } from './http_types';
+import type { Interceptor } from './interceptor_chain';
+import { AppCacheInterceptor } from './interceptors/app_cache_interceptor';
+import { RequestCommonParamInterceptor } from './interceptors/request_common_param_interceptor';
+import { ResponseCacheInterceptor } from './interceptors/response_cache_interceptor';
+import { type SigningCrypto, SignatureInterceptor } from './interceptors/signature_interceptor';
+import { TokenInterceptor } from './interceptors/token_interceptor';
+import { UserPermissionInterceptor } from './interceptors/user_permission_interceptor';
 
 export type ApiCallback<T> = (reply: ApiReply<T>) => void;
 
-export interface GetOptions<T> {
+interface CallbackOptions<T> {
+  onSuccess?: ApiCallback<T>;
+  onError?: ApiCallback<T>;
+  /** Registry name of the data's type ("PublicConfigEntity", "List<CountryEntity>"); raw JSON data without it. */
+  typeName?: string;
+  onStart?: () => void;
+  /** Runs after the callback, and also when the request ends without one. */
+  onComplete?: () => void;
+}
+
+export interface GetOptions<T> extends CallbackOptions<T> {
   params?: Record<string, unknown>;
-  onSuccess?: ApiCallback<T>;
-  onError?: ApiCallback<T>;
-  /** Registry name of the data's type ("PublicConfigEntity"); raw JSON data without it. */
-  typeName?: string;
-  onStart?: () => void;
   onProgress?: (sent: number, total: number) => void;
-  onComplete?: () => void;
 }
 
-export interface PostOptions<T> {
+export interface PostOptions<T> extends CallbackOptions<T> {
   data?: unknown;
-  onSuccess?: ApiCallback<T>;
-  onError?: ApiCallback<T>;
-  typeName?: string;
-  onStart?: () => void;
-  onComplete?: () => void;
 }
 
-/** Whole request, connect and receive together. */
-export const REQUEST_TIMEOUT_MS = 15000;
+export type PutOptions<T> = PostOptions<T>;
+export type DeleteOptions<T> = PostOptions<T>;
 
-function queryText(value: unknown): string {
-  if (value === null) return '';
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value as string | number | boolean | bigint);
+export interface UploadOptions<T> extends Omit<CallbackOptions<T>, 'typeName'> {
+  form: FormData;
 }
 
-function buildUrl(path: string, params?: Record<string, unknown>): string {
-  const url = `${AppEnvConfig.apiBaseUrl}${path}`;
-  if (!params) return url;
-  const query = new URLSearchParams();
-  for (const [key, value] of Object.entries(params)) {
-    if (value === undefined) continue;
-    if (Array.isArray(value)) for (const v of value as unknown[]) query.append(key, queryText(v));
-    else query.append(key, queryText(value));
-  }
-  const text = query.toString();
-  return text ? `${url}${url.includes('?') ? '&' : '?'}${text}` : url;
+export interface ApiServiceOptions {
+  client?: HttpClientOptions;
+  /** The chain; defaults to the app's six steps. */
+  interceptors?: (client: HttpClient, service: ApiService) => Interceptor[];
+  loadSigningCrypto?: () => Promise<SigningCrypto>;
 }
+
+type Outcome<T> = { to: 'success' | 'error'; reply: ApiReply<T> } | null;
 
 function messageOf(error: unknown): string {
   if (error instanceof Error) return error.message;
   return typeof error === 'string' ? error : '';
 }
 
-type Outcome<T> = { to: 'success' | 'error'; reply: ApiReply<T> };
+/** The reply record of a reply that reached the verb. `typeName` null: data as decoded from JSON. */
+function decodeReply<T>(response: HttpResponse, typeName: string | null): Outcome<T> {
+  const path = response.request.path;
+  const body = response.data;
+  if ((response.status !== 200 && response.status !== 304) || body === undefined || body === '') {
+    return { to: 'success', reply: { path, status: response.status, message: response.statusText } };
+  }
+  if (!isJsonObject(body)) return { to: 'error', reply: { path, message: 'reply is not a JSON object' } };
+  let envelope: ApiResponse<T>;
+  try {
+    envelope = ApiResponse.fromJson<T>(body, typeName ?? undefined);
+  } catch (e) {
+    return { to: 'error', reply: { path, message: messageOf(e) } };
+  }
+  if (envelope.code !== 0)
+    return { to: 'success', reply: { path, status: envelope.code, message: envelope.msg } };
+  // Typed data that is missing or did not convert is a failure, never an empty success.
+  if (typeName !== null && envelope.data === null) {
+    const raw = body['data'];
+    const message =
+      raw === undefined || raw === null ? 'reply carries no data' : `reply data is not a ${typeName}`;
+    return { to: 'error', reply: { path, status: 0, message } };
+  }
+  if (envelope.data instanceof BaseEntity) envelope.data.loadStatus = DataLoadStatus.success;
+  return { to: 'success', reply: { path, status: 0, message: envelope.msg, data: envelope.data } };
+}
 
 /**
- * The client for cloud API calls. Every reply below HTTP 500 goes to `onSuccess`
- * (decoded envelope for 200/304 with a body, otherwise as received); transport failures,
- * HTTP 500 and above, and replies that can't be decoded go to `onError`. Exactly one
- * callback runs per request, and the returned promise settles after it.
+ * The one client for cloud API calls. Every reply below HTTP 500 goes to `onSuccess` (the
+ * service's success wrapper sorts it by status); transport failures, HTTP 500 and above, and
+ * replies that can't be decoded go to `onError`. At most one callback runs per request (none
+ * after a forced sign-out), `onComplete` always; the returned promise settles after them.
  */
 export class ApiService {
+  readonly client: HttpClient;
+
+  constructor(options: ApiServiceOptions = {}) {
+    this.client = new HttpClient(options.client);
+    const signature = new SignatureInterceptor(this.client, options.loadSigningCrypto);
+    // The IV lookup may need the configuration from the cloud; the shell's service may install its own.
+    MemoryCacheUtils.setPublicConfigFetcher(() => signature.fetchPublicConfig().catch(() => null));
+    const steps = options.interceptors?.(this.client, this) ?? [
+      new UserPermissionInterceptor(),
+      new RequestCommonParamInterceptor(),
+      signature,
+      new TokenInterceptor(this.client),
+      new AppCacheInterceptor(),
+      new ResponseCacheInterceptor(),
+    ];
+    this.client.interceptors.push(...steps);
+  }
+
   get<T = unknown>(path: string, options: GetOptions<T> = {}): Promise<void> {
-    return this.send<T>('GET', buildUrl(path, options.params), path, undefined, options);
+    return this.call('GET', path, options.params, undefined, options.typeName ?? null, options);
   }
 
   post<T = unknown>(path: string, options: PostOptions<T> = {}): Promise<void> {
-    return this.send<T>('POST', buildUrl(path), path, options.data, options);
+    return this.call('POST', path, undefined, options.data, options.typeName ?? null, options);
   }
 
-  private async send<T>(
-    method: string,
-    url: string,
+  put<T = unknown>(path: string, options: PutOptions<T> = {}): Promise<void> {
+    return this.call('PUT', path, undefined, options.data, options.typeName ?? null, options);
+  }
+
+  /** The body goes out as JSON and, when it is a map, as the query too. */
+  delete<T = unknown>(path: string, options: DeleteOptions<T> = {}): Promise<void> {
+    const query = isJsonObject(options.data) ? options.data : undefined;
+    return this.call('DELETE', path, query, options.data, options.typeName ?? null, options);
+  }
+
+  /** A multipart PUT; the success data is "data" exactly as JSON gave it. */
+  uploadFile<T = unknown>(path: string, options: UploadOptions<T>): Promise<void> {
+    return this.call('PUT', path, undefined, options.form, null, options);
+  }
+
+  /** Cancels every request in flight; later ones fail at once. */
+  onClose(): void {
+    this.client.close();
+  }
+
+  private async call<T>(
+    method: HttpMethod,
     path: string,
+    query: Record<string, unknown> | undefined,
     body: unknown,
-    options: {
-      onSuccess?: ApiCallback<T>;
-      onError?: ApiCallback<T>;
-      typeName?: string;
-      onStart?: () => void;
-      onComplete?: () => void;
-    },
+    typeName: string | null,
+    callbacks: Omit<CallbackOptions<T>, 'typeName'>,
   ): Promise<void> {
-    options.onStart?.();
     try {
-      const outcome = await this.exchange<T>(method, url, path, body, options.typeName);
-      if (outcome.to === 'success') options.onSuccess?.(outcome.reply);
-      else options.onError?.(outcome.reply);
+      callbacks.onStart?.();
+      let outcome: Outcome<T>;
+      try {
+        outcome = decodeReply<T>(await this.client.request({ method, path, query, body }), typeName);
+      } catch (e) {
+        outcome =
+          e instanceof HttpError && e.silent ? null : { to: 'error', reply: { path, message: messageOf(e) } };
+      }
+      if (outcome?.to === 'success') callbacks.onSuccess?.(outcome.reply);
+      else if (outcome) callbacks.onError?.(outcome.reply);
     } finally {
-      options.onComplete?.();
-    }
-  }
-
-  // Never throws: every way a request can end becomes one outcome.
-  private async exchange<T>(
-    method: string,
-    url: string,
-    path: string,
-    body: unknown,
-    typeName: string | undefined,
-  ): Promise<Outcome<T>> {
-    const abort = new AbortController();
-    const timer = setTimeout(() => abort.abort(new Error('request timed out')), REQUEST_TIMEOUT_MS);
-    try {
-      const init: RequestInit = { method, signal: abort.signal, headers: { Accept: 'application/json' } };
-      if (body !== undefined) {
-        init.headers = { ...init.headers, 'Content-Type': 'application/json; charset=utf-8' };
-        init.body = typeof body === 'string' ? body : JSON.stringify(body);
-      }
-      const response = await fetch(url, init);
-      if (response.status >= 500) {
-        return { to: 'error', reply: { path, message: `Bad response: ${response.status} ${response.statusText}`.trim() } };
-      }
-      const text = await response.text();
-      if ((response.status !== 200 && response.status !== 304) || text.length === 0) {
-        return { to: 'success', reply: { path, status: response.status, message: response.statusText } };
-      }
-      const json: unknown = JSON.parse(text);
-      if (json === null || typeof json !== 'object' || Array.isArray(json)) {
-        return { to: 'error', reply: { path, message: 'reply is not a JSON object' } };
-      }
-      const envelope = ApiResponse.fromJson<T>(json as Record<string, unknown>, typeName);
-      if (envelope.code !== 0) return { to: 'success', reply: { path, status: envelope.code, message: envelope.msg } };
-      return { to: 'success', reply: { path, status: 0, message: envelope.msg, data: envelope.data } };
-    } catch (e) {
-      FLoggerUtils.debug(`request ${method} ${path} failed: ${messageOf(e)}`);
-      return { to: 'error', reply: { path, message: messageOf(e) } };
-    } finally {
-      clearTimeout(timer);
+      callbacks.onComplete?.();
     }
   }
 }

@@ -1,0 +1,168 @@
+import { requireUser } from '../auth';
+import areaNamesSeed from '../fixtures/area_names.json' with { type: 'json' };
+import type { Area, Garden, GardenMember, User, World } from '../world';
+import { requireRight } from './gardens';
+import { badParam, bodyOf, intOf, languageOf, requireInt, requireName } from './input';
+import { gardenOfMember } from './permissions';
+import { type ApiContext, ApiError, route } from './router';
+
+/*
+ * The areas of a garden: the management list, creation, renaming, deletion, order and the
+ * recommended names. (The dashboard's own list, which carries rights, is a detail read.)
+ */
+
+export const CODE_AREA_NOT_FOUND = 1_004_003_001;
+export const CODE_AREA_NAME_TAKEN = 1_004_003_002;
+
+const NAME_MAX = 20;
+/** Recommended areas carry ids of their own, below every id the world hands out. */
+export const RECOMMENDED_AREA_BASE = 9_000_000;
+const RECOMMENDED: readonly { en: string; zh: string }[] = areaNamesSeed;
+
+function deviceCountOf(world: World, areaId: number): number {
+  return world.deviceWorld.devices.filter((d) => d.areaId === areaId).length;
+}
+
+export function areaJson(world: World, area: Area): Record<string, unknown> {
+  return {
+    index: area.index,
+    areaId: area.areaId,
+    gardenId: area.gardenId,
+    name: area.name,
+    status: area.status,
+    deviceCount: deviceCountOf(world, area.areaId),
+  };
+}
+
+function sameName(a: string, b: string): boolean {
+  return a.trim().toLowerCase() === b.trim().toLowerCase();
+}
+
+function requireFreeName(world: World, gardenId: number, name: string, except?: Area): void {
+  if (world.areasOfGarden(gardenId).some((a) => a !== except && sameName(a.name, name))) {
+    throw new ApiError(CODE_AREA_NAME_TAKEN, '区域名称已存在');
+  }
+}
+
+export function createArea(world: World, gardenId: number, name: string): Area {
+  const areas = world.areasOfGarden(gardenId);
+  const area: Area = {
+    areaId: world.nextId(),
+    gardenId,
+    name,
+    index: areas.reduce((max, a) => Math.max(max, a.index), 0) + 1,
+    status: '1',
+  };
+  world.areas.push(area);
+  return area;
+}
+
+/**
+ * The garden's area of that id; a recommended area chosen for a device is created on the way.
+ * For the device world, which files devices under areas.
+ */
+export function ensureArea(
+  world: World,
+  gardenId: number,
+  areaId: number,
+  lang: 'zh' | 'en' = 'en',
+): Area | undefined {
+  const existing = world.areasOfGarden(gardenId).find((a) => a.areaId === areaId);
+  if (existing) return existing;
+  const names = RECOMMENDED[areaId - RECOMMENDED_AREA_BASE];
+  if (!names) return undefined;
+  const taken = world.areasOfGarden(gardenId).find((a) => sameName(a.name, names[lang]));
+  return taken ?? createArea(world, gardenId, names[lang]);
+}
+
+/** The area and the acting user's membership of its garden. */
+function areaOfMember(
+  ctx: ApiContext,
+  areaId: unknown,
+): { user: User; area: Area; garden: Garden; member: GardenMember } {
+  const user = requireUser(ctx);
+  const id = intOf(areaId);
+  const area = id === null ? undefined : ctx.world.areas.find((a) => a.areaId === id);
+  const garden = area ? ctx.world.gardens.find((g) => g.gardenId === area.gardenId) : undefined;
+  const member = garden?.members.find((m) => m.userId === user.id);
+  // An area in someone else's garden looks just like one that does not exist.
+  if (!area || !garden || !member) throw new ApiError(CODE_AREA_NOT_FOUND, '区域不存在');
+  return { user, area, garden, member };
+}
+
+route('POST', '/app-api/device/area/area-manage-list', (ctx) => {
+  const user = requireUser(ctx);
+  const { garden } = gardenOfMember(ctx.world, bodyOf(ctx.body)['gardenId'], user.id);
+  return ctx.world.areasOfGarden(garden.gardenId).map((a) => areaJson(ctx.world, a));
+});
+
+route('POST', '/app-api/device/area/create', (ctx) => {
+  const user = requireUser(ctx);
+  const body = bodyOf(ctx.body);
+  const { garden, member } = gardenOfMember(ctx.world, body['gardenId'], user.id);
+  requireRight(member, 'hasAddArea', 'hasAreaManager');
+  const name = requireName(body, 'name', NAME_MAX);
+  requireFreeName(ctx.world, garden.gardenId, name);
+  createArea(ctx.world, garden.gardenId, name);
+  return true;
+});
+
+route('PUT', '/app-api/device/area/update-area-name', (ctx) => {
+  const body = bodyOf(ctx.body);
+  const { area, member } = areaOfMember(ctx, body['areaId']);
+  requireRight(member, 'hasAreaManager');
+  const name = requireName(body, 'name', NAME_MAX);
+  requireFreeName(ctx.world, area.gardenId, name, area);
+  area.name = name;
+  return true;
+});
+
+route('DELETE', '/app-api/device/area/delete', (ctx) => {
+  const { area, member } = areaOfMember(ctx, bodyOf(ctx.body)['areaId'] ?? ctx.query.get('areaId'));
+  requireRight(member, 'hasAreaManager');
+  ctx.world.areas = ctx.world.areas.filter((a) => a !== area);
+  return true;
+});
+
+// The areas in their new order; the "index" they carry is the old one and is not read.
+route('PUT', '/app-api/device/area/update-area-sort-flag', (ctx) => {
+  const user = requireUser(ctx);
+  if (!Array.isArray(ctx.body) || ctx.body.length === 0) throw badParam('body');
+  const ids = ctx.body.map((entry) => requireInt(bodyOf(entry), 'areaId'));
+  if (new Set(ids).size !== ids.length) throw badParam('areaId');
+  const areas = ids.map((id) => ctx.world.areas.find((a) => a.areaId === id));
+  const gardenId = areas[0]?.gardenId;
+  const member = ctx.world.gardens
+    .find((g) => g.gardenId === gardenId)
+    ?.members.find((m) => m.userId === user.id);
+  const listed = areas.filter((a): a is Area => a !== undefined && a.gardenId === gardenId);
+  if (gardenId === undefined || !member || listed.length !== areas.length) {
+    throw new ApiError(CODE_AREA_NOT_FOUND, '区域不存在');
+  }
+  requireRight(member, 'hasAreaManager');
+  // Areas left out keep their order behind the listed ones.
+  const rest = ctx.world.areasOfGarden(gardenId).filter((a) => !listed.includes(a));
+  [...listed, ...rest].forEach((a, i) => (a.index = i + 1));
+  return true;
+});
+
+route('POST', '/app-api/device/area/query-recommend-area-name', (ctx) => {
+  const user = requireUser(ctx);
+  const { garden } = gardenOfMember(ctx.world, bodyOf(ctx.body)['gardenId'], user.id);
+  const lang = languageOf(ctx.headers);
+  const used = ctx.world.areasOfGarden(garden.gardenId);
+  return RECOMMENDED.flatMap((names, i) =>
+    used.some((a) => sameName(a.name, names[lang]))
+      ? []
+      : [
+          {
+            index: i + 1,
+            areaId: RECOMMENDED_AREA_BASE + i,
+            gardenId: garden.gardenId,
+            name: names[lang],
+            status: '0',
+            deviceCount: 0,
+          },
+        ],
+  );
+});

@@ -1,0 +1,424 @@
+import type {
+  DeviceScene,
+  DeviceWorld,
+  EventConfig,
+  Json,
+  Product,
+  Reference,
+  SceneAction,
+  SimDevice,
+  SimGateway,
+} from '../device_world';
+import { productOf, RUN_STATUS_DESC } from '../device_world';
+import { powerSwitchCommand, thingModelJson } from '../thing_model';
+import { areaName, dw } from './device_access';
+import type { ApiContext } from './router';
+
+/* The JSON forms in which the cloud shows devices, gateways and their parts. */
+
+export function productFor(ctx: ApiContext, device: SimDevice): Product {
+  const product = productOf(dw(ctx), device.productId);
+  if (!product) throw new Error(`device ${device.deviceId} has no product ${device.productId}`);
+  return product;
+}
+
+/** The label of a switch-like state value ("开", "展开", ...). */
+function valueName(product: Product, id: string, value: unknown): string {
+  const p = product.properties.find((x) => x.id === id);
+  const spec = p?.dataType.specs[0];
+  const name = spec && typeof value === 'string' ? spec[value] : undefined;
+  return typeof name === 'string' ? name : '';
+}
+
+function inRange(value: number, range: string): boolean | null {
+  const m = /^(-?\d+(?:\.\d+)?)-(-?\d+(?:\.\d+)?)$/.exec(range);
+  if (!m) return null;
+  return value >= Number(m[1]) && value <= Number(m[2]);
+}
+
+/** A reading with its reference and the cloud's verdict. */
+export function referenceRow(device: SimDevice, r: Reference): Json {
+  const raw = device.state[r.currentPropertyId];
+  const value = typeof raw === 'number' ? raw : Number(raw);
+  const within = Number.isFinite(value) ? inRange(value, r.referenceValue) : null;
+  const low = r.referenceValue.split('-')[0];
+  let level = '';
+  if (within === true) level = 'normal';
+  else if (within === false) level = value < Number(low) ? 'low' : 'high';
+  return {
+    id: r.id,
+    currentPropertyId: r.currentPropertyId,
+    referencePropertyId: r.referencePropertyId,
+    currentValue: raw === undefined ? '' : String(raw),
+    currentValueStatus: within === false ? 'warning' : 'info',
+    currentUnit: r.currentUnit,
+    currentUnitName: r.currentUnitName,
+    currentLabelName: r.currentLabelName,
+    currentLevelFlag: level,
+    referenceName: r.referenceName,
+    referenceValue: r.referenceValue,
+    referenceUnit: r.referenceUnit,
+    referenceUnitName: r.referenceUnitName,
+    referenceLabelName: r.referenceLabelName,
+  };
+}
+
+/** The soil monitors that a valve waters by: those linked to its chosen preset, else the garden's first. */
+export function linkedSoilMonitors(world: DeviceWorld, valve: SimDevice): SimDevice[] {
+  const preset = world.deviceScenes.find(
+    (s) => s.deviceId === valve.deviceId && s.sceneConfigType === 'preset',
+  );
+  const chosen = preset?.actions.find((a) => a.selected === 1);
+  const ids = chosen?.relatedDevices ?? [];
+  const soil = world.devices.filter(
+    (d) => d.stage === 'registered' && productOf(world, d.productId)?.productType === 'SOILMONITOR',
+  );
+  const linked = soil.filter((d) => ids.includes(d.deviceId));
+  return linked.length > 0 ? linked : soil.filter((d) => d.gardenId === valve.gardenId).slice(0, 1);
+}
+
+/** A device's readings with their references: its own, or for a valve those of its soil monitors. */
+export function referenceRows(world: DeviceWorld, device: SimDevice): Json[] {
+  if (productOf(world, device.productId)?.productType === 'WATERVALVE') {
+    return linkedSoilMonitors(world, device).flatMap((s) =>
+      s.references.filter((r) => r.currentPropertyId === 'Humidity').map((r) => referenceRow(s, r)),
+    );
+  }
+  return device.references.map((r) => referenceRow(device, r));
+}
+
+function statusDesc(device: SimDevice): string {
+  return device.deviceStatus === '1' ? '在线' : '离线';
+}
+
+export function groupMembers(world: DeviceWorld, group: SimDevice): SimDevice[] {
+  return world.devices.filter((d) => d.groupId === group.deviceId && d.stage === 'registered');
+}
+
+/** One dashboard card. */
+export function cardJson(ctx: ApiContext, device: SimDevice): Json {
+  const product = productFor(ctx, device);
+  const power = device.state['PowerSwitch'];
+  return {
+    deviceId: device.deviceId,
+    name: device.name,
+    productName: product.productName,
+    productId: product.productId,
+    productCode: product.productCode,
+    productType: product.productType,
+    areaId: device.areaId,
+    areaName: areaName(ctx, device.areaId),
+    appPhotoUrl: '',
+    powerSwitch: typeof power === 'string' ? power : '',
+    powerSwitchName: valueName(product, 'PowerSwitch', power),
+    detailViewUrl: '',
+    gatewayId: device.gatewayId,
+    powerSwitchCommand: powerSwitchCommand(dw(ctx), device),
+    photoUrl: device.photoUrl,
+    deviceGroupFlag: device.isGroup ? '1' : '0',
+    deviceStatus: device.deviceStatus,
+    productControlPanelId: device.productControlPanelId,
+    productControlPanelType: device.productControlPanelType,
+    deviceStatusDesc: statusDesc(device),
+    deviceReferenceDataList: referenceRows(dw(ctx), device),
+    productPhotoUrl: '',
+    remark: device.remark,
+    runStatus: device.runStatus,
+    runStatusDesc: RUN_STATUS_DESC[device.runStatus] ?? '',
+  };
+}
+
+/** A card-shaped record of the lists around registration and deletion (no run state). */
+export function listItemJson(ctx: ApiContext, device: SimDevice): Json {
+  const card = cardJson(ctx, device);
+  delete card['runStatus'];
+  delete card['runStatusDesc'];
+  card['deviceReferenceDataList'] = (card['deviceReferenceDataList'] as Json[]).map((r) => {
+    const { id: _id, ...rest } = r;
+    return rest;
+  });
+  return card;
+}
+
+export function panelJson(product: Product, panelId: number): Json {
+  const panel =
+    product.controlPanels.find((p) => p.productControlPanelId === panelId) ?? product.controlPanels[0];
+  return panel ? { ...panel, appPhotoUrl: '' } : {};
+}
+
+export function sceneActionJson(
+  ctx: ApiContext,
+  scene: DeviceScene,
+  a: SceneAction,
+  product: Product | undefined,
+): Json {
+  return {
+    name: a.name,
+    shortName: a.shortName,
+    actionId: a.actionId,
+    actionType: 1,
+    selected: a.selected,
+    sceneConfigId: scene.sceneConfigId,
+    powerSwitch: typeof a.property['PowerSwitch'] === 'string' ? a.property['PowerSwitch'] : '',
+    property: { ...a.property },
+    propertyDesc: propertyDesc(product, a.property),
+    metaProperties: structuredClone(product?.properties ?? []),
+    relatedDeviceCount: a.relatedDevices.length,
+    gardenId: deviceOf(ctx, scene.deviceId)?.gardenId ?? 0,
+  };
+}
+
+/** Each value with its label: the name of a switch value, a number with its unit. */
+export function propertyDesc(product: Product | undefined, property: Json): Json {
+  const out: Json = {};
+  for (const [id, v] of Object.entries(property)) {
+    const p = product?.properties.find((x) => x.id === id);
+    if (!p) continue;
+    const spec = p.dataType.specs[0] ?? {};
+    out[id] =
+      p.dataType.type === 'int'
+        ? `${String(v)}${typeof spec['unit'] === 'string' ? spec['unit'] : ''}`
+        : (spec[String(v)] ?? String(v));
+  }
+  return out;
+}
+
+function deviceOf(ctx: ApiContext, deviceId: string): SimDevice | undefined {
+  return dw(ctx).devices.find((d) => d.deviceId === deviceId);
+}
+
+function triggerDes(scene: DeviceScene): string {
+  const t = (x: DeviceScene['start']) => (x ? x.appointDate || '日落' : '');
+  if (scene.triggers.length > 0) return scene.triggers.map((x) => x.name).join('、');
+  return scene.start ? `${t(scene.start)}-${t(scene.end)}` : '';
+}
+
+/** A scene as a device detail lists it. */
+export function sceneJson(ctx: ApiContext, scene: DeviceScene): Json {
+  const device = deviceOf(ctx, scene.deviceId);
+  const product = device ? productOf(dw(ctx), device.productId) : undefined;
+  return {
+    name: scene.name,
+    sceneConfigId: scene.sceneConfigId,
+    sceneConfigType: scene.sceneConfigType,
+    gardenId: device?.gardenId ?? 0,
+    deviceId: scene.deviceId,
+    deviceGroupId: device?.isGroup ? device.deviceId : '',
+    sceneConfigStatus: scene.sceneConfigStatus,
+    disableFlag: '0',
+    initFlag: '1',
+    deviceGroupFlag: device?.isGroup ? 1 : 0,
+    sceneConfigTriggerDes: triggerDes(scene),
+    appSceneConfigActionList: scene.actions.map((a) => sceneActionJson(ctx, scene, a, product)),
+    sceneConfigConditionList: [],
+  };
+}
+
+export function eventConfigJson(ctx: ApiContext, device: SimDevice, c: EventConfig): Json {
+  const data = dw(ctx).conditionData;
+  const pick = (flag: string, id: number) => data[flag]?.find((d) => d.id === id);
+  return {
+    name: c.name,
+    configId: c.configId,
+    type: c.type,
+    disableFlag: '0',
+    deviceId: device.deviceId,
+    gardenId: device.gardenId,
+    remark: '',
+    configDetailList: c.rules.map((r) => {
+      const [startFlag = '', endFlag = startFlag] = r.selectConditionFlag.split(',');
+      const start = pick(startFlag, r.selectStartId);
+      const end = pick(endFlag, r.selectEndId);
+      return {
+        name: r.name,
+        configId: c.configId,
+        configDetailId: r.configDetailId,
+        deviceId: device.deviceId,
+        gardenId: device.gardenId,
+        switchStatus: r.switchStatus,
+        selectType: r.selectType,
+        selectConditionFlag: r.selectConditionFlag,
+        selectStartId: r.selectStartId,
+        selectStartName: start?.name ?? '',
+        selectStartValue: start?.value ?? '',
+        selectEndId: r.selectEndId,
+        selectEndName: end?.name ?? '',
+        selectEndValue: end?.value ?? '',
+        remark: r.relatedDeviceIds.length > 0 ? `已关联 ${r.relatedDeviceIds.length} 个设备` : '',
+      };
+    }),
+  };
+}
+
+/** The buttons of a page with linked devices: the gate light switches the linked lamp, the camera opens. */
+export function operateButtons(ctx: ApiContext, device: SimDevice): Json[] {
+  const world = dw(ctx);
+  const out: Json[] = [];
+  for (const c of device.eventConfigs) {
+    const r = c.rules[0];
+    if (!r || (c.type !== 'auto_open_close_light' && c.type !== 'related_camera')) continue;
+    const linked = world.devices.find((d) => d.deviceId === r.relatedDeviceIds[0]);
+    out.push({
+      deviceId: linked?.deviceId ?? r.relatedDeviceIds[0] ?? '',
+      eventConfigId: c.configId,
+      eventConfigDetailId: r.configDetailId,
+      eventConfigType: c.type,
+      appPhotoUrl: '',
+      powerSwitchCommand: linked ? powerSwitchCommand(world, linked) : { '00': {}, '01': {} },
+      powerSwitchValue:
+        typeof linked?.state['PowerSwitch'] === 'string'
+          ? linked.state['PowerSwitch']
+          : r.switchStatus === '1'
+            ? '01'
+            : '00',
+    });
+  }
+  return out;
+}
+
+export function workPlanJson(ctx: ApiContext, device: SimDevice): Json {
+  const world = dw(ctx);
+  const plan = world.workPlans.find((w) => w.deviceId === device.deviceId);
+  if (!plan) return {};
+  const now = ctx.world.now();
+  const paused = plan.pausedUntil > now;
+  const option = Object.values(world.conditionData)
+    .flat()
+    .find((d) => d.id === plan.conditionSelectDataId);
+  return {
+    workPlanId: plan.workPlanId,
+    showFlag: plan.showFlag,
+    conditionSelectDataId: paused ? plan.conditionSelectDataId : 0,
+    gardenId: device.gardenId,
+    nextWorkDateTime: nextWorkText(ctx, device, paused ? plan.pausedUntil : now),
+    planStatus: paused ? '2' : plan.planStatus,
+    conditionSelectDataName: paused ? (option?.name ?? '') : '',
+  };
+}
+
+/** The next start of the chosen automation's periods from `from` on, as "yyyy-MM-dd HH:mm". */
+function nextWorkText(ctx: ApiContext, device: SimDevice, from: number): string {
+  const world = dw(ctx);
+  const auto = world.automations.find(
+    (a) => a.automationConfigId === world.selectedAutomation[device.deviceId],
+  );
+  if (!auto) return '';
+  for (let day = 0; day < 400; day++) {
+    const d = new Date(from);
+    d.setHours(0, 0, 0, 0);
+    d.setDate(d.getDate() + day);
+    const month = String(d.getMonth() + 1);
+    for (const t of auto.triggers) {
+      if (!t.appointMoon.split(',').includes(month)) continue;
+      const starts = t.periods.map((p) => p.startTime).sort();
+      for (const s of starts) {
+        const [h = 0, m = 0] = s.split(':').map(Number);
+        const at = new Date(d);
+        at.setHours(h, m, 0, 0);
+        if (at.getTime() > from) {
+          const p = (n: number) => String(n).padStart(2, '0');
+          return `${at.getFullYear()}-${p(at.getMonth() + 1)}-${p(at.getDate())} ${s}`;
+        }
+      }
+    }
+  }
+  return '';
+}
+
+function gatewayOf(world: DeviceWorld, device: SimDevice): SimGateway | undefined {
+  return world.gateways.find((g) => g.gatewayId === device.gatewayId);
+}
+
+/** The whole detail of one device, as its page reads it. */
+export function deviceDetailJson(ctx: ApiContext, device: SimDevice): Json {
+  const world = dw(ctx);
+  const product = productFor(ctx, device);
+  const gateway = gatewayOf(world, device);
+  const members = device.isGroup ? groupMembers(world, device) : [];
+  const group = device.groupId ? world.devices.find((d) => d.deviceId === device.groupId) : undefined;
+  const isValve = product.productType === 'WATERVALVE';
+  return {
+    gatewayDeviceBaseInfo: {
+      deviceId: device.deviceId,
+      deviceCode: device.deviceCode,
+      deviceMac: device.deviceMac,
+      name: device.name,
+      productName: product.productName,
+      productCode: product.productCode,
+      productType: product.productType,
+      productId: product.productId,
+      areaId: device.areaId,
+      areaName: areaName(ctx, device.areaId),
+      appPhotoUrl: '',
+      detailViewUrl: null,
+      gatewayId: device.gatewayId,
+      gatewayIp: gateway?.ip ?? '',
+      gatewayPort: gateway?.port ?? '',
+      gatewayMac: gateway?.mac ?? '',
+      photoUrl: device.photoUrl,
+      showFlag: device.showFlag,
+      deviceLockFlag: device.deviceLockFlag,
+      deviceGroupFlag: device.isGroup ? '1' : '0',
+      joinDeviceGroupFlag: device.groupId ? '1' : '0',
+      deviceGroupName: device.isGroup ? device.name : (group?.name ?? ''),
+      deviceGroupListCount: device.isGroup ? String(members.length) : '',
+      deviceStatus: device.deviceStatus,
+      errorNoticeFlag: device.errorNoticeFlag,
+      productControlPanelId: device.productControlPanelId,
+      productControlPanelType: device.productControlPanelType,
+      remark: device.remark,
+      runStatus: device.runStatus,
+      runStatusDesc: RUN_STATUS_DESC[device.runStatus] ?? '',
+    },
+    currentState: { ...device.state, runStatus: device.runStatus },
+    metadata: thingModelJson(product, device),
+    sceneConfigList: world.deviceScenes
+      .filter((s) => s.deviceId === device.deviceId)
+      .map((s) => sceneJson(ctx, s)),
+    deviceReferenceDataList: referenceRows(world, device),
+    productControlPanelDetailRespVO: panelJson(product, device.productControlPanelId),
+    automationWorkPlanDetail: isValve ? workPlanJson(ctx, device) : {},
+    deviceEventConfigList: device.eventConfigs.map((c) => eventConfigJson(ctx, device, c)),
+    gatewayDeviceBaseInfoExpand: device.expand ? { ...device.expand, deviceId: device.deviceId } : {},
+    operateButtonListVOList: operateButtons(ctx, device),
+    deviceControlTimerVO: {
+      deviceId: device.deviceId,
+      createTimestamp:
+        device.valveOffAt !== null ? device.valveOffAt - Number(device.state['WorkSeconds'] ?? 0) * 1000 : 0,
+      type: isValve ? 'countdown' : '',
+      remark: '',
+      length: isValve ? Number(device.state['WorkSeconds'] ?? 0) : 0,
+      powerSwitchValue: typeof device.state['PowerSwitch'] === 'string' ? device.state['PowerSwitch'] : '',
+    },
+  };
+}
+
+export function gatewayJson(ctx: ApiContext, g: SimGateway): Json {
+  const world = dw(ctx);
+  const product = world.gatewayProducts.find((p) => p.pid === g.pid);
+  const behind = world.devices.filter(
+    (d) => d.gatewayId === g.gatewayId && d.stage === 'registered' && !d.isGroup && !d.parentId,
+  );
+  const online = behind.filter((d) => d.deviceStatus === '1').length;
+  return {
+    id: g.id,
+    gatewayId: g.gatewayId,
+    gardenId: g.gardenId,
+    name: g.name,
+    ip: g.ip,
+    port: g.port,
+    mac: g.mac,
+    // The gateway's own key never leaves the cloud.
+    aesSceretKey: '',
+    aesSceretKeyIv: '',
+    productId: product?.productId ?? 0,
+    productCode: product?.productCode ?? '',
+    productType: product?.productType ?? 'GATEWAY',
+    appPhotoUrl: product?.appPhotoUrl ?? '',
+    pid: g.pid,
+    deviceStatus: g.deviceStatus,
+    devicesTotal: behind.length,
+    onlineDevices: online,
+    offlineDevices: behind.length - online,
+  };
+}

@@ -1,0 +1,475 @@
+import { randomBytes } from 'node:crypto';
+import { signedRoute } from '../auth';
+import type { Json, SimDevice } from '../device_world';
+import { newDevice, productOf } from '../device_world';
+import {
+  type Access,
+  badParam,
+  bodyList,
+  bodyMap,
+  CODE_GATEWAY_NOT_FOUND,
+  deleteTarget,
+  deviceAccess,
+  devicesOfGarden,
+  dw,
+  gardenAccess,
+  int,
+  isForm,
+  isMap,
+  notFound,
+  numberFlag,
+  originOf,
+  requireRight,
+  RIGHT_ADD_DEVICE,
+  RIGHT_DELETE,
+  RIGHT_EDIT,
+  RIGHT_GROUP,
+  text,
+  textFlag,
+} from './device_access';
+import { cardJson, gatewayJson, groupMembers, listItemJson, productFor, referenceRows } from './device_views';
+import type { MultipartForm } from './multipart';
+import { type ApiContext, ApiError, httpReply, route } from './router';
+
+/* Gateways, the dashboard's cards, device records and their settings, light groups, photos. */
+
+const MAX_NAME = 32;
+const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
+const REGISTER_TOKEN_TTL_MS = 10 * 60_000;
+const AUTO_CLOSE_TIMES = [60, 90, 120, 150, 180];
+
+export function nameParam(body: Json, key = 'name'): string {
+  const name = text(body, key).trim();
+  if (name.length > MAX_NAME) throw badParam(`名称最多 ${MAX_NAME} 个字`);
+  return name;
+}
+
+/** An area of the device's own garden. */
+export function areaParam(ctx: ApiContext, body: Json, gardenId: number): number {
+  const areaId = int(body, 'areaId');
+  if (!ctx.world.areas.some((a) => a.areaId === areaId && a.gardenId === gardenId)) throw notFound('区域');
+  return areaId;
+}
+
+export function removeDevice(ctx: ApiContext, device: SimDevice): void {
+  const world = dw(ctx);
+  const gone = new Set([
+    device.deviceId,
+    ...world.devices.filter((d) => d.parentId === device.deviceId).map((d) => d.deviceId),
+  ]);
+  world.devices = world.devices.filter((d) => !gone.has(d.deviceId));
+  for (const d of world.devices) if (gone.has(d.groupId)) d.groupId = '';
+  world.deviceScenes = world.deviceScenes.filter((s) => !gone.has(s.deviceId));
+  // A group that lost its last member goes with it.
+  for (const g of world.devices.filter((d) => d.isGroup)) {
+    if (groupMembers(world, g).length === 0) world.devices = world.devices.filter((d) => d !== g);
+  }
+}
+
+// Gateways
+
+route('POST', '/app-api/device/gateway/list', (ctx) => {
+  const { garden } = gardenAccess(ctx, bodyMap(ctx)['gardenId']);
+  return dw(ctx)
+    .gateways.filter((g) => g.gardenId === garden.gardenId)
+    .map((g) => gatewayJson(ctx, g));
+});
+
+/** The gateway detail; its route (with the page's rights) lives with the other detail reads. */
+export function gatewayDetail(ctx: ApiContext): { data: Json; access: Access } {
+  const id = text(bodyMap(ctx), 'gatewayId', false);
+  const gateway = dw(ctx).gateways.find((g) => g.gatewayId === id);
+  let access: Access | undefined;
+  try {
+    access = gateway ? gardenAccess(ctx, gateway.gardenId) : undefined;
+  } catch (e) {
+    if (!(e instanceof ApiError) || e.code === 401) throw e;
+  }
+  if (!gateway || !access) throw new ApiError(CODE_GATEWAY_NOT_FOUND, '网关不存在');
+  return { data: gatewayJson(ctx, gateway), access };
+}
+
+// Device cards and records
+
+route('POST', '/app-api/device/gateway-device/page', (ctx) => {
+  const body = bodyMap(ctx);
+  const { garden } = gardenAccess(ctx, body['gardenId']);
+  const pageNo = int(body, 'pageNo');
+  const pageSize = int(body, 'pageSize');
+  if (pageNo < 1 || pageSize < 1 || pageSize > 100) throw badParam('页码从 1 起，每页 1-100 条');
+  const areaId = int(body, 'areaId', false);
+  const world = dw(ctx);
+  const cards = devicesOfGarden(ctx, garden.gardenId).filter((d) => {
+    if (d.showFlag !== 1 || d.parentId) return false;
+    if (areaId !== 0 && d.areaId !== areaId) return false;
+    // Grouped lights show on their own only while the group says so.
+    const group = d.groupId ? world.devices.find((g) => g.deviceId === d.groupId) : undefined;
+    return !group || group.groupIndexQuerySwitch === '1';
+  });
+  return {
+    list: cards.slice((pageNo - 1) * pageSize, pageNo * pageSize).map((d) => cardJson(ctx, d)),
+    total: cards.length,
+  };
+});
+
+route('POST', '/app-api/device/gateway-device/query-delete-group-device-list', (ctx) => {
+  const { device } = deviceAccess(ctx, bodyMap(ctx)['deviceId']);
+  const components = dw(ctx).devices.filter((d) => d.parentId === device.deviceId);
+  return {
+    deviceId: device.deviceId,
+    appPhotoUrl: '',
+    deleteTitle: components.length > 0 ? `删除 ${device.name} 的组件` : `删除 ${device.name}`,
+    deleteRemark: components.length > 0 ? '组件与设备一同删除，删除后需重新添加。' : '删除后需重新添加设备。',
+    deviceList: (components.length > 0 ? components : [device]).map((d) => listItemJson(ctx, d)),
+  };
+});
+
+route('DELETE', '/app-api/device/gateway-device/delete-device', (ctx) => {
+  const { device } = deviceAccess(ctx, deleteTarget(ctx, 'deviceId'), { right: RIGHT_DELETE });
+  removeDevice(ctx, device);
+  return true;
+});
+
+route('DELETE', '/app-api/device/gateway-device/batch-delete-device-list', (ctx) => {
+  const items = bodyList(ctx);
+  if (ctx.query.size > 0) throw badParam('列表删除不带地址参数');
+  // All or nothing: every component is checked before any goes.
+  const devices = items.map((item) => {
+    if (!isMap(item)) throw badParam('每一项必须是设备记录');
+    const device = deviceAccess(ctx, item['deviceId'], { right: RIGHT_DELETE }).device;
+    if (!isMap(item['powerSwitchCommand'])) throw badParam('设备记录缺少 "powerSwitchCommand"');
+    return device;
+  });
+  for (const d of devices) {
+    removeDevice(ctx, d);
+    const parent = dw(ctx).devices.find((p) => p.deviceId === d.parentId);
+    if (parent && !dw(ctx).devices.some((c) => c.parentId === parent.deviceId)) removeDevice(ctx, parent);
+  }
+  return true;
+});
+
+route('PUT', '/app-api/device/gateway-device/update-device-name', (ctx) => {
+  const body = bodyMap(ctx);
+  const { device } = deviceAccess(ctx, body['deviceId'], { right: RIGHT_EDIT });
+  device.name = nameParam(body);
+  return true;
+});
+
+route('PUT', '/app-api/device/gateway-device/update-device-area', (ctx) => {
+  const body = bodyMap(ctx);
+  const { device } = deviceAccess(ctx, body['deviceId'], { right: RIGHT_EDIT });
+  device.areaId = areaParam(ctx, body, device.gardenId);
+  return true;
+});
+
+function isImage(data: Buffer): string | null {
+  if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return 'image/jpeg';
+  if (data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
+    return 'image/png';
+  if (data.subarray(0, 4).toString('latin1') === 'RIFF' && data.subarray(8, 12).toString('latin1') === 'WEBP')
+    return 'image/webp';
+  return null;
+}
+
+/** The form of an upload, or a refusal when the body was not multipart. */
+export function formOf(ctx: ApiContext): MultipartForm {
+  if (!isForm(ctx.body)) throw badParam('需要 multipart/form-data 表单');
+  return ctx.body as MultipartForm;
+}
+
+/** Keeps an uploaded picture and gives the address it is served at. */
+export function storeImage(ctx: ApiContext, data: Buffer): string {
+  if (data.length > MAX_PHOTO_BYTES) throw badParam('图片不能超过 5MB');
+  const type = isImage(data);
+  if (!type) throw badParam('只支持 JPEG、PNG 或 WebP 图片');
+  const id = randomBytes(12).toString('hex');
+  dw(ctx).images.set(id, { contentType: type, data: Buffer.from(data) });
+  return `${originOf(ctx)}/app-api/device/gateway-device/photo?id=${id}`;
+}
+
+route('PUT', '/app-api/device/gateway-device/upload-device-photo', (ctx) => {
+  const form = formOf(ctx);
+  const { device } = deviceAccess(ctx, form.fields['deviceId'], { right: RIGHT_EDIT });
+  const files = form.files.filter((f) => f.name === 'photoFile');
+  if (files.length !== 1) throw badParam('需要一个 "photoFile" 文件');
+  device.photoUrl = storeImage(ctx, files[0]!.data);
+  return { photoUrl: device.photoUrl, deviceId: device.deviceId };
+});
+
+route('GET', '/app-api/device/gateway-device/photo', (ctx) => {
+  const image = dw(ctx).images.get(ctx.query.get('id') ?? '');
+  if (!image) return httpReply(404, { status: 404, error: 'Not Found' });
+  return httpReply(200, image.data, {
+    'content-type': image.contentType,
+    'cache-control': 'private, max-age=3600',
+  });
+});
+
+route('DELETE', '/app-api/device/gateway-device/delete-device-photo', (ctx) => {
+  const { device } = deviceAccess(ctx, deleteTarget(ctx, 'deviceId'), { right: RIGHT_EDIT });
+  device.photoUrl = '';
+  return true;
+});
+
+// Settings of single devices
+
+route('PUT', '/app-api/device/gateway-device/update-device-show-flag', (ctx) => {
+  const body = bodyMap(ctx);
+  const { device } = deviceAccess(ctx, body['deviceId'], { right: RIGHT_EDIT });
+  device.showFlag = numberFlag(body, 'showFlag');
+  return true;
+});
+
+route('PUT', '/app-api/device/gateway-device/update-error-notice-flag', (ctx) => {
+  const body = bodyMap(ctx);
+  const { device } = deviceAccess(ctx, body['deviceId'], { right: RIGHT_EDIT });
+  device.errorNoticeFlag = textFlag(body, 'errorNoticeFlag');
+  return true;
+});
+
+route('POST', '/app-api/device/gateway-device/query-reference-data-config-list', (ctx) => {
+  const { device } = deviceAccess(ctx, bodyMap(ctx)['deviceId']);
+  return referenceRows(dw(ctx), device);
+});
+
+route('PUT', '/app-api/device/gateway-device/update-reference-data-config-list', (ctx) => {
+  const items = bodyList(ctx);
+  const world = dw(ctx);
+  const changes = items.map((item) => {
+    if (!isMap(item)) throw badParam('每一项必须是参考数据记录');
+    const id = int(item, 'id');
+    const owner = world.devices.find((d) => d.references.some((r) => r.id === id));
+    if (!owner) throw notFound('参考数据');
+    deviceAccess(ctx, owner.deviceId, { right: RIGHT_EDIT });
+    const range = text(item, 'referenceValue');
+    const m = /^(\d+(?:\.\d+)?)-(\d+(?:\.\d+)?)$/.exec(range);
+    if (!m || Number(m[1]) >= Number(m[2])) throw badParam('"referenceValue" 必须是 "下限-上限"');
+    return { reference: owner.references.find((r) => r.id === id)!, range };
+  });
+  for (const c of changes) c.reference.referenceValue = c.range;
+  return true;
+});
+
+export function panelParams(ctx: ApiContext, body: Json, device: SimDevice): void {
+  const product = productFor(ctx, device);
+  const id = int(body, 'productControlPanelId');
+  const type = text(body, 'productControlPanelType');
+  const panel = product.controlPanels.find((p) => p.productControlPanelId === id);
+  if (!panel || panel.productControlPanelType !== type) throw badParam('该产品没有这种控制样式');
+  device.productControlPanelId = id;
+  device.productControlPanelType = type;
+}
+
+route('PUT', '/app-api/device/gateway-device/update-device-control-panel', (ctx) => {
+  const body = bodyMap(ctx);
+  const { device } = deviceAccess(ctx, body['deviceId'], { right: RIGHT_EDIT });
+  panelParams(ctx, body, device);
+  return true;
+});
+
+function expandOwner(ctx: ApiContext, body: Json): SimDevice {
+  const id = int(body, 'id');
+  const owner = dw(ctx).devices.find((d) => d.expand?.id === id);
+  if (!owner) throw notFound('设备扩展设置');
+  return deviceAccess(ctx, owner.deviceId, { right: RIGHT_EDIT }).device;
+}
+
+route('PUT', '/app-api/device/gateway-device-expand/update-auto-close-door-times', (ctx) => {
+  const body = bodyMap(ctx);
+  const device = expandOwner(ctx, body);
+  const seconds = int(body, 'autoCloseDoorTimes');
+  if (!AUTO_CLOSE_TIMES.includes(seconds))
+    throw badParam(`自动关门时间只能是 ${AUTO_CLOSE_TIMES.join('/')} 秒`);
+  device.expand!.autoCloseDoorTimes = seconds;
+  return true;
+});
+
+route('PUT', '/app-api/device/gateway-device-expand/update-tc-work-type', (ctx) => {
+  const body = bodyMap(ctx);
+  const device = expandOwner(ctx, body);
+  device.expand!.tcWorkType = textFlag(body, 'tcWorkType');
+  return true;
+});
+
+// The control panel styles of a product
+
+route('POST', '/app-api/device/product-control-panel/query-list', (ctx) => {
+  const product = productOf(dw(ctx), int(bodyMap(ctx), 'productId'));
+  if (!product) return [];
+  return product.controlPanels.map((p) => ({ ...p, appPhotoUrl: '' }));
+});
+
+// Light groups
+
+function groupAccess(ctx: ApiContext, groupId: unknown, right?: string): SimDevice {
+  const { device } = deviceAccess(ctx, groupId, right ? { right } : {});
+  if (!device.isGroup) throw notFound('灯组');
+  return device;
+}
+
+function groupMemberJson(ctx: ApiContext, d: SimDevice, inGroup: boolean): Json {
+  return {
+    areaName: ctx.world.areas.find((a) => a.areaId === d.areaId)?.name ?? '',
+    name: d.name,
+    deviceId: d.deviceId,
+    joinGroupFlag: inGroup ? '1' : '0',
+    isSelected: inGroup,
+    appPhotoUrl: '',
+    powerSwitch: typeof d.state['PowerSwitch'] === 'string' ? d.state['PowerSwitch'] : '',
+    powerSwitchName: d.state['PowerSwitch'] === '01' ? '开' : '关',
+  };
+}
+
+function groupJson(ctx: ApiContext, g: SimDevice): Json {
+  return {
+    deviceId: g.deviceId,
+    name: g.name,
+    areaId: g.areaId,
+    areaName: ctx.world.areas.find((a) => a.areaId === g.areaId)?.name ?? '',
+    productId: g.productId,
+    productName: productFor(ctx, g).productName,
+    gardenId: g.gardenId,
+    groupIndexQuerySwitch: g.groupIndexQuerySwitch,
+    showFlag: String(g.showFlag),
+    photoUrl: g.photoUrl,
+    appPhotoUrl: '',
+    deviceList: groupMembers(dw(ctx), g).map((d) => groupMemberJson(ctx, d, true)),
+  };
+}
+
+route('POST', '/app-api/device/group/device-group-detail', (ctx) =>
+  groupJson(ctx, groupAccess(ctx, bodyMap(ctx)['deviceId'])),
+);
+
+/** The lights that may form or join a group: same product and garden, in no other group. */
+function candidates(ctx: ApiContext, gardenId: number, productId: number, groupId: string): SimDevice[] {
+  return devicesOfGarden(ctx, gardenId).filter(
+    (d) =>
+      !d.isGroup && !d.parentId && d.productId === productId && (d.groupId === '' || d.groupId === groupId),
+  );
+}
+
+function groupQuery(ctx: ApiContext, onAdd: boolean): Json[] {
+  const body = bodyMap(ctx);
+  const { garden } = gardenAccess(ctx, body['gardenId']);
+  const productId = int(body, 'productId');
+  const deviceId = text(body, 'deviceId', false);
+  const group = !onAdd && deviceId ? groupAccess(ctx, deviceId) : undefined;
+  return candidates(ctx, garden.gardenId, productId, group?.deviceId ?? '').map((d) =>
+    groupMemberJson(ctx, d, group !== undefined ? d.groupId === group.deviceId : d.deviceId === deviceId),
+  );
+}
+
+route('POST', '/app-api/device/group/query-device-list-on-add', (ctx) => groupQuery(ctx, true));
+route('POST', '/app-api/device/group/query-device-list-on-update', (ctx) => groupQuery(ctx, false));
+
+/** The selected lights of a saved group body, each one a candidate of the group. */
+function chosenMembers(
+  ctx: ApiContext,
+  body: Json,
+  gardenId: number,
+  productId: number,
+  groupId: string,
+): SimDevice[] {
+  const list = body['deviceList'];
+  if (!Array.isArray(list)) throw badParam('"deviceList" 必须是数组');
+  const allowed = candidates(ctx, gardenId, productId, groupId);
+  const chosen: SimDevice[] = [];
+  for (const item of list) {
+    if (!isMap(item)) throw badParam('"deviceList" 的每一项必须是对象');
+    if (item['isSelected'] !== true && item['isSelected'] !== '1' && item['isSelected'] !== 1) continue;
+    const d = allowed.find((x) => x.deviceId === item['deviceId']);
+    if (!d) throw badParam(`设备 ${String(item['deviceId'])} 不能加入该灯组`);
+    if (!chosen.includes(d)) chosen.push(d);
+  }
+  if (chosen.length === 0) throw badParam('灯组至少需要一盏灯');
+  return chosen;
+}
+
+route('POST', '/app-api/device/group/add-device-group', (ctx) => {
+  const body = bodyMap(ctx);
+  const from = deviceAccess(ctx, body['fromDeviceId'], { right: RIGHT_GROUP });
+  const members = chosenMembers(ctx, body, from.device.gardenId, from.device.productId, '');
+  const world = dw(ctx);
+  const group = newDevice(world, {
+    deviceId: String(ctx.world.nextId()),
+    productId: from.device.productId,
+    name: nameParam(body),
+    gardenId: from.device.gardenId,
+    areaId:
+      body['areaId'] === undefined || body['areaId'] === 0
+        ? from.device.areaId
+        : areaParam(ctx, body, from.device.gardenId),
+    isGroup: true,
+    groupIndexQuerySwitch: body['groupIndexQuerySwitch'] === '0' ? '0' : '1',
+    state: { ...from.device.state },
+  });
+  world.devices.push(group);
+  for (const m of members) m.groupId = group.deviceId;
+  return true;
+});
+
+route('PUT', '/app-api/device/group/update-device-group', (ctx) => {
+  const body = bodyMap(ctx);
+  const group = groupAccess(ctx, body['deviceId'], RIGHT_GROUP);
+  const members = chosenMembers(ctx, body, group.gardenId, group.productId, group.deviceId);
+  group.name = nameParam(body);
+  for (const d of dw(ctx).devices) if (d.groupId === group.deviceId) d.groupId = '';
+  for (const m of members) m.groupId = group.deviceId;
+  return true;
+});
+
+route('PUT', '/app-api/device/group/update-device-group-name', (ctx) => {
+  const body = bodyMap(ctx);
+  const group = groupAccess(ctx, body['deviceId'], RIGHT_GROUP);
+  group.name = nameParam(body);
+  return true;
+});
+
+route('DELETE', '/app-api/device/group/delete-device-group', (ctx) => {
+  const group = groupAccess(ctx, deleteTarget(ctx, 'deviceId'), RIGHT_GROUP);
+  removeDevice(ctx, group);
+  return true;
+});
+
+route('PUT', '/app-api/device/group/exit-device-group', (ctx) => {
+  const { device } = deviceAccess(ctx, bodyMap(ctx)['deviceId'], { right: RIGHT_GROUP });
+  if (!device.groupId) throw badParam('该设备不在灯组中');
+  const group = dw(ctx).devices.find((d) => d.deviceId === device.groupId);
+  device.groupId = '';
+  if (group && groupMembers(dw(ctx), group).length === 0) removeDevice(ctx, group);
+  return true;
+});
+
+route('PUT', '/app-api/device/group/update-group-index-query-switch', (ctx) => {
+  const body = bodyMap(ctx);
+  const group = groupAccess(ctx, body['deviceId'], RIGHT_GROUP);
+  group.groupIndexQuerySwitch = textFlag(body, 'groupIndexQuerySwitch');
+  return true;
+});
+
+// Gateway registration: the signed token request hands back what the gateway needs to join.
+
+signedRoute('POST', '/app-api/device/gateway-register/create-gateway-register-token', (ctx) => {
+  const body = bodyMap(ctx);
+  const access = gardenAccess(ctx, body['gardenId']);
+  requireRight(access, RIGHT_ADD_DEVICE);
+  const pid = text(body, 'pid');
+  if (!dw(ctx).gatewayProducts.some((p) => p.pid === pid)) throw notFound('网关产品');
+  const token = randomBytes(16).toString('hex');
+  const expiresAt = ctx.world.now() + REGISTER_TOKEN_TTL_MS;
+  dw(ctx).registerTokens.push({
+    token,
+    userId: access.user.id,
+    gardenId: access.garden.gardenId,
+    pid,
+    expiresAt,
+  });
+  return {
+    registerToken: token,
+    gardenId: access.garden.gardenId,
+    pid,
+    mqttHost: ctx.headers.host ?? '',
+    expireTime: expiresAt,
+  };
+});

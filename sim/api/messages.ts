@@ -1,0 +1,156 @@
+import { requireUser } from '../auth';
+import type { Json, SimMessage } from '../device_world';
+import {
+  badParam,
+  bodyMap,
+  dw,
+  gardenAccess,
+  int,
+  localDateTime,
+  notFound,
+  notify,
+  text,
+} from './device_access';
+import { type ApiContext, route } from './router';
+
+/* The message centre: categories, pages of messages, the unread count and answers to invitations. */
+
+export const INDEX_MESSAGE_NOTICE = 'indexMessageNotice';
+
+const MAX_PAGE_SIZE = 100;
+
+function language(ctx: ApiContext): 'zh' | 'en' | 'de' {
+  const header = ctx.headers['accept-language'];
+  const tag = (Array.isArray(header) ? header[0] : header)?.toLowerCase() ?? '';
+  return tag.startsWith('en') ? 'en' : tag.startsWith('de') ? 'de' : 'zh';
+}
+
+export interface NewMessage {
+  userId: number;
+  gardenId: number;
+  categoryId: number;
+  title: string;
+  subTitle?: string;
+  msgContent: string;
+  messageType?: string;
+  deviceId?: string;
+}
+
+/** Files a message for a user and rings the app's unread badge. */
+export async function addMessage(ctx: ApiContext, m: NewMessage): Promise<SimMessage> {
+  const message: SimMessage = {
+    id: ctx.world.nextId(),
+    messageCategoryId: m.categoryId,
+    userId: m.userId,
+    gardenId: m.gardenId,
+    deviceId: m.deviceId ?? '',
+    title: m.title,
+    subTitle: m.subTitle ?? '',
+    msgContent: m.msgContent,
+    messageType: m.messageType ?? 'info',
+    readFlag: 0,
+    createdAt: ctx.world.now(),
+    operationFlag: '0',
+    operationConfig: '',
+    operationResult: '',
+  };
+  dw(ctx).messages.push(message);
+  await notify(ctx, m.userId, { msgType: INDEX_MESSAGE_NOTICE });
+  return message;
+}
+
+function messageJson(ctx: ApiContext, m: SimMessage): Json {
+  const category = dw(ctx).messageCategories.find((c) => c.categoryId === m.messageCategoryId);
+  const when = localDateTime(m.createdAt);
+  return {
+    id: m.id,
+    messageCategoryId: m.messageCategoryId,
+    messageCategoryName: category?.names[language(ctx)] ?? '',
+    messageCategoryFlag: category?.flag ?? '',
+    userId: m.userId,
+    gardenId: m.gardenId,
+    deviceId: m.deviceId,
+    gatewayId: '',
+    msgContent: m.msgContent,
+    detailUrl: '',
+    messageType: m.messageType,
+    productLogoUrl: '',
+    operationFlag: m.operationFlag,
+    operationConfig: m.operationConfig,
+    operationResult: m.operationResult,
+    title: m.title,
+    subTitle: m.subTitle,
+    readFlag: m.readFlag,
+    createTime: when,
+    formatCreateDateTime: when.slice(0, 16),
+    formatCreateDate: when.slice(0, 10),
+    formatCreateTime: when.slice(11, 16),
+  };
+}
+
+route('POST', '/app-api/message/category/index-query', (ctx) => {
+  requireUser(ctx);
+  const lang = language(ctx);
+  return dw(ctx).messageCategories.map((c) => ({ categoryId: c.categoryId, name: c.names[lang] ?? '' }));
+});
+
+route('POST', '/app-api/message/send-record/index-query-page', (ctx) => {
+  const user = requireUser(ctx);
+  const body = bodyMap(ctx);
+  const pageNo = int(body, 'pageNo');
+  const pageSize = int(body, 'pageSize');
+  if (pageNo < 1 || pageSize < 1 || pageSize > MAX_PAGE_SIZE)
+    throw badParam(`页码从 1 起，每页 1-${MAX_PAGE_SIZE} 条`);
+  const categoryId = int(body, 'categoryId');
+  const gardenId =
+    body['gardenId'] === undefined || body['gardenId'] === null
+      ? null
+      : gardenAccess(ctx, body['gardenId']).garden.gardenId;
+  const all = dw(ctx)
+    .messages.filter(
+      (m) =>
+        m.userId === user.id &&
+        m.messageCategoryId === categoryId &&
+        (gardenId === null || m.gardenId === gardenId || m.gardenId === 0),
+    )
+    .sort((a, b) => b.createdAt - a.createdAt || b.id - a.id);
+  const page = all.slice((pageNo - 1) * pageSize, pageNo * pageSize);
+  const list = page.map((m) => messageJson(ctx, m));
+  // A message counts as read once its page was shown.
+  for (const m of page) m.readFlag = 1;
+  return { list, total: all.length };
+});
+
+route('POST', '/app-api/message/send-record/index-unread-count', (ctx) => {
+  const user = requireUser(ctx);
+  return dw(ctx).messages.filter((m) => m.userId === user.id && m.readFlag === 0).length;
+});
+
+route('PUT', '/app-api/message/send-record/index-operate', (ctx) => {
+  const user = requireUser(ctx);
+  const body = bodyMap(ctx);
+  const id = int(body, 'id');
+  const label = text(body, 'operationLabel');
+  const value = body['operationValue'];
+  if (typeof value !== 'boolean') throw badParam('"operationValue" 必须是 true 或 false');
+  const message = dw(ctx).messages.find((m) => m.id === id && m.userId === user.id);
+  if (!message) throw notFound('消息');
+  if (message.operationFlag !== '1') throw badParam('该消息无需处理或已处理');
+  message.operationFlag = '2';
+  message.operationResult = `已${label}`;
+  message.readFlag = 1;
+  return true;
+});
+
+route('PUT', '/app-api/message/send-record/index-update-read-flag-all', (ctx) => {
+  const user = requireUser(ctx);
+  for (const m of dw(ctx).messages) if (m.userId === user.id) m.readFlag = 1;
+  return true;
+});
+
+route('DELETE', '/app-api/message/send-record/index-delete-all', (ctx) => {
+  const user = requireUser(ctx);
+  const world = dw(ctx);
+  world.messages = world.messages.filter((m) => m.userId !== user.id);
+  return true;
+});

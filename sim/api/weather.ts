@@ -1,0 +1,337 @@
+import type { Json, SimDevice } from '../device_world';
+import type { Garden } from '../world';
+import {
+  areaName,
+  badParam,
+  bodyMap,
+  deviceAccess,
+  devicesOfGarden,
+  gardenAccess,
+  notFound,
+  parseLocalDate,
+  text,
+} from './device_access';
+import { productFor } from './device_views';
+import { type ApiContext, route } from './router';
+
+/*
+ * Weather stations. Readings, history and forecast follow smooth daily curves worked out from the
+ * time and the day, so the same hour always reads the same and the pages look alive.
+ */
+
+const STATION = 'METEOROLOGICAL_OBSERVATORY';
+const HOUR_MS = 3_600_000;
+const DAY_MS = 24 * HOUR_MS;
+const WIND_INDEX = 'wind_scale_day,wind_dir_day,wind_speed_day';
+const DIRECTIONS = ['北风', '东北风', '东风', '东南风', '南风', '西南风', '西风', '西北风'];
+const ICONS = [
+  { code: '100', text: '晴' },
+  { code: '101', text: '多云' },
+  { code: '104', text: '阴' },
+  { code: '305', text: '小雨' },
+  { code: '306', text: '中雨' },
+];
+
+function dayNumber(ms: number): number {
+  return Math.floor(ms / DAY_MS);
+}
+
+/** A repeatable pseudo-random number in [0, 1) for a day and a salt. */
+function noise(day: number, salt: number): number {
+  const x = Math.sin(day * 12.9898 + salt * 78.233) * 43758.5453;
+  return x - Math.floor(x);
+}
+
+interface Sample {
+  temperature: number;
+  humidity: number;
+  rainfall: number;
+  windScale: number;
+  windDir: number;
+  windSpeed: number;
+  pressure: number;
+  illuminance: number;
+}
+
+/** The weather at a moment (`hour` of the local day, `day` counted from the epoch). */
+function sample(day: number, hour: number): Sample {
+  const phase = Math.sin((2 * Math.PI * (hour - 9)) / 24);
+  const rainy = noise(day, 1) > 0.7;
+  const windScale = Math.max(1, Math.min(5, Math.round(2 + 2 * noise(day, 2) + Math.sin(hour / 4))));
+  return {
+    temperature: Math.round((22 + 4 * (noise(day, 3) - 0.5) * 2 + 6 * phase) * 10) / 10,
+    humidity: Math.round(Math.min(98, 62 - 14 * phase + (rainy ? 18 : 0))),
+    rainfall: rainy ? Math.round(Math.max(0, 8 * Math.sin((hour + day) / 3)) * 10) / 10 : 0,
+    windScale,
+    windDir: Math.floor(noise(day, 4) * 8 + hour / 8) % 8,
+    windSpeed: windScale * 6 + Math.round(noise(day, 5) * 5),
+    pressure: Math.round(1008 + 8 * noise(day, 6) - 2 * phase),
+    illuminance:
+      hour < 6 || hour > 19
+        ? 0
+        : Math.round(60_000 * Math.sin((Math.PI * (hour - 6)) / 13) * (rainy ? 0.3 : 1)),
+  };
+}
+
+function localHour(ms: number): number {
+  const d = new Date(ms);
+  return d.getHours() + d.getMinutes() / 60;
+}
+
+function localDay(ms: number): number {
+  const d = new Date(ms);
+  return dayNumber(Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()));
+}
+
+function reading(
+  deviceId: string,
+  name: string,
+  index: string,
+  value: string,
+  unit: string,
+  at: number,
+  icoUrl = '',
+): Json {
+  return {
+    deviceId,
+    name,
+    index,
+    value,
+    icoUrl,
+    unit,
+    dateTimeStamp: at,
+    unitIndex: unit === '°C' ? 'top' : '',
+    color: '',
+  };
+}
+
+function readingsAt(deviceId: string, at: number): Json[] {
+  const s = sample(localDay(at), localHour(at));
+  return [
+    reading(deviceId, '温度', 'temperature', s.temperature.toFixed(1), '°C', at),
+    reading(deviceId, '湿度', 'humidity', String(s.humidity), '%', at),
+    reading(deviceId, '雨量', 'rainfall', s.rainfall.toFixed(1), 'mm', at),
+    reading(
+      deviceId,
+      '风',
+      WIND_INDEX,
+      `${s.windScale},${DIRECTIONS[s.windDir]},${s.windSpeed}`,
+      '级,,km/h',
+      at,
+      'wind',
+    ),
+    reading(deviceId, '气压', 'pressure', String(s.pressure), 'hPa', at),
+    reading(deviceId, '光照', 'illuminance', String(s.illuminance), 'lux', at),
+  ];
+}
+
+function isStation(ctx: ApiContext, d: SimDevice): boolean {
+  return productFor(ctx, d).productType === STATION;
+}
+
+function stationJson(ctx: ApiContext, d: SimDevice): Json {
+  const product = productFor(ctx, d);
+  const online = d.deviceStatus === '1';
+  return {
+    deviceId: d.deviceId,
+    name: d.name,
+    productName: product.productName,
+    productCode: product.productCode,
+    productType: product.productType,
+    productId: product.productId,
+    areaId: d.areaId,
+    areaName: areaName(ctx, d.areaId),
+    appPhotoUrl: '',
+    deviceStatus: online ? 1 : 0,
+    remark: '',
+    weatherDataLatestRespVOList: online ? readingsAt(d.deviceId, ctx.world.now()) : [],
+  };
+}
+
+function station(
+  ctx: ApiContext,
+  deviceId: unknown,
+  stages: ('found' | 'adding' | 'registered')[] = ['registered'],
+): SimDevice {
+  const { device } = deviceAccess(ctx, deviceId, { stages });
+  if (!isStation(ctx, device)) throw badParam('该设备不是气象站');
+  return device;
+}
+
+route('POST', '/app-api/device/weather-data/query-mo-device-list', (ctx) => {
+  const { garden } = gardenAccess(ctx, bodyMap(ctx)['gardenId']);
+  return devicesOfGarden(ctx, garden.gardenId)
+    .filter((d) => isStation(ctx, d))
+    .map((d) => stationJson(ctx, d));
+});
+
+route('POST', '/app-api/device/weather-data/query-mo-latest', (ctx) => {
+  const device = station(ctx, bodyMap(ctx)['deviceId'], ['adding', 'registered']);
+  return readingsAt(device.deviceId, ctx.world.now());
+});
+
+/** The garden's own time zone; the demo gardens lie in China. */
+function timeZoneOf(garden: Garden): string {
+  return garden.countryName === 'China' ? 'Asia/Shanghai' : Intl.DateTimeFormat().resolvedOptions().timeZone;
+}
+
+route('POST', '/app-api/device/weather-data/query-garden-current-time', (ctx) => {
+  const { garden } = gardenAccess(ctx, bodyMap(ctx)['gardenId']);
+  const now = ctx.world.now();
+  const parts = Object.fromEntries(
+    new Intl.DateTimeFormat('en-GB', {
+      timeZone: timeZoneOf(garden),
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+      weekday: 'short',
+      hourCycle: 'h23',
+    })
+      .formatToParts(new Date(now))
+      .map((p) => [p.type, p.value]),
+  );
+  const week = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'].indexOf(parts['weekday'] ?? '') + 1;
+  const hour = Number(parts['hour']);
+  return {
+    gardenId: garden.gardenId,
+    date: `${parts['year']}-${parts['month']}-${parts['day']}`,
+    time: `${parts['hour']}:${parts['minute']}:${parts['second']}`,
+    timestamp: now,
+    week,
+    timeFormat: 24,
+    timeDesc: hour < 6 ? '凌晨' : hour < 12 ? '上午' : hour < 13 ? '中午' : hour < 18 ? '下午' : '晚上',
+  };
+});
+
+function dateParam(body: Json): number {
+  const day = parseLocalDate(body['fxDate']);
+  if (!Number.isFinite(day)) throw badParam('"fxDate" 必须是 yyyy-MM-dd');
+  return day;
+}
+
+route('POST', '/app-api/device/weather-data/query-garden-forecast', (ctx) => {
+  const body = bodyMap(ctx);
+  const { garden } = gardenAccess(ctx, body['gardenId']);
+  const date = dateParam(body);
+  const day = localDay(date);
+  const today = localDay(ctx.world.now());
+  if (day < today - 31 || day > today + 14) throw notFound('该日期的预报');
+  const hours = Array.from({ length: 24 }, (_, h) => sample(day, h));
+  const max = Math.max(...hours.map((s) => s.temperature));
+  const min = Math.min(...hours.map((s) => s.temperature));
+  const rain = hours.reduce((sum, s) => sum + s.rainfall, 0);
+  const icon = ICONS[rain > 20 ? 4 : rain > 0 ? 3 : Math.floor(noise(day, 7) * 3)]!;
+  const noon = hours[12]!;
+  const fxDate = typeof body['fxDate'] === 'string' ? body['fxDate'] : '';
+  const row = (name: string, index: string, value: string, unit: string, icoUrl = '') =>
+    reading('', name, index, value, unit, date, icoUrl);
+  return {
+    forecastRespVO: {
+      tx: null,
+      cityId: garden.cityId,
+      cityName: garden.cityName,
+      cityNameChn: garden.cityName,
+      fxDate,
+      sunrise: '05:58',
+      sunset: '18:47',
+      moonrise: '19:20',
+      moonset: '06:12',
+      moonPhase: '盈凸月',
+      moonPhaseIcon: '803',
+      tempMax: String(Math.round(max)),
+      tempMin: String(Math.round(min)),
+      iconDay: icon.code,
+      iconDayLogoUrl: null,
+      textDay: icon.text,
+      iconNight: icon.code === '100' ? '150' : icon.code,
+      textNight: icon.text,
+      wind360Day: String(noon.windDir * 45),
+      windDirDay: DIRECTIONS[noon.windDir] ?? '',
+      windScaleDay: String(noon.windScale),
+      windSpeedDay: String(noon.windSpeed),
+      wind360Night: String(((noon.windDir + 1) % 8) * 45),
+      windDirNight: DIRECTIONS[(noon.windDir + 1) % 8] ?? '',
+      windScaleNight: String(Math.max(1, noon.windScale - 1)),
+      windSpeedNigh: String(Math.max(3, noon.windSpeed - 4)),
+      humidity: String(noon.humidity),
+      precip: rain.toFixed(1),
+      pressure: String(noon.pressure),
+      vis: '24',
+      cloud: String(Math.round(noise(day, 8) * 100)),
+      uvIndex: String(Math.round(2 + noise(day, 9) * 8)),
+      aqi: String(Math.round(30 + noise(day, 10) * 70)),
+      level: '2',
+      category: '良',
+      primary: 'PM2.5',
+    },
+    detailRespVOList: [
+      row('天气', 'weather', `${icon.text},${Math.round(max)},${Math.round(min)}`, ',°C,°C', icon.code),
+      row('湿度', 'humidity', String(noon.humidity), '%'),
+      row('降水', 'rainfall', rain.toFixed(1), 'mm'),
+      row(
+        '风',
+        WIND_INDEX,
+        `${noon.windScale},${DIRECTIONS[noon.windDir]},${noon.windSpeed}`,
+        '级,,km/h',
+        'wind',
+      ),
+      row('紫外线', 'uv', String(Math.round(2 + noise(day, 9) * 8)), ''),
+    ],
+  };
+});
+
+const INDEXES = [
+  { name: '温度', index: 'temperature', unit: '°C' },
+  { name: '湿度', index: 'humidity', unit: '%' },
+  { name: '雨量', index: 'rainfall', unit: 'mm' },
+  { name: '风', index: WIND_INDEX, unit: '级' },
+  { name: '气压', index: 'pressure', unit: 'hPa' },
+];
+
+route('POST', '/app-api/device/weather-data/query-show-index-list', (ctx) => {
+  const device = station(ctx, bodyMap(ctx)['deviceId']);
+  const product = productFor(ctx, device);
+  return {
+    deviceId: device.deviceId,
+    name: device.name,
+    productName: product.productName,
+    productCode: product.productCode,
+    productType: product.productType,
+    productId: product.productId,
+    appPhotoUrl: '',
+    remark: '',
+    indexListRespList: INDEXES.map((i) => ({ deviceId: device.deviceId, ...i, icoUrl: '' })),
+  };
+});
+
+route('POST', '/app-api/device/weather-data/query-history-list', (ctx) => {
+  const body = bodyMap(ctx);
+  station(ctx, body['deviceId']);
+  const index = text(body, 'index');
+  if (!INDEXES.some((i) => i.index === index)) throw notFound('指标');
+  const date = dateParam(body);
+  const day = localDay(date);
+  const now = ctx.world.now();
+  const today = localDay(now);
+  // The past holds 24 hours, today the hours so far, the future nothing.
+  const hours = day < today ? 24 : day === today ? Math.floor(localHour(now)) + 1 : 0;
+  const xdata = Array.from({ length: hours }, (_, h) => `${String(h).padStart(2, '0')}:00`);
+  const samples = xdata.map((_, h) => sample(day, h));
+  const series = (pick: (s: Sample) => number) => ({ xdata, ydata: samples.map((s) => Math.round(pick(s))) });
+  if (index !== WIND_INDEX) {
+    const key = index as 'temperature' | 'humidity' | 'rainfall' | 'pressure';
+    return { [index]: series((s) => s[key]) };
+  }
+  return {
+    wind_scale_day: series((s) => s.windScale),
+    wind_dir_day: {
+      ...series((s) => s.windDir * 45),
+      nameList: samples.map((s) => DIRECTIONS[s.windDir] ?? ''),
+      valueIcoUrlList: samples.map(() => ''),
+    },
+    wind_speed_day: series((s) => s.windSpeed),
+  };
+});

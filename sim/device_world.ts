@@ -1,0 +1,815 @@
+import areasSeed from './fixtures/areas.json' with { type: 'json' };
+import automationsSeed from './fixtures/automations.json' with { type: 'json' };
+import conditionSeed from './fixtures/condition_data.json' with { type: 'json' };
+import devicesSeed from './fixtures/devices.json' with { type: 'json' };
+import gatewaysSeed from './fixtures/gateways.json' with { type: 'json' };
+import helpSeed from './fixtures/help_topics.json' with { type: 'json' };
+import messagesSeed from './fixtures/messages.json' with { type: 'json' };
+import productsSeed from './fixtures/products.json' with { type: 'json' };
+import scenesSeed from './fixtures/scenes.json' with { type: 'json' };
+
+/*
+ * The devices side of the simulated cloud: products with their thing models, gateways, devices
+ * (installed and being added), cameras, scenes, automations, messages and help topics. One
+ * `DeviceWorld` hangs off the world and is replaced whole on reset.
+ */
+
+export type Json = Record<string, unknown>;
+
+export interface ThingProperty {
+  id: string;
+  name: string;
+  accessMode: string;
+  required: boolean;
+  dataType: { type: string; specs: Json[] };
+}
+
+export interface ControlPanel {
+  productControlPanelId: number;
+  name: string;
+  productControlPanelType: string;
+  info1: string;
+  info2: string;
+  /** JSON text, as the cloud stores it. */
+  productControlPanelConfig: string;
+}
+
+export interface Product {
+  productId: number;
+  productCode: string;
+  productType: string;
+  productName: string;
+  properties: ThingProperty[];
+  controlPanels: ControlPanel[];
+}
+
+export interface GatewayProduct {
+  pid: string;
+  productId: number;
+  productCode: string;
+  productType: string;
+  name: string;
+  appPhotoUrl: string;
+  confirmMsg: string;
+}
+
+export interface SimGateway {
+  id: number;
+  gatewayId: string;
+  gardenId: number;
+  name: string;
+  ip: string;
+  port: string;
+  mac: string;
+  pid: string;
+  deviceStatus: string;
+}
+
+export interface Reference {
+  id: number;
+  currentPropertyId: string;
+  referencePropertyId: string;
+  currentLabelName: string;
+  currentUnit: string;
+  currentUnitName: string;
+  referenceName: string;
+  /** "low-high", or "" when none is set. */
+  referenceValue: string;
+  referenceUnit: string;
+  referenceUnitName: string;
+  referenceLabelName: string;
+}
+
+export interface EventRule {
+  configDetailId: string;
+  name: string;
+  switchStatus: string;
+  /** "1" one option, "2" a start and an end option, "3" associated devices. */
+  selectType: string;
+  selectConditionFlag: string;
+  selectStartId: number;
+  selectEndId: number;
+  relatedDeviceIds: string[];
+}
+
+export interface EventConfig {
+  configId: string;
+  name: string;
+  type: string;
+  rules: EventRule[];
+}
+
+export interface GateExpand {
+  id: number;
+  autoCloseDoorTimes: number;
+  tcWorkType: string;
+  acCloseType: string;
+  acOpenType: string;
+}
+
+/** A motor on its way: the state it shows until `until` (world clock) and where it ends. */
+export interface Motion {
+  moving: string;
+  rest: string;
+  until: number;
+}
+
+/** Where a device stands: found by a gateway, being set up, or installed. */
+export type DeviceStage = 'found' | 'adding' | 'registered';
+
+export interface SimDevice {
+  deviceId: string;
+  productId: number;
+  name: string;
+  gardenId: number;
+  areaId: number;
+  gatewayId: string;
+  deviceCode: string;
+  deviceMac: string;
+  pid: string;
+  stage: DeviceStage;
+  /** 1 shown on the dashboard. */
+  showFlag: number;
+  errorNoticeFlag: string;
+  deviceLockFlag: string;
+  /** "1" on line, "0" off line. */
+  deviceStatus: string;
+  productControlPanelId: number;
+  productControlPanelType: string;
+  remark: string;
+  photoUrl: string;
+  runStatus: string;
+  state: Json;
+  /** A light group is a device of its own whose members point at it. */
+  isGroup: boolean;
+  groupId: string;
+  groupIndexQuerySwitch: string;
+  /** Components of a combined device point at their parent. */
+  parentId: string;
+  expand: GateExpand | null;
+  references: Reference[];
+  eventConfigs: EventConfig[];
+  motion: Motion | null;
+  /** World-clock time at which an open valve closes by itself. */
+  valveOffAt: number | null;
+}
+
+export interface SimCamera {
+  deviceId: string;
+  videoDeviceId: string;
+  channelId: string;
+  name: string;
+  gardenId: number;
+  areaId: number;
+  sn: string;
+}
+
+export interface SceneSwitchAction {
+  actionId: string;
+  deviceId: string;
+  name: string;
+  property: Json;
+  /** 0 on, 1 off. */
+  status: number;
+}
+
+export interface SceneSwitch {
+  sceneSwitchId: string;
+  gardenId: number;
+  name: string;
+  tag: string;
+  openFlag: string;
+  sceneConfigId: string;
+  actions: SceneSwitchAction[];
+}
+
+export interface SceneAction {
+  actionId: string;
+  name: string;
+  shortName: string;
+  selected: number;
+  property: Json;
+  relatedDevices: string[];
+  /** The reference rows saved with the linked devices. */
+  referenceData: Json[];
+}
+
+export interface SceneTrigger {
+  triggerId: string;
+  /** "HH:mm", or "" when a sun option is chosen. */
+  appointDate: string;
+  sunsetConfigId: string;
+}
+
+export interface FountainPeriod {
+  triggerDetailId: string;
+  startTime: string;
+  endTime: string;
+  actions: SceneAction[];
+}
+
+export interface FountainTrigger {
+  triggerId: string;
+  name: string;
+  triggerType: number;
+  appointWeek: string;
+  periods: FountainPeriod[];
+}
+
+export interface DeviceScene {
+  sceneConfigId: string;
+  deviceId: string;
+  name: string;
+  sceneConfigType: string;
+  sceneConfigStatus: string;
+  openMonths: string;
+  start: SceneTrigger | null;
+  end: SceneTrigger | null;
+  actions: SceneAction[];
+  triggers: FountainTrigger[];
+}
+
+export interface SelectData {
+  id: number;
+  name: string;
+  value: string;
+  unit: string;
+  unitName: string;
+  conditionFlag: string;
+}
+
+export interface AutomationCondition {
+  conditionDetailId: string;
+  name: string;
+  relatedPropertyId: string;
+  conditionFlag: string;
+  conditionType: string;
+  status: string;
+  conditionSelectId: number;
+}
+
+export interface AutomationConditionGroup {
+  conditionHeadId: string;
+  name: string;
+  workType: string;
+  conditionRule: string;
+  details: AutomationCondition[];
+}
+
+export interface AutomationPeriod {
+  triggerDetailId: string;
+  name: string;
+  startTime: string;
+  endTime: string;
+}
+
+export interface AutomationTrigger {
+  triggerId: string;
+  name: string;
+  appointMoon: string;
+  periods: AutomationPeriod[];
+}
+
+export interface RelatedLink {
+  deviceId: string;
+  /** JSON text. */
+  relatedMetaPropertyConfig: string;
+}
+
+export interface Automation {
+  automationConfigId: string;
+  deviceId: string;
+  gardenId: number;
+  productId: number;
+  productControlPanelId: number;
+  name: string;
+  initFlag: string;
+  tag: string;
+  conditions: AutomationConditionGroup[];
+  triggers: AutomationTrigger[];
+  /** Linked devices by condition group. */
+  relatedDevices: Record<string, RelatedLink[]>;
+}
+
+export interface WorkPlan {
+  workPlanId: number;
+  deviceId: string;
+  showFlag: boolean;
+  planStatus: string;
+  /** Paused until this world-clock time, with the chosen pause option. */
+  pausedUntil: number;
+  conditionSelectDataId: number;
+}
+
+export interface Sound {
+  name: string;
+  type: string;
+  productId: number;
+  acceptLanguage: string;
+  remark1: string;
+  remark2: string;
+}
+
+export interface MessageCategory {
+  categoryId: number;
+  names: Record<string, string>;
+  flag: string;
+}
+
+export interface SimMessage {
+  id: number;
+  messageCategoryId: number;
+  userId: number;
+  gardenId: number;
+  deviceId: string;
+  title: string;
+  subTitle: string;
+  msgContent: string;
+  messageType: string;
+  readFlag: number;
+  createdAt: number;
+  operationFlag: string;
+  operationConfig: string;
+  operationResult: string;
+}
+
+export interface HelpTopic {
+  id: number;
+  parentId: number;
+  name: string;
+  imgUrl: string;
+}
+
+export interface HelpQuestion {
+  id: number;
+  topicId: number;
+  name: string;
+  hot: boolean;
+}
+
+export interface FeedbackPart {
+  name: string;
+  filename?: string;
+  size: number;
+}
+
+export interface Feedback {
+  id: number;
+  userId: number;
+  topicId: number;
+  description: string;
+  contact: string;
+  language: string;
+  /** Every part in the order it came, so tests can check the form's layout. */
+  parts: FeedbackPart[];
+}
+
+export interface StoredImage {
+  contentType: string;
+  data: Buffer;
+}
+
+export interface MediaStream {
+  stream: string;
+  videoDeviceId: string;
+  kind: 'live' | 'record';
+  startTime: string;
+  endTime: string;
+}
+
+export interface RegisterToken {
+  token: string;
+  userId: number;
+  gardenId: number;
+  pid: string;
+  expiresAt: number;
+}
+
+export interface DeviceWorld {
+  products: Product[];
+  gatewayProducts: GatewayProduct[];
+  gateways: SimGateway[];
+  devices: SimDevice[];
+  cameras: SimCamera[];
+  /** Templates of what a gateway search finds. */
+  foundTemplates: FoundTemplate[];
+  sceneSwitches: SceneSwitch[];
+  deviceScenes: DeviceScene[];
+  sunsetOptions: Json[];
+  weekDays: { name: string; value: number }[];
+  conditionData: Record<string, SelectData[]>;
+  automations: Automation[];
+  /** Device id → the automation in force. */
+  selectedAutomation: Record<string, string>;
+  workPlans: WorkPlan[];
+  recommendNames: { id: number; name: string }[];
+  sounds: Sound[];
+  messageCategories: MessageCategory[];
+  messages: SimMessage[];
+  helpTopics: HelpTopic[];
+  helpQuestions: HelpQuestion[];
+  feedback: Feedback[];
+  images: Map<string, StoredImage>;
+  streams: Map<string, MediaStream>;
+  registerTokens: RegisterToken[];
+  /** Timers of delayed notices; cleared on reset and close so nothing fires into a new world. */
+  timers: Set<ReturnType<typeof setTimeout>>;
+}
+
+export interface FoundTemplate {
+  productId: number;
+  name: string;
+  pid: string;
+  components: { name: string; remark: string }[];
+}
+
+interface DeviceSeed {
+  deviceId: string;
+  productId: number;
+  name: string;
+  areaId: number;
+  state: Json;
+  groupId?: string;
+  productControlPanelId?: number;
+  deviceLockFlag?: string;
+  deviceStatus?: string;
+  remark?: string;
+  runStatus?: string;
+  expand?: GateExpand;
+  references?: Reference[];
+  components?: { deviceId: string; name: string; remark: string }[];
+}
+
+export const DEMO_GATEWAY_ID = 'GW8800000001';
+
+function gardenOfArea(areaId: number): number {
+  return areasSeed.find((a) => a.areaId === areaId)?.gardenId ?? 0;
+}
+
+function macOf(deviceId: string): string {
+  const hex = Number(deviceId.slice(-6)).toString(16).padStart(6, '0').toUpperCase();
+  return `A4:CF:12:${hex.slice(0, 2)}:${hex.slice(2, 4)}:${hex.slice(4, 6)}`;
+}
+
+export function productOf(dw: DeviceWorld, productId: number): Product | undefined {
+  return dw.products.find((p) => p.productId === productId);
+}
+
+/** A device record with every field at its everyday value. */
+export function newDevice(
+  dw: DeviceWorld,
+  init: Partial<SimDevice> & Pick<SimDevice, 'deviceId' | 'productId'>,
+): SimDevice {
+  const product = productOf(dw, init.productId);
+  const panel = product?.controlPanels[0];
+  const chosenPanel =
+    product?.controlPanels.find((p) => p.productControlPanelId === init.productControlPanelId) ?? panel;
+  return {
+    name: product?.productName ?? '',
+    gardenId: 0,
+    areaId: 0,
+    gatewayId: DEMO_GATEWAY_ID,
+    deviceCode: `${product?.productCode ?? 'BX'}-${init.deviceId.slice(-4)}`,
+    deviceMac: macOf(init.deviceId),
+    pid: '',
+    stage: 'registered',
+    showFlag: 1,
+    errorNoticeFlag: '1',
+    deviceLockFlag: '0',
+    deviceStatus: '1',
+    remark: '',
+    photoUrl: '',
+    runStatus: '',
+    state: initialState(product),
+    isGroup: false,
+    groupId: '',
+    groupIndexQuerySwitch: '1',
+    parentId: '',
+    expand: null,
+    references: [],
+    eventConfigs: [],
+    motion: null,
+    valveOffAt: null,
+    ...init,
+    productControlPanelId: chosenPanel?.productControlPanelId ?? 0,
+    productControlPanelType: chosenPanel?.productControlPanelType ?? '',
+  };
+}
+
+/** Every writable property at its spec's starting value, switches off. */
+export function initialState(product: Product | undefined): Json {
+  const state: Json = {};
+  for (const p of product?.properties ?? []) {
+    if (p.dataType.type === 'int') {
+      const init = p.dataType.specs[0]?.['initValue'];
+      if (init !== undefined) state[p.id] = init;
+    } else {
+      state[p.id] = '00';
+    }
+  }
+  return state;
+}
+
+function seedDevices(dw: DeviceWorld): SimDevice[] {
+  const seeds = devicesSeed.devices as DeviceSeed[];
+  const out: SimDevice[] = [];
+  for (const s of seeds) {
+    const product = productOf(dw, s.productId);
+    const { components, expand, references, ...rest } = s;
+    const device = newDevice(dw, {
+      ...rest,
+      gardenId: gardenOfArea(s.areaId),
+      state: { ...initialState(product), ...s.state },
+      expand: expand ? { ...expand } : null,
+      references: (references ?? []).map((r) => ({ ...r })),
+    });
+    out.push(device);
+    for (const c of components ?? []) {
+      out.push(
+        newDevice(dw, {
+          deviceId: c.deviceId,
+          productId: s.productId,
+          name: c.name,
+          remark: c.remark,
+          gardenId: device.gardenId,
+          areaId: device.areaId,
+          parentId: device.deviceId,
+          showFlag: 0,
+          state: { PowerSwitch: device.state['PowerSwitch'] ?? '00' },
+        }),
+      );
+    }
+  }
+  for (const g of devicesSeed.groups) {
+    out.push(
+      newDevice(dw, {
+        ...g,
+        gardenId: gardenOfArea(g.areaId),
+        isGroup: true,
+        state: { ...initialState(productOf(dw, g.productId)), PowerSwitch: '01', Brightness: 80 },
+      }),
+    );
+  }
+  return out;
+}
+
+/** The event rules of the garage gate and the canopy: the pages' event settings and buttons. */
+function seedEventConfigs(devices: SimDevice[]): void {
+  const gate = devices.find((d) => d.deviceId === '7310000000014');
+  if (gate) {
+    gate.eventConfigs = [
+      {
+        configId: 'EC-0014-1',
+        name: '门控灯',
+        type: 'auto_open_close_light',
+        rules: [rule('ECD-0014-1', '开门时自动开灯', '1', 'door_light_delay', 810052, 0, ['7310000000004'])],
+      },
+      {
+        configId: 'EC-0014-2',
+        name: '摄像头',
+        type: 'related_camera',
+        rules: [rule('ECD-0014-2', '关联摄像头', '3', '', 0, 0, ['7310000000020'])],
+      },
+      {
+        configId: 'EC-0014-3',
+        name: '夜间自动关门',
+        type: 'auto_close',
+        rules: [
+          rule('ECD-0014-3', '夜间自动关门', '2', 'auto_close_start,auto_close_end', 810062, 810071, []),
+        ],
+      },
+    ];
+  }
+  const canopy = devices.find((d) => d.deviceId === '7310000000013');
+  if (canopy) {
+    canopy.eventConfigs = [
+      {
+        configId: 'EC-0013-1',
+        name: '天气联动',
+        type: 'weather',
+        rules: [
+          rule('ECD-0013-1', '下雨自动收起', '1', 'rain_level', 810032, 0, []),
+          rule('ECD-0013-2', '大风自动收起', '1', 'wind_level', 810042, 0, []),
+        ],
+      },
+    ];
+  }
+}
+
+function rule(
+  configDetailId: string,
+  name: string,
+  selectType: string,
+  selectConditionFlag: string,
+  selectStartId: number,
+  selectEndId: number,
+  relatedDeviceIds: string[],
+): EventRule {
+  return {
+    configDetailId,
+    name,
+    switchStatus: '1',
+    selectType,
+    selectConditionFlag,
+    selectStartId,
+    selectEndId,
+    relatedDeviceIds,
+  };
+}
+
+function seedAction(a: {
+  actionId: string;
+  name: string;
+  property: Json;
+  shortName?: string;
+  selected?: number;
+  relatedDevices?: string[];
+}): SceneAction {
+  return {
+    actionId: a.actionId,
+    name: a.name,
+    shortName: a.shortName ?? a.name,
+    selected: a.selected ?? 1,
+    property: { ...a.property },
+    relatedDevices: [...(a.relatedDevices ?? [])],
+    referenceData: [],
+  };
+}
+
+function seedScenes(): DeviceScene[] {
+  return scenesSeed.deviceScenes.map((s) => {
+    const scene = s as typeof s & {
+      start?: SceneTrigger;
+      end?: SceneTrigger;
+      actions?: Parameters<typeof seedAction>[0][];
+      triggers?: (Omit<FountainTrigger, 'periods'> & {
+        periods: (Omit<FountainPeriod, 'actions'> & { actions: Parameters<typeof seedAction>[0][] })[];
+      })[];
+    };
+    return {
+      sceneConfigId: scene.sceneConfigId,
+      deviceId: scene.deviceId,
+      name: scene.name,
+      sceneConfigType: scene.sceneConfigType,
+      sceneConfigStatus: scene.sceneConfigStatus,
+      openMonths: scene.openMonths,
+      start: scene.start ? { ...scene.start } : null,
+      end: scene.end ? { ...scene.end } : null,
+      actions: (scene.actions ?? []).map(seedAction),
+      triggers: (scene.triggers ?? []).map((t) => ({
+        triggerId: t.triggerId,
+        name: t.name,
+        triggerType: t.triggerType,
+        appointWeek: t.appointWeek,
+        periods: t.periods.map((p) => ({
+          triggerDetailId: p.triggerDetailId,
+          startTime: p.startTime,
+          endTime: p.endTime,
+          actions: p.actions.map(seedAction),
+        })),
+      })),
+    };
+  });
+}
+
+function seedConditionData(): Record<string, SelectData[]> {
+  const out: Record<string, SelectData[]> = {};
+  for (const [flag, list] of Object.entries(conditionSeed)) {
+    out[flag] = list.map((d) => ({ ...d, conditionFlag: flag }));
+  }
+  return out;
+}
+
+function seedAutomations(devices: SimDevice[]): Automation[] {
+  return automationsSeed.automations.map((a) => {
+    const device = devices.find((d) => d.deviceId === a.deviceId);
+    return {
+      automationConfigId: a.automationConfigId,
+      deviceId: a.deviceId,
+      gardenId: device?.gardenId ?? 0,
+      productId: device?.productId ?? 0,
+      productControlPanelId: device?.productControlPanelId ?? 0,
+      name: a.name,
+      initFlag: a.initFlag,
+      tag: a.tag,
+      conditions: a.conditions.map((c) => ({ ...c, details: c.details.map((d) => ({ ...d })) })),
+      triggers: a.triggers.map((t) => ({ ...t, periods: t.periods.map((p) => ({ ...p })) })),
+      relatedDevices: Object.fromEntries(
+        Object.entries(a.relatedDevices as Record<string, RelatedLink[]>).map(([k, v]) => [
+          k,
+          v.map((l) => ({ ...l })),
+        ]),
+      ),
+    };
+  });
+}
+
+function seedMessages(now: number): SimMessage[] {
+  return messagesSeed.messages.map((m) => {
+    const { minutesAgo, ...rest } = m as typeof m & { operationFlag?: string; operationConfig?: string };
+    return {
+      deviceId: '',
+      operationFlag: '0',
+      operationConfig: '',
+      operationResult: '',
+      ...rest,
+      createdAt: now - minutesAgo * 60_000,
+    };
+  });
+}
+
+/** A fresh device world; `now` is the world clock at the seed. */
+export function seedDeviceWorld(now: number): DeviceWorld {
+  const dw: DeviceWorld = {
+    products: structuredClone(productsSeed) as Product[],
+    gatewayProducts: structuredClone(gatewaysSeed.products),
+    gateways: gatewaysSeed.gateways.map((g) => ({ ...g })),
+    devices: [],
+    cameras: devicesSeed.cameras.map((c) => ({ ...c, gardenId: gardenOfArea(c.areaId) })),
+    foundTemplates: devicesSeed.found.map((f) => ({
+      productId: f.productId,
+      name: f.name,
+      pid: f.pid,
+      components: (f as { components?: { name: string; remark: string }[] }).components ?? [],
+    })),
+    sceneSwitches: scenesSeed.sceneSwitches.map((s) => ({
+      sceneSwitchId: s.sceneSwitchId,
+      gardenId: s.gardenId,
+      name: s.name,
+      tag: s.tag,
+      openFlag: s.openFlag,
+      sceneConfigId: s.sceneConfigId,
+      actions: s.actions.map((a) => ({ ...a, property: { ...a.property } })),
+    })),
+    deviceScenes: seedScenes(),
+    sunsetOptions: structuredClone(scenesSeed.sunsetOptions),
+    weekDays: structuredClone(scenesSeed.weekDays),
+    conditionData: seedConditionData(),
+    automations: [],
+    selectedAutomation: { ...automationsSeed.selected },
+    workPlans: automationsSeed.workPlans.map((w) => ({ ...w, pausedUntil: 0, conditionSelectDataId: 0 })),
+    recommendNames: structuredClone(automationsSeed.recommendNames),
+    sounds: structuredClone(automationsSeed.sounds),
+    messageCategories: structuredClone(messagesSeed.categories),
+    messages: seedMessages(now),
+    helpTopics: structuredClone(helpSeed.topics),
+    helpQuestions: structuredClone(helpSeed.questions),
+    feedback: [],
+    images: new Map(),
+    streams: new Map(),
+    registerTokens: [],
+    timers: new Set(),
+  };
+  dw.devices = seedDevices(dw);
+  seedEventConfigs(dw.devices);
+  dw.automations = seedAutomations(dw.devices);
+  return dw;
+}
+
+/** Stops the delayed notices of a world that is being replaced. */
+export function retireDeviceWorld(dw: DeviceWorld): void {
+  for (const t of dw.timers) clearTimeout(t);
+  dw.timers.clear();
+}
+
+/** Runs `fn` after `ms` unless the world was retired meanwhile; never keeps the process alive. */
+export function later(dw: DeviceWorld, ms: number, fn: () => void | Promise<void>): void {
+  const timer = setTimeout(() => {
+    dw.timers.delete(timer);
+    Promise.resolve()
+      .then(fn)
+      .catch((e: unknown) =>
+        console.error('[sim] delayed step failed:', e instanceof Error ? e.message : typeof e),
+      );
+  }, ms);
+  timer.unref?.();
+  dw.timers.add(timer);
+}
+
+/**
+ * Brings a device's clock-driven state up to `now`: an open valve that ran its time closes, a
+ * moving motor arrives. Called before every read, so the cloud never shows a stale state.
+ */
+export function settle(device: SimDevice, now: number): void {
+  if (device.valveOffAt !== null && now >= device.valveOffAt) {
+    device.state['PowerSwitch'] = '00';
+    device.state['WorkSeconds'] = 0;
+    device.valveOffAt = null;
+  }
+  if (device.motion && now >= device.motion.until) {
+    device.runStatus = device.motion.rest;
+    device.motion = null;
+  }
+  if (device.valveOffAt !== null) {
+    device.state['WorkSeconds'] = Math.max(0, Math.ceil((device.valveOffAt - now) / 1000));
+  }
+}
+
+/** Run-state wording of the motor devices ("0"/"1" at an end, "2"/"3" moving, "7" paused). */
+export const RUN_STATUS_DESC: Record<string, string> = {
+  '0': '已关闭',
+  '1': '已打开',
+  '2': '正在打开',
+  '3': '正在关闭',
+  '7': '已暂停',
+};

@@ -1,0 +1,59 @@
+import { AppController } from '../pages/app_controller';
+import { platform } from '../platform/platform';
+import { MQttClientService } from '../services/mqtt/mqtt_client_service';
+import { ThirdSdkInitUtils } from '../thirdSdk/third_sdk_init_utils';
+import type { RouteGuard } from '../toolkit/navigator';
+import { Get } from '../toolkit/registry';
+import { FLoggerUtils } from '../utils/f_logger_utils';
+import { MemoryCacheUtils } from '../utils/memory_cache_utils';
+import { StorageUtil } from '../utils/storage_util';
+
+export const PRIVACY_ROUTE = '/privacy';
+export const LOGIN_ROUTE = '/login';
+
+function report(error: unknown): void {
+  platform().errorGuard.report(error);
+}
+
+/** Starts `run` without waiting; its failure goes to the error guard, never to the navigation. */
+function start(run: () => unknown): void {
+  try {
+    const result = run();
+    if (result instanceof Promise) result.catch(report);
+  } catch (e) {
+    report(e);
+  }
+}
+
+/**
+ * The guard of "/": privacy consent first, then the app's services, then sign-in. It decides
+ * from stored values alone, so nothing it starts can hold the navigation up.
+ */
+export class AuthMiddleware implements RouteGuard {
+  redirect(_route: string): string | null {
+    const isAgreePrivacy = StorageUtil.getPreferenceBoolValue('isAgreePrivacy') === true;
+    FLoggerUtils.debug(`=====redirect====,isAgreePrivacy=${isAgreePrivacy}`);
+    start(() => Get.find(AppController).loadPublicConfig());
+    if (!isAgreePrivacy) return PRIVACY_ROUTE;
+    start(() => this._initApp());
+    const isLogin = StorageUtil.getPreferenceBoolValue('isLogin');
+    if (isLogin === true) return null;
+    if (isLogin === false) return LOGIN_ROUTE;
+    const token = MemoryCacheUtils.instance().loginInfo?.accessToken ?? '';
+    return token ? null : LOGIN_ROUTE;
+  }
+
+  _initApp(): Promise<void> {
+    const app = Get.find(AppController);
+    start(() => app.getPersonalizeConfig());
+    start(() => ThirdSdkInitUtils.initLocalNotification());
+    start(() => ThirdSdkInitUtils.initUmeng());
+    const mqtt = Get.find(MQttClientService);
+    mqtt.onConnected = () => {
+      if (StorageUtil.getPreferenceBoolValue('isLogin') === true) app.loadingPersonalInfo();
+    };
+    // Connects on the first pass of the run; later passes run the action at once.
+    start(() => mqtt.initMqttConfig());
+    return Promise.resolve();
+  }
+}

@@ -1,0 +1,20 @@
+import { Button } from 'antd-mobile';
+
+import { themeText } from '../../components/frame_style';
+import { AppEnvConfig } from '../../configs/env/env_config';
+import { sh, sw } from '../../toolkit/screen_util';
+
+/** A test page no navigation leads to. */
+export function HomePage() {
+  return (
+    <main
+      data-testid="home-page"
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: sh(40), padding: `${sh(120)}px ${sw(52)}px` }}
+    >
+      <p style={themeText('mediumBody')}>{AppEnvConfig.apiBaseUrl}</p>
+      <Button color="primary">跳转页面</Button>
+    </main>
+  );
+}
+
+export default HomePage;

@@ -1,0 +1,76 @@
+import { observer } from 'mobx-react-lite';
+import { type CSSProperties, useState } from 'react';
+
+import { useRoute, useWillPop } from '../../toolkit/route_context';
+import { tr } from '../../toolkit/tr';
+import { useController } from '../../toolkit/use_controller';
+import { ToastUtils } from '../../utils/toast_utils';
+import { BackPressWindow } from './back_press_window';
+import { MainBottomBar } from './main_bottom_bar';
+import { MainController } from './main_controller';
+
+// Stands in for the background picture: light where the tabs draw, dark green under the bar.
+const BACKGROUND = 'linear-gradient(180deg, #F5F7F4 0%, #E2ECE0 55%, #3F7F45 82%, #1E4D24 100%)';
+
+/** The back key on the home shell: a hint first, the app goes on a second press within 2 s. */
+export function onMainBack(presses: BackPressWindow): boolean {
+  if (presses.press()) return true;
+  ToastUtils.toast(tr('exitApp'));
+  return false;
+}
+
+const TabView = observer(function TabView({ controller }: { controller: MainController }) {
+  const { pages, currentIndex } = controller.state;
+  const { animationMs, curve } = controller.tabController;
+  return (
+    <div style={{ position: 'relative', flex: 1, overflow: 'hidden' }}>
+      {pages.map((Page, index) => {
+        const shown = index === currentIndex;
+        const style: CSSProperties = {
+          position: 'absolute',
+          inset: 0,
+          transform: `translateX(${(index - currentIndex) * 100}%)`,
+          // Off-screen tabs hide once the slide is over; the shown one appears at once.
+          visibility: shown ? 'visible' : 'hidden',
+          transition: `transform ${animationMs}ms ${curve}, visibility 0s linear ${shown ? 0 : animationMs}ms`,
+        };
+        return (
+          <div
+            key={index}
+            role="tabpanel"
+            data-tab-index={index}
+            aria-hidden={!shown}
+            inert={!shown}
+            style={style}
+          >
+            <Page />
+          </div>
+        );
+      })}
+    </div>
+  );
+});
+
+const MainView = observer(function MainView() {
+  const controller = useController(MainController);
+  const [backWindow] = useState(() => new BackPressWindow());
+  useWillPop(() => onMainBack(backWindow));
+  return (
+    <div
+      data-testid="main-page"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: BACKGROUND }}
+    >
+      <TabView controller={controller} />
+      <MainBottomBar controller={controller} />
+    </div>
+  );
+});
+
+/** The home shell: dashboard, gateway list and mine tabs, switched only by the bottom bar. */
+export const MainPage = observer(function MainPage() {
+  // A lazy page that arrives after its route closed would build its controllers for whichever route is current.
+  if (useRoute()?.removed) return null;
+  return <MainView />;
+});
+
+export default MainPage;

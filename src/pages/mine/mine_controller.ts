@@ -1,0 +1,130 @@
+import { action, makeObservable } from 'mobx';
+
+import {
+  AppMenu,
+  LARGE_FONT_SIZE,
+  MineMenuId,
+  STANDARD_FONT_SIZE,
+} from '../../configs/menu/app_menu';
+import { LanguageSupport } from '../../configs/language/language_support';
+import { Nav } from '../../toolkit/navigator';
+import { Get } from '../../toolkit/registry';
+import { tr } from '../../toolkit/tr';
+import { BaseController } from '../base_controller';
+import { MineHeaderSource } from './mine_header_source';
+import { MinePageState } from './mine_page_state';
+
+export interface FontSizeItem {
+  readonly name: string;
+  readonly value: number;
+}
+
+/** Where a row of the mine page leads; the language and font size rows open pickers instead. */
+const ROUTE_OF_ROW: Readonly<Record<number, string>> = {
+  [MineMenuId.messageSetting]: '/messageSetting',
+  [MineMenuId.unitSetting]: '/unitSetting',
+  [MineMenuId.privacySetting]: '/privacyManager',
+  [MineMenuId.about]: '/about',
+};
+
+export interface MinePickers {
+  showFontSizeDialog(controller: MineController): void;
+  showLanguageDialog(controller: MineController): void;
+}
+
+/** The mine tab: the header's profile, the function rows and the two pickers. */
+export class MineController extends BaseController {
+  readonly state = new MinePageState();
+  readonly header: MineHeaderSource;
+
+  constructor(options: { header?: MineHeaderSource } = {}) {
+    super();
+    this.header = options.header ?? Get.find(MineHeaderSource);
+    makeObservable(this, {
+      initFunctionList: action,
+      onScrollOffsetChanged: action,
+      settingAppFontSize: action,
+      settingAppLanguage: action,
+    });
+  }
+
+  override onInit(): void {
+    super.onInit();
+    this.initFunctionList();
+  }
+
+  initFunctionList(): void {
+    this.state.functionList.replace(AppMenu.minePageFunctionList(this.appController));
+  }
+
+  initData(): void {
+    this.header.loadingPersonalInfo();
+  }
+
+  /** The page's scroll listener. */
+  onScrollOffsetChanged(offset: number): void {
+    this.state.appBarTitle = offset === 0 ? '' : (this.header.profile?.userName ?? '');
+  }
+
+  /** A tap on the row at `index`; the page brings the pickers, which are views. */
+  onItemClick(index: number, pickers: MinePickers): void {
+    const item = this.state.functionList[index];
+    if (!item) return;
+    if (item.id === MineMenuId.language) {
+      pickers.showLanguageDialog(this);
+      return;
+    }
+    if (item.id === MineMenuId.fontSize) {
+      pickers.showFontSizeDialog(this);
+      return;
+    }
+    const route = ROUTE_OF_ROW[item.id];
+    if (route) void Nav.toNamed(route);
+  }
+
+  openPersonalInfo(): void {
+    void Nav.toNamed('/personal');
+  }
+
+  fontSizeItems(): FontSizeItem[] {
+    return [
+      { name: tr('normal'), value: STANDARD_FONT_SIZE },
+      { name: tr('large'), value: LARGE_FONT_SIZE },
+    ];
+  }
+
+  /** The picker's first row: the current size, -1 when it is neither of the offered ones. */
+  fontSizeSelectedIndex(): number {
+    const size = this.appController.state.fontSize;
+    return this.fontSizeItems().findIndex((item) => item.value === size);
+  }
+
+  languageItems(): LanguageSupport[] {
+    return LanguageSupport.getSupportLanguages();
+  }
+
+  languageSelectedIndex(): number {
+    const id = this.appController.getLanguage();
+    return this.languageItems().findIndex((l) => l.id === id);
+  }
+
+  settingAppFontSize(size: number): void {
+    const item = this.state.functionList.find((m) => m.id === MineMenuId.fontSize);
+    if (!item) return;
+    item.menuVal = size !== STANDARD_FONT_SIZE ? 'large' : 'normal';
+    this.appController.onFontSizeChanged(size);
+    this.refreshFunctionList();
+  }
+
+  settingAppLanguage(language: LanguageSupport): void {
+    const item = this.state.functionList.find((m) => m.id === MineMenuId.language);
+    if (!item) return;
+    item.menuVal = language.name;
+    this.appController.onLanguageChanged(language);
+    this.refreshFunctionList();
+  }
+
+  private refreshFunctionList(): void {
+    this.state.functionList.replace([...this.state.functionList]);
+  }
+}

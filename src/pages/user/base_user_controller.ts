@@ -1,0 +1,242 @@
+import { runInAction } from 'mobx';
+
+import { CountryEntity } from '../../models/country_entity';
+import type { LoginInfoEntity } from '../../models/login_info_entity';
+import { platform } from '../../platform/platform';
+import { AppService, type RegionItem } from '../../services/app_service';
+import type { ApiReply } from '../../services/http/api_response';
+import { UserApiService } from '../../services/user_api_service';
+import { UmengPushManager } from '../../thirdSdk/umeng_push_manager';
+import { Nav } from '../../toolkit/navigator';
+import { Get } from '../../toolkit/registry';
+import { TextEditingController } from '../../toolkit/text_editing_controller';
+import { tr } from '../../toolkit/tr';
+import { MemoryCacheUtils } from '../../utils/memory_cache_utils';
+import { StorageUtil } from '../../utils/storage_util';
+import { ToastUtils } from '../../utils/toast_utils';
+import { isEmailAddress, isPhoneNumber, isValidPassword } from './account_input_rules';
+import type { BaseUserState, InputErrorKey } from './base_user_state';
+import { type CodeSendScene, SEND_MAIL_CODE_PATH, SEND_SMS_CODE_PATH } from './code_send_scene';
+
+export const INDEX_SELECTOR_ROUTE = '/indexSelector';
+export const HOME_ROUTE = '/';
+
+/** The translations of `keys` joined with nothing between them. */
+export function trJoin(...keys: string[]): string {
+  return keys.map((k) => tr(k)).join('');
+}
+
+function noop(): void {}
+
+function report(error: unknown): void {
+  platform().errorGuard.report(error);
+}
+
+/** The cloud's message of a refused or failed request, shown unchanged. */
+export function toastReply(reply: ApiReply): void {
+  ToastUtils.toast(reply.message);
+}
+
+function asCountry(value: unknown): CountryEntity | null {
+  if (value instanceof CountryEntity) return value;
+  if (value !== null && typeof value === 'object' && !Array.isArray(value)) {
+    try {
+      return CountryEntity.fromJson(value as Record<string, unknown>);
+    } catch (e) {
+      report(e);
+    }
+  }
+  return null;
+}
+
+export interface BaseUserControllerOptions {
+  userApiService?: UserApiService;
+  appService?: AppService;
+}
+
+/**
+ * Base of the sign-in, registration, forgotten-password and cancellation controllers: the
+ * shared fields, the input checks, code requests, the country choice and `loginSuccess`.
+ * It lives with the route whose binding registered it.
+ */
+export abstract class BaseUserController<S extends BaseUserState = BaseUserState> {
+  readonly emailController = new TextEditingController();
+  readonly passwordController = new TextEditingController();
+  readonly confirmPasswordController = new TextEditingController();
+  readonly phoneController = new TextEditingController();
+  readonly codeController = new TextEditingController();
+  readonly userApiService: UserApiService;
+  readonly appService: AppService;
+  /** The page's own state; the subclass makes it, the base only reads and writes it. */
+  abstract readonly state: S;
+
+  constructor(options: BaseUserControllerOptions = {}) {
+    this.userApiService = options.userApiService ?? Get.find(UserApiService);
+    this.appService = options.appService ?? Get.find(AppService);
+  }
+
+  onInit(): void {}
+
+  onClose(): void {}
+
+  /** For subclasses whose submit button follows the checks; the others leave it empty. */
+  changeRegisterBtnState(): void {}
+
+  validatePhone(text: string): boolean {
+    const value = typeof text === 'string' ? text : '';
+    let result: boolean;
+    let error: string | null;
+    if (value === '') {
+      result = false;
+      error = trJoin('phone', 'notEmpty');
+    } else {
+      result = isPhoneNumber(value);
+      error = result ? null : trJoin('phone', 'input', 'error');
+    }
+    runInAction(() => {
+      this.setError('phone', error);
+      this.state.phone = value;
+      this.state.isPhoneValid = result;
+    });
+    this.changeRegisterBtnState();
+    return result;
+  }
+
+  validateEmail(text: string): boolean {
+    const value = typeof text === 'string' ? text : '';
+    let result: boolean;
+    let error: string | null;
+    if (value === '') {
+      result = false;
+      error = trJoin('email', 'notEmpty');
+    } else {
+      result = isEmailAddress(value);
+      error = result ? null : trJoin('email', 'format');
+    }
+    runInAction(() => {
+      this.setError('email', error);
+      this.state.isEmailValid = result;
+      this.state.email = value;
+    });
+    this.changeRegisterBtnState();
+    return result;
+  }
+
+  validatePassword(text: string): boolean {
+    const value = typeof text === 'string' ? text : '';
+    let result: boolean;
+    let error: string | null;
+    if (value === '') {
+      result = false;
+      error = trJoin('password', 'notEmpty');
+    } else {
+      result = isValidPassword(value);
+      error = result ? null : tr('passwordRule');
+    }
+    runInAction(() => {
+      this.setError('password', error);
+      this.state.isPasswordValid = result;
+    });
+    this.changeRegisterBtnState();
+    return result;
+  }
+
+  validateConfirmPassword(text: string): boolean {
+    const result = text === this.passwordController.text;
+    runInAction(() => {
+      this.setError('confirmPassword', result ? null : tr('towTimesInputPasswordNotSame'));
+      this.state.isConfirmPasswordValid = result;
+    });
+    this.changeRegisterBtnState();
+    return result;
+  }
+
+  /** Requests an SMS code for the chosen country; the continuation hears the cloud's answer before the toast. */
+  sendSmsCode(phone: string, scene: CodeSendScene, then: (sent: boolean) => void): void {
+    const body = { mobile: phone, phoneAreaCode: this.state.country.phonecode, scene };
+    this.userApiService.sendVerificationCode(
+      toastReply,
+      (sent) => {
+        then(sent === true);
+        ToastUtils.toast(
+          sent === true ? trJoin('verify', 'send', 'success') : trJoin('verify', 'send', 'fail', 'retry'),
+        );
+      },
+      body,
+      SEND_SMS_CODE_PATH,
+    );
+  }
+
+  /** Requests an e-mail code; the toast comes before the continuation here. */
+  sendEmailCode(email: string, scene: CodeSendScene, then: (sent: boolean) => void): void {
+    this.userApiService.sendVerificationCode(
+      toastReply,
+      (sent) => {
+        ToastUtils.toast(
+          sent === true ? trJoin('verify', 'send', 'success') : trJoin('verify', 'send', 'fail', 'retry'),
+        );
+        then(sent === true);
+      },
+      { email, scene },
+      SEND_MAIL_CODE_PATH,
+    );
+  }
+
+  /** Lets the user pick the country of the phone number from the cloud's list. */
+  async changeCountry(): Promise<void> {
+    const list = await new Promise<RegionItem[] | null>((resolve) => {
+      this.appService.getListAllCountries(
+        (reply) => {
+          toastReply(reply);
+          resolve(null);
+        },
+        (countries) => resolve(countries),
+        {},
+      );
+    });
+    if (!list) return;
+    const chosen = await Nav.toNamed(INDEX_SELECTOR_ROUTE, {
+      arguments: { title: `${trJoin('choose', 'country')}/${tr('area')}`, data: list },
+    });
+    const country = chosen === undefined || chosen === null ? null : asCountry(chosen);
+    if (country) runInAction(() => (this.state.country = country));
+  }
+
+  onCheckAgreement(checked: boolean): void {
+    runInAction(() => (this.state.isAgreed = checked === true));
+  }
+
+  /** True: the repeated-password field; false: the password field. */
+  onPasswordVisible(confirm: boolean): void {
+    runInAction(() => {
+      if (confirm) this.state.isConfirmPasswordHidden = !this.state.isConfirmPasswordHidden;
+      else this.state.isPasswordHidden = !this.state.isPasswordHidden;
+    });
+  }
+
+  /**
+   * Completes every sign-in: the login is cached and stored, the cloud learns the language and
+   * the push token (with the new bearer, hence after the store), then the stack is replaced.
+   */
+  async loginSuccess(entity: LoginInfoEntity, options: { targetAppRouter?: string } = {}): Promise<void> {
+    MemoryCacheUtils.instance().loginInfo = entity;
+    await StorageUtil.setSecureValue('loginInfo', JSON.stringify(entity.toJson()));
+    await StorageUtil.setPreferenceBoolValue('isLogin', true);
+    this.userApiService.userLanguageConfigChanged(noop, noop, {});
+    const push = UmengPushManager.instance();
+    let deviceToken: string | null = null;
+    try {
+      deviceToken = (await push.getDeviceToken()) ?? null;
+    } catch (e) {
+      report(e);
+    }
+    this.userApiService.saveDeviceToken(noop, noop, { deviceToken, userId: entity.userId });
+    void push.addAlias(entity.userId).catch(report);
+    const target = options.targetAppRouter;
+    void Nav.offAllNamed(target !== undefined && target !== '' ? target : HOME_ROUTE);
+  }
+
+  private setError(key: InputErrorKey, text: string | null): void {
+    this.state.errorTexts[key] = text;
+  }
+}

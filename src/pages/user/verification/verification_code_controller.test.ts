@@ -1,0 +1,165 @@
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+
+import { Nav } from '../../../toolkit/navigator';
+import { ToastUtils } from '../../../utils/toast_utils';
+import { LoginController } from '../login/login_controller';
+import { type FakeUserApi, installUserTestApp } from '../user_test_support';
+import { VerificationCodeController } from './verification_code_controller';
+
+let api: FakeUserApi;
+let login: LoginController;
+let toast: MockInstance<(text: string) => void>;
+
+beforeEach(async () => {
+  ({ api } = await installUserTestApp());
+  toast = vi.spyOn(ToastUtils, 'toast').mockImplementation(() => {});
+  login = new LoginController();
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function open(args?: Record<string, unknown>): VerificationCodeController {
+  const c = new VerificationCodeController({ loginController: login });
+  c.onInit();
+  c.setArguments(args);
+  return c;
+}
+
+describe('arguments', () => {
+  it('without arguments: the SMS title, no account, and a confirm that does nothing', () => {
+    const onLogin = vi.spyOn(login, 'onLoginByPhone');
+    const back = vi.spyOn(Nav, 'back');
+    const c = open();
+    expect([c.state.isVerificationPhone, c.state.account, c.state.sourcePage]).toEqual([true, '', '']);
+    c.onConfirm('123456');
+    expect(onLogin).not.toHaveBeenCalled();
+    expect(back).not.toHaveBeenCalled();
+  });
+
+  it('takes the three values, and malformed ones count as absent', () => {
+    const c = open({ isVerificationPhone: true, account: 'demo@example.com', sourcePage: 'register' });
+    expect([c.state.isVerificationPhone, c.state.account, c.state.sourcePage]).toEqual([
+      true,
+      'demo@example.com',
+      'register',
+    ]);
+    c.setArguments({ isVerificationPhone: 'yes', account: 42, sourcePage: null });
+    expect([c.state.isVerificationPhone, c.state.account, c.state.sourcePage]).toEqual([false, '', '']);
+  });
+
+  it.each<[string, string]>([
+    ['1380013800', '1380013800'],
+    ['13800138000', '138 **** 8000'],
+    ['+86 13800138000', '+86 **** 8000'],
+    ['demo@example.com', 'demo@example.com'],
+  ])('shows %s as %s', (account, shown) => {
+    expect(open({ account }).shownAccount).toBe(shown);
+  });
+});
+
+describe('resend countdown', () => {
+  it('keeps the resend disabled for the first 60 s after the page opens, then stops ticking', () => {
+    const c = open({ isVerificationPhone: true, account: '13800138000', sourcePage: 'login' });
+    expect(c.state.countDown).toBe(60);
+    vi.advanceTimersByTime(59_000);
+    expect([c.state.countDown, c.canResend]).toEqual([1, false]);
+    c.sendVerificationCode();
+    expect(api.calls).toEqual([]);
+    vi.advanceTimersByTime(1000);
+    expect([c.state.countDown, c.canResend]).toEqual([0, true]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('closing the page cancels the countdown', () => {
+    const c = open();
+    c.onClose();
+    expect(vi.getTimerCount()).toBe(0);
+    vi.advanceTimersByTime(5000);
+    expect(c.state.countDown).toBe(60);
+  });
+
+  it.each([
+    {
+      name: 'SMS of the code login',
+      args: { isVerificationPhone: true, account: '13800138000', sourcePage: 'login' },
+      body: { mobile: '13800138000', phoneAreaCode: '86', scene: 1 },
+      path: '/app-api/mobile/auth/send-sms-code',
+    },
+    {
+      name: 'SMS of a flow with its own area code',
+      args: {
+        isVerificationPhone: true,
+        account: '15112345678',
+        sourcePage: 'register',
+        phoneAreaCode: '49',
+      },
+      body: { mobile: '15112345678', phoneAreaCode: '49', scene: 3 },
+      path: '/app-api/mobile/auth/send-sms-code',
+    },
+    {
+      name: 'e-mail of the forgotten password',
+      args: { isVerificationPhone: false, account: 'demo@example.com', sourcePage: 'resetPassword' },
+      body: { email: 'demo@example.com', scene: 2 },
+      path: '/app-api/mobile/auth/send-mail-code',
+    },
+  ])('$name: resends unmasked, then the fixed success text and a new 60 s', ({ args, body, path }) => {
+    const c = open(args);
+    vi.advanceTimersByTime(60_000);
+    c.sendVerificationCode();
+    const call = api.last('sendVerificationCode');
+    expect([call.body, call.path]).toEqual([body, path]);
+    call.succeed(true);
+    expect(toast).toHaveBeenCalledWith('验证码发送成功');
+    expect([c.state.countDown, c.canResend]).toEqual([60, false]);
+    vi.advanceTimersByTime(1000);
+    expect(c.state.countDown).toBe(59);
+    // Only one timer runs after the restart.
+    expect(vi.getTimerCount()).toBe(1);
+  });
+
+  it.each<[string, (call: ReturnType<FakeUserApi['last']>) => void, string]>([
+    ['a false answer', (call) => call.succeed(false), '验证码发送失败，请重试'],
+    ['a refused request', (call) => call.fail('发送过于频繁'), '发送过于频繁'],
+  ])('%s: its toast, and the resend stays enabled', (_name, answer, text) => {
+    const c = open({ isVerificationPhone: true, account: '13800138000', sourcePage: 'login' });
+    vi.advanceTimersByTime(60_000);
+    c.sendVerificationCode();
+    answer(api.last('sendVerificationCode'));
+    expect(toast).toHaveBeenCalledWith(text);
+    expect([c.state.countDown, c.canResend]).toEqual([0, true]);
+  });
+
+  it('a success that arrives after the page closed starts no timer', () => {
+    const c = open({ isVerificationPhone: true, account: '13800138000', sourcePage: 'login' });
+    vi.advanceTimersByTime(60_000);
+    c.sendVerificationCode();
+    c.onClose();
+    api.last().succeed(true);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('onConfirm', () => {
+  it('hands the code of the code login to the login controller', () => {
+    const onLogin = vi.spyOn(login, 'onLoginByPhone').mockImplementation(() => {});
+    open({ sourcePage: 'login' }).onConfirm('123456');
+    expect(onLogin).toHaveBeenCalledWith('123456');
+  });
+
+  it('closes with the code for the forgotten password', () => {
+    const back = vi.spyOn(Nav, 'back').mockReturnValue(true);
+    open({ sourcePage: 'resetPassword' }).onConfirm('12345');
+    expect(back).toHaveBeenCalledWith({ verificationCode: '12345' });
+  });
+
+  it.each(['', 'unknown'])('does nothing for the source "%s"', (sourcePage) => {
+    const onLogin = vi.spyOn(login, 'onLoginByPhone');
+    const back = vi.spyOn(Nav, 'back');
+    open({ sourcePage }).onConfirm('123456');
+    expect(onLogin).not.toHaveBeenCalled();
+    expect(back).not.toHaveBeenCalled();
+  });
+});

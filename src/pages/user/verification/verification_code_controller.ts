@@ -1,0 +1,169 @@
+import { makeObservable, observable, runInAction } from 'mobx';
+
+import type { RouteArguments } from '../../../toolkit/navigator';
+import { Nav } from '../../../toolkit/navigator';
+import { Get } from '../../../toolkit/registry';
+import type { ApiReply } from '../../../services/http/api_response';
+import { UserApiService } from '../../../services/user_api_service';
+import { StringConstants } from '../../../utils/string_constants';
+import { ToastUtils } from '../../../utils/toast_utils';
+import { isPhoneNumber } from '../account_input_rules';
+import { toastReply } from '../base_user_controller';
+import {
+  CodeSourcePage,
+  SEND_MAIL_CODE_PATH,
+  SEND_SMS_CODE_PATH,
+  sceneOfSourcePage,
+} from '../code_send_scene';
+import { LoginController } from '../login/login_controller';
+
+/** Seconds before a code may be sent again. */
+export const RESEND_COUNTDOWN_S = 60;
+export const RESEND_TICK_MS = 1000;
+// Fixed texts of the resend, not translation keys.
+export const RESEND_SUCCESS_TEXT = '验证码发送成功';
+export const RESEND_FAIL_TEXT = '验证码发送失败，请重试';
+
+export class VerificationCodeState {
+  /** The code went by SMS (true) or by e-mail. */
+  isVerificationPhone = true;
+  sourcePage = '';
+  /** Where the code went, as the opener passed it. */
+  account = '';
+  countDown = RESEND_COUNTDOWN_S;
+  /** Area code of an SMS resend; the opener may pass its own, else the code login's. */
+  phoneAreaCode: string | null = null;
+
+  constructor() {
+    makeObservable(this, {
+      isVerificationPhone: observable,
+      sourcePage: observable,
+      account: observable,
+      countDown: observable,
+      phoneAreaCode: observable,
+    });
+  }
+}
+
+function textArgument(args: RouteArguments, key: string): string {
+  const value = args[key];
+  return typeof value === 'string' ? value : '';
+}
+
+export interface VerificationCodeControllerOptions {
+  userApiService?: UserApiService;
+  loginController?: LoginController;
+}
+
+/** The one code-entry page: shows where the code went, resends it, hands it to the flow that opened the page. */
+export class VerificationCodeController {
+  readonly state = new VerificationCodeState();
+  readonly userApiService: UserApiService;
+  readonly loginController: LoginController;
+  private timer: ReturnType<typeof setInterval> | null = null;
+  private sending = false;
+  private closed = false;
+
+  constructor(options: VerificationCodeControllerOptions = {}) {
+    this.userApiService = options.userApiService ?? Get.find(UserApiService);
+    this.loginController = options.loginController ?? Get.find(LoginController);
+  }
+
+  /** The code was sent just before the page opened, so the resend waits from now. */
+  onInit(): void {
+    this.startTimer();
+  }
+
+  onClose(): void {
+    this.closed = true;
+    this.stopTimer();
+  }
+
+  setArguments(args: RouteArguments | null | undefined): void {
+    if (!args) return;
+    runInAction(() => {
+      this.state.isVerificationPhone = args['isVerificationPhone'] === true;
+      this.state.sourcePage = textArgument(args, 'sourcePage');
+      this.state.account = textArgument(args, 'account');
+      const areaCode = args['phoneAreaCode'];
+      this.state.phoneAreaCode = typeof areaCode === 'string' && areaCode !== '' ? areaCode : null;
+    });
+  }
+
+  /** The account as the page shows it: a phone number masked, an e-mail address as it is. */
+  get shownAccount(): string {
+    const account = this.state.account;
+    return isPhoneNumber(account) ? StringConstants.maskPhoneNumber(account) : account;
+  }
+
+  get canResend(): boolean {
+    return this.state.countDown <= 0;
+  }
+
+  startTimer(): void {
+    if (this.closed) return;
+    this.stopTimer();
+    runInAction(() => (this.state.countDown = RESEND_COUNTDOWN_S));
+    this.timer = setInterval(() => {
+      if (this.state.countDown > 0) runInAction(() => this.state.countDown--);
+      if (this.state.countDown <= 0) this.stopTimer();
+    }, RESEND_TICK_MS);
+  }
+
+  sendVerificationCode(): void {
+    if (!this.canResend || this.sending || this.closed) return;
+    const { isVerificationPhone, account, sourcePage } = this.state;
+    const scene = sceneOfSourcePage(sourcePage);
+    const onError = (reply: ApiReply) => {
+      this.sending = false;
+      toastReply(reply);
+    };
+    const onSuccess = (sent: boolean) => {
+      this.sending = false;
+      if (sent === true) {
+        ToastUtils.toast(RESEND_SUCCESS_TEXT);
+        this.startTimer();
+      } else {
+        ToastUtils.toast(RESEND_FAIL_TEXT);
+      }
+    };
+    this.sending = true;
+    if (isVerificationPhone) {
+      const phoneAreaCode = this.state.phoneAreaCode ?? this.loginController.state.phoneAreaCode;
+      this.userApiService.sendVerificationCode(
+        onError,
+        onSuccess,
+        { mobile: account, phoneAreaCode, scene },
+        SEND_SMS_CODE_PATH,
+      );
+    } else {
+      this.userApiService.sendVerificationCode(
+        onError,
+        onSuccess,
+        { email: account, scene },
+        SEND_MAIL_CODE_PATH,
+      );
+    }
+  }
+
+  /** Hands the typed code to the flow that opened the page; the page itself checks nothing. */
+  onConfirm(code: string): void {
+    const typed = typeof code === 'string' ? code : '';
+    switch (this.state.sourcePage) {
+      case CodeSourcePage.login:
+        this.loginController.onLoginByPhone(typed);
+        break;
+      case CodeSourcePage.resetPassword:
+        Nav.back({ verificationCode: typed });
+        break;
+      // Registration, account security and cancellation hand their codes on here once built.
+      default:
+        break;
+    }
+  }
+
+  private stopTimer(): void {
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+  }
+}

@@ -1,0 +1,133 @@
+import { v4 as uuidv4 } from 'uuid';
+
+import { platform } from '../../../platform/platform';
+import { currentLocale, localeTag } from '../../../toolkit/locale';
+import { BrumixPermission } from '../../../utils/brumix_permission';
+import { DeviceUtils } from '../../../utils/device_utils';
+import { FLoggerUtils } from '../../../utils/f_logger_utils';
+import { StorageUtil } from '../../../utils/storage_util';
+import {
+  type HttpError,
+  type HttpResponse,
+  getHeader,
+  isJsonObject,
+  type RequestOptions,
+  setHeader,
+} from '../http_types';
+import type { ErrorHandler, Interceptor, RequestHandler, ResponseHandler } from '../interceptor_chain';
+
+export const SEND_COMMAND_PATH = '/app-api/device/gateway-device-operate/send-command';
+
+export const TRANSPORT_MESSAGES = {
+  connectTimeout: '似乎已断开与互联网的连接',
+  receiveTimeout: '服务器响应超时',
+  status500: '服务器异常',
+  status502: '无效请求',
+  status503: '服务器挂了',
+  status505: '不支持http协议',
+  cancel: '请求取消',
+  unreachable: '网络不可用，请检查',
+} as const;
+
+const STATUS_MESSAGES: Record<number, string> = {
+  500: TRANSPORT_MESSAGES.status500,
+  502: TRANSPORT_MESSAGES.status502,
+  503: TRANSPORT_MESSAGES.status503,
+  505: TRANSPORT_MESSAGES.status505,
+};
+
+/** The fixed text the pages show for a transport failure; unknown kinds keep their own text. */
+export function transportMessage(error: HttpError): string {
+  switch (error.kind) {
+    case 'connectTimeout':
+      return TRANSPORT_MESSAGES.connectTimeout;
+    case 'receiveTimeout':
+      return TRANSPORT_MESSAGES.receiveTimeout;
+    case 'badResponse':
+      return STATUS_MESSAGES[error.response?.status ?? 0] ?? error.message;
+    case 'cancel':
+      return TRANSPORT_MESSAGES.cancel;
+    default:
+      return error.message.includes('Network is unreachable')
+        ? TRANSPORT_MESSAGES.unreachable
+        : error.message;
+  }
+}
+
+function entryText(value: unknown): string {
+  if (value === undefined || value === null) return 'null';
+  return typeof value === 'object' ? JSON.stringify(value) : String(value as string | number | boolean);
+}
+
+/** Latitude and longitude texts, or null when the permission or a readable stored value is missing. */
+async function locationHeaders(): Promise<{ latitude: string; longitude: string } | null> {
+  if (!(await BrumixPermission.checkPermission('location'))) return null;
+  const text = await StorageUtil.getSecureValue('locationConfig');
+  if (!text) return null;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    parsed = null;
+  }
+  // An unreadable value is left out rather than failing every request.
+  if (!isJsonObject(parsed)) return null;
+  return { latitude: entryText(parsed['latitude']), longitude: entryText(parsed['longitude']) };
+}
+
+/** Headers that describe the app and the phone; the command stamp; the fixed failure texts. */
+export class RequestCommonParamInterceptor implements Interceptor {
+  async onRequest(options: RequestOptions, handler: RequestHandler): Promise<void> {
+    const h = options.headers;
+    const locale = currentLocale();
+    setHeader(h, 'Accept-Language', locale.languageCode ? localeTag(locale) : undefined);
+    setHeader(h, 'Device-Model', (await platform().deviceInfo.deviceInfo()).model || undefined);
+    setHeader(h, 'Device-OS', 'Android');
+    setHeader(h, 'deviceId', await DeviceUtils.getDeviceId());
+    setHeader(h, 'App-Version', (await platform().deviceInfo.packageInfo()).version);
+    const location = await locationHeaders();
+    setHeader(h, 'User-Latitude', location?.latitude);
+    setHeader(h, 'User-Longitude', location?.longitude);
+    setHeader(h, 'channel', 'vivo');
+    setHeader(h, 'tenant-id', '1');
+    if (options.path === SEND_COMMAND_PATH) stampCommand(options);
+    handler.next(options);
+  }
+
+  onResponse(response: HttpResponse, handler: ResponseHandler): void {
+    const date = response.headers.get('date');
+    if (date !== null) FLoggerUtils.debug(`serverTime=${date}`);
+    handler.next(response);
+  }
+
+  onError(error: HttpError, handler: ErrorHandler): void {
+    // Kind, status, path and message only: headers and bodies may carry tokens and keys.
+    FLoggerUtils.warning(
+      `err=${error.kind} status=${error.response?.status ?? '-'} path=${error.request.path} message=${error.message}`,
+    );
+    error.message = transportMessage(error);
+    error.response = {
+      request: error.request,
+      status: 500,
+      statusText: error.message,
+      headers: new Headers(),
+      data: undefined,
+    };
+    handler.next(error);
+  }
+}
+
+/** A resent command keeps its id; the metadata gets the id and the time of this send. */
+function stampCommand(options: RequestOptions): void {
+  let id = getHeader(options.headers, 'Request-ID');
+  if (id === undefined) {
+    id = uuidv4();
+    setHeader(options.headers, 'Request-ID', id);
+  }
+  const body = options.body;
+  if (!isJsonObject(body)) return;
+  const metadata = body['metadata'];
+  if (!isJsonObject(metadata)) return;
+  metadata['timestamp'] = Date.now();
+  metadata['sessionId'] = id;
+}

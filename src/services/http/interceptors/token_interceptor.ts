@@ -1,0 +1,189 @@
+import { Get } from '../../../toolkit/registry';
+import { MQttClientService } from '../../mqtt/mqtt_client_service';
+import { LoginInfoEntity } from '../../../models/login_info_entity';
+import { FLoggerUtils } from '../../../utils/f_logger_utils';
+import { MemoryCacheUtils } from '../../../utils/memory_cache_utils';
+import { StorageUtil } from '../../../utils/storage_util';
+import { ApiResponse } from '../api_response';
+import type { HttpClient } from '../http_client';
+import {
+  copyRequest,
+  HttpError,
+  type HttpResponse,
+  isJsonObject,
+  type RequestOptions,
+  setHeader,
+} from '../http_types';
+import type { Interceptor, RequestHandler, ResponseHandler } from '../interceptor_chain';
+import { sessionUi } from './session_ui';
+
+export const REFRESH_TOKEN_PATH = '/app-api/mobile/auth/refresh-token';
+export const SESSION_EXPIRED_MESSAGE = '用户信息已失效，请重新登录';
+export const CODE_TOKEN_INVALID = 401;
+export const CODE_SIGNED_OUT = 411;
+
+/** Sign-in paths: no bearer token goes out on them. */
+export const NO_TOKEN_PATHS: ReadonlySet<string> = new Set([
+  '/app-api/mobile/config/public-config',
+  REFRESH_TOKEN_PATH,
+  '/app-api/mobile/auth/login',
+  '/app-api/mobile/auth/validate-code-login',
+  '/app-api/mobile/auth/send-sms-code',
+  '/app-api/mobile/auth/send-mail-code',
+  '/app-api/mobile/user/register',
+  '/app-api/mobile/user/reset-password',
+  '/app-api/mobile/user/check-account-exist',
+]);
+
+const REFRESH = 'token.refresh';
+const REPEAT = 'token.repeat';
+const GENERATION = 'token.generation';
+const SENT_WITH = 'token.sentWith';
+
+function codeOf(body: Record<string, unknown>): number {
+  const code = body['code'];
+  if (code === undefined || code === null) return 0;
+  return typeof code === 'number' ? code : Number(code);
+}
+
+function tokenText(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+/** The bearer token on every request but the sign-in ones; one refresh for all 401s; sign-out on 411. */
+export class TokenInterceptor implements Interceptor {
+  private accessToken: string | undefined;
+  private refreshToken: string | undefined;
+  /** The running refresh, which every request meeting 401 meanwhile waits for. */
+  private refreshRun: Promise<string | undefined> | null = null;
+  /** Counts sign-outs: replies to requests sent before the last one sign out no further. */
+  private generation = 0;
+
+  constructor(private readonly client: HttpClient) {}
+
+  async onRequest(options: RequestOptions, handler: RequestHandler): Promise<void> {
+    if (NO_TOKEN_PATHS.has(options.path)) {
+      setHeader(options.headers, 'Authorization', undefined);
+      handler.next(options);
+      return;
+    }
+    await this.readStoredLogin();
+    setHeader(options.headers, 'Authorization', this.accessToken ? `Bearer ${this.accessToken}` : undefined);
+    options.extra[GENERATION] = this.generation;
+    options.extra[SENT_WITH] = this.accessToken;
+    handler.next(options);
+  }
+
+  /** Whatever the store holds now; no stored login means no token (signed out). */
+  private async readStoredLogin(): Promise<void> {
+    const text = await StorageUtil.getSecureValue('loginInfo');
+    let login: unknown = null;
+    if (text) {
+      try {
+        login = JSON.parse(text);
+      } catch {
+        FLoggerUtils.warning('TokenInterceptor: stored login unreadable');
+      }
+    }
+    if (!isJsonObject(login)) {
+      this.accessToken = undefined;
+      this.refreshToken = undefined;
+      return;
+    }
+    this.accessToken = tokenText(login['accessToken']);
+    this.refreshToken = tokenText(login['refreshToken']);
+  }
+
+  async onResponse(response: HttpResponse, handler: ResponseHandler): Promise<void> {
+    const request = response.request;
+    const body = response.data;
+    // The refresh reads its own reply; a sign-in path carried no token, so its codes are not about one.
+    if (request.extra[REFRESH] === true || NO_TOKEN_PATHS.has(request.path) || !isJsonObject(body)) {
+      handler.next(response);
+      return;
+    }
+    const code = codeOf(body);
+    if (code === CODE_SIGNED_OUT) {
+      this.signOut(request);
+      handler.reject(this.silentEnd(request), false);
+      return;
+    }
+    if (code !== CODE_TOKEN_INVALID || request.extra[REPEAT] === true) {
+      handler.next(response);
+      return;
+    }
+    const sentWith = request.extra[SENT_WITH];
+    let token: string | undefined;
+    if (!this.refreshRun && this.accessToken !== undefined && sentWith !== this.accessToken) {
+      // Refreshed since this request left: the new token is already here.
+      token = this.accessToken;
+    } else {
+      this.refreshRun ??= this.runRefresh();
+      token = await this.refreshRun;
+    }
+    if (!token) {
+      this.signOut(request);
+      handler.reject(this.silentEnd(request), false);
+      return;
+    }
+    // The repeats start in the order their replies came, then run side by side. One that fails in
+    // transport reaches its caller as that failure; the new login stays.
+    try {
+      handler.resolve(await this.client.send(copyRequest(request, { [REPEAT]: true })));
+    } catch (e) {
+      handler.reject(e instanceof HttpError ? e : this.silentEnd(request), false);
+    }
+  }
+
+  private async runRefresh(): Promise<string | undefined> {
+    try {
+      return await this.refresh();
+    } catch (e) {
+      FLoggerUtils.debug(
+        `Token refresh failed: ${e instanceof HttpError ? `${e.kind} ${e.message}` : 'error'}`,
+      );
+      return undefined;
+    } finally {
+      this.refreshRun = null;
+    }
+  }
+
+  /** The new access token, the old one when the reply is no usable answer, undefined to sign out. */
+  private async refresh(): Promise<string | undefined> {
+    if (!this.refreshToken) return undefined;
+    const reply = await this.client.request({
+      method: 'POST',
+      path: REFRESH_TOKEN_PATH,
+      body: { accessToken: this.accessToken, refreshToken: this.refreshToken, clientId: 'default' },
+      extra: { [REFRESH]: true },
+    });
+    if (reply.status !== 200 || reply.data === undefined || reply.data === '') return this.accessToken;
+    if (!isJsonObject(reply.data)) throw new Error('refresh reply is not a JSON object');
+    const data: unknown = ApiResponse.fromJson(reply.data, 'LoginInfoEntity').data;
+    const login =
+      data instanceof LoginInfoEntity ? data : isJsonObject(data) ? LoginInfoEntity.fromJson(data) : null;
+    if (!login) return undefined;
+    MemoryCacheUtils.instance().loginInfo = login;
+    await StorageUtil.setSecureValue('loginInfo', JSON.stringify(login.toJson()));
+    this.accessToken = tokenText(login.accessToken);
+    this.refreshToken = tokenText(login.refreshToken);
+    return this.accessToken;
+  }
+
+  private signOut(request: RequestOptions): void {
+    if (request.extra[GENERATION] !== this.generation) return;
+    this.generation++;
+    this.accessToken = undefined;
+    this.refreshToken = undefined;
+    MemoryCacheUtils.instance().loginInfo = null;
+    void StorageUtil.clearUserData();
+    // The signed-out user's notices must not reach the next one.
+    if (Get.isBuilt(MQttClientService)) Get.find(MQttClientService).unsubscribeAll();
+    sessionUi.toast(SESSION_EXPIRED_MESSAGE);
+    sessionUi.toLogin();
+  }
+
+  private silentEnd(request: RequestOptions): HttpError {
+    return new HttpError({ kind: 'unknown', request, message: 'signed out', silent: true });
+  }
+}
