@@ -2,8 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { LanguageTranslations } from '../src/configs/language/language_translations';
-import { UPDATE_ACCEPT_LANGUAGE_PATH } from '../src/services/user_api_service';
-import { setupE2E } from './harness';
+import { type AppSession, setupE2E } from './harness';
 
 const e2e = setupE2E();
 
@@ -88,46 +87,58 @@ const pickImageRows = (page: Page) =>
 
 const ROW_KEYS = ['takePhoto', 'gallery', 'delete', 'cancel'];
 
+/** Restarting while the broker connection is still coming up would log its failure. */
+async function brokerUp(page: Page): Promise<void> {
+  await expect.poll(() => callApp<boolean>(page, 'mqttConnected'), { timeout: 10000 }).toBe(true);
+}
+
+/** Signs the demo user in through the app's own client and restarts into the home shell "/". */
+async function signedInHome(s: AppSession): Promise<void> {
+  await s.open();
+  await ready(s.page);
+  const demo = e2e.sim.world.users[0]!;
+  const outcome = await callApp(s.page, 'cloudSignIn', demo.mobile, e2e.sim.config.demoPassword);
+  expect(outcome).toMatchObject({ callback: 'success', status: 0 });
+  await brokerUp(s.page);
+  await s.page.reload();
+  await ready(s.page);
+  expect(await callApp(s.page, 'currentRoute')).toBe('/');
+}
+
 describe('language', () => {
   it.each([
     { id: 'en_US', lang: 'en-US' },
     { id: 'de_DE', lang: 'de-DE' },
     { id: 'zh_HK', lang: 'zh-HK' },
-  ])('switching to $id redraws the app in it and keeps it across a reload', async ({ id, lang }) => {
-    const s = await e2e.newSession({ locale: 'zh-CN' });
-    // The simulator does not serve the language call yet; its 404 may show on the console, and
-    // the cloud paths that answered 404 are checked below (any other 404 still fails the flow).
-    s.allowErrors(/^Failed to load resource: the server responded with a status of 404/);
-    const missing = new Set<string>();
-    s.page.on('response', (r) => {
-      const path = new URL(r.url()).pathname;
-      if (r.status() === 404 && path.startsWith('/app-api/')) missing.add(path);
-    });
-    await s.open();
-    const page = s.page;
-    await ready(page);
-    await expect.poll(async () => translatedTexts(await pageTexts(page), 'zh_CN').size).toBeGreaterThan(0);
-    const chinese = translatedTexts(await pageTexts(page), 'zh_CN');
-    const route = await callApp<string>(page, 'currentRoute');
-    // A dialog open during the switch is part of the app too.
-    await callApp(page, 'openDemoDialog', 'pickImage');
-    await expect.poll(() => pickImageRows(page)).toEqual(ROW_KEYS.map((k) => text('zh_CN', k)));
+  ])(
+    'switching to $id redraws the app in it, tells the cloud and keeps it across a reload',
+    async ({ id, lang }) => {
+      const s = await e2e.newSession({ locale: 'zh-CN', preferences: { isAgreePrivacy: true } });
+      await signedInHome(s);
+      const page = s.page;
+      await expect.poll(async () => translatedTexts(await pageTexts(page), 'zh_CN').size).toBeGreaterThan(0);
+      const chinese = translatedTexts(await pageTexts(page), 'zh_CN');
+      // A dialog open during the switch is part of the app too.
+      await callApp(page, 'openDemoDialog', 'pickImage');
+      await expect.poll(() => pickImageRows(page)).toEqual(ROW_KEYS.map((k) => text('zh_CN', k)));
 
-    await callApp(page, 'setLanguage', id);
+      await callApp(page, 'setLanguage', id);
 
-    await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe(lang);
-    await expect.poll(() => untranslated(page, chinese, id)).toEqual({ route, missing: [] });
-    await expect.poll(() => pickImageRows(page)).toEqual(ROW_KEYS.map((k) => text(id, k)));
-    await expect.poll(async () => (await storedPersonalizeConfig(page))['language']).toBe(id);
+      await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe(lang);
+      await expect.poll(() => untranslated(page, chinese, id)).toEqual({ route: '/', missing: [] });
+      await expect.poll(() => pickImageRows(page)).toEqual(ROW_KEYS.map((k) => text(id, k)));
+      await expect.poll(async () => (await storedPersonalizeConfig(page))['language']).toBe(id);
+      await expect.poll(() => e2e.sim.world.users[0]!.language).toBe(lang);
 
-    await page.reload();
-    await ready(page);
-    expect(await page.evaluate(() => document.documentElement.lang)).toBe(lang);
-    await expect.poll(() => untranslated(page, chinese, id)).toEqual({ route, missing: [] });
-    await callApp(page, 'openDemoDialog', 'pickImage');
-    await expect.poll(() => pickImageRows(page)).toEqual(ROW_KEYS.map((k) => text(id, k)));
-    expect([...missing].filter((p) => p !== UPDATE_ACCEPT_LANGUAGE_PATH)).toEqual([]);
-  });
+      await brokerUp(page);
+      await page.reload();
+      await ready(page);
+      expect(await page.evaluate(() => document.documentElement.lang)).toBe(lang);
+      await expect.poll(() => untranslated(page, chinese, id)).toEqual({ route: '/', missing: [] });
+      await callApp(page, 'openDemoDialog', 'pickImage');
+      await expect.poll(() => pickImageRows(page)).toEqual(ROW_KEYS.map((k) => text(id, k)));
+    },
+  );
 });
 
 type Measured = 'page and dialog' | 'dialog';
@@ -193,11 +204,10 @@ describe('font size', () => {
     // With consent given the start guard loads the stored settings on every start. Which page
     // that opens is not this flow's business, so the wrapper and a dialog are measured.
     const s = await e2e.newSession({ locale: 'zh-CN', preferences: { isAgreePrivacy: true } });
-    // Signed out, the message client's connection is refused and says so.
-    s.allowErrors(/^\[ERROR\] EXAMPLE::reconnect socket exception\nerror: Error: connection closed/);
     await s.open();
     const page = s.page;
     const base = await scaledTo20(page, 'dialog');
+    await brokerUp(page);
     await page.reload();
     await ready(page);
     await callApp(page, 'openDemoDialog', 'pickImage');

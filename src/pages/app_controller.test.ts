@@ -331,6 +331,7 @@ describe('AppController font size and language', () => {
 
   it('a language change stores the id, sets the locale, reloads pages and tells the cloud', async () => {
     setCurrentLocale({ languageCode: 'en', countryCode: 'US' });
+    MemoryCacheUtils.instance().loginInfo = LoginInfoEntity.fromJson({ userId: '1', accessToken: 'token' });
     const c = makeController();
     c.activeControllers.set('7', live('7'));
     c.onLanguageChanged({ id: 'zh_HK', name: '繁體中文' });
@@ -339,6 +340,15 @@ describe('AppController font size and language', () => {
     expect(currentLocale()).toEqual({ languageCode: 'zh', countryCode: 'HK' });
     expect(events).toEqual(['init:7']);
     expect(userApi.languageCalls).toBe(1);
+  });
+
+  it('a language change while signed out tells the cloud nothing', async () => {
+    MemoryCacheUtils.instance().loginInfo = null;
+    const c = makeController();
+    c.onLanguageChanged({ id: 'de_DE' });
+    await flush();
+    expect(currentLocale()).toEqual({ languageCode: 'de', countryCode: 'DE' });
+    expect(userApi.languageCalls).toBe(0);
   });
 
   it.each<[unknown, string, string]>([
@@ -499,6 +509,7 @@ describe('AppController registry', () => {
     const c = new AppController();
     expect(c.appService).toBe(appService);
     expect(c.mqttClientService).toBe(mqtt);
+    MemoryCacheUtils.instance().loginInfo = LoginInfoEntity.fromJson({ userId: '1', accessToken: 'token' });
     c.onLanguageChanged({ id: 'de_DE' });
     expect(userApi.languageCalls).toBe(1);
   });

@@ -320,6 +320,8 @@ export class AppController {
     void this.setPersonalizeConfig({ language: language.id });
     setCurrentLocale(localeFromLanguageSetting(language.id, parseLocaleTag(this.phoneTag())));
     this.refreshActiveController();
+    // Signed out there is nobody to tell, and the refused call would end in the sign-in page.
+    if (!MemoryCacheUtils.instance().loginInfo?.accessToken) return;
     this.userApiService.userLanguageConfigChanged(
       () => {},
       () => {},

@@ -19,7 +19,8 @@ import {
 } from './login_controller';
 import './login_page.css';
 
-const LINK: CSSProperties = {
+// A function: sizes follow the font-size setting at each render.
+const link = (): CSSProperties => ({
   border: 'none',
   background: 'transparent',
   padding: 0,
@@ -27,7 +28,7 @@ const LINK: CSSProperties = {
   fontSize: sp(40),
   color: FrameColors.blue,
   cursor: 'pointer',
-};
+});
 
 // The fields check nothing while the user types.
 function ignore(): void {}
@@ -62,7 +63,7 @@ const AccountPasswordArea = observer(function AccountPasswordArea({ c }: { c: Lo
         <button
           type="button"
           data-testid="link-forgot-password"
-          style={LINK}
+          style={link()}
           onClick={() => void Nav.toNamed(FORGOT_PASSWORD_ROUTE)}
         >
           {tr('forget')}
@@ -117,7 +118,7 @@ const SwitchLoginType = observer(function SwitchLoginType({ c }: { c: LoginContr
         <button
           type="button"
           data-testid="link-password-login"
-          style={LINK}
+          style={link()}
           onClick={() => c.onSwitchLoginType()}
         >
           {tr('password')}
@@ -131,13 +132,13 @@ const SwitchLoginType = observer(function SwitchLoginType({ c }: { c: LoginContr
       <button
         type="button"
         data-testid="link-register"
-        style={LINK}
+        style={link()}
         onClick={() => void Nav.toNamed(REGISTER_ROUTE)}
       >
         {tr('now')}
         {tr('register')}
       </button>
-      <button type="button" data-testid="link-sms-login" style={LINK} onClick={() => c.onSwitchLoginType()}>
+      <button type="button" data-testid="link-sms-login" style={link()} onClick={() => c.onSwitchLoginType()}>
         {tr('sms')}
         {tr('login')}
       </button>
