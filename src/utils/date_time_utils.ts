@@ -1,4 +1,4 @@
-import { format as formatDate, isValid, parse } from 'date-fns';
+import { format as formatDate, isValid } from 'date-fns';
 
 import { FLoggerUtils } from './f_logger_utils';
 
@@ -110,8 +110,11 @@ export class DateTimeUtils {
   /** Hour of an "HH:mm" text; 0 when it can't be read. */
   static getHourByDateTime(text: string): number {
     FLoggerUtils.debug(`timeString=${text}`);
-    const date = parse(text, 'HH:mm', new Date(2000, 0, 1));
-    return isValid(date) ? date.getHours() : 0;
+    // A small pattern instead of the date library's parser, which weighs on the first screen.
+    const m = /^(\d{1,2}):(\d{1,2})$/.exec(text.trim());
+    if (!m) return 0;
+    const hour = Number(m[1]);
+    return hour < 24 && Number(m[2]) < 60 ? hour : 0;
   }
 
   /** Milliseconds from start to end; 0 when either can't be read. */

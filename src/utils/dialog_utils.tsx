@@ -23,7 +23,7 @@ import {
   type GroupSelections,
   type ItemEquals,
 } from '../components/group_wheel_picker';
-import { DialogImageCropper, type ImageCropperPort } from '../components/image_cropper';
+import type { ImageCropperPort } from '../components/image_cropper';
 import {
   CameraIcon,
   ImageIcon,
@@ -382,7 +382,10 @@ let single: DialogUtils | null = null;
 export class DialogUtils {
   /** Last positions of the time-range wheels; kept until the next time-range picker opens. */
   readonly wheelSelections = new Map<string, number>();
-  imageCropper: ImageCropperPort = new DialogImageCropper();
+  // The cropper and its library load when a picture is first cropped, not with the first screen.
+  imageCropper: ImageCropperPort = {
+    crop: (image) => import('../components/image_cropper').then((m) => new m.DialogImageCropper().crop(image)),
+  };
   permissionOverlay: PermissionOverlay = OverlayUtils.instance();
   /** The sign-in's slider captcha registers its view here. */
   static captchaView: CaptchaViewBuilder | null = null;
