@@ -16,6 +16,7 @@ const TASKS: [string, BenchTask][] = [
   ['registry', registryBench],
   ['cache', cacheBench],
   ['command round trip', commandRoundTripBench],
+  ['device page', (ctx) => import('./tasks/device_page').then((m) => m.devicePageBench(ctx))],
 ];
 
 async function main(): Promise<void> {

@@ -39,10 +39,10 @@ describe('BrumixApp', () => {
     const app = Get.find(AppController);
 
     // Every table route opens, named on its stand-in page, and the app controller outlives them all.
-    act(() => void Nav.toNamed('/waterValve'));
+    act(() => void Nav.toNamed('/soilDevice'));
     // The home page shows under the new one only while it slides in.
-    await vi.waitFor(() => expect(visibleRoute()).toEqual(['/waterValve']));
-    expect((await screen.findAllByTestId('not-built')).at(-1)!.textContent).toContain('/waterValve');
+    await vi.waitFor(() => expect(visibleRoute()).toEqual(['/soilDevice']));
+    expect((await screen.findAllByTestId('not-built')).at(-1)!.textContent).toContain('/soilDevice');
     act(() => void Nav.offAllNamed('/login'));
     expect(Get.find(AppController)).toBe(app);
   });

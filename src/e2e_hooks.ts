@@ -11,6 +11,8 @@ import { Get } from './toolkit/registry';
 import { MemoryCacheUtils } from './utils/memory_cache_utils';
 import { DialogDemoTriggers } from './utils/dialog_demo_triggers';
 import { homeShellHooks } from './pages/main/home_shell_e2e_hooks';
+import { dashboardHooks } from './pages/smart/smart_e2e_hooks';
+import { devicePageHooks } from './pages/devices/device_pages_e2e_hooks';
 import { StorageUtil } from './utils/storage_util';
 
 /** What a cloud hook tells the flow: the outcome, never a token or key. */
@@ -111,5 +113,7 @@ export function installE2eHooks(): void {
     setFontSize: (size = '') => Get.find(AppController).onFontSizeChanged(Number(size)),
     ...responseCacheHooks(),
     ...homeShellHooks(),
+    ...dashboardHooks(),
+    ...devicePageHooks(),
   };
 }

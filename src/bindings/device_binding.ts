@@ -1,3 +1,4 @@
+import { WaterValveDeviceController } from '../pages/devices/water_valve/water_valve_device_controller';
 import { DeviceAutomationService } from '../services/device_automation_service';
 import { DeviceService } from '../services/device_service';
 import type { Binding } from '../toolkit/navigator';
@@ -8,5 +9,6 @@ export class DeviceBinding implements Binding {
   dependencies(): void {
     Get.lazyPut(DeviceService, () => new DeviceService(), { permanent: true });
     Get.lazyPut(DeviceAutomationService, () => new DeviceAutomationService(), { permanent: true });
+    Get.lazyPut(WaterValveDeviceController, () => new WaterValveDeviceController());
   }
 }

@@ -1,6 +1,7 @@
 import { MainController } from '../pages/main/main_controller';
 import { MineController } from '../pages/mine/mine_controller';
 import { MineHeaderSource } from '../pages/mine/mine_header_source';
+import { SmartController } from '../pages/smart/smart_controller';
 import { AreaService } from '../services/area_service';
 import { DeviceService } from '../services/device_service';
 import { GardenService } from '../services/garden_service';
@@ -12,6 +13,7 @@ import { Get } from '../toolkit/registry';
 export class MainBinding implements Binding {
   dependencies(): void {
     Get.lazyPut(MainController, () => new MainController());
+    Get.lazyPut(SmartController, () => new SmartController());
     Get.lazyPut(GardenService, () => new GardenService(), { permanent: true });
     Get.lazyPut(AreaService, () => new AreaService(), { permanent: true });
     Get.lazyPut(DeviceService, () => new DeviceService(), { permanent: true });

@@ -32,6 +32,8 @@ const VerificationCodePage = lazy(() => import('../../pages/user/verification/ve
 const MainPage = lazy(() => import('../../pages/main/main_page'));
 const HomePage = lazy(() => import('../../pages/home/home_page'));
 const PrivacyPage = lazy(() => import('../../pages/privacy/privacy_page'));
+const SmartPage = lazy(() => import('../../pages/smart/smart_page'));
+const WaterValveDevicePage = lazy(() => import('../../pages/devices/water_valve/water_valve_device_page'));
 
 type RouteSettings = Omit<RoutePage, 'name' | 'page'> & { page?: RoutePage['page'] };
 
@@ -66,7 +68,7 @@ function buildRouters(): readonly RoutePage[] {
     route('/garageGate', { binding: new DeviceBinding() }),
     route('/meteorologicalObservatory', { binding: new DeviceBinding() }),
     route('/selectAssociationDevice', { binding: new DeviceBinding() }),
-    route('/waterValve', { binding: new DeviceBinding() }),
+    route('/waterValve', { page: WaterValveDevicePage, binding: new DeviceBinding() }),
     route('/deviceControllerStyleChoose', { binding: new DeviceBinding() }),
     route('/waterValveHumiditySettingsPage', { binding: new DeviceBinding(), transition: BOTTOM }),
     route('/soilDevice', { binding: new DeviceBinding() }),
@@ -108,7 +110,8 @@ function buildRouters(): readonly RoutePage[] {
     // The start guard decides between home, privacy and sign-in on every visit.
     route('/', { page: MainPage, binding: new MainBinding(), guards: [new AuthMiddleware()] }),
     route('/home', { page: HomePage }),
-    route('/smart'),
+    // No binding of its own: the dashboard's controller is the one "/" registered.
+    route('/smart', { page: SmartPage }),
     route('/service'),
     route('/mall'),
     route('/mine'),

@@ -25,11 +25,6 @@ function Placeholder({ titleKey, testId }: { titleKey: string; testId: string })
   );
 }
 
-/** Stands in for the dashboard tab until it is built. */
-export const SmartTabPlaceholder = observer(function SmartTabPlaceholder() {
-  return <Placeholder titleKey="smart" testId="tab-smart" />;
-});
-
 /** Stands in for the gateway list tab until it is built. */
 export const AddTabPlaceholder = observer(function AddTabPlaceholder() {
   return <Placeholder titleKey="add" testId="tab-add" />;

@@ -1,0 +1,300 @@
+import { execFileSync } from 'node:child_process';
+import { join } from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { newPhoneContext } from '../../e2e/browser';
+import { startSim } from '../../sim/server';
+import { type BenchRow, type BenchTask, median, percentile, ROOT } from '../common';
+
+/*
+ * The device pages in the e2e build (its hooks read the registry): how long a light's page takes
+ * from being opened to a panel that shows the loaded light, what a command's round trip through
+ * the page adds to the device's own delay, and whether opening and closing device pages leaves
+ * controllers, timers, MQTT listeners or heap behind.
+ */
+
+const LIGHT = '7310000000002';
+const VALVE = '7310000000001';
+const GARDEN = '200001';
+const DEVICE_DELAY_MS = 200;
+const OPENS = 20;
+const ROUND_TRIPS = 10;
+const CYCLES = 100;
+const ROUND_TRIP_BUDGET_MS = 50;
+const HEAP_BUDGET_BYTES = 1024 * 1024;
+const OUT_DIR = join(ROOT, '.bench', 'device-e2e');
+
+type Hooks = Record<string, (...args: string[]) => unknown>;
+
+/** The window as the instrumented e2e build has it. */
+type BenchWindow = Window &
+  typeof globalThis & {
+    __app: Hooks;
+    __timers: () => { timeouts: number; intervals: number };
+    __lastCommandAt: number;
+  };
+
+/** Counts pending timeouts and live intervals, and notes when the last command left. */
+function instrument(): void {
+  const w = window as BenchWindow;
+  if (!sessionStorage.getItem('__benchSeeded')) {
+    sessionStorage.setItem('__benchSeeded', '1');
+    localStorage.setItem('garden.isAgreePrivacy', JSON.stringify({ t: 'b', v: true }));
+  }
+  const timeouts = new Set<number>();
+  const intervals = new Set<number>();
+  const { setTimeout: st, clearTimeout: ct, setInterval: si, clearInterval: ci, fetch: f } = w;
+  w.setTimeout = ((run: TimerHandler, ms?: number, ...args: unknown[]) => {
+    const id = st(
+      (...a: unknown[]) => {
+        timeouts.delete(id);
+        if (typeof run === 'function') (run as (...x: unknown[]) => void)(...a);
+      },
+      ms,
+      ...args,
+    );
+    timeouts.add(id);
+    return id;
+  }) as typeof w.setTimeout;
+  w.clearTimeout = ((id?: number) => {
+    if (id !== undefined) timeouts.delete(id);
+    ct(id);
+  }) as typeof w.clearTimeout;
+  w.setInterval = ((run: TimerHandler, ms?: number, ...args: unknown[]) => {
+    const id = si(run, ms, ...args);
+    intervals.add(id);
+    return id;
+  }) as typeof w.setInterval;
+  w.clearInterval = ((id?: number) => {
+    if (id !== undefined) intervals.delete(id);
+    ci(id);
+  }) as typeof w.clearInterval;
+  w.__lastCommandAt = 0;
+  w.fetch = ((input: RequestInfo | URL, init?: RequestInit) => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    if (url.includes('/gateway-device-operate/send-command')) w.__lastCommandAt = performance.now();
+    return f(input, init);
+  }) as typeof w.fetch;
+  w.__timers = () => ({ timeouts: timeouts.size, intervals: intervals.size });
+}
+
+function hook<T>(page: Page, name: string, ...args: string[]): Promise<T> {
+  return page.evaluate(([n, a]) => (window as BenchWindow).__app[n as string]!(...(a as string[])), [
+    name,
+    args,
+  ] as const) as Promise<T>;
+}
+
+async function signIn(page: Page, url: string, mobile: string, password: string): Promise<void> {
+  await page.goto(url);
+  await page.locator('[data-route="/login"]').first().waitFor({ state: 'visible' });
+  await page.waitForFunction(() => (window as BenchWindow).__app !== undefined);
+  await hook(page, 'cloudSignIn', mobile, password);
+  await page.waitForFunction(() => (window as BenchWindow).__app['mqttConnected']!() === true);
+  await page.reload();
+  await page.getByTestId('main-page').waitFor({ state: 'visible' });
+  await page.waitForFunction(() => (window as BenchWindow).__app !== undefined);
+  await hook(page, 'setCurrentGarden', GARDEN);
+}
+
+/** Opens the light's page and resolves with the time until its panel shows the loaded light. */
+function openToInteractive(page: Page): Promise<number> {
+  return page.evaluate(async (id) => {
+    const started = performance.now();
+    (window as BenchWindow).__app['openLightPage']!(id);
+    const ready = () =>
+      document.querySelector(
+        `[data-route="/RGBLightDevicePage"]:not([data-leave]) [data-testid="rgb-light-page"][data-device-id="${id}"] [data-testid="power-button"]`,
+      );
+    while (!ready()) {
+      if (performance.now() - started > 10000) throw new Error('the light page did not open');
+      await new Promise((r) => setTimeout(r, 1));
+    }
+    return performance.now() - started;
+  }, LIGHT);
+}
+
+async function backHome(page: Page): Promise<void> {
+  await hook(page, 'back');
+  await page.waitForFunction(() => (window as BenchWindow).__app['currentRoute']!() === '/');
+}
+
+/** Taps power and resolves with the time from the command leaving to the reloaded detail, less the device delay. */
+function commandRoundTrip(page: Page): Promise<number> {
+  return page.evaluate(
+    async ([id, delay]) => {
+      const w = window as BenchWindow;
+      const revision = () => w.__app['lightRevision']!(id as string) as number;
+      const before = revision();
+      const asked = performance.now();
+      document
+        .querySelector<HTMLButtonElement>(
+          `[data-route="/RGBLightDevicePage"]:not([data-leave]) [data-testid="power-button"]`,
+        )!
+        .click();
+      const tick = (what: string) => {
+        if (performance.now() - asked > 10000) throw new Error(`no ${what}`);
+        return new Promise((r) => setTimeout(r, 1));
+      };
+      while (w.__lastCommandAt < asked) await tick('command');
+      const sent = w.__lastCommandAt;
+      while (revision() === before) await tick('reload after the notice');
+      return performance.now() - sent - (delay as number);
+    },
+    [LIGHT, DEVICE_DELAY_MS] as const,
+  );
+}
+
+interface Leftovers {
+  controllers: string[];
+  listeners: string[];
+  live: number;
+  commandTimers: number;
+  timeouts: number;
+  intervals: number;
+}
+
+async function leftovers(page: Page): Promise<Leftovers> {
+  // Let leaving pages, ready timers and debounces run out first.
+  await page.waitForTimeout(1500);
+  return page.evaluate(() => {
+    const w = window as BenchWindow;
+    return {
+      controllers: w.__app['deviceControllers']!() as string[],
+      listeners: w.__app['messageKeys']!() as string[],
+      live: w.__app['liveControllers']!() as number,
+      commandTimers: w.__app['commandTimers']!() as number,
+      ...w.__timers(),
+    };
+  });
+}
+
+async function cycle(page: Page, times: number): Promise<void> {
+  for (let i = 0; i < times; i++) {
+    if (i % 2 === 0) {
+      await hook(page, 'openLightPage', LIGHT);
+      await page
+        .locator('[data-route="/RGBLightDevicePage"]:not([data-leave]) [data-testid="power-button"]')
+        .first()
+        .waitFor();
+    } else {
+      await hook(page, 'openWaterValve', VALVE);
+      await page
+        .locator('[data-route="/waterValve"]:not([data-leave]) [data-testid="power-button"]')
+        .first()
+        .waitFor();
+    }
+    await backHome(page);
+  }
+}
+
+export const devicePageBench: BenchTask = async ({ browser }) => {
+  execFileSync(
+    process.execPath,
+    [
+      join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js'),
+      'build',
+      '--mode',
+      'e2e',
+      '--outDir',
+      OUT_DIR,
+      '--emptyOutDir',
+      '--logLevel',
+      'warn',
+    ],
+    { stdio: 'inherit', cwd: ROOT },
+  );
+  const sim = await startSim({
+    port: 0,
+    staticDir: OUT_DIR,
+    config: { commandDelayMs: DEVICE_DELAY_MS, latencyMs: 0 },
+  });
+  const context = await newPhoneContext(browser, { locale: 'en-US' });
+  try {
+    // tsx keeps function names with a helper that the page lacks.
+    await context.addInitScript({ content: 'window.__name = (f) => f;' });
+    await context.addInitScript(instrument);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    const demo = sim.world.users[0]!;
+    await signIn(page, sim.url, demo.mobile, sim.config.demoPassword);
+
+    const cold = await openToInteractive(page);
+    await backHome(page);
+    const warm: number[] = [];
+    for (let i = 0; i < OPENS; i++) {
+      warm.push(await openToInteractive(page));
+      await backHome(page);
+    }
+
+    await openToInteractive(page);
+    const trips: number[] = [];
+    for (let i = 0; i < ROUND_TRIPS + 2; i++) {
+      const added = await commandRoundTrip(page);
+      if (i >= 2) trips.push(added);
+    }
+    await backHome(page);
+
+    // The valve watering, so each of its pages runs a countdown.
+    await hook(page, 'openWaterValve', VALVE);
+    const valvePower = page
+      .locator('[data-route="/waterValve"]:not([data-leave]) [data-testid="power-button"]')
+      .first();
+    await valvePower.click();
+    await page.waitForFunction(() => (window as BenchWindow).__app['valveCountdownRunning']!() === true);
+    await backHome(page);
+
+    const heap = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    };
+    const before = await leftovers(page);
+    await cycle(page, CYCLES);
+    const heapWarm = await heap();
+    const after = await leftovers(page);
+    await cycle(page, CYCLES);
+    await page.waitForTimeout(1500);
+    const growth = (await heap()) - heapWarm;
+
+    const clean =
+      after.controllers.length === 0 &&
+      after.live === before.live &&
+      after.commandTimers === 0 &&
+      JSON.stringify([...after.listeners].sort()) === JSON.stringify([...before.listeners].sort()) &&
+      after.intervals <= before.intervals &&
+      after.timeouts <= before.timeouts;
+    const tripMedian = median(trips);
+    return [
+      { name: 'light page open → interactive, first open (chunk load)', value: `${cold.toFixed(1)} ms` },
+      {
+        name: `light page open → interactive, median of ${OPENS}`,
+        value: `${median(warm).toFixed(1)} ms (p95 ${percentile(warm, 95).toFixed(1)} ms)`,
+      },
+      {
+        name: 'page command → notice → page reload, median added to the device delay',
+        value: `${tripMedian.toFixed(1)} ms (p95 ${percentile(trips, 95).toFixed(1)} ms)`,
+        budget: `${ROUND_TRIP_BUDGET_MS} ms`,
+        ok: tripMedian <= ROUND_TRIP_BUDGET_MS,
+      },
+      {
+        name: `${CYCLES} device page open/close cycles: controllers, listeners, timers left`,
+        value:
+          `${after.controllers.length} device controllers, live ${before.live}→${after.live}, ` +
+          `listeners ${before.listeners.length}→${after.listeners.length}, intervals ${before.intervals}→${after.intervals}, ` +
+          `timeouts ${before.timeouts}→${after.timeouts}, debounces ${after.commandTimers}`,
+        budget: 'none left',
+        ok: clean,
+      },
+      {
+        name: `heap growth over ${CYCLES} more cycles (after GC)`,
+        value: `${(growth / 1024).toFixed(1)} KB`,
+        budget: `≤ ${HEAP_BUDGET_BYTES / 1024} KB`,
+        ok: growth <= HEAP_BUDGET_BYTES,
+      },
+    ] satisfies BenchRow[];
+  } finally {
+    await context.close();
+    await sim.close();
+  }
+};

@@ -1,0 +1,48 @@
+import { Nav } from '../../toolkit/navigator';
+import { Get } from '../../toolkit/registry';
+import { AppController } from '../app_controller';
+import { BaseDeviceController } from './base_device_controller';
+import { DeviceCommandDebouncer } from './device_command_debouncer';
+import { RGBLightDeviceController } from './rgb_light/rgb_light_device_controller';
+import { openRGBLightDevicePage } from './rgb_light/rgb_light_device_route';
+import { WaterValveDeviceController } from './water_valve/water_valve_device_controller';
+
+const live = new Set<BaseDeviceController>();
+let watching = false;
+
+function watchDeviceControllers(): void {
+  if (watching) return;
+  watching = true;
+  Get.listen((event, _token, _tag, instance) => {
+    if (!(instance instanceof BaseDeviceController)) return;
+    if (event === 'built') live.add(instance);
+    else live.delete(instance);
+  });
+}
+
+function app(): AppController {
+  return Get.find(AppController);
+}
+
+/** The device pages' hooks for the end-to-end flows and the benchmark (e2e builds only). */
+export function devicePageHooks(): Record<string, (...args: string[]) => unknown> {
+  watchDeviceControllers();
+  return {
+    openLightPage: (deviceId = '') => void openRGBLightDevicePage(deviceId),
+    openWaterValve: (deviceId = '') => void Nav.toNamed('/waterValve', { arguments: { deviceId } }),
+    setCurrentGarden: (id = '') => app().setPersonalizeConfig({ currentSelectedGardenId: Number(id) }),
+    /** Keys of the MQTT listeners now registered. */
+    messageKeys: () => [...app().messageCallbacks.keys()],
+    /** Device page controllers built and not yet closed, by their notice key. */
+    deviceControllers: () => [...live].map((c) => c.addMessageKey()),
+    /** Command debounce timers that have not fired yet. */
+    commandTimers: () => DeviceCommandDebouncer.liveTimerCount,
+    /** Moves with every detail a light's page shows; -1 while that page is not open. */
+    lightRevision: (deviceId = '') =>
+      Get.isBuilt(RGBLightDeviceController, deviceId)
+        ? Get.find(RGBLightDeviceController, deviceId)._state.deviceRevision
+        : -1,
+    valveCountdownRunning: () =>
+      Get.isBuilt(WaterValveDeviceController) && Get.find(WaterValveDeviceController).countDownTimer !== null,
+  };
+}

@@ -1,0 +1,207 @@
+import { observer } from 'mobx-react-lite';
+
+import { BrumixAppBar } from '../../../components/brumix_app_bar';
+import { BrumixLayoutWrapper } from '../../../components/brumix_layout_wrapper';
+import { FONT_FAMILY, FrameColors } from '../../../components/frame_style';
+import { ArrowRightIcon, MoreIcon } from '../../../components/property_panels/device_icons';
+import { RGBLightPropertiesWidget } from '../../../components/property_panels/rgb_light_properties_widget';
+import { AppThemeConfig } from '../../../configs/theme/app_theme';
+import type { JsonMap } from '../../../generated/json/base/json_coercion';
+import { DataLoadStatus } from '../../../models/data_load_status';
+import type { GatewayDeviceDetailEntity } from '../../../models/gateway_device_detail_entity';
+import { Nav } from '../../../toolkit/navigator';
+import { sh, sp, sw } from '../../../toolkit/screen_util';
+import { tr } from '../../../toolkit/tr';
+import { usePutController } from '../../../toolkit/use_controller';
+import { ColorUtils } from '../../../utils/color_utils';
+import { DialogUtils } from '../../../utils/dialog_utils';
+import { SceneSettingWidget } from '../widgets/scene_setting_widget';
+import { PageState } from './page_state';
+import { RGBLightDeviceController } from './rgb_light_device_controller';
+import { RGB_LIGHT_DEVICE_ROUTE } from './rgb_light_device_route';
+
+export interface RGBLightDevicePageProps {
+  deviceId: string;
+}
+
+const DIVIDER = ColorUtils.toCss(AppThemeConfig.globalDiverLineColor);
+const ERROR = ColorUtils.toCss(AppThemeConfig.globalErrorColor);
+
+/** The thing model's properties as the panel takes them; a property without an id shows nothing. */
+export function panelPropertiesOf(device: GatewayDeviceDetailEntity): JsonMap[] {
+  return device.metadata.properties.filter((p) => p.id !== '').map((p) => p.toJson());
+}
+
+function Divider() {
+  return <div role="separator" style={{ height: 1, background: DIVIDER, margin: `${sh(40)}px 0` }} />;
+}
+
+const buttonStyle = {
+  width: '100%',
+  border: 'none',
+  background: FrameColors.white,
+  borderRadius: sw(AppThemeConfig.globalBorderRadius),
+  padding: `${sh(40)}px ${sw(40)}px`,
+  fontFamily: FONT_FAMILY,
+  fontSize: sp(44),
+  cursor: 'pointer',
+} as const;
+
+const GroupSection = observer(function GroupSection({
+  controller,
+}: {
+  controller: RGBLightDeviceController;
+}) {
+  const info = controller._state.device.gatewayDeviceBaseInfo;
+  if (!controller.hasOperationPermission('isShowJoinGroup', RGB_LIGHT_DEVICE_ROUTE)) return null;
+  if (info.deviceGroupFlag === '1') {
+    return (
+      <div style={{ padding: `0 ${sw(52)}px` }}>
+        <Divider />
+        <button
+          type="button"
+          data-testid="light-group-members"
+          style={{ ...buttonStyle, display: 'flex', alignItems: 'center', color: FrameColors.textPrimary }}
+          onClick={() =>
+            void Nav.toNamed('/lightGroupDevices', {
+              arguments: { deviceId: info.deviceId, productId: info.productId, isAdd: false },
+            })
+          }
+        >
+          <span style={{ flex: 1, textAlign: 'left' }}>{tr('check') + tr('light') + tr('group')}</span>
+          <span style={{ color: ColorUtils.toCss(AppThemeConfig.globalSmallTitleLabelColor) }}>
+            {info.deviceGroupListCount + tr('lights')}
+          </span>
+          <ArrowRightIcon size={sw(48)} />
+        </button>
+      </div>
+    );
+  }
+  if (info.joinDeviceGroupFlag === '1') {
+    return (
+      <div style={{ padding: `0 ${sw(52)}px` }}>
+        <p data-testid="light-group-joined" style={{ fontSize: sp(38), color: FrameColors.textPrimary }}>
+          {tr('device') + tr('joined') + '【' + info.deviceGroupName + '】' + tr('joinedMsg')}
+        </p>
+        <Divider />
+        <button
+          type="button"
+          data-testid="light-group-exit"
+          style={{ ...buttonStyle, color: ERROR }}
+          onClick={() =>
+            DialogUtils.instance().showConfirmDialog(
+              'exitGroupMsg',
+              () => controller.exitLightGroup(),
+              false,
+              {
+                confirmBtnText: 'yes',
+                cancelBtnText: 'no',
+              },
+            )
+          }
+        >
+          {tr('exit') + tr('light') + tr('group')}
+        </button>
+      </div>
+    );
+  }
+  return (
+    <div style={{ padding: `0 ${sw(52)}px` }}>
+      <Divider />
+      <button
+        type="button"
+        data-testid="light-group-add"
+        style={{ ...buttonStyle, color: FrameColors.primary }}
+        onClick={() => controller.toAddLightGroupPage()}
+      >
+        {tr('add') + ' ' + tr('light') + ' ' + tr('group')}
+      </button>
+    </div>
+  );
+});
+
+const RGBLightDeviceBody = observer(function RGBLightDeviceBody({
+  controller,
+}: {
+  controller: RGBLightDeviceController;
+}) {
+  const state = controller._state;
+  const device = state.device;
+  const info = device.gatewayDeviceBaseInfo;
+  const status = state.hasLoaded ? DataLoadStatus.success : device.loadStatus;
+  const canEditScene = controller.hasOperationPermission('isEditableScene', RGB_LIGHT_DEVICE_ROUTE);
+  const openMore = () =>
+    void Nav.toNamed(info.deviceGroupFlag === '1' ? '/lightGroup' : '/deviceBaseInfoSetting', {
+      arguments: { deviceId: controller.openedDeviceId(), productType: info.productType },
+    });
+  const editScene = (index: number) => {
+    // A member's scenes are set by its group.
+    if (info.joinDeviceGroupFlag === '1') return;
+    const scene = device.sceneConfigList[index];
+    if (!scene) return;
+    void Nav.toNamed(
+      scene.sceneConfigType === 'daily' ? '/dailySceneConfigDetail' : '/festivalSceneConfigDetail',
+      {
+        arguments: { sceneConfigId: scene.sceneConfigId },
+      },
+    );
+  };
+  return (
+    <div
+      data-testid="rgb-light-page"
+      data-device-id={info.deviceId}
+      style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
+    >
+      <BrumixAppBar
+        title={info.name}
+        actions={[
+          <button
+            key="more"
+            type="button"
+            aria-label="more"
+            data-testid="device-more"
+            onClick={openMore}
+            style={{ border: 'none', background: 'transparent', padding: 0, cursor: 'pointer' }}
+          >
+            <MoreIcon size={sw(72)} />
+          </button>,
+        ]}
+      />
+      <main style={{ flex: 1, overflowY: 'auto', paddingBottom: sh(80) }}>
+        <BrumixLayoutWrapper status={status}>
+          <RGBLightPropertiesWidget
+            key={state.deviceRevision}
+            properties={panelPropertiesOf(device)}
+            propertiesVal={device.currentState}
+            isShowPowerSwitch
+            onPropertyChanged={(id, value) => controller.onPropertyValueChanged(id, value)}
+          />
+          <SceneSettingWidget
+            device={device}
+            controller={controller}
+            permissionRoute={RGB_LIGHT_DEVICE_ROUTE}
+            onSwitch={(index, on) => controller.onSwitchChanged(index, on)}
+            onEdit={canEditScene ? editScene : undefined}
+          />
+          <GroupSection controller={controller} />
+        </BrumixLayoutWrapper>
+      </main>
+    </div>
+  );
+});
+
+function RGBLightDevicePageView({ deviceId }: RGBLightDevicePageProps) {
+  const controller = usePutController(
+    RGBLightDeviceController,
+    () => new RGBLightDeviceController(new PageState(), deviceId),
+    deviceId,
+  );
+  return <RGBLightDeviceBody controller={controller} />;
+}
+
+/** The page of one RGB light, warm-white lamp or light group, pushed with its device id. */
+export const RGBLightDevicePage = Object.assign(RGBLightDevicePageView, {
+  routeName: RGB_LIGHT_DEVICE_ROUTE,
+});
+
+export default RGBLightDevicePage;

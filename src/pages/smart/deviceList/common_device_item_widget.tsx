@@ -1,0 +1,62 @@
+import { observer } from 'mobx-react-lite';
+
+import type { IndexGatewayDeviceList } from '../../../models/index_gateway_device_entity';
+import { sw } from '../../../toolkit/screen_util';
+import { NetworkImage } from '../network_image';
+import type { SmartController } from '../smart_controller';
+import { PowerIcon } from '../smart_icons';
+import { CardFrame, CardName } from './card_frame';
+import { DevicePropertiesWidget } from './device_properties_widget';
+import { cardLook, placeholderTint, isOnline, nameTone, POWER_ON_COLOR } from './device_card_rules';
+
+/** The common card: picture, power button, name and the status row. */
+export const DeviceItemWidget = observer(function DeviceItemWidget({
+  card,
+  controller,
+}: {
+  card: IndexGatewayDeviceList;
+  index: number;
+  controller: SmartController;
+}) {
+  const on = card.powerSwitch === '01';
+  const online = isOnline(card);
+  const size = sw(110);
+  const look = cardLook(card, 'common');
+  return (
+    <CardFrame card={card} look={look}>
+      <div style={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'space-between' }}>
+        <NetworkImage src={card.appPhotoUrl} size={sw(120)} placeholderColor={placeholderTint(look)} />
+        {card.productControlPanelType !== 'stop' && (
+          <button
+            type="button"
+            data-testid={`power-${card.deviceId}`}
+            aria-label="power"
+            aria-pressed={on}
+            disabled={!online}
+            onClick={(e) => {
+              e.stopPropagation();
+              controller.changePowerSwitch(card);
+            }}
+            style={{
+              width: size,
+              height: size,
+              borderRadius: '50%',
+              border: 'none',
+              padding: 0,
+              display: 'inline-flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              background: on ? POWER_ON_COLOR : 'rgba(0, 0, 0, 0.15)',
+              color: on ? 'rgba(255, 255, 255, 0.9)' : 'rgba(255, 255, 255, 0.6)',
+              cursor: online ? 'pointer' : 'default',
+            }}
+          >
+            <PowerIcon size={size * 0.55} />
+          </button>
+        )}
+      </div>
+      <CardName name={card.name} tone={nameTone(card, 'common')} />
+      <DevicePropertiesWidget card={card} />
+    </CardFrame>
+  );
+});

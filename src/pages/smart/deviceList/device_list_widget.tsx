@@ -1,0 +1,80 @@
+import { PullToRefresh } from 'antd-mobile';
+import type { PullStatus } from 'antd-mobile/es/components/pull-to-refresh';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+
+import type { IndexGatewayDeviceList } from '../../../models/index_gateway_device_entity';
+import { RefreshController } from '../../../toolkit/refresh_controller';
+import { sw, textScaleFactor } from '../../../toolkit/screen_util';
+import { LoadingFlyAnimation } from '../loading_fly_animation';
+import type { SmartController } from '../smart_controller';
+import { CanopyGateItemWidget } from './canopy_gate_item_widget';
+import { DeviceItemWidget } from './common_device_item_widget';
+import { cardKind, isOnline } from './device_card_rules';
+import { SoilMonitorItemWidget } from './soil_monitor_item_widget';
+
+/** The card view for the card's product type. */
+function DeviceCard({ card, index, controller }: { card: IndexGatewayDeviceList; index: number; controller: SmartController }) {
+  switch (cardKind(card.productType)) {
+    case 'measuring':
+      return <SoilMonitorItemWidget card={card} />;
+    case 'motor':
+      return <CanopyGateItemWidget card={card} index={index} controller={controller} />;
+    default:
+      return <DeviceItemWidget card={card} index={index} controller={controller} />;
+  }
+}
+
+function PullIndicator({ status }: { status: PullStatus }) {
+  if (status === 'refreshing') return <LoadingFlyAnimation size={sw(120)} />;
+  if (status === 'complete') return null;
+  // The drop grows as the list is pulled; no text, whatever the language.
+  const scale = status === 'canRelease' ? 1 : 0.7;
+  return (
+    <svg width={sw(60)} height={sw(60)} viewBox="0 0 24 24" aria-hidden="true" style={{ transform: `scale(${scale})`, transition: 'transform 150ms' }}>
+      <path d="M12 3c3.5 4.6 6 8 6 11a6 6 0 0 1-12 0c0-3 2.5-6.4 6-11z" fill="#00A204" opacity="0.8" />
+    </svg>
+  );
+}
+
+/** One area's cards in two columns, refreshed by pulling down. */
+export const DeviceListWidget = observer(function DeviceListWidget({
+  cards,
+  controller,
+}: {
+  cards: readonly IndexGatewayDeviceList[];
+  controller: SmartController;
+}) {
+  const [refresh] = useState(() => new RefreshController());
+  useEffect(() => () => refresh.dispose(), [refresh]);
+  const ratio = 1.375 / textScaleFactor.get();
+  return (
+    <PullToRefresh
+      headHeight={sw(180)}
+      threshold={sw(200)}
+      renderText={(status) => <PullIndicator status={status} />}
+      onRefresh={() => refresh.beginRefresh(() => controller.reloadSelectedTab(refresh))}
+    >
+      <div
+        data-testid="device-grid"
+        style={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: sw(30), paddingBottom: sw(40) }}
+      >
+        {cards.map((card, index) => {
+          const online = isOnline(card);
+          return (
+            <div
+              key={card.deviceId}
+              data-device-id={card.deviceId}
+              role={online ? 'button' : undefined}
+              tabIndex={online ? 0 : undefined}
+              onClick={online ? () => controller.onDeviceItemClick(card) : undefined}
+              style={{ aspectRatio: String(ratio), minWidth: 0, cursor: online ? 'pointer' : 'default' }}
+            >
+              <DeviceCard card={card} index={index} controller={controller} />
+            </div>
+          );
+        })}
+      </div>
+    </PullToRefresh>
+  );
+});

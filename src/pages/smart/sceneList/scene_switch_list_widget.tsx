@@ -1,0 +1,97 @@
+import { observer } from 'mobx-react-lite';
+import { type ReactNode, useState } from 'react';
+
+import { FONT_FAMILY, globalBorderRadius } from '../../../components/frame_style';
+import type { IndexSceneSwitchEntity } from '../../../models/index_scene_switch_entity';
+import { sh, sp, sw } from '../../../toolkit/screen_util';
+import { NetworkImage } from '../network_image';
+import type { SmartController } from '../smart_controller';
+import { MenuIcon } from '../smart_icons';
+
+export const SCENE_STRIP_UNITS = 342;
+const FLASH_MS = 100;
+
+/** A tile that flashes a dim overlay when tapped and calls back at once. */
+function SceneAnimation({ onTap, children, testId }: { onTap: () => void; children: ReactNode; testId: string }) {
+  const [flash, setFlash] = useState(0);
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      onClick={() => {
+        setFlash((n) => n + 1);
+        onTap();
+      }}
+      style={{ position: 'relative', border: 'none', padding: 0, background: 'transparent', cursor: 'pointer', overflow: 'hidden', borderRadius: globalBorderRadius() / 2 }}
+    >
+      {children}
+      {flash > 0 && (
+        <span
+          key={flash}
+          aria-hidden="true"
+          className="smart-scene-flash"
+          style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.2)', animation: `smart-scene-flash ${FLASH_MS}ms linear forwards` }}
+        />
+      )}
+    </button>
+  );
+}
+
+/** One scene switch: light with its selected picture while on, dark and translucent while off. */
+export function SceneSwitchItemWidget({ item }: { item: IndexSceneSwitchEntity }) {
+  const on = item.openFlag === '1';
+  return (
+    <span
+      data-open={on}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: sw(16),
+        width: sw(300),
+        height: sh(130),
+        boxSizing: 'border-box',
+        padding: `0 ${sw(24)}px`,
+        borderRadius: globalBorderRadius() / 2,
+        background: on ? '#FFFFFF' : 'rgba(0, 0, 0, 0.3)',
+        color: on ? '#333333' : '#FFFFFF',
+      }}
+    >
+      <NetworkImage src={on ? item.selectedLogoUrl : item.logoUrl} size={sw(64)} />
+      <span style={{ fontFamily: FONT_FAMILY, fontSize: sp(38), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 }}>
+        {item.name}
+      </span>
+    </span>
+  );
+}
+
+/** The strip of scene switches: two rows filled column by column, and the way to the scene list. */
+export const SceneSwitchListWidget = observer(function SceneSwitchListWidget({ controller }: { controller: SmartController }) {
+  const list = controller.state.sceneSwitchList;
+  const canManage = controller.hasOperationPermission('hasSceneManager');
+  return (
+    <section
+      data-testid="scene-strip"
+      style={{ height: sh(SCENE_STRIP_UNITS), overflowX: 'auto', overflowY: 'hidden', display: 'flex', alignItems: 'center', gap: sw(20), padding: `0 ${sw(40)}px` }}
+    >
+      <style>{'@keyframes smart-scene-flash { from { opacity: 1; } to { opacity: 0; } }'}</style>
+      <div style={{ display: 'grid', gridTemplateRows: 'repeat(2, auto)', gridAutoFlow: 'column', gap: sw(20) }}>
+        {list.map((item) => (
+          <SceneAnimation key={item.sceneSwitchId} testId={`scene-${item.sceneSwitchId}`} onTap={() => controller.changeSceneSwitchState(item)}>
+            <SceneSwitchItemWidget item={item} />
+          </SceneAnimation>
+        ))}
+      </div>
+      {canManage && (
+        <button
+          type="button"
+          data-testid="scene-list-menu"
+          aria-label="scenes"
+          onClick={() => controller.openSceneList()}
+          style={{ flex: 'none', border: 'none', borderRadius: '50%', width: sw(100), height: sw(100), background: 'rgba(0, 0, 0, 0.3)', color: '#FFFFFF', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+        >
+          <MenuIcon size={sw(56)} />
+        </button>
+      )}
+    </section>
+  );
+});

@@ -1,0 +1,614 @@
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+
+import { AppEnvConfig } from '../../configs/env/env_config';
+import { AppMenu } from '../../configs/menu/app_menu';
+import { isJsonMap } from '../../generated/json/base/json_coercion';
+import { isFieldSet } from '../../generated/json/base/json_field';
+import type { DeviceCommand } from '../../models/device_command';
+import { DeviceAreaEntity } from '../../models/device_area_entity';
+import { GardenEntity } from '../../models/garden_entity';
+import {
+  IndexGatewayDeviceEntity,
+  IndexGatewayDeviceList,
+} from '../../models/index_gateway_device_entity';
+import { IndexSceneSwitchEntity } from '../../models/index_scene_switch_entity';
+import { AreaService } from '../../services/area_service';
+import { DeviceService } from '../../services/device_service';
+import { GardenService } from '../../services/garden_service';
+import type { ApiReply } from '../../services/http/api_response';
+import { MessageService } from '../../services/message_service';
+import { SceneService } from '../../services/scene_service';
+import { AnalyticsEvent, BrumixAnalyticsEvents } from '../../thirdSdk/brumix_analytics_events';
+import { type AppNavigator, Nav } from '../../toolkit/navigator';
+import type { RefreshController } from '../../toolkit/refresh_controller';
+import { Get } from '../../toolkit/registry';
+import { tr } from '../../toolkit/tr';
+import { DialogUtils } from '../../utils/dialog_utils';
+import { FLoggerUtils } from '../../utils/f_logger_utils';
+import { MemoryCacheUtils } from '../../utils/memory_cache_utils';
+import { StorageUtil } from '../../utils/storage_util';
+import { ToastUtils } from '../../utils/toast_utils';
+import { BaseController } from '../base_controller';
+import { MineHeaderSource } from '../mine/mine_header_source';
+import { AreaTabController, TAB_GUARD_MS } from './area_tab_controller';
+import { chatPageUrl } from './chat_notice';
+import { deviceOpenTarget, WebViewAudioPage } from './device_page_table';
+import { SmartPageState } from './smart_page_state';
+
+export const SMART_MESSAGE_KEY = 'SmartController';
+/** Cards requested for the whole garden when a garden loads. */
+export const GARDEN_WIDE_AREA_ID = -1;
+/** The area switcher's way to area management. */
+export const AREA_MANAGEMENT_ID = 9999;
+export const RESULT_NOTICE = 'deviceOperateResultNotice';
+export const INDEX_MESSAGE_NOTICE = 'indexMessageNotice';
+export const CHAT_NOTICE = 'chat';
+export const NOT_SIGNED_IN = '账户未登录';
+export const ADMIN_ROLE_ID = 1;
+
+/** Ids of the "+" menu's entries. */
+export const SmartMenuId = { device: 101, scene: 103, area: 104 } as const;
+
+export interface SmartControllerOptions {
+  deviceService?: DeviceService;
+  gardenService?: GardenService;
+  sceneService?: SceneService;
+  areaService?: AreaService;
+  messageService?: MessageService;
+  navigator?: AppNavigator;
+  /** Milliseconds of the tab guard's clock. */
+  now?: () => number;
+  /** The customer-chat web endpoint. */
+  chatEndpoint?: () => string;
+}
+
+/** An integer from a stored or received value: a number or a text of digits; null otherwise. */
+export function toInt(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;
+  if (typeof value === 'string' && /^\s*-?\d{1,15}\s*$/.test(value)) return Number.parseInt(value, 10);
+  return null;
+}
+
+/** The user id of the stored login; an absent, unreadable or id-less login counts as none. */
+export async function storedLoginUserId(): Promise<string | null> {
+  let text: string | null;
+  try {
+    text = await StorageUtil.getSecureValue('loginInfo');
+  } catch {
+    return null;
+  }
+  if (!text) return null;
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!isJsonMap(json)) return null;
+  const id = json['userId'];
+  if (typeof id === 'number' && Number.isSafeInteger(id)) return String(id);
+  return typeof id === 'string' && id.trim() !== '' ? id.trim() : null;
+}
+
+function areaIdOf(area: DeviceAreaEntity | undefined): number | null {
+  if (!area || !isFieldSet(area, 'areaId')) return null;
+  return Number.isInteger(area.areaId) ? area.areaId : null;
+}
+
+function entitiesOf<T>(value: unknown, type: abstract new (...args: never[]) => T): T[] {
+  return Array.isArray(value) ? value.filter((v): v is T => v instanceof type) : [];
+}
+
+/**
+ * The dashboard: the current garden and its areas, scene switches and device cards, the unread
+ * flag, the MQTT notices, the cards' commands and the device pages they open. Other pages refresh
+ * it after their changes. Every garden-bound reply is checked against the garden that is current
+ * when it arrives, so one garden's data never shows under another.
+ */
+export class SmartController extends BaseController {
+  readonly state = new SmartPageState();
+  tabController = new AreaTabController(0);
+  /** The garden switcher's last row, the way to garden management. */
+  readonly gardenSettingsEntry = new GardenEntity();
+  /** The cards last loaded per area id; emptied when the garden changes. */
+  readonly areaDeviceCache = observable.map<number, readonly IndexGatewayDeviceList[]>({}, { deep: false });
+
+  private readonly options: SmartControllerOptions;
+  private stopTabListener: (() => void) | null = null;
+  private gardenListRun = 0;
+  private userId = '';
+  private tabRetry: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(options: SmartControllerOptions = {}) {
+    super();
+    this.options = options;
+    makeObservable<SmartController, 'replaceAreas' | 'applyGardenList' | 'storeCards' | 'setTabController'>(this, {
+      tabController: observableRef,
+      setTabController: action,
+      replaceAreas: action,
+      applyGardenList: action,
+      storeCards: action,
+      onChangeGarden: action,
+      clearCardCache: action,
+    });
+  }
+
+  // Services are found on first use, so the page can be drawn before the cloud client exists.
+  private get deviceService(): DeviceService {
+    return this.options.deviceService ?? Get.find(DeviceService);
+  }
+
+  private get gardenService(): GardenService {
+    return this.options.gardenService ?? Get.find(GardenService);
+  }
+
+  private get sceneService(): SceneService {
+    return this.options.sceneService ?? Get.find(SceneService);
+  }
+
+  private get areaService(): AreaService {
+    return this.options.areaService ?? Get.find(AreaService);
+  }
+
+  private get messageService(): MessageService {
+    return this.options.messageService ?? Get.find(MessageService);
+  }
+
+  private get nav(): AppNavigator {
+    return this.options.navigator ?? Nav;
+  }
+
+  private now(): number {
+    return this.options.now ? this.options.now() : Date.now();
+  }
+
+  override onInit(): void {
+    this.setTabController(new AreaTabController(this.state.areaTabList.length));
+    super.onInit();
+  }
+
+  initData(): void {
+    void this._initData();
+    this.addMessageListener(SMART_MESSAGE_KEY, (topic, payload) => this.onMessage(topic, payload));
+  }
+
+  async _initData(): Promise<void> {
+    const userId = await storedLoginUserId();
+    if (this.isClosed) return;
+    if (userId === null) {
+      ToastUtils.toast(NOT_SIGNED_IN);
+      void this.nav.offAllNamed('/login');
+      return;
+    }
+    this.userId = userId;
+    this.getUserGardenList(userId);
+    this.hasUnReadMessage();
+  }
+
+  private toastFailure = (reply: ApiReply): void => {
+    if (!this.isClosed) ToastUtils.toast(reply.message);
+  };
+
+  private isCurrentGarden(gardenId: number): boolean {
+    return !this.isClosed && this.state.currentGarden.gardenId === gardenId;
+  }
+
+  // Gardens
+
+  getUserGardenList(userId: string, { onlyRefreshGardenList = false }: { onlyRefreshGardenList?: boolean } = {}): void {
+    const run = ++this.gardenListRun;
+    this.gardenService.getGardenList(
+      this.toastFailure,
+      (gardens) => {
+        // A later list request has taken over.
+        if (this.isClosed || run !== this.gardenListRun) return;
+        const list = entitiesOf(gardens, GardenEntity);
+        if (list.length === 0) return;
+        const previousId = this.state.currentGarden.gardenId;
+        const chosen = this.applyGardenList(list);
+        // A refresh that lost the shown garden (deleted, or left) shows the new current one.
+        const load = !onlyRefreshGardenList || chosen.gardenId !== previousId;
+        void this.setCurrentSelectedGarden(chosen).then(() => {
+          if (load && !this.isClosed && this.state.currentGarden === chosen) this.loadDataByGardenId(chosen);
+        });
+      },
+      { userId },
+    );
+  }
+
+  /** Takes a loaded list, chooses the current garden and gives it. */
+  private applyGardenList(list: GardenEntity[]): GardenEntity {
+    this.state.gardenList.replace([...list, this.gardenSettingsEntry]);
+    if (Get.isBuilt(MineHeaderSource)) Get.find(MineHeaderSource).setGardenList([...this.state.gardenList]);
+    const storedId = toInt(MemoryCacheUtils.instance().personalizeConfig['currentSelectedGardenId']);
+    const chosen = list.find((g) => storedId !== null && g.gardenId === storedId) ?? list[0]!;
+    if (chosen.gardenId !== this.state.currentGarden.gardenId) this.clearCardCache();
+    this.state.currentGarden = chosen;
+    return chosen;
+  }
+
+  /** Stores the garden and the user's role in it for the next start and for the cloud client. */
+  setCurrentSelectedGarden(garden: GardenEntity): Promise<void> {
+    return this.appController.setPersonalizeConfig({
+      currentSelectedGardenId: garden.gardenId,
+      currentSelectedGardenRoleKey: this._getCurrentSelectedGardenUserRole(garden),
+    });
+  }
+
+  /** The signed-in user's role id in the garden as text; "" when not a member or not signed in. */
+  _getCurrentSelectedGardenUserRole(garden: GardenEntity): string {
+    const member = this.memberEntryOf(garden);
+    return member ? String(member.roleId) : '';
+  }
+
+  private signedInUserId(): string {
+    return MemoryCacheUtils.instance().loginInfo?.userId || this.userId;
+  }
+
+  private memberEntryOf(garden: GardenEntity) {
+    const userId = this.signedInUserId();
+    if (!userId) return undefined;
+    return garden.appGardenUserList.find((m) => String(m.userId) === userId);
+  }
+
+  /** Whether the garden is shared with the user (a member entry whose role is not the owner's). */
+  isSharedGarden(garden: GardenEntity): boolean {
+    const member = this.memberEntryOf(garden);
+    return member !== undefined && member.roleId !== ADMIN_ROLE_ID;
+  }
+
+  loadDataByGardenId(garden: GardenEntity): void {
+    this.getDeviceAreaList(garden.gardenId);
+    this.getGatewayDeviceList(GARDEN_WIDE_AREA_ID, garden.gardenId);
+    this.getSceneSwitchList();
+  }
+
+  onChangeGarden(garden: GardenEntity): void {
+    if (garden.gardenId !== this.state.currentGarden.gardenId) this.clearCardCache();
+    this.state.currentGarden = garden;
+    void this.setCurrentSelectedGarden(garden).then(() => {
+      if (this.state.currentGarden === garden && !this.isClosed) this.loadDataByGardenId(garden);
+    });
+  }
+
+  clearCardCache(): void {
+    this.areaDeviceCache.clear();
+  }
+
+  // Areas and tabs
+
+  getDeviceAreaList(gardenId: number): void {
+    this.areaService.getAreaList(
+      this.toastFailure,
+      (areas) => {
+        if (!this.isCurrentGarden(gardenId)) return;
+        this.replaceAreas(entitiesOf(areas, DeviceAreaEntity));
+        this.tabController.animateTo(0, { curve: 'easeOut' });
+        this.loadSelectedTabIfEmpty();
+      },
+      { gardenId },
+      { isUserAreaList: true },
+    );
+  }
+
+  private replaceAreas(areas: DeviceAreaEntity[]): void {
+    this.setTabController(new AreaTabController(areas.length));
+    this.state.areaTabList.replace(areas);
+    const rows = [...areas];
+    if (this.hasOperationPermission('hasAreaManager', '/')) {
+      rows.push(DeviceAreaEntity.fromJson({ areaId: AREA_MANAGEMENT_ID, name: tr('area') + tr('manage') }));
+    }
+    this.state.areaDialogList.replace(rows);
+  }
+
+  private setTabController(next: AreaTabController): void {
+    this.stopTabListener?.();
+    this.tabController.dispose();
+    this.cancelTimer(this.tabRetry);
+    this.tabRetry = null;
+    this.tabController = next;
+    this.stopTabListener = next.addListener(() => this.onTabNotification(next));
+  }
+
+  /** The tab guard: a change sooner than 1000 ms after the last accepted one is dropped. */
+  private onTabNotification(controller: AreaTabController): void {
+    const now = this.now();
+    const last = controller.lastAcceptedAt;
+    if (last !== null && now - last < TAB_GUARD_MS) {
+      // The dropped tab still gets its cards once the window is over.
+      this.cancelTimer(this.tabRetry);
+      this.tabRetry = this.setTimer(() => {
+        this.tabRetry = null;
+        if (controller === this.tabController) this.loadSelectedTabIfEmpty();
+      }, TAB_GUARD_MS - (now - last));
+      return;
+    }
+    controller.lastAcceptedAt = now;
+    this.onPageChange();
+  }
+
+  /** The selected tab's area, if there is a tab. */
+  get selectedArea(): DeviceAreaEntity | undefined {
+    return this.state.areaTabList[this.tabController.index];
+  }
+
+  private hasCachedCards(areaId: number): boolean {
+    return (this.areaDeviceCache.get(areaId)?.length ?? 0) > 0;
+  }
+
+  private loadSelectedTabIfEmpty(): void {
+    const areaId = areaIdOf(this.selectedArea);
+    // The garden-wide list is already on its way with every garden load.
+    if (areaId === null || areaId === GARDEN_WIDE_AREA_ID || this.hasCachedCards(areaId)) return;
+    this.getGatewayDeviceList(areaId, this.state.currentGarden.gardenId);
+  }
+
+  onPageChange(): void {
+    const area = this.selectedArea;
+    const areaId = areaIdOf(area);
+    if (!area || areaId === null) return;
+    BrumixAnalyticsEvents.recordEvent(AnalyticsEvent.smartAreaTabChangeCount, {
+      areaId,
+      gardenId: area.gardenId,
+      gardenName: this.state.currentGarden.name,
+      areaName: area.name,
+    });
+    if (this.hasCachedCards(areaId)) return;
+    this.getGatewayDeviceList(areaId, this.state.currentGarden.gardenId);
+  }
+
+  /** Shows the tab of the area, when there is one. */
+  showAreaTab(areaId: number): boolean {
+    const index = this.state.areaTabList.findIndex((a) => areaIdOf(a) === areaId);
+    if (index < 0) return false;
+    this.tabController.animateTo(index);
+    return true;
+  }
+
+  /** Reloads the selected tab's cards (nothing while there is no tab). */
+  reloadSelectedTab(refreshController?: RefreshController): void {
+    const areaId = areaIdOf(this.selectedArea);
+    if (areaId === null) {
+      refreshController?.refreshToIdle();
+      return;
+    }
+    this.getGatewayDeviceList(areaId, this.state.currentGarden.gardenId, { refreshController });
+  }
+
+  // Cards
+
+  getGatewayDeviceList(
+    areaId: number,
+    gardenId: number,
+    { refreshController }: { refreshController?: RefreshController } = {},
+  ): void {
+    this.deviceService.getDeviceList(
+      (reply) => {
+        this.toastFailure(reply);
+        refreshController?.refreshFailed();
+      },
+      (page) => {
+        if (this.isCurrentGarden(gardenId)) {
+          const list = page instanceof IndexGatewayDeviceEntity ? entitiesOf(page.list, IndexGatewayDeviceList) : [];
+          this.storeCards(areaId, list);
+        }
+        refreshController?.refreshCompleted();
+      },
+      { pageNo: 1, pageSize: 30, gardenId, areaId },
+    );
+  }
+
+  private storeCards(areaId: number, list: IndexGatewayDeviceList[]): void {
+    this.areaDeviceCache.set(areaId, list);
+  }
+
+  /** The cards shown for an area: none until loaded. */
+  cardsOf(areaId: number | null): readonly IndexGatewayDeviceList[] {
+    return areaId === null ? [] : (this.areaDeviceCache.get(areaId) ?? []);
+  }
+
+  changePowerSwitch(
+    card: IndexGatewayDeviceList,
+    { currentOperation = '', isMultiOperation = false }: { currentOperation?: string; isMultiOperation?: boolean } = {},
+  ): void {
+    const key = isMultiOperation ? currentOperation : card.powerSwitch === '01' ? '00' : '01';
+    const command = card.powerSwitchCommand[key];
+    if (!isJsonMap(command)) return;
+    this.deviceService.sendCommand(
+      (reply) => {
+        // Status 0 here is the cloud's "false": it took the command but will not carry it out.
+        if (reply.status === 0) ToastUtils.toast(tr('operate') + tr('fail') + tr('retry'));
+        else this.toastFailure(reply);
+      },
+      () => {},
+      command as DeviceCommand,
+    );
+  }
+
+  onDeviceItemClick(card: IndexGatewayDeviceList): void {
+    const target = deviceOpenTarget(card);
+    if (!target) return;
+    if (target.kind === 'page') {
+      void this.nav.to(target.page, target.props, { arguments: target.args });
+      return;
+    }
+    const closed = this.nav.toNamed(target.name, { arguments: target.args });
+    if (target.reloadAfter) {
+      void closed.then(() => {
+        if (!this.isClosed) this.reloadSelectedTab();
+      });
+    }
+  }
+
+  // Scenes and messages
+
+  getSceneSwitchList(): void {
+    const gardenId = this.state.currentGarden.gardenId;
+    this.sceneService.getSceneSwitchList(
+      this.toastFailure,
+      (list) => {
+        if (this.isCurrentGarden(gardenId)) runInAction(() => this.state.sceneSwitchList.replace(entitiesOf(list, IndexSceneSwitchEntity)));
+      },
+      { gardenId },
+    );
+  }
+
+  changeSceneSwitchState(sceneSwitch: IndexSceneSwitchEntity): void {
+    BrumixAnalyticsEvents.recordEvent(AnalyticsEvent.smartSceneModeChangeCount, {
+      sceneId: sceneSwitch.sceneSwitchId,
+      gardenId: sceneSwitch.gardenId,
+      gardenName: this.state.currentGarden.name,
+      sceneName: sceneSwitch.name,
+    });
+    const gardenId = sceneSwitch.gardenId;
+    this.sceneService.onSceneSwitchClick(
+      this.toastFailure,
+      (list) => {
+        if (this.isCurrentGarden(gardenId)) runInAction(() => this.state.sceneSwitchList.replace(entitiesOf(list, IndexSceneSwitchEntity)));
+      },
+      { gardenId, sceneSwitchId: sceneSwitch.sceneSwitchId },
+    );
+  }
+
+  hasUnReadMessage(): void {
+    this.messageService.queryHasUnreadMessage(this.toastFailure, (count) => {
+      if (this.isClosed) return;
+      runInAction(() => {
+        this.state.unreadMessageFlag = typeof count === 'number' && count > 0;
+      });
+    });
+  }
+
+  // Notices
+
+  onMessage(_topic: string, payload: string): void {
+    let message: unknown;
+    try {
+      message = JSON.parse(payload);
+    } catch {
+      FLoggerUtils.warning('SmartController: notice is not JSON');
+      return;
+    }
+    if (!isJsonMap(message)) return;
+    switch (message['msgType']) {
+      case RESULT_NOTICE: {
+        const raw = message['gardenId'];
+        const gardenId = raw === undefined || raw === null ? 0 : toInt(raw);
+        if (gardenId === null || gardenId !== this.state.currentGarden.gardenId) return;
+        if (this.selectedArea) this.reloadSelectedTab();
+        return;
+      }
+      case INDEX_MESSAGE_NOTICE:
+        this.hasUnReadMessage();
+        return;
+      case CHAT_NOTICE:
+        this.openChat(message);
+        return;
+      default:
+        return;
+    }
+  }
+
+  private openChat(message: Record<string, unknown>): void {
+    const endpoint = this.options.chatEndpoint ? this.options.chatEndpoint() : AppEnvConfig.webBaseUrl;
+    const url = chatPageUrl(endpoint, message, this.appController.getLanguage());
+    if (url === null) {
+      FLoggerUtils.warning('SmartController: chat notice refused (not plain ids or not the chat host)');
+      return;
+    }
+    // The chat page gets the camera and microphone; the user says yes first.
+    DialogUtils.instance().showConfirmDialog(
+      `${tr('camera')}, ${tr('microphone')}: ${tr('microphoneDesc')}`,
+      () => {
+        if (!this.isClosed) void this.nav.to(WebViewAudioPage, { url }, { arguments: { url } });
+      },
+      false,
+      { title: tr('permissApply') },
+    );
+  }
+
+  // App bar and empty area
+
+  smartPageMenuList(): AppMenu[] {
+    const menus: AppMenu[] = [];
+    if (this.hasOperationPermission('hasAddDevice')) menus.push(new AppMenu(SmartMenuId.device, 'device'));
+    if (this.hasOperationPermission('hasAddScene')) menus.push(new AppMenu(SmartMenuId.scene, 'scene'));
+    if (this.hasOperationPermission('hasAddArea')) menus.push(new AppMenu(SmartMenuId.area, 'area'));
+    return menus;
+  }
+
+  /** The device search; an added device's area, when it has a tab, is shown. */
+  async openDeviceSearch(): Promise<void> {
+    const result = await this.nav.toNamed<unknown>('/searchDeviceList');
+    if (this.isClosed) return;
+    const areaId = toInt(result);
+    if (areaId !== null && areaId > 0) this.showAreaTab(areaId);
+  }
+
+  /** A tap on the empty area's placeholder. */
+  onEmptyAreaTap(): void {
+    if (!this.hasOperationPermission('hasAddDevice')) {
+      ToastUtils.toast(tr('currentRoleNotPermission'));
+      return;
+    }
+    void this.openDeviceSearch();
+  }
+
+  async onMenuEntryTap(menu: AppMenu): Promise<void> {
+    if (menu.id === SmartMenuId.device) await this.openDeviceSearch();
+    else if (menu.id === SmartMenuId.scene) void this.nav.toNamed('/deviceConnectSelectWiFi');
+    else if (menu.id === SmartMenuId.area) void this.nav.toNamed('/addArea');
+    const garden = this.state.currentGarden;
+    BrumixAnalyticsEvents.recordEvent(AnalyticsEvent.smartActionMenuClickCount, {
+      id: menu.id,
+      name: menu.title,
+      gardenId: garden.gardenId,
+      gardenName: garden.name,
+    });
+  }
+
+  /** A row of the garden switcher: the settings row opens garden management, any other shows its garden. */
+  onGardenRowTap(garden: GardenEntity, onGardenChanged?: (gardenId: number) => void): void {
+    if (garden.gardenId < 1) {
+      void this.nav.toNamed('/gardenList');
+    } else {
+      this.onChangeGarden(garden);
+      onGardenChanged?.(garden.gardenId);
+    }
+    BrumixAnalyticsEvents.recordEvent(AnalyticsEvent.smartGardenListChangeCount, { id: garden.gardenId, name: garden.name });
+  }
+
+  /** The rows of the garden switcher as it opens. */
+  gardenSwitcherRows(): GardenEntity[] {
+    this.gardenSettingsEntry.name = tr('garden') + tr('settings');
+    if (this.state.gardenList.length === 0) runInAction(() => this.state.gardenList.push(this.gardenSettingsEntry));
+    return [...this.state.gardenList];
+  }
+
+  openSceneList(): void {
+    void this.nav.toNamed('/sceneList');
+  }
+
+  openMessageCenter(): void {
+    BrumixAnalyticsEvents.recordEvent(AnalyticsEvent.smartMessageCenterClickCount, {
+      source: 'smart',
+      action: 'click_message_center',
+    });
+    void this.nav.toNamed('/messageCenter');
+  }
+
+  /** A row of the area switcher: area management, or the row's tab. */
+  onAreaRowTap(index: number): void {
+    const area = this.state.areaDialogList[index];
+    if (!area) return;
+    if (areaIdOf(area) === AREA_MANAGEMENT_ID) void this.nav.toNamed('/areaList');
+    else this.tabController.animateTo(index);
+  }
+
+  override onClose(): void {
+    this.stopTabListener?.();
+    this.stopTabListener = null;
+    this.tabController.dispose();
+    super.onClose();
+  }
+}

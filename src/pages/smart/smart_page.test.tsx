@@ -1,0 +1,264 @@
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { LoginInfoEntity } from '../../models/login_info_entity';
+import { installFakeAnalyticsPush, setAnalyticsPush } from '../../platform/analytics_push';
+import { UmengSdkManager } from '../../thirdSdk/umeng_sdk_manager';
+import { setCurrentLocale } from '../../toolkit/locale';
+import { Nav } from '../../toolkit/navigator';
+import { Get } from '../../toolkit/registry';
+import { NavigatorView } from '../../toolkit/route_host';
+import { setFontSize, setScreenSize, sh } from '../../toolkit/screen_util';
+import { installTestApp } from '../../toolkit/test_fixtures';
+import { tr } from '../../toolkit/tr';
+import { closeAllDialogs, flush, press } from '../../utils/dialog_test_support';
+import { DialogUtils } from '../../utils/dialog_utils';
+import { MemoryCacheUtils } from '../../utils/memory_cache_utils';
+import { StorageUtil } from '../../utils/storage_util';
+import { ToastUtils } from '../../utils/toast_utils';
+import { AREA_ROW_UNITS, areaSwitcherHeight } from './menuDialog/area_header';
+import { SmartController } from './smart_controller';
+import { SmartPage } from './smart_page';
+import { area, cardJson, cardPage, FakeSmartCloud, garden, sceneSwitch } from './smart_test_support';
+
+const USER = 7;
+const HOME = 100;
+const CABIN = 200;
+
+const reading = (status: string) => ({ currentLabelName: 'H', currentValue: '40', currentUnit: '%', currentValueStatus: status });
+
+/** The cloud's cards per garden and area. */
+const CARDS: Record<string, Record<string, unknown>[]> = {
+  [`${HOME}/11`]: [
+    cardJson('lamp', { name: 'Lamp', powerSwitch: '00' }),
+    cardJson('off', { name: 'Gone', deviceStatus: '0', powerSwitch: '01' }),
+    cardJson('stopped', { name: 'Stopped', productType: 'SINGLE_PANEL_SOCKET', productControlPanelType: 'stop' }),
+    cardJson('canopy', { name: 'Canopy', productType: 'CANOPY', powerSwitch: '01', runStatus: '1' }),
+    cardJson('moving', { name: 'Gate', productType: 'GARAGE_DOOR', powerSwitch: '00', runStatus: '3' }),
+    cardJson('soil', { name: 'Soil', productType: 'SOILMONITOR', deviceReferenceDataList: [reading('info')] }),
+  ],
+  [`${CABIN}/21`]: [cardJson('barn', { name: 'Barn light' })],
+};
+
+let cloud: FakeSmartCloud;
+let controller: SmartController;
+let toasts: string[];
+
+async function openDashboard(): Promise<void> {
+  render(<NavigatorView navigator={Nav} />);
+  // Ready one frame after the page was drawn, then the stored login is read.
+  await act(() => new Promise((r) => setTimeout(r, 40)));
+  await flush();
+}
+
+beforeEach(async () => {
+  MemoryCacheUtils.resetForTest();
+  await installTestApp();
+  setScreenSize(360, 800);
+  setFontSize(14);
+  setCurrentLocale({ languageCode: 'en', countryCode: 'US' });
+  DialogUtils.resetForTest();
+  UmengSdkManager.resetForTest();
+  installFakeAnalyticsPush().startAnalytics({ androidAppKey: '', iosAppKey: '', channel: 'vivo' });
+  toasts = [];
+  vi.spyOn(ToastUtils, 'toast').mockImplementation((t) => {
+    toasts.push(t);
+  });
+
+  await StorageUtil.setSecureValue('loginInfo', JSON.stringify({ userId: String(USER) }));
+  MemoryCacheUtils.instance().loginInfo = LoginInfoEntity.fromJson({ userId: String(USER) });
+  cloud = new FakeSmartCloud();
+  cloud.gardens.auto = () => [
+    garden(HOME, 'Home', [{ userId: USER, roleId: 1 }]),
+    garden(CABIN, 'Cabin', [{ userId: 3, roleId: 1 }, { userId: USER, roleId: 2 }]),
+  ];
+  cloud.areas.auto = (body) =>
+    body['gardenId'] === HOME ? [area(11, HOME, 'Lawn', 6), area(12, HOME, 'Patio')] : [area(21, CABIN, 'Barn', 1)];
+  cloud.cards.auto = (body) => cardPage(CARDS[`${String(body['gardenId'])}/${String(body['areaId'])}`] ?? []);
+  cloud.scenes.auto = (body) =>
+    body['gardenId'] === HOME
+      ? [
+          Object.assign(sceneSwitch(HOME, 's-on', '1'), { logoUrl: 'on-off.png', selectedLogoUrl: 'on-lit.png' }),
+          Object.assign(sceneSwitch(HOME, 's-off', '0'), { logoUrl: 'off-off.png', selectedLogoUrl: 'off-lit.png' }),
+        ]
+      : [];
+  cloud.unread.auto = () => 2;
+  cloud.commands.auto = () => true;
+
+  controller = new SmartController(cloud.services());
+  Nav.reset();
+  Nav.configure({
+    routes: [
+      { name: '/', page: SmartPage, beforeBuild: () => Get.put(SmartController, controller) },
+      ...['/gardenList', '/searchDeviceList', '/messageCenter', '/canopyDevice', '/areaList', '/addArea'].map((name) => ({ name, page: () => null })),
+    ],
+    transitionMs: 0,
+  });
+  Nav.start('/');
+});
+
+afterEach(() => {
+  closeAllDialogs();
+  cleanup();
+  Nav.reset();
+  setAnalyticsPush(null);
+});
+
+const cardOf = (id: string) => screen.getByTestId(`device-card-${id}`);
+const cellOf = (id: string) => cardOf(id).parentElement!;
+
+describe('the dashboard page', () => {
+  it('shows the garden, the unread dot, the scenes, the area tabs and the first area\'s cards', async () => {
+    await openDashboard();
+    expect(screen.getByTestId('current-garden-name').textContent).toBe('Home');
+    expect(screen.getByTestId('unread-dot')).toBeTruthy();
+    expect(screen.getByTestId('area-tab-11').getAttribute('aria-current')).toBe('true');
+    expect(screen.getByTestId('area-tab-12').textContent).toBe('Patio');
+    const grid = within(screen.getByTestId('area-page-11')).getByTestId('device-grid');
+    expect([...grid.querySelectorAll('[data-device-id]')].map((c) => c.getAttribute('data-device-id'))).toEqual(
+      CARDS[`${HOME}/11`]!.map((c) => c['deviceId']),
+    );
+    // Each kind gets its own card.
+    expect(screen.getByTestId('power-lamp')).toBeTruthy();
+    expect(screen.queryByTestId('power-stopped')).toBeNull();
+    // A panel type next to an area name cuts its status to 6 characters.
+    expect(within(cardOf('stopped')).getByTestId('card-status').textContent).toBe(`${tr('notEnabled').slice(0, 6)}...`);
+    expect(screen.getByTestId('motor-01-canopy').getAttribute('data-color')).toBe('#3DCB8E');
+    expect(screen.getByTestId('motor-00-canopy').getAttribute('data-color')).toBe('#E9E9E9');
+    expect(screen.getByTestId('motor-02-moving')).toBeTruthy();
+    expect(screen.queryByTestId('motor-02-canopy')).toBeNull();
+    expect(within(cardOf('soil')).getByTestId('soil-badge').getAttribute('data-badge')).toBe('info');
+    expect(cardOf('off').getAttribute('data-look')).toBe('offline');
+    expect(within(cardOf('off')).getByTestId('card-status').textContent).toBe(tr('offline'));
+    // Scene tiles show the picture of their state.
+    const images = (id: string) => [...screen.getByTestId(`scene-${id}`).querySelectorAll('img')].map((i) => i.getAttribute('src'));
+    expect([images('s-on'), images('s-off')]).toEqual([['on-lit.png'], ['off-off.png']]);
+    expect(screen.queryByTestId('scene-list-menu')).toBeNull();
+  });
+
+  it('a tap opens an online card\'s page; an offline card and its power button do nothing', async () => {
+    await openDashboard();
+    press(cellOf('off'));
+    expect(Nav.currentRoute).toBe('/');
+    expect((screen.getByTestId('power-off') as HTMLButtonElement).disabled).toBe(true);
+    press(screen.getByTestId('power-off'));
+    expect(cloud.commands.count).toBe(0);
+    press(cellOf('canopy'));
+    expect(Nav.currentRoute).toBe('/canopyDevice');
+    expect(Nav.arguments).toEqual({ deviceId: 'canopy' });
+  });
+
+  it('the power button sends the command for the other state and leaves the card as it is', async () => {
+    await openDashboard();
+    press(screen.getByTestId('power-lamp'));
+    expect(cloud.commands.bodies()).toEqual([{ metadata: { deviceId: 'lamp', op: '01' }, params: { PowerSwitch: '01' } }]);
+    expect(screen.getByTestId('power-lamp').getAttribute('aria-pressed')).toBe('false');
+    // It does not open the page underneath.
+    expect(Nav.currentRoute).toBe('/');
+  });
+
+  it('a result notice reloads the shown area and the card shows the new state', async () => {
+    await openDashboard();
+    CARDS[`${HOME}/11`]![0] = cardJson('lamp', { name: 'Lamp', powerSwitch: '01' });
+    act(() => controller.onMessage('down/app/7', JSON.stringify({ msgType: 'deviceOperateResultNotice', gardenId: HOME })));
+    expect(screen.getByTestId('power-lamp').getAttribute('aria-pressed')).toBe('true');
+    expect(cardOf('lamp').getAttribute('data-look')).toBe('lit');
+    CARDS[`${HOME}/11`]![0] = cardJson('lamp', { name: 'Lamp', powerSwitch: '00' });
+  });
+
+  it.each([
+    { pressed: '01', sent: [] },
+    { pressed: '00', sent: ['00'] },
+  ])('the motor card sends "$pressed": $sent', async ({ pressed, sent }) => {
+    await openDashboard();
+    press(screen.getByTestId(`motor-${pressed}-canopy`));
+    expect(cloud.commands.bodies().map((b) => (b['params'] as Record<string, unknown>)['PowerSwitch'])).toEqual(sent);
+    expect(Nav.currentRoute).toBe('/');
+  });
+
+  it('the pause button sends "02"', async () => {
+    await openDashboard();
+    press(screen.getByTestId('motor-02-moving'));
+    expect(cloud.commands.last.body).toEqual({ metadata: { deviceId: 'moving', op: '02' }, params: { PowerSwitch: '02' } });
+  });
+
+  it('an area without cards shows the way to adding a device, without pull to refresh', async () => {
+    await openDashboard();
+    press(screen.getByTestId('area-tab-12'));
+    const page = screen.getByTestId('area-page-12');
+    expect(page.hidden).toBe(false);
+    expect(screen.getByTestId('area-page-11').hidden).toBe(true);
+    expect(within(page).getByTestId('empty-area').textContent).toContain(tr('gardenEmptyDevice'));
+    expect(page.querySelector('.adm-pull-to-refresh')).toBeNull();
+    press(within(page).getByTestId('empty-area'));
+    expect(toasts).toEqual([tr('currentRoleNotPermission')]);
+  });
+
+  it('switching garden shows only the new garden\'s cards', async () => {
+    await openDashboard();
+    press(screen.getByTestId('garden-switcher'));
+    const home = screen.getByTestId(`garden-row-${HOME}`);
+    const cabin = screen.getByTestId(`garden-row-${CABIN}`);
+    expect(home.getAttribute('aria-current')).toBe('true');
+    // The shared garden says so; the own one does not.
+    expect(cabin.textContent).toContain(tr('share'));
+    expect(home.textContent).not.toContain(tr('share'));
+    expect(screen.getByTestId('garden-row-0').textContent).toContain(tr('garden') + tr('settings'));
+    press(cabin);
+    await flush();
+    expect(screen.getByTestId('current-garden-name').textContent).toBe('Cabin');
+    expect(screen.queryByTestId('device-card-lamp')).toBeNull();
+    expect(screen.getByTestId('device-card-barn')).toBeTruthy();
+    expect(screen.queryByTestId('area-tab-11')).toBeNull();
+  });
+
+  it('the "+" button without any right says so; with rights it lists them', async () => {
+    await openDashboard();
+    press(screen.getByTestId('smart-add'));
+    expect(toasts).toEqual([tr('currentRoleNotPermission')]);
+    await StorageUtil.setPreferenceValue('/', JSON.stringify(['hasAddDevice', 'hasAddArea']));
+    press(screen.getByTestId('smart-add'));
+    expect(screen.getByTestId('smart-menu-101').textContent).toBe(tr('add') + tr('device'));
+    press(screen.getByTestId('smart-menu-104'));
+    expect(Nav.currentRoute).toBe('/addArea');
+  });
+
+  it('the area switcher lists the areas with their counts and turns to the chosen tab', async () => {
+    await openDashboard();
+    press(screen.getByTestId('area-menu'));
+    expect(screen.getByTestId('area-row-11').textContent).toBe('Lawn6');
+    press(screen.getByTestId('area-row-12'));
+    expect(screen.getByTestId('area-tab-12').getAttribute('aria-current')).toBe('true');
+  });
+
+  it('the message icon opens the message centre', async () => {
+    await openDashboard();
+    press(screen.getByTestId('message-center'));
+    expect(Nav.currentRoute).toBe('/messageCenter');
+  });
+});
+
+describe('areaSwitcherHeight', () => {
+  const row = () => sh(AREA_ROW_UNITS);
+  it.each([
+    { rows: 3, top: () => 100, want: () => 3 * row() },
+    { rows: 9, top: () => 100, want: () => 9 * row() },
+    { rows: 12, top: () => 100, want: () => 9 * row() },
+    // Too close to the bottom: what is left under the button, less the bar and a margin.
+    { rows: 3, top: () => 800 - 2 * row(), want: () => 2 * row() - 60 - 16 },
+  ])('$rows rows', ({ rows, top, want }) => {
+    setScreenSize(360, 800);
+    expect(areaSwitcherHeight(rows, top(), 800, 60)).toBeCloseTo(want(), 5);
+  });
+});
+
+describe('a card grid', () => {
+  it('is keyed by device and fires nothing when the card is offline', async () => {
+    const tapped = vi.fn();
+    await openDashboard();
+    controller.onDeviceItemClick = tapped;
+    fireEvent.click(cellOf('off'));
+    fireEvent.click(cellOf('lamp'));
+    expect(tapped.mock.calls.map(([c]) => (c as { deviceId: string }).deviceId)).toEqual(['lamp']);
+  });
+});

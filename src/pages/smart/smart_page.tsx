@@ -1,0 +1,100 @@
+import { observer } from 'mobx-react-lite';
+import { type TouchEvent, useRef, useState } from 'react';
+
+import type { DeviceAreaEntity } from '../../models/device_area_entity';
+import { useRoute } from '../../toolkit/route_context';
+import { sh, sw } from '../../toolkit/screen_util';
+import { useController } from '../../toolkit/use_controller';
+import { DeviceListWidget } from './deviceList/device_list_widget';
+import { EmptyDataWidget } from './deviceList/empty_data_widget';
+import { AreaHeader } from './menuDialog/area_header';
+import { SmartAppbarWidget } from './menuDialog/smart_appbar_widget';
+import { SceneSwitchListWidget } from './sceneList/scene_switch_list_widget';
+import { SmartController } from './smart_controller';
+
+/** A sideways swipe longer than this (and mostly sideways) turns the area page. */
+const SWIPE_UNITS = 160;
+
+/** One area's page; it redraws only when that area's cards change. */
+const AreaPage = observer(function AreaPage({ controller, area }: { controller: SmartController; area: DeviceAreaEntity }) {
+  const cards = controller.cardsOf(Number.isInteger(area.areaId) ? area.areaId : null);
+  if (cards.length === 0) return <EmptyDataWidget controller={controller} />;
+  return <DeviceListWidget cards={cards} controller={controller} />;
+});
+
+/** The area pages, one per tab; the others stay mounted, hidden, and keep their state. */
+const AreaPages = observer(function AreaPages({ controller }: { controller: SmartController }) {
+  const areas = controller.state.areaTabList;
+  const tabs = controller.tabController;
+  const start = useRef<{ x: number; y: number } | null>(null);
+  const onTouchStart = (e: TouchEvent) => {
+    const t = e.touches[0];
+    start.current = t ? { x: t.clientX, y: t.clientY } : null;
+  };
+  const onTouchEnd = (e: TouchEvent) => {
+    const from = start.current;
+    const t = e.changedTouches[0];
+    start.current = null;
+    if (!from || !t) return;
+    const dx = t.clientX - from.x;
+    const dy = t.clientY - from.y;
+    if (Math.abs(dx) < sw(SWIPE_UNITS) || Math.abs(dx) < 2 * Math.abs(dy)) return;
+    tabs.animateTo(tabs.index + (dx < 0 ? 1 : -1));
+  };
+  return (
+    <div data-testid="area-pages" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd} style={{ padding: `${sh(20)}px ${sw(40)}px` }}>
+      {areas.map((area, index) => (
+        <div
+          key={`${area.areaId}-${index}`}
+          data-testid={`area-page-${area.areaId}`}
+          hidden={index !== tabs.index}
+          aria-hidden={index !== tabs.index}
+        >
+          <AreaPage controller={controller} area={area} />
+        </div>
+      ))}
+    </div>
+  );
+});
+
+const SmartView = observer(function SmartView() {
+  const controller = useController(SmartController);
+  const header = useRef<HTMLDivElement | null>(null);
+  const [stuck, setStuck] = useState(false);
+  return (
+    <section
+      data-testid="tab-smart"
+      ref={controller.scrollController.attach}
+      onScroll={(e) => {
+        const top = e.currentTarget.scrollTop;
+        const at = header.current?.offsetTop ?? 0;
+        setStuck(top > 0 && top >= at);
+      }}
+      style={{
+        position: 'relative',
+        height: '100%',
+        overflowY: 'auto',
+        overscrollBehaviorY: 'contain',
+        boxSizing: 'border-box',
+        paddingTop: 'env(safe-area-inset-top)',
+        background: 'transparent',
+      }}
+    >
+      <SmartAppbarWidget controller={controller} isLightStyle isGardenSwitchEnabled />
+      <SceneSwitchListWidget controller={controller} />
+      <div style={{ height: sh(30) }} />
+      <div ref={header} style={{ height: 0 }} />
+      <AreaHeader controller={controller} stuck={stuck} />
+      <AreaPages controller={controller} />
+    </section>
+  );
+});
+
+/** The dashboard tab of the home shell, also shown by "/smart". */
+export const SmartPage = observer(function SmartPage() {
+  // A lazy page that arrives after its route closed would build its controller for another route.
+  if (useRoute()?.removed) return null;
+  return <SmartView />;
+});
+
+export default SmartPage;

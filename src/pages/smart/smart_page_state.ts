@@ -1,0 +1,23 @@
+import { makeObservable, observable, observableRef } from 'mobx';
+
+import type { DeviceAreaEntity } from '../../models/device_area_entity';
+import { GardenEntity } from '../../models/garden_entity';
+import type { IndexSceneSwitchEntity } from '../../models/index_scene_switch_entity';
+import { BaseState } from '../base_state';
+
+/** What the dashboard shows; the records are replaced whole, never edited in place. */
+export class SmartPageState extends BaseState {
+  readonly areaTabList = observable.array<DeviceAreaEntity>([], { deep: false });
+  /** The area switcher's rows: the areas and, with the right, the area-management entry. */
+  readonly areaDialogList = observable.array<DeviceAreaEntity>([], { deep: false });
+  /** The user's gardens followed by the garden-settings row. */
+  readonly gardenList = observable.array<GardenEntity>([], { deep: false });
+  currentGarden: GardenEntity = new GardenEntity();
+  readonly sceneSwitchList = observable.array<IndexSceneSwitchEntity>([], { deep: false });
+  unreadMessageFlag = false;
+
+  constructor() {
+    super();
+    makeObservable(this, { currentGarden: observableRef, unreadMessageFlag: observable });
+  }
+}
