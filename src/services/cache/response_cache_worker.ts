@@ -29,6 +29,8 @@ async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
         directory: POOL_DIRECTORY,
         preserveOnInitFailure: true,
         forceReinitIfPreviouslyFailed: attempt > 0,
+        // The library would print each failed attempt as an error; what matters is reported here.
+        verbosity: 0,
       };
       return await sqlite3.installOpfsSAHPoolVfs(options);
     } catch (e) {
