@@ -24,8 +24,8 @@ async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
   for (let attempt = 0; ; attempt++) {
     try {
       // A pool held by another tab fails here; its files must survive that failure. The retry
-      // flag is in the library but not yet in its types.
-      const options: PoolOptions & { forceReinitIfPreviouslyFailed: boolean } = {
+      // flag and the verbosity are in the library but not yet in its types.
+      const options: PoolOptions & { forceReinitIfPreviouslyFailed: boolean; verbosity: number } = {
         directory: POOL_DIRECTORY,
         preserveOnInitFailure: true,
         forceReinitIfPreviouslyFailed: attempt > 0,
