@@ -177,6 +177,12 @@ export function applyParams(product: Product, device: SimDevice, params: Json, n
     }
     return null;
   }
+  if (product.productType === 'WATERVALVE' && typeof params['WorkSeconds'] === 'number' && params['WorkSeconds'] > 0) {
+    // A new watering time while open restarts the clock from now.
+    device.state['WorkSeconds'] = params['WorkSeconds'];
+    if (device.state['PowerSwitch'] === '01') device.valveOffAt = now + params['WorkSeconds'] * 1000;
+    return null;
+  }
   if (isMotor(product) && typeof params['PowerSwitch'] === 'string') {
     const value = params['PowerSwitch'];
     device.state['PowerSwitch'] = value;
