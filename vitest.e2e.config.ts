@@ -13,6 +13,9 @@ export default defineConfig({
     environment: 'node',
     include: ['e2e/**/*.e2e.ts'],
     testTimeout: 60000,
+    // A loaded CI machine with four browsers can take seconds to connect a broker or open the
+    // SQLite pool; the one-second default of expect.poll is made for unit tests.
+    expect: { poll: { timeout: 10000, interval: 100 } },
     hookTimeout: 60000,
     pool: 'forks',
     maxWorkers: 4,
