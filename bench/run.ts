@@ -19,6 +19,9 @@ const TASKS: [string, BenchTask][] = [
   ['device page', (ctx) => import('./tasks/device_page').then((m) => m.devicePageBench(ctx))],
 ];
 
+// `npm run bench -- start-up cache` runs only the groups named.
+const only = process.argv.slice(2);
+
 async function main(): Promise<void> {
   execFileSync(process.execPath, [join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '-c', join(ROOT, 'bench', 'baseline', 'vite.config.ts')], {
     stdio: 'inherit',
@@ -29,7 +32,7 @@ async function main(): Promise<void> {
   const browser = await launchChromium();
   const rows: [string, BenchRow][] = [];
   try {
-    for (const [group, task] of TASKS) {
+    for (const [group, task] of TASKS.filter(([g]) => only.length === 0 || only.includes(g))) {
       for (const row of await task({ browser, appUrl: `${app.url}/`, baselineUrl: `${baseline.url}/` })) rows.push([group, row]);
     }
   } finally {

@@ -12,7 +12,10 @@ import { OverlayHost } from './components/overlay_host';
 import { AppRouters } from './configs/routers/app_routers';
 import { AppController } from './pages/app_controller';
 import { installAntdRender } from './toolkit/antd_render';
+import { startRouteFor } from './middlewares/auth_middleware';
 import { installBackHandling } from './toolkit/back_button';
+import { DeferredBinding } from './toolkit/deferred_binding';
+import type { LazyPage } from './toolkit/lazy_page';
 import { type AppNavigator, Nav } from './toolkit/navigator';
 import { Get } from './toolkit/registry';
 import { NavigatorView } from './toolkit/route_host';
@@ -73,6 +76,18 @@ export function startAppNavigator(navObserver: NavigatorObserver, nav: AppNaviga
     initialBinding: new AppBinding(),
     beforeFirstRoute: () => void Get.find(AppController),
   });
+}
+
+/**
+ * Fetches the page the start guard will land on, so the first screen draws in one go rather
+ * than after an empty frame. Never fails: a chunk that cannot come now loads with its route.
+ */
+export function preloadFirstRoute(): Promise<void> {
+  const name = startRouteFor();
+  const entry = AppRouters.routers.find((r) => r.name === name);
+  const page = entry?.page as Partial<LazyPage> | undefined;
+  const binding = entry?.binding instanceof DeferredBinding ? entry.binding.load().catch(() => null) : null;
+  return Promise.all([page?.preload?.(), binding]).then(() => undefined);
 }
 
 function AppNavigatorRoot({ navObserver }: { navObserver: NavigatorObserver }) {

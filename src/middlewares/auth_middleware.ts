@@ -25,6 +25,16 @@ function start(run: () => unknown): void {
   }
 }
 
+/** Where a visit of "/" lands, from stored values alone: consent, then sign-in, then home. */
+export function startRouteFor(): string {
+  if (StorageUtil.getPreferenceBoolValue('isAgreePrivacy') !== true) return PRIVACY_ROUTE;
+  const isLogin = StorageUtil.getPreferenceBoolValue('isLogin');
+  if (isLogin === true) return '/';
+  if (isLogin === false) return LOGIN_ROUTE;
+  const token = MemoryCacheUtils.instance().loginInfo?.accessToken ?? '';
+  return token ? '/' : LOGIN_ROUTE;
+}
+
 /**
  * The guard of "/": privacy consent first, then the app's services, then sign-in. It decides
  * from stored values alone, so nothing it starts can hold the navigation up.
@@ -36,11 +46,8 @@ export class AuthMiddleware implements RouteGuard {
     start(() => Get.find(AppController).loadPublicConfig());
     if (!isAgreePrivacy) return PRIVACY_ROUTE;
     start(() => this._initApp());
-    const isLogin = StorageUtil.getPreferenceBoolValue('isLogin');
-    if (isLogin === true) return null;
-    if (isLogin === false) return LOGIN_ROUTE;
-    const token = MemoryCacheUtils.instance().loginInfo?.accessToken ?? '';
-    return token ? null : LOGIN_ROUTE;
+    const next = startRouteFor();
+    return next === '/' ? null : next;
   }
 
   _initApp(): Promise<void> {

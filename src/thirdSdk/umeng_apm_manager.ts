@@ -44,12 +44,16 @@ export class UmengApmManager {
   /** The start callback: stores, cache and locale first, then the root view. */
   async start(): Promise<void> {
     console.log('umengApmSdk.init done');
+    // The root view's code downloads and compiles while the stores open.
+    const root = import('../brumix_app');
+    root.catch(() => {});
     await App.init();
     const pkg = await platform().deviceInfo.packageInfo();
     this.appName = pkg.packageName;
     this.buildVersion = `${pkg.version}+${pkg.buildNumber}`;
     if (import.meta.env.MODE === 'e2e') (await import('../e2e_hooks')).installE2eHooks();
-    const { BrumixApp } = await import('../brumix_app');
+    const { BrumixApp, preloadFirstRoute } = await root;
+    await preloadFirstRoute();
     const container = document.getElementById('root');
     if (!container) throw new Error('no #root element');
     setScreenSize(window.innerWidth, window.innerHeight);

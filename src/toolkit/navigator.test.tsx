@@ -5,6 +5,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { AppController } from '../pages/app_controller';
 import { BaseController } from '../pages/base_controller';
+import { DeferredBinding } from './deferred_binding';
+import { lazyPage } from './lazy_page';
 import { AppNavigator, type Binding, type PushablePage, type RoutePage } from './navigator';
 import { Get } from './registry';
 import { useRouteArguments } from './route_context';
@@ -404,5 +406,113 @@ describe('NavigatorView', () => {
       vi.advanceTimersByTime(300);
     });
     expect(hostOf('/waterValve')).toHaveLength(0);
+  });
+});
+
+describe('deferred bindings and fetched-ahead pages', () => {
+  beforeEach(async () => {
+    ({ app } = await installTestApp());
+    closed.length = 0;
+  });
+  afterEach(() => cleanup());
+
+  /** A binding whose module arrives when the test says so (or fails to). */
+  function gatedBinding() {
+    const gate: { open: () => void; fail: () => void; loads: number } = {
+      open: () => {},
+      fail: () => {},
+      loads: 0,
+    };
+    const binding = new DeferredBinding('ValveBinding', () => {
+      gate.loads++;
+      return new Promise<Binding>((resolve, reject) => {
+        gate.open = () => resolve(deviceBinding);
+        gate.fail = () => reject(new Error('chunk failed'));
+      });
+    });
+    return { gate, binding };
+  }
+
+  function navWith(binding: DeferredBinding): AppNavigator {
+    const nav = new AppNavigator({ transitionMs: 0 });
+    nav.configure({
+      routes: [
+        { name: '/', page: CounterPage },
+        { name: '/waterValve', page: ValvePage, binding },
+      ],
+    });
+    nav.start('/');
+    render(<NavigatorView navigator={nav} />);
+    return nav;
+  }
+
+  it('draws the page only once its binding has registered, then registers at once on later visits', async () => {
+    const { gate, binding } = gatedBinding();
+    const nav = navWith(binding);
+    await act(async () => void nav.toNamed('/waterValve'));
+    expect(Get.isRegistered(ValveController)).toBe(false);
+    expect(screen.queryByTestId('valve')).toBeNull();
+    await act(async () => gate.open());
+    expect((await screen.findByTestId('valve')).textContent).toContain('valve');
+
+    await act(async () => void nav.back());
+    expect(Get.isRegistered(ValveController)).toBe(false);
+    await act(async () => void nav.toNamed('/waterValve'));
+    // The module is here now: no waiting, no second fetch.
+    expect(Get.isRegistered(ValveController)).toBe(true);
+    expect(screen.getByTestId('valve')).toBeTruthy();
+    expect(gate.loads).toBe(1);
+  });
+
+  it('registers nothing for a route closed before its binding arrived', async () => {
+    const { gate, binding } = gatedBinding();
+    const nav = navWith(binding);
+    await act(async () => void nav.toNamed('/waterValve'));
+    await act(async () => void nav.back());
+    await act(async () => gate.open());
+    expect(Get.isRegistered(ValveController)).toBe(false);
+  });
+
+  it('fetches a failed binding again on the next visit', async () => {
+    const { gate, binding } = gatedBinding();
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const nav = navWith(binding);
+    await act(async () => void nav.toNamed('/waterValve'));
+    await act(async () => gate.fail());
+    expect(errors).toHaveBeenCalled();
+    await act(async () => void nav.back());
+    await act(async () => void nav.toNamed('/waterValve'));
+    expect(gate.loads).toBe(2);
+    await act(async () => gate.open());
+    expect(await screen.findByTestId('valve')).toBeTruthy();
+    errors.mockRestore();
+  });
+
+  it('draws a fetched-ahead page in the same pass as its route', async () => {
+    const Page = lazyPage(() => Promise.resolve({ default: () => <p>ahead</p> }));
+    expect(Page.isLoaded).toBe(false);
+    await Page.preload();
+    expect(Page.isLoaded).toBe(true);
+    const nav = new AppNavigator({ transitionMs: 0 });
+    nav.configure({ routes: [{ name: '/', page: Page }] });
+    nav.start('/');
+    render(<NavigatorView navigator={nav} />);
+    // No suspended first frame: the text is there synchronously.
+    expect(screen.getByText('ahead')).toBeTruthy();
+  });
+
+  it('lets a page whose chunk failed be fetched again', async () => {
+    let calls = 0;
+    const Page = lazyPage(() => {
+      calls++;
+      return calls === 1
+        ? Promise.reject(new Error('offline'))
+        : Promise.resolve({ default: () => <p>back</p> });
+    });
+    await expect(Page.preload()).resolves.toBeUndefined();
+    expect(Page.isLoaded).toBe(false);
+    await Page.preload();
+    expect(Page.isLoaded).toBe(true);
+    expect(calls).toBe(2);
   });
 });

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { ComponentType } from 'react';
 
+import { DeferredBinding } from './deferred_binding';
 import { Get } from './registry';
 
 /** Inputs of a page opened by name: a map of text keys. */
@@ -23,7 +24,7 @@ export interface RoutePage {
   readonly name: string;
   /** Built anew each time the route opens (usually a lazy component). */
   readonly page: ComponentType;
-  readonly binding?: Binding;
+  readonly binding?: Binding | DeferredBinding;
   readonly guards?: readonly RouteGuard[];
   readonly transition?: RouteTransition;
   /** Runs after the binding, every time the route opens. */
@@ -65,6 +66,8 @@ export class RouteInstance {
   phase: RoutePhase;
   /** Set once the route has left the stack; its controllers are gone. */
   removed = false;
+  /** Set while the route's deferred binding loads; the page draws once it settles. */
+  ready: Promise<void> | null = null;
   readonly willPopHandlers: WillPopHandler[] = [];
   private settle: ((value: unknown) => void) | null;
   readonly result: Promise<unknown>;
@@ -402,13 +405,29 @@ export class AppNavigator {
     // The routes that go are removed first, so the new route's binding registers afresh what died with them.
     this.commit(doomed, instance, 'under', () => {
       if (target.kind !== 'named') return;
-      try {
-        page!.binding?.dependencies();
-        page!.beforeBuild?.();
-      } catch (e) {
-        // The page still opens; its own lookups report what is missing.
-        reportError(e);
-      }
+      const entry = page!;
+      const register = (binding: Binding | null | undefined) => {
+        try {
+          binding?.dependencies();
+          entry.beforeBuild?.();
+        } catch (e) {
+          // The page still opens; its own lookups report what is missing.
+          reportError(e);
+        }
+      };
+      const binding = entry.binding;
+      if (!(binding instanceof DeferredBinding)) return register(binding);
+      if (binding.loaded) return register(binding.loaded);
+      instance.ready = binding.load().then(
+        (loaded) => {
+          // A route closed before its binding arrived registers nothing.
+          if (!instance.removed) register(loaded);
+        },
+        (e: unknown) => {
+          reportError(e);
+          if (!instance.removed) register(null);
+        },
+      );
     });
     for (const r of doomed) r.complete(undefined);
     return instance.result as Promise<T | undefined>;

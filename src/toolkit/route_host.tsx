@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { RouteGoneError } from './use_controller';
-import { Component, type CSSProperties, type ErrorInfo, type ReactNode, Suspense, useMemo } from 'react';
+import { Component, type CSSProperties, type ErrorInfo, type ReactNode, Suspense, use, useMemo } from 'react';
 import { type Navigator as RouterNavigator, Router, type To } from 'react-router';
 
 import { platform } from '../platform/platform';
@@ -69,6 +69,12 @@ class PageErrorBoundary extends Component<BoundaryProps, { failed: boolean; gone
   }
 }
 
+/** Holds a page back until its route's deferred binding has registered what the page finds. */
+function BindingGate({ ready, children }: { ready: Promise<void> | null; children: ReactNode }) {
+  if (ready) use(ready);
+  return children;
+}
+
 const RouteHost = observer(function RouteHost({
   route,
   visible,
@@ -102,7 +108,9 @@ const RouteHost = observer(function RouteHost({
         <Router location={location} navigator={routerNavigator}>
           <PageErrorBoundary onBack={() => nav.back()}>
             <Suspense fallback={null}>
-              <Page {...route.props} />
+              <BindingGate ready={route.ready}>
+                <Page {...route.props} />
+              </BindingGate>
             </Suspense>
           </PageErrorBoundary>
         </Router>

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { AppBinding } from '../../bindings/app_binding';
+import { DeferredBinding } from '../../toolkit/deferred_binding';
 import { LoginBinding } from '../../bindings/login_binding';
 import { AppController } from '../../pages/app_controller';
 import { FakeConnectivity } from '../../platform/connectivity';
@@ -62,7 +63,8 @@ describe('AppRouters.routers', () => {
     ['/logout', 'PersonalInfoBinding'],
     ['/accountSecurityValidate', 'AccountSecurityBinding'],
   ])('%s is bound by %s', (name, binding) => {
-    expect(AppRouters.routers.find((r) => r.name === name)?.binding?.constructor.name).toBe(binding);
+    const entry = AppRouters.routers.find((r) => r.name === name)?.binding;
+    expect(entry instanceof DeferredBinding ? entry.name : entry?.constructor.name).toBe(binding);
   });
 });
 

@@ -1,39 +1,87 @@
-import { lazy } from 'react';
-
-import { AccountSecurityBinding } from '../../bindings/account_security_binding';
-import { AppPermissionsStatusBinding } from '../../bindings/app_permissions_status_binding';
-import { AreaBinding } from '../../bindings/area_binding';
-import { BleBinding } from '../../bindings/ble_binding';
-import { DeviceBinding } from '../../bindings/device_binding';
-import { ForgotPasswordBinding } from '../../bindings/forgot_password_binding';
-import { GardenBinding } from '../../bindings/garden_binding';
-import { HelpTopicBinding } from '../../bindings/help_topic_binding';
-import { LightsGroupBinding } from '../../bindings/lights_group_binding';
-import { LoginBinding } from '../../bindings/login_binding';
-import { MainBinding } from '../../bindings/main_binding';
-import { MessageCenterBinding } from '../../bindings/message_center_binding';
-import { PersonalInfoBinding } from '../../bindings/personal_info_binding';
-import { RegisterBinding } from '../../bindings/register_binding';
-import { SceneBinding } from '../../bindings/scene_binding';
-import { SettingsBinding } from '../../bindings/settings_binding';
-import { VerificationCodeBinding } from '../../bindings/verification_code_binding';
-import { WebPageBinding } from '../../bindings/web_page_binding';
 import { AuthMiddleware } from '../../middlewares/auth_middleware';
-import { BrumixIndexSelectorBinding } from '../../pages/index_selector/brumix_index_selector_binding';
+import { DeferredBinding } from '../../toolkit/deferred_binding';
+import { lazyPage } from '../../toolkit/lazy_page';
 import type { RoutePage, RouteTransition } from '../../toolkit/navigator';
+
+// Each binding loads with its route's first visit, so start-up carries none of their controllers.
+const bindings = {
+  accountSecurity: new DeferredBinding('AccountSecurityBinding', () =>
+    import('../../bindings/account_security_binding').then((m) => new m.AccountSecurityBinding()),
+  ),
+  appPermissionsStatus: new DeferredBinding('AppPermissionsStatusBinding', () =>
+    import('../../bindings/app_permissions_status_binding').then((m) => new m.AppPermissionsStatusBinding()),
+  ),
+  area: new DeferredBinding('AreaBinding', () =>
+    import('../../bindings/area_binding').then((m) => new m.AreaBinding()),
+  ),
+  ble: new DeferredBinding('BleBinding', () =>
+    import('../../bindings/ble_binding').then((m) => new m.BleBinding()),
+  ),
+  device: new DeferredBinding('DeviceBinding', () =>
+    import('../../bindings/device_binding').then((m) => new m.DeviceBinding()),
+  ),
+  forgotPassword: new DeferredBinding('ForgotPasswordBinding', () =>
+    import('../../bindings/forgot_password_binding').then((m) => new m.ForgotPasswordBinding()),
+  ),
+  garden: new DeferredBinding('GardenBinding', () =>
+    import('../../bindings/garden_binding').then((m) => new m.GardenBinding()),
+  ),
+  helpTopic: new DeferredBinding('HelpTopicBinding', () =>
+    import('../../bindings/help_topic_binding').then((m) => new m.HelpTopicBinding()),
+  ),
+  lightsGroup: new DeferredBinding('LightsGroupBinding', () =>
+    import('../../bindings/lights_group_binding').then((m) => new m.LightsGroupBinding()),
+  ),
+  login: new DeferredBinding('LoginBinding', () =>
+    import('../../bindings/login_binding').then((m) => new m.LoginBinding()),
+  ),
+  main: new DeferredBinding('MainBinding', () =>
+    import('../../bindings/main_binding').then((m) => new m.MainBinding()),
+  ),
+  messageCenter: new DeferredBinding('MessageCenterBinding', () =>
+    import('../../bindings/message_center_binding').then((m) => new m.MessageCenterBinding()),
+  ),
+  personalInfo: new DeferredBinding('PersonalInfoBinding', () =>
+    import('../../bindings/personal_info_binding').then((m) => new m.PersonalInfoBinding()),
+  ),
+  register: new DeferredBinding('RegisterBinding', () =>
+    import('../../bindings/register_binding').then((m) => new m.RegisterBinding()),
+  ),
+  scene: new DeferredBinding('SceneBinding', () =>
+    import('../../bindings/scene_binding').then((m) => new m.SceneBinding()),
+  ),
+  settings: new DeferredBinding('SettingsBinding', () =>
+    import('../../bindings/settings_binding').then((m) => new m.SettingsBinding()),
+  ),
+  verificationCode: new DeferredBinding('VerificationCodeBinding', () =>
+    import('../../bindings/verification_code_binding').then((m) => new m.VerificationCodeBinding()),
+  ),
+  webPage: new DeferredBinding('WebPageBinding', () =>
+    import('../../bindings/web_page_binding').then((m) => new m.WebPageBinding()),
+  ),
+  brumixIndexSelector: new DeferredBinding('BrumixIndexSelectorBinding', () =>
+    import('../../pages/index_selector/brumix_index_selector_binding').then(
+      (m) => new m.BrumixIndexSelectorBinding(),
+    ),
+  ),
+};
 
 const BOTTOM: RouteTransition = 'downToUp';
 
 // Routes whose pages come later share this stand-in; each page replaces its own line.
-const NotBuilt = lazy(() => import('../../pages/not_built_page'));
-const BrumixIndexSelectorPage = lazy(() => import('../../pages/index_selector/brumix_index_selector_page'));
-const LoginPage = lazy(() => import('../../pages/user/login/login_page'));
-const VerificationCodePage = lazy(() => import('../../pages/user/verification/verification_code_page'));
-const MainPage = lazy(() => import('../../pages/main/main_page'));
-const HomePage = lazy(() => import('../../pages/home/home_page'));
-const PrivacyPage = lazy(() => import('../../pages/privacy/privacy_page'));
-const SmartPage = lazy(() => import('../../pages/smart/smart_page'));
-const WaterValveDevicePage = lazy(() => import('../../pages/devices/water_valve/water_valve_device_page'));
+const NotBuilt = lazyPage(() => import('../../pages/not_built_page'));
+const BrumixIndexSelectorPage = lazyPage(
+  () => import('../../pages/index_selector/brumix_index_selector_page'),
+);
+const LoginPage = lazyPage(() => import('../../pages/user/login/login_page'));
+const VerificationCodePage = lazyPage(() => import('../../pages/user/verification/verification_code_page'));
+const MainPage = lazyPage(() => import('../../pages/main/main_page'));
+const HomePage = lazyPage(() => import('../../pages/home/home_page'));
+const PrivacyPage = lazyPage(() => import('../../pages/privacy/privacy_page'));
+const SmartPage = lazyPage(() => import('../../pages/smart/smart_page'));
+const WaterValveDevicePage = lazyPage(
+  () => import('../../pages/devices/water_valve/water_valve_device_page'),
+);
 
 type RouteSettings = Omit<RoutePage, 'name' | 'page'> & { page?: RoutePage['page'] };
 
@@ -50,83 +98,87 @@ export interface RouterPermission {
 function buildRouters(): readonly RoutePage[] {
   return Object.freeze([
     route('/devTestPage'),
-    route('/deviceConnectSelectWiFi', { binding: new DeviceBinding() }),
-    route('/addGateway', { binding: new BleBinding() }),
-    route('/deleteDeviceComponent', { binding: new DeviceBinding() }),
-    route('/cameraDetailPage', { binding: new DeviceBinding() }),
-    route('/searchDeviceList', { binding: new DeviceBinding() }),
-    route('/deviceConnectNetwork', { binding: new DeviceBinding() }),
-    route('/sprayNameSettings', { binding: new SceneBinding() }),
-    route('/waterMonthSettings', { binding: new SceneBinding() }),
-    route('/waterSceneBroadcastNotification', { binding: new SceneBinding() }),
-    route('/waterCameraList', { binding: new SceneBinding() }),
-    route('/waterScene', { binding: new SceneBinding() }),
-    route('/fountainFestivalScene', { binding: new SceneBinding() }),
-    route('/fountainDailyScene', { binding: new SceneBinding() }),
-    route('/addScene', { binding: new SceneBinding() }),
-    route('/canopyDevice', { binding: new DeviceBinding() }),
-    route('/garageGate', { binding: new DeviceBinding() }),
-    route('/meteorologicalObservatory', { binding: new DeviceBinding() }),
-    route('/selectAssociationDevice', { binding: new DeviceBinding() }),
-    route('/waterValve', { page: WaterValveDevicePage, binding: new DeviceBinding() }),
-    route('/deviceControllerStyleChoose', { binding: new DeviceBinding() }),
-    route('/waterValveHumiditySettingsPage', { binding: new DeviceBinding(), transition: BOTTOM }),
-    route('/soilDevice', { binding: new DeviceBinding() }),
-    route('/soilHumiditySettings', { binding: new DeviceBinding(), transition: BOTTOM }),
-    route('/addOrEditLightGroup', { binding: new LightsGroupBinding() }),
-    route('/lightGroupDevices', { binding: new LightsGroupBinding() }),
-    route('/lightGroup', { binding: new LightsGroupBinding() }),
-    route('/areaList', { binding: new AreaBinding() }),
-    route('/selectArea', { binding: new AreaBinding() }),
-    route('/detailBelongArea', { binding: new AreaBinding() }),
-    route('/addArea', { binding: new AreaBinding() }),
-    route('/messageCenter', { binding: new MessageCenterBinding() }),
-    route('/sceneList', { binding: new SceneBinding() }),
-    route('/sceneDeviceList', { binding: new SceneBinding() }),
-    route('/festivalSceneConfigDetail', { binding: new SceneBinding() }),
-    route('/dailySceneConfigDetail', { binding: new SceneBinding() }),
-    route('/inviteUser', { binding: new GardenBinding() }),
-    route('/gardenGrantUserDetail', { binding: new GardenBinding() }),
-    route('/gardenDLocation', { binding: new GardenBinding() }),
-    route('/gardenDetail', { binding: new GardenBinding() }),
-    route('/gardenList', { binding: new GardenBinding() }),
-    route('/about', { binding: new SettingsBinding() }),
-    route('/systemUpdate', { binding: new SettingsBinding() }),
-    route('/firmwareUpdate', { binding: new SettingsBinding() }),
+    route('/deviceConnectSelectWiFi', { binding: bindings.device }),
+    route('/addGateway', { binding: bindings.ble }),
+    route('/deleteDeviceComponent', { binding: bindings.device }),
+    route('/cameraDetailPage', { binding: bindings.device }),
+    route('/searchDeviceList', { binding: bindings.device }),
+    route('/deviceConnectNetwork', { binding: bindings.device }),
+    route('/sprayNameSettings', { binding: bindings.scene }),
+    route('/waterMonthSettings', { binding: bindings.scene }),
+    route('/waterSceneBroadcastNotification', { binding: bindings.scene }),
+    route('/waterCameraList', { binding: bindings.scene }),
+    route('/waterScene', { binding: bindings.scene }),
+    route('/fountainFestivalScene', { binding: bindings.scene }),
+    route('/fountainDailyScene', { binding: bindings.scene }),
+    route('/addScene', { binding: bindings.scene }),
+    route('/canopyDevice', { binding: bindings.device }),
+    route('/garageGate', { binding: bindings.device }),
+    route('/meteorologicalObservatory', { binding: bindings.device }),
+    route('/selectAssociationDevice', { binding: bindings.device }),
+    route('/waterValve', { page: WaterValveDevicePage, binding: bindings.device }),
+    route('/deviceControllerStyleChoose', { binding: bindings.device }),
+    route('/waterValveHumiditySettingsPage', { binding: bindings.device, transition: BOTTOM }),
+    route('/soilDevice', { binding: bindings.device }),
+    route('/soilHumiditySettings', { binding: bindings.device, transition: BOTTOM }),
+    route('/addOrEditLightGroup', { binding: bindings.lightsGroup }),
+    route('/lightGroupDevices', { binding: bindings.lightsGroup }),
+    route('/lightGroup', { binding: bindings.lightsGroup }),
+    route('/areaList', { binding: bindings.area }),
+    route('/selectArea', { binding: bindings.area }),
+    route('/detailBelongArea', { binding: bindings.area }),
+    route('/addArea', { binding: bindings.area }),
+    route('/messageCenter', { binding: bindings.messageCenter }),
+    route('/sceneList', { binding: bindings.scene }),
+    route('/sceneDeviceList', { binding: bindings.scene }),
+    route('/festivalSceneConfigDetail', { binding: bindings.scene }),
+    route('/dailySceneConfigDetail', { binding: bindings.scene }),
+    route('/inviteUser', { binding: bindings.garden }),
+    route('/gardenGrantUserDetail', { binding: bindings.garden }),
+    route('/gardenDLocation', { binding: bindings.garden }),
+    route('/gardenDetail', { binding: bindings.garden }),
+    route('/gardenList', { binding: bindings.garden }),
+    route('/about', { binding: bindings.settings }),
+    route('/systemUpdate', { binding: bindings.settings }),
+    route('/firmwareUpdate', { binding: bindings.settings }),
     route('/privacyManager'),
-    route('/permissionSetting', { binding: new AppPermissionsStatusBinding() }),
-    route('/settings', { binding: new SettingsBinding() }),
-    route('/messageSetting', { binding: new SettingsBinding() }),
-    route('/unitSetting', { binding: new SettingsBinding() }),
-    route('/personal', { binding: new PersonalInfoBinding() }),
+    route('/permissionSetting', { binding: bindings.appPermissionsStatus }),
+    route('/settings', { binding: bindings.settings }),
+    route('/messageSetting', { binding: bindings.settings }),
+    route('/unitSetting', { binding: bindings.settings }),
+    route('/personal', { binding: bindings.personalInfo }),
     route('/alterAvatar'),
-    route('/forgotPassword', { binding: new ForgotPasswordBinding() }),
-    route('/settingPassword', { binding: new ForgotPasswordBinding() }),
-    route('/sendVerificationCode', { page: VerificationCodePage, binding: new VerificationCodeBinding() }),
-    route('/login', { page: LoginPage, binding: new LoginBinding() }),
-    route('/logout', { binding: new PersonalInfoBinding() }),
-    route('/register', { binding: new RegisterBinding(), transition: BOTTOM }),
+    route('/forgotPassword', { binding: bindings.forgotPassword }),
+    route('/settingPassword', { binding: bindings.forgotPassword }),
+    route('/sendVerificationCode', { page: VerificationCodePage, binding: bindings.verificationCode }),
+    route('/login', { page: LoginPage, binding: bindings.login }),
+    route('/logout', { binding: bindings.personalInfo }),
+    route('/register', { binding: bindings.register, transition: BOTTOM }),
     route('/privacy', { page: PrivacyPage }),
     // The start guard decides between home, privacy and sign-in on every visit.
-    route('/', { page: MainPage, binding: new MainBinding(), guards: [new AuthMiddleware()] }),
+    route('/', { page: MainPage, binding: bindings.main, guards: [new AuthMiddleware()] }),
     route('/home', { page: HomePage }),
     // No binding of its own: the dashboard's controller is the one "/" registered.
     route('/smart', { page: SmartPage }),
     route('/service'),
     route('/mall'),
     route('/mine'),
-    route('/web', { binding: new WebPageBinding() }),
+    route('/web', { binding: bindings.webPage }),
     // The index selector's own binding registers here with the selector.
-    route('/indexSelector', { page: BrumixIndexSelectorPage, binding: new BrumixIndexSelectorBinding(), transition: BOTTOM }),
+    route('/indexSelector', {
+      page: BrumixIndexSelectorPage,
+      binding: bindings.brumixIndexSelector,
+      transition: BOTTOM,
+    }),
     // Its builder looks up the dashboard's controller first, once that exists.
-    route('/deviceBaseInfoSetting', { binding: new DeviceBinding() }),
-    route('/helpTopic', { binding: new HelpTopicBinding() }),
-    route('/answerAndSecondTopic', { binding: new HelpTopicBinding() }),
-    route('/moreQuestion', { binding: new HelpTopicBinding() }),
-    route('/questionType', { binding: new HelpTopicBinding() }),
-    route('/questionqFeedback', { binding: new HelpTopicBinding() }),
-    route('/accountSecurity', { binding: new AccountSecurityBinding() }),
-    route('/accountSecurityValidate', { binding: new AccountSecurityBinding() }),
+    route('/deviceBaseInfoSetting', { binding: bindings.device }),
+    route('/helpTopic', { binding: bindings.helpTopic }),
+    route('/answerAndSecondTopic', { binding: bindings.helpTopic }),
+    route('/moreQuestion', { binding: bindings.helpTopic }),
+    route('/questionType', { binding: bindings.helpTopic }),
+    route('/questionqFeedback', { binding: bindings.helpTopic }),
+    route('/accountSecurity', { binding: bindings.accountSecurity }),
+    route('/accountSecurityValidate', { binding: bindings.accountSecurity }),
   ]);
 }
 
