@@ -4,4 +4,6 @@ import './vitest.polyfill.ts';
 if (typeof document !== 'undefined') {
   const { installAntdRender } = await import('./src/toolkit/antd_render');
   installAntdRender();
+  // The app fetches the toast code after its first screen; tests expect it there from the start.
+  await (await import('./src/utils/toast_utils')).loadToast();
 }

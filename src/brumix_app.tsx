@@ -14,6 +14,7 @@ import { AppController } from './pages/app_controller';
 import { installAntdRender } from './toolkit/antd_render';
 import { startRouteFor } from './middlewares/auth_middleware';
 import { installBackHandling } from './toolkit/back_button';
+import { loadToast } from './utils/toast_utils';
 import { DeferredBinding } from './toolkit/deferred_binding';
 import type { LazyPage } from './toolkit/lazy_page';
 import { type AppNavigator, Nav } from './toolkit/navigator';
@@ -93,6 +94,8 @@ export function preloadFirstRoute(): Promise<void> {
 function AppNavigatorRoot({ navObserver }: { navObserver: NavigatorObserver }) {
   useState(() => startAppNavigator(navObserver));
   useEffect(() => {
+    // Right after the first screen, so the first toast shows at once.
+    void loadToast();
     // An open dialog takes the back action before any page.
     const removeInterceptor = Nav.addBackInterceptor(() => dialogHost.dismissTop());
     const removeBack = installBackHandling(Nav);

@@ -41,6 +41,24 @@ describe('ToastUtils.toast', () => {
     expect(document.querySelector('.adm-toast-loading')).toBeNull();
     expect(toastTexts()).toEqual(['failed, retry']);
   });
+
+  it('keeps the order of calls made before the toast code arrived', async () => {
+    // A copy of the module that has not fetched the toast code yet, as at start-up.
+    vi.resetModules();
+    const fresh = await import('./toast_utils');
+    fresh.ToastUtils.showLoading();
+    fresh.ToastUtils.toast('first');
+    fresh.ToastUtils.toast('failed, retry');
+    fresh.ToastUtils.hideLoading();
+    expect(toastTexts()).toEqual([]);
+    await fresh.loadToast();
+    await flush();
+    expect(document.querySelector('.adm-toast-loading')).toBeNull();
+    expect(toastTexts()).toEqual(['failed, retry']);
+    fresh.ToastUtils.toast('');
+    await flush();
+    await vi.waitFor(() => expect(toastTexts()).toEqual([]), { timeout: 3000 });
+  });
 });
 
 describe('ToastUtils.toast2', () => {

@@ -1,7 +1,7 @@
-import { Toast } from 'antd-mobile';
 import { action, makeObservable, observable, observableRef } from 'mobx';
 
 import { installAntdRender } from '../toolkit/antd_render';
+import type { Toast as ToastApi } from './antd_toast';
 import '../components/brumix_frame.css';
 
 export const TOAST_MS = 2000;
@@ -86,6 +86,36 @@ export const toast2Queue = new Toast2Queue();
 
 let loadingShown = false;
 
+let toastApi: typeof ToastApi | null = null;
+let toastLoading: Promise<void> | null = null;
+// Calls made before the toast code arrived, kept in order so a later clear still wins.
+const queued: ((toast: typeof ToastApi) => void)[] = [];
+
+/** Fetches the toast code (the root view asks for it right after the first screen). */
+export function loadToast(): Promise<void> {
+  toastLoading ??= import('./antd_toast').then(
+    (m) => {
+      toastApi = m.Toast;
+      for (const run of queued.splice(0)) run(m.Toast);
+    },
+    (e: unknown) => {
+      // Tried again by the next toast; what was asked meanwhile stays queued.
+      toastLoading = null;
+      console.warn('toast code unavailable', e);
+    },
+  );
+  return toastLoading;
+}
+
+function withToast(run: (toast: typeof ToastApi) => void): void {
+  if (toastApi) {
+    run(toastApi);
+    return;
+  }
+  queued.push(run);
+  void loadToast();
+}
+
 /** The app's short messages. */
 export class ToastUtils {
   /** Shows `text` unchanged for 2 s; whatever toast or loading indicator is up goes at once. */
@@ -94,16 +124,18 @@ export class ToastUtils {
     const content = typeof text === 'string' ? text : String(text ?? '');
     loadingShown = false;
     if (!content.trim()) {
-      Toast.clear();
+      withToast((t) => t.clear());
       return;
     }
-    Toast.show({
-      content,
-      duration: TOAST_MS,
-      position: 'center',
-      maskClickable: true,
-      maskClassName: 'brumix-toast',
-    });
+    withToast((t) =>
+      t.show({
+        content,
+        duration: TOAST_MS,
+        position: 'center',
+        maskClickable: true,
+        maskClassName: 'brumix-toast',
+      }),
+    );
   }
 
   /** A floating bar at the bottom with the text of a translation key; bars queue. */
@@ -115,20 +147,22 @@ export class ToastUtils {
   static showLoading(text?: string): void {
     installAntdRender();
     loadingShown = true;
-    Toast.show({
-      icon: 'loading',
-      content: text,
-      duration: 0,
-      position: 'center',
-      maskClickable: true,
-      maskClassName: 'brumix-toast',
-    });
+    withToast((t) =>
+      t.show({
+        icon: 'loading',
+        content: text,
+        duration: 0,
+        position: 'center',
+        maskClickable: true,
+        maskClassName: 'brumix-toast',
+      }),
+    );
   }
 
   /** Hides the loading indicator, but never a toast that replaced it. */
   static hideLoading(): void {
     if (!loadingShown) return;
     loadingShown = false;
-    Toast.clear();
+    withToast((t) => t.clear());
   }
 }
