@@ -1,9 +1,29 @@
-import { differenceInMinutes } from 'date-fns';
-
 import { AppEnvConfig } from '../configs/env/env_config';
 import type { FileRoot } from '../platform/files';
 import { platform } from '../platform/platform';
-import { DateTimeUtils, parseDateTime } from './date_time_utils';
+import { parseDateTime } from './parse_date_time';
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+/** The logger's own two patterns, without the date library the first screen does not need. */
+function stamp(date: Date, pattern: string): string {
+  return pattern.replace(/yyyy|MM|dd|HH|mm|ss/g, (token) => {
+    switch (token) {
+      case 'yyyy':
+        return pad(date.getFullYear(), 4);
+      case 'MM':
+        return pad(date.getMonth() + 1);
+      case 'dd':
+        return pad(date.getDate());
+      case 'HH':
+        return pad(date.getHours());
+      case 'mm':
+        return pad(date.getMinutes());
+      default:
+        return pad(date.getSeconds());
+    }
+  });
+}
 
 type Level = 'DEBUG' | 'INFO' | 'WARNING' | 'ERROR';
 
@@ -75,7 +95,7 @@ export class FLoggerUtils {
   static async writeLog(message: string): Promise<string | null> {
     const now = new Date();
     const file = await FLoggerUtils._localFile(now);
-    const record = `${DateTimeUtils.formatDatetime(now, FLoggerUtils.dateTimeFormat)}: ${redactSecrets(message)}${SEPARATOR}`;
+    const record = `${stamp(now, FLoggerUtils.dateTimeFormat)}: ${redactSecrets(message)}${SEPARATOR}`;
     if (file === null) return null;
     await platform().files.appendText(ROOT, file, record);
     return file;
@@ -111,7 +131,7 @@ export class FLoggerUtils {
         FLoggerUtils.warning(`删除文件时出现错误: not a day log name: ${name}`);
         continue;
       }
-      if (differenceInMinutes(now, day) < 1) continue;
+      if (now.getTime() - day.getTime() < 60_000) continue;
       try {
         await platform().files.delete(ROOT, path);
         FLoggerUtils.info(`已删除文件：${path}`);
@@ -132,7 +152,7 @@ export class FLoggerUtils {
     try {
       const base = await FLoggerUtils._localPath();
       const folder = base ? `${base}/${FOLDER}` : FOLDER;
-      path = `${folder}/${DateTimeUtils.formatDatetime(date, FLoggerUtils.dateFormat)}`;
+      path = `${folder}/${stamp(date, FLoggerUtils.dateFormat)}`;
       const files = platform().files;
       if ((await files.readText(ROOT, path)) === null) await files.writeText(ROOT, path, '');
       return path;
