@@ -1,12 +1,16 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import type { BrowserContext } from 'playwright-core';
+
+import { newPhoneContext } from '../../e2e/browser';
+import { defaultConfig } from '../../sim/config';
 import { type BenchTask, gzipSize, kb, median, ROOT, throttledPage } from '../common';
 
 const FIRST_SCREEN_BUDGET = 170 * 1024;
 const FIRST_RENDER_BUDGET = 350 * 1024;
 const COLD_START_BUDGET = 1.5;
-const RUNS = 5;
+const RUNS = 9;
 
 /** JS the browser must fetch before the first screen: the entry and its preloads. */
 function staticEntryJs(dist: string): string[] {
@@ -38,6 +42,41 @@ async function coldStart(browser: Parameters<BenchTask>[0]['browser'], url: stri
   return elapsed;
 }
 
+// The simulator's demo user; bench/run.ts starts it with its default settings.
+const DEMO_ACCOUNT = '13800138000';
+const DEMO_PASSWORD = defaultConfig.demoPassword;
+const FIRST_CARD = '[data-testid^="device-card-"]';
+
+/** A phone context signed in to the demo account through the app's own pages. */
+async function signedInContext(browser: Parameters<BenchTask>[0]['browser'], url: string): Promise<BrowserContext> {
+  const context = await newPhoneContext(browser);
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.getByTestId('privacy-agree').click();
+  await page.getByTestId('login-account').locator('input').fill(DEMO_ACCOUNT);
+  await page.getByTestId('login-password').locator('input').fill(DEMO_PASSWORD);
+  await page.getByTestId('agreement-checkbox').click();
+  await page.getByTestId('login-submit').click();
+  await page.locator(FIRST_CARD).first().waitFor({ state: 'visible', timeout: 30000 });
+  await page.close();
+  return context;
+}
+
+/** A cold start of a signed-in app (stores kept, HTTP cache off) until the first device card shows. */
+async function coldStartToDashboard(context: BrowserContext, url: string): Promise<number> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  const start = Date.now();
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.locator(FIRST_CARD).first().waitFor({ state: 'visible', timeout: 60000 });
+  const elapsed = Date.now() - start;
+  await page.close();
+  return elapsed;
+}
+
 export const startupBench: BenchTask = async ({ browser, appUrl, baselineUrl }) => {
   const dist = join(ROOT, 'dist');
   const entry = staticEntryJs(dist);
@@ -51,6 +90,14 @@ export const startupBench: BenchTask = async ({ browser, appUrl, baselineUrl }) 
     base.push(await coldStart(browser, baselineUrl));
     app.push(await coldStart(browser, appUrl, i === 0 ? fetched : undefined));
   }
+  const signedIn = await signedInContext(browser, appUrl);
+  const dashboard: number[] = [];
+  try {
+    for (let i = 0; i < RUNS; i++) dashboard.push(await coldStartToDashboard(signedIn, appUrl));
+  } finally {
+    await signedIn.close();
+  }
+  const dashboardRatio = median(dashboard) / median(base);
   const renderBytes = [...fetched].filter((f) => existsSync(join(dist, f))).reduce((s, f) => s + gzipSize(join(dist, f)), 0);
   const ratio = median(app) / median(base);
   return [
@@ -61,6 +108,12 @@ export const startupBench: BenchTask = async ({ browser, appUrl, baselineUrl }) 
       value: `${ratio.toFixed(2)}× (${median(app)} ms / ${median(base)} ms)`,
       budget: '≤ 1.5×',
       ok: ratio <= COLD_START_BUDGET,
+    },
+    {
+      name: 'cold start to the dashboard with the demo garden, signed in (app / empty page)',
+      value: `${dashboardRatio.toFixed(2)}× (${median(dashboard)} ms / ${median(base)} ms)`,
+      budget: '≤ 1.5×',
+      ok: dashboardRatio <= COLD_START_BUDGET,
     },
   ];
 };
