@@ -115,6 +115,11 @@ describe('AESUtils', () => {
   });
 });
 
+function ecKey(): string {
+  const { publicKey } = generateKeyPairSync('ec', { namedCurve: 'P-256' });
+  return publicKey.export({ type: 'spki', format: 'der' }).toString('base64');
+}
+
 describe('RSAUtils', () => {
   const { publicKey, privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
   const body = publicKey.export({ type: 'spki', format: 'der' }).toString('base64');
@@ -133,7 +138,21 @@ describe('RSAUtils', () => {
     expect(RSAUtils.encryptWithPublicKey(body, KEY_24)).not.toBe(wrapped);
   });
 
-  it('refuses a key text that does not parse', () => {
-    expect(() => RSAUtils.encryptWithPublicKey('not-a-key', KEY_24)).toThrow();
+  it.each([1024, 3072])('wraps under a %i-bit key to a block of its size', (bits) => {
+    const pair = generateKeyPairSync('rsa', { modulusLength: bits });
+    const spki = pair.publicKey.export({ type: 'spki', format: 'der' }).toString('base64');
+    const wrapped = Buffer.from(RSAUtils.encryptWithPublicKey(spki, KEY_24), 'base64');
+    expect(wrapped).toHaveLength(bits / 8);
+    const block = privateDecrypt({ key: pair.privateKey, padding: constants.RSA_NO_PADDING }, wrapped);
+    expect(block.subarray(block.indexOf(0, 2) + 1).toString('utf8')).toBe(KEY_24);
+  });
+
+  it.each([
+    ['a key text that does not parse', 'not-a-key', KEY_24],
+    ['a key that is not RSA', ecKey(), KEY_24],
+    ['a cut-off key', body.slice(0, 200), KEY_24],
+    ['a text longer than the key can carry', body, 'k'.repeat(246)],
+  ])('refuses %s', (_name, key, text) => {
+    expect(() => RSAUtils.encryptWithPublicKey(key, text)).toThrow();
   });
 });
