@@ -1,5 +1,6 @@
 import { platform } from './platform/platform';
 import { localeFromLanguageSetting, setCurrentLocale } from './toolkit/locale';
+import { translationsReady } from './toolkit/translations';
 import { MemoryCacheUtils } from './utils/memory_cache_utils';
 import { StorageUtil } from './utils/storage_util';
 
@@ -29,7 +30,10 @@ export class App {
     await cache.keyReady;
     await p.statusBar.makeTransparent().catch((e: unknown) => console.warn('status bar', e));
     cache.personalizeConfig = readPersonalizeConfig();
-    setCurrentLocale(localeFromLanguageSetting(cache.personalizeConfig['language']));
+    const locale = localeFromLanguageSetting(cache.personalizeConfig['language']);
+    setCurrentLocale(locale);
+    // The first screen draws in its own language, not the fallback's.
+    await translationsReady(locale);
     setTimeout(() => p.splash.remove(), SPLASH_MS);
   }
 }

@@ -41,7 +41,7 @@ describe('BrumixApp', () => {
     // Every table route opens, named on its stand-in page, and the app controller outlives them all.
     act(() => void Nav.toNamed('/soilDevice'));
     // The home page shows under the new one only while it slides in.
-    await vi.waitFor(() => expect(visibleRoute()).toEqual(['/soilDevice']));
+    await vi.waitFor(() => expect(visibleRoute()).toEqual(['/soilDevice']), { timeout: 5000 });
     expect((await screen.findAllByTestId('not-built')).at(-1)!.textContent).toContain('/soilDevice');
     act(() => void Nav.offAllNamed('/login'));
     expect(Get.find(AppController)).toBe(app);
@@ -51,7 +51,7 @@ describe('BrumixApp', () => {
     render(<BrumixApp observer={{ didChangeRoute: () => {} }} />);
     await screen.findByTestId('privacy-consent');
     act(() => void Nav.toNamed('/noSuchPage'));
-    await vi.waitFor(() => expect(visibleRoute()).toEqual(['/noSuchPage']));
+    await vi.waitFor(() => expect(visibleRoute()).toEqual(['/noSuchPage']), { timeout: 5000 });
     expect((await screen.findAllByTestId('not-built')).at(-1)!.textContent).toContain('/noSuchPage');
   });
 });

@@ -47,6 +47,28 @@ const DEMO_ACCOUNT = '13800138000';
 const DEMO_PASSWORD = defaultConfig.demoPassword;
 const FIRST_CARD = '[data-testid^="device-card-"]';
 
+/** JS fetched until the sign-in page shows, on a start after consent (the usual first screen). */
+async function loginRouteJs(browser: Parameters<BenchTask>[0]['browser'], url: string): Promise<Set<string>> {
+  const page = await throttledPage(browser, 4);
+  await page.addInitScript(() => {
+    localStorage.setItem('garden.isAgreePrivacy', JSON.stringify({ t: 'b', v: true }));
+  });
+  const js = new Set<string>();
+  page.on('response', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path.endsWith('.js')) js.add(path.replace(/^\//, ''));
+  });
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForFunction(
+    () => (document.querySelector<HTMLElement>('[data-route="/login"]')?.innerText.trim() ?? '') !== '',
+    undefined,
+    { timeout: 60000, polling: 'raf' },
+  );
+  const seen = new Set(js);
+  await page.context().close();
+  return seen;
+}
+
 /** A phone context signed in to the demo account through the app's own pages. */
 async function signedInContext(browser: Parameters<BenchTask>[0]['browser'], url: string): Promise<BrowserContext> {
   const context = await newPhoneContext(browser);
@@ -98,10 +120,19 @@ export const startupBench: BenchTask = async ({ browser, appUrl, baselineUrl }) 
     await signedIn.close();
   }
   const dashboardRatio = median(dashboard) / median(base);
-  const renderBytes = [...fetched].filter((f) => existsSync(join(dist, f))).reduce((s, f) => s + gzipSize(join(dist, f)), 0);
+  const bytesOf = (files: Iterable<string>) =>
+    [...files].filter((f) => existsSync(join(dist, f))).reduce((sum, f) => sum + gzipSize(join(dist, f)), 0);
+  const loginBytes = bytesOf(await loginRouteJs(browser, appUrl));
+  const renderBytes = bytesOf(fetched);
   const ratio = median(app) / median(base);
   return [
-    { name: 'first screen JS (entry + preloads, gzip)', value: kb(entryBytes), budget: '≤ 170 KB', ok: entryBytes <= FIRST_SCREEN_BUDGET },
+    { name: 'entry JS (entry + preloads, gzip)', value: kb(entryBytes) },
+    {
+      name: 'first screen JS: everything fetched until the sign-in page shows (gzip)',
+      value: kb(loginBytes),
+      budget: '≤ 170 KB',
+      ok: loginBytes <= FIRST_SCREEN_BUDGET,
+    },
     { name: 'total JS at first render (gzip)', value: kb(renderBytes), budget: '≤ 350 KB', ok: renderBytes <= FIRST_RENDER_BUDGET },
     {
       name: 'cold start to first screen, 4× CPU throttling (app / empty page)',

@@ -8,6 +8,7 @@ import { MQttClientService } from '../services/mqtt/mqtt_client_service';
 import { UserApiService } from '../services/user_api_service';
 import { localeFromLanguageSetting, parseLocaleTag, setCurrentLocale } from '../toolkit/locale';
 import { Get } from '../toolkit/registry';
+import { translationsReady } from '../toolkit/translations';
 import { BASE_FONT_SIZE, setFontSize } from '../toolkit/screen_util';
 import { FLoggerUtils } from '../utils/f_logger_utils';
 import { MemoryCacheUtils } from '../utils/memory_cache_utils';
@@ -318,15 +319,22 @@ export class AppController {
 
   onLanguageChanged(language: LanguageChoice): void {
     void this.setPersonalizeConfig({ language: language.id });
-    setCurrentLocale(localeFromLanguageSetting(language.id, parseLocaleTag(this.phoneTag())));
-    this.refreshActiveController();
-    // Signed out there is nobody to tell, and the refused call would end in the sign-in page.
-    if (!MemoryCacheUtils.instance().loginInfo?.accessToken) return;
-    this.userApiService.userLanguageConfigChanged(
-      () => {},
-      () => {},
-      {},
-    );
+    const locale = localeFromLanguageSetting(language.id, parseLocaleTag(this.phoneTag()));
+    const apply = () => {
+      setCurrentLocale(locale);
+      this.refreshActiveController();
+      // Signed out there is nobody to tell, and the refused call would end in the sign-in page.
+      if (!MemoryCacheUtils.instance().loginInfo?.accessToken) return;
+      this.userApiService.userLanguageConfigChanged(
+        () => {},
+        () => {},
+        {},
+      );
+    };
+    // A language not shown yet switches once its texts are here, never through the fallback's.
+    const ready = translationsReady(locale);
+    if (ready) ready.then(apply).catch(report);
+    else apply();
   }
 
   /** The language chosen in the settings when it is a supported one; otherwise the phone's. */

@@ -1,5 +1,6 @@
-import { LanguageTranslations, type TranslationTable } from '../configs/language/language_translations';
+import type { TranslationTable } from '../configs/language/translation_locales';
 import { type AppLocale, currentLocale, FALLBACK_LOCALE, localeId } from './locale';
+import { loadedTranslationTables } from './translations';
 
 type Tables = Readonly<Record<string, TranslationTable>>;
 
@@ -46,9 +47,12 @@ export function lookupTranslation(
   );
 }
 
-/** The text of `key` in `locale`; the key itself when no table holds it or no locale is set. */
+/**
+ * The text of `key` in `locale` over the tables that have arrived (`translationsReady` fetches
+ * a locale's); the key itself when no table holds it or no locale is set.
+ */
 export function translate(key: string, locale: AppLocale | null | undefined): string {
-  return lookupTranslation(LanguageTranslations.keys, key, locale);
+  return lookupTranslation(loadedTranslationTables(), key, locale);
 }
 
 /** The text of a translation key in the current language (the key itself when unknown). */

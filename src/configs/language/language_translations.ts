@@ -2,16 +2,10 @@ import { deDE } from './de_de';
 import { enUS } from './en_us';
 import { zhCN } from './zh_cn';
 import { zhHK } from './zh_hk';
+import type { TranslationLocale, TranslationTable } from './translation_locales';
 
 export type { TranslationKey } from './zh_cn';
-
-/** One language's texts by translation key. */
-export type TranslationTable = Readonly<Record<string, string>>;
-
-/** The locale keys of the tables, in table order; the lookup depends on it ("zh" stands for "zh_HK"). */
-export const TRANSLATION_LOCALES = ['zh_CN', 'zh_HK', 'en_US', 'de_DE'] as const;
-
-export type TranslationLocale = (typeof TRANSLATION_LOCALES)[number];
+export { TRANSLATION_LOCALES, type TranslationLocale, type TranslationTable } from './translation_locales';
 
 const TABLES: Readonly<Record<TranslationLocale, TranslationTable>> = Object.freeze({
   zh_CN: Object.freeze(zhCN),

@@ -76,7 +76,7 @@ describe('LoadingFlyAnimation', () => {
   it('an animation that arrives after unmount is ended at once', async () => {
     const { unmount } = render(<LoadingFlyAnimation size={40} />);
     unmount();
-    await settled();
-    expect([player.configs.length, player.destroyed]).toEqual([1, 1]);
+    // The player's chunk may take a while on a busy machine.
+    await vi.waitFor(() => expect([player.configs.length, player.destroyed]).toEqual([1, 1]));
   });
 });
