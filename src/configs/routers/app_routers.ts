@@ -2,6 +2,9 @@ import { AuthMiddleware } from '../../middlewares/auth_middleware';
 import { DeferredBinding } from '../../toolkit/deferred_binding';
 import { lazyPage } from '../../toolkit/lazy_page';
 import type { RoutePage, RouteTransition } from '../../toolkit/navigator';
+import { permissionRouterFor, ROUTER_PERMISSIONS, type RouterPermission } from './router_permissions';
+
+export type { RouterPermission } from './router_permissions';
 
 // Each binding loads with its route's first visit, so start-up carries none of their controllers.
 const bindings = {
@@ -87,12 +90,6 @@ type RouteSettings = Omit<RoutePage, 'name' | 'page'> & { page?: RoutePage['page
 
 function route(name: string, settings: RouteSettings = {}): RoutePage {
   return { ...settings, name, page: settings.page ?? NotBuilt };
-}
-
-/** Under which route's rights a request made from a page is judged. */
-export interface RouterPermission {
-  readonly name: string;
-  readonly permissionRouter: string;
 }
 
 function buildRouters(): readonly RoutePage[] {
@@ -182,26 +179,7 @@ function buildRouters(): readonly RoutePage[] {
   ]);
 }
 
-function buildRouterPermissions(): readonly RouterPermission[] {
-  const rows: [string, string][] = [
-    ['/areaList', '/'],
-    ['/addArea', '/'],
-    ['/selectArea', '/'],
-    ['/detailBelongArea', '/'],
-    ['/deviceInitSettings', '/'],
-    ['/RGBLightDevicePage', '/deviceGroupMgr'],
-    ['/SwitchPanelDevicePage', '/deviceGroupMgr'],
-    ['/deviceControllerStyleChoose', '/deviceGroupMgr'],
-    ['/addOrEditLightGroup', '/deviceGroupMgr'],
-    ['/lightGroupDevices', '/deviceGroupMgr'],
-    ['/deviceBaseInfoSetting', '/deviceInfoSettingMgr'],
-    ['/lightGroup', '/deviceInfoSettingMgr'],
-  ];
-  return Object.freeze(rows.map(([name, permissionRouter]) => Object.freeze({ name, permissionRouter })));
-}
-
 let routers: readonly RoutePage[] | null = null;
-let routerPermissions: readonly RouterPermission[] | null = null;
 
 /** The app's named routes and the table of whose rights apply where. */
 export class AppRouters {
@@ -211,13 +189,12 @@ export class AppRouters {
   }
 
   static get routerPermissions(): readonly RouterPermission[] {
-    routerPermissions ??= buildRouterPermissions();
-    return routerPermissions;
+    return ROUTER_PERMISSIONS;
   }
 
   /** The route whose rights apply to a request made on `routeName` (itself unless the table says otherwise). */
   static permissionRouterFor(routeName: string): string {
-    return AppRouters.routerPermissions.find((p) => p.name === routeName)?.permissionRouter ?? routeName;
+    return permissionRouterFor(routeName);
   }
 
   /** What a name outside the table opens: the stand-in page, naming the route asked for. */

@@ -12,14 +12,6 @@ import { setSharedResponseCacheStore } from '../../cache/response_cache_store';
 import { ApiService } from '../api_service';
 import { UserPermissionInterceptor } from './user_permission_interceptor';
 
-// The route table pulls in every page, which this environment cannot load; its two pairs used here.
-vi.mock('../../../configs/routers/app_routers', () => ({
-  AppRouters: {
-    permissionRouterFor: (name: string) =>
-      ({ '/areaList': '/', '/SwitchPanelDevicePage': '/deviceGroupMgr' } as Record<string, string>)[name] ?? name,
-  },
-}));
-
 type Sim = Awaited<ReturnType<typeof startTestSim>>;
 let sim: Sim;
 let route: string;

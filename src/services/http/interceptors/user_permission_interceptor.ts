@@ -1,3 +1,4 @@
+import { permissionRouterFor } from '../../../configs/routers/router_permissions';
 import { Nav } from '../../../toolkit/navigator';
 import { FLoggerUtils } from '../../../utils/f_logger_utils';
 import { MemoryCacheUtils } from '../../../utils/memory_cache_utils';
@@ -23,25 +24,6 @@ export interface UserPermissionInterceptorOptions {
   permissionRouterFor?: (route: string) => string | Promise<string>;
 }
 
-let routeTable: Promise<((route: string) => string) | null> | null = null;
-
-/**
- * The route table's permission pairs, through a dynamic import: the table pulls in every binding
- * and page, and with them this client. Where it cannot load (no page code, as in the simulator's
- * tests) a route stands for itself.
- */
-async function tablePermissionRouter(route: string): Promise<string> {
-  routeTable ??= import('../../../configs/routers/app_routers').then(
-    ({ AppRouters }) => (name: string) => AppRouters.permissionRouterFor(name),
-    (e: unknown) => {
-      FLoggerUtils.warning(`route permission table unavailable: ${e instanceof Error ? e.message : String(e)}`);
-      return null;
-    },
-  );
-  const lookup = await routeTable;
-  return lookup ? lookup(route) : route;
-}
-
 function given(value: unknown): value is NonNullable<unknown> {
   return value !== undefined && value !== null;
 }
@@ -63,7 +45,7 @@ export class UserPermissionInterceptor implements Interceptor {
 
   constructor(options: UserPermissionInterceptorOptions = {}) {
     this.currentRoute = options.currentRoute ?? (() => Nav.currentRoute);
-    this.permissionRouterFor = options.permissionRouterFor ?? tablePermissionRouter;
+    this.permissionRouterFor = options.permissionRouterFor ?? permissionRouterFor;
   }
 
   async onRequest(options: RequestOptions, handler: RequestHandler): Promise<void> {
