@@ -1,6 +1,7 @@
 import { AppEnvConfig } from '../../configs/env/env_config';
 import { HttpError, type HttpMethod, type HttpResponse, type RequestOptions } from './http_types';
 import { type Interceptor, runChain } from './interceptor_chain';
+import { trackCloudCall } from './cloud_activity';
 
 export const CONNECT_TIMEOUT_MS = 10000;
 export const RECEIVE_TIMEOUT_MS = 15000;
@@ -231,7 +232,7 @@ export class HttpClient {
 
   /** Sends a prepared request (a repeat, say) through the whole chain again. */
   send(options: RequestOptions): Promise<HttpResponse> {
-    return runChain(this.interceptors, (o) => fetchTransport(o, this.cancelToken), options);
+    return trackCloudCall(runChain(this.interceptors, (o) => fetchTransport(o, this.cancelToken), options));
   }
 
   close(): void {

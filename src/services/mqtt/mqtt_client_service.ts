@@ -3,6 +3,7 @@ import type { IClientOptions, MqttClient } from 'mqtt';
 
 import { AppEnvConfig } from '../../configs/env/env_config';
 import { platform } from '../../platform/platform';
+import { whenCloudQuiet } from '../http/cloud_activity';
 import { DeviceUtils } from '../../utils/device_utils';
 import { FLoggerUtils } from '../../utils/f_logger_utils';
 
@@ -48,6 +49,11 @@ export function topicMatches(filter: string, topic: string): boolean {
 
 const utf8 = new TextDecoder('utf-8');
 
+// The client library takes a long compile that would hold up the first screen's cloud calls, so
+// it loads once they are done (the live notices of those seconds are what those calls fetched).
+const CLOUD_QUIET_MS = 400;
+const MAX_LOAD_DELAY_MS = 4000;
+
 /**
  * The app's one MQTT connection to the cloud's broker (3.1.1 over WebSocket, clean session).
  * It connects once per run, reconnects by itself after a loss and subscribes its topics again,
@@ -73,7 +79,8 @@ export class MQttClientService {
   private readonly connectTimeoutMs: number;
 
   constructor(options: MQttClientServiceOptions = {}) {
-    this.loadMqtt = options.loadMqtt ?? (() => import('mqtt'));
+    this.loadMqtt =
+      options.loadMqtt ?? (() => whenCloudQuiet(CLOUD_QUIET_MS, MAX_LOAD_DELAY_MS).then(() => import('mqtt')));
     this.brokerUrl = options.brokerUrl ?? (() => AppEnvConfig.mqttUrl);
     this.clientId = options.clientId ?? (() => DeviceUtils.getDeviceId());
     this.credentials =
