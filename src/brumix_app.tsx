@@ -9,14 +9,12 @@ import { type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
 import { AppBinding } from './bindings/app_binding';
 import { dialogHost } from './components/dialog_host';
 import { OverlayHost } from './components/overlay_host';
-import { AppRouters } from './configs/routers/app_routers';
+import { AppRouters, preloadRoute } from './configs/routers/app_routers';
 import { AppController } from './pages/app_controller';
 import { installAntdRender } from './toolkit/antd_render';
 import { startRouteFor } from './middlewares/auth_middleware';
 import { installBackHandling } from './toolkit/back_button';
 import { loadToast } from './utils/toast_utils';
-import { DeferredBinding } from './toolkit/deferred_binding';
-import type { LazyPage } from './toolkit/lazy_page';
 import { type AppNavigator, Nav } from './toolkit/navigator';
 import { Get } from './toolkit/registry';
 import { NavigatorView } from './toolkit/route_host';
@@ -84,11 +82,7 @@ export function startAppNavigator(navObserver: NavigatorObserver, nav: AppNaviga
  * than after an empty frame. Never fails: a chunk that cannot come now loads with its route.
  */
 export function preloadFirstRoute(): Promise<void> {
-  const name = startRouteFor();
-  const entry = AppRouters.routers.find((r) => r.name === name);
-  const page = entry?.page as Partial<LazyPage> | undefined;
-  const binding = entry?.binding instanceof DeferredBinding ? entry.binding.load().catch(() => null) : null;
-  return Promise.all([page?.preload?.(), binding]).then(() => undefined);
+  return preloadRoute(startRouteFor());
 }
 
 function AppNavigatorRoot({ navObserver }: { navObserver: NavigatorObserver }) {

@@ -266,7 +266,7 @@ export const devicePageBench: BenchTask = async ({ browser }) => {
       after.timeouts <= before.timeouts;
     const tripMedian = median(trips);
     return [
-      { name: 'light page open → interactive, first open (chunk load)', value: `${cold.toFixed(1)} ms` },
+      { name: 'light page open → interactive, first open (code fetched while the dashboard idled)', value: `${cold.toFixed(1)} ms` },
       {
         name: `light page open → interactive, median of ${OPENS}`,
         value: `${median(warm).toFixed(1)} ms (p95 ${percentile(warm, 95).toFixed(1)} ms)`,

@@ -1,6 +1,7 @@
-import { type ComponentType, lazy } from 'react';
+import type { ComponentType } from 'react';
 
 import type { IndexGatewayDeviceList } from '../../models/index_gateway_device_entity';
+import { lazyPage } from '../../toolkit/lazy_page';
 import type { PushablePage, RouteArguments } from '../../toolkit/navigator';
 import { RGBLightDevicePageEntry } from '../devices/rgb_light/rgb_light_device_route';
 
@@ -14,7 +15,7 @@ type PageModule<P> = Promise<{ default: ComponentType<P> }>;
 
 /** A page pushed as an object, loaded on first use and named by its route. */
 export function pageObject<P extends object>(routeName: string, load: () => PageModule<P>): PushablePage<P> {
-  return Object.assign(lazy(load), { routeName }) as unknown as PushablePage<P>;
+  return Object.assign(lazyPage(load), { routeName }) as unknown as PushablePage<P>;
 }
 
 // Stands in until the page of its route exists; it names the route it was opened as.

@@ -1,7 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { type TouchEvent, useRef, useState } from 'react';
+import { type TouchEvent, useEffect, useRef, useState } from 'react';
 
+import { preloadRoute } from '../../configs/routers/app_routers';
 import type { DeviceAreaEntity } from '../../models/device_area_entity';
+import { preloadRGBLightDevicePage } from '../devices/rgb_light/rgb_light_device_route';
 import { useRoute } from '../../toolkit/route_context';
 import { sh, sw } from '../../toolkit/screen_util';
 import { useController } from '../../toolkit/use_controller';
@@ -90,8 +92,25 @@ const SmartView = observer(function SmartView() {
   );
 });
 
+/** Once the dashboard is quiet, the device pages' code, so a card's first tap opens its page at once. */
+function usePreloadedDevicePages(): void {
+  useEffect(() => {
+    const preload = () => {
+      void preloadRGBLightDevicePage();
+      void preloadRoute('/waterValve');
+    };
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(preload, { timeout: 5000 });
+      return () => cancelIdleCallback(id);
+    }
+    const id = setTimeout(preload, 1000);
+    return () => clearTimeout(id);
+  }, []);
+}
+
 /** The dashboard tab of the home shell, also shown by "/smart". */
 export const SmartPage = observer(function SmartPage() {
+  usePreloadedDevicePages();
   // A lazy page that arrives after its route closed would build its controller for another route.
   if (useRoute()?.removed) return null;
   return <SmartView />;
