@@ -11,6 +11,8 @@ export interface NavigatorObserver {
   didChangeRoute(from: string | null, to: string): void;
 }
 
+const FIRST_ROUTE_WAIT_MS = 3000;
+
 /** Crash and performance monitor: our own error guard around the whole app. */
 export class UmengApmManager {
   private static single: UmengApmManager | null = null;
@@ -53,7 +55,10 @@ export class UmengApmManager {
     this.buildVersion = `${pkg.version}+${pkg.buildNumber}`;
     if (import.meta.env.MODE === 'e2e') (await import('../e2e_hooks')).installE2eHooks();
     const { BrumixApp, preloadFirstRoute } = await root;
-    await preloadFirstRoute();
+    // Worth a short wait only: a stalled chunk must not keep the splash up.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([preloadFirstRoute(), new Promise<void>((r) => (timer = setTimeout(r, FIRST_ROUTE_WAIT_MS)))]);
+    clearTimeout(timer);
     const container = document.getElementById('root');
     if (!container) throw new Error('no #root element');
     setScreenSize(window.innerWidth, window.innerHeight);
