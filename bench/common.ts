@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { newPhoneContext } from '../e2e/browser';
 
@@ -42,9 +42,12 @@ export function percentile(values: number[], p: number): number {
   return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)]!;
 }
 
-/** A fresh phone context with the CPU slowed down `rate` times; the caller closes it. */
-export async function throttledPage(browser: Browser, rate: number): Promise<Page> {
-  const context = await newPhoneContext(browser);
+/**
+ * A page with the CPU slowed down `rate` times and the HTTP cache off: in a fresh phone context
+ * (the caller closes it), or in `context` when given (its stores kept).
+ */
+export async function throttledPage(browser: Browser, rate: number, context?: BrowserContext): Promise<Page> {
+  context ??= await newPhoneContext(browser);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });

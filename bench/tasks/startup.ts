@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { BrowserContext } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { newPhoneContext } from '../../e2e/browser';
 import { defaultConfig } from '../../sim/config';
@@ -17,23 +17,34 @@ function staticEntryJs(dist: string): string[] {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
   const files = new Set<string>();
   for (const m of html.matchAll(/<script[^>]+src="\.?\/?([^"]+\.js)"/g)) files.add(m[1]!);
-  for (const m of html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="\.?\/?([^"]+\.js)"/g)) files.add(m[1]!);
+  for (const m of html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="\.?\/?([^"]+\.js)"/g))
+    files.add(m[1]!);
   return [...files];
 }
 
-async function coldStart(browser: Parameters<BenchTask>[0]['browser'], url: string, js?: Set<string>): Promise<number> {
+/** Adds the path of every script the page fetches to `into`. */
+function recordJs(page: Page, into: Set<string>): void {
+  page.on('response', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (path.endsWith('.js')) into.add(path.replace(/^\//, ''));
+  });
+}
+
+async function coldStart(
+  browser: Parameters<BenchTask>[0]['browser'],
+  url: string,
+  js?: Set<string>,
+): Promise<number> {
   const page = await throttledPage(browser, 4);
-  if (js) {
-    page.on('response', (r) => {
-      const path = new URL(r.url()).pathname;
-      if (path.endsWith('.js')) js.add(path.replace(/^\//, ''));
-    });
-  }
+  if (js) recordJs(page, js);
   const start = Date.now();
   await page.goto(url, { waitUntil: 'commit' });
   // The first page: "/" or whatever its guard sends a first start to.
   await page.waitForFunction(
-    () => Array.from(document.querySelectorAll<HTMLElement>('[data-route]')).some((el) => el.innerText.trim() !== ''),
+    () =>
+      Array.from(document.querySelectorAll<HTMLElement>('[data-route]')).some(
+        (el) => el.innerText.trim() !== '',
+      ),
     undefined,
     { timeout: 60000, polling: 'raf' },
   );
@@ -54,10 +65,7 @@ async function loginRouteJs(browser: Parameters<BenchTask>[0]['browser'], url: s
     localStorage.setItem('garden.isAgreePrivacy', JSON.stringify({ t: 'b', v: true }));
   });
   const js = new Set<string>();
-  page.on('response', (r) => {
-    const path = new URL(r.url()).pathname;
-    if (path.endsWith('.js')) js.add(path.replace(/^\//, ''));
-  });
+  recordJs(page, js);
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForFunction(
     () => (document.querySelector<HTMLElement>('[data-route="/login"]')?.innerText.trim() ?? '') !== '',
@@ -70,7 +78,10 @@ async function loginRouteJs(browser: Parameters<BenchTask>[0]['browser'], url: s
 }
 
 /** A phone context signed in to the demo account through the app's own pages. */
-async function signedInContext(browser: Parameters<BenchTask>[0]['browser'], url: string): Promise<BrowserContext> {
+async function signedInContext(
+  browser: Parameters<BenchTask>[0]['browser'],
+  url: string,
+): Promise<BrowserContext> {
   const context = await newPhoneContext(browser);
   const page = await context.newPage();
   await page.goto(url);
@@ -85,12 +96,12 @@ async function signedInContext(browser: Parameters<BenchTask>[0]['browser'], url
 }
 
 /** A cold start of a signed-in app (stores kept, HTTP cache off) until the first device card shows. */
-async function coldStartToDashboard(context: BrowserContext, url: string): Promise<number> {
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+async function coldStartToDashboard(
+  browser: Parameters<BenchTask>[0]['browser'],
+  context: BrowserContext,
+  url: string,
+): Promise<number> {
+  const page = await throttledPage(browser, 4, context);
   const start = Date.now();
   await page.goto(url, { waitUntil: 'commit' });
   await page.locator(FIRST_CARD).first().waitFor({ state: 'visible', timeout: 60000 });
@@ -115,7 +126,7 @@ export const startupBench: BenchTask = async ({ browser, appUrl, baselineUrl }) 
   const signedIn = await signedInContext(browser, appUrl);
   const dashboard: number[] = [];
   try {
-    for (let i = 0; i < RUNS; i++) dashboard.push(await coldStartToDashboard(signedIn, appUrl));
+    for (let i = 0; i < RUNS; i++) dashboard.push(await coldStartToDashboard(browser, signedIn, appUrl));
   } finally {
     await signedIn.close();
   }
@@ -133,7 +144,12 @@ export const startupBench: BenchTask = async ({ browser, appUrl, baselineUrl }) 
       budget: '≤ 170 KB',
       ok: loginBytes <= FIRST_SCREEN_BUDGET,
     },
-    { name: 'total JS at first render (gzip)', value: kb(renderBytes), budget: '≤ 350 KB', ok: renderBytes <= FIRST_RENDER_BUDGET },
+    {
+      name: 'total JS at first render (gzip)',
+      value: kb(renderBytes),
+      budget: '≤ 350 KB',
+      ok: renderBytes <= FIRST_RENDER_BUDGET,
+    },
     {
       name: 'cold start to first screen, 4× CPU throttling (app / empty page)',
       value: `${ratio.toFixed(2)}× (${median(app)} ms / ${median(base)} ms)`,

@@ -41,12 +41,11 @@ export function startRouteFor(): string {
  */
 export class AuthMiddleware implements RouteGuard {
   redirect(_route: string): string | null {
-    const isAgreePrivacy = StorageUtil.getPreferenceBoolValue('isAgreePrivacy') === true;
-    FLoggerUtils.debug(`=====redirect====,isAgreePrivacy=${isAgreePrivacy}`);
-    start(() => Get.find(AppController).loadPublicConfig());
-    if (!isAgreePrivacy) return PRIVACY_ROUTE;
-    start(() => this._initApp());
     const next = startRouteFor();
+    FLoggerUtils.debug(`=====redirect====,isAgreePrivacy=${next !== PRIVACY_ROUTE}`);
+    start(() => Get.find(AppController).loadPublicConfig());
+    if (next === PRIVACY_ROUTE) return PRIVACY_ROUTE;
+    start(() => this._initApp());
     return next === '/' ? null : next;
   }
 

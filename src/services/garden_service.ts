@@ -6,6 +6,7 @@ import { ApiService } from './http/api_service';
 import {
   type ErrorCallback,
   failureForwarder,
+  postTyped,
   type SuccessCallback,
   successWrapper,
 } from './http/service_call';
@@ -64,12 +65,7 @@ export class GardenService {
     onError: ErrorCallback,
     onSuccess: SuccessCallback<T>,
   ): void {
-    void this.api.post<T>(path, {
-      data,
-      typeName,
-      onError: failureForwarder(onError),
-      onSuccess: successWrapper(onError, onSuccess),
-    });
+    postTyped(this.api, path, data, typeName, onError, onSuccess);
   }
 
   /** Data that is not converted: only a JSON boolean succeeds. */

@@ -6,6 +6,7 @@ import { ApiService } from './http/api_service';
 import {
   type ErrorCallback,
   failureForwarder,
+  postTyped,
   type SuccessCallback,
   successWrapper,
 } from './http/service_call';
@@ -155,13 +156,7 @@ export class UserApiService {
     onSuccess: SuccessCallback<T>,
     withOverlay = false,
   ): void {
-    void this.api.post<T>(path, {
-      data,
-      typeName,
-      onError: failureForwarder(onError),
-      onSuccess: successWrapper(onError, onSuccess),
-      ...(withOverlay ? overlaid() : {}),
-    });
+    postTyped(this.api, path, data, typeName, onError, onSuccess, withOverlay ? overlaid() : {});
   }
 
   loginTypeByPassword(

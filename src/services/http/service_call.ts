@@ -1,5 +1,5 @@
 import type { ApiReply } from './api_response';
-import type { ApiCallback } from './api_service';
+import type { ApiCallback, ApiService, PostOptions } from './api_service';
 
 /** The caller's failure callback of a service method: gets the reply record as it came. */
 export type ErrorCallback = (reply: ApiReply) => void;
@@ -17,4 +17,26 @@ export function successWrapper<T>(onError: ErrorCallback, onSuccess: SuccessCall
     if (reply.status === 0) onSuccess(reply.data as T);
     else onError(reply);
   };
+}
+
+/**
+ * One POST whose reply data is converted as `typeName`: code 0 to `onSuccess`, anything else to
+ * `onError`. `extra` adds the call's own options (a loading overlay, say).
+ */
+export function postTyped<T>(
+  api: ApiService,
+  path: string,
+  data: unknown,
+  typeName: string,
+  onError: ErrorCallback,
+  onSuccess: SuccessCallback<T>,
+  extra: Omit<PostOptions<T>, 'data' | 'typeName' | 'onError' | 'onSuccess'> = {},
+): void {
+  void api.post<T>(path, {
+    ...extra,
+    data,
+    typeName,
+    onError: failureForwarder(onError),
+    onSuccess: successWrapper(onError, onSuccess),
+  });
 }
