@@ -78,6 +78,7 @@ function TitleRow({
   return (
     <div
       data-testid="readings-title"
+      data-corners="1100"
       style={{
         gridColumn: `span ${span}`,
         gridRow: 'span 3',
@@ -225,6 +226,7 @@ function ReadingTile({
     <div
       data-testid="reading-tile"
       data-index={reading.index}
+      data-corners={layout.corners.map(Number).join('')}
       style={{
         gridColumn: `span ${layout.columns}`,
         // Rows are half cells: the title row is one and a half of them.
