@@ -128,6 +128,12 @@ function readingsAt(ctx: ApiContext, deviceId: string, at: number): Json[] {
   ];
 }
 
+/** When an offline station last reported: the top of the hour. */
+function lastSeen(ctx: ApiContext): number {
+  const now = ctx.world.now();
+  return now - (now % HOUR_MS);
+}
+
 function isStation(ctx: ApiContext, d: SimDevice): boolean {
   return productFor(ctx, d).productType === STATION;
 }
@@ -147,7 +153,8 @@ function stationJson(ctx: ApiContext, d: SimDevice): Json {
     appPhotoUrl: '',
     deviceStatus: online ? 1 : 0,
     remark: '',
-    weatherDataLatestRespVOList: online ? readingsAt(ctx, d.deviceId, ctx.world.now()) : [],
+    // An offline station keeps showing what it last sent.
+    weatherDataLatestRespVOList: readingsAt(ctx, d.deviceId, online ? ctx.world.now() : lastSeen(ctx)),
   };
 }
 

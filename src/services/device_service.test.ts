@@ -616,10 +616,10 @@ describe('weather station and camera', () => {
     expect(icons.every((u) => u.startsWith('http'))).toBe(true);
     const today = new Date();
     const day = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
-    const wind = await t.call<Record<string, { valueIcoUrlList?: string[] }>>((e, ok) =>
+    const wind = await t.call<Record<string, unknown>>((e, ok) =>
       s.queryHistoryList(e, ok, { deviceId: station, index: 'wind_scale_day,wind_dir_day,wind_speed_day', fxDate: day }),
     );
-    const directions = wind.data!['wind_dir_day']!.valueIcoUrlList!;
+    const directions = (wind.data!['wind_dir_day'] as { valueIcoUrlList: string[] }).valueIcoUrlList;
     expect(directions.length).toBeGreaterThan(0);
     for (const url of [icons[0]!, directions[0]!]) {
       const reply = await fetch(url);

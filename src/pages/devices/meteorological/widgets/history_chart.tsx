@@ -174,6 +174,8 @@ export function HistoryChart({ data, onTouch }: { data: ChartData; onTouch: (poi
   const [width, setWidth] = useState(0);
   const [box, setBox] = useState<PlotBox | null>(null);
   const [touched, setTouched] = useState<ChartPoint | null>(null);
+  // Counts the charts built, so a flow can tell a redraw.
+  const [builds, setBuilds] = useState(0);
   const shown = useRef<readonly ChartPoint[]>([]);
   const touchRef = useRef(onTouch);
 
@@ -198,6 +200,7 @@ export function HistoryChart({ data, onTouch }: { data: ChartData; onTouch: (poi
     const animate = sameHours(before, data.points);
     shown.current = animate ? before : data.points;
     setTouched(null);
+    setBuilds((n) => n + 1);
     const plot = new uPlot(
       optionsFor(data, width, () => shown.current, (b) =>
         setBox((old) =>
@@ -262,6 +265,7 @@ export function HistoryChart({ data, onTouch }: { data: ChartData; onTouch: (poi
       data-testid="history-chart"
       data-kind={data.kind}
       data-points={data.points.length}
+      data-builds={builds}
       style={{ position: 'relative', width: '100%' }}
     >
       <div ref={host} style={{ width: '100%', minHeight: width > 0 ? Math.round(width / 1.6) : undefined }} />
