@@ -141,7 +141,9 @@ describe('the weather station page', () => {
     expect(cloud.of('queryGardenForecast')).toHaveLength(2);
     act(() => cloud.last('queryGardenForecast').ok(forecastOf()));
     expect(Nav.currentRoute).toBe('/MeteorologicalObservatoryForecastPage');
-    act(() => Nav.back());
+    act(() => {
+      Nav.back();
+    });
     act(() => {
       fireEvent.click(within(station!).getByTestId('readings-settings'));
     });
