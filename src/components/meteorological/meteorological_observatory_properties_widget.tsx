@@ -311,8 +311,9 @@ export function MeteorologicalObservatoryPropertiesWidget({
   const offline = entity.deviceStatus === 0;
   const background = backgroundColor ?? FrameColors.white;
   const radius = sw(AppThemeConfig.globalBorderRadius);
-  const rowGap = sw(mainAxisSpacing);
-  const columnGap = sw(crossAxisSpacing);
+  // At least a whole pixel, or a line between rows at a fractional offset may not show.
+  const rowGap = Math.max(1, sw(mainAxisSpacing));
+  const columnGap = Math.max(1, sw(crossAxisSpacing));
   const readings = entity.weatherDataLatestRespVOList;
   const options = {
     showTitle,

@@ -69,19 +69,34 @@ function sameHours(a: readonly ChartPoint[], b: readonly ChartPoint[]): boolean 
   return a.length === b.length && a.length > 0 && a.every((p, i) => p.x === b[i]!.x);
 }
 
+const labelFont = (px: number) => `300 ${px}px ${FONT_FAMILY}`;
+
+/**
+ * The labels' size: small text under the app's text scale, in whole pixels (uPlot scales the size
+ * for the screen and reads integers only), made smaller where "20:00" and "23:00" would touch.
+ */
+function labelFontPx(width: number, left: readonly string[], right: readonly string[]): number {
+  let px = Math.max(9, Math.round(sp(30)));
+  for (; px > 9; px--) {
+    const font = labelFont(px);
+    const plot = width - textWidth(left, font) - textWidth(right, font) - textWidth(['23:00'], font) / 2 - 24;
+    if (textWidth(['20:00'], font) + 6 <= (plot * 3) / 23) break;
+  }
+  return px;
+}
+
 function optionsFor(
   data: ChartData,
   width: number,
   shown: () => readonly ChartPoint[],
   onBox: (box: PlotBox) => void,
 ): uPlot.Options {
-  // Whole pixels: uPlot scales the font's size for the screen and reads integers only.
-  const fontPx = Math.max(9, Math.round(sp(30)));
-  const font = `300 ${fontPx}px ${FONT_FAMILY}`;
   const [lo, hi] = drawnYRange(data);
   const ySplits = yGridValues(data);
   const left = ySplits.map((v) => leftLabel(v, data));
   const right = ySplits.map((v) => rightLabel(v, data) ?? '');
+  const fontPx = labelFontPx(width, left, right);
+  const font = labelFont(fontPx);
   const grid = { show: true, stroke: GRID, width: 0.6 };
   const noTicks = { show: false };
   const axes: uPlot.Axis[] = [
