@@ -1,14 +1,9 @@
 import { afterAll, describe, expect, it } from 'vitest';
 
 import { dayKey, daysOfMonth, forecastDisabledDays, historyDisabledDays } from './day_strip_rules';
+import { pinTimeZone } from './weather_test_support';
 
-// Pinned before the case tables below build their dates.
-const zone = process.env['TZ'];
-process.env['TZ'] = 'Europe/Berlin';
-afterAll(() => {
-  if (zone === undefined) delete process.env['TZ'];
-  else process.env['TZ'] = zone;
-});
+pinTimeZone('Europe/Berlin', afterAll);
 
 /** The days of the month the strip lets the user choose. */
 function selectable(now: Date, rule: (now: Date) => Set<string>): number[] {

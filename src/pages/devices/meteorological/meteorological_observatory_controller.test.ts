@@ -13,18 +13,13 @@ import {
   forecastOf,
   gardenTimeOf,
   installWeatherTestApp,
+  pinTimeZone,
   showIndexOf,
   STATION_ID,
   stationOf,
 } from './weather_test_support';
 
-// Pinned before the case tables below build their dates.
-const zone = process.env['TZ'];
-process.env['TZ'] = 'Asia/Shanghai';
-afterAll(() => {
-  if (zone === undefined) delete process.env['TZ'];
-  else process.env['TZ'] = zone;
-});
+pinTimeZone('Asia/Shanghai', afterAll);
 
 // 10 June 2025, 09:00 in Shanghai.
 const NOW = Date.UTC(2025, 5, 10, 1, 0);

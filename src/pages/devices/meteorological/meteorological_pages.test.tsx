@@ -17,6 +17,7 @@ import {
   forecastOf,
   gardenTimeOf,
   installWeatherTestApp,
+  pinTimeZone,
   showIndexOf,
   STATION_ID,
   stationOf,
@@ -33,12 +34,7 @@ vi.mock('./widgets/history_chart', () => ({
   ),
 }));
 
-const zone = process.env['TZ'];
-process.env['TZ'] = 'Asia/Shanghai';
-afterAll(() => {
-  if (zone === undefined) delete process.env['TZ'];
-  else process.env['TZ'] = zone;
-});
+pinTimeZone('Asia/Shanghai', afterAll);
 
 // 10 June 2025, 13:05 in Shanghai.
 const NOW = new Date(2025, 5, 10, 13, 5);

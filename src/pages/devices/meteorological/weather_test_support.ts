@@ -133,3 +133,16 @@ export async function installWeatherTestApp(): Promise<AppController> {
   });
   return app;
 }
+
+/**
+ * Sets the process's time zone at once (before a file's case tables build their dates) and puts
+ * the previous one back after the file's tests.
+ */
+export function pinTimeZone(zone: string, restoreAfterAll: (run: () => void) => void): void {
+  const previous = process.env['TZ'];
+  process.env['TZ'] = zone;
+  restoreAfterAll(() => {
+    if (previous === undefined) delete process.env['TZ'];
+    else process.env['TZ'] = previous;
+  });
+}
