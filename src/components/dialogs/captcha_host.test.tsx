@@ -5,7 +5,6 @@ import { installFakePlatform } from '../../platform/platform';
 import { closeAllDialogs, freshDialogs, open, press, tapOutside } from '../../utils/dialog_test_support';
 import { DialogUtils } from '../../utils/dialog_utils';
 
-
 let dialogs: DialogUtils;
 
 beforeEach(() => {
@@ -18,7 +17,6 @@ afterEach(() => closeAllDialogs());
 function button(name: string): HTMLElement {
   return screen.getByRole('button', { name: name.trim() });
 }
-
 
 describe('showBlockPuzzleCaptchaDialog', () => {
   function openCaptcha(onFail: () => void, onSuccess: (t: string) => void) {

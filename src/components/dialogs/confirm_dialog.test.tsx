@@ -8,7 +8,6 @@ import { closeAllDialogs, freshDialogs, open, press, tapOutside } from '../../ut
 import type { DialogUtils } from '../../utils/dialog_utils';
 import { DialogStyle } from './confirm_dialog';
 
-
 // "home" is a key of every table, so looked-up and literal texts differ.
 const KEY = 'home';
 
@@ -24,7 +23,6 @@ afterEach(() => closeAllDialogs());
 function button(name: string): HTMLElement {
   return screen.getByRole('button', { name: name.trim() });
 }
-
 
 describe('showConfirmDialog', () => {
   it('confirm closes the dialog first, then calls onConfirm with true', () => {

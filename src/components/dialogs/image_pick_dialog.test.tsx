@@ -8,7 +8,6 @@ import { closeAllDialogs, flush, freshDialogs, open, press } from '../../utils/d
 import type { DialogUtils } from '../../utils/dialog_utils';
 import type { PermissionOverlay } from './image_pick_dialog';
 
-
 let dialogs: DialogUtils;
 
 beforeEach(() => {
@@ -21,7 +20,6 @@ afterEach(() => closeAllDialogs());
 function button(name: string): HTMLElement {
   return screen.getByRole('button', { name: name.trim() });
 }
-
 
 describe('showPickImageDialog', () => {
   let fake: FakePlatform;

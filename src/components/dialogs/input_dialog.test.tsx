@@ -6,7 +6,6 @@ import { tr } from '../../toolkit/tr';
 import { closeAllDialogs, freshDialogs, open, press, tapOutside } from '../../utils/dialog_test_support';
 import type { DialogUtils } from '../../utils/dialog_utils';
 
-
 // "home" is a key of every table, so looked-up and literal texts differ.
 const KEY = 'home';
 
@@ -22,7 +21,6 @@ afterEach(() => closeAllDialogs());
 function button(name: string): HTMLElement {
   return screen.getByRole('button', { name: name.trim() });
 }
-
 
 describe('showSingleRowInputDialog', () => {
   function field(): HTMLInputElement {

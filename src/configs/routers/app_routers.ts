@@ -1,7 +1,7 @@
 import { AuthMiddleware } from '../../middlewares/auth_middleware';
 import { DeferredBinding } from '../../toolkit/deferred_binding';
-import { type LazyPage, lazyPage } from '../../toolkit/lazy_page';
-import type { RoutePage, RouteTransition } from '../../toolkit/navigator';
+import { lazyPage } from '../../toolkit/lazy_page';
+import { preloadRoutePage, type RoutePage, type RouteTransition } from '../../toolkit/navigator';
 import { permissionRouterFor, ROUTER_PERMISSIONS, type RouterPermission } from './router_permissions';
 
 export type { RouterPermission } from './router_permissions';
@@ -205,12 +205,9 @@ export class AppRouters {
 export const APP_ROUTE_NAMES: readonly string[] = Object.freeze(AppRouters.routers.map((r) => r.name));
 
 /**
- * Fetches a route's page and binding ahead of its first visit, so it draws at once rather than
- * after an empty frame. Never fails: what cannot come now loads with the route.
+ * Fetches a route's page and binding before the navigator has the table (the first screen at
+ * start-up). Pages preload through the navigator: `Nav.preload(name)`.
  */
 export function preloadRoute(name: string): Promise<void> {
-  const entry = AppRouters.routers.find((r) => r.name === name);
-  const page = entry?.page as Partial<LazyPage> | undefined;
-  const binding = entry?.binding instanceof DeferredBinding ? entry.binding.load().catch(() => null) : null;
-  return Promise.all([page?.preload?.(), binding]).then(() => undefined);
+  return preloadRoutePage(AppRouters.routers.find((r) => r.name === name));
 }
