@@ -8,6 +8,7 @@ import { Get } from '../toolkit/registry';
  */
 export function registerAppCloudClientPort(): () => void {
   return registerCloudClientPort({
-    isNetworkEnabled: () => (Get.isBuilt(AppController) ? Get.find(AppController).state.isEnableNetWork : true),
+    isNetworkEnabled: () =>
+      Get.isBuilt(AppController) ? Get.find(AppController).state.isEnableNetWork : true,
   });
 }
