@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { installFakePlatform } from '../../platform/platform';
-import { closeAllDialogs, freshDialogs, open, press, tapOutside } from '../../utils/dialog_test_support';
+import { button, closeAllDialogs, freshDialogs, open, press, tapOutside } from '../../utils/dialog_test_support';
 import { DialogUtils } from '../../utils/dialog_utils';
 
 let dialogs: DialogUtils;
@@ -12,11 +12,6 @@ beforeEach(() => {
   dialogs = freshDialogs();
 });
 afterEach(() => closeAllDialogs());
-
-// Stored texts may carry the blanks that joined words need; accessible names are trimmed.
-function button(name: string): HTMLElement {
-  return screen.getByRole('button', { name: name.trim() });
-}
 
 describe('showBlockPuzzleCaptchaDialog', () => {
   function openCaptcha(onFail: () => void, onSuccess: (t: string) => void) {

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform } from '../../platform/platform';
 import { Nav } from '../../toolkit/navigator';
 import { tr } from '../../toolkit/tr';
-import { closeAllDialogs, freshDialogs, open, press, tapOutside } from '../../utils/dialog_test_support';
+import { button, closeAllDialogs, freshDialogs, open, press, tapOutside } from '../../utils/dialog_test_support';
 import type { DialogUtils } from '../../utils/dialog_utils';
 import { DialogStyle } from './confirm_dialog';
 
@@ -18,11 +18,6 @@ beforeEach(() => {
   dialogs = freshDialogs();
 });
 afterEach(() => closeAllDialogs());
-
-// Stored texts may carry the blanks that joined words need; accessible names are trimmed.
-function button(name: string): HTMLElement {
-  return screen.getByRole('button', { name: name.trim() });
-}
 
 describe('showConfirmDialog', () => {
   it('confirm closes the dialog first, then calls onConfirm with true', () => {

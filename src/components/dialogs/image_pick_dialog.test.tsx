@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeImagePicker, installFakeImagePicker } from '../../platform/image_picker';
 import { installFakePlatform, type FakePlatform } from '../../platform/platform';
 import { tr } from '../../toolkit/tr';
-import { closeAllDialogs, flush, freshDialogs, open, press } from '../../utils/dialog_test_support';
+import { button, closeAllDialogs, flush, freshDialogs, open, press } from '../../utils/dialog_test_support';
 import type { DialogUtils } from '../../utils/dialog_utils';
 import type { PermissionOverlay } from './image_pick_dialog';
 
@@ -15,11 +15,6 @@ beforeEach(() => {
   dialogs = freshDialogs();
 });
 afterEach(() => closeAllDialogs());
-
-// Stored texts may carry the blanks that joined words need; accessible names are trimmed.
-function button(name: string): HTMLElement {
-  return screen.getByRole('button', { name: name.trim() });
-}
 
 describe('showPickImageDialog', () => {
   let fake: FakePlatform;

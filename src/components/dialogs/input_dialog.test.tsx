@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { installFakePlatform } from '../../platform/platform';
 import { tr } from '../../toolkit/tr';
-import { closeAllDialogs, freshDialogs, open, press, tapOutside } from '../../utils/dialog_test_support';
+import { button, closeAllDialogs, freshDialogs, open, press, tapOutside } from '../../utils/dialog_test_support';
 import type { DialogUtils } from '../../utils/dialog_utils';
 
 // "home" is a key of every table, so looked-up and literal texts differ.
@@ -16,11 +16,6 @@ beforeEach(() => {
   dialogs = freshDialogs();
 });
 afterEach(() => closeAllDialogs());
-
-// Stored texts may carry the blanks that joined words need; accessible names are trimmed.
-function button(name: string): HTMLElement {
-  return screen.getByRole('button', { name: name.trim() });
-}
 
 describe('showSingleRowInputDialog', () => {
   function field(): HTMLInputElement {
