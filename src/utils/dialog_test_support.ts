@@ -20,7 +20,7 @@ export function open(fn: () => void): void {
   act(() => fn());
 }
 
-/** A button by its text: stored texts may carry the blanks joined words need; accessible names are trimmed. */
+/** A button by its text; accessible names are trimmed, stored texts may keep their blanks. */
 export function button(name: string): HTMLElement {
   return screen.getByRole('button', { name: name.trim() });
 }

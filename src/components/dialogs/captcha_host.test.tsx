@@ -2,7 +2,14 @@ import { screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { installFakePlatform } from '../../platform/platform';
-import { button, closeAllDialogs, freshDialogs, open, press, tapOutside } from '../../utils/dialog_test_support';
+import {
+  button,
+  closeAllDialogs,
+  freshDialogs,
+  open,
+  press,
+  tapOutside,
+} from '../../utils/dialog_test_support';
 import { DialogUtils } from '../../utils/dialog_utils';
 
 let dialogs: DialogUtils;

@@ -4,7 +4,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform } from '../../platform/platform';
 import { Nav } from '../../toolkit/navigator';
 import { tr } from '../../toolkit/tr';
-import { button, closeAllDialogs, freshDialogs, open, press, tapOutside } from '../../utils/dialog_test_support';
+import {
+  button,
+  closeAllDialogs,
+  freshDialogs,
+  open,
+  press,
+  tapOutside,
+} from '../../utils/dialog_test_support';
 import type { DialogUtils } from '../../utils/dialog_utils';
 import { DialogStyle } from './confirm_dialog';
 

@@ -3,7 +3,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { installFakePlatform } from '../../platform/platform';
 import { tr } from '../../toolkit/tr';
-import { button, closeAllDialogs, freshDialogs, open, press, tapOutside } from '../../utils/dialog_test_support';
+import {
+  button,
+  closeAllDialogs,
+  freshDialogs,
+  open,
+  press,
+  tapOutside,
+} from '../../utils/dialog_test_support';
 import type { DialogUtils } from '../../utils/dialog_utils';
 
 // "home" is a key of every table, so looked-up and literal texts differ.
