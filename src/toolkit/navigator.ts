@@ -29,16 +29,6 @@ export interface RoutePage {
   readonly beforeBuild?: () => void;
 }
 
-/**
- * Fetches a route's page and binding ahead of its first visit, so it draws at once rather than
- * after an empty frame. Never fails: what cannot come now loads with the route.
- */
-export function preloadRoutePage(entry: RoutePage | undefined): Promise<void> {
-  const page = entry?.page as Partial<LazyPage> | undefined;
-  const binding = entry?.binding instanceof DeferredBinding ? entry.binding.load().catch(() => null) : null;
-  return Promise.all([page?.preload?.(), binding]).then(() => undefined);
-}
-
 /** A page that is pushed as an object; minified class names are useless, so it names itself. */
 export type PushablePage<P extends object> = ComponentType<P> & { readonly routeName: string };
 
@@ -190,9 +180,15 @@ export class AppNavigator {
     return this.routes.has(name);
   }
 
-  /** Fetches a named route's page and binding ahead of its first visit (see `preloadRoutePage`). */
+  /**
+   * Fetches a named route's page and binding ahead of its first visit, so it draws at once rather
+   * than after an empty frame. Never fails: what cannot come now loads with the route.
+   */
   preload(name: string): Promise<void> {
-    return preloadRoutePage(this.routes.get(name));
+    const entry = this.routes.get(name);
+    const page = entry?.page as Partial<LazyPage> | undefined;
+    const binding = entry?.binding instanceof DeferredBinding ? entry.binding.load().catch(() => null) : null;
+    return Promise.all([page?.preload?.(), binding]).then(() => undefined);
   }
 
   get current(): RouteInstance | undefined {

@@ -1,7 +1,7 @@
 import { AuthMiddleware } from '../../middlewares/auth_middleware';
 import { DeferredBinding } from '../../toolkit/deferred_binding';
 import { lazyPage } from '../../toolkit/lazy_page';
-import { preloadRoutePage, type RoutePage, type RouteTransition } from '../../toolkit/navigator';
+import type { RoutePage, RouteTransition } from '../../toolkit/navigator';
 import { permissionRouterFor, ROUTER_PERMISSIONS, type RouterPermission } from './router_permissions';
 
 export type { RouterPermission } from './router_permissions';
@@ -203,11 +203,3 @@ export class AppRouters {
 
 /** Every route name of the table, in table order (end-to-end tests open each). */
 export const APP_ROUTE_NAMES: readonly string[] = Object.freeze(AppRouters.routers.map((r) => r.name));
-
-/**
- * Fetches a route's page and binding before the navigator has the table (the first screen at
- * start-up). Pages preload through the navigator: `Nav.preload(name)`.
- */
-export function preloadRoute(name: string): Promise<void> {
-  return preloadRoutePage(AppRouters.routers.find((r) => r.name === name));
-}
