@@ -10,11 +10,11 @@ import {
   notFound,
   parseLocalDate,
   text,
-} from './device_access';
-import { productFor } from './device_views';
-import { originOf } from './origin';
+} from './rules/device_access';
+import { productFor } from './rules/device_views';
+import { originOf } from './rules/origin';
 import { type ApiContext, httpReply, route } from './router';
-import { indexIconName, WEATHER_ICON_PATH, weatherIconSvg } from './weather_icons';
+import { indexIconName, WEATHER_ICON_PATH, weatherIconSvg } from './rules/weather_icons';
 
 /*
  * Weather stations. Readings, history and forecast follow smooth daily curves worked out from the
