@@ -123,6 +123,15 @@ describe('chart labels', () => {
     expect(rightLabel(0, mainData({}, T))).toBeNull();
   });
 
+  it('cuts a range of thousands into a few round steps instead of a line per unit', () => {
+    const lux = mainData({ illuminance: series([0, 12_000, 58_500]) }, { index: 'illuminance', unit: 'lux' });
+    expect([lux.gridStep, lux.yMin, lux.yMax]).toEqual([10_000, 0, 58_500]);
+    expect(yGridValues(lux).map((v) => leftLabel(v, lux))).toEqual(['0lux', '10000lux', '20000lux', '30000lux', '40000lux', '50000lux']);
+    const frost = mainData({ temperature: series([-1e9, 20]) }, T);
+    expect(yGridValues(frost).length).toBeLessThanOrEqual(12);
+    expect(frost.points).toHaveLength(2);
+  });
+
   it('a flat range gets a step either side, so its line has a place', () => {
     expect(drawnYRange(mainData({}, P))).toEqual([-1, 1]);
     expect(drawnYRange(mainData({ wind_scale_day: series([7, 8]) }, W))).toEqual([5, 7]);

@@ -112,6 +112,14 @@ function fallbackSamples(): Sample[] {
   return Array.from({ length: 24 }, (_, h) => ({ x: h, y: 0, position: h }));
 }
 
+const MAX_GRID_LINES = 60;
+
+/** The smallest of 1, 2 or 5 times a power of ten that is at least `step`. */
+function roundStep(step: number): number {
+  const power = 10 ** Math.floor(Math.log10(step));
+  return ([1, 2, 5, 10].find((m) => m * power >= step) ?? 10) * power;
+}
+
 function listOf(value: unknown): unknown[] | null {
   return Array.isArray(value) ? value : null;
 }
@@ -136,6 +144,14 @@ export function mainData(indexData: JsonMap, selected: { index: string; unit: st
     yMin = Math.floor(vMin / rules.gridStep) * rules.gridStep;
     drawn = true;
   }
+  // A range the fixed steps would cut into thousands of lines gets a coarser round step.
+  let gridStep = rules.gridStep;
+  let leftLabelStep = rules.leftLabelStep;
+  if (Math.abs(yMax - yMin) / gridStep > MAX_GRID_LINES) {
+    gridStep = roundStep(Math.abs(yMax - yMin) / 8);
+    leftLabelStep = gridStep;
+    yMin = Math.floor(yMin / gridStep) * gridStep;
+  }
   const dir = indexData['wind_dir_day'];
   const speed = indexData['wind_speed_day'];
   return {
@@ -146,8 +162,8 @@ export function mainData(indexData: JsonMap, selected: { index: string; unit: st
     xMax: 23,
     yMin,
     yMax,
-    gridStep: rules.gridStep,
-    leftLabelStep: rules.leftLabelStep,
+    gridStep,
+    leftLabelStep,
     lineColor: rules.lineColor,
     dotColor: rules.dotColor,
     unit: selected?.unit ?? '',
