@@ -11,7 +11,7 @@ import {
   parseLocalDate,
   text,
 } from './rules/device_access';
-import { productFor } from './rules/device_views';
+import { devicePictureUrl, productFor } from './rules/device_views';
 import { type ApiContext, route } from './router';
 
 /*
@@ -141,7 +141,7 @@ function stationJson(ctx: ApiContext, d: SimDevice): Json {
     productId: product.productId,
     areaId: d.areaId,
     areaName: areaName(ctx, d.areaId),
-    appPhotoUrl: '',
+    appPhotoUrl: devicePictureUrl(ctx, d),
     deviceStatus: online ? 1 : 0,
     remark: '',
     weatherDataLatestRespVOList: online ? readingsAt(d.deviceId, ctx.world.now()) : [],
@@ -301,7 +301,7 @@ route('POST', '/app-api/device/weather-data/query-show-index-list', (ctx) => {
     productCode: product.productCode,
     productType: product.productType,
     productId: product.productId,
-    appPhotoUrl: '',
+    appPhotoUrl: devicePictureUrl(ctx, device),
     remark: '',
     indexListRespList: INDEXES.map((i) => ({ deviceId: device.deviceId, ...i, icoUrl: '' })),
   };
