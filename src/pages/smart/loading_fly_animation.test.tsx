@@ -56,7 +56,8 @@ describe('LoadingFlyAnimation', () => {
     const { unmount } = render(<LoadingFlyAnimation size={40} />);
     const box = screen.getByTestId('loading-fly');
     expect(box.querySelector('.brumix-refresh-icon')).not.toBeNull();
-    await settled(() => expect(box.getAttribute('data-playing')).toBe('true'));
+    await settled(() => expect(player.configs).toHaveLength(1));
+    expect(box.getAttribute('data-playing')).toBe('true');
     expect(box.querySelector('.brumix-refresh-icon')).toBeNull();
     expect(player.configs).toEqual([expect.objectContaining({ renderer: 'svg', loop: true, autoplay: true, animationData: animation })]);
     unmount();
