@@ -1,5 +1,6 @@
 import { requireUser } from '../auth';
 import type { Json, SimMessage } from '../device_world';
+import type { World } from '../world';
 import {
   badParam,
   bodyMap,
@@ -34,6 +35,21 @@ export interface NewMessage {
   msgContent: string;
   messageType?: string;
   deviceId?: string;
+  /** An operation message: the dialog the app shows, and what answering it acts on. */
+  operationConfig?: string;
+  operation?: { kind: string; ref: number };
+}
+
+/** Carries out the answer to an operation message of one kind; throws an ApiError to refuse it. */
+export type MessageOperation = (world: World, message: SimMessage, userId: number, accepted: boolean) => void;
+
+/** The kinds of operation messages whose answers act on the world, registered by their owners. */
+export const messageOperations = new Map<string, MessageOperation>();
+
+/** The category of a flag ("device", "garden", "system"); the first category when none has it. */
+export function categoryIdOf(ctx: ApiContext, flag: string): number {
+  const categories = dw(ctx).messageCategories;
+  return (categories.find((c) => c.flag === flag) ?? categories[0])?.categoryId ?? 0;
 }
 
 /** Files a message for a user and rings the app's unread badge. */
@@ -50,9 +66,10 @@ export async function addMessage(ctx: ApiContext, m: NewMessage): Promise<SimMes
     messageType: m.messageType ?? 'info',
     readFlag: 0,
     createdAt: ctx.world.now(),
-    operationFlag: '0',
-    operationConfig: '',
+    operationFlag: m.operationConfig ? '1' : '0',
+    operationConfig: m.operationConfig ?? '',
     operationResult: '',
+    ...(m.operation ? { operation: { ...m.operation } } : {}),
   };
   dw(ctx).messages.push(message);
   await notify(ctx, m.userId, { msgType: INDEX_MESSAGE_NOTICE });
@@ -126,20 +143,28 @@ route('POST', '/app-api/message/send-record/index-unread-count', (ctx) => {
   return dw(ctx).messages.filter((m) => m.userId === user.id && m.readFlag === 0).length;
 });
 
-route('PUT', '/app-api/message/send-record/index-operate', (ctx) => {
-  const user = requireUser(ctx);
-  const body = bodyMap(ctx);
-  const id = int(body, 'id');
-  const label = text(body, 'operationLabel');
-  const value = body['operationValue'];
+/**
+ * Answers an operation message of the user: marks it handled and, for a kind that acts on the
+ * world (a garden invitation), carries the answer out. The message route and tests that answer
+ * as the invitee share it.
+ */
+export function operateMessage(world: World, userId: number, id: number, label: string, value: unknown): true {
   if (typeof value !== 'boolean') throw badParam('"operationValue" 必须是 true 或 false');
-  const message = dw(ctx).messages.find((m) => m.id === id && m.userId === user.id);
+  const message = world.deviceWorld.messages.find((m) => m.id === id && m.userId === userId);
   if (!message) throw notFound('消息');
   if (message.operationFlag !== '1') throw badParam('该消息无需处理或已处理');
+  const operation = message.operation ? messageOperations.get(message.operation.kind) : undefined;
+  operation?.(world, message, userId, value);
   message.operationFlag = '2';
   message.operationResult = `已${label}`;
   message.readFlag = 1;
   return true;
+}
+
+route('PUT', '/app-api/message/send-record/index-operate', (ctx) => {
+  const user = requireUser(ctx);
+  const body = bodyMap(ctx);
+  return operateMessage(ctx.world, user.id, int(body, 'id'), text(body, 'operationLabel'), body['operationValue']);
 });
 
 route('PUT', '/app-api/message/send-record/index-update-read-flag-all', (ctx) => {

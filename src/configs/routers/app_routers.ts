@@ -82,6 +82,11 @@ const MainPage = lazyPage(() => import('../../pages/main/main_page'));
 const HomePage = lazyPage(() => import('../../pages/home/home_page'));
 const PrivacyPage = lazyPage(() => import('../../pages/privacy/privacy_page'));
 const SmartPage = lazyPage(() => import('../../pages/smart/smart_page'));
+const GardenListPage = lazyPage(() => import('../../pages/garden/garden_list_page'));
+const GardenDetailPage = lazyPage(() => import('../../pages/garden/garden_detail_page'));
+const GardenLocationPage = lazyPage(() => import('../../pages/garden/garden_location_page'));
+const GardenUserDetailPage = lazyPage(() => import('../../pages/garden/garden_user_detail_page'));
+const InviteUserPage = lazyPage(() => import('../../pages/garden/invite_user_page'));
 const WaterValveDevicePage = lazyPage(
   () => import('../../pages/devices/water_valve/water_valve_device_page'),
 );
@@ -130,11 +135,11 @@ function buildRouters(): readonly RoutePage[] {
     route('/sceneDeviceList', { binding: bindings.scene }),
     route('/festivalSceneConfigDetail', { binding: bindings.scene }),
     route('/dailySceneConfigDetail', { binding: bindings.scene }),
-    route('/inviteUser', { binding: bindings.garden }),
-    route('/gardenGrantUserDetail', { binding: bindings.garden }),
-    route('/gardenDLocation', { binding: bindings.garden }),
-    route('/gardenDetail', { binding: bindings.garden }),
-    route('/gardenList', { binding: bindings.garden }),
+    route('/inviteUser', { page: InviteUserPage, binding: bindings.garden }),
+    route('/gardenGrantUserDetail', { page: GardenUserDetailPage, binding: bindings.garden }),
+    route('/gardenDLocation', { page: GardenLocationPage, binding: bindings.garden }),
+    route('/gardenDetail', { page: GardenDetailPage, binding: bindings.garden }),
+    route('/gardenList', { page: GardenListPage, binding: bindings.garden }),
     route('/about', { binding: bindings.settings }),
     route('/systemUpdate', { binding: bindings.settings }),
     route('/firmwareUpdate', { binding: bindings.settings }),
