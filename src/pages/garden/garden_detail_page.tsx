@@ -74,14 +74,24 @@ const GrantUserItem = observer(function GrantUserItem({
       }}
     >
       <Avatar url={member.avatar} size={sw(110)} />
-      <span
-        style={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
-      >
-        <span data-testid="member-name" style={themeText('mediumTitle')}>
+      <span style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', alignItems: 'baseline' }}>
+        <span
+          data-testid="member-name"
+          style={{
+            ...themeText('mediumTitle'),
+            minWidth: 0,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
+        >
           {member.username}
         </span>
         {controller.isOwnEntry(member) && (
-          <span data-testid="member-own" style={{ ...themeText('mediumTitle'), color: FrameColors.error }}>
+          <span
+            data-testid="member-own"
+            style={{ ...themeText('mediumTitle'), color: FrameColors.error, flex: 'none' }}
+          >
             {`(${tr('own')})`}
           </span>
         )}
@@ -91,8 +101,9 @@ const GrantUserItem = observer(function GrantUserItem({
         style={{
           ...themeText('mediumBody'),
           color: member.inviteStatus === INVITED ? FrameColors.primary : themeText('smallBody').color,
-          flex: 'none',
-          maxWidth: '40%',
+          flex: '0 1 auto',
+          maxWidth: '45%',
+          minWidth: 0,
           overflow: 'hidden',
           textOverflow: 'ellipsis',
           whiteSpace: 'nowrap',

@@ -50,9 +50,10 @@ export interface GardenManagerControllerOptions {
   dashboard?: () => GardenListRefresher | null;
 }
 
-/** Member page arguments as read: texts ("" when missing) and the membership id. */
+/** Member page arguments as read ("" when missing) and the membership id. */
 interface MemberArguments {
-  userId: string;
+  /** The member's user id as the row gave it (an integer). */
+  userId: number | string;
   gardenUserId: number | null;
   userRoleId: string;
 }
@@ -62,6 +63,11 @@ export function intOf(value: unknown): number | null {
   if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;
   if (typeof value === 'string' && /^\s*-?\d{1,15}\s*$/.test(value)) return Number.parseInt(value, 10);
   return null;
+}
+
+/** A user id argument: an integer stays one, anything else becomes text ("" when missing). */
+function userIdArgument(value: unknown): number | string {
+  return typeof value === 'number' && Number.isSafeInteger(value) ? value : argumentText(value);
 }
 
 function argumentText(value: unknown): string {
@@ -683,7 +689,7 @@ export class GardenManagerController extends BaseController {
   /** The member page opening with its arguments; no member is asked for without a membership id and a garden. */
   openMemberDetail(args: RouteArguments | undefined): void {
     const memberArgs: MemberArguments = {
-      userId: argumentText(args?.['userId']),
+      userId: userIdArgument(args?.['userId']),
       gardenUserId: intOf(args?.['gardenUserId']),
       userRoleId: argumentText(args?.['userRoleId']),
     };
@@ -703,7 +709,7 @@ export class GardenManagerController extends BaseController {
     this.getGrantUserDetail(memberArgs.userId, memberArgs.gardenUserId, memberArgs.userRoleId);
   }
 
-  getGrantUserDetail(userId: string, gardenUserId: number, userRoleId: string): void {
+  getGrantUserDetail(userId: number | string, gardenUserId: number, userRoleId: string): void {
     const run = ++this.memberRun;
     this.gardenService.getGardenGrantUserInfo(
       (reply) => {
@@ -796,7 +802,7 @@ export class GardenManagerController extends BaseController {
           }
           ToastUtils.toast(trJoin('alter', 'success'));
           const ownRole =
-            args.userId !== '' && args.userId === this.userId ? String(role.id) : args.userRoleId;
+            args.userId !== '' && String(args.userId) === this.userId ? String(role.id) : args.userRoleId;
           this.getGrantUserDetail(args.userId, member.gardenUserId, ownRole);
           this.getGardenInfo(gardenId);
           runInAction(() => (this.state.selectedRole = emptyRole()));
