@@ -74,12 +74,13 @@ const GrantUserItem = observer(function GrantUserItem({
       }}
     >
       <Avatar url={member.avatar} size={sw(110)} />
-      <span style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', alignItems: 'baseline' }}>
+      {/* Where name and "own" do not fit on one line (large text), "own" goes below the name. */}
+      <span style={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexWrap: 'wrap', alignItems: 'baseline' }}>
         <span
           data-testid="member-name"
           style={{
             ...themeText('mediumTitle'),
-            minWidth: 0,
+            maxWidth: '100%',
             overflow: 'hidden',
             textOverflow: 'ellipsis',
             whiteSpace: 'nowrap',
@@ -88,10 +89,7 @@ const GrantUserItem = observer(function GrantUserItem({
           {member.username}
         </span>
         {controller.isOwnEntry(member) && (
-          <span
-            data-testid="member-own"
-            style={{ ...themeText('mediumTitle'), color: FrameColors.error, flex: 'none' }}
-          >
+          <span data-testid="member-own" style={{ ...themeText('mediumTitle'), color: FrameColors.error }}>
             {`(${tr('own')})`}
           </span>
         )}
@@ -101,12 +99,16 @@ const GrantUserItem = observer(function GrantUserItem({
         style={{
           ...themeText('mediumBody'),
           color: member.inviteStatus === INVITED ? FrameColors.primary : themeText('smallBody').color,
+          // The status is short and says the most: it keeps its words, on two lines if need be.
           flex: '0 1 auto',
           maxWidth: '45%',
-          minWidth: 0,
+          textAlign: 'right',
+          overflowWrap: 'break-word',
+          hyphens: 'auto',
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
           overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
         }}
       >
         {status}

@@ -1,4 +1,5 @@
 import { SpinLoading } from 'antd-mobile';
+import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
 
 import { FONT_FAMILY, FrameColors, globalBorderRadius, themeText } from '../../components/frame_style';
@@ -137,7 +138,13 @@ export function Card({
   );
 }
 
-export function SectionTitle({ text, testId }: { text: string; testId?: string }) {
+export const SectionTitle = observer(function SectionTitle({
+  text,
+  testId,
+}: {
+  text: string;
+  testId?: string;
+}) {
   return (
     <div
       data-testid={testId}
@@ -146,7 +153,7 @@ export function SectionTitle({ text, testId }: { text: string; testId?: string }
       {text}
     </div>
   );
-}
+});
 
 export interface InfoRowProps {
   title: string;
@@ -160,18 +167,25 @@ export interface InfoRowProps {
 }
 
 /** Title on the left, the value right-aligned on one line; an editable row reacts and shows an arrow. */
-export function InfoRow({ title, value, hint = '', editable, onTap, arrow = 'right', testId }: InfoRowProps) {
+export const InfoRow = observer(function InfoRow({
+  title,
+  value,
+  hint = '',
+  editable,
+  onTap,
+  arrow = 'right',
+  testId,
+}: InfoRowProps) {
   const shown = value !== '' ? value : hint;
   const content = (
     <>
       <span
         style={{
           ...themeText('mediumTitle'),
-          flex: 'none',
-          maxWidth: '55%',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
+          // A long title (large text, German) wraps rather than losing its end; the value keeps one line.
+          flex: '0 1 auto',
+          maxWidth: '60%',
+          overflowWrap: 'anywhere',
         }}
       >
         {title}
@@ -222,10 +236,10 @@ export function InfoRow({ title, value, hint = '', editable, onTap, arrow = 'rig
       {content}
     </button>
   );
-}
+});
 
 /** A full-width button of the page's body. */
-export function WideButton({
+export const WideButton = observer(function WideButton({
   label,
   onClick,
   background = FrameColors.primary,
@@ -264,10 +278,10 @@ export function WideButton({
       {label}
     </button>
   );
-}
+});
 
 /** A text button in the primary colour ("+ Add …"). */
-export function TextAction({
+export const TextAction = observer(function TextAction({
   label,
   onClick,
   testId,
@@ -294,7 +308,7 @@ export function TextAction({
       {label}
     </button>
   );
-}
+});
 
 /** Shown while a garden or member is on its way. */
 export function LoadingView({ testId = 'garden-loading' }: { testId?: string }) {
@@ -311,7 +325,11 @@ export function LoadingView({ testId = 'garden-loading' }: { testId?: string }) 
 }
 
 /** Shown when a garden or member could not be loaded (the toast said why). */
-export function LoadFailedView({ testId = 'garden-load-failed' }: { testId?: string }) {
+export const LoadFailedView = observer(function LoadFailedView({
+  testId = 'garden-load-failed',
+}: {
+  testId?: string;
+}) {
   return (
     <div
       data-testid={testId}
@@ -326,4 +344,4 @@ export function LoadFailedView({ testId = 'garden-load-failed' }: { testId?: str
       {tr('dataLoadFailed')}
     </div>
   );
-}
+});
