@@ -1,4 +1,3 @@
-import { SwipeAction } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useState } from 'react';
 
@@ -8,7 +7,7 @@ import { FrameColors, themeText } from '../../components/frame_style';
 import { DataLoadStatus } from '../../models/data_load_status';
 import type { GardenAppGardenUserDetailList } from '../../models/garden_entity';
 import { useNavigator, useRoute, useRouteArguments, useWillPop } from '../../toolkit/route_context';
-import { screenWidth, sh, sp, sw } from '../../toolkit/screen_util';
+import { sh, sw } from '../../toolkit/screen_util';
 import { tr } from '../../toolkit/tr';
 import { useController } from '../../toolkit/use_controller';
 import { DialogUtils } from '../../utils/dialog_utils';
@@ -19,14 +18,15 @@ import {
   Avatar,
   Card,
   DELETE_CONFIRM_BACKGROUND,
-  DeleteIcon,
   Divider,
   InfoRow,
+  LocationRows,
   LoadFailedView,
   LoadingView,
   pageStyle,
   plainButton,
   SectionTitle,
+  SlideToDelete,
   TextAction,
   WideButton,
 } from './garden_widgets';
@@ -116,38 +116,14 @@ const GrantUserItem = observer(function GrantUserItem({
       <ArrowRightIcon />
     </button>
   );
-  if (!controller.canSlideMember(member)) return <div data-slidable="false">{row}</div>;
-  const actionWidth = Math.round(screenWidth() * 0.3);
   return (
-    <div data-slidable="true">
-      <SwipeAction
-        rightActions={[
-          {
-            key: 'delete',
-            color: FrameColors.error,
-            text: (
-              <span
-                data-testid={`member-delete-${member.gardenUserId}`}
-                style={{
-                  width: actionWidth,
-                  display: 'flex',
-                  flexDirection: 'column',
-                  alignItems: 'center',
-                  gap: sh(8),
-                  fontSize: sp(36),
-                }}
-              >
-                <DeleteIcon size={sw(64)} />
-                {tr('delete')}
-              </span>
-            ),
-            onClick: () => showDeleteMemberConfirm(controller, member),
-          },
-        ]}
-      >
-        {row}
-      </SwipeAction>
-    </div>
+    <SlideToDelete
+      slidable={controller.canSlideMember(member)}
+      actionTestId={`member-delete-${member.gardenUserId}`}
+      onDelete={() => showDeleteMemberConfirm(controller, member)}
+    >
+      {row}
+    </SlideToDelete>
   );
 });
 
@@ -230,32 +206,7 @@ const DetailBody = observer(function DetailBody({
       </Card>
       <SectionTitle text={GardenTexts.gardenLocation()} />
       <Card>
-        <InfoRow
-          testId="garden-country-row"
-          title={GardenTexts.countryTitle()}
-          value={garden.countryName}
-          hint={tr('choose')}
-          editable={editable}
-          onTap={() => void controller.setGardenCountry()}
-        />
-        <Divider />
-        <InfoRow
-          testId="garden-state-row"
-          title={GardenTexts.stateTitle()}
-          value={garden.stateName}
-          hint={tr('choose')}
-          editable={editable}
-          onTap={() => void controller.setGardenState()}
-        />
-        <Divider />
-        <InfoRow
-          testId="garden-city-row"
-          title={GardenTexts.cityTitle()}
-          value={garden.cityName}
-          hint={tr('choose')}
-          editable={editable}
-          onTap={() => void controller.setGardenCity()}
-        />
+        <LocationRows controller={controller} editable={editable} testIdPrefix="garden" />
       </Card>
       {isAdd ? (
         <p

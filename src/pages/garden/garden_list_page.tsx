@@ -1,4 +1,4 @@
-import { PullToRefresh, SwipeAction } from 'antd-mobile';
+import { PullToRefresh } from 'antd-mobile';
 import type { PullStatus } from 'antd-mobile/es/components/pull-to-refresh';
 import { observer } from 'mobx-react-lite';
 
@@ -7,7 +7,7 @@ import { FrameColors, themeText } from '../../components/frame_style';
 import { DataLoadStatus } from '../../models/data_load_status';
 import type { GardenEntity } from '../../models/garden_entity';
 import { useNavigator } from '../../toolkit/route_context';
-import { screenWidth, sh, sp, sw } from '../../toolkit/screen_util';
+import { sh, sw } from '../../toolkit/screen_util';
 import { tr } from '../../toolkit/tr';
 import { useController } from '../../toolkit/use_controller';
 import { DialogUtils } from '../../utils/dialog_utils';
@@ -17,10 +17,10 @@ import { GardenTexts } from './garden_texts';
 import {
   ArrowRightIcon,
   DELETE_CONFIRM_BACKGROUND,
-  DeleteIcon,
   Divider,
   pageStyle,
   plainButton,
+  SlideToDelete,
   TextAction,
   VALUE_COLOR,
 } from './garden_widgets';
@@ -106,38 +106,14 @@ const GardenItem = observer(function GardenItem({
       <ArrowRightIcon />
     </button>
   );
-  if (!controller.canSlideGarden(garden)) return <div data-slidable="false">{row}</div>;
-  const actionWidth = Math.round(screenWidth() * 0.3);
   return (
-    <div data-slidable="true">
-      <SwipeAction
-        rightActions={[
-          {
-            key: 'delete',
-            color: FrameColors.error,
-            text: (
-              <span
-                data-testid={`garden-delete-${garden.gardenId}`}
-                style={{
-                  width: actionWidth,
-                  display: 'flex',
-                  flexDirection: 'column',
-                  alignItems: 'center',
-                  gap: sh(8),
-                  fontSize: sp(36),
-                }}
-              >
-                <DeleteIcon size={sw(64)} />
-                {tr('delete')}
-              </span>
-            ),
-            onClick: () => showDeleteConfirm(controller, garden, index),
-          },
-        ]}
-      >
-        {row}
-      </SwipeAction>
-    </div>
+    <SlideToDelete
+      slidable={controller.canSlideGarden(garden)}
+      actionTestId={`garden-delete-${garden.gardenId}`}
+      onDelete={() => showDeleteConfirm(controller, garden, index)}
+    >
+      {row}
+    </SlideToDelete>
   );
 });
 

@@ -9,13 +9,12 @@ import { useController } from '../../toolkit/use_controller';
 import { DialogUtils } from '../../utils/dialog_utils';
 import { GardenManagerController, HOME_ROUTE } from './garden_manager_controller';
 import { GardenTexts } from './garden_texts';
-import { Card, Divider, InfoRow, pageStyle, plainButton, WideButton } from './garden_widgets';
+import { Card, LocationRows, pageStyle, plainButton, WideButton } from './garden_widgets';
 
 /** The city of the new user's garden, asked right after sign-up; it can be skipped. */
 export const GardenLocationPage = observer(function GardenLocationPage() {
   const controller = useController(GardenManagerController);
   const nav = useNavigator();
-  const garden = controller.state.gardenInfo;
   const askSkip = () =>
     DialogUtils.instance().showConfirmDialog(tr('gardenLocationBackConfirmMsg'), () => {}, false, {
       confirmBtnText: 'settings',
@@ -58,32 +57,8 @@ export const GardenLocationPage = observer(function GardenLocationPage() {
           {tr('gardenLocationCityTitle')}
         </h1>
         <Card>
-          <InfoRow
-            testId="location-country-row"
-            title={GardenTexts.countryTitle()}
-            value={garden.countryName}
-            hint={tr('choose')}
-            editable
-            onTap={() => void controller.setGardenCountry()}
-          />
-          <Divider />
-          <InfoRow
-            testId="location-state-row"
-            title={GardenTexts.stateTitle()}
-            value={garden.stateName}
-            hint={tr('choose')}
-            editable
-            onTap={() => void controller.setGardenState()}
-          />
-          <Divider />
-          <InfoRow
-            testId="location-city-row"
-            title={GardenTexts.cityTitle()}
-            value={garden.cityName}
-            hint={tr('choose')}
-            editable
-            onTap={() => void controller.setGardenCity()}
-          />
+          {/* No right is asked here: the new user's own garden. */}
+          <LocationRows controller={controller} editable testIdPrefix="location" />
         </Card>
         <p style={{ ...themeText('smallBody'), margin: `${sh(40)}px ${sw(104)}px ${sh(100)}px` }}>
           {tr('gardenLocationDesc')}

@@ -6,7 +6,7 @@ import { GardenEntity } from '../../models/garden_entity';
 import { GardenUserDetailEntity } from '../../models/garden_user_detail_entity';
 import { RoleEntity } from '../../models/role_entity';
 import { AppService, type RegionItem } from '../../services/app_service';
-import { GardenService } from '../../services/garden_service';
+import { type GardenLocation, GardenService } from '../../services/garden_service';
 import type { ApiReply } from '../../services/http/api_response';
 import { type AppNavigator, Nav, type RouteArguments } from '../../toolkit/navigator';
 import { Get } from '../../toolkit/registry';
@@ -87,6 +87,18 @@ function regionOf(value: unknown): { id: number; name: string } | null {
 
 function entitiesOf<T>(value: unknown, type: abstract new (...args: never[]) => T): T[] {
   return Array.isArray(value) ? value.filter((v): v is T => v instanceof type) : [];
+}
+
+/** The six location keys of a garden, as every save of a location sends them. */
+function locationOf(g: GardenEntity): GardenLocation {
+  return {
+    countryId: g.countryId,
+    countryName: g.countryName,
+    stateId: g.stateId,
+    stateName: g.stateName,
+    cityId: g.cityId,
+    cityName: g.cityName,
+  };
 }
 
 /** A location id is chosen when it is a whole number above 0 (the city id comes as the cloud gives it). */
@@ -171,6 +183,32 @@ export class GardenManagerController extends BaseController {
       released = true;
       runInAction(() => this.running.delete(key));
     });
+  }
+
+  /**
+   * A change the cloud answers with true or false, once at a time per `key`: a failure shows the
+   * cloud's message, false shows `refused`, true runs `done` (unless the controller has closed).
+   */
+  private confirmOnce(
+    key: string,
+    refused: string,
+    send: (onError: (reply: ApiReply) => void, onSuccess: (ok: boolean) => void) => void,
+    done: () => void,
+  ): void {
+    this.once(key, (release) =>
+      send(
+        (reply) => {
+          release();
+          this.toastFailure(reply);
+        },
+        (ok) => {
+          release();
+          if (this.isClosed) return;
+          if (ok !== true) ToastUtils.toast(refused);
+          else done();
+        },
+      ),
+    );
   }
 
   /** Whether an action of that kind is waiting for its reply (the views grey its control). */
@@ -348,34 +386,20 @@ export class GardenManagerController extends BaseController {
       ToastUtils.toast(trJoin('garden', 'location', 'notEmpty'));
       return;
     }
-    this.once('save', (release) =>
-      this.gardenService.addGardenName(
-        (reply) => {
-          release();
-          this.toastFailure(reply);
-        },
-        (created) => {
-          release();
-          if (this.isClosed) return;
-          if (created !== true) {
-            ToastUtils.toast(refusedText('save'));
-            return;
-          }
-          this.leave(GARDEN_DETAIL_ROUTE);
-          ToastUtils.toast(trJoin('save', 'success'));
-          this._loadData();
-        },
-        {
+    this.confirmOnce(
+      'save',
+      refusedText('save'),
+      (onError, onSuccess) =>
+        this.gardenService.addGardenName(onError, onSuccess, {
           name: g.name,
           userId: this.userId,
-          countryId: g.countryId,
-          countryName: g.countryName,
-          stateId: g.stateId,
-          stateName: g.stateName,
-          cityId: g.cityId,
-          cityName: g.cityName,
-        },
-      ),
+          ...locationOf(g),
+        }),
+      () => {
+        this.leave(GARDEN_DETAIL_ROUTE);
+        ToastUtils.toast(trJoin('save', 'success'));
+        this._loadData();
+      },
     );
   }
 
@@ -395,60 +419,41 @@ export class GardenManagerController extends BaseController {
     }
     const garden = this.loadedGarden;
     if (!garden) return;
-    this.once('rename', (release) =>
-      this.gardenService.updateGardenName(
-        (reply) => {
-          release();
-          this.toastFailure(reply);
-        },
-        (renamed) => {
-          release();
-          if (this.isClosed) return;
-          if (renamed !== true) {
-            ToastUtils.toast(refusedText('alter'));
-            return;
-          }
-          ToastUtils.toast(trJoin('alter', 'success'));
-          this._loadData();
-          garden.name = name;
-          this.notifyData();
-        },
-        { id: garden.gardenId, name, userId: this.userId },
-      ),
+    this.confirmOnce(
+      'rename',
+      refusedText('alter'),
+      (onError, onSuccess) =>
+        this.gardenService.updateGardenName(onError, onSuccess, {
+          id: garden.gardenId,
+          name,
+          userId: this.userId,
+        }),
+      () => {
+        ToastUtils.toast(trJoin('alter', 'success'));
+        this._loadData();
+        garden.name = name;
+        this.notifyData();
+      },
     );
   }
 
   updateGardenAddress(): void {
     const garden = this.loadedGarden;
     if (!garden) return;
-    this.once('save', (release) =>
-      this.gardenService.updateGardenPosition(
-        (reply) => {
-          release();
-          this.toastFailure(reply);
-        },
-        (saved) => {
-          release();
-          if (this.isClosed) return;
-          if (saved !== true) {
-            ToastUtils.toast(refusedText('alter'));
-            return;
-          }
-          ToastUtils.toast(trJoin('alter', 'success'));
-          if (this.state.gardenInfo === garden) runInAction(() => (this.state.isDataChanged = false));
-          this.notifyData();
-        },
-        {
+    this.confirmOnce(
+      'save',
+      refusedText('alter'),
+      (onError, onSuccess) =>
+        this.gardenService.updateGardenPosition(onError, onSuccess, {
           id: garden.gardenId,
           userId: this.userId,
-          countryId: garden.countryId,
-          countryName: garden.countryName,
-          stateId: garden.stateId,
-          stateName: garden.stateName,
-          cityId: garden.cityId,
-          cityName: garden.cityName,
-        },
-      ),
+          ...locationOf(garden),
+        }),
+      () => {
+        ToastUtils.toast(trJoin('alter', 'success'));
+        if (this.state.gardenInfo === garden) runInAction(() => (this.state.isDataChanged = false));
+        this.notifyData();
+      },
     );
   }
 
@@ -460,32 +465,22 @@ export class GardenManagerController extends BaseController {
 
   /** From the list page with its row, or from the detail page without one. */
   deleteGarden(gardenId: number, { index }: { index?: number } = {}): void {
-    this.once(`delete-garden:${gardenId}`, (release) =>
-      this.gardenService.deleteGarden(
-        (reply) => {
-          release();
-          this.toastFailure(reply);
-        },
-        (deleted) => {
-          release();
-          if (this.isClosed) return;
-          if (deleted !== true) {
-            ToastUtils.toast(refusedText('delete'));
-            return;
-          }
-          if (index !== undefined) {
-            const list = this.state.gardenList;
-            // The row may have moved if the list was reloaded meanwhile.
-            const at =
-              list[index]?.gardenId === gardenId ? index : list.findIndex((g) => g.gardenId === gardenId);
-            if (at >= 0) runInAction(() => list.splice(at, 1));
-          }
-          ToastUtils.toast(trJoin('delete', 'success'));
-          this._loadData();
-          if (this.nav.currentRoute !== GARDEN_LIST_ROUTE) this.leave(GARDEN_DETAIL_ROUTE);
-        },
-        { gardenId },
-      ),
+    this.confirmOnce(
+      `delete-garden:${gardenId}`,
+      refusedText('delete'),
+      (onError, onSuccess) => this.gardenService.deleteGarden(onError, onSuccess, { gardenId }),
+      () => {
+        if (index !== undefined) {
+          const list = this.state.gardenList;
+          // The row may have moved if the list was reloaded meanwhile.
+          const at =
+            list[index]?.gardenId === gardenId ? index : list.findIndex((g) => g.gardenId === gardenId);
+          if (at >= 0) runInAction(() => list.splice(at, 1));
+        }
+        ToastUtils.toast(trJoin('delete', 'success'));
+        this._loadData();
+        if (this.nav.currentRoute !== GARDEN_LIST_ROUTE) this.leave(GARDEN_DETAIL_ROUTE);
+      },
     );
   }
 
@@ -613,30 +608,14 @@ export class GardenManagerController extends BaseController {
       ToastUtils.toast(GardenTexts.locationMissing());
       return;
     }
-    this.once('save', (release) =>
-      this.gardenService.updateGardenPositionOnRegister(
-        (reply) => {
-          release();
-          this.toastFailure(reply);
-        },
-        (saved) => {
-          release();
-          if (this.isClosed) return;
-          if (saved !== true) {
-            ToastUtils.toast(refusedText('settings'));
-            return;
-          }
-          void this.nav.offAllNamed(HOME_ROUTE);
-        },
-        {
-          countryId: g.countryId,
-          countryName: g.countryName,
-          stateId: g.stateId,
-          stateName: g.stateName,
-          cityId: g.cityId,
-          cityName: g.cityName,
-        },
-      ),
+    this.confirmOnce(
+      'save',
+      refusedText('settings'),
+      (onError, onSuccess) =>
+        this.gardenService.updateGardenPositionOnRegister(onError, onSuccess, locationOf(g)),
+      () => {
+        void this.nav.offAllNamed(HOME_ROUTE);
+      },
     );
   }
 
@@ -741,25 +720,19 @@ export class GardenManagerController extends BaseController {
     const member = this.loadedMember;
     if (!member) return;
     const nickName = typeof text === 'string' ? text : '';
-    this.once('member', (release) =>
-      this.gardenService.updateGardenUserNickName(
-        (reply) => {
-          release();
-          this.toastFailure(reply);
-        },
-        (saved) => {
-          release();
-          if (this.isClosed) return;
-          if (saved !== true) {
-            ToastUtils.toast(refusedText('remark'));
-            return;
-          }
-          ToastUtils.toast(trJoin('remark', 'success'));
-          member.nickName = nickName;
-          this.notifyData();
-        },
-        { gardenUserId: member.gardenUserId, nickName },
-      ),
+    this.confirmOnce(
+      'member',
+      refusedText('remark'),
+      (onError, onSuccess) =>
+        this.gardenService.updateGardenUserNickName(onError, onSuccess, {
+          gardenUserId: member.gardenUserId,
+          nickName,
+        }),
+      () => {
+        ToastUtils.toast(trJoin('remark', 'success'));
+        member.nickName = nickName;
+        this.notifyData();
+      },
     );
   }
 
@@ -787,28 +760,23 @@ export class GardenManagerController extends BaseController {
     if (!member || role.id === 0 || role.id === member.roleId) return;
     const gardenId = this.state.gardenInfo.gardenId;
     const args = this.memberArgs;
-    this.once('member', (release) =>
-      this.gardenService.updateGardenUserRole(
-        (reply) => {
-          release();
-          this.toastFailure(reply);
-        },
-        (changed) => {
-          release();
-          if (this.isClosed) return;
-          if (changed !== true) {
-            ToastUtils.toast(refusedText('alter'));
-            return;
-          }
-          ToastUtils.toast(trJoin('alter', 'success'));
-          const ownRole =
-            args.userId !== '' && String(args.userId) === this.userId ? String(role.id) : args.userRoleId;
-          this.getGrantUserDetail(args.userId, member.gardenUserId, ownRole);
-          this.getGardenInfo(gardenId);
-          runInAction(() => (this.state.selectedRole = emptyRole()));
-        },
-        { gardenUserId: member.gardenUserId, roleId: role.id, gardenId },
-      ),
+    this.confirmOnce(
+      'member',
+      refusedText('alter'),
+      (onError, onSuccess) =>
+        this.gardenService.updateGardenUserRole(onError, onSuccess, {
+          gardenUserId: member.gardenUserId,
+          roleId: role.id,
+          gardenId,
+        }),
+      () => {
+        ToastUtils.toast(trJoin('alter', 'success'));
+        const ownRole =
+          args.userId !== '' && String(args.userId) === this.userId ? String(role.id) : args.userRoleId;
+        this.getGrantUserDetail(args.userId, member.gardenUserId, ownRole);
+        this.getGardenInfo(gardenId);
+        runInAction(() => (this.state.selectedRole = emptyRole()));
+      },
     );
   }
 
@@ -816,25 +784,16 @@ export class GardenManagerController extends BaseController {
     const member = this.loadedMember;
     if (!member) return;
     const gardenId = this.state.gardenInfo.gardenId;
-    this.once('member', (release) =>
-      this.gardenService.cancelUserInvitation(
-        (reply) => {
-          release();
-          this.toastFailure(reply);
-        },
-        (cancelled) => {
-          release();
-          if (this.isClosed) return;
-          if (cancelled !== true) {
-            ToastUtils.toast(trJoin('fail', ',', 'retry'));
-            return;
-          }
-          ToastUtils.toast(trJoin('invite', 'cancel'));
-          this.getGardenInfo(gardenId);
-          this.leave(MEMBER_DETAIL_ROUTE);
-        },
-        { gardenUserId: member.gardenUserId },
-      ),
+    this.confirmOnce(
+      'member',
+      trJoin('fail', ',', 'retry'),
+      (onError, onSuccess) =>
+        this.gardenService.cancelUserInvitation(onError, onSuccess, { gardenUserId: member.gardenUserId }),
+      () => {
+        ToastUtils.toast(trJoin('invite', 'cancel'));
+        this.getGardenInfo(gardenId);
+        this.leave(MEMBER_DETAIL_ROUTE);
+      },
     );
   }
 
@@ -851,41 +810,29 @@ export class GardenManagerController extends BaseController {
    * goes, and only a removal made on the member page leaves that page.
    */
   deleteGrantUser(gardenUserId: number, { fromMemberPage = false }: { fromMemberPage?: boolean } = {}): void {
-    this.once(`member:${gardenUserId}`, (release) =>
-      this.gardenService.deleteGardenUser(
-        (reply) => {
-          release();
-          this.toastFailure(reply);
-        },
-        (deleted) => {
-          release();
-          if (this.isClosed) return;
-          if (deleted !== true) {
-            ToastUtils.toast(trJoin('delete', 'fail', '，', 'retry'));
-            return;
-          }
-          ToastUtils.toast(trJoin('delete', 'success'));
-          const s = this.state;
-          if (s.isAddGarden) return;
-          const member = s.gardenInfo.appGardenUserDetailList.find((m) => m.gardenUserId === gardenUserId);
-          if (!member) return;
-          if (this.isSelf(member)) {
-            const me = this.userId;
-            if (me !== null) this.dashboard()?.getUserGardenList(me, { onlyRefreshGardenList: true });
-            this.getGardenList();
-            this.nav.until(GARDEN_LIST_ROUTE);
-            return;
-          }
-          const g = s.gardenInfo;
-          g.appGardenUserDetailList = g.appGardenUserDetailList.filter(
-            (m) => m.gardenUserId !== gardenUserId,
-          );
-          g.appGardenUserList = g.appGardenUserList.filter((m) => m.gardenUserId !== gardenUserId);
-          this.notifyData();
-          if (fromMemberPage) this.leave(MEMBER_DETAIL_ROUTE);
-        },
-        { gardenUserId },
-      ),
+    this.confirmOnce(
+      `member:${gardenUserId}`,
+      trJoin('delete', 'fail', '，', 'retry'),
+      (onError, onSuccess) => this.gardenService.deleteGardenUser(onError, onSuccess, { gardenUserId }),
+      () => {
+        ToastUtils.toast(trJoin('delete', 'success'));
+        const s = this.state;
+        if (s.isAddGarden) return;
+        const member = s.gardenInfo.appGardenUserDetailList.find((m) => m.gardenUserId === gardenUserId);
+        if (!member) return;
+        if (this.isSelf(member)) {
+          const me = this.userId;
+          if (me !== null) this.dashboard()?.getUserGardenList(me, { onlyRefreshGardenList: true });
+          this.getGardenList();
+          this.nav.until(GARDEN_LIST_ROUTE);
+          return;
+        }
+        const g = s.gardenInfo;
+        g.appGardenUserDetailList = g.appGardenUserDetailList.filter((m) => m.gardenUserId !== gardenUserId);
+        g.appGardenUserList = g.appGardenUserList.filter((m) => m.gardenUserId !== gardenUserId);
+        this.notifyData();
+        if (fromMemberPage) this.leave(MEMBER_DETAIL_ROUTE);
+      },
     );
   }
 
@@ -919,31 +866,22 @@ export class GardenManagerController extends BaseController {
     }
     const garden = this.loadedGarden;
     if (!garden) return;
-    this.once('invite', (release) =>
-      this.gardenService.sendUserInvitation(
-        (reply) => {
-          release();
-          this.toastFailure(reply);
-        },
-        (sent) => {
-          release();
-          if (this.isClosed) return;
-          if (sent !== true) {
-            ToastUtils.toast(refusedText('invite'));
-            return;
-          }
-          ToastUtils.toast(trJoin('invite', 'success', 'waitAcceptMsg'));
-          this.getGardenInfo(garden.gardenId);
-          this.leave(INVITE_USER_ROUTE);
-        },
-        {
+    this.confirmOnce(
+      'invite',
+      refusedText('invite'),
+      (onError, onSuccess) =>
+        this.gardenService.sendUserInvitation(onError, onSuccess, {
           userId: this.userId,
           gardenId: garden.gardenId,
           gardenName: garden.name,
           sendInvitation: account,
           operateRoleId: roleId,
-        },
-      ),
+        }),
+      () => {
+        ToastUtils.toast(trJoin('invite', 'success', 'waitAcceptMsg'));
+        this.getGardenInfo(garden.gardenId);
+        this.leave(INVITE_USER_ROUTE);
+      },
     );
   }
 

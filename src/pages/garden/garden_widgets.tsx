@@ -1,12 +1,15 @@
-import { SpinLoading } from 'antd-mobile';
+import { SpinLoading, SwipeAction } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, Fragment, type ReactNode } from 'react';
 
 import { FONT_FAMILY, FrameColors, globalBorderRadius, themeText } from '../../components/frame_style';
+import { ArrowRightIcon as RowArrowIcon } from '../../components/property_panels/device_icons';
 import { AppThemeConfig } from '../../configs/theme/app_theme';
-import { sh, sp, sw } from '../../toolkit/screen_util';
+import { screenWidth, sh, sp, sw } from '../../toolkit/screen_util';
 import { tr } from '../../toolkit/tr';
 import { ColorUtils } from '../../utils/color_utils';
+import type { GardenManagerController } from './garden_manager_controller';
+import { GardenTexts } from './garden_texts';
 
 export const PAGE_BACKGROUND = FrameColors.appBarBackground;
 export const VALUE_COLOR = ColorUtils.toCss(AppThemeConfig.globalTitleValColor);
@@ -33,37 +36,17 @@ export const plainButton: CSSProperties = {
   cursor: 'pointer',
 };
 
+/** The row arrow ("assets/images/ic_arrow_right.png"). */
 export function ArrowRightIcon({ color = VALUE_COLOR }: { color?: string }) {
-  return (
-    <svg
-      width={sw(48)}
-      height={sw(48)}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke={color}
-      strokeWidth={2}
-      aria-hidden="true"
-      style={{ flex: 'none' }}
-    >
-      <path d="M9 5l7 7-7 7" strokeLinecap="round" strokeLinejoin="round" />
-    </svg>
-  );
+  return <RowArrowIcon size={sw(48)} color={color} />;
 }
 
+/** The same arrow turned down ("assets/images/ic_arrow_down.png"), for a row that opens a sheet. */
 export function ArrowDownIcon({ color = VALUE_COLOR }: { color?: string }) {
   return (
-    <svg
-      width={sw(48)}
-      height={sw(48)}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke={color}
-      strokeWidth={2}
-      aria-hidden="true"
-      style={{ flex: 'none' }}
-    >
-      <path d="M5 9l7 7 7-7" strokeLinecap="round" strokeLinejoin="round" />
-    </svg>
+    <span style={{ display: 'inline-flex', flex: 'none', transform: 'rotate(90deg)' }}>
+      <RowArrowIcon size={sw(48)} color={color} />
+    </span>
   );
 }
 
@@ -85,6 +68,56 @@ export function DeleteIcon({ size, color = FrameColors.white }: { size: number; 
         strokeLinejoin="round"
       />
     </svg>
+  );
+}
+
+/**
+ * A row that slides open from the right to one delete action, 30 % of the row wide, on the error
+ * colour; the action closes the row and calls `onDelete`. Not slidable: the plain row.
+ */
+export function SlideToDelete({
+  slidable,
+  actionTestId,
+  onDelete,
+  children,
+}: {
+  slidable: boolean;
+  actionTestId: string;
+  onDelete: () => void;
+  children: ReactNode;
+}) {
+  if (!slidable) return <div data-slidable="false">{children}</div>;
+  const actionWidth = Math.round(screenWidth() * 0.3);
+  return (
+    <div data-slidable="true">
+      <SwipeAction
+        rightActions={[
+          {
+            key: 'delete',
+            color: FrameColors.error,
+            text: (
+              <span
+                data-testid={actionTestId}
+                style={{
+                  width: actionWidth,
+                  display: 'flex',
+                  flexDirection: 'column',
+                  alignItems: 'center',
+                  gap: sh(8),
+                  fontSize: sp(36),
+                }}
+              >
+                <DeleteIcon size={sw(64)} />
+                {tr('delete')}
+              </span>
+            ),
+            onClick: onDelete,
+          },
+        ]}
+      >
+        {children}
+      </SwipeAction>
+    </div>
   );
 }
 
@@ -236,6 +269,52 @@ export const InfoRow = observer(function InfoRow({
       {content}
     </button>
   );
+});
+
+/** The country, state and city rows of a garden, each opening its choice. */
+export const LocationRows = observer(function LocationRows({
+  controller,
+  editable,
+  testIdPrefix,
+}: {
+  controller: GardenManagerController;
+  editable: boolean;
+  testIdPrefix: string;
+}) {
+  const garden = controller.state.gardenInfo;
+  const rows = [
+    {
+      key: 'country',
+      title: GardenTexts.countryTitle(),
+      value: garden.countryName,
+      choose: () => controller.setGardenCountry(),
+    },
+    {
+      key: 'state',
+      title: GardenTexts.stateTitle(),
+      value: garden.stateName,
+      choose: () => controller.setGardenState(),
+    },
+    {
+      key: 'city',
+      title: GardenTexts.cityTitle(),
+      value: garden.cityName,
+      choose: () => controller.setGardenCity(),
+    },
+  ];
+  return rows.map((row, i) => (
+    <Fragment key={row.key}>
+      {i > 0 && <Divider />}
+      <InfoRow
+        testId={`${testIdPrefix}-${row.key}-row`}
+        title={row.title}
+        value={row.value}
+        hint={tr('choose')}
+        editable={editable}
+        onTap={() => void row.choose()}
+      />
+    </Fragment>
+  ));
 });
 
 /** A full-width button of the page's body. */
