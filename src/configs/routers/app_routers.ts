@@ -82,11 +82,13 @@ const MainPage = lazyPage(() => import('../../pages/main/main_page'));
 const HomePage = lazyPage(() => import('../../pages/home/home_page'));
 const PrivacyPage = lazyPage(() => import('../../pages/privacy/privacy_page'));
 const SmartPage = lazyPage(() => import('../../pages/smart/smart_page'));
-const GardenListPage = lazyPage(() => import('../../pages/garden/garden_list_page'));
-const GardenDetailPage = lazyPage(() => import('../../pages/garden/garden_detail_page'));
-const GardenLocationPage = lazyPage(() => import('../../pages/garden/garden_location_page'));
-const GardenUserDetailPage = lazyPage(() => import('../../pages/garden/garden_user_detail_page'));
-const InviteUserPage = lazyPage(() => import('../../pages/garden/invite_user_page'));
+// One import for the five garden pages keeps the start-up route table close to its size before them.
+const gardenPages = () => import('../../pages/garden/garden_pages');
+const GardenListPage = lazyPage(() => gardenPages().then((m) => ({ default: m.GardenListPage })));
+const GardenDetailPage = lazyPage(() => gardenPages().then((m) => ({ default: m.GardenDetailPage })));
+const GardenLocationPage = lazyPage(() => gardenPages().then((m) => ({ default: m.GardenLocationPage })));
+const GardenUserDetailPage = lazyPage(() => gardenPages().then((m) => ({ default: m.GardenUserDetailPage })));
+const InviteUserPage = lazyPage(() => gardenPages().then((m) => ({ default: m.InviteUserPage })));
 const WaterValveDevicePage = lazyPage(
   () => import('../../pages/devices/water_valve/water_valve_device_page'),
 );
