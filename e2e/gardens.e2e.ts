@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import { createGarden } from '../sim/api/gardens';
 import { operateMessage } from '../sim/api/messages';
-import { ROLE_GUEST, ROLE_MEMBER } from '../sim/api/permissions';
+import { ROLE_GUEST, ROLE_MEMBER } from '../sim/api/rules/permissions';
 import { hashPassword } from '../sim/passwords';
 import type { Garden } from '../sim/world';
 import { type AppSession, setupE2E } from './harness';

@@ -189,7 +189,8 @@ async function cycle(page: Page, times: number): Promise<void> {
   }
 }
 
-export const devicePageBench: BenchTask = async ({ browser }) => {
+/** Builds the instrumented e2e app into `outDir`. */
+export function buildE2eApp(outDir: string): void {
   execFileSync(
     process.execPath,
     [
@@ -198,13 +199,17 @@ export const devicePageBench: BenchTask = async ({ browser }) => {
       '--mode',
       'e2e',
       '--outDir',
-      OUT_DIR,
+      outDir,
       '--emptyOutDir',
       '--logLevel',
       'warn',
     ],
     { stdio: 'inherit', cwd: ROOT },
   );
+}
+
+export const devicePageBench: BenchTask = async ({ browser }) => {
+  buildE2eApp(OUT_DIR);
   const sim = await startSim({
     port: 0,
     staticDir: OUT_DIR,

@@ -9,14 +9,15 @@ import {
   int,
   localDateTime,
   notFound,
-  notify,
   text,
-} from './device_access';
+} from './rules/device_access';
 import { type ApiContext, route } from './router';
 
 /* The message centre: categories, pages of messages, the unread count and answers to invitations. */
 
-export const INDEX_MESSAGE_NOTICE = 'indexMessageNotice';
+import { messageOperations } from './rules/message_rules';
+
+export { addMessage, INDEX_MESSAGE_NOTICE, type NewMessage } from './rules/message_rules';
 
 const MAX_PAGE_SIZE = 100;
 
@@ -24,56 +25,6 @@ function language(ctx: ApiContext): 'zh' | 'en' | 'de' {
   const header = ctx.headers['accept-language'];
   const tag = (Array.isArray(header) ? header[0] : header)?.toLowerCase() ?? '';
   return tag.startsWith('en') ? 'en' : tag.startsWith('de') ? 'de' : 'zh';
-}
-
-export interface NewMessage {
-  userId: number;
-  gardenId: number;
-  categoryId: number;
-  title: string;
-  subTitle?: string;
-  msgContent: string;
-  messageType?: string;
-  deviceId?: string;
-  /** An operation message: the dialog the app shows, and what answering it acts on. */
-  operationConfig?: string;
-  operation?: { kind: string; ref: number };
-}
-
-/** Carries out the answer to an operation message of one kind; throws an ApiError to refuse it. */
-export type MessageOperation = (world: World, message: SimMessage, userId: number, accepted: boolean) => void;
-
-/** The kinds of operation messages whose answers act on the world, registered by their owners. */
-export const messageOperations = new Map<string, MessageOperation>();
-
-/** The category of a flag ("device", "garden", "system"); the first category when none has it. */
-export function categoryIdOf(ctx: ApiContext, flag: string): number {
-  const categories = dw(ctx).messageCategories;
-  return (categories.find((c) => c.flag === flag) ?? categories[0])?.categoryId ?? 0;
-}
-
-/** Files a message for a user and rings the app's unread badge. */
-export async function addMessage(ctx: ApiContext, m: NewMessage): Promise<SimMessage> {
-  const message: SimMessage = {
-    id: ctx.world.nextId(),
-    messageCategoryId: m.categoryId,
-    userId: m.userId,
-    gardenId: m.gardenId,
-    deviceId: m.deviceId ?? '',
-    title: m.title,
-    subTitle: m.subTitle ?? '',
-    msgContent: m.msgContent,
-    messageType: m.messageType ?? 'info',
-    readFlag: 0,
-    createdAt: ctx.world.now(),
-    operationFlag: m.operationConfig ? '1' : '0',
-    operationConfig: m.operationConfig ?? '',
-    operationResult: '',
-    ...(m.operation ? { operation: { ...m.operation } } : {}),
-  };
-  dw(ctx).messages.push(message);
-  await notify(ctx, m.userId, { msgType: INDEX_MESSAGE_NOTICE });
-  return message;
 }
 
 function messageJson(ctx: ApiContext, m: SimMessage): Json {
