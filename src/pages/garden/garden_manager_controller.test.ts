@@ -337,6 +337,19 @@ describe('renaming and relocating', () => {
     ]);
   });
 
+  it('a refused relocation keeps the change to save', () => {
+    const c = showingHome();
+    c.state.gardenInfo.cityName = 'Guangzhou';
+    c.state.isDataChanged = true;
+    c.updateGardenAddress();
+    cloud.position.last.succeed(false);
+    expect([toasts, c.state.isDataChanged, c.state.gardenInfo.cityName]).toEqual([
+      ['AlterFail,Retry'],
+      true,
+      'Guangzhou',
+    ]);
+  });
+
   it('a refused rename keeps the old name', () => {
     const c = showingHome();
     c.updateGardenName('Villa');

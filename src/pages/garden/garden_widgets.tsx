@@ -87,7 +87,8 @@ export function SlideToDelete({
   children: ReactNode;
 }) {
   if (!slidable) return <div data-slidable="false">{children}</div>;
-  const actionWidth = Math.round(screenWidth() * 0.3);
+  // The kit's action button adds 20 px on each side of its text.
+  const actionWidth = Math.max(0, Math.round(screenWidth() * 0.3) - 40);
   return (
     <div data-slidable="true">
       <SwipeAction
