@@ -274,16 +274,15 @@ describe('gardens', () => {
     await dialogButton(page, 'Yes').click();
     await expectRoute(page, '/gardenDetail');
     await expect.poll(() => neighbourRow().count()).toBe(0);
-    expect(demoGarden().members.map((m) => m.userId)).toEqual([demo.id]);
+    expect(demoGarden().members.some((m) => m.userId === NEIGHBOUR_ID)).toBe(false);
   });
 
   it.each([
-    { role: ROLE_MEMBER, name: 'Member', editable: 'true' },
-    { role: ROLE_GUEST, name: 'Guest', editable: 'false' },
-  ])('a $name of the demo garden sees only what their role may change', async ({ role, editable }) => {
-    demoGarden().members.push({ gardenUserId: 210099, userId: NEIGHBOUR_ID, isOwner: false, roleId: role });
+    { role: ROLE_MEMBER, name: 'Member', mobile: '13800138001', userId: 100002, editable: 'true' },
+    { role: ROLE_GUEST, name: 'Guest', mobile: '13800138002', userId: 100003, editable: 'false' },
+  ])('the demo garden’s $name sees only what the role may change', async ({ role, mobile, userId, editable }) => {
     const s = await e2e.newSession({ locale: 'en-US', preferences: { isAgreePrivacy: true } });
-    await signedInHome(s, NEIGHBOUR_MOBILE, NEIGHBOUR_ID);
+    await signedInHome(s, mobile, userId);
     const page = s.page;
     await openGardenList(page);
     const list = onTop(page, '/gardenList');
