@@ -27,4 +27,9 @@ export default tseslint.config(
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },
   },
+  {
+    // The simulator's web pages run in the browser.
+    files: ['sim/h5/**/*.js'],
+    languageOptions: { globals: { ...globals.browser } },
+  },
 );

@@ -36,7 +36,7 @@ import {
   textOf,
 } from './input';
 import type { MultipartForm } from './multipart';
-import { originOf } from './origin';
+import { originOf, webHostOf } from './origin';
 import { type ApiContext, ApiError, httpReply, route } from './router';
 
 /*
@@ -251,7 +251,7 @@ route('POST', '/app-api/mobile/app-config/query-risk-warning-info', (ctx) => {
     tag,
     acceptLanguage: lang === 'zh' ? 'zh-CN' : 'en-US',
     remark1: warning[lang].remark1,
-    remark2: `${originOf(ctx)}/h5/risk_warning.html`,
+    remark2: `${webHostOf(ctx)}/h5/risk_warning.html`,
     remark3: '',
     remark4: '',
     remark5: '',

@@ -5,6 +5,8 @@ import { App } from '../app';
 import { BrumixApmLifecycleBinding } from '../brumix_apm_lifecycle_binding';
 import { platform } from '../platform/platform';
 import { stackOf } from '../platform/error_guard';
+import { showClosedScreen } from '../components/closed_screen';
+import { Nav } from '../toolkit/navigator';
 import { setScreenSize } from '../toolkit/screen_util';
 
 export interface NavigatorObserver {
@@ -62,14 +64,21 @@ export class UmengApmManager {
     const container = document.getElementById('root');
     if (!container) throw new Error('no #root element');
     setScreenSize(window.innerWidth, window.innerHeight);
-    createRoot(container, {
+    const view = createRoot(container, {
       onUncaughtError: (error) => platform().errorGuard.report(error),
       onRecoverableError: (error) => platform().errorGuard.report(error),
       // A page that mounts after its route closed draws nothing; that is not an error.
       onCaughtError: (error) => {
         if (!(error instanceof Error && error.name === 'RouteGoneError')) console.error(error);
       },
-    }).render(createElement(BrumixApp, { observer: this.observer }));
+    });
+    view.render(createElement(BrumixApp, { observer: this.observer }));
+    // A web page cannot end its own process: the app goes, with its pages' controllers, and a closed screen stays.
+    platform().appExit.setClosedScreen(() => {
+      view.unmount();
+      Nav.reset();
+      showClosedScreen(document.body);
+    });
   }
 }
 

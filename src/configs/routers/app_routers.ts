@@ -82,6 +82,9 @@ const MainPage = lazyPage(() => import('../../pages/main/main_page'));
 const HomePage = lazyPage(() => import('../../pages/home/home_page'));
 const PrivacyPage = lazyPage(() => import('../../pages/privacy/privacy_page'));
 const SmartPage = lazyPage(() => import('../../pages/smart/smart_page'));
+const PrivacyManagerPage = lazyPage(() => import('../../pages/privacy/privacy_manager_page'));
+const AppPermissionStatusPage = lazyPage(() => import('../../pages/settings/app_permission_status_page'));
+const WebViewPage = lazyPage(() => import('../../pages/webview/web_view_page'));
 const WaterValveDevicePage = lazyPage(
   () => import('../../pages/devices/water_valve/water_valve_device_page'),
 );
@@ -138,8 +141,8 @@ function buildRouters(): readonly RoutePage[] {
     route('/about', { binding: bindings.settings }),
     route('/systemUpdate', { binding: bindings.settings }),
     route('/firmwareUpdate', { binding: bindings.settings }),
-    route('/privacyManager'),
-    route('/permissionSetting', { binding: bindings.appPermissionsStatus }),
+    route('/privacyManager', { page: PrivacyManagerPage }),
+    route('/permissionSetting', { page: AppPermissionStatusPage, binding: bindings.appPermissionsStatus }),
     route('/settings', { binding: bindings.settings }),
     route('/messageSetting', { binding: bindings.settings }),
     route('/unitSetting', { binding: bindings.settings }),
@@ -160,7 +163,7 @@ function buildRouters(): readonly RoutePage[] {
     route('/service'),
     route('/mall'),
     route('/mine'),
-    route('/web', { binding: bindings.webPage }),
+    route('/web', { page: WebViewPage, binding: bindings.webPage }),
     // The index selector's own binding registers here with the selector.
     route('/indexSelector', {
       page: BrumixIndexSelectorPage,
