@@ -13,6 +13,7 @@ export interface AppExitPort {
 
 export class WebAppExit implements AppExitPort {
   private closedScreen: (() => void) | null = null;
+  private exited = false;
 
   setClosedScreen(show: () => void): void {
     this.closedScreen = show;
@@ -23,11 +24,13 @@ export class WebAppExit implements AppExitPort {
       void import('@capacitor/app').then((m) => m.App.exitApp());
       return;
     }
-    const show = this.closedScreen;
-    this.closedScreen = null;
     try {
-      if (show) show();
-      else document.body.replaceChildren();
+      // A second tap finds the app gone already.
+      if (!this.exited) {
+        this.exited = true;
+        if (this.closedScreen) this.closedScreen();
+        else document.body.replaceChildren();
+      }
     } finally {
       // Only a window that a script opened may close itself; elsewhere the closed screen stays.
       window.close();

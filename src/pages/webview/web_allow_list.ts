@@ -1,5 +1,4 @@
 import { AppEnvConfig } from '../../configs/env/env_config';
-import { FLoggerUtils } from '../../utils/f_logger_utils';
 import { loadableWebUrl } from './web_url';
 
 const IP_V4 = /^\d{1,3}(?:\.\d{1,3}){3}$/;
@@ -58,11 +57,4 @@ export function isAllowedWebUrl(address: string | URL, list: WebAllowList = make
   if (url.username !== '' || url.password !== '') return false;
   const host = normalHost(url.hostname);
   return list.domains.some((d) => host === d || host.endsWith(`.${d}`));
-}
-
-/** The navigation filter: logs its decision the way the web page always has. */
-export function navigationDecision(address: string, list: WebAllowList = makerAllowList()): boolean {
-  const allowed = isAllowedWebUrl(address, list);
-  FLoggerUtils.info(`${allowed ? 'allowing' : 'blocking'} navigation to ${address}`);
-  return allowed;
 }
