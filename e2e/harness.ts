@@ -71,6 +71,8 @@ export function setupE2E(): E2E {
       const context = await newPhoneContext(this.browser, opts);
       if (opts.preferences) {
         await context.addInitScript((prefs: Record<string, string | boolean>) => {
+          // The app's own window only: web pages in its frames have storage of their own, or none.
+          if (window.top !== window) return;
           if (sessionStorage.getItem('__prefsSeeded')) return;
           sessionStorage.setItem('__prefsSeeded', '1');
           for (const [k, v] of Object.entries(prefs)) {
