@@ -17,6 +17,7 @@ const TASKS: [string, BenchTask][] = [
   ['cache', cacheBench],
   ['command round trip', commandRoundTripBench],
   ['device page', (ctx) => import('./tasks/device_page').then((m) => m.devicePageBench(ctx))],
+  ['web page', (ctx) => import('./tasks/web_page').then((m) => m.webPageBench(ctx))],
 ];
 
 // `npm run bench -- start-up cache` runs only the groups named.

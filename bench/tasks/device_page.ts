@@ -25,18 +25,18 @@ const ROUND_TRIP_BUDGET_MS = 50;
 const HEAP_BUDGET_BYTES = 1024 * 1024;
 const OUT_DIR = join(ROOT, '.bench', 'device-e2e');
 
-type Hooks = Record<string, (...args: string[]) => unknown>;
+export type Hooks = Record<string, (...args: string[]) => unknown>;
 
 /** The window as the instrumented e2e build has it. */
-type BenchWindow = Window &
+export type BenchWindow = Window &
   typeof globalThis & {
     __app: Hooks;
     __timers: () => { timeouts: number; intervals: number };
     __lastCommandAt: number;
   };
 
-/** Counts pending timeouts and live intervals, and notes when the last command left. */
-function instrument(): void {
+/** Counts pending timeouts and live intervals, and notes when the last command left (consent given). */
+export function instrument(): void {
   const w = window as BenchWindow;
   if (!sessionStorage.getItem('__benchSeeded')) {
     sessionStorage.setItem('__benchSeeded', '1');

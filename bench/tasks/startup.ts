@@ -77,6 +77,25 @@ async function loginRouteJs(browser: Parameters<BenchTask>[0]['browser'], url: s
   return seen;
 }
 
+/** JS fetched until the consent page shows, on a fresh installation (its first screen). */
+async function consentRouteJs(browser: Parameters<BenchTask>[0]['browser'], url: string): Promise<Set<string>> {
+  const page = await throttledPage(browser, 4);
+  const js = new Set<string>();
+  recordJs(page, js);
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForFunction(
+    () => (document.querySelector<HTMLElement>('[data-route="/privacy"]')?.innerText.trim() ?? '') !== '',
+    undefined,
+    { timeout: 60000, polling: 'raf' },
+  );
+  const seen = new Set(js);
+  await page.context().close();
+  return seen;
+}
+
+// The web page's own modules, which must load only when it opens.
+const WEB_PAGE_CHUNK = /(^|\/)(web_view_page|web_page_controller|web_frame|web_frame_controller|web_page_binding)-[^/]*\.js$/;
+
 /** A phone context signed in to the demo account through the app's own pages. */
 async function signedInContext(
   browser: Parameters<BenchTask>[0]['browser'],
@@ -134,6 +153,9 @@ export const startupBench: BenchTask = async ({ browser, appUrl, baselineUrl }) 
   const bytesOf = (files: Iterable<string>) =>
     [...files].filter((f) => existsSync(join(dist, f))).reduce((sum, f) => sum + gzipSize(join(dist, f)), 0);
   const loginBytes = bytesOf(await loginRouteJs(browser, appUrl));
+  const consentJs = await consentRouteJs(browser, appUrl);
+  const consentBytes = bytesOf(consentJs);
+  const webOnConsent = [...consentJs].filter((f) => WEB_PAGE_CHUNK.test(f));
   const renderBytes = bytesOf(fetched);
   const ratio = median(app) / median(base);
   return [
@@ -143,6 +165,18 @@ export const startupBench: BenchTask = async ({ browser, appUrl, baselineUrl }) 
       value: kb(loginBytes),
       budget: '≤ 170 KB',
       ok: loginBytes <= FIRST_SCREEN_BUDGET,
+    },
+    {
+      name: 'first screen JS of a fresh installation: everything fetched until the consent page shows (gzip)',
+      value: kb(consentBytes),
+      budget: '≤ 170 KB',
+      ok: consentBytes <= FIRST_SCREEN_BUDGET,
+    },
+    {
+      name: "web page code fetched before the consent page shows (it loads when a document opens)",
+      value: webOnConsent.length === 0 ? 'none' : webOnConsent.join(', '),
+      budget: 'none',
+      ok: webOnConsent.length === 0,
     },
     {
       name: 'total JS at first render (gzip)',
