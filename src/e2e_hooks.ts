@@ -112,7 +112,9 @@ export function installE2eHooks(): void {
     dialogReports: () => [...dialogReports],
     setLanguage: (id = '') => Get.find(AppController).onLanguageChanged({ id }),
     setFontSize: (size = '') => Get.find(AppController).onFontSizeChanged(Number(size)),
-    ...responseCacheHooks(),
+    ...responseCacheHooks(() =>
+      Get.isBuilt(AppController) ? Get.find(AppController).state.isEnableNetWork : null,
+    ),
     ...homeShellHooks(),
     ...dashboardHooks(),
     ...devicePageHooks(),

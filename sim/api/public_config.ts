@@ -1,4 +1,4 @@
-import { webHostOf } from './origin';
+import { webHostOf } from './rules/origin';
 import { route } from './router';
 
 route('GET', '/app-api/mobile/config/public-config', async (ctx) => {

@@ -10,8 +10,8 @@ import {
   notFound,
   parseLocalDate,
   text,
-} from './device_access';
-import { productFor } from './device_views';
+} from './rules/device_access';
+import { productFor } from './rules/device_views';
 import { type ApiContext, route } from './router';
 
 /*

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 
-import { CODE_BAD_PARAM, CODE_DEVICE_NOT_FOUND, CODE_NO_RIGHT } from '../../sim/api/device_access';
+import { CODE_BAD_PARAM, CODE_DEVICE_NOT_FOUND, CODE_NO_RIGHT } from '../../sim/api/rules/device_access';
 import { issueSession } from '../../sim/auth';
 import { control } from '../../sim/test_support';
 import { CODE_DEVICE_OFFLINE } from '../../sim/api/commands';
