@@ -1,8 +1,17 @@
-import { FONT_FAMILY, FrameColors } from './frame_style';
-import { tr } from '../toolkit/tr';
+// The theme's white and text colour; the screen draws after the app has gone, without its styles.
+const BACKGROUND = '#FFFFFF';
+const TEXT = '#494949';
 
-/** What a web page shows once the app has ended: it cannot close its tab, so it says so. */
-export function showClosedScreen(container: HTMLElement): void {
+export interface ClosedScreenTexts {
+  appName: string;
+  tips: string;
+}
+
+/**
+ * What a web page shows once the app has ended: it cannot close its tab, so it says so. The
+ * texts come translated, taken while the app was still there.
+ */
+export function showClosedScreen(container: HTMLElement, texts: ClosedScreenTexts): void {
   const screen = document.createElement('div');
   screen.dataset['testid'] = 'app-closed';
   screen.setAttribute('role', 'status');
@@ -16,19 +25,19 @@ export function showClosedScreen(container: HTMLElement): void {
     justifyContent: 'center',
     gap: '12px',
     padding: '24px',
-    background: FrameColors.white,
-    color: FrameColors.textPrimary,
-    fontFamily: FONT_FAMILY,
+    background: BACKGROUND,
+    color: TEXT,
+    fontFamily: 'system-ui, sans-serif',
     fontSize: '16px',
     lineHeight: '1.5',
     textAlign: 'center',
   });
   const name = document.createElement('strong');
   name.style.fontSize = '22px';
-  name.textContent = tr('appName');
+  name.textContent = texts.appName;
   const tips = document.createElement('p');
   tips.style.margin = '0';
-  tips.textContent = tr('appClosedTips');
+  tips.textContent = texts.tips;
   screen.append(name, tips);
   container.replaceChildren(screen);
 }

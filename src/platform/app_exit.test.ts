@@ -12,7 +12,7 @@ describe('WebAppExit', () => {
     const close = vi.spyOn(window, 'close').mockImplementation(() => {});
     document.body.innerHTML = '<div id="root"><p>app</p></div>';
     const exit = new WebAppExit();
-    const show = vi.fn(() => showClosedScreen(document.body));
+    const show = vi.fn(() => showClosedScreen(document.body, { appName: 'davi', tips: 'closed' }));
     exit.setClosedScreen(show);
     exit.exitApp();
     exit.exitApp();
@@ -20,7 +20,7 @@ describe('WebAppExit', () => {
     expect(close).toHaveBeenCalledTimes(2);
     expect(document.getElementById('root')).toBeNull();
     expect(document.querySelector('[data-testid="app-closed"]')?.textContent).toBe(
-      'Rorezav UrerizDie App wurde beendet. Öffnen Sie sie erneut, um fortzufahren.',
+      'daviclosed',
     );
   });
 });
