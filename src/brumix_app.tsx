@@ -28,7 +28,7 @@ export const INITIAL_ROUTE = '/';
 
 /** The closed screen's texts in the current language (the screen itself loads only at exit). */
 export function appClosedTexts(): ClosedScreenTexts {
-  return { appName: tr('appName'), tips: tr('appClosedTips') };
+  return { appName: tr('appName'), tips: tr('appClosedTips'), textScale: textScaleFactor.get() };
 }
 
 type AntdLocale = typeof enUS;

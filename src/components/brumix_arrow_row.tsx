@@ -1,13 +1,14 @@
 import type { ReactNode } from 'react';
 
 import { ColorUtils } from '../utils/color_utils';
-import { AppThemeConfig } from '../configs/theme/app_theme';
+import { AppThemeConfig, MaterialGrey } from '../configs/theme/app_theme';
 import { sh, sp, sw } from '../toolkit/screen_util';
 import { FONT_FAMILY, FrameColors } from './frame_style';
 import { ArrowRightIcon } from './property_panels/device_icons';
 
 export const ROW_DIVIDER_COLOR = ColorUtils.toCss(AppThemeConfig.globalDiverLineColor);
-export const ROW_HINT_COLOR = ColorUtils.toCss(AppThemeConfig.globalSmallTitleLabelColor);
+// A grey dark enough to read small on white (the theme's lighter label grey is too faint for that).
+export const ROW_HINT_COLOR = ColorUtils.toCss(MaterialGrey.shade600);
 
 export function RowDivider() {
   return <div role="separator" style={{ height: 1, background: ROW_DIVIDER_COLOR }} />;

@@ -5,6 +5,8 @@ const TEXT = '#494949';
 export interface ClosedScreenTexts {
   appName: string;
   tips: string;
+  /** The user's text scale (font size ÷ 14). */
+  textScale: number;
 }
 
 /**
@@ -28,12 +30,12 @@ export function showClosedScreen(container: HTMLElement, texts: ClosedScreenText
     background: BACKGROUND,
     color: TEXT,
     fontFamily: 'system-ui, sans-serif',
-    fontSize: '16px',
+    fontSize: `${16 * texts.textScale}px`,
     lineHeight: '1.5',
     textAlign: 'center',
   });
   const name = document.createElement('strong');
-  name.style.fontSize = '22px';
+  name.style.fontSize = `${22 * texts.textScale}px`;
   name.textContent = texts.appName;
   const tips = document.createElement('p');
   tips.style.margin = '0';

@@ -12,7 +12,7 @@ describe('WebAppExit', () => {
     const close = vi.spyOn(window, 'close').mockImplementation(() => {});
     document.body.innerHTML = '<div id="root"><p>app</p></div>';
     const exit = new WebAppExit();
-    const show = vi.fn(() => showClosedScreen(document.body, { appName: 'davi', tips: 'closed' }));
+    const show = vi.fn(() => showClosedScreen(document.body, { appName: 'davi', tips: 'closed', textScale: 1 }));
     exit.setClosedScreen(show);
     exit.exitApp();
     exit.exitApp();

@@ -28,9 +28,9 @@ describe('AppPermissionStatusPage', () => {
     await waitFor(() => expect(screen.getByTestId('permission-button-camera').dataset['status']).toBe('denied'));
     const button = (p: string) => screen.getByTestId(`permission-button-${p}`);
     expect(['storage', 'camera', 'microphone'].map((p) => [button(p).textContent, button(p).style.color])).toEqual([
-      ['Erlaubt', '#999999'],
+      ['Erlaubt', '#757575'],
       ['Aktivieren', '#00a204'],
-      ['Aktivieren', '#999999'],
+      ['Aktivieren', '#757575'],
     ]);
     expect(screen.getByTestId('permission-camera').textContent).toContain('Kamera');
   });
