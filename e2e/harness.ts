@@ -118,3 +118,15 @@ export async function appDebug<T>(page: Page, expr: string): Promise<T> {
     return fn() as unknown;
   }, expr) as Promise<T>;
 }
+
+/** Calls one of the app's e2e hooks (e2e builds only) with text arguments. */
+export async function appHook<T>(page: Page, name: string, ...args: string[]): Promise<T> {
+  await page.waitForFunction(() => (window as unknown as { __app?: unknown }).__app !== undefined);
+  return page.evaluate(
+    ([n, a]) =>
+      (window as unknown as { __app: Record<string, (...args: string[]) => unknown> }).__app[n as string]!(
+        ...(a as string[]),
+      ),
+    [name, args] as const,
+  ) as Promise<T>;
+}

@@ -1,20 +1,11 @@
 import type { Frame, FrameLocator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { type AppSession, setupE2E } from './harness';
+import { type AppSession, appHook, setupE2E } from './harness';
 
 const e2e = setupE2E();
 
-async function hook<T>(page: Page, name: string, ...args: string[]): Promise<T> {
-  await page.waitForFunction(() => (window as unknown as { __app?: unknown }).__app !== undefined);
-  return page.evaluate(
-    ([n, a]) =>
-      (window as unknown as { __app: Record<string, (...args: string[]) => unknown> }).__app[n as string]!(
-        ...(a as string[]),
-      ),
-    [name, args] as const,
-  ) as Promise<T>;
-}
+const hook = appHook;
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]:not([data-leave])`).first();
 const webHost = () => `http://h5.localhost:${e2e.sim.port}`;

@@ -58,34 +58,27 @@ const DEMO_ACCOUNT = '13800138000';
 const DEMO_PASSWORD = defaultConfig.demoPassword;
 const FIRST_CARD = '[data-testid^="device-card-"]';
 
-/** JS fetched until the sign-in page shows, on a start after consent (the usual first screen). */
-async function loginRouteJs(browser: Parameters<BenchTask>[0]['browser'], url: string): Promise<Set<string>> {
+/**
+ * JS fetched until `route` shows its first text: the sign-in page on a start after consent (the
+ * usual first screen), the consent page on a fresh installation.
+ */
+async function routeJs(
+  browser: Parameters<BenchTask>[0]['browser'],
+  url: string,
+  route: '/login' | '/privacy',
+): Promise<Set<string>> {
   const page = await throttledPage(browser, 4);
-  await page.addInitScript(() => {
-    localStorage.setItem('garden.isAgreePrivacy', JSON.stringify({ t: 'b', v: true }));
-  });
+  if (route === '/login') {
+    await page.addInitScript(() => {
+      localStorage.setItem('garden.isAgreePrivacy', JSON.stringify({ t: 'b', v: true }));
+    });
+  }
   const js = new Set<string>();
   recordJs(page, js);
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForFunction(
-    () => (document.querySelector<HTMLElement>('[data-route="/login"]')?.innerText.trim() ?? '') !== '',
-    undefined,
-    { timeout: 60000, polling: 'raf' },
-  );
-  const seen = new Set(js);
-  await page.context().close();
-  return seen;
-}
-
-/** JS fetched until the consent page shows, on a fresh installation (its first screen). */
-async function consentRouteJs(browser: Parameters<BenchTask>[0]['browser'], url: string): Promise<Set<string>> {
-  const page = await throttledPage(browser, 4);
-  const js = new Set<string>();
-  recordJs(page, js);
-  await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(
-    () => (document.querySelector<HTMLElement>('[data-route="/privacy"]')?.innerText.trim() ?? '') !== '',
-    undefined,
+    (name) => (document.querySelector<HTMLElement>(`[data-route="${name}"]`)?.innerText.trim() ?? '') !== '',
+    route,
     { timeout: 60000, polling: 'raf' },
   );
   const seen = new Set(js);
@@ -152,8 +145,8 @@ export const startupBench: BenchTask = async ({ browser, appUrl, baselineUrl }) 
   const dashboardRatio = median(dashboard) / median(base);
   const bytesOf = (files: Iterable<string>) =>
     [...files].filter((f) => existsSync(join(dist, f))).reduce((sum, f) => sum + gzipSize(join(dist, f)), 0);
-  const loginBytes = bytesOf(await loginRouteJs(browser, appUrl));
-  const consentJs = await consentRouteJs(browser, appUrl);
+  const loginBytes = bytesOf(await routeJs(browser, appUrl, '/login'));
+  const consentJs = await routeJs(browser, appUrl, '/privacy');
   const consentBytes = bytesOf(consentJs);
   const webOnConsent = [...consentJs].filter((f) => WEB_PAGE_CHUNK.test(f));
   const renderBytes = bytesOf(fetched);
