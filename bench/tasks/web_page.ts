@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
@@ -6,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { newPhoneContext } from '../../e2e/browser';
 import { startSim } from '../../sim/server';
 import { type BenchRow, type BenchTask, gzipSize, kb, median, percentile, ROOT } from '../common';
-import { type BenchWindow, instrument } from './device_page';
+import { type BenchWindow, buildE2eApp, hook, instrument } from './device_page';
 
 /*
  * The web page in the e2e build: the code it fetches on its first open, how long a document of
@@ -34,9 +33,6 @@ function countMessageListeners(): void {
     return remove(type, ...(rest as [EventListenerOrEventListenerObject]));
   }) as typeof w.removeEventListener;
 }
-
-const hook = <T>(page: Page, name: string, ...args: string[]) =>
-  page.evaluate(([n, a]) => (window as BenchWindow).__app[n as string]!(...(a as string[])), [name, args] as const) as Promise<T>;
 
 /** Opens the test page of the web host and resolves with the time until its document has loaded. */
 function openToLoaded(page: Page, url: string): Promise<number> {
@@ -67,11 +63,7 @@ async function leftovers(page: Page): Promise<{ open: boolean; listeners: number
 }
 
 export const webPageBench: BenchTask = async ({ browser }) => {
-  execFileSync(
-    process.execPath,
-    [join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--mode', 'e2e', '--outDir', OUT_DIR, '--emptyOutDir', '--logLevel', 'warn'],
-    { stdio: 'inherit', cwd: ROOT },
-  );
+  buildE2eApp(OUT_DIR);
   const sim = await startSim({ port: 0, staticDir: OUT_DIR });
   const context = await newPhoneContext(browser, { locale: 'en-US' });
   try {

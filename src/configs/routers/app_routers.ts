@@ -88,6 +88,9 @@ const WebViewPage = lazyPage(() => import('../../pages/webview/web_view_page'));
 const WaterValveDevicePage = lazyPage(
   () => import('../../pages/devices/water_valve/water_valve_device_page'),
 );
+const MeteorologicalObservatoryPage = lazyPage(
+  () => import('../../pages/devices/meteorological/meteorological_observatory_page'),
+);
 
 type RouteSettings = Omit<RoutePage, 'name' | 'page'> & { page?: RoutePage['page'] };
 
@@ -114,7 +117,7 @@ function buildRouters(): readonly RoutePage[] {
     route('/addScene', { binding: bindings.scene }),
     route('/canopyDevice', { binding: bindings.device }),
     route('/garageGate', { binding: bindings.device }),
-    route('/meteorologicalObservatory', { binding: bindings.device }),
+    route('/meteorologicalObservatory', { page: MeteorologicalObservatoryPage, binding: bindings.device }),
     route('/selectAssociationDevice', { binding: bindings.device }),
     route('/waterValve', { page: WaterValveDevicePage, binding: bindings.device }),
     route('/deviceControllerStyleChoose', { binding: bindings.device }),
