@@ -89,6 +89,9 @@ const GardenDetailPage = lazyPage(() => gardenPages().then((m) => ({ default: m.
 const GardenLocationPage = lazyPage(() => gardenPages().then((m) => ({ default: m.GardenLocationPage })));
 const GardenUserDetailPage = lazyPage(() => gardenPages().then((m) => ({ default: m.GardenUserDetailPage })));
 const InviteUserPage = lazyPage(() => gardenPages().then((m) => ({ default: m.InviteUserPage })));
+const PrivacyManagerPage = lazyPage(() => import('../../pages/privacy/privacy_manager_page'));
+const AppPermissionStatusPage = lazyPage(() => import('../../pages/settings/app_permission_status_page'));
+const WebViewPage = lazyPage(() => import('../../pages/webview/web_view_page'));
 const WaterValveDevicePage = lazyPage(
   () => import('../../pages/devices/water_valve/water_valve_device_page'),
 );
@@ -148,8 +151,8 @@ function buildRouters(): readonly RoutePage[] {
     route('/about', { binding: bindings.settings }),
     route('/systemUpdate', { binding: bindings.settings }),
     route('/firmwareUpdate', { binding: bindings.settings }),
-    route('/privacyManager'),
-    route('/permissionSetting', { binding: bindings.appPermissionsStatus }),
+    route('/privacyManager', { page: PrivacyManagerPage }),
+    route('/permissionSetting', { page: AppPermissionStatusPage, binding: bindings.appPermissionsStatus }),
     route('/settings', { binding: bindings.settings }),
     route('/messageSetting', { binding: bindings.settings }),
     route('/unitSetting', { binding: bindings.settings }),
@@ -170,7 +173,7 @@ function buildRouters(): readonly RoutePage[] {
     route('/service'),
     route('/mall'),
     route('/mine'),
-    route('/web', { binding: bindings.webPage }),
+    route('/web', { page: WebViewPage, binding: bindings.webPage }),
     // The index selector's own binding registers here with the selector.
     route('/indexSelector', {
       page: BrumixIndexSelectorPage,

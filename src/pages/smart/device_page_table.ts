@@ -32,7 +32,11 @@ export const DevicePages = {
   AtomizingFountainDevicePage: notBuilt<DevicePageProps>('/AtomizingFountainDevicePage'),
 };
 
-export const WebViewAudioPage = notBuilt<{ url: string }>('/WebViewAudioPage');
+/** The customer chat with audio and video, pushed with its address. */
+export const WebViewAudioPage = pageObject<{ url: string }>(
+  '/WebViewAudioPage',
+  () => import('../webview/web_view_audio_page'),
+);
 
 /** Where a tapped card leads. */
 export type DeviceOpenTarget =
