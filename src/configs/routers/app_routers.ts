@@ -82,6 +82,12 @@ const MainPage = lazyPage(() => import('../../pages/main/main_page'));
 const HomePage = lazyPage(() => import('../../pages/home/home_page'));
 const PrivacyPage = lazyPage(() => import('../../pages/privacy/privacy_page'));
 const SmartPage = lazyPage(() => import('../../pages/smart/smart_page'));
+const AreaListPage = lazyPage(() => import('../../pages/area/area_list_page'));
+const SelectAreaPage = lazyPage(() => import('../../pages/area/select_area_page'));
+const DetailBelongAreaPage = lazyPage(() => import('../../pages/area/detail_belong_area_page'));
+const AddAreaPage = lazyPage(() => import('../../pages/area/add_area_page'));
+const ServicePage = lazyPage(() => import('../../pages/service/service_page'));
+const MallPage = lazyPage(() => import('../../pages/mall/mall_page'));
 const WaterValveDevicePage = lazyPage(
   () => import('../../pages/devices/water_valve/water_valve_device_page'),
 );
@@ -121,10 +127,10 @@ function buildRouters(): readonly RoutePage[] {
     route('/addOrEditLightGroup', { binding: bindings.lightsGroup }),
     route('/lightGroupDevices', { binding: bindings.lightsGroup }),
     route('/lightGroup', { binding: bindings.lightsGroup }),
-    route('/areaList', { binding: bindings.area }),
-    route('/selectArea', { binding: bindings.area }),
-    route('/detailBelongArea', { binding: bindings.area }),
-    route('/addArea', { binding: bindings.area }),
+    route('/areaList', { page: AreaListPage, binding: bindings.area }),
+    route('/selectArea', { page: SelectAreaPage, binding: bindings.area }),
+    route('/detailBelongArea', { page: DetailBelongAreaPage, binding: bindings.area }),
+    route('/addArea', { page: AddAreaPage, binding: bindings.area }),
     route('/messageCenter', { binding: bindings.messageCenter }),
     route('/sceneList', { binding: bindings.scene }),
     route('/sceneDeviceList', { binding: bindings.scene }),
@@ -157,8 +163,9 @@ function buildRouters(): readonly RoutePage[] {
     route('/home', { page: HomePage }),
     // No binding of its own: the dashboard's controller is the one "/" registered.
     route('/smart', { page: SmartPage }),
-    route('/service'),
-    route('/mall'),
+    // No bindings of their own: the service controller is one "/" registered.
+    route('/service', { page: ServicePage }),
+    route('/mall', { page: MallPage }),
     route('/mine'),
     route('/web', { binding: bindings.webPage }),
     // The index selector's own binding registers here with the selector.
