@@ -27,7 +27,9 @@ export const areaIdOf = (area: DeviceAreaEntity): number | null =>
 export const areaNameOf = (area: DeviceAreaEntity): string =>
   isFieldSet(area, 'name') && typeof area.name === 'string' ? area.name : '';
 
-const sameName = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
+// Lower-cased on both sides, nothing trimmed; an area without a name matches no text.
+const hasName = (area: DeviceAreaEntity, text: string) =>
+  isFieldSet(area, 'name') && typeof area.name === 'string' && area.name.toLowerCase() === text.toLowerCase();
 
 /**
  * The add page's check of a typed name, untrimmed: longer than 48 code units is refused, so is a
@@ -36,7 +38,7 @@ const sameName = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
  */
 export function checkNewAreaName(text: string, areas: readonly DeviceAreaEntity[], texts: NameCheckTexts): NameCheck {
   if (text.length > NEW_AREA_NAME_MAX) return { ok: false, error: texts.tooLong };
-  if (areas.some((a) => sameName(areaNameOf(a), text))) return { ok: false, error: texts.duplicate(text) };
+  if (areas.some((a) => hasName(a, text))) return { ok: false, error: texts.duplicate(text) };
   return { ok: text.trim() !== '', error: '' };
 }
 
@@ -52,7 +54,7 @@ export function checkAreaRename(
   texts: NameCheckTexts,
 ): NameCheck {
   if (text.length > RENAME_AREA_NAME_MAX) return { ok: false, error: texts.tooLong };
-  const first = areas.find((a) => sameName(areaNameOf(a), text));
+  const first = areas.find((a) => hasName(a, text));
   const isRenamed = (a: DeviceAreaEntity) => a === renamed || (areaIdOf(a) !== null && areaIdOf(a) === areaIdOf(renamed));
   if (first !== undefined && !isRenamed(first)) return { ok: false, error: texts.duplicate(text) };
   return { ok: text.trim() !== '', error: '' };
