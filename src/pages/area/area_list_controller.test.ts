@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { DeviceAreaEntity } from '../../models/device_area_entity';
+import type { DeviceAreaEntity } from '../../models/device_area_entity';
 import { GardenEntity } from '../../models/garden_entity';
 import { setCurrentLocale } from '../../toolkit/locale';
 import { Nav } from '../../toolkit/navigator';
