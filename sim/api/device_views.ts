@@ -11,7 +11,9 @@ import type {
 } from '../device_world';
 import { productOf, RUN_STATUS_DESC } from '../device_world';
 import { powerSwitchCommand, thingModelJson } from '../thing_model';
+import { PRODUCT_PHOTO_PATH, productPhoto } from '../media/product_photos';
 import { areaName, dw } from './device_access';
+import { originOf } from './origin';
 import type { ApiContext } from './router';
 
 /* The JSON forms in which the cloud shows devices, gateways and their parts. */
@@ -393,6 +395,16 @@ export function deviceDetailJson(ctx: ApiContext, device: SimDevice): Json {
   };
 }
 
+/** A gateway product's picture: its own address, else the one the simulator draws for its type. */
+export function gatewayProductPhotoUrl(
+  ctx: ApiContext,
+  product: { pid: string; productType: string; appPhotoUrl: string } | undefined,
+): string {
+  if (!product) return '';
+  if (product.appPhotoUrl) return product.appPhotoUrl;
+  return productPhoto(product.productType) ? `${originOf(ctx)}${PRODUCT_PHOTO_PATH}?pid=${encodeURIComponent(product.pid)}` : '';
+}
+
 export function gatewayJson(ctx: ApiContext, g: SimGateway): Json {
   const world = dw(ctx);
   const product = world.gatewayProducts.find((p) => p.pid === g.pid);
@@ -414,7 +426,7 @@ export function gatewayJson(ctx: ApiContext, g: SimGateway): Json {
     productId: product?.productId ?? 0,
     productCode: product?.productCode ?? '',
     productType: product?.productType ?? 'GATEWAY',
-    appPhotoUrl: product?.appPhotoUrl ?? '',
+    appPhotoUrl: gatewayProductPhotoUrl(ctx, product),
     pid: g.pid,
     deviceStatus: g.deviceStatus,
     devicesTotal: behind.length,

@@ -28,6 +28,7 @@ import {
   textFlag,
 } from './device_access';
 import { cardJson, gatewayJson, groupMembers, listItemJson, productFor, referenceRows } from './device_views';
+import { PRODUCT_PHOTO_PATH, productPhoto } from '../media/product_photos';
 import type { MultipartForm } from './multipart';
 import { type ApiContext, ApiError, httpReply, route } from './router';
 
@@ -73,6 +74,14 @@ route('POST', '/app-api/device/gateway/list', (ctx) => {
   return dw(ctx)
     .gateways.filter((g) => g.gardenId === garden.gardenId)
     .map((g) => gatewayJson(ctx, g));
+});
+
+// The pictures of gateway products, for the gateway list and the set-up.
+route('GET', PRODUCT_PHOTO_PATH, (ctx) => {
+  const product = dw(ctx).gatewayProducts.find((p) => p.pid === ctx.query.get('pid'));
+  const svg = product ? productPhoto(product.productType) : undefined;
+  if (!svg) return httpReply(404, { status: 404, error: 'Not Found' });
+  return httpReply(200, Buffer.from(svg), { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=86400' });
 });
 
 /** The gateway detail; its route (with the page's rights) lives with the other detail reads. */

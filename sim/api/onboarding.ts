@@ -20,7 +20,7 @@ import {
   RIGHT_EDIT,
   text,
 } from './device_access';
-import { listItemJson, productFor } from './device_views';
+import { gatewayProductPhotoUrl, listItemJson, productFor } from './device_views';
 import { areaParam, nameParam, panelParams } from './devices';
 import { addMessage } from './messages';
 import { type ApiContext, ApiError, route } from './router';
@@ -47,7 +47,7 @@ route('POST', '/app-api/device/gateway-register/query-gateway-detail', (ctx) => 
     productId: product.productId,
     productCode: product.productCode,
     productType: product.productType,
-    appPhotoUrl: product.appPhotoUrl,
+    appPhotoUrl: gatewayProductPhotoUrl(ctx, product),
     pid: product.pid,
     confirmMsg: product.confirmMsg,
   };
