@@ -71,8 +71,9 @@ const bindings = {
 
 const BOTTOM: RouteTransition = 'downToUp';
 
-// Routes whose pages come later share this stand-in; each page replaces its own line.
-const NotBuilt = lazyPage(() => import('../../pages/not_built_page'));
+// Routes named without a page find theirs by name in pages/route_pages (a chunk of its own per
+// page), so a page that lands adds nothing to the first screen; the others stand in as "not built".
+const ByName = lazyPage(() => import('../../pages/route_pages'));
 const BrumixIndexSelectorPage = lazyPage(
   () => import('../../pages/index_selector/brumix_index_selector_page'),
 );
@@ -82,12 +83,6 @@ const MainPage = lazyPage(() => import('../../pages/main/main_page'));
 const HomePage = lazyPage(() => import('../../pages/home/home_page'));
 const PrivacyPage = lazyPage(() => import('../../pages/privacy/privacy_page'));
 const SmartPage = lazyPage(() => import('../../pages/smart/smart_page'));
-const AreaListPage = lazyPage(() => import('../../pages/area/area_list_page'));
-const SelectAreaPage = lazyPage(() => import('../../pages/area/select_area_page'));
-const DetailBelongAreaPage = lazyPage(() => import('../../pages/area/detail_belong_area_page'));
-const AddAreaPage = lazyPage(() => import('../../pages/area/add_area_page'));
-const ServicePage = lazyPage(() => import('../../pages/service/service_page'));
-const MallPage = lazyPage(() => import('../../pages/mall/mall_page'));
 const WaterValveDevicePage = lazyPage(
   () => import('../../pages/devices/water_valve/water_valve_device_page'),
 );
@@ -95,7 +90,7 @@ const WaterValveDevicePage = lazyPage(
 type RouteSettings = Omit<RoutePage, 'name' | 'page'> & { page?: RoutePage['page'] };
 
 function route(name: string, settings: RouteSettings = {}): RoutePage {
-  return { ...settings, name, page: settings.page ?? NotBuilt };
+  return { ...settings, name, page: settings.page ?? ByName };
 }
 
 function buildRouters(): readonly RoutePage[] {
@@ -127,10 +122,10 @@ function buildRouters(): readonly RoutePage[] {
     route('/addOrEditLightGroup', { binding: bindings.lightsGroup }),
     route('/lightGroupDevices', { binding: bindings.lightsGroup }),
     route('/lightGroup', { binding: bindings.lightsGroup }),
-    route('/areaList', { page: AreaListPage, binding: bindings.area }),
-    route('/selectArea', { page: SelectAreaPage, binding: bindings.area }),
-    route('/detailBelongArea', { page: DetailBelongAreaPage, binding: bindings.area }),
-    route('/addArea', { page: AddAreaPage, binding: bindings.area }),
+    route('/areaList', { binding: bindings.area }),
+    route('/selectArea', { binding: bindings.area }),
+    route('/detailBelongArea', { binding: bindings.area }),
+    route('/addArea', { binding: bindings.area }),
     route('/messageCenter', { binding: bindings.messageCenter }),
     route('/sceneList', { binding: bindings.scene }),
     route('/sceneDeviceList', { binding: bindings.scene }),
@@ -164,8 +159,8 @@ function buildRouters(): readonly RoutePage[] {
     // No binding of its own: the dashboard's controller is the one "/" registered.
     route('/smart', { page: SmartPage }),
     // No bindings of their own: the service controller is one "/" registered.
-    route('/service', { page: ServicePage }),
-    route('/mall', { page: MallPage }),
+    route('/service'),
+    route('/mall'),
     route('/mine'),
     route('/web', { binding: bindings.webPage }),
     // The index selector's own binding registers here with the selector.
@@ -205,7 +200,7 @@ export class AppRouters {
   }
 
   /** What a name outside the table opens: the stand-in page, naming the route asked for. */
-  static readonly unknownRoute: RoutePage = { name: '', page: NotBuilt };
+  static readonly unknownRoute: RoutePage = { name: '', page: ByName };
 }
 
 /** Every route name of the table, in table order (end-to-end tests open each). */
