@@ -28,8 +28,8 @@ import { DialogUtils } from '../../utils/dialog_utils';
 import { LoadingFlyAnimation } from '../smart/loading_fly_animation';
 import { DeleteIcon, DragUpDownIcon, EditIcon } from './area_icons';
 import { AreaListController } from './area_list_controller';
-import { AreaPageFrame, iconButtonStyle, PAGE_MARGIN } from './area_page_parts';
-import { areaIdOf, areaNameOf, checkAreaRename, reportedMove } from './area_rules';
+import { AreaColors, AreaPageFrame, iconButtonStyle, PAGE_MARGIN } from './area_page_parts';
+import { areaIdOf, areaNameOf, checkAreaRename, countWithUnit, reportedMove } from './area_rules';
 
 /** How long a press lasts before the row lifts for dragging. */
 export const LONG_PRESS_MS = 500;
@@ -119,7 +119,8 @@ const AreaRow = observer(function AreaRow({
   const areaId = areaIdOf(area);
   const radius = globalBorderRadius();
   const rowWidth = Math.max(0, screenWidth() - sw(2 * PAGE_MARGIN));
-  const iconColor = FrameColors.actionDisabled;
+  // The theme names its disabled grey for these; a shade darker keeps them visible on white (3:1).
+  const iconColor = AreaColors.rowIcon;
   return (
     <div
       ref={(el) => {
@@ -193,7 +194,7 @@ const AreaRow = observer(function AreaRow({
                 {areaNameOf(area)}
               </div>
               <div data-testid="area-item-count" style={{ fontSize: sp(36), color: DialogColors.smallTitleLabel, marginTop: sh(8) }}>
-                {`${area.deviceCount}${tr('device')}`}
+                {countWithUnit(area.deviceCount, tr('device'))}
               </div>
             </div>
             <button

@@ -14,6 +14,7 @@ export const AreaColors = {
   chip: '#E9E9E9',
   marked: '#E5F6E6',
   divider: ColorUtils.toCss(AppThemeConfig.globalDiverLineColor),
+  rowIcon: ColorUtils.toCss(AppThemeConfig.globalTitleValColor),
 } as const;
 
 /** Side margin of the pages' cards, in design units. */

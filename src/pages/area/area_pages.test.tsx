@@ -96,7 +96,7 @@ describe('area management', () => {
     await openPage('/areaList');
     const row = screen.getByTestId('area-item-2');
     expect(within(row).getByTestId('area-item-name').textContent).toBe('Front Lawn');
-    expect(within(row).getByTestId('area-item-count').textContent).toBe(`2${tr('device')}`);
+    expect(within(row).getByTestId('area-item-count').textContent).toBe('2 Device');
     expect(screen.getAllByTestId(/^area-item-\d+$/).map((r) => r.getAttribute('data-testid'))).toEqual(['area-item-1', 'area-item-2', 'area-item-3']);
   });
 

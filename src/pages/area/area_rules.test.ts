@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
 
 import { DeviceAreaEntity } from '../../models/device_area_entity';
-import { belongAreaResult, checkAreaRename, checkNewAreaName, copyArea, movedEntry, reportedMove } from './area_rules';
+import {
+  belongAreaResult,
+  checkAreaRename,
+  checkNewAreaName,
+  copyArea,
+  countWithUnit,
+  movedEntry,
+  reportedMove,
+} from './area_rules';
 import { areaOf } from './area_test_support';
 
 const TEXTS = { tooLong: 'TOO LONG', duplicate: (name: string) => `DUP ${name}` };
@@ -82,6 +90,17 @@ describe('reordering', () => {
       const moved = movedEntry(five, ...reportedMove(from, to));
       expect(moved.indexOf(five[from]!)).toBe(to);
     }
+  });
+});
+
+describe('a device count with its unit', () => {
+  it.each([
+    [3, '设备', '3设备'],
+    [3, ' Device', '3 Device'],
+    [3, 'Gerät', '3 Gerät'],
+    [0, '設備', '0設備'],
+  ])('%i and "%s" read "%s"', (count, unit, text) => {
+    expect(countWithUnit(count, unit)).toBe(text);
   });
 });
 

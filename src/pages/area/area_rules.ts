@@ -102,3 +102,11 @@ export function belongAreaResult(area: DeviceAreaEntity): DeviceAreaEntity {
   result.name = areaNameOf(area);
   return result;
 }
+
+/**
+ * A count and its unit as one text: "3设备", "3 Device", "3 Gerät". The unit comes as the
+ * language's text; a Latin word is set apart by a space when the text does not bring its own.
+ */
+export function countWithUnit(count: number, unit: string): string {
+  return /^\p{Script=Latin}/u.test(unit) ? `${count} ${unit}` : `${count}${unit}`;
+}
