@@ -189,7 +189,7 @@ async function cycle(page: Page, times: number): Promise<void> {
   }
 }
 
-/** Builds the e2e app (with its hooks) into `outDir`. */
+/** Builds the instrumented e2e app into `outDir`. */
 export function buildE2eApp(outDir: string): void {
   execFileSync(
     process.execPath,

@@ -8,13 +8,13 @@ import type {
   SceneAction,
   SimDevice,
   SimGateway,
-} from '../device_world';
-import { productOf, RUN_STATUS_DESC } from '../device_world';
-import { powerSwitchCommand, thingModelJson } from '../thing_model';
-import { PRODUCT_PHOTO_PATH, productPhoto } from '../media/product_photos';
+} from '../../device_world';
+import { productOf, RUN_STATUS_DESC } from '../../device_world';
+import { powerSwitchCommand, thingModelJson } from '../../thing_model';
+import { PRODUCT_PHOTO_PATH, productPhoto } from '../../media/product_photos';
 import { areaName, dw } from './device_access';
 import { originOf } from './origin';
-import type { ApiContext } from './router';
+import type { ApiContext } from '../router';
 
 /* The JSON forms in which the cloud shows devices, gateways and their parts. */
 
