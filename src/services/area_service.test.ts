@@ -81,7 +81,13 @@ const CASES: Case[] = [
     path: '/app-api/device/area/list',
     body: { gardenId: DEMO_GARDEN },
     permission: true,
-    result: (d) => expect((d as DeviceAreaEntity[]).map((a) => a.areaId)).toEqual([LAWN, PATCH, TERRACE]),
+    // With the device counts the dashboard's area switcher shows.
+    result: (d) =>
+      expect((d as DeviceAreaEntity[]).map((a) => a.toJson())).toEqual([
+        areaJson(LAWN, 1, 'Front Lawn'),
+        areaJson(PATCH, 2, 'Vegetable Patch'),
+        areaJson(TERRACE, 3, 'Terrace'),
+      ]),
   },
   {
     name: 'createArea',
