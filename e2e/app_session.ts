@@ -16,11 +16,11 @@ export async function hook<T>(page: Page, name: string, ...args: string[]): Prom
 }
 
 /**
- * Signs the demo user in through the app's own client, restarts into the dashboard and waits
- * until the splash is gone and the user's topic is subscribed.
+ * Signs a user in (the demo user unless told) through the app's own client, restarts into the
+ * dashboard and waits until the splash is gone and the user's topic is subscribed.
  */
-export async function signedInDashboard(e2e: E2E, s: AppSession): Promise<void> {
-  const demo = e2e.sim.world.users[0]!;
+export async function signedInDashboard(e2e: E2E, s: AppSession, mobile?: string): Promise<void> {
+  const demo = mobile ? e2e.sim.world.users.find((u) => u.mobile === mobile)! : e2e.sim.world.users[0]!;
   await s.open();
   await s.page.locator('[data-route="/login"]').first().waitFor({ state: 'visible' });
   const outcome = await hook<{ status: number | null }>(s.page, 'cloudSignIn', demo.mobile, e2e.sim.config.demoPassword);

@@ -205,6 +205,44 @@ describe('the area choice of a device', () => {
   });
 });
 
+describe('without the area rights', () => {
+  it.each([
+    { who: 'the Member', mobile: '13800138001' },
+    { who: 'the Guest', mobile: '13800138002' },
+  ])('$who reaches the pages but the cloud refuses the changes, and nothing changes', async ({ mobile }) => {
+    const s = await e2e.newSession({ locale: 'en-US', preferences: { isAgreePrivacy: true } });
+    await signedInDashboard(e2e, s, mobile);
+    const page = s.page;
+    // The device settings page, which opens this page, comes later.
+    await hook(page, 'navigate', '/detailBelongArea', JSON.stringify({ currentSelectAreaId: FRONT_LAWN }));
+    await routeShown(page, '/detailBelongArea');
+    const belong = route(page, '/detailBelongArea');
+    await expect.poll(() => belong.getByTestId(`belong-area-${FRONT_LAWN}`).getAttribute('aria-current')).toBe('true');
+
+    await belong.getByTestId('belong-area-create').click();
+    await routeShown(page, '/addArea');
+    const add = route(page, '/addArea');
+    await add.getByRole('textbox').fill('Shed');
+    await add.getByTestId('app-bar-done').click();
+    await page.getByText('当前角色无此权限').first().waitFor({ state: 'visible' });
+    expect(await hook<string>(page, 'currentRoute')).toBe('/addArea');
+    expect(await add.getByRole('textbox').inputValue()).toBe('Shed');
+    await add.getByTestId('app-bar-back').click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Exit' }).click();
+    await routeShown(page, '/detailBelongArea');
+
+    await belong.getByTestId('belong-area-edit').click();
+    await routeShown(page, '/areaList');
+    const list = route(page, '/areaList');
+    await list.getByTestId(`area-item-${TERRACE}`).getByTestId('area-item-edit').click();
+    await page.getByRole('dialog').getByRole('textbox').fill('Deck');
+    await page.getByRole('dialog').getByRole('button', { name: 'Confirm' }).click();
+    await page.getByText('当前角色无此权限').first().waitFor({ state: 'visible' });
+    expect(await list.getByTestId(`area-item-${TERRACE}`).getByTestId('area-item-name').innerText()).toBe('Terrace');
+    expect(simAreaNames()).toEqual(['Front Lawn', 'Vegetable Patch', 'Terrace']);
+  });
+});
+
 describe('the gateway-list tab', () => {
   it('lists the garden\'s gateways, reloads for a garden picked there, opens a gateway and the gateway search', async () => {
     // The demo user also belongs to the neighbour's garden, which has an off-line gateway.

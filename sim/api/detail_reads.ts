@@ -64,7 +64,6 @@ route('POST', '/app-api/mobile/garden/getGardentUserInfo', (ctx) => {
 route('POST', '/app-api/device/area/list', (ctx) => {
   const user = requireUser(ctx);
   const { garden, member } = gardenOfMember(ctx.world, bodyOf(ctx.body)['gardenId'], user.id);
-  // With the device counts that the dashboard's area switcher shows.
   const areas = ctx.world.areasOfGarden(garden.gardenId).map((a) => areaJson(ctx.world, a));
   return withPermissions(ctx, member, areas);
 });

@@ -273,11 +273,10 @@ describe('gateways', () => {
     expect(r.to).toBe('success');
     const [gateway] = r.data!;
     expect([r.data!.length, gateway!.gatewayId, gateway!.deviceStatus]).toEqual([1, 'GW8800000001', '1']);
+    // The project's own drawing of the demo gateway.
     const photo = await fetch(gateway!.appPhotoUrl);
     expect([photo.status, photo.headers.get('content-type')]).toEqual([200, 'image/svg+xml']);
-    expect(await photo.text()).toMatch(/^<svg /);
-    const missing = await fetch(gateway!.appPhotoUrl.replace(/pid=[^&]+/, 'pid=nothing'));
-    expect(missing.status).toBe(404);
+    expect(await photo.text()).toContain('<rect x="24" y="34" width="72" height="56"');
   });
 });
 

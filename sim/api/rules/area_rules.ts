@@ -1,10 +1,14 @@
 import type { Area, World } from '../../world';
+import { isListedCard } from './device_views';
 
-function deviceCountOf(world: World, areaId: number): number {
-  return world.deviceWorld.devices.filter((d) => d.areaId === areaId).length;
+/** The devices of an area as the dashboard lists them. */
+export function deviceCountOf(world: World, areaId: number): number {
+  const dw = world.deviceWorld;
+  return dw.devices.filter((d) => d.areaId === areaId && d.stage === 'registered' && isListedCard(dw, d))
+    .length;
 }
 
-/** An area as both area lists show it, the dashboard's and the management page's: with its device count. */
+/** An area as the area list and the area management list give it. */
 export function areaJson(world: World, area: Area): Record<string, unknown> {
   return {
     index: area.index,
