@@ -71,8 +71,9 @@ const bindings = {
 
 const BOTTOM: RouteTransition = 'downToUp';
 
-// Routes whose pages come later share this stand-in; each page replaces its own line.
-const NotBuilt = lazyPage(() => import('../../pages/not_built_page'));
+// Routes named without a page find theirs by name in pages/route_pages (a chunk of its own per
+// page), so a page that lands adds nothing to the first screen; the others stand in as "not built".
+const ByName = lazyPage(() => import('../../pages/route_pages'));
 const BrumixIndexSelectorPage = lazyPage(
   () => import('../../pages/index_selector/brumix_index_selector_page'),
 );
@@ -102,7 +103,7 @@ const MeteorologicalObservatoryPage = lazyPage(
 type RouteSettings = Omit<RoutePage, 'name' | 'page'> & { page?: RoutePage['page'] };
 
 function route(name: string, settings: RouteSettings = {}): RoutePage {
-  return { ...settings, name, page: settings.page ?? NotBuilt };
+  return { ...settings, name, page: settings.page ?? ByName };
 }
 
 function buildRouters(): readonly RoutePage[] {
@@ -170,6 +171,7 @@ function buildRouters(): readonly RoutePage[] {
     route('/home', { page: HomePage }),
     // No binding of its own: the dashboard's controller is the one "/" registered.
     route('/smart', { page: SmartPage }),
+    // No bindings of their own: the service controller is one "/" registered.
     route('/service'),
     route('/mall'),
     route('/mine'),
@@ -211,7 +213,7 @@ export class AppRouters {
   }
 
   /** What a name outside the table opens: the stand-in page, naming the route asked for. */
-  static readonly unknownRoute: RoutePage = { name: '', page: NotBuilt };
+  static readonly unknownRoute: RoutePage = { name: '', page: ByName };
 }
 
 /** Every route name of the table, in table order (end-to-end tests open each). */

@@ -19,7 +19,7 @@ export function pageObject<P extends object>(routeName: string, load: () => Page
 }
 
 // Stands in until the page of its route exists; it names the route it was opened as.
-const notBuilt = <P extends object>(routeName: string) =>
+export const notBuilt = <P extends object>(routeName: string) =>
   pageObject<P>(routeName, () => import('../not_built_page') as unknown as PageModule<P>);
 
 /**
