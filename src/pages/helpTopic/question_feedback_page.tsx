@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { BrumixAppBar } from '../../components/brumix_app_bar';
 import { ROW_DIVIDER_COLOR } from '../../components/brumix_arrow_row';
 import { BrumixTextFieldWidget } from '../../components/brumix_text_field_widget';
-import { FONT_FAMILY, FrameColors, globalBorderRadius } from '../../components/frame_style';
+import { FONT_FAMILY, FrameColors, globalBorderRadius, themeText } from '../../components/frame_style';
 import { useRouteArguments } from '../../toolkit/route_context';
 import { sh, sp, sw } from '../../toolkit/screen_util';
 import { tr } from '../../toolkit/tr';
@@ -13,6 +13,7 @@ import { AnswerAndSecondTopicController } from './answer_and_second_topic_contro
 import { joinedTr } from './help_rows';
 import { routeId } from './help_route_arguments';
 import { helpPageStyle } from './help_widgets';
+import './question_feedback_page.css';
 
 const PICTURE_UNITS = 220;
 
@@ -130,11 +131,12 @@ export const QuestionFeedbackPage = observer(function QuestionFeedbackPage() {
       <BrumixAppBar title={joinedTr('questions', 'privacySecondTips', 'suggest')} />
       <main ref={controller.scrollController.attach} style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${sw(44)}px ${sh(80)}px` }}>
         <Label text={tr('feedBackTitle')} required />
-        <div data-testid="feedback-description">
+        <div data-testid="feedback-description" className="feedback-description">
           <BrumixTextFieldWidget
             controller={controller.descriptionController}
             onChanged={() => {}}
             hintText={tr('feedBackDesc')}
+            hintStyle={{ ...themeText('smallBody'), fontSize: sp(42) }}
             maxLength={100}
             maxLines={4}
             showClearButton={false}
@@ -154,7 +156,7 @@ export const QuestionFeedbackPage = observer(function QuestionFeedbackPage() {
             minHeight: sh(140),
             border: 'none',
             borderRadius: globalBorderRadius(),
-            background: FrameColors.primary,
+            background: FrameColors.primaryDark,
             color: FrameColors.white,
             fontFamily: FONT_FAMILY,
             fontSize: sp(46),
