@@ -12,7 +12,6 @@ import { Get } from '../../toolkit/registry';
 import { ScrollController } from '../../toolkit/scroll_controller';
 import { TextEditingController } from '../../toolkit/text_editing_controller';
 import { tr } from '../../toolkit/tr';
-import { DialogUtils } from '../../utils/dialog_utils';
 import { ToastUtils } from '../../utils/toast_utils';
 import { WEB_ROUTE } from '../user/agreement_links';
 import { HELP_TOPIC_ROUTE } from './help_topic_controller';
@@ -46,8 +45,11 @@ export interface AnswerAndSecondTopicControllerOptions {
   releasePicture?: (path: string) => void;
 }
 
+// The dialogs come with the page; the controller reaches them when the add control is tapped.
 function pickWithDialog(onPicked: (path: string) => void): void {
-  DialogUtils.instance().showPickImageDialog(() => {}, onPicked);
+  void import('../../utils/dialog_utils').then(({ DialogUtils }) =>
+    DialogUtils.instance().showPickImageDialog(() => {}, onPicked),
+  );
 }
 
 function releaseObjectUrl(path: string): void {
