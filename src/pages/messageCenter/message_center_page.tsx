@@ -217,15 +217,14 @@ function MenuEntry({ menu, last, ctx, controller }: { menu: AppMenu; last: boole
         style={{
           ...plainButton,
           width: '100%',
-          height: sh(MENU_ENTRY_UNITS) - 1,
+          height: menuEntryHeight() - 1,
           padding: `0 ${sw(40)}px`,
           fontSize: sp(42),
+          lineHeight: 1.2,
           fontWeight: 700,
           color: FrameColors.textPrimary,
           textAlign: 'left',
           overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
         }}
       >
         {menu.title.trim()}
@@ -247,9 +246,14 @@ function onMenuEntry(controller: MessageCenterController, menu: AppMenu): void {
   }
 }
 
+// Room for two lines of a long title at a large font.
+function menuEntryHeight(): number {
+  return sh(MENU_ENTRY_UNITS) * Math.max(1, textScaleFactor.get());
+}
+
 function showMenu(controller: MessageCenterController): void {
   const menus = AppMenu.messagePageMenuList();
-  const entryHeight = sh(MENU_ENTRY_UNITS);
+  const entryHeight = menuEntryHeight();
   DialogUtils.instance().showBrumixMenuDialog(
     'topRight',
     { left: 0, top: 0, right: 0, bottom: 0 },
@@ -257,7 +261,7 @@ function showMenu(controller: MessageCenterController): void {
     menus.length * entryHeight,
     (ctx, index) => <MenuEntry menu={menus[index]!} last={index === menus.length - 1} ctx={ctx} controller={controller} />,
     { x: sw(32), y: sh(64) },
-    { maxHeight: menus.length * entryHeight, width: sw(520) },
+    { maxHeight: menus.length * entryHeight, width: sw(700) },
   );
 }
 
