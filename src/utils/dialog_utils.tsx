@@ -1,6 +1,7 @@
 import { OverlayUtils } from './overlay_utils';
 import { Button, CenterPopup, Checkbox, Mask, Popup, SpinLoading } from 'antd-mobile';
 
+import { blockPuzzleCaptchaView } from '../captcha/block_puzzle_captcha_view';
 import { BrumixTextFieldWidget } from '../components/brumix_text_field_widget';
 import type { WidgetStates } from '../configs/theme/app_theme';
 import { observable, runInAction } from 'mobx';
@@ -387,8 +388,8 @@ export class DialogUtils {
     crop: (image) => import('../components/image_cropper').then((m) => new m.DialogImageCropper().crop(image)),
   };
   permissionOverlay: PermissionOverlay = OverlayUtils.instance();
-  /** The sign-in's slider captcha registers its view here. */
-  static captchaView: CaptchaViewBuilder | null = null;
+  /** The slider captcha's view; its code loads with the first captcha. */
+  static captchaView: CaptchaViewBuilder | null = blockPuzzleCaptchaView;
   private readonly host: DialogHost = dialogHost;
   /** The clock, replaceable by tests. */
   now: () => Date = () => new Date();
@@ -407,7 +408,7 @@ export class DialogUtils {
   static resetForTest(): void {
     dialogHost.resetForTest();
     single = null;
-    DialogUtils.captchaView = null;
+    DialogUtils.captchaView = blockPuzzleCaptchaView;
   }
 
   /** Dialogs currently open, topmost last. */
@@ -420,7 +421,11 @@ export class DialogUtils {
     return this.host.dismissTop();
   }
 
-  private centre(content: (ctx: DialogContext) => ReactNode, style?: CSSProperties): void {
+  private centre(
+    content: (ctx: DialogContext) => ReactNode,
+    style?: CSSProperties,
+    frameStyle?: CSSProperties,
+  ): void {
     this.host.show((ctx, frame) => (
       <CenterPopup
         visible={frame.visible}
@@ -431,6 +436,7 @@ export class DialogUtils {
         style={{
           ['--border-radius' as string]: `${globalBorderRadius()}px`,
           ['--min-width' as string]: '80vw',
+          ...frameStyle,
         }}
         bodyStyle={style}
       >
@@ -1110,6 +1116,9 @@ export class DialogUtils {
       ) : (
         <div style={{ padding: 24, textAlign: 'center' }}>…</div>
       ),
+      // The captcha draws its own card, which may be wider than other dialogs.
+      { background: 'transparent' },
+      { ['--min-width' as string]: '0px', ['--max-width' as string]: '100vw' },
     );
   }
 }
