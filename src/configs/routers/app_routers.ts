@@ -78,6 +78,9 @@ const BrumixIndexSelectorPage = lazyPage(
 );
 const LoginPage = lazyPage(() => import('../../pages/user/login/login_page'));
 const VerificationCodePage = lazyPage(() => import('../../pages/user/verification/verification_code_page'));
+const RegisterPage = lazyPage(() => import('../../pages/user/register/register_page'));
+const ForgotPasswordPage = lazyPage(() => import('../../pages/user/password/forgot_password_page'));
+const SettingPasswordPage = lazyPage(() => import('../../pages/user/password/setting_password_page'));
 const MainPage = lazyPage(() => import('../../pages/main/main_page'));
 const HomePage = lazyPage(() => import('../../pages/home/home_page'));
 const PrivacyPage = lazyPage(() => import('../../pages/privacy/privacy_page'));
@@ -145,12 +148,12 @@ function buildRouters(): readonly RoutePage[] {
     route('/unitSetting', { binding: bindings.settings }),
     route('/personal', { binding: bindings.personalInfo }),
     route('/alterAvatar'),
-    route('/forgotPassword', { binding: bindings.forgotPassword }),
-    route('/settingPassword', { binding: bindings.forgotPassword }),
+    route('/forgotPassword', { page: ForgotPasswordPage, binding: bindings.forgotPassword }),
+    route('/settingPassword', { page: SettingPasswordPage, binding: bindings.forgotPassword }),
     route('/sendVerificationCode', { page: VerificationCodePage, binding: bindings.verificationCode }),
     route('/login', { page: LoginPage, binding: bindings.login }),
     route('/logout', { binding: bindings.personalInfo }),
-    route('/register', { binding: bindings.register, transition: BOTTOM }),
+    route('/register', { page: RegisterPage, binding: bindings.register, transition: BOTTOM }),
     route('/privacy', { page: PrivacyPage }),
     // The start guard decides between home, privacy and sign-in on every visit.
     route('/', { page: MainPage, binding: bindings.main, guards: [new AuthMiddleware()] }),
