@@ -262,6 +262,7 @@ const Card = observer(function Card({ s, close }: { s: BlockPuzzleCaptchaState; 
   return (
     <div
       data-testid="captcha-card"
+      data-state={s.phase}
       style={{
         width: captchaCardWidth(screenWidth()),
         height: CARD_HEIGHT,

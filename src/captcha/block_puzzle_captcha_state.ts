@@ -107,7 +107,7 @@ export class BlockPuzzleCaptchaState {
     this.request = deps.request ?? ((path, body, headers) => HttpManager.requestData(path, body, headers));
     this.measure = deps.measure ?? measureInBrowser;
     this.now = deps.now ?? (() => Date.now());
-    makeObservable<BlockPuzzleCaptchaState, 'updateSliderColorIcon'>(this, {
+    makeObservable<BlockPuzzleCaptchaState, 'updateSliderColorIcon' | 'checking'>(this, {
       backgroundImage: observable,
       pieceImage: observable,
       captchaToken: observable,
@@ -124,6 +124,7 @@ export class BlockPuzzleCaptchaState {
       isTipVisible: observable,
       isTipSuccess: observable,
       tipMotion: observable,
+      checking: observable,
       dragStart: action,
       dragMove: action,
       updateSliderColorIcon: action,
@@ -137,6 +138,14 @@ export class BlockPuzzleCaptchaState {
   /** A puzzle is shown, no check is under way and none was sent for it yet. */
   get canDrag(): boolean {
     return this.backgroundSize.width > 0 && !this.isReleased && this.checking === null && !this.disposed;
+  }
+
+  /** Where the captcha stands, as the card tells it (and the end-to-end flows read it). */
+  get phase(): 'loading' | 'ready' | 'moved' | 'checking' | 'passed' | 'refused' {
+    if (this.isTipVisible) return this.isTipSuccess ? 'passed' : 'refused';
+    if (this.backgroundSize.width === 0) return 'loading';
+    if (!this.canDrag) return 'checking';
+    return this.sliderX === 0 ? 'ready' : 'moved';
   }
 
   dispose(): void {
@@ -239,8 +248,10 @@ export class BlockPuzzleCaptchaState {
   async checkCaptcha(x: number, token: string): Promise<void> {
     if (this.disposed) return;
     const key = this.pointKey;
-    runInAction(() => (this.isReleased = true));
-    this.checking = token;
+    runInAction(() => {
+      this.isReleased = true;
+      this.checking = token;
+    });
     let outcome: CheckOutcome;
     try {
       const reply = await this.request(CAPTCHA_CHECK_PATH, checkBody(x, token, key), {});
@@ -257,7 +268,7 @@ export class BlockPuzzleCaptchaState {
     }
     // Gone, or another puzzle has come meanwhile: this reply is about nothing on screen.
     if (this.disposed || token !== this.captchaToken) return;
-    this.checking = null;
+    runInAction(() => (this.checking = null));
     if (outcome === 'accepted') this.checkSuccess(resultText(token, x, key));
     else if (outcome === 'refused') this.checkFail();
     else void this.loadCaptcha();
