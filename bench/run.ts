@@ -17,6 +17,7 @@ const TASKS: [string, BenchTask][] = [
   ['cache', cacheBench],
   ['command round trip', commandRoundTripBench],
   ['device page', (ctx) => import('./tasks/device_page').then((m) => m.devicePageBench(ctx))],
+  ['account pages', (ctx) => import('./tasks/account_pages').then((m) => m.accountPagesBench(ctx))],
 ];
 
 // `npm run bench -- start-up cache` runs only the groups named.

@@ -13,6 +13,7 @@ import { DialogDemoTriggers } from './utils/dialog_demo_triggers';
 import { homeShellHooks } from './pages/main/home_shell_e2e_hooks';
 import { dashboardHooks } from './pages/smart/smart_e2e_hooks';
 import { devicePageHooks } from './pages/devices/device_pages_e2e_hooks';
+import { accountHooks } from './pages/user/account_e2e_hooks';
 import { StorageUtil } from './utils/storage_util';
 
 /** What a cloud hook tells the flow: the outcome, never a token or key. */
@@ -115,5 +116,6 @@ export function installE2eHooks(): void {
     ...homeShellHooks(),
     ...dashboardHooks(),
     ...devicePageHooks(),
+    ...accountHooks(),
   };
 }

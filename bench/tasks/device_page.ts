@@ -25,10 +25,10 @@ const ROUND_TRIP_BUDGET_MS = 50;
 const HEAP_BUDGET_BYTES = 1024 * 1024;
 const OUT_DIR = join(ROOT, '.bench', 'device-e2e');
 
-type Hooks = Record<string, (...args: string[]) => unknown>;
+export type Hooks = Record<string, (...args: string[]) => unknown>;
 
 /** The window as the instrumented e2e build has it. */
-type BenchWindow = Window &
+export type BenchWindow = Window &
   typeof globalThis & {
     __app: Hooks;
     __timers: () => { timeouts: number; intervals: number };
@@ -36,7 +36,7 @@ type BenchWindow = Window &
   };
 
 /** Counts pending timeouts and live intervals, and notes when the last command left. */
-function instrument(): void {
+export function instrument(): void {
   const w = window as BenchWindow;
   if (!sessionStorage.getItem('__benchSeeded')) {
     sessionStorage.setItem('__benchSeeded', '1');
@@ -79,7 +79,7 @@ function instrument(): void {
   w.__timers = () => ({ timeouts: timeouts.size, intervals: intervals.size });
 }
 
-function hook<T>(page: Page, name: string, ...args: string[]): Promise<T> {
+export function hook<T>(page: Page, name: string, ...args: string[]): Promise<T> {
   return page.evaluate(([n, a]) => (window as BenchWindow).__app[n as string]!(...(a as string[])), [
     name,
     args,

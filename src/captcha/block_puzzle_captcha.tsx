@@ -2,7 +2,6 @@ import { SpinLoading } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 
-import { RefreshIcon } from '../components/brumix_icons';
 import { FONT_FAMILY, FrameColors, globalBorderRadius } from '../components/frame_style';
 import { screenWidth, sw } from '../toolkit/screen_util';
 import { tr } from '../toolkit/tr';
@@ -62,6 +61,21 @@ function HighlightOffIcon({ color }: { color: string }) {
     <Icon color={color}>
       <circle cx="12" cy="12" r="9" fill="none" stroke="currentColor" strokeWidth="1.8" />
       <path d="m9 9 6 6m0-6-6 6" stroke="currentColor" strokeWidth="1.8" strokeLinecap="round" />
+    </Icon>
+  );
+}
+
+function RefreshGlyph() {
+  return (
+    <Icon color="currentColor">
+      <path
+        d="M19 12a7 7 0 1 1-2.05-4.95"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="2.2"
+        strokeLinecap="round"
+      />
+      <path d="M19.5 4.5V8H16" fill="none" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" />
     </Icon>
   );
 }
@@ -349,7 +363,7 @@ const Card = observer(function Card({ s, close }: { s: BlockPuzzleCaptchaState; 
             filter: 'drop-shadow(0 0 2px rgba(0,0,0,0.5))',
           }}
         >
-          <RefreshIcon width={ICON} height={ICON} />
+          <RefreshGlyph />
         </button>
         <Tip s={s} />
       </div>

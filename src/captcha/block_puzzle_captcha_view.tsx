@@ -1,10 +1,12 @@
 import { SpinLoading } from 'antd-mobile';
-import { type ComponentType, lazy, Suspense } from 'react';
+import { type ComponentType, useEffect, useState } from 'react';
 
 import { FONT_FAMILY, FrameColors, globalBorderRadius } from '../components/frame_style';
 import { tr } from '../toolkit/tr';
 import type { CaptchaViewBuilder, CaptchaViewProps } from '../utils/dialog_utils';
 import { FLoggerUtils } from '../utils/f_logger_utils';
+
+type View = ComponentType<CaptchaViewProps>;
 
 /** Stands in while the captcha's code loads, or when it could not be fetched. */
 function Placeholder({ failed, close }: { failed: boolean; close: () => void }) {
@@ -36,25 +38,43 @@ function Placeholder({ failed, close }: { failed: boolean; close: () => void }) 
   );
 }
 
-function load(): ComponentType<CaptchaViewProps> {
-  return lazy(() =>
-    import('./block_puzzle_captcha').catch((e: unknown) => {
-      FLoggerUtils.warning(`captcha code unavailable: ${e instanceof Error ? e.name : typeof e}`);
+let loaded: View | null = null;
+let pending: Promise<View> | null = null;
+
+function load(): Promise<View> {
+  pending ??= import('./block_puzzle_captcha').then(
+    (m) => (loaded = m.default),
+    (e: unknown) => {
       // Fetched again by the next captcha.
-      Page = load();
-      return { default: (p: CaptchaViewProps) => <Placeholder failed close={p.close} /> };
-    }),
+      pending = null;
+      throw e;
+    },
   );
+  return pending;
 }
 
-let Page = load();
+// Not a suspending lazy view: React would hold the puzzle back for a while after its placeholder.
+function CaptchaHost(props: CaptchaViewProps) {
+  const [view, setView] = useState<View | 'failed' | null>(() => loaded);
+  useEffect(() => {
+    if (view !== null) return;
+    let live = true;
+    load().then(
+      (v) => live && setView(() => v),
+      (e: unknown) => {
+        FLoggerUtils.warning(`captcha code unavailable: ${e instanceof Error ? e.name : typeof e}`);
+        if (live) setView('failed');
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [view]);
+  if (view === null || view === 'failed')
+    return <Placeholder failed={view === 'failed'} close={props.close} />;
+  const Loaded = view;
+  return <Loaded {...props} />;
+}
 
 /** The captcha host's view: the slider puzzle, whose code arrives with the first captcha. */
-export const blockPuzzleCaptchaView: CaptchaViewBuilder = (props) => {
-  const View = Page;
-  return (
-    <Suspense fallback={<Placeholder failed={false} close={props.close} />}>
-      <View {...props} />
-    </Suspense>
-  );
-};
+export const blockPuzzleCaptchaView: CaptchaViewBuilder = (props) => <CaptchaHost {...props} />;

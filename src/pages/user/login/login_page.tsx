@@ -1,5 +1,6 @@
 import { Button } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
+import type { CSSProperties } from 'react';
 
 import { BrumixTextFieldWidget } from '../../../components/brumix_text_field_widget';
 import { FONT_FAMILY, FrameColors } from '../../../components/frame_style';
@@ -10,7 +11,6 @@ import { useController } from '../../../toolkit/use_controller';
 import { AgreementRow } from '../widgets/agreement_row';
 import { AppLogo } from '../widgets/app_logo';
 import { CountryRow } from '../widgets/country_row';
-import { linkStyle as link } from '../widgets/text_link';
 import {
   FORGOT_PASSWORD_ROUTE,
   LOGIN_SWITCH_ANIMATION_MS,
@@ -18,6 +18,17 @@ import {
   REGISTER_ROUTE,
 } from './login_controller';
 import './login_page.css';
+
+// A function: sizes follow the font-size setting at each render.
+const link = (): CSSProperties => ({
+  border: 'none',
+  background: 'transparent',
+  padding: 0,
+  fontFamily: FONT_FAMILY,
+  fontSize: sp(40),
+  color: FrameColors.blue,
+  cursor: 'pointer',
+});
 
 // The fields check nothing while the user types.
 function ignore(): void {}
@@ -171,3 +182,7 @@ export const LoginPage = observer(function LoginPage() {
 });
 
 export default LoginPage;
+
+// The registration page draws these from here, so they stay in this page's chunk instead of one of
+// their own on the first screen; the user reaches registration through this page anyway.
+export { AgreementRow, AppLogo, CountryRow };

@@ -10,7 +10,6 @@ import { sh, sp, sw } from '../../../toolkit/screen_util';
 import { tr } from '../../../toolkit/tr';
 import { useController } from '../../../toolkit/use_controller';
 import { trJoin } from '../base_user_controller';
-import { countryLabel } from '../widgets/country_row';
 import { PageTitle } from '../widgets/page_title';
 import { SubmitButton } from '../widgets/submit_button';
 import { TextLink } from '../widgets/text_link';
@@ -148,7 +147,7 @@ const AccountStep = observer(function AccountStep({ c }: C) {
       }}
     >
       <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-        {countryLabel(country.name, country.phonecode)}
+        {`${country.name}(+${country.phonecode})`}
       </span>
       <svg width={sw(40)} height={sw(40)} viewBox="0 0 24 24" aria-hidden="true" style={{ flex: 'none' }}>
         <path d="m9 5 7 7-7 7" fill="none" stroke="#999999" strokeWidth="2" strokeLinecap="round" />

@@ -8,9 +8,8 @@ import { sh, sw } from '../../../toolkit/screen_util';
 import { tr } from '../../../toolkit/tr';
 import { useController } from '../../../toolkit/use_controller';
 import { trJoin } from '../base_user_controller';
-import { AgreementRow } from '../widgets/agreement_row';
-import { AppLogo } from '../widgets/app_logo';
-import { CountryRow } from '../widgets/country_row';
+// From the sign-in page's module, which keeps them in its chunk.
+import { AgreementRow, AppLogo, CountryRow } from '../login/login_page';
 import { SubmitButton } from '../widgets/submit_button';
 import { TextLink } from '../widgets/text_link';
 import { RegisterController } from './register_controller';

@@ -3,7 +3,8 @@ import type { CSSProperties, ReactNode } from 'react';
 import { FONT_FAMILY, FrameColors } from '../../../components/frame_style';
 import { sp } from '../../../toolkit/screen_util';
 
-// A function: sizes follow the font-size setting at each render.
+// A function: sizes follow the font-size setting at each render. The sign-in page keeps its own copy,
+// so that it shares no chunk with the later account pages and its first screen stays small.
 export const linkStyle = (): CSSProperties => ({
   border: 'none',
   background: 'transparent',
