@@ -253,6 +253,8 @@ const Tip = observer(function Tip({ s }: { s: BlockPuzzleCaptchaState }) {
         height: TIP_HEIGHT,
         background: s.isTipSuccess ? TIP_SUCCESS : TIP_FAILURE,
         color: '#FFFFFF',
+        // The bar is see-through: a shadow keeps its words readable over a bright picture.
+        textShadow: '0 1px 2px rgba(0, 0, 0, 0.5)',
         display: 'flex',
         alignItems: 'center',
         paddingLeft: 12,

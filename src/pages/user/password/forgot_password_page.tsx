@@ -280,9 +280,10 @@ const CodeStep = observer(function CodeStep({ c }: C) {
     <>
       <PageTitle title={trJoin('account', 'security', 'verify')} />
       <p style={text}>{`${trJoin('securityDesc', channel)}:`}</p>
-      <p style={{ ...text, wordBreak: 'break-all' }} data-testid="code-destination">
+      <p style={text} data-testid="code-destination">
         {`${trJoin('clickSendVerify', channel)}:`}
-        <span style={{ color: FrameColors.blue }}>
+        {/* Shown whole: a long address may break anywhere, the sentence only between words. */}
+        <span style={{ color: FrameColors.blue, overflowWrap: 'anywhere' }}>
           {isVerifyByPhone ? `${country.phonecode} ${phone}` : email}
         </span>
       </p>
