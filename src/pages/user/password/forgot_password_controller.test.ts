@@ -288,6 +288,14 @@ describe('the first password', () => {
     expect(c.passwordController.text).toBe(PASSWORD);
   });
 
+  it('a reply after the page has gone navigates nowhere', () => {
+    typePasswords(PASSWORD);
+    c.settingPassword();
+    c.onClose();
+    api.last('updatePassword').succeed(true);
+    expect(offNamed).not.toHaveBeenCalled();
+  });
+
   it('sends nothing for a password that breaks the rule', () => {
     typePasswords('lavender');
     c.settingPassword();

@@ -140,7 +140,8 @@ export class ForgotPasswordController extends BaseUserController<PageState> {
           return;
         }
         ToastUtils.toast(trJoin('reset', 'success', 'again', 'login'));
-        void Nav.offAllNamed(LOGIN_ROUTE);
+        // Left meanwhile: the user is already on the way elsewhere.
+        if (!this.closed) void Nav.offAllNamed(LOGIN_ROUTE);
       },
       {
         password: this.passwordController.text,
@@ -167,7 +168,8 @@ export class ForgotPasswordController extends BaseUserController<PageState> {
           ToastUtils.toast(`${trJoin('settings', 'fail')},${tr('retry')}`);
           return;
         }
-        void Nav.offNamed(GARDEN_LOCATION_ROUTE);
+        // Replaces this page only while it is still the one shown.
+        if (!this.closed) void Nav.offNamed(GARDEN_LOCATION_ROUTE);
       },
       { password: this.passwordController.text, confirmPassword: this.confirmPasswordController.text },
     );
@@ -209,6 +211,7 @@ export class ForgotPasswordController extends BaseUserController<PageState> {
       },
       (exists) => {
         this.busy = false;
+        if (this.closed) return;
         if (exists === true) runInAction(() => (this.state.currentStep = ForgotPasswordStep.channel));
         else ToastUtils.toast(trJoin('account', 'notFound', 'retry'));
       },
@@ -222,7 +225,7 @@ export class ForgotPasswordController extends BaseUserController<PageState> {
     this.busy = true;
     const ended = () => (this.busy = false);
     const then = (sent: boolean) => {
-      if (sent) void this.toVerificationCodePage();
+      if (sent && !this.closed) void this.toVerificationCodePage();
     };
     if (this.state.isVerifyByPhone)
       this.sendSmsCode(this.state.phone, CodeSendScene.resetPassword, then, ended);

@@ -189,6 +189,23 @@ describe('nextPage', () => {
     expect(captcha.opened).toEqual([]);
   });
 
+  it('replies that come after the page closed open no captcha and no code page', () => {
+    fillEmailForm();
+    c.nextPage();
+    c.onClose();
+    api.last('checkAccountExistUrl').succeed(false);
+    expect(captcha.opened).toEqual([]);
+
+    c = make('');
+    fillEmailForm();
+    c.nextPage();
+    api.last('checkAccountExistUrl').succeed(false);
+    captcha.pass();
+    c.onClose();
+    api.last('sendVerificationCode').succeed(true);
+    expect(opened).not.toHaveBeenCalled();
+  });
+
   it('a failed account check shows the cloud message and opens no captcha', () => {
     fillEmailForm();
     c.nextPage();

@@ -36,6 +36,8 @@ export class RegisterController extends BaseUserController<RegisterState> {
   private readonly locale: () => AppLocale;
   /** One cloud request of the flow at a time: a second tap starts nothing. */
   private busy = false;
+  /** Gone with its page: late replies open no captcha and no code page. */
+  private closed = false;
 
   constructor(options: RegisterControllerOptions = {}) {
     super(options);
@@ -50,6 +52,7 @@ export class RegisterController extends BaseUserController<RegisterState> {
   }
 
   override onClose(): void {
+    this.closed = true;
     this.passwordController.clear();
     this.confirmPasswordController.clear();
   }
@@ -108,11 +111,14 @@ export class RegisterController extends BaseUserController<RegisterState> {
       },
       (exists) => {
         this.busy = false;
+        if (this.closed) return;
         if (exists !== false) {
           ToastUtils.toast(trJoin(phoneMode ? 'phone' : 'email', 'registered'));
           return;
         }
-        this.captcha(noop, () => this.sendCode(phoneMode, account));
+        this.captcha(noop, () => {
+          if (!this.closed) this.sendCode(phoneMode, account);
+        });
       },
       { account },
     );
@@ -183,7 +189,7 @@ export class RegisterController extends BaseUserController<RegisterState> {
     const ended = () => (this.busy = false);
     // The code page opens only for a code that went out; a resend asks the same scene and area code.
     const toCodePage = (sent: boolean) => {
-      if (!sent) return;
+      if (!sent || this.closed) return;
       void Nav.toNamed(VERIFICATION_CODE_ROUTE, {
         arguments: {
           isVerificationPhone: phoneMode,
