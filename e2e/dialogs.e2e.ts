@@ -460,7 +460,7 @@ const FLOWS: Record<string, DialogCase[]> = {
     { name: 'cancel', act: answers(tap(t('cancel')), [['onCancel']]) },
     { name: 'tap outside', act: answers(tapOutside, []) },
   ],
-  // The slider captcha itself has its own flows (captcha.e2e.ts); here only the dismissals.
+  // The slider captcha is solved and refused in the registration and forgotten-password flows; here only the dismissals.
   captcha: [
     { name: 'tap outside', act: answers(tapOutside, []) },
     { name: 'back', act: answers(goBack, []) },

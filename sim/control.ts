@@ -1,9 +1,9 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { lastPuzzle } from './api/captcha';
-import { lastCode } from './api/codes';
+import { lastPuzzle } from './api/rules/captcha_rules';
+import { lastCode } from './api/rules/codes';
 import { parseFault } from './faults';
 import { parseJsonObject, readBody, sendJson } from './http_util';
-import type { SimHandle } from './server';
+import type { SimHandle } from './sim_handle';
 import type { Session } from './world';
 
 /** Test-only endpoints under /__sim/. JSON in, JSON out; a thrown Error becomes HTTP 400. */

@@ -14,6 +14,7 @@ import { homeShellHooks } from './pages/main/home_shell_e2e_hooks';
 import { dashboardHooks } from './pages/smart/smart_e2e_hooks';
 import { devicePageHooks } from './pages/devices/device_pages_e2e_hooks';
 import { accountHooks } from './pages/user/account_e2e_hooks';
+import { weatherPageHooks } from './pages/devices/meteorological/weather_e2e_hooks';
 import { StorageUtil } from './utils/storage_util';
 
 /** What a cloud hook tells the flow: the outcome, never a token or key. */
@@ -112,10 +113,13 @@ export function installE2eHooks(): void {
     dialogReports: () => [...dialogReports],
     setLanguage: (id = '') => Get.find(AppController).onLanguageChanged({ id }),
     setFontSize: (size = '') => Get.find(AppController).onFontSizeChanged(Number(size)),
-    ...responseCacheHooks(),
+    ...responseCacheHooks(() =>
+      Get.isBuilt(AppController) ? Get.find(AppController).state.isEnableNetWork : null,
+    ),
     ...homeShellHooks(),
     ...dashboardHooks(),
     ...devicePageHooks(),
     ...accountHooks(),
+    ...weatherPageHooks(),
   };
 }

@@ -86,7 +86,7 @@ export function hook<T>(page: Page, name: string, ...args: string[]): Promise<T>
   ] as const) as Promise<T>;
 }
 
-async function signIn(page: Page, url: string, mobile: string, password: string): Promise<void> {
+export async function signIn(page: Page, url: string, mobile: string, password: string): Promise<void> {
   await page.goto(url);
   await page.locator('[data-route="/login"]').first().waitFor({ state: 'visible' });
   await page.waitForFunction(() => (window as BenchWindow).__app !== undefined);
@@ -189,7 +189,8 @@ async function cycle(page: Page, times: number): Promise<void> {
   }
 }
 
-export const devicePageBench: BenchTask = async ({ browser }) => {
+/** Builds the instrumented e2e app into `outDir`. */
+export function buildE2eApp(outDir: string): void {
   execFileSync(
     process.execPath,
     [
@@ -198,13 +199,17 @@ export const devicePageBench: BenchTask = async ({ browser }) => {
       '--mode',
       'e2e',
       '--outDir',
-      OUT_DIR,
+      outDir,
       '--emptyOutDir',
       '--logLevel',
       'warn',
     ],
     { stdio: 'inherit', cwd: ROOT },
   );
+}
+
+export const devicePageBench: BenchTask = async ({ browser }) => {
+  buildE2eApp(OUT_DIR);
   const sim = await startSim({
     port: 0,
     staticDir: OUT_DIR,

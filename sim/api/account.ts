@@ -19,9 +19,9 @@ import {
   SCENE_REGISTER,
   SCENES,
   takeMark,
-} from './codes';
-import { createGarden, removeGarden } from './gardens';
-import { takeAllowance } from './limits';
+} from './rules/codes';
+import { createGarden, removeGarden } from './rules/garden_rules';
+import { takeAllowance } from './rules/limits';
 import {
   badParam,
   CODE_BAD_PARAM,
@@ -35,9 +35,9 @@ import {
   requireInt,
   requireSameUser,
   textOf,
-} from './input';
+} from './rules/input';
 import type { MultipartForm } from './multipart';
-import { originOf } from './origin';
+import { originOf } from './rules/origin';
 import { type ApiContext, ApiError, httpReply, route } from './router';
 
 /*

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PIECE_SIZE, PUZZLE_HEIGHT, PUZZLE_WIDTH, inPiece } from '../captcha_picture';
 import { crc32, pngSize } from '../png';
 import { control, startTestSim } from '../test_support';
-import { CAPTCHA_TOLERANCE_PX, CAPTCHA_TTL_MS } from './captcha';
+import { CAPTCHA_TOLERANCE_PX, CAPTCHA_TTL_MS } from './rules/captcha_rules';
 
 type Sim = Awaited<ReturnType<typeof startTestSim>>;
 let sim: Sim;

@@ -1,8 +1,16 @@
-import { createDecipheriv, randomBytes, randomInt } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 
 import { drawPuzzle } from '../captcha_picture';
-import type { CaptchaPuzzle, World } from '../world';
-import { bodyOf } from './input';
+import type { CaptchaPuzzle } from '../world';
+import {
+  CAPTCHA_TTL_MS,
+  fitsGap,
+  livePuzzles,
+  newPointKey,
+  readPointX,
+  takePuzzle,
+} from './rules/captcha_rules';
+import { bodyOf } from './rules/input';
 import { type HttpReply, httpReply, route } from './router';
 
 /*
@@ -13,11 +21,6 @@ import { type HttpReply, httpReply, route } from './router';
 export const CAPTCHA_GET_PATH = '/admin-api/system/captcha/get';
 export const CAPTCHA_CHECK_PATH = '/admin-api/system/captcha/check';
 export const CAPTCHA_TYPE = 'blockPuzzle';
-/** How far off the gap, in picture pixels, a release still counts. */
-export const CAPTCHA_TOLERANCE_PX = 5;
-export const CAPTCHA_TTL_MS = 2 * 60_000;
-const KEPT_PUZZLES = 200;
-const KEY_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
 export const REP_OK = '0000';
 export const REP_BAD_TYPE = '6201';
@@ -28,59 +31,12 @@ function reply(repCode: string, repMsg: string | null, repData: unknown): HttpRe
   return httpReply(200, { repCode, repMsg, repData, success: repCode === REP_OK });
 }
 
-function newKey(): string {
-  return Array.from({ length: 16 }, () => KEY_ALPHABET[randomInt(0, KEY_ALPHABET.length)]).join('');
-}
-
-function livePuzzles(world: World): CaptchaPuzzle[] {
-  const now = world.now();
-  world.captchas = world.captchas.filter((p) => p.expiresAt > now).slice(-KEPT_PUZZLES);
-  return world.captchas;
-}
-
-/** The newest puzzle still open, for the test controls. */
-export function lastPuzzle(world: World): CaptchaPuzzle | undefined {
-  return livePuzzles(world).at(-1);
-}
-
-/** Takes the puzzle of the token out: whatever the check says, a token serves once. */
-function takePuzzle(world: World, token: unknown): CaptchaPuzzle | undefined {
-  if (typeof token !== 'string' || token === '') return undefined;
-  const found = livePuzzles(world).find((p) => p.token === token);
-  if (found) world.captchas = world.captchas.filter((p) => p !== found);
-  return found;
-}
-
-/** The x of the point the app sent: AES-ECB under the puzzle's key when it has one; null when unreadable. */
-export function readPointX(pointJson: unknown, secretKey: string): number | null {
-  if (typeof pointJson !== 'string') return null;
-  let plain = pointJson;
-  if (secretKey !== '') {
-    try {
-      const key = Buffer.from(secretKey, 'latin1');
-      const decipher = createDecipheriv(`aes-${key.length * 8}-ecb`, key, null);
-      plain = Buffer.concat([decipher.update(Buffer.from(pointJson, 'base64')), decipher.final()]).toString(
-        'utf8',
-      );
-    } catch {
-      return null;
-    }
-  }
-  try {
-    const point = JSON.parse(plain) as unknown;
-    const x = (point as { x?: unknown } | null)?.x;
-    return typeof x === 'number' && Number.isFinite(x) ? x : null;
-  } catch {
-    return null;
-  }
-}
-
 route('POST', CAPTCHA_GET_PATH, ({ body, world }) => {
   if (bodyOf(body)['captchaType'] !== CAPTCHA_TYPE) return reply(REP_BAD_TYPE, '验证码类型错误', null);
   const pictures = drawPuzzle();
   const puzzle: CaptchaPuzzle = {
     token: randomBytes(16).toString('hex'),
-    secretKey: world.captchaKeyless ? '' : newKey(),
+    secretKey: world.captchaKeyless ? '' : newPointKey(),
     gapX: pictures.gapX,
     gapY: pictures.gapY,
     expiresAt: world.now() + CAPTCHA_TTL_MS,
@@ -102,7 +58,6 @@ route('POST', CAPTCHA_CHECK_PATH, ({ body, world }) => {
   const puzzle = takePuzzle(world, b['token']);
   if (!puzzle) return reply(REP_EXPIRED, '验证码已失效，请重新获取', null);
   const x = readPointX(b['pointJson'], puzzle.secretKey);
-  if (x === null || Math.abs(x - puzzle.gapX) > CAPTCHA_TOLERANCE_PX)
-    return reply(REP_REFUSED, '验证失败', null);
+  if (x === null || !fitsGap(puzzle, x)) return reply(REP_REFUSED, '验证失败', null);
   return reply(REP_OK, null, { captchaType: CAPTCHA_TYPE, token: puzzle.token, result: true });
 });

@@ -1,5 +1,5 @@
-import type { World } from '../world';
-import { ApiError } from './router';
+import type { World } from '../../world';
+import { ApiError } from '../router';
 
 export const CODE_TOO_MANY_REQUESTS = 1_002_007_001;
 
