@@ -79,8 +79,12 @@ const BrumixIndexSelectorPage = lazyPage(
 const LoginPage = lazyPage(() => import('../../pages/user/login/login_page'));
 const VerificationCodePage = lazyPage(() => import('../../pages/user/verification/verification_code_page'));
 const RegisterPage = lazyPage(() => import('../../pages/user/register/register_page'));
-const ForgotPasswordPage = lazyPage(() => import('../../pages/user/password/forgot_password_page'));
-const SettingPasswordPage = lazyPage(() => import('../../pages/user/password/setting_password_page'));
+const ForgotPasswordPage = lazyPage(() =>
+  import('../../pages/user/password/password_pages').then((m) => ({ default: m.ForgotPasswordPage })),
+);
+const SettingPasswordPage = lazyPage(() =>
+  import('../../pages/user/password/password_pages').then((m) => ({ default: m.SettingPasswordPage })),
+);
 const MainPage = lazyPage(() => import('../../pages/main/main_page'));
 const HomePage = lazyPage(() => import('../../pages/home/home_page'));
 const PrivacyPage = lazyPage(() => import('../../pages/privacy/privacy_page'));

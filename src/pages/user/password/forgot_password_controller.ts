@@ -1,11 +1,11 @@
 import { runInAction } from 'mobx';
 
-import { type CaptchaOpener, openBlockPuzzleCaptcha } from '../../../captcha/captcha_dialog';
+import type { CaptchaOpener } from '../../../captcha/captcha_dialog';
 import { Nav } from '../../../toolkit/navigator';
 import { tr } from '../../../toolkit/tr';
 import { DialogUtils } from '../../../utils/dialog_utils';
 import { ToastUtils } from '../../../utils/toast_utils';
-import { GARDEN_LOCATION_ROUTE, LOGIN_ROUTE } from '../account_routes';
+import { GARDEN_LOCATION_ROUTE, LOGIN_ROUTE, VERIFICATION_CODE_ROUTE } from '../account_routes';
 import {
   BaseUserController,
   type BaseUserControllerOptions,
@@ -13,7 +13,6 @@ import {
   trJoin,
 } from '../base_user_controller';
 import { CodeSendScene, CodeSourcePage } from '../code_send_scene';
-import { VERIFICATION_CODE_ROUTE } from '../login/login_controller';
 import { type AccountType, ForgotPasswordStep, PageState } from './page_state';
 
 export const ACCOUNT_TYPES: readonly AccountType[] = Object.freeze(['phone', 'email']);
@@ -46,8 +45,10 @@ export class ForgotPasswordController extends BaseUserController<PageState> {
 
   constructor(options: ForgotPasswordControllerOptions = {}) {
     super(options);
-    this.captcha = options.captcha ?? openBlockPuzzleCaptcha;
     this.dialogs = options.dialogs ?? (() => DialogUtils.instance());
+    this.captcha =
+      options.captcha ??
+      ((onFail, onSuccess) => this.dialogs().showBlockPuzzleCaptchaDialog(onFail, onSuccess));
   }
 
   override onClose(): void {

@@ -7,7 +7,7 @@ import { type AppLocale, phoneLocale } from '../../../toolkit/locale';
 import { Nav } from '../../../toolkit/navigator';
 import { tr } from '../../../toolkit/tr';
 import { ToastUtils } from '../../../utils/toast_utils';
-import { GARDEN_LOCATION_ROUTE, SETTING_PASSWORD_ROUTE } from '../account_routes';
+import { GARDEN_LOCATION_ROUTE, SETTING_PASSWORD_ROUTE, VERIFICATION_CODE_ROUTE } from '../account_routes';
 import {
   BaseUserController,
   type BaseUserControllerOptions,
@@ -15,7 +15,6 @@ import {
   trJoin,
 } from '../base_user_controller';
 import { CodeSendScene, CodeSourcePage } from '../code_send_scene';
-import { VERIFICATION_CODE_ROUTE } from '../login/login_controller';
 import { RegisterState } from './register_state';
 
 /** Codes are six characters; a shorter one never goes to the cloud. */
