@@ -14,6 +14,7 @@ import { homeShellHooks } from './pages/main/home_shell_e2e_hooks';
 import { dashboardHooks } from './pages/smart/smart_e2e_hooks';
 import { devicePageHooks } from './pages/devices/device_pages_e2e_hooks';
 import { accountHooks } from './pages/user/account_e2e_hooks';
+import { gardenHooks } from './pages/garden/garden_e2e_hooks';
 import { weatherPageHooks } from './pages/devices/meteorological/weather_e2e_hooks';
 import { StorageUtil } from './utils/storage_util';
 
@@ -120,6 +121,7 @@ export function installE2eHooks(): void {
     ...dashboardHooks(),
     ...devicePageHooks(),
     ...accountHooks(),
+    ...gardenHooks(),
     ...weatherPageHooks(),
   };
 }

@@ -17,6 +17,7 @@ import './automation';
 import './messages';
 import './help';
 import './captcha';
+import './files';
 import { bindDeviceToUser } from './device_binding';
 import { middleware } from './middleware';
 

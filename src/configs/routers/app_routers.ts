@@ -89,6 +89,13 @@ const MainPage = lazyPage(() => import('../../pages/main/main_page'));
 const HomePage = lazyPage(() => import('../../pages/home/home_page'));
 const PrivacyPage = lazyPage(() => import('../../pages/privacy/privacy_page'));
 const SmartPage = lazyPage(() => import('../../pages/smart/smart_page'));
+// One import for the five garden pages keeps the start-up route table close to its size before them.
+const gardenPages = () => import('../../pages/garden/garden_pages');
+const GardenListPage = lazyPage(() => gardenPages().then((m) => ({ default: m.GardenListPage })));
+const GardenDetailPage = lazyPage(() => gardenPages().then((m) => ({ default: m.GardenDetailPage })));
+const GardenLocationPage = lazyPage(() => gardenPages().then((m) => ({ default: m.GardenLocationPage })));
+const GardenUserDetailPage = lazyPage(() => gardenPages().then((m) => ({ default: m.GardenUserDetailPage })));
+const InviteUserPage = lazyPage(() => gardenPages().then((m) => ({ default: m.InviteUserPage })));
 const WaterValveDevicePage = lazyPage(
   () => import('../../pages/devices/water_valve/water_valve_device_page'),
 );
@@ -140,11 +147,11 @@ function buildRouters(): readonly RoutePage[] {
     route('/sceneDeviceList', { binding: bindings.scene }),
     route('/festivalSceneConfigDetail', { binding: bindings.scene }),
     route('/dailySceneConfigDetail', { binding: bindings.scene }),
-    route('/inviteUser', { binding: bindings.garden }),
-    route('/gardenGrantUserDetail', { binding: bindings.garden }),
-    route('/gardenDLocation', { binding: bindings.garden }),
-    route('/gardenDetail', { binding: bindings.garden }),
-    route('/gardenList', { binding: bindings.garden }),
+    route('/inviteUser', { page: InviteUserPage, binding: bindings.garden }),
+    route('/gardenGrantUserDetail', { page: GardenUserDetailPage, binding: bindings.garden }),
+    route('/gardenDLocation', { page: GardenLocationPage, binding: bindings.garden }),
+    route('/gardenDetail', { page: GardenDetailPage, binding: bindings.garden }),
+    route('/gardenList', { page: GardenListPage, binding: bindings.garden }),
     route('/about', { binding: bindings.settings }),
     route('/systemUpdate', { binding: bindings.settings }),
     route('/firmwareUpdate', { binding: bindings.settings }),
