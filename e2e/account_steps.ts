@@ -7,6 +7,10 @@ import type { PhoneOptions } from './browser';
 /** The shown page of a route. */
 export const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`).first();
 
+/** The page of a route that is not on its way out (a replaced page stays a moment while it leaves). */
+export const livePage = (page: Page, name: string) =>
+  page.locator(`[data-route="${name}"]:not([data-leave])`).last();
+
 /** A first start after the privacy consent: the start guard sends the user to the login page. */
 export async function openLogin(e2e: E2E, opts: PhoneOptions = {}): Promise<AppSession> {
   const s = await e2e.newSession({ ...opts, preferences: { isAgreePrivacy: true } });
@@ -20,7 +24,7 @@ export async function openLogin(e2e: E2E, opts: PhoneOptions = {}): Promise<AppS
 
 /** Ticks the agreement box of the page of `routeName` (lower pages stay mounted). */
 export async function tickAgreement(page: Page, routeName = '/login'): Promise<void> {
-  const box = route(page, routeName).getByTestId('agreement-checkbox');
+  const box = livePage(page, routeName).getByTestId('agreement-checkbox');
   await box.click();
   await expect.poll(() => box.locator('input').isChecked()).toBe(true);
 }
@@ -39,10 +43,11 @@ export async function expectHome(page: Page): Promise<void> {
 }
 
 export async function signInByPassword(page: Page, account: string, password: string): Promise<void> {
-  await page.getByTestId('login-account').locator('input').fill(account);
-  await page.getByTestId('login-password').locator('input').fill(password);
+  const login = livePage(page, '/login');
+  await login.getByTestId('login-account').locator('input').fill(account);
+  await login.getByTestId('login-password').locator('input').fill(password);
   await tickAgreement(page);
-  await page.getByTestId('login-submit').click();
+  await login.getByTestId('login-submit').click();
 }
 
 /** The code the simulator last sent to an account (of one scene), as the user reads it. */
