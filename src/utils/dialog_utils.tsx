@@ -23,6 +23,7 @@ import {
   type GroupSelections,
   type ItemEquals,
 } from '../components/group_wheel_picker';
+import type { CalendarPickOptions } from '../components/dialogs/date_picker_dialogs';
 import type { ImageCropperPort } from '../components/image_cropper';
 import {
   CameraIcon,
@@ -771,6 +772,16 @@ export class DialogUtils {
         itemEquals={options.itemEquals}
       />
     ));
+  }
+
+  /**
+   * A calendar for one date, opened on `options.value`. Done closes, then hands over the chosen
+   * day; a dismissal calls nothing. Its code loads with the first calendar.
+   */
+  showCalendarDatePicker(options: CalendarPickOptions): Promise<void> {
+    return import('../components/dialogs/date_picker_dialogs').then(({ CalendarDatePickerSheet }) =>
+      this.sheet((ctx) => <CalendarDatePickerSheet ctx={ctx} options={options} />),
+    );
   }
 
   /** A small floating menu near a point of the screen; its rows close it themselves. */

@@ -149,6 +149,30 @@ export class FakeDeviceService {
     this.record('exitDeviceGroup', onError, onSuccess, body);
   }
 
+  queryRelateDeviceDetail(onError: (r: ApiReply) => void, onSuccess: (d: unknown) => void, body: JsonMap) {
+    this.record('queryRelateDeviceDetail', onError, onSuccess, body);
+  }
+
+  queryGbRecordList(onError: (r: ApiReply) => void, onSuccess: (d: unknown) => void, body: JsonMap) {
+    this.record('queryGbRecordList', onError, onSuccess, body);
+  }
+
+  startGbRecordPlayback(onError: (r: ApiReply) => void, onSuccess: (d: unknown) => void, body: JsonMap) {
+    this.record('startGbRecordPlayback', onError, onSuccess, body);
+  }
+
+  stopGbRecordPlayback(onError: (r: ApiReply) => void, onSuccess: (d: boolean) => void, body: JsonMap) {
+    this.record('stopGbRecordPlayback', onError, onSuccess, body);
+  }
+
+  updateDeviceEventConfigSelectOption(
+    onError: (r: ApiReply) => void,
+    onSuccess: (d: boolean) => void,
+    body: JsonMap,
+  ) {
+    this.record('updateDeviceEventConfigSelectOption', onError, onSuccess, body);
+  }
+
   of(method: string): Call<any>[] {
     return this.calls.filter((c) => c.method === method);
   }
