@@ -11,12 +11,17 @@ const isLandscape = (o: DeviceOrientation) => o === 'landscapeLeft' || o === 'la
 /** The lock type of the Screen Orientation API for a set of preferred orientations. */
 export function orientationLockOf(orientations: readonly DeviceOrientation[]): OrientationLockType | null {
   if (orientations.length === 0) return null;
-  if (orientations.every(isLandscape)) return orientations.length === 1
-    ? orientations[0] === 'landscapeLeft' ? 'landscape-secondary' : 'landscape-primary'
-    : 'landscape';
+  if (orientations.every(isLandscape))
+    return orientations.length === 1
+      ? orientations[0] === 'landscapeLeft'
+        ? 'landscape-secondary'
+        : 'landscape-primary'
+      : 'landscape';
   if (orientations.some(isLandscape)) return 'any';
   return orientations.length === 1
-    ? orientations[0] === 'portraitDown' ? 'portrait-secondary' : 'portrait-primary'
+    ? orientations[0] === 'portraitDown'
+      ? 'portrait-secondary'
+      : 'portrait-primary'
     : 'portrait';
 }
 
@@ -30,7 +35,8 @@ type Lockable = ScreenOrientation & { lock?: (type: OrientationLockType) => Prom
 export class WebScreenOrientation implements ScreenOrientationPort {
   async setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void> {
     const lock = orientationLockOf(orientations);
-    const orientation = (typeof screen !== 'undefined' ? screen.orientation : undefined) as Lockable | undefined;
+    const orientation = (typeof screen !== 'undefined' ? screen.orientation : undefined) as
+      Lockable | undefined;
     const landscape = orientations.length > 0 && orientations.every(isLandscape);
     if (landscape && !document.fullscreenElement) {
       await document.documentElement.requestFullscreen?.({ navigationUI: 'hide' }).catch(() => {});

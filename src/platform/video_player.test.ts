@@ -107,7 +107,9 @@ describe('screen orientation', () => {
     const lock = vi.fn(() => Promise.reject(new DOMException('not supported', 'NotSupportedError')));
     Object.defineProperty(screen, 'orientation', { configurable: true, value: { lock, unlock: vi.fn() } });
     document.documentElement.requestFullscreen = vi.fn(() => Promise.reject(new TypeError('denied')));
-    await expect(new WebScreenOrientation().setPreferredOrientations(['landscapeRight', 'landscapeLeft'])).resolves.toBeUndefined();
+    await expect(
+      new WebScreenOrientation().setPreferredOrientations(['landscapeRight', 'landscapeLeft']),
+    ).resolves.toBeUndefined();
     expect(lock).toHaveBeenCalledWith('landscape');
   });
 

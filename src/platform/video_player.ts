@@ -221,9 +221,10 @@ export class WebVideoPlayer extends BaseVideoPlayer {
     if (this.released) throw new Error('released');
     this.change({
       isInitialized: true,
-      aspectRatio: this.video.videoWidth > 0 && this.video.videoHeight > 0
-        ? this.video.videoWidth / this.video.videoHeight
-        : 1,
+      aspectRatio:
+        this.video.videoWidth > 0 && this.video.videoHeight > 0
+          ? this.video.videoWidth / this.video.videoHeight
+          : 1,
     });
   }
 

@@ -19,7 +19,13 @@ afterEach(() => closeAllDialogs());
 
 async function openOn(value: Date, onConfirm: (d: Date[]) => void, lastDate = new Date(2024, 4, 20)) {
   await act(() =>
-    dialogs.showCalendarDatePicker({ value, onConfirm, lastDate, selectedColor: '#03B798', weekendColor: '#EB4D3D' }),
+    dialogs.showCalendarDatePicker({
+      value,
+      onConfirm,
+      lastDate,
+      selectedColor: '#03B798',
+      weekendColor: '#EB4D3D',
+    }),
   );
 }
 

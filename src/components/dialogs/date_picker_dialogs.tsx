@@ -51,12 +51,22 @@ function weekdayNames(): string[] {
 }
 
 function monthTitle(year: number, month: number): string {
-  return new Intl.DateTimeFormat(localeTag(), { year: 'numeric', month: 'long' }).format(new Date(year, month, 1));
+  return new Intl.DateTimeFormat(localeTag(), { year: 'numeric', month: 'long' }).format(
+    new Date(year, month, 1),
+  );
 }
 
 function Arrow({ left }: { left: boolean }) {
   return (
-    <svg width={22} height={22} viewBox="0 0 24 24" fill="none" stroke={DialogColors.textPrimary} strokeWidth={2} aria-hidden="true">
+    <svg
+      width={22}
+      height={22}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke={DialogColors.textPrimary}
+      strokeWidth={2}
+      aria-hidden="true"
+    >
       <path d={left ? 'M15 5l-7 7 7 7' : 'M9 5l7 7-7 7'} strokeLinecap="round" strokeLinejoin="round" />
     </svg>
   );
@@ -75,7 +85,13 @@ const navButton = {
 } as const;
 
 /** A month at a time: tap a day to choose it, done hands it over. */
-export function CalendarDatePickerSheet({ ctx, options }: { ctx: DialogContext; options: CalendarPickOptions }) {
+export function CalendarDatePickerSheet({
+  ctx,
+  options,
+}: {
+  ctx: DialogContext;
+  options: CalendarPickOptions;
+}) {
   const last = startOfDay(options.lastDate ?? new Date());
   const [chosen, setChosen] = useState(() => startOfDay(options.value));
   const [shown, setShown] = useState(() => ({ year: chosen.getFullYear(), month: chosen.getMonth() }));
@@ -90,7 +106,10 @@ export function CalendarDatePickerSheet({ ctx, options }: { ctx: DialogContext; 
   const atLastMonth = shown.year === last.getFullYear() && shown.month === last.getMonth();
   const names = weekdayNames();
   return (
-    <div data-testid="calendar-picker" style={{ display: 'flex', flexDirection: 'column', paddingBottom: 16 }}>
+    <div
+      data-testid="calendar-picker"
+      style={{ display: 'flex', flexDirection: 'column', paddingBottom: 16 }}
+    >
       <SheetHeader
         onClose={() => ctx.close()}
         onDone={() => {
@@ -98,7 +117,9 @@ export function CalendarDatePickerSheet({ ctx, options }: { ctx: DialogContext; 
           options.onConfirm([chosen]);
         }}
       />
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '4px 8px' }}>
+      <div
+        style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '4px 8px' }}
+      >
         <button type="button" aria-label="previous month" style={navButton} onClick={() => move(-1)}>
           <Arrow left />
         </button>
@@ -115,12 +136,20 @@ export function CalendarDatePickerSheet({ ctx, options }: { ctx: DialogContext; 
           <Arrow left={false} />
         </button>
       </div>
-      <div role="grid" style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', padding: '0 8px', rowGap: 4 }}>
+      <div
+        role="grid"
+        style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', padding: '0 8px', rowGap: 4 }}
+      >
         {names.map((n, i) => (
           <div
             key={`h${i}`}
             role="columnheader"
-            style={{ ...textStyle('smallBody'), textAlign: 'center', color: i === 0 || i === 6 ? weekend : plain, padding: '6px 0' }}
+            style={{
+              ...textStyle('smallBody'),
+              textAlign: 'center',
+              color: i === 0 || i === 6 ? weekend : plain,
+              padding: '6px 0',
+            }}
           >
             {n}
           </div>

@@ -38,7 +38,8 @@ export function keptSeekOffset(
   lastFilePath: string,
 ): number {
   const path = params.recordFilePath;
-  if (!params.isRecord || path === undefined || path === null || path === '' || path !== lastFilePath) return 0;
+  if (!params.isRecord || path === undefined || path === null || path === '' || path !== lastFilePath)
+    return 0;
   return offset;
 }
 

@@ -4,11 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakeScreenOrientation } from '../../platform/screen_orientation';
 import { FakeVideoPlayerPort } from '../../platform/video_player';
 import { setScreenSize } from '../../toolkit/screen_util';
-import {
-  isPlayableAddress,
-  keptSeekOffset,
-  progressOf,
-} from './brumix_video_play_state';
+import { isPlayableAddress, keptSeekOffset, progressOf } from './brumix_video_play_state';
 import { BrumixVideoPlayWidget, type BrumixVideoPlayWidgetProps } from './brumix_video_play_widget';
 import { VideoLandSpaceFullScreenPage } from './video_land_space_full_screen_page';
 
@@ -77,28 +73,31 @@ describe('the player view', () => {
   it.each([
     ['while starting', false],
     ['after it started', true],
-  ])('shows the failure view when the player fails %s; retry makes a new player for the address', async (_, started) => {
-    view();
-    const first = players.last!;
-    if (started) {
-      first.completeInit();
+  ])(
+    'shows the failure view when the player fails %s; retry makes a new player for the address',
+    async (_, started) => {
+      view();
+      const first = players.last!;
+      if (started) {
+        first.completeInit();
+        await flush();
+        expect(phase()).toBe('playing');
+      }
+      first.reportError('network');
+      await flush();
+      expect(screen.getByTestId('video-failed').textContent).toContain('视频加载失败');
+
+      fireEvent.click(screen.getByTestId('video-failed'));
+      await flush();
+      expect(players.players).toHaveLength(2);
+      expect(first.isReleased).toBe(true);
+      expect(players.last!.url).toBe(URL_A);
+      expect(phase()).toBe('loading');
+      players.last!.completeInit();
       await flush();
       expect(phase()).toBe('playing');
-    }
-    first.reportError('network');
-    await flush();
-    expect(screen.getByTestId('video-failed').textContent).toContain('视频加载失败');
-
-    fireEvent.click(screen.getByTestId('video-failed'));
-    await flush();
-    expect(players.players).toHaveLength(2);
-    expect(first.isReleased).toBe(true);
-    expect(players.last!.url).toBe(URL_A);
-    expect(phase()).toBe('loading');
-    players.last!.completeInit();
-    await flush();
-    expect(phase()).toBe('playing');
-  });
+    },
+  );
 
   it.each(['rtsp://camera/1', 'javascript:alert(1)', 'file:///sdcard/a.ts', 'not an address'])(
     'plays no address that is not a network stream (%s): failure view, no player',
@@ -111,7 +110,7 @@ describe('the player view', () => {
     },
   );
 
-  it("a new build releases the player it had, even one still starting, and a late start of that one shows nothing", async () => {
+  it('a new build releases the player it had, even one still starting, and a late start of that one shows nothing', async () => {
     const { rebuild, unmount } = view();
     const first = players.last!;
     rebuild({ videoUrl: URL_B });
@@ -160,7 +159,15 @@ describe('the player view', () => {
 
   it('seeks when its slider is let go, and the same recording restarted keeps counting from there', async () => {
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
-      x: 0, y: 0, left: 0, top: 0, right: 200, bottom: 20, width: 200, height: 20, toJSON: () => ({}),
+      x: 0,
+      y: 0,
+      left: 0,
+      top: 0,
+      right: 200,
+      bottom: 20,
+      width: 200,
+      height: 20,
+      toJSON: () => ({}),
     });
     const onSeek = vi.fn();
     const { rebuild } = view({ isRecord: true, duration: 300, recordFilePath: '/r/1.ts', onSeek });
@@ -216,7 +223,15 @@ describe('seek offset and progress', () => {
 
   it('keeps the slider at its end when looping pushes the progress past 100', async () => {
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
-      x: 0, y: 0, left: 0, top: 0, right: 200, bottom: 20, width: 200, height: 20, toJSON: () => ({}),
+      x: 0,
+      y: 0,
+      left: 0,
+      top: 0,
+      right: 200,
+      bottom: 20,
+      width: 200,
+      height: 20,
+      toJSON: () => ({}),
     });
     view({ isRecord: true, duration: 10, recordFilePath: '/r/1.ts' });
     players.last!.completeInit();

@@ -78,7 +78,13 @@ const ProgressSlider = observer(function ProgressSlider({ state }: { state: Brum
           theme={{ trackHeight: sh(18), activeTrackColor: '#FFFFFF', inactiveTrackColor: '#000000' }}
           thumb={
             <span
-              style={{ display: 'block', width: sw(40), height: sw(40), borderRadius: '50%', background: '#FFFFFF' }}
+              style={{
+                display: 'block',
+                width: sw(40),
+                height: sw(40),
+                borderRadius: '50%',
+                background: '#FFFFFF',
+              }}
             />
           }
           onChange={(v) => state.onSliderChanged(v)}
@@ -206,7 +212,13 @@ const VideoArea = observer(function VideoArea({ state }: { state: BrumixVideoPla
           data-testid="video-loading"
           role="progressbar"
           aria-busy="true"
-          style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
         >
           <SpinLoading color="#FFFFFF" style={{ ['--size' as string]: `${sw(96)}px` }} />
         </div>
@@ -220,7 +232,9 @@ const VideoArea = observer(function VideoArea({ state }: { state: BrumixVideoPla
  * a failure view with retry, and a bar with full screen (and in recording mode play/pause, the
  * seeking slider and download). Each new build with other parameters makes a new player.
  */
-export const BrumixVideoPlayWidget = observer(function BrumixVideoPlayWidget(props: BrumixVideoPlayWidgetProps) {
+export const BrumixVideoPlayWidget = observer(function BrumixVideoPlayWidget(
+  props: BrumixVideoPlayWidgetProps,
+) {
   const [state] = useState(() => new BrumixVideoPlayState(props.players));
   const nav = useNavigator();
   state.params = props;

@@ -49,7 +49,12 @@ export function VideoPauseIcon({ size, color = '#FFFFFF' }: IconProps) {
 export function VideoDownloadIcon({ size, color = '#FFFFFF' }: IconProps) {
   return (
     <Svg size={size} asset="ic_video_download" color={color}>
-      <path d="M12 4v11m-4.5-4.5L12 15l4.5-4.5M5 19.5h14" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
+      <path
+        d="M12 4v11m-4.5-4.5L12 15l4.5-4.5M5 19.5h14"
+        strokeWidth={2}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
     </Svg>
   );
 }

@@ -39,7 +39,12 @@ function useBoxSize(node: HTMLElement | null): { width: number; height: number }
  * keeps the address it was given. Where the screen cannot turn (a browser that refuses the
  * lock), the page lays itself out sideways inside the upright screen.
  */
-function VideoLandSpaceFullScreenPageView({ videoUrl, isRecord, duration, players }: VideoLandSpaceFullScreenPageProps) {
+function VideoLandSpaceFullScreenPageView({
+  videoUrl,
+  isRecord,
+  duration,
+  players,
+}: VideoLandSpaceFullScreenPageProps) {
   const [props] = useState(() => ({ videoUrl, isRecord, duration }));
   const [node, setNode] = useState<HTMLDivElement | null>(null);
   const { width, height } = useBoxSize(node);

@@ -98,6 +98,8 @@ function usePreloadedDevicePages(): void {
     const preload = () => {
       void preloadRGBLightDevicePage();
       void preloadRoute('/waterValve');
+      void preloadRoute('/canopyDevice');
+      void preloadRoute('/garageGate');
     };
     if (typeof requestIdleCallback === 'function') {
       const id = requestIdleCallback(preload, { timeout: 5000 });

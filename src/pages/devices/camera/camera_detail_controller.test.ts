@@ -61,7 +61,8 @@ function cameraJson(extra: JsonMap = {}): JsonMap {
 }
 
 const camera = (json: JsonMap) => QueryRelateDeviceDetailEntity.fromJson(json);
-const stream = (ts: string, id: string) => QueryRelateDeviceDetailVideoDevicePayUrlVO.fromJson({ ts, stream: id });
+const stream = (ts: string, id: string) =>
+  QueryRelateDeviceDetailVideoDevicePayUrlVO.fromJson({ ts, stream: id });
 
 let app: AppController;
 let cloud: FakeDeviceService;
@@ -83,7 +84,12 @@ const ARGS = { title: 'Gate cam', deviceId: 'CAM-DEV', eventConfigId: 'EC', even
 
 /** Opens the page's route; null opens it without arguments. */
 function open(args: JsonMap | null = ARGS) {
-  const c = openOnRoute(CameraDetailController, ROUTE, args ?? undefined, () => new CameraDetailController(new PageState(), cloud.asService()));
+  const c = openOnRoute(
+    CameraDetailController,
+    ROUTE,
+    args ?? undefined,
+    () => new CameraDetailController(new PageState(), cloud.asService()),
+  );
   vi.advanceTimersByTime(16);
   return c;
 }
@@ -110,7 +116,10 @@ describe('CameraDetailController', () => {
     const c = opened();
     const s = c._state;
     expect(s.currentVideoPlayUrl).toBe('http://sim/live.ts');
-    expect(s.operateButtonList.map((b) => b.eventConfigType)).toEqual(['auto_open_close_light', 'related_camera']);
+    expect(s.operateButtonList.map((b) => b.eventConfigType)).toEqual([
+      'auto_open_close_light',
+      'related_camera',
+    ]);
     expect(s.recordVideoList.map((r) => r.filePath)).toEqual(['/r/a.ts', '/r/b.ts', '/r/a.ts']);
   });
 
@@ -159,7 +168,11 @@ describe('CameraDetailController', () => {
     cloud
       .of('queryGbRecordList')
       .at(-1)!
-      .ok(QueryRelateDeviceDetailVideoDeviceRecordListVO.fromJson({ recordList: [record('2024-05-03 09:00:00', '2024-05-03 09:01:00')] }));
+      .ok(
+        QueryRelateDeviceDetailVideoDeviceRecordListVO.fromJson({
+          recordList: [record('2024-05-03 09:00:00', '2024-05-03 09:01:00')],
+        }),
+      );
     expect(c._state.recordVideoList.map((r) => r.startTime)).toEqual(['2024-05-03 09:00:00']);
   });
 
@@ -175,7 +188,11 @@ describe('CameraDetailController', () => {
     c.queryGbRecordList(new Date(2024, 4, 5));
     const [older, newer] = cloud.of('queryGbRecordList').slice(-2);
     newer!.ok(QueryRelateDeviceDetailVideoDeviceRecordListVO.fromJson({ recordList: [] }));
-    older!.ok(QueryRelateDeviceDetailVideoDeviceRecordListVO.fromJson({ recordList: [record('2024-05-04 01:00:00', '2024-05-04 01:01:00')] }));
+    older!.ok(
+      QueryRelateDeviceDetailVideoDeviceRecordListVO.fromJson({
+        recordList: [record('2024-05-04 01:00:00', '2024-05-04 01:01:00')],
+      }),
+    );
     expect(c._state.recordVideoList).toHaveLength(0);
     expect(c._state.currentSelectedDateTime.getDate()).toBe(5);
   });
@@ -208,7 +225,10 @@ describe('CameraDetailController', () => {
     cloud.of('startGbRecordPlayback').at(-1)!.ok(stream('http://sim/rec-1.ts', 'rec-1'));
     // 12.6 % of 300 s, as the slider hands it over.
     c.stopGbRecordPlaybackAfterPlay(0.126 * 300);
-    expect(cloud.of('stopGbRecordPlayback').at(-1)!.body).toEqual({ videoDeviceId: 'VID-1', streamId: 'rec-1' });
+    expect(cloud.of('stopGbRecordPlayback').at(-1)!.body).toEqual({
+      videoDeviceId: 'VID-1',
+      streamId: 'rec-1',
+    });
     cloud.of('stopGbRecordPlayback').at(-1)!.ok(true);
     expect(cloud.of('startGbRecordPlayback').at(-1)!.body).toEqual({
       videoDeviceId: 'VID-1',
@@ -250,7 +270,10 @@ describe('CameraDetailController', () => {
     expect(c._state.operateButtonList[0]!.powerSwitchValue).toBe('01');
     c.onOperationButtonClick(c._state.operateButtonList[0]!);
     vi.advanceTimersByTime(500);
-    expect(cloud.of('sendCommand').map((x) => x.body['params'])).toEqual([{ PowerSwitch: '01' }, { PowerSwitch: '00' }]);
+    expect(cloud.of('sendCommand').map((x) => x.body['params'])).toEqual([
+      { PowerSwitch: '01' },
+      { PowerSwitch: '00' },
+    ]);
     // A refusal leaves the button as the cloud last had it.
     cloud.of('sendCommand')[1]!.fail({ status: 0, message: '' });
     expect(c._state.operateButtonList[0]!.powerSwitchValue).toBe('01');

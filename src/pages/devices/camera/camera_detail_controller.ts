@@ -150,7 +150,8 @@ export class CameraDetailController extends BaseDeviceController<PageState> {
         const state = this._state;
         runInAction(() => {
           state.queryRelateDeviceDetail = entity;
-          if (isFieldSet(entity, 'videoDevicePayUrlVO')) state.currentVideoPlayUrl = entity.videoDevicePayUrlVO.ts;
+          if (isFieldSet(entity, 'videoDevicePayUrlVO'))
+            state.currentVideoPlayUrl = entity.videoDevicePayUrlVO.ts;
           state.operateButtonList.replace(entity.operateButtonListVOList);
           state.recordVideoList.replace(
             isFieldSet(entity, 'videoDeviceRecordListVO') ? entity.videoDeviceRecordListVO.recordList : [],
@@ -274,14 +275,18 @@ export class CameraDetailController extends BaseDeviceController<PageState> {
     onSuccess: (ok: boolean) => void,
     command: DeviceCommand,
   ): void {
-    super.executeCommand(onFailure, (ok) => {
-      onSuccess(ok);
-      const light = this.lightCommands.get(command);
-      if (!ok || !light || this.isClosed) return;
-      // The page reads nothing after a command: the button turns with the cloud's true.
-      light.button.powerSwitchValue = light.value;
-      runInAction(() => this._state.operateButtonList.replace([...this._state.operateButtonList]));
-    }, command);
+    super.executeCommand(
+      onFailure,
+      (ok) => {
+        onSuccess(ok);
+        const light = this.lightCommands.get(command);
+        if (!ok || !light || this.isClosed) return;
+        // The page reads nothing after a command: the button turns with the cloud's true.
+        light.button.powerSwitchValue = light.value;
+        runInAction(() => this._state.operateButtonList.replace([...this._state.operateButtonList]));
+      },
+      command,
+    );
   }
 
   override onClose(): void {

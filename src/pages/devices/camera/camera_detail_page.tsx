@@ -32,7 +32,11 @@ const ERROR = ColorUtils.toCss(AppThemeConfig.globalErrorColor);
 const RADIUS = () => sw(AppThemeConfig.globalBorderRadius);
 
 // Rebuilt only when what it plays changes: the tab and the recording are read as they are then.
-const PlayerSection = observer(function PlayerSection({ controller }: { controller: CameraDetailController }) {
+const PlayerSection = observer(function PlayerSection({
+  controller,
+}: {
+  controller: CameraDetailController;
+}) {
   const state = controller._state;
   const url = state.currentVideoPlayUrl;
   const duration = state.currentVideoDuration;
@@ -101,7 +105,11 @@ const TabBar = observer(function TabBar({ controller }: { controller: CameraDeta
   );
 });
 
-const OperationList = observer(function OperationList({ controller }: { controller: CameraDetailController }) {
+const OperationList = observer(function OperationList({
+  controller,
+}: {
+  controller: CameraDetailController;
+}) {
   const buttons = controller._state.operateButtonList;
   return (
     <div
@@ -138,7 +146,9 @@ const OperationList = observer(function OperationList({ controller }: { controll
             <FallbackImage
               src={b.appPhotoUrl}
               style={{ width: sw(80), height: sw(80) }}
-              fallback={<GateLightIcon size={sw(80)} color={on ? FrameColors.white : FrameColors.textPrimary} />}
+              fallback={
+                <GateLightIcon size={sw(80)} color={on ? FrameColors.white : FrameColors.textPrimary} />
+              }
             />
             <span>{isLight ? '门控灯' : '录像'}</span>
           </button>
@@ -282,7 +292,11 @@ const TabViews = observer(function TabViews({ controller }: { controller: Camera
       }}
       style={{ flex: 1, overflowY: 'auto', minHeight: 0 }}
     >
-      {index === LIVE_TAB ? <OperationList controller={controller} /> : <RecordList controller={controller} />}
+      {index === LIVE_TAB ? (
+        <OperationList controller={controller} />
+      ) : (
+        <RecordList controller={controller} />
+      )}
     </div>
   );
 });
@@ -291,7 +305,10 @@ const TabViews = observer(function TabViews({ controller }: { controller: Camera
 export const CameraDetailPage = observer(function CameraDetailPage() {
   const controller = useController(CameraDetailController);
   return (
-    <div data-testid="camera-detail-page" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+    <div
+      data-testid="camera-detail-page"
+      style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
+    >
       <BrumixAppBar title={controller.argument('title')} />
       <PlayerSection controller={controller} />
       <TabBar controller={controller} />

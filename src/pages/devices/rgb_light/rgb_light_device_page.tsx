@@ -6,15 +6,14 @@ import { FONT_FAMILY, FrameColors } from '../../../components/frame_style';
 import { ArrowRightIcon, MoreIcon } from '../../../components/property_panels/device_icons';
 import { RGBLightPropertiesWidget } from '../../../components/property_panels/rgb_light_properties_widget';
 import { AppThemeConfig } from '../../../configs/theme/app_theme';
-import type { JsonMap } from '../../../generated/json/base/json_coercion';
 import { DataLoadStatus } from '../../../models/data_load_status';
-import type { GatewayDeviceDetailEntity } from '../../../models/gateway_device_detail_entity';
 import { Nav } from '../../../toolkit/navigator';
 import { sh, sp, sw } from '../../../toolkit/screen_util';
 import { tr } from '../../../toolkit/tr';
 import { usePutController } from '../../../toolkit/use_controller';
 import { ColorUtils } from '../../../utils/color_utils';
 import { DialogUtils } from '../../../utils/dialog_utils';
+import { panelPropertiesOf } from '../panel_properties';
 import { SceneSettingWidget } from '../widgets/scene_setting_widget';
 import { PageState } from './page_state';
 import { RGBLightDeviceController } from './rgb_light_device_controller';
@@ -27,10 +26,6 @@ export interface RGBLightDevicePageProps {
 const DIVIDER = ColorUtils.toCss(AppThemeConfig.globalDiverLineColor);
 const ERROR = ColorUtils.toCss(AppThemeConfig.globalErrorColor);
 
-/** The thing model's properties as the panel takes them; a property without an id shows nothing. */
-export function panelPropertiesOf(device: GatewayDeviceDetailEntity): JsonMap[] {
-  return device.metadata.properties.filter((p) => p.id !== '').map((p) => p.toJson());
-}
 
 function Divider() {
   return <div role="separator" style={{ height: 1, background: DIVIDER, margin: `${sh(40)}px 0` }} />;

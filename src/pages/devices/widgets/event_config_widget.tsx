@@ -36,7 +36,8 @@ const SWITCH_TYPES = new Set(['scene_switch_click', 'weather']);
 
 /** What a rule's value line reads: start, "至" and end; the gate's unset rules ask to be set. */
 export function eventValueText(rule: DeviceEventConfigConfigDetailList, productType: string): string {
-  const value = rule.selectEndName !== '' ? `${rule.selectStartName}至${rule.selectEndName}` : rule.selectStartName;
+  const value =
+    rule.selectEndName !== '' ? `${rule.selectStartName}至${rule.selectEndName}` : rule.selectStartName;
   if (value !== '') return value;
   return productType === 'GARAGE_DOOR' ? tr('notYet') + tr('settings') : '';
 }
