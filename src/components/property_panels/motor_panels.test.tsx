@@ -254,12 +254,16 @@ describe('garage gate panel rules', () => {
     const before = GarageGatePropertiesState.liveCountdownCount;
     const first = gateProps({ runStatus: '1' }, { PowerSwitch: '03' });
     const { rerender, unmount } = render(<GarageGatePropertiesWidget key={1} {...first.props} />);
-    act(() => vi.advanceTimersByTime(10_000));
+    act(() => {
+      vi.advanceTimersByTime(10_000);
+    });
     expect(screen.getByTestId('garage-status-line').textContent).toBe('即将关闭(50s)');
 
     const again = gateProps({ runStatus: '1' }, { PowerSwitch: '03' });
     rerender(<GarageGatePropertiesWidget key={2} {...again.props} />);
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
     expect(screen.getByTestId('garage-status-line').textContent).toBe('即将关闭(59s)');
     expect(GarageGatePropertiesState.liveCountdownCount).toBe(before + 1);
 
