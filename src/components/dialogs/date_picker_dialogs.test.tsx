@@ -48,7 +48,7 @@ describe('the one-date calendar', () => {
     expect(screen.getByTestId('calendar-day-4').style.color).toBe('#EB4D3D');
     expect(screen.getByTestId('calendar-day-6').style.color).not.toBe('#EB4D3D');
     press(screen.getByTestId('calendar-day-3'));
-    expect(screen.getByTestId('calendar-day-3').style.background).toBe('#03B798');
+    expect((screen.getByTestId('calendar-day-3').firstElementChild as HTMLElement).style.background).toBe('#03B798');
     press(screen.getByRole('button', { name: tr('done').trim() }));
     expect(onConfirm).toHaveBeenCalledTimes(1);
     const [[dates]] = onConfirm.mock.calls as [[Date[]]];

@@ -171,17 +171,31 @@ export function CalendarDatePickerSheet({
               onClick={() => setChosen(day)}
               style={{
                 ...textStyle('mediumBody'),
-                height: 40,
+                height: 44,
                 border: 'none',
-                borderRadius: 20,
-                background: isChosen ? selected : 'transparent',
+                background: 'transparent',
                 color,
                 opacity: disabled ? 0.3 : 1,
                 cursor: disabled ? 'default' : 'pointer',
                 padding: 0,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
               }}
             >
-              {day.getDate()}
+              <span
+                style={{
+                  width: 40,
+                  height: 40,
+                  borderRadius: 20,
+                  background: isChosen ? selected : 'transparent',
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                }}
+              >
+                {day.getDate()}
+              </span>
             </button>
           );
         })}

@@ -45,7 +45,8 @@ function useWidth(): [RefCallback<HTMLElement>, number] {
   const [width, setWidth] = useState(0);
   useLayoutEffect(() => {
     if (!node) return;
-    const read = () => setWidth(node.getBoundingClientRect().width);
+    // The layout width: a turned page (the landscape one) must not read its height.
+    const read = () => setWidth(node.offsetWidth || node.getBoundingClientRect().width);
     read();
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(read);
