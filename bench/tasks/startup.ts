@@ -133,7 +133,12 @@ export const startupBench: BenchTask = async ({ browser, appUrl, baselineUrl }) 
   const dashboardRatio = median(dashboard) / median(base);
   const bytesOf = (files: Iterable<string>) =>
     [...files].filter((f) => existsSync(join(dist, f))).reduce((sum, f) => sum + gzipSize(join(dist, f)), 0);
-  const loginBytes = bytesOf(await loginRouteJs(browser, appUrl));
+  const loginJs = await loginRouteJs(browser, appUrl);
+  const loginBytes = bytesOf(loginJs);
+  // The video player's MSE library loads with the first stream, never with the start.
+  const videoAtStart = [...new Set([...loginJs, ...fetched])].filter((f) =>
+    /(^|\/)mpegts-[^/]*\.js$/.test(f),
+  );
   const renderBytes = bytesOf(fetched);
   const ratio = median(app) / median(base);
   return [
@@ -143,6 +148,12 @@ export const startupBench: BenchTask = async ({ browser, appUrl, baselineUrl }) 
       value: kb(loginBytes),
       budget: '≤ 170 KB',
       ok: loginBytes <= FIRST_SCREEN_BUDGET,
+    },
+    {
+      name: 'mpegts.js fetched by the first screen or the first render',
+      value: videoAtStart.length === 0 ? 'no' : videoAtStart.join(', '),
+      budget: 'no',
+      ok: videoAtStart.length === 0,
     },
     {
       name: 'total JS at first render (gzip)',

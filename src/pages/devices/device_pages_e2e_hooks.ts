@@ -46,6 +46,10 @@ export function devicePageHooks(): Record<string, (...args: string[]) => unknown
         : -1,
     openGarageGate: (deviceId = '') => void Nav.toNamed('/garageGate', { arguments: { deviceId } }),
     openCanopy: (deviceId = '') => void Nav.toNamed('/canopyDevice', { arguments: { deviceId } }),
+    openCameraPage: (deviceId = '', eventConfigId = '', eventConfigDetailId = '') =>
+      void Nav.toNamed('/cameraDetailPage', {
+        arguments: { title: '', deviceId, eventConfigId, eventConfigDetailId },
+      }),
     /** The arguments the top route was opened with, as JSON. */
     routeArguments: () => JSON.stringify(Nav.arguments ?? null),
     /** Video players made and not yet released. */
