@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import animation from '../../assets/anim/anim_canopy_collapsed.json';
 import type { JsonMap } from '../../generated/json/base/json_coercion';
 import { detailOf, gateDetailJson } from '../../pages/devices/device_test_fixtures';
 import { panelPropertiesOf } from '../../pages/devices/panel_properties';
@@ -43,6 +44,14 @@ function canopy(runStatus: string, values: JsonMap) {
   });
   return { state, reported };
 }
+
+describe('the motor animation', () => {
+  it('is a looping shape animation of our own, moved by key frames alone', () => {
+    expect(animation.op).toBeGreaterThan(animation.ip);
+    expect(animation.layers.map((l) => l.ty)).toEqual([4, 4]);
+    expect(JSON.stringify(animation)).not.toMatch(/"x":"|"expression"|"refId"/);
+  });
+});
 
 describe('canopy panel rules', () => {
   // Colours of collapse, expand and pause; then the keys a press sends.

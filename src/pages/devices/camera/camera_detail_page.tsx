@@ -166,7 +166,7 @@ const recordGrid = () =>
     display: 'grid',
     gridTemplateColumns: `${sw(56)}px 1.35fr 1fr 1fr 0.75fr`,
     alignItems: 'center',
-    columnGap: sw(12),
+    columnGap: sw(16),
   }) as const;
 
 function RecordRow({
@@ -188,12 +188,12 @@ function RecordRow({
       style={{
         ...recordGrid(),
         width: '100%',
-        padding: `${sh(30)}px ${sw(30)}px`,
+        padding: `${sh(30)}px ${sw(20)}px`,
         border: 'none',
         borderRadius: RADIUS(),
         background: selected ? SELECTED_ROW : FrameColors.white,
         fontFamily: FONT_FAMILY,
-        fontSize: sp(36),
+        fontSize: sp(34),
         color: FrameColors.textPrimary,
         cursor: 'pointer',
       }}
@@ -229,8 +229,8 @@ const RecordList = observer(function RecordList({ controller }: { controller: Ca
       },
     });
   return (
-    <div data-testid="camera-records" style={{ padding: `${sh(40)}px ${sw(40)}px` }}>
-      <div style={{ ...recordGrid(), padding: `0 ${sw(30)}px ${sh(20)}px` }}>
+    <div data-testid="camera-records" style={{ padding: `${sh(40)}px ${sw(24)}px` }}>
+      <div style={{ ...recordGrid(), padding: `0 ${sw(20)}px ${sh(20)}px` }}>
         <button
           type="button"
           data-testid="record-date"
@@ -256,7 +256,7 @@ const RecordList = observer(function RecordList({ controller }: { controller: Ca
           <ArrowDownIcon size={sw(48)} />
         </button>
         {['起始时间', '结束时间', '时长'].map((t) => (
-          <span key={t} style={{ ...cell, fontFamily: FONT_FAMILY, fontSize: sp(36), color: SMALL_TITLE }}>
+          <span key={t} style={{ ...cell, fontFamily: FONT_FAMILY, fontSize: sp(34), color: SMALL_TITLE }}>
             {t}
           </span>
         ))}
