@@ -2,7 +2,8 @@ import { useState } from 'react';
 
 import { currentLocale, localeTag as tagOf } from '../../toolkit/locale';
 import { DialogColors, textStyle } from '../brumix_dialog_style';
-import type { DialogContext } from '../dialog_host';
+import type { DialogContext, DialogHost } from '../dialog_host';
+import { showSheet } from './dialog_frame';
 import { SheetHeader } from '../sheet_header';
 
 /** What the one-date calendar is opened with. */
@@ -202,4 +203,9 @@ export function CalendarDatePickerSheet({
       </div>
     </div>
   );
+}
+
+/** The one-date calendar as a bottom sheet. */
+export function showCalendarDatePicker(host: DialogHost, options: CalendarPickOptions): void {
+  showSheet(host, (ctx) => <CalendarDatePickerSheet ctx={ctx} options={options} />);
 }

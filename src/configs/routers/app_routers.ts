@@ -1,6 +1,6 @@
 import { AuthMiddleware } from '../../middlewares/auth_middleware';
 import { DeferredBinding } from '../../toolkit/deferred_binding';
-import { type LazyPage, lazyPage } from '../../toolkit/lazy_page';
+import { lazyPage } from '../../toolkit/lazy_page';
 import type { RoutePage, RouteTransition } from '../../toolkit/navigator';
 import { permissionRouterFor, ROUTER_PERMISSIONS, type RouterPermission } from './router_permissions';
 
@@ -88,6 +88,9 @@ const WaterValveDevicePage = lazyPage(
 const CameraDetailPage = lazyPage(() => import('../../pages/devices/camera/camera_detail_page'));
 const CanopyDevicePage = lazyPage(() => import('../../pages/devices/canopy/canopy_device_page'));
 const GarageGatePage = lazyPage(() => import('../../pages/devices/garage_gate/garage_gate_page'));
+const MeteorologicalObservatoryPage = lazyPage(
+  () => import('../../pages/devices/meteorological/meteorological_observatory_page'),
+);
 
 type RouteSettings = Omit<RoutePage, 'name' | 'page'> & { page?: RoutePage['page'] };
 
@@ -114,7 +117,7 @@ function buildRouters(): readonly RoutePage[] {
     route('/addScene', { binding: bindings.scene }),
     route('/canopyDevice', { page: CanopyDevicePage, binding: bindings.device }),
     route('/garageGate', { page: GarageGatePage, binding: bindings.device }),
-    route('/meteorologicalObservatory', { binding: bindings.device }),
+    route('/meteorologicalObservatory', { page: MeteorologicalObservatoryPage, binding: bindings.device }),
     route('/selectAssociationDevice', { binding: bindings.device }),
     route('/waterValve', { page: WaterValveDevicePage, binding: bindings.device }),
     route('/deviceControllerStyleChoose', { binding: bindings.device }),
@@ -206,14 +209,3 @@ export class AppRouters {
 
 /** Every route name of the table, in table order (end-to-end tests open each). */
 export const APP_ROUTE_NAMES: readonly string[] = Object.freeze(AppRouters.routers.map((r) => r.name));
-
-/**
- * Fetches a route's page and binding ahead of its first visit, so it draws at once rather than
- * after an empty frame. Never fails: what cannot come now loads with the route.
- */
-export function preloadRoute(name: string): Promise<void> {
-  const entry = AppRouters.routers.find((r) => r.name === name);
-  const page = entry?.page as Partial<LazyPage> | undefined;
-  const binding = entry?.binding instanceof DeferredBinding ? entry.binding.load().catch(() => null) : null;
-  return Promise.all([page?.preload?.(), binding]).then(() => undefined);
-}

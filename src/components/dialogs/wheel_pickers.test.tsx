@@ -1,11 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { wheelLayout } from '../components/wheel_picker';
-import { installFakePlatform } from '../platform/platform';
-import { tr } from '../toolkit/tr';
-import { closeAllDialogs, freshDialogs, key, open, press, tapOutside } from './dialog_test_support';
-import { type DialogUtils, type RangeWheelKey, scrollerSheetHeight } from './dialog_utils';
+import { installFakePlatform } from '../../platform/platform';
+import { tr } from '../../toolkit/tr';
+import { closeAllDialogs, freshDialogs, key, open, press, tapOutside } from '../../utils/dialog_test_support';
+import { wheelLayout } from '../wheel_picker';
+import type { DialogUtils } from '../../utils/dialog_utils';
+import { type RangeWheelKey, scrollerSheetHeight } from './wheel_pickers';
 
 let dialogs: DialogUtils;
 const AT_0705 = new Date(2024, 5, 1, 7, 5, 42);
