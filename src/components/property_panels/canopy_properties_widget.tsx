@@ -8,7 +8,7 @@ import {
   CanopyPropertiesState,
   type CanopyPropertiesProps,
 } from './canopy_properties_state';
-import { FallbackImage } from './fallback_image';
+import { NetworkImageView } from '../network_image_view';
 import { MotorAnimation } from './motor_animation';
 import {
   CanopyCollapsedPicture,
@@ -37,9 +37,10 @@ export const CanopyPropertiesWidget = observer(function CanopyPropertiesWidget(p
       style={{ padding: `${sh(40)}px ${sw(52)}px 0` }}
     >
       <div data-testid="canopy-picture" style={{ position: 'relative', width, height, margin: '0 auto' }}>
-        <FallbackImage
+        <NetworkImageView
           src={props.appPhotoUrl}
-          style={{ width, height }}
+          width={width}
+          height={height}
           fallback={<Picture width={width} height={height} />}
         />
         {state.isAnimating && <MotorAnimation width={width * 0.7} height={(width * 0.7) / 3} />}

@@ -2,10 +2,10 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 
 import { AppThemeConfig } from '../../configs/theme/app_theme';
-import { sh, sp, sw } from '../../toolkit/screen_util';
+import { screenWidth, sh, sp, sw } from '../../toolkit/screen_util';
 import { FONT_FAMILY } from '../frame_style';
 import { useDevicePropertiesState } from './base_device_properties_widget';
-import { FallbackImage } from './fallback_image';
+import { NetworkImageView } from '../network_image_view';
 import {
   AUTO_KEY,
   autoLabelOf,
@@ -69,9 +69,11 @@ export const GarageGatePropertiesWidget = observer(function GarageGateProperties
         data-testid="garage-gate-picture"
         style={{ position: 'relative', width: '100%', height, overflow: 'hidden' }}
       >
-        <FallbackImage
+        <NetworkImageView
           src={info.appPhotoUrl}
-          style={{ width: '100%', height }}
+          width={screenWidth()}
+          height={height}
+          fit="cover"
           fallback={<GarageGateClosedPicture width="100%" height={height} />}
         />
         {(runStatus === '2' || runStatus === '3') && (
@@ -89,9 +91,9 @@ export const GarageGatePropertiesWidget = observer(function GarageGateProperties
             onClick={() => state.pressCamera()}
             style={{ ...overlayButton, left: sw(52), background: 'rgba(0, 0, 0, 0.35)' }}
           >
-            <FallbackImage
+            <NetworkImageView
               src={camera.appPhotoUrl}
-              style={{ width: 28, height: 28 }}
+              width={28}
               fallback={<CameraMonitorIcon size={28} />}
             />
           </button>
@@ -109,11 +111,7 @@ export const GarageGatePropertiesWidget = observer(function GarageGateProperties
               background: lightOn ? '#F5CA0F' : 'rgba(0, 0, 0, 0.35)',
             }}
           >
-            <FallbackImage
-              src={light.appPhotoUrl}
-              style={{ width: 28, height: 28 }}
-              fallback={<LightsTurnOnIcon size={28} />}
-            />
+            <NetworkImageView src={light.appPhotoUrl} width={28} fallback={<LightsTurnOnIcon size={28} />} />
           </button>
         )}
       </div>

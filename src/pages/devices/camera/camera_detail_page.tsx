@@ -4,7 +4,7 @@ import { useRef } from 'react';
 
 import { BrumixAppBar } from '../../../components/brumix_app_bar';
 import { FONT_FAMILY, FrameColors } from '../../../components/frame_style';
-import { FallbackImage } from '../../../components/property_panels/fallback_image';
+import { NetworkImageView } from '../../../components/network_image_view';
 import { BrumixVideoPlayWidget } from '../../../components/video/brumix_video_play_widget';
 import {
   ArrowDownIcon,
@@ -143,9 +143,9 @@ const OperationList = observer(function OperationList({
               textAlign: 'left',
             }}
           >
-            <FallbackImage
+            <NetworkImageView
               src={b.appPhotoUrl}
-              style={{ width: sw(80), height: sw(80) }}
+              width={sw(80)}
               fallback={
                 <GateLightIcon size={sw(80)} color={on ? FrameColors.white : FrameColors.textPrimary} />
               }

@@ -12,7 +12,7 @@ import { Get } from '../../../toolkit/registry';
 import { tr } from '../../../toolkit/tr';
 import { ToastUtils } from '../../../utils/toast_utils';
 import { BaseDeviceController, failureText } from '../base_device_controller';
-import { savedOptionIndex } from '../event_rules';
+import { queryConditionOptions, savedOptionIndex } from '../event_rules';
 import { PageState } from './page_state';
 
 export const CANOPY_ROUTE = '/canopyDevice';
@@ -61,15 +61,7 @@ export class CanopyDeviceController extends BaseDeviceController<PageState> {
     flag: string,
     onOptions: (options: ConditionSelectDataEntity[]) => void,
   ): void {
-    this.automationService.queryConditionSelectDataList(
-      (reply) => {
-        if (!this.isClosed) ToastUtils.toast(reply.message);
-      },
-      (options) => {
-        if (!this.isClosed && options.length > 0) onOptions(options);
-      },
-      { conditionFlag: flag },
-    );
+    queryConditionOptions(this.automationService, flag, () => this.isClosed, onOptions);
   }
 
   /** Saves the gale option; the rule takes it, switched on, once the cloud said true. */

@@ -4,15 +4,14 @@ import { useMemo } from 'react';
 import { BrumixAppBar } from '../../../components/brumix_app_bar';
 import { BrumixLayoutWrapper } from '../../../components/brumix_layout_wrapper';
 import { CanopyPropertiesWidget } from '../../../components/property_panels/canopy_properties_widget';
-import { MoreIcon } from '../../../components/property_panels/device_icons';
 import { DataLoadStatus } from '../../../models/data_load_status';
-import { Nav } from '../../../toolkit/navigator';
-import { sh, sw } from '../../../toolkit/screen_util';
+import { sh } from '../../../toolkit/screen_util';
 import { useController } from '../../../toolkit/use_controller';
 import { panelPropertiesOf } from '../panel_properties';
 import { EventConfigWidget } from '../widgets/event_config_widget';
 import { showOptionWheel } from '../widgets/option_wheel';
 import { CANOPY_ROUTE, CanopyDeviceController } from './canopy_device_controller';
+import { DeviceMoreButton, openDeviceBaseInfoSetting } from '../widgets/device_more_button';
 
 /** The page of a canopy motor: picture, run state, its three buttons and its event rules. */
 export const CanopyDevicePage = observer(function CanopyDevicePage() {
@@ -44,20 +43,10 @@ export const CanopyDevicePage = observer(function CanopyDevicePage() {
       <BrumixAppBar
         title={info.name}
         actions={[
-          <button
+          <DeviceMoreButton
             key="more"
-            type="button"
-            aria-label="more"
-            data-testid="device-more"
-            onClick={() =>
-              void Nav.toNamed('/deviceBaseInfoSetting', {
-                arguments: { deviceId: info.deviceId, productType: info.productType },
-              })
-            }
-            style={{ border: 'none', background: 'transparent', padding: 0, cursor: 'pointer' }}
-          >
-            <MoreIcon size={sw(72)} />
-          </button>,
+            onPressed={() => openDeviceBaseInfoSetting(info.deviceId, info.productType)}
+          />,
         ]}
       />
       <main style={{ flex: 1, overflowY: 'auto', paddingBottom: sh(80) }}>

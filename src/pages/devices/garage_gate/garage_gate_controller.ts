@@ -14,7 +14,7 @@ import { Get } from '../../../toolkit/registry';
 import { tr } from '../../../toolkit/tr';
 import { ToastUtils } from '../../../utils/toast_utils';
 import { BaseDeviceController, failureText } from '../base_device_controller';
-import { savedOptionIndex } from '../event_rules';
+import { queryConditionOptions, savedOptionIndex } from '../event_rules';
 import { PageState } from './page_state';
 
 export const GARAGE_GATE_ROUTE = '/garageGate';
@@ -121,15 +121,7 @@ export class GarageGateController extends BaseDeviceController<PageState> {
     flag: string,
     onOptions: (options: ConditionSelectDataEntity[]) => void,
   ): void {
-    this.automationService.queryConditionSelectDataList(
-      (reply) => {
-        if (!this.isClosed) ToastUtils.toast(reply.message);
-      },
-      (options) => {
-        if (!this.isClosed && options.length > 0) onOptions(options);
-      },
-      { conditionFlag: flag },
-    );
+    queryConditionOptions(this.automationService, flag, () => this.isClosed, onOptions);
   }
 
   /** The options of a flag; an empty list on any failure. */

@@ -3,17 +3,16 @@ import { useMemo } from 'react';
 
 import { BrumixAppBar } from '../../../components/brumix_app_bar';
 import { BrumixLayoutWrapper } from '../../../components/brumix_layout_wrapper';
-import { MoreIcon } from '../../../components/property_panels/device_icons';
 import { GarageGatePropertiesWidget } from '../../../components/property_panels/garage_gate_properties_widget';
 import type { JsonMap } from '../../../generated/json/base/json_coercion';
 import { DataLoadStatus } from '../../../models/data_load_status';
-import { Nav } from '../../../toolkit/navigator';
-import { sh, sw } from '../../../toolkit/screen_util';
+import { sh } from '../../../toolkit/screen_util';
 import { useController } from '../../../toolkit/use_controller';
 import { panelPropertiesOf } from '../panel_properties';
 import { EventConfigWidget } from '../widgets/event_config_widget';
 import { GARAGE_GATE_ROUTE, GarageGateController } from './garage_gate_controller';
 import { gateRuleDialogs } from './garage_gate_event_dialogs';
+import { DeviceMoreButton, openDeviceBaseInfoSetting } from '../widgets/device_more_button';
 
 /** The page of a garage gate: picture, light and camera, its buttons, the countdown, its rules. */
 export const GarageGatePage = observer(function GarageGatePage() {
@@ -48,20 +47,10 @@ export const GarageGatePage = observer(function GarageGatePage() {
       <BrumixAppBar
         title={info.name}
         actions={[
-          <button
+          <DeviceMoreButton
             key="more"
-            type="button"
-            aria-label="more"
-            data-testid="device-more"
-            onClick={() =>
-              void Nav.toNamed('/deviceBaseInfoSetting', {
-                arguments: { deviceId: info.deviceId, productType: info.productType },
-              })
-            }
-            style={{ border: 'none', background: 'transparent', padding: 0, cursor: 'pointer' }}
-          >
-            <MoreIcon size={sw(72)} />
-          </button>,
+            onPressed={() => openDeviceBaseInfoSetting(info.deviceId, info.productType)}
+          />,
         ]}
       />
       <main style={{ flex: 1, overflowY: 'auto', paddingBottom: sh(80) }}>

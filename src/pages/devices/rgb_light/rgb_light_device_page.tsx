@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { BrumixAppBar } from '../../../components/brumix_app_bar';
 import { BrumixLayoutWrapper } from '../../../components/brumix_layout_wrapper';
 import { FONT_FAMILY, FrameColors } from '../../../components/frame_style';
-import { ArrowRightIcon, MoreIcon } from '../../../components/property_panels/device_icons';
+import { ArrowRightIcon } from '../../../components/property_panels/device_icons';
 import { RGBLightPropertiesWidget } from '../../../components/property_panels/rgb_light_properties_widget';
 import { AppThemeConfig } from '../../../configs/theme/app_theme';
 import { DataLoadStatus } from '../../../models/data_load_status';
@@ -18,6 +18,7 @@ import { SceneSettingWidget } from '../widgets/scene_setting_widget';
 import { PageState } from './page_state';
 import { RGBLightDeviceController } from './rgb_light_device_controller';
 import { RGB_LIGHT_DEVICE_ROUTE } from './rgb_light_device_route';
+import { DeviceMoreButton } from '../widgets/device_more_button';
 
 export interface RGBLightDevicePageProps {
   deviceId: string;
@@ -150,16 +151,7 @@ const RGBLightDeviceBody = observer(function RGBLightDeviceBody({
       <BrumixAppBar
         title={info.name}
         actions={[
-          <button
-            key="more"
-            type="button"
-            aria-label="more"
-            data-testid="device-more"
-            onClick={openMore}
-            style={{ border: 'none', background: 'transparent', padding: 0, cursor: 'pointer' }}
-          >
-            <MoreIcon size={sw(72)} />
-          </button>,
+          <DeviceMoreButton key="more" onPressed={openMore} />,
         ]}
       />
       <main style={{ flex: 1, overflowY: 'auto', paddingBottom: sh(80) }}>
