@@ -5,7 +5,9 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { middleware } from './api/middleware';
 import type { MultipartForm } from './api/multipart';
+import { ROLE_MEMBER, ROLES } from './api/rules/permissions';
 import { ApiError, httpReply, route } from './api/router';
+import { issueSession } from './auth';
 import { startSim } from './server';
 import { control, INDEX_HTML, OUTSIDE_SECRET, rawRequest, startTestSim } from './test_support';
 
@@ -180,6 +182,8 @@ describe('cloud API replies', () => {
 
   it('runs the middleware in order before the handler, and a refusal there stops the request', async () => {
     const seen: string[] = [];
+    // The token check and the device binding stay for the tests after this one.
+    const installed = [...middleware];
     middleware.push(
       (ctx) => {
         seen.push(`first ${ctx.path}`);
@@ -200,7 +204,7 @@ describe('cloud API replies', () => {
       expect(await refused.json()).toEqual({ code: 401, msg: 'token expired', data: null });
       expect(handlerCalls).toBe(1);
     } finally {
-      middleware.length = 0;
+      middleware.splice(0, middleware.length, ...installed);
     }
   });
 
@@ -372,6 +376,21 @@ describe('injected faults', () => {
   });
 });
 
+describe('abandoned requests', () => {
+  it('leave one log line and no stack', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const lines = vi.spyOn(console, 'log').mockImplementation(() => {});
+    await control(sim, 'POST', 'fault', { path: PUBLIC_CONFIG, delayMs: 300 });
+    const abort = new AbortController();
+    const reply = fetch(`${sim.url}${PUBLIC_CONFIG}`, { signal: abort.signal }).catch(() => 'abandoned');
+    setTimeout(() => abort.abort(), 50);
+    expect(await reply).toBe('abandoned');
+    await vi.waitFor(() => expect(lines).toHaveBeenCalledTimes(1), { timeout: 3000 });
+    expect(lines.mock.calls[0]).toEqual([`[sim] GET ${PUBLIC_CONFIG}: abandoned by the app`]);
+    expect(errors).not.toHaveBeenCalled();
+  });
+});
+
 describe('reset', () => {
   it('puts back the seeded world and clears faults, log, clock and offline', async () => {
     const garden = sim.world.gardens[0];
@@ -390,7 +409,11 @@ describe('reset', () => {
 
     expect(sim.world.gardens[0]).toMatchObject({
       name: 'Demo Garden',
-      members: [{ userId: 100001, isOwner: true }],
+      members: [
+        { userId: 100001, isOwner: true },
+        { userId: 100002, roleId: 2 },
+        { userId: 100003, roleId: 3 },
+      ],
     });
     expect(sim.world.areasOfGarden(200001).map((a) => a.name)).toHaveLength(3);
     expect(sim.world.nextId()).toBe(firstId);
@@ -448,6 +471,38 @@ describe('control endpoints', () => {
     ['POST', 'reset', '{bad'],
   ])('refuses %s %s with %s', async (method, p, body) => {
     const res = await fetch(`${sim.url}/__sim/${p}`, { method, body });
+    expect(res.status).toBe(400);
+  });
+
+  it('sets a member’s role, and the rights of every later read follow it', async () => {
+    const guest = 100003;
+    const token = issueSession(sim.world, guest).accessToken;
+    const rights = async () => {
+      const res = await post('/app-api/device/area/list', JSON.stringify({ gardenId: 200001 }), {
+        authorization: `Bearer ${token}`,
+        permissionURL: 'app/',
+      });
+      const body = (await res.json()) as { code: number; permissionData?: Record<string, string[]> };
+      expect(body.code).toBe(0);
+      return body.permissionData?.['app/'];
+    };
+    expect(await rights()).toEqual([]);
+    expect(await control(sim, 'POST', 'role', { userId: guest, roleId: ROLE_MEMBER })).toEqual({
+      ok: true,
+      userId: guest,
+      gardenId: 200001,
+      roleId: ROLE_MEMBER,
+    });
+    expect(await rights()).toEqual(ROLES.find((r) => r.id === ROLE_MEMBER)!.rights);
+  });
+
+  it.each([
+    ['a role that does not exist', { userId: 100003, roleId: 9 }],
+    ['a user outside the garden', { userId: 100011, roleId: 2 }],
+    ['a garden that does not exist', { userId: 100003, roleId: 2, gardenId: 1 }],
+    ['no user', { roleId: 2 }],
+  ])('refuses to set %s', async (_what, body) => {
+    const res = await post('/__sim/role', JSON.stringify(body));
     expect(res.status).toBe(400);
   });
 

@@ -32,6 +32,25 @@ function isApiPath(path: string): boolean {
   return path.startsWith('/app-api/') || path.startsWith('/admin-api/');
 }
 
+function pathOf(req: IncomingMessage): string {
+  try {
+    return new URL(req.url ?? '/', BASE).pathname;
+  } catch {
+    return '?';
+  }
+}
+
+function isAbandoned(req: IncomingMessage, res: ServerResponse, e: unknown): boolean {
+  const code = e instanceof Error ? (e as NodeJS.ErrnoException).code : undefined;
+  return (
+    code === 'ECONNRESET' ||
+    code === 'ERR_STREAM_PREMATURE_CLOSE' ||
+    (e instanceof Error && e.message === 'aborted') ||
+    req.destroyed ||
+    res.destroyed
+  );
+}
+
 export async function startSim(opts: StartOptions = {}): Promise<SimHandle> {
   const config = loadConfig({ ...opts.config, ...(opts.port !== undefined ? { port: opts.port } : {}) });
   const dirs = { appDir: opts.staticDir ?? DEFAULT_STATIC_DIR, h5Dir: H5_DIR };
@@ -147,6 +166,11 @@ export async function startSim(opts: StartOptions = {}): Promise<SimHandle> {
 
   server.on('request', (req: IncomingMessage, res: ServerResponse) => {
     onRequest(req, res).catch((e: unknown) => {
+      // The app gave up (a time-out, a reload, a closed tab): that is no fault of ours.
+      if (isAbandoned(req, res, e)) {
+        console.log(`[sim] ${req.method ?? 'GET'} ${pathOf(req)}: abandoned by the app`);
+        return;
+      }
       console.error('[sim] request failed:', e instanceof Error ? (e.stack ?? e.message) : typeof e);
       if (res.headersSent) res.destroy();
       else sendJson(res, 500, { status: 500, error: 'Internal Server Error' });

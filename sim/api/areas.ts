@@ -1,6 +1,7 @@
 import { requireUser } from '../auth';
 import areaNamesSeed from '../fixtures/area_names.json' with { type: 'json' };
 import type { Area, Garden, GardenMember, User, World } from '../world';
+import { areaJson } from './rules/area_rules';
 import { requireRight } from './rules/garden_rules';
 import { badParam, bodyOf, intOf, languageOf, requireInt, requireName } from './rules/input';
 import { gardenOfMember } from './rules/permissions';
@@ -18,21 +19,6 @@ const NAME_MAX = 20;
 /** Recommended areas carry ids of their own, below every id the world hands out. */
 export const RECOMMENDED_AREA_BASE = 9_000_000;
 const RECOMMENDED: readonly { en: string; zh: string }[] = areaNamesSeed;
-
-function deviceCountOf(world: World, areaId: number): number {
-  return world.deviceWorld.devices.filter((d) => d.areaId === areaId).length;
-}
-
-export function areaJson(world: World, area: Area): Record<string, unknown> {
-  return {
-    index: area.index,
-    areaId: area.areaId,
-    gardenId: area.gardenId,
-    name: area.name,
-    status: area.status,
-    deviceCount: deviceCountOf(world, area.areaId),
-  };
-}
 
 function sameName(a: string, b: string): boolean {
   return a.trim().toLowerCase() === b.trim().toLowerCase();

@@ -10,6 +10,7 @@ import {
   notFound,
   text,
 } from './rules/device_access';
+import { devicePictureUrl } from './rules/device_views';
 import { type ApiContext, route } from './router';
 
 /* The message centre: categories, pages of messages, the unread count and answers to invitations. */
@@ -22,6 +23,12 @@ function language(ctx: ApiContext): 'zh' | 'en' | 'de' {
   const header = ctx.headers['accept-language'];
   const tag = (Array.isArray(header) ? header[0] : header)?.toLowerCase() ?? '';
   return tag.startsWith('en') ? 'en' : tag.startsWith('de') ? 'de' : 'zh';
+}
+
+/** The picture of the device a message is about; "" for messages about no device. */
+function deviceLogo(ctx: ApiContext, deviceId: string): string {
+  const device = deviceId ? dw(ctx).devices.find((d) => d.deviceId === deviceId) : undefined;
+  return device ? devicePictureUrl(ctx, device) : '';
 }
 
 function messageJson(ctx: ApiContext, m: SimMessage): Json {
@@ -39,7 +46,7 @@ function messageJson(ctx: ApiContext, m: SimMessage): Json {
     msgContent: m.msgContent,
     detailUrl: '',
     messageType: m.messageType,
-    productLogoUrl: '',
+    productLogoUrl: deviceLogo(ctx, m.deviceId),
     operationFlag: m.operationFlag,
     operationConfig: m.operationConfig,
     operationResult: m.operationResult,

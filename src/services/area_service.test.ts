@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { ensureArea, RECOMMENDED_AREA_BASE } from '../../sim/api/areas';
+import { deviceCountOf } from '../../sim/api/rules/area_rules';
 import { ROLE_GUEST, ROLE_MEMBER } from '../../sim/api/rules/permissions';
 import { DeviceAreaEntity } from '../models/device_area_entity';
 import { AreaService } from './area_service';
@@ -39,9 +40,9 @@ async function loadedAreas(): Promise<DeviceAreaEntity[]> {
   return r.data as DeviceAreaEntity[];
 }
 
-/** An area's JSON form, its device count as the simulator's device world has it. */
+/** An area's JSON form, its device count as the simulator counts it. */
 function areaJson(id: number, index: number, name: string) {
-  const deviceCount = c.sim.world.deviceWorld.devices.filter((d) => d.areaId === id).length;
+  const deviceCount = deviceCountOf(c.sim.world, id);
   return { index, areaId: id, gardenId: DEMO_GARDEN, name, status: '1', deviceCount };
 }
 

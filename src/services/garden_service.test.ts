@@ -12,7 +12,9 @@ import {
   callbacks,
   DEMO_GARDEN,
   DEMO_USER_ID,
+  GUEST_USER_ID,
   jsonText,
+  MEMBER_USER_ID,
   NEIGHBOUR_GARDEN,
   NEIGHBOUR_MOBILE,
   NEIGHBOUR_USER_ID,
@@ -99,7 +101,11 @@ const CASES: Case[] = [
       expect(d).toBeInstanceOf(GardenEntity);
       expect(
         (d as GardenEntity).appGardenUserDetailList.map((m) => [m.userId, m.roleId, m.isGardentCreator]),
-      ).toEqual([[DEMO_USER_ID, 1, '1']]);
+      ).toEqual([
+        [DEMO_USER_ID, 1, '1'],
+        [MEMBER_USER_ID, ROLE_MEMBER, '0'],
+        [GUEST_USER_ID, ROLE_GUEST, '0'],
+      ]);
     },
   },
   {
@@ -221,7 +227,11 @@ const CASES: Case[] = [
     body: { gardenUserId: JOINED },
     result: (d) => {
       isTrue(d);
-      expect(garden(DEMO_GARDEN)?.members.map((m) => m.userId)).toEqual([DEMO_USER_ID]);
+      expect(garden(DEMO_GARDEN)?.members.map((m) => m.userId)).toEqual([
+        DEMO_USER_ID,
+        MEMBER_USER_ID,
+        GUEST_USER_ID,
+      ]);
     },
   },
   {
@@ -584,6 +594,8 @@ describe('the simulator’s gardens: roles and members', () => {
     ]);
     expect(listed).toEqual([
       [DEMO_USER_ID, '1', 1],
+      [MEMBER_USER_ID, '1', ROLE_MEMBER],
+      [GUEST_USER_ID, '1', ROLE_GUEST],
       [NEIGHBOUR_USER_ID, '0', ROLE_GUEST],
     ]);
     const pending = garden(DEMO_GARDEN)!.invitations![0]!;
