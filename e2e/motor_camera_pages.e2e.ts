@@ -298,9 +298,7 @@ describe('gate, canopy and camera pages', () => {
     expect(await canopy.getByTestId('canopy-button-02').getAttribute('data-color')).toBe('#0BBA97');
     await canopy.getByTestId('canopy-button-01').click();
     await expect.poll(() => panel.getAttribute('data-run-status'), { timeout: 6000 }).toBe('1');
-    expect(
-      await canopy.getByTestId('canopy-picture').locator('[data-asset="canopy_expanded_status"]').count(),
-    ).toBe(1);
+    expect(await canopy.getByTestId('canopy-status').innerText()).toBe('已打开');
     await canopy.getByTestId('canopy-button-00').click();
     await expect.poll(() => panel.getAttribute('data-run-status'), { timeout: 6000 }).toBe('0');
     expect(sent(wire, COMMAND).map((c) => (c['params'] as Record<string, unknown>)['PowerSwitch'])).toEqual([
@@ -329,35 +327,42 @@ describe('gate, canopy and camera pages', () => {
     await expect.poll(() => plain.getAttribute('aria-checked')).toBe('false');
   });
 
-  it('a guest of the garden is refused every rule of the gate and the canopy, and nothing is sent', async () => {
-    const garden = e2e.sim.world.gardens.find((g) => g.gardenId === GARDEN)!;
-    const guest = e2e.sim.world.users[1]!;
-    garden.members.push({
-      gardenUserId: 219998,
-      userId: guest.id,
-      isOwner: false,
-      roleId: 3,
-    } as (typeof garden.members)[number]);
-    try {
-      const s = await signedIn(1);
+  it.each([
+    { who: 'the Guest', mobile: '13800138002', editsRules: false },
+    { who: 'the Member', mobile: '13800138001', editsRules: true },
+  ])(
+    '$who of the demo garden: rule taps and switches only with the scene right; a command the cloud refuses says so',
+    async ({ mobile, editsRules }) => {
+      const s = await signedIn(e2e.sim.world.users.findIndex((u) => u.mobile === mobile));
       const { page, wire } = s;
       await hook(page, 'openGarageGate', GATE);
       const gate = onRoute(page, '/garageGate');
       await gate.getByTestId('event-row-ECD-0014-1').getByText('开门时自动开灯').click();
-      await page.getByText(NO_RIGHT).waitFor({ state: 'visible' });
-      await page.getByText(NO_RIGHT).waitFor({ state: 'hidden' });
+      if (editsRules) {
+        await expect.poll(() => sent(wire, SELECT_DATA)).toEqual([{ conditionFlag: 'door_light_delay' }]);
+        await page.getByRole('listbox').waitFor({ state: 'visible' });
+        await page.keyboard.press('Escape');
+      } else {
+        await page.getByText(NO_RIGHT).waitFor({ state: 'visible' });
+        await page.getByText(NO_RIGHT).waitFor({ state: 'hidden' });
+        // Controls are not gated on the phone: the cloud refuses the guest's command.
+        const runs = simDevice(GATE).motorRuns;
+        await gate.getByTestId('garage-button-00').click();
+        await page.getByText('当前角色无此权限').waitFor({ state: 'visible' });
+        expect(sent(wire, COMMAND)).toHaveLength(1);
+        expect(simDevice(GATE).motorRuns).toBe(runs);
+      }
       await hook(page, 'back');
       await hook(page, 'openCanopy', CANOPY);
       const canopy = onRoute(page, '/canopyDevice');
       await canopy.getByTestId('event-switch-ECD-0013-3').click();
-      await page.getByText(NO_RIGHT).waitFor({ state: 'visible' });
-      expect(sent(wire, SELECT_DATA)).toEqual([]);
-      expect(sent(wire, SWITCH_STATUS)).toEqual([]);
-    } finally {
-      garden.members.splice(
-        garden.members.findIndex((m) => m.userId === guest.id),
-        1,
-      );
-    }
-  });
+      if (editsRules) {
+        await expect.poll(() => sent(wire, SWITCH_STATUS)).toHaveLength(1);
+      } else {
+        await page.getByText(NO_RIGHT).waitFor({ state: 'visible' });
+        expect(sent(wire, SELECT_DATA)).toEqual([]);
+        expect(sent(wire, SWITCH_STATUS)).toEqual([]);
+      }
+    },
+  );
 });
