@@ -10,8 +10,9 @@ import { FaultTable } from './faults';
 import { delay, isLoopback, sendJson, sendText } from './http_util';
 import { userTopicPolicy } from './mqtt_topics';
 import { RequestLog } from './request_log';
+import { isWebHost } from './api/rules/origin';
 import type { SimHandle } from './sim_handle';
-import { serveStatic } from './static_files';
+import { serveH5, serveStatic } from './static_files';
 import { createWorld, resetWorld } from './world';
 
 export type { SimHandle } from './sim_handle';
@@ -110,6 +111,14 @@ export async function startSim(opts: StartOptions = {}): Promise<SimHandle> {
       return;
     }
     const path = url.pathname;
+
+    // The web host is a site of its own: its pages, and neither the app nor the cloud.
+    if (isWebHost(req.headers.host)) {
+      // Offline, the maker's web host is out of reach like the cloud.
+      if (offline) req.socket.destroy();
+      else await serveH5(req, res, url, dirs.h5Dir);
+      return;
+    }
 
     if (path.startsWith('/__sim/')) {
       if (config.control && isLoopback(req.socket.remoteAddress)) await handleControl(req, res, url, handle);

@@ -37,7 +37,7 @@ import {
 } from './rules/input';
 import type { MultipartForm } from './multipart';
 import { fileUrl, keepUpload } from './rules/files';
-import { originOf } from './rules/origin';
+import { webHostOf } from './rules/origin';
 import { type ApiContext, ApiError, route } from './router';
 
 /*
@@ -265,7 +265,7 @@ route('POST', '/app-api/mobile/app-config/query-risk-warning-info', (ctx) => {
     tag,
     acceptLanguage: lang === 'zh' ? 'zh-CN' : 'en-US',
     remark1: warning[lang].remark1,
-    remark2: `${originOf(ctx)}/h5/risk_warning.html`,
+    remark2: `${webHostOf(ctx)}/h5/risk_warning.html`,
     remark3: '',
     remark4: '',
     remark5: '',

@@ -146,6 +146,7 @@ describe('the captcha host', () => {
       ),
     );
     expect(await screen.findByTestId('captcha-card')).toBeTruthy();
-    expect(seen.map((u) => new URL(u).pathname)).toEqual([CAPTCHA_GET_PATH]);
+    // The card asks for its puzzle once it has mounted.
+    await vi.waitFor(() => expect(seen.map((u) => new URL(u).pathname)).toEqual([CAPTCHA_GET_PATH]));
   });
 });

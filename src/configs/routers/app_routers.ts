@@ -71,20 +71,14 @@ const bindings = {
 
 const BOTTOM: RouteTransition = 'downToUp';
 
-// Routes whose pages come later share this stand-in; each page replaces its own line.
-const NotBuilt = lazyPage(() => import('../../pages/not_built_page'));
+// Routes named without a page find theirs by name in pages/route_pages (a chunk of its own per
+// page), so a page that lands adds nothing to the first screen; the others stand in as "not built".
+const ByName = lazyPage(() => import('../../pages/route_pages'));
 const BrumixIndexSelectorPage = lazyPage(
   () => import('../../pages/index_selector/brumix_index_selector_page'),
 );
 const LoginPage = lazyPage(() => import('../../pages/user/login/login_page'));
 const VerificationCodePage = lazyPage(() => import('../../pages/user/verification/verification_code_page'));
-const RegisterPage = lazyPage(() => import('../../pages/user/register/register_page'));
-const ForgotPasswordPage = lazyPage(() =>
-  import('../../pages/user/password/password_pages').then((m) => ({ default: m.ForgotPasswordPage })),
-);
-const SettingPasswordPage = lazyPage(() =>
-  import('../../pages/user/password/password_pages').then((m) => ({ default: m.SettingPasswordPage })),
-);
 const MainPage = lazyPage(() => import('../../pages/main/main_page'));
 const HomePage = lazyPage(() => import('../../pages/home/home_page'));
 const PrivacyPage = lazyPage(() => import('../../pages/privacy/privacy_page'));
@@ -96,9 +90,15 @@ const GardenDetailPage = lazyPage(() => gardenPages().then((m) => ({ default: m.
 const GardenLocationPage = lazyPage(() => gardenPages().then((m) => ({ default: m.GardenLocationPage })));
 const GardenUserDetailPage = lazyPage(() => gardenPages().then((m) => ({ default: m.GardenUserDetailPage })));
 const InviteUserPage = lazyPage(() => gardenPages().then((m) => ({ default: m.InviteUserPage })));
+const PrivacyManagerPage = lazyPage(() => import('../../pages/privacy/privacy_manager_page'));
+const AppPermissionStatusPage = lazyPage(() => import('../../pages/settings/app_permission_status_page'));
+const WebViewPage = lazyPage(() => import('../../pages/webview/web_view_page'));
 const WaterValveDevicePage = lazyPage(
   () => import('../../pages/devices/water_valve/water_valve_device_page'),
 );
+const CameraDetailPage = lazyPage(() => import('../../pages/devices/camera/camera_detail_page'));
+const CanopyDevicePage = lazyPage(() => import('../../pages/devices/canopy/canopy_device_page'));
+const GarageGatePage = lazyPage(() => import('../../pages/devices/garage_gate/garage_gate_page'));
 const MeteorologicalObservatoryPage = lazyPage(
   () => import('../../pages/devices/meteorological/meteorological_observatory_page'),
 );
@@ -106,7 +106,7 @@ const MeteorologicalObservatoryPage = lazyPage(
 type RouteSettings = Omit<RoutePage, 'name' | 'page'> & { page?: RoutePage['page'] };
 
 function route(name: string, settings: RouteSettings = {}): RoutePage {
-  return { ...settings, name, page: settings.page ?? NotBuilt };
+  return { ...settings, name, page: settings.page ?? ByName };
 }
 
 function buildRouters(): readonly RoutePage[] {
@@ -115,7 +115,7 @@ function buildRouters(): readonly RoutePage[] {
     route('/deviceConnectSelectWiFi', { binding: bindings.device }),
     route('/addGateway', { binding: bindings.ble }),
     route('/deleteDeviceComponent', { binding: bindings.device }),
-    route('/cameraDetailPage', { binding: bindings.device }),
+    route('/cameraDetailPage', { page: CameraDetailPage, binding: bindings.device }),
     route('/searchDeviceList', { binding: bindings.device }),
     route('/deviceConnectNetwork', { binding: bindings.device }),
     route('/sprayNameSettings', { binding: bindings.scene }),
@@ -126,8 +126,8 @@ function buildRouters(): readonly RoutePage[] {
     route('/fountainFestivalScene', { binding: bindings.scene }),
     route('/fountainDailyScene', { binding: bindings.scene }),
     route('/addScene', { binding: bindings.scene }),
-    route('/canopyDevice', { binding: bindings.device }),
-    route('/garageGate', { binding: bindings.device }),
+    route('/canopyDevice', { page: CanopyDevicePage, binding: bindings.device }),
+    route('/garageGate', { page: GarageGatePage, binding: bindings.device }),
     route('/meteorologicalObservatory', { page: MeteorologicalObservatoryPage, binding: bindings.device }),
     route('/selectAssociationDevice', { binding: bindings.device }),
     route('/waterValve', { page: WaterValveDevicePage, binding: bindings.device }),
@@ -155,29 +155,30 @@ function buildRouters(): readonly RoutePage[] {
     route('/about', { binding: bindings.settings }),
     route('/systemUpdate', { binding: bindings.settings }),
     route('/firmwareUpdate', { binding: bindings.settings }),
-    route('/privacyManager'),
-    route('/permissionSetting', { binding: bindings.appPermissionsStatus }),
+    route('/privacyManager', { page: PrivacyManagerPage }),
+    route('/permissionSetting', { page: AppPermissionStatusPage, binding: bindings.appPermissionsStatus }),
     route('/settings', { binding: bindings.settings }),
     route('/messageSetting', { binding: bindings.settings }),
     route('/unitSetting', { binding: bindings.settings }),
     route('/personal', { binding: bindings.personalInfo }),
     route('/alterAvatar'),
-    route('/forgotPassword', { page: ForgotPasswordPage, binding: bindings.forgotPassword }),
-    route('/settingPassword', { page: SettingPasswordPage, binding: bindings.forgotPassword }),
+    route('/forgotPassword', { binding: bindings.forgotPassword }),
+    route('/settingPassword', { binding: bindings.forgotPassword }),
     route('/sendVerificationCode', { page: VerificationCodePage, binding: bindings.verificationCode }),
     route('/login', { page: LoginPage, binding: bindings.login }),
     route('/logout', { binding: bindings.personalInfo }),
-    route('/register', { page: RegisterPage, binding: bindings.register, transition: BOTTOM }),
+    route('/register', { binding: bindings.register, transition: BOTTOM }),
     route('/privacy', { page: PrivacyPage }),
     // The start guard decides between home, privacy and sign-in on every visit.
     route('/', { page: MainPage, binding: bindings.main, guards: [new AuthMiddleware()] }),
     route('/home', { page: HomePage }),
     // No binding of its own: the dashboard's controller is the one "/" registered.
     route('/smart', { page: SmartPage }),
+    // No bindings of their own: the service controller is one "/" registered.
     route('/service'),
     route('/mall'),
     route('/mine'),
-    route('/web', { binding: bindings.webPage }),
+    route('/web', { page: WebViewPage, binding: bindings.webPage }),
     // The index selector's own binding registers here with the selector.
     route('/indexSelector', {
       page: BrumixIndexSelectorPage,
@@ -215,7 +216,7 @@ export class AppRouters {
   }
 
   /** What a name outside the table opens: the stand-in page, naming the route asked for. */
-  static readonly unknownRoute: RoutePage = { name: '', page: NotBuilt };
+  static readonly unknownRoute: RoutePage = { name: '', page: ByName };
 }
 
 /** Every route name of the table, in table order (end-to-end tests open each). */
