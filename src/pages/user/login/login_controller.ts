@@ -7,12 +7,13 @@ import { TextEditingController } from '../../../toolkit/text_editing_controller'
 import { tr } from '../../../toolkit/tr';
 import { ToastUtils } from '../../../utils/toast_utils';
 import { isEmailAddress, isPhoneNumber } from '../account_input_rules';
-import { VERIFICATION_CODE_ROUTE } from '../account_routes';
 import { BaseUserController, toastReply, trJoin } from '../base_user_controller';
 import { BaseUserState } from '../base_user_state';
 import { CodeSendScene, CodeSourcePage, SEND_SMS_CODE_PATH } from '../code_send_scene';
 
-export { FORGOT_PASSWORD_ROUTE, REGISTER_ROUTE, VERIFICATION_CODE_ROUTE } from '../account_routes';
+export const VERIFICATION_CODE_ROUTE = '/sendVerificationCode';
+export const REGISTER_ROUTE = '/register';
+export const FORGOT_PASSWORD_ROUTE = '/forgotPassword';
 /** Length of the swap between the password and the code login. */
 export const LOGIN_SWITCH_ANIMATION_MS = 300;
 
