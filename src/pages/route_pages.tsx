@@ -19,6 +19,14 @@ const PAGES: Readonly<Record<string, ComponentType>> = {
   '/addArea': lazyPage(() => import('./area/add_area_page')),
   '/mall': lazyPage(() => import('./mall/mall_page')),
   '/service': lazyPage(() => import('./service/service_page')),
+  '/register': lazyPage(() => import('./user/register/register_page')),
+  // The forgotten and the first password share one binding and one chunk.
+  '/forgotPassword': lazyPage(() =>
+    import('./user/password/password_pages').then((m) => ({ default: m.ForgotPasswordPage })),
+  ),
+  '/settingPassword': lazyPage(() =>
+    import('./user/password/password_pages').then((m) => ({ default: m.SettingPasswordPage })),
+  ),
   '/helpTopic': lazyPage(() => import('./helpTopic/help_topic_list_page')),
   '/answerAndSecondTopic': lazyPage(() => import('./helpTopic/answer_and_second_topic_page')),
   '/moreQuestion': lazyPage(() => questionListPages().then((m) => ({ default: m.MoreQuestionPage }))),
