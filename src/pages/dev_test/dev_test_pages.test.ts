@@ -150,7 +150,7 @@ describe('the domain page', () => {
   it('an address it refuses stays on the page, marked, and nothing is stored', async () => {
     const { c, exit } = page();
     await c.load();
-    c.fields[2]!.controller.setText('http://10.0.0.8/h5');
+    c.fields[2]!.controller.setText('http://h5.example.com/h5');
     c.onEdited('h5Domain');
     c.save();
     expect([...c.invalid]).toEqual(['h5Domain']);
@@ -164,7 +164,7 @@ describe('the domain page', () => {
     ['http://h5.localhost:8080/h5', true, false],
     ['127.0.0.1', false, true],
     ['http://api.example.com', false, false],
-    ['http://192.168.1.20:48080', false, false],
+    ['http://gateway.example.com:48080', false, false],
     ['ftp://example.com', false, false],
     ['https://user:pw@example.com', false, false],
     ['mqtt.example.com', false, true],

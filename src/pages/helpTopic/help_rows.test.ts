@@ -82,7 +82,7 @@ describe('the contact check', () => {
     ['five digits before the bracket', '(12345) 678901', false],
     ['an e-mail address', 'user.name@example.com', true],
     ['a quoted local part', '"a b"@example.com', true],
-    ['an address literal', 'user@[192.168.1.20]', true],
+    ['an address literal', 'user@[203.0.113.7]', true],
     ['two dots in a row', 'user..name@example.com', false],
     ['a one-letter top level', 'user@example.c', false],
     ['no domain', 'user@', false],
