@@ -218,6 +218,8 @@ function MenuEntry({ menu, last, ctx, controller }: { menu: AppMenu; last: boole
           ...plainButton,
           width: '100%',
           height: menuEntryHeight() - 1,
+          display: 'flex',
+          alignItems: 'center',
           padding: `0 ${sw(40)}px`,
           fontSize: sp(42),
           lineHeight: 1.2,
