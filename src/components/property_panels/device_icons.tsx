@@ -1,6 +1,7 @@
 /*
  * The device pages' pictures, drawn as vectors: the power sign ("assets/images/ic_power_white.png"),
- * the "more" dots ("assets/images/ic_more.png") and the row arrow ("assets/images/ic_arrow_right.png").
+ * the "more" dots ("assets/images/ic_more.png"), the row arrow ("assets/images/ic_arrow_right.png"),
+ * the link ("assets/images/ic_link.png") and the picture placeholder ("assets/images/img_loading.png").
  */
 
 interface IconProps {
@@ -48,6 +49,45 @@ export function ArrowRightIcon({ size, color = '#999999' }: IconProps) {
       style={{ flex: 'none' }}
     >
       <path d="M9 5l7 7-7 7" strokeLinecap="round" strokeLinejoin="round" />
+    </svg>
+  );
+}
+
+/** The chain link between a device's photo and its product ("assets/images/ic_link.png"). */
+export function LinkIcon({ size, color = '#FFFFFF' }: IconProps) {
+  return (
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke={color}
+      strokeWidth={2}
+      strokeLinecap="round"
+      aria-hidden="true"
+      data-asset="ic_link"
+      style={{ flex: 'none' }}
+    >
+      <path d="M10 14a4.5 4.5 0 0 0 6.4 0l3-3a4.5 4.5 0 0 0-6.4-6.4l-1 1" />
+      <path d="M14 10a4.5 4.5 0 0 0-6.4 0l-3 3a4.5 4.5 0 0 0 6.4 6.4l1-1" />
+    </svg>
+  );
+}
+
+/** What a picture that is missing or fails to load shows ("assets/images/img_loading.png"). */
+export function ImageLoadingIcon({ size, color = '#C8C8C8' }: IconProps) {
+  return (
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 48 48"
+      aria-hidden="true"
+      data-asset="img_loading"
+      style={{ flex: 'none' }}
+    >
+      <rect x="6" y="9" width="36" height="30" rx="4" fill="none" stroke={color} strokeWidth="2.5" />
+      <circle cx="17" cy="19" r="3.5" fill={color} />
+      <path d="M9 35l10-10 7 7 5-5 8 8" fill="none" stroke={color} strokeWidth="2.5" strokeLinejoin="round" />
     </svg>
   );
 }
