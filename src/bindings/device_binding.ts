@@ -1,3 +1,4 @@
+import { DeviceBaseInfoSettingController } from '../pages/devices/device_base_info_setting_controller';
 import { MeteorologicalObservatoryController } from '../pages/devices/meteorological/meteorological_observatory_controller';
 import { WaterValveDeviceController } from '../pages/devices/water_valve/water_valve_device_controller';
 import { DeviceAutomationService } from '../services/device_automation_service';
@@ -12,5 +13,7 @@ export class DeviceBinding implements Binding {
     Get.lazyPut(DeviceAutomationService, () => new DeviceAutomationService(), { permanent: true });
     Get.lazyPut(WaterValveDeviceController, () => new WaterValveDeviceController());
     Get.lazyPut(MeteorologicalObservatoryController, () => new MeteorologicalObservatoryController());
+    // Once for the settings route: its control-type and component pages find the same one.
+    Get.lazyPut(DeviceBaseInfoSettingController, () => new DeviceBaseInfoSettingController());
   }
 }

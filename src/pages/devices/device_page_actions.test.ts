@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import type { JsonMap } from '../../generated/json/base/json_coercion';
+import type { GatewayDeviceDetailEntity } from '../../models/gateway_device_detail_entity';
 import { Nav } from '../../toolkit/navigator';
+import type { BaseDeviceController } from './base_device_controller';
 import { detailOf, fountainDetailJson, switchPanelDetailJson } from './device_test_fixtures';
 import {
   fountainSceneRoute,
@@ -74,15 +76,29 @@ describe('scene editors by scene type', () => {
 });
 
 describe('the "more" action', () => {
+  const controllerOf = (device: GatewayDeviceDetailEntity) => {
+    const reloads: string[] = [];
+    const controller = {
+      isClosed: false,
+      _state: { device },
+      openedDeviceId: () => 'S1',
+      loadDeviceDetail: (id: string) => reloads.push(id),
+    } as unknown as BaseDeviceController;
+    return { controller, reloads };
+  };
+
   it.each<[string, string, string]>([
     ['a group opens its group settings', '1', '/lightGroup'],
     ['a device opens its settings', '0', '/deviceBaseInfoSetting'],
-  ])('%s', (_, groupFlag, route) => {
+  ])('%s, and the page reloads once back', async (_, groupFlag, route) => {
     const device = detailOf(
       withInfo(switchPanelDetailJson('S1', 'SINGLE_PANEL_SOCKET'), { deviceGroupFlag: groupFlag }),
     );
-    expect(opened(() => openDeviceMore(device, 'S1'))).toEqual([
+    const { controller, reloads } = controllerOf(device);
+    expect(opened(() => openDeviceMore(controller))).toEqual([
       [route, { deviceId: 'S1', productType: 'SINGLE_PANEL_SOCKET' }],
     ]);
+    await Promise.resolve();
+    expect(reloads).toEqual(['S1']);
   });
 });

@@ -19,11 +19,17 @@ export function panelPropertiesOf(device: GatewayDeviceDetailEntity): JsonMap[] 
   return device.metadata.properties.filter((p) => p.id !== '').map((p) => p.toJson());
 }
 
-/** The "more" action: a group's settings for a group, the device's settings otherwise. */
-export function openDeviceMore(device: GatewayDeviceDetailEntity, pageDeviceId: string): void {
-  const info = device.gatewayDeviceBaseInfo;
+/**
+ * The "more" action: a group's settings for a group, the device's settings otherwise. What was
+ * changed there (a name, a control type) shows once the page is back, so it reloads then.
+ */
+export function openDeviceMore(controller: BaseDeviceController): void {
+  const pageDeviceId = controller.openedDeviceId() ?? '';
+  const info = controller._state.device.gatewayDeviceBaseInfo;
   void Nav.toNamed(info.deviceGroupFlag === '1' ? LIGHT_GROUP_SETTINGS_ROUTE : DEVICE_SETTINGS_ROUTE, {
     arguments: { deviceId: pageDeviceId, productType: info.productType },
+  }).then(() => {
+    if (!controller.isClosed && pageDeviceId !== '') controller.loadDeviceDetail(pageDeviceId);
   });
 }
 

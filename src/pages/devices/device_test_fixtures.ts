@@ -242,6 +242,33 @@ export class FakeDeviceService {
     this.record('exitDeviceGroup', onError, onSuccess, body);
   }
 
+  /** The settings calls: recorded, answered by the test. */
+  static readonly SETTINGS_METHODS = [
+    'updateDeviceName',
+    'updateDeviceArea',
+    'updateDeviceShowFlag',
+    'updateRegisterDeviceLockFlag',
+    'updateTcWorkType',
+    'updateAutoCloseDoorTimes',
+    'uploadDevicePhotoUrl',
+    'deleteDevicePhoto',
+    'deleteDevice',
+    'queryDeviceControlPanelList',
+    'updateDeviceControlPanel',
+    'queryDeleteGroupDeviceList',
+    'batchDeleteDeviceList',
+  ] as const;
+
+  constructor() {
+    for (const method of FakeDeviceService.SETTINGS_METHODS) {
+      (this as unknown as Record<string, unknown>)[method] = (
+        onError: (r: ApiReply) => void,
+        onSuccess: (d: unknown) => void,
+        body: JsonMap,
+      ) => this.record(method, onError, onSuccess, body);
+    }
+  }
+
   of(method: string): Call<any>[] {
     return this.calls.filter((c) => c.method === method);
   }

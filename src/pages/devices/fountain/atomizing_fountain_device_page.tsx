@@ -39,9 +39,7 @@ const AtomizingFountainDeviceBody = observer(function AtomizingFountainDeviceBod
     >
       <BrumixAppBar
         title={info.name}
-        actions={[
-          <DeviceMoreAction key="more" onClick={() => openDeviceMore(device, controller.openedDeviceId())} />,
-        ]}
+        actions={[<DeviceMoreAction key="more" onClick={() => openDeviceMore(controller)} />]}
       />
       <main style={{ flex: 1, overflowY: 'auto', paddingBottom: sh(80) }}>
         <BrumixLayoutWrapper status={status}>

@@ -133,9 +133,7 @@ const RGBLightDeviceBody = observer(function RGBLightDeviceBody({
     >
       <BrumixAppBar
         title={info.name}
-        actions={[
-          <DeviceMoreAction key="more" onClick={() => openDeviceMore(device, controller.openedDeviceId())} />,
-        ]}
+        actions={[<DeviceMoreAction key="more" onClick={() => openDeviceMore(controller)} />]}
       />
       <main style={{ flex: 1, overflowY: 'auto', paddingBottom: sh(80) }}>
         <BrumixLayoutWrapper status={status}>

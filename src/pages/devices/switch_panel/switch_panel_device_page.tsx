@@ -179,13 +179,7 @@ const SwitchPanelDeviceBody = observer(function SwitchPanelDeviceBody({
         }
         backgroundColor={variant.blueBar ? HEAD_BLUE : FrameColors.appBarBackground}
         backIconColor={barText}
-        actions={[
-          <DeviceMoreAction
-            key="more"
-            color={barText}
-            onClick={() => openDeviceMore(device, controller.openedDeviceId())}
-          />,
-        ]}
+        actions={[<DeviceMoreAction key="more" color={barText} onClick={() => openDeviceMore(controller)} />]}
       />
       <main style={{ flex: 1, overflowY: 'auto', paddingBottom: sh(80) }}>
         <BrumixLayoutWrapper status={status}>
