@@ -7,6 +7,7 @@ import { control } from '../../sim/test_support';
 import { CODE_DEVICE_OFFLINE } from '../../sim/api/commands';
 import { deviceCommand } from '../models/device_command';
 import type { GatewayDeviceDetailEntity } from '../models/gateway_device_detail_entity';
+import type { GatewayEntity } from '../models/gateway_entity';
 import { IndexGatewayDeviceEntity } from '../models/index_gateway_device_entity';
 import { parseLocaleTag, setCurrentLocale } from '../toolkit/locale';
 import { DevicePaths, DeviceService } from './device_service';
@@ -291,6 +292,20 @@ describe('photo upload', () => {
     }
     expect([r.to, r.reply?.message, r.reply?.status]).toEqual(['error', refusal, undefined]);
     expect(t.sentTo(DevicePaths.uploadDevicePhoto)).toHaveLength(0);
+  });
+});
+
+describe('gateways', () => {
+  it('the garden\'s list names each gateway\'s state and a picture that its address serves', async () => {
+    await t.signIn();
+    const r = await t.call<GatewayEntity[]>((e, ok) => service().gatewayList(e, ok, { gardenId: DEMO_GARDEN }));
+    expect(r.to).toBe('success');
+    const [gateway] = r.data!;
+    expect([r.data!.length, gateway!.gatewayId, gateway!.deviceStatus]).toEqual([1, 'GW8800000001', '1']);
+    // The project's own drawing of the demo gateway.
+    const photo = await fetch(gateway!.appPhotoUrl);
+    expect([photo.status, photo.headers.get('content-type')]).toEqual([200, 'image/svg+xml']);
+    expect(await photo.text()).toContain('<rect x="24" y="34" width="72" height="56"');
   });
 });
 

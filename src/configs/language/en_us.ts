@@ -371,4 +371,6 @@ export const enUS: Readonly<Record<TranslationKey, string>> = {
   gateway: ' Gateway',
   messageDoNotDisturb: 'Do Not Disturb',
   stop: ' Stop',
+  appClosedTips: 'The app has been closed. Open it again to continue.',
+  siteSettingsTips: "Change this app's permissions in your browser's site settings",
 };

@@ -350,6 +350,8 @@ const KEYS = [
   'gateway',
   'messageDoNotDisturb',
   'stop',
+  'appClosedTips',
+  'siteSettingsTips',
 ];
 
 const tables = LanguageTranslations.keys;

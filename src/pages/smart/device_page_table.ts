@@ -21,7 +21,7 @@ export function pageObject<P extends object>(routeName: string, load: () => Page
 }
 
 // Stands in until the page of its route exists; it names the route it was opened as.
-const notBuilt = <P extends object>(routeName: string) =>
+export const notBuilt = <P extends object>(routeName: string) =>
   pageObject<P>(routeName, () => import('../not_built_page') as unknown as PageModule<P>);
 
 /**
@@ -34,7 +34,11 @@ export const DevicePages = {
   AtomizingFountainDevicePage: AtomizingFountainDevicePageEntry as PushablePage<DevicePageProps>,
 };
 
-export const WebViewAudioPage = notBuilt<{ url: string }>('/WebViewAudioPage');
+/** The customer chat with audio and video, pushed with its address. */
+export const WebViewAudioPage = pageObject<{ url: string }>(
+  '/WebViewAudioPage',
+  () => import('../webview/web_view_audio_page'),
+);
 
 /** Where a tapped card leads. */
 export type DeviceOpenTarget =
