@@ -96,11 +96,6 @@ const WebViewPage = lazyPage(() => import('../../pages/webview/web_view_page'));
 const WaterValveDevicePage = lazyPage(
   () => import('../../pages/devices/water_valve/water_valve_device_page'),
 );
-const DeviceBaseInfoSettingPage = lazyPage(() => import('../../pages/devices/device_base_info_setting_page'));
-const DeviceControllerChooseStylePage = lazyPage(
-  () => import('../../pages/devices/device_controller_choose_style_page'),
-);
-const DeleteComponentDevicePage = lazyPage(() => import('../../pages/devices/delete_component_device_page'));
 const MeteorologicalObservatoryPage = lazyPage(
   () => import('../../pages/devices/meteorological/meteorological_observatory_page'),
 );
@@ -116,7 +111,7 @@ function buildRouters(): readonly RoutePage[] {
     route('/devTestPage'),
     route('/deviceConnectSelectWiFi', { binding: bindings.device }),
     route('/addGateway', { binding: bindings.ble }),
-    route('/deleteDeviceComponent', { page: DeleteComponentDevicePage, binding: bindings.device }),
+    route('/deleteDeviceComponent', { binding: bindings.device }),
     route('/cameraDetailPage', { binding: bindings.device }),
     route('/searchDeviceList', { binding: bindings.device }),
     route('/deviceConnectNetwork', { binding: bindings.device }),
@@ -133,10 +128,7 @@ function buildRouters(): readonly RoutePage[] {
     route('/meteorologicalObservatory', { page: MeteorologicalObservatoryPage, binding: bindings.device }),
     route('/selectAssociationDevice', { binding: bindings.device }),
     route('/waterValve', { page: WaterValveDevicePage, binding: bindings.device }),
-    route('/deviceControllerStyleChoose', {
-      page: DeviceControllerChooseStylePage,
-      binding: bindings.device,
-    }),
+    route('/deviceControllerStyleChoose', { binding: bindings.device }),
     route('/waterValveHumiditySettingsPage', { binding: bindings.device, transition: BOTTOM }),
     route('/soilDevice', { binding: bindings.device }),
     route('/soilHumiditySettings', { binding: bindings.device, transition: BOTTOM }),
@@ -191,7 +183,7 @@ function buildRouters(): readonly RoutePage[] {
       transition: BOTTOM,
     }),
     // Its builder looks up the dashboard's controller first, once that exists.
-    route('/deviceBaseInfoSetting', { page: DeviceBaseInfoSettingPage, binding: bindings.device }),
+    route('/deviceBaseInfoSetting', { binding: bindings.device }),
     route('/helpTopic', { binding: bindings.helpTopic }),
     route('/answerAndSecondTopic', { binding: bindings.helpTopic }),
     route('/moreQuestion', { binding: bindings.helpTopic }),
