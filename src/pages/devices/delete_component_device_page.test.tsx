@@ -15,7 +15,11 @@ import { FakeDeviceService, installDeviceTestApp } from './device_test_fixtures'
 
 let cloud: FakeDeviceService;
 let toast: ReturnType<typeof vi.spyOn>;
-let smart: { initData: ReturnType<typeof vi.fn>; isClosed: boolean };
+let smart: {
+  initData: ReturnType<typeof vi.fn>;
+  clearCardCache: ReturnType<typeof vi.fn>;
+  isClosed: boolean;
+};
 
 beforeEach(async () => {
   await installDeviceTestApp();
@@ -24,7 +28,7 @@ beforeEach(async () => {
   cloud = new FakeDeviceService();
   cloud.autoDetail = () => settingsDetailJson('BOX', 'BOX_COMBINATION_SOCKET');
   Get.put(DeviceService, cloud.asService(), { permanent: true });
-  smart = { initData: vi.fn(), isClosed: false };
+  smart = { initData: vi.fn(), clearCardCache: vi.fn(), isClosed: false };
   Get.put(SmartController, smart as unknown as SmartController, { permanent: true });
   toast = vi.spyOn(ToastUtils, 'toast').mockImplementation(() => {});
 });
@@ -65,16 +69,14 @@ async function openComponents(): Promise<void> {
 
 function answer(list: JsonMap[]): void {
   act(() =>
-    cloud
-      .of('queryDeleteGroupDeviceList')[0]!
-      .ok(
-        DeleteGroupDeviceEntity.fromJson({
-          deviceId: 'BOX',
-          deleteTitle: 'Remove Socket Box',
-          deleteRemark: 'All go',
-          deviceList: list,
-        }),
-      ),
+    cloud.of('queryDeleteGroupDeviceList')[0]!.ok(
+      DeleteGroupDeviceEntity.fromJson({
+        deviceId: 'BOX',
+        deleteTitle: 'Remove Socket Box',
+        deleteRemark: 'All go',
+        deviceList: list,
+      }),
+    ),
   );
 }
 

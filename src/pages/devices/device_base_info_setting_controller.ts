@@ -205,7 +205,12 @@ export class DeviceBaseInfoSettingController extends BaseDeviceController<Device
 
   /** The device is gone: the dashboard reloads and every page above it closes. */
   private removedGoHome(): void {
-    if (this.smartController && !this.smartController.isClosed) this.smartController.initData();
+    const smart = this.smartController;
+    if (smart && !smart.isClosed) {
+      // Every tab shows its cards afresh, not the ones it kept from before.
+      smart.clearCardCache();
+      smart.initData();
+    }
     Nav.until('/');
   }
 

@@ -19,6 +19,7 @@ let toast: ReturnType<typeof vi.spyOn>;
 let detail: JsonMap;
 let smart: {
   initData: ReturnType<typeof vi.fn>;
+  clearCardCache: ReturnType<typeof vi.fn>;
   reloadSelectedTab: ReturnType<typeof vi.fn>;
   isClosed: boolean;
 };
@@ -31,7 +32,7 @@ beforeEach(async () => {
   cloud = new FakeDeviceService();
   cloud.autoDetail = () => detail;
   Get.put(DeviceService, cloud.asService(), { permanent: true });
-  smart = { initData: vi.fn(), reloadSelectedTab: vi.fn(), isClosed: false };
+  smart = { initData: vi.fn(), clearCardCache: vi.fn(), reloadSelectedTab: vi.fn(), isClosed: false };
   Get.put(SmartController, smart as unknown as SmartController, { permanent: true });
   toast = vi.spyOn(ToastUtils, 'toast').mockImplementation(() => {});
 });

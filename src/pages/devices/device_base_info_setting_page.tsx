@@ -213,6 +213,7 @@ const PhotoBox = observer(function PhotoBox({
           justifyContent: 'center',
           overflow: 'hidden',
           padding: 0,
+          fontFamily: FONT_FAMILY,
           cursor: editable ? 'pointer' : 'default',
         }}
       >
