@@ -267,34 +267,27 @@ describe('control type', () => {
 });
 
 describe('settings by role', () => {
-  it('the Member edits but may not remove; the Guest only looks', async () => {
-    for (const [who, editable] of [
-      [MEMBER, true],
-      [GUEST, false],
-    ] as const) {
-      const s = await signedIn(who);
-      const page = s.page;
-      const settings = await settingsFromCard(page, PATCH, GREENHOUSE_SOCKET);
-      expect(await settings.getByTestId('remove-device').count(), who).toBe(0);
-      expect(await settings.getByTestId('row-name').getAttribute('role'), who).toBe(
-        editable ? 'button' : null,
-      );
-      const home = switchOf(settings, 'row-show-flag');
-      await home.click();
-      if (editable) {
-        await expect.poll(() => home.getAttribute('aria-checked')).toBe('false');
-      } else {
-        // Nothing is asked of the cloud and nothing moves.
-        // The Guest taps what is drawn inert.
-        await settings.getByTestId('photo-box').click({ force: true });
-        await settings.getByTestId('row-name').click({ force: true });
-        expect(await page.locator('.adm-popup, .adm-center-popup-body').count()).toBe(0);
-        expect(await home.getAttribute('aria-checked')).toBe('true');
-      }
-      expect(simDevice(GREENHOUSE_SOCKET)!.showFlag).toBe(editable ? 0 : 1);
-      await s.context.close();
-      await resetSim(e2e);
+  it.each([
+    { who: 'the Member', mobile: MEMBER, editable: true },
+    { who: 'the Guest', mobile: GUEST, editable: false },
+  ])('$who: edits only with the right, never a removal', async ({ mobile, editable }) => {
+    const s = await signedIn(mobile);
+    const page = s.page;
+    const settings = await settingsFromCard(page, PATCH, GREENHOUSE_SOCKET);
+    expect(await settings.getByTestId('remove-device').count()).toBe(0);
+    expect(await settings.getByTestId('row-name').getAttribute('role')).toBe(editable ? 'button' : null);
+    const home = switchOf(settings, 'row-show-flag');
+    await home.click();
+    if (editable) {
+      await expect.poll(() => home.getAttribute('aria-checked')).toBe('false');
+    } else {
+      // The Guest taps what is drawn inert: nothing opens, nothing is asked of the cloud.
+      await settings.getByTestId('photo-box').click({ force: true });
+      await settings.getByTestId('row-name').click({ force: true });
+      expect(await page.locator('.adm-popup, .adm-center-popup-body').count()).toBe(0);
+      expect(await home.getAttribute('aria-checked')).toBe('true');
     }
+    expect(simDevice(GREENHOUSE_SOCKET)!.showFlag).toBe(editable ? 0 : 1);
   });
 
   it('the Guest’s control-type choice is refused by the cloud and the mark returns', async () => {
