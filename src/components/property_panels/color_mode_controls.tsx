@@ -45,6 +45,25 @@ function contentWidth(): number {
   return Math.max(120, screenWidth() - sw(2 * PANEL_INSET) - sw(2 * ROW_PADDING));
 }
 
+let measure: CanvasRenderingContext2D | null | undefined;
+
+/** How wide a label is drawn, so that long words ("Langsam", "Schnell") leave room beside the slider. */
+function labelWidth(text: string, fontSize: number): number {
+  if (measure === undefined) {
+    try {
+      measure = document.createElement('canvas').getContext('2d');
+    } catch {
+      measure = null;
+    }
+  }
+  if (measure) {
+    measure.font = `${fontSize}px ${FONT_FAMILY}`;
+    const width = measure.measureText(text).width;
+    if (width > 0) return Math.ceil(width);
+  }
+  return Math.ceil(text.length * fontSize * 0.6);
+}
+
 export function getDisableBgColor(enabled: boolean): string {
   return css(enabled ? WHITE : ColorUtils.withOpacity(WHITE, 0.6));
 }
@@ -95,6 +114,8 @@ export function PanelRow({
         padding: `${sh(40)}px ${sw(ROW_PADDING)}px`,
         borderRadius: radiusOf(frame.corners),
         border: `${frame.thin ? 0.5 : 1}px solid ${css(ColorUtils.withOpacity(MaterialGrey.shade500, 0.5))}`,
+        // A row joined to the one above shares that row's bottom line.
+        ...(frame.gap ? {} : { borderTop: 'none' }),
         background: getDisableBgColor(enabled),
       }}
     >
@@ -149,7 +170,17 @@ export const SliderRow = observer(function SliderRow({
           max={model.max}
           step={model.step}
           disabled={!state.isPoweredOn}
-          width={isBrightness ? contentWidth() : contentWidth() - sw(220)}
+          width={
+            isBrightness
+              ? contentWidth()
+              : Math.max(
+                  80,
+                  contentWidth() -
+                    labelWidth(tr('slow'), sp(36)) -
+                    labelWidth(tr('fast'), sp(36)) -
+                    2 * sw(16),
+                )
+          }
           height={sh(110)}
           shape={shape}
           theme={theme}

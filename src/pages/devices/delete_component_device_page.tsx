@@ -49,8 +49,11 @@ const ComponentCard = observer(function ComponentCard({ item }: { item: DeleteGr
           color: FrameColors.textPrimary,
           textAlign: 'center',
           overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
+          overflowWrap: 'anywhere',
+          // Two lines before the ellipsis: components often differ only at the end of their names.
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
         }}
       >
         {item.name}
@@ -59,20 +62,24 @@ const ComponentCard = observer(function ComponentCard({ item }: { item: DeleteGr
         style={{
           display: 'flex',
           alignItems: 'center',
-          flexWrap: 'wrap',
           justifyContent: 'center',
           gap: sw(16),
+          maxWidth: '100%',
           fontSize: sp(36),
           color: MUTED,
         }}
       >
         {item.areaName !== '' && (
           <>
-            <span>{item.areaName}</span>
-            <span aria-hidden="true" style={{ width: 1, height: sp(30), background: MUTED }} />
+            <span style={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+              {item.areaName}
+            </span>
+            <span aria-hidden="true" style={{ flex: 'none', width: 1, height: sp(30), background: MUTED }} />
           </>
         )}
-        <span data-testid="component-power">{item.powerSwitch === '01' ? tr('opened') : tr('closed')}</span>
+        <span data-testid="component-power" style={{ flex: 'none' }}>
+          {item.powerSwitch === '01' ? tr('opened') : tr('closed')}
+        </span>
         {item.productType === 'THREE_POSITION_PANEL_SWITCH' && (
           <NetworkImageView
             src={item.appPhotoUrl}

@@ -28,7 +28,7 @@ const StyleList = observer(function StyleList({
   return (
     <main
       data-testid="control-types"
-      style={{ flex: 1, overflowY: 'auto', padding: `0 ${sw(52)}px ${sh(60)}px` }}
+      style={{ flex: 1, overflowY: 'auto', padding: `0 ${sw(52)}px ${sh(60)}px`, fontFamily: FONT_FAMILY }}
     >
       {list.length > 0 && list[0]!.info1 !== '' && (
         <p
