@@ -1,4 +1,3 @@
-import type { JsonMap } from '../../generated/json/base/json_coercion';
 import type { GatewayDeviceDetailEntity } from '../../models/gateway_device_detail_entity';
 import { Nav, type RouteArguments } from '../../toolkit/navigator';
 import { tr } from '../../toolkit/tr';
@@ -6,18 +5,13 @@ import { ToastUtils } from '../../utils/toast_utils';
 import { type BaseDeviceController, failureText } from './base_device_controller';
 
 /*
- * What the light, switch panel and fountain pages do alike: hand the thing model to their panel,
- * open the group's or the device's settings, open a scene's editor, and start or leave a group.
+ * What the light, switch panel and fountain pages do alike: open the group's or the device's
+ * settings, open a scene's editor, and start or leave a group.
  */
 
 export const DEVICE_SETTINGS_ROUTE = '/deviceBaseInfoSetting';
 export const LIGHT_GROUP_SETTINGS_ROUTE = '/lightGroup';
 export const ADD_OR_EDIT_LIGHT_GROUP_ROUTE = '/addOrEditLightGroup';
-
-/** The thing model's properties as a panel takes them; a property without an id shows nothing. */
-export function panelPropertiesOf(device: GatewayDeviceDetailEntity): JsonMap[] {
-  return device.metadata.properties.filter((p) => p.id !== '').map((p) => p.toJson());
-}
 
 /**
  * The "more" action: a group's settings for a group, the device's settings otherwise. What was

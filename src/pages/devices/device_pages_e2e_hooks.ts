@@ -10,6 +10,8 @@ import { openRGBLightDevicePage } from './rgb_light/rgb_light_device_route';
 import { SwitchPanelDeviceController } from './switch_panel/switch_panel_device_controller';
 import { openSwitchPanelDevicePage } from './switch_panel/switch_panel_device_route';
 import { WaterValveDeviceController } from './water_valve/water_valve_device_controller';
+import { GarageGatePropertiesState } from '../../components/property_panels/garage_gate_properties_state';
+import { WebVideoPlayer } from '../../platform/video_player';
 
 const live = new Set<BaseDeviceController>();
 let watching = false;
@@ -61,6 +63,18 @@ export function devicePageHooks(): Record<string, (...args: string[]) => unknown
       Get.isBuilt(AtomizingFountainDeviceController)
         ? Get.find(AtomizingFountainDeviceController)._state.deviceRevision
         : -1,
+    openGarageGate: (deviceId = '') => void Nav.toNamed('/garageGate', { arguments: { deviceId } }),
+    openCanopy: (deviceId = '') => void Nav.toNamed('/canopyDevice', { arguments: { deviceId } }),
+    openCameraPage: (deviceId = '', eventConfigId = '', eventConfigDetailId = '') =>
+      void Nav.toNamed('/cameraDetailPage', {
+        arguments: { title: '', deviceId, eventConfigId, eventConfigDetailId },
+      }),
+    /** The arguments the top route was opened with, as JSON. */
+    routeArguments: () => JSON.stringify(Nav.arguments ?? null),
+    /** Video players made and not yet released. */
+    livePlayers: () => WebVideoPlayer.liveCount,
+    /** Gate auto-close countdowns running. */
+    gateCountdowns: () => GarageGatePropertiesState.liveCountdownCount,
     valveCountdownRunning: () =>
       Get.isBuilt(WaterValveDeviceController) && Get.find(WaterValveDeviceController).countDownTimer !== null,
   };

@@ -114,6 +114,8 @@ function usePreloadedDevicePages(): void {
       void preloadAtomizingFountainDevicePage();
       void Nav.preload('/waterValve');
       void Nav.preload('/meteorologicalObservatory');
+      void Nav.preload('/canopyDevice');
+      void Nav.preload('/garageGate');
     };
     if (typeof requestIdleCallback === 'function') {
       const id = requestIdleCallback(preload, { timeout: 5000 });

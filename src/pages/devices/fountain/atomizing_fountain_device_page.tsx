@@ -6,13 +6,9 @@ import { AtomizingFountainPropertiesWidget } from '../../../components/property_
 import { DataLoadStatus } from '../../../models/data_load_status';
 import { sh } from '../../../toolkit/screen_util';
 import { usePutController } from '../../../toolkit/use_controller';
-import {
-  fountainSceneRoute,
-  openDeviceMore,
-  openSceneEditor,
-  panelPropertiesOf,
-} from '../device_page_actions';
-import { DeviceMoreAction } from '../widgets/device_more_action';
+import { fountainSceneRoute, openDeviceMore, openSceneEditor } from '../device_page_actions';
+import { panelPropertiesOf } from '../panel_properties';
+import { DeviceMoreButton } from '../widgets/device_more_button';
 import { SceneSettingWidget } from '../widgets/scene_setting_widget';
 import { AtomizingFountainDeviceController } from './atomizing_fountain_device_controller';
 import { ATOMIZING_FOUNTAIN_DEVICE_ROUTE } from './atomizing_fountain_device_route';
@@ -39,7 +35,7 @@ const AtomizingFountainDeviceBody = observer(function AtomizingFountainDeviceBod
     >
       <BrumixAppBar
         title={info.name}
-        actions={[<DeviceMoreAction key="more" onClick={() => openDeviceMore(controller)} />]}
+        actions={[<DeviceMoreButton key="more" onPressed={() => openDeviceMore(controller)} />]}
       />
       <main style={{ flex: 1, overflowY: 'auto', paddingBottom: sh(80) }}>
         <BrumixLayoutWrapper status={status}>

@@ -13,12 +13,13 @@ import { tr } from '../../../toolkit/tr';
 import { usePutController } from '../../../toolkit/use_controller';
 import { ColorUtils } from '../../../utils/color_utils';
 import { DialogUtils } from '../../../utils/dialog_utils';
-import { lightSceneRoute, openDeviceMore, openSceneEditor, panelPropertiesOf } from '../device_page_actions';
-import { DeviceMoreAction } from '../widgets/device_more_action';
+import { lightSceneRoute, openDeviceMore, openSceneEditor } from '../device_page_actions';
+import { panelPropertiesOf } from '../panel_properties';
 import { SceneSettingWidget } from '../widgets/scene_setting_widget';
 import { PageState } from './page_state';
 import { RGBLightDeviceController } from './rgb_light_device_controller';
 import { RGB_LIGHT_DEVICE_ROUTE } from './rgb_light_device_route';
+import { DeviceMoreButton } from '../widgets/device_more_button';
 
 export interface RGBLightDevicePageProps {
   deviceId: string;
@@ -133,7 +134,7 @@ const RGBLightDeviceBody = observer(function RGBLightDeviceBody({
     >
       <BrumixAppBar
         title={info.name}
-        actions={[<DeviceMoreAction key="more" onClick={() => openDeviceMore(controller)} />]}
+        actions={[<DeviceMoreButton key="more" onPressed={() => openDeviceMore(controller)} />]}
       />
       <main style={{ flex: 1, overflowY: 'auto', paddingBottom: sh(80) }}>
         <BrumixLayoutWrapper status={status}>

@@ -13,8 +13,9 @@ import { tr } from '../../../toolkit/tr';
 import { usePutController } from '../../../toolkit/use_controller';
 import { ColorUtils } from '../../../utils/color_utils';
 import { DialogUtils } from '../../../utils/dialog_utils';
-import { lightSceneRoute, openDeviceMore, openSceneEditor, panelPropertiesOf } from '../device_page_actions';
-import { DeviceMoreAction } from '../widgets/device_more_action';
+import { lightSceneRoute, openDeviceMore, openSceneEditor } from '../device_page_actions';
+import { panelPropertiesOf } from '../panel_properties';
+import { DeviceMoreButton } from '../widgets/device_more_button';
 import { SceneSettingWidget } from '../widgets/scene_setting_widget';
 import { PageState } from './page_state';
 import { SwitchPanelDeviceController } from './switch_panel_device_controller';
@@ -179,7 +180,9 @@ const SwitchPanelDeviceBody = observer(function SwitchPanelDeviceBody({
         }
         backgroundColor={variant.blueBar ? HEAD_BLUE : FrameColors.appBarBackground}
         backIconColor={barText}
-        actions={[<DeviceMoreAction key="more" color={barText} onClick={() => openDeviceMore(controller)} />]}
+        actions={[
+          <DeviceMoreButton key="more" color={barText} onPressed={() => openDeviceMore(controller)} />,
+        ]}
       />
       <main style={{ flex: 1, overflowY: 'auto', paddingBottom: sh(80) }}>
         <BrumixLayoutWrapper status={status}>
