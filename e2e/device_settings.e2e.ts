@@ -138,7 +138,9 @@ describe('device settings', () => {
   it('the garage gate sets its closing time on the wheel and its remote closing', async () => {
     const s = await signedIn();
     const page = s.page;
-    await hook(page, 'openDeviceSettings', GARAGE_GATE, 'GARAGE_DOOR');
+    await tapCard(page, PATCH, GARAGE_GATE);
+    const gate = await routeShown(page, '/garageGate');
+    await gate.getByTestId('device-more').click();
     const settings = await routeShown(page, SETTINGS);
     await settings.locator('[data-testid="device-settings"][data-loaded="true"]').waitFor();
     expect(await settings.getByTestId('row-control-type').count()).toBe(0);

@@ -112,7 +112,10 @@ describe('switch panel', () => {
       ])
       .toEqual(['01', '01']);
     await reloadedAfter(s.wire, PORCH_SWITCH, s.wire.commands[1]!.at);
-    expect([await pressed(gang('2')), await pressed(gang('3'))]).toEqual(['true', 'true']);
+    // The first notice's reload may come before the second gang has switched; the next one shows both.
+    await expect
+      .poll(async () => [await pressed(gang('2')), await pressed(gang('3'))])
+      .toEqual(['true', 'true']);
 
     // The first gang lights the head, once the device has confirmed it.
     await gang('').click();
