@@ -114,6 +114,9 @@ export class DeviceBaseInfoSettingController extends BaseDeviceController<Device
       this.info.areaId = areaId;
       this.info.areaName = name;
       this.changed();
+      // The card leaves one area's tab for another's: neither may show what it kept.
+      const smart = this.smartController;
+      if (smart && !smart.isClosed) smart.clearCardCache();
       this.refreshSmartPageDeviceData();
     }, settingsFail);
     this.deviceService.updateDeviceArea(onError, onSuccess, { deviceId: this.deviceId, areaId });

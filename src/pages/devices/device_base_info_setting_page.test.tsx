@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { JsonMap } from '../../generated/json/base/json_coercion';
+import { DeviceAreaEntity } from '../../models/device_area_entity';
 import { DeviceService } from '../../services/device_service';
 import { Nav } from '../../toolkit/navigator';
 import { Get } from '../../toolkit/registry';
@@ -145,6 +146,29 @@ describe('settings switches and name', () => {
     c.updateDeviceName('Tool shed');
     act(() => cloud.of('updateDeviceName')[2]!.ok(true));
     expect(value('row-name')).toBe('Tool shed');
+  });
+});
+
+describe('area', () => {
+  it('the area choice opens at the device’s area; a chosen one moves the device, none changes nothing', async () => {
+    await openSettings('SINGLE_PANEL_SOCKET');
+    click(screen.getByTestId('row-area'));
+    expect([Nav.currentRoute, Nav.arguments]).toEqual(['/detailBelongArea', { currentSelectAreaId: 300002 }]);
+    act(() => {
+      Nav.back();
+    });
+    await waitFor(() => expect(Nav.currentRoute).toBe('/deviceBaseInfoSetting'));
+    expect(cloud.of('updateDeviceArea')).toHaveLength(0);
+
+    click(screen.getByTestId('row-area'));
+    act(() => {
+      Nav.back(DeviceAreaEntity.fromJson({ areaId: 300003, name: 'Terrace' }));
+    });
+    await waitFor(() => expect(cloud.of('updateDeviceArea')).toHaveLength(1));
+    expect(cloud.of('updateDeviceArea')[0]!.body).toEqual({ deviceId: 'D1', areaId: 300003 });
+    act(() => cloud.of('updateDeviceArea')[0]!.ok(true));
+    expect(value('row-area')).toBe('Terrace');
+    expect([smart.clearCardCache, smart.reloadSelectedTab].map((f) => f.mock.calls.length)).toEqual([1, 1]);
   });
 });
 
