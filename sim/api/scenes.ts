@@ -564,9 +564,10 @@ route('POST', '/app-api/device/scene/query-scene-config-related-device-list', (c
     sceneConfigActionID: action.actionId,
     relatedProperty: 'Humidity',
     selected: action.relatedDevices.includes(s.deviceId),
+    // Here each reading is keyed by the property it measures: the humidity under "Humidity".
     deviceReferenceDataList: referenceRows(dw(ctx), s).map((r) => {
       const { id: _id, ...rest } = r;
-      return rest;
+      return { ...rest, referencePropertyId: r['currentPropertyId'] };
     }),
   }));
 });

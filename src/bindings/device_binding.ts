@@ -1,4 +1,5 @@
 import { MeteorologicalObservatoryController } from '../pages/devices/meteorological/meteorological_observatory_controller';
+import { SoilDeviceController } from '../pages/devices/soil/soil_device_controller';
 import { WaterValveDeviceController } from '../pages/devices/water_valve/water_valve_device_controller';
 import { DeviceAutomationService } from '../services/device_automation_service';
 import { DeviceService } from '../services/device_service';
@@ -12,5 +13,6 @@ export class DeviceBinding implements Binding {
     Get.lazyPut(DeviceAutomationService, () => new DeviceAutomationService(), { permanent: true });
     Get.lazyPut(WaterValveDeviceController, () => new WaterValveDeviceController());
     Get.lazyPut(MeteorologicalObservatoryController, () => new MeteorologicalObservatoryController());
+    Get.lazyPut(SoilDeviceController, () => new SoilDeviceController());
   }
 }

@@ -159,6 +159,10 @@ describe("a valve's presets", () => {
       ['7310000000015', true, 1],
       ['7310000000017', false, 0],
     ]);
+    // Each monitor's humidity is the reading kept under "Humidity".
+    expect(
+      soil.map((d) => d.deviceReferenceDataList.find((r) => r.referencePropertyId === 'Humidity')?.currentValue),
+    ).toEqual(['38', '44']);
     soil[1]!.selected = true;
     const ranges = await t.call<DeviceReferenceDataList[]>((e, ok) =>
       new DeviceService(t.api).queryReferenceDataConfigList(e, ok, { deviceId: VALVE }),

@@ -96,6 +96,13 @@ const WebViewPage = lazyPage(() => import('../../pages/webview/web_view_page'));
 const WaterValveDevicePage = lazyPage(
   () => import('../../pages/devices/water_valve/water_valve_device_page'),
 );
+const WaterValveHumiditySettingsPage = lazyPage(
+  () => import('../../pages/devices/water_valve/water_valve_humidity_settings_page'),
+);
+const SoilDevicePage = lazyPage(() => import('../../pages/devices/soil/soil_device_page'));
+const SoilHumiditySettingsPage = lazyPage(
+  () => import('../../pages/devices/soil/soil_humidity_settings_page'),
+);
 const MeteorologicalObservatoryPage = lazyPage(
   () => import('../../pages/devices/meteorological/meteorological_observatory_page'),
 );
@@ -129,9 +136,17 @@ function buildRouters(): readonly RoutePage[] {
     route('/selectAssociationDevice', { binding: bindings.device }),
     route('/waterValve', { page: WaterValveDevicePage, binding: bindings.device }),
     route('/deviceControllerStyleChoose', { binding: bindings.device }),
-    route('/waterValveHumiditySettingsPage', { binding: bindings.device, transition: BOTTOM }),
-    route('/soilDevice', { binding: bindings.device }),
-    route('/soilHumiditySettings', { binding: bindings.device, transition: BOTTOM }),
+    route('/waterValveHumiditySettingsPage', {
+      page: WaterValveHumiditySettingsPage,
+      binding: bindings.device,
+      transition: BOTTOM,
+    }),
+    route('/soilDevice', { page: SoilDevicePage, binding: bindings.device }),
+    route('/soilHumiditySettings', {
+      page: SoilHumiditySettingsPage,
+      binding: bindings.device,
+      transition: BOTTOM,
+    }),
     route('/addOrEditLightGroup', { binding: bindings.lightsGroup }),
     route('/lightGroupDevices', { binding: bindings.lightsGroup }),
     route('/lightGroup', { binding: bindings.lightsGroup }),

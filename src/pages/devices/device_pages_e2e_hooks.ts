@@ -30,6 +30,7 @@ export function devicePageHooks(): Record<string, (...args: string[]) => unknown
   return {
     openLightPage: (deviceId = '') => void openRGBLightDevicePage(deviceId),
     openWaterValve: (deviceId = '') => void Nav.toNamed('/waterValve', { arguments: { deviceId } }),
+    openSoilDevice: (deviceId = '') => void Nav.toNamed('/soilDevice', { arguments: { deviceId } }),
     setCurrentGarden: (id = '') => app().setPersonalizeConfig({ currentSelectedGardenId: Number(id) }),
     /** Keys of the MQTT listeners now registered. */
     messageKeys: () => [...app().messageCallbacks.keys()],

@@ -98,6 +98,7 @@ function usePreloadedDevicePages(): void {
     const preload = () => {
       void preloadRGBLightDevicePage();
       void Nav.preload('/waterValve');
+      void Nav.preload('/soilDevice');
       void Nav.preload('/meteorologicalObservatory');
     };
     if (typeof requestIdleCallback === 'function') {
