@@ -189,6 +189,11 @@ export async function installDeviceTestApp(): Promise<AppController> {
     routes: [
       '/',
       '/waterValve',
+      '/waterValveHumiditySettingsPage',
+      '/waterScene',
+      '/waterCameraList',
+      '/soilDevice',
+      '/soilHumiditySettings',
       '/deviceBaseInfoSetting',
       '/lightGroup',
       '/lightGroupDevices',
