@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { screenWidth, sh, sp, sw } from '../toolkit/screen_util';
 import { tr } from '../toolkit/tr';
 import { FrameColors } from './frame_style';
+import './slide_to_delete.css';
 
 export function DeleteIcon({ size, color = FrameColors.white }: { size: number; color?: string }) {
   return (
@@ -45,7 +46,7 @@ export function SlideToDelete({
   // The kit's action button adds 20 px on each side of its text.
   const actionWidth = Math.max(0, Math.round(screenWidth() * 0.3) - 40);
   return (
-    <div data-slidable="true">
+    <div data-slidable="true" className="brumix-slide-delete">
       <SwipeAction
         rightActions={[
           {
@@ -59,11 +60,11 @@ export function SlideToDelete({
                   display: 'flex',
                   flexDirection: 'column',
                   alignItems: 'center',
-                  gap: sh(8),
-                  fontSize: sp(36),
+                  gap: sh(6),
+                  fontSize: sp(34),
                 }}
               >
-                <DeleteIcon size={sw(64)} />
+                <DeleteIcon size={sw(56)} />
                 {tr('delete')}
               </span>
             ),

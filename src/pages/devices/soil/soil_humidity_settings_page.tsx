@@ -61,7 +61,7 @@ const RangeRow = observer(function RangeRow({
       >
         {`${tr(row.referenceName)}：${label}`}
       </div>
-      <div style={{ marginTop: sh(64) }}>
+      <div style={{ marginTop: sh(110) }}>
         <RangeSlider
           min={shownSpan[0]}
           max={shownSpan[1]}
@@ -102,7 +102,24 @@ export const SoilHumiditySettingsPage = observer(function SoilHumiditySettingsPa
       style={{ display: 'flex', flexDirection: 'column', height: '100%', fontFamily: FONT_FAMILY }}
     >
       <BrumixAppBar
-        title={trJoin('normalRange', 'settings')}
+        customTitle={
+          // Two short lines rather than a cut word when the text is large.
+          <span
+            style={{
+              display: '-webkit-box',
+              WebkitBoxOrient: 'vertical',
+              WebkitLineClamp: 2,
+              overflow: 'hidden',
+              whiteSpace: 'normal',
+              lineHeight: 1.05,
+              fontWeight: 700,
+              fontSize: sp(42),
+              color: FrameColors.textPrimary,
+            }}
+          >
+            {trJoin('normalRange', 'settings')}
+          </span>
+        }
         leading={
           <button
             type="button"
