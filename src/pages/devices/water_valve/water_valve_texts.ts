@@ -31,9 +31,9 @@ export const ValveTexts = {
   /** The next spraying as "MM-dd HH:mm"; a text that reads as no date shows as it came. */
   nextSpray: (when: string) =>
     `${tr('nextAutoSprayTime')} ${DateTimeUtils.formatDatetimeForString(when, 'MM-dd HH:mm')}`,
-  /** A timed preset's minutes, as the row shows them. */
+  /** A timed preset's minutes, as the row shows them; a value that is no text or number shows none. */
   presetMinutes: (minutes: unknown) =>
-    `${minutes === undefined || minutes === null ? '' : String(minutes)}${tr('minute')}`,
+    `${typeof minutes === 'string' || typeof minutes === 'number' ? String(minutes) : ''}${tr('minute')}`,
   /** The save without a ticked monitor, the same in every language. */
   noMonitorChosen: '请选择关联设备',
   averageLabel: () => `${tr('chooseMonitorArgVal')}:`,
