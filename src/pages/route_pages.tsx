@@ -16,7 +16,20 @@ const PAGES: Readonly<Record<string, ComponentType>> = {
   '/detailBelongArea': lazyPage(() => import('./area/detail_belong_area_page')),
   '/addArea': lazyPage(() => import('./area/add_area_page')),
   '/mall': lazyPage(() => import('./mall/mall_page')),
+  '/waterValveHumiditySettingsPage': lazyPage(
+    () => import('./devices/water_valve/water_valve_humidity_settings_page'),
+  ),
+  '/soilDevice': lazyPage(() => import('./devices/soil/soil_device_page')),
+  '/soilHumiditySettings': lazyPage(() => import('./devices/soil/soil_humidity_settings_page')),
   '/service': lazyPage(() => import('./service/service_page')),
+  '/register': lazyPage(() => import('./user/register/register_page')),
+  // The forgotten and the first password share one binding and one chunk.
+  '/forgotPassword': lazyPage(() =>
+    import('./user/password/password_pages').then((m) => ({ default: m.ForgotPasswordPage })),
+  ),
+  '/settingPassword': lazyPage(() =>
+    import('./user/password/password_pages').then((m) => ({ default: m.SettingPasswordPage })),
+  ),
 };
 
 /** The routes whose pages this index holds. */

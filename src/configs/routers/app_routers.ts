@@ -96,13 +96,9 @@ const WebViewPage = lazyPage(() => import('../../pages/webview/web_view_page'));
 const WaterValveDevicePage = lazyPage(
   () => import('../../pages/devices/water_valve/water_valve_device_page'),
 );
-const WaterValveHumiditySettingsPage = lazyPage(
-  () => import('../../pages/devices/water_valve/water_valve_humidity_settings_page'),
-);
-const SoilDevicePage = lazyPage(() => import('../../pages/devices/soil/soil_device_page'));
-const SoilHumiditySettingsPage = lazyPage(
-  () => import('../../pages/devices/soil/soil_humidity_settings_page'),
-);
+const CameraDetailPage = lazyPage(() => import('../../pages/devices/camera/camera_detail_page'));
+const CanopyDevicePage = lazyPage(() => import('../../pages/devices/canopy/canopy_device_page'));
+const GarageGatePage = lazyPage(() => import('../../pages/devices/garage_gate/garage_gate_page'));
 const MeteorologicalObservatoryPage = lazyPage(
   () => import('../../pages/devices/meteorological/meteorological_observatory_page'),
 );
@@ -119,7 +115,7 @@ function buildRouters(): readonly RoutePage[] {
     route('/deviceConnectSelectWiFi', { binding: bindings.device }),
     route('/addGateway', { binding: bindings.ble }),
     route('/deleteDeviceComponent', { binding: bindings.device }),
-    route('/cameraDetailPage', { binding: bindings.device }),
+    route('/cameraDetailPage', { page: CameraDetailPage, binding: bindings.device }),
     route('/searchDeviceList', { binding: bindings.device }),
     route('/deviceConnectNetwork', { binding: bindings.device }),
     route('/sprayNameSettings', { binding: bindings.scene }),
@@ -130,23 +126,15 @@ function buildRouters(): readonly RoutePage[] {
     route('/fountainFestivalScene', { binding: bindings.scene }),
     route('/fountainDailyScene', { binding: bindings.scene }),
     route('/addScene', { binding: bindings.scene }),
-    route('/canopyDevice', { binding: bindings.device }),
-    route('/garageGate', { binding: bindings.device }),
+    route('/canopyDevice', { page: CanopyDevicePage, binding: bindings.device }),
+    route('/garageGate', { page: GarageGatePage, binding: bindings.device }),
     route('/meteorologicalObservatory', { page: MeteorologicalObservatoryPage, binding: bindings.device }),
     route('/selectAssociationDevice', { binding: bindings.device }),
     route('/waterValve', { page: WaterValveDevicePage, binding: bindings.device }),
     route('/deviceControllerStyleChoose', { binding: bindings.device }),
-    route('/waterValveHumiditySettingsPage', {
-      page: WaterValveHumiditySettingsPage,
-      binding: bindings.device,
-      transition: BOTTOM,
-    }),
-    route('/soilDevice', { page: SoilDevicePage, binding: bindings.device }),
-    route('/soilHumiditySettings', {
-      page: SoilHumiditySettingsPage,
-      binding: bindings.device,
-      transition: BOTTOM,
-    }),
+    route('/waterValveHumiditySettingsPage', { binding: bindings.device, transition: BOTTOM }),
+    route('/soilDevice', { binding: bindings.device }),
+    route('/soilHumiditySettings', { binding: bindings.device, transition: BOTTOM }),
     route('/addOrEditLightGroup', { binding: bindings.lightsGroup }),
     route('/lightGroupDevices', { binding: bindings.lightsGroup }),
     route('/lightGroup', { binding: bindings.lightsGroup }),

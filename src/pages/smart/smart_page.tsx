@@ -100,6 +100,8 @@ function usePreloadedDevicePages(): void {
       void Nav.preload('/waterValve');
       void Nav.preload('/soilDevice');
       void Nav.preload('/meteorologicalObservatory');
+      void Nav.preload('/canopyDevice');
+      void Nav.preload('/garageGate');
     };
     if (typeof requestIdleCallback === 'function') {
       const id = requestIdleCallback(preload, { timeout: 5000 });

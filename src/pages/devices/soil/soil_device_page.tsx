@@ -6,15 +6,15 @@ import { BrumixAppBar } from '../../../components/brumix_app_bar';
 import { BrumixLayoutWrapper } from '../../../components/brumix_layout_wrapper';
 import { BrumixText } from '../../../components/brumix_text';
 import { FONT_FAMILY, FrameColors, globalBorderRadius } from '../../../components/frame_style';
-import { ArrowRightIcon, MoreIcon } from '../../../components/property_panels/device_icons';
+import { ArrowRightIcon } from '../../../components/property_panels/device_icons';
 import { AppThemeConfig, MaterialGreen } from '../../../configs/theme/app_theme';
 import { DataLoadStatus } from '../../../models/data_load_status';
 import type { DetailDeviceReferenceDataList } from '../../../models/gateway_device_detail_entity';
-import { Nav } from '../../../toolkit/navigator';
 import { sh, sp, sw } from '../../../toolkit/screen_util';
 import { tr, trJoin } from '../../../toolkit/tr';
 import { useController } from '../../../toolkit/use_controller';
 import { ColorUtils } from '../../../utils/color_utils';
+import { DeviceMoreButton, openDeviceBaseInfoSetting } from '../widgets/device_more_button';
 import { ReadingValue } from '../widgets/reading_value';
 import { SoilDeviceController } from './soil_device_controller';
 
@@ -182,20 +182,10 @@ export const SoilDevicePage = observer(function SoilDevicePage() {
           </span>
         }
         actions={[
-          <button
+          <DeviceMoreButton
             key="more"
-            type="button"
-            aria-label="more"
-            data-testid="device-more"
-            onClick={() =>
-              void Nav.toNamed('/deviceBaseInfoSetting', {
-                arguments: { deviceId: info.deviceId, productType: info.productType },
-              })
-            }
-            style={{ border: 'none', background: 'transparent', padding: 0, cursor: 'pointer' }}
-          >
-            <MoreIcon size={sw(72)} />
-          </button>,
+            onPressed={() => openDeviceBaseInfoSetting(info.deviceId, info.productType)}
+          />,
         ]}
       />
       <main style={{ flex: 1, overflowY: 'auto', paddingBottom: sh(80) }}>

@@ -49,8 +49,8 @@ export class WaterValveDeviceController extends BaseDeviceController<PageState> 
   countDownTimer: ReturnType<typeof setInterval> | null = null;
   /** The highlighted row of the preset minutes picker and of the spray duration picker. */
   minuteSelectedIndex = 0;
-  readonly sceneService: SceneService;
-  readonly automationService: DeviceAutomationService;
+  private sceneServiceRef: SceneService | null;
+  private automationServiceRef: DeviceAutomationService | null;
 
   // Replies older than the latest request of their kind are dropped.
   private planQueries = 0;
@@ -62,9 +62,18 @@ export class WaterValveDeviceController extends BaseDeviceController<PageState> 
 
   constructor(deviceService?: DeviceService, services: ValveServices = {}) {
     super(deviceService);
-    this.sceneService = services.sceneService ?? Get.find(SceneService);
-    this.automationService = services.automationService ?? Get.find(DeviceAutomationService);
+    this.sceneServiceRef = services.sceneService ?? null;
+    this.automationServiceRef = services.automationService ?? null;
     makeObservable(this, { minuteSelectedIndex: observable });
+  }
+
+  // Found when first used, so a page built where the scene services are not registered still opens.
+  get sceneService(): SceneService {
+    return (this.sceneServiceRef ??= Get.find(SceneService));
+  }
+
+  get automationService(): DeviceAutomationService {
+    return (this.automationServiceRef ??= Get.find(DeviceAutomationService));
   }
 
   initState(): PageState {
