@@ -15,6 +15,9 @@ const PAGES: Readonly<Record<string, ComponentType>> = {
   '/selectArea': lazyPage(() => import('./area/select_area_page')),
   '/detailBelongArea': lazyPage(() => import('./area/detail_belong_area_page')),
   '/addArea': lazyPage(() => import('./area/add_area_page')),
+  '/deviceBaseInfoSetting': lazyPage(() => import('./devices/device_base_info_setting_page')),
+  '/deviceControllerStyleChoose': lazyPage(() => import('./devices/device_controller_choose_style_page')),
+  '/deleteDeviceComponent': lazyPage(() => import('./devices/delete_component_device_page')),
   '/mall': lazyPage(() => import('./mall/mall_page')),
   '/waterValveHumiditySettingsPage': lazyPage(
     () => import('./devices/water_valve/water_valve_humidity_settings_page'),

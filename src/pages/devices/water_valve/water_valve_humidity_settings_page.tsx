@@ -5,7 +5,7 @@ import { BrumixAppBar } from '../../../components/brumix_app_bar';
 import { BrumixAutoWrapText, WrapStyle } from '../../../components/brumix_auto_wrap_text';
 import { FONT_FAMILY, FrameColors, globalBorderRadius } from '../../../components/frame_style';
 import { NetworkImageView } from '../../../components/network_image_view';
-import { ArrowDownIcon, CheckboxIcon } from '../../../components/property_panels/device_icons';
+import { ArrowDownIcon, CheckboxIcon, ImageLoadingIcon } from '../../../components/property_panels/device_icons';
 import { AppThemeConfig } from '../../../configs/theme/app_theme';
 import type { DeviceReferenceDataList } from '../../../models/index_gateway_device_entity';
 import type { SceneConfigRelatedDeviceEntity } from '../../../models/scene_config_related_device_entity';
@@ -87,10 +87,13 @@ const MonitorRow = observer(function MonitorRow({
               width: sw(120),
               height: sw(120),
               flex: 'none',
-              background: DIVIDER,
-              borderRadius: sw(16),
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
             }}
-          />
+          >
+            <ImageLoadingIcon size={sw(96)} />
+          </span>
         }
       />
       <span style={{ flex: 1, minWidth: 0 }}>
