@@ -6,7 +6,7 @@ import { type AppSession, appHook, setupE2E } from './harness';
 const e2e = setupE2E();
 
 const SOIL = '7310000000015';
-const OFFLINE_SOIL = '7310000000017';
+const OFFLINE_SOIL = '7310000000019';
 const GARDEN = 200001;
 const MEMBER = '13800138001';
 const MEMBER_ID = 100002;

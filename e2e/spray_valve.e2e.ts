@@ -137,7 +137,7 @@ describe('a valve’s spray plans and automatic spraying', () => {
     const settings = s.page.locator(
       '[data-route="/waterValveHumiditySettingsPage"] [data-testid="valve-humidity-page"]',
     );
-    const orchard = settings.getByTestId('monitor-row-7310000000017');
+    const orchard = settings.getByTestId('monitor-row-7310000000019');
     await orchard.waitFor({ state: 'visible' });
     await expect.poll(() => page.getByTestId('valve-preset-3').getAttribute('data-selected')).toBe('true');
     expect(await orchard.getByTestId('monitor-offline').innerText()).toBe('Offline');
@@ -155,7 +155,7 @@ describe('a valve’s spray plans and automatic spraying', () => {
     await toastShown(s.page, 'SettingsSuccess').waitFor({ state: 'visible' });
     await expect.poll(() => appHook<string>(s.page, 'currentRoute')).toBe('/waterValve');
     const humidity = preset().actions[3]!;
-    expect(humidity.relatedDevices).toEqual(['7310000000015', '7310000000017']);
+    expect(humidity.relatedDevices).toEqual(['7310000000015', '7310000000019']);
     expect(humidity.referenceData.map((r) => r['currentValue'])).toEqual(['12', '', '', '']);
 
     // Opened again, the page finds what was saved.
@@ -164,7 +164,7 @@ describe('a valve’s spray plans and automatic spraying', () => {
       '[data-route="/waterValveHumiditySettingsPage"] [data-testid="valve-humidity-page"]',
     );
     await expect
-      .poll(() => again.getByTestId('monitor-row-7310000000017').getAttribute('data-selected'))
+      .poll(() => again.getByTestId('monitor-row-7310000000019').getAttribute('data-selected'))
       .toBe('true');
     expect(await again.getByTestId('monitor-row-7310000000015').getAttribute('data-selected')).toBe('true');
     await expect.poll(() => again.getByTestId('monitor-average-value').innerText()).toBe('41%');

@@ -787,7 +787,7 @@ describe("a soil monitor's normal ranges", () => {
 
   it('the garden has a second monitor, off line', async () => {
     await t.signIn();
-    const info = (await detail(service(), '7310000000017')).gatewayDeviceBaseInfo;
+    const info = (await detail(service(), '7310000000019')).gatewayDeviceBaseInfo;
     expect([info.productType, info.deviceStatus]).toEqual(['SOILMONITOR', '0']);
   });
 });

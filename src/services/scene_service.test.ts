@@ -157,7 +157,7 @@ describe("a valve's presets", () => {
     const soil = list.data!;
     expect(soil.map((d) => [d.deviceId, d.selected, d.deviceStatus])).toEqual([
       ['7310000000015', true, 1],
-      ['7310000000017', false, 0],
+      ['7310000000019', false, 0],
     ]);
     // Each monitor's humidity is the reading kept under "Humidity".
     expect(
@@ -192,7 +192,7 @@ describe("a valve's presets", () => {
       'deviceReferenceDataList',
     ]);
     const preset = t.sim.world.deviceWorld.deviceScenes.find((x) => x.sceneConfigId === 'SC-0001-P')!;
-    expect(preset.actions[3]!.relatedDevices).toEqual(['7310000000015', '7310000000017']);
+    expect(preset.actions[3]!.relatedDevices).toEqual(['7310000000015', '7310000000019']);
     const again = await t.call<DeviceReferenceDataList[]>((e, ok) =>
       new DeviceService(t.api).queryReferenceDataConfigList(e, ok, { deviceId: VALVE }),
     );
@@ -212,7 +212,7 @@ describe("a valve's presets", () => {
       service().updateSceneConfigRelatedDeviceBatchList(e, ok, {
         deviceId: VALVE,
         sceneConfigActionID: actionId,
-        selectedRelatedDeviceList: [{ deviceId: '7310000000017' }],
+        selectedRelatedDeviceList: [{ deviceId: '7310000000019' }],
         deviceReferenceDataList: Object.keys(row).length > 0 ? [row] : [],
       }),
     );
