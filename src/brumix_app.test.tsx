@@ -39,10 +39,10 @@ describe('BrumixApp', () => {
     const app = Get.find(AppController);
 
     // Every table route opens, named on its stand-in page, and the app controller outlives them all.
-    act(() => void Nav.toNamed('/soilDevice'));
+    act(() => void Nav.toNamed('/messageCenter'));
     // The home page shows under the new one only while it slides in.
-    await vi.waitFor(() => expect(visibleRoute()).toEqual(['/soilDevice']), { timeout: 5000 });
-    expect((await screen.findAllByTestId('not-built')).at(-1)!.textContent).toContain('/soilDevice');
+    await vi.waitFor(() => expect(visibleRoute()).toEqual(['/messageCenter']), { timeout: 5000 });
+    expect((await screen.findAllByTestId('not-built')).at(-1)!.textContent).toContain('/messageCenter');
     act(() => void Nav.offAllNamed('/login'));
     expect(Get.find(AppController)).toBe(app);
   });
