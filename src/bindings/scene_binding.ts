@@ -1,3 +1,5 @@
+import { SprayAutomationSceneController } from '../pages/scenes/spray_automation/spray_automation_scene_controller';
+import { SprayNameSettingsController } from '../pages/scenes/spray_name/spray_name_settings_controller';
 import { DeviceAutomationService } from '../services/device_automation_service';
 import { SceneService } from '../services/scene_service';
 import type { Binding } from '../toolkit/navigator';
@@ -8,5 +10,8 @@ export class SceneBinding implements Binding {
   dependencies(): void {
     Get.lazyPut(SceneService, () => new SceneService(), { permanent: true });
     Get.lazyPut(DeviceAutomationService, () => new DeviceAutomationService(), { permanent: true });
+    // One for an automation page and the month, broadcast and camera pages opened from it.
+    Get.lazyPut(SprayAutomationSceneController, () => new SprayAutomationSceneController());
+    Get.lazyPut(SprayNameSettingsController, () => new SprayNameSettingsController());
   }
 }

@@ -374,4 +374,5 @@ export const deDE: Readonly<Record<TranslationKey, string>> = {
   siteSettingsTips: 'Ändern Sie die Berechtigungen dieser App in den Website-Einstellungen Ihres Browsers',
   noData: 'Noch keine Daten',
   httpsAddressOnly: 'Adressen müssen mit https:// beginnen (http:// nur auf diesem Gerät)',
+  broadcastPlayFailMsg: 'Der Ton konnte nicht abgespielt werden',
 };

@@ -375,4 +375,5 @@ export const enUS: Readonly<Record<TranslationKey, string>> = {
   siteSettingsTips: "Change this app's permissions in your browser's site settings",
   noData: 'No data yet',
   httpsAddressOnly: 'Addresses must start with https:// (http:// only on this device)',
+  broadcastPlayFailMsg: 'The sound could not be played',
 };

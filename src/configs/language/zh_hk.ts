@@ -355,4 +355,5 @@ export const zhHK: Readonly<Record<TranslationKey, string>> = {
   siteSettingsTips: '請在瀏覽器的網站設定中更改本應用的權限',
   noData: '暫無數據',
   httpsAddressOnly: '地址須以 https:// 開頭（僅本機地址可用 http://）',
+  broadcastPlayFailMsg: '提示音無法播放',
 };
