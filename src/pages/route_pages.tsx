@@ -17,6 +17,8 @@ const PAGES: Readonly<Record<string, ComponentType>> = {
   '/addArea': lazyPage(() => import('./area/add_area_page')),
   '/mall': lazyPage(() => import('./mall/mall_page')),
   '/service': lazyPage(() => import('./service/service_page')),
+  '/dailySceneConfigDetail': lazyPage(() => import('./scenes/config/daily_scene_config_page')),
+  '/festivalSceneConfigDetail': lazyPage(() => import('./scenes/config/festival_scene_config_page')),
 };
 
 /** The routes whose pages this index holds. */

@@ -27,7 +27,6 @@ export interface RGBLightDevicePageProps {
 const DIVIDER = ColorUtils.toCss(AppThemeConfig.globalDiverLineColor);
 const ERROR = ColorUtils.toCss(AppThemeConfig.globalErrorColor);
 
-
 function Divider() {
   return <div role="separator" style={{ height: 1, background: DIVIDER, margin: `${sh(40)}px 0` }} />;
 }
@@ -148,12 +147,7 @@ const RGBLightDeviceBody = observer(function RGBLightDeviceBody({
       data-device-id={info.deviceId}
       style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
     >
-      <BrumixAppBar
-        title={info.name}
-        actions={[
-          <DeviceMoreButton key="more" onPressed={openMore} />,
-        ]}
-      />
+      <BrumixAppBar title={info.name} actions={[<DeviceMoreButton key="more" onPressed={openMore} />]} />
       <main style={{ flex: 1, overflowY: 'auto', paddingBottom: sh(80) }}>
         <BrumixLayoutWrapper status={status}>
           <RGBLightPropertiesWidget
