@@ -458,6 +458,8 @@ export async function installDeviceTestApp(): Promise<AppController> {
       '/garageGate',
       '/cameraDetailPage',
       '/selectAssociationDevice',
+      '/dailySceneConfigDetail',
+      '/festivalSceneConfigDetail',
     ].map((name) => ({
       name,
       page: () => null,

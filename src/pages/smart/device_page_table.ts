@@ -40,8 +40,18 @@ export const WebViewAudioPage = pageObject<{ url: string }>(
 
 /** Where a tapped card leads. */
 export type DeviceOpenTarget =
-  | { readonly kind: 'route'; readonly name: string; readonly args: RouteArguments; readonly reloadAfter: boolean }
-  | { readonly kind: 'page'; readonly page: PushablePage<DevicePageProps>; readonly props: DevicePageProps; readonly args: RouteArguments };
+  | {
+      readonly kind: 'route';
+      readonly name: string;
+      readonly args: RouteArguments;
+      readonly reloadAfter: boolean;
+    }
+  | {
+      readonly kind: 'page';
+      readonly page: PushablePage<DevicePageProps>;
+      readonly props: DevicePageProps;
+      readonly args: RouteArguments;
+    };
 
 const LIGHTS = new Set(['RGBLIGHT', 'WARM_WHITE_BURIED_LAMP']);
 const SWITCHES = new Set([

@@ -18,7 +18,13 @@ import { SmartController } from './smart_controller';
 const SWIPE_UNITS = 160;
 
 /** One area's page; it redraws only when that area's cards change. */
-const AreaPage = observer(function AreaPage({ controller, area }: { controller: SmartController; area: DeviceAreaEntity }) {
+const AreaPage = observer(function AreaPage({
+  controller,
+  area,
+}: {
+  controller: SmartController;
+  area: DeviceAreaEntity;
+}) {
   const cards = controller.cardsOf(Number.isInteger(area.areaId) ? area.areaId : null);
   if (cards.length === 0) return <EmptyDataWidget controller={controller} />;
   return <DeviceListWidget cards={cards} controller={controller} />;
@@ -44,7 +50,12 @@ const AreaPages = observer(function AreaPages({ controller }: { controller: Smar
     tabs.animateTo(tabs.index + (dx < 0 ? 1 : -1));
   };
   return (
-    <div data-testid="area-pages" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd} style={{ padding: `${sh(20)}px ${sw(40)}px` }}>
+    <div
+      data-testid="area-pages"
+      onTouchStart={onTouchStart}
+      onTouchEnd={onTouchEnd}
+      style={{ padding: `${sh(20)}px ${sw(40)}px` }}
+    >
       {areas.map((area, index) => (
         <div
           key={`${area.areaId}-${index}`}

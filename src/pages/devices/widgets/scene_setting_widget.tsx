@@ -116,7 +116,7 @@ const SceneRow = observer(function SceneRow({
               data-testid="scene-action-line"
               style={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', marginTop: sh(4) }}
             >
-              <span style={lineStyle}>{`${action.shortName} `}</span>
+              <span style={{ ...lineStyle, whiteSpace: 'pre-wrap' }}>{`${action.shortName} `}</span>
               <PropertiesBuildWidget
                 property={action.property}
                 propertyDesc={action.propertyDesc}
