@@ -170,7 +170,8 @@ function triggerJson(ctx: ApiContext, scene: DeviceScene, t: SceneTrigger, isSta
   const sun = dw(ctx).sunsetOptions.find((o) => o['value'] === t.sunsetConfigId);
   const byTime = t.appointDate !== '';
   return {
-    name: isStart ? '开始时间' : '结束时间',
+    // The drop-down picker titles itself with this name followed by "time".
+    name: isStart ? '开始' : '结束',
     triggerId: t.triggerId,
     sceneConfigId: scene.sceneConfigId,
     powerSwitch: isStart ? '01' : '00',
