@@ -15,8 +15,19 @@ const PAGES: Readonly<Record<string, ComponentType>> = {
   '/selectArea': lazyPage(() => import('./area/select_area_page')),
   '/detailBelongArea': lazyPage(() => import('./area/detail_belong_area_page')),
   '/addArea': lazyPage(() => import('./area/add_area_page')),
+  '/deviceBaseInfoSetting': lazyPage(() => import('./devices/device_base_info_setting_page')),
+  '/deviceControllerStyleChoose': lazyPage(() => import('./devices/device_controller_choose_style_page')),
+  '/deleteDeviceComponent': lazyPage(() => import('./devices/delete_component_device_page')),
   '/mall': lazyPage(() => import('./mall/mall_page')),
   '/service': lazyPage(() => import('./service/service_page')),
+  '/register': lazyPage(() => import('./user/register/register_page')),
+  // The forgotten and the first password share one binding and one chunk.
+  '/forgotPassword': lazyPage(() =>
+    import('./user/password/password_pages').then((m) => ({ default: m.ForgotPasswordPage })),
+  ),
+  '/settingPassword': lazyPage(() =>
+    import('./user/password/password_pages').then((m) => ({ default: m.SettingPasswordPage })),
+  ),
   '/dailySceneConfigDetail': lazyPage(() => import('./scenes/config/daily_scene_config_page')),
   '/festivalSceneConfigDetail': lazyPage(() => import('./scenes/config/festival_scene_config_page')),
 };

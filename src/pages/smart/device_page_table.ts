@@ -3,7 +3,9 @@ import type { ComponentType } from 'react';
 import type { IndexGatewayDeviceList } from '../../models/index_gateway_device_entity';
 import { lazyPage } from '../../toolkit/lazy_page';
 import type { PushablePage, RouteArguments } from '../../toolkit/navigator';
+import { AtomizingFountainDevicePageEntry } from '../devices/fountain/atomizing_fountain_device_route';
 import { RGBLightDevicePageEntry } from '../devices/rgb_light/rgb_light_device_route';
+import { SwitchPanelDevicePageEntry } from '../devices/switch_panel/switch_panel_device_route';
 
 /** What a device page pushed as an object is built with. */
 export interface DevicePageProps {
@@ -28,8 +30,8 @@ export const notBuilt = <P extends object>(routeName: string) =>
  */
 export const DevicePages = {
   RGBLightDevicePage: RGBLightDevicePageEntry as PushablePage<DevicePageProps>,
-  SwitchPanelDevicePage: notBuilt<DevicePageProps>('/SwitchPanelDevicePage'),
-  AtomizingFountainDevicePage: notBuilt<DevicePageProps>('/AtomizingFountainDevicePage'),
+  SwitchPanelDevicePage: SwitchPanelDevicePageEntry as PushablePage<DevicePageProps>,
+  AtomizingFountainDevicePage: AtomizingFountainDevicePageEntry as PushablePage<DevicePageProps>,
 };
 
 /** The customer chat with audio and video, pushed with its address. */

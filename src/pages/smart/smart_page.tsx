@@ -2,7 +2,9 @@ import { observer } from 'mobx-react-lite';
 import { type TouchEvent, useEffect, useRef, useState } from 'react';
 
 import type { DeviceAreaEntity } from '../../models/device_area_entity';
+import { preloadAtomizingFountainDevicePage } from '../devices/fountain/atomizing_fountain_device_route';
 import { preloadRGBLightDevicePage } from '../devices/rgb_light/rgb_light_device_route';
+import { preloadSwitchPanelDevicePage } from '../devices/switch_panel/switch_panel_device_route';
 import { Nav } from '../../toolkit/navigator';
 import { useRoute } from '../../toolkit/route_context';
 import { sh, sw } from '../../toolkit/screen_util';
@@ -108,6 +110,8 @@ function usePreloadedDevicePages(): void {
   useEffect(() => {
     const preload = () => {
       void preloadRGBLightDevicePage();
+      void preloadSwitchPanelDevicePage();
+      void preloadAtomizingFountainDevicePage();
       void Nav.preload('/waterValve');
       void Nav.preload('/meteorologicalObservatory');
       void Nav.preload('/canopyDevice');

@@ -3,7 +3,10 @@ import { type ReactNode, useEffect, useMemo, useState } from 'react';
 
 import { BrumixAppBar } from '../../../components/brumix_app_bar';
 import { FONT_FAMILY, FrameColors } from '../../../components/frame_style';
+import { AtomizingFountainPropertiesWidget } from '../../../components/property_panels/atomizing_fountain_properties_widget';
 import { RGBLightPropertiesWidget } from '../../../components/property_panels/rgb_light_properties_widget';
+import { SwitchPanelPropertiesState } from '../../../components/property_panels/switch_panel_properties_state';
+import { SwitchPanelPropertiesWidget } from '../../../components/property_panels/switch_panel_properties_widget';
 import { AppThemeConfig } from '../../../configs/theme/app_theme';
 import type { JsonMap } from '../../../generated/json/base/json_coercion';
 import { useNavigator, useRoute } from '../../../toolkit/route_context';
@@ -41,6 +44,8 @@ interface PanelProps {
   onChanged: (values: JsonMap) => void;
 }
 
+const SWITCH_DEFAULT: JsonMap[] = new SwitchPanelPropertiesState().getDefaultProperties();
+
 function panelFor(kind: ActionPanel, { properties, values, onChanged }: PanelProps): ReactNode {
   switch (kind) {
     case 'rgbLight':
@@ -49,6 +54,25 @@ function panelFor(kind: ActionPanel, { properties, values, onChanged }: PanelPro
           properties={properties}
           propertiesVal={values}
           isShowPowerSwitch
+          onPropertyChanged={(_id, _value, all) => onChanged(all)}
+        />
+      );
+    case 'fountain':
+      return (
+        <AtomizingFountainPropertiesWidget
+          properties={properties}
+          propertiesVal={values}
+          isShowPowerSwitch
+          isCompact={false}
+          onPropertyChanged={(_id, _value, all) => onChanged(all)}
+        />
+      );
+    case 'switchPanel':
+      return (
+        <SwitchPanelPropertiesWidget
+          // Its rows are the list it is given: the default channel until the thing model arrives.
+          properties={properties.length > 0 ? properties : SWITCH_DEFAULT}
+          propertiesVal={values}
           onPropertyChanged={(_id, _value, all) => onChanged(all)}
         />
       );

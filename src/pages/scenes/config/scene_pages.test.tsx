@@ -213,10 +213,39 @@ describe('the action page', () => {
     await expect(result).resolves.toBeUndefined();
   });
 
-  it('a product without a panel shows the divider and the disabled test only', async () => {
-    await openAction('WARM_WHITE_BURIED_LAMP');
-    expect(screen.queryByTestId('scene-action-panel')).toBeNull();
+  it.each([
+    ['RGBLIGHT', 'rgb-light-panel'],
+    ['ATOMIZING_FOUNTAIN', 'fountain-panel'],
+    ['THREE_POSITION_PANEL_SWITCH', 'switch-panel'],
+    ['SWITCH_CONTROLLER_24V', 'switch-panel'],
+    ['MOSQUITO_KILLER', 'switch-panel'],
+    ['SINGLE_PANEL_SOCKET', 'switch-panel'],
+    ['BOX_COMBINATION_SOCKET', 'switch-panel'],
+    ['WARM_WHITE_BURIED_LAMP', null],
+  ])('%s: its panel is %s', async (productType, panel) => {
+    await openAction(productType);
+    expect(screen.queryByTestId('scene-action-panel') !== null).toBe(panel !== null);
+    if (panel) expect(within(screen.getByTestId('scene-action-panel')).getByTestId(panel)).toBeTruthy();
     expect(testButton().disabled).toBe(true);
+  });
+
+  it('a mosquito killer’s channel: tested and handed back as switched', async () => {
+    scenes.autoAction = (id) =>
+      actionOf(id, [
+        {
+          dataType: { specs: [{ '00': '关', '01': '开' }], type: 'bool' },
+          name: '开关',
+          id: 'PowerSwitch',
+          accessMode: 'rw',
+          required: true,
+        },
+      ]);
+    const { result } = await openAction('MOSQUITO_KILLER', { PowerSwitch: '01' });
+    press(screen.getByTestId('channel-PowerSwitch'));
+    press(testButton());
+    expect(devices.of('sendSceneTestCommand')[0]!.body['property']).toBe('{"PowerSwitch":"00"}');
+    press(doneButton());
+    await expect(result).resolves.toEqual({ PowerSwitch: '00' });
   });
 
   it('leaving drops the action’s late reply', async () => {
