@@ -11,6 +11,8 @@ const e2e = setupE2E();
 const ARCH_LIGHT = '7310000000030';
 /** A light of the demo group: its scenes are the group's. */
 const GROUP_MEMBER = '7310000000002';
+/** On the third area tab, offline in the demo world; the switch panel page shows it. */
+const MOSQUITO_KILLER = '7310000000012';
 const GARDEN = 200001;
 const SCENE = '/app-api/device/scene';
 const SAVE = `${SCENE}/batch-update-scene-config`;
@@ -206,6 +208,62 @@ describe('device scene editing', () => {
     expect(colorful).toBeLessThanOrEqual(52);
     expect(saved.actions[0]!.property).toEqual({ PowerSwitch: '01', Brightness: 100, Colorful: colorful });
     await expect.poll(() => festival.getByTestId('scene-trigger').innerText()).toBe('日落后30分钟-01:00');
+  });
+});
+
+describe('the mosquito killer', () => {
+  it('from its switch panel page: months chosen, its channel switched off on the action page, saved', async () => {
+    // Back in Wi-Fi range: an offline card opens no page.
+    simDevice(MOSQUITO_KILLER).deviceStatus = '1';
+    try {
+      const { page, wire } = await signedIn();
+      await page.getByTestId('area-tab-300003').click();
+      const card = page.getByTestId(`device-card-${MOSQUITO_KILLER}`);
+      await card.waitFor({ state: 'visible' });
+      await card.getByTestId('card-name').click();
+      const panel = onRoute(page, '/SwitchPanelDevicePage');
+      const row = panel.getByTestId('scene-entry-0');
+      await row.waitFor({ state: 'visible' });
+      expect(await row.getByTestId('scene-trigger').innerText()).toBe('19:00-06:00');
+      await row.getByTestId('scene-name').click();
+
+      const editor = onRoute(page, '/dailySceneConfigDetail');
+      const months = editor.getByTestId('open-months');
+      await months.waitFor({ state: 'visible' });
+      expect(await months.innerText()).toBe('5, 6, 7, 8, 9');
+      await editor.getByTestId('open-month-row').click();
+      for (const m of [5, 12, 1]) await page.getByTestId(`month-cell-${m}`).last().click();
+      expect(await page.getByTestId('month-cell-5').last().getAttribute('aria-pressed')).toBe('false');
+      await sheetDone(page);
+      await expect.poll(() => months.innerText()).toBe('1, 6, 7, 8, 9, 12');
+
+      await editor.getByTestId('trigger-option-start-time').click();
+      await turn(page, page.getByRole('listbox', { name: 'hours' }), 1);
+      await sheetDone(page);
+
+      await editor.getByTestId('scene-action-0').click();
+      const action = onRoute(page, '/SceneConfigSettingPage');
+      const channel = action.getByTestId('switch-panel').getByTestId('channel-PowerSwitch');
+      await channel.waitFor({ state: 'visible' });
+      await channel.click();
+      await action.getByTestId('app-bar-done').click();
+      await editor.getByTestId('scene-action-0').locator('[data-asset="ic_light_off"]').waitFor();
+
+      await editor.getByTestId('app-bar-done').click();
+      await expect.poll(() => hook<string>(page, 'currentRoute')).toBe('/SwitchPanelDevicePage');
+      const body = sent(wire, SAVE)[0]!;
+      expect(body['openMonths']).toBe('1, 6, 7, 8, 9, 12');
+      const saved = simScene('SC-0012-D');
+      expect([saved.openMonths, saved.start?.appointDate, saved.actions[0]!.property]).toEqual([
+        '1, 6, 7, 8, 9, 12',
+        '20:00',
+        { PowerSwitch: '00' },
+      ]);
+      // The switch panel page reloaded: its scene shows the new start.
+      await expect.poll(() => row.getByTestId('scene-trigger').innerText()).toBe('20:00-06:00');
+    } finally {
+      simDevice(MOSQUITO_KILLER).deviceStatus = '0';
+    }
   });
 });
 
