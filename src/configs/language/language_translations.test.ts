@@ -354,6 +354,7 @@ const KEYS = [
   'siteSettingsTips',
   'noData',
   'httpsAddressOnly',
+  'broadcastPlayFailMsg',
 ];
 
 const tables = LanguageTranslations.keys;
@@ -375,9 +376,9 @@ function count(text: string, piece: string): number {
 }
 
 describe('translation tables', () => {
-  it('the key list has 350 distinct keys', () => {
-    expect(KEYS).toHaveLength(350);
-    expect(new Set(KEYS).size).toBe(350);
+  it('the key list has 351 distinct keys', () => {
+    expect(KEYS).toHaveLength(351);
+    expect(new Set(KEYS).size).toBe(351);
   });
 
   it('come in table order: zh_CN, zh_HK, en_US, de_DE', () => {
