@@ -135,7 +135,10 @@ export function speakerJson(deviceId: string, volume: unknown, fields: JsonMap =
   };
 }
 
-export function relatedDevices(devices: JsonMap[], samples: string[] = ['https://h/a.wav', 'https://h/b.wav']) {
+export function relatedDevices(
+  devices: JsonMap[],
+  samples: string[] = ['https://h/a.wav', 'https://h/b.wav'],
+) {
   return ConditionRelatedDeviceEntity.fromJson({
     relatedDeviceList: devices,
     productConfigList: samples.map((remark1, i) => ({
