@@ -83,14 +83,12 @@ describe('loading the automation', () => {
     c.alterSprayName('evening');
     c.onConditionSwitch(false, 0, 0);
     c.queryAutoSceneConfigDetail({ isOnlyUpdateConfigTrigger: true });
-    cloud
-      .last('queryAutomationConfigDetail')
-      .ok(
-        automation({
-          name: 'Cloud name',
-          triggerDetailMapRespVO: { name: 'Times', descList: ['5月 07:00'] },
-        }),
-      );
+    cloud.last('queryAutomationConfigDetail').ok(
+      automation({
+        name: 'Cloud name',
+        triggerDetailMapRespVO: { name: 'Times', descList: ['5月 07:00'] },
+      }),
+    );
     const config = c._state.automationConfig;
     expect([config.name, config.automationConfigConditionList[0]!.conditionDetailVOList[0]!.status]).toEqual([
       'evening',
