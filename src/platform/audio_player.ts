@@ -74,6 +74,7 @@ abstract class BaseAudioPlayer implements AudioPlayer {
 }
 
 let liveWebPlayers = 0;
+let endedWebPlays = 0;
 
 /** A start that neither plays nor fails by then counts as failed, so nothing waits for ever. */
 export const START_TIMEOUT_MS = 15_000;
@@ -85,8 +86,16 @@ export class WebAudioPlayer extends BaseAudioPlayer {
     return liveWebPlayers;
   }
 
+  /** Sounds that played to their end, for end-to-end checks. */
+  static get endedCount(): number {
+    return endedWebPlays;
+  }
+
   readonly audio: HTMLAudioElement;
-  private readonly onEnded = () => this.completed();
+  private readonly onEnded = () => {
+    endedWebPlays++;
+    this.completed();
+  };
   // Only an error once playing goes to the listeners; before that `start` rejects with it.
   private readonly onMediaError = () => {
     if (this.started) this.failed(this.audio.error?.message || 'the sound failed');
