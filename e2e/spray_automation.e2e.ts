@@ -7,16 +7,19 @@ import { type AppSession, setupE2E } from './harness';
 const e2e = setupE2E();
 
 const VALVE = '7310000000001';
+const MEMBER = '13800138001';
+const MEMBER_ID = 100002;
+const NO_RIGHT = '当前角色无此权限';
 const GARDEN = 200001;
 
 const world = () => e2e.sim.world.deviceWorld;
 const automation = (id: string) => world().automations.find((a) => a.automationConfigId === id);
 
 /** The demo user on the valve page of a fresh world. */
-async function valvePage(): Promise<{ s: AppSession; valve: Locator }> {
+async function valvePage(mobile?: string): Promise<{ s: AppSession; valve: Locator }> {
   e2e.sim.reset();
   const s = await e2e.newSession({ locale: 'en-US', preferences: { isAgreePrivacy: true } });
-  await signedInDashboard(e2e, s);
+  await signedInDashboard(e2e, s, mobile);
   await hook(s.page, 'setCurrentGarden', String(GARDEN));
   await hook(s.page, 'openWaterValve', VALVE);
   const valve = s.page.locator(
@@ -183,5 +186,50 @@ describe('a valve’s spray automation', () => {
     await expect.poll(() => hook<string>(s.page, 'currentRoute')).toBe('/waterValve');
     await expect.poll(() => switchOf.getAttribute('aria-checked')).toBe('true');
     expect(await toast(s.page, 'Fail').count()).toBe(0);
+  });
+
+  it('the Member made Guest while editing: every save is refused with the cloud’s message and the edits stay', async () => {
+    const { s, valve } = await valvePage(MEMBER);
+    await valve.getByTestId('valve-plan-AC-0001').getByTestId('valve-plan-row').click();
+    const plan = routePage(s.page, '/waterScene');
+    await plan.getByTestId('spray-condition-row').first().waitFor({ state: 'visible' });
+    const before = JSON.stringify(automation('AC-0001'));
+    const r = await fetch(`${e2e.sim.url}/__sim/role`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ userId: MEMBER_ID, roleId: 3 }),
+    });
+    expect(r.status).toBe(200);
+
+    const humidity = plan.getByTestId('spray-condition-0-0').getByRole('switch');
+    await humidity.click();
+    await plan.getByTestId('app-bar-done').click();
+    await toast(s.page, NO_RIGHT).waitFor({ state: 'visible' });
+    expect(await humidity.getAttribute('aria-checked')).toBe('false');
+    // Each refusal below has a toast of its own.
+    await toast(s.page, NO_RIGHT).waitFor({ state: 'hidden' });
+    expect(await hook<string>(s.page, 'currentRoute')).toBe('/waterScene');
+
+    await plan.getByTestId('spray-trigger-row').click();
+    const months = routePage(s.page, '/waterMonthSettings');
+    await months.getByTestId('month-plan-0').getByTestId('month-1').click();
+    await months.getByTestId('app-bar-done').click();
+    await dialog(s.page).getByRole('button', { name: 'Save' }).click();
+    await toast(s.page, NO_RIGHT).waitFor({ state: 'visible' });
+    expect(await months.getByTestId('month-plan-0').getByTestId('month-1').getAttribute('aria-pressed')).toBe(
+      'true',
+    );
+    await toast(s.page, NO_RIGHT).waitFor({ state: 'hidden' });
+    await months.getByTestId('app-bar-back').click();
+    await dialog(s.page).getByRole('button', { name: 'Yes' }).click();
+
+    await plan.getByTestId('spray-condition-2-0').getByTestId('spray-condition-row').click();
+    const broadcast = routePage(s.page, '/waterSceneBroadcastNotification');
+    const terrace = broadcast.getByTestId('speaker-1');
+    await expect.poll(() => terrace.getByTestId('speaker-volume').innerText()).toBe('40%');
+    await dragSlider(s.page, terrace.getByRole('slider'), 0.8);
+    await toast(s.page, NO_RIGHT).waitFor({ state: 'visible' });
+    expect(await terrace.getByTestId('speaker-volume').innerText()).not.toBe('40%');
+    expect(JSON.stringify(automation('AC-0001'))).toBe(before);
   });
 });
