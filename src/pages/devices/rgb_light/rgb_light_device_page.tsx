@@ -13,7 +13,12 @@ import { tr } from '../../../toolkit/tr';
 import { usePutController } from '../../../toolkit/use_controller';
 import { ColorUtils } from '../../../utils/color_utils';
 import { DialogUtils } from '../../../utils/dialog_utils';
-import { lightSceneRoute, openDeviceMore, openSceneEditor } from '../device_page_actions';
+import {
+  LIGHT_GROUP_DEVICES_ROUTE,
+  lightSceneRoute,
+  openDeviceMore,
+  openSceneEditor,
+} from '../device_page_actions';
 import { panelPropertiesOf } from '../panel_properties';
 import { SceneSettingWidget } from '../widgets/scene_setting_widget';
 import { PageState } from './page_state';
@@ -59,7 +64,7 @@ const GroupSection = observer(function GroupSection({
           data-testid="light-group-members"
           style={{ ...buttonStyle, display: 'flex', alignItems: 'center', color: FrameColors.textPrimary }}
           onClick={() =>
-            void Nav.toNamed('/lightGroupDevices', {
+            void Nav.toNamed(LIGHT_GROUP_DEVICES_ROUTE, {
               arguments: { deviceId: info.deviceId, productId: info.productId, isAdd: false },
             })
           }
