@@ -303,7 +303,14 @@ function groupQuery(ctx: ApiContext, onAdd: boolean): Json[] {
 route('POST', '/app-api/device/group/query-device-list-on-add', (ctx) => groupQuery(ctx, true));
 route('POST', '/app-api/device/group/query-device-list-on-update', (ctx) => groupQuery(ctx, false));
 
-/** The selected lights of a saved group body, each one a candidate of the group. */
+/** The smallest group, as the app counts it. */
+const MIN_GROUP_MEMBERS = 2;
+
+/**
+ * The members of a saved group body: every entry ticked ("isSelected") or marked as a member
+ * ("joinGroupFlag" "1", as the app marks the light a new group starts from), each a candidate of
+ * the group, at least two of them.
+ */
 function chosenMembers(
   ctx: ApiContext,
   body: Json,
@@ -317,12 +324,13 @@ function chosenMembers(
   const chosen: SimDevice[] = [];
   for (const item of list) {
     if (!isMap(item)) throw badParam('"deviceList" 的每一项必须是对象');
-    if (item['isSelected'] !== true && item['isSelected'] !== '1' && item['isSelected'] !== 1) continue;
+    const ticked = item['isSelected'] === true || item['isSelected'] === '1' || item['isSelected'] === 1;
+    if (!ticked && item['joinGroupFlag'] !== '1') continue;
     const d = allowed.find((x) => x.deviceId === item['deviceId']);
     if (!d) throw badParam(`设备 ${String(item['deviceId'])} 不能加入该灯组`);
     if (!chosen.includes(d)) chosen.push(d);
   }
-  if (chosen.length === 0) throw badParam('灯组至少需要一盏灯');
+  if (chosen.length < MIN_GROUP_MEMBERS) throw badParam(`灯组至少需要 ${MIN_GROUP_MEMBERS} 个设备`);
   return chosen;
 }
 
@@ -359,15 +367,16 @@ route('PUT', '/app-api/device/group/update-device-group', (ctx) => {
   return true;
 });
 
+// Renaming and the home display are settings of the group as a device; removing it is a removal.
 route('PUT', '/app-api/device/group/update-device-group-name', (ctx) => {
   const body = bodyMap(ctx);
-  const group = groupAccess(ctx, body['deviceId'], RIGHT_GROUP);
+  const group = groupAccess(ctx, body['deviceId'], RIGHT_EDIT);
   group.name = nameParam(body);
   return true;
 });
 
 route('DELETE', '/app-api/device/group/delete-device-group', (ctx) => {
-  const group = groupAccess(ctx, deleteTarget(ctx, 'deviceId'), RIGHT_GROUP);
+  const group = groupAccess(ctx, deleteTarget(ctx, 'deviceId'), RIGHT_DELETE);
   removeDevice(ctx, group);
   return true;
 });
@@ -383,7 +392,7 @@ route('PUT', '/app-api/device/group/exit-device-group', (ctx) => {
 
 route('PUT', '/app-api/device/group/update-group-index-query-switch', (ctx) => {
   const body = bodyMap(ctx);
-  const group = groupAccess(ctx, body['deviceId'], RIGHT_GROUP);
+  const group = groupAccess(ctx, body['deviceId'], RIGHT_EDIT);
   group.groupIndexQuerySwitch = textFlag(body, 'groupIndexQuerySwitch');
   return true;
 });
