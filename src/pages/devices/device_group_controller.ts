@@ -102,7 +102,9 @@ export function arrangeCandidates(
  * Base of the pages that make or change a device group: loads the devices that may belong to it
  * and keeps their ticks. The concrete controller hears of every tick change.
  */
-export abstract class DeviceGroupController<S extends GroupPageState = GroupPageState> extends BaseDeviceController<S> {
+export abstract class DeviceGroupController<
+  S extends GroupPageState = GroupPageState,
+> extends BaseDeviceController<S> {
   private candidateRequests = 0;
 
   /** The page state as the group pages know it. */

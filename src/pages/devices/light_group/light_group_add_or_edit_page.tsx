@@ -43,7 +43,9 @@ function pressDone(controller: LightsGroupController): void {
 }
 
 const DoneAction = observer(function DoneAction({ controller }: { controller: LightsGroupController }) {
-  return BrumixAppBar.buildAppBarRightDoneWidget(controller._state.isDataChanged, () => pressDone(controller));
+  return BrumixAppBar.buildAppBarRightDoneWidget(controller._state.isDataChanged, () =>
+    pressDone(controller),
+  );
 });
 
 /** The light the new group starts from: always in it, so its tick cannot be taken away. */
@@ -110,13 +112,7 @@ function Tick({ ticked }: { ticked: boolean }) {
   );
 }
 
-function CandidateRow({
-  candidate,
-  onToggle,
-}: {
-  candidate: DeviceGroupDeviceList;
-  onToggle: () => void;
-}) {
+function CandidateRow({ candidate, onToggle }: { candidate: DeviceGroupDeviceList; onToggle: () => void }) {
   const off = candidate.powerSwitch === '00';
   return (
     <button
@@ -151,7 +147,11 @@ function CandidateRow({
 }
 
 /** The candidates in cards by area: each run of one area name is one card titled with it. */
-const CandidateCards = observer(function CandidateCards({ controller }: { controller: LightsGroupController }) {
+const CandidateCards = observer(function CandidateCards({
+  controller,
+}: {
+  controller: LightsGroupController;
+}) {
   const list = controller._state.deviceList;
   const cards: { area: string; rows: { candidate: DeviceGroupDeviceList; index: number }[] }[] = [];
   list.forEach((candidate, index) => {
@@ -162,7 +162,12 @@ const CandidateCards = observer(function CandidateCards({ controller }: { contro
   return (
     <>
       {cards.map((card, c) => (
-        <section key={`${c}-${card.area}`} data-testid="group-area-card" data-area={card.area} style={groupCardStyle()}>
+        <section
+          key={`${c}-${card.area}`}
+          data-testid="group-area-card"
+          data-area={card.area}
+          style={groupCardStyle()}
+        >
           <h3
             style={{
               fontFamily: FONT_FAMILY,

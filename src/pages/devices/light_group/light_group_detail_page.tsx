@@ -32,7 +32,12 @@ const GroupHead = observer(function GroupHead({ controller }: { controller: Ligh
   return (
     <div
       data-testid="light-group-head"
-      style={{ display: 'flex', alignItems: 'center', gap: sw(40), padding: `${sh(50)}px ${sw(SIDE + 12)}px ${sh(20)}px` }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: sw(40),
+        padding: `${sh(50)}px ${sw(SIDE + 12)}px ${sh(20)}px`,
+      }}
     >
       <span
         style={{
@@ -52,11 +57,19 @@ const GroupHead = observer(function GroupHead({ controller }: { controller: Ligh
       <div style={{ flex: 1, minWidth: 0, fontFamily: FONT_FAMILY }}>
         <div
           data-testid="light-group-name"
-          style={{ fontSize: sp(48), fontWeight: 700, color: FrameColors.textPrimary, overflowWrap: 'anywhere' }}
+          style={{
+            fontSize: sp(48),
+            fontWeight: 700,
+            color: FrameColors.textPrimary,
+            overflowWrap: 'anywhere',
+          }}
         >
           {group.name}
         </div>
-        <div data-testid="light-group-count" style={{ fontSize: sp(38), color: GroupColors.muted, marginTop: sh(12) }}>
+        <div
+          data-testid="light-group-count"
+          style={{ fontSize: sp(38), color: GroupColors.muted, marginTop: sh(12) }}
+        >
           {group.deviceList.length + tr('device')}
         </div>
       </div>
@@ -103,7 +116,10 @@ function MemberRow({ member }: { member: DeviceGroupDeviceList }) {
         </span>
         {off && (
           <>
-            <span aria-hidden style={{ width: 1, height: sp(32), background: GroupColors.muted, flex: 'none' }} />
+            <span
+              aria-hidden
+              style={{ width: 1, height: sp(32), background: GroupColors.muted, flex: 'none' }}
+            />
             <span data-testid="member-off" style={{ color: GroupColors.offName, minWidth: 0 }}>
               <BrumixAutoWrapText text={member.powerSwitchName} cutLength={10} maxLength={20} />
             </span>
@@ -162,7 +178,13 @@ export function LightGroupDetailPage() {
             aria-label={tr('edit').trim()}
             data-testid="light-group-edit"
             onClick={() => controller.toEditLightGroupPage()}
-            style={{ border: 'none', background: 'transparent', padding: sw(12), cursor: 'pointer', display: 'inline-flex' }}
+            style={{
+              border: 'none',
+              background: 'transparent',
+              padding: sw(12),
+              cursor: 'pointer',
+              display: 'inline-flex',
+            }}
           >
             <EditIcon size={sw(64)} />
           </button>,

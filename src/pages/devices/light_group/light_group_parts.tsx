@@ -23,7 +23,10 @@ export const SIDE = 40;
 
 export function GroupPageFrame({ testId, children }: { testId: string; children: ReactNode }) {
   return (
-    <div data-testid={testId} style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+    <div
+      data-testid={testId}
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
+    >
       {children}
     </div>
   );
@@ -46,7 +49,12 @@ export const rowTextStyle = (): CSSProperties => ({
 });
 
 export function RowDivider({ inset = 40 }: { inset?: number }) {
-  return <div role="separator" style={{ height: 1, background: GroupColors.divider, margin: `0 ${sw(inset)}px` }} />;
+  return (
+    <div
+      role="separator"
+      style={{ height: 1, background: GroupColors.divider, margin: `0 ${sw(inset)}px` }}
+    />
+  );
 }
 
 /** A light's or a group's picture; the stand-in while there is none or it fails. */

@@ -60,10 +60,15 @@ const SettingsBody = observer(function SettingsBody({ controller }: { controller
       { title: (state.isAdd ? '' : tr('alter')) + nameTitle, defaultValue: group.name },
     );
   const remove = () =>
-    DialogUtils.instance().showConfirmDialog('deleteLightGroupMsg', () => controller.deleteGroupLight(), false, {
-      confirmBtnText: 'yes',
-      cancelBtnText: 'no',
-    });
+    DialogUtils.instance().showConfirmDialog(
+      'deleteLightGroupMsg',
+      () => controller.deleteGroupLight(),
+      false,
+      {
+        confirmBtnText: 'yes',
+        cancelBtnText: 'no',
+      },
+    );
   return (
     <main data-testid="light-group-settings" style={{ flex: 1, overflowY: 'auto' }}>
       <InfoRow
@@ -83,7 +88,11 @@ const SettingsBody = observer(function SettingsBody({ controller }: { controller
       <SettingDivider />
       <div style={{ height: sh(60) }} />
       {deletable && !state.isAdd && (
-        <RemoveButton testId="remove-light-group" label={tr('remove') + tr('light') + tr('group')} onClick={remove} />
+        <RemoveButton
+          testId="remove-light-group"
+          label={tr('remove') + tr('light') + tr('group')}
+          onClick={remove}
+        />
       )}
     </main>
   );
@@ -105,15 +114,24 @@ export function LightsGroupSettingPage() {
       leave();
       return;
     }
-    DialogUtils.instance().showConfirmDialog('dataChangedConfirmMsg', () => controller.updateGroupLightName(), false, {
-      confirmBtnText: 'save',
-      cancelBtnText: 'cancel',
-      onCancel: leave,
-    });
+    DialogUtils.instance().showConfirmDialog(
+      'dataChangedConfirmMsg',
+      () => controller.updateGroupLightName(),
+      false,
+      {
+        confirmBtnText: 'save',
+        cancelBtnText: 'cancel',
+        onCancel: leave,
+      },
+    );
   };
   return (
     <GroupPageFrame testId="light-group-setting">
-      <BrumixAppBar title={tr('settings')} onBack={onBack} actions={[<SaveAction key="done" controller={controller} />]} />
+      <BrumixAppBar
+        title={tr('settings')}
+        onBack={onBack}
+        actions={[<SaveAction key="done" controller={controller} />]}
+      />
       <SettingsBody controller={controller} />
     </GroupPageFrame>
   );
