@@ -96,6 +96,17 @@ function groupOf(deviceId: string): string {
   return sim.world.deviceWorld.devices.find((d) => d.deviceId === deviceId)!.groupId;
 }
 
+describe('the seeded groups', () => {
+  it('every grouped device names a seeded group of its own product', () => {
+    const devices = sim.world.deviceWorld.devices;
+    for (const d of devices.filter((x) => x.groupId !== '')) {
+      const group = devices.find((g) => g.deviceId === d.groupId);
+      expect(group?.isGroup, d.deviceId).toBe(true);
+      expect(group?.productId, d.deviceId).toBe(d.productId);
+    }
+  });
+});
+
 describe('saving a group', () => {
   it('takes the ticked candidates and the starting light, which the app marks as a member without a tick', async () => {
     const body = groupBody([member(BEAN_ROW), member(HEDGE, { isSelected: false, joinGroupFlag: '1' })], {
