@@ -13,23 +13,28 @@ const MUTED = ColorUtils.toCss(AppThemeConfig.globalSmallTitleLabelColor);
 const VALUE = ColorUtils.toCss(AppThemeConfig.globalTitleValColor);
 const REMOVE_RED = '#EB4D3D';
 
-export const settingRowStyle = {
-  display: 'flex',
-  alignItems: 'center',
-  gap: sw(24),
-  minHeight: sh(150),
-  padding: `${sh(24)}px ${sw(52)}px`,
-  background: FrameColors.white,
-  fontFamily: FONT_FAMILY,
-  boxSizing: 'border-box',
-} as const;
+// Sizes are read at each draw: they follow the screen and the user's text size.
+function settingRowStyle() {
+  return {
+    display: 'flex',
+    alignItems: 'center',
+    gap: sw(24),
+    minHeight: sh(150),
+    padding: `${sh(24)}px ${sw(52)}px`,
+    background: FrameColors.white,
+    fontFamily: FONT_FAMILY,
+    boxSizing: 'border-box',
+  } as const;
+}
 
-const titleStyle = {
-  fontSize: sp(42),
-  color: FrameColors.textPrimary,
-  flex: 'none',
-  maxWidth: '55%',
-} as const;
+function titleStyle() {
+  return {
+    fontSize: sp(42),
+    color: FrameColors.textPrimary,
+    flex: 'none',
+    maxWidth: '55%',
+  } as const;
+}
 
 export function SettingDivider() {
   return <div role="separator" style={{ height: 1, background: DIVIDER_COLOR, margin: `0 ${sw(52)}px` }} />;
@@ -57,9 +62,9 @@ export function InfoRow({
       aria-disabled={onTap ? undefined : true}
       tabIndex={onTap ? 0 : undefined}
       onClick={onTap}
-      style={{ ...settingRowStyle, cursor: onTap ? 'pointer' : 'default' }}
+      style={{ ...settingRowStyle(), cursor: onTap ? 'pointer' : 'default' }}
     >
-      <span style={titleStyle}>{title}</span>
+      <span style={titleStyle()}>{title}</span>
       <span
         data-testid={`${testId}-value`}
         style={{
@@ -95,7 +100,7 @@ export function SwitchRow({
   onChange: (on: boolean) => void;
 }) {
   return (
-    <div data-testid={testId} style={settingRowStyle}>
+    <div data-testid={testId} style={settingRowStyle()}>
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ fontSize: sp(42), color: FrameColors.textPrimary }}>{title}</div>
         {description && <div style={{ fontSize: sp(34), color: MUTED, marginTop: sh(8) }}>{description}</div>}
