@@ -198,11 +198,21 @@ export interface SceneAction {
   actionId: string;
   name: string;
   shortName: string;
+  /** A valve preset: 0 waters for its minutes, anything else by the soil humidity. */
+  actionType: number;
   selected: number;
   property: Json;
   relatedDevices: string[];
-  /** The reference rows saved with the linked devices. */
+  /** A humidity-linked preset's ranges: range, unit and the spray minutes ("" until set) of each. */
   referenceData: Json[];
+}
+
+/** A condition of a valve's preset scene: the cameras whose sight of a person delays spraying. */
+export interface SceneCondition {
+  conditionHeadId: string;
+  name: string;
+  details: string[];
+  links: RelatedLink[];
 }
 
 export interface SceneTrigger {
@@ -238,6 +248,7 @@ export interface DeviceScene {
   end: SceneTrigger | null;
   actions: SceneAction[];
   triggers: FountainTrigger[];
+  conditions: SceneCondition[];
 }
 
 export interface SelectData {
@@ -350,7 +361,9 @@ export interface HelpTopic {
   id: number;
   parentId: number;
   name: string;
+  /** A picture address of its own; "" for the drawn one of `glyph`. */
   imgUrl: string;
+  glyph: string;
 }
 
 export interface HelpQuestion {
@@ -358,6 +371,8 @@ export interface HelpQuestion {
   topicId: number;
   name: string;
   hot: boolean;
+  /** The answer page's paragraphs. */
+  answer: string[];
 }
 
 export interface FeedbackPart {
@@ -654,17 +669,20 @@ function seedAction(a: {
   name: string;
   property: Json;
   shortName?: string;
+  actionType?: number;
   selected?: number;
   relatedDevices?: string[];
+  referenceData?: Json[];
 }): SceneAction {
   return {
     actionId: a.actionId,
     name: a.name,
     shortName: a.shortName ?? a.name,
+    actionType: a.actionType ?? 1,
     selected: a.selected ?? 1,
     property: { ...a.property },
     relatedDevices: [...(a.relatedDevices ?? [])],
-    referenceData: [],
+    referenceData: (a.referenceData ?? []).map((r) => ({ ...r })),
   };
 }
 
@@ -674,6 +692,7 @@ function seedScenes(): DeviceScene[] {
       start?: SceneTrigger;
       end?: SceneTrigger;
       actions?: Parameters<typeof seedAction>[0][];
+      conditions?: SceneCondition[];
       triggers?: (Omit<FountainTrigger, 'periods'> & {
         periods: (Omit<FountainPeriod, 'actions'> & { actions: Parameters<typeof seedAction>[0][] })[];
       })[];
@@ -688,6 +707,11 @@ function seedScenes(): DeviceScene[] {
       start: scene.start ? { ...scene.start } : null,
       end: scene.end ? { ...scene.end } : null,
       actions: (scene.actions ?? []).map(seedAction),
+      conditions: (scene.conditions ?? []).map((c) => ({
+        ...c,
+        details: [...c.details],
+        links: c.links.map((l) => ({ ...l })),
+      })),
       triggers: (scene.triggers ?? []).map((t) => ({
         triggerId: t.triggerId,
         name: t.name,
@@ -744,7 +768,7 @@ function seedMessages(now: number): SimMessage[] {
       operationFlag: '0',
       operationConfig: '',
       operationResult: '',
-      ...rest,
+      ...structuredClone(rest),
       createdAt: now - minutesAgo * 60_000,
     };
   });

@@ -352,6 +352,8 @@ const KEYS = [
   'stop',
   'appClosedTips',
   'siteSettingsTips',
+  'noData',
+  'httpsAddressOnly',
 ];
 
 const tables = LanguageTranslations.keys;
@@ -373,9 +375,9 @@ function count(text: string, piece: string): number {
 }
 
 describe('translation tables', () => {
-  it('the key list has 348 distinct keys', () => {
-    expect(KEYS).toHaveLength(348);
-    expect(new Set(KEYS).size).toBe(348);
+  it('the key list has 350 distinct keys', () => {
+    expect(KEYS).toHaveLength(350);
+    expect(new Set(KEYS).size).toBe(350);
   });
 
   it('come in table order: zh_CN, zh_HK, en_US, de_DE', () => {
