@@ -112,7 +112,7 @@ describe('making groups', () => {
       .getByTestId('group-area-card')
       .evaluateAll((cards) => cards.map((c) => c.getAttribute('data-area')));
     expect(areas).toEqual(['Front Lawn', 'Terrace', 'Vegetable Patch']);
-    expect(await editor.getByTestId(`group-candidate-${SHED_DOOR_LIGHT}`).innerText()).toContain('关');
+    expect(await editor.getByTestId(`group-candidate-${SHED_DOOR_LIGHT}`).innerText()).toContain('Off');
     expect(await editor.getByTestId('app-bar-done').isDisabled()).toBe(true);
 
     await editor.getByTestId(`group-candidate-${BEAN_ROW_LIGHT}`).click();

@@ -34,6 +34,7 @@ import {
   referenceRows,
 } from './rules/device_views';
 import { panelPictureUrl } from './rules/files';
+import { languageOf } from './rules/input';
 import { checkedRange, valveRangeRows } from './rules/reference_rules';
 import { type ApiContext, route } from './router';
 import { areaParam, formOf, nameParam, panelParams, storeImage } from './rules/device_rules';
@@ -253,7 +254,11 @@ function groupAccess(ctx: ApiContext, groupId: unknown, right?: string): SimDevi
   return device;
 }
 
+// The cloud names the switch state in the asker's language.
+const POWER_NAMES = { zh: { on: '开', off: '关' }, en: { on: 'On', off: 'Off' } };
+
 function groupMemberJson(ctx: ApiContext, d: SimDevice, inGroup: boolean): Json {
+  const names = POWER_NAMES[languageOf(ctx.headers)];
   return {
     areaName: ctx.world.areas.find((a) => a.areaId === d.areaId)?.name ?? '',
     name: d.name,
@@ -262,7 +267,7 @@ function groupMemberJson(ctx: ApiContext, d: SimDevice, inGroup: boolean): Json 
     isSelected: inGroup,
     appPhotoUrl: devicePictureUrl(ctx, d),
     powerSwitch: typeof d.state['PowerSwitch'] === 'string' ? d.state['PowerSwitch'] : '',
-    powerSwitchName: d.state['PowerSwitch'] === '01' ? '开' : '关',
+    powerSwitchName: d.state['PowerSwitch'] === '01' ? names.on : names.off,
   };
 }
 

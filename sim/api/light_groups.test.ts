@@ -38,7 +38,13 @@ interface Reply {
   data: any;
 }
 
-async function call(method: string, path: string, body: unknown, userId = OWNER): Promise<Reply> {
+async function call(
+  method: string,
+  path: string,
+  body: unknown,
+  userId = OWNER,
+  language = 'en-US',
+): Promise<Reply> {
   const query =
     method === 'DELETE' && body && typeof body === 'object' && !Array.isArray(body)
       ? `?${new URLSearchParams(body as Record<string, string>).toString()}`
@@ -48,6 +54,7 @@ async function call(method: string, path: string, body: unknown, userId = OWNER)
     headers: {
       'content-type': 'application/json',
       authorization: `Bearer ${issueSession(sim.world, userId).accessToken}`,
+      'accept-language': language,
     },
     body: JSON.stringify(body),
   });
@@ -104,6 +111,27 @@ describe('the seeded groups', () => {
       expect(group?.isGroup, d.deviceId).toBe(true);
       expect(group?.productId, d.deviceId).toBe(d.productId);
     }
+  });
+});
+
+describe('the candidates', () => {
+  it.each([
+    ['zh-CN', '关', '开'],
+    ['en-US', 'Off', 'On'],
+    ['de-DE', 'Off', 'On'],
+  ])('name the switch state in the asker’s language (%s)', async (language, off, on) => {
+    const r = await call(
+      'POST',
+      '/app-api/device/group/query-device-list-on-add',
+      { productId: LIGHT_PRODUCT, gardenId: GARDEN },
+      OWNER,
+      language,
+    );
+    const byId = new Map(
+      (r.data as { deviceId: string; powerSwitchName: string }[]).map((d) => [d.deviceId, d]),
+    );
+    expect(byId.get(SHED_DOOR)?.powerSwitchName).toBe(off);
+    expect(byId.get(BEAN_ROW)?.powerSwitchName).toBe(on);
   });
 });
 

@@ -13,6 +13,7 @@ import { tr } from '../../../toolkit/tr';
 import { useController } from '../../../toolkit/use_controller';
 import { valueText } from '../base_device_controller';
 import { openRGBLightDevicePage } from '../rgb_light/rgb_light_device_route';
+import { countWithUnit } from '../../area/area_rules';
 import { SwitchRow } from '../widgets/setting_rows';
 import { EditIcon } from './light_group_icons';
 import {
@@ -70,7 +71,7 @@ const GroupHead = observer(function GroupHead({ controller }: { controller: Ligh
           data-testid="light-group-count"
           style={{ fontSize: sp(38), color: GroupColors.muted, marginTop: sh(12) }}
         >
-          {group.deviceList.length + tr('device')}
+          {countWithUnit(group.deviceList.length, tr('device').trim())}
         </div>
       </div>
     </div>
