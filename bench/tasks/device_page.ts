@@ -512,7 +512,7 @@ export const devicePageBench: BenchTask = async ({ browser }) => {
         ok: tripMedian <= ROUND_TRIP_BUDGET_MS,
       },
       {
-        name: `${CYCLES} device page open/close cycles (light, valve, soil): controllers, listeners, timers left`,
+        name: `${CYCLES} device page open/close cycles (light, valve, soil, the three light group routes): controllers, listeners, timers left`,
         value:
           `${after.controllers.length} device controllers, live ${before.live}→${after.live}, ` +
           `listeners ${before.listeners.length}→${after.listeners.length}, intervals ${before.intervals}→${after.intervals}, ` +
