@@ -1,5 +1,4 @@
 import seedPersonalConfig from '../assets/data/personal_config.json';
-import { LoginInfoEntity } from '../models/login_info_entity';
 import { PublicConfigEntity } from '../models/public_config_entity';
 import type { ConnectionKind } from '../platform/connectivity';
 import { platform } from '../platform/platform';
@@ -14,6 +13,7 @@ import { FLoggerUtils } from '../utils/f_logger_utils';
 import { MemoryCacheUtils } from '../utils/memory_cache_utils';
 import { isNetworkKind, NetWorkStateUtils } from '../utils/network_utils';
 import { StorageUtil } from '../utils/storage_util';
+import { StoredLogin } from '../utils/stored_login';
 import { AppState } from './app_state';
 
 /** A live page controller as the app controller sees it. */
@@ -199,15 +199,9 @@ export class AppController {
     MemoryCacheUtils.instance().publicConfig = PublicConfigEntity.fromJson(json);
   }
 
+  /** Puts the stored login into the in-memory cache. */
   private async loadStoredLogin(): Promise<void> {
-    const text = await StorageUtil.getSecureValue('loginInfo').catch(() => null);
-    if (!text) return;
-    const json = decodeObject(text);
-    if (!json) {
-      FLoggerUtils.warning('AppController: stored login unreadable');
-      return;
-    }
-    MemoryCacheUtils.instance().loginInfo = LoginInfoEntity.fromJson(json);
+    await StoredLogin.read();
   }
 
   /** Asks every live, initialised page controller to load its data again. */

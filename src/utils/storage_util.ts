@@ -16,6 +16,14 @@ let secure: SecureStorePort | null = null;
 let tempDir: FileRoot | null = null;
 let responseCache: ResponseCacheStore | null = null;
 
+/** Hears every write and removal of a secure value (key, new text or null); (null, null) after a restart. */
+export type SecureChangeListener = (key: string | null, value: string | null) => void;
+const secureListeners = new Set<SecureChangeListener>();
+
+function secureChanged(key: string | null, value: string | null): void {
+  for (const l of [...secureListeners]) l(key, value);
+}
+
 /** The app's one door to storage; reads before `init` answer null and writes do nothing. */
 export class StorageUtil {
   static async init(): Promise<void> {
@@ -23,6 +31,7 @@ export class StorageUtil {
     await p.preferences.open();
     preferences = p.preferences;
     secure = p.secureStore;
+    secureChanged(null, null);
     await p.files.list('temp').catch(() => []);
     tempDir = 'temp';
   }
@@ -32,6 +41,13 @@ export class StorageUtil {
     preferences = null;
     secure = null;
     tempDir = null;
+    secureChanged(null, null);
+  }
+
+  /** Keeps a copy of a secure value in step: every write and removal is heard. */
+  static onSecureChange(listener: SecureChangeListener): () => void {
+    secureListeners.add(listener);
+    return () => secureListeners.delete(listener);
   }
 
   static setResponseCacheStore(store: ResponseCacheStore | null): void {
@@ -63,11 +79,13 @@ export class StorageUtil {
 
   static async setSecureValue(key: string, value: string): Promise<void> {
     if (!secure) return;
+    secureChanged(key, value);
     await secure.write(key, value);
   }
 
   static async removeSecureValue(key: string): Promise<void> {
     if (!secure) return;
+    secureChanged(key, null);
     await secure.delete(key);
   }
 

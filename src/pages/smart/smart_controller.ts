@@ -26,7 +26,7 @@ import { tr } from '../../toolkit/tr';
 import { DialogUtils } from '../../utils/dialog_utils';
 import { FLoggerUtils } from '../../utils/f_logger_utils';
 import { MemoryCacheUtils } from '../../utils/memory_cache_utils';
-import { StorageUtil } from '../../utils/storage_util';
+import { StoredLogin } from '../../utils/stored_login';
 import { ToastUtils } from '../../utils/toast_utils';
 import { BaseController } from '../base_controller';
 import { MineHeaderSource } from '../mine/mine_header_source';
@@ -71,23 +71,7 @@ export function toInt(value: unknown): number | null {
 
 /** The user id of the stored login; an absent, unreadable or id-less login counts as none. */
 export async function storedLoginUserId(): Promise<string | null> {
-  let text: string | null;
-  try {
-    text = await StorageUtil.getSecureValue('loginInfo');
-  } catch {
-    return null;
-  }
-  if (!text) return null;
-  let json: unknown;
-  try {
-    json = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (!isJsonMap(json)) return null;
-  const id = json['userId'];
-  if (typeof id === 'number' && Number.isSafeInteger(id)) return String(id);
-  return typeof id === 'string' && id.trim() !== '' ? id.trim() : null;
+  return (await StoredLogin.userId()) || null;
 }
 
 function areaIdOf(area: DeviceAreaEntity | undefined): number | null {

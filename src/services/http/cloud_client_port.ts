@@ -1,4 +1,4 @@
-import { StorageUtil } from '../../utils/storage_util';
+import { StoredLogin } from '../../utils/stored_login';
 
 /**
  * What the cloud client needs of the app around it, so it imports nothing from the pages.
@@ -17,17 +17,8 @@ export interface CloudClientPort {
 }
 
 /** The user id of the stored login, the one the token step signs requests in as. */
-export async function signedInUserId(): Promise<string> {
-  const text = await StorageUtil.getSecureValue('loginInfo').catch(() => null);
-  if (!text) return '';
-  try {
-    const login: unknown = JSON.parse(text);
-    const id =
-      login !== null && typeof login === 'object' ? (login as Record<string, unknown>)['userId'] : undefined;
-    return typeof id === 'string' || typeof id === 'number' ? String(id) : '';
-  } catch {
-    return '';
-  }
+export function signedInUserId(): Promise<string> {
+  return StoredLogin.userId();
 }
 
 // The toast and the navigator load when first needed, so the client carries no view code.

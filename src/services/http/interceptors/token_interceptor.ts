@@ -4,6 +4,7 @@ import { LoginInfoEntity } from '../../../models/login_info_entity';
 import { FLoggerUtils } from '../../../utils/f_logger_utils';
 import { MemoryCacheUtils } from '../../../utils/memory_cache_utils';
 import { StorageUtil } from '../../../utils/storage_util';
+import { StoredLogin } from '../../../utils/stored_login';
 import { ApiResponse } from '../api_response';
 import type { HttpClient } from '../http_client';
 import {
@@ -76,22 +77,9 @@ export class TokenInterceptor implements Interceptor {
 
   /** Whatever the store holds now; no stored login means no token (signed out). */
   private async readStoredLogin(): Promise<void> {
-    const text = await StorageUtil.getSecureValue('loginInfo');
-    let login: unknown = null;
-    if (text) {
-      try {
-        login = JSON.parse(text);
-      } catch {
-        FLoggerUtils.warning('TokenInterceptor: stored login unreadable');
-      }
-    }
-    if (!isJsonObject(login)) {
-      this.accessToken = undefined;
-      this.refreshToken = undefined;
-      return;
-    }
-    this.accessToken = tokenText(login['accessToken']);
-    this.refreshToken = tokenText(login['refreshToken']);
+    const login = await StoredLogin.read();
+    this.accessToken = tokenText(login?.accessToken);
+    this.refreshToken = tokenText(login?.refreshToken);
   }
 
   async onResponse(response: HttpResponse, handler: ResponseHandler): Promise<void> {
@@ -163,8 +151,7 @@ export class TokenInterceptor implements Interceptor {
     const login =
       data instanceof LoginInfoEntity ? data : isJsonObject(data) ? LoginInfoEntity.fromJson(data) : null;
     if (!login) return undefined;
-    MemoryCacheUtils.instance().loginInfo = login;
-    await StorageUtil.setSecureValue('loginInfo', JSON.stringify(login.toJson()));
+    await StoredLogin.write(login);
     this.accessToken = tokenText(login.accessToken);
     this.refreshToken = tokenText(login.refreshToken);
     return this.accessToken;
