@@ -368,4 +368,6 @@ export const deDE: Readonly<Record<TranslationKey, string>> = {
   gateway: ' Tor',
   messageDoNotDisturb: 'Nicht stören',
   stop: ' Stopp',
+  loading: 'Wird geladen…',
+  storageUnavailableMsg: 'Speicher nicht verfügbar: Einstellungen und Anmeldung bleiben nach dem Schließen nicht erhalten',
 };

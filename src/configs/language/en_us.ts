@@ -369,4 +369,6 @@ export const enUS: Readonly<Record<TranslationKey, string>> = {
   gateway: ' Gateway',
   messageDoNotDisturb: 'Do Not Disturb',
   stop: ' Stop',
+  loading: 'Loading…',
+  storageUnavailableMsg: 'Storage is unavailable: settings and sign-in will not be kept after the app closes',
 };

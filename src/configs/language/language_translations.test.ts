@@ -348,6 +348,8 @@ const KEYS = [
   'gateway',
   'messageDoNotDisturb',
   'stop',
+  'loading',
+  'storageUnavailableMsg',
 ];
 
 const tables = LanguageTranslations.keys;
@@ -369,9 +371,9 @@ function count(text: string, piece: string): number {
 }
 
 describe('translation tables', () => {
-  it('the key list has 344 distinct keys', () => {
-    expect(KEYS).toHaveLength(344);
-    expect(new Set(KEYS).size).toBe(344);
+  it('the key list has 346 distinct keys', () => {
+    expect(KEYS).toHaveLength(346);
+    expect(new Set(KEYS).size).toBe(346);
   });
 
   it('come in table order: zh_CN, zh_HK, en_US, de_DE', () => {

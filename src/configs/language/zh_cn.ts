@@ -347,6 +347,8 @@ export const zhCN = {
   gateway: '网关',
   messageDoNotDisturb: '消息免打扰',
   stop: '停止',
+  loading: '加载中…',
+  storageUnavailableMsg: '无法使用本机存储，本次的设置和登录在关闭应用后不会保留',
 } as const satisfies Readonly<Record<string, string>>;
 
 export type TranslationKey = keyof typeof zhCN;

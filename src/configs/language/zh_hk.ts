@@ -349,4 +349,6 @@ export const zhHK: Readonly<Record<TranslationKey, string>> = {
   gateway: '閘道',
   messageDoNotDisturb: '訊息免打擾',
   stop: '停止',
+  loading: '載入中…',
+  storageUnavailableMsg: '無法使用本機儲存，本次的設定和登入在關閉應用後不會保留',
 };

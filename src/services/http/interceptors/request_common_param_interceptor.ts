@@ -2,6 +2,7 @@ import { v4 as uuidv4 } from 'uuid';
 
 import { platform } from '../../../platform/platform';
 import { currentLocale, localeTag } from '../../../toolkit/locale';
+import { tr } from '../../../toolkit/tr';
 import { BrumixPermission } from '../../../utils/brumix_permission';
 import { DeviceUtils } from '../../../utils/device_utils';
 import { FLoggerUtils } from '../../../utils/f_logger_utils';
@@ -36,7 +37,11 @@ const STATUS_MESSAGES: Record<number, string> = {
   505: TRANSPORT_MESSAGES.status505,
 };
 
-/** The fixed text the pages show for a transport failure; unknown kinds keep their own text. */
+/**
+ * The fixed text the pages show for a transport failure. An unreachable host is the unreachable
+ * text; other statuses of 500 or more and the client's own failures (a body it cannot read, a
+ * step's exception) are the app's "failed, please try again": the detail goes to the log only.
+ */
 export function transportMessage(error: HttpError): string {
   switch (error.kind) {
     case 'connectTimeout':
@@ -44,13 +49,13 @@ export function transportMessage(error: HttpError): string {
     case 'receiveTimeout':
       return TRANSPORT_MESSAGES.receiveTimeout;
     case 'badResponse':
-      return STATUS_MESSAGES[error.response?.status ?? 0] ?? error.message;
+      return STATUS_MESSAGES[error.response?.status ?? 0] ?? tr('failMessage');
     case 'cancel':
       return TRANSPORT_MESSAGES.cancel;
+    case 'connectionError':
+      return TRANSPORT_MESSAGES.unreachable;
     default:
-      return error.message.includes('Network is unreachable')
-        ? TRANSPORT_MESSAGES.unreachable
-        : error.message;
+      return tr('failMessage');
   }
 }
 

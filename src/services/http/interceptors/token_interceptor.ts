@@ -70,7 +70,8 @@ export class TokenInterceptor implements Interceptor {
     }
     await this.readStoredLogin();
     setHeader(options.headers, 'Authorization', this.accessToken ? `Bearer ${this.accessToken}` : undefined);
-    options.extra[GENERATION] = this.generation;
+    // A request sent again (by any step) still belongs to the sign-in it first left under.
+    if (!(GENERATION in options.extra)) options.extra[GENERATION] = this.generation;
     options.extra[SENT_WITH] = this.accessToken;
     handler.next(options);
   }
@@ -91,6 +92,14 @@ export class TokenInterceptor implements Interceptor {
       return;
     }
     const code = codeOf(body);
+    if (
+      (code === CODE_SIGNED_OUT || code === CODE_TOKEN_INVALID) &&
+      request.extra[GENERATION] !== this.generation
+    ) {
+      // The user was signed out since this request first left: nothing more to refresh or sign out.
+      handler.reject(this.silentEnd(request), false);
+      return;
+    }
     if (code === CODE_SIGNED_OUT) {
       this.signOut(request);
       handler.reject(this.silentEnd(request), false);
