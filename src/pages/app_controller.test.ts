@@ -14,7 +14,7 @@ import { Get } from '../toolkit/registry';
 import { fontSize, setFontSize } from '../toolkit/screen_util';
 import { MemoryCacheUtils } from '../utils/memory_cache_utils';
 import { StorageUtil } from '../utils/storage_util';
-import { AppController, type AppControllerOptions, type LiveController } from './app_controller';
+import { AppController, type AppControllerOptions, cloudRetryDelay, type LiveController } from './app_controller';
 
 /** Every observable step, in the order it happened. */
 let events: string[];
@@ -99,6 +99,8 @@ function makeController(options: AppControllerOptions = {}): AppController {
     },
     phoneLocaleTag: () => 'en-US',
     loadPersonalConfigAsset: () => Promise.resolve({ fontSize: 14, systemNotification: true }),
+    // Checks again only when a test asks.
+    cloudRetryDelayMs: () => 3_600_000,
     ...options,
   });
 }
@@ -217,6 +219,57 @@ describe('AppController connectivity', () => {
     await flush();
     expect(c.state.isEnableNetWork).toBe(false);
     expect(events).toEqual([]);
+  });
+
+  it('a cloud that made no connection is asked again with growing pauses, and its return reloads everything', async () => {
+    void StorageUtil.setPreferenceBoolValue('isAgreePrivacy', true);
+    const pauses: number[] = [];
+    const c = makeController({ cloudRetryDelayMs: (n) => (pauses.push(n), 5) });
+    c.activeControllers.set('1', live('1'));
+    c.onInit();
+    await flush();
+    events = [];
+    reachable = false;
+    c.noteCloudUnreachable();
+    c.noteCloudUnreachable();
+    await vi.waitFor(() => expect(pauses.length).toBeGreaterThanOrEqual(3));
+    expect(pauses.slice(0, 3)).toEqual([1, 2, 3]);
+    expect(c.state.isEnableNetWork).toBe(false);
+    reachable = true;
+    await vi.waitFor(() => expect(events).toContain('reconnect'));
+    expect(events.filter((e) => e !== 'check')).toEqual(['publicConfig', 'init:1', 'reconnect']);
+    expect(c.state.isEnableNetWork).toBe(true);
+    // Answered: no more checks.
+    const checks = events.filter((e) => e === 'check').length;
+    await new Promise((r) => setTimeout(r, 30));
+    expect(events.filter((e) => e === 'check')).toHaveLength(checks);
+    c.onClose();
+  });
+
+  it('asks a cloud that did not answer again as soon as the app comes back to the foreground', async () => {
+    void StorageUtil.setPreferenceBoolValue('isAgreePrivacy', true);
+    reachable = false;
+    const c = makeController();
+    c.onInit();
+    await flush();
+    expect(c.state.isEnableNetWork).toBe(false);
+    reachable = true;
+    fake.lifecycle.set('paused');
+    fake.lifecycle.set('resumed');
+    await vi.waitFor(() => expect(c.state.isEnableNetWork).toBe(true));
+    expect(events).toEqual(['check', 'check', 'publicConfig', 'reconnect']);
+    c.onClose();
+  });
+
+  it.each([
+    [1, 2000],
+    [2, 4000],
+    [4, 16000],
+    [9, 30000],
+  ])('after %i failed checks waits about %i ms', (failures, ms) => {
+    expect(cloudRetryDelay(failures, () => 0.5)).toBe(ms);
+    expect(cloudRetryDelay(failures, () => 0)).toBe(ms * 0.8);
+    expect(cloudRetryDelay(failures, () => 1)).toBe(ms * 1.2);
   });
 
   it('watches once, and stops on close', async () => {

@@ -45,6 +45,14 @@ export interface AppControllerOptions {
   loadPersonalConfigAsset?: () => Promise<Record<string, unknown>>;
   /** The phone's locale as a language tag ("en-GB"). */
   phoneLocaleTag?: () => string;
+  /** The pause before the next check of a cloud that did not answer, after `failures` checks in a row. */
+  cloudRetryDelayMs?: (failures: number) => number;
+}
+
+/** Backoff for checks of a cloud that did not answer: about 2 s, doubling, near 30 s at most, with jitter. */
+export function cloudRetryDelay(failures: number, random: () => number = Math.random): number {
+  const base = Math.min(2000 * 2 ** Math.max(failures - 1, 0), 30000);
+  return Math.round(base * (0.8 + 0.4 * random()));
 }
 
 function browserLocaleTag(): string {
@@ -106,7 +114,13 @@ export class AppController {
   lastConnectivityResult: ConnectionKind[] | null = null;
 
   private subscription: (() => void) | null = null;
+  private stopLifecycle: (() => void) | null = null;
   private connectivityRun = 0;
+  /** Checks in a row that found the cloud unreachable, and the timer of the next one. */
+  private cloudFailures = 0;
+  private cloudRetry: ReturnType<typeof setTimeout> | null = null;
+  private cloudCheck: Promise<void> | null = null;
+  private readonly retryDelay: (failures: number) => number;
   private settingsQueue: Promise<void> = Promise.resolve();
   private readonly userApiOverride: UserApiService | undefined;
   private readonly checkInternet: (kinds: readonly ConnectionKind[]) => Promise<boolean>;
@@ -120,6 +134,7 @@ export class AppController {
     this.checkInternet = options.isInternetConnected ?? ((kinds) => NetWorkStateUtils.isInternetConnected(kinds));
     this.loadAsset = options.loadPersonalConfigAsset ?? loadSeed;
     this.phoneTag = options.phoneLocaleTag ?? browserLocaleTag;
+    this.retryDelay = options.cloudRetryDelayMs ?? ((n) => cloudRetryDelay(n));
   }
 
   private get userApiService(): UserApiService {
@@ -135,11 +150,18 @@ export class AppController {
     this.subscription = platform().connectivity.subscribe((kinds) => {
       void this.onConnectivityChanged(kinds);
     });
+    // Back in the foreground: a cloud that did not answer is asked again at once.
+    this.stopLifecycle = platform().lifecycle.subscribe((state) => {
+      if (state === 'resumed' && !this.state.isEnableNetWork) this.noteCloudUnreachable();
+    });
   }
 
   onClose(): void {
     this.subscription?.();
     this.subscription = null;
+    this.stopLifecycle?.();
+    this.stopLifecycle = null;
+    this.cancelCloudRetry();
   }
 
   /** One connectivity report; settles when its steps are done. */
@@ -147,6 +169,8 @@ export class AppController {
     if (sameReport(this.lastConnectivityResult, kinds)) return;
     this.lastConnectivityResult = [...kinds];
     const run = ++this.connectivityRun;
+    this.cancelCloudRetry();
+    this.cloudFailures = 0;
     if (!isNetworkKind(kinds)) {
       this.state.isEnableNetWork = false;
       return;
@@ -155,14 +179,71 @@ export class AppController {
       const reachable = await this.checkInternet(kinds).catch(() => false);
       // A later report has taken over; its own run decides.
       if (run !== this.connectivityRun) return;
-      this.state.isEnableNetWork = reachable;
-      if (!reachable || StorageUtil.getPreferenceBoolValue('isAgreePrivacy') !== true) return;
-      await this.loadPublicConfig();
-      this.refreshActiveController();
-      await this.mqttClientService.reconnect(() => this.loadingPersonalInfo());
+      if (!reachable) {
+        this.cloudUnreachable();
+        return;
+      }
+      this.state.isEnableNetWork = true;
+      await this.networkReturned();
     } catch (e) {
       report(e);
     }
+  }
+
+  /** The cloud answers again: its configuration, every live page's data, the notification channel. */
+  private async networkReturned(): Promise<void> {
+    if (StorageUtil.getPreferenceBoolValue('isAgreePrivacy') !== true) return;
+    await this.loadPublicConfig();
+    this.refreshActiveController();
+    await this.mqttClientService.reconnect(() => this.loadingPersonalInfo());
+  }
+
+  /**
+   * A request found no cloud (no connection could be made): check whether it answers; while it
+   * does not, the app counts as offline and checks again with growing pauses, and once it answers
+   * again everything a returning network brings follows.
+   */
+  noteCloudUnreachable(): void {
+    this.cloudCheck ??= this.checkCloud().finally(() => {
+      this.cloudCheck = null;
+    });
+  }
+
+  private async checkCloud(): Promise<void> {
+    const kinds = this.lastConnectivityResult;
+    // Without a network the phone's own report says when to look again.
+    if (kinds !== null && !isNetworkKind(kinds)) return;
+    this.cancelCloudRetry();
+    const run = this.connectivityRun;
+    try {
+      const reachable = await this.checkInternet(kinds ?? ['wifi']).catch(() => false);
+      if (run !== this.connectivityRun) return;
+      if (!reachable) {
+        this.cloudUnreachable();
+        return;
+      }
+      this.cloudFailures = 0;
+      if (this.state.isEnableNetWork) return;
+      this.state.isEnableNetWork = true;
+      await this.networkReturned();
+    } catch (e) {
+      report(e);
+    }
+  }
+
+  private cloudUnreachable(): void {
+    this.state.isEnableNetWork = false;
+    this.cloudFailures++;
+    this.cancelCloudRetry();
+    this.cloudRetry = setTimeout(() => {
+      this.cloudRetry = null;
+      this.noteCloudUnreachable();
+    }, this.retryDelay(this.cloudFailures));
+  }
+
+  private cancelCloudRetry(): void {
+    if (this.cloudRetry !== null) clearTimeout(this.cloudRetry);
+    this.cloudRetry = null;
   }
 
   /** The public configuration from the cloud, else its stored copy; then the stored login. */

@@ -55,8 +55,11 @@ describe('LoadingFlyAnimation', () => {
     const { unmount } = render(<LoadingFlyAnimation size={40} />);
     const box = screen.getByTestId('loading-fly');
     expect(box.querySelector('.brumix-refresh-icon')).not.toBeNull();
-    await settled();
-    expect(box.getAttribute('data-playing')).toBe('true');
+    // The player's chunk may take a while on a busy machine.
+    await vi.waitFor(async () => {
+      await settled();
+      expect(box.getAttribute('data-playing')).toBe('true');
+    });
     expect(box.querySelector('.brumix-refresh-icon')).toBeNull();
     expect(player.configs).toEqual([expect.objectContaining({ renderer: 'svg', loop: true, autoplay: true, animationData: animation })]);
     unmount();
@@ -66,6 +69,7 @@ describe('LoadingFlyAnimation', () => {
   it('keeps the ring when the player cannot start', async () => {
     player.fail = true;
     render(<LoadingFlyAnimation size={40} />);
+    await vi.waitFor(() => expect(fake.errorGuard.reported).toHaveLength(1));
     await settled();
     const box = screen.getByTestId('loading-fly');
     expect(box.getAttribute('data-playing')).toBe('false');

@@ -106,9 +106,13 @@ export class SmartController extends BaseController {
   constructor(options: SmartControllerOptions = {}) {
     super();
     this.options = options;
-    makeObservable<SmartController, 'replaceAreas' | 'applyGardenList' | 'storeCards' | 'setTabController'>(this, {
+    makeObservable<
+      SmartController,
+      'replaceAreas' | 'applyGardenList' | 'storeCards' | 'setTabController' | 'setLoadFailure'
+    >(this, {
       tabController: observableRef,
       setTabController: action,
+      setLoadFailure: action,
       replaceAreas: action,
       applyGardenList: action,
       storeCards: action,
@@ -156,17 +160,41 @@ export class SmartController extends BaseController {
     this.addMessageListener(SMART_MESSAGE_KEY, (topic, payload) => this.onMessage(topic, payload));
   }
 
-  async _initData(): Promise<void> {
+  /** `settled`: told once the garden list has answered (true) or failed (false). */
+  async _initData(settled?: (ok: boolean) => void): Promise<void> {
     const userId = await storedLoginUserId();
     if (this.isClosed) return;
     if (userId === null) {
+      settled?.(false);
       ToastUtils.toast(NOT_SIGNED_IN);
       void this.nav.offAllNamed('/login');
       return;
     }
     this.userId = userId;
-    this.getUserGardenList(userId);
+    this.getUserGardenList(userId, { settled });
     this.hasUnReadMessage();
+  }
+
+  /** The error view's retry and pull: the first load once more. */
+  retryFirstLoad(refreshController?: RefreshController): void {
+    void this._initData((ok) => {
+      if (ok) refreshController?.refreshCompleted();
+      else refreshController?.refreshFailed();
+    });
+  }
+
+  /** Back in the foreground: a dashboard that could not load tries again. */
+  override onResume(): void {
+    if (this.state.loadFailure !== null) this.retryFirstLoad();
+  }
+
+  /** A load failed while nothing of it was on screen: the card area says so and offers a retry. */
+  private firstLoadFailed(reply: ApiReply): void {
+    if (!this.isClosed && this.state.areaTabList.length === 0) this.setLoadFailure(reply.message);
+  }
+
+  private setLoadFailure(message: string | null): void {
+    this.state.loadFailure = message;
   }
 
   private toastFailure = (reply: ApiReply): void => {
@@ -179,15 +207,27 @@ export class SmartController extends BaseController {
 
   // Gardens
 
-  getUserGardenList(userId: string, { onlyRefreshGardenList = false }: { onlyRefreshGardenList?: boolean } = {}): void {
+  getUserGardenList(
+    userId: string,
+    {
+      onlyRefreshGardenList = false,
+      settled,
+    }: { onlyRefreshGardenList?: boolean; settled?: (ok: boolean) => void } = {},
+  ): void {
     const run = ++this.gardenListRun;
     this.gardenService.getGardenList(
-      this.toastFailure,
+      (reply) => {
+        settled?.(false);
+        this.toastFailure(reply);
+        if (this.state.gardenList.length === 0) this.firstLoadFailed(reply);
+      },
       (gardens) => {
+        settled?.(true);
         // A later list request has taken over.
         if (this.isClosed || run !== this.gardenListRun) return;
         const list = entitiesOf(gardens, GardenEntity);
         if (list.length === 0) return;
+        if (this.state.areaTabList.length === 0) this.setLoadFailure(null);
         const previousId = this.state.currentGarden.gardenId;
         const chosen = this.applyGardenList(list);
         // A refresh that lost the shown garden (deleted, or left) shows the new current one.
@@ -263,9 +303,13 @@ export class SmartController extends BaseController {
 
   getDeviceAreaList(gardenId: number): void {
     this.areaService.getAreaList(
-      this.toastFailure,
+      (reply) => {
+        this.toastFailure(reply);
+        if (this.isCurrentGarden(gardenId)) this.firstLoadFailed(reply);
+      },
       (areas) => {
         if (!this.isCurrentGarden(gardenId)) return;
+        this.setLoadFailure(null);
         this.replaceAreas(entitiesOf(areas, DeviceAreaEntity));
         this.tabController.animateTo(0, { curve: 'easeOut' });
         this.loadSelectedTabIfEmpty();
@@ -384,6 +428,15 @@ export class SmartController extends BaseController {
 
   private storeCards(areaId: number, list: IndexGatewayDeviceList[]): void {
     this.areaDeviceCache.set(areaId, list);
+  }
+
+  /** A device's card as the dashboard last loaded it, whichever area it is in. */
+  cardOf(deviceId: string): IndexGatewayDeviceList | undefined {
+    for (const cards of this.areaDeviceCache.values()) {
+      const card = cards.find((c) => c.deviceId === deviceId);
+      if (card) return card;
+    }
+    return undefined;
   }
 
   /** The cards shown for an area: none until loaded. */

@@ -14,6 +14,8 @@ export interface CloudClientPort {
   toast(message: string): void;
   /** Opens "/login" with no route behind it. */
   toLogin(): void;
+  /** A request could make no connection to the cloud: the app checks whether it answers at all. */
+  noteCloudUnreachable(): void;
 }
 
 /** The user id of the stored login, the one the token step signs requests in as. */
@@ -36,6 +38,7 @@ const current: CloudClientPort = {
   currentUserId: signedInUserId,
   toast: defaultToast,
   toLogin: defaultToLogin,
+  noteCloudUnreachable: () => {},
 };
 
 /** The port as registered; read its members at the time of use, so a later registration counts. */

@@ -153,7 +153,7 @@ const RGBLightDeviceBody = observer(function RGBLightDeviceBody({
       style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
     >
       <BrumixAppBar
-        title={info.name}
+        title={info.name || controller.fallbackTitle()}
         actions={[
           <button
             key="more"
@@ -168,7 +168,11 @@ const RGBLightDeviceBody = observer(function RGBLightDeviceBody({
         ]}
       />
       <main style={{ flex: 1, overflowY: 'auto', paddingBottom: sh(80) }}>
-        <BrumixLayoutWrapper status={status}>
+        <BrumixLayoutWrapper
+          status={status}
+          errorText={state.loadFailure}
+          onRetry={() => controller.reloadDetail()}
+        >
           <RGBLightPropertiesWidget
             key={state.deviceRevision}
             properties={panelPropertiesOf(device)}

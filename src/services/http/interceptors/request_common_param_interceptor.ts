@@ -15,6 +15,7 @@ import {
   type RequestOptions,
   setHeader,
 } from '../http_types';
+import { cloudClientPort } from '../cloud_client_port';
 import type { ErrorHandler, Interceptor, RequestHandler, ResponseHandler } from '../interceptor_chain';
 
 export const SEND_COMMAND_PATH = '/app-api/device/gateway-device-operate/send-command';
@@ -110,6 +111,8 @@ export class RequestCommonParamInterceptor implements Interceptor {
     FLoggerUtils.warning(
       `err=${error.kind} status=${error.response?.status ?? '-'} path=${error.request.path} message=${error.message}`,
     );
+    // No connection at all: the app finds out whether the cloud answers, and when it does again.
+    if (error.kind === 'connectionError' || error.kind === 'connectTimeout') cloudClientPort.noteCloudUnreachable();
     error.message = transportMessage(error);
     error.response = {
       request: error.request,
