@@ -272,6 +272,35 @@ describe('AppController connectivity', () => {
     expect(cloudRetryDelay(failures, () => 1)).toBe(ms * 1.2);
   });
 
+  it('a notification channel that came back reloads the live pages once, unless the network return just did', async () => {
+    void StorageUtil.setPreferenceBoolValue('isAgreePrivacy', true);
+    const c = makeController();
+    c.activeControllers.set('1', live('1'));
+    c.onInit();
+    await flush();
+    // The network's return reloaded the pages a moment ago.
+    events = [];
+    mqtt.onReconnected?.();
+    expect(events).toEqual([]);
+    vi.useFakeTimers({ now: Date.now() + 5000, toFake: ['Date'] });
+    mqtt.onReconnected?.();
+    vi.useRealTimers();
+    expect(events).toEqual(['init:1']);
+    c.onClose();
+  });
+
+  it('back in the foreground, asks the notification channel to reconnect', async () => {
+    void StorageUtil.setPreferenceBoolValue('isAgreePrivacy', true);
+    const c = makeController();
+    c.onInit();
+    await flush();
+    events = [];
+    fake.lifecycle.set('paused');
+    fake.lifecycle.set('resumed');
+    expect(events).toEqual(['reconnect']);
+    c.onClose();
+  });
+
   it('watches once, and stops on close', async () => {
     const c = makeController();
     c.onInit();

@@ -9,6 +9,7 @@ import { localeFromLanguageSetting, parseLocaleTag, setCurrentLocale } from '../
 import { Get } from '../toolkit/registry';
 import { translationsReady } from '../toolkit/translations';
 import { BASE_FONT_SIZE, setFontSize } from '../toolkit/screen_util';
+import { backoffDelay } from '../utils/backoff';
 import { FLoggerUtils } from '../utils/f_logger_utils';
 import { MemoryCacheUtils } from '../utils/memory_cache_utils';
 import { isNetworkKind, NetWorkStateUtils } from '../utils/network_utils';
@@ -36,6 +37,8 @@ export interface LanguageChoice {
 export const SUPPORTED_LANGUAGE_IDS: readonly string[] = ['zh_CN', 'zh_HK', 'en_US', 'de_DE'];
 
 const PERSONALIZE_CONFIG_KEY = 'personalizeConfig';
+/** A reload this recent (the network came back) already covers what a reconnected channel missed. */
+const RECENT_REFRESH_MS = 3000;
 
 export interface AppControllerOptions {
   appService?: AppService;
@@ -51,8 +54,7 @@ export interface AppControllerOptions {
 
 /** Backoff for checks of a cloud that did not answer: about 2 s, doubling, near 30 s at most, with jitter. */
 export function cloudRetryDelay(failures: number, random: () => number = Math.random): number {
-  const base = Math.min(2000 * 2 ** Math.max(failures - 1, 0), 30000);
-  return Math.round(base * (0.8 + 0.4 * random()));
+  return backoffDelay(failures, 2000, 30000, random);
 }
 
 function browserLocaleTag(): string {
@@ -120,6 +122,7 @@ export class AppController {
   private cloudFailures = 0;
   private cloudRetry: ReturnType<typeof setTimeout> | null = null;
   private cloudCheck: Promise<void> | null = null;
+  private lastRefreshAt = Number.NEGATIVE_INFINITY;
   private readonly retryDelay: (failures: number) => number;
   private settingsQueue: Promise<void> = Promise.resolve();
   private readonly userApiOverride: UserApiService | undefined;
@@ -150,10 +153,16 @@ export class AppController {
     this.subscription = platform().connectivity.subscribe((kinds) => {
       void this.onConnectivityChanged(kinds);
     });
-    // Back in the foreground: a cloud that did not answer is asked again at once.
+    // Back in the foreground: a cloud that did not answer is asked again at once, the notices too.
     this.stopLifecycle = platform().lifecycle.subscribe((state) => {
-      if (state === 'resumed' && !this.state.isEnableNetWork) this.noteCloudUnreachable();
+      if (state !== 'resumed') return;
+      if (!this.state.isEnableNetWork) this.noteCloudUnreachable();
+      else void this.mqttClientService.reconnect(() => this.loadingPersonalInfo());
     });
+    // Notices missed while the channel was down: the shown pages load their data once.
+    this.mqttClientService.onReconnected = () => {
+      if (Date.now() - this.lastRefreshAt > RECENT_REFRESH_MS) this.refreshActiveController();
+    };
   }
 
   onClose(): void {
@@ -287,6 +296,7 @@ export class AppController {
 
   /** Asks every live, initialised page controller to load its data again. */
   refreshActiveController(): void {
+    this.lastRefreshAt = Date.now();
     for (const key of [...this.activeControllers.keys()]) {
       const controller = this.activeControllers.get(key);
       if (!controller || !controller.isInitialized || controller.controllerKey !== key) continue;

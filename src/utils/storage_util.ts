@@ -16,12 +16,15 @@ let secure: SecureStorePort | null = null;
 let tempDir: FileRoot | null = null;
 let responseCache: ResponseCacheStore | null = null;
 
-/** Hears every write and removal of a secure value (key, new text or null); (null, null) after a restart. */
-export type SecureChangeListener = (key: string | null, value: string | null) => void;
+/**
+ * Hears every write and removal of a secure value (key, new text or null) as it starts, and once
+ * more with `stored` true when the store has it; (null, null) after a restart.
+ */
+export type SecureChangeListener = (key: string | null, value: string | null, stored?: boolean) => void;
 const secureListeners = new Set<SecureChangeListener>();
 
-function secureChanged(key: string | null, value: string | null): void {
-  for (const l of [...secureListeners]) l(key, value);
+function secureChanged(key: string | null, value: string | null, stored = false): void {
+  for (const l of [...secureListeners]) l(key, value, stored);
 }
 
 /** The app's one door to storage; reads before `init` answer null and writes do nothing. */
@@ -81,12 +84,14 @@ export class StorageUtil {
     if (!secure) return;
     secureChanged(key, value);
     await secure.write(key, value);
+    secureChanged(key, value, true);
   }
 
   static async removeSecureValue(key: string): Promise<void> {
     if (!secure) return;
     secureChanged(key, null);
     await secure.delete(key);
+    secureChanged(key, null, true);
   }
 
   /** Signs the user out locally; leaves every other key in place. */

@@ -50,16 +50,30 @@ function keep(login: Login | null): void {
   MemoryCacheUtils.instance().loginInfo = login?.entity ?? null;
 }
 
-StorageUtil.onSecureChange((key, value) => {
+/** Read the store again on next use. */
+function forget(): void {
+  loaded = null;
+  known = false;
+  reading = null;
+  version++;
+}
+
+// Another tab of this browser shares the store: its sign-in or sign-out counts here too.
+const tabs = typeof BroadcastChannel === 'function' ? new BroadcastChannel('garden-login') : null;
+if (tabs) tabs.onmessage = () => forget();
+
+StorageUtil.onSecureChange((key, value, stored) => {
   if (key === null) {
-    // A restart: read the store again on next use.
-    loaded = null;
-    known = false;
-    reading = null;
-    version++;
+    // A restart.
+    forget();
     return;
   }
   if (key !== LOGIN_INFO_KEY) return;
+  // The other tabs read it again once the store holds it.
+  if (stored) {
+    tabs?.postMessage('changed');
+    return;
+  }
   version++;
   keep(parseLogin(value));
 });
