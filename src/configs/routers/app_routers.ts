@@ -82,6 +82,7 @@ const MainPage = lazyPage(() => import('../../pages/main/main_page'));
 const HomePage = lazyPage(() => import('../../pages/home/home_page'));
 const PrivacyPage = lazyPage(() => import('../../pages/privacy/privacy_page'));
 const SmartPage = lazyPage(() => import('../../pages/smart/smart_page'));
+const MinePage = lazyPage(() => import('../../pages/mine/mine_page'));
 const WaterValveDevicePage = lazyPage(
   () => import('../../pages/devices/water_valve/water_valve_device_page'),
 );
@@ -159,7 +160,8 @@ function buildRouters(): readonly RoutePage[] {
     route('/smart', { page: SmartPage }),
     route('/service'),
     route('/mall'),
-    route('/mine'),
+    // Like "/smart": the controllers are the ones "/" registered.
+    route('/mine', { page: MinePage }),
     route('/web', { binding: bindings.webPage }),
     // The index selector's own binding registers here with the selector.
     route('/indexSelector', {

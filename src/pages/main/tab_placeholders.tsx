@@ -4,7 +4,7 @@ import { themeText } from '../../components/frame_style';
 import { sh, sw } from '../../toolkit/screen_util';
 import { tr } from '../../toolkit/tr';
 
-function Placeholder({ titleKey, testId }: { titleKey: string; testId: string }) {
+const Placeholder = observer(function Placeholder({ titleKey, testId }: { titleKey: string; testId: string }) {
   return (
     <section
       data-testid={testId}
@@ -23,7 +23,7 @@ function Placeholder({ titleKey, testId }: { titleKey: string; testId: string })
       <p style={themeText('smallBody')}>This tab comes later.</p>
     </section>
   );
-}
+});
 
 /** Stands in for the gateway list tab until it is built. */
 export const AddTabPlaceholder = observer(function AddTabPlaceholder() {

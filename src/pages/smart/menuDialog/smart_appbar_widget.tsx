@@ -99,7 +99,7 @@ export const AppBarGardenListItemWidget = observer(function AppBarGardenListItem
 });
 
 /** One entry of the "+" menu. */
-export function AppBarRightMenuItemWidget({
+export const AppBarRightMenuItemWidget = observer(function AppBarRightMenuItemWidget({
   menu,
   index,
   count,
@@ -130,7 +130,7 @@ export function AppBarRightMenuItemWidget({
       {index < count - 1 && <Divider />}
     </>
   );
-}
+});
 
 export function showGardenSwitcher(controller: SmartController, onGardenChanged?: (gardenId: number) => void): void {
   const rows = controller.gardenSwitcherRows();

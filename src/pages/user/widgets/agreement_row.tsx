@@ -17,13 +17,13 @@ const link: CSSProperties = {
   cursor: 'pointer',
 };
 
-function AgreementLink({ kind }: { kind: AgreementKind }) {
+const AgreementLink = observer(function AgreementLink({ kind }: { kind: AgreementKind }) {
   return (
     <button type="button" data-testid={`link-${kind}`} style={link} onClick={() => openAgreement(kind)}>
       {tr(kind)}
     </button>
   );
-}
+});
 
 /** The agreement box with its links to the user agreement and the privacy policy. */
 export const AgreementRow = observer(function AgreementRow({
