@@ -14,6 +14,7 @@ import { homeShellHooks } from './pages/main/home_shell_e2e_hooks';
 import { dashboardHooks } from './pages/smart/smart_e2e_hooks';
 import { devicePageHooks } from './pages/devices/device_pages_e2e_hooks';
 import { StorageUtil } from './utils/storage_util';
+import { StoredLogin } from './utils/stored_login';
 
 /** What a cloud hook tells the flow: the outcome, never a token or key. */
 interface CloudOutcome {
@@ -111,6 +112,13 @@ export function installE2eHooks(): void {
     dialogReports: () => [...dialogReports],
     setLanguage: (id = '') => Get.find(AppController).onLanguageChanged({ id }),
     setFontSize: (size = '') => Get.find(AppController).onFontSizeChanged(Number(size)),
+    // The cloud client's limits, short enough for a flow to wait them out.
+    storedLoginUserId: () => StoredLogin.userId(),
+    setCloudLimits: (connectMs = '', receiveMs = '') => {
+      const client = cloudApi().client;
+      client.connectTimeoutMs = Number(connectMs);
+      client.receiveTimeoutMs = Number(receiveMs);
+    },
     ...responseCacheHooks(() =>
       Get.isBuilt(AppController) ? Get.find(AppController).state.isEnableNetWork : null,
     ),

@@ -14,5 +14,8 @@ export function registerAppCloudClientPort(): () => void {
     noteCloudUnreachable: () => {
       if (Get.isBuilt(AppController)) Get.find(AppController).noteCloudUnreachable();
     },
+    noteCloudAnswered: () => {
+      if (Get.isBuilt(AppController)) Get.find(AppController).noteCloudAnswered();
+    },
   });
 }

@@ -246,6 +246,23 @@ describe('AppController connectivity', () => {
     c.onClose();
   });
 
+  it('a reply from a cloud counted as gone brings everything back at once, without waiting for the next check', async () => {
+    void StorageUtil.setPreferenceBoolValue('isAgreePrivacy', true);
+    reachable = false;
+    const c = makeController();
+    c.activeControllers.set('1', live('1'));
+    c.onInit();
+    await flush();
+    expect(c.state.isEnableNetWork).toBe(false);
+    events = [];
+    c.noteCloudAnswered();
+    c.noteCloudAnswered();
+    await flush();
+    expect(c.state.isEnableNetWork).toBe(true);
+    expect(events).toEqual(['publicConfig', 'init:1', 'reconnect']);
+    c.onClose();
+  });
+
   it('asks a cloud that did not answer again as soon as the app comes back to the foreground', async () => {
     void StorageUtil.setPreferenceBoolValue('isAgreePrivacy', true);
     reachable = false;

@@ -218,6 +218,16 @@ export class AppController {
     });
   }
 
+  /** A reply came from the cloud: counted as gone, it is back (unless the phone has no network at all). */
+  noteCloudAnswered(): void {
+    const kinds = this.lastConnectivityResult;
+    if (this.state.isEnableNetWork || (kinds !== null && !isNetworkKind(kinds))) return;
+    this.cancelCloudRetry();
+    this.cloudFailures = 0;
+    this.state.isEnableNetWork = true;
+    void this.networkReturned().catch(report);
+  }
+
   private async checkCloud(): Promise<void> {
     const kinds = this.lastConnectivityResult;
     // Without a network the phone's own report says when to look again.

@@ -175,8 +175,9 @@ export class SmartController extends BaseController {
     this.hasUnReadMessage();
   }
 
-  /** The error view's retry and pull: the first load once more. */
+  /** The error view's retry and pull: the first load once more (and a cloud counted as gone is asked again). */
   retryFirstLoad(refreshController?: RefreshController): void {
+    if (!this.appController.state.isEnableNetWork) this.appController.noteCloudUnreachable();
     void this._initData((ok) => {
       if (ok) refreshController?.refreshCompleted();
       else refreshController?.refreshFailed();

@@ -16,6 +16,8 @@ export interface CloudClientPort {
   toLogin(): void;
   /** A request could make no connection to the cloud: the app checks whether it answers at all. */
   noteCloudUnreachable(): void;
+  /** The cloud answered a request: an app that counted it as gone counts it as back. */
+  noteCloudAnswered(): void;
 }
 
 /** The user id of the stored login, the one the token step signs requests in as. */
@@ -39,6 +41,7 @@ const current: CloudClientPort = {
   toast: defaultToast,
   toLogin: defaultToLogin,
   noteCloudUnreachable: () => {},
+  noteCloudAnswered: () => {},
 };
 
 /** The port as registered; read its members at the time of use, so a later registration counts. */

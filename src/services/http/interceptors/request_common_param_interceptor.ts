@@ -101,6 +101,8 @@ export class RequestCommonParamInterceptor implements Interceptor {
   }
 
   onResponse(response: HttpResponse, handler: ResponseHandler): void {
+    // Only the cloud's own replies come here (the cache's answers go straight to the caller).
+    cloudClientPort.noteCloudAnswered();
     const date = response.headers.get('date');
     if (date !== null) FLoggerUtils.debug(`serverTime=${date}`);
     handler.next(response);
