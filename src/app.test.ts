@@ -74,13 +74,11 @@ describe('App.init without storage', () => {
       'preferences that cannot open',
       (f: FakePlatform) => vi.spyOn(f.preferences, 'open').mockRejectedValue(new Error('quota')),
     ],
-  ])('starts with %s, keeps settings in memory and says so once', async (_what, breakIt) => {
+  ])('starts with %s and keeps settings in memory for the run', async (_what, breakIt) => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const fake = installFakePlatform();
     breakIt(fake);
-    const { ToastUtils } = await import('./utils/toast_utils');
-    const toast = vi.spyOn(ToastUtils, 'toast').mockImplementation(() => {});
     const started = App.init();
     await vi.advanceTimersByTimeAsync(STORE_OPEN_TIMEOUT_MS);
     await started;
@@ -91,8 +89,6 @@ describe('App.init without storage', () => {
     expect(await StorageUtil.getSecureValue('loginInfo')).toBe('{"userId":"1"}');
     await StorageUtil.setPreferenceBoolValue('isAgreePrivacy', true);
     expect(StorageUtil.getPreferenceBoolValue('isAgreePrivacy')).toBe(true);
-    await vi.advanceTimersByTimeAsync(SPLASH_MS + 200);
-    await vi.waitFor(() => expect(toast).toHaveBeenCalledTimes(1));
     vi.useRealTimers();
     warn.mockRestore();
   });

@@ -1,7 +1,6 @@
 import { platform } from './platform/platform';
 import { localeFromLanguageSetting, setCurrentLocale } from './toolkit/locale';
 import { translationsReady } from './toolkit/translations';
-import { tr } from './toolkit/tr';
 import { MemoryCacheUtils } from './utils/memory_cache_utils';
 import { StorageUtil } from './utils/storage_util';
 
@@ -36,15 +35,5 @@ export class App {
     // The first screen draws in its own language, not the fallback's.
     await translationsReady(locale);
     setTimeout(() => p.splash.remove(), SPLASH_MS);
-    if (!StorageUtil.isPersistent) tellStorageUnavailable();
   }
-}
-
-/** Once per run, when the splash is gone: this run's settings and sign-in stay in memory only. */
-function tellStorageUnavailable(): void {
-  setTimeout(() => {
-    void import('./utils/toast_utils')
-      .then(({ ToastUtils }) => ToastUtils.toast(tr('storageUnavailableMsg')))
-      .catch((e: unknown) => console.warn('storage notice', e));
-  }, SPLASH_MS + 100);
 }

@@ -20,7 +20,6 @@ import { Get } from '../../toolkit/registry';
 import {
   AREA_MANAGEMENT_ID,
   GARDEN_WIDE_AREA_ID,
-  NOT_SIGNED_IN,
   SMART_MESSAGE_KEY,
   SmartController,
   type SmartControllerOptions,
@@ -218,7 +217,7 @@ describe('the stored login', () => {
     const c = newController();
     await c._initData();
     if (userId === null) {
-      expect(toasts).toEqual([NOT_SIGNED_IN]);
+      expect(toasts).toEqual(['账户未登录']);
       expect(Nav.currentRoute).toBe('/login');
       expect(Nav.stack).toHaveLength(1);
       expect(cloud.gardens.count).toBe(0);

@@ -6,7 +6,8 @@ import { bindDevice, userTopic } from '../../../sim/mqtt_topics';
 import { startSim } from '../../../sim/server';
 import { startTestSim } from '../../../sim/test_support';
 import { installFakePlatform } from '../../platform/platform';
-import { FakeTabHub, type TabChannel } from '../../platform/tab_channel';
+import { FakeTabHub } from '../../platform/fake_tab_channel';
+import type { TabChannel } from '../../platform/tab_channel';
 import { MQttClientService, mqttReconnectDelay, topicMatches } from './mqtt_client_service';
 
 type Sim = Awaited<ReturnType<typeof startTestSim>>;
