@@ -3,9 +3,10 @@ import { observer } from 'mobx-react-lite';
 
 import { AppController } from '../pages/app_controller';
 import { Get } from '../toolkit/registry';
-import { sh, sw } from '../toolkit/screen_util';
+import { sh, sp, sw } from '../toolkit/screen_util';
 import { tr } from '../toolkit/tr';
 import { FONT_FAMILY, FrameColors, globalBorderRadius, themeText } from './frame_style';
+import './brumix_error_view.css';
 
 function networkReachable(): boolean {
   return Get.isRegistered(AppController) ? Get.find(AppController).state.isEnableNetWork : true;
@@ -29,6 +30,7 @@ export const BrumixErrorView = observer(function BrumixErrorView({
   const detail = online ? message : tr('checkNetworkStatus');
   return (
     <div
+      className="brumix-error-view"
       data-testid={testId}
       role="alert"
       style={{
@@ -45,12 +47,20 @@ export const BrumixErrorView = observer(function BrumixErrorView({
     >
       <ErrorBlock
         status={online ? 'default' : 'disconnected'}
-        title={tr('dataLoadFailed')}
-        description={detail ? <span data-testid={`${testId}-message`}>{detail}</span> : null}
+        // The texts follow the app's text size, like every other text.
+        title={<span style={{ ...themeText('mediumTitle'), fontSize: sp(46) }}>{tr('dataLoadFailed')}</span>}
+        description={
+          detail ? (
+            <span data-testid={`${testId}-message`} style={{ ...themeText('smallBody'), fontSize: sp(38) }}>
+              {detail}
+            </span>
+          ) : null
+        }
         style={{
           ['--image-height' as string]: `${image}px`,
           ['--image-width' as string]: `${image}px`,
-          ...themeText('mediumBody'),
+          width: '100%',
+          textAlign: 'center',
         }}
       />
       <Button
@@ -58,7 +68,13 @@ export const BrumixErrorView = observer(function BrumixErrorView({
         color="primary"
         fill="outline"
         onClick={onRetry}
-        style={{ fontFamily: FONT_FAMILY, minWidth: sw(360), maxWidth: '100%', whiteSpace: 'normal' }}
+        style={{
+          fontFamily: FONT_FAMILY,
+          fontSize: sp(42),
+          minWidth: sw(360),
+          maxWidth: '100%',
+          whiteSpace: 'normal',
+        }}
       >
         {tr('reloading')}
       </Button>
