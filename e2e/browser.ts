@@ -25,6 +25,9 @@ export const CHROMIUM_ARGS = [
   '--disable-component-update',
   '--disable-sync',
   '--enable-features=WebBluetooth',
+  // A fake camera and microphone, and no media prompt: permissions are granted or denied per origin.
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
 ];
 
 export function launchChromium(): Promise<Browser> {
@@ -35,6 +38,8 @@ export interface PhoneOptions {
   locale?: string;
   width?: number;
   height?: number;
+  /** The phone's time zone (IANA name); the machine's by default. */
+  timezoneId?: string;
 }
 
 /** A phone-sized touch context (a 1080 × 2400 screen at 2.625 device pixels per CSS px). */
@@ -45,6 +50,7 @@ export function newPhoneContext(browser: Browser, opts: PhoneOptions = {}): Prom
     isMobile: true,
     hasTouch: true,
     locale: opts.locale ?? 'zh-CN',
+    ...(opts.timezoneId ? { timezoneId: opts.timezoneId } : {}),
     userAgent:
       'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36',
   });

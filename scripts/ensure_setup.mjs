@@ -17,29 +17,31 @@ function readJson(file) {
   }
 }
 
-/** The first package the lock names that node_modules lacks or holds in another version; null when none. */
-export function staleInstall(lock, installed) {
-  if (!installed) return 'node_modules is missing';
+/**
+ * The first package the lock names that node_modules lacks or holds in another version; null when
+ * none. `installedVersion(path)` reads the version a package directory holds (null: not there).
+ */
+export function staleInstall(lock, installedVersion) {
+  if (installedVersion === null) return 'node_modules is missing';
   for (const [path, entry] of Object.entries(lock?.packages ?? {})) {
     if (!path.startsWith('node_modules/')) continue;
-    const have = installed.packages?.[path];
+    const name = path.slice('node_modules/'.length);
+    const have = installedVersion(path);
     // Optional packages for other platforms are never installed here.
-    if (!have) {
+    if (have === null) {
       if (entry.optional || entry.devOptional) continue;
-      return `${path.slice('node_modules/'.length)} is not installed`;
+      return `${name} is not installed`;
     }
-    if (have.version !== entry.version)
-      return `${path.slice('node_modules/'.length)} is ${have.version}, the lock says ${entry.version}`;
+    if (have !== entry.version) return `${name} is ${have}, the lock says ${entry.version}`;
   }
   return null;
 }
 
 function ensurePackages() {
   const lock = readJson(join(root, 'package-lock.json'));
-  const installed = existsSync(join(root, 'node_modules'))
-    ? readJson(join(root, 'node_modules', '.package-lock.json'))
-    : null;
-  const why = staleInstall(lock, installed);
+  // The packages' own manifests, not npm's record of them: a copied tree may lack what the record lists.
+  const versionAt = (path) => readJson(join(root, path, 'package.json'))?.version ?? null;
+  const why = staleInstall(lock, existsSync(join(root, 'node_modules')) ? versionAt : null);
   if (!why) return;
   console.log(`Installing the packages (${why}): npm ci`);
   execFileSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' });

@@ -114,6 +114,12 @@ export interface Motion {
   until: number;
 }
 
+/** A gate opened in automatic mode closes by itself at `at` (world clock), taking `travelMs`. */
+export interface AutoClose {
+  at: number;
+  travelMs: number;
+}
+
 /** Where a device stands: found by a gateway, being set up, or installed. */
 export type DeviceStage = 'found' | 'adding' | 'registered';
 
@@ -146,10 +152,15 @@ export interface SimDevice {
   groupIndexQuerySwitch: string;
   /** Components of a combined device point at their parent. */
   parentId: string;
+  /** The parent's channel a component stands for ("PowerSwitch", "PowerSwitch2", …); "" for none. */
+  parentChannel: string;
   expand: GateExpand | null;
   references: Reference[];
   eventConfigs: EventConfig[];
   motion: Motion | null;
+  autoClose: AutoClose | null;
+  /** Counts the motor's commands, so a later step of an older run can tell it was replaced. */
+  motorRuns: number;
   /** World-clock time at which an open valve closes by itself. */
   valveOffAt: number | null;
 }
@@ -187,11 +198,21 @@ export interface SceneAction {
   actionId: string;
   name: string;
   shortName: string;
+  /** A valve preset: 0 waters for its minutes, anything else by the soil humidity. */
+  actionType: number;
   selected: number;
   property: Json;
   relatedDevices: string[];
-  /** The reference rows saved with the linked devices. */
+  /** A humidity-linked preset's ranges: range, unit and the spray minutes ("" until set) of each. */
   referenceData: Json[];
+}
+
+/** A condition of a valve's preset scene: the cameras whose sight of a person delays spraying. */
+export interface SceneCondition {
+  conditionHeadId: string;
+  name: string;
+  details: string[];
+  links: RelatedLink[];
 }
 
 export interface SceneTrigger {
@@ -227,6 +248,7 @@ export interface DeviceScene {
   end: SceneTrigger | null;
   actions: SceneAction[];
   triggers: FountainTrigger[];
+  conditions: SceneCondition[];
 }
 
 export interface SelectData {
@@ -331,13 +353,17 @@ export interface SimMessage {
   operationFlag: string;
   operationConfig: string;
   operationResult: string;
+  /** What answering it acts on: the kind of operation and the record it names (an invitation). */
+  operation?: { kind: string; ref: number };
 }
 
 export interface HelpTopic {
   id: number;
   parentId: number;
   name: string;
+  /** A picture address of its own; "" for the drawn one of `glyph`. */
   imgUrl: string;
+  glyph: string;
 }
 
 export interface HelpQuestion {
@@ -345,6 +371,8 @@ export interface HelpQuestion {
   topicId: number;
   name: string;
   hot: boolean;
+  /** The answer page's paragraphs. */
+  answer: string[];
 }
 
 export interface FeedbackPart {
@@ -485,10 +513,13 @@ export function newDevice(
     groupId: '',
     groupIndexQuerySwitch: '1',
     parentId: '',
+    parentChannel: '',
     expand: null,
     references: [],
     eventConfigs: [],
     motion: null,
+    autoClose: null,
+    motorRuns: 0,
     valveOffAt: null,
     ...init,
     productControlPanelId: chosenPanel?.productControlPanelId ?? 0,
@@ -510,6 +541,13 @@ export function initialState(product: Product | undefined): Json {
   return state;
 }
 
+/** A seeded group is on; a group of lights is dimmed a little. */
+function groupState(product: Product | undefined): Json {
+  const state: Json = { ...initialState(product), PowerSwitch: '01' };
+  if (product?.properties.some((p) => p.id === 'Brightness')) state['Brightness'] = 80;
+  return state;
+}
+
 function seedDevices(dw: DeviceWorld): SimDevice[] {
   const seeds = devicesSeed.devices as DeviceSeed[];
   const out: SimDevice[] = [];
@@ -524,7 +562,9 @@ function seedDevices(dw: DeviceWorld): SimDevice[] {
       references: (references ?? []).map((r) => ({ ...r })),
     });
     out.push(device);
-    for (const c of components ?? []) {
+    // One component per gang or socket, in the order of the parent's channels.
+    (components ?? []).forEach((c, i) => {
+      const channel = i === 0 ? 'PowerSwitch' : `PowerSwitch${i + 1}`;
       out.push(
         newDevice(dw, {
           deviceId: c.deviceId,
@@ -534,11 +574,12 @@ function seedDevices(dw: DeviceWorld): SimDevice[] {
           gardenId: device.gardenId,
           areaId: device.areaId,
           parentId: device.deviceId,
+          parentChannel: channel,
           showFlag: 0,
-          state: { PowerSwitch: device.state['PowerSwitch'] ?? '00' },
+          state: { PowerSwitch: device.state[channel] ?? '00' },
         }),
       );
-    }
+    });
   }
   for (const g of devicesSeed.groups) {
     out.push(
@@ -546,7 +587,7 @@ function seedDevices(dw: DeviceWorld): SimDevice[] {
         ...g,
         gardenId: gardenOfArea(g.areaId),
         isGroup: true,
-        state: { ...initialState(productOf(dw, g.productId)), PowerSwitch: '01', Brightness: 80 },
+        state: groupState(productOf(dw, g.productId)),
       }),
     );
   }
@@ -592,6 +633,12 @@ function seedEventConfigs(devices: SimDevice[]): void {
           rule('ECD-0013-2', '大风自动收起', '1', 'wind_level', 810042, 0, []),
         ],
       },
+      {
+        configId: 'EC-0013-2',
+        name: '场景按键联动',
+        type: 'scene_switch_click',
+        rules: [rule('ECD-0013-3', '离家按键收起遮阳篷', '0', '', 0, 0, [])],
+      },
     ];
   }
 }
@@ -622,17 +669,20 @@ function seedAction(a: {
   name: string;
   property: Json;
   shortName?: string;
+  actionType?: number;
   selected?: number;
   relatedDevices?: string[];
+  referenceData?: Json[];
 }): SceneAction {
   return {
     actionId: a.actionId,
     name: a.name,
     shortName: a.shortName ?? a.name,
+    actionType: a.actionType ?? 1,
     selected: a.selected ?? 1,
     property: { ...a.property },
     relatedDevices: [...(a.relatedDevices ?? [])],
-    referenceData: [],
+    referenceData: (a.referenceData ?? []).map((r) => ({ ...r })),
   };
 }
 
@@ -642,6 +692,7 @@ function seedScenes(): DeviceScene[] {
       start?: SceneTrigger;
       end?: SceneTrigger;
       actions?: Parameters<typeof seedAction>[0][];
+      conditions?: SceneCondition[];
       triggers?: (Omit<FountainTrigger, 'periods'> & {
         periods: (Omit<FountainPeriod, 'actions'> & { actions: Parameters<typeof seedAction>[0][] })[];
       })[];
@@ -656,6 +707,11 @@ function seedScenes(): DeviceScene[] {
       start: scene.start ? { ...scene.start } : null,
       end: scene.end ? { ...scene.end } : null,
       actions: (scene.actions ?? []).map(seedAction),
+      conditions: (scene.conditions ?? []).map((c) => ({
+        ...c,
+        details: [...c.details],
+        links: c.links.map((l) => ({ ...l })),
+      })),
       triggers: (scene.triggers ?? []).map((t) => ({
         triggerId: t.triggerId,
         name: t.name,
@@ -712,7 +768,7 @@ function seedMessages(now: number): SimMessage[] {
       operationFlag: '0',
       operationConfig: '',
       operationResult: '',
-      ...rest,
+      ...structuredClone(rest),
       createdAt: now - minutesAgo * 60_000,
     };
   });
@@ -799,6 +855,19 @@ export function settle(device: SimDevice, now: number): void {
   if (device.motion && now >= device.motion.until) {
     device.runStatus = device.motion.rest;
     device.motion = null;
+  }
+  const close = device.autoClose;
+  if (close && !device.motion && now >= close.at) {
+    device.autoClose = null;
+    // Only an open gate closes; one stopped on its way keeps where it is.
+    if (device.runStatus === '1') {
+      device.motion = { moving: '3', rest: '0', until: close.at + close.travelMs };
+      device.runStatus = '3';
+      if (now >= device.motion.until) {
+        device.runStatus = '0';
+        device.motion = null;
+      }
+    }
   }
   if (device.valveOffAt !== null) {
     device.state['WorkSeconds'] = Math.max(0, Math.ceil((device.valveOffAt - now) / 1000));

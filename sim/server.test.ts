@@ -64,8 +64,8 @@ describe('cloud API replies', () => {
       data: {
         rsaPublicKey: sim.config.rsaPublicKey,
         aesIv: '0123456789abcdef',
-        privacyProtocolUrl: `${sim.url}/h5/privacy.html`,
-        userProtocolUrl: `${sim.url}/h5/agreement.html`,
+        privacyProtocolUrl: `http://h5.localhost:${sim.port}/h5/privacy.html`,
+        userProtocolUrl: `http://h5.localhost:${sim.port}/h5/agreement.html`,
         isNewVersion: false,
         isNewFirmware: false,
       },
@@ -77,25 +77,27 @@ describe('cloud API replies', () => {
       data: Record<string, string>;
     };
     for (const key of ['privacyProtocolUrl', 'userProtocolUrl']) {
-      const page = await fetch(data[key] ?? '');
+      // Node does not resolve "*.localhost" as Chromium does: the Host header names the web host.
+      const url = new URL(data[key] ?? '');
+      expect(url.host).toBe(`h5.localhost:${sim.port}`);
+      const page = await rawRequest(sim, 'GET', url.pathname, { host: url.host });
       expect(page.status).toBe(200);
-      expect(page.headers.get('content-type')).toBe('text/html; charset=utf-8');
-      expect(await page.text()).toContain('<h1>');
+      expect(page.headers['content-type']).toBe('text/html; charset=utf-8');
+      expect(page.body).toContain('<h1>');
     }
   });
 
   it('builds page addresses from a loopback Host only', async () => {
     const data = async (host: string) =>
       JSON.parse((await rawRequest(sim, 'GET', PUBLIC_CONFIG, { host })).body).data as Record<string, string>;
-    expect((await data(`localhost:${sim.port}`)).privacyProtocolUrl).toBe(
-      `http://localhost:${sim.port}/h5/privacy.html`,
-    );
-    expect((await data('evil.example')).privacyProtocolUrl).toBe(`${sim.url}/h5/privacy.html`);
+    expect((await data('localhost:9999')).privacyProtocolUrl).toBe('http://h5.localhost:9999/h5/privacy.html');
+    expect((await data('evil.example')).privacyProtocolUrl).toBe(`http://h5.localhost:${sim.port}/h5/privacy.html`);
   });
 
   it.each([
     ['GET', '/app-api/no/such/path', 404],
-    ['POST', '/admin-api/system/captcha/get', 404],
+    ['POST', '/admin-api/system/no/such/path', 404],
+    ['GET', '/admin-api/system/captcha/get', 405],
     ['GET', `${PUBLIC_CONFIG}/extra`, 404],
     ['POST', PUBLIC_CONFIG, 405],
   ])('%s %s answers HTTP %i without an envelope', async (method, p, status) => {
@@ -281,6 +283,48 @@ describe('the built app', () => {
       await bare.close();
       rmSync(empty, { recursive: true, force: true });
     }
+  });
+});
+
+describe('the web host', () => {
+  const onWebHost = (p: string, method = 'GET') =>
+    rawRequest(sim, method, p, { host: `h5.localhost:${sim.port}` });
+
+  it.each([
+    ['/h5/agreement.html', 'User Agreement'],
+    ['/h5/orvantel-user-protocol.htm', 'User Agreement'],
+    ['/h5/orvantel-private-protocol.htm', 'Privacy Policy'],
+    ['/h5/thirdparty_sdk.htm', 'Personal Information Collected'],
+    ['/h5/device/appChat/chatWithVideo?curId=1&type=mobile&language=en_US&sessionId=s1', 'Customer service'],
+    ['/h5/test.html', 'Web page test'],
+  ])('serves %s', async (p, title) => {
+    const res = await onWebHost(p);
+    expect(res.status).toBe(200);
+    expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(res.body).toContain(title);
+  });
+
+  it.each(['/', '/waterValve', PUBLIC_CONFIG, '/__sim/requests', '/h5/missing.html', '/h5/../package.json'])(
+    'is a site of its own: %s is not there',
+    async (p) => {
+      const res = await onWebHost(p);
+      expect(res.status).toBe(404);
+      expect(res.body).not.toBe(INDEX_HTML);
+    },
+  );
+
+  it('answers reading only, and is out of reach while offline', async () => {
+    expect((await onWebHost('/h5/test.html', 'POST')).status).toBe(405);
+    expect((await onWebHost('/h5/test.html', 'HEAD')).status).toBe(200);
+    await control(sim, 'POST', 'offline', { offline: true });
+    await expect(onWebHost('/h5/test.html')).rejects.toThrow();
+    await control(sim, 'POST', 'offline', { offline: false });
+    expect((await onWebHost('/h5/test.html')).status).toBe(200);
+  });
+
+  it('keeps its pages on the app origin too, for a host outside the allow-list', async () => {
+    const res = await rawRequest(sim, 'GET', '/h5/test.html', { host: `localhost:${sim.port}` });
+    expect(res.status).toBe(200);
   });
 });
 

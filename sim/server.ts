@@ -7,11 +7,13 @@ import { SimBroker } from './broker';
 import { loadConfig, type SimConfig } from './config';
 import { handleControl } from './control';
 import { FaultTable } from './faults';
+import { serveWebPage } from './h5_pages';
 import { delay, isLoopback, sendJson, sendText } from './http_util';
 import { userTopicPolicy } from './mqtt_topics';
 import { RequestLog } from './request_log';
+import { isWebHost } from './api/rules/origin';
 import type { SimHandle } from './sim_handle';
-import { serveStatic } from './static_files';
+import { serveH5, serveStatic } from './static_files';
 import { createWorld, resetWorld } from './world';
 
 export type { SimHandle } from './sim_handle';
@@ -118,6 +120,14 @@ export async function startSim(opts: StartOptions = {}): Promise<SimHandle> {
     }
     const path = url.pathname;
 
+    // The web host is a site of its own: its pages, and neither the app nor the cloud.
+    if (isWebHost(req.headers.host)) {
+      // Offline, the maker's web host is out of reach like the cloud.
+      if (offline) req.socket.destroy();
+      else if (!(await serveWebPage(req, res, url, world))) await serveH5(req, res, url, dirs.h5Dir);
+      return;
+    }
+
     if (path.startsWith('/__sim/')) {
       if (config.control && isLoopback(req.socket.remoteAddress)) await handleControl(req, res, url, handle);
       else sendJson(res, 404, { error: 'Not Found' });
@@ -174,6 +184,7 @@ export async function startSim(opts: StartOptions = {}): Promise<SimHandle> {
       log(await handleApi(req, res, url, handle));
       return;
     }
+    if (path.startsWith('/h5/') && (await serveWebPage(req, res, url, world))) return;
     await serveStatic(req, res, url, dirs);
   }
 

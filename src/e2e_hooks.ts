@@ -6,13 +6,17 @@ import { responseCacheHooks } from './services/cache/cache_e2e_hooks';
 import { APP_ROUTE_NAMES } from './configs/routers/app_routers';
 import { AppController } from './pages/app_controller';
 import { currentLocale } from './toolkit/locale';
-import { Nav } from './toolkit/navigator';
+import { Nav, type RouteArguments } from './toolkit/navigator';
 import { Get } from './toolkit/registry';
 import { MemoryCacheUtils } from './utils/memory_cache_utils';
 import { DialogDemoTriggers } from './utils/dialog_demo_triggers';
 import { homeShellHooks } from './pages/main/home_shell_e2e_hooks';
 import { dashboardHooks } from './pages/smart/smart_e2e_hooks';
 import { devicePageHooks } from './pages/devices/device_pages_e2e_hooks';
+import { accountHooks } from './pages/user/account_e2e_hooks';
+import { gardenHooks } from './pages/garden/garden_e2e_hooks';
+import { webPageHooks } from './pages/webview/web_page_e2e_hooks';
+import { weatherPageHooks } from './pages/devices/meteorological/weather_e2e_hooks';
 import { StorageUtil } from './utils/storage_util';
 import { StoredLogin } from './utils/stored_login';
 
@@ -78,6 +82,36 @@ async function cloudProfile(): Promise<CloudOutcome> {
   return outcome;
 }
 
+/** What a route opened through `navigate` handed back when it closed (records as their JSON). */
+interface RouteOutcome {
+  closed: boolean;
+  result: unknown;
+}
+
+const routeOutcomes = new Map<number, RouteOutcome>();
+let lastOpened = 0;
+
+function plainResult(value: unknown): unknown {
+  if (value !== null && typeof value === 'object' && typeof (value as { toJson?: unknown }).toJson === 'function') {
+    return (value as { toJson(): unknown }).toJson();
+  }
+  return value ?? null;
+}
+
+/**
+ * Opens a route with an argument map given as JSON text, as the page that opens it in the app
+ * would; gives a number for `routeResult`, which reports the route's result once it closed.
+ */
+function navigate(name: string, argumentsJson: string): number {
+  const args = argumentsJson ? (JSON.parse(argumentsJson) as RouteArguments) : undefined;
+  const id = ++lastOpened;
+  routeOutcomes.set(id, { closed: false, result: null });
+  void Nav.toNamed(name, args ? { arguments: args } : {}).then((result) =>
+    routeOutcomes.set(id, { closed: true, result: plainResult(result) }),
+  );
+  return id;
+}
+
 /** One callback a demo dialog made, in the order they came. */
 interface DialogReport {
   kind: string;
@@ -104,7 +138,8 @@ export function installE2eHooks(): void {
     routeNames: () => [...APP_ROUTE_NAMES],
     currentRoute: () => Nav.currentRoute,
     stackDepth: () => Nav.stack.length,
-    navigate: (name: string) => void Nav.toNamed(name),
+    navigate: (name = '', argumentsJson = '') => navigate(name, argumentsJson),
+    routeResult: (id = '') => routeOutcomes.get(Number(id)) ?? null,
     back: () => Nav.back(),
     liveControllers: () => (Get.isBuilt(AppController) ? Get.find(AppController).activeControllers.size : 0),
     demoDialogKinds: () => Object.keys(DialogDemoTriggers),
@@ -125,5 +160,9 @@ export function installE2eHooks(): void {
     ...homeShellHooks(),
     ...dashboardHooks(),
     ...devicePageHooks(),
+    ...accountHooks(),
+    ...gardenHooks(),
+    ...webPageHooks(),
+    ...weatherPageHooks(),
   };
 }

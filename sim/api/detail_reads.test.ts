@@ -110,7 +110,8 @@ describe('detail reads', () => {
 
   it('answers a member’s details only for members', async () => {
     const known = await post('/app-api/mobile/garden/getGardentUserInfo', OWNER, { gardenId: GARDEN, userId: String(GUEST) });
-    expect(known.data).toMatchObject({ nickName: 'Guest', roleId: ROLE_GUEST, roleName: 'Guest' });
+    // No garden nick name was given: the user name stands alone.
+    expect(known.data).toMatchObject({ username: 'Guest', nickName: '', roleId: ROLE_GUEST, roleName: 'Guest' });
     const unknown = await post('/app-api/mobile/garden/getGardentUserInfo', OWNER, { gardenId: GARDEN, userId: String(STRANGER) });
     expect(unknown.code).not.toBe(0);
   });

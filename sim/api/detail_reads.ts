@@ -52,7 +52,8 @@ route('POST', '/app-api/mobile/garden/getGardentUserInfo', (ctx) => {
     roleId: role.id,
     roleRemark: role.remark,
     editFlag: roleOfMember(member).rights.includes('isAddFamilyMember') ? 1 : 0,
-    nickName: other.nickName ?? person?.nickname ?? '',
+    // The garden's own name for the member; none until one is given.
+    nickName: other.nickName ?? '',
     mobile: person?.mobile ?? '',
     email: person?.email ?? '',
     avatar: person?.avatar ?? '',

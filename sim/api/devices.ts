@@ -34,6 +34,7 @@ import {
   referenceRows,
 } from './rules/device_views';
 import { panelPictureUrl } from './rules/files';
+import { checkedRange, valveRangeRows } from './rules/reference_rules';
 import { type ApiContext, route } from './router';
 import { areaParam, formOf, nameParam, panelParams, storeImage } from './rules/device_rules';
 
@@ -95,7 +96,13 @@ route('POST', '/app-api/device/gateway-device/query-delete-group-device-list', (
     appPhotoUrl: devicePictureUrl(ctx, device),
     deleteTitle: components.length > 0 ? `删除 ${device.name} 的组件` : `删除 ${device.name}`,
     deleteRemark: components.length > 0 ? '组件与设备一同删除，删除后需重新添加。' : '删除后需重新添加设备。',
-    deviceList: (components.length > 0 ? components : [device]).map((d) => listItemJson(ctx, d)),
+    deviceList: (components.length > 0 ? components : [device]).map((d) => {
+      const item = listItemJson(ctx, d);
+      // A gang or socket is on while its channel of the combined device is.
+      const channel = d.parentChannel ? device.state[d.parentChannel] : undefined;
+      if (typeof channel === 'string') item['powerSwitch'] = channel;
+      return item;
+    }),
   };
 });
 
@@ -170,6 +177,8 @@ route('PUT', '/app-api/device/gateway-device/update-error-notice-flag', (ctx) =>
 
 route('POST', '/app-api/device/gateway-device/query-reference-data-config-list', (ctx) => {
   const { device } = deviceAccess(ctx, bodyMap(ctx)['deviceId']);
+  // A valve's ranges are those of its humidity-linked preset, with the minutes saved for each.
+  if (productFor(ctx, device).productType === 'WATERVALVE') return valveRangeRows(dw(ctx), device);
   return referenceRows(dw(ctx), device);
 });
 
@@ -182,10 +191,13 @@ route('PUT', '/app-api/device/gateway-device/update-reference-data-config-list',
     const owner = world.devices.find((d) => d.references.some((r) => r.id === id));
     if (!owner) throw notFound('参考数据');
     deviceAccess(ctx, owner.deviceId, { right: RIGHT_EDIT });
-    const range = text(item, 'referenceValue');
-    const m = /^(\d+(?:\.\d+)?)-(\d+(?:\.\d+)?)$/.exec(range);
-    if (!m || Number(m[1]) >= Number(m[2])) throw badParam('"referenceValue" 必须是 "下限-上限"');
-    return { reference: owner.references.find((r) => r.id === id)!, range };
+    const reference = owner.references.find((r) => r.id === id)!;
+    const range = checkedRange(
+      productFor(ctx, owner),
+      reference.referencePropertyId,
+      text(item, 'referenceValue'),
+    );
+    return { reference, range };
   });
   for (const c of changes) c.reference.referenceValue = c.range;
   return true;
@@ -227,10 +239,10 @@ route('PUT', '/app-api/device/gateway-device-expand/update-tc-work-type', (ctx) 
 route('POST', '/app-api/device/product-control-panel/query-list', (ctx) => {
   const product = productOf(dw(ctx), int(bodyMap(ctx), 'productId'));
   if (!product) return [];
-  return product.controlPanels.map((p) => ({
-    ...p,
-    appPhotoUrl: panelPictureUrl(ctx, p.productControlPanelId),
-  }));
+  // "stop" marks a device whose type is not chosen yet; it is no type to choose.
+  return product.controlPanels
+    .filter((p) => p.productControlPanelType !== 'stop')
+    .map((p) => ({ ...p, appPhotoUrl: panelPictureUrl(ctx, p.productControlPanelId) }));
 });
 
 // Light groups

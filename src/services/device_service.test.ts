@@ -7,7 +7,9 @@ import { control } from '../../sim/test_support';
 import { CODE_DEVICE_OFFLINE } from '../../sim/api/commands';
 import { deviceCommand } from '../models/device_command';
 import type { GatewayDeviceDetailEntity } from '../models/gateway_device_detail_entity';
-import { IndexGatewayDeviceEntity } from '../models/index_gateway_device_entity';
+import type { GatewayEntity } from '../models/gateway_entity';
+import { type DeviceReferenceDataList, IndexGatewayDeviceEntity } from '../models/index_gateway_device_entity';
+import { parseLocaleTag, setCurrentLocale } from '../toolkit/locale';
 import { DevicePaths, DeviceService } from './device_service';
 import { DEMO_GARDEN, NEIGHBOUR_USER, deviceSimHarness } from './device_test_support';
 
@@ -255,13 +257,55 @@ describe('photo upload', () => {
     expect(t.sentTo(DevicePaths.uploadDevicePhoto)).toHaveLength(0);
   });
 
-  it('a file that is no picture is refused by the cloud', async () => {
+  const bytes = (head: number[], size = head.length) => {
+    const b = new Uint8Array(size);
+    b.set(head);
+    return b;
+  };
+  const RIFF_WEBP = [...new TextEncoder().encode('RIFF'), 0, 0, 0, 0, ...new TextEncoder().encode('WEBP')];
+  const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+  it.each<[string, Uint8Array<ArrayBuffer>, string | null]>([
+    ['a text file', new TextEncoder().encode('hello'), 'Only JPEG, PNG or WebP pictures can be uploaded'],
+    [
+      'a GIF',
+      new TextEncoder().encode('GIF89a..........'),
+      'Only JPEG, PNG or WebP pictures can be uploaded',
+    ],
+    [
+      'a JPEG one byte over 5 MB',
+      bytes([0xff, 0xd8, 0xff], 5 * 1024 * 1024 + 1),
+      'The picture must not be larger than 5 MB',
+    ],
+    ['a PNG', bytes(PNG, 64), null],
+    ['a WebP of exactly 5 MB', bytes(RIFF_WEBP, 5 * 1024 * 1024), null],
+  ])('%s', async (_name, file, refusal) => {
+    setCurrentLocale(parseLocaleTag('en-US'));
     await t.signIn();
-    const s = service({ '/tmp/notes.txt': new TextEncoder().encode('hello') });
+    const s = service({ '/tmp/picked': file });
     const r = await t.call((e, ok) =>
-      s.uploadDevicePhotoUrl(e, ok, { deviceId: VALVE, photoUrl: '/tmp/notes.txt' }),
+      s.uploadDevicePhotoUrl(e, ok, { deviceId: VALVE, photoUrl: '/tmp/picked' }),
     );
-    expect(r.reply?.status).toBe(CODE_BAD_PARAM);
+    if (refusal === null) {
+      expect(r.to).toBe('success');
+      return;
+    }
+    expect([r.to, r.reply?.message, r.reply?.status]).toEqual(['error', refusal, undefined]);
+    expect(t.sentTo(DevicePaths.uploadDevicePhoto)).toHaveLength(0);
+  });
+});
+
+describe('gateways', () => {
+  it('the garden\'s list names each gateway\'s state and a picture that its address serves', async () => {
+    await t.signIn();
+    const r = await t.call<GatewayEntity[]>((e, ok) => service().gatewayList(e, ok, { gardenId: DEMO_GARDEN }));
+    expect(r.to).toBe('success');
+    const [gateway] = r.data!;
+    expect([r.data!.length, gateway!.gatewayId, gateway!.deviceStatus]).toEqual([1, 'GW8800000001', '1']);
+    // The project's own drawing of the demo gateway.
+    const photo = await fetch(gateway!.appPhotoUrl);
+    expect([photo.status, photo.headers.get('content-type')]).toEqual([200, 'image/svg+xml']);
+    expect(await photo.text()).toContain('<rect x="24" y="34" width="72" height="56"');
   });
 });
 
@@ -605,6 +649,41 @@ describe('weather station and camera', () => {
     expect(t.bodyOf(DevicePaths.queryGardenForecast)).toEqual({ fxDate: day, gardenId: DEMO_GARDEN });
   });
 
+  it('gives the indexes and the wind directions pictures of its own, and the forecast an icon code', async () => {
+    await t.signIn();
+    const s = service();
+    const station = '7310000000016';
+    const indexes = await t.call<{ indexListRespList: { index: string; icoUrl: string }[] }>((e, ok) =>
+      s.queryShowIndexList(e, ok, { deviceId: station }),
+    );
+    const icons = indexes.data!.indexListRespList.map((i) => i.icoUrl);
+    expect(icons.every((u) => u.startsWith('http'))).toBe(true);
+    const today = new Date();
+    const day = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
+    const wind = await t.call<Record<string, unknown>>((e, ok) =>
+      s.queryHistoryList(e, ok, {
+        deviceId: station,
+        index: 'wind_scale_day,wind_dir_day,wind_speed_day',
+        fxDate: day,
+      }),
+    );
+    const directions = (wind.data!['wind_dir_day'] as { valueIcoUrlList: string[] }).valueIcoUrlList;
+    expect(directions.length).toBeGreaterThan(0);
+    for (const url of [icons[0]!, directions[0]!]) {
+      const reply = await fetch(url);
+      expect([reply.status, reply.headers.get('content-type')]).toEqual([200, 'image/svg+xml']);
+      expect(await reply.text()).toMatch(/^<svg /);
+    }
+    expect((await fetch(icons[0]!.replace(/name=[^&]+/, 'name=nothing'))).status).toBe(404);
+    const forecast = await t.call<{
+      forecastRespVO: { iconDay: string };
+      detailRespVOList: { icoUrl: string }[];
+    }>((e, ok) => s.queryGardenForecast(e, ok, { fxDate: day }));
+    // The first reading names the day's weather icon; the others carry pictures.
+    expect(forecast.data!.detailRespVOList[0]!.icoUrl).toBe(forecast.data!.forecastRespVO.iconDay);
+    expect(forecast.data!.detailRespVOList.slice(1).every((r) => r.icoUrl.startsWith('http'))).toBe(true);
+  });
+
   it('a linked camera plays an MPEG-TS clip, lists a day of recordings and plays one back', async () => {
     await t.signIn();
     const s = service();
@@ -644,5 +723,71 @@ describe('weather station and camera', () => {
     );
     expect(stop.to).toBe('success');
     expect((await fetch(play.data!.ts)).status).toBe(404);
+  });
+});
+
+describe("a soil monitor's normal ranges", () => {
+  const SOIL = '7310000000015';
+  const HUMIDITY_ROW = 700001;
+  const TEMPERATURE_ROW = 700002;
+
+  async function saveRanges(rows: [number, string][]) {
+    const s = service();
+    const r = await t.call<DeviceReferenceDataList[]>((e, ok) =>
+      s.queryReferenceDataConfigList(e, ok, { deviceId: SOIL }),
+    );
+    const list = r.data!;
+    for (const [id, value] of rows) list.find((x) => x.id === id)!.referenceValue = value;
+    return t.call((e, ok) => s.updateReferenceDataConfigList(e, ok, list));
+  }
+
+  const stored = (id: number) =>
+    t.sim.world.deviceWorld.devices.find((d) => d.deviceId === SOIL)!.references.find((x) => x.id === id)!
+      .referenceValue;
+
+  it.each<[string, [number, string][], boolean]>([
+    ['negative bounds inside the span', [[TEMPERATURE_ROW, '-5-12']], true],
+    ['a start equal to the end', [[HUMIDITY_ROW, '40-40']], true],
+    ['both bounds below zero', [[TEMPERATURE_ROW, '-15--2']], true],
+    ['a start above the end', [[HUMIDITY_ROW, '60-30']], false],
+    ['a bound below the span', [[TEMPERATURE_ROW, '-25-10']], false],
+    ['a bound above the span', [[HUMIDITY_ROW, '30-101']], false],
+    ['a text that is no range', [[HUMIDITY_ROW, '30 to 60']], false],
+  ])('takes %s: %s', async (_name, rows, accepted) => {
+    await t.signIn();
+    const before = rows.map(([id]) => stored(id));
+    const r = await saveRanges(rows);
+    expect(r.to).toBe(accepted ? 'success' : 'error');
+    if (!accepted) expect(r.reply?.status).toBe(CODE_BAD_PARAM);
+    expect(rows.map(([id]) => stored(id))).toEqual(accepted ? rows.map(([, v]) => v) : before);
+  });
+
+  it('judges the reading against a saved range, negative bounds too', async () => {
+    await t.signIn();
+    expect((await saveRanges([[TEMPERATURE_ROW, '-10-15']])).to).toBe('success');
+    const row = (await detail(service(), SOIL)).deviceReferenceDataList.find(
+      (x) => x.referencePropertyId === 'TemperatureRange',
+    )!;
+    // The seeded reading is 21 °C.
+    expect([row.referenceValue, row.currentValueStatus, row.currentLevelFlag]).toEqual(['-10-15', 'warning', 'high']);
+  });
+
+  it('the thing model names the span of each range property', async () => {
+    await t.signIn();
+    const props = (await detail(service(), SOIL)).metadata.properties;
+    const span = (id: string) => {
+      const spec = props.find((p) => p.id === id)!.dataType.specs[0]!;
+      return [spec['min'], spec['max']];
+    };
+    expect([span('HumidityRange'), span('TemperatureRange')]).toEqual([
+      [0, 100],
+      [-20, 60],
+    ]);
+  });
+
+  it('the garden has a second monitor, off line', async () => {
+    await t.signIn();
+    const info = (await detail(service(), '7310000000019')).gatewayDeviceBaseInfo;
+    expect([info.productType, info.deviceStatus]).toEqual(['SOILMONITOR', '0']);
   });
 });

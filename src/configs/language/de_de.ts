@@ -352,6 +352,8 @@ export const deDE: Readonly<Record<TranslationKey, string>> = {
   plan: ' Plan',
   controlPanelTypeChangeMsg:
     'Nach dem Wechsel der Steuerungsart werden die bisherigen Einstellungen gelöscht',
+  photoFormatNotSupported: 'Nur JPEG-, PNG- oder WebP-Bilder können hochgeladen werden',
+  photoTooLarge: 'Das Bild darf höchstens 5 MB groß sein',
   automationMonthSettingSaveMsg: 'Wählen Sie mindestens einen Monat und legen Sie dafür die Sprühzeit fest',
   noCarmeDeviceListMsg: 'Derzeit ist kein Gerät verfügbar. Bitte fügen Sie zuerst eine Kamera hinzu',
   duplicate: 'Duplikat ',
@@ -368,6 +370,10 @@ export const deDE: Readonly<Record<TranslationKey, string>> = {
   gateway: ' Tor',
   messageDoNotDisturb: 'Nicht stören',
   stop: ' Stopp',
+  appClosedTips: 'Die App wurde beendet. Öffnen Sie sie erneut, um fortzufahren.',
+  siteSettingsTips: 'Ändern Sie die Berechtigungen dieser App in den Website-Einstellungen Ihres Browsers',
+  noData: 'Noch keine Daten',
+  httpsAddressOnly: 'Adressen müssen mit https:// beginnen (http:// nur auf diesem Gerät)',
   loading: 'Wird geladen…',
   storageUnavailableMsg: 'Speicher nicht verfügbar: Einstellungen und Anmeldung bleiben nach dem Schließen nicht erhalten',
 };

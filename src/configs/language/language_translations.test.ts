@@ -332,6 +332,8 @@ const KEYS = [
   'exitCurrentAddDevicePageMsg',
   'plan',
   'controlPanelTypeChangeMsg',
+  'photoFormatNotSupported',
+  'photoTooLarge',
   'automationMonthSettingSaveMsg',
   'noCarmeDeviceListMsg',
   'duplicate',
@@ -348,6 +350,10 @@ const KEYS = [
   'gateway',
   'messageDoNotDisturb',
   'stop',
+  'appClosedTips',
+  'siteSettingsTips',
+  'noData',
+  'httpsAddressOnly',
   'loading',
   'storageUnavailableMsg',
 ];
@@ -371,9 +377,9 @@ function count(text: string, piece: string): number {
 }
 
 describe('translation tables', () => {
-  it('the key list has 346 distinct keys', () => {
-    expect(KEYS).toHaveLength(346);
-    expect(new Set(KEYS).size).toBe(346);
+  it('the key list has 352 distinct keys', () => {
+    expect(KEYS).toHaveLength(352);
+    expect(new Set(KEYS).size).toBe(352);
   });
 
   it('come in table order: zh_CN, zh_HK, en_US, de_DE', () => {

@@ -71,8 +71,9 @@ const bindings = {
 
 const BOTTOM: RouteTransition = 'downToUp';
 
-// Routes whose pages come later share this stand-in; each page replaces its own line.
-const NotBuilt = lazyPage(() => import('../../pages/not_built_page'));
+// Routes named without a page find theirs by name in pages/route_pages (a chunk of its own per
+// page), so a page that lands adds nothing to the first screen; the others stand in as "not built".
+const ByName = lazyPage(() => import('../../pages/route_pages'));
 const BrumixIndexSelectorPage = lazyPage(
   () => import('../../pages/index_selector/brumix_index_selector_page'),
 );
@@ -82,24 +83,40 @@ const MainPage = lazyPage(() => import('../../pages/main/main_page'));
 const HomePage = lazyPage(() => import('../../pages/home/home_page'));
 const PrivacyPage = lazyPage(() => import('../../pages/privacy/privacy_page'));
 const SmartPage = lazyPage(() => import('../../pages/smart/smart_page'));
-const MinePage = lazyPage(() => import('../../pages/mine/mine_page'));
+// One import for the five garden pages keeps the start-up route table close to its size before them.
+const gardenPages = () => import('../../pages/garden/garden_pages');
+const GardenListPage = lazyPage(() => gardenPages().then((m) => ({ default: m.GardenListPage })));
+const GardenDetailPage = lazyPage(() => gardenPages().then((m) => ({ default: m.GardenDetailPage })));
+const GardenLocationPage = lazyPage(() => gardenPages().then((m) => ({ default: m.GardenLocationPage })));
+const GardenUserDetailPage = lazyPage(() => gardenPages().then((m) => ({ default: m.GardenUserDetailPage })));
+const InviteUserPage = lazyPage(() => gardenPages().then((m) => ({ default: m.InviteUserPage })));
+const PrivacyManagerPage = lazyPage(() => import('../../pages/privacy/privacy_manager_page'));
+const AppPermissionStatusPage = lazyPage(() => import('../../pages/settings/app_permission_status_page'));
+const WebViewPage = lazyPage(() => import('../../pages/webview/web_view_page'));
 const WaterValveDevicePage = lazyPage(
   () => import('../../pages/devices/water_valve/water_valve_device_page'),
+);
+const CameraDetailPage = lazyPage(() => import('../../pages/devices/camera/camera_detail_page'));
+const CanopyDevicePage = lazyPage(() => import('../../pages/devices/canopy/canopy_device_page'));
+const GarageGatePage = lazyPage(() => import('../../pages/devices/garage_gate/garage_gate_page'));
+const MeteorologicalObservatoryPage = lazyPage(
+  () => import('../../pages/devices/meteorological/meteorological_observatory_page'),
 );
 
 type RouteSettings = Omit<RoutePage, 'name' | 'page'> & { page?: RoutePage['page'] };
 
 function route(name: string, settings: RouteSettings = {}): RoutePage {
-  return { ...settings, name, page: settings.page ?? NotBuilt };
+  return { ...settings, name, page: settings.page ?? ByName };
 }
 
 function buildRouters(): readonly RoutePage[] {
   return Object.freeze([
-    route('/devTestPage'),
+    // The developer page exists only in development and e2e builds; no control of the app opens it.
+    ...(import.meta.env.DEV || import.meta.env.MODE === 'e2e' ? [route('/devTestPage')] : []),
     route('/deviceConnectSelectWiFi', { binding: bindings.device }),
     route('/addGateway', { binding: bindings.ble }),
     route('/deleteDeviceComponent', { binding: bindings.device }),
-    route('/cameraDetailPage', { binding: bindings.device }),
+    route('/cameraDetailPage', { page: CameraDetailPage, binding: bindings.device }),
     route('/searchDeviceList', { binding: bindings.device }),
     route('/deviceConnectNetwork', { binding: bindings.device }),
     route('/sprayNameSettings', { binding: bindings.scene }),
@@ -110,9 +127,9 @@ function buildRouters(): readonly RoutePage[] {
     route('/fountainFestivalScene', { binding: bindings.scene }),
     route('/fountainDailyScene', { binding: bindings.scene }),
     route('/addScene', { binding: bindings.scene }),
-    route('/canopyDevice', { binding: bindings.device }),
-    route('/garageGate', { binding: bindings.device }),
-    route('/meteorologicalObservatory', { binding: bindings.device }),
+    route('/canopyDevice', { page: CanopyDevicePage, binding: bindings.device }),
+    route('/garageGate', { page: GarageGatePage, binding: bindings.device }),
+    route('/meteorologicalObservatory', { page: MeteorologicalObservatoryPage, binding: bindings.device }),
     route('/selectAssociationDevice', { binding: bindings.device }),
     route('/waterValve', { page: WaterValveDevicePage, binding: bindings.device }),
     route('/deviceControllerStyleChoose', { binding: bindings.device }),
@@ -131,16 +148,16 @@ function buildRouters(): readonly RoutePage[] {
     route('/sceneDeviceList', { binding: bindings.scene }),
     route('/festivalSceneConfigDetail', { binding: bindings.scene }),
     route('/dailySceneConfigDetail', { binding: bindings.scene }),
-    route('/inviteUser', { binding: bindings.garden }),
-    route('/gardenGrantUserDetail', { binding: bindings.garden }),
-    route('/gardenDLocation', { binding: bindings.garden }),
-    route('/gardenDetail', { binding: bindings.garden }),
-    route('/gardenList', { binding: bindings.garden }),
+    route('/inviteUser', { page: InviteUserPage, binding: bindings.garden }),
+    route('/gardenGrantUserDetail', { page: GardenUserDetailPage, binding: bindings.garden }),
+    route('/gardenDLocation', { page: GardenLocationPage, binding: bindings.garden }),
+    route('/gardenDetail', { page: GardenDetailPage, binding: bindings.garden }),
+    route('/gardenList', { page: GardenListPage, binding: bindings.garden }),
     route('/about', { binding: bindings.settings }),
     route('/systemUpdate', { binding: bindings.settings }),
     route('/firmwareUpdate', { binding: bindings.settings }),
-    route('/privacyManager'),
-    route('/permissionSetting', { binding: bindings.appPermissionsStatus }),
+    route('/privacyManager', { page: PrivacyManagerPage }),
+    route('/permissionSetting', { page: AppPermissionStatusPage, binding: bindings.appPermissionsStatus }),
     route('/settings', { binding: bindings.settings }),
     route('/messageSetting', { binding: bindings.settings }),
     route('/unitSetting', { binding: bindings.settings }),
@@ -158,11 +175,11 @@ function buildRouters(): readonly RoutePage[] {
     route('/home', { page: HomePage }),
     // No binding of its own: the dashboard's controller is the one "/" registered.
     route('/smart', { page: SmartPage }),
+    // No bindings of their own: the service controller is one "/" registered.
     route('/service'),
     route('/mall'),
-    // Like "/smart": the controllers are the ones "/" registered.
-    route('/mine', { page: MinePage }),
-    route('/web', { binding: bindings.webPage }),
+    route('/mine'),
+    route('/web', { page: WebViewPage, binding: bindings.webPage }),
     // The index selector's own binding registers here with the selector.
     route('/indexSelector', {
       page: BrumixIndexSelectorPage,
@@ -200,7 +217,7 @@ export class AppRouters {
   }
 
   /** What a name outside the table opens: the stand-in page, naming the route asked for. */
-  static readonly unknownRoute: RoutePage = { name: '', page: NotBuilt };
+  static readonly unknownRoute: RoutePage = { name: '', page: ByName };
 }
 
 /** Every route name of the table, in table order (end-to-end tests open each). */
