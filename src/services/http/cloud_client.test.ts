@@ -60,7 +60,8 @@ function watchFetch(): void {
       path: url.pathname,
       headers: new Headers(init?.headers),
       body: parseBody(init?.body),
-      reply: response.then((r) => r.clone().text()),
+      // A dropped connection has no reply text.
+      reply: response.then((r) => r.clone().text()).catch(() => ''),
     });
     return response;
   });
