@@ -354,6 +354,8 @@ const KEYS = [
   'siteSettingsTips',
   'noData',
   'httpsAddressOnly',
+  'loading',
+  'storageUnavailableMsg',
 ];
 
 const tables = LanguageTranslations.keys;
@@ -375,9 +377,9 @@ function count(text: string, piece: string): number {
 }
 
 describe('translation tables', () => {
-  it('the key list has 350 distinct keys', () => {
-    expect(KEYS).toHaveLength(350);
-    expect(new Set(KEYS).size).toBe(350);
+  it('the key list has 352 distinct keys', () => {
+    expect(KEYS).toHaveLength(352);
+    expect(new Set(KEYS).size).toBe(352);
   });
 
   it('come in table order: zh_CN, zh_HK, en_US, de_DE', () => {
