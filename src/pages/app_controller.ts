@@ -163,9 +163,11 @@ export class AppController {
       if (!this.state.isEnableNetWork) this.noteCloudUnreachable();
       else void this.mqttClientService.reconnect(() => this.loadingPersonalInfo());
     });
-    // Notices missed while the channel was down: the shown pages load their data once.
-    this.mqttClientService.onReconnected = () => {
-      if (Date.now() - this.lastRefreshAt > RECENT_REFRESH_MS) this.refreshActiveController();
+    // Notices missed while the channel was down: the shown pages load their data once. A reload
+    // from before the loss covers none of them, however recent.
+    this.mqttClientService.onReconnected = (lostAt) => {
+      const recent = Date.now() - this.lastRefreshAt <= RECENT_REFRESH_MS;
+      if (!recent || this.lastRefreshAt < lostAt) this.refreshActiveController();
     };
   }
 
