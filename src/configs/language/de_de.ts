@@ -376,4 +376,6 @@ export const deDE: Readonly<Record<TranslationKey, string>> = {
   httpsAddressOnly: 'Adressen müssen mit https:// beginnen (http:// nur auf diesem Gerät)',
   loading: 'Wird geladen…',
   storageUnavailableMsg: 'Speicher nicht verfügbar: Einstellungen und Anmeldung bleiben nach dem Schließen nicht erhalten',
+  already: 'Vorhandene',
+  binding: 'Verknüpfung',
 };

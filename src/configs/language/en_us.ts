@@ -377,4 +377,6 @@ export const enUS: Readonly<Record<TranslationKey, string>> = {
   httpsAddressOnly: 'Addresses must start with https:// (http:// only on this device)',
   loading: 'Loading…',
   storageUnavailableMsg: 'Storage is unavailable: settings and sign-in will not be kept after the app closes',
+  already: 'Saved ',
+  binding: 'bound',
 };
