@@ -4,7 +4,10 @@ import { MineController } from '../pages/mine/mine_controller';
 import { MineHeaderSource } from '../pages/mine/mine_header_source';
 import { ServiceController } from '../pages/service/service_controller';
 import { SmartController } from '../pages/smart/smart_controller';
-import { newUserProfileController, UserProfileController } from '../pages/user/profile/user_profile_controller';
+import {
+  newUserProfileController,
+  UserProfileController,
+} from '../pages/user/profile/user_profile_controller';
 import { AreaService } from '../services/area_service';
 import { DeviceService } from '../services/device_service';
 import { GardenService } from '../services/garden_service';

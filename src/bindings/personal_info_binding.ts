@@ -1,5 +1,8 @@
 import { LogoutController } from '../pages/user/logout/logout_controller';
-import { newUserProfileController, UserProfileController } from '../pages/user/profile/user_profile_controller';
+import {
+  newUserProfileController,
+  UserProfileController,
+} from '../pages/user/profile/user_profile_controller';
 import type { Binding } from '../toolkit/navigator';
 import { Get } from '../toolkit/registry';
 

@@ -10,7 +10,15 @@ export function DefaultAvatar({ size }: { size: number }) {
 }
 
 /** A round avatar: the picture at `url`, or the built-in one when there is none. */
-export function UserAvatar({ url, size, testId }: { url: string | null | undefined; size: number; testId?: string }) {
+export function UserAvatar({
+  url,
+  size,
+  testId,
+}: {
+  url: string | null | undefined;
+  size: number;
+  testId?: string;
+}) {
   return (
     <span
       data-testid={testId}

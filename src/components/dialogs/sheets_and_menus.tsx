@@ -404,7 +404,9 @@ export function showRadioSheet(
                   borderRadius: '50%',
                   boxSizing: 'border-box',
                   border: `2px solid ${checked ? DialogColors.primary : DialogColors.divider}`,
-                  background: checked ? `radial-gradient(${DialogColors.primary} 45%, transparent 50%)` : 'none',
+                  background: checked
+                    ? `radial-gradient(${DialogColors.primary} 45%, transparent 50%)`
+                    : 'none',
                 }}
               />
             </button>
@@ -414,7 +416,9 @@ export function showRadioSheet(
     );
   });
   showSheet(host, (ctx) => (
-    <div style={{ paddingBottom: 'calc(16px + env(keyboard-inset-height, 0px))', transition: 'padding 100ms' }}>
+    <div
+      style={{ paddingBottom: 'calc(16px + env(keyboard-inset-height, 0px))', transition: 'padding 100ms' }}
+    >
       <div style={{ ...textStyle('medium'), fontWeight: 600, textAlign: 'center', padding: '18px 16px 8px' }}>
         {title}
       </div>

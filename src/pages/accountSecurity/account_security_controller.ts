@@ -52,7 +52,8 @@ export function validateArguments(args: RouteArguments | null | undefined): {
   type: string;
 } {
   const raw = args?.['parameters'];
-  const p = raw !== null && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Record<string, unknown>) : {};
+  const p =
+    raw !== null && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Record<string, unknown>) : {};
   const text = (key: string) => (typeof p[key] === 'string' ? p[key] : '');
   return { pwd: text('pwd'), phone: text('phone'), email: text('email'), type: text('type') };
 }
@@ -125,7 +126,9 @@ export class AccountSecurityController {
     this.userApiService.getProfile(toastReply, (value) => {
       if (run !== this.loads || this.closed) return;
       const profile =
-        value instanceof UserProfileEntity ? value : UserProfileEntity.fromJson(value as unknown as Record<string, unknown>);
+        value instanceof UserProfileEntity
+          ? value
+          : UserProfileEntity.fromJson(value as unknown as Record<string, unknown>);
       const mobile = profile.mobile ?? '';
       const email = profile.email ?? '';
       runInAction(() => {
@@ -240,7 +243,12 @@ export class AccountSecurityController {
         SEND_SMS_CODE_PATH,
       );
     } else {
-      this.userApiService.sendVerificationCode(onError, onSent, { email: account, scene }, SEND_MAIL_CODE_PATH);
+      this.userApiService.sendVerificationCode(
+        onError,
+        onSent,
+        { email: account, scene },
+        SEND_MAIL_CODE_PATH,
+      );
     }
   }
 
@@ -282,7 +290,10 @@ export class AccountSecurityController {
     if (type === 'modifyPhone') {
       const text = this.phoneController.text;
       const ok = isPhoneNumber(text);
-      this.setError('phone', text === '' ? trJoin('phone', 'notEmpty') : ok ? null : trJoin('phone', 'input', 'error'));
+      this.setError(
+        'phone',
+        text === '' ? trJoin('phone', 'notEmpty') : ok ? null : trJoin('phone', 'input', 'error'),
+      );
       return ok;
     }
     if (type === 'modifyEmail') {
@@ -298,7 +309,8 @@ export class AccountSecurityController {
     this.change(
       (onError, onSuccess) => this.userApiService.resetEmail(onError, onSuccess, { email }),
       'email',
-      () => (this.state.userProfile = UserProfileEntity.fromJson({ ...this.state.userProfile.toJson(), email })),
+      () =>
+        (this.state.userProfile = UserProfileEntity.fromJson({ ...this.state.userProfile.toJson(), email })),
     );
   }
 
@@ -307,7 +319,8 @@ export class AccountSecurityController {
     this.change(
       (onError, onSuccess) => this.userApiService.resetMobile(onError, onSuccess, { mobile }),
       'phone',
-      () => (this.state.userProfile = UserProfileEntity.fromJson({ ...this.state.userProfile.toJson(), mobile })),
+      () =>
+        (this.state.userProfile = UserProfileEntity.fromJson({ ...this.state.userProfile.toJson(), mobile })),
     );
   }
 
@@ -379,7 +392,11 @@ export class AccountSecurityController {
   validateEmail(text: string): void {
     this.setError(
       'email',
-      text === '' ? trJoin('email', 'notEmpty') : isEmailAddress(text) ? null : trJoin('email', 'format', 'error'),
+      text === ''
+        ? trJoin('email', 'notEmpty')
+        : isEmailAddress(text)
+          ? null
+          : trJoin('email', 'format', 'error'),
     );
   }
 
@@ -389,7 +406,8 @@ export class AccountSecurityController {
 
   validatePassword(text: string): boolean {
     const ok = text !== '' && isValidPassword(text);
-    const error = text === '' ? trJoin('password', 'notEmpty') : ok ? null : trJoin('password', 'format', 'passwordRule');
+    const error =
+      text === '' ? trJoin('password', 'notEmpty') : ok ? null : trJoin('password', 'format', 'passwordRule');
     runInAction(() => {
       this.validateState.errorTexts.password = error;
       this.validateState.isPasswordValid = ok;
@@ -411,7 +429,9 @@ export class AccountSecurityController {
   changeRegisterBtnState(): void {
     const v = this.validateState;
     runInAction(
-      () => (v.isSubmitEnabled = (v.isConfirmPasswordValid && v.isPasswordValid) || v.currentStep === ValidateStep.code),
+      () =>
+        (v.isSubmitEnabled =
+          (v.isConfirmPasswordValid && v.isPasswordValid) || v.currentStep === ValidateStep.code),
     );
   }
 
@@ -420,7 +440,9 @@ export class AccountSecurityController {
   }
 
   onConfirmPasswordVisible(): void {
-    runInAction(() => (this.validateState.isConfirmPasswordHidden = !this.validateState.isConfirmPasswordHidden));
+    runInAction(
+      () => (this.validateState.isConfirmPasswordHidden = !this.validateState.isConfirmPasswordHidden),
+    );
   }
 
   private setError(key: ValidateErrorKey, text: string | null): void {

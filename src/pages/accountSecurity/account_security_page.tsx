@@ -23,7 +23,11 @@ export const SECURITY_ROW_ICONS = {
   modifyEmail: '/admin-api/infra/file/5/get/112',
 } as const;
 
-const ROWS: readonly { title: string; type: keyof typeof SECURITY_ROW_ICONS; status: 'passwordStatus' | 'phoneStatus' | 'emailStatus' }[] = [
+const ROWS: readonly {
+  title: string;
+  type: keyof typeof SECURITY_ROW_ICONS;
+  status: 'passwordStatus' | 'phoneStatus' | 'emailStatus';
+}[] = [
   { title: '账号密码', type: 'modifyPwd', status: 'passwordStatus' },
   { title: '安全手机', type: 'modifyPhone', status: 'phoneStatus' },
   { title: '安全邮箱', type: 'modifyEmail', status: 'emailStatus' },
@@ -39,10 +43,24 @@ export const AccountSecurityPage = observer(function AccountSecurityPage() {
       arguments: { parameters: { email: p.email ?? '', pwd: '', phone: p.mobile ?? '', type } },
     });
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: FrameColors.appBarBackground }}>
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        background: FrameColors.appBarBackground,
+      }}
+    >
       <BrumixAppBar
         customTitle={
-          <span style={{ fontFamily: FONT_FAMILY, fontWeight: 700, fontSize: sp(48), color: FrameColors.textPrimary }}>
+          <span
+            style={{
+              fontFamily: FONT_FAMILY,
+              fontWeight: 700,
+              fontSize: sp(48),
+              color: FrameColors.textPrimary,
+            }}
+          >
             {trJoin('account', 'security')}
           </span>
         }
@@ -72,16 +90,33 @@ export const AccountSecurityPage = observer(function AccountSecurityPage() {
         >
           <UserAvatar url={p.avatar} size={sw(150)} />
           <span style={{ display: 'flex', flexDirection: 'column', gap: sh(8), minWidth: 0 }}>
-            <span data-testid="security-user-name" style={{ fontSize: sp(48), fontWeight: 700, color: FrameColors.textPrimary, overflowWrap: 'anywhere' }}>
+            <span
+              data-testid="security-user-name"
+              style={{
+                fontSize: sp(48),
+                fontWeight: 700,
+                color: FrameColors.textPrimary,
+                overflowWrap: 'anywhere',
+              }}
+            >
               {p.userName ? <BrumixText textKey={p.userName} /> : '未定义'}
             </span>
-            <span data-testid="security-user-account" style={{ fontSize: 14, color: ROW_HINT_COLOR, overflowWrap: 'anywhere' }}>
+            <span
+              data-testid="security-user-account"
+              style={{ fontSize: 14, color: ROW_HINT_COLOR, overflowWrap: 'anywhere' }}
+            >
               {p.mobile || p.email || ''}
             </span>
           </span>
         </div>
         <p style={{ margin: `0 ${sw(12)}px`, fontSize: 14, color: ROW_HINT_COLOR }}>登录方式</p>
-        <div style={{ background: FrameColors.white, borderRadius: globalBorderRadius(), padding: `0 ${sw(44)}px` }}>
+        <div
+          style={{
+            background: FrameColors.white,
+            borderRadius: globalBorderRadius(),
+            padding: `0 ${sw(44)}px`,
+          }}
+        >
           {ROWS.map((row, i) => (
             <div key={row.type}>
               {i > 0 && <div role="separator" style={{ height: 1, background: ROW_DIVIDER_COLOR }} />}
@@ -102,11 +137,20 @@ export const AccountSecurityPage = observer(function AccountSecurityPage() {
                   textAlign: 'left',
                 }}
               >
-                <SecurityRowIcon src={`${AppEnvConfig.apiBaseUrl}${SECURITY_ROW_ICONS[row.type]}`} size={sw(72)} />
+                <SecurityRowIcon
+                  src={`${AppEnvConfig.apiBaseUrl}${SECURITY_ROW_ICONS[row.type]}`}
+                  size={sw(72)}
+                />
                 <span style={{ flex: 1, fontSize: sp(44), color: FrameColors.textPrimary }}>{row.title}</span>
                 <span
                   data-testid={`security-status-${row.type}`}
-                  style={{ fontSize: sp(40), color: ROW_HINT_COLOR, maxWidth: '50%', overflowWrap: 'anywhere', textAlign: 'right' }}
+                  style={{
+                    fontSize: sp(40),
+                    color: ROW_HINT_COLOR,
+                    maxWidth: '50%',
+                    overflowWrap: 'anywhere',
+                    textAlign: 'right',
+                  }}
                 >
                   {c.state[row.status]}
                 </span>

@@ -16,7 +16,13 @@ import { AccountSecurityController, validateArguments } from './account_security
 
 type C = { c: AccountSecurityController };
 
-const GREY_LINE = { margin: 0, fontSize: sp(42), color: FrameColors.textPrimary, opacity: 0.6, lineHeight: 1.5 } as const;
+const GREY_LINE = {
+  margin: 0,
+  fontSize: sp(42),
+  color: FrameColors.textPrimary,
+  opacity: 0.6,
+  lineHeight: 1.5,
+} as const;
 
 function ChannelTile({
   testId,
@@ -47,7 +53,10 @@ function ChannelTile({
       <Checkbox
         checked={checked}
         onChange={onChange}
-        style={{ ['--icon-size' as string]: `${sp(52)}px`, ['--adm-color-primary' as string]: FrameColors.primary }}
+        style={{
+          ['--icon-size' as string]: `${sp(52)}px`,
+          ['--adm-color-primary' as string]: FrameColors.primary,
+        }}
       />
       <span style={{ display: 'flex', flexDirection: 'column', gap: 4, minWidth: 0 }}>
         <span style={{ fontSize: sp(44), fontWeight: 600, color: FrameColors.textPrimary }}>{title}</span>
@@ -61,7 +70,10 @@ const ChannelStep = observer(function ChannelStep({ c }: C) {
   const v = c.validateState;
   return (
     <>
-      <PageTitle title={trJoin('account', 'security', 'verify')} subtitle={trJoin('choose', 'verify', 'way')} />
+      <PageTitle
+        title={trJoin('account', 'security', 'verify')}
+        subtitle={trJoin('choose', 'verify', 'way')}
+      />
       <ChannelTile
         testId="validate-channel-phone"
         title={tr('securityPhoneRevMsg')}
@@ -84,7 +96,9 @@ const ChannelStep = observer(function ChannelStep({ c }: C) {
 const CodeStep = observer(function CodeStep({ c }: C) {
   const v = c.validateState;
   const channel = v.isPhoneType ? 'phone' : 'email';
-  const masked = v.isPhoneType ? StringConstants.maskPhoneNumber(v.phone) : StringConstants.maskEmail(v.email);
+  const masked = v.isPhoneType
+    ? StringConstants.maskPhoneNumber(v.phone)
+    : StringConstants.maskEmail(v.email);
   return (
     <>
       <PageTitle title={trJoin('account', 'security', 'verify')} />
@@ -106,7 +120,9 @@ const CodeStep = observer(function CodeStep({ c }: C) {
 function FormTitle({ title, line }: { title: string; line: string }) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-      <h1 style={{ margin: 0, fontSize: sp(24 * 3), fontWeight: 700, color: FrameColors.textPrimary }}>{title}</h1>
+      <h1 style={{ margin: 0, fontSize: sp(24 * 3), fontWeight: 700, color: FrameColors.textPrimary }}>
+        {title}
+      </h1>
       <p style={GREY_LINE}>{line}</p>
     </div>
   );
@@ -151,7 +167,10 @@ const NewValueStep = observer(function NewValueStep({ c }: C) {
   } else if (v.type === 'modifyPwd') {
     form = (
       <>
-        <FormTitle title={trJoin('reset', 'password')} line={trJoin('input', 'reset', 'your', 'account', 'password')} />
+        <FormTitle
+          title={trJoin('reset', 'password')}
+          line={trJoin('input', 'reset', 'your', 'account', 'password')}
+        />
         <div data-testid="validate-new-password">
           <BrumixTextFieldWidget
             {...field}
@@ -186,7 +205,12 @@ const NewValueStep = observer(function NewValueStep({ c }: C) {
   return (
     <>
       {form}
-      <SubmitButton testId="validate-next" label={tr('submit')} enabled={v.isSubmitEnabled} onClick={() => c.nextPage()} />
+      <SubmitButton
+        testId="validate-next"
+        label={tr('submit')}
+        enabled={v.isSubmitEnabled}
+        onClick={() => c.nextPage()}
+      />
     </>
   );
 });
@@ -205,7 +229,14 @@ export const AccountSecurityValidatePage = observer(function AccountSecurityVali
   const step = c.validateState.currentStep;
   const Step = STEPS[step];
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: FrameColors.appBarBackground }}>
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        background: FrameColors.appBarBackground,
+      }}
+    >
       <BrumixAppBar title="" />
       <main
         data-testid="account-security-validate-page"

@@ -26,7 +26,15 @@ export function SecurityRowIcon({ src, size }: { src: string; size: number }) {
         />
       )}
       {state === 'loading' && (
-        <span style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <span
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
           <SpinLoading style={{ ['--size' as string]: `${Math.round(size * 0.6)}px` }} />
         </span>
       )}

@@ -1,6 +1,6 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 
-import { RiskWarningInfoEntity } from '../../../models/risk_warning_info_entity';
+import type { RiskWarningInfoEntity } from '../../../models/risk_warning_info_entity';
 import { CANCELLATION_RISK_TAG } from '../../../services/user_api_service';
 import { Nav, type RouteArguments } from '../../../toolkit/navigator';
 import { tr, trJoin } from '../../../toolkit/tr';

@@ -32,7 +32,10 @@ const Warning = observer(function Warning({ c }: { c: LogoutController }) {
   const lines = warningLines(info?.remark1);
   if (lines.length === 0) {
     return (
-      <p data-testid="logout-warning-loading" style={{ margin: 0, fontSize: sp(40), color: VALUE_COLOR, textAlign: 'center' }}>
+      <p
+        data-testid="logout-warning-loading"
+        style={{ margin: 0, fontSize: sp(40), color: VALUE_COLOR, textAlign: 'center' }}
+      >
         {tr('loading')}
       </p>
     );
@@ -40,7 +43,15 @@ const Warning = observer(function Warning({ c }: { c: LogoutController }) {
   const [heading, ...rest] = lines;
   return (
     <div data-testid="logout-warning" style={{ display: 'flex', flexDirection: 'column' }}>
-      <p style={{ margin: 0, fontSize: sp(44), fontWeight: 700, color: FrameColors.textPrimary, lineHeight: 1.5 }}>
+      <p
+        style={{
+          margin: 0,
+          fontSize: sp(44),
+          fontWeight: 700,
+          color: FrameColors.textPrimary,
+          lineHeight: 1.5,
+        }}
+      >
         {heading}
       </p>
       {rest.map((line, i) => (
@@ -139,7 +150,15 @@ export const LogoutGuidePage = observer(function LogoutGuidePage() {
         <div style={{ display: 'flex', justifyContent: 'center' }}>
           <LogoutWarningPicture size={sw(200)} />
         </div>
-        <h1 style={{ margin: 0, textAlign: 'center', fontSize: sp(60), fontWeight: 700, color: FrameColors.textPrimary }}>
+        <h1
+          style={{
+            margin: 0,
+            textAlign: 'center',
+            fontSize: sp(60),
+            fontWeight: 700,
+            color: FrameColors.textPrimary,
+          }}
+        >
           {trJoin('loginOut', 'account')}
         </h1>
         <Warning c={c} />

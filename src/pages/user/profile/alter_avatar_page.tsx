@@ -43,7 +43,13 @@ export const AlterAvatarPage = observer(function AlterAvatarPage() {
             aria-label="more"
             data-testid="avatar-more"
             onClick={pick}
-            style={{ border: 'none', background: 'transparent', padding: 0, cursor: 'pointer', display: 'inline-flex' }}
+            style={{
+              border: 'none',
+              background: 'transparent',
+              padding: 0,
+              cursor: 'pointer',
+              display: 'inline-flex',
+            }}
           >
             <MoreIcon size={sw(72)} color={WHITE} />
           </button>,
@@ -52,7 +58,13 @@ export const AlterAvatarPage = observer(function AlterAvatarPage() {
       <main
         data-testid="alter-avatar-page"
         data-shows={imagePath !== '' ? 'picked' : avatar !== '' ? 'saved' : 'default'}
-        style={{ flex: 1, overflowY: 'auto', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        style={{
+          flex: 1,
+          overflowY: 'auto',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
       >
         {imagePath !== '' ? (
           <img
@@ -62,7 +74,12 @@ export const AlterAvatarPage = observer(function AlterAvatarPage() {
             style={{ width: '100%', height: 'calc(100vh / 1.5)', objectFit: 'cover', display: 'block' }}
           />
         ) : avatar !== '' ? (
-          <img src={avatar} alt="" data-testid="avatar-preview" style={{ maxWidth: '100%', display: 'block' }} />
+          <img
+            src={avatar}
+            alt=""
+            data-testid="avatar-preview"
+            style={{ maxWidth: '100%', display: 'block' }}
+          />
         ) : (
           <DefaultAvatar size={sw(800)} />
         )}

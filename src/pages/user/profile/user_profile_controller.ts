@@ -178,14 +178,18 @@ export class UserProfileController extends BaseController {
 
   updateSex(): void {
     const sex = this.state.selectedSex;
-    this.userApiService.updateSex(toastReply, (ok) => {
-      if (ok !== true) {
-        ToastUtils.toast(trJoin('alter', 'failMessage'));
-        return;
-      }
-      ToastUtils.toast(trJoin('alter', 'success'));
-      this.setProfile(edited(this.state.userProfile, { sex }));
-    }, { sex });
+    this.userApiService.updateSex(
+      toastReply,
+      (ok) => {
+        if (ok !== true) {
+          ToastUtils.toast(trJoin('alter', 'failMessage'));
+          return;
+        }
+        ToastUtils.toast(trJoin('alter', 'success'));
+        this.setProfile(edited(this.state.userProfile, { sex }));
+      },
+      { sex },
+    );
   }
 
   /** The nickname dialog: "sure" sends the text as typed. */
@@ -199,14 +203,18 @@ export class UserProfileController extends BaseController {
 
   updateNickName(text: string): void {
     const userName = typeof text === 'string' ? text : '';
-    this.userApiService.updateNickName(toastReply, (ok) => {
-      if (ok !== true) {
-        ToastUtils.toast(trJoin('alter', 'failMessage'));
-        return;
-      }
-      ToastUtils.toast(trJoin('alter', 'success'));
-      this.setProfile(edited(this.state.userProfile, { userName }));
-    }, { userName });
+    this.userApiService.updateNickName(
+      toastReply,
+      (ok) => {
+        if (ok !== true) {
+          ToastUtils.toast(trJoin('alter', 'failMessage'));
+          return;
+        }
+        ToastUtils.toast(trJoin('alter', 'success'));
+        this.setProfile(edited(this.state.userProfile, { userName }));
+      },
+      { userName },
+    );
   }
 
   /** The arguments of the validation page for one of the three changes. */

@@ -114,7 +114,14 @@ export const UserProfilePage = observer(function UserProfilePage() {
   const mobile = p.mobile ?? '';
   const email = p.email ?? '';
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: FrameColors.appBarBackground }}>
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        background: FrameColors.appBarBackground,
+      }}
+    >
       <BrumixAppBar title="personalProfile" />
       <main
         data-testid="user-profile-page"
