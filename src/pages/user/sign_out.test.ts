@@ -35,7 +35,9 @@ const SETTINGS = { language: 'en_US', currentSelectedGardenId: 200001, currentSe
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 async function signIn(): Promise<void> {
-  await StoredLogin.write(LoginInfoEntity.fromJson({ userId: USER, accessToken: 'access', refreshToken: 'refresh' }));
+  await StoredLogin.write(
+    LoginInfoEntity.fromJson({ userId: USER, accessToken: 'access', refreshToken: 'refresh' }),
+  );
   await StoredLogin.read();
   MemoryCacheUtils.instance().userProfile = { userName: 'Lin' };
   await push.addAlias(USER, 'vivo');
