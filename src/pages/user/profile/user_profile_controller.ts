@@ -137,9 +137,7 @@ export class UserProfileController extends BaseController {
       (reply) => {
         dropPick();
         ToastUtils.toast(
-          reply.message === AVATAR_UNREADABLE_MESSAGE && reply.status === undefined
-            ? trJoin('alter', 'failMessage')
-            : reply.message,
+          reply.message === AVATAR_UNREADABLE_MESSAGE ? trJoin('alter', 'failMessage') : reply.message,
         );
       },
       (data) => {
