@@ -147,8 +147,8 @@ export function installE2eHooks(): void {
     dialogReports: () => [...dialogReports],
     setLanguage: (id = '') => Get.find(AppController).onLanguageChanged({ id }),
     setFontSize: (size = '') => Get.find(AppController).onFontSizeChanged(Number(size)),
-    // The cloud client's limits, short enough for a flow to wait them out.
     storedLoginUserId: () => StoredLogin.userId(),
+    // The cloud client's limits, short enough for a flow to wait them out.
     setCloudLimits: (connectMs = '', receiveMs = '') => {
       const client = cloudApi().client;
       client.connectTimeoutMs = Number(connectMs);
