@@ -141,13 +141,23 @@ export const AccountSecurityPage = observer(function AccountSecurityPage() {
                   src={`${AppEnvConfig.apiBaseUrl}${SECURITY_ROW_ICONS[row.type]}`}
                   size={sw(72)}
                 />
-                <span style={{ flex: 1, fontSize: sp(44), color: FrameColors.textPrimary }}>{row.title}</span>
+                <span
+                  style={{
+                    flex: 'none',
+                    whiteSpace: 'nowrap',
+                    fontSize: sp(44),
+                    color: FrameColors.textPrimary,
+                  }}
+                >
+                  {row.title}
+                </span>
                 <span
                   data-testid={`security-status-${row.type}`}
                   style={{
+                    flex: 1,
+                    minWidth: 0,
                     fontSize: sp(40),
                     color: ROW_HINT_COLOR,
-                    maxWidth: '50%',
                     overflowWrap: 'anywhere',
                     textAlign: 'right',
                   }}
