@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { lastPuzzle } from './api/rules/captcha_rules';
 import { lastCode } from './api/rules/codes';
+import { flickering } from './api/rules/flicker_rules';
 import { createGarden } from './api/rules/garden_rules';
 import { isGoodPassword } from './api/rules/input';
 import { ROLES } from './api/rules/permissions';
@@ -75,6 +76,9 @@ const controls: Record<string, ControlHandler> = {
   },
 
   'GET /__sim/requests': (_body, sim) => ({ requests: sim.requests.list() }),
+
+  // Read only: which devices blink now, so a flow can see every flicker stop.
+  'GET /__sim/flicker': (_body, sim) => ({ devices: [...flickering(sim.world.deviceWorld)].sort() }),
 
   // The MQTT broker alone: {"running": false} drops every client and lets none in; HTTP goes on.
   'POST /__sim/broker': (body, sim) => {
