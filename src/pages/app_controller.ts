@@ -415,6 +415,20 @@ export class AppController {
     });
   }
 
+  /** Removes entries from the stored settings and the live map; one call at a time, like the merge. */
+  removePersonalizeConfig(keys: readonly string[]): Promise<void> {
+    return this.serialised(() => {
+      const text = StorageUtil.getPreferenceValue(PERSONALIZE_CONFIG_KEY);
+      const base = decodeObject(text);
+      const live = { ...MemoryCacheUtils.instance().personalizeConfig };
+      for (const key of keys) delete live[key];
+      MemoryCacheUtils.instance().personalizeConfig = live;
+      if (!base || !keys.some((k) => Object.hasOwn(base, k))) return;
+      for (const key of keys) delete base[key];
+      void StorageUtil.setPreferenceValue(PERSONALIZE_CONFIG_KEY, JSON.stringify(base)).catch(report);
+    });
+  }
+
   onFontSizeChanged(size: number): void {
     if (!Number.isFinite(size) || size <= 0 || size === this.state.fontSize) return;
     this.state.setFontSize(size);

@@ -357,6 +357,8 @@ const KEYS = [
   'loading',
   'storageUnavailableMsg',
   'broadcastPlayFailMsg',
+  'already',
+  'binding',
 ];
 
 const tables = LanguageTranslations.keys;
@@ -378,9 +380,9 @@ function count(text: string, piece: string): number {
 }
 
 describe('translation tables', () => {
-  it('the key list has 353 distinct keys', () => {
-    expect(KEYS).toHaveLength(353);
-    expect(new Set(KEYS).size).toBe(353);
+  it('the key list has 355 distinct keys', () => {
+    expect(KEYS).toHaveLength(355);
+    expect(new Set(KEYS).size).toBe(355);
   });
 
   it('come in table order: zh_CN, zh_HK, en_US, de_DE', () => {
