@@ -379,4 +379,7 @@ export const deDE: Readonly<Record<TranslationKey, string>> = {
   broadcastPlayFailMsg: 'Der Ton konnte nicht abgespielt werden',
   already: 'Vorhandene',
   binding: 'Verknüpfung',
+  areaLanguage: 'Region & Sprache',
+  rightsHolder: 'Lanqipu Smart Garden',
+  allRightsReserved: 'Alle Rechte vorbehalten.',
 };

@@ -380,4 +380,7 @@ export const enUS: Readonly<Record<TranslationKey, string>> = {
   broadcastPlayFailMsg: 'The sound could not be played',
   already: 'Saved ',
   binding: 'bound',
+  areaLanguage: 'Region & Language',
+  rightsHolder: 'Lanqipu Smart Garden',
+  allRightsReserved: 'All rights reserved.',
 };

@@ -359,6 +359,9 @@ const KEYS = [
   'broadcastPlayFailMsg',
   'already',
   'binding',
+  'areaLanguage',
+  'rightsHolder',
+  'allRightsReserved',
 ];
 
 const tables = LanguageTranslations.keys;
@@ -380,9 +383,9 @@ function count(text: string, piece: string): number {
 }
 
 describe('translation tables', () => {
-  it('the key list has 355 distinct keys', () => {
-    expect(KEYS).toHaveLength(355);
-    expect(new Set(KEYS).size).toBe(355);
+  it('the key list has 358 distinct keys', () => {
+    expect(KEYS).toHaveLength(358);
+    expect(new Set(KEYS).size).toBe(358);
   });
 
   it('come in table order: zh_CN, zh_HK, en_US, de_DE', () => {

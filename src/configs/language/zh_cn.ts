@@ -358,6 +358,9 @@ export const zhCN = {
   broadcastPlayFailMsg: '提示音无法播放',
   already: '已',
   binding: '绑定',
+  areaLanguage: '地区与语言',
+  rightsHolder: '澜栖圃智慧花园',
+  allRightsReserved: '保留所有权利。',
 } as const satisfies Readonly<Record<string, string>>;
 
 export type TranslationKey = keyof typeof zhCN;

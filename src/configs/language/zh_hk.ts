@@ -360,4 +360,7 @@ export const zhHK: Readonly<Record<TranslationKey, string>> = {
   broadcastPlayFailMsg: '提示音無法播放',
   already: '已',
   binding: '綁定',
+  areaLanguage: '地區與語言',
+  rightsHolder: '澜栖圃智慧花園',
+  allRightsReserved: '保留所有權利。',
 };
