@@ -13,7 +13,12 @@ import { agreementUrl, openWebPage } from '../user/agreement_links';
 import { AppCacheMeter } from './app_cache_meter';
 
 /** Ids of the about page's entries. */
-export const AboutMenuId = { functionIntroduce: 112, systemUpdate: 113, firmwareUpdate: 114, clearCache: 115 } as const;
+export const AboutMenuId = {
+  functionIntroduce: 112,
+  systemUpdate: 113,
+  firmwareUpdate: 114,
+  clearCache: 115,
+} as const;
 
 export const UPDATE_CONFIG_OPTIONS = ['opened', 'closed'] as const;
 
@@ -86,7 +91,9 @@ export class AboutController extends BaseController {
     this.state.functionList.replace([
       new AppMenu(AboutMenuId.functionIntroduce, trJoin('function', 'introduce')),
       new AppMenu(AboutMenuId.systemUpdate, trJoin('system', 'update'), { isShowBadge: this.isNewVersion }),
-      new AppMenu(AboutMenuId.firmwareUpdate, trJoin('firmware', 'update'), { isShowBadge: this.isNewFirmware }),
+      new AppMenu(AboutMenuId.firmwareUpdate, trJoin('firmware', 'update'), {
+        isShowBadge: this.isNewFirmware,
+      }),
       new AppMenu(AboutMenuId.clearCache, trJoin('clear', 'cache'), { menuVal: this.cacheText }),
     ]);
   }

@@ -83,10 +83,21 @@ export const AboutPage = observer(function AboutPage() {
         }}
       >
         <AppLogo units={220} />
-        <div style={{ textAlign: 'center', marginTop: sh(30), fontSize: sp(52), fontWeight: 700, color: FrameColors.textPrimary }}>
+        <div
+          style={{
+            textAlign: 'center',
+            marginTop: sh(30),
+            fontSize: sp(52),
+            fontWeight: 700,
+            color: FrameColors.textPrimary,
+          }}
+        >
           {tr('appName').trim()}
         </div>
-        <div data-testid="about-version" style={{ textAlign: 'center', marginTop: sh(12), fontSize: sp(38), color: ROW_HINT_COLOR }}>
+        <div
+          data-testid="about-version"
+          style={{ textAlign: 'center', marginTop: sh(12), fontSize: sp(38), color: ROW_HINT_COLOR }}
+        >
           {versionLine(c.state.appVersion)}
         </div>
         <div style={{ height: sh(60) }} />
@@ -98,7 +109,10 @@ export const AboutPage = observer(function AboutPage() {
           </div>
         ))}
         <div style={{ flex: 1, minHeight: sh(160) }} />
-        <div data-testid="about-rights" style={{ textAlign: 'center', fontSize: sp(32), color: ROW_HINT_COLOR, overflowWrap: 'anywhere' }}>
+        <div
+          data-testid="about-rights"
+          style={{ textAlign: 'center', fontSize: sp(32), color: ROW_HINT_COLOR, overflowWrap: 'anywhere' }}
+        >
           {`Copyright © ${year} ${tr('rightsHolder').trim()}`}
           <br />
           {tr('allRightsReserved').trim()}

@@ -65,7 +65,10 @@ export const FirmwareUpdatePage = observer(function FirmwareUpdatePage() {
             >
               {trJoin('firmware', 'auto', 'update').trim()}
             </span>
-            <span data-testid="firmware-auto-update-value" style={{ fontSize: sp(40), color: ROW_HINT_COLOR }}>
+            <span
+              data-testid="firmware-auto-update-value"
+              style={{ fontSize: sp(40), color: ROW_HINT_COLOR }}
+            >
               {tr(c.state.updateConfig).trim()}
             </span>
             <ArrowDownIcon size={sw(48)} color={ROW_HINT_COLOR} />
@@ -76,7 +79,15 @@ export const FirmwareUpdatePage = observer(function FirmwareUpdatePage() {
         </button>
         <div style={{ height: sh(40) }} />
         <div style={{ display: 'flex', alignItems: 'center', gap: sw(24), paddingBottom: sh(30) }}>
-          <span style={{ flex: 1, minWidth: 0, fontSize: sp(44), color: FrameColors.textPrimary, overflowWrap: 'anywhere' }}>
+          <span
+            style={{
+              flex: 1,
+              minWidth: 0,
+              fontSize: sp(44),
+              color: FrameColors.textPrimary,
+              overflowWrap: 'anywhere',
+            }}
+          >
             {trJoin('enable', 'update', 'firmware').trim()}
           </span>
           {/* Devices ask for no manual update yet: the button has nothing to do. */}

@@ -27,13 +27,28 @@ const NotificationRow = observer(function NotificationRow({
   return (
     <div
       data-testid={`notification-${row.key}`}
-      style={{ display: 'flex', alignItems: 'center', gap: sw(24), padding: `${sh(36)}px 0`, minHeight: sh(150) }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: sw(24),
+        padding: `${sh(36)}px 0`,
+        minHeight: sh(150),
+      }}
     >
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: sh(10) }}>
-        <span style={{ fontSize: sp(44), fontWeight: 600, color: FrameColors.textPrimary, overflowWrap: 'anywhere' }}>
+        <span
+          style={{
+            fontSize: sp(44),
+            fontWeight: 600,
+            color: FrameColors.textPrimary,
+            overflowWrap: 'anywhere',
+          }}
+        >
           {tr(row.key).trim()}
         </span>
-        <span style={{ fontSize: sp(34), color: ROW_HINT_COLOR, overflowWrap: 'anywhere' }}>{row.subtitle()}</span>
+        <span style={{ fontSize: sp(34), color: ROW_HINT_COLOR, overflowWrap: 'anywhere' }}>
+          {row.subtitle()}
+        </span>
       </div>
       <Switch
         aria-label={tr(row.key).trim()}

@@ -2,7 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { FakePlatform } from '../../platform/platform';
 import { memoryCacheStore } from '../../services/cache/memory_cache_port';
-import { type ResponseCacheStore, setSharedResponseCacheStore } from '../../services/cache/response_cache_store';
+import {
+  type ResponseCacheStore,
+  setSharedResponseCacheStore,
+} from '../../services/cache/response_cache_store';
 import { setCurrentLocale } from '../../toolkit/locale';
 import { Nav } from '../../toolkit/navigator';
 import { MemoryCacheUtils } from '../../utils/memory_cache_utils';
@@ -19,7 +22,8 @@ let appService: FakeAppService;
 let toasts: string[];
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
-const stored = () => JSON.parse(StorageUtil.getPreferenceValue('personalizeConfig') ?? '{}') as Record<string, unknown>;
+const stored = () =>
+  JSON.parse(StorageUtil.getPreferenceValue('personalizeConfig') ?? '{}') as Record<string, unknown>;
 
 async function withSettings(settings: Record<string, unknown>): Promise<void> {
   await StorageUtil.setPreferenceValue('personalizeConfig', JSON.stringify(settings));
@@ -165,7 +169,10 @@ describe('SettingsController notifications and unit', () => {
     });
     // A new controller (a page opened from the mine tab) reads what was written.
     const again = settingsController();
-    expect([again.isSwitchOn('messageDoNotDisturb'), again.state.temperatureUnit]).toEqual([true, 'fahrenheit']);
+    expect([again.isSwitchOn('messageDoNotDisturb'), again.state.temperatureUnit]).toEqual([
+      true,
+      'fahrenheit',
+    ]);
   });
 });
 

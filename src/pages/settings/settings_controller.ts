@@ -157,7 +157,12 @@ export class SettingsController {
       new ItemList(user, 'notification', '消息通知', ''),
       new ItemList(area, 'area', '地区', locale.countryCode),
       new ItemList(area, 'language', '语言', tr(locale.languageCode).trim()),
-      new ItemList(area, 'fontSize', '字体', this.appController.isStandFontSize() ? STANDARD_FONT_LABEL : LARGE_FONT_LABEL),
+      new ItemList(
+        area,
+        'fontSize',
+        '字体',
+        this.appController.isStandFontSize() ? STANDARD_FONT_LABEL : LARGE_FONT_LABEL,
+      ),
       new ItemList(privacy, 'permissionSetting', '权限设置', ''),
       new ItemList(privacy, 'privacyManager', '隐私管理', ''),
       new ItemList(privacy, 'personInfoCollect', '个人信息收集清单', ''),
@@ -170,7 +175,8 @@ export class SettingsController {
     void this.cache.measure();
     const config = MemoryCacheUtils.instance().personalizeConfig;
     FLoggerUtils.debug(`config=${JSON.stringify(config)}`);
-    for (const key of NOTIFICATION_KEYS) this.state.notificationSwitchState.set(key, settingBool(config[key]));
+    for (const key of NOTIFICATION_KEYS)
+      this.state.notificationSwitchState.set(key, settingBool(config[key]));
     const unit = config['temperatureUnit'];
     this.state.temperatureUnit = typeof unit === 'string' ? unit : '';
   }

@@ -81,7 +81,12 @@ export const SettingsPage = observer(function SettingsPage() {
   };
   return (
     <div
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: FrameColors.appBarBackground }}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        background: FrameColors.appBarBackground,
+      }}
     >
       <BrumixAppBar title="settings" />
       <main
@@ -92,13 +97,22 @@ export const SettingsPage = observer(function SettingsPage() {
           <section key={group[0]!.itemType} data-testid="settings-group">
             <div
               data-testid="settings-group-title"
-              style={{ padding: `${sh(40)}px ${sw(20)}px ${sh(16)}px`, fontSize: sp(36), color: ROW_HINT_COLOR }}
+              style={{
+                padding: `${sh(40)}px ${sw(20)}px ${sh(16)}px`,
+                fontSize: sp(36),
+                color: ROW_HINT_COLOR,
+              }}
             >
               {group[0]!.group}
             </div>
             <div style={{ borderRadius: globalBorderRadius(), overflow: 'hidden' }}>
               {group.map((row, i) => (
-                <SettingsRow key={row.itemType} row={row} onTap={() => tap(row)} last={i === group.length - 1} />
+                <SettingsRow
+                  key={row.itemType}
+                  row={row}
+                  onTap={() => tap(row)}
+                  last={i === group.length - 1}
+                />
               ))}
             </div>
           </section>

@@ -26,9 +26,14 @@ let signOut: ReturnType<typeof vi.fn<() => Promise<void>>>;
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 20)));
 const sheet = () => within(document.querySelector<HTMLElement>('.brumix-dialog-root:last-of-type')!);
-const stored = () => JSON.parse(StorageUtil.getPreferenceValue('personalizeConfig') ?? '{}') as Record<string, unknown>;
+const stored = () =>
+  JSON.parse(StorageUtil.getPreferenceValue('personalizeConfig') ?? '{}') as Record<string, unknown>;
 
-function publicConfig(flags: { isNewVersion?: boolean; isNewFirmware?: boolean; privacyProtocolUrl?: string }): void {
+function publicConfig(flags: {
+  isNewVersion?: boolean;
+  isNewFirmware?: boolean;
+  privacyProtocolUrl?: string;
+}): void {
   MemoryCacheUtils.instance().publicConfig = PublicConfigEntity.fromJson(flags);
 }
 
@@ -38,7 +43,10 @@ beforeEach(async () => {
   setScreenSize(360, 800);
   setCurrentLocale({ languageCode: 'en', countryCode: 'US' });
   resetSettingsGroupsForTest();
-  await StorageUtil.setPreferenceValue('personalizeConfig', JSON.stringify({ fontSize: 14, language: 'en_US' }));
+  await StorageUtil.setPreferenceValue(
+    'personalizeConfig',
+    JSON.stringify({ fontSize: 14, language: 'en_US' }),
+  );
   await app.getPersonalizeConfig();
   signOut = vi.fn(() => Promise.resolve());
   Get.lazyPut(SettingsController, () => new SettingsController({ signOut }));
@@ -61,9 +69,9 @@ describe('SettingsPage', () => {
       'Privacy',
       'About',
     ]);
-    expect(
-      screen.getAllByTestId('settings-group').map((g) => g.querySelectorAll('button').length),
-    ).toEqual([3, 3, 3, 3]);
+    expect(screen.getAllByTestId('settings-group').map((g) => g.querySelectorAll('button').length)).toEqual([
+      3, 3, 3, 3,
+    ]);
     expect(screen.getByTestId('settings-sign-out').textContent).toBe('退出登录');
 
     fireEvent.click(screen.getByTestId('settings-row-fontSize'));
@@ -114,8 +122,7 @@ describe('notification and unit pages', () => {
     );
     await app.getPersonalizeConfig();
     render(<MessageNotificationSettingPage />);
-    const on = (key: string) =>
-      screen.getByTestId(`notification-switch-${key}`).getAttribute('aria-checked');
+    const on = (key: string) => screen.getByTestId(`notification-switch-${key}`).getAttribute('aria-checked');
     expect(['systemNotification', 'deviceWarningNotification', 'messageDoNotDisturb'].map(on)).toEqual([
       'true',
       'false',
@@ -135,7 +142,12 @@ describe('notification and unit pages', () => {
     act(() => options!.onConfirm!('celsius'));
     expect(screen.getByTestId('unit-temperature-value').textContent).toBe('Celsius');
     await settle();
-    expect(stored()).toEqual({ fontSize: 14, systemNotification: true, messageDoNotDisturb: true, temperatureUnit: 'celsius' });
+    expect(stored()).toEqual({
+      fontSize: 14,
+      systemNotification: true,
+      messageDoNotDisturb: true,
+      temperatureUnit: 'celsius',
+    });
   });
 });
 
@@ -157,7 +169,9 @@ describe('about pages', () => {
       await settle();
       expect(screen.getByTestId('about-version').textContent).toMatch(/^Version\d/);
       expect(
-        screen.getAllByTestId('about-badge').map((b) => b.closest('button')!.dataset['testid']!.split('-')[2]),
+        screen
+          .getAllByTestId('about-badge')
+          .map((b) => b.closest('button')!.dataset['testid']!.split('-')[2]),
       ).toEqual(badges);
       cleanup();
 
@@ -178,7 +192,10 @@ describe('about pages', () => {
     const about = Get.find(AboutController);
     about.onItemClick(112);
     expect(open).toHaveBeenCalledWith('/web', {
-      arguments: { title: 'Feature Introduction', url: expect.stringMatching(/^https?:\/\/.+\/orvantel-private-protocol\.htm$/) },
+      arguments: {
+        title: 'Feature Introduction',
+        url: expect.stringMatching(/^https?:\/\/.+\/orvantel-private-protocol\.htm$/),
+      },
     });
   });
 

@@ -31,7 +31,9 @@ export const SystemUpdatePage = observer(function SystemUpdatePage() {
             <AppLogo units={150} />
           </div>
           <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: sh(8) }}>
-            <span style={{ fontSize: sp(46), fontWeight: 700, color: FrameColors.textPrimary }}>{tr('appName').trim()}</span>
+            <span style={{ fontSize: sp(46), fontWeight: 700, color: FrameColors.textPrimary }}>
+              {tr('appName').trim()}
+            </span>
             <span data-testid="system-update-current" style={line}>
               {`${trJoin('current', 'version').trim()}： ${version}`}
             </span>
@@ -39,7 +41,7 @@ export const SystemUpdatePage = observer(function SystemUpdatePage() {
               {`${trJoin('new', 'version').trim()}： ${version}`}
             </span>
             <span style={{ ...line, marginTop: sh(24) }}>{trJoin('update', 'content').trim()}</span>
-            <span style={line}>·  优化亮灯效果</span>
+            <span style={line}>· 优化亮灯效果</span>
           </div>
           <button
             type="button"
@@ -61,7 +63,11 @@ export const SystemUpdatePage = observer(function SystemUpdatePage() {
               cursor: c.isNewVersion ? 'pointer' : 'default',
               ...(c.isNewVersion
                 ? { background: LIGHT_GREEN, color: FrameColors.primary }
-                : { background: ColorUtils.toCss(MaterialGrey.shade400), color: FrameColors.white, opacity: 0.5 }),
+                : {
+                    background: ColorUtils.toCss(MaterialGrey.shade400),
+                    color: FrameColors.white,
+                    opacity: 0.5,
+                  }),
             }}
           >
             {tr(c.isNewVersion ? 'noneUpdate' : 'latestVersion').trim()}

@@ -14,7 +14,9 @@ import { SettingsController, TEMPERATURE_UNITS } from './settings_controller';
 export function showTemperaturePicker(c: SettingsController): void {
   DialogUtils.instance().showScrollerPick(
     c.temperatureIndex(),
-    (_ctx, index) => <span style={themeText('mediumTitle')}>{tr(TEMPERATURE_UNITS[index] ?? '').trim()}</span>,
+    (_ctx, index) => (
+      <span style={themeText('mediumTitle')}>{tr(TEMPERATURE_UNITS[index] ?? '').trim()}</span>
+    ),
     TEMPERATURE_UNITS,
     { title: trJoin('temperature', 'unit'), onConfirm: (unit) => c.onTemperatureChanged(unit) },
   );
@@ -25,9 +27,19 @@ export const UnitSettingPage = observer(function UnitSettingPage() {
   const c = useController(SettingsController);
   const unit = c.state.temperatureUnit;
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: FrameColors.appBarBackground }}>
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        background: FrameColors.appBarBackground,
+      }}
+    >
       <BrumixAppBar title="unitSetting" />
-      <main data-testid="unit-setting-page" style={{ flex: 1, padding: `${sh(40)}px ${sw(40)}px`, fontFamily: FONT_FAMILY }}>
+      <main
+        data-testid="unit-setting-page"
+        style={{ flex: 1, padding: `${sh(40)}px ${sw(40)}px`, fontFamily: FONT_FAMILY }}
+      >
         <button
           type="button"
           data-testid="unit-temperature"
@@ -46,7 +58,15 @@ export const UnitSettingPage = observer(function UnitSettingPage() {
             fontFamily: FONT_FAMILY,
           }}
         >
-          <span style={{ flex: 1, textAlign: 'left', fontSize: sp(44), fontWeight: 600, color: FrameColors.textPrimary }}>
+          <span
+            style={{
+              flex: 1,
+              textAlign: 'left',
+              fontSize: sp(44),
+              fontWeight: 600,
+              color: FrameColors.textPrimary,
+            }}
+          >
             {tr('temperature').trim()}
           </span>
           <span data-testid="unit-temperature-value" style={{ fontSize: sp(40), color: ROW_HINT_COLOR }}>
