@@ -64,7 +64,8 @@ describe('settings from the mine tab', () => {
     await page.getByTestId('mine-row-105').click();
     await expectRoute(page, '/messageSetting');
     const switches = onTop(page, '/messageSetting');
-    const state = (key: string) => switches.getByTestId(`notification-switch-${key}`).getAttribute('aria-checked');
+    const state = (key: string) =>
+      switches.getByTestId(`notification-switch-${key}`).getAttribute('aria-checked');
     expect(await state('messageDoNotDisturb')).toBe('false');
     expect(await state('systemNotification')).toBe('true');
     await switches.getByTestId('notification-switch-messageDoNotDisturb').click();
@@ -80,11 +81,13 @@ describe('settings from the mine tab', () => {
     await unit.getByTestId('unit-temperature').click();
     await pickOnWheel(page, 'Fahrenheit');
     await expect.poll(() => unit.getByTestId('unit-temperature-value').innerText()).toBe('Fahrenheit');
-    await expect.poll(() => stored(page)).toMatchObject({
-      messageDoNotDisturb: true,
-      systemNotification: false,
-      temperatureUnit: 'fahrenheit',
-    });
+    await expect
+      .poll(() => stored(page))
+      .toMatchObject({
+        messageDoNotDisturb: true,
+        systemNotification: false,
+        temperatureUnit: 'fahrenheit',
+      });
 
     await restart(page);
     await page.getByTestId('bottom-bar-mine').click();
@@ -95,7 +98,9 @@ describe('settings from the mine tab', () => {
     expect(await state('deviceWarningNotification')).toBe('true');
     await onTop(page, '/messageSetting').getByTestId('app-bar-back').click();
     await page.getByTestId('mine-row-108').click();
-    await expect.poll(() => onTop(page, '/unitSetting').getByTestId('unit-temperature-value').innerText()).toBe('Fahrenheit');
+    await expect
+      .poll(() => onTop(page, '/unitSetting').getByTestId('unit-temperature-value').innerText())
+      .toBe('Fahrenheit');
   });
 
   it('about shows the version and the update badge; the system update opens the store; the firmware choice survives a restart', async () => {
@@ -144,7 +149,9 @@ describe('settings from the mine tab', () => {
     await page.getByTestId('mine-row-111').click();
     await onTop(page, '/about').getByTestId('about-entry-114').click();
     await expectRoute(page, '/firmwareUpdate');
-    expect(await onTop(page, '/firmwareUpdate').getByTestId('firmware-auto-update-value').innerText()).toBe('Closed');
+    expect(await onTop(page, '/firmwareUpdate').getByTestId('firmware-auto-update-value').innerText()).toBe(
+      'Closed',
+    );
   });
 });
 
@@ -195,7 +202,9 @@ describe('the settings page', () => {
     const { page } = await session();
     const settings = await openSettings(page);
     await settings.getByTestId('settings-sign-out').click();
-    await expect.poll(() => dialog(page).getByTestId('question-sheet-text').innerText()).toBe('是否要退出当前登录?');
+    await expect
+      .poll(() => dialog(page).getByTestId('question-sheet-text').innerText())
+      .toBe('是否要退出当前登录?');
     await dialog(page).getByRole('button', { name: 'Cancel' }).click();
     await dialog(page).waitFor({ state: 'detached' });
     expect(await hook<string>(page, 'currentRoute')).toBe('/settings');
