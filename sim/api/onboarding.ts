@@ -24,6 +24,7 @@ import { devicePictureUrl, listItemJson, productFor } from './rules/device_views
 import { gatewayPictureUrl } from './rules/files';
 import { areaParam, nameParam, panelParams } from './rules/device_rules';
 import { addMessage } from './rules/message_rules';
+import { takeOutcome } from '../wifi';
 import { type ApiContext, ApiError, route } from './router';
 
 /*
@@ -92,7 +93,13 @@ route('POST', '/app-api/device/device-register/search-gateway-device', (ctx) => 
   const gardenId = access.garden.gardenId;
   const gateway = world.gateways.find((g) => g.gardenId === gardenId && g.deviceStatus === '1');
   if (!gateway) throw new ApiError(CODE_NO_GATEWAY, '花园里没有在线的网关');
+  const outcome = takeOutcome(world, 'search');
+  if (outcome && 'silent' in outcome) return true;
   later(world, ctx.config.commandDelayMs, async () => {
+    if (outcome && outcome.code !== 0) {
+      await notify(ctx, access.user.id, { msgType: SEARCH_NOTICE, gardenId, code: outcome.code });
+      return;
+    }
     const areaId = ctx.world.areasOfGarden(gardenId)[0]?.areaId ?? 0;
     for (const t of world.foundTemplates) {
       if (world.devices.some((d) => d.gardenId === gardenId && d.pid === t.pid && WAITING.includes(d.stage)))
@@ -256,7 +263,19 @@ route('POST', '/app-api/device/device-register/submit', (ctx) => {
   });
   const world = dw(ctx);
   const product = productOf(world, device.productId);
+  const outcome = takeOutcome(world, 'register');
+  if (outcome && 'silent' in outcome) return true;
   later(world, ctx.config.commandDelayMs, async () => {
+    if (outcome && outcome.code !== 0) {
+      // A refused registration leaves the device being added, so the app may submit it again.
+      await notify(ctx, user.id, {
+        msgType: REGISTER_NOTICE,
+        gardenId: device.gardenId,
+        code: outcome.code,
+        deviceId: device.deviceId,
+      });
+      return;
+    }
     if (!world.devices.includes(device) || device.stage !== 'adding') {
       await notify(ctx, user.id, {
         msgType: REGISTER_NOTICE,
