@@ -1,3 +1,6 @@
+import { AddDeviceConnectNetworkController } from '../pages/devices/add/add_device_connect_network_controller';
+import { AddDeviceController } from '../pages/devices/add/add_device_controller';
+import { SelectAssociationDeviceController } from '../pages/devices/association/select_association_device_controller';
 import { MeteorologicalObservatoryController } from '../pages/devices/meteorological/meteorological_observatory_controller';
 import { WaterValveDeviceController } from '../pages/devices/water_valve/water_valve_device_controller';
 import { DeviceAutomationService } from '../services/device_automation_service';
@@ -10,6 +13,9 @@ export class DeviceBinding implements Binding {
   dependencies(): void {
     Get.lazyPut(DeviceService, () => new DeviceService(), { permanent: true });
     Get.lazyPut(DeviceAutomationService, () => new DeviceAutomationService(), { permanent: true });
+    Get.lazyPut(AddDeviceController, () => new AddDeviceController());
+    Get.lazyPut(AddDeviceConnectNetworkController, () => new AddDeviceConnectNetworkController());
+    Get.lazyPut(SelectAssociationDeviceController, () => new SelectAssociationDeviceController());
     Get.lazyPut(WaterValveDeviceController, () => new WaterValveDeviceController());
     Get.lazyPut(MeteorologicalObservatoryController, () => new MeteorologicalObservatoryController());
   }

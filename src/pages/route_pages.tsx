@@ -17,6 +17,10 @@ const PAGES: Readonly<Record<string, ComponentType>> = {
   '/addArea': lazyPage(() => import('./area/add_area_page')),
   '/mall': lazyPage(() => import('./mall/mall_page')),
   '/service': lazyPage(() => import('./service/service_page')),
+  '/searchDeviceList': lazyPage(() => import('./devices/add/search_device_list_page')),
+  '/deviceConnectNetwork': lazyPage(() => import('./devices/add/device_connect_network_page')),
+  '/deviceConnectSelectWiFi': lazyPage(() => import('./devices/add/device_connect_select_wifi_page')),
+  '/selectAssociationDevice': lazyPage(() => import('./devices/association/select_association_device_page')),
 };
 
 /** The routes whose pages this index holds. */

@@ -247,3 +247,11 @@ export function installFakeWifiScanner(): FakeWifiScanner {
   current = fake;
   return fake;
 }
+
+/** Opens the phone's Wi-Fi settings screen; false where there is none (a browser). */
+export async function openWifiSettings(): Promise<boolean> {
+  if (!Capacitor.isNativePlatform()) return false;
+  const { NativeSettings, AndroidSettings, IOSSettings } = await import('capacitor-native-settings');
+  const { status } = await NativeSettings.open({ optionAndroid: AndroidSettings.Wifi, optionIOS: IOSSettings.WiFi });
+  return status;
+}

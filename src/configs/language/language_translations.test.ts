@@ -350,6 +350,7 @@ const KEYS = [
   'stop',
   'appClosedTips',
   'siteSettingsTips',
+  'wifiSettingsTips',
 ];
 
 const tables = LanguageTranslations.keys;
@@ -371,9 +372,9 @@ function count(text: string, piece: string): number {
 }
 
 describe('translation tables', () => {
-  it('the key list has 346 distinct keys', () => {
-    expect(KEYS).toHaveLength(346);
-    expect(new Set(KEYS).size).toBe(346);
+  it('the key list has 347 distinct keys', () => {
+    expect(KEYS).toHaveLength(347);
+    expect(new Set(KEYS).size).toBe(347);
   });
 
   it('come in table order: zh_CN, zh_HK, en_US, de_DE', () => {

@@ -349,6 +349,7 @@ export const zhCN = {
   stop: '停止',
   appClosedTips: '应用已关闭，重新打开即可继续使用',
   siteSettingsTips: '请在浏览器的网站设置中更改本应用的权限',
+  wifiSettingsTips: '请在手机的系统设置中打开 Wi-Fi',
 } as const satisfies Readonly<Record<string, string>>;
 
 export type TranslationKey = keyof typeof zhCN;
