@@ -6,7 +6,9 @@ import { setupE2E } from './harness';
 
 const e2e = setupE2E();
 
+const FRONT_LAWN = 300001;
 const PATCH = 300002;
+const TERRACE = 300003;
 
 function route(page: Page, name: string): Locator {
   return page.locator(`[data-route="${name}"]:not([data-leave])`);
@@ -86,8 +88,10 @@ describe('device onboarding', () => {
     expect(valve.stage).toBe('adding');
     expect(await settings.getByTestId('setting-sure').isDisabled()).toBe(true);
     await rename(page, settings, 'Rose Bed Valve');
-    expect(await settings.getByTestId('setting-sure').isDisabled()).toBe(false);
+    // Named but not placed yet.
+    expect(await settings.getByTestId('setting-sure').isDisabled()).toBe(true);
     await placeIn(page, settings, PATCH, 'Vegetable Patch');
+    expect(await settings.getByTestId('setting-sure').isDisabled()).toBe(false);
     expect(valve).toMatchObject({ name: 'Rose Bed Valve', areaId: PATCH });
 
     await settings.getByTestId('setting-sure').click();
@@ -117,5 +121,153 @@ describe('device onboarding', () => {
     await page.getByTestId(`device-card-${valve.deviceId}`).waitFor({ state: 'visible' });
     // What was still listed was deleted from the waiting list on the way out.
     await expect.poll(() => e2e.sim.world.deviceWorld.devices.filter((d) => d.stage === 'found').length).toBe(0);
+  });
+
+  it('a panel switch set key by key and registered; its keys are tested one by one', async () => {
+    const s = await e2e.newSession({ locale: 'en-US', preferences: { isAgreePrivacy: true } });
+    await signedInDashboard(e2e, s);
+    const page = s.page;
+    const search = await searchFromDashboard(page);
+    const panel = foundOf(2006)!;
+    const components = await confirmDevice(page, search, 2006, '/DeviceComponentSettingPage');
+    await expect.poll(() => components.getByTestId('component-count').innerText()).toBe(
+      'After successful addition, it will be automatically split into 3 independent switching devices',
+    );
+    const sure = components.getByTestId('component-sure');
+    const keys: [string, number, string][] = [
+      ['Left Lights', TERRACE, 'Terrace'],
+      ['Path Lights', FRONT_LAWN, 'Front Lawn'],
+      ['Pond Lights', FRONT_LAWN, 'Front Lawn'],
+    ];
+    for (const [index, [name, areaId, areaName]] of keys.entries()) {
+      expect(await sure.isDisabled()).toBe(true);
+      await expect.poll(() => components.getByTestId(`component-${index}-unset`).innerText()).toBe('Not yet Settings');
+      await components.getByTestId(`component-${index}`).click();
+      const key = await routeShown(page, '/DeviceInitSettingPage');
+      await expect.poll(() => key.getByTestId('setting-name').innerText()).toContain('Button');
+      // The panel's control style is the panel's own: shown, not changeable per key.
+      expect(await key.getByTestId('setting-controllerUI').getAttribute('aria-disabled')).toBe('true');
+      await rename(page, key, name);
+      await placeIn(page, key, areaId, areaName);
+      await key.getByTestId('setting-sure').click();
+      await routeShown(page, '/DeviceComponentSettingPage');
+      await expect.poll(() => components.getByTestId(`component-${index}-set`).innerText()).toBe(`${name}\n${areaName}`.replace('\n', ''));
+    }
+    expect(await sure.isDisabled()).toBe(false);
+    await sure.click();
+    const result = await routeShown(page, '/AddDeviceResultPage');
+    await result.getByTestId('test-key-2').waitFor({ state: 'visible' });
+    const parts = e2e.sim.world.deviceWorld.devices.filter((d) => d.parentId === panel.deviceId);
+    expect(parts.map((d) => [d.name, d.areaId, d.stage])).toEqual(keys.map(([n, a]) => [n, a, 'registered']));
+    // Two keys tested within one debounce window both go out.
+    await control('requests', 'DELETE');
+    await result.getByTestId('test-key-0').click();
+    await result.getByTestId('test-key-2').click();
+    await expect.poll(() => parts.map((d) => d.state['PowerSwitch'])).toEqual(['01', '00', '01']);
+    await expect.poll(() => result.getByTestId('switch-key-0').getAttribute('data-on')).toBe('true');
+    expect(await result.getByTestId('switch-key-1').getAttribute('data-on')).toBe('false');
+    expect((await sentTo('/app-api/device/gateway-device-operate/send-command')).length).toBe(2);
+  });
+
+  it('a socket box with one socket given another control style; tests only once its sockets are added', async () => {
+    const s = await e2e.newSession({ locale: 'en-US', preferences: { isAgreePrivacy: true } });
+    await signedInDashboard(e2e, s);
+    const page = s.page;
+    const search = await searchFromDashboard(page);
+    const box = foundOf(2007)!;
+    const components = await confirmDevice(page, search, 2007, '/DeviceComponentSettingPage');
+    await components.getByTestId('component-0').click();
+    const socket = await routeShown(page, '/DeviceInitSettingPage');
+    await expect.poll(() => socket.getByTestId('setting-controllerUI-value').innerText()).toBe('Socket');
+    await socket.getByTestId('setting-controllerUI').click();
+    const styles = await routeShown(page, '/AddDeviceControllerTypePage');
+    await expect.poll(() => styles.getByTestId('controller-type-3701').getAttribute('aria-pressed')).toBe('true');
+    // The chosen style again changes nothing.
+    await control('requests', 'DELETE');
+    await styles.getByTestId('controller-type-3701').click();
+    await styles.getByTestId('controller-type-3702').click();
+    await routeShown(page, '/DeviceInitSettingPage');
+    expect((await sentTo('/app-api/device/device-register/update-device-control-panel')).length).toBe(1);
+    await expect.poll(() => socket.getByTestId('setting-controllerUI-value').innerText()).toBe('NotEnabled');
+    await placeIn(page, socket, PATCH, 'Vegetable Patch');
+    await socket.getByTestId('setting-sure').click();
+    await routeShown(page, '/DeviceComponentSettingPage');
+    // One placed socket is enough for a socket box.
+    await expect.poll(() => components.getByTestId('component-sure').isDisabled()).toBe(false);
+    await components.getByTestId('component-sure').click();
+    const result = await routeShown(page, '/AddDeviceResultPage');
+    await result.getByTestId('test-socket-1').waitFor({ state: 'visible' });
+    const [first] = e2e.sim.world.deviceWorld.devices.filter((d) => d.parentId === box.deviceId);
+    expect([first!.productControlPanelType, first!.areaId, box.stage]).toEqual(['stop', PATCH, 'registered']);
+    await result.getByTestId('test-socket-0').click();
+    await expect.poll(() => result.getByTestId('socket-0').getAttribute('data-on')).toBe('true');
+  });
+
+  it('a refused registration shows in red and "again" registers the device', async () => {
+    const s = await e2e.newSession({ locale: 'en-US', preferences: { isAgreePrivacy: true } });
+    await signedInDashboard(e2e, s);
+    const page = s.page;
+    const search = await searchFromDashboard(page);
+    const socket = foundOf(2008)!;
+    const settings = await confirmDevice(page, search, 2008, '/DeviceInitSettingPage');
+    await settings.getByTestId('setting-childLock').waitFor({ state: 'visible' });
+    await settings.getByTestId('setting-childLock').getByRole('switch').click();
+    await expect.poll(() => socket.deviceLockFlag).toBe('1');
+    await placeIn(page, settings, TERRACE, 'Terrace');
+    await control('onboarding/next', 'POST', { step: 'register', code: 1_004_009_001 });
+    await settings.getByTestId('setting-sure').click();
+    const result = await routeShown(page, '/AddDeviceResultPage');
+    const main = result.getByTestId('result-main');
+    await expect.poll(() => main.innerText()).toBe('Again Add Device');
+    expect((await result.getByTestId('result-title').innerText()).trim()).toBe('正在添加设备');
+    expect(await result.getByTestId('result-test').count()).toBe(0);
+    expect(socket.stage).toBe('adding');
+    await main.click();
+    await expect.poll(() => result.getByTestId('result-title').innerText()).toBe('Porch SocketAddSuccess');
+    expect(socket.stage).toBe('registered');
+    await expect.poll(() => main.innerText()).toBe('Continue to Add Device');
+  });
+
+  it('the Wi-Fi page offers the 2.4 GHz networks in reach with a usable signal and returns the pair', async () => {
+    const s = await e2e.newSession({ locale: 'en-US', preferences: { isAgreePrivacy: true } });
+    await signedInDashboard(e2e, s);
+    const page = s.page;
+    // The gateway set-up opens it for its result; the dashboard's menu does not wait for one.
+    const opened = await hook<number>(page, 'navigate', '/deviceConnectSelectWiFi', '');
+    const wifi = await routeShown(page, '/deviceConnectSelectWiFi');
+    expect(await wifi.getByTestId('wifi-ssid').innerText()).toBe('WiFiName');
+    expect(await wifi.getByTestId('wifi-next').isDisabled()).toBe(true);
+    await wifi.getByTestId('wifi-network-row').click();
+    // The list is a bottom sheet over the page.
+    const sheet = page.locator('body');
+    await expect.poll(() => sheet.getByTestId('wifi-row').allInnerTexts()).toEqual(['GardenHome', 'GardenHome', 'ShedNet']);
+    expect(await sheet.getByTestId('wifi-row-hidden').count()).toBe(4);
+
+    // The surroundings change; the sheet's refresh scans again.
+    await control('wifi', 'PUT', {
+      accessPoints: [
+        { ssid: 'Greenhouse', level: -80, frequency: 5000, password: 'tomatoes' },
+        { ssid: 'Greenhouse-5G', level: -40, frequency: 5001, password: 'tomatoes' },
+        { ssid: 'Far', level: -81, frequency: 2412, password: 'x' },
+      ],
+    });
+    await sheet.getByRole('button', { name: 'refresh' }).click();
+    await expect.poll(() => sheet.getByTestId('wifi-row').allInnerTexts()).toEqual(['Greenhouse']);
+    await sheet.getByTestId('wifi-row').click();
+    await expect.poll(() => wifi.getByTestId('wifi-ssid').innerText()).toBe('Greenhouse');
+
+    const password = wifi.getByRole('textbox');
+    await password.fill('x');
+    await password.fill('');
+    await wifi.getByTestId('wifi-next').click();
+    await page.getByText('请选择wifi或者输入密码').waitFor({ state: 'visible' });
+    expect(await hook<string>(page, 'currentRoute')).toBe('/deviceConnectSelectWiFi');
+    await password.fill('tomatoes');
+    await wifi.getByTestId('wifi-next').click();
+    await routeShown(page, '/');
+    expect(await hook(page, 'routeResult', String(opened))).toEqual({
+      closed: true,
+      result: { ssid: 'Greenhouse', password: 'tomatoes' },
+    });
   });
 });

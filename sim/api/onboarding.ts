@@ -100,7 +100,8 @@ route('POST', '/app-api/device/device-register/search-gateway-device', (ctx) => 
       await notify(ctx, access.user.id, { msgType: SEARCH_NOTICE, gardenId, code: outcome.code });
       return;
     }
-    const areaId = ctx.world.areasOfGarden(gardenId)[0]?.areaId ?? 0;
+    // Found devices have no area yet: the user places each one while setting it up.
+    const areaId = 0;
     for (const t of world.foundTemplates) {
       if (world.devices.some((d) => d.gardenId === gardenId && d.pid === t.pid && WAITING.includes(d.stage)))
         continue;
@@ -246,7 +247,9 @@ route('PUT', '/app-api/device/device-register/update-device-control-panel', (ctx
 
 function testList(ctx: ApiContext, registeredOnly: boolean): Json[] {
   const { device } = deviceAccess(ctx, bodyMap(ctx)['deviceId'], { stages: SETTING_UP });
-  return withComponents(ctx, device)
+  // A combined device is tested through its keys or sockets, each a device of its own.
+  const parts = withComponents(ctx, device).slice(1);
+  return (parts.length > 0 ? parts : [device])
     .filter((d) => !registeredOnly || d.stage === 'registered')
     .map((d) => listItemJson(ctx, d));
 }
@@ -286,6 +289,8 @@ route('POST', '/app-api/device/device-register/submit', (ctx) => {
       return;
     }
     for (const d of withComponents(ctx, device)) d.stage = 'registered';
+    // A combined device placed only through its components stands where its first placed one does.
+    if (device.areaId === 0) device.areaId = withComponents(ctx, device).find((d) => d.areaId > 0)?.areaId ?? 0;
     await notify(ctx, user.id, {
       msgType: REGISTER_NOTICE,
       gardenId: device.gardenId,

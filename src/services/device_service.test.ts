@@ -585,7 +585,10 @@ describe('onboarding', () => {
     const done = await t.call<{ deviceId: string }[]>((e, ok) =>
       s.queryRegisterDeviceList(true, e, ok, { deviceId: id }),
     );
-    expect(done.data!.map((d) => d.deviceId)).toHaveLength(3);
+    // The socket box is tested through its two sockets.
+    const sockets = t.sim.world.deviceWorld.devices.filter((d) => d.parentId === id).map((d) => d.deviceId);
+    expect(done.data!.map((d) => d.deviceId)).toEqual(sockets);
+    expect(sockets).toHaveLength(2);
     const cards = await t.call<IndexGatewayDeviceEntity>((e, ok) =>
       s.getDeviceList(e, ok, { gardenId: DEMO_GARDEN, areaId: 300002 }),
     );
