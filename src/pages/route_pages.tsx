@@ -21,6 +21,14 @@ const PAGES: Readonly<Record<string, ComponentType>> = {
   '/deviceConnectNetwork': lazyPage(() => import('./devices/add/device_connect_network_page')),
   '/deviceConnectSelectWiFi': lazyPage(() => import('./devices/add/device_connect_select_wifi_page')),
   '/selectAssociationDevice': lazyPage(() => import('./devices/association/select_association_device_page')),
+  '/register': lazyPage(() => import('./user/register/register_page')),
+  // The forgotten and the first password share one binding and one chunk.
+  '/forgotPassword': lazyPage(() =>
+    import('./user/password/password_pages').then((m) => ({ default: m.ForgotPasswordPage })),
+  ),
+  '/settingPassword': lazyPage(() =>
+    import('./user/password/password_pages').then((m) => ({ default: m.SettingPasswordPage })),
+  ),
 };
 
 /** The routes whose pages this index holds. */

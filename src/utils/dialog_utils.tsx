@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 
+import { blockPuzzleCaptchaView } from '../captcha/block_puzzle_captcha_view';
 import { type CaptchaViewBuilder, showBlockPuzzleCaptchaDialog } from '../components/dialogs/captcha_host';
 import { type ConfirmDialogOptions, showConfirmDialog } from '../components/dialogs/confirm_dialog';
 import {
@@ -33,6 +34,7 @@ import {
   type TimeWheelKey,
 } from '../components/dialogs/wheel_pickers';
 import { type DialogContext, type DialogHost, dialogHost } from '../components/dialog_host';
+import type { CalendarPickOptions } from '../components/dialogs/date_picker_dialogs';
 import type { Group, GroupSelections, ItemEquals } from '../components/group_wheel_picker';
 import type { ImageCropperPort } from '../components/image_cropper';
 import { OverlayUtils } from './overlay_utils';
@@ -82,8 +84,8 @@ export class DialogUtils implements ImagePickDeps {
   readonly wheelSelections = new Map<string, number>();
   imageCropper: ImageCropperPort = lazyImageCropper();
   permissionOverlay: PermissionOverlay = OverlayUtils.instance();
-  /** The sign-in's slider captcha registers its view here. */
-  static captchaView: CaptchaViewBuilder | null = null;
+  /** The slider captcha's view; its code loads with the first captcha. */
+  static captchaView: CaptchaViewBuilder | null = blockPuzzleCaptchaView;
   private readonly host: DialogHost = dialogHost;
   /** The clock, replaceable by tests. */
   now: () => Date = () => new Date();
@@ -102,7 +104,7 @@ export class DialogUtils implements ImagePickDeps {
   static resetForTest(): void {
     dialogHost.resetForTest();
     single = null;
-    DialogUtils.captchaView = null;
+    DialogUtils.captchaView = blockPuzzleCaptchaView;
   }
 
   /** Dialogs currently open, topmost last. */
@@ -225,6 +227,16 @@ export class DialogUtils implements ImagePickDeps {
       onSelected,
       title,
       options,
+    );
+  }
+
+  /**
+   * A calendar for one date, opened on `options.value`. Done closes, then hands over the chosen
+   * day; a dismissal calls nothing. Its family's code loads with the first calendar.
+   */
+  showCalendarDatePicker(options: CalendarPickOptions): Promise<void> {
+    return import('../components/dialogs/date_picker_dialogs').then((m) =>
+      m.showCalendarDatePicker(this.host, options),
     );
   }
 

@@ -19,6 +19,7 @@ export function showCentre(
   host: DialogHost,
   content: (ctx: DialogContext) => ReactNode,
   style?: CSSProperties,
+  frameStyle?: CSSProperties,
 ): void {
   host.show((ctx, frame) => (
     <CenterPopup
@@ -30,6 +31,7 @@ export function showCentre(
       style={{
         ['--border-radius' as string]: `${globalBorderRadius()}px`,
         ['--min-width' as string]: '80vw',
+        ...frameStyle,
       }}
       bodyStyle={style}
     >

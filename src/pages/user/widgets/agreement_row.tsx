@@ -9,19 +9,26 @@ import { type AgreementKind, openAgreement } from '../agreement_links';
 import type { BaseUserController } from '../base_user_controller';
 
 const link: CSSProperties = {
-  border: 'none',
-  background: 'transparent',
-  padding: 0,
   font: 'inherit',
   color: FrameColors.blue,
+  textDecoration: 'none',
   cursor: 'pointer',
 };
 
+// A link, not a button, so that its words wrap with the sentence instead of moving as one block.
 function AgreementLink({ kind }: { kind: AgreementKind }) {
   return (
-    <button type="button" data-testid={`link-${kind}`} style={link} onClick={() => openAgreement(kind)}>
+    <a
+      href="#"
+      data-testid={`link-${kind}`}
+      style={link}
+      onClick={(e) => {
+        e.preventDefault();
+        openAgreement(kind);
+      }}
+    >
       {tr(kind)}
-    </button>
+    </a>
   );
 }
 
@@ -47,10 +54,6 @@ export const AgreementRow = observer(function AgreementRow({
           fontSize: sp(38),
           color: FrameColors.textPrimary,
           lineHeight: 1.5,
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
         }}
       >
         {tr('read&agree')}《<AgreementLink kind="userAgreement" />

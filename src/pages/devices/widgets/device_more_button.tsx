@@ -1,0 +1,23 @@
+import { MoreIcon } from '../../../components/property_panels/device_icons';
+import { Nav } from '../../../toolkit/navigator';
+import { sw } from '../../../toolkit/screen_util';
+
+/** The "more" action of a device page's app bar. */
+export function DeviceMoreButton({ onPressed }: { onPressed: () => void }) {
+  return (
+    <button
+      type="button"
+      aria-label="more"
+      data-testid="device-more"
+      onClick={onPressed}
+      style={{ border: 'none', background: 'transparent', padding: 0, cursor: 'pointer' }}
+    >
+      <MoreIcon size={sw(72)} />
+    </button>
+  );
+}
+
+/** The device settings page of a device. */
+export function openDeviceBaseInfoSetting(deviceId: string, productType: string): void {
+  void Nav.toNamed('/deviceBaseInfoSetting', { arguments: { deviceId, productType } });
+}
