@@ -271,3 +271,59 @@ describe('device onboarding', () => {
     });
   });
 });
+
+describe('device association', () => {
+  const GATE = '7310000000014';
+  const GARAGE_CAMERA = '7310000000020';
+  const LAWN_CAMERA = '7310000000021';
+  const cameraRule = () =>
+    e2e.sim.world.deviceWorld.devices.find((d) => d.deviceId === GATE)!.eventConfigs.find((c) => c.type === 'related_camera')!.rules[0]!;
+
+  async function openCameraRule(page: Page): Promise<Locator> {
+    const gate = await routeShown(page, '/garageGate');
+    await gate.getByTestId('event-row-ECD-0014-2').getByText('关联摄像头').click();
+    const association = await routeShown(page, '/selectAssociationDevice');
+    await expect.poll(() => association.getByTestId(/^association-tab-/).allInnerTexts()).toEqual(['Vegetable Patch', 'Front Lawn']);
+    return association;
+  }
+
+  it('a garage gate event linked to a camera, saved, and shown again on reopening', async () => {
+    const s = await e2e.newSession({ locale: 'en-US', preferences: { isAgreePrivacy: true } });
+    await signedInDashboard(e2e, s);
+    const page = s.page;
+    await page.getByTestId(`area-tab-${PATCH}`).click();
+    await page.getByTestId(`device-card-${GATE}`).click();
+    let association = await openCameraRule(page);
+    expect(await association.getByTestId('app-bar-title').innerText()).toBe('摄像头');
+    expect(await association.getByTestId('app-bar-done').isDisabled()).toBe(true);
+    const garage = association.getByTestId(`related-device-0-${GARAGE_CAMERA}`);
+    expect(await garage.getAttribute('aria-pressed')).toBe('true');
+
+    // The camera's arrow shows its picture in the web page.
+    await association.getByTestId(`camera-preview-${GARAGE_CAMERA}`).click();
+    const web = await routeShown(page, '/web');
+    expect(await web.getByTestId('app-bar-title').innerText()).toBe('Garage Camera');
+    await page.goBack();
+    association = await routeShown(page, '/selectAssociationDevice');
+
+    // One camera only: the lawn camera in the other tab takes the garage camera's place.
+    await association.getByTestId('association-tab-1').click();
+    await association.getByTestId(`related-device-1-${LAWN_CAMERA}`).click();
+    await association.getByTestId('association-tab-0').click();
+    await expect.poll(() => association.getByTestId(`related-device-0-${GARAGE_CAMERA}`).getAttribute('aria-pressed')).toBe('false');
+    await association.getByTestId('app-bar-done').click();
+    await page.getByText('Update Success').waitFor({ state: 'visible' });
+    await routeShown(page, '/garageGate');
+    expect(cameraRule().relatedDeviceIds).toEqual([LAWN_CAMERA]);
+
+    association = await openCameraRule(page);
+    await association.getByTestId('association-tab-1').click();
+    await expect.poll(() => association.getByTestId(`related-device-1-${LAWN_CAMERA}`).getAttribute('aria-pressed')).toBe('true');
+    // Closing without saving keeps what the cloud holds.
+    await association.getByTestId(`related-device-1-${LAWN_CAMERA}`).click();
+    await association.getByTestId('association-close').click();
+    await routeShown(page, '/garageGate');
+    expect(cameraRule().relatedDeviceIds).toEqual([LAWN_CAMERA]);
+  });
+});
+
