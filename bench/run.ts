@@ -22,6 +22,7 @@ const TASKS: [string, BenchTask][] = [
   ['web page', (ctx) => import('./tasks/web_page').then((m) => m.webPageBench(ctx))],
   ['weather page', (ctx) => import('./tasks/weather_page').then((m) => m.weatherPageBench(ctx))],
   ['area pages', (ctx) => import('./tasks/area_pages').then((m) => m.areaPagesBench(ctx))],
+  ['onboarding pages', (ctx) => import('./tasks/onboarding_pages').then((m) => m.onboardingPagesBench(ctx))],
 ];
 
 // `npm run bench -- start-up cache` runs only the groups named.
