@@ -21,7 +21,7 @@ import {
   text,
 } from './rules/device_access';
 import { devicePictureUrl, listItemJson, productFor } from './rules/device_views';
-import { gatewayPictureUrl } from './rules/files';
+import { fileUrl, gatewayPictureUrl } from './rules/files';
 import { areaParam, nameParam, panelParams } from './rules/device_rules';
 import { addMessage } from './rules/message_rules';
 import { takeOutcome } from '../wifi';
@@ -158,7 +158,7 @@ route('POST', '/app-api/device/device-register/query-device-confirm-info', (ctx)
   return {
     ...foundJson(ctx, device),
     confirmMsg: '请长按设备按键 5 秒，指示灯快闪后点击下一步。',
-    confirmLogoUrl: '',
+    confirmLogoUrl: fileUrl(ctx, 'confirm-press'),
   };
 });
 

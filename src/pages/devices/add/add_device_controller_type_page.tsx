@@ -56,8 +56,8 @@ const AddDeviceControllerTypeView = observer(function AddDeviceControllerTypeVie
           >
             <DevicePicture src={s.appPhotoUrl} width={sw(80 * 2.7)} />
             <span style={{ display: 'flex', flexDirection: 'column', gap: sh(12), minWidth: 0 }}>
-              <b style={{ ...textStyle(44, { weight: 700 }), overflowWrap: 'anywhere' }}>{s.name}</b>
-              <span style={{ ...textStyle(38, { color: OnboardingColors.title }), overflowWrap: 'anywhere' }}>{s.info2}</span>
+              <b style={{ ...textStyle(44, { weight: 700 }), overflowWrap: 'break-word' }}>{s.name}</b>
+              <span style={{ ...textStyle(38, { color: OnboardingColors.title }), overflowWrap: 'break-word' }}>{s.info2}</span>
             </span>
           </button>
         ))}

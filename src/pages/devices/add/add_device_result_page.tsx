@@ -80,8 +80,8 @@ const SwitchKeys = observer(function SwitchKeys({ controller }: Props) {
             {on && <div style={{ position: 'absolute', inset: 0, background: '#D9D9D9', opacity: 0.6 }} />}
             <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: sh(16), textAlign: 'center' }}>
               <DevicePicture src={entry.appPhotoUrl} width={sw(120)} />
-              <span style={{ ...textStyle(36, { weight: 600 }), overflowWrap: 'anywhere' }}>{entry.name}</span>
-              <span style={{ ...textStyle(32, { color: OnboardingColors.title }), overflowWrap: 'anywhere' }}>{entry.areaName}</span>
+              <span style={{ ...textStyle(36, { weight: 600 }), overflowWrap: 'break-word' }}>{entry.name}</span>
+              <span style={{ ...textStyle(32, { color: OnboardingColors.title }), overflowWrap: 'break-word' }}>{entry.areaName}</span>
               {addDeviceStatus === DataLoadStatus.success && (
                 <TestButton controller={controller} entry={entry} on={on} testId={`test-key-${index}`} />
               )}
@@ -110,7 +110,7 @@ const Sockets = observer(function Sockets({ controller }: Props) {
             style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: sh(16), minWidth: 0 }}
           >
             <BoxSocketPicture on={on} size={sw(220)} />
-            <span style={{ ...textStyle(34), textAlign: 'center', overflowWrap: 'anywhere' }}>{entry.name}</span>
+            <span style={{ ...textStyle(34), textAlign: 'center', overflowWrap: 'break-word' }}>{entry.name}</span>
             {addDeviceStatus === DataLoadStatus.success && entry.isAlreadyAdded === true && (
               <button
                 type="button"
@@ -157,7 +157,7 @@ const ResultBody = observer(function ResultBody({ controller }: Props) {
   return (
     <ScrollBody bottomSpace={sh(40)}>
       {pictures}
-      <p data-testid="result-title" style={{ textAlign: 'center', margin: `${sh(60)}px ${sw(PAGE_MARGIN)}px 0`, overflowWrap: 'anywhere' }}>
+      <p data-testid="result-title" style={{ textAlign: 'center', margin: `${sh(60)}px ${sw(PAGE_MARGIN)}px 0`, overflowWrap: 'break-word' }}>
         <b style={textStyle(52, { weight: 700, color: status === DataLoadStatus.exception ? OnboardingColors.error : OnboardingColors.text })}>
           {title}
         </b>

@@ -46,7 +46,7 @@ const DeviceComponentSettingView = observer(function DeviceComponentSettingView(
   const readOnlyRow = (label: string, value: string, testId: string) => (
     <div data-testid={testId} style={{ display: 'flex', alignItems: 'center', gap: sw(20), padding: `${sh(12)}px 0` }}>
       <span style={{ ...textStyle(42), flex: 'none' }}>{label}</span>
-      <span style={{ ...textStyle(40, { color: OnboardingColors.title }), flex: 1, textAlign: 'right', overflowWrap: 'anywhere' }}>
+      <span style={{ ...textStyle(40, { color: OnboardingColors.title }), flex: 1, textAlign: 'right', overflowWrap: 'break-word' }}>
         {ellipsis(value)}
       </span>
     </div>
@@ -84,9 +84,9 @@ const DeviceComponentSettingView = observer(function DeviceComponentSettingView(
             >
               <DevicePicture src={c.appPhotoUrl ?? ''} width={sw(140)} />
               <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: sh(10) }}>
-                <b style={{ ...textStyle(44, { weight: 700 }), overflowWrap: 'anywhere' }}>{ellipsis(c.remark ?? '')}</b>
+                <b style={{ ...textStyle(44, { weight: 700 }), overflowWrap: 'break-word' }}>{ellipsis(c.remark ?? '')}</b>
                 {placed ? (
-                  <span data-testid={`component-${index}-set`} style={{ ...textStyle(38, { color: OnboardingColors.title }), overflowWrap: 'anywhere' }}>
+                  <span data-testid={`component-${index}-set`} style={{ ...textStyle(38, { color: OnboardingColors.title }), overflowWrap: 'break-word' }}>
                     {ellipsis(c.name ?? '')}
                     <span style={{ display: 'inline-block', width: 1, height: '0.9em', background: OnboardingColors.disabled, margin: `0 ${sw(20)}px`, verticalAlign: 'middle' }} />
                     {ellipsis(c.areaName ?? '')}

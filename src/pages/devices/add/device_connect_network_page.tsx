@@ -22,10 +22,10 @@ const DeviceConnectNetworkView = observer(function DeviceConnectNetworkView() {
       />
       <ScrollBody>
         <div style={{ padding: `${sh(60)}px ${sw(PAGE_MARGIN + 20)}px`, textAlign: 'center' }}>
-          <h2 data-testid="confirm-device-name" style={{ ...textStyle(54, { weight: 700 }), margin: 0, overflowWrap: 'anywhere' }}>
+          <h2 data-testid="confirm-device-name" style={{ ...textStyle(54, { weight: 700 }), margin: 0, overflowWrap: 'break-word' }}>
             {info.name}
           </h2>
-          <p data-testid="confirm-message" style={{ ...textStyle(42), lineHeight: 1.5, margin: `${sh(40)}px 0`, overflowWrap: 'anywhere' }}>
+          <p data-testid="confirm-message" style={{ ...textStyle(42), lineHeight: 1.5, margin: `${sh(40)}px 0`, overflowWrap: 'break-word' }}>
             {info.confirmMsg}
           </p>
           <div

@@ -36,7 +36,7 @@ function networkRow(controller: AddDeviceConnectNetworkController, ctx: DialogCo
         cursor: 'pointer',
       }}
     >
-      <span style={{ ...textStyle(44, { weight: 600 }), flex: 1, textAlign: 'left', overflowWrap: 'anywhere' }}>{ap.ssid}</span>
+      <span style={{ ...textStyle(44, { weight: 600 }), flex: 1, textAlign: 'left', overflowWrap: 'break-word' }}>{ap.ssid}</span>
       <WifiIcon size={sw(64)} />
     </button>
   );
@@ -73,7 +73,7 @@ const DeviceConnectSelectWiFiView = observer(function DeviceConnectSelectWiFiVie
           >
             <span
               data-testid="wifi-ssid"
-              style={{ ...textStyle(44, { color: wifiSSid ? OnboardingColors.text : OnboardingColors.placeholder }), flex: 1, textAlign: 'left', overflowWrap: 'anywhere' }}
+              style={{ ...textStyle(44, { color: wifiSSid ? OnboardingColors.text : OnboardingColors.placeholder }), flex: 1, textAlign: 'left', overflowWrap: 'break-word' }}
             >
               {wifiSSid || 'WiFi' + tr('name')}
             </span>

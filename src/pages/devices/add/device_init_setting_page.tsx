@@ -152,7 +152,7 @@ const SettingRowView = observer(function SettingRowView({
           flex: 1,
           minWidth: 0,
           textAlign: 'right',
-          overflowWrap: 'anywhere',
+          overflowWrap: 'break-word',
         }}
       >
         {value ? ellipsis(value) : placeholder}

@@ -96,7 +96,7 @@ export function WideButton({
       }}
     >
       {icon}
-      <span style={{ overflowWrap: 'anywhere' }}>{label}</span>
+      <span style={{ overflowWrap: 'break-word' }}>{label}</span>
     </button>
   );
 }

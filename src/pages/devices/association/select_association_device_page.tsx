@@ -49,8 +49,8 @@ function DeviceCard({
     >
       {camera ? mark : <DevicePicture src={device.appPhotoUrl} width={sw(120)} />}
       <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: sh(8) }}>
-        <b style={{ ...textStyle(44, { weight: 700 }), overflowWrap: 'anywhere' }}>{ellipsis(device.name)}</b>
-        <span style={{ ...textStyle(36, { color: OnboardingColors.smallTitle }), overflowWrap: 'anywhere' }}>{ellipsis(device.areaName)}</span>
+        <b style={{ ...textStyle(44, { weight: 700 }), overflowWrap: 'break-word' }}>{ellipsis(device.name)}</b>
+        <span style={{ ...textStyle(36, { color: OnboardingColors.smallTitle }), overflowWrap: 'break-word' }}>{ellipsis(device.areaName)}</span>
       </span>
       {camera ? (
         <button
