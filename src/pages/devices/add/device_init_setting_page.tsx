@@ -95,7 +95,7 @@ const SettingRowView = observer(function SettingRowView({
   const label = rowLabel(row, type);
   const editable = isRowEditable(row, type) && controller.state.detailLoaded;
   const labelView = (
-    <span style={{ ...textStyle(42, { color: isRowEditable(row, type) ? OnboardingColors.text : OnboardingColors.disabled }), flex: 'none', maxWidth: '55%' }}>
+    <span style={{ ...textStyle(42, { color: isRowEditable(row, type) ? OnboardingColors.text : OnboardingColors.disabled }), flex: '1 1 auto', minWidth: 0 }}>
       {ellipsis(label, 20, 30)}
     </span>
   );
@@ -104,7 +104,6 @@ const SettingRowView = observer(function SettingRowView({
     return (
       <div data-testid={`setting-${row}`} style={{ ...cardStyle(), display: 'flex', alignItems: 'center', gap: sw(20) }}>
         {labelView}
-        <span style={{ flex: 1 }} />
         <Switch
           checked={on}
           disabled={!controller.state.detailLoaded}
@@ -149,8 +148,9 @@ const SettingRowView = observer(function SettingRowView({
         data-testid={`setting-${row}-value`}
         style={{
           ...textStyle(40, { color: value ? OnboardingColors.title : OnboardingColors.placeholder }),
-          flex: 1,
-          minWidth: 0,
+          // As wide as it needs up to 60 %: the label gives way first, so words stay whole.
+          flex: '0 1 auto',
+          maxWidth: '60%',
           textAlign: 'right',
           overflowWrap: 'break-word',
         }}
