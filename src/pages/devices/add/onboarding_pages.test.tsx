@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { DataLoadStatus } from '../../../models/data_load_status';
+import { QueryDeviceConfirmInfoEntity } from '../../../models/query_device_confirm_info_entity';
 import { QueryMoDeviceListEntity } from '../../../models/query_mo_device_list_entity';
 import { QueryRegisterDeviceDetailEntity } from '../../../models/query_register_device_detail_entity';
 import { QueryTestDeviceEntity } from '../../../models/query_test_device_entity';
@@ -15,10 +16,12 @@ import { NavigatorView } from '../../../toolkit/route_host';
 import { setFontSize, setScreenSize } from '../../../toolkit/screen_util';
 import { flush } from '../../../utils/dialog_test_support';
 import { ToastUtils } from '../../../utils/toast_utils';
+import { AddDeviceConnectNetworkController } from './add_device_connect_network_controller';
 import { AddDeviceController } from './add_device_controller';
 import { AddDeviceInitSettingController, WAITING_MSG } from './add_device_init_setting_controller';
 import AddDeviceResultPage from './add_device_result_page';
 import DeviceComponentSettingPage from './device_component_setting_page';
+import DeviceConnectNetworkPage from './device_connect_network_page';
 import DeviceInitSettingPage from './device_init_setting_page';
 import { installOnboardingTestApp, RecordingDeviceService } from './onboarding_test_support';
 import SearchDeviceListPage from './search_device_list_page';
@@ -190,6 +193,35 @@ describe('the settings pages', () => {
       true,
     ]);
     expect((screen.getByTestId('component-sure') as HTMLButtonElement).disabled).toBe(true);
+  });
+});
+
+describe('adding-state requests on the way back', () => {
+  it('the confirmation page\'s system back tells the cloud the adding stopped; the settings page\'s does not', async () => {
+    Nav.configure({
+      routes: [{ name: '/', page: () => null }, { name: '/deviceConnectNetwork', page: DeviceConnectNetworkPage }],
+      transitionMs: 0,
+    });
+    void Nav.toNamed('/deviceConnectNetwork', { arguments: { deviceId: 'D1' } });
+    Get.put(AddDeviceConnectNetworkController, new AddDeviceConnectNetworkController(cloud.service));
+    await act(() => new Promise((r) => setTimeout(r, 40)));
+    expect(cloud.bodies('addingDevice')).toEqual([{ deviceId: 'D1', status: 1 }]);
+    await act(async () => cloud.last('queryDeviceConfirmInfo').ok(QueryDeviceConfirmInfoEntity.fromJson({ deviceId: 'D1' })));
+    await act(async () => {
+      await Nav.handleSystemBack();
+    });
+    expect(cloud.bodies('addingDevice')).toEqual([
+      { deviceId: 'D1', status: 1 },
+      { deviceId: 'D1', status: 0 },
+    ]);
+
+    await show(asPage(DeviceInitSettingPage, '/DeviceInitSettingPage'), { deviceId: 'V1' });
+    const c = Get.find(AddDeviceInitSettingController, 'V1');
+    cloud.last('queryRegisterDeviceDetail').ok(QueryRegisterDeviceDetailEntity.fromJson({ deviceId: 'V1', productType: 'WATERVALVE' }));
+    await act(async () => {
+      await Nav.handleSystemBack();
+    });
+    expect([c.isClosed, cloud.of('addingDevice').length]).toEqual([true, 2]);
   });
 });
 
