@@ -332,6 +332,8 @@ const KEYS = [
   'exitCurrentAddDevicePageMsg',
   'plan',
   'controlPanelTypeChangeMsg',
+  'photoFormatNotSupported',
+  'photoTooLarge',
   'automationMonthSettingSaveMsg',
   'noCarmeDeviceListMsg',
   'duplicate',
@@ -372,9 +374,9 @@ function count(text: string, piece: string): number {
 }
 
 describe('translation tables', () => {
-  it('the key list has 347 distinct keys', () => {
-    expect(KEYS).toHaveLength(347);
-    expect(new Set(KEYS).size).toBe(347);
+  it('the key list has 349 distinct keys', () => {
+    expect(KEYS).toHaveLength(349);
+    expect(new Set(KEYS).size).toBe(349);
   });
 
   it('come in table order: zh_CN, zh_HK, en_US, de_DE', () => {

@@ -3,16 +3,16 @@ import { Nav } from '../../../toolkit/navigator';
 import { sw } from '../../../toolkit/screen_util';
 
 /** The "more" action of a device page's app bar. */
-export function DeviceMoreButton({ onPressed }: { onPressed: () => void }) {
+export function DeviceMoreButton({ onPressed, color }: { onPressed: () => void; color?: string }) {
   return (
     <button
       type="button"
       aria-label="more"
       data-testid="device-more"
       onClick={onPressed}
-      style={{ border: 'none', background: 'transparent', padding: 0, cursor: 'pointer' }}
+      style={{ border: 'none', background: 'transparent', padding: 0, cursor: 'pointer', display: 'flex' }}
     >
-      <MoreIcon size={sw(72)} />
+      <MoreIcon size={sw(72)} color={color} />
     </button>
   );
 }
