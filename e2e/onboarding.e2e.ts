@@ -185,10 +185,10 @@ describe('device onboarding', () => {
     // The chosen style again changes nothing.
     await control('requests', 'DELETE');
     await styles.getByTestId('controller-type-3701').click();
-    await styles.getByTestId('controller-type-3702').click();
+    await styles.getByTestId('controller-type-3703').click();
     await routeShown(page, '/DeviceInitSettingPage');
     expect((await sentTo('/app-api/device/device-register/update-device-control-panel')).length).toBe(1);
-    await expect.poll(() => socket.getByTestId('setting-controllerUI-value').innerText()).toBe('NotEnabled');
+    await expect.poll(() => socket.getByTestId('setting-controllerUI-value').innerText()).toBe('Pond pump');
     await placeIn(page, socket, PATCH, 'Vegetable Patch');
     await socket.getByTestId('setting-sure').click();
     await routeShown(page, '/DeviceComponentSettingPage');
@@ -198,7 +198,7 @@ describe('device onboarding', () => {
     const result = await routeShown(page, '/AddDeviceResultPage');
     await result.getByTestId('test-socket-1').waitFor({ state: 'visible' });
     const [first] = e2e.sim.world.deviceWorld.devices.filter((d) => d.parentId === box.deviceId);
-    expect([first!.productControlPanelType, first!.areaId, box.stage]).toEqual(['stop', PATCH, 'registered']);
+    expect([first!.productControlPanelType, first!.areaId, box.stage]).toEqual(['pump', PATCH, 'registered']);
     await result.getByTestId('test-socket-0').click();
     await expect.poll(() => result.getByTestId('socket-0').getAttribute('data-on')).toBe('true');
   });
