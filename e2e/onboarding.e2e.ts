@@ -228,6 +228,28 @@ describe('device onboarding', () => {
     await expect.poll(() => main.innerText()).toBe('Continue to Add Device');
   });
 
+  it('a weather station tested after its registration shows its latest readings', async () => {
+    const s = await e2e.newSession({ locale: 'en-US', preferences: { isAgreePrivacy: true } });
+    await signedInDashboard(e2e, s);
+    const page = s.page;
+    const search = await searchFromDashboard(page);
+    const station = foundOf(2015)!;
+    const settings = await confirmDevice(page, search, 2015, '/DeviceInitSettingPage');
+    // A station has no control style.
+    await settings.getByTestId('setting-showFlag').waitFor({ state: 'visible' });
+    expect(await settings.getByTestId('setting-controllerUI').count()).toBe(0);
+    await placeIn(page, settings, FRONT_LAWN, 'Front Lawn');
+    await settings.getByTestId('setting-sure').click();
+    const result = await routeShown(page, '/AddDeviceResultPage');
+    await expect.poll(() => result.getByTestId('result-test').isEnabled()).toBe(true);
+    expect(await result.getByTestId('weather-readings').count()).toBe(0);
+    await result.getByTestId('result-test').click();
+    const readings = result.getByTestId('weather-readings');
+    await readings.waitFor({ state: 'visible' });
+    expect(station.stage).toBe('registered');
+    await expect.poll(() => readings.innerText()).toContain('°C');
+  });
+
   it('the Wi-Fi page offers the 2.4 GHz networks in reach with a usable signal and returns the pair', async () => {
     const s = await e2e.newSession({ locale: 'en-US', preferences: { isAgreePrivacy: true } });
     await signedInDashboard(e2e, s);
@@ -325,5 +347,18 @@ describe('device association', () => {
     await routeShown(page, '/garageGate');
     expect(cameraRule().relatedDeviceIds).toEqual([LAWN_CAMERA]);
   });
-});
 
+  it('the Member of the demo garden links a camera too (scene and edit rights)', async () => {
+    const s = await e2e.newSession({ locale: 'en-US', preferences: { isAgreePrivacy: true } });
+    await signedInDashboard(e2e, s, '13800138001');
+    const page = s.page;
+    await page.getByTestId(`area-tab-${PATCH}`).click();
+    await page.getByTestId(`device-card-${GATE}`).click();
+    const association = await openCameraRule(page);
+    await association.getByTestId('association-tab-1').click();
+    await association.getByTestId(`related-device-1-${LAWN_CAMERA}`).click();
+    await association.getByTestId('app-bar-done').click();
+    await routeShown(page, '/garageGate');
+    expect(cameraRule().relatedDeviceIds).toEqual([LAWN_CAMERA]);
+  });
+});
