@@ -27,6 +27,7 @@ const TASKS: [string, BenchTask][] = [
   ],
   ['area pages', (ctx) => import('./tasks/area_pages').then((m) => m.areaPagesBench(ctx))],
   ['onboarding pages', (ctx) => import('./tasks/onboarding_pages').then((m) => m.onboardingPagesBench(ctx))],
+  ['help and message pages', (ctx) => import('./tasks/help_message_pages').then((m) => m.helpMessagePagesBench(ctx))],
 ];
 
 // `npm run bench -- start-up cache` runs only the groups named.

@@ -351,7 +351,9 @@ export interface HelpTopic {
   id: number;
   parentId: number;
   name: string;
+  /** A picture address of its own; "" for the drawn one of `glyph`. */
   imgUrl: string;
+  glyph: string;
 }
 
 export interface HelpQuestion {
@@ -359,6 +361,8 @@ export interface HelpQuestion {
   topicId: number;
   name: string;
   hot: boolean;
+  /** The answer page's paragraphs. */
+  answer: string[];
 }
 
 export interface FeedbackPart {
@@ -762,7 +766,7 @@ function seedMessages(now: number): SimMessage[] {
       operationFlag: '0',
       operationConfig: '',
       operationResult: '',
-      ...rest,
+      ...structuredClone(rest),
       createdAt: now - minutesAgo * 60_000,
     };
   });

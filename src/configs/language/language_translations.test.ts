@@ -353,6 +353,8 @@ const KEYS = [
   'appClosedTips',
   'siteSettingsTips',
   'wifiSettingsTips',
+  'noData',
+  'httpsAddressOnly',
 ];
 
 const tables = LanguageTranslations.keys;
@@ -374,9 +376,9 @@ function count(text: string, piece: string): number {
 }
 
 describe('translation tables', () => {
-  it('the key list has 349 distinct keys', () => {
-    expect(KEYS).toHaveLength(349);
-    expect(new Set(KEYS).size).toBe(349);
+  it('the key list has 351 distinct keys', () => {
+    expect(KEYS).toHaveLength(351);
+    expect(new Set(KEYS).size).toBe(351);
   });
 
   it('come in table order: zh_CN, zh_HK, en_US, de_DE', () => {
