@@ -199,11 +199,21 @@ export interface SceneAction {
   actionId: string;
   name: string;
   shortName: string;
+  /** A valve preset: 0 waters for its minutes, anything else by the soil humidity. */
+  actionType: number;
   selected: number;
   property: Json;
   relatedDevices: string[];
-  /** The reference rows saved with the linked devices. */
+  /** A humidity-linked preset's ranges: range, unit and the spray minutes ("" until set) of each. */
   referenceData: Json[];
+}
+
+/** A condition of a valve's preset scene: the cameras whose sight of a person delays spraying. */
+export interface SceneCondition {
+  conditionHeadId: string;
+  name: string;
+  details: string[];
+  links: RelatedLink[];
 }
 
 export interface SceneTrigger {
@@ -239,6 +249,7 @@ export interface DeviceScene {
   end: SceneTrigger | null;
   actions: SceneAction[];
   triggers: FountainTrigger[];
+  conditions: SceneCondition[];
 }
 
 export interface SelectData {
@@ -676,17 +687,20 @@ function seedAction(a: {
   name: string;
   property: Json;
   shortName?: string;
+  actionType?: number;
   selected?: number;
   relatedDevices?: string[];
+  referenceData?: Json[];
 }): SceneAction {
   return {
     actionId: a.actionId,
     name: a.name,
     shortName: a.shortName ?? a.name,
+    actionType: a.actionType ?? 1,
     selected: a.selected ?? 1,
     property: { ...a.property },
     relatedDevices: [...(a.relatedDevices ?? [])],
-    referenceData: [],
+    referenceData: (a.referenceData ?? []).map((r) => ({ ...r })),
   };
 }
 
@@ -696,6 +710,7 @@ function seedScenes(): DeviceScene[] {
       start?: SceneTrigger;
       end?: SceneTrigger;
       actions?: Parameters<typeof seedAction>[0][];
+      conditions?: SceneCondition[];
       triggers?: (Omit<FountainTrigger, 'periods'> & {
         periods: (Omit<FountainPeriod, 'actions'> & { actions: Parameters<typeof seedAction>[0][] })[];
       })[];
@@ -710,6 +725,11 @@ function seedScenes(): DeviceScene[] {
       start: scene.start ? { ...scene.start } : null,
       end: scene.end ? { ...scene.end } : null,
       actions: (scene.actions ?? []).map(seedAction),
+      conditions: (scene.conditions ?? []).map((c) => ({
+        ...c,
+        details: [...c.details],
+        links: c.links.map((l) => ({ ...l })),
+      })),
       triggers: (scene.triggers ?? []).map((t) => ({
         triggerId: t.triggerId,
         name: t.name,

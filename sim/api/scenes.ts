@@ -43,6 +43,7 @@ import {
   sceneActionJson,
 } from './rules/device_views';
 import { scenePictureUrl } from './rules/files';
+import { rangeMinuteChanges } from './rules/reference_rules';
 import { type ApiContext, route } from './router';
 
 /*
@@ -226,7 +227,7 @@ function editorActionJson(
     metaProperties: structuredClone(product.properties),
     status: 0,
     shortName: a.shortName,
-    actionType: 1,
+    actionType: a.actionType,
     selected: a.selected,
     relatedDeviceCount: a.relatedDevices.length,
     triggerDetailId,
@@ -379,6 +380,7 @@ route('PUT', '/app-api/device/scene/query-scene-config-init-base-info', (ctx) =>
     actionId: '',
     name: product?.productName ?? '',
     shortName: '',
+    actionType: 1,
     selected: 1,
     property: product
       ? {
@@ -404,6 +406,7 @@ route('PUT', '/app-api/device/scene/query-scene-config-init-base-info', (ctx) =>
     end: null,
     actions: [],
     triggers: [],
+    conditions: [],
   };
   return {
     triggerConfig: world.weekDays.map((d) => ({ ...d })),
@@ -439,6 +442,7 @@ function periodParam(
             : String(ctx.world.nextId()),
         name: typeof a['name'] === 'string' ? a['name'] : '',
         shortName: typeof a['shortName'] === 'string' ? a['shortName'] : '',
+        actionType: 1,
         selected: 1,
         property: checkedProperty(product, propertyParam(a['property'], 'property')),
         relatedDevices: [],
@@ -560,9 +564,10 @@ route('POST', '/app-api/device/scene/query-scene-config-related-device-list', (c
     sceneConfigActionID: action.actionId,
     relatedProperty: 'Humidity',
     selected: action.relatedDevices.includes(s.deviceId),
+    // Here each reading is keyed by the property it measures: the humidity under "Humidity".
     deviceReferenceDataList: referenceRows(dw(ctx), s).map((r) => {
       const { id: _id, ...rest } = r;
-      return rest;
+      return { ...rest, referencePropertyId: r['currentPropertyId'] };
     }),
   }));
 });
@@ -577,6 +582,7 @@ route('PUT', '/app-api/device/scene/batch-update-scene-config-related-device-lis
   );
   const action = scene?.actions.find((a) => a.actionId === actionId);
   if (!action) throw notFound('场景动作');
+  if (action.actionType === 0) throw badParam('定时预设不关联监测器');
   const list = body['selectedRelatedDeviceList'];
   const refs = body['deviceReferenceDataList'];
   if (!Array.isArray(list) || !Array.isArray(refs))
@@ -589,8 +595,9 @@ route('PUT', '/app-api/device/scene/batch-update-scene-config-related-device-lis
     if (!ids.includes(item['deviceId'])) ids.push(item['deviceId']);
   }
   if (ids.length === 0) throw badParam('至少关联一个设备');
+  const minutes = rangeMinuteChanges(action, refs);
   action.relatedDevices = ids;
-  action.referenceData = refs.filter(isMap).map((r) => ({ ...r }));
+  for (const apply of minutes) apply();
   return true;
 });
 

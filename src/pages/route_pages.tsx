@@ -21,6 +21,11 @@ const PAGES: Readonly<Record<string, ComponentType>> = {
   '/deviceControllerStyleChoose': lazyPage(() => import('./devices/device_controller_choose_style_page')),
   '/deleteDeviceComponent': lazyPage(() => import('./devices/delete_component_device_page')),
   '/mall': lazyPage(() => import('./mall/mall_page')),
+  '/waterValveHumiditySettingsPage': lazyPage(
+    () => import('./devices/water_valve/water_valve_humidity_settings_page'),
+  ),
+  '/soilDevice': lazyPage(() => import('./devices/soil/soil_device_page')),
+  '/soilHumiditySettings': lazyPage(() => import('./devices/soil/soil_humidity_settings_page')),
   '/service': lazyPage(() => import('./service/service_page')),
   '/searchDeviceList': lazyPage(() => import('./devices/add/search_device_list_page')),
   '/deviceConnectNetwork': lazyPage(() => import('./devices/add/device_connect_network_page')),

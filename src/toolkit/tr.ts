@@ -71,3 +71,8 @@ export function fillFirstHash(text: string, value: string | number): string {
   const filler = String(value);
   return text.replace('#', () => filler);
 }
+
+/** The translations of the keys joined with nothing between them; plain pieces ("," ":") stay as they are. */
+export function trJoin(...keys: string[]): string {
+  return keys.map((k) => tr(k)).join('');
+}

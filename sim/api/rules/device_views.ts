@@ -6,6 +6,7 @@ import type {
   Product,
   Reference,
   SceneAction,
+  SceneCondition,
   SimDevice,
   SimGateway,
 } from '../../device_world';
@@ -13,6 +14,7 @@ import { productOf, RUN_STATUS_DESC } from '../../device_world';
 import { powerSwitchCommand, thingModelJson } from '../../thing_model';
 import { areaName, dw } from './device_access';
 import { cameraPictureUrl, gatewayPictureUrl, panelPictureUrl, productPictureUrl } from './files';
+import { readRange } from './reference_rules';
 import type { ApiContext } from '../router';
 
 /* The JSON forms in which the cloud shows devices, gateways and their parts. */
@@ -31,21 +33,15 @@ function valueName(product: Product, id: string, value: unknown): string {
   return typeof name === 'string' ? name : '';
 }
 
-function inRange(value: number, range: string): boolean | null {
-  const m = /^(-?\d+(?:\.\d+)?)-(-?\d+(?:\.\d+)?)$/.exec(range);
-  if (!m) return null;
-  return value >= Number(m[1]) && value <= Number(m[2]);
-}
-
 /** A reading with its reference and the cloud's verdict. */
 export function referenceRow(device: SimDevice, r: Reference): Json {
   const raw = device.state[r.currentPropertyId];
   const value = typeof raw === 'number' ? raw : Number(raw);
-  const within = Number.isFinite(value) ? inRange(value, r.referenceValue) : null;
-  const low = r.referenceValue.split('-')[0];
+  const range = Number.isFinite(value) ? readRange(r.referenceValue) : null;
+  const within = range ? value >= range[0] && value <= range[1] : null;
   let level = '';
   if (within === true) level = 'normal';
-  else if (within === false) level = value < Number(low) ? 'low' : 'high';
+  else if (within === false) level = value < range![0] ? 'low' : 'high';
   return {
     id: r.id,
     currentPropertyId: r.currentPropertyId,
@@ -166,16 +162,22 @@ export function sceneActionJson(
   a: SceneAction,
   product: Product | undefined,
 ): Json {
+  const humidityLinked = scene.sceneConfigType === 'preset' && a.actionType !== 0;
   return {
     name: a.name,
     shortName: a.shortName,
     actionId: a.actionId,
-    actionType: 1,
+    actionType: a.actionType,
     selected: a.selected,
     sceneConfigId: scene.sceneConfigId,
     powerSwitch: typeof a.property['PowerSwitch'] === 'string' ? a.property['PowerSwitch'] : '',
     property: { ...a.property },
-    propertyDesc: propertyDesc(product, a.property),
+    // A humidity-linked preset is described by its monitors; none linked yet, nothing to describe.
+    propertyDesc: humidityLinked
+      ? a.relatedDevices.length > 0
+        ? { RelatedDevices: `${a.relatedDevices.length}个监测器` }
+        : {}
+      : propertyDesc(product, a.property),
     metaProperties: structuredClone(product?.properties ?? []),
     relatedDeviceCount: a.relatedDevices.length,
     gardenId: deviceOf(ctx, scene.deviceId)?.gardenId ?? 0,
@@ -224,7 +226,49 @@ export function sceneJson(ctx: ApiContext, scene: DeviceScene): Json {
     deviceGroupFlag: device?.isGroup ? 1 : 0,
     sceneConfigTriggerDes: triggerDes(scene),
     appSceneConfigActionList: scene.actions.map((a) => sceneActionJson(ctx, scene, a, product)),
-    sceneConfigConditionList: [],
+    sceneConfigConditionList: scene.conditions.map((c, i) => sceneConditionJson(ctx, scene, c, i)),
+  };
+}
+
+/** A preset's camera condition; its count follows the links to cameras still in the garden. */
+function sceneConditionJson(ctx: ApiContext, scene: DeviceScene, c: SceneCondition, index: number): Json {
+  const device = deviceOf(ctx, scene.deviceId);
+  const product = device ? productOf(dw(ctx), device.productId) : undefined;
+  const gardenId = device?.gardenId ?? 0;
+  const cameras = new Set(
+    dw(ctx)
+      .cameras.filter((cam) => cam.gardenId === gardenId)
+      .map((cam) => cam.deviceId),
+  );
+  const linked = c.links.filter((l) => cameras.has(l.deviceId)).length;
+  return {
+    id: index + 1,
+    name: c.name,
+    gardenId,
+    conditionHeadId: c.conditionHeadId,
+    sceneConfigId: scene.sceneConfigId,
+    productId: product?.productId ?? 0,
+    productType: product?.productType ?? '',
+    workType: 2,
+    conditionRule: 1,
+    disableFlag: 0,
+    relatedDeviceCount: linked,
+    remark: '',
+    conditionDetailVOList: c.details.map((name, j) => ({
+      id: j + 1,
+      name,
+      gardenId,
+      conditionHeadId: c.conditionHeadId,
+      conditionDetailId: `${c.conditionHeadId}-${j + 1}`,
+      relatedPropertyId: '',
+      conditionFlag: '',
+      conditionType: 1,
+      status: linked > 0 ? 1 : 0,
+      conditionSelectId: 0,
+      conditionSelectName: '',
+      conditionSelectValue: '',
+      remark: '',
+    })),
   };
 }
 

@@ -384,7 +384,7 @@ export class FakeDeviceService {
   /** The detail the next reads answer with at once; none keeps them waiting. */
   autoDetail: ((deviceId: string) => JsonMap) | null = null;
 
-  private record<T>(
+  record<T>(
     method: string,
     onError: (r: ApiReply) => void,
     onSuccess: (d: T) => void,
@@ -476,8 +476,29 @@ export class FakeDeviceService {
     return this.calls.filter((c) => c.method === method);
   }
 
+  /** The last call of a method; fails the test when there is none. */
+  last(method: string): Call<any> {
+    const call = this.of(method).at(-1);
+    if (!call) throw new Error(`no call of ${method}`);
+    return call;
+  }
+
   asService(): DeviceService {
-    return this as unknown as DeviceService;
+    return this.as<DeviceService>();
+  }
+
+  /**
+   * This fake as any cloud service: the methods it defines answer as written, every other one
+   * of the (failure, success, body) shape is recorded and waits for the test.
+   */
+  as<T>(): T {
+    return new Proxy(this, {
+      get: (target, name, receiver) => {
+        if (typeof name !== 'string' || name in target) return Reflect.get(target, name, receiver) as unknown;
+        return (onError: (r: ApiReply) => void, onSuccess: (d: unknown) => void, body: unknown) =>
+          void target.record(name, onError, onSuccess, body as JsonMap);
+      },
+    }) as unknown as T;
   }
 }
 
@@ -555,6 +576,11 @@ export async function installDeviceTestApp(): Promise<AppController> {
     routes: [
       '/',
       '/waterValve',
+      '/waterValveHumiditySettingsPage',
+      '/waterScene',
+      '/waterCameraList',
+      '/soilDevice',
+      '/soilHumiditySettings',
       '/deviceBaseInfoSetting',
       '/lightGroup',
       '/lightGroupDevices',

@@ -113,6 +113,7 @@ function usePreloadedDevicePages(): void {
       void preloadSwitchPanelDevicePage();
       void preloadAtomizingFountainDevicePage();
       void Nav.preload('/waterValve');
+      void Nav.preload('/soilDevice');
       void Nav.preload('/meteorologicalObservatory');
       void Nav.preload('/canopyDevice');
       void Nav.preload('/garageGate');
