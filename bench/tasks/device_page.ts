@@ -16,6 +16,8 @@ import { type BenchRow, type BenchTask, median, percentile, ROOT } from '../comm
  */
 
 const LIGHT = '7310000000002';
+/** The light of no group: its scenes open their editors. */
+const ARCH_LIGHT = '7310000000030';
 const VALVE = '7310000000001';
 const SOIL = '7310000000015';
 const GATE = '7310000000014';
@@ -258,6 +260,37 @@ async function cameraGateCycle(page: Page, times: number): Promise<void> {
   }
 }
 
+const shown = (route: string, testId: string) =>
+  `[data-route="${route}"]:not([data-leave]) [data-testid="${testId}"]`;
+
+/**
+ * Opens the light's daily scene and its action page, or its festival scene, and closes them
+ * and the light page again.
+ */
+async function sceneEditorCycle(page: Page, times: number): Promise<void> {
+  for (let i = 0; i < times; i++) {
+    const daily = i % 2 === 0;
+    await hook(page, 'openLightPage', ARCH_LIGHT);
+    await page
+      .locator(shown('/RGBLightDevicePage', `scene-entry-${daily ? 0 : 1}`))
+      .first()
+      .click();
+    const editor = daily ? '/dailySceneConfigDetail' : '/festivalSceneConfigDetail';
+    await page.locator(shown(editor, 'trigger-start')).first().waitFor();
+    if (daily) {
+      await page.locator(shown(editor, 'scene-action-0')).first().click();
+      await page.locator(shown('/SceneConfigSettingPage', 'rgb-light-panel')).first().waitFor();
+      await hook(page, 'back');
+      await page.waitForFunction((r) => (window as BenchWindow).__app['currentRoute']!() === r, editor);
+    }
+    await hook(page, 'back');
+    await page.waitForFunction(
+      () => (window as BenchWindow).__app['currentRoute']!() === '/RGBLightDevicePage',
+    );
+    await backHome(page);
+  }
+}
+
 function leftoverText(before: Leftovers, after: Leftovers): string {
   return (
     `${after.controllers.length} device controllers, live ${before.live}→${after.live}, ` +
@@ -384,6 +417,15 @@ export const devicePageBench: BenchTask = async ({ browser }) => {
     await page.waitForTimeout(1500);
     const camGrowth = (await heap()) - camHeapWarm;
 
+    // The scene editors and the action page over the light's page.
+    const sceneBefore = await leftovers(page);
+    await sceneEditorCycle(page, CYCLES);
+    const sceneHeapWarm = await heap();
+    const sceneAfter = await leftovers(page);
+    await sceneEditorCycle(page, CYCLES);
+    await page.waitForTimeout(1500);
+    const sceneGrowth = (await heap()) - sceneHeapWarm;
+
     const tripMedian = median(trips);
     return [
       {
@@ -434,6 +476,18 @@ export const devicePageBench: BenchTask = async ({ browser }) => {
         value: `${(camGrowth / 1024).toFixed(1)} KB`,
         budget: `≤ ${HEAP_BUDGET_BYTES / 1024} KB`,
         ok: camGrowth <= HEAP_BUDGET_BYTES,
+      },
+      {
+        name: `${CYCLES} scene editor (daily with its action page / festival) open/close cycles: what is left`,
+        value: leftoverText(sceneBefore, sceneAfter),
+        budget: 'none left',
+        ok: nothingLeft(sceneBefore, sceneAfter),
+      },
+      {
+        name: `heap growth over ${CYCLES} more scene editor cycles (after GC)`,
+        value: `${(sceneGrowth / 1024).toFixed(1)} KB`,
+        budget: `≤ ${HEAP_BUDGET_BYTES / 1024} KB`,
+        ok: sceneGrowth <= HEAP_BUDGET_BYTES,
       },
     ] satisfies BenchRow[];
   } finally {

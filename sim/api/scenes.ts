@@ -171,7 +171,8 @@ function triggerJson(ctx: ApiContext, scene: DeviceScene, t: SceneTrigger, isSta
   const sun = dw(ctx).sunsetOptions.find((o) => o['value'] === t.sunsetConfigId);
   const byTime = t.appointDate !== '';
   return {
-    name: isStart ? '开始时间' : '结束时间',
+    // The drop-down picker titles itself with this name followed by "time".
+    name: isStart ? '开始' : '结束',
     triggerId: t.triggerId,
     sceneConfigId: scene.sceneConfigId,
     powerSwitch: isStart ? '01' : '00',
@@ -200,7 +201,7 @@ function triggerJson(ctx: ApiContext, scene: DeviceScene, t: SceneTrigger, isSta
         id: 'sun',
         name: '日出日落',
         options: structuredClone(dw(ctx).sunsetOptions),
-        showMode: 'menu',
+        showMode: 'dialog',
         triggerType: SUN_TRIGGER,
         value: byTime ? '' : t.sunsetConfigId,
       },
@@ -243,10 +244,11 @@ route('POST', '/app-api/device/scene/scene-config-detail', (ctx) => {
     sceneConfigId: scene.sceneConfigId,
     sceneConfigType: scene.sceneConfigType,
     gardenId: device.gardenId,
-    deviceId: device.deviceId,
+    // A group's scene names the group only as its group.
+    deviceId: device.isGroup ? '' : device.deviceId,
     deviceGroupId: device.isGroup ? device.deviceId : '',
     sceneConfigStatus: Number(scene.sceneConfigStatus),
-    disableFlag: 0,
+    disableFlag: Number(scene.disableFlag),
     initFlag: 1,
     deviceGroupFlag: device.isGroup ? 1 : 0,
     productType: product.productType,
@@ -308,11 +310,27 @@ function triggerParam(ctx: ApiContext, value: unknown, key: string, old: SceneTr
   return { triggerId: old?.triggerId ?? String(ctx.world.nextId()), appointDate: '', sunsetConfigId: sun };
 }
 
+/**
+ * Months as the app writes them ("1, 3, 12": a comma and a blank between numbers) or without the
+ * blanks; stored as sent, so the editor reads back its own text.
+ */
+function openMonthsParam(value: unknown): string {
+  if (typeof value !== 'string') throw badParam('"openMonths" 必须是文本');
+  const parts = value.split(',').map((p) => p.trim());
+  const seen = new Set<number>();
+  for (const p of parts) {
+    const n = Number(p);
+    if (!/^\d{1,2}$/.test(p) || n < 1 || n > 12 || seen.has(n))
+      throw badParam('"openMonths" 必须是 1-12 的月份，以逗号分隔');
+    seen.add(n);
+  }
+  return value;
+}
+
 route('POST', '/app-api/device/scene/batch-update-scene-config', (ctx) => {
   const body = bodyMap(ctx);
   const { scene, product } = sceneAccess(ctx, text(body, 'sceneConfigId'), RIGHT_EDIT_SCENE);
-  const months = numberSet(body['openMonths'], 'openMonths', 1, 12);
-  if (months === '') throw badParam('至少选择一个月份');
+  const months = openMonthsParam(body['openMonths']);
   const start = triggerParam(ctx, body['startTrigger'], 'startTrigger', scene.start);
   const end = triggerParam(ctx, body['endTrigger'], 'endTrigger', scene.end);
   const list = body['actionList'];
@@ -401,6 +419,8 @@ route('PUT', '/app-api/device/scene/query-scene-config-init-base-info', (ctx) =>
     name: '',
     sceneConfigType: '',
     sceneConfigStatus: '0',
+    disableFlag: '0',
+    remark: '',
     openMonths: '',
     start: null,
     end: null,
@@ -606,6 +626,8 @@ route('PUT', '/app-api/device/scene/batch-update-scene-config-related-device-lis
 route('POST', '/app-api/device/scene/update-scene-config-status', (ctx) => {
   const body = bodyMap(ctx);
   const { scene } = sceneAccess(ctx, text(body, 'sceneConfigId'), RIGHT_EDIT_SCENE);
-  scene.sceneConfigStatus = textFlag(body, 'sceneConfigStatus');
+  const status = textFlag(body, 'sceneConfigStatus');
+  if (scene.disableFlag !== '0') throw badParam(scene.remark || '该场景不可用');
+  scene.sceneConfigStatus = status;
   return true;
 });

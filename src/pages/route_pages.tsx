@@ -39,6 +39,8 @@ const PAGES: Readonly<Record<string, ComponentType>> = {
   '/settingPassword': lazyPage(() =>
     import('./user/password/password_pages').then((m) => ({ default: m.SettingPasswordPage })),
   ),
+  '/dailySceneConfigDetail': lazyPage(() => import('./scenes/config/daily_scene_config_page')),
+  '/festivalSceneConfigDetail': lazyPage(() => import('./scenes/config/festival_scene_config_page')),
   '/helpTopic': lazyPage(() => import('./helpTopic/help_topic_list_page')),
   '/answerAndSecondTopic': lazyPage(() => import('./helpTopic/answer_and_second_topic_page')),
   '/moreQuestion': lazyPage(() => questionListPages().then((m) => ({ default: m.MoreQuestionPage }))),

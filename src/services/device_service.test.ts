@@ -24,6 +24,7 @@ const SOCKET_BOX = '7310000000008';
 const MOSQUITO = '7310000000012';
 const CANOPY = '7310000000013';
 const GATE = '7310000000014';
+const ARCH_LIGHT = '7310000000030';
 const GROUP = '7310000000090';
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0xff, 0xd9]);
@@ -519,21 +520,26 @@ describe('bodies the service shapes', () => {
     expect(t.bodyOf(path)).toEqual({ deviceId: VALVE });
   });
 
-  // Both RGB lights sit in the group: free to add are none, the group's own editor lists both.
-  it.each<[boolean, Record<string, unknown>, string, Record<string, unknown>, string[]]>([
+  // The terrace lights sit in the group and the arch light in none: free to add is the arch light,
+  // the group's own editor lists its members ticked and the arch light not.
+  it.each<[boolean, Record<string, unknown>, string, Record<string, unknown>, [string, boolean][]]>([
     [
       true,
       { productId: 2002, deviceId: '' },
       DevicePaths.groupQueryOnAdd,
       { productId: 2002, gardenId: DEMO_GARDEN },
-      [],
+      [[ARCH_LIGHT, false]],
     ],
     [
       false,
       { productId: 2002, deviceId: GROUP },
       DevicePaths.groupQueryOnUpdate,
       { productId: 2002, deviceId: GROUP, gardenId: DEMO_GARDEN },
-      [RGB_LEFT, RGB_RIGHT],
+      [
+        [RGB_LEFT, true],
+        [RGB_RIGHT, true],
+        [ARCH_LIGHT, false],
+      ],
     ],
   ])(
     'the group candidates (add %s) leave an empty device id out',
@@ -543,8 +549,7 @@ describe('bodies the service shapes', () => {
         service().getGroupQueryDeviceList(isAdd, e, ok, params),
       );
       expect(t.bodyOf(path)).toEqual(body);
-      expect(r.data!.map((d) => d.deviceId)).toEqual(lights);
-      expect(r.data!.every((d) => d.isSelected)).toBe(true);
+      expect(r.data!.map((d) => [d.deviceId, d.isSelected])).toEqual(lights);
     },
   );
 

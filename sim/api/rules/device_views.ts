@@ -184,17 +184,22 @@ export function sceneActionJson(
   };
 }
 
-/** Each value with its label: the name of a switch value, a number with its unit. */
+/**
+ * How the app labels each value: a switch value under "<id>_<value>" with the name of that
+ * state, any other value under its id with the property's name and unit.
+ */
 export function propertyDesc(product: Product | undefined, property: Json): Json {
   const out: Json = {};
   for (const [id, v] of Object.entries(property)) {
     const p = product?.properties.find((x) => x.id === id);
     if (!p) continue;
     const spec = p.dataType.specs[0] ?? {};
-    out[id] =
-      p.dataType.type === 'int'
-        ? `${String(v)}${typeof spec['unit'] === 'string' ? spec['unit'] : ''}`
-        : (spec[String(v)] ?? String(v));
+    if (id.includes('Switch')) {
+      const state = spec[String(v)];
+      out[`${id}_${String(v)}`] = { name: `${p.name} ${typeof state === 'string' ? state : String(v)}` };
+    } else {
+      out[id] = { name: p.name, unit: typeof spec['unit'] === 'string' ? spec['unit'] : '' };
+    }
   }
   return out;
 }
@@ -203,8 +208,10 @@ function deviceOf(ctx: ApiContext, deviceId: string): SimDevice | undefined {
   return dw(ctx).devices.find((d) => d.deviceId === deviceId);
 }
 
-function triggerDes(scene: DeviceScene): string {
-  const t = (x: DeviceScene['start']) => (x ? x.appointDate || '日落' : '');
+/** "18:30-23:00": each end's time, or the name of its sun option. */
+function triggerDes(ctx: ApiContext, scene: DeviceScene): string {
+  const sun = (id: string) => dw(ctx).sunsetOptions.find((o) => o['value'] === id)?.['name'];
+  const t = (x: DeviceScene['start']) => (x ? x.appointDate || String(sun(x.sunsetConfigId) ?? '日落') : '');
   if (scene.triggers.length > 0) return scene.triggers.map((x) => x.name).join('、');
   return scene.start ? `${t(scene.start)}-${t(scene.end)}` : '';
 }
@@ -221,10 +228,11 @@ export function sceneJson(ctx: ApiContext, scene: DeviceScene): Json {
     deviceId: scene.deviceId,
     deviceGroupId: device?.isGroup ? device.deviceId : '',
     sceneConfigStatus: scene.sceneConfigStatus,
-    disableFlag: '0',
+    disableFlag: scene.disableFlag,
+    remark: scene.remark,
     initFlag: '1',
     deviceGroupFlag: device?.isGroup ? 1 : 0,
-    sceneConfigTriggerDes: triggerDes(scene),
+    sceneConfigTriggerDes: triggerDes(ctx, scene),
     appSceneConfigActionList: scene.actions.map((a) => sceneActionJson(ctx, scene, a, product)),
     sceneConfigConditionList: scene.conditions.map((c, i) => sceneConditionJson(ctx, scene, c, i)),
   };
@@ -279,10 +287,10 @@ export function eventConfigJson(ctx: ApiContext, device: SimDevice, c: EventConf
     name: c.name,
     configId: c.configId,
     type: c.type,
-    disableFlag: '0',
+    disableFlag: c.disableFlag,
     deviceId: device.deviceId,
     gardenId: device.gardenId,
-    remark: '',
+    remark: c.remark,
     configDetailList: c.rules.map((r) => {
       const [startFlag = '', endFlag = startFlag] = r.selectConditionFlag.split(',');
       const start = pick(startFlag, r.selectStartId);

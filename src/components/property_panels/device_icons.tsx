@@ -2,7 +2,9 @@
  * The device pages' pictures, drawn as vectors: the power sign ("assets/images/ic_power_white.png"),
  * the "more" dots ("assets/images/ic_more.png"), the row arrow ("assets/images/ic_arrow_right.png"), the
  * sign of a rule that cannot be set ("assets/images/ic_no_settings.png"), the link
- * ("assets/images/ic_link.png") and the picture placeholder ("assets/images/img_loading.png").
+ * ("assets/images/ic_link.png"), the picture placeholder ("assets/images/img_loading.png"), the
+ * drop-down mark of a scene trigger ("assets/images/ic_dropdown.png") and a scene action's lamp
+ * ("assets/images/ic_light_on.png", "assets/images/ic_light_off.png").
  */
 
 interface IconProps {
@@ -225,6 +227,55 @@ export function CloseIcon({ size, color = '#494949' }: IconProps) {
       style={{ display: 'block' }}
     >
       <path d="M6 6l12 12M18 6L6 18" stroke={color} strokeWidth={2} strokeLinecap="round" />
+    </svg>
+  );
+}
+
+export function DropdownIcon({ size, color = '#494949' }: IconProps) {
+  return (
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke={color}
+      strokeWidth={2}
+      aria-hidden="true"
+      data-asset="ic_dropdown"
+      style={{ flex: 'none' }}
+    >
+      <path d="M6 9l6 6 6-6" strokeLinecap="round" strokeLinejoin="round" />
+    </svg>
+  );
+}
+
+/** A lamp, lit (yellow, with rays) or dark (grey). */
+export function LightIcon({ size, on }: { size: number; on: boolean }) {
+  const bulb = on ? '#F5CA0F' : '#C8C8C8';
+  return (
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      data-asset={on ? 'ic_light_on' : 'ic_light_off'}
+      style={{ flex: 'none' }}
+    >
+      <path
+        d="M12 4a6 6 0 0 0-3.6 10.8c.6.5.9 1.1.9 1.8V17h5.4v-.4c0-.7.3-1.3.9-1.8A6 6 0 0 0 12 4z"
+        fill={bulb}
+      />
+      <rect x="9.3" y="18" width="5.4" height="1.6" rx="0.8" fill="#999999" />
+      <rect x="10.2" y="20.2" width="3.6" height="1.4" rx="0.7" fill="#999999" />
+      {on && (
+        <g stroke="#F5CA0F" strokeWidth={1.4} strokeLinecap="round">
+          <path d="M12 0.8v1.6" />
+          <path d="M3.6 4.4l1.1 1.1" />
+          <path d="M20.4 4.4l-1.1 1.1" />
+          <path d="M1 11h1.6" />
+          <path d="M21.4 11H23" />
+        </g>
+      )}
     </svg>
   );
 }

@@ -378,6 +378,24 @@ export interface Call<T = unknown> extends Settle<T> {
   body: JsonMap;
 }
 
+/** Adds one call to `calls`, to be answered by the test. */
+export function recordCall<T>(
+  calls: Call<any>[],
+  method: string,
+  onError: (r: ApiReply) => void,
+  onSuccess: (d: T) => void,
+  body: JsonMap,
+): Call<T> {
+  const call: Call<T> = {
+    method,
+    body,
+    ok: (data) => onSuccess(data),
+    fail: (reply) => onError({ path: method, message: '', ...reply }),
+  };
+  calls.push(call);
+  return call;
+}
+
 /** Records every call; answers only when the test settles it (or at once, with `autoDetail`). */
 export class FakeDeviceService {
   readonly calls: Call<any>[] = [];
@@ -390,14 +408,7 @@ export class FakeDeviceService {
     onSuccess: (d: T) => void,
     body: JsonMap,
   ): Call<T> {
-    const call: Call<T> = {
-      method,
-      body,
-      ok: (data) => onSuccess(data),
-      fail: (reply) => onError({ path: method, message: '', ...reply }),
-    };
-    this.calls.push(call);
-    return call;
+    return recordCall(this.calls, method, onError, onSuccess, body);
   }
 
   getDeviceDetail(
@@ -415,6 +426,10 @@ export class FakeDeviceService {
 
   updateSceneConfigStatus(onError: (r: ApiReply) => void, onSuccess: (d: boolean) => void, body: JsonMap) {
     this.record('updateSceneConfigStatus', onError, onSuccess, body);
+  }
+
+  sendSceneTestCommand(onError: (r: ApiReply) => void, onSuccess: (d: boolean) => void, body: JsonMap) {
+    this.record('sendSceneTestCommand', onError, onSuccess, body);
   }
 
   exitDeviceGroup(onError: (r: ApiReply) => void, onSuccess: (d: boolean) => void, body: JsonMap) {
@@ -589,6 +604,8 @@ export async function installDeviceTestApp(): Promise<AppController> {
       '/garageGate',
       '/cameraDetailPage',
       '/selectAssociationDevice',
+      '/dailySceneConfigDetail',
+      '/festivalSceneConfigDetail',
     ].map((name) => ({
       name,
       page: () => null,

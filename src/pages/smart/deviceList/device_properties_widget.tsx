@@ -15,16 +15,24 @@ import {
   toneColor,
 } from './device_card_rules';
 
-const small = () => ({ fontFamily: FONT_FAMILY, fontSize: sp(34), whiteSpace: 'nowrap', lineHeight: 1.3 }) as const;
+const small = () =>
+  ({ fontFamily: FONT_FAMILY, fontSize: sp(34), whiteSpace: 'nowrap', lineHeight: 1.3 }) as const;
 
 /** The bottom row of every card: area, then the status or the readings, and a panel's product picture. */
-export const DevicePropertiesWidget = observer(function DevicePropertiesWidget({ card }: { card: IndexGatewayDeviceList }) {
+export const DevicePropertiesWidget = observer(function DevicePropertiesWidget({
+  card,
+}: {
+  card: IndexGatewayDeviceList;
+}) {
   const tone = toneColor(propertiesTone(card));
   const area = areaNameShown(card);
   const status = statusShown(card);
   const readings = readingsShown(card);
   return (
-    <div data-testid="device-properties" style={{ display: 'flex', alignItems: 'center', minWidth: 0, gap: sw(12) }}>
+    <div
+      data-testid="device-properties"
+      style={{ display: 'flex', alignItems: 'center', minWidth: 0, gap: sw(12) }}
+    >
       {area && (
         <>
           <span data-testid="card-area" style={{ ...small(), color: tone }}>
