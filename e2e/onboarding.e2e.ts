@@ -101,10 +101,13 @@ describe('device onboarding', () => {
     expect(valve.stage).toBe('registered');
 
     // The test commands the valve; its notice makes the page list the cloud's values again.
+    // The list asked for on success may still be on its way: let it land before the log is cleared.
+    const SUCCESS_LIST = '/app-api/device/device-register/query-register-success-device-list';
+    await expect.poll(async () => (await sentTo(SUCCESS_LIST)).length).toBe(1);
     await control('requests', 'DELETE');
     await result.getByTestId('result-test').click();
     await expect.poll(() => valve.state['PowerSwitch']).toBe('01');
-    await expect.poll(async () => (await sentTo('/app-api/device/device-register/query-register-success-device-list')).length).toBe(1);
+    await expect.poll(async () => (await sentTo(SUCCESS_LIST)).length).toBe(1);
     expect((await sentTo('/app-api/device/gateway-device-operate/send-command')).length).toBe(1);
 
     await result.getByTestId('result-main').click();
@@ -254,7 +257,13 @@ describe('device onboarding', () => {
     const s = await e2e.newSession({ locale: 'en-US', preferences: { isAgreePrivacy: true } });
     await signedInDashboard(e2e, s);
     const page = s.page;
-    // The gateway set-up opens it for its result; the dashboard's menu does not wait for one.
+    // The dashboard's menu opens it without waiting for a result.
+    await page.getByTestId('smart-add').click();
+    await page.getByTestId('smart-menu-103').click();
+    const fromMenu = await routeShown(page, '/deviceConnectSelectWiFi');
+    await fromMenu.getByTestId('app-bar-back').click();
+    await routeShown(page, '/');
+    // The gateway set-up opens it for its result.
     const opened = await hook<number>(page, 'navigate', '/deviceConnectSelectWiFi', '');
     const wifi = await routeShown(page, '/deviceConnectSelectWiFi');
     expect(await wifi.getByTestId('wifi-ssid').innerText()).toBe('WiFiName');
