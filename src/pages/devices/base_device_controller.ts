@@ -98,6 +98,8 @@ export abstract class BaseDeviceController<S extends BasePageState = BasePageSta
   pendingCommand: DeviceCommand = {};
   /** The arguments of the route this controller was made for, not of whatever is on top later. */
   protected readonly routeArguments: RouteArguments | undefined;
+  /** The id of that route (null when made outside any). */
+  readonly routeId: string | null;
 
   private stateRef: S | null = null;
   private debouncer: DeviceCommandDebouncer | null = null;
@@ -109,7 +111,8 @@ export abstract class BaseDeviceController<S extends BasePageState = BasePageSta
     super();
     this.deviceService = deviceService ?? Get.find(DeviceService);
     // Built while its page's route is the registry's current one.
-    this.routeArguments = argumentsOfRoute(Get.currentRouteId);
+    this.routeId = Get.currentRouteId;
+    this.routeArguments = argumentsOfRoute(this.routeId);
   }
 
   /** The page state; set in `onInit`. */
