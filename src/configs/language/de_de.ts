@@ -375,4 +375,6 @@ export const deDE: Readonly<Record<TranslationKey, string>> = {
   wifiSettingsTips: 'Schalten Sie WLAN in den Einstellungen Ihres Telefons ein',
   noData: 'Noch keine Daten',
   httpsAddressOnly: 'Adressen müssen mit https:// beginnen (http:// nur auf diesem Gerät)',
+  loading: 'Wird geladen…',
+  storageUnavailableMsg: 'Speicher nicht verfügbar: Einstellungen und Anmeldung bleiben nach dem Schließen nicht erhalten',
 };

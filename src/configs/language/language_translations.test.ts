@@ -355,6 +355,8 @@ const KEYS = [
   'wifiSettingsTips',
   'noData',
   'httpsAddressOnly',
+  'loading',
+  'storageUnavailableMsg',
 ];
 
 const tables = LanguageTranslations.keys;
@@ -376,9 +378,9 @@ function count(text: string, piece: string): number {
 }
 
 describe('translation tables', () => {
-  it('the key list has 351 distinct keys', () => {
-    expect(KEYS).toHaveLength(351);
-    expect(new Set(KEYS).size).toBe(351);
+  it('the key list has 353 distinct keys', () => {
+    expect(KEYS).toHaveLength(353);
+    expect(new Set(KEYS).size).toBe(353);
   });
 
   it('come in table order: zh_CN, zh_HK, en_US, de_DE', () => {

@@ -354,6 +354,8 @@ export const zhCN = {
   wifiSettingsTips: '请在手机的系统设置中打开 Wi-Fi',
   noData: '暂无数据',
   httpsAddressOnly: '地址须以 https:// 开头（仅本机地址可用 http://）',
+  loading: '加载中…',
+  storageUnavailableMsg: '无法使用本机存储，本次的设置和登录在关闭应用后不会保留',
 } as const satisfies Readonly<Record<string, string>>;
 
 export type TranslationKey = keyof typeof zhCN;
