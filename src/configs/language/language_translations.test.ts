@@ -357,6 +357,7 @@ const KEYS = [
   'httpsAddressOnly',
   'loading',
   'storageUnavailableMsg',
+  'broadcastPlayFailMsg',
 ];
 
 const tables = LanguageTranslations.keys;
