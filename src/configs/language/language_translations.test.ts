@@ -379,9 +379,9 @@ function count(text: string, piece: string): number {
 }
 
 describe('translation tables', () => {
-  it('the key list has 353 distinct keys', () => {
-    expect(KEYS).toHaveLength(353);
-    expect(new Set(KEYS).size).toBe(353);
+  it('the key list has 354 distinct keys', () => {
+    expect(KEYS).toHaveLength(354);
+    expect(new Set(KEYS).size).toBe(354);
   });
 
   it('come in table order: zh_CN, zh_HK, en_US, de_DE', () => {
