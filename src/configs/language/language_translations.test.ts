@@ -352,6 +352,7 @@ const KEYS = [
   'stop',
   'appClosedTips',
   'siteSettingsTips',
+  'wifiSettingsTips',
   'noData',
   'httpsAddressOnly',
   'loading',
@@ -380,9 +381,9 @@ function count(text: string, piece: string): number {
 }
 
 describe('translation tables', () => {
-  it('the key list has 355 distinct keys', () => {
-    expect(KEYS).toHaveLength(355);
-    expect(new Set(KEYS).size).toBe(355);
+  it('the key list has 356 distinct keys', () => {
+    expect(KEYS).toHaveLength(356);
+    expect(new Set(KEYS).size).toBe(356);
   });
 
   it('come in table order: zh_CN, zh_HK, en_US, de_DE', () => {
