@@ -241,6 +241,7 @@ const bytesOf = (view: DataView): Uint8Array =>
 
 class WebCharacteristic implements BleCharacteristic {
   private notifying = false;
+  private queue: Promise<unknown> = Promise.resolve();
   private readonly values = new StreamController<Uint8Array>();
 
   constructor(private readonly raw: WebBluetoothCharacteristic) {
@@ -278,8 +279,12 @@ class WebCharacteristic implements BleCharacteristic {
     this.notifying = on;
   }
 
+  /** Web Bluetooth refuses a write while another is under way: writes wait their turn. */
   write(value: Uint8Array): Promise<void> {
-    return withTimeout(this.raw.writeValueWithResponse(Uint8Array.from(value)), BLE_LIMITS.writeMs, 'write');
+    const copy = Uint8Array.from(value);
+    const run = this.queue.then(() => withTimeout(this.raw.writeValueWithResponse(copy), BLE_LIMITS.writeMs, 'write'));
+    this.queue = run.catch(() => undefined);
+    return run;
   }
 
   toString(): string {

@@ -191,6 +191,8 @@ describe('the link', () => {
     device.services = [{ uuid: '0000180f-0000-1000-8000-00805f9b34fb', characteristics: [] }];
     await expect(manager.getBluetoothCharacteristic()).rejects.toThrow(/not found/);
     device.drop();
+    // A device still held while its link is gone (as a page may hold one).
+    manager.connectedDevice.add(device);
     expect(await manager.getBluetoothCharacteristic()).toBeNull();
     expect(dayLog.at(-1)).toBe('device already disconnected');
   });
@@ -222,6 +224,21 @@ describe('the link', () => {
     c.writeError = null;
     await manager.disconnectDevice();
     await expect(manager.writeData(Uint8Array.from([3]), c)).resolves.toBeUndefined();
+    expect(c.written).toEqual([]);
+  });
+});
+
+describe('a link the peer ends', () => {
+  it('reads as disconnected and stops later writes', async () => {
+    const device = gateway();
+    const c = device.withCharacteristic(GATEWAY_SERVICE_UUID, GATEWAY_CHARACTERISTIC_UUID);
+    const done = manager.connectToDevice(device);
+    await vi.advanceTimersByTimeAsync(1000);
+    await done;
+    const status = record(manager.connectStatus);
+    device.drop();
+    expect([status, manager.connectedDevice.latestValue]).toEqual([[S.connected, S.disconnected], null]);
+    await manager.writeData(Uint8Array.from([1]), c);
     expect(c.written).toEqual([]);
   });
 });

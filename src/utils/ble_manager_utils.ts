@@ -124,6 +124,7 @@ export class BleManager {
   lastConnectedDevice: BleDevice | null = null;
   /** Bumped when a scan starts: results still waiting from an earlier one are dropped. */
   private scanRun = 0;
+  private linkWatch: StreamSubscription | null = null;
 
   private constructor(readonly stack: BleStack) {
     this.scanResultsReemit = new StreamControllerReemit<BleScanResult[]>({ value: this.foundList });
@@ -228,13 +229,28 @@ export class BleManager {
       this.lastConnectedDevice = device;
       this.connectedDevice.add(device);
       this.connectStatusReemit.add(BleDeviceConnectState.connected);
+      this.watchLink(device);
     } catch {
       this.connectStatusReemit.add(BleDeviceConnectState.exception);
       dayLog('Failed to connect to device:');
     }
   }
 
+  /** A link the peer ends reads as a disconnect, so that writes stop and pages hear of it. */
+  private watchLink(device: BleDevice): void {
+    this.linkWatch?.cancel();
+    this.linkWatch = device.connectionState.listen((state) => {
+      if (state !== 'disconnected' || this.connectedDevice.latestValue !== device) return;
+      this.linkWatch?.cancel();
+      this.linkWatch = null;
+      this.connectedDevice.add(null);
+      this.connectStatusReemit.add(BleDeviceConnectState.disconnected);
+    });
+  }
+
   async disconnectDevice(): Promise<void> {
+    this.linkWatch?.cancel();
+    this.linkWatch = null;
     this.connectStatusReemit.add(BleDeviceConnectState.disconnecting);
     try {
       const device = this.connectedDevice.latestValue;
