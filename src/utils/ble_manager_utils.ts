@@ -125,6 +125,7 @@ export class BleManager {
   /** Bumped when a scan starts: results still waiting from an earlier one are dropped. */
   private scanRun = 0;
   private linkWatch: StreamSubscription | null = null;
+  private starting = false;
 
   private constructor(readonly stack: BleStack) {
     this.scanResultsReemit = new StreamControllerReemit<BleScanResult[]>({ value: this.foundList });
@@ -191,7 +192,17 @@ export class BleManager {
   }
 
   async startScan(): Promise<void> {
-    if (this.stack.isScanningNow) return;
+    // The page and the controller may both ask at once: one scan (one device chooser) only.
+    if (this.stack.isScanningNow || this.starting) return;
+    this.starting = true;
+    try {
+      await this.beginScan();
+    } finally {
+      this.starting = false;
+    }
+  }
+
+  private async beginScan(): Promise<void> {
     if (!(await this.stack.isSupported())) {
       ToastUtils.toast(NOT_SUPPORTED_TEXT);
       dayLog(NOT_SUPPORTED_TEXT);

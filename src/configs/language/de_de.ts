@@ -375,4 +375,7 @@ export const deDE: Readonly<Record<TranslationKey, string>> = {
   wifiSettingsTips: 'Schalten Sie WLAN in den Einstellungen Ihres Telefons ein',
   noData: 'Noch keine Daten',
   httpsAddressOnly: 'Adressen müssen mit https:// beginnen (http:// nur auf diesem Gerät)',
+  gatewayWifi: 'WLAN des Gateways',
+  gatewayWifiCable: 'Ohne Auswahl nutzt das Gateway sein Netzwerkkabel',
+  bluetoothSettingsTips: 'Schalten Sie Bluetooth in den Einstellungen Ihres Telefons ein',
 };

@@ -376,4 +376,7 @@ export const enUS: Readonly<Record<TranslationKey, string>> = {
   wifiSettingsTips: "Turn on Wi-Fi in your phone's settings",
   noData: 'No data yet',
   httpsAddressOnly: 'Addresses must start with https:// (http:// only on this device)',
+  gatewayWifi: 'Gateway Wi-Fi',
+  gatewayWifiCable: 'None chosen: the gateway uses its network cable',
+  bluetoothSettingsTips: "Turn on Bluetooth in your phone's settings",
 };

@@ -355,6 +355,9 @@ const KEYS = [
   'wifiSettingsTips',
   'noData',
   'httpsAddressOnly',
+  'gatewayWifi',
+  'gatewayWifiCable',
+  'bluetoothSettingsTips',
 ];
 
 const tables = LanguageTranslations.keys;
@@ -377,8 +380,8 @@ function count(text: string, piece: string): number {
 
 describe('translation tables', () => {
   it('the key list has 351 distinct keys', () => {
-    expect(KEYS).toHaveLength(351);
-    expect(new Set(KEYS).size).toBe(351);
+    expect(KEYS).toHaveLength(354);
+    expect(new Set(KEYS).size).toBe(354);
   });
 
   it('come in table order: zh_CN, zh_HK, en_US, de_DE', () => {

@@ -356,4 +356,7 @@ export const zhHK: Readonly<Record<TranslationKey, string>> = {
   wifiSettingsTips: '請在手機的系統設定中開啟 Wi-Fi',
   noData: '暫無數據',
   httpsAddressOnly: '地址須以 https:// 開頭（僅本機地址可用 http://）',
+  gatewayWifi: '網關 Wi-Fi',
+  gatewayWifiCable: '不選擇時網關使用網線聯網',
+  bluetoothSettingsTips: '請在手機的系統設定中開啟藍牙',
 };
