@@ -52,6 +52,15 @@ const controls: Record<string, ControlHandler> = {
   // Read only: which devices blink now, so a flow can see every flicker stop.
   'GET /__sim/flicker': (_body, sim) => ({ devices: [...flickering(sim.world.deviceWorld)].sort() }),
 
+  // The MQTT broker alone: {"running": false} drops every client and lets none in; HTTP goes on.
+  'POST /__sim/broker': (body, sim) => {
+    if (typeof body.running !== 'boolean') throw new Error('"running" must be true or false');
+    sim.setBrokerRunning(body.running);
+    return { ok: true, ...sim.broker() };
+  },
+
+  'GET /__sim/broker': (_body, sim) => sim.broker(),
+
   'DELETE /__sim/requests': (_body, sim) => {
     sim.requests.clear();
     return { ok: true };

@@ -24,6 +24,8 @@ const PAGES: Readonly<Record<string, ComponentType>> = {
   '/lightGroupDevices': lazyPage(() => import('./devices/light_group/light_group_detail_page')),
   '/lightGroup': lazyPage(() => import('./devices/light_group/lights_group_setting_page')),
   '/mall': lazyPage(() => import('./mall/mall_page')),
+  // The mine tab's page on its own route, on the controllers "/" registered (like "/smart").
+  '/mine': lazyPage(() => import('./mine/mine_page')),
   '/waterValveHumiditySettingsPage': lazyPage(
     () => import('./devices/water_valve/water_valve_humidity_settings_page'),
   ),

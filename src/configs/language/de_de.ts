@@ -375,6 +375,8 @@ export const deDE: Readonly<Record<TranslationKey, string>> = {
   wifiSettingsTips: 'Schalten Sie WLAN in den Einstellungen Ihres Telefons ein',
   noData: 'Noch keine Daten',
   httpsAddressOnly: 'Adressen müssen mit https:// beginnen (http:// nur auf diesem Gerät)',
+  loading: 'Wird geladen…',
+  storageUnavailableMsg: 'Speicher nicht verfügbar: Einstellungen und Anmeldung bleiben nach dem Schließen nicht erhalten',
   gatewayWifi: 'WLAN des Gateways',
   gatewayWifiCable: 'Ohne Auswahl nutzt das Gateway sein Netzwerkkabel',
   bluetoothSettingsTips: 'Schalten Sie Bluetooth in den Einstellungen Ihres Telefons ein',

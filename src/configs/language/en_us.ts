@@ -376,6 +376,8 @@ export const enUS: Readonly<Record<TranslationKey, string>> = {
   wifiSettingsTips: "Turn on Wi-Fi in your phone's settings",
   noData: 'No data yet',
   httpsAddressOnly: 'Addresses must start with https:// (http:// only on this device)',
+  loading: 'Loading…',
+  storageUnavailableMsg: 'Storage is unavailable: settings and sign-in will not be kept after the app closes',
   gatewayWifi: 'Gateway Wi-Fi',
   gatewayWifiCable: 'None chosen: the gateway uses its network cable',
   bluetoothSettingsTips: "Turn on Bluetooth in your phone's settings",

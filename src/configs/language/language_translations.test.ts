@@ -355,6 +355,8 @@ const KEYS = [
   'wifiSettingsTips',
   'noData',
   'httpsAddressOnly',
+  'loading',
+  'storageUnavailableMsg',
   'gatewayWifi',
   'gatewayWifiCable',
   'bluetoothSettingsTips',
@@ -379,9 +381,9 @@ function count(text: string, piece: string): number {
 }
 
 describe('translation tables', () => {
-  it('the key list has 351 distinct keys', () => {
-    expect(KEYS).toHaveLength(354);
-    expect(new Set(KEYS).size).toBe(354);
+  it('the key list has 356 distinct keys', () => {
+    expect(KEYS).toHaveLength(356);
+    expect(new Set(KEYS).size).toBe(356);
   });
 
   it('come in table order: zh_CN, zh_HK, en_US, de_DE', () => {

@@ -13,7 +13,14 @@ import type { AppController } from '../../app_controller';
 import { AddDeviceController } from './add_device_controller';
 import { AddDeviceInitSettingController, WAITING_MSG } from './add_device_init_setting_controller';
 import { AddDevicePages } from './add_device_pages';
-import { CLOUD_FALSE, installOnboardingTestApp, noticeText, RecordingDeviceService, REFUSED } from './onboarding_test_support';
+import {
+  CLOUD_FALSE,
+  installOnboardingTestApp,
+  noticeText,
+  type Recorded,
+  RecordingDeviceService,
+  REFUSED,
+} from './onboarding_test_support';
 
 let app: AppController;
 let cloud: RecordingDeviceService;
@@ -258,6 +265,20 @@ describe('device tests', () => {
     // The cloud's list comes back after the notice; a test back to an earlier value goes out again.
     notify('deviceOperateResultNotice');
     expect(cloud.of('queryRegisterDeviceList')).toHaveLength(3);
+  });
+
+  it.each([
+    ['refused', (c: Recorded) => c.fail(REFUSED)],
+    ['answered false', (c: Recorded) => c.ok(false)],
+  ])('a test command %s shows the failure and lists the cloud\'s values again', (_, answer) => {
+    const c = registeredWith([testEntry('K1')]);
+    c.testDevice(c.state.queryTestDeviceList[0]!);
+    vi.advanceTimersByTime(500);
+    answer(cloud.last('sendCommand'));
+    expect(toast).toHaveBeenCalled();
+    expect(cloud.of('queryRegisterDeviceList')).toHaveLength(3);
+    cloud.last('queryRegisterDeviceList').ok([testEntry('K1')]);
+    expect(c.state.queryTestDeviceList[0]!.powerSwitch).toBe('00');
   });
 
   it('an entry without commands keeps its value and sends nothing', () => {

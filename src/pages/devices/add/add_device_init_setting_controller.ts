@@ -133,6 +133,11 @@ export class AddDeviceInitSettingController extends BaseDeviceController<PageSta
     if (options.isSourceMqtt && this.detail.deviceId) this.queryTestDeviceList(this.detail.deviceId);
   }
 
+  /** A test command that failed left the devices as they were: the tiles show the cloud's values again. */
+  override reloadDetail(): void {
+    if (!this.isClosed && this.detail.deviceId) this.queryTestDeviceList(this.detail.deviceId);
+  }
+
   protected override onNotice(topic: string, payload: string): void {
     const named = registerNoticeDeviceId(payload);
     // A notice that names its device is for that device's controller only.

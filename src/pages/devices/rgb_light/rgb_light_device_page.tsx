@@ -143,11 +143,15 @@ const RGBLightDeviceBody = observer(function RGBLightDeviceBody({
       style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
     >
       <BrumixAppBar
-        title={info.name}
+        title={info.name || controller.fallbackTitle()}
         actions={[<DeviceMoreButton key="more" onPressed={() => openDeviceMore(controller)} />]}
       />
       <main style={{ flex: 1, overflowY: 'auto', paddingBottom: sh(80) }}>
-        <BrumixLayoutWrapper status={status}>
+        <BrumixLayoutWrapper
+          status={status}
+          errorText={state.loadFailure}
+          onRetry={() => controller.reloadDetail()}
+        >
           <RGBLightPropertiesWidget
             key={state.deviceRevision}
             properties={panelPropertiesOf(device)}
