@@ -29,6 +29,9 @@ export async function installNotifyHook(context: BrowserContext): Promise<void> 
       subscribed.add(this);
       return start.call(this);
     };
+    // Whether the page's link to the gateway is up (false once it closed it).
+    (window as unknown as { __bleConnected: () => boolean }).__bleConnected = () =>
+      [...subscribed].some((c) => (c as unknown as { service: { device: { gatt: { connected: boolean } } } }).service.device.gatt.connected);
     (window as unknown as { __bleNotify: (bytes: number[]) => number }).__bleNotify = (bytes) => {
       for (const c of subscribed) {
         Object.defineProperty(c, 'value', { value: new DataView(Uint8Array.from(bytes).buffer), configurable: true });
@@ -58,6 +61,7 @@ export async function emulateGateway(
   simUrl: string,
   knobs: Partial<GatewayKnobs> & { pid: string },
   state: 'powered-on' | 'absent' = 'powered-on',
+  hooks: { beforeRegister?: () => Promise<void> } = {},
 ): Promise<EmulatedGateway> {
   const cdp: CDPSession = await browser.newBrowserCDPSession();
   await cdp.send('BluetoothEmulation.enable', { state, leSupported: true });
@@ -67,11 +71,13 @@ export async function emulateGateway(
   await pageCdp.send('DeviceAccess.enable');
   // The chooser reports again as its list fills; it is answered once (a second answer crashes it).
   const answered = new Set<string>();
+
   pageCdp.on('DeviceAccess.deviceRequestPrompted', (e) => {
-    if (process.env['BLE_DEBUG']) console.log('prompt', JSON.stringify(e));
     if (answered.has(e.id)) return;
     // The chooser lists the filtered devices, not always with their names.
     const device = e.devices.find((d) => d.name === GATEWAY_NAME) ?? e.devices[0];
+    // After a dropped link the emulated gateway is no longer listed (its advertisements do not
+    // reach the chooser), so a flow that drops the link ends there.
     if (!device) return;
     answered.add(e.id);
     prompts++;
@@ -96,7 +102,10 @@ export async function emulateGateway(
       },
       drop,
       joinWifi: async (ssid, password) => String((await post('/__sim/wifi/join', { ssid, password }))['outcome']),
-      register: async (registration) => Number((await post(GATEWAY_REGISTER_PATH, registration))['code']),
+      register: async (registration) => {
+        await hooks.beforeRegister?.();
+        return Number((await post(GATEWAY_REGISTER_PATH, registration))['code']);
+      },
     },
     knobs,
   );
