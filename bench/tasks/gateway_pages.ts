@@ -9,7 +9,7 @@ import { type BenchWindow, buildE2eApp, hook, instrument, signIn } from './devic
 
 /*
  * The gateway set-up in the e2e build over Chromium's emulated adapter: each visit subscribes
- * to the Bluetooth manager, scans (no tap, so the scan ends at once) and is left. 100 visits
+ * to the Bluetooth manager, scans (its device chooser dismissed, so the scan ends at once) and is left. 100 visits
  * must leave no controller, listener, timer, manager reader or heap behind.
  */
 
@@ -45,6 +45,9 @@ export const gatewayPagesBench: BenchTask = async ({ browser }) => {
     await context.addInitScript(instrument);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
+    // Every device chooser is dismissed, so each scan ends at once with nothing found.
+    await cdp.send('DeviceAccess.enable');
+    cdp.on('DeviceAccess.deviceRequestPrompted', (e) => void cdp.send('DeviceAccess.cancelPrompt', { id: e.id }).catch(() => undefined));
     const demo = sim.world.users[0]!;
     await signIn(page, sim.url, demo.mobile, sim.config.demoPassword);
 

@@ -34,19 +34,14 @@ const WifiRow = observer(function WifiRow({ controller }: { controller: SearchGa
         cursor: 'pointer',
       }}
     >
-      <span style={{ flex: 'none', fontSize: sp(42), fontWeight: 600, color: FrameColors.textPrimary }}>{tr('gatewayWifi')}</span>
-      <span
-        data-testid="gateway-wifi-ssid"
-        style={{
-          flex: 1,
-          minWidth: 0,
-          textAlign: 'right',
-          fontSize: sp(38),
-          color: ssid ? FrameColors.textPrimary : MUTED,
-          overflowWrap: 'anywhere',
-        }}
-      >
-        {ssid || tr('gatewayWifiCable')}
+      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: sh(8) }}>
+        <span style={{ fontSize: sp(42), fontWeight: 600, color: FrameColors.textPrimary }}>{tr('gatewayWifi')}</span>
+        <span
+          data-testid="gateway-wifi-ssid"
+          style={{ fontSize: sp(38), color: ssid ? FrameColors.textPrimary : MUTED, overflowWrap: 'break-word' }}
+        >
+          {ssid || tr('gatewayWifiCable')}
+        </span>
       </span>
       <svg width={sw(40)} height={sw(40)} viewBox="0 0 24 24" aria-hidden="true" style={{ flex: 'none' }}>
         <path d="M9 5l7 7-7 7" fill="none" stroke={MUTED} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
