@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { QueryGatewayDetailEntity } from '../../models/query_gateway_detail_entity';
+import { type FakePermissions } from '../../platform/permissions';
+import { platform } from '../../platform/platform';
 import { Nav } from '../../toolkit/navigator';
 import { BleDataOperationUtils } from '../../utils/ble_data_operation_utils';
+import { OverlayUtils } from '../../utils/overlay_utils';
 import { GatewayLogicState as L } from './gateway_logic_state';
 import {
   findGateway,
@@ -271,5 +274,23 @@ describe('failures on the way', () => {
       0,
       'hideLoading',
     ]);
+  });
+});
+
+describe('a system permission dialog over the set-up', () => {
+  it.each([
+    ['denied', '/addGateway', true],
+    ['granted', '/addGateway', false],
+    ['denied', '/deviceConnectSelectWiFi', false],
+  ] as const)('location %s on %s: the explanation shows = %s, and the resume takes it away', async (status, at, shows) => {
+    rig = await installGatewayRig();
+    const { c } = await openSetUp(rig);
+    (platform().permissions as FakePermissions).statuses.set('location', status);
+    if (at !== '/addGateway') Nav.toNamed(at).catch(() => undefined);
+    c.inactive();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(OverlayUtils.instance().currentEntry !== null).toBe(shows);
+    c.onResume();
+    expect(OverlayUtils.instance().currentEntry).toBeNull();
   });
 });
