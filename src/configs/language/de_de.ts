@@ -377,6 +377,7 @@ export const deDE: Readonly<Record<TranslationKey, string>> = {
   httpsAddressOnly: 'Adressen müssen mit https:// beginnen (http:// nur auf diesem Gerät)',
   loading: 'Wird geladen…',
   storageUnavailableMsg: 'Speicher nicht verfügbar: Einstellungen und Anmeldung bleiben nach dem Schließen nicht erhalten',
+  broadcastPlayFailMsg: 'Der Ton konnte nicht abgespielt werden',
   gatewayWifi: 'WLAN des Gateways',
   gatewayWifiCable: 'Ohne Auswahl nutzt das Gateway sein Netzwerkkabel',
   bluetoothSettingsTips: 'Schalten Sie Bluetooth in den Einstellungen Ihres Telefons ein',

@@ -378,6 +378,7 @@ export const enUS: Readonly<Record<TranslationKey, string>> = {
   httpsAddressOnly: 'Addresses must start with https:// (http:// only on this device)',
   loading: 'Loading…',
   storageUnavailableMsg: 'Storage is unavailable: settings and sign-in will not be kept after the app closes',
+  broadcastPlayFailMsg: 'The sound could not be played',
   gatewayWifi: 'Gateway Wi-Fi',
   gatewayWifiCable: 'None chosen: the gateway uses its network cable',
   bluetoothSettingsTips: "Turn on Bluetooth in your phone's settings",

@@ -357,6 +357,7 @@ const KEYS = [
   'httpsAddressOnly',
   'loading',
   'storageUnavailableMsg',
+  'broadcastPlayFailMsg',
   'gatewayWifi',
   'gatewayWifiCable',
   'bluetoothSettingsTips',
@@ -381,9 +382,9 @@ function count(text: string, piece: string): number {
 }
 
 describe('translation tables', () => {
-  it('the key list has 356 distinct keys', () => {
-    expect(KEYS).toHaveLength(356);
-    expect(new Set(KEYS).size).toBe(356);
+  it('the key list has 357 distinct keys', () => {
+    expect(KEYS).toHaveLength(357);
+    expect(new Set(KEYS).size).toBe(357);
   });
 
   it('come in table order: zh_CN, zh_HK, en_US, de_DE', () => {
