@@ -38,6 +38,11 @@ const PAGES: Readonly<Record<string, ComponentType>> = {
   '/deviceConnectSelectWiFi': lazyPage(() => import('./devices/add/device_connect_select_wifi_page')),
   '/selectAssociationDevice': lazyPage(() => import('./devices/association/select_association_device_page')),
   '/register': lazyPage(() => import('./user/register/register_page')),
+  '/personal': lazyPage(() => import('./user/profile/user_profile_page')),
+  '/alterAvatar': lazyPage(() => import('./user/profile/alter_avatar_page')),
+  '/logout': lazyPage(() => import('./user/logout/logout_guide_page')),
+  '/accountSecurity': lazyPage(() => import('./accountSecurity/account_security_page')),
+  '/accountSecurityValidate': lazyPage(() => import('./accountSecurity/account_security_validate_page')),
   // The forgotten and the first password share one binding and one chunk.
   '/forgotPassword': lazyPage(() =>
     import('./user/password/password_pages').then((m) => ({ default: m.ForgotPasswordPage })),

@@ -378,6 +378,8 @@ export const deDE: Readonly<Record<TranslationKey, string>> = {
   loading: 'Wird geladen…',
   storageUnavailableMsg: 'Speicher nicht verfügbar: Einstellungen und Anmeldung bleiben nach dem Schließen nicht erhalten',
   broadcastPlayFailMsg: 'Der Ton konnte nicht abgespielt werden',
+  already: 'Vorhandene',
+  binding: 'Verknüpfung',
   gatewayWifi: 'WLAN des Gateways',
   gatewayWifiCable: 'Ohne Auswahl nutzt das Gateway sein Netzwerkkabel',
   bluetoothSettingsTips: 'Schalten Sie Bluetooth in den Einstellungen Ihres Telefons ein',

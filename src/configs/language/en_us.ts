@@ -379,6 +379,8 @@ export const enUS: Readonly<Record<TranslationKey, string>> = {
   loading: 'Loading…',
   storageUnavailableMsg: 'Storage is unavailable: settings and sign-in will not be kept after the app closes',
   broadcastPlayFailMsg: 'The sound could not be played',
+  already: 'Saved ',
+  binding: 'bound',
   gatewayWifi: 'Gateway Wi-Fi',
   gatewayWifiCable: 'None chosen: the gateway uses its network cable',
   bluetoothSettingsTips: "Turn on Bluetooth in your phone's settings",

@@ -358,6 +358,8 @@ const KEYS = [
   'loading',
   'storageUnavailableMsg',
   'broadcastPlayFailMsg',
+  'already',
+  'binding',
   'gatewayWifi',
   'gatewayWifiCable',
   'bluetoothSettingsTips',
@@ -382,9 +384,9 @@ function count(text: string, piece: string): number {
 }
 
 describe('translation tables', () => {
-  it('the key list has 357 distinct keys', () => {
-    expect(KEYS).toHaveLength(357);
-    expect(new Set(KEYS).size).toBe(357);
+  it('the key list has 359 distinct keys', () => {
+    expect(KEYS).toHaveLength(359);
+    expect(new Set(KEYS).size).toBe(359);
   });
 
   it('come in table order: zh_CN, zh_HK, en_US, de_DE', () => {

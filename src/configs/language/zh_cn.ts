@@ -357,6 +357,8 @@ export const zhCN = {
   loading: '加载中…',
   storageUnavailableMsg: '无法使用本机存储，本次的设置和登录在关闭应用后不会保留',
   broadcastPlayFailMsg: '提示音无法播放',
+  already: '已',
+  binding: '绑定',
   gatewayWifi: '网关 Wi-Fi',
   gatewayWifiCable: '不选择时网关使用网线联网',
   bluetoothSettingsTips: '请在手机的系统设置中打开蓝牙',

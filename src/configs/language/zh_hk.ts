@@ -359,6 +359,8 @@ export const zhHK: Readonly<Record<TranslationKey, string>> = {
   loading: '載入中…',
   storageUnavailableMsg: '無法使用本機儲存，本次的設定和登入在關閉應用後不會保留',
   broadcastPlayFailMsg: '提示音無法播放',
+  already: '已',
+  binding: '綁定',
   gatewayWifi: '網關 Wi-Fi',
   gatewayWifiCable: '不選擇時網關使用網線聯網',
   bluetoothSettingsTips: '請在手機的系統設定中開啟藍牙',
