@@ -428,6 +428,8 @@ export interface RegisterToken {
   gardenId: number;
   pid: string;
   expiresAt: number;
+  /** When a gateway presented it; a token serves once. */
+  usedAt?: number;
 }
 
 /** A Wi-Fi network around the phone and the gateways: what a scan sees, and the key it takes. */

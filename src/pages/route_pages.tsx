@@ -32,6 +32,7 @@ const PAGES: Readonly<Record<string, ComponentType>> = {
   '/soilDevice': lazyPage(() => import('./devices/soil/soil_device_page')),
   '/soilHumiditySettings': lazyPage(() => import('./devices/soil/soil_humidity_settings_page')),
   '/service': lazyPage(() => import('./service/service_page')),
+  '/addGateway': lazyPage(() => import('./gateway/search_gateway_page')),
   '/searchDeviceList': lazyPage(() => import('./devices/add/search_device_list_page')),
   '/deviceConnectNetwork': lazyPage(() => import('./devices/add/device_connect_network_page')),
   '/deviceConnectSelectWiFi': lazyPage(() => import('./devices/add/device_connect_select_wifi_page')),

@@ -380,4 +380,7 @@ export const deDE: Readonly<Record<TranslationKey, string>> = {
   broadcastPlayFailMsg: 'Der Ton konnte nicht abgespielt werden',
   already: 'Vorhandene',
   binding: 'Verknüpfung',
+  gatewayWifi: 'WLAN des Gateways',
+  gatewayWifiCable: 'Ohne Auswahl nutzt das Gateway sein Netzwerkkabel',
+  bluetoothSettingsTips: 'Schalten Sie Bluetooth in den Einstellungen Ihres Telefons ein',
 };

@@ -381,4 +381,7 @@ export const enUS: Readonly<Record<TranslationKey, string>> = {
   broadcastPlayFailMsg: 'The sound could not be played',
   already: 'Saved ',
   binding: 'bound',
+  gatewayWifi: 'Gateway Wi-Fi',
+  gatewayWifiCable: 'None chosen: the gateway uses its network cable',
+  bluetoothSettingsTips: "Turn on Bluetooth in your phone's settings",
 };

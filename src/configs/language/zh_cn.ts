@@ -359,6 +359,9 @@ export const zhCN = {
   broadcastPlayFailMsg: '提示音无法播放',
   already: '已',
   binding: '绑定',
+  gatewayWifi: '网关 Wi-Fi',
+  gatewayWifiCable: '不选择时网关使用网线联网',
+  bluetoothSettingsTips: '请在手机的系统设置中打开蓝牙',
 } as const satisfies Readonly<Record<string, string>>;
 
 export type TranslationKey = keyof typeof zhCN;

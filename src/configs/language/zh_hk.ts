@@ -361,4 +361,7 @@ export const zhHK: Readonly<Record<TranslationKey, string>> = {
   broadcastPlayFailMsg: '提示音無法播放',
   already: '已',
   binding: '綁定',
+  gatewayWifi: '網關 Wi-Fi',
+  gatewayWifiCable: '不選擇時網關使用網線聯網',
+  bluetoothSettingsTips: '請在手機的系統設定中開啟藍牙',
 };
