@@ -51,6 +51,12 @@ function drawnPicture(world: World, name: string): Picture | null {
   return null;
 }
 
+/** The suggested scenes' logos live under the numbers the app asks for. */
+const NUMBERED_PICTURES: Readonly<Record<string, string>> = {
+  '175': 'suggest-watering',
+  '177': 'suggest-swimming',
+};
+
 function upload(world: World, id: string): Picture | undefined {
   return world.files.get(id) ?? world.deviceWorld.images.get(id);
 }
@@ -66,7 +72,13 @@ route('GET', FILE_ROUTE, ({ path, world }) => {
       'x-content-type-options': 'nosniff',
     });
   }
-  const picture = PICTURE_NAME.test(id) ? (projectPicture(id) ?? drawnPicture(world, id)) : null;
+  const numbered = Object.hasOwn(NUMBERED_PICTURES, id) ? NUMBERED_PICTURES[id]! : null;
+  const picture =
+    numbered !== null
+      ? projectPicture(numbered)
+      : PICTURE_NAME.test(id)
+        ? (projectPicture(id) ?? drawnPicture(world, id))
+        : null;
   if (!picture) return notFound(path);
   return httpReply(200, picture.data, {
     'content-type': picture.contentType,
