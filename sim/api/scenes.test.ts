@@ -289,6 +289,10 @@ describe('fountain schedules', () => {
       property: JSON.stringify({ PowerSwitch: '01', FountainSwitch: '01' }),
     });
     expect(tried).toMatchObject({ code: 0, data: true });
+    const model = await post(`${S}/query-scene-config-action`, { actionId });
+    expect(((model.data as Json)['metaProperties'] as Json[]).map((p) => p['id'])).toContain(
+      'FountainSwitch',
+    );
     // Saved, the action takes an id of its own, so two new periods never share one.
     const body = {
       sceneConfigId: 'SC-0005-F',

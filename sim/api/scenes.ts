@@ -274,7 +274,14 @@ function findSceneAction(ctx: ApiContext, actionId: string): { scene: DeviceScen
 }
 
 route('POST', '/app-api/device/scene/query-scene-config-action', (ctx) => {
-  const { scene, action } = findSceneAction(ctx, text(bodyMap(ctx), 'actionId'));
+  const actionId = text(bodyMap(ctx), 'actionId');
+  const templateDevice = templateDeviceOf(actionId);
+  if (templateDevice !== null) {
+    // A new period's action, not stored yet: only its device's thing model.
+    const { device } = deviceAccess(ctx, templateDevice);
+    return { actionId, metaProperties: structuredClone(productFor(ctx, device).properties) };
+  }
+  const { scene, action } = findSceneAction(ctx, actionId);
   const { device } = deviceAccess(ctx, scene.deviceId);
   const json = sceneActionJson(ctx, scene, action, productFor(ctx, device));
   json['property'] = JSON.stringify(action.property);

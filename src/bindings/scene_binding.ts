@@ -1,4 +1,6 @@
 import { SceneConfigController } from '../pages/scenes/config/scene_config_controller';
+import { FountainSceneController } from '../pages/scenes/fountain/fountain_scene_controller';
+import { SceneListController } from '../pages/scenes/sceneList/scene_list_controller';
 import { DeviceAutomationService } from '../services/device_automation_service';
 import { DeviceService } from '../services/device_service';
 import { SceneService } from '../services/scene_service';
@@ -13,5 +15,7 @@ export class SceneBinding implements Binding {
     // The home shell has registered it already; an editor opened on its own still finds one.
     Get.lazyPut(DeviceService, () => new DeviceService(), { permanent: true });
     Get.lazyPut(SceneConfigController, () => new SceneConfigController());
+    Get.lazyPut(SceneListController, () => new SceneListController());
+    Get.lazyPut(FountainSceneController, () => new FountainSceneController());
   }
 }

@@ -374,4 +374,10 @@ export const deDE: Readonly<Record<TranslationKey, string>> = {
   siteSettingsTips: 'Ändern Sie die Berechtigungen dieser App in den Website-Einstellungen Ihres Browsers',
   noData: 'Noch keine Daten',
   httpsAddressOnly: 'Adressen müssen mit https:// beginnen (http:// nur auf diesem Gerät)',
+  suggestWateringScene: 'Bewässerungsautomatik',
+  suggestSwimmingScene: 'Schwimmen',
+  sceneActionSwitchFail: 'Vorgang fehlgeschlagen, bitte erneut versuchen',
+  sceneTestFail: 'Ausführung fehlgeschlagen, bitte erneut versuchen',
+  linkedDevicesPrefix: 'Verknüpft: ',
+  linkedDevicesSuffix: ' Geräte',
 };

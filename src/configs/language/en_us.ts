@@ -375,4 +375,10 @@ export const enUS: Readonly<Record<TranslationKey, string>> = {
   siteSettingsTips: "Change this app's permissions in your browser's site settings",
   noData: 'No data yet',
   httpsAddressOnly: 'Addresses must start with https:// (http:// only on this device)',
+  suggestWateringScene: 'Watering automation',
+  suggestSwimmingScene: 'Swimming',
+  sceneActionSwitchFail: 'Operation failed, please try again',
+  sceneTestFail: 'Execution failed, please try again',
+  linkedDevicesPrefix: 'Linked ',
+  linkedDevicesSuffix: ' devices',
 };

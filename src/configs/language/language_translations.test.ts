@@ -354,6 +354,12 @@ const KEYS = [
   'siteSettingsTips',
   'noData',
   'httpsAddressOnly',
+  'suggestWateringScene',
+  'suggestSwimmingScene',
+  'sceneActionSwitchFail',
+  'sceneTestFail',
+  'linkedDevicesPrefix',
+  'linkedDevicesSuffix',
 ];
 
 const tables = LanguageTranslations.keys;
@@ -375,9 +381,9 @@ function count(text: string, piece: string): number {
 }
 
 describe('translation tables', () => {
-  it('the key list has 350 distinct keys', () => {
-    expect(KEYS).toHaveLength(350);
-    expect(new Set(KEYS).size).toBe(350);
+  it('the key list has 356 distinct keys', () => {
+    expect(KEYS).toHaveLength(356);
+    expect(new Set(KEYS).size).toBe(356);
   });
 
   it('come in table order: zh_CN, zh_HK, en_US, de_DE', () => {

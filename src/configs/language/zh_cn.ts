@@ -353,6 +353,12 @@ export const zhCN = {
   siteSettingsTips: '请在浏览器的网站设置中更改本应用的权限',
   noData: '暂无数据',
   httpsAddressOnly: '地址须以 https:// 开头（仅本机地址可用 http://）',
+  suggestWateringScene: '浇灌自动化',
+  suggestSwimmingScene: '游泳场景',
+  sceneActionSwitchFail: '操作失败，请重试',
+  sceneTestFail: '执行失败，请重试',
+  linkedDevicesPrefix: '已关联',
+  linkedDevicesSuffix: '个设备',
 } as const satisfies Readonly<Record<string, string>>;
 
 export type TranslationKey = keyof typeof zhCN;

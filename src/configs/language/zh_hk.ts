@@ -355,4 +355,10 @@ export const zhHK: Readonly<Record<TranslationKey, string>> = {
   siteSettingsTips: '請在瀏覽器的網站設定中更改本應用的權限',
   noData: '暫無數據',
   httpsAddressOnly: '地址須以 https:// 開頭（僅本機地址可用 http://）',
+  suggestWateringScene: '澆灌自動化',
+  suggestSwimmingScene: '游泳場景',
+  sceneActionSwitchFail: '操作失敗，請重試',
+  sceneTestFail: '執行失敗，請重試',
+  linkedDevicesPrefix: '已關聯',
+  linkedDevicesSuffix: '個設備',
 };
