@@ -1,5 +1,8 @@
 import type { JsonMap } from '../../../generated/json/base/json_coercion';
-import type { SceneConfigDetailEntity, SceneConfigDetailTrigger } from '../../../models/scene_config_detail_entity';
+import type {
+  SceneConfigDetailEntity,
+  SceneConfigDetailTrigger,
+} from '../../../models/scene_config_detail_entity';
 
 const TIME = /^\s*(\d{1,2}):(\d{1,2})(?::\d{1,2})?\s*$/;
 
