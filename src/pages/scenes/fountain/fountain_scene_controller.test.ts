@@ -294,7 +294,7 @@ describe('ranges, periods and actions', () => {
     if (ok) call.ok(true);
     else if (message) call.fail({ status: 1, message });
     else call.fail({ status: 0, message: '' });
-    expect(toast.mock.calls.map((x) => x[0])).toEqual(
+    expect(toast.mock.calls.map((x: unknown[]) => x[0])).toEqual(
       ok ? [] : [message ?? 'Execution failed, please try again'],
     );
   });

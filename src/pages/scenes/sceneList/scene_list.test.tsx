@@ -155,13 +155,19 @@ describe('the press feedback', () => {
     fireEvent.click(screen.getByTestId('tile'));
     expect(onTap).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('scene-press-overlay').style.animation).toContain(`${SCENE_PRESS_MS}ms`);
-    act(() => vi.advanceTimersByTime(SCENE_PRESS_MS - 1));
+    act(() => {
+      vi.advanceTimersByTime(SCENE_PRESS_MS - 1);
+    });
     expect(screen.queryByTestId('scene-press-overlay')).not.toBeNull();
     // A second tap restarts the fade.
     fireEvent.click(screen.getByTestId('tile'));
-    act(() => vi.advanceTimersByTime(SCENE_PRESS_MS - 1));
+    act(() => {
+      vi.advanceTimersByTime(SCENE_PRESS_MS - 1);
+    });
     expect(screen.queryByTestId('scene-press-overlay')).not.toBeNull();
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(screen.queryByTestId('scene-press-overlay')).toBeNull();
     expect(screen.getByTestId('tile').dataset['pressed']).toBe('false');
     expect(onTap).toHaveBeenCalledTimes(2);
