@@ -53,6 +53,8 @@ export const SceneSwitchListWidget = observer(function SceneSwitchListWidget({
   controller: SmartController;
 }) {
   const list = controller.state.sceneSwitchList;
+  // The dashboard's rights arrive with its area list: look again once that has landed.
+  void controller.state.areaTabList.length;
   const canManage = controller.hasOperationPermission('hasSceneManager');
   return (
     <section
