@@ -18,6 +18,8 @@ import { type BenchRow, type BenchTask, median, percentile, ROOT } from '../comm
 const LIGHT = '7310000000002';
 /** The light of no group: its scenes open their editors. */
 const ARCH_LIGHT = '7310000000030';
+/** The fountain with a weekly and a festival schedule. */
+const MIST_FOUNTAIN = '7310000000005';
 const VALVE = '7310000000001';
 const SOIL = '7310000000015';
 const GATE = '7310000000014';
@@ -205,7 +207,11 @@ async function openAndWait(page: Page, hookName: string, deviceId: string, ready
 
 // A light, the valve with its plan, preset, camera and spraying sections loaded, and a soil monitor.
 const CYCLED: [string, string, string][] = [
-  ['openLightPage', LIGHT, '[data-route="/RGBLightDevicePage"]:not([data-leave]) [data-testid="power-button"]'],
+  [
+    'openLightPage',
+    LIGHT,
+    '[data-route="/RGBLightDevicePage"]:not([data-leave]) [data-testid="power-button"]',
+  ],
   ['openWaterValve', VALVE, '[data-route="/waterValve"]:not([data-leave]) [data-testid="valve-plan-row"]'],
   ['openSoilDevice', SOIL, '[data-route="/soilDevice"]:not([data-leave]) [data-testid="soil-reading-0"]'],
 ];
@@ -286,6 +292,30 @@ async function sceneEditorCycle(page: Page, times: number): Promise<void> {
     await hook(page, 'back');
     await page.waitForFunction(
       () => (window as BenchWindow).__app['currentRoute']!() === '/RGBLightDevicePage',
+    );
+    await backHome(page);
+  }
+}
+
+/** Opens the fountain's weekly or festival schedule from its page and closes both again. */
+async function fountainScheduleCycle(page: Page, times: number): Promise<void> {
+  for (let i = 0; i < times; i++) {
+    const weekly = i % 2 === 0;
+    await hook(page, 'openFountain', MIST_FOUNTAIN);
+    await page
+      .locator(
+        `${shown('/AtomizingFountainDevicePage', `scene-entry-${weekly ? 0 : 1}`)} [data-testid="scene-name"]`,
+      )
+      .first()
+      .click();
+    const schedule = weekly ? '/fountainDailyScene' : '/fountainFestivalScene';
+    await page
+      .locator(shown(schedule, weekly ? 'week-set-0' : 'festival-period-0'))
+      .first()
+      .waitFor();
+    await hook(page, 'back');
+    await page.waitForFunction(
+      () => (window as BenchWindow).__app['currentRoute']!() === '/AtomizingFountainDevicePage',
     );
     await backHome(page);
   }
@@ -426,6 +456,15 @@ export const devicePageBench: BenchTask = async ({ browser }) => {
     await page.waitForTimeout(1500);
     const sceneGrowth = (await heap()) - sceneHeapWarm;
 
+    // The fountain's two schedule pages over its page.
+    const scheduleBefore = await leftovers(page);
+    await fountainScheduleCycle(page, CYCLES);
+    const scheduleHeapWarm = await heap();
+    const scheduleAfter = await leftovers(page);
+    await fountainScheduleCycle(page, CYCLES);
+    await page.waitForTimeout(1500);
+    const scheduleGrowth = (await heap()) - scheduleHeapWarm;
+
     const tripMedian = median(trips);
     return [
       {
@@ -488,6 +527,18 @@ export const devicePageBench: BenchTask = async ({ browser }) => {
         value: `${(sceneGrowth / 1024).toFixed(1)} KB`,
         budget: `≤ ${HEAP_BUDGET_BYTES / 1024} KB`,
         ok: sceneGrowth <= HEAP_BUDGET_BYTES,
+      },
+      {
+        name: `${CYCLES} fountain schedule (weekly / festival) open/close cycles: what is left`,
+        value: leftoverText(scheduleBefore, scheduleAfter),
+        budget: 'none left',
+        ok: nothingLeft(scheduleBefore, scheduleAfter),
+      },
+      {
+        name: `heap growth over ${CYCLES} more fountain schedule cycles (after GC)`,
+        value: `${(scheduleGrowth / 1024).toFixed(1)} KB`,
+        budget: `≤ ${HEAP_BUDGET_BYTES / 1024} KB`,
+        ok: scheduleGrowth <= HEAP_BUDGET_BYTES,
       },
     ] satisfies BenchRow[];
   } finally {
