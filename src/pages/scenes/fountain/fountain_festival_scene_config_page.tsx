@@ -41,21 +41,28 @@ const PeriodCard = observer(function PeriodCard({
     [scene],
   );
   return (
-    <EditorCard testId={`festival-period-${index}`}>
-      <TimeRow
-        testId={`period-${index}`}
-        label={festivalLabel(range?.startTime ?? '', range?.endTime ?? '', defaultName)}
-        first={index === 0}
-        onPick={() =>
-          openRangePicker(controller, String(index), range?.startTime ?? '', range?.endTime ?? '', (times) =>
-            controller.onFestivalOpenTimeRangeChanged(index, times),
-          )
-        }
-        onAdd={() => controller.addFestivalOpenTimeRange()}
-        onRemove={() => controller.removeFestivalOpenTimeRange(index)}
-      />
+    // The panel sizes itself to the screen's width, so only the time row sits in a card.
+    <div data-testid={`festival-period-${index}`} style={{ paddingBottom: sh(20) }}>
+      <EditorCard testId={`period-card-${index}`}>
+        <TimeRow
+          testId={`period-${index}`}
+          label={festivalLabel(range?.startTime ?? '', range?.endTime ?? '', defaultName)}
+          first={index === 0}
+          onPick={() =>
+            openRangePicker(
+              controller,
+              String(index),
+              range?.startTime ?? '',
+              range?.endTime ?? '',
+              (times) => controller.onFestivalOpenTimeRangeChanged(index, times),
+            )
+          }
+          onAdd={() => controller.addFestivalOpenTimeRange()}
+          onRemove={() => controller.removeFestivalOpenTimeRange(index)}
+        />
+      </EditorCard>
       {action && (
-        <div data-testid={`festival-panel-${index}`} style={{ paddingBottom: sh(30) }}>
+        <div data-testid={`festival-panel-${index}`} style={{ paddingTop: sh(20), paddingBottom: sh(30) }}>
           <AtomizingFountainPropertiesWidget
             key={builds.current}
             properties={properties}
@@ -87,7 +94,7 @@ const PeriodCard = observer(function PeriodCard({
           </button>
         </div>
       )}
-    </EditorCard>
+    </div>
   );
 });
 

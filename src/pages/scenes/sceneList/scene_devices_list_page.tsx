@@ -12,6 +12,8 @@ import { useController } from '../../../toolkit/use_controller';
 import { ColorUtils } from '../../../utils/color_utils';
 import { SceneListController } from './scene_list_controller';
 
+const OFF_TRACK = '#C8C8C8';
+
 function textArgument(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 }
@@ -78,7 +80,9 @@ export const SceneDevicesListPage = observer(function SceneDevicesListPage() {
                   aria-label={row.name}
                   style={{
                     ['--checked-color' as string]: ColorUtils.toCss(MaterialGreen.shade700),
-                    ['--adm-color-background' as string]: '#FFFFFF',
+                    // Off: a grey track under the white thumb.
+                    ['--adm-color-background' as string]: OFF_TRACK,
+                    ['--adm-color-border' as string]: OFF_TRACK,
                   }}
                   onChange={(next) => controller.onSwitchSceneStatus(i, next)}
                 />
