@@ -113,6 +113,17 @@ describe('scene switches', () => {
   });
 });
 
+describe('scene switch rights', () => {
+  it.each(['13800138001', '13800138002'])('%s, no scene manager, gets no way to the list', async (mobile) => {
+    const s = await e2e.newSession({ locale: 'en-US', preferences: { isAgreePrivacy: true } });
+    await signedInDashboard(e2e, s, mobile);
+    const home = route(s.page, '/');
+    await home.getByTestId(`area-tab-${TERRACE}`).waitFor({ state: 'visible' });
+    await home.getByTestId('scene-strip').waitFor({ state: 'visible' });
+    expect(await home.getByTestId('scene-list-menu').count()).toBe(0);
+  });
+});
+
 describe('fountain schedules', () => {
   it('weekly: a day moved, a range added and timed, its action edited and tried, saved after the question', async () => {
     const s = await signedIn();
