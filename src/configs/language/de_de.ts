@@ -374,6 +374,8 @@ export const deDE: Readonly<Record<TranslationKey, string>> = {
   siteSettingsTips: 'Ändern Sie die Berechtigungen dieser App in den Website-Einstellungen Ihres Browsers',
   noData: 'Noch keine Daten',
   httpsAddressOnly: 'Adressen müssen mit https:// beginnen (http:// nur auf diesem Gerät)',
+  loading: 'Wird geladen…',
+  storageUnavailableMsg: 'Speicher nicht verfügbar: Einstellungen und Anmeldung bleiben nach dem Schließen nicht erhalten',
   suggestWateringScene: 'Bewässerungsautomatik',
   suggestSwimmingScene: 'Schwimmen',
   sceneActionSwitchFail: 'Vorgang fehlgeschlagen, bitte erneut versuchen',

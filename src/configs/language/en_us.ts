@@ -375,6 +375,8 @@ export const enUS: Readonly<Record<TranslationKey, string>> = {
   siteSettingsTips: "Change this app's permissions in your browser's site settings",
   noData: 'No data yet',
   httpsAddressOnly: 'Addresses must start with https:// (http:// only on this device)',
+  loading: 'Loading…',
+  storageUnavailableMsg: 'Storage is unavailable: settings and sign-in will not be kept after the app closes',
   suggestWateringScene: 'Watering automation',
   suggestSwimmingScene: 'Swimming',
   sceneActionSwitchFail: 'Operation failed, please try again',

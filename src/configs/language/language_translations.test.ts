@@ -354,6 +354,8 @@ const KEYS = [
   'siteSettingsTips',
   'noData',
   'httpsAddressOnly',
+  'loading',
+  'storageUnavailableMsg',
   'suggestWateringScene',
   'suggestSwimmingScene',
   'sceneActionSwitchFail',
@@ -381,9 +383,9 @@ function count(text: string, piece: string): number {
 }
 
 describe('translation tables', () => {
-  it('the key list has 356 distinct keys', () => {
-    expect(KEYS).toHaveLength(356);
-    expect(new Set(KEYS).size).toBe(356);
+  it('the key list has 358 distinct keys', () => {
+    expect(KEYS).toHaveLength(358);
+    expect(new Set(KEYS).size).toBe(358);
   });
 
   it('come in table order: zh_CN, zh_HK, en_US, de_DE', () => {

@@ -353,6 +353,8 @@ export const zhCN = {
   siteSettingsTips: '请在浏览器的网站设置中更改本应用的权限',
   noData: '暂无数据',
   httpsAddressOnly: '地址须以 https:// 开头（仅本机地址可用 http://）',
+  loading: '加载中…',
+  storageUnavailableMsg: '无法使用本机存储，本次的设置和登录在关闭应用后不会保留',
   suggestWateringScene: '浇灌自动化',
   suggestSwimmingScene: '游泳场景',
   sceneActionSwitchFail: '操作失败，请重试',

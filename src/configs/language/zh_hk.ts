@@ -355,6 +355,8 @@ export const zhHK: Readonly<Record<TranslationKey, string>> = {
   siteSettingsTips: '請在瀏覽器的網站設定中更改本應用的權限',
   noData: '暫無數據',
   httpsAddressOnly: '地址須以 https:// 開頭（僅本機地址可用 http://）',
+  loading: '載入中…',
+  storageUnavailableMsg: '無法使用本機儲存，本次的設定和登入在關閉應用後不會保留',
   suggestWateringScene: '澆灌自動化',
   suggestSwimmingScene: '游泳場景',
   sceneActionSwitchFail: '操作失敗，請重試',

@@ -134,7 +134,7 @@ const UserInfo = observer(function UserInfo({ controller }: { controller: MineCo
   );
 });
 
-function FunctionItem({
+const FunctionItem = observer(function FunctionItem({
   icon,
   title,
   menuVal,
@@ -192,7 +192,7 @@ function FunctionItem({
       <ArrowRight />
     </button>
   );
-}
+});
 
 const FunctionList = observer(function FunctionList({ controller }: { controller: MineController }) {
   const list = controller.state.functionList;
