@@ -1,6 +1,8 @@
 import { SceneConfigController } from '../pages/scenes/config/scene_config_controller';
 import { FountainSceneController } from '../pages/scenes/fountain/fountain_scene_controller';
 import { SceneListController } from '../pages/scenes/sceneList/scene_list_controller';
+import { SprayAutomationSceneController } from '../pages/scenes/spray_automation/spray_automation_scene_controller';
+import { SprayNameSettingsController } from '../pages/scenes/spray_name/spray_name_settings_controller';
 import { DeviceAutomationService } from '../services/device_automation_service';
 import { DeviceService } from '../services/device_service';
 import { SceneService } from '../services/scene_service';
@@ -17,5 +19,8 @@ export class SceneBinding implements Binding {
     Get.lazyPut(SceneConfigController, () => new SceneConfigController());
     Get.lazyPut(SceneListController, () => new SceneListController());
     Get.lazyPut(FountainSceneController, () => new FountainSceneController());
+    // One for an automation page and the month, broadcast and camera pages opened from it.
+    Get.lazyPut(SprayAutomationSceneController, () => new SprayAutomationSceneController());
+    Get.lazyPut(SprayNameSettingsController, () => new SprayNameSettingsController());
   }
 }

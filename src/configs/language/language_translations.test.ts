@@ -356,6 +356,7 @@ const KEYS = [
   'httpsAddressOnly',
   'loading',
   'storageUnavailableMsg',
+  'broadcastPlayFailMsg',
   'suggestWateringScene',
   'suggestSwimmingScene',
   'sceneActionSwitchFail',
@@ -383,9 +384,9 @@ function count(text: string, piece: string): number {
 }
 
 describe('translation tables', () => {
-  it('the key list has 358 distinct keys', () => {
-    expect(KEYS).toHaveLength(358);
-    expect(new Set(KEYS).size).toBe(358);
+  it('the key list has 359 distinct keys', () => {
+    expect(KEYS).toHaveLength(359);
+    expect(new Set(KEYS).size).toBe(359);
   });
 
   it('come in table order: zh_CN, zh_HK, en_US, de_DE', () => {
