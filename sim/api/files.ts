@@ -51,8 +51,14 @@ function drawnPicture(world: World, name: string): Picture | null {
   return null;
 }
 
-/** The suggested scenes' logos live under the numbers the app asks for. */
-const NUMBERED_PICTURES: Readonly<Record<string, string>> = {
+/**
+ * Pictures the app asks for by the cloud's own file ids (the account-security rows' icons, the
+ * suggested scenes' logos): project-made pictures here.
+ */
+const NAMED_FILES: Readonly<Record<string, string>> = {
+  '105': 'security-password',
+  '104': 'security-phone',
+  '112': 'security-email',
   '175': 'suggest-watering',
   '177': 'suggest-swimming',
 };
@@ -72,13 +78,8 @@ route('GET', FILE_ROUTE, ({ path, world }) => {
       'x-content-type-options': 'nosniff',
     });
   }
-  const numbered = Object.hasOwn(NUMBERED_PICTURES, id) ? NUMBERED_PICTURES[id]! : null;
-  const picture =
-    numbered !== null
-      ? projectPicture(numbered)
-      : PICTURE_NAME.test(id)
-        ? (projectPicture(id) ?? drawnPicture(world, id))
-        : null;
+  const named = Object.hasOwn(NAMED_FILES, id) ? projectPicture(NAMED_FILES[id]!) : null;
+  const picture = named ?? (PICTURE_NAME.test(id) ? (projectPicture(id) ?? drawnPicture(world, id)) : null);
   if (!picture) return notFound(path);
   return httpReply(200, picture.data, {
     'content-type': picture.contentType,

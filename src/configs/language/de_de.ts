@@ -377,6 +377,8 @@ export const deDE: Readonly<Record<TranslationKey, string>> = {
   loading: 'Wird geladen…',
   storageUnavailableMsg: 'Speicher nicht verfügbar: Einstellungen und Anmeldung bleiben nach dem Schließen nicht erhalten',
   broadcastPlayFailMsg: 'Der Ton konnte nicht abgespielt werden',
+  already: 'Vorhandene',
+  binding: 'Verknüpfung',
   suggestWateringScene: 'Bewässerungsautomatik',
   suggestSwimmingScene: 'Schwimmen',
   sceneActionSwitchFail: 'Vorgang fehlgeschlagen, bitte erneut versuchen',

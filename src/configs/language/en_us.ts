@@ -378,6 +378,8 @@ export const enUS: Readonly<Record<TranslationKey, string>> = {
   loading: 'Loading…',
   storageUnavailableMsg: 'Storage is unavailable: settings and sign-in will not be kept after the app closes',
   broadcastPlayFailMsg: 'The sound could not be played',
+  already: 'Saved ',
+  binding: 'bound',
   suggestWateringScene: 'Watering automation',
   suggestSwimmingScene: 'Swimming',
   sceneActionSwitchFail: 'Operation failed, please try again',

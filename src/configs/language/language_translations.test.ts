@@ -357,6 +357,8 @@ const KEYS = [
   'loading',
   'storageUnavailableMsg',
   'broadcastPlayFailMsg',
+  'already',
+  'binding',
   'suggestWateringScene',
   'suggestSwimmingScene',
   'sceneActionSwitchFail',
@@ -384,9 +386,9 @@ function count(text: string, piece: string): number {
 }
 
 describe('translation tables', () => {
-  it('the key list has 359 distinct keys', () => {
-    expect(KEYS).toHaveLength(359);
-    expect(new Set(KEYS).size).toBe(359);
+  it('the key list has 361 distinct keys', () => {
+    expect(KEYS).toHaveLength(361);
+    expect(new Set(KEYS).size).toBe(361);
   });
 
   it('come in table order: zh_CN, zh_HK, en_US, de_DE', () => {

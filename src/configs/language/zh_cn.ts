@@ -356,6 +356,8 @@ export const zhCN = {
   loading: '加载中…',
   storageUnavailableMsg: '无法使用本机存储，本次的设置和登录在关闭应用后不会保留',
   broadcastPlayFailMsg: '提示音无法播放',
+  already: '已',
+  binding: '绑定',
   suggestWateringScene: '浇灌自动化',
   suggestSwimmingScene: '游泳场景',
   sceneActionSwitchFail: '操作失败，请重试',

@@ -358,6 +358,8 @@ export const zhHK: Readonly<Record<TranslationKey, string>> = {
   loading: '載入中…',
   storageUnavailableMsg: '無法使用本機儲存，本次的設定和登入在關閉應用後不會保留',
   broadcastPlayFailMsg: '提示音無法播放',
+  already: '已',
+  binding: '綁定',
   suggestWateringScene: '澆灌自動化',
   suggestSwimmingScene: '游泳場景',
   sceneActionSwitchFail: '操作失敗，請重試',
