@@ -210,6 +210,28 @@ describe('profile and account security', () => {
     await expectOnlyRoute(page, '/login');
   });
 
+  it('a sign-out in one tab ends the sign-in in the other open tab too', async () => {
+    const s = await session();
+    const other = await s.context.newPage();
+    const errors: string[] = [];
+    other.on('pageerror', (e) => errors.push(e.message));
+    await other.goto(`${e2e.sim.url}/`);
+    await other.getByTestId('tab-smart').waitFor({ state: 'visible' });
+    const topic = `down/app/${e2e.sim.world.users[0]!.id}`;
+    await expect.poll(() => hook<string[]>(other, 'mqttTopics')).toEqual([topic]);
+
+    await s.page.bringToFront();
+    await openProfile(s.page);
+    await signOutFromProfile(s.page);
+    await expectOnlyRoute(other, '/login');
+    for (const tab of [s.page, other]) await expect.poll(() => hook<string[]>(tab, 'mqttTopics')).toEqual([]);
+    // Reloaded, the other tab still starts signed out.
+    await other.reload();
+    await expectOnlyRoute(other, '/login');
+    expect(errors).toEqual([]);
+    await other.close();
+  });
+
   it('a fresh account is cancelled after the countdown and the code, lands on "/login" and cannot sign in again', async () => {
     const mobile = '13700137002';
     await freshUser(mobile);
