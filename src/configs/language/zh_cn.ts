@@ -351,6 +351,7 @@ export const zhCN = {
   stop: '停止',
   appClosedTips: '应用已关闭，重新打开即可继续使用',
   siteSettingsTips: '请在浏览器的网站设置中更改本应用的权限',
+  wifiSettingsTips: '请在手机的系统设置中打开 Wi-Fi',
   noData: '暂无数据',
   httpsAddressOnly: '地址须以 https:// 开头（仅本机地址可用 http://）',
   loading: '加载中…',
