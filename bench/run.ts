@@ -27,6 +27,7 @@ const TASKS: [string, BenchTask][] = [
   ],
   ['area pages', (ctx) => import('./tasks/area_pages').then((m) => m.areaPagesBench(ctx))],
   ['onboarding pages', (ctx) => import('./tasks/onboarding_pages').then((m) => m.onboardingPagesBench(ctx))],
+  ['gateway pages', (ctx) => import('./tasks/gateway_pages').then((m) => m.gatewayPagesBench(ctx))],
   ['help and message pages', (ctx) => import('./tasks/help_message_pages').then((m) => m.helpMessagePagesBench(ctx))],
 ];
 

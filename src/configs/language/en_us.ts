@@ -384,4 +384,13 @@ export const enUS: Readonly<Record<TranslationKey, string>> = {
   areaLanguage: 'Region & Language',
   rightsHolder: 'Lanqipu Smart Garden',
   allRightsReserved: 'All rights reserved.',
+  gatewayWifi: 'Gateway Wi-Fi',
+  gatewayWifiCable: 'None chosen: the gateway uses its network cable',
+  bluetoothSettingsTips: "Turn on Bluetooth in your phone's settings",
+  suggestWateringScene: 'Watering automation',
+  suggestSwimmingScene: 'Swimming',
+  sceneActionSwitchFail: 'Operation failed, please try again',
+  sceneTestFail: 'Execution failed, please try again',
+  linkedDevicesPrefix: 'Linked ',
+  linkedDevicesSuffix: ' devices',
 };
