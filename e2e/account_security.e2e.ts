@@ -142,7 +142,10 @@ describe('profile and account security', () => {
     await expect.poll(() => page.getByTestId('mine-user-name').innerText()).toBe('Rosalind');
     expect(await page.getByTestId('mine-header').locator('img').getAttribute('src')).toBe(demo.avatar);
 
-    await hook(page, 'navigate', '/accountSecurity', '');
+    // No page opens "/settings" by name; its row leads on to account security.
+    await hook(page, 'navigate', '/settings', '');
+    await expectRoute(page, '/settings');
+    await onTop(page, '/settings').getByTestId('settings-row-accountSecurity').click();
     await expectRoute(page, '/accountSecurity');
     const overview = onTop(page, '/accountSecurity');
     await expect

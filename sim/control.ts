@@ -219,6 +219,17 @@ const controls: Record<string, ControlHandler> = {
     return { x: puzzle.gapX, y: puzzle.gapY, hasKey: puzzle.secretKey !== '' };
   },
 
+  // What the public configuration says of updates: "isNewVersion" and "isNewFirmware", each optional.
+  'POST /__sim/appInfo': (body, sim) => {
+    for (const key of ['isNewVersion', 'isNewFirmware'] as const) {
+      const value = body[key];
+      if (value === undefined) continue;
+      if (typeof value !== 'boolean') throw new Error(`"${key}" must be true or false`);
+      sim.world.appInfo[key] = value;
+    }
+    return { ok: true, ...sim.world.appInfo };
+  },
+
   // Puzzles handed out from now on come with a point key (false) or without one (true).
   'POST /__sim/captcha/keyless': (body, sim) => {
     if (typeof body.keyless !== 'boolean') throw new Error('"keyless" must be true or false');

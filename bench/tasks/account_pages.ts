@@ -13,7 +13,7 @@ import { type BenchWindow, hook, instrument, signIn } from './device_page';
  * opened to a puzzle that takes a drag, and whether opening and closing the registration,
  * forgotten-password and first-password pages and the captcha leaves controllers, dialogs,
  * timers or heap behind; then, signed in, the same for the profile, avatar, cancellation and
- * security pages.
+ * security pages and the settings pages.
  */
 
 const OPENS = 10;
@@ -33,6 +33,13 @@ const SIGNED_IN_ROUTES: [string, string][] = [
   ['/logout', 'logout-guide-page'],
   ['/accountSecurity', 'account-security-page'],
   ['/accountSecurityValidate', 'account-security-validate-page'],
+  // The settings pages: the cache is measured on every opening.
+  ['/settings', 'settings-page'],
+  ['/messageSetting', 'message-setting-page'],
+  ['/unitSetting', 'unit-setting-page'],
+  ['/about', 'about-page'],
+  ['/systemUpdate', 'system-update-page'],
+  ['/firmwareUpdate', 'firmware-update-page'],
 ];
 const SIGNED_IN_CYCLES = 20;
 
@@ -204,7 +211,7 @@ export const accountPagesBench: BenchTask = async ({ browser }) => {
         ok: growth <= HEAP_BUDGET_BYTES,
       },
       {
-        name: `${SIGNED_IN_CYCLES} profile, avatar, cancellation and security page open/close cycles: controllers, timers left`,
+        name: `${SIGNED_IN_CYCLES} profile, avatar, cancellation, security and settings page open/close cycles: controllers, timers left`,
         value:
           `${signedInAfter.controllers.length} account controllers, dialogs ${signedInAfter.dialogs}, ` +
           `intervals ${signedInBefore.intervals}→${signedInAfter.intervals}, timeouts ${signedInBefore.timeouts}→${signedInAfter.timeouts}`,
@@ -212,7 +219,7 @@ export const accountPagesBench: BenchTask = async ({ browser }) => {
         ok: signedInClean,
       },
       {
-        name: `heap growth over ${SIGNED_IN_CYCLES} more profile and security cycles (after GC)`,
+        name: `heap growth over ${SIGNED_IN_CYCLES} more profile, security and settings cycles (after GC)`,
         value: `${(signedInGrowth / 1024).toFixed(1)} KB`,
         budget: `≤ ${HEAP_BUDGET_BYTES / 1024} KB`,
         ok: signedInGrowth <= HEAP_BUDGET_BYTES,

@@ -1,8 +1,15 @@
+import { AboutController } from '../pages/settings/about_controller';
+import { SettingsController } from '../pages/settings/settings_controller';
 import type { Binding } from '../toolkit/navigator';
+import { Get } from '../toolkit/registry';
 
-/** Settings, about and update pages. */
+/**
+ * Settings, about and update pages. A page opened over "/settings" (or "/about") finds the
+ * controller that route made; opened from the mine tab it gets its own.
+ */
 export class SettingsBinding implements Binding {
   dependencies(): void {
-    // Its controllers and services register here as they are built.
+    Get.lazyPut(SettingsController, () => new SettingsController());
+    Get.lazyPut(AboutController, () => new AboutController());
   }
 }

@@ -12,6 +12,7 @@ import {
 import { showSingleRowInputDialog, type SingleRowInputOptions } from '../components/dialogs/input_dialog';
 import {
   type AccessPointListSource,
+  type CheckSheetSource,
   type EdgeInsets,
   type GridDelegate,
   type MenuAlignment,
@@ -20,6 +21,8 @@ import {
   type RoleLike,
   type RoleListSource,
   showBrumixMenuDialog,
+  showCheckSheet,
+  showQuestionSheet,
   showRadioSheet,
   showGridListDialog,
   showListDialog,
@@ -52,6 +55,7 @@ export type { PermissionOverlay } from '../components/dialogs/image_pick_dialog'
 export { Rx, type SingleRowInputOptions } from '../components/dialogs/input_dialog';
 export {
   type AccessPointListSource,
+  type CheckSheetSource,
   type EdgeInsets,
   type GridDelegate,
   type MenuAlignment,
@@ -302,6 +306,16 @@ export class DialogUtils implements ImagePickDeps {
   /** One choice of a few: radio rows, "cancel" and "sure" (which closes, then calls back). */
   showRadioSheet(title: string, source: RadioSheetSource, onConfirm: () => void): void {
     showRadioSheet(this.host, title, source, onConfirm);
+  }
+
+  /** Rows with a tick on the checked ones; a tap only tells the source, the sheet stays open. */
+  showCheckSheet(source: CheckSheetSource): void {
+    showCheckSheet(this.host, source);
+  }
+
+  /** A question with "cancel" and "sure"; "sure" closes, then calls back. */
+  showQuestionSheet(question: string, onConfirm: () => void): void {
+    showQuestionSheet(this.host, question, onConfirm);
   }
 
   /**

@@ -28,7 +28,8 @@ let fetcher: PublicConfigFetcher | null = null;
 /** Process-wide cache of the sign-in state, settings and the app's AES key. */
 export class MemoryCacheUtils {
   appAesKey: string | undefined = undefined;
-  publicConfig: PublicConfigEntity = new PublicConfigEntity();
+  private currentPublicConfig: PublicConfigEntity = new PublicConfigEntity();
+  private readonly publicConfigListeners = new Set<(config: PublicConfigEntity) => void>();
   personalizeConfig: Record<string, unknown> = {};
   loginInfo: LoginInfoEntity | null = null;
   userProfile: UserProfile | null = null;
@@ -37,6 +38,21 @@ export class MemoryCacheUtils {
 
   private constructor() {
     this.keyReady = this._generateRandomKey();
+  }
+
+  get publicConfig(): PublicConfigEntity {
+    return this.currentPublicConfig;
+  }
+
+  set publicConfig(config: PublicConfigEntity) {
+    this.currentPublicConfig = config;
+    for (const listener of [...this.publicConfigListeners]) listener(config);
+  }
+
+  /** Hears every later public configuration (it loads after the first pages are drawn); gives back the way to stop. */
+  onPublicConfigChange(listener: (config: PublicConfigEntity) => void): () => void {
+    this.publicConfigListeners.add(listener);
+    return () => this.publicConfigListeners.delete(listener);
   }
 
   static instance(): MemoryCacheUtils {

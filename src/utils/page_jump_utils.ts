@@ -15,12 +15,16 @@ const BRAND_STORE_PREFIX: Readonly<Record<string, string>> = {
 };
 
 function storePrefix(brand: string): string {
-  return BRAND_STORE_PREFIX[brand.toLowerCase()] ?? `https://${AppEnvConfig.appStoreHost}/o/simple.jsp?pkgname=`;
+  return (
+    BRAND_STORE_PREFIX[brand.toLowerCase()] ?? `https://${AppEnvConfig.appStoreHost}/o/simple.jsp?pkgname=`
+  );
 }
 
 const windowLauncher: UrlLauncher = (url) => {
   if (typeof window === 'undefined') return Promise.resolve(false);
-  const opened = window.open(url, '_blank', 'noopener');
+  // "noopener" would make open() answer null even when the page opened; cut the link by hand instead.
+  const opened = window.open(url, '_blank');
+  if (opened) opened.opener = null;
   return Promise.resolve(opened !== null);
 };
 

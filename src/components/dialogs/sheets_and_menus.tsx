@@ -443,3 +443,83 @@ export function showRadioSheet(
     </div>
   ));
 }
+
+/** The check sheet's source: its rows (read as observables) and what a tap on one does. */
+export interface CheckSheetSource {
+  readonly rows: readonly { readonly label: string; readonly checked: boolean }[];
+  onSelect(index: number): void;
+}
+
+/** Rows that each carry a tick while checked; a tap tells the source and the sheet stays open. */
+export function showCheckSheet(host: DialogHost, source: CheckSheetSource): void {
+  const Rows = observer(function CheckRows() {
+    return (
+      <div role="listbox" style={{ padding: `8px 0 calc(16px + env(safe-area-inset-bottom, 0px))` }}>
+        {source.rows.map((row, index) => (
+          <button
+            key={`${row.label}-${index}`}
+            type="button"
+            role="option"
+            aria-selected={row.checked}
+            data-testid="check-sheet-row"
+            onClick={() => source.onSelect(index)}
+            style={{
+              display: 'flex',
+              width: '100%',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: sw(24),
+              minHeight: sh(150),
+              border: 'none',
+              borderBottom: `1px solid ${DialogColors.divider}`,
+              background: DialogColors.white,
+              color: DialogColors.textPrimary,
+              fontSize: textStyle('mediumBody').fontSize,
+              cursor: 'pointer',
+            }}
+          >
+            <span>{row.label}</span>
+            {row.checked && (
+              <svg data-testid="check-sheet-tick" width={20} height={20} viewBox="0 0 24 24" aria-hidden="true">
+                <circle cx="12" cy="12" r="11" fill={DialogColors.primary} />
+                <path d="M7 12.5l3.2 3.2L17 9" fill="none" stroke={DialogColors.white} strokeWidth="2.2" />
+              </svg>
+            )}
+          </button>
+        ))}
+      </div>
+    );
+  });
+  showSheet(host, () => <Rows />);
+}
+
+/** A question with "cancel" (closes) and "sure" (closes, then calls back) side by side. */
+export function showQuestionSheet(host: DialogHost, question: string, onConfirm: () => void): void {
+  showSheet(host, (ctx) => (
+    <div style={{ padding: `${sh(60)}px ${sw(64)}px calc(16px + env(safe-area-inset-bottom, 0px))` }}>
+      <div
+        data-testid="question-sheet-text"
+        style={{ ...textStyle('medium'), textAlign: 'center', padding: `0 0 ${sh(60)}px`, overflowWrap: 'anywhere' }}
+      >
+        {tr(question)}
+      </div>
+      <div style={{ display: 'flex', gap: sw(40) }}>
+        <RaisedButton
+          label={tr('cancel').trim()}
+          background={DialogColors.greyButton}
+          color={DialogColors.textPrimary}
+          onClick={() => ctx.close()}
+        />
+        <RaisedButton
+          label={tr('sure').trim()}
+          background={DialogColors.primary}
+          color={DialogColors.white}
+          onClick={() => {
+            ctx.close();
+            onConfirm();
+          }}
+        />
+      </div>
+    </div>
+  ));
+}

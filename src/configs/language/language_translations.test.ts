@@ -360,6 +360,9 @@ const KEYS = [
   'broadcastPlayFailMsg',
   'already',
   'binding',
+  'areaLanguage',
+  'rightsHolder',
+  'allRightsReserved',
   'gatewayWifi',
   'gatewayWifiCable',
   'bluetoothSettingsTips',
@@ -390,9 +393,9 @@ function count(text: string, piece: string): number {
 }
 
 describe('translation tables', () => {
-  it('the key list has 365 distinct keys', () => {
-    expect(KEYS).toHaveLength(365);
-    expect(new Set(KEYS).size).toBe(365);
+  it('the key list has 368 distinct keys', () => {
+    expect(KEYS).toHaveLength(368);
+    expect(new Set(KEYS).size).toBe(368);
   });
 
   it('come in table order: zh_CN, zh_HK, en_US, de_DE', () => {

@@ -5,6 +5,7 @@ import { LanguageSupport } from '../../configs/language/language_support';
 import { Nav } from '../../toolkit/navigator';
 import { Get } from '../../toolkit/registry';
 import { tr } from '../../toolkit/tr';
+import { MemoryCacheUtils } from '../../utils/memory_cache_utils';
 import { BaseController } from '../base_controller';
 import { UserProfileController } from '../user/profile/user_profile_controller';
 import { MineHeaderSource } from './mine_header_source';
@@ -41,6 +42,7 @@ export class MineController extends BaseController {
     this.profile = options.profile ?? Get.find(UserProfileController);
     makeObservable(this, {
       initFunctionList: action,
+      refreshAboutBadge: action,
       onScrollOffsetChanged: action,
       settingAppFontSize: action,
       settingAppLanguage: action,
@@ -50,6 +52,17 @@ export class MineController extends BaseController {
   override onInit(): void {
     super.onInit();
     this.initFunctionList();
+    // The public configuration usually arrives after the tab was built; its update flags badge the about row.
+    this.addDisposer(MemoryCacheUtils.instance().onPublicConfigChange(() => this.refreshAboutBadge()));
+  }
+
+  refreshAboutBadge(): void {
+    const about = this.state.functionList.find((m) => m.id === MineMenuId.about);
+    const config = MemoryCacheUtils.instance().publicConfig;
+    const badge = config.isNewFirmware === true || config.isNewVersion === true;
+    if (!about || about.isShowBadge === badge) return;
+    about.isShowBadge = badge;
+    this.refreshFunctionList();
   }
 
   initFunctionList(): void {

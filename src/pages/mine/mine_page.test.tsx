@@ -150,6 +150,20 @@ describe('the mine rows', () => {
     expect(screen.getAllByTestId('mine-badge')).toHaveLength(1);
   });
 
+  it('the about dot follows a public configuration that arrives after the tab was drawn', async () => {
+    await openMine();
+    expect(screen.queryByTestId('mine-badge')).toBeNull();
+    act(
+      () =>
+        void (MemoryCacheUtils.instance().publicConfig = PublicConfigEntity.fromJson({
+          isNewFirmware: true,
+        })),
+    );
+    expect(screen.getByTestId('mine-row-111').querySelector('[data-testid="mine-badge"]')).not.toBeNull();
+    act(() => void (MemoryCacheUtils.instance().publicConfig = PublicConfigEntity.fromJson({})));
+    expect(screen.queryByTestId('mine-badge')).toBeNull();
+  });
+
   it.each([
     [105, '/messageSetting'],
     [108, '/unitSetting'],

@@ -4,6 +4,8 @@ import { AccountSecurityController } from '../accountSecurity/account_security_c
 import { LogoutController } from './logout/logout_controller';
 import { ForgotPasswordController } from './password/forgot_password_controller';
 import { RegisterController } from './register/register_controller';
+import { AboutController } from '../settings/about_controller';
+import { SettingsController } from '../settings/settings_controller';
 
 /** Read-only views of the account pages for the end-to-end flows and the bench (e2e builds only). */
 export function accountHooks(): Record<string, () => unknown> {
@@ -15,6 +17,8 @@ export function accountHooks(): Record<string, () => unknown> {
           ['ForgotPasswordController', ForgotPasswordController],
           ['LogoutController', LogoutController],
           ['AccountSecurityController', AccountSecurityController],
+          ['SettingsController', SettingsController],
+          ['AboutController', AboutController],
         ] as [string, Token<unknown>][]
       )
         .filter(([, token]) => Get.isBuilt(token))

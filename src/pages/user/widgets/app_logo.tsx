@@ -4,8 +4,8 @@ import { sw } from '../../../toolkit/screen_util';
 import { tr } from '../../../toolkit/tr';
 
 /** The app's mark at the top of the account pages. */
-export const AppLogo = observer(function AppLogo() {
-  const size = sw(260);
+export const AppLogo = observer(function AppLogo({ units = 260 }: { units?: number }) {
+  const size = sw(units);
   return (
     <div data-testid="app-logo" style={{ display: 'flex', justifyContent: 'center' }}>
       <svg width={size} height={size} viewBox="0 0 64 64" role="img" aria-label={tr('appName')}>

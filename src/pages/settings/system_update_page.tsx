@@ -1,0 +1,81 @@
+import { observer } from 'mobx-react-lite';
+
+import { BrumixAppBar } from '../../components/brumix_app_bar';
+import { ROW_HINT_COLOR } from '../../components/brumix_arrow_row';
+import { FONT_FAMILY, FrameColors, globalBorderRadius } from '../../components/frame_style';
+import { MaterialGrey } from '../../configs/theme/app_theme';
+import { ColorUtils } from '../../utils/color_utils';
+import { platform } from '../../platform/platform';
+import { sh, sp, sw } from '../../toolkit/screen_util';
+import { tr, trJoin } from '../../toolkit/tr';
+import { useController } from '../../toolkit/use_controller';
+import { AppLogo } from '../user/widgets/app_logo';
+import { AboutController } from './about_controller';
+
+const LIGHT_GREEN = '#E5F6E6';
+
+/** "/systemUpdate": the app's version and the way to its store page when the cloud has a newer one. */
+export const SystemUpdatePage = observer(function SystemUpdatePage() {
+  const c = useController(AboutController);
+  const version = c.state.appVersion;
+  const line = { fontSize: sp(34), color: ROW_HINT_COLOR, overflowWrap: 'anywhere' } as const;
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: FrameColors.white }}>
+      <BrumixAppBar title="system" />
+      <main
+        data-testid="system-update-page"
+        style={{ flex: 1, overflowY: 'auto', padding: `${sh(60)}px ${sw(52)}px`, fontFamily: FONT_FAMILY }}
+      >
+        <div style={{ display: 'flex', alignItems: 'flex-start', gap: sw(30) }}>
+          <div style={{ flex: 'none' }}>
+            <AppLogo units={150} />
+          </div>
+          <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: sh(8) }}>
+            <span style={{ fontSize: sp(46), fontWeight: 700, color: FrameColors.textPrimary }}>
+              {tr('appName').trim()}
+            </span>
+            <span data-testid="system-update-current" style={line}>
+              {`${trJoin('current', 'version').trim()}： ${version}`}
+            </span>
+            <span data-testid="system-update-new" style={line}>
+              {`${trJoin('new', 'version').trim()}： ${version}`}
+            </span>
+            <span style={{ ...line, marginTop: sh(24) }}>{trJoin('update', 'content').trim()}</span>
+            <span style={line}>· 优化亮灯效果</span>
+          </div>
+          <button
+            type="button"
+            data-testid="system-update-button"
+            disabled={!c.isNewVersion}
+            onClick={() => {
+              c.openAppStore().catch((e: unknown) => platform().errorGuard.report(e));
+            }}
+            style={{
+              flex: 'none',
+              minWidth: sw(224),
+              minHeight: sh(96),
+              maxWidth: sw(340),
+              padding: `${sh(10)}px ${sw(20)}px`,
+              border: 'none',
+              borderRadius: globalBorderRadius(),
+              fontFamily: FONT_FAMILY,
+              fontSize: sp(34),
+              cursor: c.isNewVersion ? 'pointer' : 'default',
+              ...(c.isNewVersion
+                ? { background: LIGHT_GREEN, color: FrameColors.primary }
+                : {
+                    background: ColorUtils.toCss(MaterialGrey.shade400),
+                    color: FrameColors.white,
+                    opacity: 0.5,
+                  }),
+            }}
+          >
+            {tr(c.isNewVersion ? 'noneUpdate' : 'latestVersion').trim()}
+          </button>
+        </div>
+      </main>
+    </div>
+  );
+});
+
+export default SystemUpdatePage;
