@@ -50,7 +50,7 @@ describe('help and feedback', () => {
     const s = await e2e.newSession({ locale: 'en-US', preferences: { isAgreePrivacy: true } });
     await signedInDashboard(e2e, s);
     const page = s.page;
-    // The settings page's row opens the help; that page is not built yet.
+    // The help is a row of the settings page, which no page opens by name.
     await hook(page, 'navigate', '/helpTopic', '');
     await expectRoute(page, '/helpTopic');
     const grid = onTop(page, '/helpTopic');
