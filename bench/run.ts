@@ -29,6 +29,11 @@ const TASKS: [string, BenchTask][] = [
   ['help and message pages', (ctx) => import('./tasks/help_message_pages').then((m) => m.helpMessagePagesBench(ctx))],
 ];
 
+// Run only when named: `npm run bench -- trace`.
+const ON_DEMAND: [string, BenchTask][] = [
+  ['trace', (ctx) => import('./tasks/startup_trace').then((m) => m.startupTraceBench(ctx))],
+];
+
 // `npm run bench -- start-up cache` runs only the groups named.
 const only = process.argv.slice(2);
 
@@ -51,7 +56,7 @@ async function main(): Promise<void> {
   const browser = await launchChromium();
   const rows: [string, BenchRow][] = [];
   try {
-    for (const [group, task] of TASKS.filter(([g]) => only.length === 0 || only.includes(g))) {
+    for (const [group, task] of [...TASKS, ...ON_DEMAND].filter(([g]) => (only.length === 0 ? TASKS.some(([t]) => t === g) : only.includes(g)))) {
       for (const row of await task({ browser, appUrl: `${app.url}/`, baselineUrl: `${baseline.url}/` }))
         rows.push([group, row]);
     }

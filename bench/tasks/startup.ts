@@ -56,7 +56,7 @@ async function coldStart(
 // The simulator's demo user; bench/run.ts starts it with its default settings.
 const DEMO_ACCOUNT = '13800138000';
 const DEMO_PASSWORD = defaultConfig.demoPassword;
-const FIRST_CARD = '[data-testid^="device-card-"]';
+export const FIRST_CARD = '[data-testid^="device-card-"]';
 
 /**
  * JS fetched until `route` shows its first text: the sign-in page on a start after consent (the
@@ -90,7 +90,7 @@ async function routeJs(
 const WEB_PAGE_CHUNK = /(^|\/)(web_view_page|web_page_controller|web_frame|web_frame_controller|web_page_binding)-[^/]*\.js$/;
 
 /** A phone context signed in to the demo account through the app's own pages. */
-async function signedInContext(
+export async function signedInContext(
   browser: Parameters<BenchTask>[0]['browser'],
   url: string,
 ): Promise<BrowserContext> {
