@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { launchChromium } from '../e2e/browser';
 import { startSim } from '../sim/server';
 import type { BenchRow, BenchTask } from './common';
-import { ROOT } from './common';
+import { BUDGETS, ROOT } from './common';
 import { cacheBench } from './tasks/cache';
 import { commandRoundTripBench } from './tasks/command_round_trip';
 import { registryBench } from './tasks/registry';
@@ -26,7 +26,11 @@ const TASKS: [string, BenchTask][] = [
     (ctx) => import('./tasks/switch_fountain_page').then((m) => m.switchFountainPageBench(ctx)),
   ],
   ['area pages', (ctx) => import('./tasks/area_pages').then((m) => m.areaPagesBench(ctx))],
-  ['help and message pages', (ctx) => import('./tasks/help_message_pages').then((m) => m.helpMessagePagesBench(ctx))],
+  [
+    'help and message pages',
+    (ctx) => import('./tasks/help_message_pages').then((m) => m.helpMessagePagesBench(ctx)),
+  ],
+  ['scale', (ctx) => import('./tasks/scale').then((m) => m.scaleBench(ctx))],
 ];
 
 // Run only when named: `npm run bench -- trace`.
@@ -56,7 +60,9 @@ async function main(): Promise<void> {
   const browser = await launchChromium();
   const rows: [string, BenchRow][] = [];
   try {
-    for (const [group, task] of [...TASKS, ...ON_DEMAND].filter(([g]) => (only.length === 0 ? TASKS.some(([t]) => t === g) : only.includes(g)))) {
+    for (const [group, task] of [...TASKS, ...ON_DEMAND].filter(([g]) =>
+      only.length === 0 ? TASKS.some(([t]) => t === g) : only.includes(g),
+    )) {
       for (const row of await task({ browser, appUrl: `${app.url}/`, baselineUrl: `${baseline.url}/` }))
         rows.push([group, row]);
     }
@@ -72,6 +78,39 @@ async function main(): Promise<void> {
       `${mark} [${group}] ${r.name.padEnd(width)}  ${r.value}${r.budget ? `   (budget ${r.budget})` : ''}`,
     );
   }
+  printBudgets(rows.map(([, r]) => r));
+}
+
+/** The open/close checks of every page group count towards one budget. */
+function budgetLineOf(r: BenchRow): string | undefined {
+  if (r.budgetLine) return r.budgetLine;
+  if (r.ok !== undefined && (r.budget === 'none left' || r.name.startsWith('heap growth')))
+    return BUDGETS.leaks;
+  return undefined;
+}
+
+/** One line per design budget that this run measured, then how many held. */
+function printBudgets(rows: BenchRow[]): void {
+  const verdicts = new Map<string, { ok: boolean; notes: string[] }>();
+  for (const r of rows) {
+    const line = budgetLineOf(r);
+    if (!line || r.ok === undefined) continue;
+    const v = verdicts.get(line) ?? { ok: true, notes: [] };
+    v.ok &&= r.ok;
+    if (r.note) v.notes.push(r.note);
+    verdicts.set(line, v);
+  }
+  if (verdicts.size === 0) return;
+  console.log('');
+  const ordered = Object.values(BUDGETS).filter((b) => verdicts.has(b));
+  for (const line of ordered) {
+    const v = verdicts.get(line)!;
+    console.log(`${v.ok ? '✓' : '✗'} budget: ${line}${v.notes.length ? `   ${v.notes.join('; ')}` : ''}`);
+  }
+  const met = ordered.filter((b) => verdicts.get(b)!.ok).length;
+  console.log(
+    `budgets: ${met} of ${ordered.length} met${only.length ? ` (groups run: ${only.join(', ')})` : ''}`,
+  );
 }
 
 main().catch((e: unknown) => {

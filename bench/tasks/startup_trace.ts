@@ -55,7 +55,13 @@ async function markWhenShown(page: Page, selector: string): Promise<void> {
   }`);
 }
 
-async function traceOf(browser: Browser, page: Page, url: string, shown: string, file: string): Promise<TraceEvent[]> {
+async function traceOf(
+  browser: Browser,
+  page: Page,
+  url: string,
+  shown: string,
+  file: string,
+): Promise<TraceEvent[]> {
   await markWhenShown(page, shown);
   await browser.startTracing(page, { categories: CATEGORIES });
   await page.goto(url, { waitUntil: 'commit' });
@@ -83,12 +89,24 @@ type Kind = 'parse/compile' | 'evaluate' | 'script' | 'style/layout/paint' | 'gc
 const KINDS: Kind[] = ['parse/compile', 'evaluate', 'script', 'style/layout/paint', 'gc', 'other'];
 
 function kindOf(name: string): Kind | null {
-  if (/^(v8\.compile|v8\.compileModule|V8\.CompileCode|v8\.produceCache|v8\.produceModuleCache|ParseHTML|ParseAuthorStyleSheet|v8\.deserializeOnBackground)$/.test(name))
+  if (
+    /^(v8\.compile|v8\.compileModule|V8\.CompileCode|v8\.produceCache|v8\.produceModuleCache|ParseHTML|ParseAuthorStyleSheet|v8\.deserializeOnBackground)$/.test(
+      name,
+    )
+  )
     return 'parse/compile';
   if (/^(v8\.evaluateModule|EvaluateScript)$/.test(name)) return 'evaluate';
-  if (/^(FunctionCall|TimerFire|EventDispatch|FireAnimationFrame|FireIdleCallback|v8\.callFunction|RunMicrotasks|v8\.run|XHRReadyStateChange)$/.test(name))
+  if (
+    /^(FunctionCall|TimerFire|EventDispatch|FireAnimationFrame|FireIdleCallback|v8\.callFunction|RunMicrotasks|v8\.run|XHRReadyStateChange)$/.test(
+      name,
+    )
+  )
     return 'script';
-  if (/^(UpdateLayoutTree|Layout|Paint|PrePaint|Layerize|Commit|RecalculateStyles|UpdateLayer|CompositeLayers|HitTest)$/.test(name))
+  if (
+    /^(UpdateLayoutTree|Layout|Paint|PrePaint|Layerize|Commit|RecalculateStyles|UpdateLayer|CompositeLayers|HitTest)$/.test(
+      name,
+    )
+  )
     return 'style/layout/paint';
   if (/GC|GCEvent|BlinkGC/.test(name)) return 'gc';
   return null;
@@ -98,7 +116,8 @@ function kindOf(name: string): Kind | null {
 function mainThread(events: TraceEvent[]): { pid: number; tid: number } {
   const count = new Map<string, number>();
   for (const e of events) {
-    if (e.name !== 'v8.compileModule' && e.name !== 'EvaluateScript' && e.name !== 'v8.evaluateModule') continue;
+    if (e.name !== 'v8.compileModule' && e.name !== 'EvaluateScript' && e.name !== 'v8.evaluateModule')
+      continue;
     const key = `${e.pid}:${e.tid}`;
     count.set(key, (count.get(key) ?? 0) + 1);
   }
@@ -118,7 +137,15 @@ interface Span {
  * kinds of the events inside it (innermost wins), the rest of the task to "other".
  */
 function busyByKind(events: TraceEvent[], from: number, to: number): Record<Kind, number> & { idle: number } {
-  const out = { 'parse/compile': 0, evaluate: 0, script: 0, 'style/layout/paint': 0, gc: 0, other: 0, idle: 0 };
+  const out = {
+    'parse/compile': 0,
+    evaluate: 0,
+    script: 0,
+    'style/layout/paint': 0,
+    gc: 0,
+    other: 0,
+    idle: 0,
+  };
   const clip = (s: number, e: number) => Math.max(0, Math.min(e, to) - Math.max(s, from));
   const tasks = events.filter((e) => e.ph === 'X' && e.name === 'RunTask' && e.dur);
   let busy = 0;
@@ -128,7 +155,10 @@ function busyByKind(events: TraceEvent[], from: number, to: number): Record<Kind
     busy += clip(task.ts, tEnd);
     // Paint the task's timeline with the innermost known kind.
     const inner = events
-      .filter((e) => e.ph === 'X' && e.dur && e.ts >= task.ts && e.ts + e.dur <= tEnd && e !== task && kindOf(e.name))
+      .filter(
+        (e) =>
+          e.ph === 'X' && e.dur && e.ts >= task.ts && e.ts + e.dur <= tEnd && e !== task && kindOf(e.name),
+      )
       .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
     const stack: { end: number; kind: Kind }[] = [];
     let cursor = task.ts;
@@ -168,7 +198,8 @@ function requestsOf(events: TraceEvent[]): Request[] {
   for (const e of events) {
     const data = e.args?.data as { requestId?: string; url?: string; finishTime?: number } | undefined;
     if (!data?.requestId) continue;
-    if (e.name === 'ResourceSendRequest' && data.url) started.set(data.requestId, { url: data.url, start: e.ts });
+    if (e.name === 'ResourceSendRequest' && data.url)
+      started.set(data.requestId, { url: data.url, start: e.ts });
     if (e.name === 'ResourceFinish') {
       const s = started.get(data.requestId);
       if (s) done.push({ url: s.url, start: s.start, end: data.finishTime ? data.finishTime * 1e6 : e.ts });
@@ -228,7 +259,13 @@ interface ProfileNode {
 }
 
 /** Self time of the sampled JS by module (npm packages as one). */
-function moduleCosts(events: TraceEvent[], pid: number, tid: number, from: number, to: number): [string, number][] {
+function moduleCosts(
+  events: TraceEvent[],
+  pid: number,
+  tid: number,
+  from: number,
+  to: number,
+): [string, number][] {
   const nodes = new Map<number, ProfileNode>();
   const costs = new Map<string, number>();
   // The main thread's profile; its chunks come from the profiler's own thread.
@@ -308,14 +345,24 @@ function report(title: string, events: TraceEvent[], url: string): string[] {
     lines.push(`  ${ms(r.start - t0)} → ${ms(r.end - t0)}  ${path}`);
   }
   lines.push('costliest modules (sampled self time of JS, ms):');
-  for (const [name, us] of moduleCosts(events, pid, tid, t0, from).slice(0, 10)) lines.push(`  ${ms(us)}  ${name}`);
+  for (const [name, us] of moduleCosts(events, pid, tid, t0, from).slice(0, 10))
+    lines.push(`  ${ms(us)}  ${name}`);
   return lines;
 }
 
 export const startupTraceBench: BenchTask = async ({ browser }) => {
   execFileSync(
     process.execPath,
-    [join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--sourcemap', '--outDir', OUT, '--emptyOutDir', '--logLevel', 'warn'],
+    [
+      join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js'),
+      'build',
+      '--sourcemap',
+      '--outDir',
+      OUT,
+      '--emptyOutDir',
+      '--logLevel',
+      'warn',
+    ],
     { stdio: 'inherit', cwd: ROOT },
   );
   const sim = await startSim({ port: 0, staticDir: OUT, config: { control: true } });
@@ -328,7 +375,13 @@ export const startupTraceBench: BenchTask = async ({ browser }) => {
       await (await context.newPage()).goto(url);
       await context.close();
       const page = await throttledPage(browser, 4);
-      out.push(...report('cold start to the first screen', await traceOf(browser, page, url, '[data-route]', 'first-screen'), url));
+      out.push(
+        ...report(
+          'cold start to the first screen',
+          await traceOf(browser, page, url, '[data-route]', 'first-screen'),
+          url,
+        ),
+      );
       await page.context().close();
     }
     {
