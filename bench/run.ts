@@ -113,7 +113,11 @@ function printBudgets(rows: BenchRow[]): void {
   );
 }
 
-main().catch((e: unknown) => {
-  console.error(e);
-  process.exit(1);
-});
+// A handle left open after the last row (seen as a run that never ended) must not keep the bench alive.
+main().then(
+  () => process.exit(0),
+  (e: unknown) => {
+    console.error(e);
+    process.exit(1);
+  },
+);

@@ -1,5 +1,5 @@
 import { PullToRefresh } from 'antd-mobile';
-import { when } from 'mobx';
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type TouchEvent, useEffect, useRef, useState } from 'react';
 
@@ -177,14 +177,30 @@ function usePreloadedDevicePages(controller: SmartController): void {
         cancel = () => clearTimeout(id);
       }
     };
-    const shown = when(() => controller.areaDeviceCache.size > 0, { timeout: FIRST_CARDS_WAIT_MS });
-    shown
-      .catch(() => {})
-      .then(() => (gone ? undefined : whenCloudQuiet(CLOUD_QUIET_MS, FIRST_CARDS_WAIT_MS)))
-      .then(whenIdle, whenIdle);
+    // The first cards, or the longest wait for them.
+    let waited = false;
+    let stop = () => {};
+    const next = () => {
+      if (waited || gone) return;
+      waited = true;
+      stop();
+      clearTimeout(limit);
+      void whenCloudQuiet(CLOUD_QUIET_MS, FIRST_CARDS_WAIT_MS).then(whenIdle);
+    };
+    const limit = setTimeout(next, FIRST_CARDS_WAIT_MS);
+    const stopReaction = reaction(
+      () => controller.areaDeviceCache.size > 0,
+      (shown) => {
+        if (shown) next();
+      },
+      { fireImmediately: true },
+    );
+    stop = stopReaction;
+    if (waited) stop();
     return () => {
       gone = true;
-      shown.cancel();
+      stop();
+      clearTimeout(limit);
       cancel();
     };
   }, [controller]);
