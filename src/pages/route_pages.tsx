@@ -33,6 +33,11 @@ const PAGES: Readonly<Record<string, ComponentType>> = {
   '/soilHumiditySettings': lazyPage(() => import('./devices/soil/soil_humidity_settings_page')),
   '/service': lazyPage(() => import('./service/service_page')),
   '/register': lazyPage(() => import('./user/register/register_page')),
+  '/personal': lazyPage(() => import('./user/profile/user_profile_page')),
+  '/alterAvatar': lazyPage(() => import('./user/profile/alter_avatar_page')),
+  '/logout': lazyPage(() => import('./user/logout/logout_guide_page')),
+  '/accountSecurity': lazyPage(() => import('./accountSecurity/account_security_page')),
+  '/accountSecurityValidate': lazyPage(() => import('./accountSecurity/account_security_validate_page')),
   // The forgotten and the first password share one binding and one chunk.
   '/forgotPassword': lazyPage(() =>
     import('./user/password/password_pages').then((m) => ({ default: m.ForgotPasswordPage })),
@@ -48,6 +53,13 @@ const PAGES: Readonly<Record<string, ComponentType>> = {
   '/questionType': lazyPage(() => questionListPages().then((m) => ({ default: m.QuestionTypePage }))),
   '/questionqFeedback': lazyPage(() => import('./helpTopic/question_feedback_page')),
   '/messageCenter': lazyPage(() => import('./messageCenter/message_center_page')),
+  '/waterScene': lazyPage(() => import('./scenes/spray_automation/water_automation_scene_page')),
+  '/waterMonthSettings': lazyPage(() => import('./scenes/spray_automation/water_month_settings_page')),
+  '/waterSceneBroadcastNotification': lazyPage(
+    () => import('./scenes/spray_automation/spray_broadcast_notify_page'),
+  ),
+  '/waterCameraList': lazyPage(() => import('./scenes/spray_automation/water_camera_list_page')),
+  '/sprayNameSettings': lazyPage(() => import('./scenes/spray_name/spray_name_settings_page')),
   // Developer pages: only development and e2e builds carry the route and its code.
   ...(import.meta.env.DEV || import.meta.env.MODE === 'e2e'
     ? { '/devTestPage': lazyPage(() => import('./dev_test/dev_test_page')) }

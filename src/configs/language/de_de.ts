@@ -376,4 +376,7 @@ export const deDE: Readonly<Record<TranslationKey, string>> = {
   httpsAddressOnly: 'Adressen müssen mit https:// beginnen (http:// nur auf diesem Gerät)',
   loading: 'Wird geladen…',
   storageUnavailableMsg: 'Speicher nicht verfügbar: Einstellungen und Anmeldung bleiben nach dem Schließen nicht erhalten',
+  broadcastPlayFailMsg: 'Der Ton konnte nicht abgespielt werden',
+  already: 'Vorhandene',
+  binding: 'Verknüpfung',
 };

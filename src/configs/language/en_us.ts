@@ -377,4 +377,7 @@ export const enUS: Readonly<Record<TranslationKey, string>> = {
   httpsAddressOnly: 'Addresses must start with https:// (http:// only on this device)',
   loading: 'Loading…',
   storageUnavailableMsg: 'Storage is unavailable: settings and sign-in will not be kept after the app closes',
+  broadcastPlayFailMsg: 'The sound could not be played',
+  already: 'Saved ',
+  binding: 'bound',
 };

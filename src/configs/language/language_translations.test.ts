@@ -356,6 +356,9 @@ const KEYS = [
   'httpsAddressOnly',
   'loading',
   'storageUnavailableMsg',
+  'broadcastPlayFailMsg',
+  'already',
+  'binding',
 ];
 
 const tables = LanguageTranslations.keys;
@@ -377,9 +380,9 @@ function count(text: string, piece: string): number {
 }
 
 describe('translation tables', () => {
-  it('the key list has 352 distinct keys', () => {
-    expect(KEYS).toHaveLength(352);
-    expect(new Set(KEYS).size).toBe(352);
+  it('the key list has 355 distinct keys', () => {
+    expect(KEYS).toHaveLength(355);
+    expect(new Set(KEYS).size).toBe(355);
   });
 
   it('come in table order: zh_CN, zh_HK, en_US, de_DE', () => {

@@ -357,4 +357,7 @@ export const zhHK: Readonly<Record<TranslationKey, string>> = {
   httpsAddressOnly: '地址須以 https:// 開頭（僅本機地址可用 http://）',
   loading: '載入中…',
   storageUnavailableMsg: '無法使用本機儲存，本次的設定和登入在關閉應用後不會保留',
+  broadcastPlayFailMsg: '提示音無法播放',
+  already: '已',
+  binding: '綁定',
 };
