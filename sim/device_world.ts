@@ -7,6 +7,7 @@ import helpSeed from './fixtures/help_topics.json' with { type: 'json' };
 import messagesSeed from './fixtures/messages.json' with { type: 'json' };
 import productsSeed from './fixtures/products.json' with { type: 'json' };
 import scenesSeed from './fixtures/scenes.json' with { type: 'json' };
+import wifiSeed from './fixtures/wifi.json' with { type: 'json' };
 
 /*
  * The devices side of the simulated cloud: products with their thing models, gateways, devices
@@ -427,7 +428,22 @@ export interface RegisterToken {
   gardenId: number;
   pid: string;
   expiresAt: number;
+  /** When a gateway presented it; a token serves once. */
+  usedAt?: number;
 }
+
+/** A Wi-Fi network around the phone and the gateways: what a scan sees, and the key it takes. */
+export interface WifiAccessPoint {
+  ssid: string;
+  /** dBm. */
+  level: number;
+  /** MHz. */
+  frequency: number;
+  password: string;
+}
+
+/** How the next search or registration ends: a notice with this code, or no notice at all. */
+export type OnboardingOutcome = { code: number } | { silent: true };
 
 export interface DeviceWorld {
   products: Product[];
@@ -457,6 +473,10 @@ export interface DeviceWorld {
   images: Map<string, StoredImage>;
   streams: Map<string, MediaStream>;
   registerTokens: RegisterToken[];
+  /** The Wi-Fi networks in reach; tests replace them through /__sim/wifi. */
+  wifiAccessPoints: WifiAccessPoint[];
+  /** One-shot endings set through /__sim/onboarding/next, used up by the next search or submit. */
+  nextOutcomes: { search: OnboardingOutcome | null; register: OnboardingOutcome | null };
   /** Timers of delayed notices; cleared on reset and close so nothing fires into a new world. */
   timers: Set<ReturnType<typeof setTimeout>>;
 }
@@ -827,6 +847,8 @@ export function seedDeviceWorld(now: number): DeviceWorld {
     images: new Map(),
     streams: new Map(),
     registerTokens: [],
+    wifiAccessPoints: wifiSeed.accessPoints.map((a) => ({ ...a })),
+    nextOutcomes: { search: null, register: null },
     timers: new Set(),
   };
   dw.devices = seedDevices(dw);

@@ -372,6 +372,7 @@ export const deDE: Readonly<Record<TranslationKey, string>> = {
   stop: ' Stopp',
   appClosedTips: 'Die App wurde beendet. Öffnen Sie sie erneut, um fortzufahren.',
   siteSettingsTips: 'Ändern Sie die Berechtigungen dieser App in den Website-Einstellungen Ihres Browsers',
+  wifiSettingsTips: 'Schalten Sie WLAN in den Einstellungen Ihres Telefons ein',
   noData: 'Noch keine Daten',
   httpsAddressOnly: 'Adressen müssen mit https:// beginnen (http:// nur auf diesem Gerät)',
   loading: 'Wird geladen…',
@@ -379,4 +380,7 @@ export const deDE: Readonly<Record<TranslationKey, string>> = {
   broadcastPlayFailMsg: 'Der Ton konnte nicht abgespielt werden',
   already: 'Vorhandene',
   binding: 'Verknüpfung',
+  gatewayWifi: 'WLAN des Gateways',
+  gatewayWifiCable: 'Ohne Auswahl nutzt das Gateway sein Netzwerkkabel',
+  bluetoothSettingsTips: 'Schalten Sie Bluetooth in den Einstellungen Ihres Telefons ein',
 };

@@ -373,6 +373,7 @@ export const enUS: Readonly<Record<TranslationKey, string>> = {
   stop: ' Stop',
   appClosedTips: 'The app has been closed. Open it again to continue.',
   siteSettingsTips: "Change this app's permissions in your browser's site settings",
+  wifiSettingsTips: "Turn on Wi-Fi in your phone's settings",
   noData: 'No data yet',
   httpsAddressOnly: 'Addresses must start with https:// (http:// only on this device)',
   loading: 'Loading…',
@@ -380,4 +381,7 @@ export const enUS: Readonly<Record<TranslationKey, string>> = {
   broadcastPlayFailMsg: 'The sound could not be played',
   already: 'Saved ',
   binding: 'bound',
+  gatewayWifi: 'Gateway Wi-Fi',
+  gatewayWifiCable: 'None chosen: the gateway uses its network cable',
+  bluetoothSettingsTips: "Turn on Bluetooth in your phone's settings",
 };

@@ -352,6 +352,7 @@ const KEYS = [
   'stop',
   'appClosedTips',
   'siteSettingsTips',
+  'wifiSettingsTips',
   'noData',
   'httpsAddressOnly',
   'loading',
@@ -359,6 +360,9 @@ const KEYS = [
   'broadcastPlayFailMsg',
   'already',
   'binding',
+  'gatewayWifi',
+  'gatewayWifiCable',
+  'bluetoothSettingsTips',
 ];
 
 const tables = LanguageTranslations.keys;
@@ -380,9 +384,9 @@ function count(text: string, piece: string): number {
 }
 
 describe('translation tables', () => {
-  it('the key list has 355 distinct keys', () => {
-    expect(KEYS).toHaveLength(355);
-    expect(new Set(KEYS).size).toBe(355);
+  it('the key list has 359 distinct keys', () => {
+    expect(KEYS).toHaveLength(359);
+    expect(new Set(KEYS).size).toBe(359);
   });
 
   it('come in table order: zh_CN, zh_HK, en_US, de_DE', () => {

@@ -353,6 +353,7 @@ export const zhHK: Readonly<Record<TranslationKey, string>> = {
   stop: '停止',
   appClosedTips: '應用已關閉，重新打開即可繼續使用',
   siteSettingsTips: '請在瀏覽器的網站設定中更改本應用的權限',
+  wifiSettingsTips: '請在手機的系統設定中開啟 Wi-Fi',
   noData: '暫無數據',
   httpsAddressOnly: '地址須以 https:// 開頭（僅本機地址可用 http://）',
   loading: '載入中…',
@@ -360,4 +361,7 @@ export const zhHK: Readonly<Record<TranslationKey, string>> = {
   broadcastPlayFailMsg: '提示音無法播放',
   already: '已',
   binding: '綁定',
+  gatewayWifi: '網關 Wi-Fi',
+  gatewayWifiCable: '不選擇時網關使用網線聯網',
+  bluetoothSettingsTips: '請在手機的系統設定中開啟藍牙',
 };
