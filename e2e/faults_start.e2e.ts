@@ -145,6 +145,8 @@ describe('faults at start and across tabs', () => {
     expect((await broker()).connections).toBe(settled);
 
     await s.page.close();
+    // The second tab has a connection of its own (its flag alone may still speak of the closed tab's).
+    await expect.poll(async () => (await broker()).connections, { timeout: 15000 }).toBeGreaterThan(settled);
     await expect.poll(() => hook<boolean>(other, 'mqttConnected'), { timeout: 10000 }).toBe(true);
     const before = device(LIGHT).state['PowerSwitch'];
     await light.getByTestId('power-button').click();
@@ -152,7 +154,7 @@ describe('faults at start and across tabs', () => {
     await expect
       .poll(() => light.getByTestId('power-button').getAttribute('aria-pressed'), { timeout: 8000 })
       .toBe(pressedFor(device(LIGHT).state['PowerSwitch']));
-    expect((await broker()).connected).toHaveLength(1);
+    await expect.poll(async () => (await broker()).connected.length).toBe(1);
     expect(errors).toEqual([]);
   });
 

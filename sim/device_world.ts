@@ -239,6 +239,7 @@ export interface SceneTrigger {
 export interface FountainPeriod {
   triggerDetailId: string;
   startTime: string;
+  /** Before `startTime` for a period that ends on the next day. */
   endTime: string;
   actions: SceneAction[];
 }
@@ -246,8 +247,11 @@ export interface FountainPeriod {
 export interface FountainTrigger {
   triggerId: string;
   name: string;
+  /** 4 (or 2) a weekly set, 1 a festival period; kept as the app sent it. */
   triggerType: number;
   appointWeek: string;
+  /** A festival period's start, "" for weekly sets. */
+  appointDate: string;
   periods: FountainPeriod[];
 }
 
@@ -723,7 +727,8 @@ function seedScenes(): DeviceScene[] {
       end?: SceneTrigger;
       actions?: Parameters<typeof seedAction>[0][];
       conditions?: SceneCondition[];
-      triggers?: (Omit<FountainTrigger, 'periods'> & {
+      triggers?: (Omit<FountainTrigger, 'periods' | 'appointDate'> & {
+        appointDate?: string;
         periods: (Omit<FountainPeriod, 'actions'> & { actions: Parameters<typeof seedAction>[0][] })[];
       })[];
     };
@@ -749,6 +754,7 @@ function seedScenes(): DeviceScene[] {
         name: t.name,
         triggerType: t.triggerType,
         appointWeek: t.appointWeek,
+        appointDate: t.appointDate ?? '',
         periods: t.periods.map((p) => ({
           triggerDetailId: p.triggerDetailId,
           startTime: p.startTime,

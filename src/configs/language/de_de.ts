@@ -383,4 +383,10 @@ export const deDE: Readonly<Record<TranslationKey, string>> = {
   gatewayWifi: 'WLAN des Gateways',
   gatewayWifiCable: 'Ohne Auswahl nutzt das Gateway sein Netzwerkkabel',
   bluetoothSettingsTips: 'Schalten Sie Bluetooth in den Einstellungen Ihres Telefons ein',
+  suggestWateringScene: 'Bewässerungsautomatik',
+  suggestSwimmingScene: 'Schwimmen',
+  sceneActionSwitchFail: 'Vorgang fehlgeschlagen, bitte erneut versuchen',
+  sceneTestFail: 'Ausführung fehlgeschlagen, bitte erneut versuchen',
+  linkedDevicesPrefix: 'Verknüpft: ',
+  linkedDevicesSuffix: ' Geräte',
 };

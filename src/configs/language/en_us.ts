@@ -384,4 +384,10 @@ export const enUS: Readonly<Record<TranslationKey, string>> = {
   gatewayWifi: 'Gateway Wi-Fi',
   gatewayWifiCable: 'None chosen: the gateway uses its network cable',
   bluetoothSettingsTips: "Turn on Bluetooth in your phone's settings",
+  suggestWateringScene: 'Watering automation',
+  suggestSwimmingScene: 'Swimming',
+  sceneActionSwitchFail: 'Operation failed, please try again',
+  sceneTestFail: 'Execution failed, please try again',
+  linkedDevicesPrefix: 'Linked ',
+  linkedDevicesSuffix: ' devices',
 };

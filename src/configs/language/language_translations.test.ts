@@ -363,6 +363,12 @@ const KEYS = [
   'gatewayWifi',
   'gatewayWifiCable',
   'bluetoothSettingsTips',
+  'suggestWateringScene',
+  'suggestSwimmingScene',
+  'sceneActionSwitchFail',
+  'sceneTestFail',
+  'linkedDevicesPrefix',
+  'linkedDevicesSuffix',
 ];
 
 const tables = LanguageTranslations.keys;
@@ -384,9 +390,9 @@ function count(text: string, piece: string): number {
 }
 
 describe('translation tables', () => {
-  it('the key list has 359 distinct keys', () => {
-    expect(KEYS).toHaveLength(359);
-    expect(new Set(KEYS).size).toBe(359);
+  it('the key list has 365 distinct keys', () => {
+    expect(KEYS).toHaveLength(365);
+    expect(new Set(KEYS).size).toBe(365);
   });
 
   it('come in table order: zh_CN, zh_HK, en_US, de_DE', () => {

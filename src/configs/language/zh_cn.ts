@@ -362,6 +362,12 @@ export const zhCN = {
   gatewayWifi: '网关 Wi-Fi',
   gatewayWifiCable: '不选择时网关使用网线联网',
   bluetoothSettingsTips: '请在手机的系统设置中打开蓝牙',
+  suggestWateringScene: '浇灌自动化',
+  suggestSwimmingScene: '游泳场景',
+  sceneActionSwitchFail: '操作失败，请重试',
+  sceneTestFail: '执行失败，请重试',
+  linkedDevicesPrefix: '已关联',
+  linkedDevicesSuffix: '个设备',
 } as const satisfies Readonly<Record<string, string>>;
 
 export type TranslationKey = keyof typeof zhCN;

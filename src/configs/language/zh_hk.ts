@@ -364,4 +364,10 @@ export const zhHK: Readonly<Record<TranslationKey, string>> = {
   gatewayWifi: '網關 Wi-Fi',
   gatewayWifiCable: '不選擇時網關使用網線聯網',
   bluetoothSettingsTips: '請在手機的系統設定中開啟藍牙',
+  suggestWateringScene: '澆灌自動化',
+  suggestSwimmingScene: '游泳場景',
+  sceneActionSwitchFail: '操作失敗，請重試',
+  sceneTestFail: '執行失敗，請重試',
+  linkedDevicesPrefix: '已關聯',
+  linkedDevicesSuffix: '個設備',
 };

@@ -333,9 +333,15 @@ describe('MQttClientService in several tabs', () => {
     await waitFor(() => secondSeen.length === 1 && firstSeen.length === 1);
     expect(secondSeen).toEqual([[TOPIC, 'to both']]);
 
+    const losses: number[] = [];
+    second.onReconnected = (lostAt) => losses.push(lostAt);
+    const closedAt = Date.now();
     first.onClose();
     await waitFor(() => second.isLeading && second.isConnected);
     expect(connects).toBe(2);
+    // What the closed tab heard last is gone: the pages are told when, so they load again.
+    expect(losses).toHaveLength(1);
+    expect(losses[0]).toBeGreaterThanOrEqual(closedAt);
     await waitFor(() => infoLines().filter((l) => l === `Subscribed to topic: ${TOPIC}`).length === 2);
     await sim.publish(TOPIC, 'to the one left');
     await waitFor(() => secondSeen.length === 2);

@@ -148,6 +148,8 @@ export class MqttConnection {
   private async lead(): Promise<void> {
     if (!this.setUp) return;
     this.leading = true;
+    // Taking over from a tab that went away: whatever it heard after its last message is lost.
+    if (this.leaderConnected) this.lostAt = Date.now();
     this.leaderConnected = false;
     this.tabs?.post({ kind: 'leader' });
     try {
