@@ -13,7 +13,22 @@ export interface BenchRow {
   value: string;
   budget?: string;
   ok?: boolean;
+  /** The design budget this row is judged against, for the closing summary (rows may share one). */
+  budgetLine?: string;
+  /** Printed beside the row's verdict in the summary. */
+  note?: string;
 }
+
+export const BUDGETS = {
+  firstScreenJs: 'first screen JS ≤ 170 KB gzip',
+  firstRenderJs: 'total JS at first render ≤ 350 KB gzip',
+  coldStart: 'cold start to the first screen ≤ 1.5× the empty page',
+  dashboard: 'cold start to the dashboard ≤ 1.5× the empty page',
+  registry: 'a large device-list reply through the registry ≤ 3× JSON.parse',
+  cache: 'response cache read and write p95 < 5 ms',
+  roundTrip: "a command's round trip adds < 50 ms",
+  leaks: 'pages opened and closed leave nothing behind, no heap growth beyond noise',
+} as const;
 
 export interface BenchContext {
   browser: Browser;

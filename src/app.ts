@@ -1,5 +1,5 @@
 import { platform } from './platform/platform';
-import { localeFromLanguageSetting, setCurrentLocale } from './toolkit/locale';
+import { localeFromLanguageSetting, phoneLocale, setCurrentLocale } from './toolkit/locale';
 import { translationsReady } from './toolkit/translations';
 import { MemoryCacheUtils } from './utils/memory_cache_utils';
 import { StorageUtil } from './utils/storage_util';
@@ -25,7 +25,10 @@ export class App {
   static async init(): Promise<void> {
     const p = platform();
     p.splash.preserve();
+    // The phone's language is the likely one: its texts download while the stores open.
+    void translationsReady(phoneLocale());
     await StorageUtil.init();
+    performance.mark('garden:stores-open');
     const cache = MemoryCacheUtils.instance();
     await cache.keyReady;
     await p.statusBar.makeTransparent().catch((e: unknown) => console.warn('status bar', e));

@@ -49,11 +49,18 @@ function useWindowSize(): { width: number; height: number } {
     const onResize = () => {
       const next = read();
       setScreenSize(next.width, next.height);
-      setSize(next);
+      setSize((shown) => (shown.width === next.width && shown.height === next.height ? shown : next));
     };
-    onResize();
     window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
+    // A size change between the first read and now, looked for once the first frame is drawn:
+    // reading the size right after the first commit would lay the whole page out an extra time.
+    let late: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (late = setTimeout(onResize)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(late);
+      window.removeEventListener('resize', onResize);
+    };
   }, []);
   return size;
 }

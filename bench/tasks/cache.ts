@@ -7,7 +7,7 @@ import { chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../../e2e/browser';
 import { startSim } from '../../sim/server';
-import { type BenchTask, percentile, ROOT } from '../common';
+import { type BenchTask, BUDGETS, percentile, ROOT } from '../common';
 
 const P95_BUDGET_MS = 5;
 
@@ -66,6 +66,7 @@ export const cacheBench: BenchTask = async () => {
         value: `${ms(percentile(times, 50))} / ${ms(p95)}${misses ? `, ${misses} misses` : ''}`,
         budget: 'p95 < 5 ms',
         ok: p95 < P95_BUDGET_MS && misses === 0,
+        budgetLine: BUDGETS.cache,
       };
     });
   } finally {

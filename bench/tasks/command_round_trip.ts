@@ -12,7 +12,7 @@ import { ApiService } from '../../src/services/http/api_service';
 import { setSessionUi } from '../../src/services/http/interceptors/session_ui';
 import { MemoryCacheUtils } from '../../src/utils/memory_cache_utils';
 import { StorageUtil } from '../../src/utils/storage_util';
-import { type BenchRow, type BenchTask, median, percentile } from '../common';
+import { type BenchRow, type BenchTask, BUDGETS, median, percentile } from '../common';
 
 /*
  * One device command on the whole road: the app's client posts it, the simulator's device acts
@@ -99,6 +99,7 @@ export const commandRoundTripBench: BenchTask = async () => {
         value: `${mid.toFixed(1)} ms`,
         budget: `${BUDGET_MEDIAN_MS} ms`,
         ok: mid <= BUDGET_MEDIAN_MS,
+        budgetLine: BUDGETS.roundTrip,
       },
       {
         name: 'command → notice → reload, p95 added to the device delay',

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { newPhoneContext } from '../../e2e/browser';
 import { startSim } from '../../sim/server';
-import { type BenchRow, type BenchTask, median, percentile, ROOT } from '../common';
+import { type BenchRow, type BenchTask, BUDGETS, median, percentile, ROOT } from '../common';
 
 /*
  * The device pages in the e2e build (its hooks read the registry): how long a light's page takes
@@ -598,6 +598,7 @@ export const devicePageBench: BenchTask = async ({ browser }) => {
         value: `${tripMedian.toFixed(1)} ms (p95 ${percentile(trips, 95).toFixed(1)} ms)`,
         budget: `${ROUND_TRIP_BUDGET_MS} ms`,
         ok: tripMedian <= ROUND_TRIP_BUDGET_MS,
+        budgetLine: BUDGETS.roundTrip,
       },
       {
         name: `${CYCLES} device page open/close cycles (light, valve, soil, the three light group routes): controllers, listeners, timers left`,

@@ -1,8 +1,10 @@
 import { JsonConvert } from '../../src/generated/json/base/json_convert_content';
 import type { IndexGatewayDeviceEntity } from '../../src/models/index_gateway_device_entity';
-import { type BenchRow, type BenchTask, median } from '../common';
+import { type BenchRow, type BenchTask, BUDGETS, median } from '../common';
 
 const CARDS = 5000;
+/** The smaller size of the scale row, against which the per-card cost of `CARDS` is read. */
+const FEW_CARDS = 500;
 const RUNS = 15;
 const WARM_UP = 5;
 const BUDGET = 3;
@@ -124,6 +126,7 @@ export function registryRows(t: RegistryTiming, bytes: number): BenchRow[] {
       value: `${ratio.toFixed(2)}× (${t.convertMs.toFixed(1)} ms / ${t.parseMs.toFixed(1)} ms)`,
       budget: `≤ ${BUDGET}×`,
       ok: ratio <= BUDGET,
+      budgetLine: BUDGETS.registry,
     },
     {
       name: 'same reply, parse and convert / JSON.parse',
@@ -135,5 +138,14 @@ export function registryRows(t: RegistryTiming, bytes: number): BenchRow[] {
 // Runs in this process: the registry is plain code, and the ratio is what matters, not the host.
 export const registryBench: BenchTask = () => {
   const text = deviceCardReplyText(CARDS);
-  return Promise.resolve(registryRows(timeRegistry(text, RUNS, WARM_UP), text.length));
+  const many = timeRegistry(text, RUNS, WARM_UP);
+  const few = timeRegistry(deviceCardReplyText(FEW_CARDS), RUNS, WARM_UP);
+  const perCard = (t: RegistryTiming) => `${((t.convertMs / t.cards) * 1000).toFixed(2)} µs`;
+  return Promise.resolve([
+    ...registryRows(many, text.length),
+    {
+      name: `registry conversion per card at ${few.cards} / ${many.cards} cards`,
+      value: `${perCard(few)} / ${perCard(many)}`,
+    },
+  ]);
 };

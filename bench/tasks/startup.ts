@@ -5,11 +5,13 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { newPhoneContext } from '../../e2e/browser';
 import { defaultConfig } from '../../sim/config';
-import { type BenchTask, gzipSize, kb, median, ROOT, throttledPage } from '../common';
+import { type BenchTask, BUDGETS, gzipSize, kb, median, ROOT, throttledPage } from '../common';
 
 const FIRST_SCREEN_BUDGET = 170 * 1024;
 const FIRST_RENDER_BUDGET = 350 * 1024;
 const COLD_START_BUDGET = 1.5;
+/** Where the dashboard's cold start must be on its way to the budget. */
+const DASHBOARD_MARK = 3;
 const RUNS = 9;
 
 /** JS the browser must fetch before the first screen: the entry and its preloads. */
@@ -56,7 +58,7 @@ async function coldStart(
 // The simulator's demo user; bench/run.ts starts it with its default settings.
 const DEMO_ACCOUNT = '13800138000';
 const DEMO_PASSWORD = defaultConfig.demoPassword;
-const FIRST_CARD = '[data-testid^="device-card-"]';
+export const FIRST_CARD = '[data-testid^="device-card-"]';
 
 /**
  * JS fetched until `route` shows its first text: the sign-in page on a start after consent (the
@@ -90,7 +92,7 @@ async function routeJs(
 const WEB_PAGE_CHUNK = /(^|\/)(web_view_page|web_page_controller|web_frame|web_frame_controller|web_page_binding)-[^/]*\.js$/;
 
 /** A phone context signed in to the demo account through the app's own pages. */
-async function signedInContext(
+export async function signedInContext(
   browser: Parameters<BenchTask>[0]['browser'],
   url: string,
 ): Promise<BrowserContext> {
@@ -163,6 +165,7 @@ export const startupBench: BenchTask = async ({ browser, appUrl, baselineUrl }) 
       value: kb(loginBytes),
       budget: '≤ 170 KB',
       ok: loginBytes <= FIRST_SCREEN_BUDGET,
+      budgetLine: BUDGETS.firstScreenJs,
     },
     {
       name: 'mpegts.js fetched by the first screen or the first render',
@@ -175,6 +178,7 @@ export const startupBench: BenchTask = async ({ browser, appUrl, baselineUrl }) 
       value: kb(consentBytes),
       budget: '≤ 170 KB',
       ok: consentBytes <= FIRST_SCREEN_BUDGET,
+      budgetLine: BUDGETS.firstScreenJs,
     },
     {
       name: "web page code fetched before the consent page shows (it loads when a document opens)",
@@ -187,18 +191,23 @@ export const startupBench: BenchTask = async ({ browser, appUrl, baselineUrl }) 
       value: kb(renderBytes),
       budget: '≤ 350 KB',
       ok: renderBytes <= FIRST_RENDER_BUDGET,
+      budgetLine: BUDGETS.firstRenderJs,
     },
     {
       name: 'cold start to first screen, 4× CPU throttling (app / empty page)',
       value: `${ratio.toFixed(2)}× (${median(app)} ms / ${median(base)} ms)`,
       budget: '≤ 1.5×',
       ok: ratio <= COLD_START_BUDGET,
+      budgetLine: BUDGETS.coldStart,
+      note: `${ratio.toFixed(2)}×`,
     },
     {
       name: 'cold start to the dashboard with the demo garden, signed in (app / empty page)',
       value: `${dashboardRatio.toFixed(2)}× (${median(dashboard)} ms / ${median(base)} ms)`,
       budget: '≤ 1.5×',
       ok: dashboardRatio <= COLD_START_BUDGET,
+      budgetLine: BUDGETS.dashboard,
+      note: `${dashboardRatio.toFixed(2)}×; ${dashboardRatio <= DASHBOARD_MARK ? '✓' : '✗'} ${DASHBOARD_MARK}× mark of this round`,
     },
   ];
 };

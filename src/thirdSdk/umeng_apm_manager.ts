@@ -47,10 +47,13 @@ export class UmengApmManager {
   /** The start callback: stores, cache and locale first, then the root view. */
   async start(): Promise<void> {
     console.log('umengApmSdk.init done');
+    // Milestones of the start, for start-up traces (`npm run bench -- trace`).
+    performance.mark('garden:entry');
     // The root view's code downloads and compiles while the stores open.
     const root = import('../brumix_app');
     root.catch(() => {});
     await App.init();
+    performance.mark('garden:init-done');
     const pkg = await platform().deviceInfo.packageInfo();
     this.appName = pkg.packageName;
     this.buildVersion = `${pkg.version}+${pkg.buildNumber}`;
@@ -60,6 +63,7 @@ export class UmengApmManager {
     let timer: ReturnType<typeof setTimeout> | undefined;
     await Promise.race([preloadFirstRoute(), new Promise<void>((r) => (timer = setTimeout(r, FIRST_ROUTE_WAIT_MS)))]);
     clearTimeout(timer);
+    performance.mark('garden:first-route-ready');
     const container = document.getElementById('root');
     if (!container) throw new Error('no #root element');
     setScreenSize(window.innerWidth, window.innerHeight);

@@ -27,6 +27,37 @@ describe('StorageUtil', () => {
     expect(fake.secureStore.values.has('loginInfo')).toBe(true);
   });
 
+  it('opens the three stores together, yet sets the secure store only once the preferences are open', async () => {
+    const opened: string[] = [];
+    let preferencesOpen = () => {};
+    const open = fake.preferences.open.bind(fake.preferences);
+    fake.preferences.open = () =>
+      new Promise<void>((resolve) => {
+        preferencesOpen = () => void open().then(resolve);
+      });
+    const read = fake.secureStore.read.bind(fake.secureStore);
+    fake.secureStore.read = (key) => {
+      opened.push(`secure:${key}`);
+      return read(key);
+    };
+    const list = fake.files.list.bind(fake.files);
+    fake.files.list = (root) => {
+      opened.push(`files:${root}`);
+      return list(root);
+    };
+    await fake.secureStore.write('loginInfo', '{}');
+    const init = StorageUtil.init();
+    await new Promise((r) => setTimeout(r, 0));
+    // Both began while the preferences were still opening…
+    expect(opened).toEqual(['secure:aesKey', 'files:temp']);
+    // …but nothing reads through a store whose turn has not come.
+    expect(await StorageUtil.getSecureValue('loginInfo')).toBeNull();
+    preferencesOpen();
+    await init;
+    expect(await StorageUtil.getSecureValue('loginInfo')).toBe('{}');
+    expect(StorageUtil.isPersistent).toBe(true);
+  });
+
   it('reads back what it wrote, synchronously, and keeps texts and booleans apart', async () => {
     await StorageUtil.init();
     void StorageUtil.setPreferenceValue('personalizeConfig', '{"fontSize":20}');

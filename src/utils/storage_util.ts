@@ -62,7 +62,9 @@ export class StorageUtil {
   static async init(): Promise<void> {
     const p = platform();
     unavailable = [];
-    preferences = await openOr(
+    // The three open together; the handles are still set in order (the secure store's after the
+    // preferences are open, the directory last), so nothing sees them in another order.
+    const opening = openOr(
       'preferences',
       async () => {
         await p.preferences.open();
@@ -74,7 +76,7 @@ export class StorageUtil {
         return memory;
       },
     );
-    secure = await openOr(
+    const secureOpening = openOr(
       'secure store',
       async () => {
         // A first read opens its database.
@@ -83,8 +85,11 @@ export class StorageUtil {
       },
       () => new MemorySecureStore(),
     );
+    const listing = within(p.files.list('temp'), STORE_OPEN_TIMEOUT_MS, 'files').catch(() => []);
+    preferences = await opening;
+    secure = await secureOpening;
     secureChanged(null, null);
-    await within(p.files.list('temp'), STORE_OPEN_TIMEOUT_MS, 'files').catch(() => []);
+    await listing;
     tempDir = 'temp';
   }
 

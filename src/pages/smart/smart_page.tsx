@@ -1,4 +1,5 @@
 import { PullToRefresh } from 'antd-mobile';
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { type TouchEvent, useEffect, useRef, useState } from 'react';
 
@@ -7,6 +8,7 @@ import type { DeviceAreaEntity } from '../../models/device_area_entity';
 import { preloadAtomizingFountainDevicePage } from '../devices/fountain/atomizing_fountain_device_route';
 import { preloadRGBLightDevicePage } from '../devices/rgb_light/rgb_light_device_route';
 import { preloadSwitchPanelDevicePage } from '../devices/switch_panel/switch_panel_device_route';
+import { whenCloudQuiet } from '../../services/http/cloud_activity';
 import { Nav } from '../../toolkit/navigator';
 import { RefreshController } from '../../toolkit/refresh_controller';
 import { useRoute } from '../../toolkit/route_context';
@@ -110,6 +112,7 @@ const CardArea = observer(function CardArea({ controller }: { controller: SmartC
 
 const SmartView = observer(function SmartView() {
   const controller = useController(SmartController);
+  usePreloadedDevicePages(controller);
   const header = useRef<HTMLDivElement | null>(null);
   const [stuck, setStuck] = useState(false);
   return (
@@ -141,9 +144,19 @@ const SmartView = observer(function SmartView() {
   );
 });
 
-/** Once the dashboard is quiet, the device pages' code, so a card's first tap opens its page at once. */
-function usePreloadedDevicePages(): void {
+/** Quiet time of the cloud client after which the start's calls count as done. */
+const CLOUD_QUIET_MS = 300;
+/** Longest wait for the first cards before the device pages' code loads anyway. */
+const FIRST_CARDS_WAIT_MS = 15000;
+
+/**
+ * Once the first cards are shown and the cloud is quiet, the device pages' code, so a card's
+ * first tap opens its page at once; earlier it would compete with the start's own work.
+ */
+function usePreloadedDevicePages(controller: SmartController): void {
   useEffect(() => {
+    let cancel = () => {};
+    let gone = false;
     const preload = () => {
       void preloadRGBLightDevicePage();
       void preloadSwitchPanelDevicePage();
@@ -154,18 +167,47 @@ function usePreloadedDevicePages(): void {
       void Nav.preload('/canopyDevice');
       void Nav.preload('/garageGate');
     };
-    if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(preload, { timeout: 5000 });
-      return () => cancelIdleCallback(id);
-    }
-    const id = setTimeout(preload, 1000);
-    return () => clearTimeout(id);
-  }, []);
+    const whenIdle = () => {
+      if (gone) return;
+      if (typeof requestIdleCallback === 'function') {
+        const id = requestIdleCallback(preload, { timeout: 5000 });
+        cancel = () => cancelIdleCallback(id);
+      } else {
+        const id = setTimeout(preload, 1000);
+        cancel = () => clearTimeout(id);
+      }
+    };
+    // The first cards, or the longest wait for them.
+    let waited = false;
+    let stop = () => {};
+    const next = () => {
+      if (waited || gone) return;
+      waited = true;
+      stop();
+      clearTimeout(limit);
+      void whenCloudQuiet(CLOUD_QUIET_MS, FIRST_CARDS_WAIT_MS).then(whenIdle);
+    };
+    const limit = setTimeout(next, FIRST_CARDS_WAIT_MS);
+    const stopReaction = reaction(
+      () => controller.areaDeviceCache.size > 0,
+      (shown) => {
+        if (shown) next();
+      },
+      { fireImmediately: true },
+    );
+    stop = stopReaction;
+    if (waited) stop();
+    return () => {
+      gone = true;
+      stop();
+      clearTimeout(limit);
+      cancel();
+    };
+  }, [controller]);
 }
 
 /** The dashboard tab of the home shell, also shown by "/smart". */
 export const SmartPage = observer(function SmartPage() {
-  usePreloadedDevicePages();
   // A lazy page that arrives after its route closed would build its controller for another route.
   if (useRoute()?.removed) return null;
   return <SmartView />;

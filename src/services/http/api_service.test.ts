@@ -181,6 +181,97 @@ describe('ApiService replies', () => {
   });
 });
 
+describe('identical reads in flight', () => {
+  const AREAS = '/app-api/device/area/list';
+
+  /** A fetch that answers only when told, counting what went out. */
+  function heldReplies(): { release: (body: unknown) => void } {
+    const waiting: ((r: Response) => void)[] = [];
+    fetchMock.mockImplementation(() => new Promise<Response>((resolve) => waiting.push(resolve)));
+    return { release: (body) => waiting.splice(0).forEach((resolve) => resolve(json(body))) };
+  }
+
+  async function until(sent: number): Promise<void> {
+    await vi.waitFor(() => expect(fetchMock).toHaveBeenCalledTimes(sent));
+  }
+
+  it('go out once; each caller gets the reply in its own callbacks, in its own order', async () => {
+    const held = heldReplies();
+    const client = api();
+    const order: string[] = [];
+    const replies: ApiReply[] = [];
+    const ask = (name: string) =>
+      client.post(AREAS, {
+        data: { gardenId: 7 },
+        typeName: 'ProbeDetailEntity',
+        onSuccess: (r) => {
+          order.push(`${name} success`);
+          replies.push(r);
+        },
+        onComplete: () => order.push(`${name} complete`),
+      });
+    const first = ask('first');
+    const second = ask('second');
+    await until(1);
+    held.release({ code: 0, data: { name: 'Front' } });
+    await Promise.all([first, second]);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(order).toEqual(['first success', 'first complete', 'second success', 'second complete']);
+    expect(replies.map((r) => (r.data as ProbeDetailEntity).name)).toEqual(['Front', 'Front']);
+    // Each caller holds its own record.
+    expect(replies[0]!.data).not.toBe(replies[1]!.data);
+    expect(client.inFlightReads.size).toBe(0);
+  });
+
+  it('share a failure too, and the next ask after it goes out again', async () => {
+    fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    const client = api();
+    const errors: ApiReply[] = [];
+    const ask = () => client.post(AREAS, { data: { gardenId: 7 }, onError: (r) => errors.push(r) });
+    await Promise.all([ask(), ask()]);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(errors).toHaveLength(2);
+    fetchMock.mockResolvedValueOnce(json({ code: 0, data: [] }));
+    await ask();
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+  });
+
+  it.each<[string, (client: ApiService) => Promise<void>]>([
+    ['another body', (c) => c.post(AREAS, { data: { gardenId: 8 } })],
+    [
+      'another garden chosen meanwhile',
+      async (c) => {
+        MemoryCacheUtils.instance().personalizeConfig = { currentSelectedGardenId: 8 };
+        await c.post(AREAS, { data: { gardenId: 7 } });
+      },
+    ],
+    [
+      'a path that is not a shared read',
+      (c) => c.post('/app-api/device/gateway-device-operate/send-command', { data: { gardenId: 7 } }),
+    ],
+  ])('are not shared with %s', async (_, other) => {
+    const held = heldReplies();
+    const client = api();
+    const first = client.post(AREAS, { data: { gardenId: 7 } });
+    await until(1);
+    const second = other(client);
+    await until(2);
+    held.release({ code: 0, data: [] });
+    await Promise.all([first, second]);
+  });
+
+  it('never hold back a write sent twice', async () => {
+    const held = heldReplies();
+    const client = api();
+    const command = { deviceId: '1', services: { powerSwitch: '01' } };
+    const path = '/app-api/device/gateway-device-operate/send-command';
+    const both = [client.post(path, { data: command }), client.post(path, { data: command })];
+    await until(2);
+    held.release({ code: 0, data: true });
+    await Promise.all(both);
+  });
+});
+
 describe('ApiService verbs', () => {
   it('GET sends the parameters as the query', async () => {
     fetchMock.mockResolvedValue(json({ code: 0 }));

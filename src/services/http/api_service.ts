@@ -1,11 +1,15 @@
 import { BaseEntity } from '../../models/base_entity';
 import { DataLoadStatus } from '../../models/data_load_status';
 import { tr } from '../../toolkit/tr';
+import { currentLocale, localeId } from '../../toolkit/locale';
+import { Nav } from '../../toolkit/navigator';
 import { FLoggerUtils } from '../../utils/f_logger_utils';
 import { MemoryCacheUtils } from '../../utils/memory_cache_utils';
+import { StoredLogin } from '../../utils/stored_login';
 import { type ApiReply, ApiResponse } from './api_response';
 import { HttpClient, type HttpClientOptions } from './http_client';
 import { HttpError, type HttpMethod, type HttpResponse, isJsonObject } from './http_types';
+import { InFlightReads, SHARED_READ_PATHS } from './in_flight_reads';
 import type { Interceptor } from './interceptor_chain';
 import type { PublicConfigLoader } from './public_config_loader';
 import { AppCacheInterceptor } from './interceptors/app_cache_interceptor';
@@ -96,6 +100,25 @@ function decodeReply<T>(response: HttpResponse, typeName: string | null): Outcom
 }
 
 /**
+ * What makes two reads the same: the request, and everything the steps add that shapes the
+ * reply (the user, the garden and role, the page that asks, the language).
+ */
+async function readKey(method: HttpMethod, path: string, query: unknown, body: unknown): Promise<string> {
+  const settings = MemoryCacheUtils.instance().personalizeConfig;
+  return JSON.stringify([
+    method,
+    path,
+    query ?? null,
+    body ?? null,
+    await StoredLogin.userId(),
+    settings['currentSelectedGardenId'] ?? null,
+    settings['currentSelectedGardenRoleKey'] ?? null,
+    Nav.currentRoute,
+    localeId(currentLocale()),
+  ]);
+}
+
+/**
  * The one client for cloud API calls. Every reply below HTTP 500 goes to `onSuccess` (the
  * service's success wrapper sorts it by status); transport failures, HTTP 500 and above, and
  * replies that can't be decoded go to `onError`. At most one callback runs per request (none
@@ -105,6 +128,8 @@ export class ApiService {
   readonly client: HttpClient;
   /** The public configuration: its stored copy and the one shared fetch of it. */
   readonly publicConfig: PublicConfigLoader;
+  /** Identical reads in flight go out once; each caller still gets its own callbacks. */
+  readonly inFlightReads = new InFlightReads<HttpResponse>();
 
   constructor(options: ApiServiceOptions = {}) {
     this.client = new HttpClient(options.client);
@@ -163,7 +188,11 @@ export class ApiService {
       callbacks.onStart?.();
       let outcome: Outcome<T>;
       try {
-        outcome = decodeReply<T>(await this.client.request({ method, path, query, body }), typeName);
+        const send = () => this.client.request({ method, path, query, body });
+        const response = SHARED_READ_PATHS.has(path)
+          ? await this.inFlightReads.run(await readKey(method, path, query, body), send)
+          : await send();
+        outcome = decodeReply<T>(response, typeName);
       } catch (e) {
         if (e instanceof HttpError && e.silent) outcome = null;
         // Transport failures carry their fixed text already; anything else is no text for a person.
