@@ -3,7 +3,8 @@ import type { UserProfileEntity } from './models/user_profile_entity';
 import type { ApiReply } from './services/http/api_response';
 import { ApiService } from './services/http/api_service';
 import { responseCacheHooks } from './services/cache/cache_e2e_hooks';
-import { APP_ROUTE_NAMES } from './configs/routers/app_routers';
+import { APP_ROUTE_NAMES, builtRouteNames } from './configs/routers/app_routers';
+import { builtPageObjects } from './pages/smart/device_page_table';
 import { AppController } from './pages/app_controller';
 import { currentLocale } from './toolkit/locale';
 import { Nav } from './toolkit/navigator';
@@ -92,6 +93,12 @@ function openDemoDialog(kind: string): void {
   open((callback, value) => dialogReports.push({ kind, callback, value }));
 }
 
+function jsonArguments(text: string): Record<string, unknown> {
+  const value: unknown = JSON.parse(text);
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new Error('arguments must be an object');
+  return value as Record<string, unknown>;
+}
+
 /** Read-only views for the end-to-end flows, and cloud calls that run through the app's own client; only e2e builds include this module. */
 export function installE2eHooks(): void {
   (window as unknown as { __app: Record<string, (...args: string[]) => unknown> }).__app = {
@@ -104,6 +111,18 @@ export function installE2eHooks(): void {
     currentRoute: () => Nav.currentRoute,
     stackDepth: () => Nav.stack.length,
     navigate: (name: string) => void Nav.toNamed(name),
+    /** The routes and page objects whose own page is built, for the screen review. */
+    builtRoutes: () => builtRouteNames(),
+    builtPageObjects: () => Object.keys(builtPageObjects()),
+    /** Opens a route with arguments given as a JSON object. */
+    openRoute: (name = '', args = '{}') => void Nav.toNamed(name, { arguments: jsonArguments(args) }),
+    /** Pushes a built page object with its props (and the same map as route arguments). */
+    openPageObject: (name = '', props = '{}') => {
+      const page = builtPageObjects()[name];
+      if (!page) throw new Error(`no built page object "${name}"`);
+      const p = jsonArguments(props);
+      void Nav.to(page, p, { arguments: p });
+    },
     back: () => Nav.back(),
     liveControllers: () => (Get.isBuilt(AppController) ? Get.find(AppController).activeControllers.size : 0),
     demoDialogKinds: () => Object.keys(DialogDemoTriggers),

@@ -368,4 +368,10 @@ export const deDE: Readonly<Record<TranslationKey, string>> = {
   gateway: ' Tor',
   messageDoNotDisturb: 'Nicht stören',
   stop: ' Stopp',
+  back: 'Zurück',
+  power: 'Ein/Aus',
+  allAreas: 'Alle Bereiche',
+  allScenes: 'Alle Szenen',
+  hour: 'Stunde',
+  wateringTime: 'Bewässerungsdauer',
 };

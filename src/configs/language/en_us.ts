@@ -369,4 +369,10 @@ export const enUS: Readonly<Record<TranslationKey, string>> = {
   gateway: ' Gateway',
   messageDoNotDisturb: 'Do Not Disturb',
   stop: ' Stop',
+  back: 'Back',
+  power: 'Power',
+  allAreas: 'All Areas',
+  allScenes: 'All Scenes',
+  hour: 'Hour',
+  wateringTime: 'Watering Time',
 };

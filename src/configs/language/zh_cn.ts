@@ -347,6 +347,12 @@ export const zhCN = {
   gateway: '网关',
   messageDoNotDisturb: '消息免打扰',
   stop: '停止',
+  back: '返回',
+  power: '电源',
+  allAreas: '全部区域',
+  allScenes: '全部场景',
+  hour: '小时',
+  wateringTime: '浇水时长',
 } as const satisfies Readonly<Record<string, string>>;
 
 export type TranslationKey = keyof typeof zhCN;

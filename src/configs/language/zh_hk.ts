@@ -349,4 +349,10 @@ export const zhHK: Readonly<Record<TranslationKey, string>> = {
   gateway: '閘道',
   messageDoNotDisturb: '訊息免打擾',
   stop: '停止',
+  back: '返回',
+  power: '電源',
+  allAreas: '全部區域',
+  allScenes: '全部場景',
+  hour: '小時',
+  wateringTime: '澆水時長',
 };

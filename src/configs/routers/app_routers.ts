@@ -204,6 +204,11 @@ export class AppRouters {
 /** Every route name of the table, in table order (end-to-end tests open each). */
 export const APP_ROUTE_NAMES: readonly string[] = Object.freeze(AppRouters.routers.map((r) => r.name));
 
+/** The routes whose own page is built, in table order; the others open the stand-in. */
+export function builtRouteNames(): string[] {
+  return AppRouters.routers.filter((r) => r.page !== NotBuilt).map((r) => r.name);
+}
+
 /**
  * Fetches a route's page and binding ahead of its first visit, so it draws at once rather than
  * after an empty frame. Never fails: what cannot come now loads with the route.

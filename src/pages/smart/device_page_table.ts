@@ -18,9 +18,14 @@ export function pageObject<P extends object>(routeName: string, load: () => Page
   return Object.assign(lazyPage(load), { routeName }) as unknown as PushablePage<P>;
 }
 
+const standIns = new Set<unknown>();
+
 // Stands in until the page of its route exists; it names the route it was opened as.
-const notBuilt = <P extends object>(routeName: string) =>
-  pageObject<P>(routeName, () => import('../not_built_page') as unknown as PageModule<P>);
+const notBuilt = <P extends object>(routeName: string) => {
+  const page = pageObject<P>(routeName, () => import('../not_built_page') as unknown as PageModule<P>);
+  standIns.add(page);
+  return page;
+};
 
 /**
  * The device pages pushed as objects. A page that is built replaces its `notBuilt(...)` with
@@ -33,6 +38,15 @@ export const DevicePages = {
 };
 
 export const WebViewAudioPage = notBuilt<{ url: string }>('/WebViewAudioPage');
+
+/** The pages pushed as objects whose own page is built, by name (end-to-end tests open each). */
+export function builtPageObjects(): Record<string, PushablePage<object>> {
+  const all: Record<string, unknown> = { ...DevicePages, WebViewAudioPage };
+  return Object.fromEntries(Object.entries(all).filter(([, page]) => !standIns.has(page))) as Record<
+    string,
+    PushablePage<object>
+  >;
+}
 
 /** Where a tapped card leads. */
 export type DeviceOpenTarget =

@@ -1,0 +1,394 @@
+/**
+ * The screen review: every built page in one language, at the normal and the large font size,
+ * with an axe run, layout checks and a screenshot under `.ci-results/screens/<language>/<size>/`.
+ *
+ * What it opens comes from the app itself: every route of the route table whose page is built
+ * (routes still on the "not built yet" stand-in are skipped), every built page object, and every
+ * demo dialog. So a new page joins without touching this file, unless it needs something:
+ * - a route that needs arguments, or must be reached through another page, gets a row in ROUTES;
+ * - a page object (pushed with props, like the device pages) gets a row in PAGE_OBJECTS, and the
+ *   review fails until it has one;
+ * - an axe finding that a colour or size fixed for the page causes goes to AXE_EXCEPTIONS, by
+ *   rule and page, with the reason.
+ * One file per language (`screens_<language>.e2e.ts`) lets the e2e workers run them side by side.
+ */
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+
+import type { SimHandle } from '../sim/server';
+import { LanguageTranslations } from '../src/configs/language/language_translations';
+import { type AppSession, setupE2E } from './harness';
+
+export type ReviewLanguage = 'zh_CN' | 'zh_HK' | 'en_US' | 'de_DE';
+
+const FONT_SIZES = [14, 20] as const;
+const SCREENS = join(import.meta.dirname, '..', '.ci-results', 'screens');
+
+const VALVE = '7310000000001';
+const LIGHT = '7310000000002';
+
+/** One state of a page worth its own look: how a user gets there from the page, and back. */
+interface View {
+  name: string;
+  show(page: Page): Promise<void>;
+  /** Undoes `show`; the phone's back action when absent. */
+  hide?(page: Page): Promise<void>;
+}
+
+interface RouteRow {
+  /** The route's arguments. */
+  args?(sim: SimHandle): Record<string, unknown>;
+  /** How a user reaches the page when it can't be opened on its own (it ends on the page). */
+  reach?(page: Page): Promise<void>;
+  /** Further states of the page, each reviewed after the page itself. */
+  views?: View[];
+}
+
+const tapTestId = (id: string) => (page: Page) => page.getByTestId(id).first().tap();
+
+/** Routes that need more than opening by name. */
+const ROUTES: Record<string, RouteRow> = {
+  '/': {
+    views: [
+      { name: 'garden-switcher', show: tapTestId('garden-switcher') },
+      { name: 'add-menu', show: tapTestId('smart-add') },
+      { name: 'area-switcher', show: tapTestId('area-menu') },
+      { name: 'gateway-tab', show: tapTestId('bottom-bar-add'), hide: tapTestId('bottom-bar-smart') },
+      { name: 'mine-tab', show: tapTestId('bottom-bar-mine'), hide: tapTestId('bottom-bar-smart') },
+    ],
+  },
+  '/login': {
+    views: [{ name: 'code-sign-in', show: tapTestId('link-sms-login'), hide: tapTestId('link-password-login') }],
+  },
+  '/sendVerificationCode': {
+    args: (sim) => ({ account: sim.world.users[0]!.mobile, isVerificationPhone: true, sourcePage: '/login' }),
+  },
+  // The country list the sign-in page opens.
+  '/indexSelector': {
+    async reach(page) {
+      await openRoute(page, '/login');
+      await page.getByTestId('link-sms-login').tap();
+      await page.getByTestId('country-row').tap();
+    },
+  },
+  '/waterValve': {
+    args: () => ({ deviceId: VALVE }),
+    views: [
+      {
+        name: 'watering',
+        async show(page) {
+          await page.getByTestId('power-button').tap();
+          await page.getByTestId('valve-countdown').waitFor({ state: 'visible' });
+        },
+        async hide(page) {
+          await page.getByTestId('power-button').tap();
+          await page.getByTestId('valve-countdown').waitFor({ state: 'detached' });
+        },
+      },
+    ],
+  },
+};
+
+/** Pages pushed as objects, with the props each is pushed with. */
+const PAGE_OBJECTS: Record<string, (sim: SimHandle) => Record<string, unknown>> = {
+  RGBLightDevicePage: () => ({ deviceId: LIGHT }),
+};
+
+/** Serious or critical axe findings that colours or sizes fixed for a page cause. */
+const AXE_EXCEPTIONS: { rule: string; page: RegExp; target: RegExp; why: string }[] = [];
+
+interface Problem {
+  screen: string;
+  kind: string;
+  detail: string;
+}
+
+function callApp<T>(page: Page, name: string, ...args: unknown[]): Promise<T> {
+  return page.evaluate(
+    ({ name, args }) => {
+      const app = (window as unknown as { __app: Record<string, (...a: unknown[]) => unknown> }).__app;
+      const fn = app[name];
+      if (!fn) throw new Error(`no debug hook ${name}`);
+      return fn(...args);
+    },
+    { name, args },
+  ) as Promise<T>;
+}
+
+const dialogFrames = (page: Page) =>
+  page.locator('.brumix-dialog-root').locator(':is([role="dialog"], .adm-popup-body, [role="menu"])');
+
+async function openRoute(page: Page, name: string, args: Record<string, unknown> = {}): Promise<void> {
+  await callApp(page, 'openRoute', name, JSON.stringify(args));
+  await page.locator(`.brumix-route[data-route="${name}"]:not([aria-hidden="true"])`).waitFor({ state: 'visible' });
+}
+
+/** Requests of the app still under way (cloud calls, pictures, chunks). */
+function watchRequests(page: Page): () => number {
+  const open = new Set<unknown>();
+  page.on('request', (r) => {
+    if (r.resourceType() !== 'websocket') open.add(r);
+  });
+  const done = (r: unknown) => open.delete(r);
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  return () => open.size;
+}
+
+/** True while nothing moves: the top page has arrived, fonts and pictures are in, no animation runs. */
+function quietInPage(): boolean {
+  const routes = [...document.querySelectorAll<HTMLElement>('.brumix-route')];
+  const top = routes.filter((r) => r.getAttribute('aria-hidden') !== 'true').at(-1);
+  if (!top || top.dataset['phase'] !== 'shown' || document.fonts.status !== 'loaded') return false;
+  if (routes.some((r) => r.dataset['leave'] !== undefined)) return false;
+  if ([...document.images].some((i) => !i.complete)) return false;
+  return document
+    .getAnimations()
+    .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity);
+}
+
+async function settle(page: Page, pending: () => number): Promise<void> {
+  let quietPolls = 0;
+  await expect
+    .poll(
+      async () => {
+        const quiet = pending() === 0 && (await page.evaluate(quietInPage));
+        quietPolls = quiet ? quietPolls + 1 : 0;
+        return quietPolls >= 2;
+      },
+      { timeout: 20000 },
+    )
+    .toBe(true);
+}
+
+interface LayoutFindings {
+  untranslated: string[];
+  overflow: string[];
+  outside: string[];
+}
+
+/**
+ * What the user sees on the top page and in open dialogs: texts that are translation keys (or
+ * unfilled placeholders), texts wider than their box, and anything beyond the screen's sides.
+ * Boxes that scroll sideways and texts that end in an ellipsis are meant to hold more.
+ */
+function inspectLayout(untranslatedKeys: string[]): LayoutFindings {
+  const keys = new Set(untranslatedKeys);
+  const out: LayoutFindings = { untranslated: [], overflow: [], outside: [] };
+  const width = document.documentElement.clientWidth;
+  const describe = (el: Element) => {
+    const id = el.closest('[data-testid]')?.getAttribute('data-testid');
+    const text = (el.textContent ?? '').trim().slice(0, 40);
+    return `${el.tagName.toLowerCase()}${id ? `[${id}]` : ''} "${text}"`;
+  };
+  const scrollsSideways = (s: CSSStyleDeclaration) => s.overflowX === 'auto' || s.overflowX === 'scroll';
+  const cuts = (s: CSSStyleDeclaration) => s.textOverflow === 'ellipsis' || s.webkitLineClamp !== 'none';
+  const looksLikeKey = (t: string) =>
+    keys.has(t) || /%s/.test(t) || t.split(/[^A-Za-z&]+/).some((w) => /[a-z][A-Z]/.test(w) && keys.has(w));
+
+  const routes = [...document.querySelectorAll('.brumix-route')].filter((r) => r.getAttribute('aria-hidden') !== 'true');
+  const roots = [routes.at(-1), ...document.querySelectorAll('.brumix-dialog-root, .adm-toast-mask')].filter(
+    (r): r is Element => !!r,
+  );
+  const boxes = new Set<Element>();
+  for (const root of roots) {
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const el = n.parentElement;
+      const text = n.textContent?.trim() ?? '';
+      if (!el || text === '' || !el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+      if (looksLikeKey(text)) out.untranslated.push(describe(el));
+      let box: Element | null = el;
+      while (box && getComputedStyle(box).display === 'inline') box = box.parentElement;
+      if (box) boxes.add(box);
+    }
+    for (const el of root.querySelectorAll('[aria-label], [title], [placeholder]')) {
+      for (const attr of ['aria-label', 'title', 'placeholder']) {
+        const v = el.getAttribute(attr)?.trim();
+        if (v && (looksLikeKey(v) || /^[a-z]+$/.test(v))) out.untranslated.push(`${describe(el)} ${attr}="${v}"`);
+      }
+    }
+    for (const el of root.querySelectorAll('*')) {
+      if (!el.checkVisibility({ visibilityProperty: true })) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      let left = r.left;
+      let right = r.right;
+      // Only what a clipping or scrolling box lets through is on screen.
+      for (let a = el.parentElement; a; a = a.parentElement) {
+        const s = getComputedStyle(a);
+        if (s.overflowX !== 'visible') {
+          const ar = a.getBoundingClientRect();
+          left = Math.max(left, ar.left);
+          right = Math.min(right, ar.right);
+        }
+      }
+      if (right - left > 0.5 && (left < -0.5 || right > width + 0.5)) out.outside.push(describe(el));
+    }
+  }
+  for (const box of boxes) {
+    const s = getComputedStyle(box);
+    if (box instanceof HTMLElement && box.scrollWidth > box.clientWidth + 1 && !scrollsSideways(s) && !cuts(s)) {
+      if (box.closest('[data-scrolls-sideways]')) continue;
+      out.overflow.push(`${describe(box)} ${box.scrollWidth}>${box.clientWidth}`);
+    }
+  }
+  if (document.documentElement.scrollWidth > width + 1) out.outside.push(`page ${document.documentElement.scrollWidth}>${width}`);
+  return out;
+}
+
+async function axeProblems(page: Page, screen: string): Promise<Problem[]> {
+  const result = await new AxeBuilder({ page }).analyze();
+  const problems: Problem[] = [];
+  for (const v of result.violations) {
+    if (v.impact !== 'serious' && v.impact !== 'critical') continue;
+    for (const node of v.nodes) {
+      const target = node.target.join(' ');
+      const excepted = AXE_EXCEPTIONS.some((e) => e.rule === v.id && e.page.test(screen) && e.target.test(target));
+      if (!excepted) problems.push({ screen, kind: `axe ${v.id}`, detail: `${target}: ${node.failureSummary ?? ''}`.slice(0, 300) });
+    }
+  }
+  return problems;
+}
+
+/** The biggest box that scrolls the page's content up and down, if the content is longer than the screen. */
+function mainScroller(): { steps: number } {
+  const routes = [...document.querySelectorAll('.brumix-route')].filter((r) => r.getAttribute('aria-hidden') !== 'true');
+  const top = routes.at(-1);
+  let best: HTMLElement | null = null;
+  for (const el of top?.querySelectorAll<HTMLElement>('*') ?? []) {
+    const s = getComputedStyle(el);
+    if ((s.overflowY === 'auto' || s.overflowY === 'scroll') && el.scrollHeight > el.clientHeight + 4) {
+      if (!best || el.clientHeight * el.clientWidth > best.clientHeight * best.clientWidth) best = el;
+    }
+  }
+  document.querySelectorAll('[data-review-scroller]').forEach((e) => e.removeAttribute('data-review-scroller'));
+  if (!best) return { steps: 0 };
+  best.setAttribute('data-review-scroller', '');
+  return { steps: Math.min(3, Math.ceil((best.scrollHeight - best.clientHeight) / (best.clientHeight * 0.8))) };
+}
+
+export function screenReview(language: ReviewLanguage): void {
+  const e2e = setupE2E();
+  const table = LanguageTranslations.keys[language]!;
+  // Keys whose text differs from the key: seeing one of them on screen means a lookup was missed.
+  const untranslatedKeys = Object.keys(table).filter((k) => table[k]!.trim() !== k);
+  const locale = language.replace('_', '-');
+
+  for (const fontSize of FONT_SIZES) {
+    it(`every built page in ${language} at font size ${fontSize}: no axe finding, cut or overflowing text, or untranslated key`, async () => {
+      const s = await e2e.newSession({
+        locale,
+        preferences: {
+          isAgreePrivacy: true,
+          personalizeConfig: JSON.stringify({ language, fontSize }),
+        },
+      });
+      const page = s.page;
+      const pending = watchRequests(page);
+      await signIn(e2e.sim, s);
+      const dir = join(SCREENS, language, String(fontSize));
+      mkdirSync(dir, { recursive: true });
+      const problems: Problem[] = [];
+      let shots = 0;
+
+      const review = async (screen: string) => {
+        if (process.env['REVIEW_DEBUG']) console.log(`${language} ${fontSize} ${screen} ${Date.now() % 100000}`);
+        await settle(page, pending);
+        const found = await page.evaluate(inspectLayout, untranslatedKeys);
+        for (const [kind, list] of Object.entries(found))
+          for (const detail of list as string[]) problems.push({ screen, kind, detail });
+        problems.push(...(await axeProblems(page, screen)));
+        const file = screen.replace(/^\//, '').replace(/[^A-Za-z0-9-]+/g, '_') || 'root';
+        await page.screenshot({ path: join(dir, `${file}.png`) });
+        shots++;
+        const { steps } = await page.evaluate(mainScroller);
+        for (let i = 1; i <= steps; i++) {
+          await page.evaluate((i) => {
+            const el = document.querySelector<HTMLElement>('[data-review-scroller]');
+            if (el) el.scrollTop = Math.min(el.scrollHeight, i * el.clientHeight * 0.8);
+          }, i);
+          await settle(page, pending);
+          await page.screenshot({ path: join(dir, `${file}~${i}.png`) });
+        }
+        if (steps > 0)
+          await page.evaluate(() => {
+            const el = document.querySelector<HTMLElement>('[data-review-scroller]');
+            if (el) el.scrollTop = 0;
+          });
+      };
+
+      const backToHome = async () => {
+        for (let i = 0; i < 5 && (await callApp<number>(page, 'stackDepth')) > 1; i++) {
+          await page.goBack();
+          await settle(page, pending);
+        }
+        expect(await callApp<string>(page, 'currentRoute')).toBe('/');
+      };
+
+      const reviewViews = async (screen: string, views: View[] | undefined) => {
+        for (const view of views ?? []) {
+          await view.show(page);
+          await review(`${screen}#${view.name}`);
+          if (view.hide) await view.hide(page);
+          else await page.goBack();
+          await settle(page, pending);
+        }
+      };
+
+      const routes = await callApp<string[]>(page, 'builtRoutes');
+      expect(routes).toContain('/');
+      for (const name of routes) {
+        const row = ROUTES[name] ?? {};
+        if (name !== '/') {
+          if (row.reach) await row.reach(page);
+          else await openRoute(page, name, row.args?.(e2e.sim));
+        }
+        await review(name);
+        await reviewViews(name, row.views);
+        if (name !== '/') await backToHome();
+      }
+
+      for (const name of await callApp<string[]>(page, 'builtPageObjects')) {
+        const props = PAGE_OBJECTS[name];
+        if (!props) {
+          problems.push({ screen: name, kind: 'setup', detail: 'a built page object needs its props in PAGE_OBJECTS' });
+          continue;
+        }
+        await callApp(page, 'openPageObject', name, JSON.stringify(props(e2e.sim)));
+        await page.locator(`.brumix-route[data-route="/${name}"]`).waitFor({ state: 'visible' });
+        await review(name);
+        await backToHome();
+      }
+
+      for (const kind of await callApp<string[]>(page, 'demoDialogKinds')) {
+        await callApp(page, 'openDemoDialog', kind);
+        await dialogFrames(page).first().waitFor({ state: 'visible' });
+        await review(`dialog-${kind}`);
+        await page.goBack();
+        await expect.poll(() => dialogFrames(page).count()).toBe(0);
+      }
+
+      writeFileSync(join(dir, 'problems.json'), JSON.stringify(problems, null, 1));
+      expect(shots).toBeGreaterThan(routes.length);
+      expect(problems).toEqual([]);
+    }, 240000);
+  }
+}
+
+/** Signs the demo user in and restarts into the home shell with the broker connected. */
+async function signIn(sim: SimHandle, s: AppSession): Promise<void> {
+  await s.open();
+  const page = s.page;
+  await page.locator('[data-route="/login"]').first().waitFor({ state: 'visible' });
+  const demo = sim.world.users[0]!;
+  expect(await callApp(page, 'cloudSignIn', demo.mobile, sim.config.demoPassword)).toMatchObject({ status: 0 });
+  await expect.poll(() => callApp<boolean>(page, 'mqttConnected')).toBe(true);
+  await page.reload();
+  await page.getByTestId('main-page').waitFor({ state: 'visible' });
+  await page.locator('#splash').waitFor({ state: 'detached', timeout: 8000 });
+}
