@@ -391,7 +391,7 @@ const FLOWS: Record<string, DialogCase[]> = {
       name: 'refresh keeps it open, cancel closes',
       act: async (page) => {
         await expect.poll(() => frame(page).innerText()).toContain('garage');
-        await frame(page).getByRole('button', { name: 'refresh' }).tap();
+        await frame(page).getByRole('button', { name: t('reloading') }).tap();
         await expect.poll(() => frame(page).innerText()).toContain('net 3');
         await tap(t('cancel'))(page);
         return [['onRefresh', null]];

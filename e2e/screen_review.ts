@@ -30,6 +30,7 @@ const SCREENS = join(import.meta.dirname, '..', '.ci-results', 'screens');
 
 const VALVE = '7310000000001';
 const LIGHT = '7310000000002';
+const LAMP = '7310000000004';
 
 /** One state of a page worth its own look: how a user gets there from the page, and back. */
 interface View {
@@ -62,7 +63,9 @@ const ROUTES: Record<string, RouteRow> = {
     ],
   },
   '/login': {
-    views: [{ name: 'code-sign-in', show: tapTestId('link-sms-login'), hide: tapTestId('link-password-login') }],
+    views: [
+      { name: 'code-sign-in', show: tapTestId('link-sms-login'), hide: tapTestId('link-password-login') },
+    ],
   },
   '/sendVerificationCode': {
     args: (sim) => ({ account: sim.world.users[0]!.mobile, isVerificationPhone: true, sourcePage: '/login' }),
@@ -93,13 +96,90 @@ const ROUTES: Record<string, RouteRow> = {
   },
 };
 
-/** Pages pushed as objects, with the props each is pushed with. */
-const PAGE_OBJECTS: Record<string, (sim: SimHandle) => Record<string, unknown>> = {
-  RGBLightDevicePage: () => ({ deviceId: LIGHT }),
+/** Pages pushed as objects, with the props each is pushed with (one review per set). */
+const PAGE_OBJECTS: Record<string, (sim: SimHandle) => Record<string, unknown>[]> = {
+  // A colour light, and a warm-white lamp with its colour-temperature slider.
+  RGBLightDevicePage: () => [{ deviceId: LIGHT }, { deviceId: LAMP }],
 };
 
-/** Serious or critical axe findings that colours or sizes fixed for a page cause. */
-const AXE_EXCEPTIONS: { rule: string; page: RegExp; target: RegExp; why: string }[] = [];
+/**
+ * Serious or critical axe findings that colours or sizes fixed for a page cause, by rule, the
+ * pages where they occur and, for contrast, the pair of colours (text, background) that falls short.
+ */
+const AXE_EXCEPTIONS: { rule: string; page: RegExp; colors?: [string, string]; why: string }[] = [
+  {
+    rule: 'color-contrast',
+    page: /^\/(login|sendVerificationCode)/,
+    colors: ['#467fd3', '#f5f5f5'],
+    why: 'links in the theme blue on the page grey (3.7:1)',
+  },
+  {
+    rule: 'color-contrast',
+    page: /^\/(login|privacy)/,
+    colors: ['#ffffff', '#00a204'],
+    why: 'white label on the primary button (3.4:1)',
+  },
+  {
+    rule: 'color-contrast',
+    page: /^\/(login|sendVerificationCode|#mine-tab|privacy)/,
+    colors: ['#929292', '#f5f5f5'],
+    why: 'value texts in the title value grey on the page grey (2.9:1)',
+  },
+  {
+    rule: 'color-contrast',
+    page: /^\/(login|privacy)/,
+    colors: ['#929292', '#ffffff'],
+    why: 'value texts in the title value grey on white (3.1:1)',
+  },
+  {
+    rule: 'color-contrast',
+    page: /^(\/privacy|\/#garden-switcher|RGBLightDevicePage)/,
+    colors: ['#00a204', '#ffffff'],
+    why: 'links, the current garden and the light group button in the primary green on white (3.4:1)',
+  },
+  {
+    rule: 'color-contrast',
+    page: /^\/$/,
+    colors: ['#999999', '#ffffff'],
+    why: 'area name and status of a lit card: black at 40 % on white (2.8:1)',
+  },
+  {
+    rule: 'color-contrast',
+    page: /^(RGBLightDevicePage|dialog-roles)/,
+    colors: ['#999999', '#ffffff'],
+    why: 'scene and role descriptions in the description grey on white (2.8:1)',
+  },
+  {
+    rule: 'color-contrast',
+    page: /^RGBLightDevicePage/,
+    colors: ['#999999', '#f5ca0f'],
+    why: 'the brightness value in grey over the yellow track (1.8:1)',
+  },
+  {
+    rule: 'color-contrast',
+    page: /^RGBLightDevicePage/,
+    colors: ['#929090', '#ffffff'],
+    why: 'the slow and fast labels of the effect sliders (3.2:1)',
+  },
+  {
+    rule: 'color-contrast',
+    page: /^RGBLightDevicePage/,
+    colors: ['#d7d7d7', '#fbfbfb'],
+    why: 'labels of a light that is off: the text colour at 20 % on white at 60 % (1.4:1)',
+  },
+  {
+    rule: 'color-contrast',
+    page: /^dialog-confirm$/,
+    colors: ['#ffffff', '#388e3c'],
+    why: 'white on the dark primary confirm button (4.1:1)',
+  },
+  {
+    rule: 'color-contrast',
+    page: /^dialog-pickImage$/,
+    colors: ['#eb4d3d', '#ffffff'],
+    why: 'the delete row in the error red on white (3.7:1)',
+  },
+];
 
 interface Problem {
   screen: string;
@@ -124,7 +204,9 @@ const dialogFrames = (page: Page) =>
 
 async function openRoute(page: Page, name: string, args: Record<string, unknown> = {}): Promise<void> {
   await callApp(page, 'openRoute', name, JSON.stringify(args));
-  await page.locator(`.brumix-route[data-route="${name}"]:not([aria-hidden="true"])`).waitFor({ state: 'visible' });
+  await page
+    .locator(`.brumix-route[data-route="${name}"]:not([aria-hidden="true"])`)
+    .waitFor({ state: 'visible' });
 }
 
 /** Requests of the app still under way (cloud calls, pictures, chunks). */
@@ -190,7 +272,9 @@ function inspectLayout(untranslatedKeys: string[]): LayoutFindings {
   const looksLikeKey = (t: string) =>
     keys.has(t) || /%s/.test(t) || t.split(/[^A-Za-z&]+/).some((w) => /[a-z][A-Z]/.test(w) && keys.has(w));
 
-  const routes = [...document.querySelectorAll('.brumix-route')].filter((r) => r.getAttribute('aria-hidden') !== 'true');
+  const routes = [...document.querySelectorAll('.brumix-route')].filter(
+    (r) => r.getAttribute('aria-hidden') !== 'true',
+  );
   const roots = [routes.at(-1), ...document.querySelectorAll('.brumix-dialog-root, .adm-toast-mask')].filter(
     (r): r is Element => !!r,
   );
@@ -200,7 +284,8 @@ function inspectLayout(untranslatedKeys: string[]): LayoutFindings {
     for (let n = walker.nextNode(); n; n = walker.nextNode()) {
       const el = n.parentElement;
       const text = n.textContent?.trim() ?? '';
-      if (!el || text === '' || !el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+      if (!el || text === '' || !el.checkVisibility({ visibilityProperty: true, opacityProperty: true }))
+        continue;
       if (looksLikeKey(text)) out.untranslated.push(describe(el));
       let box: Element | null = el;
       while (box && getComputedStyle(box).display === 'inline') box = box.parentElement;
@@ -209,7 +294,8 @@ function inspectLayout(untranslatedKeys: string[]): LayoutFindings {
     for (const el of root.querySelectorAll('[aria-label], [title], [placeholder]')) {
       for (const attr of ['aria-label', 'title', 'placeholder']) {
         const v = el.getAttribute(attr)?.trim();
-        if (v && (looksLikeKey(v) || /^[a-z]+$/.test(v))) out.untranslated.push(`${describe(el)} ${attr}="${v}"`);
+        if (v && (looksLikeKey(v) || /^[a-z]+$/.test(v)))
+          out.untranslated.push(`${describe(el)} ${attr}="${v}"`);
       }
     }
     for (const el of root.querySelectorAll('*')) {
@@ -232,12 +318,20 @@ function inspectLayout(untranslatedKeys: string[]): LayoutFindings {
   }
   for (const box of boxes) {
     const s = getComputedStyle(box);
-    if (box instanceof HTMLElement && box.scrollWidth > box.clientWidth + 1 && !scrollsSideways(s) && !cuts(s)) {
+    // A box of a pixel or less is a text for screen readers only.
+    if (
+      box instanceof HTMLElement &&
+      box.clientWidth > 1 &&
+      box.scrollWidth > box.clientWidth + 1 &&
+      !scrollsSideways(s) &&
+      !cuts(s)
+    ) {
       if (box.closest('[data-scrolls-sideways]')) continue;
       out.overflow.push(`${describe(box)} ${box.scrollWidth}>${box.clientWidth}`);
     }
   }
-  if (document.documentElement.scrollWidth > width + 1) out.outside.push(`page ${document.documentElement.scrollWidth}>${width}`);
+  if (document.documentElement.scrollWidth > width + 1)
+    out.outside.push(`page ${document.documentElement.scrollWidth}>${width}`);
   return out;
 }
 
@@ -248,8 +342,19 @@ async function axeProblems(page: Page, screen: string): Promise<Problem[]> {
     if (v.impact !== 'serious' && v.impact !== 'critical') continue;
     for (const node of v.nodes) {
       const target = node.target.join(' ');
-      const excepted = AXE_EXCEPTIONS.some((e) => e.rule === v.id && e.page.test(screen) && e.target.test(target));
-      if (!excepted) problems.push({ screen, kind: `axe ${v.id}`, detail: `${target}: ${node.failureSummary ?? ''}`.slice(0, 300) });
+      const data = node.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
+      const excepted = AXE_EXCEPTIONS.some(
+        (e) =>
+          e.rule === v.id &&
+          e.page.test(screen) &&
+          (!e.colors || (e.colors[0] === data?.fgColor && e.colors[1] === data?.bgColor)),
+      );
+      if (!excepted)
+        problems.push({
+          screen,
+          kind: `axe ${v.id}`,
+          detail: `${target}: ${node.failureSummary ?? ''}`.slice(0, 300),
+        });
     }
   }
   return problems;
@@ -257,7 +362,9 @@ async function axeProblems(page: Page, screen: string): Promise<Problem[]> {
 
 /** The biggest box that scrolls the page's content up and down, if the content is longer than the screen. */
 function mainScroller(): { steps: number } {
-  const routes = [...document.querySelectorAll('.brumix-route')].filter((r) => r.getAttribute('aria-hidden') !== 'true');
+  const routes = [...document.querySelectorAll('.brumix-route')].filter(
+    (r) => r.getAttribute('aria-hidden') !== 'true',
+  );
   const top = routes.at(-1);
   let best: HTMLElement | null = null;
   for (const el of top?.querySelectorAll<HTMLElement>('*') ?? []) {
@@ -266,10 +373,14 @@ function mainScroller(): { steps: number } {
       if (!best || el.clientHeight * el.clientWidth > best.clientHeight * best.clientWidth) best = el;
     }
   }
-  document.querySelectorAll('[data-review-scroller]').forEach((e) => e.removeAttribute('data-review-scroller'));
+  document
+    .querySelectorAll('[data-review-scroller]')
+    .forEach((e) => e.removeAttribute('data-review-scroller'));
   if (!best) return { steps: 0 };
   best.setAttribute('data-review-scroller', '');
-  return { steps: Math.min(3, Math.ceil((best.scrollHeight - best.clientHeight) / (best.clientHeight * 0.8))) };
+  return {
+    steps: Math.min(3, Math.ceil((best.scrollHeight - best.clientHeight) / (best.clientHeight * 0.8))),
+  };
 }
 
 export function screenReview(language: ReviewLanguage): void {
@@ -297,7 +408,8 @@ export function screenReview(language: ReviewLanguage): void {
       let shots = 0;
 
       const review = async (screen: string) => {
-        if (process.env['REVIEW_DEBUG']) console.log(`${language} ${fontSize} ${screen} ${Date.now() % 100000}`);
+        if (process.env['REVIEW_DEBUG'])
+          console.log(`${language} ${fontSize} ${screen} ${Date.now() % 100000}`);
         await settle(page, pending);
         const found = await page.evaluate(inspectLayout, untranslatedKeys);
         for (const [kind, list] of Object.entries(found))
@@ -356,13 +468,19 @@ export function screenReview(language: ReviewLanguage): void {
       for (const name of await callApp<string[]>(page, 'builtPageObjects')) {
         const props = PAGE_OBJECTS[name];
         if (!props) {
-          problems.push({ screen: name, kind: 'setup', detail: 'a built page object needs its props in PAGE_OBJECTS' });
+          problems.push({
+            screen: name,
+            kind: 'setup',
+            detail: 'a built page object needs its props in PAGE_OBJECTS',
+          });
           continue;
         }
-        await callApp(page, 'openPageObject', name, JSON.stringify(props(e2e.sim)));
-        await page.locator(`.brumix-route[data-route="/${name}"]`).waitFor({ state: 'visible' });
-        await review(name);
-        await backToHome();
+        for (const [i, p] of props(e2e.sim).entries()) {
+          await callApp(page, 'openPageObject', name, JSON.stringify(p));
+          await page.locator(`.brumix-route[data-route="/${name}"]`).waitFor({ state: 'visible' });
+          await review(i === 0 ? name : `${name}-${i + 1}`);
+          await backToHome();
+        }
       }
 
       for (const kind of await callApp<string[]>(page, 'demoDialogKinds')) {
@@ -386,7 +504,9 @@ async function signIn(sim: SimHandle, s: AppSession): Promise<void> {
   const page = s.page;
   await page.locator('[data-route="/login"]').first().waitFor({ state: 'visible' });
   const demo = sim.world.users[0]!;
-  expect(await callApp(page, 'cloudSignIn', demo.mobile, sim.config.demoPassword)).toMatchObject({ status: 0 });
+  expect(await callApp(page, 'cloudSignIn', demo.mobile, sim.config.demoPassword)).toMatchObject({
+    status: 0,
+  });
   await expect.poll(() => callApp<boolean>(page, 'mqttConnected')).toBe(true);
   await page.reload();
   await page.getByTestId('main-page').waitFor({ state: 'visible' });

@@ -227,6 +227,15 @@ const sheetBodyStyle = (): CSSProperties => ({
   background: DialogColors.white,
 });
 
+const VISUALLY_HIDDEN: CSSProperties = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clipPath: 'inset(50%)',
+  whiteSpace: 'nowrap',
+};
+
 const RaisedButton = function RaisedButton(props: {
   label: string;
   background: string;
@@ -284,6 +293,7 @@ const InputDialogBody = observer(function InputDialogBody(props: {
         maxLength={null}
         fillColor={DialogColors.pageBackground}
         hintText={props.hintText}
+        ariaLabel={props.title !== '' ? tr(props.title) : undefined}
         errorText={props.error.value}
         onChanged={hook}
         // Emptying by the clear button is an edit too: the hook must see it.
@@ -420,9 +430,11 @@ export class DialogUtils {
     return this.host.dismissTop();
   }
 
-  private centre(content: (ctx: DialogContext) => ReactNode, style?: CSSProperties): void {
+  /** `label` names the dialog for screen readers (its title, or its message when it has none). */
+  private centre(content: (ctx: DialogContext) => ReactNode, style?: CSSProperties, label?: string): void {
     this.host.show((ctx, frame) => (
       <CenterPopup
+        aria-label={label}
         visible={frame.visible}
         afterClose={frame.afterClose}
         getContainer={frame.container}
@@ -488,7 +500,7 @@ export class DialogUtils {
                 fontSize: textStyle('mediumBody').fontSize,
               }}
             >
-              {options.confirmBtnText ?? 'sure'}
+              {tr(options.confirmBtnText ?? 'sure')}
             </Button>
           ) : (
             <>
@@ -516,7 +528,7 @@ export class DialogUtils {
           )}
         </div>
       </div>
-    ));
+    ), undefined, title !== '' ? title : tr(content));
   }
 
   /** One-line input; its buttons call back first and close afterwards. */
@@ -542,6 +554,7 @@ export class DialogUtils {
         />
       ),
       { background: DialogColors.white },
+      tr(options.title ?? ''),
     );
   }
 
@@ -572,6 +585,7 @@ export class DialogUtils {
             }}
           />
           <WheelPicker
+            ariaLabel={options.title || tr('choose').trim()}
             itemCount={items.length}
             itemExtent={72}
             height={height - SHEET_HEADER_HEIGHT}
@@ -618,7 +632,7 @@ export class DialogUtils {
           <div style={{ display: 'flex', flex: 1 }}>
             <WheelPicker
               looping
-              ariaLabel="hours"
+              ariaLabel={tr('hour')}
               itemCount={24}
               itemExtent={extent}
               height={height - SHEET_HEADER_HEIGHT}
@@ -631,7 +645,7 @@ export class DialogUtils {
             />
             <WheelPicker
               looping
-              ariaLabel="minute"
+              ariaLabel={tr('minute').trim()}
               itemCount={60}
               itemExtent={extent}
               height={height - SHEET_HEADER_HEIGHT}
@@ -851,7 +865,7 @@ export class DialogUtils {
             <div style={{ ...textStyle('medium'), fontSize: sp(52), fontWeight: 600 }}>{title}</div>
             <button
               type="button"
-              aria-label="refresh"
+              aria-label={tr('reloading')}
               aria-busy={source.isLoading}
               onClick={() => onRefresh(null)}
               style={{ ...iconButtonStyle, position: 'absolute', right: 8, top: 4 }}
@@ -957,11 +971,13 @@ export class DialogUtils {
                 </div>
               </div>
               <Checkbox
-                aria-label={role.name ?? ''}
                 checked={selectedId !== undefined && selectedId !== null && role.id === selectedId}
                 onChange={(checked) => source.onRoleChecked(role, checked)}
                 style={{ ['--icon-size' as string]: '22px', ['--adm-color-primary' as string]: DialogColors.primary }}
-              />
+              >
+                {/* The kit's box is a label: its text names the box for screen readers only. */}
+                <span style={VISUALLY_HIDDEN}>{role.name ?? ''}</span>
+              </Checkbox>
             </div>
           ))}
         </div>
@@ -1110,6 +1126,8 @@ export class DialogUtils {
       ) : (
         <div style={{ padding: 24, textAlign: 'center' }}>…</div>
       ),
+      undefined,
+      tr('rightDragSliderFill'),
     );
   }
 }

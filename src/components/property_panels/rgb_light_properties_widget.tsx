@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, useLayoutEffect, useState } from 'react';
 
 import { AppThemeConfig, MaterialGrey } from '../../configs/theme/app_theme';
 import type { JsonMap } from '../../generated/json/base/json_coercion';
@@ -71,6 +71,21 @@ function labelStyle(enabled: boolean): CSSProperties {
   return { fontFamily: FONT_FAMILY, fontWeight: 700, fontSize: sp(42), color: getDisableTextColor(enabled) };
 }
 
+/** The width the box really has (the fallback until it is laid out). */
+function useBoxWidth(fallback: number): [(el: HTMLDivElement | null) => void, number] {
+  const [el, setEl] = useState<HTMLDivElement | null>(null);
+  const [width, setWidth] = useState<number | null>(null);
+  useLayoutEffect(() => {
+    if (!el) return;
+    const measure = () => setWidth(el.clientWidth);
+    measure();
+    const watch = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    watch?.observe(el);
+    return () => watch?.disconnect();
+  }, [el]);
+  return [setEl, width && width > 0 ? width : fallback];
+}
+
 const SliderRow = observer(function SliderRow({
   state,
   property,
@@ -93,6 +108,8 @@ const SliderRow = observer(function SliderRow({
     valueIndicatorColor: INDICATOR,
   };
   const end: CSSProperties = { fontSize: sp(36), color: css(dim(0xff929090, enabled)), flex: 'none' };
+  // The slow and fast labels take what their text needs, at any font size; the track the rest.
+  const [trackBox, trackWidth] = useBoxWidth(isBrightness ? contentWidth() : contentWidth() - sw(220));
   return (
     <div>
       <div style={labelStyle(enabled)}>{name}</div>
@@ -106,20 +123,23 @@ const SliderRow = observer(function SliderRow({
         }}
       >
         {!isBrightness && <span style={end}>{tr('slow')}</span>}
-        <BrumyxSlider
-          ariaLabel={id}
-          value={model.position}
-          min={model.min}
-          max={model.max}
-          step={model.step}
-          disabled={!state.isPoweredOn}
-          width={isBrightness ? contentWidth() : contentWidth() - sw(220)}
-          height={sh(110)}
-          shape={shape}
-          theme={theme}
-          valueIndicator={new CircularSliderValueIndicatorShape(sw(24))}
-          onChange={(v) => state.onSliderChanged(id, v)}
-        />
+        <div ref={trackBox} style={{ flex: 1, minWidth: 0 }}>
+          <BrumyxSlider
+            ariaLabel={name || id}
+            ariaValueText={isBrightness ? `${model.position}${model.unit}` : undefined}
+            value={model.position}
+            min={model.min}
+            max={model.max}
+            step={model.step}
+            disabled={!state.isPoweredOn}
+            width={trackWidth}
+            height={sh(110)}
+            shape={shape}
+            theme={theme}
+            valueIndicator={new CircularSliderValueIndicatorShape(sw(24))}
+            onChange={(v) => state.onSliderChanged(id, v)}
+          />
+        </div>
         {!isBrightness && <span style={end}>{tr('fast')}</span>}
         {isBrightness && (
           <span

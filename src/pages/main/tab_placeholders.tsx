@@ -20,7 +20,7 @@ function Placeholder({ titleKey, testId }: { titleKey: string; testId: string })
       }}
     >
       <h2 style={{ ...themeText('mediumTitle'), margin: 0 }}>{tr(titleKey)}</h2>
-      <p style={themeText('smallBody')}>This tab comes later.</p>
+      <p style={{ ...themeText('smallBody'), color: '#5F5F5F' }}>This tab comes later.</p>
     </section>
   );
 }

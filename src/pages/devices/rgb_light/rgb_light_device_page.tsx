@@ -158,7 +158,7 @@ const RGBLightDeviceBody = observer(function RGBLightDeviceBody({
           <button
             key="more"
             type="button"
-            aria-label="more"
+            aria-label={tr('more')}
             data-testid="device-more"
             onClick={openMore}
             style={{ border: 'none', background: 'transparent', padding: 0, cursor: 'pointer' }}

@@ -22,6 +22,8 @@ import { WaterValveDeviceController } from './water_valve_device_controller';
 import { MAX_WATER_SECONDS, waterTimeLabel } from './water_valve_texts';
 
 const BOX_COLOR = '#EBF8EB';
+/** Reads at 4.5:1 or more on the primary green and on the pale track alike. */
+export const HINT_COLOR = '#1B1B1B';
 const DISABLED = AppThemeConfig.globalActionBtnDisableColor;
 const COUNTDOWN_COLOR = ColorUtils.toCss(AppThemeConfig.globalSmallTitleLabelColor);
 
@@ -75,7 +77,7 @@ const WaterTimeBlock = observer(function WaterTimeBlock({
         {on ? (
           <>
             <BrumyxSlider
-              ariaLabel="water time"
+              ariaLabel={tr('wateringTime')}
               value={state.waterTime}
               min={0}
               max={MAX_WATER_SECONDS}
@@ -101,7 +103,8 @@ const WaterTimeBlock = observer(function WaterTimeBlock({
                 alignItems: 'center',
                 justifyContent: 'center',
                 pointerEvents: 'none',
-                color: FrameColors.textPrimary,
+                // Over both the green of the set time and the pale rest of the track.
+                color: HINT_COLOR,
                 fontSize: sp(38),
               }}
             >
@@ -172,7 +175,7 @@ export const WaterValveDevicePage = observer(function WaterValveDevicePage() {
           <button
             key="more"
             type="button"
-            aria-label="more"
+            aria-label={tr('more')}
             data-testid="device-more"
             onClick={() =>
               void Nav.toNamed('/deviceBaseInfoSetting', {

@@ -8,6 +8,7 @@ import { type DialogContext, DialogUtils } from '../../../utils/dialog_utils';
 import { bottomBarHeightUnits } from '../../main/main_bottom_bar';
 import { AREA_MANAGEMENT_ID, type SmartController } from '../smart_controller';
 import { MenuIcon, SettingsIcon } from '../smart_icons';
+import { tr } from '../../../toolkit/tr';
 
 export const AREA_HEADER_MIN_EXTENT = 58;
 export const AREA_ROW_UNITS = 144;
@@ -40,6 +41,7 @@ export function AreaListItemWidget({
       <button
         type="button"
         data-testid={`area-row-${area.areaId}`}
+        role="menuitem"
         onClick={() => {
           ctx.close();
           controller.onAreaRowTap(index);
@@ -87,6 +89,12 @@ export function showAreaSwitcher(controller: SmartController, button: HTMLElemen
   );
 }
 
+/** Tab labels on the dashboard's green: the selected one white, the others a pale green that still reads. */
+export const TAB_SELECTED_COLOR = '#FFFFFF';
+export const TAB_UNSELECTED_COLOR = '#D5E8D7';
+/** Behind the header once cards scroll under it. */
+export const STUCK_HEADER_BACKGROUND = '#2A6331';
+
 const tabButton = (selected: boolean): CSSProperties => ({
   flex: 'none',
   border: 'none',
@@ -95,7 +103,7 @@ const tabButton = (selected: boolean): CSSProperties => ({
   fontFamily: FONT_FAMILY,
   fontSize: sp(selected ? 46 : 40),
   fontWeight: selected ? 700 : 400,
-  color: selected ? '#FFFFFF' : 'rgba(255, 255, 255, 0.7)',
+  color: selected ? TAB_SELECTED_COLOR : TAB_UNSELECTED_COLOR,
   textShadow: '0 1px 3px rgba(0, 0, 0, 0.35)',
   whiteSpace: 'nowrap',
   cursor: 'pointer',
@@ -125,17 +133,33 @@ export const AreaHeader = observer(function AreaHeader({ controller, stuck }: { 
         minHeight: AREA_HEADER_MIN_EXTENT,
         display: 'flex',
         alignItems: 'center',
-        background: stuck ? 'linear-gradient(180deg, #3F7F45 0%, #5E9A62 100%)' : 'transparent',
+        background: stuck ? STUCK_HEADER_BACKGROUND : 'transparent',
       }}
     >
-      <div ref={bar} style={{ flex: 1, minWidth: 0, display: 'flex', overflowX: 'auto', scrollbarWidth: 'none' }}>
+      {/* The strip scrolls sideways at any font size; its end fades out before the menu button,
+          so a tab that does not fit shows it goes on rather than slipping under the button. */}
+      <div
+        ref={bar}
+        data-testid="area-tabs"
+        role="tablist"
+        style={{
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          overflowX: 'auto',
+          scrollbarWidth: 'none',
+          maskImage: 'linear-gradient(to right, #000 calc(100% - 24px), transparent)',
+          paddingRight: 24,
+        }}
+      >
         {areas.map((area, index) => (
           <button
             key={`${area.areaId}-${index}`}
             type="button"
             data-tab-index={index}
             data-testid={`area-tab-${area.areaId}`}
-            aria-current={index === selected}
+            role="tab"
+            aria-selected={index === selected}
             onClick={() => tabs.animateTo(index)}
             style={tabButton(index === selected)}
           >
@@ -147,7 +171,7 @@ export const AreaHeader = observer(function AreaHeader({ controller, stuck }: { 
         ref={menuButton}
         type="button"
         data-testid="area-menu"
-        aria-label="areas"
+        aria-label={tr('allAreas')}
         onClick={() => showAreaSwitcher(controller, menuButton.current)}
         style={{ flex: 'none', border: 'none', background: 'transparent', padding: sw(16), color: '#FFFFFF', cursor: 'pointer', filter: 'drop-shadow(0 1px 3px rgba(0, 0, 0, 0.35))' }}
       >

@@ -68,6 +68,7 @@ export const AppBarGardenListItemWidget = observer(function AppBarGardenListItem
       <button
         type="button"
         data-testid={`garden-row-${garden.gardenId}`}
+        role="menuitem"
         aria-current={current}
         onClick={() => {
           ctx.close();
@@ -117,6 +118,7 @@ export function AppBarRightMenuItemWidget({
       <button
         type="button"
         data-testid={`smart-menu-${menu.id}`}
+        role="menuitem"
         onClick={() => {
           ctx.close();
           void controller.onMenuEntryTap(menu);
@@ -220,7 +222,7 @@ export const SmartAppbarWidget = observer(function SmartAppbarWidget({
       <button
         type="button"
         data-testid="message-center"
-        aria-label="messages"
+        aria-label={tr('message')}
         onClick={() => controller.openMessageCenter()}
         style={{ ...iconButton(), color: iconColor, filter: shadow }}
       >
@@ -236,7 +238,7 @@ export const SmartAppbarWidget = observer(function SmartAppbarWidget({
       <button
         type="button"
         data-testid="smart-add"
-        aria-label="add"
+        aria-label={tr('add').trim()}
         onClick={() => showAddMenu(controller)}
         style={{ ...iconButton(), color: iconColor, filter: shadow }}
       >

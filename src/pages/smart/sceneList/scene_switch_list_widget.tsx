@@ -7,6 +7,7 @@ import { sh, sp, sw } from '../../../toolkit/screen_util';
 import { NetworkImage } from '../network_image';
 import type { SmartController } from '../smart_controller';
 import { MenuIcon } from '../smart_icons';
+import { tr } from '../../../toolkit/tr';
 
 export const SCENE_STRIP_UNITS = 342;
 const FLASH_MS = 100;
@@ -85,7 +86,7 @@ export const SceneSwitchListWidget = observer(function SceneSwitchListWidget({ c
         <button
           type="button"
           data-testid="scene-list-menu"
-          aria-label="scenes"
+          aria-label={tr('allScenes')}
           onClick={() => controller.openSceneList()}
           style={{ flex: 'none', border: 'none', borderRadius: '50%', width: sw(100), height: sw(100), background: 'rgba(0, 0, 0, 0.3)', color: '#FFFFFF', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
         >
