@@ -139,7 +139,7 @@ const AXE_EXCEPTIONS: { rule: string; page: RegExp; colors?: [string, string]; w
   },
   {
     rule: 'color-contrast',
-    page: /^\/$/,
+    page: /^\/(smart)?(#.*)?$/,
     colors: ['#999999', '#ffffff'],
     why: 'area name and status of a lit card: black at 40 % on white (2.8:1)',
   },
@@ -169,9 +169,21 @@ const AXE_EXCEPTIONS: { rule: string; page: RegExp; colors?: [string, string]; w
   },
   {
     rule: 'color-contrast',
-    page: /^dialog-confirm$/,
+    page: /^(dialog-confirm|dialog-input|\/home)$/,
     colors: ['#ffffff', '#388e3c'],
     why: 'white on the dark primary confirm button (4.1:1)',
+  },
+  {
+    rule: 'color-contrast',
+    page: /^RGBLightDevicePage/,
+    colors: ['#999999', '#faf5df'],
+    why: 'the brightness value over the yellow track at 20 % of a light that is off (2.6:1)',
+  },
+  {
+    rule: 'color-contrast',
+    page: /^RGBLightDevicePage/,
+    colors: ['#e6e6e6', '#fbfbfb'],
+    why: 'slow and fast labels of a light that is off, at 20 % on white at 60 % (1.2:1)',
   },
   {
     rule: 'color-contrast',
@@ -258,8 +270,9 @@ interface LayoutFindings {
  * unfilled placeholders), texts wider than their box, and anything beyond the screen's sides.
  * Boxes that scroll sideways and texts that end in an ellipsis are meant to hold more.
  */
-function inspectLayout(untranslatedKeys: string[]): LayoutFindings {
+function inspectLayout([untranslatedKeys, tableTexts]: [string[], string[]]): LayoutFindings {
   const keys = new Set(untranslatedKeys);
+  const texts = new Set(tableTexts);
   const out: LayoutFindings = { untranslated: [], overflow: [], outside: [] };
   const width = document.documentElement.clientWidth;
   const describe = (el: Element) => {
@@ -294,7 +307,8 @@ function inspectLayout(untranslatedKeys: string[]): LayoutFindings {
     for (const el of root.querySelectorAll('[aria-label], [title], [placeholder]')) {
       for (const attr of ['aria-label', 'title', 'placeholder']) {
         const v = el.getAttribute(attr)?.trim();
-        if (v && (looksLikeKey(v) || /^[a-z]+$/.test(v)))
+        // A lower-case word that is no text of the tables is a name nobody translated.
+        if (v && (looksLikeKey(v) || (/^[a-z]+$/.test(v) && !texts.has(v))))
           out.untranslated.push(`${describe(el)} ${attr}="${v}"`);
       }
     }
@@ -336,7 +350,10 @@ function inspectLayout(untranslatedKeys: string[]): LayoutFindings {
 }
 
 async function axeProblems(page: Page, screen: string): Promise<Problem[]> {
-  const result = await new AxeBuilder({ page }).analyze();
+  // A dialog is checked alone: the page under it has had its own run.
+  const builder = new AxeBuilder({ page });
+  if (screen.startsWith('dialog-')) builder.include('.brumix-dialog-root');
+  const result = await builder.analyze();
   const problems: Problem[] = [];
   for (const v of result.violations) {
     if (v.impact !== 'serious' && v.impact !== 'critical') continue;
@@ -388,6 +405,7 @@ export function screenReview(language: ReviewLanguage): void {
   const table = LanguageTranslations.keys[language]!;
   // Keys whose text differs from the key: seeing one of them on screen means a lookup was missed.
   const untranslatedKeys = Object.keys(table).filter((k) => table[k]!.trim() !== k);
+  const tableTexts = Object.values(table).map((t) => t.trim());
   const locale = language.replace('_', '-');
 
   for (const fontSize of FONT_SIZES) {
@@ -411,14 +429,24 @@ export function screenReview(language: ReviewLanguage): void {
         if (process.env['REVIEW_DEBUG'])
           console.log(`${language} ${fontSize} ${screen} ${Date.now() % 100000}`);
         await settle(page, pending);
-        const found = await page.evaluate(inspectLayout, untranslatedKeys);
+        const found = await page.evaluate(inspectLayout, [untranslatedKeys, tableTexts] as [
+          string[],
+          string[],
+        ]);
         for (const [kind, list] of Object.entries(found))
           for (const detail of list as string[]) problems.push({ screen, kind, detail });
         problems.push(...(await axeProblems(page, screen)));
-        const file = screen.replace(/^\//, '').replace(/[^A-Za-z0-9-]+/g, '_') || 'root';
+        const file = screen
+          .replace(/^\/(?=#|$)/, 'root')
+          .replace(/^\//, '')
+          .replace(/[^A-Za-z0-9-]+/g, '_');
         await page.screenshot({ path: join(dir, `${file}.png`) });
         shots++;
-        const { steps } = await page.evaluate(mainScroller);
+        // Long pages are also taken further down; a dialog or a page's other state only where it opens.
+        const { steps } =
+          screen.includes('#') || screen.startsWith('dialog-')
+            ? { steps: 0 }
+            : await page.evaluate(mainScroller);
         for (let i = 1; i <= steps; i++) {
           await page.evaluate((i) => {
             const el = document.querySelector<HTMLElement>('[data-review-scroller]');

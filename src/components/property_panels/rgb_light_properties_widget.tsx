@@ -107,7 +107,7 @@ const SliderRow = observer(function SliderRow({
     inactiveTrackColor: dim(TRACK_REST, enabled),
     valueIndicatorColor: INDICATOR,
   };
-  const end: CSSProperties = { fontSize: sp(36), color: css(dim(0xff929090, enabled)), flex: 'none' };
+  const end: CSSProperties = { fontFamily: FONT_FAMILY, fontSize: sp(36), color: css(dim(0xff929090, enabled)), flex: 'none' };
   // The slow and fast labels take what their text needs, at any font size; the track the rest.
   const [trackBox, trackWidth] = useBoxWidth(isBrightness ? contentWidth() : contentWidth() - sw(220));
   return (
@@ -151,6 +151,7 @@ const SliderRow = observer(function SliderRow({
               textAlign: 'center',
               pointerEvents: 'none',
               color: '#999999',
+              fontFamily: FONT_FAMILY,
               fontSize: sp(40),
             }}
           >

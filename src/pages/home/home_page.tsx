@@ -12,7 +12,16 @@ export function HomePage() {
       style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: sh(40), padding: `${sh(120)}px ${sw(52)}px` }}
     >
       <p style={themeText('mediumBody')}>{AppEnvConfig.apiBaseUrl}</p>
-      <Button color="primary">跳转页面</Button>
+      {/* A raised button of the theme: the dark primary shade. */}
+      <Button
+        style={{
+          ['--background-color' as string]: '#388E3C',
+          ['--border-color' as string]: '#388E3C',
+          ['--text-color' as string]: '#FFFFFF',
+        }}
+      >
+        跳转页面
+      </Button>
     </main>
   );
 }

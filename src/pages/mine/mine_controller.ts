@@ -1,4 +1,4 @@
-import { action, makeObservable } from 'mobx';
+import { action, makeObservable, reaction } from 'mobx';
 
 import {
   AppMenu,
@@ -40,17 +40,38 @@ export class MineController extends BaseController {
   constructor(options: { header?: MineHeaderSource } = {}) {
     super();
     this.header = options.header ?? Get.find(MineHeaderSource);
-    makeObservable(this, {
+    makeObservable<this, 'showFontSize'>(this, {
       initFunctionList: action,
       onScrollOffsetChanged: action,
       settingAppFontSize: action,
       settingAppLanguage: action,
+      showFontSize: action,
     });
   }
+
+  private stopFontWatch: (() => void) | null = null;
 
   override onInit(): void {
     super.onInit();
     this.initFunctionList();
+    // The stored size is applied after the tab may have built its rows: the row follows it.
+    this.stopFontWatch = reaction(
+      () => this.appController.state.fontSize,
+      (size) => this.showFontSize(size),
+    );
+  }
+
+  override onClose(): void {
+    this.stopFontWatch?.();
+    this.stopFontWatch = null;
+    super.onClose();
+  }
+
+  private showFontSize(size: number): void {
+    const item = this.state.functionList.find((m) => m.id === MineMenuId.fontSize);
+    if (!item) return;
+    item.menuVal = size !== STANDARD_FONT_SIZE ? 'large' : 'normal';
+    this.refreshFunctionList();
   }
 
   initFunctionList(): void {
@@ -109,11 +130,9 @@ export class MineController extends BaseController {
   }
 
   settingAppFontSize(size: number): void {
-    const item = this.state.functionList.find((m) => m.id === MineMenuId.fontSize);
-    if (!item) return;
-    item.menuVal = size !== STANDARD_FONT_SIZE ? 'large' : 'normal';
+    if (!this.state.functionList.some((m) => m.id === MineMenuId.fontSize)) return;
+    this.showFontSize(size);
     this.appController.onFontSizeChanged(size);
-    this.refreshFunctionList();
   }
 
   settingAppLanguage(language: LanguageSupport): void {

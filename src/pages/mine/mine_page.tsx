@@ -103,7 +103,8 @@ const UserInfo = observer(function UserInfo({ controller }: { controller: MineCo
   );
 });
 
-function FunctionItem({
+// An observer of its own: its texts follow the font size and language, which its list does not read.
+const FunctionItem = observer(function FunctionItem({
   icon,
   title,
   menuVal,
@@ -126,7 +127,7 @@ function FunctionItem({
       onClick={onTap}
       style={{
         width: '100%',
-        height: sh(150),
+        minHeight: sh(150),
         display: 'flex',
         alignItems: 'center',
         gap: sw(32),
@@ -153,7 +154,7 @@ function FunctionItem({
       <ArrowRight />
     </button>
   );
-}
+});
 
 const FunctionList = observer(function FunctionList({ controller }: { controller: MineController }) {
   const list = controller.state.functionList;

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useLayoutEffect, useRef, useState } from 'react';
 
 import { FONT_FAMILY } from '../../../components/frame_style';
 import type { IndexGatewayDeviceList } from '../../../models/index_gateway_device_entity';
@@ -17,33 +18,60 @@ import {
 
 const small = () => ({ fontFamily: FONT_FAMILY, fontSize: sp(34), whiteSpace: 'nowrap', lineHeight: 1.3 }) as const;
 
-/** A piece of the row that gives up width when the row is full; `yieldFirst` gives it up before the others. */
-const cut = (yieldFirst = false) =>
-  ({ minWidth: 0, flex: `0 ${yieldFirst ? 1000 : 1} auto`, overflow: 'hidden', textOverflow: 'ellipsis' }) as const;
+/** A piece of the row: whole while it fits, cut with an ellipsis at the width it really has. */
+const piece = { minWidth: 0, flex: '0 1 auto', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
-/** The bottom row of every card: area, then the status or the readings, and a panel's product picture. */
+/** True once the status or readings have moved to a line of their own (the divider then goes). */
+function useWrapped(deps: readonly unknown[]) {
+  const area = useRef<HTMLSpanElement | null>(null);
+  const next = useRef<HTMLSpanElement | null>(null);
+  const [wrapped, setWrapped] = useState(false);
+  useLayoutEffect(() => {
+    const row = area.current?.parentElement;
+    if (!row) return;
+    const measure = () => setWrapped(!!next.current && !!area.current && next.current.offsetTop > area.current.offsetTop);
+    measure();
+    const watch = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    watch?.observe(row);
+    return () => watch?.disconnect();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, deps);
+  return { area, next, wrapped };
+}
+
+/**
+ * The bottom row of every card: area, then the status or the readings, and a panel's product
+ * picture. When both texts do not fit on one line (a narrow card, the large font), the status
+ * or readings take a line of their own rather than cutting both.
+ */
 export const DevicePropertiesWidget = observer(function DevicePropertiesWidget({ card }: { card: IndexGatewayDeviceList }) {
   const tone = toneColor(propertiesTone(card));
   const area = areaNameShown(card);
   const status = statusShown(card);
   const readings = readingsShown(card);
+  const { area: areaRef, next, wrapped } = useWrapped([area, status, readings, sp(34)]);
   return (
-    <div data-testid="device-properties" style={{ display: 'flex', alignItems: 'center', minWidth: 0, gap: sw(12) }}>
+    <div
+      data-testid="device-properties"
+      style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', minWidth: 0, columnGap: sw(12) }}
+    >
       {area && (
-        <>
-          <span data-testid="card-area" style={{ ...small(), ...cut(true), color: tone }}>
+        <span ref={areaRef} style={{ ...piece, display: 'inline-flex', alignItems: 'center', gap: sw(12) }}>
+          <span data-testid="card-area" style={{ ...small(), ...piece, color: tone }}>
             {area}
           </span>
-          <span aria-hidden="true" style={{ width: 1, height: sp(30), background: tone, flex: 'none' }} />
-        </>
+          {(status || readings) && !wrapped && (
+            <span aria-hidden="true" style={{ width: 1, height: sp(30), background: tone, flex: 'none' }} />
+          )}
+        </span>
       )}
       {status && (
-        <span data-testid="card-status" style={{ ...small(), ...cut(), color: statusColor(card) }}>
+        <span ref={next} data-testid="card-status" style={{ ...small(), ...piece, color: statusColor(card) }}>
           {status}
         </span>
       )}
       {readings && (
-        <span data-testid="card-readings" style={{ ...small(), ...cut(), color: READINGS_COLOR }}>
+        <span ref={next} data-testid="card-readings" style={{ ...small(), ...piece, color: READINGS_COLOR }}>
           {readings}
         </span>
       )}

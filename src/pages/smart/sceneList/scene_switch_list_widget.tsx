@@ -39,7 +39,7 @@ function SceneAnimation({ onTap, children, testId }: { onTap: () => void; childr
 }
 
 /** One scene switch: light with its selected picture while on, dark and translucent while off. */
-export function SceneSwitchItemWidget({ item }: { item: IndexSceneSwitchEntity }) {
+export const SceneSwitchItemWidget = observer(function SceneSwitchItemWidget({ item }: { item: IndexSceneSwitchEntity }) {
   const on = item.openFlag === '1';
   return (
     <span
@@ -63,7 +63,7 @@ export function SceneSwitchItemWidget({ item }: { item: IndexSceneSwitchEntity }
       </span>
     </span>
   );
-}
+});
 
 /** The strip of scene switches: two rows filled column by column, and the way to the scene list. */
 export const SceneSwitchListWidget = observer(function SceneSwitchListWidget({ controller }: { controller: SmartController }) {
