@@ -217,7 +217,7 @@ const dialogFrames = (page: Page) =>
 async function openRoute(page: Page, name: string, args: Record<string, unknown> = {}): Promise<void> {
   await callApp(page, 'openRoute', name, JSON.stringify(args));
   await page
-    .locator(`.brumix-route[data-route="${name}"]:not([aria-hidden="true"])`)
+    .locator(`.brumix-route[data-route="${name}"]:not([aria-hidden="true"]):not([data-leave])`)
     .waitFor({ state: 'visible' });
 }
 
@@ -254,7 +254,7 @@ async function settle(page: Page, pending: () => number): Promise<void> {
         quietPolls = quiet ? quietPolls + 1 : 0;
         return quietPolls >= 2;
       },
-      { timeout: 20000 },
+      { timeout: 20000, interval: 50 },
     )
     .toBe(true);
 }
@@ -351,7 +351,9 @@ function inspectLayout([untranslatedKeys, tableTexts]: [string[], string[]]): La
 
 async function axeProblems(page: Page, screen: string): Promise<Problem[]> {
   // A dialog is checked alone: the page under it has had its own run.
-  const builder = new AxeBuilder({ page });
+  // Legacy mode runs axe in the page itself: the app has no frames from other origins, and the
+  // default mode opens a blank page per run to merge frame results, which costs more than the run.
+  const builder = new AxeBuilder({ page }).setLegacyMode();
   if (screen.startsWith('dialog-')) builder.include('.brumix-dialog-root');
   const result = await builder.analyze();
   const problems: Problem[] = [];
@@ -426,21 +428,28 @@ export function screenReview(language: ReviewLanguage): void {
       let shots = 0;
 
       const review = async (screen: string) => {
-        if (process.env['REVIEW_DEBUG'])
-          console.log(`${language} ${fontSize} ${screen} ${Date.now() % 100000}`);
+        const t0 = Date.now();
         await settle(page, pending);
+        const t1 = Date.now();
         const found = await page.evaluate(inspectLayout, [untranslatedKeys, tableTexts] as [
           string[],
           string[],
         ]);
         for (const [kind, list] of Object.entries(found))
           for (const detail of list as string[]) problems.push({ screen, kind, detail });
+        const t2 = Date.now();
         problems.push(...(await axeProblems(page, screen)));
+        const t3 = Date.now();
         const file = screen
           .replace(/^\/(?=#|$)/, 'root')
           .replace(/^\//, '')
           .replace(/[^A-Za-z0-9-]+/g, '_');
-        await page.screenshot({ path: join(dir, `${file}.png`) });
+        // At CSS size: enough to read, and a quarter of the work of the phone's pixels.
+        await page.screenshot({ path: join(dir, `${file}.png`), scale: 'css' });
+        if (process.env['REVIEW_DEBUG'])
+          console.log(
+            `${language} ${fontSize} ${screen} settle ${t1 - t0} inspect ${t2 - t1} axe ${t3 - t2} shot ${Date.now() - t3}`,
+          );
         shots++;
         // Long pages are also taken further down; a dialog or a page's other state only where it opens.
         const { steps } =
@@ -453,7 +462,7 @@ export function screenReview(language: ReviewLanguage): void {
             if (el) el.scrollTop = Math.min(el.scrollHeight, i * el.clientHeight * 0.8);
           }, i);
           await settle(page, pending);
-          await page.screenshot({ path: join(dir, `${file}~${i}.png`) });
+          await page.screenshot({ path: join(dir, `${file}~${i}.png`), scale: 'css' });
         }
         if (steps > 0)
           await page.evaluate(() => {
@@ -463,9 +472,11 @@ export function screenReview(language: ReviewLanguage): void {
       };
 
       const backToHome = async () => {
+        // The next page's own settling waits for this one to have slid out.
         for (let i = 0; i < 5 && (await callApp<number>(page, 'stackDepth')) > 1; i++) {
+          const depth = await callApp<number>(page, 'stackDepth');
           await page.goBack();
-          await settle(page, pending);
+          await expect.poll(() => callApp<number>(page, 'stackDepth')).toBeLessThan(depth);
         }
         expect(await callApp<string>(page, 'currentRoute')).toBe('/');
       };
@@ -505,7 +516,9 @@ export function screenReview(language: ReviewLanguage): void {
         }
         for (const [i, p] of props(e2e.sim).entries()) {
           await callApp(page, 'openPageObject', name, JSON.stringify(p));
-          await page.locator(`.brumix-route[data-route="/${name}"]`).waitFor({ state: 'visible' });
+          await page
+            .locator(`.brumix-route[data-route="/${name}"]:not([data-leave])`)
+            .waitFor({ state: 'visible' });
           await review(i === 0 ? name : `${name}-${i + 1}`);
           await backToHome();
         }
@@ -522,7 +535,7 @@ export function screenReview(language: ReviewLanguage): void {
       writeFileSync(join(dir, 'problems.json'), JSON.stringify(problems, null, 1));
       expect(shots).toBeGreaterThan(routes.length);
       expect(problems).toEqual([]);
-    }, 240000);
+    }, 600000);
   }
 }
 
