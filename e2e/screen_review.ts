@@ -85,7 +85,8 @@ const ROUTES: Record<string, RouteRow> = {
         name: 'watering',
         async show(page) {
           await page.getByTestId('power-button').tap();
-          await page.getByTestId('valve-countdown').waitFor({ state: 'visible' });
+          // The countdown's first tick, a second after the start, brings its text.
+          await expect.poll(() => page.getByTestId('valve-countdown').innerText()).toMatch(/\d\d'\d\d''/);
         },
         async hide(page) {
           await page.getByTestId('power-button').tap();

@@ -1,13 +1,15 @@
 import { observable, runInAction } from 'mobx';
 
 import { Group, GroupSelections } from '../components/group_wheel_picker';
+import { textScaleFactor } from '../toolkit/screen_util';
 import { tr } from '../toolkit/tr';
 import { DialogStyle, DialogUtils } from './dialog_utils';
 
 /** Where a demo reports each callback it receives: its name and value. */
 export type DemoReport = (callback: string, value?: unknown) => void;
 
-const row = (text: string) => <div style={{ fontSize: 16 }}>{text}</div>;
+// Rows of the app's own pickers are drawn in the medium title size under the font setting.
+const row = (text: string) => <div style={{ fontSize: 16 * textScaleFactor.get() }}>{text}</div>;
 
 /**
  * Opens each dialog with small sample data, for the browser flows and a developer page to

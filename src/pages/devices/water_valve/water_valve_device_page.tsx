@@ -53,6 +53,7 @@ const WaterTimeBlock = observer(function WaterTimeBlock({
           style={{
             textAlign: 'right',
             color: COUNTDOWN_COLOR,
+            fontFamily: FONT_FAMILY,
             fontSize: sp(38),
             marginBottom: sh(20),
             minHeight: sp(38),
@@ -105,6 +106,7 @@ const WaterTimeBlock = observer(function WaterTimeBlock({
                 pointerEvents: 'none',
                 // Over both the green of the set time and the pale rest of the track.
                 color: HINT_COLOR,
+                fontFamily: FONT_FAMILY,
                 fontSize: sp(38),
               }}
             >

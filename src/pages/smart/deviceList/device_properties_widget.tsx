@@ -29,7 +29,12 @@ function useWrapped(deps: readonly unknown[]) {
   useLayoutEffect(() => {
     const row = area.current?.parentElement;
     if (!row) return;
-    const measure = () => setWrapped(!!next.current && !!area.current && next.current.offsetTop > area.current.offsetTop);
+    // On a line of its own it starts below the area name, not merely a pixel lower for its height.
+    const measure = () => {
+      const a = area.current;
+      const n = next.current;
+      setWrapped(!!a && !!n && n.offsetTop >= a.offsetTop + a.offsetHeight - 1);
+    };
     measure();
     const watch = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
     watch?.observe(row);

@@ -9,6 +9,7 @@ import { bottomBarHeightUnits } from '../../main/main_bottom_bar';
 import { AREA_MANAGEMENT_ID, type SmartController } from '../smart_controller';
 import { MenuIcon, SettingsIcon } from '../smart_icons';
 import { tr } from '../../../toolkit/tr';
+import { menuWidthFor } from './menu_width';
 
 export const AREA_HEADER_MIN_EXTENT = 58;
 export const AREA_ROW_UNITS = 144;
@@ -85,7 +86,8 @@ export function showAreaSwitcher(controller: SmartController, button: HTMLElemen
     (ctx, index) => <AreaListItemWidget index={index} area={rows[index]!} count={rows.length} controller={controller} ctx={ctx} />,
     // The menu opens at the button's top.
     { x: sw(40), y: Math.max(0, top - sh(112)) },
-    { maxHeight: height, width: sw(600) },
+    // Names and the count or icon side by side; a name is cut only past the screen's width.
+    { maxHeight: height, width: menuWidthFor(rows.map((r) => r.name), sp(42), 2 * sw(40) + sw(20) + sw(120), sw(600), sw(40)) },
   );
 }
 

@@ -6,6 +6,7 @@ import type { AppMenu } from '../../../configs/menu/app_menu';
 import type { GardenEntity } from '../../../models/garden_entity';
 import { sh, sp, sw } from '../../../toolkit/screen_util';
 import { tr } from '../../../toolkit/tr';
+import { menuWidthFor } from './menu_width';
 import { type DialogContext, DialogUtils } from '../../../utils/dialog_utils';
 import { ToastUtils } from '../../../utils/toast_utils';
 import type { SmartController } from '../smart_controller';
@@ -171,7 +172,8 @@ export function showAddMenu(controller: SmartController): void {
       <AppBarRightMenuItemWidget menu={menus[index]!} index={index} count={menus.length} controller={controller} ctx={ctx} />
     ),
     { x: sw(40), y: sh(64) },
-    { maxHeight: menus.length * sh(MENU_ENTRY_UNITS), width: sw(480) },
+    // As wide as the longest label needs: the German ones ("Hinzufügen …") would all be cut alike.
+    { maxHeight: menus.length * sh(MENU_ENTRY_UNITS), width: menuWidthFor(menus.map((m) => `${tr('add')}${tr(m.title)}`), sp(42), 2 * sw(40) + 4, sw(480), sw(40)) },
   );
 }
 

@@ -42,17 +42,9 @@ export const AgreementRow = observer(function AgreementRow({
           ['--adm-color-primary' as string]: FrameColors.primary,
         }}
       />
-      <span
-        style={{
-          fontSize: sp(38),
-          color: FrameColors.textPrimary,
-          lineHeight: 1.5,
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-        }}
-      >
+      {/* Two lines at the normal size; the large font may need a third, which is never cut
+          off, since the last line holds the privacy policy's link. */}
+      <span style={{ fontSize: sp(38), color: FrameColors.textPrimary, lineHeight: 1.5 }}>
         {tr('read&agree')}《<AgreementLink kind="userAgreement" />
         》《
         <AgreementLink kind="privacyPolicy" />》
