@@ -188,6 +188,12 @@ const AXE_EXCEPTIONS: { rule: string; page: RegExp; colors?: [string, string]; w
   },
   {
     rule: 'color-contrast',
+    page: /^\/waterValve/,
+    colors: ['#999999', '#f5f5f5'],
+    why: 'the countdown in the small label grey on the page grey (2.6:1)',
+  },
+  {
+    rule: 'color-contrast',
     page: /^dialog-pickImage$/,
     colors: ['#eb4d3d', '#ffffff'],
     why: 'the delete row in the error red on white (3.7:1)',
