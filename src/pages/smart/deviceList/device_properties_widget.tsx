@@ -21,24 +21,34 @@ const small = () => ({ fontFamily: FONT_FAMILY, fontSize: sp(34), whiteSpace: 'n
 /** A piece of the row: whole while it fits, cut with an ellipsis at the width it really has. */
 const piece = { minWidth: 0, flex: '0 1 auto', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
-/** True once the status or readings have moved to a line of their own (the divider then goes). */
+/**
+ * Whether the area name, the divider and the status or readings are too wide for one line. It
+ * is judged from the texts' own widths, not from where they happen to lie, so that dropping
+ * the divider cannot bring them back onto one line and flip the decision again.
+ */
 function useWrapped(deps: readonly unknown[]) {
   const area = useRef<HTMLSpanElement | null>(null);
   const next = useRef<HTMLSpanElement | null>(null);
   const [wrapped, setWrapped] = useState(false);
   useLayoutEffect(() => {
-    const row = area.current?.parentElement;
+    const row = area.current?.closest<HTMLElement>('[data-testid="device-properties"]');
     if (!row) return;
-    // On a line of its own it starts below the area name, not merely a pixel lower for its height.
     const measure = () => {
-      const a = area.current;
+      const a = area.current?.querySelector<HTMLElement>('[data-testid="card-area"]');
       const n = next.current;
-      setWrapped(!!a && !!n && n.offsetTop >= a.offsetTop + a.offsetHeight - 1);
+      if (!a || !n) return setWrapped(false);
+      setWrapped(a.scrollWidth + n.scrollWidth + 2 * sw(12) + 1 > row.clientWidth);
     };
     measure();
+    let live = true;
+    // Texts change width once the app's font has come in.
+    void document.fonts?.ready.then(() => live && measure());
     const watch = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
     watch?.observe(row);
-    return () => watch?.disconnect();
+    return () => {
+      live = false;
+      watch?.disconnect();
+    };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, deps);
   return { area, next, wrapped };
@@ -55,10 +65,11 @@ export const DevicePropertiesWidget = observer(function DevicePropertiesWidget({
   const status = statusShown(card);
   const readings = readingsShown(card);
   const { area: areaRef, next, wrapped } = useWrapped([area, status, readings, sp(34)]);
+  const ownLine = wrapped ? { flexBasis: '100%' } : {};
   return (
     <div
       data-testid="device-properties"
-      style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', minWidth: 0, columnGap: sw(12) }}
+      style={{ display: 'flex', flexWrap: wrapped ? 'wrap' : 'nowrap', alignItems: 'center', minWidth: 0, columnGap: sw(12) }}
     >
       {area && (
         <span ref={areaRef} style={{ ...piece, display: 'inline-flex', alignItems: 'center', gap: sw(12) }}>
@@ -71,12 +82,12 @@ export const DevicePropertiesWidget = observer(function DevicePropertiesWidget({
         </span>
       )}
       {status && (
-        <span ref={next} data-testid="card-status" style={{ ...small(), ...piece, color: statusColor(card) }}>
+        <span ref={next} data-testid="card-status" style={{ ...small(), ...piece, ...ownLine, color: statusColor(card) }}>
           {status}
         </span>
       )}
       {readings && (
-        <span ref={next} data-testid="card-readings" style={{ ...small(), ...piece, color: READINGS_COLOR }}>
+        <span ref={next} data-testid="card-readings" style={{ ...small(), ...piece, ...ownLine, color: READINGS_COLOR }}>
           {readings}
         </span>
       )}
