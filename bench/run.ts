@@ -17,6 +17,7 @@ const TASKS: [string, BenchTask][] = [
   ['cache', cacheBench],
   ['command round trip', commandRoundTripBench],
   ['device page', (ctx) => import('./tasks/device_page').then((m) => m.devicePageBench(ctx))],
+  ['weather page', (ctx) => import('./tasks/weather_page').then((m) => m.weatherPageBench(ctx))],
 ];
 
 // `npm run bench -- start-up cache` runs only the groups named.

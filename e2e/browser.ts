@@ -35,6 +35,8 @@ export interface PhoneOptions {
   locale?: string;
   width?: number;
   height?: number;
+  /** The phone's time zone (IANA name); the machine's by default. */
+  timezoneId?: string;
 }
 
 /** A phone-sized touch context (a 1080 × 2400 screen at 2.625 device pixels per CSS px). */
@@ -45,6 +47,7 @@ export function newPhoneContext(browser: Browser, opts: PhoneOptions = {}): Prom
     isMobile: true,
     hasTouch: true,
     locale: opts.locale ?? 'zh-CN',
+    ...(opts.timezoneId ? { timezoneId: opts.timezoneId } : {}),
     userAgent:
       'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36',
   });

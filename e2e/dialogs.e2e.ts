@@ -298,8 +298,8 @@ const FLOWS: Record<string, DialogCase[]> = {
     {
       name: 'touch on the hours, mouse wheel on the minutes',
       act: async (page) => {
-        const hours = frame(page).getByRole('listbox', { name: 'hours' });
-        const minutes = frame(page).getByRole('listbox', { name: 'minute' });
+        const hours = frame(page).getByRole('listbox', { name: t('hour') });
+        const minutes = frame(page).getByRole('listbox', { name: t('minute') });
         const h0 = await shownIndex(hours);
         const m0 = await shownIndex(minutes);
         const h = mod(h0 + 3, 24);

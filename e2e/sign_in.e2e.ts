@@ -115,7 +115,7 @@ describe('sign-in', () => {
     const { code } = (await r.json()) as { code: string };
     expect(code).toMatch(/^\d{6}$/);
 
-    const boxes = page.getByRole('group', { name: 'verification code' }).locator('input');
+    const boxes = page.getByRole('group', { name: '验证码', exact: true }).locator('input');
     await expect.poll(() => boxes.count()).toBe(6);
     await boxes.first().click();
     await page.keyboard.type(code, { delay: 30 });
@@ -141,7 +141,7 @@ describe('sign-in', () => {
     });
     const { code } = (await r.json()) as { code: string };
     const wrong = code === '000000' ? '111111' : '000000';
-    const boxes = page.getByRole('group', { name: 'verification code' }).locator('input');
+    const boxes = page.getByRole('group', { name: '验证码', exact: true }).locator('input');
     await boxes.first().click();
     await page.keyboard.type(wrong, { delay: 30 });
     await page.getByText('验证码错误').waitFor({ state: 'visible' });

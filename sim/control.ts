@@ -1,8 +1,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { lastCode } from './api/codes';
+import { lastCode } from './api/rules/codes';
 import { parseFault } from './faults';
 import { parseJsonObject, readBody, sendJson } from './http_util';
-import type { SimHandle } from './server';
+import type { SimHandle } from './sim_handle';
 import type { Session } from './world';
 
 /** Test-only endpoints under /__sim/. JSON in, JSON out; a thrown Error becomes HTTP 400. */

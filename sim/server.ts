@@ -10,8 +10,11 @@ import { FaultTable } from './faults';
 import { delay, isLoopback, sendJson, sendText } from './http_util';
 import { userTopicPolicy } from './mqtt_topics';
 import { RequestLog } from './request_log';
+import type { SimHandle } from './sim_handle';
 import { serveStatic } from './static_files';
-import { createWorld, resetWorld, type World } from './world';
+import { createWorld, resetWorld } from './world';
+
+export type { SimHandle } from './sim_handle';
 
 export interface StartOptions {
   /** 0 picks a free port; defaults to the configured port. */
@@ -19,24 +22,6 @@ export interface StartOptions {
   /** The built app; defaults to <repo>/dist. */
   staticDir?: string;
   config?: Partial<SimConfig>;
-}
-
-/** A running simulator, as tests and route handlers see it. */
-export interface SimHandle {
-  /** http://127.0.0.1:PORT */
-  readonly url: string;
-  readonly port: number;
-  readonly world: World;
-  readonly config: SimConfig;
-  readonly faults: FaultTable;
-  readonly requests: RequestLog;
-  readonly offline: boolean;
-  /** Sends a notice to MQTT subscribers; an object goes out as its JSON text. */
-  publish(topic: string, payload: string | Buffer | object): Promise<void>;
-  /** World back to the seed, faults and request log cleared, online. */
-  reset(): void;
-  setOffline(offline: boolean): void;
-  close(): Promise<void>;
 }
 
 const DEFAULT_STATIC_DIR = fileURLToPath(new URL('../dist', import.meta.url));

@@ -9,7 +9,7 @@ import { type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
 import { AppBinding } from './bindings/app_binding';
 import { dialogHost } from './components/dialog_host';
 import { OverlayHost } from './components/overlay_host';
-import { AppRouters, preloadRoute } from './configs/routers/app_routers';
+import { AppRouters } from './configs/routers/app_routers';
 import { AppController } from './pages/app_controller';
 import { installAntdRender } from './toolkit/antd_render';
 import { startRouteFor } from './middlewares/auth_middleware';
@@ -69,7 +69,7 @@ const TextScale = observer(function TextScale({ children }: { children: ReactNod
  */
 export function startAppNavigator(navObserver: NavigatorObserver, nav: AppNavigator = Nav): void {
   if (nav.isStarted) return;
-  nav.configure({ routes: AppRouters.routers, unknownRoute: AppRouters.unknownRoute });
+  configureAppNavigator(nav);
   nav.addObserver(navObserver);
   nav.start(INITIAL_ROUTE, {
     initialBinding: new AppBinding(),
@@ -82,7 +82,13 @@ export function startAppNavigator(navObserver: NavigatorObserver, nav: AppNaviga
  * than after an empty frame. Never fails: a chunk that cannot come now loads with its route.
  */
 export function preloadFirstRoute(): Promise<void> {
-  return preloadRoute(startRouteFor());
+  if (!Nav.isStarted) configureAppNavigator(Nav);
+  return Nav.preload(startRouteFor());
+}
+
+/** The app's route table, given to the navigator by the first of start-up's preload and its start. */
+function configureAppNavigator(nav: AppNavigator): void {
+  nav.configure({ routes: AppRouters.routers, unknownRoute: AppRouters.unknownRoute });
 }
 
 function AppNavigatorRoot({ navObserver }: { navObserver: NavigatorObserver }) {

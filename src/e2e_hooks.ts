@@ -14,6 +14,7 @@ import { DialogDemoTriggers } from './utils/dialog_demo_triggers';
 import { homeShellHooks } from './pages/main/home_shell_e2e_hooks';
 import { dashboardHooks } from './pages/smart/smart_e2e_hooks';
 import { devicePageHooks } from './pages/devices/device_pages_e2e_hooks';
+import { weatherPageHooks } from './pages/devices/meteorological/weather_e2e_hooks';
 import { StorageUtil } from './utils/storage_util';
 
 /** What a cloud hook tells the flow: the outcome, never a token or key. */
@@ -130,9 +131,12 @@ export function installE2eHooks(): void {
     dialogReports: () => [...dialogReports],
     setLanguage: (id = '') => Get.find(AppController).onLanguageChanged({ id }),
     setFontSize: (size = '') => Get.find(AppController).onFontSizeChanged(Number(size)),
-    ...responseCacheHooks(),
+    ...responseCacheHooks(() =>
+      Get.isBuilt(AppController) ? Get.find(AppController).state.isEnableNetWork : null,
+    ),
     ...homeShellHooks(),
     ...dashboardHooks(),
     ...devicePageHooks(),
+    ...weatherPageHooks(),
   };
 }

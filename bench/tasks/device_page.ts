@@ -28,7 +28,7 @@ const OUT_DIR = join(ROOT, '.bench', 'device-e2e');
 type Hooks = Record<string, (...args: string[]) => unknown>;
 
 /** The window as the instrumented e2e build has it. */
-type BenchWindow = Window &
+export type BenchWindow = Window &
   typeof globalThis & {
     __app: Hooks;
     __timers: () => { timeouts: number; intervals: number };
@@ -36,7 +36,7 @@ type BenchWindow = Window &
   };
 
 /** Counts pending timeouts and live intervals, and notes when the last command left. */
-function instrument(): void {
+export function instrument(): void {
   const w = window as BenchWindow;
   if (!sessionStorage.getItem('__benchSeeded')) {
     sessionStorage.setItem('__benchSeeded', '1');
@@ -79,14 +79,14 @@ function instrument(): void {
   w.__timers = () => ({ timeouts: timeouts.size, intervals: intervals.size });
 }
 
-function hook<T>(page: Page, name: string, ...args: string[]): Promise<T> {
+export function hook<T>(page: Page, name: string, ...args: string[]): Promise<T> {
   return page.evaluate(([n, a]) => (window as BenchWindow).__app[n as string]!(...(a as string[])), [
     name,
     args,
   ] as const) as Promise<T>;
 }
 
-async function signIn(page: Page, url: string, mobile: string, password: string): Promise<void> {
+export async function signIn(page: Page, url: string, mobile: string, password: string): Promise<void> {
   await page.goto(url);
   await page.locator('[data-route="/login"]').first().waitFor({ state: 'visible' });
   await page.waitForFunction(() => (window as BenchWindow).__app !== undefined);
@@ -189,7 +189,8 @@ async function cycle(page: Page, times: number): Promise<void> {
   }
 }
 
-export const devicePageBench: BenchTask = async ({ browser }) => {
+/** Builds the instrumented e2e app into `outDir`. */
+export function buildE2eApp(outDir: string): void {
   execFileSync(
     process.execPath,
     [
@@ -198,13 +199,17 @@ export const devicePageBench: BenchTask = async ({ browser }) => {
       '--mode',
       'e2e',
       '--outDir',
-      OUT_DIR,
+      outDir,
       '--emptyOutDir',
       '--logLevel',
       'warn',
     ],
     { stdio: 'inherit', cwd: ROOT },
   );
+}
+
+export const devicePageBench: BenchTask = async ({ browser }) => {
+  buildE2eApp(OUT_DIR);
   const sim = await startSim({
     port: 0,
     staticDir: OUT_DIR,

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { issueSession } from '../auth';
 import { control, startTestSim } from '../test_support';
 import { AVATAR_MAX_BYTES, CODE_FILE_SIZE, CODE_FILE_TYPE, imageTypeOf } from './account';
-import { CODE_TTL_MS, issueCode } from './codes';
+import { CODE_TTL_MS, issueCode } from './rules/codes';
 
 type Sim = Awaited<ReturnType<typeof startTestSim>>;
 let sim: Sim;

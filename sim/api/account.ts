@@ -19,8 +19,8 @@ import {
   SCENE_REGISTER,
   SCENES,
   takeMark,
-} from './codes';
-import { createGarden, removeGarden } from './gardens';
+} from './rules/codes';
+import { createGarden, removeGarden } from './rules/garden_rules';
 import {
   badParam,
   CODE_BAD_PARAM,
@@ -34,9 +34,9 @@ import {
   requireInt,
   requireSameUser,
   textOf,
-} from './input';
+} from './rules/input';
 import type { MultipartForm } from './multipart';
-import { originOf } from './origin';
+import { originOf } from './rules/origin';
 import { type ApiContext, ApiError, httpReply, route } from './router';
 
 /*

@@ -1,9 +1,9 @@
 import { requireUser } from '../auth';
 import areaNamesSeed from '../fixtures/area_names.json' with { type: 'json' };
 import type { Area, Garden, GardenMember, User, World } from '../world';
-import { requireRight } from './gardens';
-import { badParam, bodyOf, intOf, languageOf, requireInt, requireName } from './input';
-import { gardenOfMember } from './permissions';
+import { requireRight } from './rules/garden_rules';
+import { badParam, bodyOf, intOf, languageOf, requireInt, requireName } from './rules/input';
+import { gardenOfMember } from './rules/permissions';
 import { type ApiContext, ApiError, route } from './router';
 
 /*

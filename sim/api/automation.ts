@@ -1,7 +1,7 @@
 import { requireUser } from '../auth';
 import type { Automation, AutomationConditionGroup, AutomationTrigger, Json } from '../device_world';
 import { productOf } from '../device_world';
-import { cameraLiveStream, previewUrl, SOUND_PATH } from './camera';
+import { cameraLiveStream, previewUrl, SOUND_PATH } from './rules/camera_rules';
 import {
   badParam,
   bodyMap,
@@ -22,7 +22,7 @@ import {
   RIGHT_EDIT_AUTOMATION,
   text,
   timeOfDay,
-} from './device_access';
+} from './rules/device_access';
 import { type ApiContext, route } from './router';
 
 /* Spray automations of water valves: plans, their month triggers, conditions and linked devices. */

@@ -1,4 +1,3 @@
-import { randomBytes } from 'node:crypto';
 import type { Json, MediaStream, SimCamera } from '../device_world';
 import { chime } from '../media/wav';
 import { testClip } from '../media/ts_clip';
@@ -13,9 +12,10 @@ import {
   originOf,
   parseLocalDateTime,
   text,
-} from './device_access';
-import { operateButtons } from './device_views';
+} from './rules/device_access';
+import { operateButtons } from './rules/device_views';
 import { type ApiContext, httpReply, route } from './router';
+import { CLIP_PATH, liveStream, newStream, PREVIEW_PATH, previewUrl, SOUND_PATH } from './rules/camera_rules';
 
 /*
  * Cameras linked to device events: the live picture, a day of recordings and their playback.
@@ -23,35 +23,12 @@ import { type ApiContext, httpReply, route } from './router';
  * someone who was handed one by the cloud can fetch it.
  */
 
-export const CLIP_PATH = '/app-api/video/clip.ts';
-export const SOUND_PATH = '/app-api/media/sound.wav';
-export const PREVIEW_PATH = '/app-api/video/preview';
+export { cameraLiveStream, CLIP_PATH, PREVIEW_PATH, previewUrl, SOUND_PATH } from './rules/camera_rules';
 
 const RECORD_EVERY_MS = 3 * 3_600_000;
 const RECORD_OFFSET_MS = 5 * 60_000;
 const RECORD_LENGTH_MS = 90_000;
 const DAY_MS = 24 * 3_600_000;
-
-function newStream(ctx: ApiContext, s: Omit<MediaStream, 'stream'>): MediaStream {
-  const stream = { ...s, stream: randomBytes(12).toString('hex') };
-  dw(ctx).streams.set(stream.stream, stream);
-  return stream;
-}
-
-function liveStream(ctx: ApiContext, camera: SimCamera): MediaStream {
-  for (const s of dw(ctx).streams.values())
-    if (s.videoDeviceId === camera.videoDeviceId && s.kind === 'live') return s;
-  return newStream(ctx, { videoDeviceId: camera.videoDeviceId, kind: 'live', startTime: '', endTime: '' });
-}
-
-/** A page for the in-app web view that shows a linked camera. */
-export function previewUrl(ctx: ApiContext, live: MediaStream): string {
-  return `${originOf(ctx)}${PREVIEW_PATH}?stream=${live.stream}`;
-}
-
-export function cameraLiveStream(ctx: ApiContext, camera: SimCamera): MediaStream {
-  return liveStream(ctx, camera);
-}
 
 function payUrlJson(ctx: ApiContext, s: MediaStream): Json {
   const url = `${originOf(ctx)}${CLIP_PATH}?stream=${s.stream}`;

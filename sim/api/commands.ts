@@ -1,104 +1,31 @@
-import type { Json, Product, SimDevice } from '../device_world';
-import { later, productOf, settle } from '../device_world';
-import { applyParams, checkParams, CommandError } from '../thing_model';
+import type { Json } from '../device_world';
 import {
   badParam,
   bodyList,
   bodyMap,
   deviceAccess,
-  type DeviceAccess,
   dw,
   isMap,
   jsonText,
-  notifyGarden,
   RIGHT_EDIT,
   text,
-} from './device_access';
-import { groupMembers, productFor } from './device_views';
-import { addMessage } from './messages';
+} from './rules/device_access';
+import { productFor } from './rules/device_views';
 import { type ApiContext, route } from './router';
+import { scheduleCommand } from './rules/command_rules';
 
 /*
  * Device commands. The cloud accepts a command at once and answers true; the device acts after
  * the configured delay, and then "deviceOperateResultNotice" goes to everyone in the garden.
  */
 
-export const RESULT_NOTICE = 'deviceOperateResultNotice';
-export const CODE_DEVICE_OFFLINE = 1_004_004_001;
+export { CODE_DEVICE_OFFLINE, RESULT_NOTICE, scheduleCommand } from './rules/command_rules';
 
 const LIGHT_TYPES = new Set(['RGBLIGHT', 'WARM_WHITE_BURIED_LAMP', 'ATOMIZING_FOUNTAIN', 'LIGHT_FOUNTAIN']);
 
 function header(ctx: ApiContext, name: string): string | undefined {
   const v = ctx.headers[name.toLowerCase()];
   return Array.isArray(v) ? v[0] : v;
-}
-
-function checked(product: Product, params: unknown): Json {
-  try {
-    return checkParams(product, params);
-  } catch (e) {
-    if (e instanceof CommandError) throw badParam(e.message);
-    throw e;
-  }
-}
-
-/**
- * Checks the values now, and has the device (and a group's members) act on them after the delay,
- * each step followed by a result notice. `sessionId` ties the notice to the request.
- */
-export function scheduleCommand(
-  ctx: ApiContext,
-  access: DeviceAccess,
-  params: unknown,
-  sessionId: string,
-): void {
-  const { device } = access;
-  const product = productFor(ctx, device);
-  const values = checked(product, params);
-  const world = dw(ctx);
-  const targets: SimDevice[] = device.isGroup ? [device, ...groupMembers(world, device)] : [device];
-  const gardenId = device.gardenId;
-  const notice = (code: number, msg = '') => ({
-    msgType: RESULT_NOTICE,
-    gardenId,
-    deviceId: device.deviceId,
-    sessionId,
-    code,
-    msg,
-  });
-  later(world, ctx.config.commandDelayMs, async () => {
-    if (device.deviceStatus !== '1') {
-      await notifyGarden(ctx, gardenId, notice(CODE_DEVICE_OFFLINE, '设备离线'));
-      if (device.errorNoticeFlag === '1') {
-        await addMessage(ctx, {
-          userId: access.user.id,
-          gardenId,
-          categoryId: 1,
-          title: '设备离线',
-          subTitle: device.name,
-          msgContent: `${device.name} 离线，命令未执行。`,
-          messageType: 'warning',
-          deviceId: device.deviceId,
-        });
-      }
-      return;
-    }
-    const now = ctx.world.now();
-    let restAt: number | null = null;
-    for (const t of targets) {
-      settle(t, now);
-      const p = productOf(world, t.productId) ?? product;
-      restAt = applyParams(p, t, values, now) ?? restAt;
-    }
-    await notifyGarden(ctx, gardenId, notice(0));
-    if (restAt !== null) {
-      // A motor reports again when it has arrived, so open pages show it at rest.
-      later(world, Math.max(0, restAt - ctx.world.now()) + 20, async () => {
-        settle(device, ctx.world.now());
-        await notifyGarden(ctx, gardenId, notice(0));
-      });
-    }
-  });
 }
 
 route('POST', '/app-api/device/gateway-device-operate/send-command', (ctx) => {

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { issueSession } from '../auth';
 import { startTestSim } from '../test_support';
 import { CODE_DEVICE_NOT_FOUND, CODE_GATEWAY_NOT_FOUND } from './detail_reads';
-import { CODE_NOT_A_MEMBER, ROLE_GUEST, ROLES } from './permissions';
+import { CODE_NOT_A_MEMBER, ROLE_GUEST, ROLES } from './rules/permissions';
 
 type Sim = Awaited<ReturnType<typeof startTestSim>>;
 let sim: Sim;

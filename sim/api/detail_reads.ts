@@ -1,10 +1,11 @@
 import { requireUser } from '../auth';
-import type { Garden, GardenMember, World } from '../world';
-import { deviceAccess } from './device_access';
-import { deviceDetailJson } from './device_views';
-import { gatewayDetail } from './devices';
-import { gardenOfMember, roleOfMember, withPermissions } from './permissions';
+import type { GardenMember } from '../world';
+import { deviceAccess } from './rules/device_access';
+import { deviceDetailJson } from './rules/device_views';
+import { gatewayDetail } from './rules/device_rules';
+import { gardenOfMember, roleOfMember, withPermissions } from './rules/permissions';
 import { ApiError, route } from './router';
+import { CODE_MEMBER_NOT_FOUND, gardenJson } from './rules/garden_rules';
 
 /*
  * The five detail reads that carry the asking page's rights, valued by the signed-in user's own
@@ -13,56 +14,10 @@ import { ApiError, route } from './router';
 
 export const CODE_DEVICE_NOT_FOUND = 1_004_001_000;
 export const CODE_GATEWAY_NOT_FOUND = 1_004_002_000;
-export const CODE_MEMBER_NOT_FOUND = 1_005_001_004;
+export { CODE_MEMBER_NOT_FOUND, gardenJson } from './rules/garden_rules';
 
 function bodyOf(body: unknown): Record<string, unknown> {
   return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
-}
-
-function memberJson(world: World, member: GardenMember): Record<string, unknown> {
-  const user = world.findUser(member.userId);
-  const role = roleOfMember(member);
-  return {
-    userId: member.userId,
-    username: user?.nickname ?? '',
-    roleName: role.name,
-    gardenUserId: member.gardenUserId,
-    avatar: user?.avatar ?? '',
-    inviteStatus: '1',
-    roleId: role.id,
-    isGardentCreator: member.isOwner ? '1' : '0',
-    isAdmin: member.isOwner,
-  };
-}
-
-export function gardenJson(world: World, garden: Garden): Record<string, unknown> {
-  const members = garden.members.map((m) => memberJson(world, m));
-  // Invitations not yet accepted are listed, marked "0", but are no memberships.
-  const invited = (garden.invitations ?? []).map((i) => ({
-    ...memberJson(world, {
-      gardenUserId: i.gardenUserId,
-      userId: i.userId,
-      isOwner: false,
-      roleId: i.roleId,
-    }),
-    inviteStatus: '0',
-  }));
-  return {
-    gardenId: garden.gardenId,
-    name: garden.name,
-    countryId: garden.countryId,
-    countryName: garden.countryName,
-    stateId: garden.stateId,
-    deleteFlag: 0,
-    editFlag: 1,
-    stateName: garden.stateName,
-    cityId: garden.cityId,
-    cityName: garden.cityName,
-    deviceAreaCount: world.areasOfGarden(garden.gardenId).length,
-    deviceCount: 0,
-    appGardenUserDetailList: [...members, ...invited],
-    appGardenUserList: members,
-  };
 }
 
 route('POST', '/app-api/mobile/garden/getGardenDetailByGardenId', (ctx) => {

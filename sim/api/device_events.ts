@@ -1,7 +1,7 @@
 import { requireUser } from '../auth';
 import type { EventConfig, EventRule, Json, SimDevice } from '../device_world';
 import { productOf } from '../device_world';
-import { cameraLiveStream, previewUrl } from './camera';
+import { cameraLiveStream, previewUrl } from './rules/camera_rules';
 import {
   areaName,
   badParam,
@@ -14,7 +14,7 @@ import {
   RIGHT_EDIT,
   text,
   textFlag,
-} from './device_access';
+} from './rules/device_access';
 import { type ApiContext, route } from './router';
 
 /* The event rules of a device (garage gate, canopy): switches, chosen options, linked devices. */

@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { BodyTooLargeError, delay, JSON_TYPE, readBody, sendJson } from '../http_util';
-import type { SimHandle } from '../server';
+import type { SimHandle } from '../sim_handle';
 import { middleware } from './middleware';
 import { isMultipart, MultipartError, parseMultipart } from './multipart';
 import { type ApiContext, ApiError, findRoute, HttpReply } from './router';

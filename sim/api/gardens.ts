@@ -1,10 +1,17 @@
 import { requireUser } from '../auth';
 import type { Garden, GardenInvitation, GardenMember, User, World } from '../world';
-import { CODE_MEMBER_NOT_FOUND, gardenJson } from './detail_reads';
-import { badParam, bodyOf, intOf, requireInt, requireName, requireSameUser, textOf } from './input';
-import { gardenOfMember, membership, ROLE_ADMIN, ROLES, roleOfMember } from './permissions';
-import { findLocation } from './regions';
+import { badParam, bodyOf, intOf, requireInt, requireName, requireSameUser, textOf } from './rules/input';
+import { gardenOfMember, membership, ROLE_ADMIN, ROLES } from './rules/permissions';
 import { type ApiContext, ApiError, route } from './router';
+import {
+  CODE_MEMBER_NOT_FOUND,
+  createGarden,
+  gardenJson,
+  type Position,
+  removeGarden,
+  requireRight,
+} from './rules/garden_rules';
+import { findLocation } from './rules/region_rules';
 
 /*
  * Gardens and their members. Every change is made as the signed-in user, inside a garden they
@@ -12,7 +19,6 @@ import { type ApiContext, ApiError, route } from './router';
  * refused exactly like one that does not exist.
  */
 
-export const CODE_NO_RIGHT = 1_005_001_005;
 export const CODE_BAD_LOCATION = 1_005_001_007;
 export const CODE_INVITEE_NOT_FOUND = 1_005_001_008;
 export const CODE_ALREADY_MEMBER = 1_005_001_009;
@@ -20,24 +26,10 @@ export const CODE_OWNER_FIXED = 1_005_001_010;
 export const CODE_BAD_ROLE = 1_005_001_011;
 export const CODE_NO_GARDEN_TO_LOCATE = 1_005_001_012;
 
+export { CODE_NO_RIGHT, createGarden, removeGarden, requireRight } from './rules/garden_rules';
+
 const NAME_MAX = 32;
 const NICK_MAX = 30;
-
-export function requireRight(member: GardenMember, ...rights: string[]): void {
-  const held = roleOfMember(member).rights;
-  if (!rights.some((r) => held.includes(r))) throw new ApiError(CODE_NO_RIGHT, '当前角色无此权限');
-}
-
-interface Position {
-  countryId: number;
-  countryName: string;
-  stateId: number;
-  stateName: string;
-  cityId: number;
-  cityName: string;
-  latitude: number;
-  longitude: number;
-}
 
 /** The six location keys of a body; the ids must name a city of a state of a country. */
 function positionOf(body: Record<string, unknown>): Position {
@@ -57,42 +49,6 @@ function positionOf(body: Record<string, unknown>): Position {
     latitude: found.city.latitude,
     longitude: found.city.longitude,
   };
-}
-
-const NO_POSITION: Position = {
-  countryId: 0,
-  countryName: '',
-  stateId: 0,
-  stateName: '',
-  cityId: 0,
-  cityName: '',
-  latitude: 0,
-  longitude: 0,
-};
-
-/** A new garden owned by the user; without a position it waits for one (after registration). */
-export function createGarden(
-  world: World,
-  owner: User,
-  name: string,
-  position: Position = NO_POSITION,
-): Garden {
-  const garden: Garden = {
-    gardenId: world.nextId(),
-    name,
-    ...position,
-    ownerUserId: owner.id,
-    members: [{ gardenUserId: world.nextId(), userId: owner.id, isOwner: true }],
-    invitations: [],
-  };
-  world.gardens.push(garden);
-  return garden;
-}
-
-/** Removes a garden with its areas and invitations. */
-export function removeGarden(world: World, garden: Garden): void {
-  world.gardens = world.gardens.filter((g) => g !== garden);
-  world.areas = world.areas.filter((a) => a.gardenId !== garden.gardenId);
 }
 
 type Membership =

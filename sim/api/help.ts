@@ -1,7 +1,7 @@
 import { requireUser } from '../auth';
 import type { FeedbackPart } from '../device_world';
-import { badParam, dw, notFound } from './device_access';
-import { formOf, storeImage } from './devices';
+import { badParam, dw, notFound } from './rules/device_access';
+import { formOf, storeImage } from './rules/device_rules';
 import { type ApiContext, route } from './router';
 
 /* Help topics and the feedback form. The help content exists in Chinese only. */

@@ -8,14 +8,13 @@ import {
   int,
   localDateTime,
   notFound,
-  notify,
   text,
-} from './device_access';
+} from './rules/device_access';
 import { type ApiContext, route } from './router';
 
 /* The message centre: categories, pages of messages, the unread count and answers to invitations. */
 
-export const INDEX_MESSAGE_NOTICE = 'indexMessageNotice';
+export { addMessage, INDEX_MESSAGE_NOTICE, type NewMessage } from './rules/message_rules';
 
 const MAX_PAGE_SIZE = 100;
 
@@ -23,40 +22,6 @@ function language(ctx: ApiContext): 'zh' | 'en' | 'de' {
   const header = ctx.headers['accept-language'];
   const tag = (Array.isArray(header) ? header[0] : header)?.toLowerCase() ?? '';
   return tag.startsWith('en') ? 'en' : tag.startsWith('de') ? 'de' : 'zh';
-}
-
-export interface NewMessage {
-  userId: number;
-  gardenId: number;
-  categoryId: number;
-  title: string;
-  subTitle?: string;
-  msgContent: string;
-  messageType?: string;
-  deviceId?: string;
-}
-
-/** Files a message for a user and rings the app's unread badge. */
-export async function addMessage(ctx: ApiContext, m: NewMessage): Promise<SimMessage> {
-  const message: SimMessage = {
-    id: ctx.world.nextId(),
-    messageCategoryId: m.categoryId,
-    userId: m.userId,
-    gardenId: m.gardenId,
-    deviceId: m.deviceId ?? '',
-    title: m.title,
-    subTitle: m.subTitle ?? '',
-    msgContent: m.msgContent,
-    messageType: m.messageType ?? 'info',
-    readFlag: 0,
-    createdAt: ctx.world.now(),
-    operationFlag: '0',
-    operationConfig: '',
-    operationResult: '',
-  };
-  dw(ctx).messages.push(message);
-  await notify(ctx, m.userId, { msgType: INDEX_MESSAGE_NOTICE });
-  return message;
 }
 
 function messageJson(ctx: ApiContext, m: SimMessage): Json {

@@ -19,10 +19,10 @@ import {
   RIGHT_ADD_DEVICE,
   RIGHT_EDIT,
   text,
-} from './device_access';
-import { listItemJson, productFor } from './device_views';
-import { areaParam, nameParam, panelParams } from './devices';
-import { addMessage } from './messages';
+} from './rules/device_access';
+import { listItemJson, productFor } from './rules/device_views';
+import { areaParam, nameParam, panelParams } from './rules/device_rules';
+import { addMessage } from './rules/message_rules';
 import { type ApiContext, ApiError, route } from './router';
 
 /*

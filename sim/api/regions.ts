@@ -1,54 +1,13 @@
-import regionsSeed from '../fixtures/regions.json' with { type: 'json' };
-import { badParam, intOf, languageOf } from './input';
+import { badParam, intOf, languageOf } from './rules/input';
 import { route } from './router';
+import { COUNTRIES } from './rules/region_rules';
+
+export { findLocation, type Location } from './rules/region_rules';
 
 /*
- * The country, state and city lists. They never change while the simulator runs, so they live
- * here rather than in the world. Names come in Chinese or in their Latin spelling, by the
+ * The country, state and city lists. Names come in Chinese or in their Latin spelling, by the
  * request's "Accept-Language".
  */
-
-interface Names {
-  en: string;
-  zh: string;
-}
-
-interface City {
-  id: number;
-  name: Names;
-  latitude: number;
-  longitude: number;
-}
-
-interface State {
-  id: number;
-  name: Names;
-  cities: City[];
-}
-
-interface Country {
-  id: number;
-  iso2: string;
-  phonecode: string;
-  name: Names;
-  states: State[];
-}
-
-const COUNTRIES: readonly Country[] = regionsSeed;
-
-export interface Location {
-  country: Country;
-  state: State;
-  city: City;
-}
-
-/** The city of a state of a country, when the three ids belong together. */
-export function findLocation(countryId: number, stateId: number, cityId: number): Location | undefined {
-  const country = COUNTRIES.find((c) => c.id === countryId);
-  const state = country?.states.find((s) => s.id === stateId);
-  const city = state?.cities.find((c) => c.id === cityId);
-  return country && state && city ? { country, state, city } : undefined;
-}
 
 function wantedId(query: URLSearchParams, key: string): number {
   const id = intOf(query.get(key) ?? undefined);

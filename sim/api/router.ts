@@ -1,6 +1,6 @@
 import type { IncomingHttpHeaders } from 'node:http';
 import type { SimConfig } from '../config';
-import type { SimHandle } from '../server';
+import type { SimHandle } from '../sim_handle';
 import type { World } from '../world';
 
 /** What a handler (and every middleware) sees of one API request. Middleware may change `body`. */

@@ -12,7 +12,7 @@ import type {
 } from '../device_world';
 import { productOf } from '../device_world';
 import { checkParams, CommandError } from '../thing_model';
-import { scheduleCommand } from './commands';
+import { scheduleCommand } from './rules/command_rules';
 import {
   areaName,
   badParam,
@@ -34,8 +34,8 @@ import {
   text,
   textFlag,
   timeOfDay,
-} from './device_access';
-import { productFor, propertyDesc, referenceRows, sceneActionJson } from './device_views';
+} from './rules/device_access';
+import { productFor, propertyDesc, referenceRows, sceneActionJson } from './rules/device_views';
 import { type ApiContext, route } from './router';
 
 /*

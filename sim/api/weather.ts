@@ -10,9 +10,11 @@ import {
   notFound,
   parseLocalDate,
   text,
-} from './device_access';
-import { productFor } from './device_views';
-import { type ApiContext, route } from './router';
+} from './rules/device_access';
+import { productFor } from './rules/device_views';
+import { originOf } from './rules/origin';
+import { type ApiContext, httpReply, route } from './router';
+import { indexIconName, WEATHER_ICON_PATH, weatherIconSvg } from './rules/weather_icons';
 
 /*
  * Weather stations. Readings, history and forecast follow smooth daily curves worked out from the
@@ -83,6 +85,13 @@ function localDay(ms: number): number {
   return dayNumber(Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()));
 }
 
+/** The address of one of the simulator's weather pictures; "" for an index without one. */
+function iconUrl(ctx: ApiContext, name: string | null): string {
+  return name === null ? '' : `${originOf(ctx)}${WEATHER_ICON_PATH}?name=${name}`;
+}
+
+const indexIcon = (ctx: ApiContext, index: string): string => iconUrl(ctx, indexIconName(index));
+
 function reading(
   deviceId: string,
   name: string,
@@ -105,24 +114,24 @@ function reading(
   };
 }
 
-function readingsAt(deviceId: string, at: number): Json[] {
+function readingsAt(ctx: ApiContext, deviceId: string, at: number): Json[] {
   const s = sample(localDay(at), localHour(at));
+  const row = (name: string, index: string, value: string, unit: string) =>
+    reading(deviceId, name, index, value, unit, at, indexIcon(ctx, index));
   return [
-    reading(deviceId, '温度', 'temperature', s.temperature.toFixed(1), '°C', at),
-    reading(deviceId, '湿度', 'humidity', String(s.humidity), '%', at),
-    reading(deviceId, '雨量', 'rainfall', s.rainfall.toFixed(1), 'mm', at),
-    reading(
-      deviceId,
-      '风',
-      WIND_INDEX,
-      `${s.windScale},${DIRECTIONS[s.windDir]},${s.windSpeed}`,
-      '级,,km/h',
-      at,
-      'wind',
-    ),
-    reading(deviceId, '气压', 'pressure', String(s.pressure), 'hPa', at),
-    reading(deviceId, '光照', 'illuminance', String(s.illuminance), 'lux', at),
+    row('温度', 'temperature', s.temperature.toFixed(1), '°C'),
+    row('湿度', 'humidity', String(s.humidity), '%'),
+    row('雨量', 'rainfall', s.rainfall.toFixed(1), 'mm'),
+    row('风', WIND_INDEX, `${s.windScale},${DIRECTIONS[s.windDir]},${s.windSpeed}`, '级,,km/h'),
+    row('气压', 'pressure', String(s.pressure), 'hPa'),
+    row('光照', 'illuminance', String(s.illuminance), 'lux'),
   ];
+}
+
+/** When an offline station last reported: the top of the hour. */
+function lastSeen(ctx: ApiContext): number {
+  const now = ctx.world.now();
+  return now - (now % HOUR_MS);
 }
 
 function isStation(ctx: ApiContext, d: SimDevice): boolean {
@@ -144,7 +153,8 @@ function stationJson(ctx: ApiContext, d: SimDevice): Json {
     appPhotoUrl: '',
     deviceStatus: online ? 1 : 0,
     remark: '',
-    weatherDataLatestRespVOList: online ? readingsAt(d.deviceId, ctx.world.now()) : [],
+    // An offline station keeps showing what it last sent.
+    weatherDataLatestRespVOList: readingsAt(ctx, d.deviceId, online ? ctx.world.now() : lastSeen(ctx)),
   };
 }
 
@@ -167,7 +177,7 @@ route('POST', '/app-api/device/weather-data/query-mo-device-list', (ctx) => {
 
 route('POST', '/app-api/device/weather-data/query-mo-latest', (ctx) => {
   const device = station(ctx, bodyMap(ctx)['deviceId'], ['adding', 'registered']);
-  return readingsAt(device.deviceId, ctx.world.now());
+  return readingsAt(ctx, device.deviceId, ctx.world.now());
 });
 
 /** The garden's own time zone; the demo gardens lie in China. */
@@ -226,8 +236,8 @@ route('POST', '/app-api/device/weather-data/query-garden-forecast', (ctx) => {
   const icon = ICONS[rain > 20 ? 4 : rain > 0 ? 3 : Math.floor(noise(day, 7) * 3)]!;
   const noon = hours[12]!;
   const fxDate = typeof body['fxDate'] === 'string' ? body['fxDate'] : '';
-  const row = (name: string, index: string, value: string, unit: string, icoUrl = '') =>
-    reading('', name, index, value, unit, date, icoUrl);
+  const row = (name: string, index: string, value: string, unit: string) =>
+    reading('', name, index, value, unit, date, indexIcon(ctx, index));
   return {
     forecastRespVO: {
       tx: null,
@@ -268,16 +278,11 @@ route('POST', '/app-api/device/weather-data/query-garden-forecast', (ctx) => {
       primary: 'PM2.5',
     },
     detailRespVOList: [
-      row('天气', 'weather', `${icon.text},${Math.round(max)},${Math.round(min)}`, ',°C,°C', icon.code),
+      // Several values under one unit: the panel draws the day's weather icon named by "icoUrl".
+      reading('', '天气', 'weather', `${Math.round(max)}~${Math.round(min)},${icon.text}`, '°C', date, icon.code),
       row('湿度', 'humidity', String(noon.humidity), '%'),
       row('降水', 'rainfall', rain.toFixed(1), 'mm'),
-      row(
-        '风',
-        WIND_INDEX,
-        `${noon.windScale},${DIRECTIONS[noon.windDir]},${noon.windSpeed}`,
-        '级,,km/h',
-        'wind',
-      ),
+      row('风', WIND_INDEX, `${noon.windScale},${DIRECTIONS[noon.windDir]},${noon.windSpeed}`, '级,,km/h'),
       row('紫外线', 'uv', String(Math.round(2 + noise(day, 9) * 8)), ''),
     ],
   };
@@ -303,7 +308,7 @@ route('POST', '/app-api/device/weather-data/query-show-index-list', (ctx) => {
     productId: product.productId,
     appPhotoUrl: '',
     remark: '',
-    indexListRespList: INDEXES.map((i) => ({ deviceId: device.deviceId, ...i, icoUrl: '' })),
+    indexListRespList: INDEXES.map((i) => ({ deviceId: device.deviceId, ...i, icoUrl: indexIcon(ctx, i.index) })),
   };
 });
 
@@ -330,8 +335,15 @@ route('POST', '/app-api/device/weather-data/query-history-list', (ctx) => {
     wind_dir_day: {
       ...series((s) => s.windDir * 45),
       nameList: samples.map((s) => DIRECTIONS[s.windDir] ?? ''),
-      valueIcoUrlList: samples.map(() => ''),
+      valueIcoUrlList: samples.map((s) => iconUrl(ctx, `dir-${s.windDir}`)),
     },
     wind_speed_day: series((s) => s.windSpeed),
   };
+});
+
+// Image views send no token; the pictures are the same for everyone.
+route('GET', WEATHER_ICON_PATH, (ctx) => {
+  const svg = weatherIconSvg(ctx.query.get('name') ?? '');
+  if (svg === undefined) return httpReply(404, { status: 404, error: 'Not Found', path: WEATHER_ICON_PATH });
+  return httpReply(200, svg, { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=86400' });
 });

@@ -8,10 +8,12 @@ import { MessageService } from '../services/message_service';
 import { UserApiService } from '../services/user_api_service';
 import type { Binding } from '../toolkit/navigator';
 import { Get } from '../toolkit/registry';
+import { registerAppCloudClientPort } from './app_cloud_client_port';
 
 /** Runs once before the first route: the services and controllers of the whole app. */
 export class AppBinding implements Binding {
   dependencies(): void {
+    registerAppCloudClientPort();
     Get.lazyPut(MQttClientService, () => new MQttClientService(), { permanent: true });
     // Looked up by the root view before any route exists, it lives for the run.
     Get.lazyPut(AppController, () => new AppController(), { permanent: true });

@@ -1,3 +1,4 @@
+import { MeteorologicalObservatoryController } from '../pages/devices/meteorological/meteorological_observatory_controller';
 import { WaterValveDeviceController } from '../pages/devices/water_valve/water_valve_device_controller';
 import { DeviceAutomationService } from '../services/device_automation_service';
 import { DeviceService } from '../services/device_service';
@@ -10,5 +11,6 @@ export class DeviceBinding implements Binding {
     Get.lazyPut(DeviceService, () => new DeviceService(), { permanent: true });
     Get.lazyPut(DeviceAutomationService, () => new DeviceAutomationService(), { permanent: true });
     Get.lazyPut(WaterValveDeviceController, () => new WaterValveDeviceController());
+    Get.lazyPut(MeteorologicalObservatoryController, () => new MeteorologicalObservatoryController());
   }
 }

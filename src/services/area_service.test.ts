@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { ensureArea, RECOMMENDED_AREA_BASE } from '../../sim/api/areas';
-import { ROLE_GUEST, ROLE_MEMBER } from '../../sim/api/permissions';
+import { ROLE_GUEST, ROLE_MEMBER } from '../../sim/api/rules/permissions';
 import { DeviceAreaEntity } from '../models/device_area_entity';
 import { AreaService } from './area_service';
 import type { ErrorCallback } from './http/service_call';

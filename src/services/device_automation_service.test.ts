@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 
-import { CODE_BAD_PARAM } from '../../sim/api/device_access';
+import { CODE_BAD_PARAM } from '../../sim/api/rules/device_access';
 import { control } from '../../sim/test_support';
 import type { AutomationConfigEntity } from '../models/automation_config_entity';
 import type { AutomationConfigTriggerEntity } from '../models/automation_config_trigger_entity';

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 
-import { CODE_BAD_PARAM, CODE_DEVICE_NOT_FOUND, CODE_NO_RIGHT } from '../../sim/api/device_access';
+import { CODE_BAD_PARAM, CODE_DEVICE_NOT_FOUND, CODE_NO_RIGHT } from '../../sim/api/rules/device_access';
 import { issueSession } from '../../sim/auth';
 import { control } from '../../sim/test_support';
 import { CODE_DEVICE_OFFLINE } from '../../sim/api/commands';
@@ -603,6 +603,36 @@ describe('weather station and camera', () => {
     );
     expect(forecast.data!.forecastRespVO.iconDay).toMatch(/^\d{3}$/);
     expect(t.bodyOf(DevicePaths.queryGardenForecast)).toEqual({ fxDate: day, gardenId: DEMO_GARDEN });
+  });
+
+  it('gives the indexes and the wind directions pictures of its own, and the forecast an icon code', async () => {
+    await t.signIn();
+    const s = service();
+    const station = '7310000000016';
+    const indexes = await t.call<{ indexListRespList: { index: string; icoUrl: string }[] }>((e, ok) =>
+      s.queryShowIndexList(e, ok, { deviceId: station }),
+    );
+    const icons = indexes.data!.indexListRespList.map((i) => i.icoUrl);
+    expect(icons.every((u) => u.startsWith('http'))).toBe(true);
+    const today = new Date();
+    const day = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
+    const wind = await t.call<Record<string, unknown>>((e, ok) =>
+      s.queryHistoryList(e, ok, { deviceId: station, index: 'wind_scale_day,wind_dir_day,wind_speed_day', fxDate: day }),
+    );
+    const directions = (wind.data!['wind_dir_day'] as { valueIcoUrlList: string[] }).valueIcoUrlList;
+    expect(directions.length).toBeGreaterThan(0);
+    for (const url of [icons[0]!, directions[0]!]) {
+      const reply = await fetch(url);
+      expect([reply.status, reply.headers.get('content-type')]).toEqual([200, 'image/svg+xml']);
+      expect(await reply.text()).toMatch(/^<svg /);
+    }
+    expect((await fetch(icons[0]!.replace(/name=[^&]+/, 'name=nothing'))).status).toBe(404);
+    const forecast = await t.call<{ forecastRespVO: { iconDay: string }; detailRespVOList: { icoUrl: string }[] }>(
+      (e, ok) => s.queryGardenForecast(e, ok, { fxDate: day }),
+    );
+    // The first reading names the day's weather icon; the others carry pictures.
+    expect(forecast.data!.detailRespVOList[0]!.icoUrl).toBe(forecast.data!.forecastRespVO.iconDay);
+    expect(forecast.data!.detailRespVOList.slice(1).every((r) => r.icoUrl.startsWith('http'))).toBe(true);
   });
 
   it('a linked camera plays an MPEG-TS clip, lists a day of recordings and plays one back', async () => {

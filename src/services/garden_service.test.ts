@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { acceptInvitation, createGarden } from '../../sim/api/gardens';
-import { ROLE_GUEST, ROLE_MEMBER } from '../../sim/api/permissions';
+import { ROLE_GUEST, ROLE_MEMBER } from '../../sim/api/rules/permissions';
 import { GardenEntity } from '../models/garden_entity';
 import { GardenUserDetailEntity } from '../models/garden_user_detail_entity';
 import { RoleEntity } from '../models/role_entity';

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 
-import { CODE_BAD_PARAM } from '../../sim/api/device_access';
+import { CODE_BAD_PARAM } from '../../sim/api/rules/device_access';
 import type { AnswerAndSecondTopicEntity } from '../models/answer_and_second_topic_entity';
 import { HelpTopicEntity } from '../models/help_topic_entity';
 import { HelpTopicPaths, HelpTopicService } from './help_topic_service';

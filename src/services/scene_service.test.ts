@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 
-import { CODE_BAD_PARAM } from '../../sim/api/device_access';
+import { CODE_BAD_PARAM } from '../../sim/api/rules/device_access';
 import type { IndexSceneSwitchEntity } from '../models/index_scene_switch_entity';
 import type { SceneConfigDetailEntity } from '../models/scene_config_detail_entity';
 import type { SceneConfigRelatedDeviceEntity } from '../models/scene_config_related_device_entity';

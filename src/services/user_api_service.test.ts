@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 
-import { issueCode, markVerified } from '../../sim/api/codes';
+import { issueCode, markVerified } from '../../sim/api/rules/codes';
 import { LoginInfoEntity } from '../models/login_info_entity';
 import { RiskWarningInfoEntity } from '../models/risk_warning_info_entity';
 import { UserProfileEntity } from '../models/user_profile_entity';

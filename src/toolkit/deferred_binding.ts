@@ -1,4 +1,7 @@
-import type { Binding } from './navigator';
+/** Registers the builders of the controllers and services a group of pages needs. */
+export interface Binding {
+  dependencies(): void;
+}
 
 /**
  * A binding whose module (and the controllers and services it names) loads with its route's

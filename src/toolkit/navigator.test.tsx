@@ -501,6 +501,30 @@ describe('deferred bindings and fetched-ahead pages', () => {
     expect(screen.getByText('ahead')).toBeTruthy();
   });
 
+  it('preloads a named route of its table: page and binding, never failing', async () => {
+    const { gate, binding } = gatedBinding();
+    let pageLoads = 0;
+    const Page = lazyPage(() => {
+      pageLoads++;
+      return Promise.resolve({ default: () => <p>valve</p> });
+    });
+    const nav = new AppNavigator({ transitionMs: 0 });
+    nav.configure({
+      routes: [
+        { name: '/', page: Blank },
+        { name: '/waterValve', page: Page, binding },
+      ],
+    });
+    const ahead = nav.preload('/waterValve');
+    gate.fail();
+    await expect(ahead).resolves.toBeUndefined();
+    expect(Page.isLoaded).toBe(true);
+    expect([pageLoads, gate.loads]).toEqual([1, 1]);
+    // A name outside the table, or a plain page, has nothing to fetch.
+    await expect(nav.preload('/nowhere')).resolves.toBeUndefined();
+    await expect(nav.preload('/')).resolves.toBeUndefined();
+  });
+
   it('lets a page whose chunk failed be fetched again', async () => {
     let calls = 0;
     const Page = lazyPage(() => {

@@ -1,18 +1,16 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import type { ComponentType } from 'react';
 
-import { DeferredBinding } from './deferred_binding';
+import { type Binding, DeferredBinding } from './deferred_binding';
+import type { LazyPage } from './lazy_page';
 import { Get } from './registry';
+
+export type { Binding } from './deferred_binding';
 
 /** Inputs of a page opened by name: a map of text keys. */
 export type RouteArguments = Record<string, unknown>;
 
 export type RouteTransition = 'rightToLeft' | 'downToUp';
-
-/** Registers the builders of the controllers and services a group of pages needs. */
-export interface Binding {
-  dependencies(): void;
-}
 
 /** Runs before a guarded route opens; a route name opens that route instead. */
 export interface RouteGuard {
@@ -180,6 +178,17 @@ export class AppNavigator {
 
   hasRoute(name: string): boolean {
     return this.routes.has(name);
+  }
+
+  /**
+   * Fetches a named route's page and binding ahead of its first visit, so it draws at once rather
+   * than after an empty frame. Never fails: what cannot come now loads with the route.
+   */
+  preload(name: string): Promise<void> {
+    const entry = this.routes.get(name);
+    const page = entry?.page as Partial<LazyPage> | undefined;
+    const binding = entry?.binding instanceof DeferredBinding ? entry.binding.load().catch(() => null) : null;
+    return Promise.all([page?.preload?.(), binding]).then(() => undefined);
   }
 
   get current(): RouteInstance | undefined {

@@ -1,3 +1,4 @@
+import { registerAppCloudClientPort } from '../bindings/app_cloud_client_port';
 import { AppController } from '../pages/app_controller';
 import { type FakePlatform, installFakePlatform } from '../platform/platform';
 import type { AppService } from '../services/app_service';
@@ -19,5 +20,6 @@ export async function installTestApp(): Promise<{ fake: FakePlatform; app: AppCo
     isInternetConnected: () => Promise.resolve(true),
   });
   Get.put(AppController, app, { permanent: true });
+  registerAppCloudClientPort();
   return { fake, app };
 }

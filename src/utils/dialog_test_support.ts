@@ -1,4 +1,4 @@
-import { act, fireEvent } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 
 import { setScreenSize } from '../toolkit/screen_util';
 import { DialogUtils } from './dialog_utils';
@@ -18,6 +18,11 @@ export function closeAllDialogs(): void {
 /** Opens a dialog and lets it render. */
 export function open(fn: () => void): void {
   act(() => fn());
+}
+
+/** A button by its text; accessible names are trimmed, stored texts may keep their blanks. */
+export function button(name: string): HTMLElement {
+  return screen.getByRole('button', { name: name.trim() });
 }
 
 /** Taps the dimmed area of the topmost dialog. */

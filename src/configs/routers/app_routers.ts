@@ -1,6 +1,6 @@
 import { AuthMiddleware } from '../../middlewares/auth_middleware';
 import { DeferredBinding } from '../../toolkit/deferred_binding';
-import { type LazyPage, lazyPage } from '../../toolkit/lazy_page';
+import { lazyPage } from '../../toolkit/lazy_page';
 import type { RoutePage, RouteTransition } from '../../toolkit/navigator';
 import { permissionRouterFor, ROUTER_PERMISSIONS, type RouterPermission } from './router_permissions';
 
@@ -85,6 +85,9 @@ const SmartPage = lazyPage(() => import('../../pages/smart/smart_page'));
 const WaterValveDevicePage = lazyPage(
   () => import('../../pages/devices/water_valve/water_valve_device_page'),
 );
+const MeteorologicalObservatoryPage = lazyPage(
+  () => import('../../pages/devices/meteorological/meteorological_observatory_page'),
+);
 
 type RouteSettings = Omit<RoutePage, 'name' | 'page'> & { page?: RoutePage['page'] };
 
@@ -111,7 +114,7 @@ function buildRouters(): readonly RoutePage[] {
     route('/addScene', { binding: bindings.scene }),
     route('/canopyDevice', { binding: bindings.device }),
     route('/garageGate', { binding: bindings.device }),
-    route('/meteorologicalObservatory', { binding: bindings.device }),
+    route('/meteorologicalObservatory', { page: MeteorologicalObservatoryPage, binding: bindings.device }),
     route('/selectAssociationDevice', { binding: bindings.device }),
     route('/waterValve', { page: WaterValveDevicePage, binding: bindings.device }),
     route('/deviceControllerStyleChoose', { binding: bindings.device }),
@@ -207,15 +210,4 @@ export const APP_ROUTE_NAMES: readonly string[] = Object.freeze(AppRouters.route
 /** The routes whose own page is built, in table order; the others open the stand-in. */
 export function builtRouteNames(): string[] {
   return AppRouters.routers.filter((r) => r.page !== NotBuilt).map((r) => r.name);
-}
-
-/**
- * Fetches a route's page and binding ahead of its first visit, so it draws at once rather than
- * after an empty frame. Never fails: what cannot come now loads with the route.
- */
-export function preloadRoute(name: string): Promise<void> {
-  const entry = AppRouters.routers.find((r) => r.name === name);
-  const page = entry?.page as Partial<LazyPage> | undefined;
-  const binding = entry?.binding instanceof DeferredBinding ? entry.binding.load().catch(() => null) : null;
-  return Promise.all([page?.preload?.(), binding]).then(() => undefined);
 }

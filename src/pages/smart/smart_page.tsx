@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { type TouchEvent, useEffect, useRef, useState } from 'react';
 
-import { preloadRoute } from '../../configs/routers/app_routers';
 import type { DeviceAreaEntity } from '../../models/device_area_entity';
 import { preloadRGBLightDevicePage } from '../devices/rgb_light/rgb_light_device_route';
+import { Nav } from '../../toolkit/navigator';
 import { useRoute } from '../../toolkit/route_context';
 import { sh, sw } from '../../toolkit/screen_util';
 import { useController } from '../../toolkit/use_controller';
@@ -100,7 +100,8 @@ function usePreloadedDevicePages(): void {
   useEffect(() => {
     const preload = () => {
       void preloadRGBLightDevicePage();
-      void preloadRoute('/waterValve');
+      void Nav.preload('/waterValve');
+      void Nav.preload('/meteorologicalObservatory');
     };
     if (typeof requestIdleCallback === 'function') {
       const id = requestIdleCallback(preload, { timeout: 5000 });

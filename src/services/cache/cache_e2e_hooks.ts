@@ -1,4 +1,3 @@
-import { AppController } from '../../pages/app_controller';
 import { Get } from '../../toolkit/registry';
 import { StorageUtil } from '../../utils/storage_util';
 import type { ApiReply } from '../http/api_response';
@@ -31,12 +30,17 @@ async function cachedRead(method: string, path: string, body: string): Promise<R
   return out;
 }
 
-/** Hooks of the response cache for the end-to-end flows (e2e builds only). */
-export function responseCacheHooks(): Record<string, (...args: string[]) => unknown> {
+/**
+ * Hooks of the response cache for the end-to-end flows (e2e builds only); `networkEnabled` is
+ * the app's network flag, null before the app controller exists.
+ */
+export function responseCacheHooks(
+  networkEnabled: () => boolean | null,
+): Record<string, (...args: string[]) => unknown> {
   return {
     cachedRead: (method = 'POST', path = '', body = '') => cachedRead(method, path, body),
     responseCacheStats: () => responseCacheStore().stats(),
-    networkEnabled: () => (Get.isBuilt(AppController) ? Get.find(AppController).state.isEnableNetWork : null),
+    networkEnabled,
     appCacheSize: () => StorageUtil.getAppCacheSize(),
     clearAppCache: () => StorageUtil.clearAppCache(),
   };

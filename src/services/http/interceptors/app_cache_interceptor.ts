@@ -1,8 +1,5 @@
-import type { AppController } from '../../../pages/app_controller';
-import { Get } from '../../../toolkit/registry';
 import { tr } from '../../../toolkit/tr';
 import { FLoggerUtils } from '../../../utils/f_logger_utils';
-import { StorageUtil } from '../../../utils/storage_util';
 import { customCacheKeyBuilder } from '../../cache/cache_key';
 import {
   CACHE_KEY_EXTRA,
@@ -15,6 +12,7 @@ import {
 } from '../../cache/cache_settings';
 import { responseOf } from '../../cache/http_cache_rules';
 import { type ResponseCacheStore, responseCacheStore } from '../../cache/response_cache_store';
+import { cloudClientPort } from '../cloud_client_port';
 import type { HttpError, HttpResponse, RequestOptions } from '../http_types';
 import type { ErrorHandler, Interceptor, RequestHandler } from '../interceptor_chain';
 
@@ -28,31 +26,7 @@ export interface AppCacheInterceptorOptions {
   hideLoading?: () => void | Promise<void>;
 }
 
-type AppControllerClass = typeof AppController;
-let appController: Promise<AppControllerClass | null> | null = null;
-
-// Imported when first needed: the app controller's module imports the services, and so this client.
-async function appNetworkFlag(): Promise<boolean> {
-  appController ??= import('../../../pages/app_controller').then(
-    (m) => m.AppController,
-    () => null,
-  );
-  const token = await appController;
-  return token && Get.isBuilt(token) ? Get.find(token).state.isEnableNetWork : true;
-}
-
-/** The user id of the stored login, the one the token step signs requests in as. */
-export async function signedInUserId(): Promise<string> {
-  const text = await StorageUtil.getSecureValue('loginInfo').catch(() => null);
-  if (!text) return '';
-  try {
-    const login: unknown = JSON.parse(text);
-    const id = login !== null && typeof login === 'object' ? (login as Record<string, unknown>)['userId'] : undefined;
-    return typeof id === 'string' || typeof id === 'number' ? String(id) : '';
-  } catch {
-    return '';
-  }
-}
+export { signedInUserId } from '../cloud_client_port';
 
 async function hideLoadingIndicator(): Promise<void> {
   // No page, no indicator (the simulator's tests run the client without a DOM).
@@ -80,8 +54,8 @@ export class AppCacheInterceptor implements Interceptor {
   constructor(options: AppCacheInterceptorOptions = {}) {
     // Opening the store also purges its stale entries: once per run, when the client is made.
     this.store = options.store ?? responseCacheStore();
-    this.isNetworkEnabled = options.isNetworkEnabled ?? appNetworkFlag;
-    this.currentUserId = options.currentUserId ?? signedInUserId;
+    this.isNetworkEnabled = options.isNetworkEnabled ?? (() => cloudClientPort.isNetworkEnabled());
+    this.currentUserId = options.currentUserId ?? (() => cloudClientPort.currentUserId());
     this.hideLoading = options.hideLoading ?? hideLoadingIndicator;
   }
 

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { issueSession, loginInfoOf } from '../../../../sim/auth';
-import { ROLE_GUEST, ROLES } from '../../../../sim/api/permissions';
+import { ROLE_GUEST, ROLES } from '../../../../sim/api/rules/permissions';
 import { startTestSim } from '../../../../sim/test_support';
 import { installFakePlatform } from '../../../platform/platform';
 import { Nav } from '../../../toolkit/navigator';

@@ -1,6 +1,6 @@
 import type { IncomingHttpHeaders } from 'node:http';
-import type { User } from '../world';
-import { ApiError } from './router';
+import type { User } from '../../world';
+import { ApiError } from '../router';
 
 /** The cloud's answer to a request whose fields are missing or malformed. */
 export const CODE_BAD_PARAM = 400;

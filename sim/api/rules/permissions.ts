@@ -1,5 +1,5 @@
-import type { Garden, GardenMember, World } from '../world';
-import { type ApiContext, ApiError, type HttpReply, httpReply } from './router';
+import type { Garden, GardenMember, World } from '../../world';
+import { type ApiContext, ApiError, type HttpReply, httpReply } from '../router';
 
 /** The reads whose replies carry the asking page's rights in "permissionData". */
 export const PERMISSION_PATHS: readonly string[] = [

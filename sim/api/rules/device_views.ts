@@ -8,11 +8,11 @@ import type {
   SceneAction,
   SimDevice,
   SimGateway,
-} from '../device_world';
-import { productOf, RUN_STATUS_DESC } from '../device_world';
-import { powerSwitchCommand, thingModelJson } from '../thing_model';
+} from '../../device_world';
+import { productOf, RUN_STATUS_DESC } from '../../device_world';
+import { powerSwitchCommand, thingModelJson } from '../../thing_model';
 import { areaName, dw } from './device_access';
-import type { ApiContext } from './router';
+import type { ApiContext } from '../router';
 
 /* The JSON forms in which the cloud shows devices, gateways and their parts. */
 

@@ -1,6 +1,6 @@
 import { randomInt, timingSafeEqual } from 'node:crypto';
-import type { User, VerificationCode, VerifiedMark, World } from '../world';
-import { ApiError } from './router';
+import type { User, VerificationCode, VerifiedMark, World } from '../../world';
+import { ApiError } from '../router';
 
 /** What a verification code is for, as the app's "scene" says. */
 export const SCENE_LOGIN = 1;

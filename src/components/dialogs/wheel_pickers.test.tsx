@@ -1,11 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { wheelLayout } from '../components/wheel_picker';
-import { installFakePlatform } from '../platform/platform';
-import { tr } from '../toolkit/tr';
-import { closeAllDialogs, freshDialogs, key, open, press, tapOutside } from './dialog_test_support';
-import { type DialogUtils, type RangeWheelKey, scrollerSheetHeight } from './dialog_utils';
+import { installFakePlatform } from '../../platform/platform';
+import { tr } from '../../toolkit/tr';
+import { closeAllDialogs, freshDialogs, key, open, press, tapOutside } from '../../utils/dialog_test_support';
+import { wheelLayout } from '../wheel_picker';
+import type { DialogUtils } from '../../utils/dialog_utils';
+import { type RangeWheelKey, scrollerSheetHeight } from './wheel_pickers';
 
 let dialogs: DialogUtils;
 const AT_0705 = new Date(2024, 5, 1, 7, 5, 42);
@@ -19,7 +20,10 @@ afterEach(() => closeAllDialogs());
 
 const done = () => screen.getByRole('button', { name: tr('done').trim() });
 const closeIcon = () => screen.getByRole('button', { name: tr('cancel').trim() });
-const wheel = (name?: string) => (name ? screen.getByRole('listbox', { name }) : screen.getByRole('listbox'));
+// The wheels are named in the current language: "hours" is the hour wheel, "minute" the minute wheel.
+const WHEEL_NAMES: Record<string, () => string> = { hours: () => tr('hour'), minute: () => tr('minute').trim() };
+const wheel = (name?: string) =>
+  name ? screen.getByRole('listbox', { name: WHEEL_NAMES[name]?.() ?? name }) : screen.getByRole('listbox');
 const shownIndex = (w: HTMLElement) =>
   Number((w.querySelector('[aria-selected="true"]') as HTMLElement).dataset.index);
 

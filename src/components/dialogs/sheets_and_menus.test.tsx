@@ -2,10 +2,11 @@ import { act, screen } from '@testing-library/react';
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { installFakePlatform } from '../platform/platform';
-import { tr } from '../toolkit/tr';
-import { closeAllDialogs, freshDialogs, open, press, tapOutside } from './dialog_test_support';
-import { type DialogUtils, menuGeometry, type RoleListSource } from './dialog_utils';
+import { installFakePlatform } from '../../platform/platform';
+import { tr } from '../../toolkit/tr';
+import { closeAllDialogs, freshDialogs, open, press, tapOutside } from '../../utils/dialog_test_support';
+import type { DialogUtils } from '../../utils/dialog_utils';
+import { menuGeometry, type RoleListSource } from './sheets_and_menus';
 
 let dialogs: DialogUtils;
 
@@ -123,7 +124,7 @@ describe('showListDialog', () => {
         },
       }),
     );
-    const refresh = screen.getByRole('button', { name: 'refresh' });
+    const refresh = screen.getByRole('button', { name: tr('reloading') });
     expect(refresh.getAttribute('aria-busy')).toBe('true');
     press(refresh);
     expect(onRefresh).toHaveBeenCalledWith(null);

@@ -1,10 +1,10 @@
-import { requireUser } from '../auth';
-import type { DeviceStage, DeviceWorld, Json, SimCamera, SimDevice } from '../device_world';
-import { settle } from '../device_world';
-import { userTopic } from '../mqtt_topics';
-import type { Garden, GardenMember, User } from '../world';
+import { requireUser } from '../../auth';
+import type { DeviceStage, DeviceWorld, Json, SimCamera, SimDevice } from '../../device_world';
+import { settle } from '../../device_world';
+import { userTopic } from '../../mqtt_topics';
+import type { Garden, GardenMember, User } from '../../world';
 import { gardenOfMember, type Role, roleOfMember } from './permissions';
-import { type ApiContext, ApiError } from './router';
+import { type ApiContext, ApiError } from '../router';
 
 /*
  * What every device-side route shares: reading the body, and deciding from the signed-in user's

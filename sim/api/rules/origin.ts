@@ -1,4 +1,4 @@
-import type { ApiContext } from './router';
+import type { ApiContext } from '../router';
 
 // Loopback names only: anything else in Host falls back to the simulator's own address.
 const LOOPBACK_HOST = /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|localhost|\[::1\])(:\d{1,5})?$/i;

@@ -1,0 +1,22 @@
+import type { SimConfig } from './config';
+import type { FaultTable } from './faults';
+import type { RequestLog } from './request_log';
+import type { World } from './world';
+
+/** A running simulator, as tests and route handlers see it. */
+export interface SimHandle {
+  /** http://127.0.0.1:PORT */
+  readonly url: string;
+  readonly port: number;
+  readonly world: World;
+  readonly config: SimConfig;
+  readonly faults: FaultTable;
+  readonly requests: RequestLog;
+  readonly offline: boolean;
+  /** Sends a notice to MQTT subscribers; an object goes out as its JSON text. */
+  publish(topic: string, payload: string | Buffer | object): Promise<void>;
+  /** World back to the seed, faults and request log cleared, online. */
+  reset(): void;
+  setOffline(offline: boolean): void;
+  close(): Promise<void>;
+}

@@ -1,0 +1,14 @@
+import { AppController } from '../pages/app_controller';
+import { registerCloudClientPort } from '../services/http/cloud_client_port';
+import { Get } from '../toolkit/registry';
+
+/**
+ * What start-up gives the cloud client through its port: the app's network flag (online until
+ * the app controller exists). The client itself imports nothing from the pages.
+ */
+export function registerAppCloudClientPort(): () => void {
+  return registerCloudClientPort({
+    isNetworkEnabled: () =>
+      Get.isBuilt(AppController) ? Get.find(AppController).state.isEnableNetWork : true,
+  });
+}

@@ -1,0 +1,149 @@
+import { observer } from 'mobx-react-lite';
+
+import { BrumixAppBar } from '../../../components/brumix_app_bar';
+import { FONT_FAMILY, FrameColors } from '../../../components/frame_style';
+import { MeteorologicalObservatoryPropertiesWidget } from '../../../components/meteorological/meteorological_observatory_properties_widget';
+import { AppThemeConfig } from '../../../configs/theme/app_theme';
+import { Nav } from '../../../toolkit/navigator';
+import { useRouteArguments } from '../../../toolkit/route_context';
+import { sh, sp, sw } from '../../../toolkit/screen_util';
+import { useController } from '../../../toolkit/use_controller';
+import { ColorUtils } from '../../../utils/color_utils';
+import { MeteorologicalObservatoryController } from './meteorological_observatory_controller';
+import { FORECAST_OVERRIDES } from './meteorological_pages';
+import { AppBarTitle } from './widgets/app_bar_title';
+import { clockDateTexts, clockDigits } from './weather_texts';
+
+const MUTED = ColorUtils.toCss(AppThemeConfig.globalSmallTitleLabelColor);
+
+function titleOf(value: unknown): string {
+  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
+}
+
+const GardenClockView = observer(function GardenClockView({
+  controller,
+}: {
+  controller: MeteorologicalObservatoryController;
+}) {
+  const state = controller._state;
+  const time = state.currentGardenTime;
+  const loaded = state.hasGardenTime;
+  const { hours, minutes } = loaded ? clockDigits(time.timestamp) : { hours: '--', minutes: '--' };
+  const { date, weekday } = loaded ? clockDateTexts(time.timestamp) : { date: '', weekday: '' };
+  const big = { fontSize: sp(150), fontWeight: 700, lineHeight: 1, color: FrameColors.textPrimary } as const;
+  return (
+    <section
+      data-testid="garden-clock"
+      data-loaded={loaded}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        padding: `${sh(48)}px ${sw(40)}px ${sh(40)}px`,
+        fontFamily: FONT_FAMILY,
+      }}
+    >
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+        <span
+          data-testid="garden-time-desc"
+          style={{ fontWeight: 700, fontSize: sp(40), color: FrameColors.textPrimary, minHeight: sp(48) }}
+        >
+          {loaded ? time.timeDesc : ''}
+        </span>
+        <div data-testid="garden-time" style={{ display: 'flex', alignItems: 'center', whiteSpace: 'pre' }}>
+          <span data-testid="garden-hours" style={big}>
+            {hours}
+          </span>
+          <span
+            data-testid="garden-colon"
+            data-visible={state.isVisible}
+            style={{
+              ...big,
+              opacity: state.isVisible ? 1 : 0,
+              transition: 'opacity 100ms cubic-bezier(0.4, 0, 0.2, 1)',
+            }}
+          >
+            {' : '}
+          </span>
+          <span data-testid="garden-minutes" style={big}>
+            {minutes}
+          </span>
+        </div>
+      </div>
+      <div
+        data-testid="garden-date"
+        style={{ display: 'flex', gap: sw(24), marginTop: sh(16), fontSize: sp(38), color: MUTED, minHeight: sp(46) }}
+      >
+        <span>{date}</span>
+        <span>{weekday}</span>
+      </div>
+    </section>
+  );
+});
+
+const StationList = observer(function StationList({
+  controller,
+}: {
+  controller: MeteorologicalObservatoryController;
+}) {
+  return (
+    <>
+      {controller._state.moDeviceList.map((station, i) => (
+        <div key={`${station.deviceId}-${i}`} style={{ margin: `0 ${sw(40)}px ${sh(40)}px` }}>
+          <MeteorologicalObservatoryPropertiesWidget
+            entity={station}
+            showTitle
+            isForecast={false}
+            onSettingTap={(deviceId) =>
+              void Nav.toNamed('/deviceBaseInfoSetting', { arguments: { deviceId } })
+            }
+            onReadingTap={(deviceId, index) => controller.queryShowIndexList(deviceId, index)}
+          />
+        </div>
+      ))}
+    </>
+  );
+});
+
+const ForecastPanel = observer(function ForecastPanel({
+  controller,
+}: {
+  controller: MeteorologicalObservatoryController;
+}) {
+  const state = controller._state;
+  if (!state.hasForecast) return null;
+  return (
+    <div data-testid="forecast-panel" style={{ margin: `0 ${sw(40)}px ${sh(40)}px` }}>
+      <MeteorologicalObservatoryPropertiesWidget
+        entity={state.currentGardenForecast}
+        showTitle
+        isForecast
+        cellCountOverrides={FORECAST_OVERRIDES}
+        onReadingTap={() => controller.queryGardenForecast({ isForward: true })}
+      />
+    </div>
+  );
+});
+
+/** The weather stations of the current garden with its clock and forecast. */
+export const MeteorologicalObservatoryPage = observer(function MeteorologicalObservatoryPage() {
+  const controller = useController(MeteorologicalObservatoryController);
+  const title = titleOf(useRouteArguments()['title']);
+  return (
+    <div
+      data-testid="weather-station-page"
+      style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
+    >
+      <BrumixAppBar
+        customTitle={<AppBarTitle text={title} />}
+      />
+      <main style={{ flex: 1, overflowY: 'auto', paddingBottom: sh(80) }}>
+        <GardenClockView controller={controller} />
+        <StationList controller={controller} />
+        <ForecastPanel controller={controller} />
+      </main>
+    </div>
+  );
+});
+
+export default MeteorologicalObservatoryPage;
