@@ -31,6 +31,7 @@ const SCREENS = join(import.meta.dirname, '..', '.ci-results', 'screens');
 const VALVE = '7310000000001';
 const LIGHT = '7310000000002';
 const LAMP = '7310000000004';
+const STATION = '7310000000016';
 
 /** One state of a page worth its own look: how a user gets there from the page, and back. */
 interface View {
@@ -77,6 +78,17 @@ const ROUTES: Record<string, RouteRow> = {
       await page.getByTestId('link-sms-login').tap();
       await page.getByTestId('country-row').tap();
     },
+  },
+  // The forecast and history pages are pushed by the station page itself.
+  '/meteorologicalObservatory': {
+    args: () => ({ deviceId: STATION, title: 'Weather Station' }),
+    views: [
+      { name: 'forecast', show: (page) => page.getByTestId('forecast-panel').getByTestId('reading-tap').first().tap() },
+      {
+        name: 'history',
+        show: (page) => page.locator(`[data-device-id="${STATION}"] [data-index="temperature"] [data-testid="reading-tap"]`).tap(),
+      },
+    ],
   },
   '/waterValve': {
     args: () => ({ deviceId: VALVE }),
@@ -191,6 +203,24 @@ const AXE_EXCEPTIONS: { rule: string; page: RegExp; colors?: [string, string]; w
     page: /^\/waterValve/,
     colors: ['#999999', '#f5f5f5'],
     why: 'the countdown in the small label grey on the page grey (2.6:1)',
+  },
+  {
+    rule: 'color-contrast',
+    page: /^\/meteorologicalObservatory/,
+    colors: ['#999999', '#ffffff'],
+    why: 'reading labels in the small title grey on their white tiles (2.8:1)',
+  },
+  {
+    rule: 'color-contrast',
+    page: /^\/meteorologicalObservatory#(forecast|history)$/,
+    colors: ['#999999', '#f5f5f5'],
+    why: 'the data source line in the small title grey on the page grey (2.6:1)',
+  },
+  {
+    rule: 'color-contrast',
+    page: /^\/meteorologicalObservatory#(forecast|history)$/,
+    colors: ['#ffffff', '#21c193'],
+    why: 'white on the green of the selected day and index tab (2.3:1)',
   },
   {
     rule: 'color-contrast',
