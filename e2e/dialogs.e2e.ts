@@ -380,7 +380,7 @@ const FLOWS: Record<string, DialogCase[]> = {
             return [Math.round(box.width), Math.round(page.viewportSize()!.width - box.x - box.width)];
           })
           .toEqual([180, 16]);
-        await menu.getByRole('button', { name: 'Menu 1' }).tap();
+        await menu.getByRole('menuitem', { name: 'Menu 1' }).tap();
         return [['onRow', 1]];
       },
     },
@@ -418,7 +418,8 @@ const FLOWS: Record<string, DialogCase[]> = {
     {
       name: 'the tick moves, unticking keeps it',
       act: async (page) => {
-        const box = (name: string) => frame(page).getByLabel(name, { exact: true });
+        // The kit's box is a label around its input and the role's name for screen readers.
+        const box = (name: string) => frame(page).locator('label', { hasText: new RegExp(`^${name}$`) });
         const ticked = (name: string) => box(name).locator('input').isChecked();
         expect([await ticked('Owner'), await ticked('Member')]).toEqual([true, false]);
         await box('Member').tap();
