@@ -97,4 +97,9 @@ export default tseslint.config(
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },
   },
+  {
+    // The simulator's web pages run in the browser.
+    files: ['sim/h5/**/*.js'],
+    languageOptions: { globals: { ...globals.browser } },
+  },
 );

@@ -17,7 +17,10 @@ const TASKS: [string, BenchTask][] = [
   ['cache', cacheBench],
   ['command round trip', commandRoundTripBench],
   ['device page', (ctx) => import('./tasks/device_page').then((m) => m.devicePageBench(ctx))],
+  ['garden pages', (ctx) => import('./tasks/garden_pages').then((m) => m.gardenPagesBench(ctx))],
+  ['web page', (ctx) => import('./tasks/web_page').then((m) => m.webPageBench(ctx))],
   ['weather page', (ctx) => import('./tasks/weather_page').then((m) => m.weatherPageBench(ctx))],
+  ['area pages', (ctx) => import('./tasks/area_pages').then((m) => m.areaPagesBench(ctx))],
 ];
 
 // `npm run bench -- start-up cache` runs only the groups named.

@@ -71,6 +71,8 @@ export function setupE2E(): E2E {
       const context = await newPhoneContext(this.browser, opts);
       if (opts.preferences) {
         await context.addInitScript((prefs: Record<string, string | boolean>) => {
+          // The app's own window only: web pages in its frames have storage of their own, or none.
+          if (window.top !== window) return;
           if (sessionStorage.getItem('__prefsSeeded')) return;
           sessionStorage.setItem('__prefsSeeded', '1');
           for (const [k, v] of Object.entries(prefs)) {
@@ -115,4 +117,16 @@ export async function appDebug<T>(page: Page, expr: string): Promise<T> {
     if (!fn) throw new Error(`no debug hook ${e}`);
     return fn() as unknown;
   }, expr) as Promise<T>;
+}
+
+/** Calls one of the app's e2e hooks (e2e builds only) with text arguments. */
+export async function appHook<T>(page: Page, name: string, ...args: string[]): Promise<T> {
+  await page.waitForFunction(() => (window as unknown as { __app?: unknown }).__app !== undefined);
+  return page.evaluate(
+    ([n, a]) =>
+      (window as unknown as { __app: Record<string, (...args: string[]) => unknown> }).__app[n as string]!(
+        ...(a as string[]),
+      ),
+    [name, args] as const,
+  ) as Promise<T>;
 }

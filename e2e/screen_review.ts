@@ -252,7 +252,7 @@ const dialogFrames = (page: Page) =>
   page.locator('.brumix-dialog-root').locator(':is([role="dialog"], .adm-popup-body, [role="menu"])');
 
 async function openRoute(page: Page, name: string, args: Record<string, unknown> = {}): Promise<void> {
-  await callApp(page, 'openRoute', name, JSON.stringify(args));
+  await callApp(page, 'navigate', name, JSON.stringify(args));
   await page
     .locator(`.brumix-route[data-route="${name}"]:not([aria-hidden="true"]):not([data-leave])`)
     .waitFor({ state: 'visible' });

@@ -1,9 +1,10 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { lastCode } from './api/rules/codes';
+import { ROLES } from './api/rules/permissions';
 import { parseFault } from './faults';
 import { parseJsonObject, readBody, sendJson } from './http_util';
 import type { SimHandle } from './sim_handle';
-import type { Session } from './world';
+import { DEMO_GARDEN_ID, type Session } from './world';
 
 /** Test-only endpoints under /__sim/. JSON in, JSON out; a thrown Error becomes HTTP 400. */
 type ControlHandler = (body: Record<string, unknown>, sim: SimHandle) => unknown;
@@ -113,6 +114,21 @@ const controls: Record<string, ControlHandler> = {
     return { ok: true };
   },
 
+  // Gives a member of a garden (the demo garden unless "gardenId" names another) one of the roles 1-3.
+  'POST /__sim/role': (body, sim) => {
+    const userId = safeInt(body, 'userId');
+    const roleId = safeInt(body, 'roleId');
+    const gardenId = body['gardenId'] === undefined ? DEMO_GARDEN_ID : safeInt(body, 'gardenId');
+    if (!ROLES.some((r) => r.id === roleId))
+      throw new Error(`"roleId" must be one of ${ROLES.map((r) => r.id).join(', ')}`);
+    const garden = sim.world.gardens.find((g) => g.gardenId === gardenId);
+    if (!garden) throw new Error('no such garden');
+    const member = garden.members.find((m) => m.userId === userId);
+    if (!member) throw new Error('that user is no member of the garden');
+    member.roleId = roleId;
+    return { ok: true, userId, gardenId, roleId };
+  },
+
   // The newest live verification code sent to an account ("scene" narrows it): codes are never printed.
   'POST /__sim/codes/last': (body, sim) => {
     const { account, scene } = body;
@@ -126,6 +142,13 @@ const controls: Record<string, ControlHandler> = {
     return { code: entry.code, scene: entry.scene, expiresAt: entry.expiresAt, triesLeft: entry.triesLeft };
   },
 };
+
+function safeInt(body: Record<string, unknown>, key: string): number {
+  const value = body[key];
+  if (typeof value !== 'number' || !Number.isSafeInteger(value))
+    throw new Error(`"${key}" must be an integer`);
+  return value;
+}
 
 function sessionsOf(body: Record<string, unknown>, sim: SimHandle): Session[] {
   const { userId } = body;

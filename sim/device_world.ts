@@ -331,6 +331,8 @@ export interface SimMessage {
   operationFlag: string;
   operationConfig: string;
   operationResult: string;
+  /** What answering it acts on: the kind of operation and the record it names (an invitation). */
+  operation?: { kind: string; ref: number };
 }
 
 export interface HelpTopic {

@@ -3,6 +3,7 @@ import { startSim } from './server';
 async function main(): Promise<void> {
   const sim = await startSim();
   const demo = sim.world.users[0];
+  const sharers = sim.world.users.filter((u) => u.nickname === 'Member' || u.nickname === 'Guest');
   const wsUrl = sim.url.replace(/^http/, 'ws');
   const lines = [
     'Garden cloud simulator is running.',
@@ -10,6 +11,7 @@ async function main(): Promise<void> {
     `  API:   ${sim.url}/app-api/`,
     `  MQTT:  ${wsUrl}/mqtt`,
     ...(demo ? [`  Demo account: ${demo.mobile} or ${demo.email}, password ${sim.config.demoPassword}`] : []),
+    ...sharers.map((u) => `  ${u.nickname} of the demo garden: ${u.mobile} or ${u.email}, same password`),
     'Press Ctrl+C to stop.',
   ];
   console.log(lines.join('\n'));

@@ -8,6 +8,7 @@ import { startTestSim } from './test_support';
 import { createWorld, resetWorld, type World } from './world';
 
 const DEMO = 100001;
+/** The seeded Member of the demo garden. */
 const OTHER = 100002;
 
 function client(id: string): Client {
@@ -19,7 +20,6 @@ describe('userTopicPolicy', () => {
   const config = loadConfig({}, {});
   beforeEach(() => {
     world = createWorld(config);
-    world.users.push({ ...world.users[0]!, id: OTHER, mobile: '13800138001', email: 'other@example.com' });
   });
 
   it('opens a user’s topic only while that user is signed in', () => {

@@ -5,7 +5,9 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { middleware } from './api/middleware';
 import type { MultipartForm } from './api/multipart';
+import { ROLE_MEMBER, ROLES } from './api/rules/permissions';
 import { ApiError, httpReply, route } from './api/router';
+import { issueSession } from './auth';
 import { startSim } from './server';
 import { control, INDEX_HTML, OUTSIDE_SECRET, rawRequest, startTestSim } from './test_support';
 
@@ -62,8 +64,8 @@ describe('cloud API replies', () => {
       data: {
         rsaPublicKey: sim.config.rsaPublicKey,
         aesIv: '0123456789abcdef',
-        privacyProtocolUrl: `${sim.url}/h5/privacy.html`,
-        userProtocolUrl: `${sim.url}/h5/agreement.html`,
+        privacyProtocolUrl: `http://h5.localhost:${sim.port}/h5/privacy.html`,
+        userProtocolUrl: `http://h5.localhost:${sim.port}/h5/agreement.html`,
         isNewVersion: false,
         isNewFirmware: false,
       },
@@ -75,20 +77,21 @@ describe('cloud API replies', () => {
       data: Record<string, string>;
     };
     for (const key of ['privacyProtocolUrl', 'userProtocolUrl']) {
-      const page = await fetch(data[key] ?? '');
+      // Node does not resolve "*.localhost" as Chromium does: the Host header names the web host.
+      const url = new URL(data[key] ?? '');
+      expect(url.host).toBe(`h5.localhost:${sim.port}`);
+      const page = await rawRequest(sim, 'GET', url.pathname, { host: url.host });
       expect(page.status).toBe(200);
-      expect(page.headers.get('content-type')).toBe('text/html; charset=utf-8');
-      expect(await page.text()).toContain('<h1>');
+      expect(page.headers['content-type']).toBe('text/html; charset=utf-8');
+      expect(page.body).toContain('<h1>');
     }
   });
 
   it('builds page addresses from a loopback Host only', async () => {
     const data = async (host: string) =>
       JSON.parse((await rawRequest(sim, 'GET', PUBLIC_CONFIG, { host })).body).data as Record<string, string>;
-    expect((await data(`localhost:${sim.port}`)).privacyProtocolUrl).toBe(
-      `http://localhost:${sim.port}/h5/privacy.html`,
-    );
-    expect((await data('evil.example')).privacyProtocolUrl).toBe(`${sim.url}/h5/privacy.html`);
+    expect((await data('localhost:9999')).privacyProtocolUrl).toBe('http://h5.localhost:9999/h5/privacy.html');
+    expect((await data('evil.example')).privacyProtocolUrl).toBe(`http://h5.localhost:${sim.port}/h5/privacy.html`);
   });
 
   it.each([
@@ -180,6 +183,8 @@ describe('cloud API replies', () => {
 
   it('runs the middleware in order before the handler, and a refusal there stops the request', async () => {
     const seen: string[] = [];
+    // The token check and the device binding stay for the tests after this one.
+    const installed = [...middleware];
     middleware.push(
       (ctx) => {
         seen.push(`first ${ctx.path}`);
@@ -200,7 +205,7 @@ describe('cloud API replies', () => {
       expect(await refused.json()).toEqual({ code: 401, msg: 'token expired', data: null });
       expect(handlerCalls).toBe(1);
     } finally {
-      middleware.length = 0;
+      middleware.splice(0, middleware.length, ...installed);
     }
   });
 
@@ -277,6 +282,48 @@ describe('the built app', () => {
       await bare.close();
       rmSync(empty, { recursive: true, force: true });
     }
+  });
+});
+
+describe('the web host', () => {
+  const onWebHost = (p: string, method = 'GET') =>
+    rawRequest(sim, method, p, { host: `h5.localhost:${sim.port}` });
+
+  it.each([
+    ['/h5/agreement.html', 'User Agreement'],
+    ['/h5/orvantel-user-protocol.htm', 'User Agreement'],
+    ['/h5/orvantel-private-protocol.htm', 'Privacy Policy'],
+    ['/h5/thirdparty_sdk.htm', 'Personal Information Collected'],
+    ['/h5/device/appChat/chatWithVideo?curId=1&type=mobile&language=en_US&sessionId=s1', 'Customer service'],
+    ['/h5/test.html', 'Web page test'],
+  ])('serves %s', async (p, title) => {
+    const res = await onWebHost(p);
+    expect(res.status).toBe(200);
+    expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(res.body).toContain(title);
+  });
+
+  it.each(['/', '/waterValve', PUBLIC_CONFIG, '/__sim/requests', '/h5/missing.html', '/h5/../package.json'])(
+    'is a site of its own: %s is not there',
+    async (p) => {
+      const res = await onWebHost(p);
+      expect(res.status).toBe(404);
+      expect(res.body).not.toBe(INDEX_HTML);
+    },
+  );
+
+  it('answers reading only, and is out of reach while offline', async () => {
+    expect((await onWebHost('/h5/test.html', 'POST')).status).toBe(405);
+    expect((await onWebHost('/h5/test.html', 'HEAD')).status).toBe(200);
+    await control(sim, 'POST', 'offline', { offline: true });
+    await expect(onWebHost('/h5/test.html')).rejects.toThrow();
+    await control(sim, 'POST', 'offline', { offline: false });
+    expect((await onWebHost('/h5/test.html')).status).toBe(200);
+  });
+
+  it('keeps its pages on the app origin too, for a host outside the allow-list', async () => {
+    const res = await rawRequest(sim, 'GET', '/h5/test.html', { host: `localhost:${sim.port}` });
+    expect(res.status).toBe(200);
   });
 });
 
@@ -372,6 +419,21 @@ describe('injected faults', () => {
   });
 });
 
+describe('abandoned requests', () => {
+  it('leave one log line and no stack', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const lines = vi.spyOn(console, 'log').mockImplementation(() => {});
+    await control(sim, 'POST', 'fault', { path: PUBLIC_CONFIG, delayMs: 300 });
+    const abort = new AbortController();
+    const reply = fetch(`${sim.url}${PUBLIC_CONFIG}`, { signal: abort.signal }).catch(() => 'abandoned');
+    setTimeout(() => abort.abort(), 50);
+    expect(await reply).toBe('abandoned');
+    await vi.waitFor(() => expect(lines).toHaveBeenCalledTimes(1), { timeout: 3000 });
+    expect(lines.mock.calls[0]).toEqual([`[sim] GET ${PUBLIC_CONFIG}: abandoned by the app`]);
+    expect(errors).not.toHaveBeenCalled();
+  });
+});
+
 describe('reset', () => {
   it('puts back the seeded world and clears faults, log, clock and offline', async () => {
     const garden = sim.world.gardens[0];
@@ -390,7 +452,11 @@ describe('reset', () => {
 
     expect(sim.world.gardens[0]).toMatchObject({
       name: 'Demo Garden',
-      members: [{ userId: 100001, isOwner: true }],
+      members: [
+        { userId: 100001, isOwner: true },
+        { userId: 100002, roleId: 2 },
+        { userId: 100003, roleId: 3 },
+      ],
     });
     expect(sim.world.areasOfGarden(200001).map((a) => a.name)).toHaveLength(3);
     expect(sim.world.nextId()).toBe(firstId);
@@ -448,6 +514,38 @@ describe('control endpoints', () => {
     ['POST', 'reset', '{bad'],
   ])('refuses %s %s with %s', async (method, p, body) => {
     const res = await fetch(`${sim.url}/__sim/${p}`, { method, body });
+    expect(res.status).toBe(400);
+  });
+
+  it('sets a member’s role, and the rights of every later read follow it', async () => {
+    const guest = 100003;
+    const token = issueSession(sim.world, guest).accessToken;
+    const rights = async () => {
+      const res = await post('/app-api/device/area/list', JSON.stringify({ gardenId: 200001 }), {
+        authorization: `Bearer ${token}`,
+        permissionURL: 'app/',
+      });
+      const body = (await res.json()) as { code: number; permissionData?: Record<string, string[]> };
+      expect(body.code).toBe(0);
+      return body.permissionData?.['app/'];
+    };
+    expect(await rights()).toEqual([]);
+    expect(await control(sim, 'POST', 'role', { userId: guest, roleId: ROLE_MEMBER })).toEqual({
+      ok: true,
+      userId: guest,
+      gardenId: 200001,
+      roleId: ROLE_MEMBER,
+    });
+    expect(await rights()).toEqual(ROLES.find((r) => r.id === ROLE_MEMBER)!.rights);
+  });
+
+  it.each([
+    ['a role that does not exist', { userId: 100003, roleId: 9 }],
+    ['a user outside the garden', { userId: 100011, roleId: 2 }],
+    ['a garden that does not exist', { userId: 100003, roleId: 2, gardenId: 1 }],
+    ['no user', { roleId: 2 }],
+  ])('refuses to set %s', async (_what, body) => {
+    const res = await post('/__sim/role', JSON.stringify(body));
     expect(res.status).toBe(400);
   });
 

@@ -10,8 +10,9 @@ import { FaultTable } from './faults';
 import { delay, isLoopback, sendJson, sendText } from './http_util';
 import { userTopicPolicy } from './mqtt_topics';
 import { RequestLog } from './request_log';
+import { isWebHost } from './api/rules/origin';
 import type { SimHandle } from './sim_handle';
-import { serveStatic } from './static_files';
+import { serveH5, serveStatic } from './static_files';
 import { createWorld, resetWorld } from './world';
 
 export type { SimHandle } from './sim_handle';
@@ -30,6 +31,25 @@ const BASE = 'http://sim.invalid';
 
 function isApiPath(path: string): boolean {
   return path.startsWith('/app-api/') || path.startsWith('/admin-api/');
+}
+
+function pathOf(req: IncomingMessage): string {
+  try {
+    return new URL(req.url ?? '/', BASE).pathname;
+  } catch {
+    return '?';
+  }
+}
+
+function isAbandoned(req: IncomingMessage, res: ServerResponse, e: unknown): boolean {
+  const code = e instanceof Error ? (e as NodeJS.ErrnoException).code : undefined;
+  return (
+    code === 'ECONNRESET' ||
+    code === 'ERR_STREAM_PREMATURE_CLOSE' ||
+    (e instanceof Error && e.message === 'aborted') ||
+    req.destroyed ||
+    res.destroyed
+  );
 }
 
 export async function startSim(opts: StartOptions = {}): Promise<SimHandle> {
@@ -92,6 +112,14 @@ export async function startSim(opts: StartOptions = {}): Promise<SimHandle> {
     }
     const path = url.pathname;
 
+    // The web host is a site of its own: its pages, and neither the app nor the cloud.
+    if (isWebHost(req.headers.host)) {
+      // Offline, the maker's web host is out of reach like the cloud.
+      if (offline) req.socket.destroy();
+      else await serveH5(req, res, url, dirs.h5Dir);
+      return;
+    }
+
     if (path.startsWith('/__sim/')) {
       if (config.control && isLoopback(req.socket.remoteAddress)) await handleControl(req, res, url, handle);
       else sendJson(res, 404, { error: 'Not Found' });
@@ -147,6 +175,11 @@ export async function startSim(opts: StartOptions = {}): Promise<SimHandle> {
 
   server.on('request', (req: IncomingMessage, res: ServerResponse) => {
     onRequest(req, res).catch((e: unknown) => {
+      // The app gave up (a time-out, a reload, a closed tab): that is no fault of ours.
+      if (isAbandoned(req, res, e)) {
+        console.log(`[sim] ${req.method ?? 'GET'} ${pathOf(req)}: abandoned by the app`);
+        return;
+      }
       console.error('[sim] request failed:', e instanceof Error ? (e.stack ?? e.message) : typeof e);
       if (res.headersSent) res.destroy();
       else sendJson(res, 500, { status: 500, error: 'Internal Server Error' });

@@ -6,6 +6,7 @@ import { sendText } from './http_util';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
+  '.htm': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
@@ -83,6 +84,32 @@ async function sendFile(
   stream.pipe(res);
 }
 
+/** The maker's fixed page names that the simulator answers with its own agreement pages. */
+const H5_ALIASES: Readonly<Record<string, string>> = {
+  '/orvantel-user-protocol.htm': '/agreement.html',
+  '/orvantel-private-protocol.htm': '/privacy.html',
+};
+
+/** A page of the web host, by its path under /h5/; an address without an extension may name an .html file. */
+async function h5File(h5Dir: string, pagePath: string): Promise<string | undefined> {
+  const file = resolveInside(h5Dir, H5_ALIASES[pagePath] ?? pagePath);
+  if (file === undefined) return undefined;
+  if (await isFile(file)) return file;
+  if (path.extname(file) === '' && (await isFile(`${file}.html`))) return `${file}.html`;
+  return undefined;
+}
+
+/** Serves the simulator's web pages under /h5/. */
+export async function serveH5(req: IncomingMessage, res: ServerResponse, url: URL, h5Dir: string): Promise<void> {
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    sendText(res, 405, 'Method Not Allowed\n');
+    return;
+  }
+  const file = url.pathname.startsWith('/h5/') ? await h5File(h5Dir, url.pathname.slice('/h5'.length)) : undefined;
+  if (file !== undefined) await sendFile(res, file, 'no-cache', req.method === 'GET');
+  else sendText(res, 404, 'Not Found\n');
+}
+
 export interface StaticDirs {
   /** The built app. */
   appDir: string;
@@ -105,9 +132,7 @@ export async function serveStatic(
   const pathname = url.pathname;
 
   if (pathname.startsWith('/h5/')) {
-    const file = resolveInside(dirs.h5Dir, pathname.slice('/h5'.length));
-    if (file !== undefined && (await isFile(file))) await sendFile(res, file, 'no-cache', withBody);
-    else sendText(res, 404, 'Not Found\n');
+    await serveH5(req, res, url, dirs.h5Dir);
     return;
   }
 

@@ -146,6 +146,9 @@ export interface World extends WorldState {
   areasOfGarden(gardenId: number): Area[];
 }
 
+/** The seeded garden of the demo user, which the Member and Guest users share. */
+export const DEMO_GARDEN_ID = 200001;
+
 /** Ids stay far below 2^53 so they survive JSON numbers in the app. */
 export const FIRST_NEW_ID = 10_000_000;
 

@@ -7,6 +7,7 @@ import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
 
 import { AppBinding } from './bindings/app_binding';
+import type { ClosedScreenTexts } from './components/closed_screen';
 import { dialogHost } from './components/dialog_host';
 import { OverlayHost } from './components/overlay_host';
 import { AppRouters } from './configs/routers/app_routers';
@@ -17,12 +18,18 @@ import { installBackHandling } from './toolkit/back_button';
 import { loadToast } from './utils/toast_utils';
 import { type AppNavigator, Nav } from './toolkit/navigator';
 import { Get } from './toolkit/registry';
+import { tr } from './toolkit/tr';
 import { NavigatorView } from './toolkit/route_host';
 import { type AppLocale, currentLocale } from './toolkit/locale';
 import { setScreenSize, textScaleFactor } from './toolkit/screen_util';
 import type { NavigatorObserver } from './thirdSdk/umeng_apm_manager';
 
 export const INITIAL_ROUTE = '/';
+
+/** The closed screen's texts in the current language (the screen itself loads only at exit). */
+export function appClosedTexts(): ClosedScreenTexts {
+  return { appName: tr('appName'), tips: tr('appClosedTips'), textScale: textScaleFactor.get() };
+}
 
 type AntdLocale = typeof enUS;
 

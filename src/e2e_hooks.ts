@@ -3,17 +3,19 @@ import type { UserProfileEntity } from './models/user_profile_entity';
 import type { ApiReply } from './services/http/api_response';
 import { ApiService } from './services/http/api_service';
 import { responseCacheHooks } from './services/cache/cache_e2e_hooks';
-import { APP_ROUTE_NAMES, builtRouteNames } from './configs/routers/app_routers';
+import { APP_ROUTE_NAMES, routesWithOwnPage } from './configs/routers/app_routers';
 import { builtPageObjects } from './pages/smart/device_page_table';
 import { AppController } from './pages/app_controller';
 import { currentLocale } from './toolkit/locale';
-import { Nav } from './toolkit/navigator';
+import { Nav, type RouteArguments } from './toolkit/navigator';
 import { Get } from './toolkit/registry';
 import { MemoryCacheUtils } from './utils/memory_cache_utils';
 import { DialogDemoTriggers } from './utils/dialog_demo_triggers';
 import { homeShellHooks } from './pages/main/home_shell_e2e_hooks';
 import { dashboardHooks } from './pages/smart/smart_e2e_hooks';
 import { devicePageHooks } from './pages/devices/device_pages_e2e_hooks';
+import { gardenHooks } from './pages/garden/garden_e2e_hooks';
+import { webPageHooks } from './pages/webview/web_page_e2e_hooks';
 import { weatherPageHooks } from './pages/devices/meteorological/weather_e2e_hooks';
 import { StorageUtil } from './utils/storage_util';
 
@@ -79,6 +81,36 @@ async function cloudProfile(): Promise<CloudOutcome> {
   return outcome;
 }
 
+/** What a route opened through `navigate` handed back when it closed (records as their JSON). */
+interface RouteOutcome {
+  closed: boolean;
+  result: unknown;
+}
+
+const routeOutcomes = new Map<number, RouteOutcome>();
+let lastOpened = 0;
+
+function plainResult(value: unknown): unknown {
+  if (value !== null && typeof value === 'object' && typeof (value as { toJson?: unknown }).toJson === 'function') {
+    return (value as { toJson(): unknown }).toJson();
+  }
+  return value ?? null;
+}
+
+/**
+ * Opens a route with an argument map given as JSON text, as the page that opens it in the app
+ * would; gives a number for `routeResult`, which reports the route's result once it closed.
+ */
+function navigate(name: string, argumentsJson: string): number {
+  const args = argumentsJson ? (JSON.parse(argumentsJson) as RouteArguments) : undefined;
+  const id = ++lastOpened;
+  routeOutcomes.set(id, { closed: false, result: null });
+  void Nav.toNamed(name, args ? { arguments: args } : {}).then((result) =>
+    routeOutcomes.set(id, { closed: true, result: plainResult(result) }),
+  );
+  return id;
+}
+
 /** One callback a demo dialog made, in the order they came. */
 interface DialogReport {
   kind: string;
@@ -92,6 +124,13 @@ function openDemoDialog(kind: string): void {
   const open = Object.hasOwn(DialogDemoTriggers, kind) ? DialogDemoTriggers[kind] : undefined;
   if (!open) throw new Error(`no demo dialog "${kind}"`);
   open((callback, value) => dialogReports.push({ kind, callback, value }));
+}
+
+/** Routes whose page is built (named in the table, or found by name), in table order. */
+async function builtRouteNames(): Promise<string[]> {
+  const { PAGE_ROUTE_NAMES } = await import('./pages/route_pages');
+  const built = new Set([...routesWithOwnPage(), ...PAGE_ROUTE_NAMES]);
+  return APP_ROUTE_NAMES.filter((n) => built.has(n));
 }
 
 function jsonArguments(text: string): Record<string, unknown> {
@@ -111,12 +150,11 @@ export function installE2eHooks(): void {
     routeNames: () => [...APP_ROUTE_NAMES],
     currentRoute: () => Nav.currentRoute,
     stackDepth: () => Nav.stack.length,
-    navigate: (name: string) => void Nav.toNamed(name),
+    navigate: (name = '', argumentsJson = '') => navigate(name, argumentsJson),
+    routeResult: (id = '') => routeOutcomes.get(Number(id)) ?? null,
     /** The routes and page objects whose own page is built, for the screen review. */
     builtRoutes: () => builtRouteNames(),
     builtPageObjects: () => Object.keys(builtPageObjects()),
-    /** Opens a route with arguments given as a JSON object. */
-    openRoute: (name = '', args = '{}') => void Nav.toNamed(name, { arguments: jsonArguments(args) }),
     /** Pushes a built page object with its props (and the same map as route arguments). */
     openPageObject: (name = '', props = '{}') => {
       const page = builtPageObjects()[name];
@@ -137,6 +175,8 @@ export function installE2eHooks(): void {
     ...homeShellHooks(),
     ...dashboardHooks(),
     ...devicePageHooks(),
+    ...gardenHooks(),
+    ...webPageHooks(),
     ...weatherPageHooks(),
   };
 }

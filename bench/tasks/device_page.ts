@@ -25,7 +25,7 @@ const ROUND_TRIP_BUDGET_MS = 50;
 const HEAP_BUDGET_BYTES = 1024 * 1024;
 const OUT_DIR = join(ROOT, '.bench', 'device-e2e');
 
-type Hooks = Record<string, (...args: string[]) => unknown>;
+export type Hooks = Record<string, (...args: string[]) => unknown>;
 
 /** The window as the instrumented e2e build has it. */
 export type BenchWindow = Window &

@@ -58,24 +58,36 @@ const DEMO_ACCOUNT = '13800138000';
 const DEMO_PASSWORD = defaultConfig.demoPassword;
 const FIRST_CARD = '[data-testid^="device-card-"]';
 
-/** JS fetched until the sign-in page shows, on a start after consent (the usual first screen). */
-async function loginRouteJs(browser: Parameters<BenchTask>[0]['browser'], url: string): Promise<Set<string>> {
+/**
+ * JS fetched until `route` shows its first text: the sign-in page on a start after consent (the
+ * usual first screen), the consent page on a fresh installation.
+ */
+async function routeJs(
+  browser: Parameters<BenchTask>[0]['browser'],
+  url: string,
+  route: '/login' | '/privacy',
+): Promise<Set<string>> {
   const page = await throttledPage(browser, 4);
-  await page.addInitScript(() => {
-    localStorage.setItem('garden.isAgreePrivacy', JSON.stringify({ t: 'b', v: true }));
-  });
+  if (route === '/login') {
+    await page.addInitScript(() => {
+      localStorage.setItem('garden.isAgreePrivacy', JSON.stringify({ t: 'b', v: true }));
+    });
+  }
   const js = new Set<string>();
   recordJs(page, js);
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForFunction(
-    () => (document.querySelector<HTMLElement>('[data-route="/login"]')?.innerText.trim() ?? '') !== '',
-    undefined,
+    (name) => (document.querySelector<HTMLElement>(`[data-route="${name}"]`)?.innerText.trim() ?? '') !== '',
+    route,
     { timeout: 60000, polling: 'raf' },
   );
   const seen = new Set(js);
   await page.context().close();
   return seen;
 }
+
+// The web page's own modules, which must load only when it opens.
+const WEB_PAGE_CHUNK = /(^|\/)(web_view_page|web_page_controller|web_frame|web_frame_controller|web_page_binding)-[^/]*\.js$/;
 
 /** A phone context signed in to the demo account through the app's own pages. */
 async function signedInContext(
@@ -133,7 +145,10 @@ export const startupBench: BenchTask = async ({ browser, appUrl, baselineUrl }) 
   const dashboardRatio = median(dashboard) / median(base);
   const bytesOf = (files: Iterable<string>) =>
     [...files].filter((f) => existsSync(join(dist, f))).reduce((sum, f) => sum + gzipSize(join(dist, f)), 0);
-  const loginBytes = bytesOf(await loginRouteJs(browser, appUrl));
+  const loginBytes = bytesOf(await routeJs(browser, appUrl, '/login'));
+  const consentJs = await routeJs(browser, appUrl, '/privacy');
+  const consentBytes = bytesOf(consentJs);
+  const webOnConsent = [...consentJs].filter((f) => WEB_PAGE_CHUNK.test(f));
   const renderBytes = bytesOf(fetched);
   const ratio = median(app) / median(base);
   return [
@@ -143,6 +158,18 @@ export const startupBench: BenchTask = async ({ browser, appUrl, baselineUrl }) 
       value: kb(loginBytes),
       budget: '≤ 170 KB',
       ok: loginBytes <= FIRST_SCREEN_BUDGET,
+    },
+    {
+      name: 'first screen JS of a fresh installation: everything fetched until the consent page shows (gzip)',
+      value: kb(consentBytes),
+      budget: '≤ 170 KB',
+      ok: consentBytes <= FIRST_SCREEN_BUDGET,
+    },
+    {
+      name: "web page code fetched before the consent page shows (it loads when a document opens)",
+      value: webOnConsent.length === 0 ? 'none' : webOnConsent.join(', '),
+      budget: 'none',
+      ok: webOnConsent.length === 0,
     },
     {
       name: 'total JS at first render (gzip)',

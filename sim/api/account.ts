@@ -1,4 +1,3 @@
-import { randomBytes } from 'node:crypto';
 import { currentSession, endSession, issueSession, loginInfoOf, requireUser, signedRoute } from '../auth';
 import riskWarningsSeed from '../fixtures/risk_warnings.json' with { type: 'json' };
 import { hashPassword } from '../passwords';
@@ -36,8 +35,9 @@ import {
   textOf,
 } from './rules/input';
 import type { MultipartForm } from './multipart';
-import { originOf } from './rules/origin';
-import { type ApiContext, ApiError, httpReply, route } from './router';
+import { fileUrl, keepUpload } from './rules/files';
+import { webHostOf } from './rules/origin';
+import { type ApiContext, ApiError, route } from './router';
 
 /*
  * The account side: verification codes, registration, code sign-in, password reset and change,
@@ -55,7 +55,6 @@ export const CODE_FILE_SIZE = 1_002_005_002;
 export const CODE_TAG_NOT_FOUND = 1_002_006_001;
 
 export const AVATAR_MAX_BYTES = 5 * 1024 * 1024;
-export const AVATAR_PATH = '/app-api/infra/file/avatar';
 const NICK_MAX = 20;
 
 function scene(body: Record<string, unknown>): number {
@@ -251,7 +250,7 @@ route('POST', '/app-api/mobile/app-config/query-risk-warning-info', (ctx) => {
     tag,
     acceptLanguage: lang === 'zh' ? 'zh-CN' : 'en-US',
     remark1: warning[lang].remark1,
-    remark2: `${originOf(ctx)}/h5/risk_warning.html`,
+    remark2: `${webHostOf(ctx)}/h5/risk_warning.html`,
     remark3: '',
     remark4: '',
     remark5: '',
@@ -286,21 +285,8 @@ route('PUT', '/app-api/mobile/user/upload-avatar', (ctx) => {
   const contentType = imageTypeOf(file.data);
   if (!contentType) throw new ApiError(CODE_FILE_TYPE, '仅支持 JPG、PNG、GIF、WEBP 图片');
   for (const [id, stored] of ctx.world.files) if (stored.ownerUserId === user.id) ctx.world.files.delete(id);
-  const id = randomBytes(16).toString('hex');
-  ctx.world.files.set(id, { contentType, data: Buffer.from(file.data), ownerUserId: user.id });
-  user.avatar = `${originOf(ctx)}${AVATAR_PATH}?id=${id}`;
+  user.avatar = fileUrl(ctx, keepUpload(ctx.world, file.data, contentType, user.id));
   return { avatarUrl: user.avatar };
-});
-
-// Pictures are read by image views, which send no token: the unguessable id is the key.
-route('GET', AVATAR_PATH, ({ query, world }) => {
-  const id = query.get('id') ?? '';
-  const file = /^[0-9a-f]{32}$/.test(id) ? world.files.get(id) : undefined;
-  if (!file) return httpReply(404, { status: 404, error: 'Not Found', path: AVATAR_PATH });
-  return httpReply(200, file.data, {
-    'content-type': file.contentType,
-    'cache-control': 'private, max-age=3600',
-  });
 });
 
 route('PUT', '/app-api/mobile/user/update-sex', (ctx) => {

@@ -1,8 +1,9 @@
 import { requireUser } from '../auth';
 import areaNamesSeed from '../fixtures/area_names.json' with { type: 'json' };
 import type { Area, Garden, GardenMember, User, World } from '../world';
+import { areaJson } from './rules/area_rules';
 import { requireRight } from './rules/garden_rules';
-import { badParam, bodyOf, intOf, languageOf, requireInt, requireName } from './rules/input';
+import { badParam, bodyOf, intOf, languageOf, requireInt, textOf } from './rules/input';
 import { gardenOfMember } from './rules/permissions';
 import { type ApiContext, ApiError, route } from './router';
 
@@ -14,28 +15,22 @@ import { type ApiContext, ApiError, route } from './router';
 export const CODE_AREA_NOT_FOUND = 1_004_003_001;
 export const CODE_AREA_NAME_TAKEN = 1_004_003_002;
 
-const NAME_MAX = 20;
+/** The add page takes up to 48 UTF-16 code units; the cloud takes at least as much. */
+export const AREA_NAME_MAX = 48;
 /** Recommended areas carry ids of their own, below every id the world hands out. */
 export const RECOMMENDED_AREA_BASE = 9_000_000;
 const RECOMMENDED: readonly { en: string; zh: string }[] = areaNamesSeed;
 
-function deviceCountOf(world: World, areaId: number): number {
-  return world.deviceWorld.devices.filter((d) => d.areaId === areaId).length;
-}
-
-export function areaJson(world: World, area: Area): Record<string, unknown> {
-  return {
-    index: area.index,
-    areaId: area.areaId,
-    gardenId: area.gardenId,
-    name: area.name,
-    status: area.status,
-    deviceCount: deviceCountOf(world, area.areaId),
-  };
-}
-
+// As the add page compares: lower-cased, blanks kept, so " Terrace" is another name than "Terrace".
 function sameName(a: string, b: string): boolean {
-  return a.trim().toLowerCase() === b.trim().toLowerCase();
+  return a.toLowerCase() === b.toLowerCase();
+}
+
+/** An area name exactly as sent: not blank, at most 48 UTF-16 code units, never trimmed. */
+function areaNameParam(body: Record<string, unknown>): string {
+  const name = textOf(body, 'name');
+  if (name.trim() === '' || name.length > AREA_NAME_MAX) throw badParam('name');
+  return name;
 }
 
 function requireFreeName(world: World, gardenId: number, name: string, except?: Area): void {
@@ -101,7 +96,7 @@ route('POST', '/app-api/device/area/create', (ctx) => {
   const body = bodyOf(ctx.body);
   const { garden, member } = gardenOfMember(ctx.world, body['gardenId'], user.id);
   requireRight(member, 'hasAddArea', 'hasAreaManager');
-  const name = requireName(body, 'name', NAME_MAX);
+  const name = areaNameParam(body);
   requireFreeName(ctx.world, garden.gardenId, name);
   createArea(ctx.world, garden.gardenId, name);
   return true;
@@ -111,7 +106,7 @@ route('PUT', '/app-api/device/area/update-area-name', (ctx) => {
   const body = bodyOf(ctx.body);
   const { area, member } = areaOfMember(ctx, body['areaId']);
   requireRight(member, 'hasAreaManager');
-  const name = requireName(body, 'name', NAME_MAX);
+  const name = areaNameParam(body);
   requireFreeName(ctx.world, area.gardenId, name, area);
   area.name = name;
   return true;

@@ -2,6 +2,7 @@ import { requireUser } from '../auth';
 import type { Automation, AutomationConditionGroup, AutomationTrigger, Json } from '../device_world';
 import { productOf } from '../device_world';
 import { cameraLiveStream, previewUrl, SOUND_PATH } from './rules/camera_rules';
+import { cameraPictureUrl } from './rules/files';
 import {
   badParam,
   bodyMap,
@@ -420,7 +421,7 @@ route('POST', '/app-api/device/automation/query-condition-related-device-list', 
         return {
           deviceId: c.deviceId,
           name: c.name,
-          appPhotoUrl: '',
+          appPhotoUrl: cameraPictureUrl(ctx),
           cameraPreviewUrl: previewUrl(ctx, cameraLiveStream(ctx, c)),
           productId: 0,
           productName: 'Camera',

@@ -3,25 +3,21 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { issueSession } from '../auth';
 import { startTestSim } from '../test_support';
 import { CODE_DEVICE_NOT_FOUND, CODE_GATEWAY_NOT_FOUND } from './detail_reads';
-import { CODE_NOT_A_MEMBER, ROLE_GUEST, ROLES } from './rules/permissions';
+import { CODE_NOT_A_MEMBER, ROLE_GUEST, ROLE_MEMBER, ROLES } from './rules/permissions';
 
 type Sim = Awaited<ReturnType<typeof startTestSim>>;
 let sim: Sim;
 
 const GARDEN = 200001;
 const OWNER = 100001;
-const GUEST = 100002;
-const STRANGER = 100003;
+const MEMBER = 100002;
+const GUEST = 100003;
+/** The neighbour: a user of another garden. */
+const STRANGER = 100011;
 const ADMIN_RIGHTS = ROLES[0]!.rights;
 
 beforeEach(async () => {
   sim = await startTestSim();
-  const base = sim.world.users[0]!;
-  sim.world.users.push(
-    { ...base, id: GUEST, nickname: 'Guest', mobile: '13800138001', email: 'guest@example.com' },
-    { ...base, id: STRANGER, nickname: 'Stranger', mobile: '13800138002', email: 'stranger@example.com' },
-  );
-  sim.world.gardens[0]!.members.push({ gardenUserId: 210002, userId: GUEST, isOwner: false, roleId: ROLE_GUEST } as never);
 });
 afterEach(async () => {
   await sim.close();
@@ -86,13 +82,36 @@ describe('detail reads', () => {
     const members = (garden.data as { appGardenUserList: { userId: number; roleId: number }[] }).appGardenUserList;
     expect(members.map((m) => [m.userId, m.roleId])).toEqual([
       [OWNER, 1],
+      [MEMBER, ROLE_MEMBER],
       [GUEST, ROLE_GUEST],
     ]);
   });
 
+  it('gives every area the number of devices its page lists', async () => {
+    const devices = sim.world.deviceWorld.devices;
+    // Neither a device still being added nor a hidden one counts.
+    devices.push({ ...devices[0]!, deviceId: 'x-1', areaId: 300002, stage: 'found' });
+    devices.find((d) => d.areaId === 300001 && !d.isGroup)!.showFlag = 0;
+    const areas = (await post('/app-api/device/area/list', OWNER, { gardenId: GARDEN })).data as {
+      areaId: number;
+      deviceCount: number;
+    }[];
+    for (const area of areas) {
+      const listed = await post('/app-api/device/gateway-device/page', OWNER, {
+        pageNo: 1,
+        pageSize: 100,
+        gardenId: GARDEN,
+        areaId: area.areaId,
+      });
+      expect(area.deviceCount, `area ${area.areaId}`).toBe((listed.data as { total: number }).total);
+    }
+    expect(areas.every((a) => a.deviceCount > 0)).toBe(true);
+  });
+
   it('answers a member’s details only for members', async () => {
     const known = await post('/app-api/mobile/garden/getGardentUserInfo', OWNER, { gardenId: GARDEN, userId: String(GUEST) });
-    expect(known.data).toMatchObject({ nickName: 'Guest', roleId: ROLE_GUEST, roleName: 'Guest' });
+    // No garden nick name was given: the user name stands alone.
+    expect(known.data).toMatchObject({ username: 'Guest', nickName: '', roleId: ROLE_GUEST, roleName: 'Guest' });
     const unknown = await post('/app-api/mobile/garden/getGardentUserInfo', OWNER, { gardenId: GARDEN, userId: String(STRANGER) });
     expect(unknown.code).not.toBe(0);
   });

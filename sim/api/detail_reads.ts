@@ -1,5 +1,6 @@
 import { requireUser } from '../auth';
 import type { GardenMember } from '../world';
+import { areaJson } from './rules/area_rules';
 import { deviceAccess } from './rules/device_access';
 import { deviceDetailJson } from './rules/device_views';
 import { gatewayDetail } from './rules/device_rules';
@@ -51,7 +52,8 @@ route('POST', '/app-api/mobile/garden/getGardentUserInfo', (ctx) => {
     roleId: role.id,
     roleRemark: role.remark,
     editFlag: roleOfMember(member).rights.includes('isAddFamilyMember') ? 1 : 0,
-    nickName: other.nickName ?? person?.nickname ?? '',
+    // The garden's own name for the member; none until one is given.
+    nickName: other.nickName ?? '',
     mobile: person?.mobile ?? '',
     email: person?.email ?? '',
     avatar: person?.avatar ?? '',
@@ -63,13 +65,7 @@ route('POST', '/app-api/mobile/garden/getGardentUserInfo', (ctx) => {
 route('POST', '/app-api/device/area/list', (ctx) => {
   const user = requireUser(ctx);
   const { garden, member } = gardenOfMember(ctx.world, bodyOf(ctx.body)['gardenId'], user.id);
-  const areas = ctx.world.areasOfGarden(garden.gardenId).map((a) => ({
-    index: a.index,
-    areaId: a.areaId,
-    gardenId: a.gardenId,
-    name: a.name,
-    status: a.status,
-  }));
+  const areas = ctx.world.areasOfGarden(garden.gardenId).map((a) => areaJson(ctx.world, a));
   return withPermissions(ctx, member, areas);
 });
 

@@ -2,6 +2,7 @@ import { requireUser } from '../auth';
 import type { EventConfig, EventRule, Json, SimDevice } from '../device_world';
 import { productOf } from '../device_world';
 import { cameraLiveStream, previewUrl } from './rules/camera_rules';
+import { cameraPictureUrl, productPictureUrl } from './rules/files';
 import {
   areaName,
   badParam,
@@ -133,7 +134,7 @@ route('POST', '/app-api/device/device-event-config/query-related-device-list', (
       configDetailId: found.rule.configDetailId,
       deviceId: c.deviceId,
       name: c.name,
-      appPhotoUrl: '',
+      appPhotoUrl: c.productId ? productPictureUrl(ctx, c.productId) : cameraPictureUrl(ctx),
       cameraPreviewUrl: c.previewUrl,
       productId: c.productId,
       productName: c.productName,

@@ -23,8 +23,18 @@ import {
   text,
   textFlag,
 } from './rules/device_access';
-import { cardJson, gatewayJson, groupMembers, listItemJson, productFor, referenceRows } from './rules/device_views';
-import { type ApiContext, httpReply, route } from './router';
+import {
+  cardJson,
+  devicePictureUrl,
+  gatewayJson,
+  groupMembers,
+  isListedCard,
+  listItemJson,
+  productFor,
+  referenceRows,
+} from './rules/device_views';
+import { panelPictureUrl } from './rules/files';
+import { type ApiContext, route } from './router';
 import { areaParam, formOf, nameParam, panelParams, storeImage } from './rules/device_rules';
 
 /* Gateways, the dashboard's cards, device records and their settings, light groups, photos. */
@@ -68,13 +78,9 @@ route('POST', '/app-api/device/gateway-device/page', (ctx) => {
   if (pageNo < 1 || pageSize < 1 || pageSize > 100) throw badParam('页码从 1 起，每页 1-100 条');
   const areaId = int(body, 'areaId', false);
   const world = dw(ctx);
-  const cards = devicesOfGarden(ctx, garden.gardenId).filter((d) => {
-    if (d.showFlag !== 1 || d.parentId) return false;
-    if (areaId !== 0 && d.areaId !== areaId) return false;
-    // Grouped lights show on their own only while the group says so.
-    const group = d.groupId ? world.devices.find((g) => g.deviceId === d.groupId) : undefined;
-    return !group || group.groupIndexQuerySwitch === '1';
-  });
+  const cards = devicesOfGarden(ctx, garden.gardenId).filter(
+    (d) => (areaId === 0 || d.areaId === areaId) && isListedCard(world, d),
+  );
   return {
     list: cards.slice((pageNo - 1) * pageSize, pageNo * pageSize).map((d) => cardJson(ctx, d)),
     total: cards.length,
@@ -86,7 +92,7 @@ route('POST', '/app-api/device/gateway-device/query-delete-group-device-list', (
   const components = dw(ctx).devices.filter((d) => d.parentId === device.deviceId);
   return {
     deviceId: device.deviceId,
-    appPhotoUrl: '',
+    appPhotoUrl: devicePictureUrl(ctx, device),
     deleteTitle: components.length > 0 ? `删除 ${device.name} 的组件` : `删除 ${device.name}`,
     deleteRemark: components.length > 0 ? '组件与设备一同删除，删除后需重新添加。' : '删除后需重新添加设备。',
     deviceList: (components.length > 0 ? components : [device]).map((d) => listItemJson(ctx, d)),
@@ -138,15 +144,6 @@ route('PUT', '/app-api/device/gateway-device/upload-device-photo', (ctx) => {
   if (files.length !== 1) throw badParam('需要一个 "photoFile" 文件');
   device.photoUrl = storeImage(ctx, files[0]!.data);
   return { photoUrl: device.photoUrl, deviceId: device.deviceId };
-});
-
-route('GET', '/app-api/device/gateway-device/photo', (ctx) => {
-  const image = dw(ctx).images.get(ctx.query.get('id') ?? '');
-  if (!image) return httpReply(404, { status: 404, error: 'Not Found' });
-  return httpReply(200, image.data, {
-    'content-type': image.contentType,
-    'cache-control': 'private, max-age=3600',
-  });
 });
 
 route('DELETE', '/app-api/device/gateway-device/delete-device-photo', (ctx) => {
@@ -230,7 +227,10 @@ route('PUT', '/app-api/device/gateway-device-expand/update-tc-work-type', (ctx) 
 route('POST', '/app-api/device/product-control-panel/query-list', (ctx) => {
   const product = productOf(dw(ctx), int(bodyMap(ctx), 'productId'));
   if (!product) return [];
-  return product.controlPanels.map((p) => ({ ...p, appPhotoUrl: '' }));
+  return product.controlPanels.map((p) => ({
+    ...p,
+    appPhotoUrl: panelPictureUrl(ctx, p.productControlPanelId),
+  }));
 });
 
 // Light groups
@@ -248,7 +248,7 @@ function groupMemberJson(ctx: ApiContext, d: SimDevice, inGroup: boolean): Json 
     deviceId: d.deviceId,
     joinGroupFlag: inGroup ? '1' : '0',
     isSelected: inGroup,
-    appPhotoUrl: '',
+    appPhotoUrl: devicePictureUrl(ctx, d),
     powerSwitch: typeof d.state['PowerSwitch'] === 'string' ? d.state['PowerSwitch'] : '',
     powerSwitchName: d.state['PowerSwitch'] === '01' ? '开' : '关',
   };
@@ -266,7 +266,7 @@ function groupJson(ctx: ApiContext, g: SimDevice): Json {
     groupIndexQuerySwitch: g.groupIndexQuerySwitch,
     showFlag: String(g.showFlag),
     photoUrl: g.photoUrl,
-    appPhotoUrl: '',
+    appPhotoUrl: devicePictureUrl(ctx, g),
     deviceList: groupMembers(dw(ctx), g).map((d) => groupMemberJson(ctx, d, true)),
   };
 }

@@ -2,6 +2,7 @@ import { requireUser } from '../auth';
 import type { Garden, GardenInvitation, GardenMember, User, World } from '../world';
 import { badParam, bodyOf, intOf, requireInt, requireName, requireSameUser, textOf } from './rules/input';
 import { gardenOfMember, membership, ROLE_ADMIN, ROLES } from './rules/permissions';
+import { addMessage, categoryIdOf, messageOperations } from './rules/message_rules';
 import { type ApiContext, ApiError, route } from './router';
 import {
   CODE_MEMBER_NOT_FOUND,
@@ -25,6 +26,20 @@ export const CODE_ALREADY_MEMBER = 1_005_001_009;
 export const CODE_OWNER_FIXED = 1_005_001_010;
 export const CODE_BAD_ROLE = 1_005_001_011;
 export const CODE_NO_GARDEN_TO_LOCATE = 1_005_001_012;
+export const CODE_INVITATION_GONE = 1_005_001_013;
+
+/** The kind of the invitee's message that answers an invitation. */
+export const INVITATION_OPERATION = 'gardenInvitation';
+const INVITATION_DIALOG = JSON.stringify({
+  dialog: {
+    title: '花园邀请',
+    content: '是否加入花园？',
+    buttonGroup: [
+      { label: '拒绝', value: 'false' },
+      { label: '接受', value: 'true' },
+    ],
+  },
+});
 
 export { CODE_NO_RIGHT, createGarden, removeGarden, requireRight } from './rules/garden_rules';
 
@@ -118,6 +133,25 @@ export function declineInvitation(world: World, gardenUserId: number, userId: nu
     if (garden.invitations.length !== before) return true;
   }
   return false;
+}
+
+// The invitee's answer from their message: accepted, they join with the offered role.
+messageOperations.set(INVITATION_OPERATION, (world, message, userId, accepted) => {
+  const gardenUserId = message.operation?.ref ?? 0;
+  const done = accepted
+    ? acceptInvitation(world, gardenUserId, userId) !== undefined
+    : declineInvitation(world, gardenUserId, userId);
+  if (!done) throw new ApiError(CODE_INVITATION_GONE, '邀请已失效');
+});
+
+/** The invitation's messages can no longer be answered (withdrawn, or sent again). */
+function retireInvitationMessages(world: World, gardenUserId: number, result: string): void {
+  for (const m of world.deviceWorld.messages) {
+    if (m.operation?.kind !== INVITATION_OPERATION || m.operation.ref !== gardenUserId) continue;
+    if (m.operationFlag !== '1') continue;
+    m.operationFlag = '2';
+    m.operationResult = result;
+  }
 }
 
 route('POST', '/app-api/mobile/garden/getListGardenByUserId', (ctx) => {
@@ -216,6 +250,7 @@ route('POST', '/app-api/mobile/garden/deleteGardenUser', (ctx) => {
   if (found.kind === 'invitation') {
     requireRight(actor, 'isDeleteFamilyMember', 'isDeleteable');
     garden.invitations = (garden.invitations ?? []).filter((i) => i !== found.entry);
+    retireInvitationMessages(ctx.world, found.entry.gardenUserId, '已撤销');
     return true;
   }
   if (found.entry.isOwner) throw new ApiError(CODE_OWNER_FIXED, '不能移除花园创建者');
@@ -225,7 +260,7 @@ route('POST', '/app-api/mobile/garden/deleteGardenUser', (ctx) => {
   return true;
 });
 
-route('POST', '/app-api/mobile/garden/sendUserInvitation', (ctx) => {
+route('POST', '/app-api/mobile/garden/sendUserInvitation', async (ctx) => {
   const { user, garden, member } = gardenOfBody(ctx, 'gardenId');
   const body = bodyOf(ctx.body);
   requireSameUser(body, user);
@@ -235,15 +270,26 @@ route('POST', '/app-api/mobile/garden/sendUserInvitation', (ctx) => {
   if (!invitee) throw new ApiError(CODE_INVITEE_NOT_FOUND, '被邀请的账号不存在');
   if (membership(garden, invitee.id)) throw new ApiError(CODE_ALREADY_MEMBER, '该用户已是花园成员');
   garden.invitations ??= [];
-  const pending = garden.invitations.find((i) => i.userId === invitee.id);
-  if (pending) pending.roleId = roleId;
-  else
-    garden.invitations.push({
-      gardenUserId: ctx.world.nextId(),
-      userId: invitee.id,
-      roleId,
-      invitedBy: user.id,
-    });
+  let invitation = garden.invitations.find((i) => i.userId === invitee.id);
+  if (invitation) {
+    // Sent again: the new role counts, and only the newest message answers it.
+    invitation.roleId = roleId;
+    retireInvitationMessages(ctx.world, invitation.gardenUserId, '已更新');
+  } else {
+    invitation = { gardenUserId: ctx.world.nextId(), userId: invitee.id, roleId, invitedBy: user.id };
+    garden.invitations.push(invitation);
+  }
+  // Not tied to a garden of the invitee's, so it shows whichever garden they look at.
+  await addMessage(ctx, {
+    userId: invitee.id,
+    gardenId: 0,
+    categoryId: categoryIdOf(ctx, 'garden'),
+    title: '花园邀请',
+    subTitle: garden.name,
+    msgContent: `${user.nickname}邀请你加入花园“${garden.name}”。`,
+    operationConfig: INVITATION_DIALOG,
+    operation: { kind: INVITATION_OPERATION, ref: invitation.gardenUserId },
+  });
   return true;
 });
 
@@ -253,5 +299,6 @@ route('PUT', '/app-api/mobile/garden/cancel-invite-join-garden', (ctx) => {
   if (found.kind !== 'invitation') throw new ApiError(CODE_MEMBER_NOT_FOUND, '邀请不存在');
   requireRight(actor, 'isAddFamilyMember', 'isDeleteable');
   found.garden.invitations = (found.garden.invitations ?? []).filter((i) => i !== found.entry);
+  retireInvitationMessages(ctx.world, found.entry.gardenUserId, '已撤销');
   return true;
 });

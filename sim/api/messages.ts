@@ -1,5 +1,6 @@
 import { requireUser } from '../auth';
 import type { Json, SimMessage } from '../device_world';
+import type { World } from '../world';
 import {
   badParam,
   bodyMap,
@@ -10,9 +11,12 @@ import {
   notFound,
   text,
 } from './rules/device_access';
+import { devicePictureUrl } from './rules/device_views';
 import { type ApiContext, route } from './router';
 
 /* The message centre: categories, pages of messages, the unread count and answers to invitations. */
+
+import { messageOperations } from './rules/message_rules';
 
 export { addMessage, INDEX_MESSAGE_NOTICE, type NewMessage } from './rules/message_rules';
 
@@ -22,6 +26,12 @@ function language(ctx: ApiContext): 'zh' | 'en' | 'de' {
   const header = ctx.headers['accept-language'];
   const tag = (Array.isArray(header) ? header[0] : header)?.toLowerCase() ?? '';
   return tag.startsWith('en') ? 'en' : tag.startsWith('de') ? 'de' : 'zh';
+}
+
+/** The picture of the device a message is about; "" for messages about no device. */
+function deviceLogo(ctx: ApiContext, deviceId: string): string {
+  const device = deviceId ? dw(ctx).devices.find((d) => d.deviceId === deviceId) : undefined;
+  return device ? devicePictureUrl(ctx, device) : '';
 }
 
 function messageJson(ctx: ApiContext, m: SimMessage): Json {
@@ -39,7 +49,7 @@ function messageJson(ctx: ApiContext, m: SimMessage): Json {
     msgContent: m.msgContent,
     detailUrl: '',
     messageType: m.messageType,
-    productLogoUrl: '',
+    productLogoUrl: deviceLogo(ctx, m.deviceId),
     operationFlag: m.operationFlag,
     operationConfig: m.operationConfig,
     operationResult: m.operationResult,
@@ -91,20 +101,28 @@ route('POST', '/app-api/message/send-record/index-unread-count', (ctx) => {
   return dw(ctx).messages.filter((m) => m.userId === user.id && m.readFlag === 0).length;
 });
 
-route('PUT', '/app-api/message/send-record/index-operate', (ctx) => {
-  const user = requireUser(ctx);
-  const body = bodyMap(ctx);
-  const id = int(body, 'id');
-  const label = text(body, 'operationLabel');
-  const value = body['operationValue'];
+/**
+ * Answers an operation message of the user: marks it handled and, for a kind that acts on the
+ * world (a garden invitation), carries the answer out. The message route and tests that answer
+ * as the invitee share it.
+ */
+export function operateMessage(world: World, userId: number, id: number, label: string, value: unknown): true {
   if (typeof value !== 'boolean') throw badParam('"operationValue" 必须是 true 或 false');
-  const message = dw(ctx).messages.find((m) => m.id === id && m.userId === user.id);
+  const message = world.deviceWorld.messages.find((m) => m.id === id && m.userId === userId);
   if (!message) throw notFound('消息');
   if (message.operationFlag !== '1') throw badParam('该消息无需处理或已处理');
+  const operation = message.operation ? messageOperations.get(message.operation.kind) : undefined;
+  operation?.(world, message, userId, value);
   message.operationFlag = '2';
   message.operationResult = `已${label}`;
   message.readFlag = 1;
   return true;
+}
+
+route('PUT', '/app-api/message/send-record/index-operate', (ctx) => {
+  const user = requireUser(ctx);
+  const body = bodyMap(ctx);
+  return operateMessage(ctx.world, user.id, int(body, 'id'), text(body, 'operationLabel'), body['operationValue']);
 });
 
 route('PUT', '/app-api/message/send-record/index-update-read-flag-all', (ctx) => {

@@ -20,7 +20,8 @@ import {
   RIGHT_EDIT,
   text,
 } from './rules/device_access';
-import { listItemJson, productFor } from './rules/device_views';
+import { devicePictureUrl, listItemJson, productFor } from './rules/device_views';
+import { gatewayPictureUrl } from './rules/files';
 import { areaParam, nameParam, panelParams } from './rules/device_rules';
 import { addMessage } from './rules/message_rules';
 import { type ApiContext, ApiError, route } from './router';
@@ -47,7 +48,7 @@ route('POST', '/app-api/device/gateway-register/query-gateway-detail', (ctx) => 
     productId: product.productId,
     productCode: product.productCode,
     productType: product.productType,
-    appPhotoUrl: product.appPhotoUrl,
+    appPhotoUrl: product.appPhotoUrl || gatewayPictureUrl(ctx, product.pid),
     pid: product.pid,
     confirmMsg: product.confirmMsg,
   };
@@ -64,7 +65,7 @@ function foundJson(ctx: ApiContext, d: SimDevice): Json {
     productType: product.productType,
     gatewayId: d.gatewayId,
     deviceGroupFlag: '0',
-    appPhotoUrl: '',
+    appPhotoUrl: devicePictureUrl(ctx, d),
     pid: d.pid,
   };
 }
@@ -175,7 +176,7 @@ function registerDetailJson(ctx: ApiContext, device: SimDevice): Json {
     areaName: areaName(ctx, device.areaId),
     gatewayId: device.gatewayId,
     deviceGroupFlag: '0',
-    appPhotoUrl: '',
+    appPhotoUrl: devicePictureUrl(ctx, device),
     pid: device.pid,
     showFlag: String(device.showFlag),
     joinDeviceGroupFlag: device.groupId ? '1' : '0',

@@ -45,8 +45,10 @@ export function httpReply(status: number, body: unknown, headers?: Record<string
 }
 
 const routes = new Map<string, Map<string, Handler>>();
+/** Routes whose path ends with "*": every path under that prefix, longest prefix first. */
+const prefixes: string[] = [];
 
-/** Registers a handler; route modules call this when they are imported. */
+/** Registers a handler; route modules call this when they are imported. A path ending with "*" covers everything under it. */
 export function route(method: string, path: string, handler: Handler): void {
   const verb = method.toUpperCase();
   let byMethod = routes.get(path);
@@ -56,12 +58,17 @@ export function route(method: string, path: string, handler: Handler): void {
   }
   if (byMethod.has(verb)) throw new Error(`route registered twice: ${verb} ${path}`);
   byMethod.set(verb, handler);
+  if (path.endsWith('*') && !prefixes.includes(path)) {
+    prefixes.push(path);
+    prefixes.sort((a, b) => b.length - a.length);
+  }
 }
 
 export type RouteMatch = { handler: Handler } | { handler: undefined; pathKnown: boolean };
 
 export function findRoute(method: string, path: string): RouteMatch {
-  const byMethod = routes.get(path);
+  const byMethod =
+    routes.get(path) ?? routes.get(prefixes.find((p) => path.startsWith(p.slice(0, -1))) ?? '');
   const handler = byMethod?.get(method.toUpperCase());
   return handler ? { handler } : { handler: undefined, pathKnown: byMethod !== undefined };
 }

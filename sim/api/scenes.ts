@@ -35,7 +35,14 @@ import {
   textFlag,
   timeOfDay,
 } from './rules/device_access';
-import { productFor, propertyDesc, referenceRows, sceneActionJson } from './rules/device_views';
+import {
+  devicePictureUrl,
+  productFor,
+  propertyDesc,
+  referenceRows,
+  sceneActionJson,
+} from './rules/device_views';
+import { scenePictureUrl } from './rules/files';
 import { type ApiContext, route } from './router';
 
 /*
@@ -50,7 +57,7 @@ const MAX_PERIODS = 6;
 
 // Scene switches
 
-function switchJson(s: SceneSwitch): Json {
+function switchJson(ctx: ApiContext, s: SceneSwitch): Json {
   return {
     gardenId: s.gardenId,
     sceneSwitchId: s.sceneSwitchId,
@@ -58,8 +65,8 @@ function switchJson(s: SceneSwitch): Json {
     openFlag: s.openFlag,
     openFlagName: s.openFlag === '1' ? '已开启' : '未开启',
     deviceCount: new Set(s.actions.map((a) => a.deviceId)).size,
-    logoUrl: '',
-    selectedLogoUrl: '',
+    logoUrl: scenePictureUrl(ctx, s.tag, false),
+    selectedLogoUrl: scenePictureUrl(ctx, s.tag, true),
     tag: s.tag,
     sceneConfigId: s.sceneConfigId,
   };
@@ -68,7 +75,7 @@ function switchJson(s: SceneSwitch): Json {
 function switchesOf(ctx: ApiContext, gardenId: number): Json[] {
   return dw(ctx)
     .sceneSwitches.filter((s) => s.gardenId === gardenId)
-    .map(switchJson);
+    .map((s) => switchJson(ctx, s));
 }
 
 function sceneSwitch(ctx: ApiContext, id: string): { sw: SceneSwitch; gardenId: number } {
@@ -548,7 +555,7 @@ route('POST', '/app-api/device/scene/query-scene-config-related-device-list', (c
     productId: s.productId,
     areaId: s.areaId,
     areaName: areaName(ctx, s.areaId),
-    appPhotoUrl: '',
+    appPhotoUrl: devicePictureUrl(ctx, s),
     deviceStatus: s.deviceStatus === '1' ? 1 : 0,
     sceneConfigActionID: action.actionId,
     relatedProperty: 'Humidity',

@@ -11,7 +11,7 @@ import {
   parseLocalDate,
   text,
 } from './rules/device_access';
-import { productFor } from './rules/device_views';
+import { devicePictureUrl, productFor } from './rules/device_views';
 import { originOf } from './rules/origin';
 import { type ApiContext, httpReply, route } from './router';
 import { indexIconName, WEATHER_ICON_PATH, weatherIconSvg } from './rules/weather_icons';
@@ -150,7 +150,7 @@ function stationJson(ctx: ApiContext, d: SimDevice): Json {
     productId: product.productId,
     areaId: d.areaId,
     areaName: areaName(ctx, d.areaId),
-    appPhotoUrl: '',
+    appPhotoUrl: devicePictureUrl(ctx, d),
     deviceStatus: online ? 1 : 0,
     remark: '',
     // An offline station keeps showing what it last sent.
@@ -306,7 +306,7 @@ route('POST', '/app-api/device/weather-data/query-show-index-list', (ctx) => {
     productCode: product.productCode,
     productType: product.productType,
     productId: product.productId,
-    appPhotoUrl: '',
+    appPhotoUrl: devicePictureUrl(ctx, device),
     remark: '',
     indexListRespList: INDEXES.map((i) => ({ deviceId: device.deviceId, ...i, icoUrl: indexIcon(ctx, i.index) })),
   };

@@ -1,8 +1,10 @@
+import { AppPermissionsStatusController } from '../pages/settings/app_permissions_status_controller';
 import type { Binding } from '../toolkit/navigator';
+import { Get } from '../toolkit/registry';
 
 /** The permission status page. */
 export class AppPermissionsStatusBinding implements Binding {
   dependencies(): void {
-    // Its controllers and services register here as they are built.
+    Get.lazyPut(AppPermissionsStatusController, () => new AppPermissionsStatusController());
   }
 }

@@ -1,6 +1,8 @@
+import { AreaListController } from '../pages/area/area_list_controller';
 import { MainController } from '../pages/main/main_controller';
 import { MineController } from '../pages/mine/mine_controller';
 import { MineHeaderSource } from '../pages/mine/mine_header_source';
+import { ServiceController } from '../pages/service/service_controller';
 import { SmartController } from '../pages/smart/smart_controller';
 import { AreaService } from '../services/area_service';
 import { DeviceService } from '../services/device_service';
@@ -18,6 +20,9 @@ export class MainBinding implements Binding {
     Get.lazyPut(AreaService, () => new AreaService(), { permanent: true });
     Get.lazyPut(DeviceService, () => new DeviceService(), { permanent: true });
     Get.lazyPut(SceneService, () => new SceneService(), { permanent: true });
+    // Built only by an area page that finds it, and tied to that page's route.
+    Get.lazyPut(AreaListController, () => new AreaListController());
+    Get.lazyPut(ServiceController, () => new ServiceController());
     // The mine tab's controller finds its header's source when built, so that comes first.
     Get.lazyPut(MineHeaderSource, () => new MineHeaderSource());
     Get.lazyPut(MineController, () => new MineController());

@@ -1,8 +1,10 @@
+import { WebPageController } from '../pages/webview/web_page_controller';
 import type { Binding } from '../toolkit/navigator';
+import { Get } from '../toolkit/registry';
 
-/** The web page. */
+/** The web page: a fresh controller, with a fresh state, for each visit. */
 export class WebPageBinding implements Binding {
   dependencies(): void {
-    // Its controllers and services register here as they are built.
+    Get.lazyPut(WebPageController, () => new WebPageController());
   }
 }

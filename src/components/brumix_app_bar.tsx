@@ -122,7 +122,9 @@ const BrumixAppBarView = observer(function BrumixAppBar({
     <BrumixText
       textKey={title ?? ''}
       overflow="ellipsis"
-      style={{ display: 'block', fontFamily: FONT_FAMILY, fontWeight: 700, fontSize: sp(48), color: FrameColors.textPrimary }}
+      // A block, so that a title too long for the bar ends in "…" instead of being cut off.
+      textAlign="center"
+      style={{ fontFamily: FONT_FAMILY, fontWeight: 700, fontSize: sp(48), color: FrameColors.textPrimary }}
     />
   );
   return (

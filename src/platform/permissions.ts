@@ -1,3 +1,5 @@
+import { Capacitor } from '@capacitor/core';
+
 export type AppPermission =
   | 'camera'
   | 'microphone'
@@ -17,6 +19,11 @@ export interface PermissionsPort {
   status(permission: AppPermission): Promise<PermissionStatus>;
   /** Asks for all at once; answers each permission's status afterwards. */
   request(permissions: readonly AppPermission[]): Promise<Map<AppPermission, PermissionStatus>>;
+  /**
+   * Opens the app's page in the phone's system settings. False where there is none to open (a
+   * browser keeps these choices in its own site settings, which a page cannot open).
+   */
+  openAppSettings(): Promise<boolean>;
 }
 
 const WEB_QUERY_NAME: Partial<Record<AppPermission, string>> = {
@@ -56,6 +63,16 @@ export class WebPermissions implements PermissionsPort {
     return out;
   }
 
+  async openAppSettings(): Promise<boolean> {
+    if (!Capacitor.isNativePlatform()) return false;
+    const { NativeSettings, AndroidSettings, IOSSettings } = await import('capacitor-native-settings');
+    const { status } = await NativeSettings.open({
+      optionAndroid: AndroidSettings.ApplicationDetails,
+      optionIOS: IOSSettings.App,
+    });
+    return status;
+  }
+
   private async ask(p: AppPermission): Promise<void> {
     if (p === 'camera' || p === 'microphone') {
       const stream = await navigator.mediaDevices.getUserMedia(p === 'camera' ? { video: true } : { audio: true });
@@ -75,6 +92,10 @@ export class FakePermissions implements PermissionsPort {
   /** What a request turns each permission into; unset ones keep their status. */
   readonly answers = new Map<AppPermission, PermissionStatus>();
   readonly requested: AppPermission[][] = [];
+  /** How often the system settings page was asked for. */
+  settingsOpened = 0;
+  /** Whether this fake phone has a settings page to open. */
+  hasSettingsPage = true;
 
   status(permission: AppPermission): Promise<PermissionStatus> {
     return Promise.resolve(this.statuses.get(permission) ?? 'denied');
@@ -89,5 +110,10 @@ export class FakePermissions implements PermissionsPort {
       out.set(p, s);
     }
     return Promise.resolve(out);
+  }
+
+  openAppSettings(): Promise<boolean> {
+    this.settingsOpened++;
+    return Promise.resolve(this.hasSettingsPage);
   }
 }

@@ -1,3 +1,4 @@
+import { type AppExitPort, FakeAppExit, WebAppExit } from './app_exit';
 import { type ConnectivityPort, FakeConnectivity, WebConnectivity } from './connectivity';
 import { CapacitorDeviceInfo, type DeviceInfoPort, FakeDeviceInfo } from './device_info';
 import { type ErrorGuardPort, FakeErrorGuard, WindowErrorGuard } from './error_guard';
@@ -21,6 +22,7 @@ export interface Platform {
   errorGuard: ErrorGuardPort;
   permissions: PermissionsPort;
   files: FilesPort;
+  appExit: AppExitPort;
 }
 
 export interface FakePlatform extends Platform {
@@ -34,6 +36,7 @@ export interface FakePlatform extends Platform {
   errorGuard: FakeErrorGuard;
   permissions: FakePermissions;
   files: FakeFiles;
+  appExit: FakeAppExit;
 }
 
 let current: Platform | null = null;
@@ -59,6 +62,7 @@ export function createWebPlatform(): Platform {
     errorGuard: new WindowErrorGuard(),
     permissions: new WebPermissions(),
     files: new OpfsFiles(),
+    appExit: new WebAppExit(),
   };
 }
 
@@ -75,6 +79,7 @@ export function installFakePlatform(overrides: Partial<FakePlatform> = {}): Fake
     errorGuard: new FakeErrorGuard(),
     permissions: new FakePermissions(),
     files: new FakeFiles(),
+    appExit: new FakeAppExit(),
     ...overrides,
   };
   setPlatform(fake);

@@ -2,8 +2,10 @@
 import { describe, expect, it } from 'vitest';
 
 import { ensureArea, RECOMMENDED_AREA_BASE } from '../../sim/api/areas';
+import { deviceCountOf } from '../../sim/api/rules/area_rules';
 import { ROLE_GUEST, ROLE_MEMBER } from '../../sim/api/rules/permissions';
 import { DeviceAreaEntity } from '../models/device_area_entity';
+import { checkNewAreaName, NEW_AREA_NAME_MAX } from '../pages/area/area_rules';
 import { AreaService } from './area_service';
 import type { ErrorCallback } from './http/service_call';
 import {
@@ -39,9 +41,9 @@ async function loadedAreas(): Promise<DeviceAreaEntity[]> {
   return r.data as DeviceAreaEntity[];
 }
 
-/** An area's JSON form, its device count as the simulator's device world has it. */
+/** An area's JSON form, its device count as the simulator counts it. */
 function areaJson(id: number, index: number, name: string) {
-  const deviceCount = c.sim.world.deviceWorld.devices.filter((d) => d.areaId === id).length;
+  const deviceCount = deviceCountOf(c.sim.world, id);
   return { index, areaId: id, gardenId: DEMO_GARDEN, name, status: '1', deviceCount };
 }
 
@@ -80,7 +82,13 @@ const CASES: Case[] = [
     path: '/app-api/device/area/list',
     body: { gardenId: DEMO_GARDEN },
     permission: true,
-    result: (d) => expect((d as DeviceAreaEntity[]).map((a) => a.areaId)).toEqual([LAWN, PATCH, TERRACE]),
+    // With the device counts the dashboard's area switcher shows.
+    result: (d) =>
+      expect((d as DeviceAreaEntity[]).map((a) => a.toJson())).toEqual([
+        areaJson(LAWN, 1, 'Front Lawn'),
+        areaJson(PATCH, 2, 'Vegetable Patch'),
+        areaJson(TERRACE, 3, 'Terrace'),
+      ]),
   },
   {
     name: 'createArea',
@@ -313,8 +321,13 @@ describe('the simulator’s areas', () => {
   it.each<[string, Call, string]>([
     [
       'a name in use (in any case)',
-      (s, e, ok) => s.createArea(e, ok, { gardenId: DEMO_GARDEN, name: ' terrace ' }),
+      (s, e, ok) => s.createArea(e, ok, { gardenId: DEMO_GARDEN, name: 'TERRACE' }),
       '区域名称已存在',
+    ],
+    [
+      'a blank name',
+      (s, e, ok) => s.createArea(e, ok, { gardenId: DEMO_GARDEN, name: '   ' }),
+      '请求参数不正确: name',
     ],
     [
       'an empty name',
@@ -322,8 +335,8 @@ describe('the simulator’s areas', () => {
       '请求参数不正确: name',
     ],
     [
-      'a name over 20 characters',
-      (s, e, ok) => s.updateAreaName(e, ok, { areaId: LAWN, name: 'x'.repeat(21) }),
+      'a name over 48 UTF-16 code units',
+      (s, e, ok) => s.updateAreaName(e, ok, { areaId: LAWN, name: 'x'.repeat(49) }),
       '请求参数不正确: name',
     ],
     [
@@ -341,6 +354,35 @@ describe('the simulator’s areas', () => {
     const outcome = await run(call);
     expect(outcome.reply?.message).toBe(message);
     expect(areaNames()).toEqual(['Front Lawn', 'Vegetable Patch', 'Terrace']);
+  });
+
+  // What the add page lets through is what the cloud stores, and the page's reload finds it again by that exact name.
+  it.each<[string, string]>([
+    ['48 code units', 'x'.repeat(NEW_AREA_NAME_MAX)],
+    ['49 code units', 'x'.repeat(NEW_AREA_NAME_MAX + 1)],
+    ['24 characters outside the BMP (48 code units)', '🌷'.repeat(24)],
+    ['a leading blank', ' Terrace'],
+    ['a trailing blank', 'Greenhouse '],
+    ['another case of an existing name', 'front LAWN'],
+    ['only blanks', '  '],
+    ['Chinese', '后院菜园'],
+  ])('the add page and the simulator agree on %s', async (_name, name) => {
+    await c.signIn();
+    const page = checkNewAreaName(name, await loadedAreas(), { tooLong: 'long', duplicate: () => 'dup' });
+    const outcome = await run((s, e, ok) => s.createArea(e, ok, { gardenId: DEMO_GARDEN, name }));
+    expect(outcome.to).toBe(page.ok ? 'success' : 'error');
+    const reloaded = (await loadedAreas()).map((a) => a.name);
+    expect(reloaded.filter((n) => n === name)).toHaveLength(page.ok ? 1 : 0);
+    expect(reloaded).toHaveLength(page.ok ? 4 : 3);
+  });
+
+  it('a rename keeps the name as sent, and its own name is no duplicate', async () => {
+    await c.signIn();
+    for (const name of ['Terrace', ' Patio ', 'terrace']) {
+      const outcome = await run((s, e, ok) => s.updateAreaName(e, ok, { areaId: TERRACE, name }));
+      expect([name, outcome.to]).toEqual([name, 'success']);
+      expect(areaNames()[2]).toBe(name);
+    }
   });
 
   it('a recommended area chosen for a device becomes an area of the garden once', async () => {

@@ -7,6 +7,7 @@ import { control } from '../../sim/test_support';
 import { CODE_DEVICE_OFFLINE } from '../../sim/api/commands';
 import { deviceCommand } from '../models/device_command';
 import type { GatewayDeviceDetailEntity } from '../models/gateway_device_detail_entity';
+import type { GatewayEntity } from '../models/gateway_entity';
 import { IndexGatewayDeviceEntity } from '../models/index_gateway_device_entity';
 import { DevicePaths, DeviceService } from './device_service';
 import { DEMO_GARDEN, NEIGHBOUR_USER, deviceSimHarness } from './device_test_support';
@@ -262,6 +263,20 @@ describe('photo upload', () => {
       s.uploadDevicePhotoUrl(e, ok, { deviceId: VALVE, photoUrl: '/tmp/notes.txt' }),
     );
     expect(r.reply?.status).toBe(CODE_BAD_PARAM);
+  });
+});
+
+describe('gateways', () => {
+  it('the garden\'s list names each gateway\'s state and a picture that its address serves', async () => {
+    await t.signIn();
+    const r = await t.call<GatewayEntity[]>((e, ok) => service().gatewayList(e, ok, { gardenId: DEMO_GARDEN }));
+    expect(r.to).toBe('success');
+    const [gateway] = r.data!;
+    expect([r.data!.length, gateway!.gatewayId, gateway!.deviceStatus]).toEqual([1, 'GW8800000001', '1']);
+    // The project's own drawing of the demo gateway.
+    const photo = await fetch(gateway!.appPhotoUrl);
+    expect([photo.status, photo.headers.get('content-type')]).toEqual([200, 'image/svg+xml']);
+    expect(await photo.text()).toContain('<rect x="24" y="34" width="72" height="56"');
   });
 });
 

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { acceptInvitation, createGarden } from '../../sim/api/gardens';
 import { ROLE_GUEST, ROLE_MEMBER } from '../../sim/api/rules/permissions';
@@ -8,11 +8,14 @@ import { GardenUserDetailEntity } from '../models/garden_user_detail_entity';
 import { RoleEntity } from '../models/role_entity';
 import { GardenService } from './garden_service';
 import type { ErrorCallback } from './http/service_call';
+import { MessageService } from './message_service';
 import {
   callbacks,
   DEMO_GARDEN,
   DEMO_USER_ID,
+  GUEST_USER_ID,
   jsonText,
+  MEMBER_USER_ID,
   NEIGHBOUR_GARDEN,
   NEIGHBOUR_MOBILE,
   NEIGHBOUR_USER_ID,
@@ -99,7 +102,11 @@ const CASES: Case[] = [
       expect(d).toBeInstanceOf(GardenEntity);
       expect(
         (d as GardenEntity).appGardenUserDetailList.map((m) => [m.userId, m.roleId, m.isGardentCreator]),
-      ).toEqual([[DEMO_USER_ID, 1, '1']]);
+      ).toEqual([
+        [DEMO_USER_ID, 1, '1'],
+        [MEMBER_USER_ID, ROLE_MEMBER, '0'],
+        [GUEST_USER_ID, ROLE_GUEST, '0'],
+      ]);
     },
   },
   {
@@ -221,7 +228,11 @@ const CASES: Case[] = [
     body: { gardenUserId: JOINED },
     result: (d) => {
       isTrue(d);
-      expect(garden(DEMO_GARDEN)?.members.map((m) => m.userId)).toEqual([DEMO_USER_ID]);
+      expect(garden(DEMO_GARDEN)?.members.map((m) => m.userId)).toEqual([
+        DEMO_USER_ID,
+        MEMBER_USER_ID,
+        GUEST_USER_ID,
+      ]);
     },
   },
   {
@@ -584,6 +595,8 @@ describe('the simulator’s gardens: roles and members', () => {
     ]);
     expect(listed).toEqual([
       [DEMO_USER_ID, '1', 1],
+      [MEMBER_USER_ID, '1', ROLE_MEMBER],
+      [GUEST_USER_ID, '1', ROLE_GUEST],
       [NEIGHBOUR_USER_ID, '0', ROLE_GUEST],
     ]);
     const pending = garden(DEMO_GARDEN)!.invitations![0]!;
@@ -607,5 +620,89 @@ describe('the simulator’s gardens: roles and members', () => {
     expect(((await read()).data as GardenUserDetailEntity).nickName).toBe('Uncle');
     await run((s, e, ok) => s.updateGardenUserNickName(e, ok, { gardenUserId: JOINED, nickName: '' }));
     expect(((await read()).data as GardenUserDetailEntity).nickName).toBe('');
+  });
+});
+
+describe('the simulator’s invitations: the invitee’s message and its answer', () => {
+  const invite = (account: string, operateRoleId: number) =>
+    run((s, e, ok) =>
+      s.sendUserInvitation(e, ok, {
+        userId: ME,
+        gardenId: DEMO_GARDEN,
+        gardenName: 'Demo Garden',
+        sendInvitation: account,
+        operateRoleId,
+      }),
+    );
+  const pending = () => garden(DEMO_GARDEN)!.invitations?.find((i) => i.userId === NEIGHBOUR_USER_ID);
+  const neighbourMessages = () =>
+    c.sim.world.deviceWorld.messages.filter((m) => m.userId === NEIGHBOUR_USER_ID && m.operation !== undefined);
+  const answer = (id: number, operationValue: boolean) =>
+    run((_s, e, ok) =>
+      new MessageService(c.api).operateMessageRecord(e, ok, {
+        id,
+        operationLabel: operationValue ? '接受' : '拒绝',
+        operationValue,
+      }),
+    );
+  const neighbourRole = () => garden(DEMO_GARDEN)!.members.find((m) => m.userId === NEIGHBOUR_USER_ID)?.roleId;
+
+  it('leaves an answerable message and rings the invitee’s badge over MQTT', async () => {
+    const published = vi.spyOn(c.sim, 'publish');
+    await c.signIn();
+    expect((await invite(NEIGHBOUR_MOBILE, ROLE_GUEST)).data).toBe(true);
+
+    const [message, ...more] = neighbourMessages();
+    expect(more).toEqual([]);
+    expect(message).toMatchObject({
+      operationFlag: '1',
+      readFlag: 0,
+      subTitle: 'Demo Garden',
+      operation: { ref: pending()!.gardenUserId },
+    });
+    expect(JSON.parse(message!.operationConfig)).toMatchObject({ dialog: { buttonGroup: [{ value: 'false' }, { value: 'true' }] } });
+    expect(published).toHaveBeenCalledWith(`down/app/${NEIGHBOUR_USER_ID}`, { msgType: 'indexMessageNotice' });
+  });
+
+  it.each([
+    { accepted: true, role: ROLE_GUEST },
+    { accepted: false, role: undefined },
+  ])('answered $accepted: the member holds $role, the invitation is gone and the message is handled', async ({ accepted, role }) => {
+    await c.signIn();
+    await invite(NEIGHBOUR_MOBILE, ROLE_GUEST);
+    const id = neighbourMessages()[0]!.id;
+
+    await c.signIn(NEIGHBOUR_MOBILE);
+    expect((await answer(id, accepted)).data).toBe(true);
+    expect([neighbourRole(), pending()]).toEqual([role, undefined]);
+    expect(neighbourMessages()[0]!.operationFlag).toBe('2');
+    // A handled message cannot be answered twice.
+    expect((await answer(id, !accepted)).to).toBe('error');
+    expect(neighbourRole()).toBe(role);
+  });
+
+  it('only the invitee answers their message', async () => {
+    await c.signIn();
+    await invite(NEIGHBOUR_MOBILE, ROLE_GUEST);
+    expect((await answer(neighbourMessages()[0]!.id, true)).reply?.message).toBe('消息不存在');
+    expect(neighbourRole()).toBeUndefined();
+  });
+
+  it('a withdrawn invitation’s message no longer answers; one sent again answers with the new role', async () => {
+    await c.signIn();
+    await invite(NEIGHBOUR_MOBILE, ROLE_GUEST);
+    const first = neighbourMessages()[0]!.id;
+    await run((s, e, ok) => s.cancelUserInvitation(e, ok, { gardenUserId: pending()!.gardenUserId }));
+    await invite(NEIGHBOUR_MOBILE, ROLE_GUEST);
+    await invite(NEIGHBOUR_MOBILE, ROLE_MEMBER);
+    const messages = neighbourMessages();
+    expect(messages.map((m) => m.operationFlag)).toEqual(['2', '2', '1']);
+
+    await c.signIn(NEIGHBOUR_MOBILE);
+    expect((await answer(first, true)).to).toBe('error');
+    expect((await answer(messages[1]!.id, true)).to).toBe('error');
+    expect(neighbourRole()).toBeUndefined();
+    expect((await answer(messages[2]!.id, true)).data).toBe(true);
+    expect(neighbourRole()).toBe(ROLE_MEMBER);
   });
 });

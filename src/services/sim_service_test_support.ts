@@ -28,6 +28,9 @@ export const DEMO_USER_ID = 100001;
 export const DEMO_MOBILE = '13800138000';
 export const DEMO_EMAIL = 'demo@example.com';
 export const NEIGHBOUR_USER_ID = 100011;
+/** The Member and the Guest of the demo garden. */
+export const MEMBER_USER_ID = 100002;
+export const GUEST_USER_ID = 100003;
 export const NEIGHBOUR_MOBILE = '13900139000';
 export const DEMO_GARDEN = 200001;
 export const NEIGHBOUR_GARDEN = 200011;

@@ -5,6 +5,7 @@ import { App } from '../app';
 import { BrumixApmLifecycleBinding } from '../brumix_apm_lifecycle_binding';
 import { platform } from '../platform/platform';
 import { stackOf } from '../platform/error_guard';
+import { Nav } from '../toolkit/navigator';
 import { setScreenSize } from '../toolkit/screen_util';
 
 export interface NavigatorObserver {
@@ -54,7 +55,7 @@ export class UmengApmManager {
     this.appName = pkg.packageName;
     this.buildVersion = `${pkg.version}+${pkg.buildNumber}`;
     if (import.meta.env.MODE === 'e2e') (await import('../e2e_hooks')).installE2eHooks();
-    const { BrumixApp, preloadFirstRoute } = await root;
+    const { BrumixApp, appClosedTexts, preloadFirstRoute } = await root;
     // Worth a short wait only: a stalled chunk must not keep the splash up.
     let timer: ReturnType<typeof setTimeout> | undefined;
     await Promise.race([preloadFirstRoute(), new Promise<void>((r) => (timer = setTimeout(r, FIRST_ROUTE_WAIT_MS)))]);
@@ -62,14 +63,24 @@ export class UmengApmManager {
     const container = document.getElementById('root');
     if (!container) throw new Error('no #root element');
     setScreenSize(window.innerWidth, window.innerHeight);
-    createRoot(container, {
+    const view = createRoot(container, {
       onUncaughtError: (error) => platform().errorGuard.report(error),
       onRecoverableError: (error) => platform().errorGuard.report(error),
       // A page that mounts after its route closed draws nothing; that is not an error.
       onCaughtError: (error) => {
         if (!(error instanceof Error && error.name === 'RouteGoneError')) console.error(error);
       },
-    }).render(createElement(BrumixApp, { observer: this.observer }));
+    });
+    view.render(createElement(BrumixApp, { observer: this.observer }));
+    // A web page cannot end its own process: the app goes, with its pages' controllers, and a closed screen stays.
+    platform().appExit.setClosedScreen(() => {
+      const texts = appClosedTexts();
+      view.unmount();
+      Nav.reset();
+      document.body.replaceChildren();
+      // Its code is needed once at most, so it is not part of the start.
+      void import('../components/closed_screen').then((m) => m.showClosedScreen(document.body, texts));
+    });
   }
 }
 

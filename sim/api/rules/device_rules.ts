@@ -12,10 +12,10 @@ import {
   int,
   isForm,
   notFound,
-  originOf,
   text,
 } from './device_access';
 import { gatewayJson, productFor } from './device_views';
+import { fileUrl } from './files';
 
 /* Device parameters, uploaded pictures and the gateway detail, as several endpoints read them. */
 
@@ -79,7 +79,7 @@ export function storeImage(ctx: ApiContext, data: Buffer): string {
   if (data.length > MAX_PHOTO_BYTES) throw badParam('图片不能超过 5MB');
   const type = isImage(data);
   if (!type) throw badParam('只支持 JPEG、PNG 或 WebP 图片');
-  const id = randomBytes(12).toString('hex');
+  const id = randomBytes(16).toString('hex');
   dw(ctx).images.set(id, { contentType: type, data: Buffer.from(data) });
-  return `${originOf(ctx)}/app-api/device/gateway-device/photo?id=${id}`;
+  return fileUrl(ctx, id);
 }

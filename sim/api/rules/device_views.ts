@@ -12,6 +12,7 @@ import type {
 import { productOf, RUN_STATUS_DESC } from '../../device_world';
 import { powerSwitchCommand, thingModelJson } from '../../thing_model';
 import { areaName, dw } from './device_access';
+import { cameraPictureUrl, gatewayPictureUrl, panelPictureUrl, productPictureUrl } from './files';
 import type { ApiContext } from '../router';
 
 /* The JSON forms in which the cloud shows devices, gateways and their parts. */
@@ -95,6 +96,19 @@ export function groupMembers(world: DeviceWorld, group: SimDevice): SimDevice[] 
   return world.devices.filter((d) => d.groupId === group.deviceId && d.stage === 'registered');
 }
 
+/** Whether a registered device shows as a card of the dashboard. */
+export function isListedCard(world: DeviceWorld, d: SimDevice): boolean {
+  if (d.showFlag !== 1 || d.parentId) return false;
+  // Grouped lights show on their own only while the group says so.
+  const group = d.groupId ? world.devices.find((g) => g.deviceId === d.groupId) : undefined;
+  return !group || group.groupIndexQuerySwitch === '1';
+}
+
+/** The device's own photo, else its product's picture. */
+export function devicePictureUrl(ctx: ApiContext, device: SimDevice): string {
+  return device.photoUrl || productPictureUrl(ctx, device.productId);
+}
+
 /** One dashboard card. */
 export function cardJson(ctx: ApiContext, device: SimDevice): Json {
   const product = productFor(ctx, device);
@@ -108,7 +122,7 @@ export function cardJson(ctx: ApiContext, device: SimDevice): Json {
     productType: product.productType,
     areaId: device.areaId,
     areaName: areaName(ctx, device.areaId),
-    appPhotoUrl: '',
+    appPhotoUrl: devicePictureUrl(ctx, device),
     powerSwitch: typeof power === 'string' ? power : '',
     powerSwitchName: valueName(product, 'PowerSwitch', power),
     detailViewUrl: '',
@@ -121,7 +135,7 @@ export function cardJson(ctx: ApiContext, device: SimDevice): Json {
     productControlPanelType: device.productControlPanelType,
     deviceStatusDesc: statusDesc(device),
     deviceReferenceDataList: referenceRows(dw(ctx), device),
-    productPhotoUrl: '',
+    productPhotoUrl: productPictureUrl(ctx, product.productId),
     remark: device.remark,
     runStatus: device.runStatus,
     runStatusDesc: RUN_STATUS_DESC[device.runStatus] ?? '',
@@ -140,10 +154,10 @@ export function listItemJson(ctx: ApiContext, device: SimDevice): Json {
   return card;
 }
 
-export function panelJson(product: Product, panelId: number): Json {
+export function panelJson(ctx: ApiContext, product: Product, panelId: number): Json {
   const panel =
     product.controlPanels.find((p) => p.productControlPanelId === panelId) ?? product.controlPanels[0];
-  return panel ? { ...panel, appPhotoUrl: '' } : {};
+  return panel ? { ...panel, appPhotoUrl: panelPictureUrl(ctx, panel.productControlPanelId) } : {};
 }
 
 export function sceneActionJson(
@@ -263,7 +277,7 @@ export function operateButtons(ctx: ApiContext, device: SimDevice): Json[] {
       eventConfigId: c.configId,
       eventConfigDetailId: r.configDetailId,
       eventConfigType: c.type,
-      appPhotoUrl: '',
+      appPhotoUrl: linked ? devicePictureUrl(ctx, linked) : cameraPictureUrl(ctx),
       powerSwitchCommand: linked ? powerSwitchCommand(world, linked) : { '00': {}, '01': {} },
       powerSwitchValue:
         typeof linked?.state['PowerSwitch'] === 'string'
@@ -349,7 +363,7 @@ export function deviceDetailJson(ctx: ApiContext, device: SimDevice): Json {
       productId: product.productId,
       areaId: device.areaId,
       areaName: areaName(ctx, device.areaId),
-      appPhotoUrl: '',
+      appPhotoUrl: devicePictureUrl(ctx, device),
       detailViewUrl: null,
       gatewayId: device.gatewayId,
       gatewayIp: gateway?.ip ?? '',
@@ -376,7 +390,7 @@ export function deviceDetailJson(ctx: ApiContext, device: SimDevice): Json {
       .filter((s) => s.deviceId === device.deviceId)
       .map((s) => sceneJson(ctx, s)),
     deviceReferenceDataList: referenceRows(world, device),
-    productControlPanelDetailRespVO: panelJson(product, device.productControlPanelId),
+    productControlPanelDetailRespVO: panelJson(ctx, product, device.productControlPanelId),
     automationWorkPlanDetail: isValve ? workPlanJson(ctx, device) : {},
     deviceEventConfigList: device.eventConfigs.map((c) => eventConfigJson(ctx, device, c)),
     gatewayDeviceBaseInfoExpand: device.expand ? { ...device.expand, deviceId: device.deviceId } : {},
@@ -414,7 +428,7 @@ export function gatewayJson(ctx: ApiContext, g: SimGateway): Json {
     productId: product?.productId ?? 0,
     productCode: product?.productCode ?? '',
     productType: product?.productType ?? 'GATEWAY',
-    appPhotoUrl: product?.appPhotoUrl ?? '',
+    appPhotoUrl: product?.appPhotoUrl || gatewayPictureUrl(ctx, g.pid),
     pid: g.pid,
     deviceStatus: g.deviceStatus,
     devicesTotal: behind.length,

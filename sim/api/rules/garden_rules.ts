@@ -75,6 +75,13 @@ function memberJson(world: World, member: GardenMember): Record<string, unknown>
   };
 }
 
+/** The garden's installed devices: set up to the end, neither a light group nor a part of another device. */
+export function deviceCountOf(world: World, gardenId: number): number {
+  return world.deviceWorld.devices.filter(
+    (d) => d.gardenId === gardenId && d.stage === 'registered' && !d.isGroup && !d.parentId,
+  ).length;
+}
+
 export function gardenJson(world: World, garden: Garden): Record<string, unknown> {
   const members = garden.members.map((m) => memberJson(world, m));
   // Invitations not yet accepted are listed, marked "0", but are no memberships.
@@ -99,7 +106,7 @@ export function gardenJson(world: World, garden: Garden): Record<string, unknown
     cityId: garden.cityId,
     cityName: garden.cityName,
     deviceAreaCount: world.areasOfGarden(garden.gardenId).length,
-    deviceCount: 0,
+    deviceCount: deviceCountOf(world, garden.gardenId),
     appGardenUserDetailList: [...members, ...invited],
     appGardenUserList: members,
   };

@@ -1,4 +1,5 @@
 import type { SimMessage } from '../../device_world';
+import type { World } from '../../world';
 import type { ApiContext } from '../router';
 import { dw, notify } from './device_access';
 
@@ -15,6 +16,21 @@ export interface NewMessage {
   msgContent: string;
   messageType?: string;
   deviceId?: string;
+  /** An operation message: the dialog the app shows, and what answering it acts on. */
+  operationConfig?: string;
+  operation?: { kind: string; ref: number };
+}
+
+/** Carries out the answer to an operation message of one kind; throws an ApiError to refuse it. */
+export type MessageOperation = (world: World, message: SimMessage, userId: number, accepted: boolean) => void;
+
+/** The kinds of operation messages whose answers act on the world, registered by their owners. */
+export const messageOperations = new Map<string, MessageOperation>();
+
+/** The category of a flag ("device", "garden", "system"); the first category when none has it. */
+export function categoryIdOf(ctx: ApiContext, flag: string): number {
+  const categories = dw(ctx).messageCategories;
+  return (categories.find((c) => c.flag === flag) ?? categories[0])?.categoryId ?? 0;
 }
 
 /** Files a message for a user and rings the app's unread badge. */
@@ -31,9 +47,10 @@ export async function addMessage(ctx: ApiContext, m: NewMessage): Promise<SimMes
     messageType: m.messageType ?? 'info',
     readFlag: 0,
     createdAt: ctx.world.now(),
-    operationFlag: '0',
-    operationConfig: '',
+    operationFlag: m.operationConfig ? '1' : '0',
+    operationConfig: m.operationConfig ?? '',
     operationResult: '',
+    ...(m.operation ? { operation: { ...m.operation } } : {}),
   };
   dw(ctx).messages.push(message);
   await notify(ctx, m.userId, { msgType: INDEX_MESSAGE_NOTICE });

@@ -22,6 +22,19 @@ function sameOriginWs(path: string): string {
   return `${location.protocol === 'https:' ? 'wss:' : 'ws:'}//${location.host}${path}`;
 }
 
+const LOOPBACK_HOST = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
+
+/**
+ * Where the web pages live when no deployment names it: on loopback, the simulator's web host,
+ * a name of its own on the same port (Chromium resolves "*.localhost" to loopback), so that its
+ * pages never share the app's origin; elsewhere the app's own origin.
+ */
+function webHostOrigin(): string {
+  if (!hasHttpOrigin()) return 'http://h5.localhost:8080';
+  if (!LOOPBACK_HOST.test(location.hostname)) return location.origin;
+  return `${location.protocol}//h5.localhost${location.port ? `:${location.port}` : ''}`;
+}
+
 function sameHost(): string {
   return hasHttpOrigin() ? location.hostname : '127.0.0.1';
 }
@@ -62,7 +75,7 @@ export const AppEnvConfig = {
   },
   /** Base of the web pages (agreements, help answers, chat), without a trailing "/". */
   get webBaseUrl(): string {
-    return withoutTrailingSlash(setting('VITE_WEB_BASE_URL', sameOrigin('/h5')));
+    return withoutTrailingSlash(setting('VITE_WEB_BASE_URL', `${webHostOrigin()}/h5`));
   },
   /** Host of the general app store's web page, for phone brands without a store scheme. */
   get appStoreHost(): string {

@@ -368,6 +368,8 @@ export const deDE: Readonly<Record<TranslationKey, string>> = {
   gateway: ' Tor',
   messageDoNotDisturb: 'Nicht stören',
   stop: ' Stopp',
+  appClosedTips: 'Die App wurde beendet. Öffnen Sie sie erneut, um fortzufahren.',
+  siteSettingsTips: 'Ändern Sie die Berechtigungen dieser App in den Website-Einstellungen Ihres Browsers',
   back: 'Zurück',
   power: 'Ein/Aus',
   allAreas: 'Alle Bereiche',

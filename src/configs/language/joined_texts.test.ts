@@ -17,6 +17,7 @@ function shown(locale: string, pieces: readonly string[]): string {
 // where every piece is fixed too, a run-together English text stays as it is ("FailRetry",
 // "Devicejoined", "5Minute").
 const JOINS: [pieces: string[], zhCN: string, zhHK: string, enUS: string, deDE: string][] = [
+  [['settings', 'fail', ',', 'retry'], '设置失败,重试', '設定失敗,重試', 'Settings Fail,Retry', 'Einstellungen fehlgeschlagen, bitte erneut versuchen'],
   [['garden', 'settings'], '花园设置', '花園設定', 'Garden Settings', 'Garten Einstellungen'],
   [['area', 'manage'], '区域管理', '區域管理', 'Area Management', 'Bereich Verwaltung'],
   [

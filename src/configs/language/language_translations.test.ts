@@ -348,6 +348,8 @@ const KEYS = [
   'gateway',
   'messageDoNotDisturb',
   'stop',
+  'appClosedTips',
+  'siteSettingsTips',
   'back',
   'power',
   'allAreas',

@@ -347,6 +347,8 @@ export const zhCN = {
   gateway: '网关',
   messageDoNotDisturb: '消息免打扰',
   stop: '停止',
+  appClosedTips: '应用已关闭，重新打开即可继续使用',
+  siteSettingsTips: '请在浏览器的网站设置中更改本应用的权限',
   back: '返回',
   power: '电源',
   allAreas: '全部区域',

@@ -349,6 +349,8 @@ export const zhHK: Readonly<Record<TranslationKey, string>> = {
   gateway: '閘道',
   messageDoNotDisturb: '訊息免打擾',
   stop: '停止',
+  appClosedTips: '應用已關閉，重新打開即可繼續使用',
+  siteSettingsTips: '請在瀏覽器的網站設定中更改本應用的權限',
   back: '返回',
   power: '電源',
   allAreas: '全部區域',

@@ -71,8 +71,9 @@ const bindings = {
 
 const BOTTOM: RouteTransition = 'downToUp';
 
-// Routes whose pages come later share this stand-in; each page replaces its own line.
-const NotBuilt = lazyPage(() => import('../../pages/not_built_page'));
+// Routes named without a page find theirs by name in pages/route_pages (a chunk of its own per
+// page), so a page that lands adds nothing to the first screen; the others stand in as "not built".
+const ByName = lazyPage(() => import('../../pages/route_pages'));
 const BrumixIndexSelectorPage = lazyPage(
   () => import('../../pages/index_selector/brumix_index_selector_page'),
 );
@@ -82,6 +83,16 @@ const MainPage = lazyPage(() => import('../../pages/main/main_page'));
 const HomePage = lazyPage(() => import('../../pages/home/home_page'));
 const PrivacyPage = lazyPage(() => import('../../pages/privacy/privacy_page'));
 const SmartPage = lazyPage(() => import('../../pages/smart/smart_page'));
+// One import for the five garden pages keeps the start-up route table close to its size before them.
+const gardenPages = () => import('../../pages/garden/garden_pages');
+const GardenListPage = lazyPage(() => gardenPages().then((m) => ({ default: m.GardenListPage })));
+const GardenDetailPage = lazyPage(() => gardenPages().then((m) => ({ default: m.GardenDetailPage })));
+const GardenLocationPage = lazyPage(() => gardenPages().then((m) => ({ default: m.GardenLocationPage })));
+const GardenUserDetailPage = lazyPage(() => gardenPages().then((m) => ({ default: m.GardenUserDetailPage })));
+const InviteUserPage = lazyPage(() => gardenPages().then((m) => ({ default: m.InviteUserPage })));
+const PrivacyManagerPage = lazyPage(() => import('../../pages/privacy/privacy_manager_page'));
+const AppPermissionStatusPage = lazyPage(() => import('../../pages/settings/app_permission_status_page'));
+const WebViewPage = lazyPage(() => import('../../pages/webview/web_view_page'));
 const WaterValveDevicePage = lazyPage(
   () => import('../../pages/devices/water_valve/water_valve_device_page'),
 );
@@ -92,7 +103,7 @@ const MeteorologicalObservatoryPage = lazyPage(
 type RouteSettings = Omit<RoutePage, 'name' | 'page'> & { page?: RoutePage['page'] };
 
 function route(name: string, settings: RouteSettings = {}): RoutePage {
-  return { ...settings, name, page: settings.page ?? NotBuilt };
+  return { ...settings, name, page: settings.page ?? ByName };
 }
 
 function buildRouters(): readonly RoutePage[] {
@@ -133,16 +144,16 @@ function buildRouters(): readonly RoutePage[] {
     route('/sceneDeviceList', { binding: bindings.scene }),
     route('/festivalSceneConfigDetail', { binding: bindings.scene }),
     route('/dailySceneConfigDetail', { binding: bindings.scene }),
-    route('/inviteUser', { binding: bindings.garden }),
-    route('/gardenGrantUserDetail', { binding: bindings.garden }),
-    route('/gardenDLocation', { binding: bindings.garden }),
-    route('/gardenDetail', { binding: bindings.garden }),
-    route('/gardenList', { binding: bindings.garden }),
+    route('/inviteUser', { page: InviteUserPage, binding: bindings.garden }),
+    route('/gardenGrantUserDetail', { page: GardenUserDetailPage, binding: bindings.garden }),
+    route('/gardenDLocation', { page: GardenLocationPage, binding: bindings.garden }),
+    route('/gardenDetail', { page: GardenDetailPage, binding: bindings.garden }),
+    route('/gardenList', { page: GardenListPage, binding: bindings.garden }),
     route('/about', { binding: bindings.settings }),
     route('/systemUpdate', { binding: bindings.settings }),
     route('/firmwareUpdate', { binding: bindings.settings }),
-    route('/privacyManager'),
-    route('/permissionSetting', { binding: bindings.appPermissionsStatus }),
+    route('/privacyManager', { page: PrivacyManagerPage }),
+    route('/permissionSetting', { page: AppPermissionStatusPage, binding: bindings.appPermissionsStatus }),
     route('/settings', { binding: bindings.settings }),
     route('/messageSetting', { binding: bindings.settings }),
     route('/unitSetting', { binding: bindings.settings }),
@@ -160,10 +171,11 @@ function buildRouters(): readonly RoutePage[] {
     route('/home', { page: HomePage }),
     // No binding of its own: the dashboard's controller is the one "/" registered.
     route('/smart', { page: SmartPage }),
+    // No bindings of their own: the service controller is one "/" registered.
     route('/service'),
     route('/mall'),
     route('/mine'),
-    route('/web', { binding: bindings.webPage }),
+    route('/web', { page: WebViewPage, binding: bindings.webPage }),
     // The index selector's own binding registers here with the selector.
     route('/indexSelector', {
       page: BrumixIndexSelectorPage,
@@ -201,13 +213,13 @@ export class AppRouters {
   }
 
   /** What a name outside the table opens: the stand-in page, naming the route asked for. */
-  static readonly unknownRoute: RoutePage = { name: '', page: NotBuilt };
+  static readonly unknownRoute: RoutePage = { name: '', page: ByName };
 }
 
 /** Every route name of the table, in table order (end-to-end tests open each). */
 export const APP_ROUTE_NAMES: readonly string[] = Object.freeze(AppRouters.routers.map((r) => r.name));
 
-/** The routes whose own page is built, in table order; the others open the stand-in. */
-export function builtRouteNames(): string[] {
-  return AppRouters.routers.filter((r) => r.page !== NotBuilt).map((r) => r.name);
+/** The routes that name their page here, in table order; the others find theirs by name. */
+export function routesWithOwnPage(): string[] {
+  return AppRouters.routers.filter((r) => r.page !== ByName).map((r) => r.name);
 }

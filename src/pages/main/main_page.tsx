@@ -5,6 +5,7 @@ import { useRoute, useWillPop } from '../../toolkit/route_context';
 import { tr } from '../../toolkit/tr';
 import { useController } from '../../toolkit/use_controller';
 import { ToastUtils } from '../../utils/toast_utils';
+import type { DeferredTab } from './add_tab';
 import { BackPressWindow } from './back_press_window';
 import { MainBottomBar } from './main_bottom_bar';
 import { MAIN_BACKGROUND } from './main_background';
@@ -20,6 +21,9 @@ export function onMainBack(presses: BackPressWindow): boolean {
 const TabView = observer(function TabView({ controller }: { controller: MainController }) {
   const { pages, currentIndex } = controller.state;
   const { animationMs, curve } = controller.tabController;
+  // Tabs shown at least once; a deferred tab is drawn only from then on.
+  const [visited] = useState(() => new Set<number>());
+  visited.add(currentIndex);
   return (
     <div style={{ position: 'relative', flex: 1, overflow: 'hidden' }}>
       {pages.map((Page, index) => {
@@ -41,7 +45,7 @@ const TabView = observer(function TabView({ controller }: { controller: MainCont
             inert={!shown}
             style={style}
           >
-            <Page />
+            {(Page as DeferredTab).mountOnFirstShow && !visited.has(index) ? null : <Page />}
           </div>
         );
       })}

@@ -3,12 +3,12 @@ import type { ComponentType } from 'react';
 
 import { MinePage } from '../mine/mine_page';
 import { SmartPage } from '../smart/smart_page';
-import { AddTabPlaceholder } from './tab_placeholders';
+import { AddTab } from './add_tab';
 
 /** The home shell's tabs and which one is shown. */
 export class MainPageState {
   /** Dashboard, gateway list, mine — in this order, made once. */
-  readonly pages: readonly ComponentType[] = Object.freeze([SmartPage, AddTabPlaceholder, MinePage]);
+  readonly pages: readonly ComponentType[] = Object.freeze([SmartPage, AddTab, MinePage]);
   currentIndex = 0;
 
   constructor() {

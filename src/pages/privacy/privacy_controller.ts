@@ -1,6 +1,8 @@
+import { platform } from '../../platform/platform';
 import { Nav } from '../../toolkit/navigator';
 import { StorageUtil } from '../../utils/storage_util';
 import { BaseController } from '../base_controller';
+import { type AgreementKind, openAgreement } from '../user/agreement_links';
 
 /** Privacy consent: the start guard keeps the user here until it is given. */
 export class PrivacyController extends BaseController {
@@ -25,5 +27,15 @@ export class PrivacyController extends BaseController {
     } finally {
       this.agreeing = false;
     }
+  }
+
+  /** Leaves the app without storing anything, so the next start asks again. */
+  exitApp(): void {
+    platform().appExit.exitApp();
+  }
+
+  /** The configured agreement, or the app's own page while none is configured. */
+  openAgreement(kind: AgreementKind): void {
+    openAgreement(kind);
   }
 }

@@ -21,7 +21,7 @@ export function pageObject<P extends object>(routeName: string, load: () => Page
 const standIns = new Set<unknown>();
 
 // Stands in until the page of its route exists; it names the route it was opened as.
-const notBuilt = <P extends object>(routeName: string) => {
+export const notBuilt = <P extends object>(routeName: string) => {
   const page = pageObject<P>(routeName, () => import('../not_built_page') as unknown as PageModule<P>);
   standIns.add(page);
   return page;
@@ -37,7 +37,11 @@ export const DevicePages = {
   AtomizingFountainDevicePage: notBuilt<DevicePageProps>('/AtomizingFountainDevicePage'),
 };
 
-export const WebViewAudioPage = notBuilt<{ url: string }>('/WebViewAudioPage');
+/** The customer chat with audio and video, pushed with its address. */
+export const WebViewAudioPage = pageObject<{ url: string }>(
+  '/WebViewAudioPage',
+  () => import('../webview/web_view_audio_page'),
+);
 
 /** The pages pushed as objects whose own page is built, by name (end-to-end tests open each). */
 export function builtPageObjects(): Record<string, PushablePage<object>> {

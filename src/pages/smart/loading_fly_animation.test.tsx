@@ -38,9 +38,10 @@ beforeEach(() => {
 });
 afterEach(() => cleanup());
 
-async function settled(): Promise<void> {
+// The player's chunk may take a while on a busy machine: wait for the outcome, not a fixed time.
+async function settled(outcome: () => void): Promise<void> {
   await act(async () => {
-    await new Promise((r) => setTimeout(r, 20));
+    await vi.waitFor(outcome);
   });
 }
 
@@ -55,7 +56,7 @@ describe('LoadingFlyAnimation', () => {
     const { unmount } = render(<LoadingFlyAnimation size={40} />);
     const box = screen.getByTestId('loading-fly');
     expect(box.querySelector('.brumix-refresh-icon')).not.toBeNull();
-    await settled();
+    await settled(() => expect(player.configs).toHaveLength(1));
     expect(box.getAttribute('data-playing')).toBe('true');
     expect(box.querySelector('.brumix-refresh-icon')).toBeNull();
     expect(player.configs).toEqual([expect.objectContaining({ renderer: 'svg', loop: true, autoplay: true, animationData: animation })]);
@@ -66,7 +67,7 @@ describe('LoadingFlyAnimation', () => {
   it('keeps the ring when the player cannot start', async () => {
     player.fail = true;
     render(<LoadingFlyAnimation size={40} />);
-    await settled();
+    await settled(() => expect(fake.errorGuard.reported).toHaveLength(1));
     const box = screen.getByTestId('loading-fly');
     expect(box.getAttribute('data-playing')).toBe('false');
     expect(box.querySelector('.brumix-refresh-icon')).not.toBeNull();
@@ -76,7 +77,6 @@ describe('LoadingFlyAnimation', () => {
   it('an animation that arrives after unmount is ended at once', async () => {
     const { unmount } = render(<LoadingFlyAnimation size={40} />);
     unmount();
-    // The player's chunk may take a while on a busy machine.
     await vi.waitFor(() => expect([player.configs.length, player.destroyed]).toEqual([1, 1]));
   });
 });

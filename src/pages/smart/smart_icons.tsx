@@ -8,7 +8,8 @@ export interface SmartIconProps {
   style?: CSSProperties;
 }
 
-function Svg({ size, color, style, children }: SmartIconProps & { children: ReactNode }) {
+/** A 24-unit icon box drawn in `currentColor`; other pages draw their icons in it too. */
+export function Svg({ size, color, style, children }: SmartIconProps & { children: ReactNode }) {
   return (
     <svg
       width={size}
@@ -23,7 +24,7 @@ function Svg({ size, color, style, children }: SmartIconProps & { children: Reac
   );
 }
 
-const stroke = { fill: 'none', stroke: 'currentColor', strokeWidth: 2, strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
+export const stroke = { fill: 'none', stroke: 'currentColor', strokeWidth: 2, strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
 
 export function PowerIcon(p: SmartIconProps) {
   return (

@@ -1,15 +1,19 @@
 import { AppEnvConfig } from '../../configs/env/env_config';
 import { Nav } from '../../toolkit/navigator';
+import { tr } from '../../toolkit/tr';
 import { FLoggerUtils } from '../../utils/f_logger_utils';
 import { MemoryCacheUtils } from '../../utils/memory_cache_utils';
 
 export const WEB_ROUTE = '/web';
 export const USER_PROTOCOL_PAGE = '/orvantel-user-protocol.htm';
 export const PRIVACY_PROTOCOL_PAGE = '/orvantel-private-protocol.htm';
+/** The list of the personal information the app collects. */
+export const PERSONAL_INFO_PAGE = '/thirdparty_sdk.htm';
 
 export type AgreementKind = 'userAgreement' | 'privacyPolicy';
 
-const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
+// "*.localhost" too: the simulator's web host has a name of its own there.
+const LOOPBACK = /^((?:[a-z0-9-]+\.)*localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
 
 function parse(text: string): URL | null {
   try {
@@ -47,6 +51,22 @@ export function agreementUrl(kind: AgreementKind): string {
   return `${AppEnvConfig.webBaseUrl}${kind === 'userAgreement' ? USER_PROTOCOL_PAGE : PRIVACY_PROTOCOL_PAGE}`;
 }
 
+/** The web page's arguments: a translated title and the address. */
+export interface WebPageArguments {
+  title: string;
+  url: string;
+}
+
+/** Opens an agreement in the web page, titled with its name. */
 export function openAgreement(kind: AgreementKind): void {
-  void Nav.toNamed(WEB_ROUTE, { arguments: { url: agreementUrl(kind) } });
+  openWebPage({ title: tr(kind), url: agreementUrl(kind) });
+}
+
+/** Always the page on the app's web host, whatever the public configuration holds. */
+export function personalInfoListUrl(): string {
+  return `${AppEnvConfig.webBaseUrl}${PERSONAL_INFO_PAGE}`;
+}
+
+export function openWebPage(args: WebPageArguments): void {
+  void Nav.toNamed(WEB_ROUTE, { arguments: { title: args.title, url: args.url } });
 }

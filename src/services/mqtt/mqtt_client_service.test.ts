@@ -243,8 +243,8 @@ describe('MQttClientService subscriptions', () => {
   });
 
   it('gives up the previous user’s topic before the next user’s, and all at sign-out', async () => {
+    // The seeded Member of the demo garden.
     const next = 100002;
-    sim.world.users.push({ ...sim.world.users[0]!, id: next, mobile: '13800138001', email: 'b@example.com' });
     issueSession(sim.world, next);
     const s = service();
     const seen = await listening(s);
@@ -268,7 +268,6 @@ describe('MQttClientService subscriptions', () => {
   it('is refused another user’s topic once its client id is tied to a sign-in', async () => {
     const session = sim.world.sessions[0]!;
     const other = { ...session, userId: 100002 };
-    sim.world.users.push({ ...sim.world.users[0]!, id: 100002, mobile: '13800138001', email: 'b@example.com' });
     sim.world.sessions.push(other);
     bindDevice(sim.world, 'phone-1', other);
     const s = service();

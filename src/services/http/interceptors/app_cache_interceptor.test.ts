@@ -206,7 +206,6 @@ describe('users and start-up', () => {
     await call(api, 'get', PUBLIC_CONFIG);
     await call(api, 'post', AREA_LIST, { data: { gardenId: GARDEN } });
     expect(await stored()).toBe(2);
-    sim.world.users.push({ ...sim.world.users[0]!, id: 100002, mobile: '13800138001', email: 'b@example.com' });
     await signIn(100002);
     offline();
     const r = await call(api, 'post', AREA_LIST, { data: { gardenId: GARDEN } });

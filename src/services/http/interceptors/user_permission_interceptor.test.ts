@@ -110,9 +110,10 @@ describe('stored rights', () => {
   });
 
   it('follow the signed-in user’s role, not the role the app sends', async () => {
-    sim.world.users.push({ ...sim.world.users[0]!, id: 100002, mobile: '13800138001', email: 'g@example.com' });
-    sim.world.gardens[0]!.members.push({ gardenUserId: 210002, userId: 100002, isOwner: false, roleId: ROLE_GUEST } as never);
-    await StorageUtil.setSecureValue('loginInfo', JSON.stringify(loginInfoOf(issueSession(sim.world, 100002))));
+    // The seeded Guest of the demo garden.
+    const guest = 100003;
+    expect(sim.world.gardens[0]!.members.find((m) => m.userId === guest)?.roleId).toBe(ROLE_GUEST);
+    await StorageUtil.setSecureValue('loginInfo', JSON.stringify(loginInfoOf(issueSession(sim.world, guest))));
     route = '/gardenDetail';
     await newApi().post(GARDEN_DETAIL, { data: { gardenId: GARDEN, userRoleId: 1 } });
     expect(StorageUtil.getPreferenceValue('/gardenDetail')).toBe('[]');

@@ -1,0 +1,32 @@
+import type { ComponentType } from 'react';
+
+import { lazyPage } from '../toolkit/lazy_page';
+import { useRoute } from '../toolkit/route_context';
+import { NotBuiltPage } from './not_built_page';
+
+/*
+ * The pages of the routes that the route table names without a page. Each page is a chunk of
+ * its own, fetched when its route first opens; this index is one chunk for all of them, so the
+ * first screen carries a single loader however many pages land. A route not listed here is
+ * not built yet.
+ */
+const PAGES: Readonly<Record<string, ComponentType>> = {
+  '/areaList': lazyPage(() => import('./area/area_list_page')),
+  '/selectArea': lazyPage(() => import('./area/select_area_page')),
+  '/detailBelongArea': lazyPage(() => import('./area/detail_belong_area_page')),
+  '/addArea': lazyPage(() => import('./area/add_area_page')),
+  '/mall': lazyPage(() => import('./mall/mall_page')),
+  '/service': lazyPage(() => import('./service/service_page')),
+};
+
+/** The routes whose pages this index holds. */
+export const PAGE_ROUTE_NAMES: readonly string[] = Object.keys(PAGES);
+
+/** The page of the route it is drawn for. */
+export function RoutePageByName() {
+  const name = useRoute()?.name ?? '';
+  const Page = Object.hasOwn(PAGES, name) ? PAGES[name]! : NotBuiltPage;
+  return <Page />;
+}
+
+export default RoutePageByName;
