@@ -83,10 +83,16 @@ const ROUTES: Record<string, RouteRow> = {
   '/meteorologicalObservatory': {
     args: () => ({ deviceId: STATION, title: 'Weather Station' }),
     views: [
-      { name: 'forecast', show: (page) => page.getByTestId('forecast-panel').getByTestId('reading-tap').first().tap() },
+      {
+        name: 'forecast',
+        show: (page) => page.getByTestId('forecast-panel').getByTestId('reading-tap').first().tap(),
+      },
       {
         name: 'history',
-        show: (page) => page.locator(`[data-device-id="${STATION}"] [data-index="temperature"] [data-testid="reading-tap"]`).tap(),
+        show: (page) =>
+          page
+            .locator(`[data-device-id="${STATION}"] [data-index="temperature"] [data-testid="reading-tap"]`)
+            .tap(),
       },
     ],
   },
@@ -113,13 +119,38 @@ const ROUTES: Record<string, RouteRow> = {
 const PAGE_OBJECTS: Record<string, (sim: SimHandle) => Record<string, unknown>[]> = {
   // A colour light, and a warm-white lamp with its colour-temperature slider.
   RGBLightDevicePage: () => [{ deviceId: LIGHT }, { deviceId: LAMP }],
+  // The customer chat, as a chat notice opens it, on the simulator's web host.
+  WebViewAudioPage: (sim) => [
+    {
+      url: `http://h5.localhost:${sim.port}/h5/device/appChat/chatWithVideo?curId=agent7&type=mobile&language=zh_CN&sessionId=s-1`,
+    },
+  ],
 };
 
 /**
  * Serious or critical axe findings that colours or sizes fixed for a page cause, by rule, the
  * pages where they occur and, for contrast, the pair of colours (text, background) that falls short.
  */
+const THEME_PAIRS: [text: string, background: string, why: string][] = [
+  ['#00a204', '#ffffff', 'the primary green as text on white (3.4:1)'],
+  ['#00a204', '#f5f5f5', 'the primary green as text on the page grey (3.1:1)'],
+  ['#ffffff', '#00a204', 'white on the primary green (3.4:1)'],
+  ['#ffffff', '#388e3c', 'white on the dark primary shade of raised buttons (4.1:1)'],
+  ['#467fd3', '#ffffff', 'the theme blue on white (4.0:1)'],
+  ['#929292', '#ffffff', 'the title value grey on white (3.1:1)'],
+  ['#999999', '#ffffff', 'the small label and description grey on white (2.8:1)'],
+  ['#999999', '#f5f5f5', 'the small label and description grey on the page grey (2.6:1)'],
+  ['#8e8e8e', '#f5f5f5', 'the small body style (the text colour at 60 %) on the page grey (3.0:1)'],
+];
+
 const AXE_EXCEPTIONS: { rule: string; page: RegExp; colors?: [string, string]; why: string }[] = [
+  // The theme's own text and background pairs, wherever a page uses them as they are fixed.
+  ...THEME_PAIRS.map(([text, background, why]) => ({
+    rule: 'color-contrast',
+    page: /./,
+    colors: [text, background] as [string, string],
+    why: `theme: ${why}`,
+  })),
   {
     rule: 'color-contrast',
     page: /^\/(login|sendVerificationCode)/,

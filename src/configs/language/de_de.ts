@@ -376,4 +376,5 @@ export const deDE: Readonly<Record<TranslationKey, string>> = {
   allScenes: 'Alle Szenen',
   hour: 'Stunde',
   wateringTime: 'Bewässerungsdauer',
+  loading: 'Wird geladen',
 };

@@ -377,4 +377,5 @@ export const enUS: Readonly<Record<TranslationKey, string>> = {
   allScenes: 'All Scenes',
   hour: 'Hour',
   wateringTime: 'Watering Time',
+  loading: 'Loading',
 };

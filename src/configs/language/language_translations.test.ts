@@ -356,6 +356,7 @@ const KEYS = [
   'allScenes',
   'hour',
   'wateringTime',
+  'loading',
 ];
 
 const tables = LanguageTranslations.keys;

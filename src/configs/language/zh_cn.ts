@@ -355,6 +355,7 @@ export const zhCN = {
   allScenes: '全部场景',
   hour: '小时',
   wateringTime: '浇水时长',
+  loading: '加载中',
 } as const satisfies Readonly<Record<string, string>>;
 
 export type TranslationKey = keyof typeof zhCN;

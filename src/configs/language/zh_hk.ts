@@ -357,4 +357,5 @@ export const zhHK: Readonly<Record<TranslationKey, string>> = {
   allScenes: '全部場景',
   hour: '小時',
   wateringTime: '澆水時長',
+  loading: '載入中',
 };
