@@ -32,6 +32,7 @@ const VALVE = '7310000000001';
 const LIGHT = '7310000000002';
 const LAMP = '7310000000004';
 const STATION = '7310000000016';
+const GARDEN = 200001;
 
 /** One state of a page worth its own look: how a user gets there from the page, and back. */
 interface View {
@@ -96,6 +97,8 @@ const ROUTES: Record<string, RouteRow> = {
       },
     ],
   },
+  // The demo garden as its owner opens it (without arguments the page adds a garden).
+  '/gardenDetail': { args: () => ({ gardenId: GARDEN, userRoleId: '1' }) },
   '/waterValve': {
     args: () => ({ deviceId: VALVE }),
     views: [
@@ -141,6 +144,8 @@ const THEME_PAIRS: [text: string, background: string, why: string][] = [
   ['#999999', '#ffffff', 'the small label and description grey on white (2.8:1)'],
   ['#999999', '#f5f5f5', 'the small label and description grey on the page grey (2.6:1)'],
   ['#8e8e8e', '#f5f5f5', 'the small body style (the text colour at 60 %) on the page grey (3.0:1)'],
+  ['#eb4d3d', '#ffffff', 'the error red as text on white (3.7:1)'],
+  ['#ffffff', '#eb4d3d', 'white on the error red (3.7:1)'],
 ];
 
 const AXE_EXCEPTIONS: { rule: string; page: RegExp; colors?: [string, string]; why: string }[] = [
@@ -252,12 +257,6 @@ const AXE_EXCEPTIONS: { rule: string; page: RegExp; colors?: [string, string]; w
     page: /^\/meteorologicalObservatory#(forecast|history)$/,
     colors: ['#ffffff', '#21c193'],
     why: 'white on the green of the selected day and index tab (2.3:1)',
-  },
-  {
-    rule: 'color-contrast',
-    page: /^dialog-pickImage$/,
-    colors: ['#eb4d3d', '#ffffff'],
-    why: 'the delete row in the error red on white (3.7:1)',
   },
 ];
 

@@ -43,6 +43,8 @@ describe('contrast of the colours the app chose', () => {
     ['an unselected bottom bar label', over('#FFFFFF', 0.6, MAIN_BACKGROUND_BOTTOM), MAIN_BACKGROUND_BOTTOM],
     // The fixed light tone of a dim card (white at 60 % on black at 30 %) over the chosen background.
     ['the light status text of a dim card', over('#FFFFFF', 0.6, over('#000000', 0.3, MIDDLE)), over('#000000', 0.3, MIDDLE)],
+    // The gateway tab's bar is dark-style: the tab brings the page grey instead of the green.
+    ['the garden name of the gateway tab on its page grey', '#494949', '#F5F5F5'],
     ['the watering hint over the set time', HINT_COLOR, '#00A204'],
     ['the watering hint over the rest of the track', HINT_COLOR, '#D8EED8'],
   ])('%s: at least 4.5:1', (_what, text, background) => {

@@ -139,7 +139,8 @@ const AddView = observer(function AddView() {
   return (
     <section
       data-testid="tab-add"
-      style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain', boxSizing: 'border-box', paddingTop: 'env(safe-area-inset-top)' }}
+      // The page grey under its dark-style bar: the home shell's green is dark for the white bar of the dashboard.
+      style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain', boxSizing: 'border-box', paddingTop: 'env(safe-area-inset-top)', background: FrameColors.appBarBackground }}
     >
       <SmartAppbarWidget
         controller={smart}
