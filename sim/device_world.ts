@@ -114,6 +114,12 @@ export interface Motion {
   until: number;
 }
 
+/** A gate opened in automatic mode closes by itself at `at` (world clock), taking `travelMs`. */
+export interface AutoClose {
+  at: number;
+  travelMs: number;
+}
+
 /** Where a device stands: found by a gateway, being set up, or installed. */
 export type DeviceStage = 'found' | 'adding' | 'registered';
 
@@ -150,6 +156,9 @@ export interface SimDevice {
   references: Reference[];
   eventConfigs: EventConfig[];
   motion: Motion | null;
+  autoClose: AutoClose | null;
+  /** Counts the motor's commands, so a later step of an older run can tell it was replaced. */
+  motorRuns: number;
   /** World-clock time at which an open valve closes by itself. */
   valveOffAt: number | null;
 }
@@ -491,6 +500,8 @@ export function newDevice(
     references: [],
     eventConfigs: [],
     motion: null,
+    autoClose: null,
+    motorRuns: 0,
     valveOffAt: null,
     ...init,
     productControlPanelId: chosenPanel?.productControlPanelId ?? 0,
@@ -593,6 +604,12 @@ function seedEventConfigs(devices: SimDevice[]): void {
           rule('ECD-0013-1', '下雨自动收起', '1', 'rain_level', 810032, 0, []),
           rule('ECD-0013-2', '大风自动收起', '1', 'wind_level', 810042, 0, []),
         ],
+      },
+      {
+        configId: 'EC-0013-2',
+        name: '场景按键联动',
+        type: 'scene_switch_click',
+        rules: [rule('ECD-0013-3', '离家按键收起遮阳篷', '0', '', 0, 0, [])],
       },
     ];
   }
@@ -801,6 +818,19 @@ export function settle(device: SimDevice, now: number): void {
   if (device.motion && now >= device.motion.until) {
     device.runStatus = device.motion.rest;
     device.motion = null;
+  }
+  const close = device.autoClose;
+  if (close && !device.motion && now >= close.at) {
+    device.autoClose = null;
+    // Only an open gate closes; one stopped on its way keeps where it is.
+    if (device.runStatus === '1') {
+      device.motion = { moving: '3', rest: '0', until: close.at + close.travelMs };
+      device.runStatus = '3';
+      if (now >= device.motion.until) {
+        device.runStatus = '0';
+        device.motion = null;
+      }
+    }
   }
   if (device.valveOffAt !== null) {
     device.state['WorkSeconds'] = Math.max(0, Math.ceil((device.valveOffAt - now) / 1000));

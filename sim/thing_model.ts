@@ -185,16 +185,25 @@ export function applyParams(product: Product, device: SimDevice, params: Json, n
   }
   if (isMotor(product) && typeof params['PowerSwitch'] === 'string') {
     const value = params['PowerSwitch'];
+    device.motorRuns++;
     device.state['PowerSwitch'] = value;
     if (value === '02') {
       device.motion = null;
+      device.autoClose = null;
       device.runStatus = '7';
       return null;
     }
     const opening = value === '01' || value === '03';
-    const until = now + travelMs(product);
+    const travel = travelMs(product);
+    const until = now + travel;
     device.motion = { moving: opening ? '2' : '3', rest: opening ? '1' : '0', until };
     device.runStatus = device.motion.moving;
+    // In automatic mode an opened gate closes by itself after its delay.
+    const delay = device.expand?.autoCloseDoorTimes;
+    device.autoClose =
+      value === '03' && product.productType === 'GARAGE_DOOR' && typeof delay === 'number' && delay >= 0
+        ? { at: until + delay * 1000, travelMs: travel }
+        : null;
     return until;
   }
   Object.assign(device.state, params);

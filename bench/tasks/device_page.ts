@@ -16,6 +16,10 @@ import { type BenchRow, type BenchTask, median, percentile, ROOT } from '../comm
 
 const LIGHT = '7310000000002';
 const VALVE = '7310000000001';
+const GATE = '7310000000014';
+/** The gate's camera, as its camera button names it. */
+const CAMERA = ['7310000000020', 'EC-0014-2', 'ECD-0014-2'] as const;
+const CAMERA_OPENS = 10;
 const GARDEN = '200001';
 const DEVICE_DELAY_MS = 200;
 const OPENS = 20;
@@ -32,6 +36,7 @@ export type BenchWindow = Window &
   typeof globalThis & {
     __app: Hooks;
     __timers: () => { timeouts: number; intervals: number };
+    __mediaSources: () => number;
     __lastCommandAt: number;
   };
 
@@ -77,6 +82,18 @@ export function instrument(): void {
     return f(input, init);
   }) as typeof w.fetch;
   w.__timers = () => ({ timeouts: timeouts.size, intervals: intervals.size });
+  // Media sources the players made that are still attached (not yet closed).
+  const sources: WeakRef<MediaSource>[] = [];
+  const Base = w.MediaSource;
+  if (Base) {
+    w.MediaSource = class extends Base {
+      constructor() {
+        super();
+        sources.push(new WeakRef(this));
+      }
+    };
+  }
+  w.__mediaSources = () => sources.filter((r) => (r.deref()?.readyState ?? 'closed') !== 'closed').length;
 }
 
 export function hook<T>(page: Page, name: string, ...args: string[]): Promise<T> {
@@ -153,6 +170,9 @@ interface Leftovers {
   commandTimers: number;
   timeouts: number;
   intervals: number;
+  players: number;
+  mediaSources: number;
+  countdowns: number;
 }
 
 async function leftovers(page: Page): Promise<Leftovers> {
@@ -166,6 +186,9 @@ async function leftovers(page: Page): Promise<Leftovers> {
       live: w.__app['liveControllers']!() as number,
       commandTimers: w.__app['commandTimers']!() as number,
       ...w.__timers(),
+      players: w.__app['livePlayers']!() as number,
+      mediaSources: w.__mediaSources(),
+      countdowns: w.__app['gateCountdowns']!() as number,
     };
   });
 }
@@ -187,6 +210,71 @@ async function cycle(page: Page, times: number): Promise<void> {
     }
     await backHome(page);
   }
+}
+
+const CAMERA_PLAYING =
+  '[data-route="/cameraDetailPage"]:not([data-leave]) [data-testid="video-player"][data-phase="playing"]';
+
+/** Opens the gate's camera page and resolves with the time until its video shows a decoded frame. */
+function openToFirstFrame(page: Page): Promise<number> {
+  return page.evaluate(
+    async (ids) => {
+      const started = performance.now();
+      (window as BenchWindow).__app['openCameraPage']!(...ids);
+      const framed = () => {
+        const v = document.querySelector<HTMLVideoElement>(
+          '[data-route="/cameraDetailPage"]:not([data-leave]) video',
+        );
+        return v !== null && v.readyState >= 2 && v.getVideoPlaybackQuality().totalVideoFrames > 0;
+      };
+      while (!framed()) {
+        if (performance.now() - started > 20000) throw new Error('the camera showed no frame');
+        await new Promise((r) => setTimeout(r, 1));
+      }
+      return performance.now() - started;
+    },
+    CAMERA as unknown as string[],
+  );
+}
+
+/** Opens and closes the gate page (its countdown running) and the camera page (playing) in turn. */
+async function cameraGateCycle(page: Page, times: number): Promise<void> {
+  for (let i = 0; i < times; i++) {
+    if (i % 2 === 0) {
+      await hook(page, 'openGarageGate', GATE);
+      await page
+        .locator('[data-route="/garageGate"]:not([data-leave]) [data-testid="garage-status-line"]')
+        .first()
+        .waitFor();
+    } else {
+      await hook(page, 'openCameraPage', ...CAMERA);
+      await page.locator(CAMERA_PLAYING).first().waitFor({ timeout: 20000 });
+    }
+    await backHome(page);
+  }
+}
+
+function leftoverText(before: Leftovers, after: Leftovers): string {
+  return (
+    `${after.controllers.length} device controllers, live ${before.live}→${after.live}, ` +
+    `listeners ${before.listeners.length}→${after.listeners.length}, intervals ${before.intervals}→${after.intervals}, ` +
+    `timeouts ${before.timeouts}→${after.timeouts}, players ${before.players}→${after.players}, ` +
+    `media sources ${before.mediaSources}→${after.mediaSources}, countdowns ${before.countdowns}→${after.countdowns}`
+  );
+}
+
+function nothingLeft(before: Leftovers, after: Leftovers): boolean {
+  return (
+    after.controllers.length === 0 &&
+    after.live === before.live &&
+    after.commandTimers === 0 &&
+    JSON.stringify([...after.listeners].sort()) === JSON.stringify([...before.listeners].sort()) &&
+    after.intervals <= before.intervals &&
+    after.timeouts <= before.timeouts &&
+    after.players === 0 &&
+    after.mediaSources === 0 &&
+    after.countdowns === 0
+  );
 }
 
 /** Builds the instrumented e2e app into `outDir`. */
@@ -269,9 +357,35 @@ export const devicePageBench: BenchTask = async ({ browser }) => {
       JSON.stringify([...after.listeners].sort()) === JSON.stringify([...before.listeners].sort()) &&
       after.intervals <= before.intervals &&
       after.timeouts <= before.timeouts;
+    // The camera page: open to its first decoded frame, the first time with its code and the
+    // video library fetched.
+    const firstFrameCold = await openToFirstFrame(page);
+    // Shows the count below sees the players' sources at all.
+    const sourcesWhilePlaying = await page.evaluate(() => (window as BenchWindow).__mediaSources());
+    await backHome(page);
+    const firstFrames: number[] = [];
+    for (let i = 0; i < CAMERA_OPENS; i++) {
+      firstFrames.push(await openToFirstFrame(page));
+      await backHome(page);
+    }
+    // The gate open in automatic mode, so each of its pages counts down.
+    const gate = sim.world.deviceWorld.devices.find((d) => d.deviceId === GATE)!;
+    gate.state['PowerSwitch'] = '03';
+    gate.runStatus = '1';
+    const camBefore = await leftovers(page);
+    await cameraGateCycle(page, CYCLES);
+    const camHeapWarm = await heap();
+    const camAfter = await leftovers(page);
+    await cameraGateCycle(page, CYCLES);
+    await page.waitForTimeout(1500);
+    const camGrowth = (await heap()) - camHeapWarm;
+
     const tripMedian = median(trips);
     return [
-      { name: 'light page open → interactive, first open (code fetched while the dashboard idled)', value: `${cold.toFixed(1)} ms` },
+      {
+        name: 'light page open → interactive, first open (code fetched while the dashboard idled)',
+        value: `${cold.toFixed(1)} ms`,
+      },
       {
         name: `light page open → interactive, median of ${OPENS}`,
         value: `${median(warm).toFixed(1)} ms (p95 ${percentile(warm, 95).toFixed(1)} ms)`,
@@ -296,6 +410,26 @@ export const devicePageBench: BenchTask = async ({ browser }) => {
         value: `${(growth / 1024).toFixed(1)} KB`,
         budget: `≤ ${HEAP_BUDGET_BYTES / 1024} KB`,
         ok: growth <= HEAP_BUDGET_BYTES,
+      },
+      {
+        name: 'camera page open → first video frame, first open (its code and mpegts.js fetched)',
+        value: `${firstFrameCold.toFixed(1)} ms`,
+      },
+      {
+        name: `camera page open → first video frame, median of ${CAMERA_OPENS}`,
+        value: `${median(firstFrames).toFixed(1)} ms (p95 ${percentile(firstFrames, 95).toFixed(1)} ms)`,
+      },
+      {
+        name: `${CYCLES} gate (counting down) / camera (playing) open/close cycles: what is left`,
+        value: `${leftoverText(camBefore, camAfter)} (${sourcesWhilePlaying} open while a camera played)`,
+        budget: 'none left',
+        ok: nothingLeft(camBefore, camAfter),
+      },
+      {
+        name: `heap growth over ${CYCLES} more gate / camera cycles (after GC)`,
+        value: `${(camGrowth / 1024).toFixed(1)} KB`,
+        budget: `≤ ${HEAP_BUDGET_BYTES / 1024} KB`,
+        ok: camGrowth <= HEAP_BUDGET_BYTES,
       },
     ] satisfies BenchRow[];
   } finally {

@@ -145,10 +145,15 @@ export const startupBench: BenchTask = async ({ browser, appUrl, baselineUrl }) 
   const dashboardRatio = median(dashboard) / median(base);
   const bytesOf = (files: Iterable<string>) =>
     [...files].filter((f) => existsSync(join(dist, f))).reduce((sum, f) => sum + gzipSize(join(dist, f)), 0);
-  const loginBytes = bytesOf(await routeJs(browser, appUrl, '/login'));
+  const loginJs = await routeJs(browser, appUrl, '/login');
+  const loginBytes = bytesOf(loginJs);
   const consentJs = await routeJs(browser, appUrl, '/privacy');
   const consentBytes = bytesOf(consentJs);
   const webOnConsent = [...consentJs].filter((f) => WEB_PAGE_CHUNK.test(f));
+  // The video player's MSE library loads with the first stream, never with the start.
+  const videoAtStart = [...new Set([...loginJs, ...consentJs, ...fetched])].filter((f) =>
+    /(^|\/)mpegts-[^/]*\.js$/.test(f),
+  );
   const renderBytes = bytesOf(fetched);
   const ratio = median(app) / median(base);
   return [
@@ -158,6 +163,12 @@ export const startupBench: BenchTask = async ({ browser, appUrl, baselineUrl }) 
       value: kb(loginBytes),
       budget: '≤ 170 KB',
       ok: loginBytes <= FIRST_SCREEN_BUDGET,
+    },
+    {
+      name: 'mpegts.js fetched by the first screen or the first render',
+      value: videoAtStart.length === 0 ? 'no' : videoAtStart.join(', '),
+      budget: 'no',
+      ok: videoAtStart.length === 0,
     },
     {
       name: 'first screen JS of a fresh installation: everything fetched until the consent page shows (gzip)',

@@ -1,4 +1,4 @@
-import type { Json, MediaStream, SimCamera } from '../device_world';
+import type { Json, MediaStream, SimCamera, SimDevice } from '../device_world';
 import { chime } from '../media/wav';
 import { testClip } from '../media/ts_clip';
 import {
@@ -134,18 +134,27 @@ route('POST', '/app-api/device/video-device/query-relate-device-detail', (ctx) =
   const configId = text(body, 'eventConfigId', false);
   const detailId = text(body, 'eventConfigDetailId', false);
   const world = dw(ctx);
-  let camera = world.cameras.find((c) => c.deviceId === deviceId);
-  let buttons: Json[] = [];
-  if (!camera) {
-    // A device page names its own device and the event rule that links the camera.
-    const { device } = deviceAccess(ctx, deviceId);
-    const rule = device.eventConfigs
+  const linking = (d: SimDevice) =>
+    d.eventConfigs
       .filter((c) => c.type === 'related_camera' && (configId === '' || c.configId === configId))
       .flatMap((c) => c.rules)
       .find((r) => detailId === '' || r.configDetailId === detailId);
-    camera = world.cameras.find((c) => c.deviceId === rule?.relatedDeviceIds[0]);
-    buttons = operateButtons(ctx, device).filter((b) => b['eventConfigType'] === 'auto_open_close_light');
+  let camera = world.cameras.find((c) => c.deviceId === deviceId);
+  let owner: SimDevice | undefined;
+  if (!camera) {
+    // A device page names its own device and the event rule that links the camera.
+    owner = deviceAccess(ctx, deviceId).device;
+    camera = world.cameras.find((c) => c.deviceId === linking(owner!)?.relatedDeviceIds[0]);
+  } else if (configId !== '' || detailId !== '') {
+    // The gate's camera button names the camera itself with the gate's event ids: the gate is
+    // the device whose rule links this camera.
+    const found = camera;
+    const linked = world.devices.find((d) => linking(d)?.relatedDeviceIds.includes(found.deviceId));
+    owner = linked ? deviceAccess(ctx, linked.deviceId).device : undefined;
   }
+  const buttons = owner
+    ? operateButtons(ctx, owner).filter((b) => b['eventConfigType'] === 'auto_open_close_light')
+    : [];
   if (!camera) throw notFound('关联的摄像头');
   cameraAccess(ctx, camera.videoDeviceId);
   const now = ctx.world.now();

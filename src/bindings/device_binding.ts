@@ -1,3 +1,7 @@
+import { CameraDetailController } from '../pages/devices/camera/camera_detail_controller';
+import { PageState as CameraPageState } from '../pages/devices/camera/page_state';
+import { CanopyDeviceController } from '../pages/devices/canopy/canopy_device_controller';
+import { GarageGateController } from '../pages/devices/garage_gate/garage_gate_controller';
 import { MeteorologicalObservatoryController } from '../pages/devices/meteorological/meteorological_observatory_controller';
 import { WaterValveDeviceController } from '../pages/devices/water_valve/water_valve_device_controller';
 import { DeviceAutomationService } from '../services/device_automation_service';
@@ -11,6 +15,9 @@ export class DeviceBinding implements Binding {
     Get.lazyPut(DeviceService, () => new DeviceService(), { permanent: true });
     Get.lazyPut(DeviceAutomationService, () => new DeviceAutomationService(), { permanent: true });
     Get.lazyPut(WaterValveDeviceController, () => new WaterValveDeviceController());
+    Get.lazyPut(CameraDetailController, () => new CameraDetailController(new CameraPageState()));
+    Get.lazyPut(CanopyDeviceController, () => new CanopyDeviceController());
+    Get.lazyPut(GarageGateController, () => new GarageGateController());
     Get.lazyPut(MeteorologicalObservatoryController, () => new MeteorologicalObservatoryController());
   }
 }

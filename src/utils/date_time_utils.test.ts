@@ -137,6 +137,8 @@ describe('DateTimeUtils month end and spans', () => {
     expect(DateTimeUtils.diffTimeFormat('2024-03-07 10:00:00', '2024-03-07 10:02:05', 'mm:ss')).toBe('02:05');
     expect(DateTimeUtils.diffTimeFormat('2024-03-07 10:00:00', '2024-03-07 11:00:05', 'HH:mm:ss')).toBe('01:00:05');
     expect(DateTimeUtils.diffTimeFormat('2024-03-07 10:00:00', '2024-03-07 10:00:09', 'mm:ss j')).toBe('');
+    expect(DateTimeUtils.diffTimeFormat('soon', '2024-03-07 10:00:09', 'mm:ss')).toBe('');
+    expect(DateTimeUtils.diffTimeFormat('2024-03-07 10:00:00', '', 'mm:ss')).toBe('');
   });
 
   it.each(['Asia/Kolkata', 'America/St_Johns', 'Europe/Berlin'])('formats spans alike in %s', (tz) => {

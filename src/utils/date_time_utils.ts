@@ -92,6 +92,8 @@ export class DateTimeUtils {
 
   /** The span between two date-time texts written with a clock pattern ("mm:ss"); "" on error. */
   static diffTimeFormat(start: string, end: string, pattern: string): string {
+    // An unreadable time has no span at all, not a span of zero.
+    if (!parseDateTime(start) || !parseDateTime(end)) return '';
     try {
       // Counted from a local midnight, so no zone offset (whole or half hour) leaks into the text.
       const span = new Date(1970, 0, 1, 0, 0, 0, DateTimeUtils.diffTime(start, end));

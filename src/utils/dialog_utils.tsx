@@ -33,6 +33,7 @@ import {
   type TimeWheelKey,
 } from '../components/dialogs/wheel_pickers';
 import { type DialogContext, type DialogHost, dialogHost } from '../components/dialog_host';
+import type { CalendarPickOptions } from '../components/dialogs/date_picker_dialogs';
 import type { Group, GroupSelections, ItemEquals } from '../components/group_wheel_picker';
 import type { ImageCropperPort } from '../components/image_cropper';
 import { OverlayUtils } from './overlay_utils';
@@ -225,6 +226,16 @@ export class DialogUtils implements ImagePickDeps {
       onSelected,
       title,
       options,
+    );
+  }
+
+  /**
+   * A calendar for one date, opened on `options.value`. Done closes, then hands over the chosen
+   * day; a dismissal calls nothing. Its family's code loads with the first calendar.
+   */
+  showCalendarDatePicker(options: CalendarPickOptions): Promise<void> {
+    return import('../components/dialogs/date_picker_dialogs').then((m) =>
+      m.showCalendarDatePicker(this.host, options),
     );
   }
 

@@ -78,6 +78,19 @@ export function scheduleCommand(
         settle(device, ctx.world.now());
         await notifyGarden(ctx, gardenId, notice(0));
       });
+      const close = device.autoClose;
+      const run = device.motorRuns;
+      if (close) {
+        // The automatic close reports as it starts and as it ends, unless a newer command replaced it.
+        const step = (at: number, next?: () => void) =>
+          later(world, Math.max(0, at - ctx.world.now()) + 20, async () => {
+            if (device.motorRuns !== run) return;
+            settle(device, ctx.world.now());
+            await notifyGarden(ctx, gardenId, { ...notice(0), sessionId: '' });
+            next?.();
+          });
+        step(close.at, () => step(close.at + close.travelMs));
+      }
     }
   });
 }

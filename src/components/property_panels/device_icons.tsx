@@ -1,6 +1,7 @@
 /*
  * The device pages' pictures, drawn as vectors: the power sign ("assets/images/ic_power_white.png"),
- * the "more" dots ("assets/images/ic_more.png") and the row arrow ("assets/images/ic_arrow_right.png").
+ * the "more" dots ("assets/images/ic_more.png"), the row arrow ("assets/images/ic_arrow_right.png") and the
+ * sign of a rule that cannot be set ("assets/images/ic_no_settings.png").
  */
 
 interface IconProps {
@@ -48,6 +49,26 @@ export function ArrowRightIcon({ size, color = '#999999' }: IconProps) {
       style={{ flex: 'none' }}
     >
       <path d="M9 5l7 7-7 7" strokeLinecap="round" strokeLinejoin="round" />
+    </svg>
+  );
+}
+
+export function NoSettingsIcon({ size, color = '#999999' }: IconProps) {
+  return (
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke={color}
+      strokeWidth={2}
+      aria-hidden="true"
+      data-asset="ic_no_settings"
+      style={{ flex: 'none' }}
+    >
+      <circle cx="12" cy="12" r="9" />
+      <path d="M12 7v6" strokeLinecap="round" />
+      <circle cx="12" cy="16.5" r="0.6" fill={color} />
     </svg>
   );
 }

@@ -96,6 +96,9 @@ const WebViewPage = lazyPage(() => import('../../pages/webview/web_view_page'));
 const WaterValveDevicePage = lazyPage(
   () => import('../../pages/devices/water_valve/water_valve_device_page'),
 );
+const CameraDetailPage = lazyPage(() => import('../../pages/devices/camera/camera_detail_page'));
+const CanopyDevicePage = lazyPage(() => import('../../pages/devices/canopy/canopy_device_page'));
+const GarageGatePage = lazyPage(() => import('../../pages/devices/garage_gate/garage_gate_page'));
 const MeteorologicalObservatoryPage = lazyPage(
   () => import('../../pages/devices/meteorological/meteorological_observatory_page'),
 );
@@ -112,7 +115,7 @@ function buildRouters(): readonly RoutePage[] {
     route('/deviceConnectSelectWiFi', { binding: bindings.device }),
     route('/addGateway', { binding: bindings.ble }),
     route('/deleteDeviceComponent', { binding: bindings.device }),
-    route('/cameraDetailPage', { binding: bindings.device }),
+    route('/cameraDetailPage', { page: CameraDetailPage, binding: bindings.device }),
     route('/searchDeviceList', { binding: bindings.device }),
     route('/deviceConnectNetwork', { binding: bindings.device }),
     route('/sprayNameSettings', { binding: bindings.scene }),
@@ -123,8 +126,8 @@ function buildRouters(): readonly RoutePage[] {
     route('/fountainFestivalScene', { binding: bindings.scene }),
     route('/fountainDailyScene', { binding: bindings.scene }),
     route('/addScene', { binding: bindings.scene }),
-    route('/canopyDevice', { binding: bindings.device }),
-    route('/garageGate', { binding: bindings.device }),
+    route('/canopyDevice', { page: CanopyDevicePage, binding: bindings.device }),
+    route('/garageGate', { page: GarageGatePage, binding: bindings.device }),
     route('/meteorologicalObservatory', { page: MeteorologicalObservatoryPage, binding: bindings.device }),
     route('/selectAssociationDevice', { binding: bindings.device }),
     route('/waterValve', { page: WaterValveDevicePage, binding: bindings.device }),

@@ -1,4 +1,4 @@
-import { runInAction } from 'mobx';
+import { observable, runInAction } from 'mobx';
 
 import { isJsonMap, type JsonMap } from '../../generated/json/base/json_coercion';
 import { DataLoadStatus } from '../../models/data_load_status';
@@ -103,6 +103,7 @@ export abstract class BaseDeviceController<S extends BasePageState = BasePageSta
   private debouncer: DeviceCommandDebouncer | null = null;
   private detailRequests = 0;
   private detailApplied = 0;
+  private readonly rowRevisions = observable.map<string, number>({}, { deep: false });
 
   constructor(deviceService?: DeviceService) {
     super();
@@ -196,7 +197,32 @@ export abstract class BaseDeviceController<S extends BasePageState = BasePageSta
   onPropertyValueChanged(propertyId: string, value: unknown, options: { params?: JsonMap } = {}): void {
     const command = this.commandFor(propertyId, value, options.params);
     if (command === null) return;
-    this.queueCommand(propertyId, valueText(value), command);
+    this.queueCommand(this.debounceKeyOf(propertyId, command), valueText(value), command);
+  }
+
+  /**
+   * A prepared command for another device (a gate's lamp) waits on a debounce of its own, so it
+   * neither swallows nor replaces a command of this page's device under the same property id.
+   */
+  private debounceKeyOf(propertyId: string, command: DeviceCommand): string {
+    const metadata = command['metadata'];
+    const target = isJsonMap(metadata) ? metadata['deviceId'] : undefined;
+    const own = this.openedDeviceId();
+    return typeof target === 'string' && target !== '' && own !== null && target !== own
+      ? `${target}/${propertyId}`
+      : propertyId;
+  }
+
+  /** Redraws the rows of the scene and event sections registered under these ids. */
+  update(ids: readonly string[]): void {
+    runInAction(() => {
+      for (const id of ids) this.rowRevisions.set(id, (this.rowRevisions.get(id) ?? 0) + 1);
+    });
+  }
+
+  /** Read by a row drawn under `id`, so that `update([id])` redraws just that row. */
+  rowRevision(id: string): number {
+    return this.rowRevisions.get(id) ?? 0;
   }
 
   /** The command that sets a property; null for a value property the thing model has no template for. */

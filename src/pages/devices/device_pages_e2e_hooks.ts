@@ -6,6 +6,8 @@ import { DeviceCommandDebouncer } from './device_command_debouncer';
 import { RGBLightDeviceController } from './rgb_light/rgb_light_device_controller';
 import { openRGBLightDevicePage } from './rgb_light/rgb_light_device_route';
 import { WaterValveDeviceController } from './water_valve/water_valve_device_controller';
+import { GarageGatePropertiesState } from '../../components/property_panels/garage_gate_properties_state';
+import { WebVideoPlayer } from '../../platform/video_player';
 
 const live = new Set<BaseDeviceController>();
 let watching = false;
@@ -42,6 +44,18 @@ export function devicePageHooks(): Record<string, (...args: string[]) => unknown
       Get.isBuilt(RGBLightDeviceController, deviceId)
         ? Get.find(RGBLightDeviceController, deviceId)._state.deviceRevision
         : -1,
+    openGarageGate: (deviceId = '') => void Nav.toNamed('/garageGate', { arguments: { deviceId } }),
+    openCanopy: (deviceId = '') => void Nav.toNamed('/canopyDevice', { arguments: { deviceId } }),
+    openCameraPage: (deviceId = '', eventConfigId = '', eventConfigDetailId = '') =>
+      void Nav.toNamed('/cameraDetailPage', {
+        arguments: { title: '', deviceId, eventConfigId, eventConfigDetailId },
+      }),
+    /** The arguments the top route was opened with, as JSON. */
+    routeArguments: () => JSON.stringify(Nav.arguments ?? null),
+    /** Video players made and not yet released. */
+    livePlayers: () => WebVideoPlayer.liveCount,
+    /** Gate auto-close countdowns running. */
+    gateCountdowns: () => GarageGatePropertiesState.liveCountdownCount,
     valveCountdownRunning: () =>
       Get.isBuilt(WaterValveDeviceController) && Get.find(WaterValveDeviceController).countDownTimer !== null,
   };

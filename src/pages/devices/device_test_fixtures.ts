@@ -3,8 +3,10 @@
  * service that records each call and answers when the test says so.
  */
 import type { JsonMap } from '../../generated/json/base/json_coercion';
+import { ConditionSelectDataEntity } from '../../models/condition_select_data_entity';
 import { DataLoadStatus } from '../../models/data_load_status';
 import { GatewayDeviceDetailEntity } from '../../models/gateway_device_detail_entity';
+import type { DeviceAutomationService } from '../../services/device_automation_service';
 import type { DeviceService } from '../../services/device_service';
 import type { ApiReply } from '../../services/http/api_response';
 import { parseLocaleTag, setCurrentLocale } from '../../toolkit/locale';
@@ -92,6 +94,183 @@ export function valveDetailJson(deviceId: string, state: JsonMap = {}): JsonMap 
   };
 }
 
+/** A motor's detail as the cloud sends it: its switch templates per key, state and rules. */
+function motorDetailJson(
+  deviceId: string,
+  productType: string,
+  labels: JsonMap,
+  info: JsonMap,
+  state: JsonMap,
+  extra: JsonMap,
+): JsonMap {
+  const t = (params: JsonMap) => template(deviceId, productType, params);
+  const switches = Object.fromEntries(Object.keys(labels).map((k) => [k, t({ PowerSwitch: k })]));
+  return {
+    gatewayDeviceBaseInfo: {
+      deviceId,
+      name: productType === 'CANOPY' ? 'Terrace Canopy' : 'Garage Gate',
+      productType,
+      productId: productType === 'CANOPY' ? 2012 : 2013,
+      runStatus: '0',
+      runStatusDesc: '已关闭',
+      appPhotoUrl: '',
+      joinDeviceGroupFlag: '0',
+      ...info,
+    },
+    currentState: { PowerSwitch: '00', ...state },
+    metadata: {
+      services: { PowerSwitch: switches },
+      properties: [property('PowerSwitch', 'struct', labels)],
+    },
+    sceneConfigList: [],
+    ...extra,
+  };
+}
+
+/** An event rule as a detail lists it. */
+export function ruleJson(configDetailId: string, fields: JsonMap = {}): JsonMap {
+  return {
+    configDetailId,
+    configId: 'EC',
+    deviceId: 'D',
+    name: `Rule ${configDetailId}`,
+    switchStatus: '1',
+    selectType: '1',
+    selectConditionFlag: 'wind_level',
+    selectStartId: 0,
+    selectStartName: '',
+    selectStartValue: '',
+    selectEndId: 0,
+    selectEndName: '',
+    selectEndValue: '',
+    ...fields,
+  };
+}
+
+export function canopyDetailJson(
+  deviceId: string,
+  info: JsonMap = {},
+  state: JsonMap = {},
+  extra: JsonMap = {},
+): JsonMap {
+  return motorDetailJson(deviceId, 'CANOPY', { '00': '收起', '01': '展开', '02': '暂停' }, info, state, {
+    deviceEventConfigList: [
+      {
+        name: '天气联动',
+        configId: 'EC-1',
+        type: 'weather',
+        disableFlag: '0',
+        configDetailList: [
+          ruleJson('R-GALE', {
+            deviceId,
+            name: '大风自动收起',
+            selectStartId: 810042,
+            selectStartName: '5级',
+            selectStartValue: '5',
+          }),
+          ruleJson('R-PLAIN', { deviceId, name: '按键联动收起', selectType: '0', selectConditionFlag: '' }),
+        ],
+      },
+    ],
+    ...extra,
+  });
+}
+
+export function gateDetailJson(
+  deviceId: string,
+  info: JsonMap = {},
+  state: JsonMap = {},
+  extra: JsonMap = {},
+): JsonMap {
+  return motorDetailJson(
+    deviceId,
+    'GARAGE_DOOR',
+    { '00': '关门', '01': '开门', '02': '暂停', '03': '自动' },
+    info,
+    state,
+    {
+      gatewayDeviceBaseInfoExpand: { id: 600001, deviceId, autoCloseDoorTimes: 60 },
+      operateButtonListVOList: [
+        {
+          deviceId: 'CAM',
+          eventConfigId: 'EC-CAM',
+          eventConfigDetailId: 'ECD-CAM',
+          eventConfigType: 'related_camera',
+          powerSwitchCommand: {},
+          powerSwitchValue: '00',
+        },
+        {
+          deviceId: 'LAMP',
+          eventConfigId: 'EC-LIGHT',
+          eventConfigDetailId: 'ECD-LIGHT',
+          eventConfigType: 'auto_open_close_light',
+          powerSwitchCommand: {
+            '00': template('LAMP', 'WARM_WHITE_BURIED_LAMP', { PowerSwitch: '00' }),
+            '01': template('LAMP', 'WARM_WHITE_BURIED_LAMP', { PowerSwitch: '01' }),
+          },
+          powerSwitchValue: '00',
+        },
+      ],
+      deviceEventConfigList: [
+        {
+          name: '门控灯',
+          configId: 'EC-LIGHT',
+          type: 'auto_open_close_light',
+          disableFlag: '0',
+          configDetailList: [
+            ruleJson('R-DELAY', {
+              deviceId,
+              configId: 'EC-LIGHT',
+              name: '开门时自动开灯',
+              selectConditionFlag: 'door_light_delay,other',
+              selectStartId: 810052,
+              selectStartName: '60秒',
+              selectStartValue: '60',
+            }),
+          ],
+        },
+        {
+          name: '摄像头',
+          configId: 'EC-CAM',
+          type: 'related_camera',
+          disableFlag: '0',
+          configDetailList: [
+            ruleJson('R-CAM', {
+              deviceId,
+              configId: 'EC-CAM',
+              name: '关联摄像头',
+              selectType: '3',
+              selectConditionFlag: '',
+            }),
+          ],
+        },
+        {
+          name: '夜间自动关门',
+          configId: 'EC-NIGHT',
+          type: 'auto_close',
+          disableFlag: '0',
+          configDetailList: [
+            ruleJson('R-NIGHT', {
+              deviceId,
+              configId: 'EC-NIGHT',
+              name: '夜间自动关门',
+              selectType: '2',
+              selectConditionFlag: 'auto_close_start,auto_close_end',
+              selectStartId: 810062,
+              selectStartName: '22:00',
+              selectStartValue: '22:00',
+              selectEndId: 810071,
+              selectEndName: '06:00',
+              selectEndValue: '06:00',
+            }),
+          ],
+        },
+      ],
+      ...extra,
+    },
+  );
+}
+
 export function detailOf(json: JsonMap): GatewayDeviceDetailEntity {
   const detail = GatewayDeviceDetailEntity.fromJson(json);
   detail.loadStatus = DataLoadStatus.success;
@@ -149,6 +328,30 @@ export class FakeDeviceService {
     this.record('exitDeviceGroup', onError, onSuccess, body);
   }
 
+  queryRelateDeviceDetail(onError: (r: ApiReply) => void, onSuccess: (d: unknown) => void, body: JsonMap) {
+    this.record('queryRelateDeviceDetail', onError, onSuccess, body);
+  }
+
+  queryGbRecordList(onError: (r: ApiReply) => void, onSuccess: (d: unknown) => void, body: JsonMap) {
+    this.record('queryGbRecordList', onError, onSuccess, body);
+  }
+
+  startGbRecordPlayback(onError: (r: ApiReply) => void, onSuccess: (d: unknown) => void, body: JsonMap) {
+    this.record('startGbRecordPlayback', onError, onSuccess, body);
+  }
+
+  stopGbRecordPlayback(onError: (r: ApiReply) => void, onSuccess: (d: boolean) => void, body: JsonMap) {
+    this.record('stopGbRecordPlayback', onError, onSuccess, body);
+  }
+
+  updateDeviceEventConfigSelectOption(
+    onError: (r: ApiReply) => void,
+    onSuccess: (d: boolean) => void,
+    body: JsonMap,
+  ) {
+    this.record('updateDeviceEventConfigSelectOption', onError, onSuccess, body);
+  }
+
   of(method: string): Call<any>[] {
     return this.calls.filter((c) => c.method === method);
   }
@@ -156,6 +359,70 @@ export class FakeDeviceService {
   asService(): DeviceService {
     return this as unknown as DeviceService;
   }
+}
+
+/** The automation service's event calls, recorded and answered by the test. */
+export class FakeAutomationService {
+  readonly calls: Call<any>[] = [];
+  /** Lists that `queryConditionSelectData` resolves with, by flag; [] for others. */
+  readonly selectData = new Map<string, Promise<ConditionSelectDataEntity[]>>();
+
+  private record<T>(
+    method: string,
+    onError: (r: ApiReply) => void,
+    onSuccess: (d: T) => void,
+    body: JsonMap,
+  ) {
+    const call: Call<T> = {
+      method,
+      body,
+      ok: (data) => onSuccess(data),
+      fail: (reply) => onError({ path: method, message: '', ...reply }),
+    };
+    this.calls.push(call);
+  }
+
+  queryConditionSelectDataList(
+    onError: (r: ApiReply) => void,
+    onSuccess: (d: ConditionSelectDataEntity[]) => void,
+    body: JsonMap,
+  ) {
+    this.record('queryConditionSelectDataList', onError, onSuccess, body);
+  }
+
+  queryConditionSelectData(body: JsonMap): Promise<ConditionSelectDataEntity[]> {
+    this.calls.push({ method: 'queryConditionSelectData', body, ok: () => {}, fail: () => {} });
+    return this.selectData.get(String(body['conditionFlag'])) ?? Promise.resolve([]);
+  }
+
+  updateDeviceEventConfigSwitchStatus(
+    onError: (r: ApiReply) => void,
+    onSuccess: (d: boolean) => void,
+    body: JsonMap,
+  ) {
+    this.record('updateDeviceEventConfigSwitchStatus', onError, onSuccess, body);
+  }
+
+  updateDeviceEventConfigSelectOption(
+    onError: (r: ApiReply) => void,
+    onSuccess: (d: boolean) => void,
+    body: JsonMap,
+  ) {
+    this.record('updateDeviceEventConfigSelectOption', onError, onSuccess, body);
+  }
+
+  of(method: string): Call<any>[] {
+    return this.calls.filter((c) => c.method === method);
+  }
+
+  asService(): DeviceAutomationService {
+    return this as unknown as DeviceAutomationService;
+  }
+}
+
+/** Options of a condition as the cloud lists them. */
+export function options(...rows: [number, string, string][]): ConditionSelectDataEntity[] {
+  return rows.map(([id, name, value]) => ConditionSelectDataEntity.fromJson({ id, name, value }));
 }
 
 /** A test app in English with the demo garden current and a navigator holding "/" and the device routes. */
@@ -172,6 +439,10 @@ export async function installDeviceTestApp(): Promise<AppController> {
       '/lightGroup',
       '/lightGroupDevices',
       '/addOrEditLightGroup',
+      '/canopyDevice',
+      '/garageGate',
+      '/cameraDetailPage',
+      '/selectAssociationDevice',
     ].map((name) => ({
       name,
       page: () => null,

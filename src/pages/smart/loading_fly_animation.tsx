@@ -1,47 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
-
 import '../../components/brumix_frame.css';
-import { platform } from '../../platform/platform';
+import { useLottieAnimation } from '../../components/lottie_animation';
 
-interface Player {
-  destroy(): void;
-}
-
-// The player and the animation come on demand: the dashboard's first frame needs neither.
-async function play(container: HTMLElement): Promise<Player> {
-  const [{ default: lottie }, { default: animationData }] = await Promise.all([
-    import('lottie-web/build/player/lottie_light'),
-    import('../../assets/anim/loading_fly.json'),
-  ]);
-  return lottie.loadAnimation({ container, renderer: 'svg', loop: true, autoplay: true, animationData });
-}
+const loadFly = () => import('../../assets/anim/loading_fly.json').then((m) => m.default);
 
 /** The refreshing indicator of the card grids; a plain turning ring until (or unless) the animation runs. */
 export function LoadingFlyAnimation({ size }: { size: number }) {
-  const box = useRef<HTMLDivElement | null>(null);
-  const [playing, setPlaying] = useState(false);
-
-  useEffect(() => {
-    const container = box.current;
-    if (!container) return;
-    let player: Player | null = null;
-    let gone = false;
-    play(container).then(
-      (p) => {
-        if (gone) p.destroy();
-        else {
-          player = p;
-          setPlaying(true);
-        }
-      },
-      (e: unknown) => platform().errorGuard.report(e),
-    );
-    return () => {
-      gone = true;
-      player?.destroy();
-    };
-  }, []);
-
+  const { box, playing } = useLottieAnimation(loadFly);
   return (
     <div
       data-testid="loading-fly"

@@ -102,6 +102,8 @@ function usePreloadedDevicePages(): void {
       void preloadRGBLightDevicePage();
       void Nav.preload('/waterValve');
       void Nav.preload('/meteorologicalObservatory');
+      void Nav.preload('/canopyDevice');
+      void Nav.preload('/garageGate');
     };
     if (typeof requestIdleCallback === 'function') {
       const id = requestIdleCallback(preload, { timeout: 5000 });

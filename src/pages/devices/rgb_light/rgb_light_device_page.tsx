@@ -3,22 +3,22 @@ import { observer } from 'mobx-react-lite';
 import { BrumixAppBar } from '../../../components/brumix_app_bar';
 import { BrumixLayoutWrapper } from '../../../components/brumix_layout_wrapper';
 import { FONT_FAMILY, FrameColors } from '../../../components/frame_style';
-import { ArrowRightIcon, MoreIcon } from '../../../components/property_panels/device_icons';
+import { ArrowRightIcon } from '../../../components/property_panels/device_icons';
 import { RGBLightPropertiesWidget } from '../../../components/property_panels/rgb_light_properties_widget';
 import { AppThemeConfig } from '../../../configs/theme/app_theme';
-import type { JsonMap } from '../../../generated/json/base/json_coercion';
 import { DataLoadStatus } from '../../../models/data_load_status';
-import type { GatewayDeviceDetailEntity } from '../../../models/gateway_device_detail_entity';
 import { Nav } from '../../../toolkit/navigator';
 import { sh, sp, sw } from '../../../toolkit/screen_util';
 import { tr } from '../../../toolkit/tr';
 import { usePutController } from '../../../toolkit/use_controller';
 import { ColorUtils } from '../../../utils/color_utils';
 import { DialogUtils } from '../../../utils/dialog_utils';
+import { panelPropertiesOf } from '../panel_properties';
 import { SceneSettingWidget } from '../widgets/scene_setting_widget';
 import { PageState } from './page_state';
 import { RGBLightDeviceController } from './rgb_light_device_controller';
 import { RGB_LIGHT_DEVICE_ROUTE } from './rgb_light_device_route';
+import { DeviceMoreButton } from '../widgets/device_more_button';
 
 export interface RGBLightDevicePageProps {
   deviceId: string;
@@ -27,10 +27,6 @@ export interface RGBLightDevicePageProps {
 const DIVIDER = ColorUtils.toCss(AppThemeConfig.globalDiverLineColor);
 const ERROR = ColorUtils.toCss(AppThemeConfig.globalErrorColor);
 
-/** The thing model's properties as the panel takes them; a property without an id shows nothing. */
-export function panelPropertiesOf(device: GatewayDeviceDetailEntity): JsonMap[] {
-  return device.metadata.properties.filter((p) => p.id !== '').map((p) => p.toJson());
-}
 
 function Divider() {
   return <div role="separator" style={{ height: 1, background: DIVIDER, margin: `${sh(40)}px 0` }} />;
@@ -155,16 +151,7 @@ const RGBLightDeviceBody = observer(function RGBLightDeviceBody({
       <BrumixAppBar
         title={info.name}
         actions={[
-          <button
-            key="more"
-            type="button"
-            aria-label={tr('more')}
-            data-testid="device-more"
-            onClick={openMore}
-            style={{ border: 'none', background: 'transparent', padding: 0, cursor: 'pointer' }}
-          >
-            <MoreIcon size={sw(72)} />
-          </button>,
+          <DeviceMoreButton key="more" onPressed={openMore} />,
         ]}
       />
       <main style={{ flex: 1, overflowY: 'auto', paddingBottom: sh(80) }}>

@@ -9,17 +9,16 @@ import {
   type SliderThemeLike,
 } from '../../../components/brumyx_slider_track_shape';
 import { FONT_FAMILY, FrameColors } from '../../../components/frame_style';
-import { MoreIcon } from '../../../components/property_panels/device_icons';
 import { DevicePowerButton } from '../../../components/property_panels/device_power_button';
 import { AppThemeConfig } from '../../../configs/theme/app_theme';
 import { DataLoadStatus } from '../../../models/data_load_status';
-import { Nav } from '../../../toolkit/navigator';
 import { screenWidth, sh, sp, sw } from '../../../toolkit/screen_util';
 import { tr } from '../../../toolkit/tr';
 import { useController } from '../../../toolkit/use_controller';
 import { ColorUtils } from '../../../utils/color_utils';
 import { WaterValveDeviceController } from './water_valve_device_controller';
 import { MAX_WATER_SECONDS, waterTimeLabel } from './water_valve_texts';
+import { DeviceMoreButton, openDeviceBaseInfoSetting } from '../widgets/device_more_button';
 
 const BOX_COLOR = '#EBF8EB';
 /** Reads at 4.5:1 or more on the primary green and on the pale track alike. */
@@ -174,20 +173,10 @@ export const WaterValveDevicePage = observer(function WaterValveDevicePage() {
           </span>
         }
         actions={[
-          <button
+          <DeviceMoreButton
             key="more"
-            type="button"
-            aria-label={tr('more')}
-            data-testid="device-more"
-            onClick={() =>
-              void Nav.toNamed('/deviceBaseInfoSetting', {
-                arguments: { deviceId: info.deviceId, productType: info.productType },
-              })
-            }
-            style={{ border: 'none', background: 'transparent', padding: 0, cursor: 'pointer' }}
-          >
-            <MoreIcon size={sw(72)} />
-          </button>,
+            onPressed={() => openDeviceBaseInfoSetting(info.deviceId, info.productType)}
+          />,
         ]}
       />
       <main style={{ flex: 1, overflowY: 'auto', paddingBottom: sh(80) }}>
