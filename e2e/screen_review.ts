@@ -99,6 +99,8 @@ const ROUTES: Record<string, RouteRow> = {
   },
   // The demo garden as its owner opens it (without arguments the page adds a garden).
   '/gardenDetail': { args: () => ({ gardenId: GARDEN, userRoleId: '1' }) },
+  '/canopyDevice': { args: () => ({ deviceId: '7310000000013' }) },
+  '/garageGate': { args: () => ({ deviceId: '7310000000014' }) },
   '/waterValve': {
     args: () => ({ deviceId: VALVE }),
     views: [
@@ -245,6 +247,24 @@ const AXE_EXCEPTIONS: { rule: string; page: RegExp; colors?: [string, string]; w
     page: /^\/meteorologicalObservatory/,
     colors: ['#999999', '#ffffff'],
     why: 'reading labels in the small title grey on their white tiles (2.8:1)',
+  },
+  {
+    rule: 'color-contrast',
+    page: /^\/(canopyDevice|garageGate)/,
+    colors: ['#ffffff', '#0bba97'],
+    why: 'white on the green of the motor buttons (2.5:1)',
+  },
+  {
+    rule: 'color-contrast',
+    page: /^\/(canopyDevice|garageGate)/,
+    colors: ['#ffffff', '#c8c8c8'],
+    why: 'white on the disabled grey of a motor button that shows the current state (1.7:1)',
+  },
+  {
+    rule: 'color-contrast',
+    page: /^\/cameraDetailPage/,
+    colors: ['#03b798', '#ffffff'],
+    why: 'the selected tab of the camera page in its green on white (2.6:1)',
   },
   {
     rule: 'color-contrast',
@@ -422,6 +442,8 @@ async function axeProblems(page: Page, screen: string): Promise<Problem[]> {
   // default mode opens a blank page per run to merge frame results, which costs more than the run.
   const builder = new AxeBuilder({ page }).setLegacyMode();
   if (screen.startsWith('dialog-')) builder.include('.brumix-dialog-root');
+  // A toast comes and goes on its own; its text is checked with the page's.
+  builder.exclude('.adm-toast-mask');
   const result = await builder.analyze();
   const problems: Problem[] = [];
   for (const v of result.violations) {
