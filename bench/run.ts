@@ -17,6 +17,7 @@ const TASKS: [string, BenchTask][] = [
   ['cache', cacheBench],
   ['command round trip', commandRoundTripBench],
   ['device page', (ctx) => import('./tasks/device_page').then((m) => m.devicePageBench(ctx))],
+  ['account pages', (ctx) => import('./tasks/account_pages').then((m) => m.accountPagesBench(ctx))],
   ['garden pages', (ctx) => import('./tasks/garden_pages').then((m) => m.gardenPagesBench(ctx))],
   ['web page', (ctx) => import('./tasks/web_page').then((m) => m.webPageBench(ctx))],
   ['weather page', (ctx) => import('./tasks/weather_page').then((m) => m.weatherPageBench(ctx))],

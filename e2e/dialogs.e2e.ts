@@ -461,7 +461,7 @@ const FLOWS: Record<string, DialogCase[]> = {
     { name: 'cancel', act: answers(tap(t('cancel')), [['onCancel']]) },
     { name: 'tap outside', act: answers(tapOutside, []) },
   ],
-  // No captcha view is registered yet: the dialog shows its placeholder and only dismissals apply.
+  // The slider captcha is solved and refused in the registration and forgotten-password flows; here only the dismissals.
   captcha: [
     { name: 'tap outside', act: answers(tapOutside, []) },
     { name: 'back', act: answers(goBack, []) },

@@ -1,45 +1,21 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { type AppSession, appDebug, setupE2E } from './harness';
+import {
+  expectHome,
+  lastCode,
+  openLogin as openLoginOf,
+  route,
+  signInByPassword,
+  tickAgreement,
+  typeCode,
+} from './account_steps';
+import { appDebug, setupE2E } from './harness';
 
 const e2e = setupE2E();
+const openLogin = () => openLoginOf(e2e);
 
 const DEMO_PHONE = '13800138000';
 const DEMO_EMAIL = 'demo@example.com';
-
-const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`).first();
-
-/** A first start after the privacy consent: the start guard sends the user to the login page. */
-async function openLogin(): Promise<AppSession> {
-  const s = await e2e.newSession({ preferences: { isAgreePrivacy: true } });
-  // Started by the start guard while still signed out, the message client is refused and says so.
-  s.allowErrors(/^\[ERROR\] EXAMPLE::reconnect socket exception\nerror: Error: connection closed/);
-  await s.open();
-  await route(s.page, '/login').waitFor({ state: 'visible' });
-  await s.page.getByTestId('login-page').waitFor({ state: 'visible' });
-  return s;
-}
-
-async function tickAgreement(page: Page): Promise<void> {
-  await page.getByTestId('agreement-checkbox').click();
-  await expect.poll(() => page.getByTestId('agreement-checkbox').locator('input').isChecked()).toBe(true);
-}
-
-async function expectHome(page: Page): Promise<void> {
-  await route(page, '/').waitFor({ state: 'visible' });
-  await expect.poll(() => appDebug<string>(page, 'currentRoute')).toBe('/');
-  await expect.poll(() => appDebug<number>(page, 'stackDepth')).toBe(1);
-  // The home shell with its three tabs.
-  await expect.poll(() => page.locator('[role="tabpanel"]').count()).toBe(3);
-}
-
-async function signInByPassword(page: Page, account: string, password: string): Promise<void> {
-  await page.getByTestId('login-account').locator('input').fill(account);
-  await page.getByTestId('login-password').locator('input').fill(password);
-  await tickAgreement(page);
-  await page.getByTestId('login-submit').click();
-}
 
 async function simRequests(): Promise<
   { method: string; path: string; headers: Record<string, string>; status: number | null }[]
@@ -106,19 +82,9 @@ describe('sign-in', () => {
     await expect.poll(() => page.getByTestId('verification-account').innerText()).toContain('138 **** 8000');
     expect(await page.getByTestId('resend-code').isDisabled()).toBe(true);
 
-    const r = await fetch(`${e2e.sim.url}/__sim/codes/last`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ account: DEMO_PHONE, scene: 1 }),
-    });
-    expect(r.status).toBe(200);
-    const { code } = (await r.json()) as { code: string };
+    const code = await lastCode(e2e.sim.url, DEMO_PHONE, 1);
     expect(code).toMatch(/^\d{6}$/);
-
-    const boxes = page.getByRole('group', { name: '验证码', exact: true }).locator('input');
-    await expect.poll(() => boxes.count()).toBe(6);
-    await boxes.first().click();
-    await page.keyboard.type(code, { delay: 30 });
+    await typeCode(page, code);
     await expectHome(page);
 
     await page.reload();
@@ -134,16 +100,8 @@ describe('sign-in', () => {
     await page.getByTestId('login-submit').click();
     await route(page, '/sendVerificationCode').waitFor({ state: 'visible' });
 
-    const r = await fetch(`${e2e.sim.url}/__sim/codes/last`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ account: DEMO_PHONE, scene: 1 }),
-    });
-    const { code } = (await r.json()) as { code: string };
-    const wrong = code === '000000' ? '111111' : '000000';
-    const boxes = page.getByRole('group', { name: '验证码', exact: true }).locator('input');
-    await boxes.first().click();
-    await page.keyboard.type(wrong, { delay: 30 });
+    const code = await lastCode(e2e.sim.url, DEMO_PHONE, 1);
+    await typeCode(page, code === '000000' ? '111111' : '000000');
     await page.getByText('验证码错误').waitFor({ state: 'visible' });
     expect(await appDebug<string>(page, 'currentRoute')).toBe('/sendVerificationCode');
   });

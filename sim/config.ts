@@ -25,6 +25,11 @@ export interface SimConfig {
   commandDelayMs: number;
   /** Whether the /__sim/ test control endpoints exist. */
   control: boolean;
+  /** Verification codes one account may be sent within `limitWindowMs`. */
+  codeSendLimit: number;
+  /** Account look-ups one client (its "deviceId") may make within `limitWindowMs`. */
+  accountCheckLimit: number;
+  limitWindowMs: number;
 }
 
 export const defaultConfig: Readonly<SimConfig> = Object.freeze({
@@ -40,6 +45,9 @@ export const defaultConfig: Readonly<SimConfig> = Object.freeze({
   latencyMs: 0,
   commandDelayMs: 300,
   control: true,
+  codeSendLimit: 10,
+  accountCheckLimit: 30,
+  limitWindowMs: 10 * 60_000,
 });
 
 type Env = Record<string, string | undefined>;
@@ -79,6 +87,9 @@ function fromEnv(env: Env): Partial<SimConfig> {
     latencyMs: envInt(env, 'SIM_LATENCY_MS', 0, 60_000),
     commandDelayMs: envInt(env, 'SIM_COMMAND_DELAY_MS', 0, 60_000),
     control: envBool(env, 'SIM_CONTROL'),
+    codeSendLimit: envInt(env, 'SIM_CODE_SEND_LIMIT', 1, 1_000_000),
+    accountCheckLimit: envInt(env, 'SIM_ACCOUNT_CHECK_LIMIT', 1, 1_000_000),
+    limitWindowMs: envInt(env, 'SIM_LIMIT_WINDOW_MS', 1, 31_536_000_000),
   };
   return definedOnly(found as Partial<SimConfig>);
 }

@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { lastPuzzle } from './api/rules/captcha_rules';
 import { lastCode } from './api/rules/codes';
 import { ROLES } from './api/rules/permissions';
 import { parseFault } from './faults';
@@ -140,6 +141,20 @@ const controls: Record<string, ControlHandler> = {
     const entry = lastCode(sim.world, account, scene);
     if (!entry) throw new Error('no live code for that account');
     return { code: entry.code, scene: entry.scene, expiresAt: entry.expiresAt, triesLeft: entry.triesLeft };
+  },
+
+  // Where the newest open puzzle's gap is, so a flow can drag the piece into it.
+  'GET /__sim/captcha/last': (_body, sim) => {
+    const puzzle = lastPuzzle(sim.world);
+    if (!puzzle) throw new Error('no open puzzle');
+    return { x: puzzle.gapX, y: puzzle.gapY, hasKey: puzzle.secretKey !== '' };
+  },
+
+  // Puzzles handed out from now on come with a point key (false) or without one (true).
+  'POST /__sim/captcha/keyless': (body, sim) => {
+    if (typeof body.keyless !== 'boolean') throw new Error('"keyless" must be true or false');
+    sim.world.captchaKeyless = body.keyless;
+    return { ok: true, keyless: body.keyless };
   },
 };
 

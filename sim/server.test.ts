@@ -96,7 +96,8 @@ describe('cloud API replies', () => {
 
   it.each([
     ['GET', '/app-api/no/such/path', 404],
-    ['POST', '/admin-api/system/captcha/get', 404],
+    ['POST', '/admin-api/system/no/such/path', 404],
+    ['GET', '/admin-api/system/captcha/get', 405],
     ['GET', `${PUBLIC_CONFIG}/extra`, 404],
     ['POST', PUBLIC_CONFIG, 405],
   ])('%s %s answers HTTP %i without an envelope', async (method, p, status) => {

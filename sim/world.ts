@@ -99,6 +99,16 @@ export interface VerifiedMark {
   expiresAt: number;
 }
 
+/** A slider puzzle handed out and not checked yet. */
+export interface CaptchaPuzzle {
+  token: string;
+  /** The point key ("" for a key-less puzzle). */
+  secretKey: string;
+  gapX: number;
+  gapY: number;
+  expiresAt: number;
+}
+
 /** An uploaded file the simulator serves back (avatars). */
 export interface StoredFile {
   contentType: string;
@@ -131,6 +141,12 @@ export interface WorldState {
   verifiedMarks: VerifiedMark[];
   /** Uploaded files by their id. */
   files: Map<string, StoredFile>;
+  /** Slider puzzles not yet checked, newest last. */
+  captchas: CaptchaPuzzle[];
+  /** Test control: new puzzles come without a point key. */
+  captchaKeyless: boolean;
+  /** Times (world clock) of recent requests per limited key, for the request limits. */
+  rateCounts: Map<string, number[]>;
 }
 
 export interface World extends WorldState {
@@ -184,6 +200,9 @@ function seedState(config: SimConfig): WorldState {
     codes: [],
     verifiedMarks: [],
     files: new Map(),
+    captchas: [],
+    captchaKeyless: false,
+    rateCounts: new Map(),
   };
 }
 

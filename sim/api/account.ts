@@ -20,6 +20,7 @@ import {
   takeMark,
 } from './rules/codes';
 import { createGarden, removeGarden } from './rules/garden_rules';
+import { takeAllowance } from './rules/limits';
 import {
   badParam,
   CODE_BAD_PARAM,
@@ -70,6 +71,12 @@ function checkCodeTarget(world: World, account: string, forScene: number): void 
   if (forScene !== SCENE_REGISTER && !exists) throw new ApiError(CODE_ACCOUNT_NOT_FOUND, '账号不存在');
 }
 
+/** Code sends per account are limited, whichever channel and scene they ask for. */
+function limitCodeSends(ctx: ApiContext, account: string): void {
+  const { world, config } = ctx;
+  takeAllowance(world, `code:${accountKey(account)}`, config.codeSendLimit, config.limitWindowMs);
+}
+
 function checkNewPassword(body: Record<string, unknown>): string {
   const password = textOf(body, 'password');
   if (!isGoodPassword(password))
@@ -84,7 +91,8 @@ function endSessionsOf(world: World, userId: number, keep?: Session): void {
   for (const s of world.sessions.filter((x) => x.userId === userId && x !== keep)) endSession(world, s);
 }
 
-signedRoute('POST', '/app-api/mobile/auth/send-sms-code', ({ body, world }) => {
+signedRoute('POST', '/app-api/mobile/auth/send-sms-code', (ctx) => {
+  const { body, world } = ctx;
   const b = bodyOf(body);
   const mobile = textOf(b, 'mobile').trim();
   if (!isPhone(mobile)) throw new ApiError(CODE_BAD_ACCOUNT, '手机号格式不正确');
@@ -92,16 +100,19 @@ signedRoute('POST', '/app-api/mobile/auth/send-sms-code', ({ body, world }) => {
   if (areaCode !== '' && !/^\d{1,4}$/.test(areaCode)) throw badParam('phoneAreaCode');
   const forScene = scene(b);
   checkCodeTarget(world, mobile, forScene);
+  limitCodeSends(ctx, mobile);
   issueCode(world, mobile, forScene, areaCode || undefined);
   return true;
 });
 
-signedRoute('POST', '/app-api/mobile/auth/send-mail-code', ({ body, world }) => {
+signedRoute('POST', '/app-api/mobile/auth/send-mail-code', (ctx) => {
+  const { body, world } = ctx;
   const b = bodyOf(body);
   const email = textOf(b, 'email').trim();
   if (!isEmail(email)) throw new ApiError(CODE_BAD_ACCOUNT, '邮箱格式不正确');
   const forScene = scene(b);
   checkCodeTarget(world, email, forScene);
+  limitCodeSends(ctx, email);
   issueCode(world, email, forScene);
   return true;
 });
@@ -116,7 +127,11 @@ signedRoute('POST', '/app-api/mobile/auth/check-validate-code', ({ body, world }
   return true;
 });
 
-signedRoute('POST', '/app-api/mobile/user/check-account-exist', ({ body, world }) => {
+// Look-ups are limited per client, so the check cannot be used to list who has an account.
+signedRoute('POST', '/app-api/mobile/user/check-account-exist', (ctx) => {
+  const { body, world, config } = ctx;
+  const client = header(ctx.headers, 'deviceid') ?? '';
+  takeAllowance(world, `check:${client}`, config.accountCheckLimit, config.limitWindowMs);
   return world.findUserByAccount(textOf(bodyOf(body), 'account')) !== undefined;
 });
 

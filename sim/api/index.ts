@@ -16,6 +16,7 @@ import './scenes';
 import './automation';
 import './messages';
 import './help';
+import './captcha';
 import './files';
 import { bindDeviceToUser } from './device_binding';
 import { middleware } from './middleware';

@@ -1,8 +1,10 @@
+import { ForgotPasswordController } from '../pages/user/password/forgot_password_controller';
 import type { Binding } from '../toolkit/navigator';
+import { Get } from '../toolkit/registry';
 
-/** Forgotten and new password pages. */
+/** Forgotten and first password pages; each visit starts with a fresh controller. */
 export class ForgotPasswordBinding implements Binding {
   dependencies(): void {
-    // Its controllers and services register here as they are built.
+    Get.lazyPut(ForgotPasswordController, () => new ForgotPasswordController());
   }
 }

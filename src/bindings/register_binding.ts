@@ -1,8 +1,10 @@
+import { RegisterController } from '../pages/user/register/register_controller';
 import type { Binding } from '../toolkit/navigator';
+import { Get } from '../toolkit/registry';
 
-/** Registration. */
+/** Registration; the code page it opens finds the same controller. */
 export class RegisterBinding implements Binding {
   dependencies(): void {
-    // Its controllers and services register here as they are built.
+    Get.lazyPut(RegisterController, () => new RegisterController());
   }
 }

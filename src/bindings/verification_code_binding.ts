@@ -1,4 +1,5 @@
 import { LoginController } from '../pages/user/login/login_controller';
+import { RegisterController } from '../pages/user/register/register_controller';
 import { VerificationCodeController } from '../pages/user/verification/verification_code_controller';
 import type { Binding } from '../toolkit/navigator';
 import { Get } from '../toolkit/registry';
@@ -8,6 +9,7 @@ export class VerificationCodeBinding implements Binding {
   dependencies(): void {
     // An opener's own controller, registered below it, stays the one in use.
     Get.lazyPut(LoginController, () => new LoginController());
+    Get.lazyPut(RegisterController, () => new RegisterController());
     Get.lazyPut(VerificationCodeController, () => new VerificationCodeController());
   }
 }

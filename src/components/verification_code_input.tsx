@@ -145,6 +145,7 @@ export const VerificationCodeInput = observer(function VerificationCodeInput({
     <div
       ref={row}
       role="group"
+      data-testid="verification-code-boxes"
       aria-label={tr('verificationCode').trim()}
       onKeyDown={onKeyDown}
       onKeyUp={onKeyUp}

@@ -17,6 +17,14 @@ const PAGES: Readonly<Record<string, ComponentType>> = {
   '/addArea': lazyPage(() => import('./area/add_area_page')),
   '/mall': lazyPage(() => import('./mall/mall_page')),
   '/service': lazyPage(() => import('./service/service_page')),
+  '/register': lazyPage(() => import('./user/register/register_page')),
+  // The forgotten and the first password share one binding and one chunk.
+  '/forgotPassword': lazyPage(() =>
+    import('./user/password/password_pages').then((m) => ({ default: m.ForgotPasswordPage })),
+  ),
+  '/settingPassword': lazyPage(() =>
+    import('./user/password/password_pages').then((m) => ({ default: m.SettingPasswordPage })),
+  ),
 };
 
 /** The routes whose pages this index holds. */

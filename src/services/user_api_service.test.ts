@@ -643,6 +643,42 @@ describe('the simulator’s accounts', () => {
     expect((await run<boolean>((s, e, ok) => s.resetPassword(e, ok, fixed))).to).toBe('success');
   });
 
+  it('limits code sends per account and account checks per client over a window', async () => {
+    const config = c.sim.config;
+    const saved = { ...config };
+    Object.assign(config, { codeSendLimit: 2, accountCheckLimit: 2, limitWindowMs: 60_000 });
+    try {
+      const sendTo = (mobile: string) =>
+        run<boolean>((s, e, ok) =>
+          s.sendVerificationCode(
+            e,
+            ok,
+            { mobile, phoneAreaCode: '86', scene: CodeScene.password },
+            SEND_SMS_CODE_PATH,
+          ),
+        );
+      const checkAccount = () =>
+        run<boolean>((s, e, ok) => s.checkAccountExistUrl(e, ok, { account: DEMO_EMAIL }));
+      const outcome = async (r: Promise<{ to: string; reply?: { message: string } }>) => {
+        const done = await r;
+        return done.to === 'success' ? 'sent' : done.reply?.message;
+      };
+      const busy = '操作过于频繁，请稍后再试';
+      expect([await outcome(sendTo(DEMO_MOBILE)), await outcome(sendTo(DEMO_MOBILE))]).toEqual(['sent', 'sent']);
+      expect(await outcome(sendTo(DEMO_MOBILE))).toBe(busy);
+      // Another account has its own allowance.
+      expect(await outcome(sendTo(NEIGHBOUR_MOBILE))).toBe('sent');
+      expect([await outcome(checkAccount()), await outcome(checkAccount())]).toEqual(['sent', 'sent']);
+      expect(await outcome(checkAccount())).toBe(busy);
+      // Once the window has passed, both are allowed again.
+      c.sim.world.clockOffsetMs = 60_001;
+      expect(await outcome(sendTo(DEMO_MOBILE))).toBe('sent');
+      expect(await outcome(checkAccount())).toBe('sent');
+    } finally {
+      Object.assign(config, saved);
+    }
+  });
+
   it('a device token for another user id is refused, never stored', async () => {
     await c.signIn();
     const r = await run<boolean>((s, e, ok) =>

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 
+import { blockPuzzleCaptchaView } from '../captcha/block_puzzle_captcha_view';
 import { type CaptchaViewBuilder, showBlockPuzzleCaptchaDialog } from '../components/dialogs/captcha_host';
 import { type ConfirmDialogOptions, showConfirmDialog } from '../components/dialogs/confirm_dialog';
 import {
@@ -83,8 +84,8 @@ export class DialogUtils implements ImagePickDeps {
   readonly wheelSelections = new Map<string, number>();
   imageCropper: ImageCropperPort = lazyImageCropper();
   permissionOverlay: PermissionOverlay = OverlayUtils.instance();
-  /** The sign-in's slider captcha registers its view here. */
-  static captchaView: CaptchaViewBuilder | null = null;
+  /** The slider captcha's view; its code loads with the first captcha. */
+  static captchaView: CaptchaViewBuilder | null = blockPuzzleCaptchaView;
   private readonly host: DialogHost = dialogHost;
   /** The clock, replaceable by tests. */
   now: () => Date = () => new Date();
@@ -103,7 +104,7 @@ export class DialogUtils implements ImagePickDeps {
   static resetForTest(): void {
     dialogHost.resetForTest();
     single = null;
-    DialogUtils.captchaView = null;
+    DialogUtils.captchaView = blockPuzzleCaptchaView;
   }
 
   /** Dialogs currently open, topmost last. */

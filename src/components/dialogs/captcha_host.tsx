@@ -35,7 +35,9 @@ export function showBlockPuzzleCaptchaDialog(
     ) : (
       <div style={{ padding: 24, textAlign: 'center' }}>…</div>
     ),
-    undefined,
+    // The captcha draws its own card, which may be wider than other dialogs.
+    { background: 'transparent' },
+    { ['--min-width' as string]: '0px', ['--max-width' as string]: '100vw' },
     tr('rightDragSliderFill'),
   );
 }

@@ -87,5 +87,5 @@ export function showConfirmDialog(
         )}
       </div>
     </div>
-  ), undefined, title !== '' ? title : tr(content));
+  ), undefined, undefined, title !== '' ? title : tr(content));
 }

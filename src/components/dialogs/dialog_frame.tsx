@@ -22,6 +22,7 @@ export function showCentre(
   host: DialogHost,
   content: (ctx: DialogContext) => ReactNode,
   style?: CSSProperties,
+  frameStyle?: CSSProperties,
   label?: string,
 ): void {
   host.show((ctx, frame) => (
@@ -35,6 +36,7 @@ export function showCentre(
       style={{
         ['--border-radius' as string]: `${globalBorderRadius()}px`,
         ['--min-width' as string]: '80vw',
+        ...frameStyle,
       }}
       bodyStyle={style}
     >

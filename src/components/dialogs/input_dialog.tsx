@@ -120,6 +120,7 @@ export function showSingleRowInputDialog(
       />
     ),
     { background: DialogColors.white },
+    undefined,
     tr(options.title ?? ''),
   );
 }

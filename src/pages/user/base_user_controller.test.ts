@@ -74,14 +74,38 @@ describe('input checks', () => {
     expect([c.state.phone, c.state.email]).toEqual(['12345', 'x@']);
   });
 
-  it('a repetition typed before the password keeps its flag when the password changes', () => {
+  it.each<[string, string, string, boolean]>([
+    ['a repetition typed first no longer matches a changed password', 'Abcdefg1', 'Other123', false],
+    ['a repetition typed first matches a password typed to equal it', 'Abcdefg1', 'Abcdefg1', true],
+  ])('%s', (_name, repeated, password, same) => {
     c.passwordController.setText('Abcdefg1');
-    expect(c.validateConfirmPassword('Abcdefg1')).toBe(true);
-    c.passwordController.setText('Other123');
-    c.validatePassword('Other123');
-    expect(c.state.isConfirmPasswordValid).toBe(true);
-    expect(c.validateConfirmPassword('Abcdefg1')).toBe(false);
+    c.confirmPasswordController.setText(repeated);
+    expect(c.validateConfirmPassword(repeated)).toBe(true);
+    c.passwordController.setText(password);
+    c.validatePassword(password);
+    expect(c.state.isConfirmPasswordValid).toBe(same);
+    expect(c.state.errorTexts.confirmPassword).toBe(same ? null : tr('towTimesInputPasswordNotSame'));
+    expect(c.changes).toHaveBeenCalledTimes(2);
+  });
+
+  it('an empty repetition is left alone while the password is typed', () => {
+    c.passwordController.setText('Abcdefg1');
+    c.validatePassword('Abcdefg1');
+    expect([c.state.isConfirmPasswordValid, c.state.errorTexts.confirmPassword]).toEqual([true, undefined]);
+  });
+
+  it('a submit checks the rule and the repetition again on the current texts', () => {
+    c.passwordController.setText('Abcdefg1');
+    c.confirmPasswordController.setText('Abcdefg2');
+    expect(c.checkPasswords()).toBe(false);
     expect(c.state.errorTexts.confirmPassword).toBe(tr('towTimesInputPasswordNotSame'));
+    c.passwordController.setText('');
+    c.confirmPasswordController.setText('');
+    expect(c.checkPasswords()).toBe(false);
+    expect(c.state.errorTexts.password).toBe(trJoin('password', 'notEmpty'));
+    c.passwordController.setText('Abcdefg1');
+    c.confirmPasswordController.setText('Abcdefg1');
+    expect(c.checkPasswords()).toBe(true);
   });
 });
 

@@ -49,6 +49,11 @@ function asCountry(value: unknown): CountryEntity | null {
   return null;
 }
 
+/** A login the cloud "gave" without a token would leave the user signed in to nothing. */
+export function isUsableLogin(entity: LoginInfoEntity | null | undefined): entity is LoginInfoEntity {
+  return !!entity && typeof entity.accessToken === 'string' && entity.accessToken !== '';
+}
+
 export interface BaseUserControllerOptions {
   userApiService?: UserApiService;
   appService?: AppService;
@@ -133,9 +138,12 @@ export abstract class BaseUserController<S extends BaseUserState = BaseUserState
       result = isValidPassword(value);
       error = result ? null : tr('passwordRule');
     }
+    // A repetition typed before must follow, or it would vouch for a password it does not match.
+    const repeated = this.confirmPasswordController.text;
     runInAction(() => {
       this.setError('password', error);
       this.state.isPasswordValid = result;
+      if (repeated !== '') this.setSamePassword(repeated === value);
     });
     this.changeRegisterBtnState();
     return result;
@@ -143,20 +151,36 @@ export abstract class BaseUserController<S extends BaseUserState = BaseUserState
 
   validateConfirmPassword(text: string): boolean {
     const result = text === this.passwordController.text;
-    runInAction(() => {
-      this.setError('confirmPassword', result ? null : tr('towTimesInputPasswordNotSame'));
-      this.state.isConfirmPasswordValid = result;
-    });
+    runInAction(() => this.setSamePassword(result));
     this.changeRegisterBtnState();
     return result;
   }
 
-  /** Requests an SMS code for the chosen country; the continuation hears the cloud's answer before the toast. */
-  sendSmsCode(phone: string, scene: CodeSendScene, then: (sent: boolean) => void): void {
+  /** A submit's last look: the password rule and the repetition, on the current texts, errors shown. */
+  checkPasswords(): boolean {
+    const rule = this.validatePassword(this.passwordController.text);
+    const same = this.validateConfirmPassword(this.confirmPasswordController.text);
+    return rule && same;
+  }
+
+  /**
+   * Requests an SMS code for the chosen country; the continuation hears the cloud's answer before
+   * the toast. `ended` hears that the request is over, whatever came of it.
+   */
+  sendSmsCode(
+    phone: string,
+    scene: CodeSendScene,
+    then: (sent: boolean) => void,
+    ended: () => void = noop,
+  ): void {
     const body = { mobile: phone, phoneAreaCode: this.state.country.phonecode, scene };
     this.userApiService.sendVerificationCode(
-      toastReply,
+      (reply) => {
+        ended();
+        toastReply(reply);
+      },
       (sent) => {
+        ended();
         then(sent === true);
         ToastUtils.toast(
           sent === true ? trJoin('verify', 'send', 'success') : trJoin('verify', 'send', 'fail', 'retry'),
@@ -168,10 +192,19 @@ export abstract class BaseUserController<S extends BaseUserState = BaseUserState
   }
 
   /** Requests an e-mail code; the toast comes before the continuation here. */
-  sendEmailCode(email: string, scene: CodeSendScene, then: (sent: boolean) => void): void {
+  sendEmailCode(
+    email: string,
+    scene: CodeSendScene,
+    then: (sent: boolean) => void,
+    ended: () => void = noop,
+  ): void {
     this.userApiService.sendVerificationCode(
-      toastReply,
+      (reply) => {
+        ended();
+        toastReply(reply);
+      },
       (sent) => {
+        ended();
         ToastUtils.toast(
           sent === true ? trJoin('verify', 'send', 'success') : trJoin('verify', 'send', 'fail', 'retry'),
         );
@@ -236,7 +269,36 @@ export abstract class BaseUserController<S extends BaseUserState = BaseUserState
     void Nav.offAllNamed(target !== undefined && target !== '' ? target : HOME_ROUTE);
   }
 
+  /**
+   * Ends a sign-in the cloud granted: `record` (the analytics event) runs first, then
+   * `loginSuccess`. A login without a token, or one that could not be stored, leaves the user
+   * where they are with `failText`.
+   */
+  protected finishSignIn(
+    entity: LoginInfoEntity | null | undefined,
+    record: () => void,
+    failText: string,
+    targetAppRouter?: string,
+  ): void {
+    if (!isUsableLogin(entity)) {
+      ToastUtils.toast(failText);
+      return;
+    }
+    record();
+    this.loginSuccess(entity, targetAppRouter === undefined ? {} : { targetAppRouter }).catch(
+      (e: unknown) => {
+        report(e);
+        ToastUtils.toast(failText);
+      },
+    );
+  }
+
   private setError(key: InputErrorKey, text: string | null): void {
     this.state.errorTexts[key] = text;
+  }
+
+  private setSamePassword(same: boolean): void {
+    this.setError('confirmPassword', same ? null : tr('towTimesInputPasswordNotSame'));
+    this.state.isConfirmPasswordValid = same;
   }
 }

@@ -56,6 +56,22 @@ export class FakeUserApi {
     this.record('saveDeviceToken', [a[0], a[1]], a[2]);
   }
 
+  checkAccountExistUrl(...a: [...Callbacks, unknown]): void {
+    this.record('checkAccountExistUrl', [a[0], a[1]], a[2]);
+  }
+
+  register(...a: [...Callbacks, unknown]): void {
+    this.record('register', [a[0], a[1]], a[2]);
+  }
+
+  resetPassword(...a: [...Callbacks, unknown]): void {
+    this.record('resetPassword', [a[0], a[1]], a[2]);
+  }
+
+  updatePassword(...a: [...Callbacks, unknown]): void {
+    this.record('updatePassword', [a[0], a[1]], a[2]);
+  }
+
   last(method?: string): PendingCall {
     const found = [...this.calls].reverse().find((c) => method === undefined || c.method === method);
     if (!found) throw new Error(`no call ${method ?? ''}`);
@@ -64,6 +80,22 @@ export class FakeUserApi {
 
   callsOf(method: string): PendingCall[] {
     return this.calls.filter((c) => c.method === method);
+  }
+}
+
+/** Stands in for the captcha dialog: records each opening and lets the test pass or refuse it. */
+export class FakeCaptcha {
+  readonly opened: { onFail: () => void; onSuccess: (verification: string) => void }[] = [];
+
+  readonly open = (onFail: () => void, onSuccess: (verification: string) => void): void => {
+    this.opened.push({ onFail, onSuccess });
+  };
+
+  /** Passes the newest captcha. */
+  pass(): void {
+    const last = this.opened.at(-1);
+    if (!last) throw new Error('no captcha open');
+    last.onSuccess('result-text');
   }
 }
 

@@ -1,7 +1,6 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 
 import type { LoginInfoEntity } from '../../../models/login_info_entity';
-import { platform } from '../../../platform/platform';
 import { AnalyticsEvent, BrumixAnalyticsEvents } from '../../../thirdSdk/brumix_analytics_events';
 import { Nav } from '../../../toolkit/navigator';
 import { TextEditingController } from '../../../toolkit/text_editing_controller';
@@ -28,11 +27,6 @@ export class LoginState extends BaseUserState {
     super();
     makeObservable(this, { isPhoneLogin: observable, switchCount: observable });
   }
-}
-
-/** A login the cloud "gave" without a token would leave the user signed in to nothing. */
-function isUsableLogin(entity: LoginInfoEntity | null | undefined): entity is LoginInfoEntity {
-  return !!entity && typeof entity.accessToken === 'string' && entity.accessToken !== '';
 }
 
 /** Sign-in by account and password, or by phone number and SMS code. */
@@ -152,16 +146,11 @@ export class LoginController extends BaseUserController<LoginState> {
   }
 
   private signIn(entity: LoginInfoEntity, loginType: 'loginTypeByPassword' | 'loginTypeByValidCode'): void {
-    if (!isUsableLogin(entity)) {
-      ToastUtils.toast(`${trJoin('login', 'fail')},${tr('retry')}`);
-      return;
-    }
-    BrumixAnalyticsEvents.recordEvent(AnalyticsEvent.userLoginEventCount, { loginType });
-    this.loginSuccess(entity).catch((e: unknown) => {
-      // The login could not be stored: the user is not signed in and stays here.
-      platform().errorGuard.report(e);
-      ToastUtils.toast(`${trJoin('login', 'fail')},${tr('retry')}`);
-    });
+    this.finishSignIn(
+      entity,
+      () => BrumixAnalyticsEvents.recordEvent(AnalyticsEvent.userLoginEventCount, { loginType }),
+      `${trJoin('login', 'fail')},${tr('retry')}`,
+    );
   }
 
   private requestEnded(): void {

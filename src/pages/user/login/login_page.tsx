@@ -182,3 +182,7 @@ export const LoginPage = observer(function LoginPage() {
 });
 
 export default LoginPage;
+
+// The registration page draws these from here, so they stay in this page's chunk instead of one of
+// their own on the first screen; the user reaches registration through this page anyway.
+export { AgreementRow, AppLogo, CountryRow };

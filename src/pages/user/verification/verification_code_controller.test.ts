@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } fr
 import { Nav } from '../../../toolkit/navigator';
 import { ToastUtils } from '../../../utils/toast_utils';
 import { LoginController } from '../login/login_controller';
+import { RegisterController } from '../register/register_controller';
 import { type FakeUserApi, installUserTestApp } from '../user_test_support';
 import { VerificationCodeController } from './verification_code_controller';
 
@@ -147,6 +148,17 @@ describe('onConfirm', () => {
     const onLogin = vi.spyOn(login, 'onLoginByPhone').mockImplementation(() => {});
     open({ sourcePage: 'login' }).onConfirm('123456');
     expect(onLogin).toHaveBeenCalledWith('123456');
+  });
+
+  it('hands a registration code, short ones too, to the registration page’s controller, found when needed', () => {
+    const register = new RegisterController({ captcha: () => {} });
+    const onRegister = vi.spyOn(register, 'register').mockImplementation(() => {});
+    const find = vi.fn(() => register);
+    const c = new VerificationCodeController({ loginController: login, registerController: find });
+    c.setArguments({ sourcePage: 'register' });
+    expect(find).not.toHaveBeenCalled();
+    c.onConfirm('1234');
+    expect(onRegister).toHaveBeenCalledWith('1234');
   });
 
   it('closes with the code for the forgotten password', () => {

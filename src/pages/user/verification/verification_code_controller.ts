@@ -16,6 +16,7 @@ import {
   sceneOfSourcePage,
 } from '../code_send_scene';
 import { LoginController } from '../login/login_controller';
+import { RegisterController } from '../register/register_controller';
 
 /** Seconds before a code may be sent again. */
 export const RESEND_COUNTDOWN_S = 60;
@@ -53,6 +54,7 @@ function textArgument(args: RouteArguments, key: string): string {
 export interface VerificationCodeControllerOptions {
   userApiService?: UserApiService;
   loginController?: LoginController;
+  registerController?: () => RegisterController;
 }
 
 /** The one code-entry page: shows where the code went, resends it, hands it to the flow that opened the page. */
@@ -60,6 +62,8 @@ export class VerificationCodeController {
   readonly state = new VerificationCodeState();
   readonly userApiService: UserApiService;
   readonly loginController: LoginController;
+  /** The registration page's controller, below this page when it opened it; found on first need. */
+  private readonly registerController: () => RegisterController;
   private timer: ReturnType<typeof setInterval> | null = null;
   private sending = false;
   private closed = false;
@@ -67,6 +71,7 @@ export class VerificationCodeController {
   constructor(options: VerificationCodeControllerOptions = {}) {
     this.userApiService = options.userApiService ?? Get.find(UserApiService);
     this.loginController = options.loginController ?? Get.find(LoginController);
+    this.registerController = options.registerController ?? (() => Get.find(RegisterController));
   }
 
   /** The code was sent just before the page opened, so the resend waits from now. */
@@ -153,10 +158,13 @@ export class VerificationCodeController {
       case CodeSourcePage.login:
         this.loginController.onLoginByPhone(typed);
         break;
+      case CodeSourcePage.register:
+        this.registerController().register(typed);
+        break;
       case CodeSourcePage.resetPassword:
         Nav.back({ verificationCode: typed });
         break;
-      // Registration, account security and cancellation hand their codes on here once built.
+      // Account security and cancellation hand their codes on here once built.
       default:
         break;
     }

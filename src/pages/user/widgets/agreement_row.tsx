@@ -9,19 +9,26 @@ import { type AgreementKind, openAgreement } from '../agreement_links';
 import type { BaseUserController } from '../base_user_controller';
 
 const link: CSSProperties = {
-  border: 'none',
-  background: 'transparent',
-  padding: 0,
   font: 'inherit',
   color: FrameColors.blue,
+  textDecoration: 'none',
   cursor: 'pointer',
 };
 
+// A link, not a button, so that its words wrap with the sentence instead of moving as one block.
 function AgreementLink({ kind }: { kind: AgreementKind }) {
   return (
-    <button type="button" data-testid={`link-${kind}`} style={link} onClick={() => openAgreement(kind)}>
+    <a
+      href="#"
+      data-testid={`link-${kind}`}
+      style={link}
+      onClick={(e) => {
+        e.preventDefault();
+        openAgreement(kind);
+      }}
+    >
       {tr(kind)}
-    </button>
+    </a>
   );
 }
 
@@ -42,9 +49,13 @@ export const AgreementRow = observer(function AgreementRow({
           ['--adm-color-primary' as string]: FrameColors.primary,
         }}
       />
-      {/* Two lines at the normal size; the large font may need a third, which is never cut
-          off, since the last line holds the privacy policy's link. */}
-      <span style={{ fontSize: sp(38), color: FrameColors.textPrimary, lineHeight: 1.5 }}>
+      <span
+        style={{
+          fontSize: sp(38),
+          color: FrameColors.textPrimary,
+          lineHeight: 1.5,
+        }}
+      >
         {tr('read&agree')}《<AgreementLink kind="userAgreement" />
         》《
         <AgreementLink kind="privacyPolicy" />》

@@ -45,13 +45,25 @@ export const CountryRow = observer(function CountryRow({ controller }: { control
         cursor: 'pointer',
       }}
     >
-      <span style={{ fontWeight: 700, fontSize: sp(44), color: FrameColors.textPrimary, flex: 'none' }}>
+      {/* The title may wrap, so that the chosen country stays readable at large text sizes. */}
+      <span
+        style={{
+          fontWeight: 700,
+          fontSize: sp(44),
+          color: FrameColors.textPrimary,
+          flex: '1 1 0',
+          minWidth: 0,
+          textAlign: 'start',
+          overflowWrap: 'anywhere',
+        }}
+      >
         {`${tr('choose')}${tr('country')}/${tr('area')}`}
       </span>
       <span
         data-testid="country-value"
         style={{
-          flex: 1,
+          flex: '0 1 auto',
+          maxWidth: '55%',
           minWidth: 0,
           textAlign: 'end',
           fontSize: sp(42),

@@ -1,0 +1,20 @@
+import { Get, type Token } from '../../toolkit/registry';
+import { DialogUtils } from '../../utils/dialog_utils';
+import { ForgotPasswordController } from './password/forgot_password_controller';
+import { RegisterController } from './register/register_controller';
+
+/** Read-only views of the account pages for the end-to-end flows and the bench (e2e builds only). */
+export function accountHooks(): Record<string, () => unknown> {
+  return {
+    accountControllers: () =>
+      (
+        [
+          ['RegisterController', RegisterController],
+          ['ForgotPasswordController', ForgotPasswordController],
+        ] as [string, Token<unknown>][]
+      )
+        .filter(([, token]) => Get.isBuilt(token))
+        .map(([name]) => name),
+    openDialogs: () => DialogUtils.instance().openDialogCount,
+  };
+}

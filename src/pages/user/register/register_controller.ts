@@ -1,0 +1,204 @@
+import { runInAction } from 'mobx';
+
+import { type CaptchaOpener, openBlockPuzzleCaptcha } from '../../../captcha/captcha_dialog';
+import type { LoginInfoEntity } from '../../../models/login_info_entity';
+import { AnalyticsEvent, BrumixAnalyticsEvents } from '../../../thirdSdk/brumix_analytics_events';
+import { type AppLocale, phoneLocale } from '../../../toolkit/locale';
+import { Nav } from '../../../toolkit/navigator';
+import { tr } from '../../../toolkit/tr';
+import { ToastUtils } from '../../../utils/toast_utils';
+import { GARDEN_LOCATION_ROUTE, SETTING_PASSWORD_ROUTE, VERIFICATION_CODE_ROUTE } from '../account_routes';
+import {
+  BaseUserController,
+  type BaseUserControllerOptions,
+  toastReply,
+  trJoin,
+} from '../base_user_controller';
+import { CodeSendScene, CodeSourcePage } from '../code_send_scene';
+import { RegisterState } from './register_state';
+
+/** Codes are six characters; a shorter one never goes to the cloud. */
+export const MIN_CODE_LENGTH = 6;
+
+export interface RegisterControllerOptions extends BaseUserControllerOptions {
+  captcha?: CaptchaOpener;
+  /** The phone's locale, which picks the mode at start. */
+  locale?: () => AppLocale;
+}
+
+function noop(): void {}
+
+/** Creates an account by phone number and code, or by e-mail address, password and code. */
+export class RegisterController extends BaseUserController<RegisterState> {
+  readonly state = new RegisterState();
+  private readonly captcha: CaptchaOpener;
+  private readonly locale: () => AppLocale;
+  /** One cloud request of the flow at a time: a second tap starts nothing. */
+  private busy = false;
+  /** Gone with its page: late replies open no captcha and no code page. */
+  private closed = false;
+
+  constructor(options: RegisterControllerOptions = {}) {
+    super(options);
+    this.captcha = options.captcha ?? openBlockPuzzleCaptcha;
+    this.locale = options.locale ?? phoneLocale;
+  }
+
+  override onInit(): void {
+    super.onInit();
+    const phoneMode = this.locale().countryCode === 'CN';
+    runInAction(() => (this.state.isPhoneRegister = phoneMode));
+  }
+
+  override onClose(): void {
+    this.closed = true;
+    this.passwordController.clear();
+    this.confirmPasswordController.clear();
+  }
+
+  /** A complete e-mail form enables "next"; otherwise a phone number that passed does. */
+  override changeRegisterBtnState(): void {
+    const { isEmailValid, isPasswordValid, isConfirmPasswordValid, isPhoneValid } = this.state;
+    const enabled = (isEmailValid && isPasswordValid && isConfirmPasswordValid) || isPhoneValid;
+    runInAction(() => (this.state.isSubmitEnabled = enabled));
+  }
+
+  /** The switch row: the other mode, with the four fields emptied (flags and errors stay). */
+  switchRegisterType(): void {
+    runInAction(() => (this.state.isPhoneRegister = !this.state.isPhoneRegister));
+    for (const field of [
+      this.phoneController,
+      this.emailController,
+      this.passwordController,
+      this.confirmPasswordController,
+    ]) {
+      field.clear();
+    }
+  }
+
+  /** The e-mail form, checked on what the fields hold now, with their errors shown. */
+  _validateAccountInfo(): boolean {
+    const email = this.validateEmail(this.emailController.text);
+    const passwords = this.checkPasswords();
+    if (!email || !passwords) {
+      ToastUtils.toast2(trJoin('register', 'info', 'notEmpty'));
+      return false;
+    }
+    if (!this.state.isAgreed) {
+      ToastUtils.toast(trJoin('checked', 'userAgreement'));
+      return false;
+    }
+    return true;
+  }
+
+  /** "next": the form, the account check, the captcha, the code, then the code page. */
+  nextPage(): void {
+    if (this.busy) return;
+    const phoneMode = this.state.isPhoneRegister;
+    // Each mode tests its own field now: a flag left from the other mode decides nothing.
+    if (phoneMode ? !this.checkPhone(this.phoneController.text) : !this._validateAccountInfo()) return;
+    if (!this.state.isAgreed) {
+      ToastUtils.toast(trJoin('checked', 'userAgreement'));
+      return;
+    }
+    const account = phoneMode ? this.state.phone : this.state.email;
+    this.busy = true;
+    this.userApiService.checkAccountExistUrl(
+      (reply) => {
+        this.busy = false;
+        toastReply(reply);
+      },
+      (exists) => {
+        this.busy = false;
+        if (this.closed) return;
+        if (exists !== false) {
+          ToastUtils.toast(trJoin(phoneMode ? 'phone' : 'email', 'registered'));
+          return;
+        }
+        this.captcha(noop, () => {
+          if (!this.closed) this.sendCode(phoneMode, account);
+        });
+      },
+      { account },
+    );
+  }
+
+  /** Checks the number and the agreement, then asks for the code; the scene is always registration. */
+  override sendSmsCode(
+    phone: string,
+    _scene: CodeSendScene,
+    then: (sent: boolean) => void,
+    ended: () => void = noop,
+  ): void {
+    if (!this.checkPhone(phone)) return ended();
+    if (!this.state.isAgreed) {
+      ToastUtils.toast(trJoin('checked', 'userAgreement'));
+      return ended();
+    }
+    super.sendSmsCode(phone, CodeSendScene.register, then, ended);
+  }
+
+  /** The code page's code: the registration itself, which signs the new user in. */
+  register(code: string): void {
+    const validateCode = typeof code === 'string' ? code : '';
+    if (validateCode.length < MIN_CODE_LENGTH) {
+      ToastUtils.toast(trJoin('verify', 'error'));
+      return;
+    }
+    if (this.busy) return;
+    const phoneMode = this.state.isPhoneRegister;
+    this.busy = true;
+    this.userApiService.register(
+      (reply) => {
+        this.busy = false;
+        toastReply(reply);
+      },
+      (entity: LoginInfoEntity) => {
+        this.busy = false;
+        this.finishSignIn(
+          entity,
+          () =>
+            BrumixAnalyticsEvents.recordEvent(AnalyticsEvent.userRegisterEventCount, {
+              signUpMethod: 'register',
+            }),
+          `${trJoin('register', 'fail')},${tr('retry')}`,
+          phoneMode ? SETTING_PASSWORD_ROUTE : GARDEN_LOCATION_ROUTE,
+        );
+      },
+      {
+        email: this.emailController.text,
+        password: this.passwordController.text,
+        confirmPassword: this.confirmPasswordController.text,
+        mobile: this.phoneController.text,
+        validateCode,
+      },
+    );
+  }
+
+  /** Tests the phone field's text, with the toast of what is wrong. */
+  private checkPhone(phone: string): boolean {
+    if (this.validatePhone(phone)) return true;
+    ToastUtils.toast(phone === '' ? trJoin('phone', 'notEmpty') : trJoin('phone', 'format', 'error'));
+    return false;
+  }
+
+  private sendCode(phoneMode: boolean, account: string): void {
+    if (this.busy) return;
+    this.busy = true;
+    const ended = () => (this.busy = false);
+    // The code page opens only for a code that went out; a resend asks the same scene and area code.
+    const toCodePage = (sent: boolean) => {
+      if (!sent || this.closed) return;
+      void Nav.toNamed(VERIFICATION_CODE_ROUTE, {
+        arguments: {
+          isVerificationPhone: phoneMode,
+          account,
+          sourcePage: CodeSourcePage.register,
+          ...(phoneMode ? { phoneAreaCode: this.state.country.phonecode } : {}),
+        },
+      });
+    };
+    if (phoneMode) this.sendSmsCode(account, CodeSendScene.register, toCodePage, ended);
+    else this.sendEmailCode(account, CodeSendScene.register, toCodePage, ended);
+  }
+}
