@@ -142,6 +142,7 @@ const THEME_PAIRS: [text: string, background: string, why: string][] = [
   ['#ffffff', '#00a204', 'white on the primary green (3.4:1)'],
   ['#ffffff', '#388e3c', 'white on the dark primary shade of raised buttons (4.1:1)'],
   ['#467fd3', '#ffffff', 'the theme blue on white (4.0:1)'],
+  ['#467fd3', '#f5f5f5', 'the theme blue on the page grey (3.7:1)'],
   ['#929292', '#ffffff', 'the title value grey on white (3.1:1)'],
   ['#999999', '#ffffff', 'the small label and description grey on white (2.8:1)'],
   ['#999999', '#f5f5f5', 'the small label and description grey on the page grey (2.6:1)'],
