@@ -21,6 +21,10 @@ const TASKS: [string, BenchTask][] = [
   ['garden pages', (ctx) => import('./tasks/garden_pages').then((m) => m.gardenPagesBench(ctx))],
   ['web page', (ctx) => import('./tasks/web_page').then((m) => m.webPageBench(ctx))],
   ['weather page', (ctx) => import('./tasks/weather_page').then((m) => m.weatherPageBench(ctx))],
+  [
+    'switch and fountain pages',
+    (ctx) => import('./tasks/switch_fountain_page').then((m) => m.switchFountainPageBench(ctx)),
+  ],
   ['area pages', (ctx) => import('./tasks/area_pages').then((m) => m.areaPagesBench(ctx))],
 ];
 
@@ -28,17 +32,27 @@ const TASKS: [string, BenchTask][] = [
 const only = process.argv.slice(2);
 
 async function main(): Promise<void> {
-  execFileSync(process.execPath, [join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '-c', join(ROOT, 'bench', 'baseline', 'vite.config.ts')], {
-    stdio: 'inherit',
-    cwd: ROOT,
-  });
+  execFileSync(
+    process.execPath,
+    [
+      join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js'),
+      'build',
+      '-c',
+      join(ROOT, 'bench', 'baseline', 'vite.config.ts'),
+    ],
+    {
+      stdio: 'inherit',
+      cwd: ROOT,
+    },
+  );
   const app = await startSim({ port: 0, staticDir: join(ROOT, 'dist'), config: { control: true } });
   const baseline = await startSim({ port: 0, staticDir: join(ROOT, '.bench', 'baseline') });
   const browser = await launchChromium();
   const rows: [string, BenchRow][] = [];
   try {
     for (const [group, task] of TASKS.filter(([g]) => only.length === 0 || only.includes(g))) {
-      for (const row of await task({ browser, appUrl: `${app.url}/`, baselineUrl: `${baseline.url}/` })) rows.push([group, row]);
+      for (const row of await task({ browser, appUrl: `${app.url}/`, baselineUrl: `${baseline.url}/` }))
+        rows.push([group, row]);
     }
   } finally {
     await browser.close();
@@ -48,7 +62,9 @@ async function main(): Promise<void> {
   const width = Math.max(...rows.map(([, r]) => r.name.length));
   for (const [group, r] of rows) {
     const mark = r.ok === undefined ? ' ' : r.ok ? '✓' : '✗';
-    console.log(`${mark} [${group}] ${r.name.padEnd(width)}  ${r.value}${r.budget ? `   (budget ${r.budget})` : ''}`);
+    console.log(
+      `${mark} [${group}] ${r.name.padEnd(width)}  ${r.value}${r.budget ? `   (budget ${r.budget})` : ''}`,
+    );
   }
 }
 

@@ -124,6 +124,12 @@ const ROUTES: Record<string, RouteRow> = {
 const PAGE_OBJECTS: Record<string, (sim: SimHandle) => Record<string, unknown>[]> = {
   // A colour light, and a warm-white lamp with its colour-temperature slider.
   RGBLightDevicePage: () => [{ deviceId: LIGHT }, { deviceId: LAMP }],
+  // A three-way panel switch and a socket box; the fountain.
+  SwitchPanelDevicePage: () => [
+    { deviceId: '7310000000007', productType: 'THREE_POSITION_PANEL_SWITCH' },
+    { deviceId: '7310000000008', productType: 'BOX_COMBINATION_SOCKET' },
+  ],
+  AtomizingFountainDevicePage: () => [{ deviceId: '7310000000005' }],
   // The customer chat, as a chat notice opens it, on the simulator's web host.
   WebViewAudioPage: (sim) => [
     {

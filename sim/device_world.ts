@@ -152,6 +152,8 @@ export interface SimDevice {
   groupIndexQuerySwitch: string;
   /** Components of a combined device point at their parent. */
   parentId: string;
+  /** The parent's channel a component stands for ("PowerSwitch", "PowerSwitch2", …); "" for none. */
+  parentChannel: string;
   expand: GateExpand | null;
   references: Reference[];
   eventConfigs: EventConfig[];
@@ -496,6 +498,7 @@ export function newDevice(
     groupId: '',
     groupIndexQuerySwitch: '1',
     parentId: '',
+    parentChannel: '',
     expand: null,
     references: [],
     eventConfigs: [],
@@ -523,6 +526,13 @@ export function initialState(product: Product | undefined): Json {
   return state;
 }
 
+/** A seeded group is on; a group of lights is dimmed a little. */
+function groupState(product: Product | undefined): Json {
+  const state: Json = { ...initialState(product), PowerSwitch: '01' };
+  if (product?.properties.some((p) => p.id === 'Brightness')) state['Brightness'] = 80;
+  return state;
+}
+
 function seedDevices(dw: DeviceWorld): SimDevice[] {
   const seeds = devicesSeed.devices as DeviceSeed[];
   const out: SimDevice[] = [];
@@ -537,7 +547,9 @@ function seedDevices(dw: DeviceWorld): SimDevice[] {
       references: (references ?? []).map((r) => ({ ...r })),
     });
     out.push(device);
-    for (const c of components ?? []) {
+    // One component per gang or socket, in the order of the parent's channels.
+    (components ?? []).forEach((c, i) => {
+      const channel = i === 0 ? 'PowerSwitch' : `PowerSwitch${i + 1}`;
       out.push(
         newDevice(dw, {
           deviceId: c.deviceId,
@@ -547,11 +559,12 @@ function seedDevices(dw: DeviceWorld): SimDevice[] {
           gardenId: device.gardenId,
           areaId: device.areaId,
           parentId: device.deviceId,
+          parentChannel: channel,
           showFlag: 0,
-          state: { PowerSwitch: device.state['PowerSwitch'] ?? '00' },
+          state: { PowerSwitch: device.state[channel] ?? '00' },
         }),
       );
-    }
+    });
   }
   for (const g of devicesSeed.groups) {
     out.push(
@@ -559,7 +572,7 @@ function seedDevices(dw: DeviceWorld): SimDevice[] {
         ...g,
         gardenId: gardenOfArea(g.areaId),
         isGroup: true,
-        state: { ...initialState(productOf(dw, g.productId)), PowerSwitch: '01', Brightness: 80 },
+        state: groupState(productOf(dw, g.productId)),
       }),
     );
   }

@@ -95,7 +95,13 @@ route('POST', '/app-api/device/gateway-device/query-delete-group-device-list', (
     appPhotoUrl: devicePictureUrl(ctx, device),
     deleteTitle: components.length > 0 ? `删除 ${device.name} 的组件` : `删除 ${device.name}`,
     deleteRemark: components.length > 0 ? '组件与设备一同删除，删除后需重新添加。' : '删除后需重新添加设备。',
-    deviceList: (components.length > 0 ? components : [device]).map((d) => listItemJson(ctx, d)),
+    deviceList: (components.length > 0 ? components : [device]).map((d) => {
+      const item = listItemJson(ctx, d);
+      // A gang or socket is on while its channel of the combined device is.
+      const channel = d.parentChannel ? device.state[d.parentChannel] : undefined;
+      if (typeof channel === 'string') item['powerSwitch'] = channel;
+      return item;
+    }),
   };
 });
 
@@ -227,10 +233,10 @@ route('PUT', '/app-api/device/gateway-device-expand/update-tc-work-type', (ctx) 
 route('POST', '/app-api/device/product-control-panel/query-list', (ctx) => {
   const product = productOf(dw(ctx), int(bodyMap(ctx), 'productId'));
   if (!product) return [];
-  return product.controlPanels.map((p) => ({
-    ...p,
-    appPhotoUrl: panelPictureUrl(ctx, p.productControlPanelId),
-  }));
+  // "stop" marks a device whose type is not chosen yet; it is no type to choose.
+  return product.controlPanels
+    .filter((p) => p.productControlPanelType !== 'stop')
+    .map((p) => ({ ...p, appPhotoUrl: panelPictureUrl(ctx, p.productControlPanelId) }));
 });
 
 // Light groups

@@ -1,6 +1,7 @@
 import { CameraDetailController } from '../pages/devices/camera/camera_detail_controller';
 import { PageState as CameraPageState } from '../pages/devices/camera/page_state';
 import { CanopyDeviceController } from '../pages/devices/canopy/canopy_device_controller';
+import { DeviceBaseInfoSettingController } from '../pages/devices/device_base_info_setting_controller';
 import { GarageGateController } from '../pages/devices/garage_gate/garage_gate_controller';
 import { MeteorologicalObservatoryController } from '../pages/devices/meteorological/meteorological_observatory_controller';
 import { WaterValveDeviceController } from '../pages/devices/water_valve/water_valve_device_controller';
@@ -19,5 +20,7 @@ export class DeviceBinding implements Binding {
     Get.lazyPut(CanopyDeviceController, () => new CanopyDeviceController());
     Get.lazyPut(GarageGateController, () => new GarageGateController());
     Get.lazyPut(MeteorologicalObservatoryController, () => new MeteorologicalObservatoryController());
+    // Once for the settings route: its control-type and component pages find the same one.
+    Get.lazyPut(DeviceBaseInfoSettingController, () => new DeviceBaseInfoSettingController());
   }
 }

@@ -38,6 +38,7 @@ const BASE_INFO_KEYS = [
   'gatewayPort',
   'gatewayMac',
   'photoUrl',
+  'deviceLockFlag',
   'showFlag',
   'deviceGroupFlag',
   'joinDeviceGroupFlag',
@@ -191,6 +192,17 @@ describe('reading and writing a device detail', () => {
     expect(json['currentState']).toBe(detail.currentState);
     expect((json['deviceControlTimerVO'] as Json)['length']).toBe(90);
     expect(JSON.parse(JSON.stringify(detail))).toEqual(json);
+  });
+
+  it.each<[string, unknown, string | null]>([
+    ['a text', '1', '1'],
+    ['a number', 0, '0'],
+    ['nothing', undefined, null],
+  ])('reads the child lock from %s, and never the page’s own mark', (_, flag, want) => {
+    const base = GatewayDeviceDetailEntity.fromJson({
+      gatewayDeviceBaseInfo: { deviceLockFlag: flag, childLock: 1 },
+    }).gatewayDeviceBaseInfo;
+    expect([base.deviceLockFlag, base.childLock]).toEqual([want, 0]);
   });
 
   it('puts the work plan’s garden last when writing', () => {

@@ -33,6 +33,8 @@ export class GatewayDeviceDetailGatewayDeviceBaseInfo extends entity(
     photoUrl: f.text(),
     /** 1 while the socket's own key is locked; set by the settings page once the cloud accepted it. */
     childLock: f.int().local(),
+    /** The cloud's child lock, "1" locked; null when the detail does not carry it. */
+    deviceLockFlag: f.text().optional(),
     /** 1 when shown on the dashboard. */
     showFlag: f.int(),
     /** "1" when the record is a light group. */

@@ -9,6 +9,7 @@ import { deviceCommand } from '../models/device_command';
 import type { GatewayDeviceDetailEntity } from '../models/gateway_device_detail_entity';
 import type { GatewayEntity } from '../models/gateway_entity';
 import { IndexGatewayDeviceEntity } from '../models/index_gateway_device_entity';
+import { parseLocaleTag, setCurrentLocale } from '../toolkit/locale';
 import { DevicePaths, DeviceService } from './device_service';
 import { DEMO_GARDEN, NEIGHBOUR_USER, deviceSimHarness } from './device_test_support';
 
@@ -256,13 +257,41 @@ describe('photo upload', () => {
     expect(t.sentTo(DevicePaths.uploadDevicePhoto)).toHaveLength(0);
   });
 
-  it('a file that is no picture is refused by the cloud', async () => {
+  const bytes = (head: number[], size = head.length) => {
+    const b = new Uint8Array(size);
+    b.set(head);
+    return b;
+  };
+  const RIFF_WEBP = [...new TextEncoder().encode('RIFF'), 0, 0, 0, 0, ...new TextEncoder().encode('WEBP')];
+  const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+  it.each<[string, Uint8Array<ArrayBuffer>, string | null]>([
+    ['a text file', new TextEncoder().encode('hello'), 'Only JPEG, PNG or WebP pictures can be uploaded'],
+    [
+      'a GIF',
+      new TextEncoder().encode('GIF89a..........'),
+      'Only JPEG, PNG or WebP pictures can be uploaded',
+    ],
+    [
+      'a JPEG one byte over 5 MB',
+      bytes([0xff, 0xd8, 0xff], 5 * 1024 * 1024 + 1),
+      'The picture must not be larger than 5 MB',
+    ],
+    ['a PNG', bytes(PNG, 64), null],
+    ['a WebP of exactly 5 MB', bytes(RIFF_WEBP, 5 * 1024 * 1024), null],
+  ])('%s', async (_name, file, refusal) => {
+    setCurrentLocale(parseLocaleTag('en-US'));
     await t.signIn();
-    const s = service({ '/tmp/notes.txt': new TextEncoder().encode('hello') });
+    const s = service({ '/tmp/picked': file });
     const r = await t.call((e, ok) =>
-      s.uploadDevicePhotoUrl(e, ok, { deviceId: VALVE, photoUrl: '/tmp/notes.txt' }),
+      s.uploadDevicePhotoUrl(e, ok, { deviceId: VALVE, photoUrl: '/tmp/picked' }),
     );
-    expect(r.reply?.status).toBe(CODE_BAD_PARAM);
+    if (refusal === null) {
+      expect(r.to).toBe('success');
+      return;
+    }
+    expect([r.to, r.reply?.message, r.reply?.status]).toEqual(['error', refusal, undefined]);
+    expect(t.sentTo(DevicePaths.uploadDevicePhoto)).toHaveLength(0);
   });
 });
 
@@ -632,7 +661,11 @@ describe('weather station and camera', () => {
     const today = new Date();
     const day = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
     const wind = await t.call<Record<string, unknown>>((e, ok) =>
-      s.queryHistoryList(e, ok, { deviceId: station, index: 'wind_scale_day,wind_dir_day,wind_speed_day', fxDate: day }),
+      s.queryHistoryList(e, ok, {
+        deviceId: station,
+        index: 'wind_scale_day,wind_dir_day,wind_speed_day',
+        fxDate: day,
+      }),
     );
     const directions = (wind.data!['wind_dir_day'] as { valueIcoUrlList: string[] }).valueIcoUrlList;
     expect(directions.length).toBeGreaterThan(0);
@@ -642,9 +675,10 @@ describe('weather station and camera', () => {
       expect(await reply.text()).toMatch(/^<svg /);
     }
     expect((await fetch(icons[0]!.replace(/name=[^&]+/, 'name=nothing'))).status).toBe(404);
-    const forecast = await t.call<{ forecastRespVO: { iconDay: string }; detailRespVOList: { icoUrl: string }[] }>(
-      (e, ok) => s.queryGardenForecast(e, ok, { fxDate: day }),
-    );
+    const forecast = await t.call<{
+      forecastRespVO: { iconDay: string };
+      detailRespVOList: { icoUrl: string }[];
+    }>((e, ok) => s.queryGardenForecast(e, ok, { fxDate: day }));
     // The first reading names the day's weather icon; the others carry pictures.
     expect(forecast.data!.detailRespVOList[0]!.icoUrl).toBe(forecast.data!.forecastRespVO.iconDay);
     expect(forecast.data!.detailRespVOList.slice(1).every((r) => r.icoUrl.startsWith('http'))).toBe(true);

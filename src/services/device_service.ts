@@ -35,6 +35,8 @@ import type {
   QueryTobeAddDevicesList,
 } from '../models/query_tobe_add_devices_entity';
 import { Get } from '../toolkit/registry';
+import { tr } from '../toolkit/tr';
+import { imageUploadProblem } from '../utils/image_upload_rules';
 import { MemoryCacheUtils } from '../utils/memory_cache_utils';
 import {
   ApiCalls,
@@ -422,19 +424,27 @@ export class DeviceService {
 
   /**
    * A multipart PUT of "deviceId" and the picture at `photoUrl` as "photoFile". The picture is
-   * read before anything is sent; one that cannot be read ends in the failure callback.
+   * read before anything is sent; one that cannot be read, or that is no JPEG, PNG or WebP of at
+   * most 5 MB, ends in the failure callback with the reason.
    */
   uploadDevicePhotoUrl(onError: ErrorCallback, onSuccess: SuccessCallback<JsonMap>, params: Params): void {
     const path = typeof params['photoUrl'] === 'string' ? params['photoUrl'] : '';
-    void this.readFile(path).then(
-      (blob) => {
-        const form = new FormData();
-        form.append('deviceId', String(params['deviceId'] ?? ''));
-        form.append('photoFile', new Blob([blob], { type: 'application/octet-stream' }), fileNameOf(path));
-        this.calls.upload(P.uploadDevicePhoto, form, isJsonMap, 'a JSON object', onError, onSuccess);
-      },
-      (e: unknown) => onError(localFailure(P.uploadDevicePhoto, e instanceof Error ? e.message : String(e))),
-    );
+    void this.readFile(path)
+      .then(async (blob) => ({ blob, problem: await imageUploadProblem(blob) }))
+      .then(
+        ({ blob, problem }) => {
+          if (problem !== null) {
+            onError(localFailure(P.uploadDevicePhoto, tr(problem)));
+            return;
+          }
+          const form = new FormData();
+          form.append('deviceId', String(params['deviceId'] ?? ''));
+          form.append('photoFile', new Blob([blob], { type: 'application/octet-stream' }), fileNameOf(path));
+          this.calls.upload(P.uploadDevicePhoto, form, isJsonMap, 'a JSON object', onError, onSuccess);
+        },
+        (e: unknown) =>
+          onError(localFailure(P.uploadDevicePhoto, e instanceof Error ? e.message : String(e))),
+      );
   }
 
   deleteDevicePhoto(onError: ErrorCallback, onSuccess: SuccessCallback<boolean>, params: Params): void {

@@ -352,6 +352,8 @@ export const deDE: Readonly<Record<TranslationKey, string>> = {
   plan: ' Plan',
   controlPanelTypeChangeMsg:
     'Nach dem Wechsel der Steuerungsart werden die bisherigen Einstellungen gelöscht',
+  photoFormatNotSupported: 'Nur JPEG-, PNG- oder WebP-Bilder können hochgeladen werden',
+  photoTooLarge: 'Das Bild darf höchstens 5 MB groß sein',
   automationMonthSettingSaveMsg: 'Wählen Sie mindestens einen Monat und legen Sie dafür die Sprühzeit fest',
   noCarmeDeviceListMsg: 'Derzeit ist kein Gerät verfügbar. Bitte fügen Sie zuerst eine Kamera hinzu',
   duplicate: 'Duplikat ',

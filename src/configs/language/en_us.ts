@@ -353,6 +353,8 @@ export const enUS: Readonly<Record<TranslationKey, string>> = {
   exitCurrentAddDevicePageMsg: 'Exiting at this point will cancel adding the device',
   plan: ' Plan',
   controlPanelTypeChangeMsg: 'After switching the control type, the original settings will be cleared',
+  photoFormatNotSupported: 'Only JPEG, PNG or WebP pictures can be uploaded',
+  photoTooLarge: 'The picture must not be larger than 5 MB',
   automationMonthSettingSaveMsg: 'Select at least one month and set the spray time for the selected month',
   noCarmeDeviceListMsg: 'There is currently no available equipment, please add a camera first',
   duplicate: 'Duplicate ',

@@ -332,6 +332,8 @@ const KEYS = [
   'exitCurrentAddDevicePageMsg',
   'plan',
   'controlPanelTypeChangeMsg',
+  'photoFormatNotSupported',
+  'photoTooLarge',
   'automationMonthSettingSaveMsg',
   'noCarmeDeviceListMsg',
   'duplicate',

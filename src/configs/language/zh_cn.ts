@@ -331,6 +331,8 @@ export const zhCN = {
   exitCurrentAddDevicePageMsg: '此时退出将取消添加该设备',
   plan: '计划',
   controlPanelTypeChangeMsg: '切换控制类型后，原来的设置将被清除',
+  photoFormatNotSupported: '只能上传 JPEG、PNG 或 WebP 图片',
+  photoTooLarge: '图片不能超过 5 MB',
   automationMonthSettingSaveMsg: '至少选择一个月份且设定选取月份的喷淋时间',
   noCarmeDeviceListMsg: '当前没有可用设备，请先添加摄像头',
   duplicate: '重复',

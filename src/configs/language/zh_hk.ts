@@ -333,6 +333,8 @@ export const zhHK: Readonly<Record<TranslationKey, string>> = {
   exitCurrentAddDevicePageMsg: '此時退出將取消添加該設備',
   plan: '計劃',
   controlPanelTypeChangeMsg: '切換控制類型後，原來的設定將被清除',
+  photoFormatNotSupported: '只能上傳 JPEG、PNG 或 WebP 圖片',
+  photoTooLarge: '圖片不能超過 5 MB',
   automationMonthSettingSaveMsg: '至少選擇一個月份且設定選取月份的噴淋時間',
   noCarmeDeviceListMsg: '當前沒有可用設備，請先添加攝像頭',
   duplicate: '重複',

@@ -3,8 +3,12 @@ import { Get } from '../../toolkit/registry';
 import { AppController } from '../app_controller';
 import { BaseDeviceController } from './base_device_controller';
 import { DeviceCommandDebouncer } from './device_command_debouncer';
+import { AtomizingFountainDeviceController } from './fountain/atomizing_fountain_device_controller';
+import { openAtomizingFountainDevicePage } from './fountain/atomizing_fountain_device_route';
 import { RGBLightDeviceController } from './rgb_light/rgb_light_device_controller';
 import { openRGBLightDevicePage } from './rgb_light/rgb_light_device_route';
+import { SwitchPanelDeviceController } from './switch_panel/switch_panel_device_controller';
+import { openSwitchPanelDevicePage } from './switch_panel/switch_panel_device_route';
 import { WaterValveDeviceController } from './water_valve/water_valve_device_controller';
 import { GarageGatePropertiesState } from '../../components/property_panels/garage_gate_properties_state';
 import { WebVideoPlayer } from '../../platform/video_player';
@@ -32,6 +36,12 @@ export function devicePageHooks(): Record<string, (...args: string[]) => unknown
   return {
     openLightPage: (deviceId = '') => void openRGBLightDevicePage(deviceId),
     openWaterValve: (deviceId = '') => void Nav.toNamed('/waterValve', { arguments: { deviceId } }),
+    openSwitchPanel: (deviceId = '', productType = '') =>
+      void openSwitchPanelDevicePage(deviceId, productType),
+    openFountain: (deviceId = '') => void openAtomizingFountainDevicePage(deviceId),
+    /** The settings route opened directly, for devices whose own page is not built. */
+    openDeviceSettings: (deviceId = '', productType = '') =>
+      void Nav.toNamed('/deviceBaseInfoSetting', { arguments: { deviceId, productType } }),
     setCurrentGarden: (id = '') => app().setPersonalizeConfig({ currentSelectedGardenId: Number(id) }),
     /** Keys of the MQTT listeners now registered. */
     messageKeys: () => [...app().messageCallbacks.keys()],
@@ -43,6 +53,15 @@ export function devicePageHooks(): Record<string, (...args: string[]) => unknown
     lightRevision: (deviceId = '') =>
       Get.isBuilt(RGBLightDeviceController, deviceId)
         ? Get.find(RGBLightDeviceController, deviceId)._state.deviceRevision
+        : -1,
+    /** Moves with every detail a switch panel's or the fountain's page shows; -1 while it is not open. */
+    switchRevision: (deviceId = '') =>
+      Get.isBuilt(SwitchPanelDeviceController, deviceId)
+        ? Get.find(SwitchPanelDeviceController, deviceId)._state.deviceRevision
+        : -1,
+    fountainRevision: () =>
+      Get.isBuilt(AtomizingFountainDeviceController)
+        ? Get.find(AtomizingFountainDeviceController)._state.deviceRevision
         : -1,
     openGarageGate: (deviceId = '') => void Nav.toNamed('/garageGate', { arguments: { deviceId } }),
     openCanopy: (deviceId = '') => void Nav.toNamed('/canopyDevice', { arguments: { deviceId } }),

@@ -94,6 +94,99 @@ export function valveDetailJson(deviceId: string, state: JsonMap = {}): JsonMap 
   };
 }
 
+/** A switch panel or socket with one switch template per channel. */
+export function switchPanelDetailJson(
+  deviceId: string,
+  productType = 'THREE_POSITION_PANEL_SWITCH',
+  channels: string[] = ['PowerSwitch', 'PowerSwitch2', 'PowerSwitch3'],
+  state: JsonMap = {},
+): JsonMap {
+  const t = (params: JsonMap) => template(deviceId, productType, params);
+  return {
+    gatewayDeviceBaseInfo: {
+      deviceId,
+      name: `Switch ${deviceId}`,
+      productType,
+      productId: 2006,
+      photoUrl: '',
+      appPhotoUrl: '',
+      deviceGroupFlag: '0',
+      joinDeviceGroupFlag: '0',
+    },
+    currentState: { ...Object.fromEntries(channels.map((c) => [c, '00'])), ...state },
+    metadata: {
+      services: Object.fromEntries(
+        channels.map((c) => [c, { '00': t({ [c]: '00' }), '01': t({ [c]: '01' }) }]),
+      ),
+      properties: channels.map((c) => property(c, 'bool', { '00': '关', '01': '开' })),
+    },
+    sceneConfigList: [
+      { sceneConfigId: 'SC-D', name: 'Evening', sceneConfigType: 'daily', sceneConfigStatus: '1', deviceId },
+      {
+        sceneConfigId: 'SC-F',
+        name: 'Holiday',
+        sceneConfigType: 'festival',
+        sceneConfigStatus: '0',
+        deviceId,
+      },
+    ],
+  };
+}
+
+/** An atomizing fountain with its switches and light. */
+export function fountainDetailJson(deviceId: string, state: JsonMap = {}): JsonMap {
+  const t = (params: JsonMap) => template(deviceId, 'ATOMIZING_FOUNTAIN', params);
+  const sw = (id: string) => ({ '00': t({ [id]: '00' }), '01': t({ [id]: '01' }) });
+  const effect = { min: 1, max: 100, step: 1, initValue: 1, unit: '%' };
+  return {
+    gatewayDeviceBaseInfo: {
+      deviceId,
+      name: `Fountain ${deviceId}`,
+      productType: 'ATOMIZING_FOUNTAIN',
+      productId: 2004,
+      deviceGroupFlag: '0',
+      joinDeviceGroupFlag: '0',
+    },
+    currentState: {
+      PowerSwitch: '01',
+      AtomizationSwitch: '00',
+      FountainSwitch: '00',
+      LightSwitch: '01',
+      ...state,
+    },
+    metadata: {
+      services: {
+        PowerSwitch: sw('PowerSwitch'),
+        AtomizationSwitch: sw('AtomizationSwitch'),
+        FountainSwitch: sw('FountainSwitch'),
+        LightSwitch: sw('LightSwitch'),
+        Brightness: t({ Brightness: 100 }),
+        RGBColor: t({ RGBColor: 'ffe5d7' }),
+        Flowing: t({ Flowing: 1 }),
+      },
+      properties: [
+        property('PowerSwitch', 'bool', { '00': '关', '01': '开' }),
+        property('AtomizationSwitch', 'bool', { '00': '关', '01': '开' }, '雾化'),
+        property('FountainSwitch', 'bool', { '00': '关', '01': '开' }, '喷泉'),
+        property('LightSwitch', 'bool', { '00': '关灯', '01': '开灯' }, '灯光'),
+        property('Brightness', 'int', { min: 0, max: 100, step: 1, initValue: 100, unit: '%' }),
+        property('RGBColor', 'int', { min: 0, max: 255, step: 1, initValue: 'ffe5d7' }),
+        property('Flowing', 'int', effect),
+      ],
+    },
+    sceneConfigList: [
+      { sceneConfigId: 'FS-D', name: 'Weekdays', sceneConfigType: 'daily', sceneConfigStatus: '1', deviceId },
+      {
+        sceneConfigId: 'FS-F',
+        name: 'Holiday',
+        sceneConfigType: 'festival',
+        sceneConfigStatus: '1',
+        deviceId,
+      },
+    ],
+  };
+}
+
 /** A motor's detail as the cloud sends it: its switch templates per key, state and rules. */
 function motorDetailJson(
   deviceId: string,
@@ -326,6 +419,33 @@ export class FakeDeviceService {
 
   exitDeviceGroup(onError: (r: ApiReply) => void, onSuccess: (d: boolean) => void, body: JsonMap) {
     this.record('exitDeviceGroup', onError, onSuccess, body);
+  }
+
+  /** The settings calls: recorded, answered by the test. */
+  static readonly SETTINGS_METHODS = [
+    'updateDeviceName',
+    'updateDeviceArea',
+    'updateDeviceShowFlag',
+    'updateRegisterDeviceLockFlag',
+    'updateTcWorkType',
+    'updateAutoCloseDoorTimes',
+    'uploadDevicePhotoUrl',
+    'deleteDevicePhoto',
+    'deleteDevice',
+    'queryDeviceControlPanelList',
+    'updateDeviceControlPanel',
+    'queryDeleteGroupDeviceList',
+    'batchDeleteDeviceList',
+  ] as const;
+
+  constructor() {
+    for (const method of FakeDeviceService.SETTINGS_METHODS) {
+      (this as unknown as Record<string, unknown>)[method] = (
+        onError: (r: ApiReply) => void,
+        onSuccess: (d: unknown) => void,
+        body: JsonMap,
+      ) => this.record(method, onError, onSuccess, body);
+    }
   }
 
   queryRelateDeviceDetail(onError: (r: ApiReply) => void, onSuccess: (d: unknown) => void, body: JsonMap) {

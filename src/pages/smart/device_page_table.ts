@@ -3,7 +3,9 @@ import type { ComponentType } from 'react';
 import type { IndexGatewayDeviceList } from '../../models/index_gateway_device_entity';
 import { lazyPage } from '../../toolkit/lazy_page';
 import type { PushablePage, RouteArguments } from '../../toolkit/navigator';
+import { AtomizingFountainDevicePageEntry } from '../devices/fountain/atomizing_fountain_device_route';
 import { RGBLightDevicePageEntry } from '../devices/rgb_light/rgb_light_device_route';
+import { SwitchPanelDevicePageEntry } from '../devices/switch_panel/switch_panel_device_route';
 
 /** What a device page pushed as an object is built with. */
 export interface DevicePageProps {
@@ -33,8 +35,8 @@ export const notBuilt = <P extends object>(routeName: string) => {
  */
 export const DevicePages = {
   RGBLightDevicePage: RGBLightDevicePageEntry as PushablePage<DevicePageProps>,
-  SwitchPanelDevicePage: notBuilt<DevicePageProps>('/SwitchPanelDevicePage'),
-  AtomizingFountainDevicePage: notBuilt<DevicePageProps>('/AtomizingFountainDevicePage'),
+  SwitchPanelDevicePage: SwitchPanelDevicePageEntry as PushablePage<DevicePageProps>,
+  AtomizingFountainDevicePage: AtomizingFountainDevicePageEntry as PushablePage<DevicePageProps>,
 };
 
 /** The customer chat with audio and video, pushed with its address. */
@@ -54,8 +56,18 @@ export function builtPageObjects(): Record<string, PushablePage<object>> {
 
 /** Where a tapped card leads. */
 export type DeviceOpenTarget =
-  | { readonly kind: 'route'; readonly name: string; readonly args: RouteArguments; readonly reloadAfter: boolean }
-  | { readonly kind: 'page'; readonly page: PushablePage<DevicePageProps>; readonly props: DevicePageProps; readonly args: RouteArguments };
+  | {
+      readonly kind: 'route';
+      readonly name: string;
+      readonly args: RouteArguments;
+      readonly reloadAfter: boolean;
+    }
+  | {
+      readonly kind: 'page';
+      readonly page: PushablePage<DevicePageProps>;
+      readonly props: DevicePageProps;
+      readonly args: RouteArguments;
+    };
 
 const LIGHTS = new Set(['RGBLIGHT', 'WARM_WHITE_BURIED_LAMP']);
 const SWITCHES = new Set([

@@ -2,7 +2,9 @@ import { observer } from 'mobx-react-lite';
 import { type TouchEvent, useEffect, useRef, useState } from 'react';
 
 import type { DeviceAreaEntity } from '../../models/device_area_entity';
+import { preloadAtomizingFountainDevicePage } from '../devices/fountain/atomizing_fountain_device_route';
 import { preloadRGBLightDevicePage } from '../devices/rgb_light/rgb_light_device_route';
+import { preloadSwitchPanelDevicePage } from '../devices/switch_panel/switch_panel_device_route';
 import { Nav } from '../../toolkit/navigator';
 import { useRoute } from '../../toolkit/route_context';
 import { sh, sw } from '../../toolkit/screen_util';
@@ -19,7 +21,13 @@ import { SmartController } from './smart_controller';
 const SWIPE_UNITS = 160;
 
 /** One area's page; it redraws only when that area's cards change. */
-const AreaPage = observer(function AreaPage({ controller, area }: { controller: SmartController; area: DeviceAreaEntity }) {
+const AreaPage = observer(function AreaPage({
+  controller,
+  area,
+}: {
+  controller: SmartController;
+  area: DeviceAreaEntity;
+}) {
   const cards = controller.cardsOf(Number.isInteger(area.areaId) ? area.areaId : null);
   if (cards.length === 0) return <EmptyDataWidget controller={controller} />;
   return <DeviceListWidget cards={cards} controller={controller} />;
@@ -45,7 +53,12 @@ const AreaPages = observer(function AreaPages({ controller }: { controller: Smar
     tabs.animateTo(tabs.index + (dx < 0 ? 1 : -1));
   };
   return (
-    <div data-testid="area-pages" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd} style={{ padding: `${sh(20)}px ${sw(40)}px` }}>
+    <div
+      data-testid="area-pages"
+      onTouchStart={onTouchStart}
+      onTouchEnd={onTouchEnd}
+      style={{ padding: `${sh(20)}px ${sw(40)}px` }}
+    >
       {areas.map((area, index) => (
         <div
           key={`${area.areaId}-${index}`}
@@ -100,6 +113,8 @@ function usePreloadedDevicePages(): void {
   useEffect(() => {
     const preload = () => {
       void preloadRGBLightDevicePage();
+      void preloadSwitchPanelDevicePage();
+      void preloadAtomizingFountainDevicePage();
       void Nav.preload('/waterValve');
       void Nav.preload('/meteorologicalObservatory');
       void Nav.preload('/canopyDevice');

@@ -43,5 +43,9 @@ describe('the history strip', () => {
 it('lists the days of the current month at midnight', () => {
   const days = daysOfMonth(new Date(2024, 1, 10, 15, 30));
   expect(days).toHaveLength(29);
-  expect([days[0]!.getHours(), dayKey(days[0]!), dayKey(days.at(-1)!)]).toEqual([0, '2024-02-01', '2024-02-29']);
+  expect([days[0]!.getHours(), dayKey(days[0]!), dayKey(days.at(-1)!)]).toEqual([
+    0,
+    '2024-02-01',
+    '2024-02-29',
+  ]);
 });

@@ -35,18 +35,92 @@ const W = { index: WIND_INDEX, unit: '级' };
 const P = { index: 'pressure', unit: 'hPa' };
 
 describe('mainData', () => {
-  it.each<[string, JsonMap, { index: string; unit: string } | null, number[], [number, number], number, string]>([
+  it.each<
+    [string, JsonMap, { index: string; unit: string } | null, number[], [number, number], number, string]
+  >([
     ['temperature', { temperature: series([18, 25, 31]) }, T, [18, 25, 31], [0, 40], 8, '#FBEA9F'],
-    ['temperature above 40: drawn, the top stays', { temperature: series([30, 44]) }, T, [30, 44], [0, 40], 8, '#FBEA9F'],
-    ['a frost hour moves the bottom to the step below it', { temperature: series([-3, 4, 9]) }, T, [-3, 4, 9], [-8, 40], 8, '#FBEA9F'],
-    ['a day below zero is drawn too', { temperature: series([-11, -2]) }, T, [-11, -2], [-16, 40], 8, '#FBEA9F'],
+    [
+      'temperature above 40: drawn, the top stays',
+      { temperature: series([30, 44]) },
+      T,
+      [30, 44],
+      [0, 40],
+      8,
+      '#FBEA9F',
+    ],
+    [
+      'a frost hour moves the bottom to the step below it',
+      { temperature: series([-3, 4, 9]) },
+      T,
+      [-3, 4, 9],
+      [-8, 40],
+      8,
+      '#FBEA9F',
+    ],
+    [
+      'a day below zero is drawn too',
+      { temperature: series([-11, -2]) },
+      T,
+      [-11, -2],
+      [-16, 40],
+      8,
+      '#FBEA9F',
+    ],
     ['humidity', { humidity: series([40, 95]) }, H, [40, 95], [20, 100], 20, '#AAEBFF'],
-    ['humidity below 20 moves the bottom', { humidity: series([15, 60]) }, H, [15, 60], [0, 100], 20, '#AAEBFF'],
-    ['rainfall from its smallest value', { rainfall: series([2, 0, 7]) }, R, [2, 0, 7], [0, 150], 30, '#AAEBFF'],
-    ['wind from its smallest scale to 5', { wind_scale_day: series([2, 3, 4]) }, W, [2, 3, 4], [2, 5], 1, '#9DF1F1'],
-    ['another index from its own series', { pressure: series([1008, 1012.4]) }, P, [1008, 1012.4], [1008, 1013], 1, '#9DF1F1'],
-    ['another index without a series of its own: flat over 0 to 0', { temperature: series([20]) }, P, Array(24).fill(0), [0, 0], 1, '#9DF1F1'],
-    ['a key with the wind part reads the wind series', { wind_scale_day: series([1, 2]) }, { index: 'x,wind_scale_day', unit: '' }, [1, 2], [1, 2], 1, '#9DF1F1'],
+    [
+      'humidity below 20 moves the bottom',
+      { humidity: series([15, 60]) },
+      H,
+      [15, 60],
+      [0, 100],
+      20,
+      '#AAEBFF',
+    ],
+    [
+      'rainfall from its smallest value',
+      { rainfall: series([2, 0, 7]) },
+      R,
+      [2, 0, 7],
+      [0, 150],
+      30,
+      '#AAEBFF',
+    ],
+    [
+      'wind from its smallest scale to 5',
+      { wind_scale_day: series([2, 3, 4]) },
+      W,
+      [2, 3, 4],
+      [2, 5],
+      1,
+      '#9DF1F1',
+    ],
+    [
+      'another index from its own series',
+      { pressure: series([1008, 1012.4]) },
+      P,
+      [1008, 1012.4],
+      [1008, 1013],
+      1,
+      '#9DF1F1',
+    ],
+    [
+      'another index without a series of its own: flat over 0 to 0',
+      { temperature: series([20]) },
+      P,
+      Array(24).fill(0),
+      [0, 0],
+      1,
+      '#9DF1F1',
+    ],
+    [
+      'a key with the wind part reads the wind series',
+      { wind_scale_day: series([1, 2]) },
+      { index: 'x,wind_scale_day', unit: '' },
+      [1, 2],
+      [1, 2],
+      1,
+      '#9DF1F1',
+    ],
   ])('%s', (_, data, selected, values, yRange, grid, line) => {
     const d = mainData(data, selected);
     expect(ys(d)).toEqual(values);
@@ -75,7 +149,10 @@ describe('mainData', () => {
   });
 
   it('pairs lists of unequal length up to the shorter and skips values that are no numbers', () => {
-    const d = mainData({ temperature: series([10, 'warm', 12, null, '14', 99], ['00', '01:00', '02:00', '03:00', '04:00']) }, T);
+    const d = mainData(
+      { temperature: series([10, 'warm', 12, null, '14', 99], ['00', '01:00', '02:00', '03:00', '04:00']) },
+      T,
+    );
     expect(d.points).toEqual([
       { x: 0, y: 10, position: 0 },
       { x: 2, y: 12, position: 2 },
@@ -84,7 +161,9 @@ describe('mainData', () => {
   });
 
   it('reads an hour it cannot parse as 0', () => {
-    expect(mainData({ humidity: series([40, 50], ['soon', '07:30']) }, H).points.map((p) => p.x)).toEqual([0, 7]);
+    expect(mainData({ humidity: series([40, 50], ['soon', '07:30']) }, H).points.map((p) => p.x)).toEqual([
+      0, 7,
+    ]);
   });
 
   it('without a selected index draws the flat stand-in', () => {
@@ -111,9 +190,26 @@ describe('chart labels', () => {
   it('puts the value and unit on the left at the label step, on the grid step lines', () => {
     const t = mainData({ temperature: series([-3, 20]) }, T);
     expect(yGridValues(t)).toEqual([-8, 0, 8, 16, 24, 32, 40]);
-    expect(yGridValues(t).map((v) => leftLabel(v, t))).toEqual(['-8°C', '0°C', '8°C', '16°C', '24°C', '32°C', '40°C']);
+    expect(yGridValues(t).map((v) => leftLabel(v, t))).toEqual([
+      '-8°C',
+      '0°C',
+      '8°C',
+      '16°C',
+      '24°C',
+      '32°C',
+      '40°C',
+    ]);
     const p = mainData({ pressure: series([1006, 1013]) }, P);
-    expect(yGridValues(p).map((v) => leftLabel(v, p))).toEqual(['', '', '1008hPa', '', '', '', '1012hPa', '']);
+    expect(yGridValues(p).map((v) => leftLabel(v, p))).toEqual([
+      '',
+      '',
+      '1008hPa',
+      '',
+      '',
+      '',
+      '1012hPa',
+      '',
+    ]);
   });
 
   it('rainfall writes its values without the unit on the left and the unit on the right', () => {
@@ -126,7 +222,14 @@ describe('chart labels', () => {
   it('cuts a range of thousands into a few round steps instead of a line per unit', () => {
     const lux = mainData({ illuminance: series([0, 12_000, 58_500]) }, { index: 'illuminance', unit: 'lux' });
     expect([lux.gridStep, lux.yMin, lux.yMax]).toEqual([10_000, 0, 58_500]);
-    expect(yGridValues(lux).map((v) => leftLabel(v, lux))).toEqual(['0lux', '10000lux', '20000lux', '30000lux', '40000lux', '50000lux']);
+    expect(yGridValues(lux).map((v) => leftLabel(v, lux))).toEqual([
+      '0lux',
+      '10000lux',
+      '20000lux',
+      '30000lux',
+      '40000lux',
+      '50000lux',
+    ]);
     const frost = mainData({ temperature: series([-1e9, 20]) }, T);
     expect(yGridValues(frost).length).toBeLessThanOrEqual(12);
     expect(frost.points).toHaveLength(2);
@@ -151,10 +254,15 @@ describe('chart labels', () => {
       null,
       'https://icons/23:00.svg',
     ]);
-    const short = mainData({ wind_scale_day: series([1]), wind_dir_day: { valueIcoUrlList: icons.slice(0, 5) } }, W);
+    const short = mainData(
+      { wind_scale_day: series([1]), wind_dir_day: { valueIcoUrlList: icons.slice(0, 5) } },
+      W,
+    );
     expect([topIconUrl(4, short), topIconUrl(12, short)]).toEqual(['https://icons/04:00.svg', null]);
     expect(topIconUrl(0, mainData({ wind_scale_day: series([1]) }, W))).toBeNull();
-    expect(topIconUrl(0, mainData({ temperature: series([1]), wind_dir_day: { valueIcoUrlList: icons } }, T))).toBeNull();
+    expect(
+      topIconUrl(0, mainData({ temperature: series([1]), wind_dir_day: { valueIcoUrlList: icons } }, T)),
+    ).toBeNull();
   });
 });
 
@@ -181,7 +289,10 @@ describe('the touched point’s readout', () => {
   it.each<[string, JsonMap]>([
     ['without direction and speed', {}],
     ['with short lists', { wind_dir_day: { nameList: ['北风'] }, wind_speed_day: { ydata: [9] } }],
-    ['with lists that are no lists', { wind_dir_day: { nameList: 'N' }, wind_speed_day: { ydata: { a: 1 } } }],
+    [
+      'with lists that are no lists',
+      { wind_dir_day: { nameList: 'N' }, wind_speed_day: { ydata: { a: 1 } } },
+    ],
   ])('leaves the wind’s parts empty %s', (_, extra) => {
     const d = mainData({ wind_scale_day: series([2, 3]), ...extra }, W);
     expect(touchedValueText(d.points[1]!, d)).toBe(' 风速3级 ');

@@ -24,11 +24,46 @@ interface KindRules {
 }
 
 const KINDS: Record<IndexKind, KindRules> = {
-  temperature: { lowest: 0, highest: 40, gridStep: 8, leftLabelStep: 8, lineColor: '#FBEA9F', dotColor: '#FF9B0F' },
-  humidity: { lowest: 20, highest: 100, gridStep: 20, leftLabelStep: 20, lineColor: '#AAEBFF', dotColor: '#2ACCFF' },
-  rainfall: { lowest: null, highest: 150, gridStep: 30, leftLabelStep: 30, lineColor: '#AAEBFF', dotColor: '#2ACCFF' },
-  wind: { lowest: null, highest: 5, gridStep: 1, leftLabelStep: 1, lineColor: '#9DF1F1', dotColor: '#2ACCFF' },
-  other: { lowest: null, highest: null, gridStep: 1, leftLabelStep: 4, lineColor: '#9DF1F1', dotColor: '#2ACCFF' },
+  temperature: {
+    lowest: 0,
+    highest: 40,
+    gridStep: 8,
+    leftLabelStep: 8,
+    lineColor: '#FBEA9F',
+    dotColor: '#FF9B0F',
+  },
+  humidity: {
+    lowest: 20,
+    highest: 100,
+    gridStep: 20,
+    leftLabelStep: 20,
+    lineColor: '#AAEBFF',
+    dotColor: '#2ACCFF',
+  },
+  rainfall: {
+    lowest: null,
+    highest: 150,
+    gridStep: 30,
+    leftLabelStep: 30,
+    lineColor: '#AAEBFF',
+    dotColor: '#2ACCFF',
+  },
+  wind: {
+    lowest: null,
+    highest: 5,
+    gridStep: 1,
+    leftLabelStep: 1,
+    lineColor: '#9DF1F1',
+    dotColor: '#2ACCFF',
+  },
+  other: {
+    lowest: null,
+    highest: null,
+    gridStep: 1,
+    leftLabelStep: 4,
+    lineColor: '#9DF1F1',
+    dotColor: '#2ACCFF',
+  },
 };
 
 /** Hours with a vertical grid line and a bottom label slot, and the last hour. */
@@ -232,7 +267,9 @@ export function touchedTimeText(point: ChartPoint): string {
 
 function textAt(list: unknown[] | null | undefined, position: number): string {
   const value = list?.[position];
-  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? String(value) : '';
+  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))
+    ? String(value)
+    : '';
 }
 
 /** The value of a touched point: direction, a blank, the value with its unit, a blank, the speed. */

@@ -183,7 +183,10 @@ export class MeteorologicalObservatoryController extends BaseController {
    * One request of a query. Replies after the page closed are dropped (a late time would start a
    * clock nobody stops), and so is a reply older than one already taken for the same query.
    */
-  private request(query: Query): { success: (apply: () => void) => void; failure: (reply: ApiReply) => void } {
+  private request(query: Query): {
+    success: (apply: () => void) => void;
+    failure: (reply: ApiReply) => void;
+  } {
     const id = ++this.sent[query];
     const current = () => !this.isClosed && id > this.applied[query];
     return {

@@ -59,8 +59,11 @@ const MeteorologicalObservatoryForecastPageView = observer(function Meteorologic
   );
 });
 
-export const MeteorologicalObservatoryForecastPage = Object.assign(MeteorologicalObservatoryForecastPageView, {
-  routeName: FORECAST_PAGE_ROUTE,
-});
+export const MeteorologicalObservatoryForecastPage = Object.assign(
+  MeteorologicalObservatoryForecastPageView,
+  {
+    routeName: FORECAST_PAGE_ROUTE,
+  },
+);
 
 export default MeteorologicalObservatoryForecastPage;

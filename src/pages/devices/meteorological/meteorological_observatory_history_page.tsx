@@ -121,7 +121,12 @@ const MeteorologicalObservatoryHistoryPageView = observer(function Meteorologica
         </div>
         <p
           data-testid="history-source"
-          style={{ textAlign: 'center', margin: `${sh(20)}px ${sw(40)}px ${sh(28)}px`, fontSize: sp(34), color: MUTED }}
+          style={{
+            textAlign: 'center',
+            margin: `${sh(20)}px ${sw(40)}px ${sh(28)}px`,
+            fontSize: sp(34),
+            color: MUTED,
+          }}
         >
           {'数据来源于' + showIndexEntity.name}
         </p>
@@ -141,7 +146,10 @@ const MeteorologicalObservatoryHistoryPageView = observer(function Meteorologica
             borderRadius: sw(AppThemeConfig.globalBorderRadius),
           }}
         >
-          <div data-testid="index-tabs" style={{ display: 'flex', gap: sw(20), overflowX: 'auto', scrollbarWidth: 'none' }}>
+          <div
+            data-testid="index-tabs"
+            style={{ display: 'flex', gap: sw(20), overflowX: 'auto', scrollbarWidth: 'none' }}
+          >
             {indexes.map((entry, i) => (
               <IndexTab
                 key={`${entry.index}-${i}`}

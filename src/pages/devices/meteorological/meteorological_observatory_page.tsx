@@ -72,7 +72,14 @@ const GardenClockView = observer(function GardenClockView({
       </div>
       <div
         data-testid="garden-date"
-        style={{ display: 'flex', gap: sw(24), marginTop: sh(16), fontSize: sp(38), color: MUTED, minHeight: sp(46) }}
+        style={{
+          display: 'flex',
+          gap: sw(24),
+          marginTop: sh(16),
+          fontSize: sp(38),
+          color: MUTED,
+          minHeight: sp(46),
+        }}
       >
         <span>{date}</span>
         <span>{weekday}</span>
@@ -134,9 +141,7 @@ export const MeteorologicalObservatoryPage = observer(function MeteorologicalObs
       data-testid="weather-station-page"
       style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
     >
-      <BrumixAppBar
-        customTitle={<AppBarTitle text={title} />}
-      />
+      <BrumixAppBar customTitle={<AppBarTitle text={title} />} />
       <main style={{ flex: 1, overflowY: 'auto', paddingBottom: sh(80) }}>
         <GardenClockView controller={controller} />
         <StationList controller={controller} />

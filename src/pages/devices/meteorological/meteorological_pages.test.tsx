@@ -28,7 +28,12 @@ vi.mock('./widgets/history_chart', () => ({
   HistoryChart: ({ data, onTouch }: { data: ChartData; onTouch: (p: ChartPoint) => void }) => (
     <div data-testid="history-chart" data-kind={data.kind} data-points={data.points.length}>
       {data.points.map((p) => (
-        <button key={p.position} type="button" data-testid={`point-${p.position}`} onClick={() => onTouch(p)} />
+        <button
+          key={p.position}
+          type="button"
+          data-testid={`point-${p.position}`}
+          onClick={() => onTouch(p)}
+        />
       ))}
     </div>
   ),
@@ -57,7 +62,8 @@ beforeEach(async () => {
           dependencies: () =>
             Get.lazyPut(
               MeteorologicalObservatoryController,
-              () => new MeteorologicalObservatoryController({ deviceService: cloud.asService(), now: () => NOW }),
+              () =>
+                new MeteorologicalObservatoryController({ deviceService: cloud.asService(), now: () => NOW }),
             ),
         },
       },
@@ -177,7 +183,11 @@ describe('the forecast page', () => {
       .filter((d) => !(d as HTMLButtonElement).disabled)
       .map((d) => d.dataset['day']);
     expect(enabled).toEqual(['2025-06-10', '2025-06-11', '2025-06-12', '2025-06-13', '2025-06-14']);
-    fireEvent.click(within(strip).getAllByTestId('day').find((d) => d.dataset['day'] === '2025-06-12')!);
+    fireEvent.click(
+      within(strip)
+        .getAllByTestId('day')
+        .find((d) => d.dataset['day'] === '2025-06-12')!,
+    );
     expect(cloud.last('queryGardenForecast').body['fxDate']).toBe('2025-06-12');
     act(() => cloud.last('queryGardenForecast').ok(forecastOf('unknown-code')));
     expect(within(panel).getByTestId('readings-name').textContent).toBe('12日天气预告');
@@ -206,13 +216,21 @@ describe('the history page', () => {
     const c = await controllerOnRoute();
     // As the tap on a reading does: the history is asked for beside the page's opening.
     c.queryCurrentSelectedIndexData(STATION_ID, selectedIndexKey);
-    render(<MeteorologicalObservatoryHistoryPage showIndexEntity={showIndexOf()} selectedIndexKey={selectedIndexKey} />);
+    render(
+      <MeteorologicalObservatoryHistoryPage
+        showIndexEntity={showIndexOf()}
+        selectedIndexKey={selectedIndexKey}
+      />,
+    );
     return c;
   }
 
   const tabs = () => screen.getAllByTestId('index-tab');
   const pressed = () => tabs().map((t) => t.getAttribute('aria-pressed') === 'true');
-  const readout = () => [screen.getByTestId('history-time').textContent, screen.getByTestId('history-value').textContent];
+  const readout = () => [
+    screen.getByTestId('history-time').textContent,
+    screen.getByTestId('history-value').textContent,
+  ];
 
   it('opens on the tapped index’s tab, named only there, with the date of the selected day', async () => {
     const c = await openHistory('humidity');
@@ -269,13 +287,21 @@ describe('the history page', () => {
     act(() => cloud.last('queryHistoryList').ok({ temperature: { xdata: ['03:00'], ydata: [17] } }));
     fireEvent.click(screen.getByTestId('point-0'));
     fireEvent.click(screen.getAllByTestId('day').find((d) => d.dataset['day'] === '2025-06-08')!);
-    expect(cloud.last('queryHistoryList').body).toEqual({ deviceId: STATION_ID, index: 'temperature', fxDate: '2025-06-08' });
+    expect(cloud.last('queryHistoryList').body).toEqual({
+      deviceId: STATION_ID,
+      index: 'temperature',
+      fxDate: '2025-06-08',
+    });
     expect(readout()).toEqual(['3:00', ' 17°C ']);
     expect(c._state.currentSelectedDate.getDate()).toBe(8);
     fireEvent.click(tabs()[2]!);
     expect(readout()).toEqual(['', '']);
     expect(pressed()).toEqual([false, false, true]);
-    expect(cloud.last('queryHistoryList').body).toEqual({ deviceId: STATION_ID, index: WIND, fxDate: '2025-06-08' });
+    expect(cloud.last('queryHistoryList').body).toEqual({
+      deviceId: STATION_ID,
+      index: WIND,
+      fxDate: '2025-06-08',
+    });
   });
 
   it('offers the days of the month up to today', async () => {
@@ -285,7 +311,9 @@ describe('the history page', () => {
       .filter((d) => !(d as HTMLButtonElement).disabled)
       .map((d) => Number(d.dataset['day']!.slice(-2)));
     expect(enabled).toEqual(Array.from({ length: 10 }, (_, i) => i + 1));
-    expect(screen.getAllByTestId('day').find((d) => d.dataset['today'] === 'true')!.dataset['day']).toBe('2025-06-10');
+    expect(screen.getAllByTestId('day').find((d) => d.dataset['today'] === 'true')!.dataset['day']).toBe(
+      '2025-06-10',
+    );
   });
 
   it('with a key that names no index, chooses no tab and draws the flat stand-in; the tabs still work', async () => {

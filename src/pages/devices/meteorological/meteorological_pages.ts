@@ -24,9 +24,12 @@ const LazyHistoryPage = lazyPage<MeteorologicalObservatoryHistoryPageProps>(
   () => import('./meteorological_observatory_history_page'),
 );
 
-export const MeteorologicalObservatoryForecastPageEntry: PushablePage<object> = Object.assign(LazyForecastPage, {
-  routeName: FORECAST_PAGE_ROUTE,
-});
+export const MeteorologicalObservatoryForecastPageEntry: PushablePage<object> = Object.assign(
+  LazyForecastPage,
+  {
+    routeName: FORECAST_PAGE_ROUTE,
+  },
+);
 
 export const MeteorologicalObservatoryHistoryPageEntry: PushablePage<MeteorologicalObservatoryHistoryPageProps> =
   Object.assign(LazyHistoryPage, { routeName: HISTORY_PAGE_ROUTE });

@@ -16,7 +16,17 @@ import { installDeviceTestApp } from '../device_test_fixtures';
 export const STATION_ID = 'MO-1';
 
 export function reading(index: string, value: string, unit: string, extra: JsonMap = {}): JsonMap {
-  return { deviceId: STATION_ID, name: index, index, value, unit, icoUrl: '', unitIndex: '', color: '', ...extra };
+  return {
+    deviceId: STATION_ID,
+    name: index,
+    index,
+    value,
+    unit,
+    icoUrl: '',
+    unitIndex: '',
+    color: '',
+    ...extra,
+  };
 }
 
 export function stationOf(patch: JsonMap = {}): QueryMoDeviceListEntity {
@@ -58,7 +68,13 @@ export function showIndexOf(): QueryShowIndexListEntity {
     indexListRespList: [
       { deviceId: STATION_ID, name: '温度', index: 'temperature', unit: '°C', icoUrl: '' },
       { deviceId: STATION_ID, name: '湿度', index: 'humidity', unit: '%', icoUrl: '' },
-      { deviceId: STATION_ID, name: '风', index: 'wind_scale_day,wind_dir_day,wind_speed_day', unit: '级', icoUrl: '' },
+      {
+        deviceId: STATION_ID,
+        name: '风',
+        index: 'wind_scale_day,wind_dir_day,wind_speed_day',
+        unit: '级',
+        icoUrl: '',
+      },
     ],
   });
 }

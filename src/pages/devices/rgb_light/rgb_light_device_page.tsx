@@ -13,6 +13,7 @@ import { tr } from '../../../toolkit/tr';
 import { usePutController } from '../../../toolkit/use_controller';
 import { ColorUtils } from '../../../utils/color_utils';
 import { DialogUtils } from '../../../utils/dialog_utils';
+import { lightSceneRoute, openDeviceMore, openSceneEditor } from '../device_page_actions';
 import { panelPropertiesOf } from '../panel_properties';
 import { SceneSettingWidget } from '../widgets/scene_setting_widget';
 import { PageState } from './page_state';
@@ -26,7 +27,6 @@ export interface RGBLightDevicePageProps {
 
 const DIVIDER = ColorUtils.toCss(AppThemeConfig.globalDiverLineColor);
 const ERROR = ColorUtils.toCss(AppThemeConfig.globalErrorColor);
-
 
 function Divider() {
   return <div role="separator" style={{ height: 1, background: DIVIDER, margin: `${sh(40)}px 0` }} />;
@@ -126,22 +126,6 @@ const RGBLightDeviceBody = observer(function RGBLightDeviceBody({
   const info = device.gatewayDeviceBaseInfo;
   const status = state.hasLoaded ? DataLoadStatus.success : device.loadStatus;
   const canEditScene = controller.hasOperationPermission('isEditableScene', RGB_LIGHT_DEVICE_ROUTE);
-  const openMore = () =>
-    void Nav.toNamed(info.deviceGroupFlag === '1' ? '/lightGroup' : '/deviceBaseInfoSetting', {
-      arguments: { deviceId: controller.openedDeviceId(), productType: info.productType },
-    });
-  const editScene = (index: number) => {
-    // A member's scenes are set by its group.
-    if (info.joinDeviceGroupFlag === '1') return;
-    const scene = device.sceneConfigList[index];
-    if (!scene) return;
-    void Nav.toNamed(
-      scene.sceneConfigType === 'daily' ? '/dailySceneConfigDetail' : '/festivalSceneConfigDetail',
-      {
-        arguments: { sceneConfigId: scene.sceneConfigId },
-      },
-    );
-  };
   return (
     <div
       data-testid="rgb-light-page"
@@ -150,9 +134,7 @@ const RGBLightDeviceBody = observer(function RGBLightDeviceBody({
     >
       <BrumixAppBar
         title={info.name}
-        actions={[
-          <DeviceMoreButton key="more" onPressed={openMore} />,
-        ]}
+        actions={[<DeviceMoreButton key="more" onPressed={() => openDeviceMore(controller)} />]}
       />
       <main style={{ flex: 1, overflowY: 'auto', paddingBottom: sh(80) }}>
         <BrumixLayoutWrapper status={status}>
@@ -168,7 +150,7 @@ const RGBLightDeviceBody = observer(function RGBLightDeviceBody({
             controller={controller}
             permissionRoute={RGB_LIGHT_DEVICE_ROUTE}
             onSwitch={(index, on) => controller.onSwitchChanged(index, on)}
-            onEdit={canEditScene ? editScene : undefined}
+            onEdit={canEditScene ? (index) => openSceneEditor(device, index, lightSceneRoute) : undefined}
           />
           <GroupSection controller={controller} />
         </BrumixLayoutWrapper>

@@ -61,7 +61,11 @@ export const DayStrip = observer(function DayStrip({
         const off = disabled.has(key);
         const isChosen = key === chosen;
         const isToday = key === today;
-        const color = isChosen ? FrameColors.white : off ? FrameColors.actionDisabled : FrameColors.textPrimary;
+        const color = isChosen
+          ? FrameColors.white
+          : off
+            ? FrameColors.actionDisabled
+            : FrameColors.textPrimary;
         return (
           <button
             key={key}

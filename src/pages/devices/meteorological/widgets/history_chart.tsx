@@ -217,12 +217,20 @@ export function HistoryChart({ data, onTouch }: { data: ChartData; onTouch: (poi
     setTouched(null);
     setBuilds((n) => n + 1);
     const plot = new uPlot(
-      optionsFor(data, width, () => shown.current, (b) =>
-        setBox((old) =>
-          old && old.left === b.left && old.top === b.top && old.width === b.width && old.height === b.height
-            ? old
-            : b,
-        ),
+      optionsFor(
+        data,
+        width,
+        () => shown.current,
+        (b) =>
+          setBox((old) =>
+            old &&
+            old.left === b.left &&
+            old.top === b.top &&
+            old.width === b.width &&
+            old.height === b.height
+              ? old
+              : b,
+          ),
       ),
       [
         [data.xMin, data.xMax],

@@ -1,0 +1,69 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import type { JsonMap } from '../../generated/json/base/json_coercion';
+import { setScreenSize } from '../../toolkit/screen_util';
+import { tr } from '../../toolkit/tr';
+import { fountainDefaultProperties } from './atomizing_fountain_properties_state';
+import { AtomizingFountainPropertiesWidget } from './atomizing_fountain_properties_widget';
+
+beforeEach(() => setScreenSize(411, 914));
+afterEach(cleanup);
+
+function show(values: JsonMap, isShowPowerSwitch = true) {
+  const reports: [string, unknown][] = [];
+  render(
+    <AtomizingFountainPropertiesWidget
+      properties={fountainDefaultProperties()}
+      propertiesVal={values}
+      isShowPowerSwitch={isShowPowerSwitch}
+      isCompact={!isShowPowerSwitch}
+      onPropertyChanged={(id, value, current) => {
+        expect(current).toBe(values);
+        reports.push([id, value]);
+      }}
+    />,
+  );
+  return reports;
+}
+
+const sliders = () => screen.queryAllByRole('slider').map((s) => s.getAttribute('aria-label'));
+const fountainSwitch = (id: string) => screen.getByTestId(`fountain-switch-${id}`);
+
+describe('AtomizingFountainPropertiesWidget', () => {
+  it('switching the light on shows the light controls under the light switch', () => {
+    const values: JsonMap = { PowerSwitch: '01', LightSwitch: '00', FountainSwitch: '01' };
+    const reports = show(values);
+    expect(sliders()).toEqual([]);
+    expect(fountainSwitch('FountainSwitch').getAttribute('aria-checked')).toBe('true');
+    act(() => {
+      fireEvent.click(fountainSwitch('LightSwitch'));
+    });
+    expect(reports).toEqual([['LightSwitch', '01']]);
+    // Sliders are named by the labels they show, the colour field in the current language.
+    expect(sliders()).toEqual(['亮度', tr('color'), '炫彩', '缤纷', '流水']);
+    expect(screen.getByTestId('panel-row-LightSwitch').dataset['corners']).toBe('top');
+  });
+
+  it('powered off: the switches show off and do not move, the power button does', () => {
+    const values: JsonMap = { PowerSwitch: '00', LightSwitch: '01', FountainSwitch: '01' };
+    const reports = show(values);
+    expect(fountainSwitch('FountainSwitch').getAttribute('aria-checked')).toBe('false');
+    act(() => {
+      fireEvent.click(fountainSwitch('FountainSwitch'));
+    });
+    expect(reports).toEqual([]);
+    expect(screen.getByTestId('panel-row-FountainSwitch').dataset['enabled']).toBe('false');
+    act(() => {
+      fireEvent.click(screen.getByTestId('power-button'));
+    });
+    expect(reports).toEqual([['PowerSwitch', '01']]);
+    expect(sliders()).toHaveLength(5);
+  });
+
+  it('on a scene page without the power button the light controls follow the light switch alone', () => {
+    show({ PowerSwitch: '00', LightSwitch: '01' }, false);
+    expect(screen.queryByTestId('power-button')).toBeNull();
+    expect(sliders()).toHaveLength(5);
+  });
+});

@@ -1,0 +1,105 @@
+import type { GatewayDeviceDetailEntity } from '../../models/gateway_device_detail_entity';
+import { Nav, type RouteArguments } from '../../toolkit/navigator';
+import { tr } from '../../toolkit/tr';
+import { ToastUtils } from '../../utils/toast_utils';
+import { type BaseDeviceController, failureText } from './base_device_controller';
+
+/*
+ * What the light, switch panel and fountain pages do alike: open the group's or the device's
+ * settings, open a scene's editor, and start or leave a group.
+ */
+
+export const DEVICE_SETTINGS_ROUTE = '/deviceBaseInfoSetting';
+export const LIGHT_GROUP_SETTINGS_ROUTE = '/lightGroup';
+export const ADD_OR_EDIT_LIGHT_GROUP_ROUTE = '/addOrEditLightGroup';
+
+/**
+ * The "more" action: a group's settings for a group, the device's settings otherwise. What was
+ * changed there (a name, a control type) shows once the page is back, so it reloads then.
+ */
+export function openDeviceMore(controller: BaseDeviceController): void {
+  const pageDeviceId = controller.openedDeviceId() ?? '';
+  const info = controller._state.device.gatewayDeviceBaseInfo;
+  void Nav.toNamed(info.deviceGroupFlag === '1' ? LIGHT_GROUP_SETTINGS_ROUTE : DEVICE_SETTINGS_ROUTE, {
+    arguments: { deviceId: pageDeviceId, productType: info.productType },
+  }).then(() => {
+    if (!controller.isClosed && pageDeviceId !== '') controller.loadDeviceDetail(pageDeviceId);
+  });
+}
+
+export interface SceneRoute {
+  name: string;
+  args: RouteArguments;
+}
+
+/** The editor of a light's or switch's scene: daily or festival. */
+export function lightSceneRoute(device: GatewayDeviceDetailEntity, index: number): SceneRoute | null {
+  const scene = device.sceneConfigList[index];
+  if (!scene) return null;
+  return {
+    name: scene.sceneConfigType === 'daily' ? '/dailySceneConfigDetail' : '/festivalSceneConfigDetail',
+    args: { sceneConfigId: scene.sceneConfigId },
+  };
+}
+
+/** The editor of a fountain's schedule: weekly or festival. */
+export function fountainSceneRoute(device: GatewayDeviceDetailEntity, index: number): SceneRoute | null {
+  const scene = device.sceneConfigList[index];
+  if (!scene) return null;
+  return {
+    name: scene.sceneConfigType === 'daily' ? '/fountainDailyScene' : '/fountainFestivalScene',
+    args: {
+      sceneConfigId: scene.sceneConfigId,
+      productId: device.gatewayDeviceBaseInfo.productId,
+      deviceId: scene.deviceId,
+      sceneConfigType: scene.sceneConfigType,
+    },
+  };
+}
+
+/** Opens a scene's editor; a member's scenes are set by its group, so for a member nothing opens. */
+export function openSceneEditor(
+  device: GatewayDeviceDetailEntity,
+  index: number,
+  routeOf: (device: GatewayDeviceDetailEntity, index: number) => SceneRoute | null,
+): void {
+  if (device.gatewayDeviceBaseInfo.joinDeviceGroupFlag === '1') return;
+  const target = routeOf(device, index);
+  if (target) void Nav.toNamed(target.name, { arguments: target.args });
+}
+
+/** The page that makes a new light group starting from this device. */
+export function openAddLightGroupPage(device: GatewayDeviceDetailEntity): void {
+  const info = device.gatewayDeviceBaseInfo;
+  void Nav.toNamed(ADD_OR_EDIT_LIGHT_GROUP_ROUTE, {
+    arguments: {
+      title: tr('add') + tr('light') + tr('group'),
+      deviceId: info.deviceId,
+      productId: info.productId,
+      isAdd: true,
+    },
+  });
+}
+
+/**
+ * Takes the page's device out of its group. Opened from the dashboard (no group pages below),
+ * the page stays and at once offers to create a group again and opens its scenes.
+ */
+export function exitLightGroup(controller: BaseDeviceController): void {
+  const state = controller._state;
+  const device = state.device;
+  controller.deviceService.exitDeviceGroup(
+    (reply) => ToastUtils.toast(failureText(reply)),
+    (ok) => {
+      if (!ok) {
+        ToastUtils.toast(tr('failMessage'));
+        return;
+      }
+      controller.refreshSmartPageDeviceData();
+      if (controller.isClosed) return;
+      device.gatewayDeviceBaseInfo.joinDeviceGroupFlag = '0';
+      state.notifyDataSet();
+    },
+    { deviceId: device.gatewayDeviceBaseInfo.deviceId },
+  );
+}
