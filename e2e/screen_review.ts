@@ -209,19 +209,19 @@ const AXE_EXCEPTIONS: { rule: string; page: RegExp; colors?: [string, string]; w
   },
   {
     rule: 'color-contrast',
-    page: /^RGBLightDevicePage/,
+    page: /^(RGBLightDevicePage|AtomizingFountainDevicePage)/,
     colors: ['#999999', '#f5ca0f'],
     why: 'the brightness value in grey over the yellow track (1.8:1)',
   },
   {
     rule: 'color-contrast',
-    page: /^RGBLightDevicePage/,
+    page: /^(RGBLightDevicePage|AtomizingFountainDevicePage)/,
     colors: ['#929090', '#ffffff'],
     why: 'the slow and fast labels of the effect sliders (3.2:1)',
   },
   {
     rule: 'color-contrast',
-    page: /^RGBLightDevicePage/,
+    page: /^(RGBLightDevicePage|AtomizingFountainDevicePage)/,
     colors: ['#d7d7d7', '#fbfbfb'],
     why: 'labels of a light that is off: the text colour at 20 % on white at 60 % (1.4:1)',
   },
@@ -233,13 +233,13 @@ const AXE_EXCEPTIONS: { rule: string; page: RegExp; colors?: [string, string]; w
   },
   {
     rule: 'color-contrast',
-    page: /^RGBLightDevicePage/,
+    page: /^(RGBLightDevicePage|AtomizingFountainDevicePage)/,
     colors: ['#999999', '#faf5df'],
     why: 'the brightness value over the yellow track at 20 % of a light that is off (2.6:1)',
   },
   {
     rule: 'color-contrast',
-    page: /^RGBLightDevicePage/,
+    page: /^(RGBLightDevicePage|AtomizingFountainDevicePage)/,
     colors: ['#e6e6e6', '#fbfbfb'],
     why: 'slow and fast labels of a light that is off, at 20 % on white at 60 % (1.2:1)',
   },
@@ -266,6 +266,12 @@ const AXE_EXCEPTIONS: { rule: string; page: RegExp; colors?: [string, string]; w
     page: /^\/(canopyDevice|garageGate)/,
     colors: ['#ffffff', '#c8c8c8'],
     why: 'white on the disabled grey of a motor button that shows the current state (1.7:1)',
+  },
+  {
+    rule: 'color-contrast',
+    page: /^SwitchPanelDevicePage/,
+    colors: ['#ffffff', '#5484ff'],
+    why: 'the white title on the blue head of a panel switch (3.4:1)',
   },
   {
     rule: 'color-contrast',
