@@ -26,6 +26,7 @@ const TASKS: [string, BenchTask][] = [
     (ctx) => import('./tasks/switch_fountain_page').then((m) => m.switchFountainPageBench(ctx)),
   ],
   ['area pages', (ctx) => import('./tasks/area_pages').then((m) => m.areaPagesBench(ctx))],
+  ['help and message pages', (ctx) => import('./tasks/help_message_pages').then((m) => m.helpMessagePagesBench(ctx))],
 ];
 
 // `npm run bench -- start-up cache` runs only the groups named.

@@ -350,7 +350,9 @@ export interface HelpTopic {
   id: number;
   parentId: number;
   name: string;
+  /** A picture address of its own; "" for the drawn one of `glyph`. */
   imgUrl: string;
+  glyph: string;
 }
 
 export interface HelpQuestion {
@@ -358,6 +360,8 @@ export interface HelpQuestion {
   topicId: number;
   name: string;
   hot: boolean;
+  /** The answer page's paragraphs. */
+  answer: string[];
 }
 
 export interface FeedbackPart {
@@ -744,7 +748,7 @@ function seedMessages(now: number): SimMessage[] {
       operationFlag: '0',
       operationConfig: '',
       operationResult: '',
-      ...rest,
+      ...structuredClone(rest),
       createdAt: now - minutesAgo * 60_000,
     };
   });

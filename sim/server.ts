@@ -7,6 +7,7 @@ import { SimBroker } from './broker';
 import { loadConfig, type SimConfig } from './config';
 import { handleControl } from './control';
 import { FaultTable } from './faults';
+import { serveWebPage } from './h5_pages';
 import { delay, isLoopback, sendJson, sendText } from './http_util';
 import { userTopicPolicy } from './mqtt_topics';
 import { RequestLog } from './request_log';
@@ -116,7 +117,7 @@ export async function startSim(opts: StartOptions = {}): Promise<SimHandle> {
     if (isWebHost(req.headers.host)) {
       // Offline, the maker's web host is out of reach like the cloud.
       if (offline) req.socket.destroy();
-      else await serveH5(req, res, url, dirs.h5Dir);
+      else if (!(await serveWebPage(req, res, url, world))) await serveH5(req, res, url, dirs.h5Dir);
       return;
     }
 
@@ -170,6 +171,7 @@ export async function startSim(opts: StartOptions = {}): Promise<SimHandle> {
       log(await handleApi(req, res, url, handle));
       return;
     }
+    if (path.startsWith('/h5/') && (await serveWebPage(req, res, url, world))) return;
     await serveStatic(req, res, url, dirs);
   }
 

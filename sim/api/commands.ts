@@ -11,8 +11,12 @@ import {
   text,
 } from './rules/device_access';
 import { productFor } from './rules/device_views';
-import { type ApiContext, route } from './router';
-import { scheduleCommand } from './rules/command_rules';
+import { type ApiContext, ApiError, route } from './router';
+import { CODE_DEVICE_OFFLINE, RESULT_NOTICE, scheduleCommand } from './rules/command_rules';
+import { CODE_DEVICE_NOT_FOUND, notifyGarden } from './rules/device_access';
+import { applyParams, checkParams, CommandError } from '../thing_model';
+import { later, settle } from '../device_world';
+import { DEMO_GARDEN_ID } from '../world';
 
 /*
  * Device commands. The cloud accepts a command at once and answers true; the device acts after
@@ -104,3 +108,40 @@ route('POST', '/app-api/device/gateway-device-operate/send-open-flicker-command'
 route('POST', '/app-api/device/gateway-device-operate/send-close-flicker-command', (ctx) =>
   flicker(ctx, false),
 );
+
+/*
+ * The developers' local-control page talks to a gateway's interface on the home network, which
+ * knows no sign-in. The simulator stands in for the demo garden's gateway: a property write to
+ * one of that garden's devices, checked against its thing model like a command, done at once
+ * and followed by the result notice, so open pages show it.
+ */
+route('POST', '/app-api/device/write-property', async (ctx) => {
+  const body = bodyMap(ctx);
+  const deviceId = text(body, 'deviceId');
+  const device = dw(ctx).devices.find(
+    (d) => d.deviceId === deviceId && d.stage === 'registered' && d.gardenId === DEMO_GARDEN_ID && !d.isGroup,
+  );
+  if (!device) throw new ApiError(CODE_DEVICE_NOT_FOUND, '设备不存在');
+  const product = productFor(ctx, device);
+  let values: Json;
+  try {
+    values = checkParams(product, body['properties']);
+  } catch (e) {
+    if (e instanceof CommandError) throw badParam(e.message);
+    throw e;
+  }
+  const now = ctx.world.now();
+  settle(device, now);
+  if (device.deviceStatus !== '1') throw new ApiError(CODE_DEVICE_OFFLINE, '设备离线');
+  const restAt = applyParams(product, device, values, now);
+  const notice = { msgType: RESULT_NOTICE, gardenId: device.gardenId, deviceId, sessionId: '', code: 0, msg: '' };
+  await notifyGarden(ctx, device.gardenId, notice);
+  if (restAt !== null) {
+    // A motor reports again when it has arrived.
+    later(dw(ctx), Math.max(0, restAt - ctx.world.now()) + 20, async () => {
+      settle(device, ctx.world.now());
+      await notifyGarden(ctx, device.gardenId, notice);
+    });
+  }
+  return { deviceId, properties: values };
+});

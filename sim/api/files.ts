@@ -41,6 +41,11 @@ function drawnPicture(world: World, name: string): Picture | null {
   }
   if (/^gateway-[a-z0-9-]+$/.test(name)) return tilePicture(name, productGlyph('GATEWAY'));
   if (name === 'camera') return tilePicture(name, productGlyph('CAMERA'));
+  if ((m = /^help-(\d{1,9})$/.exec(name))) {
+    const id = Number(m[1]);
+    const topic = world.deviceWorld.helpTopics.find((t) => t.id === id);
+    return topic ? tilePicture(name, topic.glyph) : null;
+  }
   if ((m = /^scene-([a-z0-9-]+?)(-on)?$/.exec(name)))
     return iconPicture(sceneGlyph(m[1]!), m[2] !== undefined);
   return null;

@@ -33,10 +33,10 @@ export const INVITATION_OPERATION = 'gardenInvitation';
 const INVITATION_DIALOG = JSON.stringify({
   dialog: {
     title: '花园邀请',
-    content: '是否加入花园？',
+    content: '确定%s加入该花园的邀请吗？',
     buttonGroup: [
       { label: '拒绝', value: 'false' },
-      { label: '接受', value: 'true' },
+      { label: '接受', value: 'true', type: 'primary' },
     ],
   },
 });

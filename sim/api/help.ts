@@ -1,7 +1,10 @@
 import { requireUser } from '../auth';
 import type { FeedbackPart } from '../device_world';
+import type { HelpTopic } from '../device_world';
 import { badParam, dw, notFound } from './rules/device_access';
 import { formOf, storeImage } from './rules/device_rules';
+import { fileUrl } from './rules/files';
+import { isFeedbackContact } from './rules/help_rules';
 import { type ApiContext, route } from './router';
 
 /* Help topics and the feedback form. The help content exists in Chinese only. */
@@ -9,7 +12,12 @@ import { type ApiContext, route } from './router';
 const LANGUAGES = new Set(['zh_CN', 'zh_HK', 'en_US', 'de_DE']);
 const MAX_DESCRIPTION = 500;
 const MAX_PICTURES = 9;
-const CONTACT = /^(\+?\d{6,15}|[^\s@]{1,64}@[^\s@]{1,255}\.[^\s@]{2,})$/;
+const MAX_CONTACT = 100;
+
+/** A topic's own picture, or the one drawn for it. */
+function pictureOf(ctx: ApiContext, t: HelpTopic): string {
+  return t.imgUrl || fileUrl(ctx, `help-${t.id}`);
+}
 
 function queryInt(ctx: ApiContext, key: string): number {
   const v = ctx.query.get(key);
@@ -29,7 +37,7 @@ route('GET', '/app-api/mobile/help-topic/getHelpTopic', (ctx) => {
   const lang = language(ctx);
   return dw(ctx)
     .helpTopics.filter((t) => t.parentId === parentId)
-    .map((t) => ({ imgUrl: t.imgUrl, name: t.name, language: lang, id: t.id }));
+    .map((t) => ({ imgUrl: pictureOf(ctx, t), name: t.name, language: lang, id: t.id }));
 });
 
 route('GET', '/app-api/mobile/help-topic/getAnswerAndSecondTopic', (ctx) => {
@@ -45,7 +53,7 @@ route('GET', '/app-api/mobile/help-topic/getAnswerAndSecondTopic', (ctx) => {
       .map((q) => ({ topicId: q.topicId, name: q.name, id: q.id })),
     secondTopic: world.helpTopics
       .filter((t) => t.parentId === parentId)
-      .map((t) => ({ imgUrl: t.imgUrl, name: t.name, id: t.id })),
+      .map((t) => ({ imgUrl: pictureOf(ctx, t), name: t.name, id: t.id })),
   };
 });
 
@@ -57,11 +65,11 @@ route('PUT', '/app-api/mobile/question-feedback/createQuestion', (ctx) => {
   if (!/^\d+$/.test(topicText)) throw badParam('"topicId" 必须是整数');
   const topicId = Number(topicText);
   if (topicId !== 0 && !dw(ctx).helpTopics.some((t) => t.id === topicId)) throw notFound('帮助主题');
+  // The app lets the description be empty; only the contact is required.
   const description = (f['describetion'] ?? '').trim();
-  if (description === '' || description.length > MAX_DESCRIPTION)
-    throw badParam(`问题描述需要 1-${MAX_DESCRIPTION} 个字`);
-  const contact = (f['contactInformation'] ?? '').trim();
-  if (!CONTACT.test(contact)) throw badParam('联系方式必须是手机号或邮箱');
+  if (description.length > MAX_DESCRIPTION) throw badParam(`问题描述最多 ${MAX_DESCRIPTION} 个字`);
+  const contact = f['contactInformation'] ?? '';
+  if (contact.length > MAX_CONTACT || !isFeedbackContact(contact)) throw badParam('联系方式必须是手机号或邮箱');
   const lang = f['language'] ?? '';
   if (!LANGUAGES.has(lang)) throw badParam('"language" 不支持');
   const pictures = form.files.filter((p) => p.name === 'files');

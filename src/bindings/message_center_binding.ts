@@ -1,8 +1,10 @@
+import { MessageCenterController } from '../pages/messageCenter/message_center_controller';
 import type { Binding } from '../toolkit/navigator';
+import { Get } from '../toolkit/registry';
 
-/** The message centre. */
+/** The message centre; its service is the app binding's. */
 export class MessageCenterBinding implements Binding {
   dependencies(): void {
-    // Its controllers and services register here as they are built.
+    Get.lazyPut(MessageCenterController, () => new MessageCenterController());
   }
 }

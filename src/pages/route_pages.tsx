@@ -10,6 +10,8 @@ import { NotBuiltPage } from './not_built_page';
  * first screen carries a single loader however many pages land. A route not listed here is
  * not built yet.
  */
+const questionListPages = () => import('./helpTopic/question_list_pages');
+
 const PAGES: Readonly<Record<string, ComponentType>> = {
   '/areaList': lazyPage(() => import('./area/area_list_page')),
   '/selectArea': lazyPage(() => import('./area/select_area_page')),
@@ -28,6 +30,16 @@ const PAGES: Readonly<Record<string, ComponentType>> = {
   '/settingPassword': lazyPage(() =>
     import('./user/password/password_pages').then((m) => ({ default: m.SettingPasswordPage })),
   ),
+  '/helpTopic': lazyPage(() => import('./helpTopic/help_topic_list_page')),
+  '/answerAndSecondTopic': lazyPage(() => import('./helpTopic/answer_and_second_topic_page')),
+  '/moreQuestion': lazyPage(() => questionListPages().then((m) => ({ default: m.MoreQuestionPage }))),
+  '/questionType': lazyPage(() => questionListPages().then((m) => ({ default: m.QuestionTypePage }))),
+  '/questionqFeedback': lazyPage(() => import('./helpTopic/question_feedback_page')),
+  '/messageCenter': lazyPage(() => import('./messageCenter/message_center_page')),
+  // Developer pages: only development and e2e builds carry the route and its code.
+  ...(import.meta.env.DEV || import.meta.env.MODE === 'e2e'
+    ? { '/devTestPage': lazyPage(() => import('./dev_test/dev_test_page')) }
+    : {}),
 };
 
 /** The routes whose pages this index holds. */

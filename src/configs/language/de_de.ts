@@ -372,6 +372,8 @@ export const deDE: Readonly<Record<TranslationKey, string>> = {
   stop: ' Stopp',
   appClosedTips: 'Die App wurde beendet. Öffnen Sie sie erneut, um fortzufahren.',
   siteSettingsTips: 'Ändern Sie die Berechtigungen dieser App in den Website-Einstellungen Ihres Browsers',
+  noData: 'Noch keine Daten',
+  httpsAddressOnly: 'Adressen müssen mit https:// beginnen (http:// nur auf diesem Gerät)',
   back: 'Zurück',
   power: 'Ein/Aus',
   allAreas: 'Alle Bereiche',

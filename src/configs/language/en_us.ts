@@ -373,6 +373,8 @@ export const enUS: Readonly<Record<TranslationKey, string>> = {
   stop: ' Stop',
   appClosedTips: 'The app has been closed. Open it again to continue.',
   siteSettingsTips: "Change this app's permissions in your browser's site settings",
+  noData: 'No data yet',
+  httpsAddressOnly: 'Addresses must start with https:// (http:// only on this device)',
   back: 'Back',
   power: 'Power',
   allAreas: 'All Areas',

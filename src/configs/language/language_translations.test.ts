@@ -352,6 +352,8 @@ const KEYS = [
   'stop',
   'appClosedTips',
   'siteSettingsTips',
+  'noData',
+  'httpsAddressOnly',
   'back',
   'power',
   'allAreas',

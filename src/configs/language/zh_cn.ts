@@ -351,6 +351,8 @@ export const zhCN = {
   stop: '停止',
   appClosedTips: '应用已关闭，重新打开即可继续使用',
   siteSettingsTips: '请在浏览器的网站设置中更改本应用的权限',
+  noData: '暂无数据',
+  httpsAddressOnly: '地址须以 https:// 开头（仅本机地址可用 http://）',
   back: '返回',
   power: '电源',
   allAreas: '全部区域',

@@ -353,6 +353,8 @@ export const zhHK: Readonly<Record<TranslationKey, string>> = {
   stop: '停止',
   appClosedTips: '應用已關閉，重新打開即可繼續使用',
   siteSettingsTips: '請在瀏覽器的網站設定中更改本應用的權限',
+  noData: '暫無數據',
+  httpsAddressOnly: '地址須以 https:// 開頭（僅本機地址可用 http://）',
   back: '返回',
   power: '電源',
   allAreas: '全部區域',

@@ -111,7 +111,8 @@ function route(name: string, settings: RouteSettings = {}): RoutePage {
 
 function buildRouters(): readonly RoutePage[] {
   return Object.freeze([
-    route('/devTestPage'),
+    // The developer page exists only in development and e2e builds; no control of the app opens it.
+    ...(import.meta.env.DEV || import.meta.env.MODE === 'e2e' ? [route('/devTestPage')] : []),
     route('/deviceConnectSelectWiFi', { binding: bindings.device }),
     route('/addGateway', { binding: bindings.ble }),
     route('/deleteDeviceComponent', { binding: bindings.device }),

@@ -6,10 +6,16 @@ export interface GatewayDetailPageProps {
   gatewayId: string;
 }
 
+/** What the gateway registration log page is pushed with. */
+export interface GatewayLogPageProps {
+  title: string;
+}
+
 /**
- * The gateway pages pushed as objects. The detail page stands in until the gateway set-up
- * builds it: `pageObject('/GatewayDetailPage', () => import('../gateway/...'))`.
+ * The gateway pages pushed as objects. The detail and log pages stand in until the gateway
+ * set-up builds them: `pageObject('/GatewayDetailPage', () => import('../gateway/...'))`.
  */
 export const GatewayPages = {
   GatewayDetailPage: notBuilt<GatewayDetailPageProps>('/GatewayDetailPage'),
+  GatewayLogPage: notBuilt<GatewayLogPageProps>('/GatewayLogPage'),
 };
