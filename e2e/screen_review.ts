@@ -153,6 +153,8 @@ const THEME_PAIRS: [text: string, background: string, why: string][] = [
   ['#999999', '#ffffff', 'the small label and description grey on white (2.8:1)'],
   ['#999999', '#f5f5f5', 'the small label and description grey on the page grey (2.6:1)'],
   ['#8e8e8e', '#f5f5f5', 'the small body style (the text colour at 60 %) on the page grey (3.0:1)'],
+  ['#757575', '#f5f5f5', 'the grey text style (grey 600) on the page grey (4.2:1)'],
+  ['#388e3c', '#f5f5f5', 'the dark primary shade as text on the page grey (3.8:1)'],
   ['#eb4d3d', '#ffffff', 'the error red as text on white (3.7:1)'],
   ['#ffffff', '#eb4d3d', 'white on the error red (3.7:1)'],
 ];

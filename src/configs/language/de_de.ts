@@ -381,4 +381,5 @@ export const deDE: Readonly<Record<TranslationKey, string>> = {
   hour: 'Stunde',
   wateringTime: 'Bewässerungsdauer',
   loading: 'Wird geladen',
+  unread: 'Ungelesen',
 };

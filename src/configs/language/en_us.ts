@@ -382,4 +382,5 @@ export const enUS: Readonly<Record<TranslationKey, string>> = {
   hour: 'Hour',
   wateringTime: 'Watering Time',
   loading: 'Loading',
+  unread: 'Unread',
 };

@@ -361,6 +361,7 @@ const KEYS = [
   'hour',
   'wateringTime',
   'loading',
+  'unread',
 ];
 
 const tables = LanguageTranslations.keys;

@@ -360,6 +360,7 @@ export const zhCN = {
   hour: '小时',
   wateringTime: '浇水时长',
   loading: '加载中',
+  unread: '未读',
 } as const satisfies Readonly<Record<string, string>>;
 
 export type TranslationKey = keyof typeof zhCN;

@@ -362,4 +362,5 @@ export const zhHK: Readonly<Record<TranslationKey, string>> = {
   hour: '小時',
   wateringTime: '澆水時長',
   loading: '載入中',
+  unread: '未讀',
 };
