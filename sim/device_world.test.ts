@@ -61,6 +61,12 @@ describe('device world', () => {
     expect(new Set(types)).toEqual(new Set(PRODUCT_TYPES));
   });
 
+  it('gives every seeded device, component, group and camera an id of its own', () => {
+    const dw = sim.world.deviceWorld;
+    const ids = [...dw.devices.map((d) => d.deviceId), ...dw.cameras.map((c) => c.deviceId)];
+    expect(ids.filter((id, i) => ids.indexOf(id) !== i)).toEqual([]);
+  });
+
   it.each(PRODUCT_TYPES)(
     "the detail of the %s reads into the app's record, templates for every writable property",
     async (type) => {

@@ -96,6 +96,9 @@ export interface EventConfig {
   configId: string;
   name: string;
   type: string;
+  /** "0" usable; otherwise the rules are shown with `remark` and cannot be switched. */
+  disableFlag: string;
+  remark: string;
   rules: EventRule[];
 }
 
@@ -198,11 +201,21 @@ export interface SceneAction {
   actionId: string;
   name: string;
   shortName: string;
+  /** A valve preset: 0 waters for its minutes, anything else by the soil humidity. */
+  actionType: number;
   selected: number;
   property: Json;
   relatedDevices: string[];
-  /** The reference rows saved with the linked devices. */
+  /** A humidity-linked preset's ranges: range, unit and the spray minutes ("" until set) of each. */
   referenceData: Json[];
+}
+
+/** A condition of a valve's preset scene: the cameras whose sight of a person delays spraying. */
+export interface SceneCondition {
+  conditionHeadId: string;
+  name: string;
+  details: string[];
+  links: RelatedLink[];
 }
 
 export interface SceneTrigger {
@@ -233,11 +246,15 @@ export interface DeviceScene {
   name: string;
   sceneConfigType: string;
   sceneConfigStatus: string;
+  /** "0" usable; a disabled scene cannot be switched, `remark` says why. */
+  disableFlag: string;
+  remark: string;
   openMonths: string;
   start: SceneTrigger | null;
   end: SceneTrigger | null;
   actions: SceneAction[];
   triggers: FountainTrigger[];
+  conditions: SceneCondition[];
 }
 
 export interface SelectData {
@@ -588,48 +605,41 @@ function seedEventConfigs(devices: SimDevice[]): void {
   const gate = devices.find((d) => d.deviceId === '7310000000014');
   if (gate) {
     gate.eventConfigs = [
-      {
-        configId: 'EC-0014-1',
-        name: '门控灯',
-        type: 'auto_open_close_light',
-        rules: [rule('ECD-0014-1', '开门时自动开灯', '1', 'door_light_delay', 810052, 0, ['7310000000004'])],
-      },
-      {
-        configId: 'EC-0014-2',
-        name: '摄像头',
-        type: 'related_camera',
-        rules: [rule('ECD-0014-2', '关联摄像头', '3', '', 0, 0, ['7310000000020'])],
-      },
-      {
-        configId: 'EC-0014-3',
-        name: '夜间自动关门',
-        type: 'auto_close',
-        rules: [
-          rule('ECD-0014-3', '夜间自动关门', '2', 'auto_close_start,auto_close_end', 810062, 810071, []),
-        ],
-      },
+      config('EC-0014-1', '门控灯', 'auto_open_close_light', [
+        rule('ECD-0014-1', '开门时自动开灯', '1', 'door_light_delay', 810052, 0, ['7310000000004']),
+      ]),
+      config('EC-0014-2', '摄像头', 'related_camera', [
+        rule('ECD-0014-2', '关联摄像头', '3', '', 0, 0, ['7310000000020']),
+      ]),
+      config('EC-0014-3', '夜间自动关门', 'auto_close', [
+        rule('ECD-0014-3', '夜间自动关门', '2', 'auto_close_start,auto_close_end', 810062, 810071, []),
+      ]),
     ];
   }
   const canopy = devices.find((d) => d.deviceId === '7310000000013');
   if (canopy) {
     canopy.eventConfigs = [
+      config('EC-0013-1', '天气联动', 'weather', [
+        rule('ECD-0013-1', '下雨自动收起', '1', 'rain_level', 810032, 0, []),
+        rule('ECD-0013-2', '大风自动收起', '1', 'wind_level', 810042, 0, []),
+      ]),
+      config('EC-0013-2', '场景按键联动', 'scene_switch_click', [
+        rule('ECD-0013-3', '离家按键收起遮阳篷', '0', '', 0, 0, []),
+      ]),
+      // Needs a sensor the garden lacks: shown with its reason, not switchable.
       {
-        configId: 'EC-0013-1',
-        name: '天气联动',
-        type: 'weather',
-        rules: [
-          rule('ECD-0013-1', '下雨自动收起', '1', 'rain_level', 810032, 0, []),
-          rule('ECD-0013-2', '大风自动收起', '1', 'wind_level', 810042, 0, []),
-        ],
-      },
-      {
-        configId: 'EC-0013-2',
-        name: '场景按键联动',
-        type: 'scene_switch_click',
-        rules: [rule('ECD-0013-3', '离家按键收起遮阳篷', '0', '', 0, 0, [])],
+        ...config('EC-0013-3', '温度联动', 'weather', [
+          rule('ECD-0013-4', '高温自动展开', '0', '', 0, 0, []),
+        ]),
+        disableFlag: '1',
+        remark: '需要先添加温度传感器',
       },
     ];
   }
+}
+
+function config(configId: string, name: string, type: string, rules: EventRule[]): EventConfig {
+  return { configId, name, type, disableFlag: '0', remark: '', rules };
 }
 
 function rule(
@@ -658,17 +668,20 @@ function seedAction(a: {
   name: string;
   property: Json;
   shortName?: string;
+  actionType?: number;
   selected?: number;
   relatedDevices?: string[];
+  referenceData?: Json[];
 }): SceneAction {
   return {
     actionId: a.actionId,
     name: a.name,
     shortName: a.shortName ?? a.name,
+    actionType: a.actionType ?? 1,
     selected: a.selected ?? 1,
     property: { ...a.property },
     relatedDevices: [...(a.relatedDevices ?? [])],
-    referenceData: [],
+    referenceData: (a.referenceData ?? []).map((r) => ({ ...r })),
   };
 }
 
@@ -678,6 +691,7 @@ function seedScenes(): DeviceScene[] {
       start?: SceneTrigger;
       end?: SceneTrigger;
       actions?: Parameters<typeof seedAction>[0][];
+      conditions?: SceneCondition[];
       triggers?: (Omit<FountainTrigger, 'periods'> & {
         periods: (Omit<FountainPeriod, 'actions'> & { actions: Parameters<typeof seedAction>[0][] })[];
       })[];
@@ -688,10 +702,17 @@ function seedScenes(): DeviceScene[] {
       name: scene.name,
       sceneConfigType: scene.sceneConfigType,
       sceneConfigStatus: scene.sceneConfigStatus,
+      disableFlag: (scene as { disableFlag?: string }).disableFlag ?? '0',
+      remark: (scene as { remark?: string }).remark ?? '',
       openMonths: scene.openMonths,
       start: scene.start ? { ...scene.start } : null,
       end: scene.end ? { ...scene.end } : null,
       actions: (scene.actions ?? []).map(seedAction),
+      conditions: (scene.conditions ?? []).map((c) => ({
+        ...c,
+        details: [...c.details],
+        links: c.links.map((l) => ({ ...l })),
+      })),
       triggers: (scene.triggers ?? []).map((t) => ({
         triggerId: t.triggerId,
         name: t.name,

@@ -38,11 +38,11 @@ describe('BrumixApp', () => {
     expect(changes).toEqual([[null, '/privacy']]);
     const app = Get.find(AppController);
 
-    // Every table route opens, named on its stand-in page, and the app controller outlives them all.
-    act(() => void Nav.toNamed('/soilDevice'));
-    // The home page shows under the new one only while it slides in.
-    await vi.waitFor(() => expect(visibleRoute()).toEqual(['/soilDevice']), { timeout: 5000 });
-    expect((await screen.findAllByTestId('not-built')).at(-1)!.textContent).toContain('/soilDevice');
+    // A table route opens its page, and the app controller outlives the routes.
+    act(() => void Nav.toNamed('/mall'));
+    // The page beneath shows under the new one only while it slides in.
+    await vi.waitFor(() => expect(visibleRoute()).toEqual(['/mall']), { timeout: 5000 });
+    expect(await screen.findByTestId('mall-page')).toBeTruthy();
     act(() => void Nav.offAllNamed('/login'));
     expect(Get.find(AppController)).toBe(app);
   });

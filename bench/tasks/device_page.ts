@@ -10,12 +10,16 @@ import { type BenchRow, type BenchTask, median, percentile, ROOT } from '../comm
 /*
  * The device pages in the e2e build (its hooks read the registry): how long a light's page takes
  * from being opened to a panel that shows the loaded light, what a command's round trip through
- * the page adds to the device's own delay, and whether opening and closing device pages leaves
- * controllers, timers, MQTT listeners or heap behind.
+ * the page adds to the device's own delay, and whether opening and closing device pages (a light,
+ * the watering valve with all its sections, a soil monitor) leaves controllers, timers, MQTT
+ * listeners or heap behind.
  */
 
 const LIGHT = '7310000000002';
+/** The light of no group: its scenes open their editors. */
+const ARCH_LIGHT = '7310000000030';
 const VALVE = '7310000000001';
+const SOIL = '7310000000015';
 const GATE = '7310000000014';
 /** The gate's camera, as its camera button names it. */
 const CAMERA = ['7310000000020', 'EC-0014-2', 'ECD-0014-2'] as const;
@@ -193,21 +197,23 @@ async function leftovers(page: Page): Promise<Leftovers> {
   });
 }
 
+/** Opens a device page by its hook and waits for what shows it loaded. */
+async function openAndWait(page: Page, hookName: string, deviceId: string, ready: string): Promise<void> {
+  await hook(page, hookName, deviceId);
+  await page.locator(ready).first().waitFor();
+}
+
+// A light, the valve with its plan, preset, camera and spraying sections loaded, and a soil monitor.
+const CYCLED: [string, string, string][] = [
+  ['openLightPage', LIGHT, '[data-route="/RGBLightDevicePage"]:not([data-leave]) [data-testid="power-button"]'],
+  ['openWaterValve', VALVE, '[data-route="/waterValve"]:not([data-leave]) [data-testid="valve-plan-row"]'],
+  ['openSoilDevice', SOIL, '[data-route="/soilDevice"]:not([data-leave]) [data-testid="soil-reading-0"]'],
+];
+
 async function cycle(page: Page, times: number): Promise<void> {
   for (let i = 0; i < times; i++) {
-    if (i % 2 === 0) {
-      await hook(page, 'openLightPage', LIGHT);
-      await page
-        .locator('[data-route="/RGBLightDevicePage"]:not([data-leave]) [data-testid="power-button"]')
-        .first()
-        .waitFor();
-    } else {
-      await hook(page, 'openWaterValve', VALVE);
-      await page
-        .locator('[data-route="/waterValve"]:not([data-leave]) [data-testid="power-button"]')
-        .first()
-        .waitFor();
-    }
+    const [name, id, ready] = CYCLED[i % CYCLED.length]!;
+    await openAndWait(page, name, id, ready);
     await backHome(page);
   }
 }
@@ -250,6 +256,37 @@ async function cameraGateCycle(page: Page, times: number): Promise<void> {
       await hook(page, 'openCameraPage', ...CAMERA);
       await page.locator(CAMERA_PLAYING).first().waitFor({ timeout: 20000 });
     }
+    await backHome(page);
+  }
+}
+
+const shown = (route: string, testId: string) =>
+  `[data-route="${route}"]:not([data-leave]) [data-testid="${testId}"]`;
+
+/**
+ * Opens the light's daily scene and its action page, or its festival scene, and closes them
+ * and the light page again.
+ */
+async function sceneEditorCycle(page: Page, times: number): Promise<void> {
+  for (let i = 0; i < times; i++) {
+    const daily = i % 2 === 0;
+    await hook(page, 'openLightPage', ARCH_LIGHT);
+    await page
+      .locator(shown('/RGBLightDevicePage', `scene-entry-${daily ? 0 : 1}`))
+      .first()
+      .click();
+    const editor = daily ? '/dailySceneConfigDetail' : '/festivalSceneConfigDetail';
+    await page.locator(shown(editor, 'trigger-start')).first().waitFor();
+    if (daily) {
+      await page.locator(shown(editor, 'scene-action-0')).first().click();
+      await page.locator(shown('/SceneConfigSettingPage', 'rgb-light-panel')).first().waitFor();
+      await hook(page, 'back');
+      await page.waitForFunction((r) => (window as BenchWindow).__app['currentRoute']!() === r, editor);
+    }
+    await hook(page, 'back');
+    await page.waitForFunction(
+      () => (window as BenchWindow).__app['currentRoute']!() === '/RGBLightDevicePage',
+    );
     await backHome(page);
   }
 }
@@ -380,6 +417,15 @@ export const devicePageBench: BenchTask = async ({ browser }) => {
     await page.waitForTimeout(1500);
     const camGrowth = (await heap()) - camHeapWarm;
 
+    // The scene editors and the action page over the light's page.
+    const sceneBefore = await leftovers(page);
+    await sceneEditorCycle(page, CYCLES);
+    const sceneHeapWarm = await heap();
+    const sceneAfter = await leftovers(page);
+    await sceneEditorCycle(page, CYCLES);
+    await page.waitForTimeout(1500);
+    const sceneGrowth = (await heap()) - sceneHeapWarm;
+
     const tripMedian = median(trips);
     return [
       {
@@ -397,7 +443,7 @@ export const devicePageBench: BenchTask = async ({ browser }) => {
         ok: tripMedian <= ROUND_TRIP_BUDGET_MS,
       },
       {
-        name: `${CYCLES} device page open/close cycles: controllers, listeners, timers left`,
+        name: `${CYCLES} device page open/close cycles (light, valve, soil): controllers, listeners, timers left`,
         value:
           `${after.controllers.length} device controllers, live ${before.live}→${after.live}, ` +
           `listeners ${before.listeners.length}→${after.listeners.length}, intervals ${before.intervals}→${after.intervals}, ` +
@@ -430,6 +476,18 @@ export const devicePageBench: BenchTask = async ({ browser }) => {
         value: `${(camGrowth / 1024).toFixed(1)} KB`,
         budget: `≤ ${HEAP_BUDGET_BYTES / 1024} KB`,
         ok: camGrowth <= HEAP_BUDGET_BYTES,
+      },
+      {
+        name: `${CYCLES} scene editor (daily with its action page / festival) open/close cycles: what is left`,
+        value: leftoverText(sceneBefore, sceneAfter),
+        budget: 'none left',
+        ok: nothingLeft(sceneBefore, sceneAfter),
+      },
+      {
+        name: `heap growth over ${CYCLES} more scene editor cycles (after GC)`,
+        value: `${(sceneGrowth / 1024).toFixed(1)} KB`,
+        budget: `≤ ${HEAP_BUDGET_BYTES / 1024} KB`,
+        ok: sceneGrowth <= HEAP_BUDGET_BYTES,
       },
     ] satisfies BenchRow[];
   } finally {

@@ -1,5 +1,5 @@
 import { requireUser } from '../auth';
-import type { Automation, AutomationConditionGroup, AutomationTrigger, Json } from '../device_world';
+import type { Automation, AutomationConditionGroup, AutomationTrigger, Json, RelatedLink } from '../device_world';
 import { productOf } from '../device_world';
 import { cameraLiveStream, previewUrl, SOUND_PATH } from './rules/camera_rules';
 import { cameraPictureUrl } from './rules/files';
@@ -21,6 +21,7 @@ import {
   RIGHT_CREATE_AUTOMATION,
   RIGHT_EDIT,
   RIGHT_EDIT_AUTOMATION,
+  RIGHT_EDIT_SCENE,
   text,
   timeOfDay,
 } from './rules/device_access';
@@ -269,7 +270,8 @@ function workPlan(ctx: ApiContext, body: Json) {
   const id = int(body, 'workPlanId');
   const plan = dw(ctx).workPlans.find((w) => w.workPlanId === id);
   if (!plan) throw notFound('喷淋计划');
-  deviceAccess(ctx, plan.deviceId, { right: RIGHT_EDIT });
+  // Switching and pausing a plan changes what the valve's scene and automation do.
+  requireRight(deviceAccess(ctx, plan.deviceId, { right: RIGHT_EDIT_SCENE }), RIGHT_EDIT_AUTOMATION);
   return plan;
 }
 
@@ -378,16 +380,38 @@ route('POST', '/app-api/device/automation/query-condition-select-data-list', (ct
   return (dw(ctx).conditionData[flag] ?? []).map((d) => ({ ...d }));
 });
 
-function groupOwner(
-  ctx: ApiContext,
-  conditionHeadId: string,
-): { auto: Automation; group: AutomationConditionGroup } {
+/** The cameras linked to a condition: a plan's condition group, or a valve preset's condition. */
+interface ConditionLinks {
+  gardenId: number;
+  links: RelatedLink[];
+  /** Rights a change of the links needs besides "isEditableAutomation". */
+  rights: string[];
+  save(links: RelatedLink[]): void;
+}
+
+function conditionLinks(ctx: ApiContext, conditionHeadId: string): ConditionLinks {
   requireUser(ctx);
   for (const auto of dw(ctx).automations) {
-    const group = auto.conditions.find((g) => g.conditionHeadId === conditionHeadId);
-    if (group) {
+    if (auto.conditions.some((g) => g.conditionHeadId === conditionHeadId)) {
       gardenAccess(ctx, auto.gardenId);
-      return { auto, group };
+      return {
+        gardenId: auto.gardenId,
+        links: auto.relatedDevices[conditionHeadId] ?? [],
+        rights: [],
+        save: (links) => (auto.relatedDevices[conditionHeadId] = links),
+      };
+    }
+  }
+  for (const scene of dw(ctx).deviceScenes) {
+    const condition = scene.conditions.find((c) => c.conditionHeadId === conditionHeadId);
+    if (condition) {
+      const { device } = deviceAccess(ctx, scene.deviceId);
+      return {
+        gardenId: device.gardenId,
+        links: condition.links,
+        rights: [RIGHT_EDIT_SCENE],
+        save: (links) => (condition.links = links),
+      };
     }
   }
   throw notFound('条件组');
@@ -407,15 +431,14 @@ const RECORD_PROPERTY = {
 route('POST', '/app-api/device/automation/query-condition-related-device-list', (ctx) => {
   const body = bodyMap(ctx);
   const conditionHeadId = text(body, 'conditionHeadId');
-  const { auto } = groupOwner(ctx, conditionHeadId);
-  const links = auto.relatedDevices[conditionHeadId] ?? [];
+  const { gardenId, links } = conditionLinks(ctx, conditionHeadId);
   const world = dw(ctx);
   return {
     deviceId: text(body, 'deviceId', false),
-    gardenId: auto.gardenId,
+    gardenId,
     conditionHeadId,
     relatedDeviceList: world.cameras
-      .filter((c) => c.gardenId === auto.gardenId)
+      .filter((c) => c.gardenId === gardenId)
       .map((c) => {
         const link = links.find((l) => l.deviceId === c.deviceId);
         return {
@@ -445,13 +468,14 @@ route('POST', '/app-api/device/automation/query-condition-related-device-list', 
 route('PUT', '/app-api/device/automation/update-condition-related-device', (ctx) => {
   const body = bodyMap(ctx);
   const conditionHeadId = text(body, 'conditionHeadId');
-  const { auto } = groupOwner(ctx, conditionHeadId);
-  requireRight(gardenAccess(ctx, auto.gardenId), RIGHT_EDIT_AUTOMATION);
+  const owner = conditionLinks(ctx, conditionHeadId);
+  const access = gardenAccess(ctx, owner.gardenId);
+  for (const right of [RIGHT_EDIT_AUTOMATION, ...owner.rights]) requireRight(access, right);
   const list = body['relatedDeviceList'];
   if (!Array.isArray(list)) throw badParam('"relatedDeviceList" 必须是数组');
   const cameras = new Set(
     dw(ctx)
-      .cameras.filter((c) => c.gardenId === auto.gardenId)
+      .cameras.filter((c) => c.gardenId === owner.gardenId)
       .map((c) => c.deviceId),
   );
   const links = list.map((item) => {
@@ -462,6 +486,6 @@ route('PUT', '/app-api/device/automation/update-condition-related-device', (ctx)
     jsonText(item['relatedMetaPropertyConfig'], 'relatedMetaPropertyConfig');
     return { deviceId, relatedMetaPropertyConfig: item['relatedMetaPropertyConfig'] as string };
   });
-  auto.relatedDevices[conditionHeadId] = links;
+  owner.save(links);
   return true;
 });

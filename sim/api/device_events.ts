@@ -41,6 +41,13 @@ function findRule(ctx: ApiContext, configDetailId: string, deviceId?: string): F
   throw notFound('事件规则');
 }
 
+/** A rule that can be changed: its configuration is not disabled. */
+function findUsableRule(ctx: ApiContext, configDetailId: string, deviceId: string): Found {
+  const found = findRule(ctx, configDetailId, deviceId);
+  if (found.config.disableFlag !== '0') throw badParam(found.config.remark || '该规则不可用');
+  return found;
+}
+
 function option(ctx: ApiContext, flag: string, body: Json, prefix: 'selectStart' | 'selectEnd'): number {
   const id = int(body, `${prefix}Id`);
   const data = dw(ctx).conditionData[flag]?.find((d) => d.id === id);
@@ -56,7 +63,7 @@ function option(ctx: ApiContext, flag: string, body: Json, prefix: 'selectStart'
 
 route('PUT', '/app-api/device/device-event-config/update-select-option', (ctx) => {
   const body = bodyMap(ctx);
-  const { rule } = findRule(ctx, text(body, 'configDetailId'), text(body, 'deviceId'));
+  const { rule } = findUsableRule(ctx, text(body, 'configDetailId'), text(body, 'deviceId'));
   const [startFlag = '', endFlag = startFlag] = rule.selectConditionFlag.split(',');
   if (rule.selectType !== '1' && rule.selectType !== '2') throw badParam('该规则没有可选项');
   const start = option(ctx, startFlag, body, 'selectStart');
@@ -71,7 +78,7 @@ route('PUT', '/app-api/device/device-event-config/update-select-option', (ctx) =
 
 route('PUT', '/app-api/device/device-event-config/update-switch-status', (ctx) => {
   const body = bodyMap(ctx);
-  const { rule } = findRule(ctx, text(body, 'configDetailId'), text(body, 'deviceId'));
+  const { rule } = findUsableRule(ctx, text(body, 'configDetailId'), text(body, 'deviceId'));
   rule.switchStatus = textFlag(body, 'switchStatus');
   return true;
 });

@@ -34,6 +34,7 @@ import {
   referenceRows,
 } from './rules/device_views';
 import { panelPictureUrl } from './rules/files';
+import { checkedRange, valveRangeRows } from './rules/reference_rules';
 import { type ApiContext, route } from './router';
 import { areaParam, formOf, nameParam, panelParams, storeImage } from './rules/device_rules';
 
@@ -176,6 +177,8 @@ route('PUT', '/app-api/device/gateway-device/update-error-notice-flag', (ctx) =>
 
 route('POST', '/app-api/device/gateway-device/query-reference-data-config-list', (ctx) => {
   const { device } = deviceAccess(ctx, bodyMap(ctx)['deviceId']);
+  // A valve's ranges are those of its humidity-linked preset, with the minutes saved for each.
+  if (productFor(ctx, device).productType === 'WATERVALVE') return valveRangeRows(dw(ctx), device);
   return referenceRows(dw(ctx), device);
 });
 
@@ -188,10 +191,13 @@ route('PUT', '/app-api/device/gateway-device/update-reference-data-config-list',
     const owner = world.devices.find((d) => d.references.some((r) => r.id === id));
     if (!owner) throw notFound('参考数据');
     deviceAccess(ctx, owner.deviceId, { right: RIGHT_EDIT });
-    const range = text(item, 'referenceValue');
-    const m = /^(\d+(?:\.\d+)?)-(\d+(?:\.\d+)?)$/.exec(range);
-    if (!m || Number(m[1]) >= Number(m[2])) throw badParam('"referenceValue" 必须是 "下限-上限"');
-    return { reference: owner.references.find((r) => r.id === id)!, range };
+    const reference = owner.references.find((r) => r.id === id)!;
+    const range = checkedRange(
+      productFor(ctx, owner),
+      reference.referencePropertyId,
+      text(item, 'referenceValue'),
+    );
+    return { reference, range };
   });
   for (const c of changes) c.reference.referenceValue = c.range;
   return true;

@@ -43,6 +43,7 @@ import {
   sceneActionJson,
 } from './rules/device_views';
 import { scenePictureUrl } from './rules/files';
+import { rangeMinuteChanges } from './rules/reference_rules';
 import { type ApiContext, route } from './router';
 
 /*
@@ -170,7 +171,8 @@ function triggerJson(ctx: ApiContext, scene: DeviceScene, t: SceneTrigger, isSta
   const sun = dw(ctx).sunsetOptions.find((o) => o['value'] === t.sunsetConfigId);
   const byTime = t.appointDate !== '';
   return {
-    name: isStart ? '开始时间' : '结束时间',
+    // The drop-down picker titles itself with this name followed by "time".
+    name: isStart ? '开始' : '结束',
     triggerId: t.triggerId,
     sceneConfigId: scene.sceneConfigId,
     powerSwitch: isStart ? '01' : '00',
@@ -199,7 +201,7 @@ function triggerJson(ctx: ApiContext, scene: DeviceScene, t: SceneTrigger, isSta
         id: 'sun',
         name: '日出日落',
         options: structuredClone(dw(ctx).sunsetOptions),
-        showMode: 'menu',
+        showMode: 'dialog',
         triggerType: SUN_TRIGGER,
         value: byTime ? '' : t.sunsetConfigId,
       },
@@ -226,7 +228,7 @@ function editorActionJson(
     metaProperties: structuredClone(product.properties),
     status: 0,
     shortName: a.shortName,
-    actionType: 1,
+    actionType: a.actionType,
     selected: a.selected,
     relatedDeviceCount: a.relatedDevices.length,
     triggerDetailId,
@@ -242,10 +244,11 @@ route('POST', '/app-api/device/scene/scene-config-detail', (ctx) => {
     sceneConfigId: scene.sceneConfigId,
     sceneConfigType: scene.sceneConfigType,
     gardenId: device.gardenId,
-    deviceId: device.deviceId,
+    // A group's scene names the group only as its group.
+    deviceId: device.isGroup ? '' : device.deviceId,
     deviceGroupId: device.isGroup ? device.deviceId : '',
     sceneConfigStatus: Number(scene.sceneConfigStatus),
-    disableFlag: 0,
+    disableFlag: Number(scene.disableFlag),
     initFlag: 1,
     deviceGroupFlag: device.isGroup ? 1 : 0,
     productType: product.productType,
@@ -307,11 +310,27 @@ function triggerParam(ctx: ApiContext, value: unknown, key: string, old: SceneTr
   return { triggerId: old?.triggerId ?? String(ctx.world.nextId()), appointDate: '', sunsetConfigId: sun };
 }
 
+/**
+ * Months as the app writes them ("1, 3, 12": a comma and a blank between numbers) or without the
+ * blanks; stored as sent, so the editor reads back its own text.
+ */
+function openMonthsParam(value: unknown): string {
+  if (typeof value !== 'string') throw badParam('"openMonths" 必须是文本');
+  const parts = value.split(',').map((p) => p.trim());
+  const seen = new Set<number>();
+  for (const p of parts) {
+    const n = Number(p);
+    if (!/^\d{1,2}$/.test(p) || n < 1 || n > 12 || seen.has(n))
+      throw badParam('"openMonths" 必须是 1-12 的月份，以逗号分隔');
+    seen.add(n);
+  }
+  return value;
+}
+
 route('POST', '/app-api/device/scene/batch-update-scene-config', (ctx) => {
   const body = bodyMap(ctx);
   const { scene, product } = sceneAccess(ctx, text(body, 'sceneConfigId'), RIGHT_EDIT_SCENE);
-  const months = numberSet(body['openMonths'], 'openMonths', 1, 12);
-  if (months === '') throw badParam('至少选择一个月份');
+  const months = openMonthsParam(body['openMonths']);
   const start = triggerParam(ctx, body['startTrigger'], 'startTrigger', scene.start);
   const end = triggerParam(ctx, body['endTrigger'], 'endTrigger', scene.end);
   const list = body['actionList'];
@@ -379,6 +398,7 @@ route('PUT', '/app-api/device/scene/query-scene-config-init-base-info', (ctx) =>
     actionId: '',
     name: product?.productName ?? '',
     shortName: '',
+    actionType: 1,
     selected: 1,
     property: product
       ? {
@@ -399,11 +419,14 @@ route('PUT', '/app-api/device/scene/query-scene-config-init-base-info', (ctx) =>
     name: '',
     sceneConfigType: '',
     sceneConfigStatus: '0',
+    disableFlag: '0',
+    remark: '',
     openMonths: '',
     start: null,
     end: null,
     actions: [],
     triggers: [],
+    conditions: [],
   };
   return {
     triggerConfig: world.weekDays.map((d) => ({ ...d })),
@@ -439,6 +462,7 @@ function periodParam(
             : String(ctx.world.nextId()),
         name: typeof a['name'] === 'string' ? a['name'] : '',
         shortName: typeof a['shortName'] === 'string' ? a['shortName'] : '',
+        actionType: 1,
         selected: 1,
         property: checkedProperty(product, propertyParam(a['property'], 'property')),
         relatedDevices: [],
@@ -560,9 +584,10 @@ route('POST', '/app-api/device/scene/query-scene-config-related-device-list', (c
     sceneConfigActionID: action.actionId,
     relatedProperty: 'Humidity',
     selected: action.relatedDevices.includes(s.deviceId),
+    // Here each reading is keyed by the property it measures: the humidity under "Humidity".
     deviceReferenceDataList: referenceRows(dw(ctx), s).map((r) => {
       const { id: _id, ...rest } = r;
-      return rest;
+      return { ...rest, referencePropertyId: r['currentPropertyId'] };
     }),
   }));
 });
@@ -577,6 +602,7 @@ route('PUT', '/app-api/device/scene/batch-update-scene-config-related-device-lis
   );
   const action = scene?.actions.find((a) => a.actionId === actionId);
   if (!action) throw notFound('场景动作');
+  if (action.actionType === 0) throw badParam('定时预设不关联监测器');
   const list = body['selectedRelatedDeviceList'];
   const refs = body['deviceReferenceDataList'];
   if (!Array.isArray(list) || !Array.isArray(refs))
@@ -589,8 +615,9 @@ route('PUT', '/app-api/device/scene/batch-update-scene-config-related-device-lis
     if (!ids.includes(item['deviceId'])) ids.push(item['deviceId']);
   }
   if (ids.length === 0) throw badParam('至少关联一个设备');
+  const minutes = rangeMinuteChanges(action, refs);
   action.relatedDevices = ids;
-  action.referenceData = refs.filter(isMap).map((r) => ({ ...r }));
+  for (const apply of minutes) apply();
   return true;
 });
 
@@ -599,6 +626,8 @@ route('PUT', '/app-api/device/scene/batch-update-scene-config-related-device-lis
 route('POST', '/app-api/device/scene/update-scene-config-status', (ctx) => {
   const body = bodyMap(ctx);
   const { scene } = sceneAccess(ctx, text(body, 'sceneConfigId'), RIGHT_EDIT_SCENE);
-  scene.sceneConfigStatus = textFlag(body, 'sceneConfigStatus');
+  const status = textFlag(body, 'sceneConfigStatus');
+  if (scene.disableFlag !== '0') throw badParam(scene.remark || '该场景不可用');
+  scene.sceneConfigStatus = status;
   return true;
 });

@@ -4,6 +4,7 @@ import { CanopyDeviceController } from '../pages/devices/canopy/canopy_device_co
 import { DeviceBaseInfoSettingController } from '../pages/devices/device_base_info_setting_controller';
 import { GarageGateController } from '../pages/devices/garage_gate/garage_gate_controller';
 import { MeteorologicalObservatoryController } from '../pages/devices/meteorological/meteorological_observatory_controller';
+import { SoilDeviceController } from '../pages/devices/soil/soil_device_controller';
 import { WaterValveDeviceController } from '../pages/devices/water_valve/water_valve_device_controller';
 import { DeviceAutomationService } from '../services/device_automation_service';
 import { DeviceService } from '../services/device_service';
@@ -20,6 +21,7 @@ export class DeviceBinding implements Binding {
     Get.lazyPut(CanopyDeviceController, () => new CanopyDeviceController());
     Get.lazyPut(GarageGateController, () => new GarageGateController());
     Get.lazyPut(MeteorologicalObservatoryController, () => new MeteorologicalObservatoryController());
+    Get.lazyPut(SoilDeviceController, () => new SoilDeviceController());
     // Once for the settings route: its control-type and component pages find the same one.
     Get.lazyPut(DeviceBaseInfoSettingController, () => new DeviceBaseInfoSettingController());
   }

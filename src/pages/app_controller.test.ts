@@ -24,7 +24,10 @@ class FakeAppService extends AppService {
   constructor() {
     super(new ApiService());
   }
-  override getPublicConfig(onError: ErrorCallback, onSuccess: SuccessCallback<PublicConfigEntity>): Promise<void> {
+  override getPublicConfig(
+    onError: ErrorCallback,
+    onSuccess: SuccessCallback<PublicConfigEntity>,
+  ): Promise<void> {
     events.push('publicConfig');
     if (this.result === 'fail') onError({ path: '/p', message: 'offline' });
     else onSuccess(this.result);
@@ -63,7 +66,11 @@ class FakeUserApi extends UserApiService {
   }
 }
 
-function live(key: string, initialized = true, initData: () => void | Promise<void> = () => {}): LiveController {
+function live(
+  key: string,
+  initialized = true,
+  initData: () => void | Promise<void> = () => {},
+): LiveController {
   return {
     controllerKey: key,
     isInitialized: initialized,
@@ -259,7 +266,11 @@ describe('AppController personal settings', () => {
 
   it('runs concurrent calls one after another, losing none', async () => {
     const c = makeController();
-    await Promise.all([c.setPersonalizeConfig({ a: 1 }), c.setPersonalizeConfig({ b: 2 }), c.setPersonalizeConfig({ a: 3 })]);
+    await Promise.all([
+      c.setPersonalizeConfig({ a: 1 }),
+      c.setPersonalizeConfig({ b: 2 }),
+      c.setPersonalizeConfig({ a: 3 }),
+    ]);
     expect(storedSettings()).toEqual({ a: 3, b: 2 });
   });
 
@@ -278,7 +289,11 @@ describe('AppController personal settings', () => {
     const c = makeController({ phoneLocaleTag: () => 'en-GB' });
     await c.getPersonalizeConfig();
     expect(storedSettings()).toEqual({ fontSize: 14, systemNotification: true });
-    expect(MemoryCacheUtils.instance().personalizeConfig).toEqual({ fontSize: 14, systemNotification: true, language: 'en_US' });
+    expect(MemoryCacheUtils.instance().personalizeConfig).toEqual({
+      fontSize: 14,
+      systemNotification: true,
+      language: 'en_US',
+    });
     await c.setPersonalizeConfig({ fontSize: 20 });
     expect(MemoryCacheUtils.instance().personalizeConfig).toEqual({ fontSize: 20, systemNotification: true });
   });
@@ -373,16 +388,25 @@ describe('AppController live controllers', () => {
     const c = makeController();
     c.activeControllers.set('1', live('1'));
     c.activeControllers.set('2', live('2', false));
-    c.activeControllers.set('3', live('3', true, () => {
-      throw new Error('load failed');
-    }));
+    c.activeControllers.set(
+      '3',
+      live('3', true, () => {
+        throw new Error('load failed');
+      }),
+    );
     c.activeControllers.set('alias', live('4'));
-    c.activeControllers.set('5', live('5', true, () => Promise.reject(new Error('async load failed'))));
+    c.activeControllers.set(
+      '5',
+      live('5', true, () => Promise.reject(new Error('async load failed'))),
+    );
     c.activeControllers.set('6', live('6'));
     c.refreshActiveController();
     await flush();
     expect(events).toEqual(['init:1', 'init:3', 'init:5', 'init:6']);
-    expect(fake.errorGuard.reported.map((e) => (e as Error).message)).toEqual(['load failed', 'async load failed']);
+    expect(fake.errorGuard.reported.map((e) => (e as Error).message)).toEqual([
+      'load failed',
+      'async load failed',
+    ]);
   });
 });
 
@@ -448,7 +472,10 @@ describe('AppController public configuration and personal data', () => {
     await flush();
     const cache = MemoryCacheUtils.instance();
     expect(cache.publicConfig.aesIv).toBe('iv1');
-    expect(JSON.parse(fake.secureStore.values.get('publicConfig')!)).toMatchObject({ aesIv: 'iv1', rsaPublicKey: 'k' });
+    expect(JSON.parse(fake.secureStore.values.get('publicConfig')!)).toMatchObject({
+      aesIv: 'iv1',
+      rsaPublicKey: 'k',
+    });
     expect(cache.loginInfo?.userId).toBe('5');
   });
 

@@ -60,7 +60,8 @@ function decodeObject(text: string | null): Record<string, unknown> | null {
   if (!text) return null;
   try {
     const parsed: unknown = JSON.parse(text);
-    if (parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)) return parsed as Record<string, unknown>;
+    if (parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed))
+      return parsed as Record<string, unknown>;
   } catch {
     // Not JSON: the caller decides.
   }
@@ -74,7 +75,9 @@ function sameReport(a: readonly ConnectionKind[] | null, b: readonly ConnectionK
 }
 
 function isPromiseLike(value: unknown): value is PromiseLike<unknown> {
-  return value !== null && typeof value === 'object' && typeof (value as { then?: unknown }).then === 'function';
+  return (
+    value !== null && typeof value === 'object' && typeof (value as { then?: unknown }).then === 'function'
+  );
 }
 
 function report(error: unknown): void {
@@ -117,7 +120,8 @@ export class AppController {
     this.appService = options.appService ?? Get.find(AppService);
     this.mqttClientService = options.mqttClientService ?? Get.find(MQttClientService);
     this.userApiOverride = options.userApiService;
-    this.checkInternet = options.isInternetConnected ?? ((kinds) => NetWorkStateUtils.isInternetConnected(kinds));
+    this.checkInternet =
+      options.isInternetConnected ?? ((kinds) => NetWorkStateUtils.isInternetConnected(kinds));
     this.loadAsset = options.loadPersonalConfigAsset ?? loadSeed;
     this.phoneTag = options.phoneLocaleTag ?? browserLocaleTag;
   }
@@ -241,7 +245,10 @@ export class AppController {
       FLoggerUtils.warning('AppController: no user id, no topic to subscribe');
       return;
     }
-    this.mqttClientService.subscribe((topic, payload) => this.onMessage(topic, payload), `down/app/${userId}`);
+    this.mqttClientService.subscribe(
+      (topic, payload) => this.onMessage(topic, payload),
+      `down/app/${userId}`,
+    );
   }
 
   /** A key already present keeps its place and takes the new callback. */
@@ -269,7 +276,8 @@ export class AppController {
       const text = StorageUtil.getPreferenceValue(PERSONALIZE_CONFIG_KEY);
       let map = decodeObject(text);
       if (!map) {
-        if (text) FLoggerUtils.warning('AppController: stored personal settings unreadable; seeding them again');
+        if (text)
+          FLoggerUtils.warning('AppController: stored personal settings unreadable; seeding them again');
         map = await this._initPersonalConfig();
       }
       MemoryCacheUtils.instance().personalizeConfig = map;

@@ -10,7 +10,9 @@ afterEach(cleanup);
 
 describe('pages found by route name', () => {
   it('holds only routes of the table that name no page of their own', () => {
-    const unpaged = new Set(AppRouters.routers.filter((r) => r.page === AppRouters.unknownRoute.page).map((r) => r.name));
+    const unpaged = new Set(
+      AppRouters.routers.filter((r) => r.page === AppRouters.unknownRoute.page).map((r) => r.name),
+    );
     expect(PAGE_ROUTE_NAMES.filter((n) => !unpaged.has(n))).toEqual([]);
   });
 

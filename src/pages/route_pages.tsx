@@ -21,6 +21,11 @@ const PAGES: Readonly<Record<string, ComponentType>> = {
   '/deviceControllerStyleChoose': lazyPage(() => import('./devices/device_controller_choose_style_page')),
   '/deleteDeviceComponent': lazyPage(() => import('./devices/delete_component_device_page')),
   '/mall': lazyPage(() => import('./mall/mall_page')),
+  '/waterValveHumiditySettingsPage': lazyPage(
+    () => import('./devices/water_valve/water_valve_humidity_settings_page'),
+  ),
+  '/soilDevice': lazyPage(() => import('./devices/soil/soil_device_page')),
+  '/soilHumiditySettings': lazyPage(() => import('./devices/soil/soil_humidity_settings_page')),
   '/service': lazyPage(() => import('./service/service_page')),
   '/register': lazyPage(() => import('./user/register/register_page')),
   // The forgotten and the first password share one binding and one chunk.
@@ -30,6 +35,8 @@ const PAGES: Readonly<Record<string, ComponentType>> = {
   '/settingPassword': lazyPage(() =>
     import('./user/password/password_pages').then((m) => ({ default: m.SettingPasswordPage })),
   ),
+  '/dailySceneConfigDetail': lazyPage(() => import('./scenes/config/daily_scene_config_page')),
+  '/festivalSceneConfigDetail': lazyPage(() => import('./scenes/config/festival_scene_config_page')),
   '/helpTopic': lazyPage(() => import('./helpTopic/help_topic_list_page')),
   '/answerAndSecondTopic': lazyPage(() => import('./helpTopic/answer_and_second_topic_page')),
   '/moreQuestion': lazyPage(() => questionListPages().then((m) => ({ default: m.MoreQuestionPage }))),

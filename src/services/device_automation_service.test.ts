@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 
-import { CODE_BAD_PARAM } from '../../sim/api/rules/device_access';
+import { CODE_BAD_PARAM, CODE_NO_RIGHT } from '../../sim/api/rules/device_access';
+import { ROLE_MEMBER, ROLES } from '../../sim/api/rules/permissions';
 import { control } from '../../sim/test_support';
 import type { AutomationConfigEntity } from '../models/automation_config_entity';
 import type { AutomationConfigTriggerEntity } from '../models/automation_config_trigger_entity';
@@ -12,6 +13,7 @@ import { DEMO_GARDEN, deviceSimHarness } from './device_test_support';
 
 const t = deviceSimHarness();
 const VALVE = '7310000000001';
+const CODE_OK = 0;
 
 const service = (timeoutMs?: number) => new DeviceAutomationService(t.api, timeoutMs);
 
@@ -86,6 +88,41 @@ describe('spray plans', () => {
     expect(r.to).toBe('success');
     expect(t.bodyOf(AutomationPaths.workStatus)).toEqual({ workPlanId: 900001, planStatus: wire });
     expect(t.sim.world.deviceWorld.workPlans[0]!.showFlag).toBe(on);
+  });
+
+  it.each<[string, number, boolean]>([
+    ['the Member (scene and automation rights)', 100002, true],
+    ['the Guest (neither)', 100003, false],
+  ])('switching and pausing the spraying by %s', async (_who, userId, allowed) => {
+    await t.signIn(userId);
+    const s = service();
+    const switched = await t.call((e, ok) =>
+      s.updateAutomationWaterWorkStatus(e, ok, { workPlanId: 900001, planStatus: 1 }),
+    );
+    const paused = await t.call((e, ok) =>
+      s.pauseDeviceAutomationWork(e, ok, { workPlanId: 900001, conditionSelectDataId: 810002 }),
+    );
+    const want = allowed ? CODE_OK : CODE_NO_RIGHT;
+    expect([switched.reply?.status ?? CODE_OK, paused.reply?.status ?? CODE_OK]).toEqual([want, want]);
+  });
+
+  it.each<[string, string[]]>([
+    ['without the scene right', ['isEditableAutomation']],
+    ['without the automation right', ['isEditableScene']],
+  ])('the spraying switch is refused %s', async (_name, rights) => {
+    const member = ROLES.find((r) => r.id === ROLE_MEMBER)!;
+    const kept = member.rights;
+    (member as { rights: readonly string[] }).rights = [...rights, 'isEditable'];
+    try {
+      await t.signIn(100002);
+      const r = await t.call((e, ok) =>
+        service().updateAutomationWaterWorkStatus(e, ok, { workPlanId: 900001, planStatus: 0 }),
+      );
+      expect(r.reply?.status).toBe(CODE_NO_RIGHT);
+      expect(t.sim.world.deviceWorld.workPlans[0]!.showFlag).toBe(true);
+    } finally {
+      (member as { rights: readonly string[] }).rights = kept;
+    }
   });
 
   it('month triggers are read and saved; a month in two triggers is refused', async () => {

@@ -103,7 +103,8 @@ describe('the canopy rules', () => {
     await t.signIn();
     const canopy = await detail(CANOPY);
     const rules = canopy.deviceEventConfigList.flatMap((c) => c.configDetailList);
-    expect(rules.map((r) => r.selectType)).toEqual(['1', '1', '0']);
+    // The last one belongs to a disabled configuration.
+    expect(rules.map((r) => r.selectType)).toEqual(['1', '1', '0', '0']);
     const plain = rules[2]!;
     const automation = new DeviceAutomationService(t.api);
     const r = await t.call<boolean>((e, ok) =>

@@ -8,7 +8,7 @@ import { CODE_DEVICE_OFFLINE } from '../../sim/api/commands';
 import { deviceCommand } from '../models/device_command';
 import type { GatewayDeviceDetailEntity } from '../models/gateway_device_detail_entity';
 import type { GatewayEntity } from '../models/gateway_entity';
-import { IndexGatewayDeviceEntity } from '../models/index_gateway_device_entity';
+import { type DeviceReferenceDataList, IndexGatewayDeviceEntity } from '../models/index_gateway_device_entity';
 import { parseLocaleTag, setCurrentLocale } from '../toolkit/locale';
 import { DevicePaths, DeviceService } from './device_service';
 import { DEMO_GARDEN, NEIGHBOUR_USER, deviceSimHarness } from './device_test_support';
@@ -24,6 +24,7 @@ const SOCKET_BOX = '7310000000008';
 const MOSQUITO = '7310000000012';
 const CANOPY = '7310000000013';
 const GATE = '7310000000014';
+const ARCH_LIGHT = '7310000000030';
 const GROUP = '7310000000090';
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0xff, 0xd9]);
@@ -519,21 +520,26 @@ describe('bodies the service shapes', () => {
     expect(t.bodyOf(path)).toEqual({ deviceId: VALVE });
   });
 
-  // Both RGB lights sit in the group: free to add are none, the group's own editor lists both.
-  it.each<[boolean, Record<string, unknown>, string, Record<string, unknown>, string[]]>([
+  // The terrace lights sit in the group and the arch light in none: free to add is the arch light,
+  // the group's own editor lists its members ticked and the arch light not.
+  it.each<[boolean, Record<string, unknown>, string, Record<string, unknown>, [string, boolean][]]>([
     [
       true,
       { productId: 2002, deviceId: '' },
       DevicePaths.groupQueryOnAdd,
       { productId: 2002, gardenId: DEMO_GARDEN },
-      [],
+      [[ARCH_LIGHT, false]],
     ],
     [
       false,
       { productId: 2002, deviceId: GROUP },
       DevicePaths.groupQueryOnUpdate,
       { productId: 2002, deviceId: GROUP, gardenId: DEMO_GARDEN },
-      [RGB_LEFT, RGB_RIGHT],
+      [
+        [RGB_LEFT, true],
+        [RGB_RIGHT, true],
+        [ARCH_LIGHT, false],
+      ],
     ],
   ])(
     'the group candidates (add %s) leave an empty device id out',
@@ -543,8 +549,7 @@ describe('bodies the service shapes', () => {
         service().getGroupQueryDeviceList(isAdd, e, ok, params),
       );
       expect(t.bodyOf(path)).toEqual(body);
-      expect(r.data!.map((d) => d.deviceId)).toEqual(lights);
-      expect(r.data!.every((d) => d.isSelected)).toBe(true);
+      expect(r.data!.map((d) => [d.deviceId, d.isSelected])).toEqual(lights);
     },
   );
 
@@ -723,5 +728,71 @@ describe('weather station and camera', () => {
     );
     expect(stop.to).toBe('success');
     expect((await fetch(play.data!.ts)).status).toBe(404);
+  });
+});
+
+describe("a soil monitor's normal ranges", () => {
+  const SOIL = '7310000000015';
+  const HUMIDITY_ROW = 700001;
+  const TEMPERATURE_ROW = 700002;
+
+  async function saveRanges(rows: [number, string][]) {
+    const s = service();
+    const r = await t.call<DeviceReferenceDataList[]>((e, ok) =>
+      s.queryReferenceDataConfigList(e, ok, { deviceId: SOIL }),
+    );
+    const list = r.data!;
+    for (const [id, value] of rows) list.find((x) => x.id === id)!.referenceValue = value;
+    return t.call((e, ok) => s.updateReferenceDataConfigList(e, ok, list));
+  }
+
+  const stored = (id: number) =>
+    t.sim.world.deviceWorld.devices.find((d) => d.deviceId === SOIL)!.references.find((x) => x.id === id)!
+      .referenceValue;
+
+  it.each<[string, [number, string][], boolean]>([
+    ['negative bounds inside the span', [[TEMPERATURE_ROW, '-5-12']], true],
+    ['a start equal to the end', [[HUMIDITY_ROW, '40-40']], true],
+    ['both bounds below zero', [[TEMPERATURE_ROW, '-15--2']], true],
+    ['a start above the end', [[HUMIDITY_ROW, '60-30']], false],
+    ['a bound below the span', [[TEMPERATURE_ROW, '-25-10']], false],
+    ['a bound above the span', [[HUMIDITY_ROW, '30-101']], false],
+    ['a text that is no range', [[HUMIDITY_ROW, '30 to 60']], false],
+  ])('takes %s: %s', async (_name, rows, accepted) => {
+    await t.signIn();
+    const before = rows.map(([id]) => stored(id));
+    const r = await saveRanges(rows);
+    expect(r.to).toBe(accepted ? 'success' : 'error');
+    if (!accepted) expect(r.reply?.status).toBe(CODE_BAD_PARAM);
+    expect(rows.map(([id]) => stored(id))).toEqual(accepted ? rows.map(([, v]) => v) : before);
+  });
+
+  it('judges the reading against a saved range, negative bounds too', async () => {
+    await t.signIn();
+    expect((await saveRanges([[TEMPERATURE_ROW, '-10-15']])).to).toBe('success');
+    const row = (await detail(service(), SOIL)).deviceReferenceDataList.find(
+      (x) => x.referencePropertyId === 'TemperatureRange',
+    )!;
+    // The seeded reading is 21 °C.
+    expect([row.referenceValue, row.currentValueStatus, row.currentLevelFlag]).toEqual(['-10-15', 'warning', 'high']);
+  });
+
+  it('the thing model names the span of each range property', async () => {
+    await t.signIn();
+    const props = (await detail(service(), SOIL)).metadata.properties;
+    const span = (id: string) => {
+      const spec = props.find((p) => p.id === id)!.dataType.specs[0]!;
+      return [spec['min'], spec['max']];
+    };
+    expect([span('HumidityRange'), span('TemperatureRange')]).toEqual([
+      [0, 100],
+      [-20, 60],
+    ]);
+  });
+
+  it('the garden has a second monitor, off line', async () => {
+    await t.signIn();
+    const info = (await detail(service(), '7310000000019')).gatewayDeviceBaseInfo;
+    expect([info.productType, info.deviceStatus]).toEqual(['SOILMONITOR', '0']);
   });
 });

@@ -7,12 +7,17 @@ import type { SceneConfigDetailEntity } from '../models/scene_config_detail_enti
 import type { SceneConfigRelatedDeviceEntity } from '../models/scene_config_related_device_entity';
 import type { SceneTemplateDataEntity } from '../models/scene_template_data_entity';
 import type { TriggerActionDetailListEntity } from '../models/trigger_action_detail_list_entity';
+import type { GatewayDeviceDetailEntity } from '../models/gateway_device_detail_entity';
+import type { DeviceReferenceDataList } from '../models/index_gateway_device_entity';
+import { DeviceAutomationService } from './device_automation_service';
+import { DeviceService } from './device_service';
 import { ScenePaths, SceneService } from './scene_service';
 import { DEMO_GARDEN, deviceSimHarness } from './device_test_support';
 
 const t = deviceSimHarness();
 const VALVE = '7310000000001';
-const PRESET = ['ACT-0001-P1', 'ACT-0001-P2', 'ACT-0001-P3'];
+const PRESET = ['ACT-0001-P1', 'ACT-0001-P2', 'ACT-0001-P3', 'ACT-0001-P4'];
+const HUMIDITY_PRESET = 'ACT-0001-P4';
 
 const service = () => new SceneService(t.api);
 
@@ -118,6 +123,7 @@ describe("a valve's presets", () => {
       { actionId: PRESET[0], selected: 0 },
       { actionId: PRESET[1], selected: 0 },
       { actionId: PRESET[2], selected: 1 },
+      { actionId: PRESET[3], selected: 0 },
     ]);
   });
 
@@ -142,21 +148,39 @@ describe("a valve's presets", () => {
     expect(status).toBe(CODE_BAD_PARAM);
   });
 
-  it('the linked soil monitors are saved under "sceneConfigActionID"', async () => {
+  it('the linked soil monitors and the spray minutes of each range are saved under "sceneConfigActionID"', async () => {
     await t.signIn();
     const s = service();
     const list = await t.call<SceneConfigRelatedDeviceEntity[]>((e, ok) =>
-      s.querySceneConfigRelatedDeviceList(e, ok, { deviceId: VALVE, actionId: PRESET[0] }),
+      s.querySceneConfigRelatedDeviceList(e, ok, { deviceId: VALVE, actionId: HUMIDITY_PRESET }),
     );
     const soil = list.data!;
-    expect(soil.map((d) => [d.deviceId, d.selected])).toEqual([['7310000000015', false]]);
-    soil[0]!.selected = true;
+    expect(soil.map((d) => [d.deviceId, d.selected, d.deviceStatus])).toEqual([
+      ['7310000000015', true, 1],
+      ['7310000000019', false, 0],
+    ]);
+    // Each monitor's humidity is the reading kept under "Humidity".
+    expect(
+      soil.map((d) => d.deviceReferenceDataList.find((r) => r.referencePropertyId === 'Humidity')?.currentValue),
+    ).toEqual(['38', '44']);
+    soil[1]!.selected = true;
+    const ranges = await t.call<DeviceReferenceDataList[]>((e, ok) =>
+      new DeviceService(t.api).queryReferenceDataConfigList(e, ok, { deviceId: VALVE }),
+    );
+    expect(ranges.data!.map((r) => [r.referenceValue, r.referenceUnit, r.currentValue])).toEqual([
+      ['0-20', '%', ''],
+      ['20-40', '%', ''],
+      ['40-60', '%', ''],
+      ['60-100', '%', ''],
+    ]);
+    ranges.data![0]!.currentValue = '25';
+    ranges.data![2]!.currentValue = '5';
     const r = await t.call((e, ok) =>
       s.updateSceneConfigRelatedDeviceBatchList(e, ok, {
         deviceId: VALVE,
-        sceneConfigActionID: PRESET[0],
+        sceneConfigActionID: HUMIDITY_PRESET,
         selectedRelatedDeviceList: soil,
-        deviceReferenceDataList: [],
+        deviceReferenceDataList: ranges.data!,
       }),
     );
     expect(r.to).toBe('success');
@@ -168,6 +192,59 @@ describe("a valve's presets", () => {
       'deviceReferenceDataList',
     ]);
     const preset = t.sim.world.deviceWorld.deviceScenes.find((x) => x.sceneConfigId === 'SC-0001-P')!;
-    expect(preset.actions[0]!.relatedDevices).toEqual(['7310000000015']);
+    expect(preset.actions[3]!.relatedDevices).toEqual(['7310000000015', '7310000000019']);
+    const again = await t.call<DeviceReferenceDataList[]>((e, ok) =>
+      new DeviceService(t.api).queryReferenceDataConfigList(e, ok, { deviceId: VALVE }),
+    );
+    expect(again.data!.map((x) => x.currentValue)).toEqual(['25', '', '5', '']);
+  });
+
+  it.each<[string, string, Record<string, unknown>]>([
+    ['a timed preset', PRESET[0]!, {}],
+    ['a range of another preset', HUMIDITY_PRESET, { id: 700001, currentValue: '5' }],
+    ['more than 30 minutes', HUMIDITY_PRESET, { id: 720001, currentValue: '31' }],
+    ['minutes as a number', HUMIDITY_PRESET, { id: 720001, currentValue: 5 }],
+  ])('the humidity-linked save refuses %s and keeps what was stored', async (_name, actionId, row) => {
+    await t.signIn();
+    const preset = t.sim.world.deviceWorld.deviceScenes.find((x) => x.sceneConfigId === 'SC-0001-P')!;
+    const before = structuredClone(preset.actions);
+    const r = await t.call((e, ok) =>
+      service().updateSceneConfigRelatedDeviceBatchList(e, ok, {
+        deviceId: VALVE,
+        sceneConfigActionID: actionId,
+        selectedRelatedDeviceList: [{ deviceId: '7310000000019' }],
+        deviceReferenceDataList: Object.keys(row).length > 0 ? [row] : [],
+      }),
+    );
+    expect(r.reply?.status).toBe(CODE_BAD_PARAM);
+    expect(preset.actions).toEqual(before);
+  });
+
+  it('each preset carries its own action type and the camera condition counts its cameras', async () => {
+    await t.signIn();
+    const r = await t.call<GatewayDeviceDetailEntity>((e, ok) =>
+      new DeviceService(t.api).getDeviceDetail(e, ok, { deviceId: VALVE }),
+    );
+    const scene = r.data!.sceneConfigList[0]!;
+    expect(scene.appSceneConfigActionList.map((a) => a.actionType)).toEqual([0, 0, 0, 1]);
+    expect(scene.appSceneConfigActionList[3]!.propertyDesc).not.toEqual({});
+    expect(scene.sceneConfigConditionList.map((c) => [c.conditionHeadId, c.relatedDeviceCount])).toEqual([
+      ['SCH-0001-1', 1],
+    ]);
+    const automation = new DeviceAutomationService(t.api);
+    const linked = await t.call((e, ok) =>
+      automation.updateConditionRelatedDevice(e, ok, {
+        conditionHeadId: 'SCH-0001-1',
+        relatedDeviceList: [
+          { deviceId: '7310000000020', relatedMetaPropertyConfig: '{}' },
+          { deviceId: '7310000000021', relatedMetaPropertyConfig: '{}' },
+        ],
+      }),
+    );
+    expect(linked.to).toBe('success');
+    const after = await t.call<GatewayDeviceDetailEntity>((e, ok) =>
+      new DeviceService(t.api).getDeviceDetail(e, ok, { deviceId: VALVE }),
+    );
+    expect(after.data!.sceneConfigList[0]!.sceneConfigConditionList[0]!.relatedDeviceCount).toBe(2);
   });
 });

@@ -6,6 +6,7 @@ import type {
   Product,
   Reference,
   SceneAction,
+  SceneCondition,
   SimDevice,
   SimGateway,
 } from '../../device_world';
@@ -13,6 +14,7 @@ import { productOf, RUN_STATUS_DESC } from '../../device_world';
 import { powerSwitchCommand, thingModelJson } from '../../thing_model';
 import { areaName, dw } from './device_access';
 import { cameraPictureUrl, gatewayPictureUrl, panelPictureUrl, productPictureUrl } from './files';
+import { readRange } from './reference_rules';
 import type { ApiContext } from '../router';
 
 /* The JSON forms in which the cloud shows devices, gateways and their parts. */
@@ -31,21 +33,15 @@ function valueName(product: Product, id: string, value: unknown): string {
   return typeof name === 'string' ? name : '';
 }
 
-function inRange(value: number, range: string): boolean | null {
-  const m = /^(-?\d+(?:\.\d+)?)-(-?\d+(?:\.\d+)?)$/.exec(range);
-  if (!m) return null;
-  return value >= Number(m[1]) && value <= Number(m[2]);
-}
-
 /** A reading with its reference and the cloud's verdict. */
 export function referenceRow(device: SimDevice, r: Reference): Json {
   const raw = device.state[r.currentPropertyId];
   const value = typeof raw === 'number' ? raw : Number(raw);
-  const within = Number.isFinite(value) ? inRange(value, r.referenceValue) : null;
-  const low = r.referenceValue.split('-')[0];
+  const range = Number.isFinite(value) ? readRange(r.referenceValue) : null;
+  const within = range ? value >= range[0] && value <= range[1] : null;
   let level = '';
   if (within === true) level = 'normal';
-  else if (within === false) level = value < Number(low) ? 'low' : 'high';
+  else if (within === false) level = value < range![0] ? 'low' : 'high';
   return {
     id: r.id,
     currentPropertyId: r.currentPropertyId,
@@ -166,33 +162,44 @@ export function sceneActionJson(
   a: SceneAction,
   product: Product | undefined,
 ): Json {
+  const humidityLinked = scene.sceneConfigType === 'preset' && a.actionType !== 0;
   return {
     name: a.name,
     shortName: a.shortName,
     actionId: a.actionId,
-    actionType: 1,
+    actionType: a.actionType,
     selected: a.selected,
     sceneConfigId: scene.sceneConfigId,
     powerSwitch: typeof a.property['PowerSwitch'] === 'string' ? a.property['PowerSwitch'] : '',
     property: { ...a.property },
-    propertyDesc: propertyDesc(product, a.property),
+    // A humidity-linked preset is described by its monitors; none linked yet, nothing to describe.
+    propertyDesc: humidityLinked
+      ? a.relatedDevices.length > 0
+        ? { RelatedDevices: `${a.relatedDevices.length}个监测器` }
+        : {}
+      : propertyDesc(product, a.property),
     metaProperties: structuredClone(product?.properties ?? []),
     relatedDeviceCount: a.relatedDevices.length,
     gardenId: deviceOf(ctx, scene.deviceId)?.gardenId ?? 0,
   };
 }
 
-/** Each value with its label: the name of a switch value, a number with its unit. */
+/**
+ * How the app labels each value: a switch value under "<id>_<value>" with the name of that
+ * state, any other value under its id with the property's name and unit.
+ */
 export function propertyDesc(product: Product | undefined, property: Json): Json {
   const out: Json = {};
   for (const [id, v] of Object.entries(property)) {
     const p = product?.properties.find((x) => x.id === id);
     if (!p) continue;
     const spec = p.dataType.specs[0] ?? {};
-    out[id] =
-      p.dataType.type === 'int'
-        ? `${String(v)}${typeof spec['unit'] === 'string' ? spec['unit'] : ''}`
-        : (spec[String(v)] ?? String(v));
+    if (id.includes('Switch')) {
+      const state = spec[String(v)];
+      out[`${id}_${String(v)}`] = { name: `${p.name} ${typeof state === 'string' ? state : String(v)}` };
+    } else {
+      out[id] = { name: p.name, unit: typeof spec['unit'] === 'string' ? spec['unit'] : '' };
+    }
   }
   return out;
 }
@@ -201,8 +208,10 @@ function deviceOf(ctx: ApiContext, deviceId: string): SimDevice | undefined {
   return dw(ctx).devices.find((d) => d.deviceId === deviceId);
 }
 
-function triggerDes(scene: DeviceScene): string {
-  const t = (x: DeviceScene['start']) => (x ? x.appointDate || '日落' : '');
+/** "18:30-23:00": each end's time, or the name of its sun option. */
+function triggerDes(ctx: ApiContext, scene: DeviceScene): string {
+  const sun = (id: string) => dw(ctx).sunsetOptions.find((o) => o['value'] === id)?.['name'];
+  const t = (x: DeviceScene['start']) => (x ? x.appointDate || String(sun(x.sunsetConfigId) ?? '日落') : '');
   if (scene.triggers.length > 0) return scene.triggers.map((x) => x.name).join('、');
   return scene.start ? `${t(scene.start)}-${t(scene.end)}` : '';
 }
@@ -219,12 +228,55 @@ export function sceneJson(ctx: ApiContext, scene: DeviceScene): Json {
     deviceId: scene.deviceId,
     deviceGroupId: device?.isGroup ? device.deviceId : '',
     sceneConfigStatus: scene.sceneConfigStatus,
-    disableFlag: '0',
+    disableFlag: scene.disableFlag,
+    remark: scene.remark,
     initFlag: '1',
     deviceGroupFlag: device?.isGroup ? 1 : 0,
-    sceneConfigTriggerDes: triggerDes(scene),
+    sceneConfigTriggerDes: triggerDes(ctx, scene),
     appSceneConfigActionList: scene.actions.map((a) => sceneActionJson(ctx, scene, a, product)),
-    sceneConfigConditionList: [],
+    sceneConfigConditionList: scene.conditions.map((c, i) => sceneConditionJson(ctx, scene, c, i)),
+  };
+}
+
+/** A preset's camera condition; its count follows the links to cameras still in the garden. */
+function sceneConditionJson(ctx: ApiContext, scene: DeviceScene, c: SceneCondition, index: number): Json {
+  const device = deviceOf(ctx, scene.deviceId);
+  const product = device ? productOf(dw(ctx), device.productId) : undefined;
+  const gardenId = device?.gardenId ?? 0;
+  const cameras = new Set(
+    dw(ctx)
+      .cameras.filter((cam) => cam.gardenId === gardenId)
+      .map((cam) => cam.deviceId),
+  );
+  const linked = c.links.filter((l) => cameras.has(l.deviceId)).length;
+  return {
+    id: index + 1,
+    name: c.name,
+    gardenId,
+    conditionHeadId: c.conditionHeadId,
+    sceneConfigId: scene.sceneConfigId,
+    productId: product?.productId ?? 0,
+    productType: product?.productType ?? '',
+    workType: 2,
+    conditionRule: 1,
+    disableFlag: 0,
+    relatedDeviceCount: linked,
+    remark: '',
+    conditionDetailVOList: c.details.map((name, j) => ({
+      id: j + 1,
+      name,
+      gardenId,
+      conditionHeadId: c.conditionHeadId,
+      conditionDetailId: `${c.conditionHeadId}-${j + 1}`,
+      relatedPropertyId: '',
+      conditionFlag: '',
+      conditionType: 1,
+      status: linked > 0 ? 1 : 0,
+      conditionSelectId: 0,
+      conditionSelectName: '',
+      conditionSelectValue: '',
+      remark: '',
+    })),
   };
 }
 
@@ -235,10 +287,10 @@ export function eventConfigJson(ctx: ApiContext, device: SimDevice, c: EventConf
     name: c.name,
     configId: c.configId,
     type: c.type,
-    disableFlag: '0',
+    disableFlag: c.disableFlag,
     deviceId: device.deviceId,
     gardenId: device.gardenId,
-    remark: '',
+    remark: c.remark,
     configDetailList: c.rules.map((r) => {
       const [startFlag = '', endFlag = startFlag] = r.selectConditionFlag.split(',');
       const start = pick(startFlag, r.selectStartId);

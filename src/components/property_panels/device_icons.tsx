@@ -2,7 +2,9 @@
  * The device pages' pictures, drawn as vectors: the power sign ("assets/images/ic_power_white.png"),
  * the "more" dots ("assets/images/ic_more.png"), the row arrow ("assets/images/ic_arrow_right.png"), the
  * sign of a rule that cannot be set ("assets/images/ic_no_settings.png"), the link
- * ("assets/images/ic_link.png") and the picture placeholder ("assets/images/img_loading.png").
+ * ("assets/images/ic_link.png"), the picture placeholder ("assets/images/img_loading.png"), the
+ * drop-down mark of a scene trigger ("assets/images/ic_dropdown.png") and a scene action's lamp
+ * ("assets/images/ic_light_on.png", "assets/images/ic_light_off.png").
  */
 
 interface IconProps {
@@ -109,6 +111,171 @@ export function ImageLoadingIcon({ size, color = '#C8C8C8' }: IconProps) {
       <rect x="6" y="9" width="36" height="30" rx="4" fill="none" stroke={color} strokeWidth="2.5" />
       <circle cx="17" cy="19" r="3.5" fill={color} />
       <path d="M9 35l10-10 7 7 5-5 8 8" fill="none" stroke={color} strokeWidth="2.5" strokeLinejoin="round" />
+    </svg>
+  );
+}
+
+/** The row's check-box ("assets/images/ic_selected_checkbox.png" / "ic_unselect_checkbox.png"). */
+export function CheckboxIcon({ size, checked, color = '#4CAF50' }: IconProps & { checked: boolean }) {
+  return (
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      data-asset={checked ? 'ic_selected_checkbox' : 'ic_unselect_checkbox'}
+      style={{ flex: 'none', display: 'block' }}
+    >
+      {checked ? (
+        <>
+          <circle cx="12" cy="12" r="10" fill={color} />
+          <path
+            d="M7.5 12.3l3 3 6-6.3"
+            fill="none"
+            stroke="#FFFFFF"
+            strokeWidth={2}
+            strokeLinecap="round"
+            strokeLinejoin="round"
+          />
+        </>
+      ) : (
+        <circle cx="12" cy="12" r="9.2" fill="none" stroke="#C8C8C8" strokeWidth={1.6} />
+      )}
+    </svg>
+  );
+}
+
+/** The row arrow turned down ("assets/images/ic_arrow_down.png"), for a row that opens a wheel. */
+export function ArrowDownIcon({ size, color = '#999999' }: IconProps) {
+  return (
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke={color}
+      strokeWidth={2}
+      aria-hidden="true"
+      data-asset="ic_arrow_down"
+      style={{ flex: 'none' }}
+    >
+      <path d="M5 9l7 7 7-7" strokeLinecap="round" strokeLinejoin="round" />
+    </svg>
+  );
+}
+
+/** Automatic spraying ("assets/images/ic_spray_automation.png", "_disable" when it cannot be used). */
+export function SprayAutomationIcon({ size, disabled }: IconProps & { disabled: boolean }) {
+  const ink = disabled ? '#C8C8C8' : '#2E7D32';
+  const drop = disabled ? '#DDDDDD' : '#42A5F5';
+  return (
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      data-asset={disabled ? 'ic_spray_automation_disable' : 'ic_spray_automation'}
+      style={{ flex: 'none', display: 'block' }}
+    >
+      <path d="M4 20h16" stroke={ink} strokeWidth={1.8} strokeLinecap="round" />
+      <path d="M12 20v-7M9 13h6" stroke={ink} strokeWidth={1.8} strokeLinecap="round" />
+      <path d="M12 3.5c1.6 2 2.6 3.5 2.6 4.8a2.6 2.6 0 0 1-5.2 0c0-1.3 1-2.8 2.6-4.8z" fill={drop} />
+      <path
+        d="M6 6.5c.9 1.1 1.4 1.9 1.4 2.6a1.4 1.4 0 0 1-2.8 0c0-.7.5-1.5 1.4-2.6zM18 6.5c.9 1.1 1.4 1.9 1.4 2.6a1.4 1.4 0 0 1-2.8 0c0-.7.5-1.5 1.4-2.6z"
+        fill={drop}
+      />
+    </svg>
+  );
+}
+
+/** The mark beside a reading off its range ("assets/images/ic_warning_high.png" / "ic_warning_low.png"). */
+export function WarningLevelIcon({ size, level }: IconProps & { level: 'high' | 'low' }) {
+  const up = level === 'high';
+  return (
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      data-asset={up ? 'ic_warning_high' : 'ic_warning_low'}
+      data-testid="reading-warning"
+      data-level={level}
+      style={{ flex: 'none', display: 'block' }}
+    >
+      <circle cx="12" cy="12" r="10" fill={up ? '#F44336' : '#FF9B0F'} />
+      <path
+        d={up ? 'M12 17V7.5M8 11.5l4-4 4 4' : 'M12 7v9.5M8 12.5l4 4 4-4'}
+        fill="none"
+        stroke="#FFFFFF"
+        strokeWidth={2}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}
+
+/** The close cross of a page entered from below ("assets/images/ic_close.png"). */
+export function CloseIcon({ size, color = '#494949' }: IconProps) {
+  return (
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      data-asset="ic_close"
+      style={{ display: 'block' }}
+    >
+      <path d="M6 6l12 12M18 6L6 18" stroke={color} strokeWidth={2} strokeLinecap="round" />
+    </svg>
+  );
+}
+
+export function DropdownIcon({ size, color = '#494949' }: IconProps) {
+  return (
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke={color}
+      strokeWidth={2}
+      aria-hidden="true"
+      data-asset="ic_dropdown"
+      style={{ flex: 'none' }}
+    >
+      <path d="M6 9l6 6 6-6" strokeLinecap="round" strokeLinejoin="round" />
+    </svg>
+  );
+}
+
+/** A lamp, lit (yellow, with rays) or dark (grey). */
+export function LightIcon({ size, on }: { size: number; on: boolean }) {
+  const bulb = on ? '#F5CA0F' : '#C8C8C8';
+  return (
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      data-asset={on ? 'ic_light_on' : 'ic_light_off'}
+      style={{ flex: 'none' }}
+    >
+      <path
+        d="M12 4a6 6 0 0 0-3.6 10.8c.6.5.9 1.1.9 1.8V17h5.4v-.4c0-.7.3-1.3.9-1.8A6 6 0 0 0 12 4z"
+        fill={bulb}
+      />
+      <rect x="9.3" y="18" width="5.4" height="1.6" rx="0.8" fill="#999999" />
+      <rect x="10.2" y="20.2" width="3.6" height="1.4" rx="0.7" fill="#999999" />
+      {on && (
+        <g stroke="#F5CA0F" strokeWidth={1.4} strokeLinecap="round">
+          <path d="M12 0.8v1.6" />
+          <path d="M3.6 4.4l1.1 1.1" />
+          <path d="M20.4 4.4l-1.1 1.1" />
+          <path d="M1 11h1.6" />
+          <path d="M21.4 11H23" />
+        </g>
+      )}
     </svg>
   );
 }

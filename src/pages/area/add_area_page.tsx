@@ -10,7 +10,15 @@ import { tr } from '../../toolkit/tr';
 import { useController } from '../../toolkit/use_controller';
 import { DialogUtils } from '../../utils/dialog_utils';
 import { AreaListController } from './area_list_controller';
-import { AreaPageFrame, captionStyle, ChipWrap, chipStyle, Divider, PAGE_MARGIN, useRecommendedAreas } from './area_page_parts';
+import {
+  AreaPageFrame,
+  captionStyle,
+  ChipWrap,
+  chipStyle,
+  Divider,
+  PAGE_MARGIN,
+  useRecommendedAreas,
+} from './area_page_parts';
 import { AREA_NAME_INPUT_MAX, areaNameOf } from './area_rules';
 
 /** Asks before an edited name is dropped; true when the page may go at once. */
@@ -28,7 +36,11 @@ function mayLeave(controller: AreaListController, nav: AppNavigator): boolean {
   return false;
 }
 
-const RecommendedNames = observer(function RecommendedNames({ controller }: { controller: AreaListController }) {
+const RecommendedNames = observer(function RecommendedNames({
+  controller,
+}: {
+  controller: AreaListController;
+}) {
   const { recommendAreaList, currentRecommendSelectedIndex } = controller.state;
   return (
     <ChipWrap testId="recommended-names">
@@ -66,7 +78,9 @@ const AddAreaView = observer(function AddAreaView() {
           if (mayLeave(controller, nav)) nav.back();
         }}
         actions={[
-          BrumixAppBar.buildAppBarRightDoneWidget(canSave, () => controller.addArea(controller.areaNameController.text)),
+          BrumixAppBar.buildAppBarRightDoneWidget(canSave, () =>
+            controller.addArea(controller.areaNameController.text),
+          ),
         ]}
       />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `${sh(40)}px ${sw(PAGE_MARGIN)}px` }}>

@@ -17,7 +17,10 @@ const SHOWN_GARDEN = 150;
 
 let cloud: FakeAreaCloud;
 let toasts: string[];
-let dashboard: { state: { areaTabList: DeviceAreaEntity[]; currentGarden: GardenEntity }; getDeviceAreaList: ReturnType<typeof vi.fn> };
+let dashboard: {
+  state: { areaTabList: DeviceAreaEntity[]; currentGarden: GardenEntity };
+  getDeviceAreaList: ReturnType<typeof vi.fn>;
+};
 let controllers: AreaListController[];
 let now: number;
 
@@ -32,7 +35,9 @@ function newController(): AreaListController {
 }
 
 /** A controller whose list is loaded with the three areas. */
-function loaded(areas = [areaOf(1, 'Terrace'), areaOf(2, 'Front Lawn', 3), areaOf(3, 'Patio')]): AreaListController {
+function loaded(
+  areas = [areaOf(1, 'Terrace'), areaOf(2, 'Front Lawn', 3), areaOf(3, 'Patio')],
+): AreaListController {
   const c = newController();
   c.initData();
   cloud.lists.last.succeed(areas);
@@ -59,11 +64,20 @@ beforeEach(async () => {
     toasts.push(t);
   });
   dashboard = {
-    state: { areaTabList: [], currentGarden: GardenEntity.fromJson({ gardenId: SHOWN_GARDEN, name: 'Home' }) },
+    state: {
+      areaTabList: [],
+      currentGarden: GardenEntity.fromJson({ gardenId: SHOWN_GARDEN, name: 'Home' }),
+    },
     getDeviceAreaList: vi.fn(),
   };
   Nav.reset();
-  Nav.configure({ routes: ['/', '/areaList', '/addArea', '/selectArea', '/detailBelongArea'].map((name) => ({ name, page: () => null })), transitionMs: 0 });
+  Nav.configure({
+    routes: ['/', '/areaList', '/addArea', '/selectArea', '/detailBelongArea'].map((name) => ({
+      name,
+      page: () => null,
+    })),
+    transitionMs: 0,
+  });
   Nav.start('/');
 });
 
@@ -73,29 +87,37 @@ afterEach(() => {
 });
 
 describe('loading', () => {
-  it('asks for the current garden\'s management list and shows it in the cloud\'s order', () => {
+  it("asks for the current garden's management list and shows it in the cloud's order", () => {
     const c = loaded();
     expect(cloud.lists.bodies()).toEqual([{ gardenId: GARDEN }]);
     expect(names(c)).toEqual(['Terrace', 'Front Lawn', 'Patio']);
   });
 
   it.each([
-    { outcome: 'a list', end: (c: FakeAreaCloud) => c.lists.last.succeed([areaOf(4, 'Shed')]), status: 'completed', shown: ['Shed'] },
+    {
+      outcome: 'a list',
+      end: (c: FakeAreaCloud) => c.lists.last.succeed([areaOf(4, 'Shed')]),
+      status: 'completed',
+      shown: ['Shed'],
+    },
     {
       outcome: 'a failure',
       end: (c: FakeAreaCloud) => c.lists.last.fail({ path: '', status: 1, message: 'busy' }),
       status: 'failed',
       shown: ['Terrace', 'Front Lawn', 'Patio'],
     },
-  ])('every pull to refresh ends, after $outcome too; a failure keeps the list and says why', async ({ end, status, shown }) => {
-    const c = loaded();
-    const refreshed = c.refreshController.beginRefresh(() => c.initData());
-    end(cloud);
-    await refreshed;
-    expect(c.refreshController.headerStatus).toBe(status);
-    expect(names(c)).toEqual(shown);
-    expect(toasts).toEqual(status === 'failed' ? ['busy'] : []);
-  });
+  ])(
+    'every pull to refresh ends, after $outcome too; a failure keeps the list and says why',
+    async ({ end, status, shown }) => {
+      const c = loaded();
+      const refreshed = c.refreshController.beginRefresh(() => c.initData());
+      end(cloud);
+      await refreshed;
+      expect(c.refreshController.headerStatus).toBe(status);
+      expect(names(c)).toEqual(shown);
+      expect(toasts).toEqual(status === 'failed' ? ['busy'] : []);
+    },
+  );
 
   it('without a current garden nothing is asked and a pull ends at once', async () => {
     MemoryCacheUtils.instance().personalizeConfig = {};
@@ -135,7 +157,9 @@ describe('the add page', () => {
     c.state.recommendAreaList.replace([areaOf(900, 'Orchard'), areaOf(901, 'Patio')]);
     c.takeRecommendedName(1);
     // Even a name already in use enables done: the cloud will say no.
-    expect([c.areaNameController.text, c.state.isDataChanged, c.state.currentRecommendSelectedIndex]).toEqual(['Patio', true, 1]);
+    expect([c.areaNameController.text, c.state.isDataChanged, c.state.currentRecommendSelectedIndex]).toEqual(
+      ['Patio', true, 1],
+    );
     c.areaNameController.setText('Patio 2');
     c.onAreaNameValueChanged();
     expect(c.state.currentRecommendSelectedIndex).toBe(1);
@@ -152,7 +176,9 @@ describe('the add page', () => {
     expect(cloud.creates.last.body).toEqual({ gardenId: GARDEN, name: ' Shed' });
     cloud.creates.last.succeed(true);
     expect(toasts).toEqual([tr('add') + tr('success')]);
-    expect([c.areaNameController.text, c.state.isDataChanged, c.state.currentRecommendSelectedIndex]).toEqual(['', false, -1]);
+    expect([c.areaNameController.text, c.state.isDataChanged, c.state.currentRecommendSelectedIndex]).toEqual(
+      ['', false, -1],
+    );
     expect(dashboard.getDeviceAreaList).toHaveBeenCalledWith(GARDEN);
     expect(Nav.currentRoute).toBe('/addArea');
     cloud.lists.last.succeed([areaOf(1, 'Terrace'), areaOf(7, ' Shed'), areaOf(8, 'Shed')]);
@@ -177,10 +203,15 @@ describe('the add page', () => {
   it.each([
     {
       why: 'the cloud refuses (a code): its message, the page stays',
-      answer: (cloud: FakeAreaCloud) => cloud.creates.last.fail({ path: '', status: 1_004_003_002, message: '区域名称已存在' }),
+      answer: (cloud: FakeAreaCloud) =>
+        cloud.creates.last.fail({ path: '', status: 1_004_003_002, message: '区域名称已存在' }),
       toast: () => '区域名称已存在',
     },
-    { why: 'the cloud says false', answer: (cloud: FakeAreaCloud) => cloud.creates.last.succeed(false), toast: () => tr('failMessage') },
+    {
+      why: 'the cloud says false',
+      answer: (cloud: FakeAreaCloud) => cloud.creates.last.succeed(false),
+      toast: () => tr('failMessage'),
+    },
   ])('when $why, nothing changes and done works again', async ({ answer, toast }) => {
     const c = loaded();
     onPage('/addArea');
@@ -189,7 +220,12 @@ describe('the add page', () => {
     c.addArea('Patio 2');
     answer(cloud);
     expect(toasts).toEqual([toast()]);
-    expect([Nav.currentRoute, c.areaNameController.text, c.state.isDataChanged, c.state.isCreating]).toEqual(['/addArea', 'Patio 2', true, false]);
+    expect([Nav.currentRoute, c.areaNameController.text, c.state.isDataChanged, c.state.isCreating]).toEqual([
+      '/addArea',
+      'Patio 2',
+      true,
+      false,
+    ]);
     expect(cloud.lists.count).toBe(1);
     expect(dashboard.getDeviceAreaList).not.toHaveBeenCalled();
   });
@@ -267,7 +303,7 @@ describe('renaming, deleting and ordering', () => {
     expect(dashboard.getDeviceAreaList).not.toHaveBeenCalled();
   });
 
-  it('a delete reloads the list and the dashboard\'s tabs, without a toast', () => {
+  it("a delete reloads the list and the dashboard's tabs, without a toast", () => {
     const c = loaded();
     c.deleteArea(c.state.areaList[2]!);
     expect(cloud.deletes.last.body).toEqual({ areaId: 3 });
@@ -282,7 +318,16 @@ describe('renaming, deleting and ordering', () => {
     const c = loaded(areas);
     c.sortAreaList(0, 3);
     expect(names(c)).toEqual(['A1', 'A2', 'A0', 'A3', 'A4']);
-    expect(cloud.sorts.last.body).toEqual([1, 2, 0, 3, 4].map((i) => ({ index: i + 1, areaId: 10 + i, gardenId: 100, name: `A${i}`, status: '1', deviceCount: i })));
+    expect(cloud.sorts.last.body).toEqual(
+      [1, 2, 0, 3, 4].map((i) => ({
+        index: i + 1,
+        areaId: 10 + i,
+        gardenId: 100,
+        name: `A${i}`,
+        status: '1',
+        deviceCount: i,
+      })),
+    );
     cloud.sorts.last.succeed(true);
     expect(cloud.lists.count).toBe(2);
     expect(dashboard.getDeviceAreaList).toHaveBeenCalledWith(GARDEN);
@@ -305,8 +350,9 @@ describe('renaming, deleting and ordering', () => {
   });
 });
 
-describe('the choice of a device\'s area', () => {
-  const selected = (list: readonly DeviceAreaEntity[]) => list.filter((a) => a.isSelected).map((a) => a.areaId);
+describe("the choice of a device's area", () => {
+  const selected = (list: readonly DeviceAreaEntity[]) =>
+    list.filter((a) => a.isSelected).map((a) => a.areaId);
 
   function choosing(): AreaListController {
     const c = loaded();
@@ -317,7 +363,11 @@ describe('the choice of a device\'s area', () => {
   it('one area at most is chosen across the own and the suggested lists', () => {
     const c = choosing();
     c.setCurrentSelectedArea(c.state.areaList[1]!, false);
-    expect([selected(c.state.areaList), selected(c.state.recommendAreaList), c.state.isDataChanged]).toEqual([[2], [], true]);
+    expect([selected(c.state.areaList), selected(c.state.recommendAreaList), c.state.isDataChanged]).toEqual([
+      [2],
+      [],
+      true,
+    ]);
     c.setCurrentSelectedArea(c.state.recommendAreaList[0]!, true);
     expect([selected(c.state.areaList), selected(c.state.recommendAreaList)]).toEqual([[], [900]]);
     expect(c.state.currentSelectedDeviceArea.areaId).toBe(900);
@@ -331,8 +381,18 @@ describe('the choice of a device\'s area', () => {
     expect(c.state.areaList).toHaveLength(3);
     c.addTempArea('Shed');
     const temp = c.state.areaList[3]!;
-    expect([temp.areaId, temp.gardenId, temp.name, temp.isTemp, temp.isSelected]).toEqual([now, GARDEN, 'Shed', true, true]);
-    expect([selected(c.state.areaList), selected(c.state.recommendAreaList), c.state.isDataChanged]).toEqual([[now], [], true]);
+    expect([temp.areaId, temp.gardenId, temp.name, temp.isTemp, temp.isSelected]).toEqual([
+      now,
+      GARDEN,
+      'Shed',
+      true,
+      true,
+    ]);
+    expect([selected(c.state.areaList), selected(c.state.recommendAreaList), c.state.isDataChanged]).toEqual([
+      [now],
+      [],
+      true,
+    ]);
     expect(c.state.currentSelectedDeviceArea).toBe(temp);
     // Not checked: a name in use, or too long, is a temporary area all the same.
     c.addTempArea('x'.repeat(60));
@@ -344,17 +404,31 @@ describe('the choice of a device\'s area', () => {
     c.addTempArea('Shed');
     c.addTempArea('Barn');
     c.deleteTempArea(now);
-    expect([c.state.areaList.map((a) => a.name), c.state.isDataChanged]).toEqual([['Terrace', 'Front Lawn', 'Patio', 'Barn'], true]);
+    expect([c.state.areaList.map((a) => a.name), c.state.isDataChanged]).toEqual([
+      ['Terrace', 'Front Lawn', 'Patio', 'Barn'],
+      true,
+    ]);
     c.deleteTempArea(now + 1);
-    expect([c.state.areaList.map((a) => a.name), c.state.isDataChanged]).toEqual([['Terrace', 'Front Lawn', 'Patio'], false]);
+    expect([c.state.areaList.map((a) => a.name), c.state.isDataChanged]).toEqual([
+      ['Terrace', 'Front Lawn', 'Patio'],
+      false,
+    ]);
     // A saved area of the same id is no temporary one.
     c.deleteTempArea(1);
     expect(c.state.areaList).toHaveLength(3);
   });
 
   it.each([
-    { why: 'an area of the garden closes at once with it', pick: (c: AreaListController) => c.setCurrentSelectedArea(c.state.areaList[2]!, false), id: 3 },
-    { why: 'a suggestion is returned as the cloud sent it, not created', pick: (c: AreaListController) => c.setCurrentSelectedArea(c.state.recommendAreaList[1]!, true), id: 901 },
+    {
+      why: 'an area of the garden closes at once with it',
+      pick: (c: AreaListController) => c.setCurrentSelectedArea(c.state.areaList[2]!, false),
+      id: 3,
+    },
+    {
+      why: 'a suggestion is returned as the cloud sent it, not created',
+      pick: (c: AreaListController) => c.setCurrentSelectedArea(c.state.recommendAreaList[1]!, true),
+      id: 901,
+    },
   ])('done: $why', async ({ pick, id }) => {
     const c = choosing();
     const { closed } = onPage('/selectArea');

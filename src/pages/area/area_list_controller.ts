@@ -105,7 +105,10 @@ export class AreaListController extends BaseController {
   // Loading
 
   /** Replaces the areas with the cloud's list; every load ends the pull to refresh, a failed one too. */
-  getDeviceAreaList(gardenId: number, { loadDone, onFailed }: { loadDone?: () => void; onFailed?: () => void } = {}): void {
+  getDeviceAreaList(
+    gardenId: number,
+    { loadDone, onFailed }: { loadDone?: () => void; onFailed?: () => void } = {},
+  ): void {
     this.areaService.getAreaList(
       (reply) => {
         if (this.isClosed) return;
@@ -254,7 +257,11 @@ export class AreaListController extends BaseController {
   deleteArea(area: DeviceAreaEntity): void {
     const areaId = areaIdOf(area);
     if (areaId === null) return;
-    this.areaService.deleteArea(this.toastFailure, this.whenTrue(() => this.reloadAfterChange()), { areaId });
+    this.areaService.deleteArea(
+      this.toastFailure,
+      this.whenTrue(() => this.reloadAfterChange()),
+      { areaId },
+    );
   }
 
   private reloadAfterChange(): void {
@@ -273,9 +280,11 @@ export class AreaListController extends BaseController {
   /** Sends the order on screen; each area as the cloud gave it, its "index" not renumbered. */
   saveAreaListSort(): void {
     if (this.state.areaList.length === 0) return;
-    this.areaService.updateAreaSortFlag(this.toastFailure, this.whenTrue(() => this.reloadAfterChange()), [
-      ...this.state.areaList,
-    ]);
+    this.areaService.updateAreaSortFlag(
+      this.toastFailure,
+      this.whenTrue(() => this.reloadAfterChange()),
+      [...this.state.areaList],
+    );
   }
 
   // The choice of a device's area
@@ -331,7 +340,9 @@ export class AreaListController extends BaseController {
     if (this.state.isCreating) return;
     const chosen = this.state.currentSelectedDeviceArea;
     const id = areaIdOf(chosen);
-    const known = (this.smartController?.state.areaTabList ?? []).some((a) => id !== null && areaIdOf(a) === id);
+    const known = (this.smartController?.state.areaTabList ?? []).some(
+      (a) => id !== null && areaIdOf(a) === id,
+    );
     if (!known && chosen.isTemp) {
       this.addArea(areaNameOf(chosen), { isSelectAction: true });
       return;

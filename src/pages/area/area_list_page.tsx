@@ -10,7 +10,12 @@ import {
   useSensor,
   useSensors,
 } from '@dnd-kit/core';
-import { SortableContext, sortableKeyboardCoordinates, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
+import {
+  SortableContext,
+  sortableKeyboardCoordinates,
+  useSortable,
+  verticalListSortingStrategy,
+} from '@dnd-kit/sortable';
 import { PullToRefresh, SwipeAction } from 'antd-mobile';
 import type { PullStatus } from 'antd-mobile/es/components/pull-to-refresh';
 import { observer } from 'mobx-react-lite';
@@ -75,7 +80,11 @@ export function confirmAreaDeletion(controller: AreaListController, area: Device
 }
 
 /** The rename dialog, with its own check after every edit. */
-export function showRenameDialog(controller: AreaListController, index: number, area: DeviceAreaEntity): void {
+export function showRenameDialog(
+  controller: AreaListController,
+  index: number,
+  area: DeviceAreaEntity,
+): void {
   DialogUtils.instance().showSingleRowInputDialog(
     () => {},
     (text) => {
@@ -115,7 +124,8 @@ const AreaRow = observer(function AreaRow({
   index: number;
   controller: AreaListController;
 }) {
-  const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } = useSortable({ id });
+  const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } =
+    useSortable({ id });
   const areaId = areaIdOf(area);
   const radius = globalBorderRadius();
   const rowWidth = Math.max(0, screenWidth() - sw(2 * PAGE_MARGIN));
@@ -192,11 +202,21 @@ const AreaRow = observer(function AreaRow({
             <div style={{ flex: 1, minWidth: 0, fontFamily: FONT_FAMILY }}>
               <div
                 data-testid="area-item-name"
-                style={{ fontSize: sp(44), fontWeight: 700, color: FrameColors.textPrimary, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+                style={{
+                  fontSize: sp(44),
+                  fontWeight: 700,
+                  color: FrameColors.textPrimary,
+                  overflow: 'hidden',
+                  textOverflow: 'ellipsis',
+                  whiteSpace: 'nowrap',
+                }}
               >
                 {areaNameOf(area)}
               </div>
-              <div data-testid="area-item-count" style={{ fontSize: sp(36), color: DialogColors.smallTitleLabel, marginTop: sh(8) }}>
+              <div
+                data-testid="area-item-count"
+                style={{ fontSize: sp(36), color: DialogColors.smallTitleLabel, marginTop: sh(8) }}
+              >
                 {countWithUnit(area.deviceCount, tr('device'))}
               </div>
             </div>
@@ -222,7 +242,15 @@ const AreaRow = observer(function AreaRow({
               <DragUpDownIcon size={sw(64)} />
             </span>
             {isDragging && (
-              <span aria-hidden="true" style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.1)', pointerEvents: 'none' }} />
+              <span
+                aria-hidden="true"
+                style={{
+                  position: 'absolute',
+                  inset: 0,
+                  background: 'rgba(0, 0, 0, 0.1)',
+                  pointerEvents: 'none',
+                }}
+              />
             )}
           </div>
         </SwipeAction>
@@ -245,7 +273,8 @@ const AreaList = observer(function AreaList({ controller }: { controller: AreaLi
     useSensor(TouchSensor, { activationConstraint: { delay: LONG_PRESS_MS, tolerance: 8 } }),
     useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
   );
-  const nameOf = (id: string | number) => areaNameOf(areas[ids.indexOf(String(id))] ?? ({} as DeviceAreaEntity));
+  const nameOf = (id: string | number) =>
+    areaNameOf(areas[ids.indexOf(String(id))] ?? ({} as DeviceAreaEntity));
   const positionOf = (id: string | number | undefined) => `${ids.indexOf(String(id)) + 1}/${ids.length}`;
   // Spoken while dragging: the area's name and where it is, which reads the same in every language.
   const announcements: Announcements = {
@@ -281,7 +310,10 @@ const AreaList = observer(function AreaList({ controller }: { controller: AreaLi
         onDragEnd={onDragEnd}
       >
         <SortableContext items={ids} strategy={verticalListSortingStrategy}>
-          <div data-testid="area-list" style={{ paddingTop: sh(30), paddingBottom: sh(60), minHeight: sh(600) }}>
+          <div
+            data-testid="area-list"
+            style={{ paddingTop: sh(30), paddingBottom: sh(60), minHeight: sh(600) }}
+          >
             {areas.map((area, index) => (
               <AreaRow key={ids[index]} id={ids[index]!} area={area} index={index} controller={controller} />
             ))}

@@ -22,7 +22,10 @@ export const PAGE_MARGIN = 40;
 
 export function AreaPageFrame({ testId, children }: { testId: string; children: ReactNode }) {
   return (
-    <div data-testid={testId} style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+    <div
+      data-testid={testId}
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
+    >
       {children}
     </div>
   );
@@ -44,7 +47,9 @@ export const captionStyle = (): CSSProperties => ({
 });
 
 export function Divider() {
-  return <div role="separator" style={{ height: 1, background: AreaColors.divider, margin: `${sh(30)}px 0` }} />;
+  return (
+    <div role="separator" style={{ height: 1, background: AreaColors.divider, margin: `${sh(30)}px 0` }} />
+  );
 }
 
 /** A chip: filled with the primary colour and white text when marked, grey otherwise. */

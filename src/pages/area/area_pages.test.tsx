@@ -61,14 +61,29 @@ beforeEach(async () => {
   cloud = new FakeAreaCloud();
   cloud.lists.auto = () => AREAS();
   cloud.recommendations.auto = () => [areaOf(900, 'Orchard'), areaOf(901, 'Pool')];
-  const dashboard = { state: { areaTabList: [], currentGarden: GardenEntity.fromJson({ gardenId: GARDEN }) }, getDeviceAreaList: () => {} };
-  controller = new AreaListController({ areaService: cloud.service(), smartController: () => dashboard as unknown as SmartController });
-  const pages = { '/areaList': AreaListPage, '/addArea': AddAreaPage, '/selectArea': SelectAreaPage, '/detailBelongArea': DetailBelongAreaPage };
+  const dashboard = {
+    state: { areaTabList: [], currentGarden: GardenEntity.fromJson({ gardenId: GARDEN }) },
+    getDeviceAreaList: () => {},
+  };
+  controller = new AreaListController({
+    areaService: cloud.service(),
+    smartController: () => dashboard as unknown as SmartController,
+  });
+  const pages = {
+    '/areaList': AreaListPage,
+    '/addArea': AddAreaPage,
+    '/selectArea': SelectAreaPage,
+    '/detailBelongArea': DetailBelongAreaPage,
+  };
   Nav.reset();
   Nav.configure({
     routes: [
       { name: '/', page: () => null },
-      ...Object.entries(pages).map(([name, page]) => ({ name, page, beforeBuild: () => Get.put(AreaListController, controller) })),
+      ...Object.entries(pages).map(([name, page]) => ({
+        name,
+        page,
+        beforeBuild: () => Get.put(AreaListController, controller),
+      })),
     ],
     transitionMs: 0,
   });
@@ -82,13 +97,18 @@ afterEach(() => {
 });
 
 describe('each area page opened without arguments and without areas', () => {
-  it.each(['/areaList', '/addArea', '/selectArea', '/detailBelongArea'])('%s shows its empty view', async (name) => {
-    cloud.lists.auto = () => [];
-    cloud.recommendations.auto = () => [];
-    await openPage(name);
-    expect(screen.queryAllByTestId(/^area-item-|^belong-area-\d|^own-areas-chip-|^recommended-name-/)).toEqual([]);
-    expect(toasts).toEqual([]);
-  });
+  it.each(['/areaList', '/addArea', '/selectArea', '/detailBelongArea'])(
+    '%s shows its empty view',
+    async (name) => {
+      cloud.lists.auto = () => [];
+      cloud.recommendations.auto = () => [];
+      await openPage(name);
+      expect(
+        screen.queryAllByTestId(/^area-item-|^belong-area-\d|^own-areas-chip-|^recommended-name-/),
+      ).toEqual([]);
+      expect(toasts).toEqual([]);
+    },
+  );
 });
 
 describe('area management', () => {
@@ -97,27 +117,41 @@ describe('area management', () => {
     const row = screen.getByTestId('area-item-2');
     expect(within(row).getByTestId('area-item-name').textContent).toBe('Front Lawn');
     expect(within(row).getByTestId('area-item-count').textContent).toBe('2 Device');
-    expect(screen.getAllByTestId(/^area-item-\d+$/).map((r) => r.getAttribute('data-testid'))).toEqual(['area-item-1', 'area-item-2', 'area-item-3']);
+    expect(screen.getAllByTestId(/^area-item-\d+$/).map((r) => r.getAttribute('data-testid'))).toEqual([
+      'area-item-1',
+      'area-item-2',
+      'area-item-3',
+    ]);
   });
 
   it.each([
-    { way: 'the delete icon', tap: (id: number) => within(screen.getByTestId(`area-item-${id}`)).getByTestId('area-item-delete') },
+    {
+      way: 'the delete icon',
+      tap: (id: number) => within(screen.getByTestId(`area-item-${id}`)).getByTestId('area-item-delete'),
+    },
     { way: 'the slide action', tap: (id: number) => screen.getByTestId(`area-slide-delete-${id}`) },
-  ])('$way on an area that holds devices only explains; on an empty one it deletes after the question', async ({ tap }) => {
-    await openPage('/areaList');
-    press(tap(2));
-    const explanation = screen.getByRole('dialog');
-    expect(explanation.textContent).toContain(tr('deleteAreaHasDeviceMsg'));
-    expect(within(explanation).getAllByRole('button').map((b) => b.textContent)).toEqual(['我知道了']);
-    press(button('我知道了'));
-    expect(cloud.deletes.count).toBe(0);
+  ])(
+    '$way on an area that holds devices only explains; on an empty one it deletes after the question',
+    async ({ tap }) => {
+      await openPage('/areaList');
+      press(tap(2));
+      const explanation = screen.getByRole('dialog');
+      expect(explanation.textContent).toContain(tr('deleteAreaHasDeviceMsg'));
+      expect(
+        within(explanation)
+          .getAllByRole('button')
+          .map((b) => b.textContent),
+      ).toEqual(['我知道了']);
+      press(button('我知道了'));
+      expect(cloud.deletes.count).toBe(0);
 
-    press(tap(3));
-    const question = screen.getByRole('dialog');
-    expect(question.textContent).toContain(`${tr('delete')}"Patio",${tr('deleteAreaMsg')}`);
-    press(within(question).getByRole('button', { name: tr('delete').trim() }));
-    expect(cloud.deletes.bodies()).toEqual([{ areaId: 3 }]);
-  });
+      press(tap(3));
+      const question = screen.getByRole('dialog');
+      expect(question.textContent).toContain(`${tr('delete')}"Patio",${tr('deleteAreaMsg')}`);
+      press(within(question).getByRole('button', { name: tr('delete').trim() }));
+      expect(cloud.deletes.bodies()).toEqual([{ areaId: 3 }]);
+    },
+  );
 
   it('the rename dialog checks its own limits and refuses an empty or blank name', async () => {
     await openPage('/areaList');
@@ -134,7 +168,11 @@ describe('area management', () => {
     ];
     for (const [text, enabled, error] of cases) {
       typeInto(dialogField(), text);
-      expect([text, sure().hasAttribute('disabled'), screen.queryByRole('alert')?.textContent ?? null]).toEqual([text, !enabled, error]);
+      expect([
+        text,
+        sure().hasAttribute('disabled'),
+        screen.queryByRole('alert')?.textContent ?? null,
+      ]).toEqual([text, !enabled, error]);
     }
     press(sure());
     expect(cloud.renames.bodies()).toEqual([{ areaId: 1, name: 'Deck' }]);
@@ -150,7 +188,11 @@ describe('the add page', () => {
     expect(cloud.recommendations.bodies()).toEqual([{ gardenId: GARDEN }]);
     expect(done().disabled).toBe(true);
     press(screen.getByTestId('recommended-name-1'));
-    expect([field().value, screen.getByTestId('recommended-name-1').getAttribute('aria-pressed'), done().disabled]).toEqual(['Pool', 'true', false]);
+    expect([
+      field().value,
+      screen.getByTestId('recommended-name-1').getAttribute('aria-pressed'),
+      done().disabled,
+    ]).toEqual(['Pool', 'true', false]);
     press(done());
     press(done());
     expect(cloud.creates.bodies()).toEqual([{ gardenId: GARDEN, name: 'Pool' }]);
@@ -159,7 +201,10 @@ describe('the add page', () => {
   it('a typed name is checked as it is typed', async () => {
     await openPage('/addArea');
     typeInto(field(), 'patio');
-    expect([screen.getByRole('alert').textContent, done().disabled]).toEqual([`${tr('duplicate')}'patio'${tr('name')}`, true]);
+    expect([screen.getByRole('alert').textContent, done().disabled]).toEqual([
+      `${tr('duplicate')}'patio'${tr('name')}`,
+      true,
+    ]);
     typeInto(field(), 'Shed');
     expect([screen.queryByRole('alert'), done().disabled]).toEqual([null, false]);
     press(screen.getByTestId('text-field-clear'));
@@ -167,8 +212,8 @@ describe('the add page', () => {
   });
 
   it.each([
-    { way: 'the bar\'s back', back: () => press(screen.getByTestId('app-bar-back')) },
-    { way: 'the phone\'s back', back: () => act(() => void Nav.handleSystemBack()) },
+    { way: "the bar's back", back: () => press(screen.getByTestId('app-bar-back')) },
+    { way: "the phone's back", back: () => act(() => void Nav.handleSystemBack()) },
   ])('$way asks before an edited name is dropped; without edits it leaves at once', async ({ back }) => {
     await openPage('/addArea');
     typeInto(field(), 'Shed');
@@ -212,7 +257,9 @@ describe('the select page', () => {
     expect([chip.textContent, chip.getAttribute('aria-pressed')]).toEqual(['Shed', 'true']);
     expect(screen.getByTestId('suggested-areas-chip-900').getAttribute('aria-pressed')).toBe('false');
     // Only temporary areas carry the badge; removing the chosen one disables done.
-    expect(screen.queryAllByTestId(/-delete$/).map((b) => b.getAttribute('data-testid'))).toEqual([`own-areas-chip-${temp.areaId}-delete`]);
+    expect(screen.queryAllByTestId(/-delete$/).map((b) => b.getAttribute('data-testid'))).toEqual([
+      `own-areas-chip-${temp.areaId}-delete`,
+    ]);
     press(screen.getByTestId(`own-areas-chip-${temp.areaId}-delete`));
     expect(done().disabled).toBe(true);
 
@@ -233,14 +280,23 @@ describe('the belong page', () => {
   ])('marks the row of "currentSelectAreaId" $args', async ({ args, marked }) => {
     await openPage('/detailBelongArea', args);
     const rows = screen.getAllByTestId(/^belong-area-\d+$/);
-    expect(rows.filter((r) => r.getAttribute('aria-current') === 'true').map((r) => r.getAttribute('data-testid'))).toEqual(marked);
+    expect(
+      rows.filter((r) => r.getAttribute('aria-current') === 'true').map((r) => r.getAttribute('data-testid')),
+    ).toEqual(marked);
   });
 
-  it('a tapped row closes the page with only that area\'s id and name', async () => {
+  it("a tapped row closes the page with only that area's id and name", async () => {
     const { closed } = await openPage('/detailBelongArea', { currentSelectAreaId: 1 });
     press(screen.getByTestId('belong-area-2'));
     const result = (await closed) as { toJson(): unknown };
-    expect(result.toJson()).toEqual({ index: 0, areaId: 2, gardenId: null, name: 'Front Lawn', status: null, deviceCount: 0 });
+    expect(result.toJson()).toEqual({
+      index: 0,
+      areaId: 2,
+      gardenId: null,
+      name: 'Front Lawn',
+      status: null,
+      deviceCount: 0,
+    });
   });
 
   it.each([

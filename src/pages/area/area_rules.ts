@@ -36,7 +36,11 @@ const hasName = (area: DeviceAreaEntity, text: string) =>
  * name equal to an existing area's when both are lower-cased; otherwise it may be saved when it
  * holds more than white space. A leading blank makes another name, and the name goes out with it.
  */
-export function checkNewAreaName(text: string, areas: readonly DeviceAreaEntity[], texts: NameCheckTexts): NameCheck {
+export function checkNewAreaName(
+  text: string,
+  areas: readonly DeviceAreaEntity[],
+  texts: NameCheckTexts,
+): NameCheck {
   if (text.length > NEW_AREA_NAME_MAX) return { ok: false, error: texts.tooLong };
   if (areas.some((a) => hasName(a, text))) return { ok: false, error: texts.duplicate(text) };
   return { ok: text.trim() !== '', error: '' };
@@ -55,7 +59,8 @@ export function checkAreaRename(
 ): NameCheck {
   if (text.length > RENAME_AREA_NAME_MAX) return { ok: false, error: texts.tooLong };
   const first = areas.find((a) => hasName(a, text));
-  const isRenamed = (a: DeviceAreaEntity) => a === renamed || (areaIdOf(a) !== null && areaIdOf(a) === areaIdOf(renamed));
+  const isRenamed = (a: DeviceAreaEntity) =>
+    a === renamed || (areaIdOf(a) !== null && areaIdOf(a) === areaIdOf(renamed));
   if (first !== undefined && !isRenamed(first)) return { ok: false, error: texts.duplicate(text) };
   return { ok: text.trim() !== '', error: '' };
 }
@@ -83,10 +88,22 @@ export function movedEntry<T>(list: readonly T[], oldIndex: number, newIndex: nu
   return out;
 }
 
-const COPIED = ['index', 'areaId', 'gardenId', 'name', 'status', 'deviceCount', 'isSelected', 'isTemp'] as const;
+const COPIED = [
+  'index',
+  'areaId',
+  'gardenId',
+  'name',
+  'status',
+  'deviceCount',
+  'isSelected',
+  'isTemp',
+] as const;
 
 /** A new entity holding what `area` holds, with `changes` on top (views redraw a row on a new record). */
-export function copyArea(area: DeviceAreaEntity, changes: Partial<Pick<DeviceAreaEntity, (typeof COPIED)[number]>> = {}): DeviceAreaEntity {
+export function copyArea(
+  area: DeviceAreaEntity,
+  changes: Partial<Pick<DeviceAreaEntity, (typeof COPIED)[number]>> = {},
+): DeviceAreaEntity {
   const copy = new DeviceAreaEntity();
   const fields = copy as unknown as Record<string, unknown>;
   for (const key of COPIED) if (isFieldSet(area, key)) fields[key] = area[key];

@@ -25,7 +25,12 @@ export class FakeAreaCloud {
       updateAreaName: (e, s, body) => this.renames.record(body, e, s),
       deleteArea: (e, s, body) => this.deletes.record(body, e, s),
       // The body as it would go out: the JSON forms in the list's order.
-      updateAreaSortFlag: (e, s, areas) => this.sorts.record(areas.map((a) => a.toJson()), e, s),
+      updateAreaSortFlag: (e, s, areas) =>
+        this.sorts.record(
+          areas.map((a) => a.toJson()),
+          e,
+          s,
+        ),
     };
     return service as AreaService;
   }

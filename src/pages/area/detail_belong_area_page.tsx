@@ -60,7 +60,9 @@ const BelongAreaList = observer(function BelongAreaList({
               cursor: 'pointer',
             }}
           >
-            <span style={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{areaNameOf(area)}</span>
+            <span style={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+              {areaNameOf(area)}
+            </span>
           </button>
         );
       })}

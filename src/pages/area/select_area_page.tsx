@@ -40,7 +40,13 @@ function AreaChip({
 }) {
   return (
     <span style={{ position: 'relative', display: 'inline-flex', maxWidth: '100%', minWidth: 0 }}>
-      <button type="button" data-testid={testId} aria-pressed={selected} onClick={onTap} style={chipStyle(selected)}>
+      <button
+        type="button"
+        data-testid={testId}
+        aria-pressed={selected}
+        onClick={onTap}
+        style={chipStyle(selected)}
+      >
         {areaNameOf(area)}
       </button>
       {onDelete && (
@@ -92,7 +98,9 @@ const AreaCard = observer(function AreaCard({
               selected={area.isSelected}
               testId={`${testId}-chip-${id ?? index}`}
               onTap={() => controller.setCurrentSelectedArea(area, isRecommend)}
-              onDelete={!isRecommend && area.isTemp && id !== null ? () => controller.deleteTempArea(id) : undefined}
+              onDelete={
+                !isRecommend && area.isTemp && id !== null ? () => controller.deleteTempArea(id) : undefined
+              }
             />
           );
         })}
@@ -118,11 +126,19 @@ const SelectAreaView = observer(function SelectAreaView() {
       <BrumixAppBar
         title={tr('belong') + tr('area')}
         actions={[
-          BrumixAppBar.buildAppBarRightDoneWidget(state.isDataChanged && !state.isCreating, () => controller.saveSelectedArea()),
+          BrumixAppBar.buildAppBarRightDoneWidget(state.isDataChanged && !state.isCreating, () =>
+            controller.saveSelectedArea(),
+          ),
         ]}
       />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: sh(60) }}>
-        <AreaCard caption={tr('mine') + tr('area')} areas={state.areaList} testId="own-areas" controller={controller} isRecommend={false} />
+        <AreaCard
+          caption={tr('mine') + tr('area')}
+          areas={state.areaList}
+          testId="own-areas"
+          controller={controller}
+          isRecommend={false}
+        />
         <AreaCard
           caption={tr('suggest') + tr('area')}
           areas={state.recommendAreaList}

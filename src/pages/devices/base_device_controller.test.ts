@@ -258,9 +258,10 @@ describe('BaseDeviceController notices', () => {
 });
 
 describe('BaseDeviceController scene switch', () => {
-  it('stores the status once the cloud agreed and redraws; a refusal keeps it', () => {
+  it('stores the status once the cloud agreed and redraws just its row; a refusal keeps it', () => {
     const c = openReady();
     const before = c._state.deviceRevision;
+    const row = c.rowRevision('SC-1');
     c.onSwitchChanged(0, false);
     expect(cloud.of('updateSceneConfigStatus')[0]!.body).toEqual({
       sceneConfigId: 'SC-1',
@@ -269,7 +270,8 @@ describe('BaseDeviceController scene switch', () => {
     expect(c._state.device.sceneConfigList[0]!.sceneConfigStatus).toBe('1');
     cloud.of('updateSceneConfigStatus')[0]!.ok(true);
     expect(c._state.device.sceneConfigList[0]!.sceneConfigStatus).toBe('0');
-    expect(c._state.deviceRevision).toBeGreaterThan(before);
+    expect(c.rowRevision('SC-1')).toBe(row + 1);
+    expect(c._state.deviceRevision).toBe(before);
 
     c.onSwitchChanged(0, true);
     cloud.of('updateSceneConfigStatus')[1]!.fail({ status: 0, message: 'Fail' });

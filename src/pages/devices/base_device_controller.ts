@@ -287,7 +287,8 @@ export abstract class BaseDeviceController<S extends BasePageState = BasePageSta
           return;
         }
         scene.sceneConfigStatus = status;
-        this._state.notifyDataSet();
+        // Just this scene's row redraws.
+        this.update([scene.sceneConfigId]);
       },
       { sceneConfigId: scene.sceneConfigId, sceneConfigStatus: status },
     );

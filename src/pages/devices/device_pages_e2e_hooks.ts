@@ -36,6 +36,7 @@ export function devicePageHooks(): Record<string, (...args: string[]) => unknown
   return {
     openLightPage: (deviceId = '') => void openRGBLightDevicePage(deviceId),
     openWaterValve: (deviceId = '') => void Nav.toNamed('/waterValve', { arguments: { deviceId } }),
+    openSoilDevice: (deviceId = '') => void Nav.toNamed('/soilDevice', { arguments: { deviceId } }),
     openSwitchPanel: (deviceId = '', productType = '') =>
       void openSwitchPanelDevicePage(deviceId, productType),
     openFountain: (deviceId = '') => void openAtomizingFountainDevicePage(deviceId),

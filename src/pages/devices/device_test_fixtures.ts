@@ -378,26 +378,37 @@ export interface Call<T = unknown> extends Settle<T> {
   body: JsonMap;
 }
 
+/** Adds one call to `calls`, to be answered by the test. */
+export function recordCall<T>(
+  calls: Call<any>[],
+  method: string,
+  onError: (r: ApiReply) => void,
+  onSuccess: (d: T) => void,
+  body: JsonMap,
+): Call<T> {
+  const call: Call<T> = {
+    method,
+    body,
+    ok: (data) => onSuccess(data),
+    fail: (reply) => onError({ path: method, message: '', ...reply }),
+  };
+  calls.push(call);
+  return call;
+}
+
 /** Records every call; answers only when the test settles it (or at once, with `autoDetail`). */
 export class FakeDeviceService {
   readonly calls: Call<any>[] = [];
   /** The detail the next reads answer with at once; none keeps them waiting. */
   autoDetail: ((deviceId: string) => JsonMap) | null = null;
 
-  private record<T>(
+  record<T>(
     method: string,
     onError: (r: ApiReply) => void,
     onSuccess: (d: T) => void,
     body: JsonMap,
   ): Call<T> {
-    const call: Call<T> = {
-      method,
-      body,
-      ok: (data) => onSuccess(data),
-      fail: (reply) => onError({ path: method, message: '', ...reply }),
-    };
-    this.calls.push(call);
-    return call;
+    return recordCall(this.calls, method, onError, onSuccess, body);
   }
 
   getDeviceDetail(
@@ -415,6 +426,10 @@ export class FakeDeviceService {
 
   updateSceneConfigStatus(onError: (r: ApiReply) => void, onSuccess: (d: boolean) => void, body: JsonMap) {
     this.record('updateSceneConfigStatus', onError, onSuccess, body);
+  }
+
+  sendSceneTestCommand(onError: (r: ApiReply) => void, onSuccess: (d: boolean) => void, body: JsonMap) {
+    this.record('sendSceneTestCommand', onError, onSuccess, body);
   }
 
   exitDeviceGroup(onError: (r: ApiReply) => void, onSuccess: (d: boolean) => void, body: JsonMap) {
@@ -476,8 +491,29 @@ export class FakeDeviceService {
     return this.calls.filter((c) => c.method === method);
   }
 
+  /** The last call of a method; fails the test when there is none. */
+  last(method: string): Call<any> {
+    const call = this.of(method).at(-1);
+    if (!call) throw new Error(`no call of ${method}`);
+    return call;
+  }
+
   asService(): DeviceService {
-    return this as unknown as DeviceService;
+    return this.as<DeviceService>();
+  }
+
+  /**
+   * This fake as any cloud service: the methods it defines answer as written, every other one
+   * of the (failure, success, body) shape is recorded and waits for the test.
+   */
+  as<T>(): T {
+    return new Proxy(this, {
+      get: (target, name, receiver) => {
+        if (typeof name !== 'string' || name in target) return Reflect.get(target, name, receiver) as unknown;
+        return (onError: (r: ApiReply) => void, onSuccess: (d: unknown) => void, body: unknown) =>
+          void target.record(name, onError, onSuccess, body as JsonMap);
+      },
+    }) as unknown as T;
   }
 }
 
@@ -555,6 +591,11 @@ export async function installDeviceTestApp(): Promise<AppController> {
     routes: [
       '/',
       '/waterValve',
+      '/waterValveHumiditySettingsPage',
+      '/waterScene',
+      '/waterCameraList',
+      '/soilDevice',
+      '/soilHumiditySettings',
       '/deviceBaseInfoSetting',
       '/lightGroup',
       '/lightGroupDevices',
@@ -563,6 +604,8 @@ export async function installDeviceTestApp(): Promise<AppController> {
       '/garageGate',
       '/cameraDetailPage',
       '/selectAssociationDevice',
+      '/dailySceneConfigDetail',
+      '/festivalSceneConfigDetail',
     ].map((name) => ({
       name,
       page: () => null,

@@ -9,7 +9,13 @@ export function HomePage() {
   return (
     <main
       data-testid="home-page"
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: sh(40), padding: `${sh(120)}px ${sw(52)}px` }}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: sh(40),
+        padding: `${sh(120)}px ${sw(52)}px`,
+      }}
     >
       <p style={themeText('mediumBody')}>{AppEnvConfig.apiBaseUrl}</p>
       {/* A raised button of the theme: the dark primary shade. */}

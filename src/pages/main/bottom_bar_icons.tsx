@@ -8,7 +8,17 @@ export interface TabIconProps {
 
 function Frame({ size, children }: { size: number; children: ReactNode }) {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={1.8} strokeLinecap="round" strokeLinejoin="round" aria-hidden="true">
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth={1.8}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      aria-hidden="true"
+    >
       {children}
     </svg>
   );
@@ -17,7 +27,11 @@ function Frame({ size, children }: { size: number; children: ReactNode }) {
 export function SmartTabIcon({ size, selected }: TabIconProps) {
   return (
     <Frame size={size}>
-      <path d="M3 11l9-7 9 7v9a1 1 0 0 1-1 1h-5v-6H9v6H4a1 1 0 0 1-1-1z" fill={selected ? 'currentColor' : 'none'} fillOpacity={0.25} />
+      <path
+        d="M3 11l9-7 9 7v9a1 1 0 0 1-1 1h-5v-6H9v6H4a1 1 0 0 1-1-1z"
+        fill={selected ? 'currentColor' : 'none'}
+        fillOpacity={0.25}
+      />
     </Frame>
   );
 }

@@ -88,7 +88,9 @@ export const MainBottomBar = observer(function MainBottomBar({ controller }: { c
             <span style={{ width: sw(72), height: sw(72), display: 'inline-flex' }}>
               <Icon size={sw(72)} selected={selected} />
             </span>
-            <span style={{ fontFamily: FONT_FAMILY, fontSize: sp(32), lineHeight: 1.2 }}>{tr(item.label)}</span>
+            <span style={{ fontFamily: FONT_FAMILY, fontSize: sp(32), lineHeight: 1.2 }}>
+              {tr(item.label)}
+            </span>
           </button>
         );
       })}

@@ -17,7 +17,9 @@ export class MainController {
 
   onInit(): void {
     this.tabController = new TabController(TAB_COUNT);
-    this.stopListening = this.tabController.addListener(() => this.setCurrentPageIndex(this.tabController.index));
+    this.stopListening = this.tabController.addListener(() =>
+      this.setCurrentPageIndex(this.tabController.index),
+    );
   }
 
   setCurrentPageIndex(index: number): void {

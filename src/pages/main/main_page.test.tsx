@@ -2,7 +2,11 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { MainBinding } from '../../bindings/main_binding';
-import { type FakeAnalyticsPush, installFakeAnalyticsPush, setAnalyticsPush } from '../../platform/analytics_push';
+import {
+  type FakeAnalyticsPush,
+  installFakeAnalyticsPush,
+  setAnalyticsPush,
+} from '../../platform/analytics_push';
 import { UserApiService } from '../../services/user_api_service';
 import { UmengSdkManager } from '../../thirdSdk/umeng_sdk_manager';
 import { setCurrentLocale } from '../../toolkit/locale';
@@ -105,7 +109,11 @@ describe('MainPage', () => {
 
   it('starts on the dashboard with the three labels', () => {
     expect(controller().state.currentIndex).toBe(0);
-    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual([tr('smart'), tr('add'), tr('mine')]);
+    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual([
+      tr('smart'),
+      tr('add'),
+      tr('mine'),
+    ]);
     expect(screen.getByTestId('bottom-bar-smart').getAttribute('aria-selected')).toBe('true');
     const panels = screen.getAllByRole('tabpanel', { hidden: true });
     expect(panels.map((p) => p.getAttribute('aria-hidden'))).toEqual(['false', 'true', 'true']);

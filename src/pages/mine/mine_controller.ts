@@ -1,11 +1,6 @@
 import { action, makeObservable, reaction } from 'mobx';
 
-import {
-  AppMenu,
-  LARGE_FONT_SIZE,
-  MineMenuId,
-  STANDARD_FONT_SIZE,
-} from '../../configs/menu/app_menu';
+import { AppMenu, LARGE_FONT_SIZE, MineMenuId, STANDARD_FONT_SIZE } from '../../configs/menu/app_menu';
 import { LanguageSupport } from '../../configs/language/language_support';
 import { Nav } from '../../toolkit/navigator';
 import { Get } from '../../toolkit/registry';

@@ -167,16 +167,19 @@ describe('the font size picker', () => {
     { stored: 20, index: 1, shown: 'large' },
     { stored: 14, index: 0, shown: 'normal' },
     { stored: 16, index: -1, shown: 'large' },
-  ])('at a stored size of $stored opens on row $index, the row shows "$shown"', async ({ stored, index, shown }) => {
-    app.state.setFontSize(stored);
-    const pick = vi.spyOn(DialogUtils.prototype, 'showScrollerPick').mockImplementation(() => {});
-    await openMine();
-    expect(rowValue(107)).toBe(`${tr('fontSize')}${tr(shown)}`);
-    fireEvent.click(screen.getByTestId('mine-row-107'));
-    expect(pick.mock.calls[0]![0]).toBe(index);
-    expect((pick.mock.calls[0]![2] as { value: number }[]).map((i) => i.value)).toEqual([14, 20]);
-    expect(pick.mock.calls[0]![3]).toMatchObject({ title: tr('fontSize') });
-  });
+  ])(
+    'at a stored size of $stored opens on row $index, the row shows "$shown"',
+    async ({ stored, index, shown }) => {
+      app.state.setFontSize(stored);
+      const pick = vi.spyOn(DialogUtils.prototype, 'showScrollerPick').mockImplementation(() => {});
+      await openMine();
+      expect(rowValue(107)).toBe(`${tr('fontSize')}${tr(shown)}`);
+      fireEvent.click(screen.getByTestId('mine-row-107'));
+      expect(pick.mock.calls[0]![0]).toBe(index);
+      expect((pick.mock.calls[0]![2] as { value: number }[]).map((i) => i.value)).toEqual([14, 20]);
+      expect(pick.mock.calls[0]![3]).toMatchObject({ title: tr('fontSize') });
+    },
+  );
 
   it('choosing a size stores and applies it, and the row follows', async () => {
     const pick = vi.spyOn(DialogUtils.prototype, 'showScrollerPick');
@@ -188,7 +191,9 @@ describe('the font size picker', () => {
     expect(fontSize()).toBe(20);
     expect(rowValue(107)).toBe(`${tr('fontSize')}${tr('large')}`);
     await act(() => new Promise((r) => setTimeout(r, 0)));
-    expect(JSON.parse(StorageUtil.getPreferenceValue('personalizeConfig') ?? '{}')).toMatchObject({ fontSize: 20 });
+    expect(JSON.parse(StorageUtil.getPreferenceValue('personalizeConfig') ?? '{}')).toMatchObject({
+      fontSize: 20,
+    });
 
     pick.mockImplementation((_i, _b, items, options) => options?.onConfirm?.(items[0]!));
     act(() => {

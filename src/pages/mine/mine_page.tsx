@@ -16,7 +16,16 @@ const DIVIDER_COLOR = ColorUtils.toCss(AppThemeConfig.globalDiverLineColor);
 
 function ArrowRight() {
   return (
-    <svg width={sw(48)} height={sw(48)} viewBox="0 0 24 24" fill="none" stroke={VALUE_COLOR} strokeWidth={2} aria-hidden="true" style={{ flex: 'none' }}>
+    <svg
+      width={sw(48)}
+      height={sw(48)}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke={VALUE_COLOR}
+      strokeWidth={2}
+      aria-hidden="true"
+      style={{ flex: 'none' }}
+    >
       <path d="M9 5l7 7-7 7" strokeLinecap="round" strokeLinejoin="round" />
     </svg>
   );
@@ -80,9 +89,23 @@ const UserInfo = observer(function UserInfo({ controller }: { controller: MineCo
         cursor: 'pointer',
       }}
     >
-      <span style={{ width: avatarSize, height: avatarSize, borderRadius: '50%', overflow: 'hidden', flex: 'none' }}>
+      <span
+        style={{
+          width: avatarSize,
+          height: avatarSize,
+          borderRadius: '50%',
+          overflow: 'hidden',
+          flex: 'none',
+        }}
+      >
         {profile?.avatar ? (
-          <img src={profile.avatar} alt="" width={avatarSize} height={avatarSize} style={{ objectFit: 'cover' }} />
+          <img
+            src={profile.avatar}
+            alt=""
+            width={avatarSize}
+            height={avatarSize}
+            style={{ objectFit: 'cover' }}
+          />
         ) : (
           <DefaultAvatar size={avatarSize} />
         )}
@@ -90,7 +113,15 @@ const UserInfo = observer(function UserInfo({ controller }: { controller: MineCo
       <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: sh(16) }}>
         <span
           data-testid="mine-user-name"
-          style={{ fontFamily: FONT_FAMILY, fontWeight: 700, fontSize: sp(60), color: FrameColors.textPrimary, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+          style={{
+            fontFamily: FONT_FAMILY,
+            fontWeight: 700,
+            fontSize: sp(60),
+            color: FrameColors.textPrimary,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
         >
           {name}
         </span>
@@ -145,7 +176,15 @@ const FunctionItem = observer(function FunctionItem({
           {isShowBadge && (
             <span
               data-testid="mine-badge"
-              style={{ position: 'absolute', top: 0, right: -sw(20), width: sw(13), height: sw(13), borderRadius: '50%', background: FrameColors.error }}
+              style={{
+                position: 'absolute',
+                top: 0,
+                right: -sw(20),
+                width: sw(13),
+                height: sw(13),
+                borderRadius: '50%',
+                background: FrameColors.error,
+              }}
             />
           )}
         </span>
@@ -186,7 +225,14 @@ export const MinePage = observer(function MinePage() {
         hasBack={false}
         // The user's name is shown as it is, never looked up as a translation key.
         customTitle={
-          <span style={{ fontFamily: FONT_FAMILY, fontWeight: 700, fontSize: sp(48), color: FrameColors.textPrimary }}>
+          <span
+            style={{
+              fontFamily: FONT_FAMILY,
+              fontWeight: 700,
+              fontSize: sp(48),
+              color: FrameColors.textPrimary,
+            }}
+          >
             {controller.state.appBarTitle}
           </span>
         }

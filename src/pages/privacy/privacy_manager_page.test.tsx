@@ -28,7 +28,9 @@ describe('PrivacyManagerPage', () => {
   it('lists the permissions and the three documents under its title', () => {
     render(<PrivacyManagerPage />);
     expect(screen.getByTestId('app-bar-title').textContent).toBe('Datenschutzeinstellungen');
-    const rows = screen.getAllByRole('button').filter((b) => b.dataset['testid']?.startsWith('privacy-manager-'));
+    const rows = screen
+      .getAllByRole('button')
+      .filter((b) => b.dataset['testid']?.startsWith('privacy-manager-'));
     expect(rows.map((r) => r.textContent)).toEqual([
       'Berechtigungen',
       'Datenschutzerklärung',
@@ -55,19 +57,40 @@ describe('PrivacyManagerPage', () => {
       'the privacy policy with no configured address: the default page, not a blank one',
       new PublicConfigEntity(),
       'privacyPolicy',
-      ['/web', { arguments: { title: 'Datenschutzerklärung', url: 'https://h5.maker.com/orvantel-private-protocol.htm' } }],
+      [
+        '/web',
+        {
+          arguments: {
+            title: 'Datenschutzerklärung',
+            url: 'https://h5.maker.com/orvantel-private-protocol.htm',
+          },
+        },
+      ],
     ],
     [
       'the user agreement with no configured address',
       new PublicConfigEntity(),
       'userAgreement',
-      ['/web', { arguments: { title: 'Nutzungsbedingungen', url: 'https://h5.maker.com/orvantel-user-protocol.htm' } }],
+      [
+        '/web',
+        {
+          arguments: { title: 'Nutzungsbedingungen', url: 'https://h5.maker.com/orvantel-user-protocol.htm' },
+        },
+      ],
     ],
     [
       'the personal information list, whatever is configured',
       configured,
       'personalInfoList',
-      ['/web', { arguments: { title: 'Erfasste personenbezogene Daten', url: 'https://h5.maker.com/thirdparty_sdk.htm' } }],
+      [
+        '/web',
+        {
+          arguments: {
+            title: 'Erfasste personenbezogene Daten',
+            url: 'https://h5.maker.com/thirdparty_sdk.htm',
+          },
+        },
+      ],
     ],
   ])('opens %s', (_name, config, row, call) => {
     render(<PrivacyManagerPage />);

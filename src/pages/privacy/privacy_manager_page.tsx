@@ -30,12 +30,19 @@ export const PRIVACY_MANAGER_ROWS: readonly PrivacyManagerRow[] = [
 /** The permissions page and the three documents the user agreed to. */
 export const PrivacyManagerPage = observer(function PrivacyManagerPage() {
   return (
-    <div data-testid="privacy-manager" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: FrameColors.white }}>
+    <div
+      data-testid="privacy-manager"
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: FrameColors.white }}
+    >
       <BrumixAppBar title="privacySetting" />
       <main style={{ flex: 1, overflowY: 'auto', padding: `0 ${sw(52)}px` }}>
         {PRIVACY_MANAGER_ROWS.map((row) => (
           <div key={row.key}>
-            <BrumixArrowRow testId={`privacy-manager-${row.key}`} title={tr(row.key).trim()} onTap={row.onTap} />
+            <BrumixArrowRow
+              testId={`privacy-manager-${row.key}`}
+              title={tr(row.key).trim()}
+              onTap={row.onTap}
+            />
             <RowDivider />
           </div>
         ))}

@@ -58,10 +58,34 @@ describe('PrivacyPage', () => {
   });
 
   it.each<[string, Partial<PublicConfigEntity>, string, string, string]>([
-    ['the configured user agreement', { userProtocolUrl: 'https://cfg.maker.com/u.html' }, 'userAgreement', 'Nutzungsbedingungen', 'https://cfg.maker.com/u.html'],
-    ['the configured privacy policy', { privacyProtocolUrl: 'https://cfg.maker.com/p.html' }, 'privacyPolicy', 'Datenschutzerklärung', 'https://cfg.maker.com/p.html'],
-    ['the user agreement before the configuration has come', {}, 'userAgreement', 'Nutzungsbedingungen', 'https://h5.maker.com/orvantel-user-protocol.htm'],
-    ['the privacy policy before the configuration has come', {}, 'privacyPolicy', 'Datenschutzerklärung', 'https://h5.maker.com/orvantel-private-protocol.htm'],
+    [
+      'the configured user agreement',
+      { userProtocolUrl: 'https://cfg.maker.com/u.html' },
+      'userAgreement',
+      'Nutzungsbedingungen',
+      'https://cfg.maker.com/u.html',
+    ],
+    [
+      'the configured privacy policy',
+      { privacyProtocolUrl: 'https://cfg.maker.com/p.html' },
+      'privacyPolicy',
+      'Datenschutzerklärung',
+      'https://cfg.maker.com/p.html',
+    ],
+    [
+      'the user agreement before the configuration has come',
+      {},
+      'userAgreement',
+      'Nutzungsbedingungen',
+      'https://h5.maker.com/orvantel-user-protocol.htm',
+    ],
+    [
+      'the privacy policy before the configuration has come',
+      {},
+      'privacyPolicy',
+      'Datenschutzerklärung',
+      'https://h5.maker.com/orvantel-private-protocol.htm',
+    ],
   ])('opens %s in the web page', (_name, config, kind, title, url) => {
     MemoryCacheUtils.instance().publicConfig = Object.assign(new PublicConfigEntity(), config);
     showConsent();

@@ -45,7 +45,14 @@ function AgreementLink({ kind, controller }: { kind: AgreementKind; controller: 
       type="button"
       data-testid={`privacy-link-${kind}`}
       onClick={() => controller.openAgreement(kind)}
-      style={{ border: 'none', background: 'transparent', padding: 0, font: 'inherit', color: FrameColors.blue, cursor: 'pointer' }}
+      style={{
+        border: 'none',
+        background: 'transparent',
+        padding: 0,
+        font: 'inherit',
+        color: FrameColors.blue,
+        cursor: 'pointer',
+      }}
     >
       《{tr(kind)}》
     </button>
@@ -73,14 +80,30 @@ const PrivacyView = observer(function PrivacyView() {
         <AppLogo />
         <h1
           data-testid="privacy-app-name"
-          style={{ margin: 0, textAlign: 'center', fontFamily: FONT_FAMILY, fontSize: sp(64), fontWeight: 700, color: FrameColors.textPrimary }}
+          style={{
+            margin: 0,
+            textAlign: 'center',
+            fontFamily: FONT_FAMILY,
+            fontSize: sp(64),
+            fontWeight: 700,
+            color: FrameColors.textPrimary,
+          }}
         >
           {tr('appName')}
         </h1>
         <p style={bold()}>{tr('welcome')}</p>
         <p style={bold()}>{tr('privacyContent')}</p>
         <div role="separator" style={{ height: 1, flex: 'none', background: DIVIDER }} />
-        <p data-testid="privacy-tips" style={{ margin: 0, fontFamily: FONT_FAMILY, fontSize: sp(38), lineHeight: 1.6, color: FrameColors.textPrimary }}>
+        <p
+          data-testid="privacy-tips"
+          style={{
+            margin: 0,
+            fontFamily: FONT_FAMILY,
+            fontSize: sp(38),
+            lineHeight: 1.6,
+            color: FrameColors.textPrimary,
+          }}
+        >
           {tr('privacyFirstTips')}
           <AgreementLink kind="userAgreement" controller={controller} />
           {tr('privacySecondTips')}

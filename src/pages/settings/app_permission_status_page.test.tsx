@@ -25,9 +25,13 @@ describe('AppPermissionStatusPage', () => {
     fake.permissions.statuses.set('microphone', 'permanentlyDenied');
     render(<AppPermissionStatusPage />);
     expect(screen.getByTestId('app-bar-title').textContent).toBe(' Berechtigungen');
-    await waitFor(() => expect(screen.getByTestId('permission-button-camera').dataset['status']).toBe('denied'));
+    await waitFor(() =>
+      expect(screen.getByTestId('permission-button-camera').dataset['status']).toBe('denied'),
+    );
     const button = (p: string) => screen.getByTestId(`permission-button-${p}`);
-    expect(['storage', 'camera', 'microphone'].map((p) => [button(p).textContent, button(p).style.color])).toEqual([
+    expect(
+      ['storage', 'camera', 'microphone'].map((p) => [button(p).textContent, button(p).style.color]),
+    ).toEqual([
       ['Erlaubt', '#757575'],
       ['Aktivieren', '#00a204'],
       ['Aktivieren', '#757575'],

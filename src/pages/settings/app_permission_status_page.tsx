@@ -60,7 +60,10 @@ export const AppPermissionStatusPage = observer(function AppPermissionStatusPage
   const controller = useController(AppPermissionsStatusController);
   const rows = [...controller.state.permissionMap.keys()];
   return (
-    <div data-testid="permission-page" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: FrameColors.white }}>
+    <div
+      data-testid="permission-page"
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: FrameColors.white }}
+    >
       <BrumixAppBar title="permissions" />
       <main style={{ flex: 1, overflowY: 'auto', padding: `0 ${sw(52)}px` }}>
         {rows.map((wrapper, index) => (

@@ -86,7 +86,9 @@ export class AppPermissionsStatusController {
 
   getPermissionDesc(permission: AppPermission): PermissionWrapper {
     const row = DESCRIPTIONS.find(([p]) => p === permission);
-    return row ? new PermissionWrapper(permission, tr(row[1]), tr(row[2])) : new PermissionWrapper(permission, '', '');
+    return row
+      ? new PermissionWrapper(permission, tr(row[1]), tr(row[2]))
+      : new PermissionWrapper(permission, '', '');
   }
 
   /** Builds the rows anew; each queries its status, and an answer from an older build is dropped. */
@@ -110,7 +112,8 @@ export class AppPermissionsStatusController {
   async onPermissionButton(wrapper: PermissionWrapper): Promise<void> {
     const status = this.state.permissionMap.get(wrapper) ?? null;
     try {
-      if (permissionButton(status).onPress === 'request') await platform().permissions.request([wrapper.permission]);
+      if (permissionButton(status).onPress === 'request')
+        await platform().permissions.request([wrapper.permission]);
       else await openAppSettings();
     } catch (e) {
       FLoggerUtils.error(e, `permission ${wrapper.permission} could not be asked for`);

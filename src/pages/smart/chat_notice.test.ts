@@ -25,9 +25,12 @@ describe('chatPageUrl', () => {
     expect(chatPageUrl(ENDPOINT, message, 'en_US')).toBeNull();
   });
 
-  it.each(['javascript:alert(1)', 'ftp://chat.example.com', 'not a url', ''])('refuses the endpoint %s', (endpoint) => {
-    expect(chatPageUrl(endpoint, { curId: 'c1', sessionId: 's1' }, 'en_US')).toBeNull();
-  });
+  it.each(['javascript:alert(1)', 'ftp://chat.example.com', 'not a url', ''])(
+    'refuses the endpoint %s',
+    (endpoint) => {
+      expect(chatPageUrl(endpoint, { curId: 'c1', sessionId: 's1' }, 'en_US')).toBeNull();
+    },
+  );
 
   it('a language that is no language id goes out as en_US', () => {
     expect(chatPageUrl(ENDPOINT, { curId: 'c1', sessionId: 's1' }, 'x&y=1')).toContain('&language=en_US&');

@@ -22,7 +22,11 @@ function httpOrigin(url: string): string | null {
  * The customer-chat page of a "chat" notice under the configured chat endpoint, or null when
  * the notice's ids are not plain ids or the address would leave the endpoint's host.
  */
-export function chatPageUrl(endpoint: string, message: Record<string, unknown>, language: string): string | null {
+export function chatPageUrl(
+  endpoint: string,
+  message: Record<string, unknown>,
+  language: string,
+): string | null {
   const curId = plainId(message['curId']);
   const sessionId = plainId(message['sessionId']);
   if (curId === null || sessionId === null) return null;

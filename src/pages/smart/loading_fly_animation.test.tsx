@@ -59,7 +59,9 @@ describe('LoadingFlyAnimation', () => {
     await settled(() => expect(player.configs).toHaveLength(1));
     expect(box.getAttribute('data-playing')).toBe('true');
     expect(box.querySelector('.brumix-refresh-icon')).toBeNull();
-    expect(player.configs).toEqual([expect.objectContaining({ renderer: 'svg', loop: true, autoplay: true, animationData: animation })]);
+    expect(player.configs).toEqual([
+      expect.objectContaining({ renderer: 'svg', loop: true, autoplay: true, animationData: animation }),
+    ]);
     unmount();
     expect(player.destroyed).toBe(1);
   });

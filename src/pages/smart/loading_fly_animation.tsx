@@ -16,8 +16,22 @@ export function LoadingFlyAnimation({ size }: { size: number }) {
     >
       <div ref={box} style={{ position: 'absolute', inset: 0 }} />
       {!playing && (
-        <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" className="brumix-refresh-icon">
-          <circle cx="12" cy="12" r="8" fill="none" stroke="#00A204" strokeWidth="2.5" strokeDasharray="30 20" />
+        <svg
+          width={size}
+          height={size}
+          viewBox="0 0 24 24"
+          aria-hidden="true"
+          className="brumix-refresh-icon"
+        >
+          <circle
+            cx="12"
+            cy="12"
+            r="8"
+            fill="none"
+            stroke="#00A204"
+            strokeWidth="2.5"
+            strokeDasharray="30 20"
+          />
         </svg>
       )}
     </div>

@@ -17,7 +17,10 @@ export function NetworkImage({
   const [failedSrc, setFailedSrc] = useState<string | null>(null);
   if (!src || failedSrc === src) {
     return (
-      <span data-testid="image-placeholder" style={{ display: 'inline-block', width: size, height: size, color: placeholderColor }}>
+      <span
+        data-testid="image-placeholder"
+        style={{ display: 'inline-block', width: size, height: size, color: placeholderColor }}
+      >
         <ImagePlaceholderIcon size={size} />
       </span>
     );

@@ -2,7 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { LoginInfoEntity } from '../../models/login_info_entity';
 import { IndexGatewayDeviceList } from '../../models/index_gateway_device_entity';
-import { type FakeAnalyticsPush, installFakeAnalyticsPush, setAnalyticsPush } from '../../platform/analytics_push';
+import {
+  type FakeAnalyticsPush,
+  installFakeAnalyticsPush,
+  setAnalyticsPush,
+} from '../../platform/analytics_push';
 import { DeviceService } from '../../services/device_service';
 import type { ApiService } from '../../services/http/api_service';
 import { UmengSdkManager } from '../../thirdSdk/umeng_sdk_manager';
@@ -53,7 +57,11 @@ let toasts: string[];
 let controllers: SmartController[];
 
 function newController(options: SmartControllerOptions = {}): SmartController {
-  const c = new SmartController({ ...cloud.services(), chatEndpoint: () => 'https://chat.example.com', ...options });
+  const c = new SmartController({
+    ...cloud.services(),
+    chatEndpoint: () => 'https://chat.example.com',
+    ...options,
+  });
   controllers.push(c);
   return c;
 }
@@ -71,7 +79,10 @@ const storedGarden = () => {
 async function showingGardenA(options: SmartControllerOptions = {}): Promise<SmartController> {
   const c = newController(options);
   c.getUserGardenList(String(USER));
-  cloud.gardens.last.succeed([garden(A, 'Home', [{ userId: USER, roleId: 1 }]), garden(B, 'Cabin', [{ userId: USER, roleId: 2 }])]);
+  cloud.gardens.last.succeed([
+    garden(A, 'Home', [{ userId: USER, roleId: 1 }]),
+    garden(B, 'Cabin', [{ userId: USER, roleId: 2 }]),
+  ]);
   await settle();
   cloud.areas.last.succeed([area(GARDEN_WIDE_AREA_ID, A, 'All'), area(11, A, 'Lawn'), area(12, A, 'Patio')]);
   cloud.cards.last.succeed(cardPage([cardJson('d1')]));
@@ -109,7 +120,10 @@ afterEach(() => {
 describe('the current garden', () => {
   const gardens = () => [
     garden(A, 'Home', [{ userId: USER, roleId: 1 }]),
-    garden(B, 'Cabin', [{ userId: 3, roleId: 1 }, { userId: USER, roleId: 2 }]),
+    garden(B, 'Cabin', [
+      { userId: 3, roleId: 1 },
+      { userId: USER, roleId: 2 },
+    ]),
     garden(300, 'Field', [{ userId: 3, roleId: 1 }]),
   ];
 
@@ -121,7 +135,8 @@ describe('the current garden', () => {
     { stored: `${B}.5`, chosen: A, role: '1', why: 'a text that is no integer' },
     { stored: undefined, chosen: A, role: '1', why: 'nothing stored' },
   ])('$why', async ({ stored, chosen, role }) => {
-    MemoryCacheUtils.instance().personalizeConfig = stored === undefined ? {} : { currentSelectedGardenId: stored };
+    MemoryCacheUtils.instance().personalizeConfig =
+      stored === undefined ? {} : { currentSelectedGardenId: stored };
     const c = newController();
     c.getUserGardenList(String(USER));
     expect(cloud.gardens.last.body).toEqual({ userId: String(USER) });
@@ -134,7 +149,9 @@ describe('the current garden', () => {
     expect(c.state.gardenList.map((g) => g.gardenId)).toEqual([A, B, 300, 0]);
     // The chosen garden's data is loaded.
     expect(cloud.areas.bodies()).toEqual([{ gardenId: chosen }]);
-    expect(cloud.cards.bodies()).toEqual([{ pageNo: 1, pageSize: 30, gardenId: chosen, areaId: GARDEN_WIDE_AREA_ID }]);
+    expect(cloud.cards.bodies()).toEqual([
+      { pageNo: 1, pageSize: 30, gardenId: chosen, areaId: GARDEN_WIDE_AREA_ID },
+    ]);
     expect(cloud.scenes.bodies()).toEqual([{ gardenId: chosen }]);
   });
 
@@ -146,11 +163,19 @@ describe('the current garden', () => {
 
   it('an empty list keeps the gardens, the current garden and its data', async () => {
     const c = await showingGardenA();
-    const before = { list: [...c.state.gardenList], current: c.state.currentGarden, areas: [...c.state.areaTabList] };
+    const before = {
+      list: [...c.state.gardenList],
+      current: c.state.currentGarden,
+      areas: [...c.state.areaTabList],
+    };
     c.getUserGardenList(String(USER));
     cloud.gardens.last.succeed([]);
     await settle();
-    expect({ list: [...c.state.gardenList], current: c.state.currentGarden, areas: [...c.state.areaTabList] }).toEqual(before);
+    expect({
+      list: [...c.state.gardenList],
+      current: c.state.currentGarden,
+      areas: [...c.state.areaTabList],
+    }).toEqual(before);
     expect(cloud.areas.count).toBe(1);
     expect(c.cardsOf(GARDEN_WIDE_AREA_ID).map((d) => d.deviceId)).toEqual(['d1']);
   });
@@ -243,7 +268,12 @@ describe('areas and the tab guard', () => {
     await grantRights('/', ['hasAreaManager']);
     const c = await showingGardenA();
     expect(c.state.areaTabList.map((a) => a.areaId)).toEqual([GARDEN_WIDE_AREA_ID, 11, 12]);
-    expect(c.state.areaDialogList.map((a) => a.areaId)).toEqual([GARDEN_WIDE_AREA_ID, 11, 12, AREA_MANAGEMENT_ID]);
+    expect(c.state.areaDialogList.map((a) => a.areaId)).toEqual([
+      GARDEN_WIDE_AREA_ID,
+      11,
+      12,
+      AREA_MANAGEMENT_ID,
+    ]);
     expect(c.state.areaDialogList[3]!.name).toBe(tr('area') + tr('manage'));
     expect(c.tabController.length).toBe(3);
   });
@@ -273,7 +303,12 @@ describe('areas and the tab guard', () => {
     c.tabController.animateTo(1);
     vi.advanceTimersByTime(gap);
     c.tabController.animateTo(2);
-    expect(cloud.cards.bodies().slice(before).map((b) => b['areaId'])).toEqual(loadedAtOnce);
+    expect(
+      cloud.cards
+        .bodies()
+        .slice(before)
+        .map((b) => b['areaId']),
+    ).toEqual(loadedAtOnce);
     expect(analytics.events.filter((e) => e.name === 'smart_area_tab_change_count')).toHaveLength(accepted);
     expect(analytics.events[0]).toEqual({
       name: 'smart_area_tab_change_count',
@@ -291,7 +326,12 @@ describe('areas and the tab guard', () => {
     vi.advanceTimersByTime(599);
     expect(cloud.cards.count - before).toBe(1);
     vi.advanceTimersByTime(1);
-    expect(cloud.cards.bodies().slice(before).map((b) => b['areaId'])).toEqual([11, 12]);
+    expect(
+      cloud.cards
+        .bodies()
+        .slice(before)
+        .map((b) => b['areaId']),
+    ).toEqual([11, 12]);
     vi.advanceTimersByTime(5000);
     expect(cloud.cards.count - before).toBe(2);
   });
@@ -357,7 +397,9 @@ describe('the card request', () => {
     await done;
     expect(refresh.headerStatus).toBe(status);
     // A failure keeps the cards on screen.
-    expect(c.cardsOf(GARDEN_WIDE_AREA_ID).map((d) => d.deviceId)).toEqual([outcome === 'success' ? 'd2' : 'd1']);
+    expect(c.cardsOf(GARDEN_WIDE_AREA_ID).map((d) => d.deviceId)).toEqual([
+      outcome === 'success' ? 'd2' : 'd1',
+    ]);
     expect(toasts).toEqual(outcome === 'success' ? [] : ['No cards']);
   });
 });
@@ -390,7 +432,9 @@ describe('the stale-garden guard', () => {
 
     cloud.areas.last.succeed([area(21, B, 'Barn')]);
     expect(c.state.areaTabList.map((a) => a.areaId)).toEqual([21]);
-    cloud.cards.all.filter((call) => call.body['gardenId'] === B).forEach((call) => call.succeed(cardPage([cardJson('b-card')])));
+    cloud.cards.all
+      .filter((call) => call.body['gardenId'] === B)
+      .forEach((call) => call.succeed(cardPage([cardJson('b-card')])));
     expect([...c.areaDeviceCache.values()].flat().map((d) => d.deviceId)).toEqual(['b-card', 'b-card']);
 
     // A dropped reply still ends the pull that asked for it.
@@ -420,7 +464,11 @@ describe('notices', () => {
 
   it.each([
     { payload: notice({ msgType: 'deviceOperateResultNotice', gardenId: A }), reload: true, unread: 0 },
-    { payload: notice({ msgType: 'deviceOperateResultNotice', gardenId: String(A) }), reload: true, unread: 0 },
+    {
+      payload: notice({ msgType: 'deviceOperateResultNotice', gardenId: String(A) }),
+      reload: true,
+      unread: 0,
+    },
     { payload: notice({ msgType: 'deviceOperateResultNotice', gardenId: B }), reload: false, unread: 0 },
     { payload: notice({ msgType: 'deviceOperateResultNotice' }), reload: false, unread: 0 },
     { payload: notice({ msgType: 'indexMessageNotice', gardenId: B }), reload: false, unread: 1 },
@@ -451,7 +499,9 @@ describe('notices', () => {
     { curId: undefined, sessionId: 's-9', asks: false },
   ])('a chat notice with $curId/$sessionId asks first: $asks', async ({ curId, sessionId, asks }) => {
     const c = newController();
-    const confirm = vi.spyOn(DialogUtils.instance(), 'showConfirmDialog').mockImplementation((_m, onConfirm) => onConfirm(true));
+    const confirm = vi
+      .spyOn(DialogUtils.instance(), 'showConfirmDialog')
+      .mockImplementation((_m, onConfirm) => onConfirm(true));
     c.onMessage('t', notice({ msgType: 'chat', curId, sessionId, gardenId: 12345 }));
     expect(confirm).toHaveBeenCalledTimes(asks ? 1 : 0);
     expect(Nav.currentRoute).toBe(asks ? '/WebViewAudioPage' : '/');
@@ -481,7 +531,10 @@ describe('unread flag and scenes', () => {
     c.changeSceneSwitchState(c.state.sceneSwitchList[0]!);
     expect(c.state.sceneSwitchList[0]!.openFlag).toBe('0');
     expect(analytics.events).toEqual([
-      { name: 'smart_scene_mode_change_count', attributes: { sceneId: 's1', gardenId: A, gardenName: 'Home', sceneName: 's1' } },
+      {
+        name: 'smart_scene_mode_change_count',
+        attributes: { sceneId: 's1', gardenId: A, gardenName: 'Home', sceneName: 's1' },
+      },
     ]);
   });
 });
@@ -502,7 +555,9 @@ describe('changePowerSwitch', () => {
     const c = newController();
     const d = card({ powerSwitch });
     c.changePowerSwitch(d, options);
-    expect(cloud.commands.bodies()).toEqual([{ metadata: { deviceId: 'd9', op: sent }, params: { PowerSwitch: sent } }]);
+    expect(cloud.commands.bodies()).toEqual([
+      { metadata: { deviceId: 'd9', op: sent }, params: { PowerSwitch: sent } },
+    ]);
     // The very object the card holds goes out, and the card itself is not changed.
     expect(cloud.commands.last.body).toBe(d.powerSwitchCommand[sent]);
     expect(d.powerSwitch).toBe(powerSwitch);
@@ -516,7 +571,10 @@ describe('changePowerSwitch', () => {
   });
 
   it.each([
-    { reply: { path: '/cmd', status: 0, message: 'Fail' }, toast: () => tr('operate') + tr('fail') + tr('retry') },
+    {
+      reply: { path: '/cmd', status: 0, message: 'Fail' },
+      toast: () => tr('operate') + tr('fail') + tr('retry'),
+    },
     { reply: { path: '/cmd', status: 1004004001, message: '设备离线' }, toast: () => '设备离线' },
   ])('a refusal with status $reply.status shows its toast', ({ reply, toast }) => {
     const c = newController();
@@ -529,23 +587,42 @@ describe('changePowerSwitch', () => {
 describe('onDeviceItemClick', () => {
   const open = (changes: Record<string, unknown>) => {
     const c = newController();
-    c.onDeviceItemClick(IndexGatewayDeviceList.fromJson(cardJson('d5', { productId: 42, name: 'Station', ...changes })));
+    c.onDeviceItemClick(
+      IndexGatewayDeviceList.fromJson(cardJson('d5', { productId: 42, name: 'Station', ...changes })),
+    );
     return { route: Nav.currentRoute, args: Nav.arguments, depth: Nav.stack.length };
   };
 
   it.each([
     { productType: 'RGBLIGHT', route: '/RGBLightDevicePage', args: { deviceId: 'd5' } },
     { productType: 'WARM_WHITE_BURIED_LAMP', route: '/RGBLightDevicePage', args: { deviceId: 'd5' } },
-    { productType: 'THREE_POSITION_PANEL_SWITCH', route: '/SwitchPanelDevicePage', args: { deviceId: 'd5', productType: 'THREE_POSITION_PANEL_SWITCH' } },
-    { productType: 'MOSQUITO_KILLER', route: '/SwitchPanelDevicePage', args: { deviceId: 'd5', productType: 'MOSQUITO_KILLER' } },
-    { productType: 'SMART_PLC_CONVERTER', panel: 'stop', route: '/deviceControllerStyleChoose', args: { deviceId: 'd5', productId: 42 } },
+    {
+      productType: 'THREE_POSITION_PANEL_SWITCH',
+      route: '/SwitchPanelDevicePage',
+      args: { deviceId: 'd5', productType: 'THREE_POSITION_PANEL_SWITCH' },
+    },
+    {
+      productType: 'MOSQUITO_KILLER',
+      route: '/SwitchPanelDevicePage',
+      args: { deviceId: 'd5', productType: 'MOSQUITO_KILLER' },
+    },
+    {
+      productType: 'SMART_PLC_CONVERTER',
+      panel: 'stop',
+      route: '/deviceControllerStyleChoose',
+      args: { deviceId: 'd5', productId: 42 },
+    },
     { productType: 'ATOMIZING_FOUNTAIN', route: '/AtomizingFountainDevicePage', args: { deviceId: 'd5' } },
     { productType: 'LIGHT_FOUNTAIN', route: '/AtomizingFountainDevicePage', args: { deviceId: 'd5' } },
     { productType: 'SOILMONITOR', route: '/soilDevice', args: { deviceId: 'd5' } },
     { productType: 'WATERVALVE', route: '/waterValve', args: { deviceId: 'd5' } },
     { productType: 'CANOPY', route: '/canopyDevice', args: { deviceId: 'd5' } },
     { productType: 'GARAGE_DOOR', route: '/garageGate', args: { deviceId: 'd5' } },
-    { productType: 'METEOROLOGICAL_OBSERVATORY', route: '/meteorologicalObservatory', args: { deviceId: 'd5', title: 'Station' } },
+    {
+      productType: 'METEOROLOGICAL_OBSERVATORY',
+      route: '/meteorologicalObservatory',
+      args: { deviceId: 'd5', title: 'Station' },
+    },
   ])('$productType $panel opens $route', ({ productType, panel, route, args }) => {
     expect(open({ productType, productControlPanelType: panel ?? '' })).toEqual({ route, args, depth: 2 });
   });
@@ -560,12 +637,21 @@ describe('onDeviceItemClick', () => {
 
   it('reloads the selected tab after the style choice closes', async () => {
     const c = await showingGardenA();
-    c.onDeviceItemClick(IndexGatewayDeviceList.fromJson(cardJson('d5', { productType: 'BOX_COMBINATION_SOCKET', productControlPanelType: 'stop' })));
+    c.onDeviceItemClick(
+      IndexGatewayDeviceList.fromJson(
+        cardJson('d5', { productType: 'BOX_COMBINATION_SOCKET', productControlPanelType: 'stop' }),
+      ),
+    );
     const before = cloud.cards.count;
     Nav.back();
     await settle();
     expect(cloud.cards.count).toBe(before + 1);
-    expect(cloud.cards.last.body).toEqual({ pageNo: 1, pageSize: 30, gardenId: A, areaId: GARDEN_WIDE_AREA_ID });
+    expect(cloud.cards.last.body).toEqual({
+      pageNo: 1,
+      pageSize: 30,
+      gardenId: A,
+      areaId: GARDEN_WIDE_AREA_ID,
+    });
   });
 });
 
@@ -573,10 +659,17 @@ describe('the "+" menu and the device search', () => {
   it.each([
     { rights: [], ids: [] },
     { rights: ['hasAddArea'], ids: [SmartMenuId.area] },
-    { rights: ['hasAddArea', 'hasAddDevice', 'hasAddScene'], ids: [SmartMenuId.device, SmartMenuId.scene, SmartMenuId.area] },
+    {
+      rights: ['hasAddArea', 'hasAddDevice', 'hasAddScene'],
+      ids: [SmartMenuId.device, SmartMenuId.scene, SmartMenuId.area],
+    },
   ])('rights $rights give $ids', async ({ rights, ids }) => {
     await grantRights('/', rights);
-    expect(newController().smartPageMenuList().map((m) => m.id)).toEqual(ids);
+    expect(
+      newController()
+        .smartPageMenuList()
+        .map((m) => m.id),
+    ).toEqual(ids);
   });
 
   it.each([
@@ -610,7 +703,10 @@ describe('the "+" menu and the device search', () => {
     Nav.back();
     await tapped;
     expect(analytics.events).toEqual([
-      { name: 'smart_action_menu_click_count', attributes: { id: 101, name: 'device', gardenId: A, gardenName: 'Home' } },
+      {
+        name: 'smart_action_menu_click_count',
+        attributes: { id: 101, name: 'device', gardenId: A, gardenName: 'Home' },
+      },
     ]);
   });
 

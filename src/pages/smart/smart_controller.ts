@@ -7,10 +7,7 @@ import { isFieldSet } from '../../generated/json/base/json_field';
 import type { DeviceCommand } from '../../models/device_command';
 import { DeviceAreaEntity } from '../../models/device_area_entity';
 import { GardenEntity } from '../../models/garden_entity';
-import {
-  IndexGatewayDeviceEntity,
-  IndexGatewayDeviceList,
-} from '../../models/index_gateway_device_entity';
+import { IndexGatewayDeviceEntity, IndexGatewayDeviceList } from '../../models/index_gateway_device_entity';
 import { IndexSceneSwitchEntity } from '../../models/index_scene_switch_entity';
 import { AreaService } from '../../services/area_service';
 import { DeviceService } from '../../services/device_service';
@@ -122,15 +119,18 @@ export class SmartController extends BaseController {
   constructor(options: SmartControllerOptions = {}) {
     super();
     this.options = options;
-    makeObservable<SmartController, 'replaceAreas' | 'applyGardenList' | 'storeCards' | 'setTabController'>(this, {
-      tabController: observableRef,
-      setTabController: action,
-      replaceAreas: action,
-      applyGardenList: action,
-      storeCards: action,
-      onChangeGarden: action,
-      clearCardCache: action,
-    });
+    makeObservable<SmartController, 'replaceAreas' | 'applyGardenList' | 'storeCards' | 'setTabController'>(
+      this,
+      {
+        tabController: observableRef,
+        setTabController: action,
+        replaceAreas: action,
+        applyGardenList: action,
+        storeCards: action,
+        onChangeGarden: action,
+        clearCardCache: action,
+      },
+    );
   }
 
   // Services are found on first use, so the page can be drawn before the cloud client exists.
@@ -195,7 +195,10 @@ export class SmartController extends BaseController {
 
   // Gardens
 
-  getUserGardenList(userId: string, { onlyRefreshGardenList = false }: { onlyRefreshGardenList?: boolean } = {}): void {
+  getUserGardenList(
+    userId: string,
+    { onlyRefreshGardenList = false }: { onlyRefreshGardenList?: boolean } = {},
+  ): void {
     const run = ++this.gardenListRun;
     this.gardenService.getGardenList(
       this.toastFailure,
@@ -317,10 +320,13 @@ export class SmartController extends BaseController {
     if (last !== null && now - last < TAB_GUARD_MS) {
       // The dropped tab still gets its cards once the window is over.
       this.cancelTimer(this.tabRetry);
-      this.tabRetry = this.setTimer(() => {
-        this.tabRetry = null;
-        if (controller === this.tabController) this.loadSelectedTabIfEmpty();
-      }, TAB_GUARD_MS - (now - last));
+      this.tabRetry = this.setTimer(
+        () => {
+          this.tabRetry = null;
+          if (controller === this.tabController) this.loadSelectedTabIfEmpty();
+        },
+        TAB_GUARD_MS - (now - last),
+      );
       return;
     }
     controller.lastAcceptedAt = now;
@@ -389,7 +395,8 @@ export class SmartController extends BaseController {
       },
       (page) => {
         if (this.isCurrentGarden(gardenId)) {
-          const list = page instanceof IndexGatewayDeviceEntity ? entitiesOf(page.list, IndexGatewayDeviceList) : [];
+          const list =
+            page instanceof IndexGatewayDeviceEntity ? entitiesOf(page.list, IndexGatewayDeviceList) : [];
           this.storeCards(areaId, list);
         }
         refreshController?.refreshCompleted();
@@ -409,7 +416,10 @@ export class SmartController extends BaseController {
 
   changePowerSwitch(
     card: IndexGatewayDeviceList,
-    { currentOperation = '', isMultiOperation = false }: { currentOperation?: string; isMultiOperation?: boolean } = {},
+    {
+      currentOperation = '',
+      isMultiOperation = false,
+    }: { currentOperation?: string; isMultiOperation?: boolean } = {},
   ): void {
     const key = isMultiOperation ? currentOperation : card.powerSwitch === '01' ? '00' : '01';
     const command = card.powerSwitchCommand[key];
@@ -447,7 +457,8 @@ export class SmartController extends BaseController {
     this.sceneService.getSceneSwitchList(
       this.toastFailure,
       (list) => {
-        if (this.isCurrentGarden(gardenId)) runInAction(() => this.state.sceneSwitchList.replace(entitiesOf(list, IndexSceneSwitchEntity)));
+        if (this.isCurrentGarden(gardenId))
+          runInAction(() => this.state.sceneSwitchList.replace(entitiesOf(list, IndexSceneSwitchEntity)));
       },
       { gardenId },
     );
@@ -464,7 +475,8 @@ export class SmartController extends BaseController {
     this.sceneService.onSceneSwitchClick(
       this.toastFailure,
       (list) => {
-        if (this.isCurrentGarden(gardenId)) runInAction(() => this.state.sceneSwitchList.replace(entitiesOf(list, IndexSceneSwitchEntity)));
+        if (this.isCurrentGarden(gardenId))
+          runInAction(() => this.state.sceneSwitchList.replace(entitiesOf(list, IndexSceneSwitchEntity)));
       },
       { gardenId, sceneSwitchId: sceneSwitch.sceneSwitchId },
     );
@@ -575,13 +587,17 @@ export class SmartController extends BaseController {
       this.onChangeGarden(garden);
       onGardenChanged?.(garden.gardenId);
     }
-    BrumixAnalyticsEvents.recordEvent(AnalyticsEvent.smartGardenListChangeCount, { id: garden.gardenId, name: garden.name });
+    BrumixAnalyticsEvents.recordEvent(AnalyticsEvent.smartGardenListChangeCount, {
+      id: garden.gardenId,
+      name: garden.name,
+    });
   }
 
   /** The rows of the garden switcher as it opens. */
   gardenSwitcherRows(): GardenEntity[] {
     this.gardenSettingsEntry.name = tr('garden') + tr('settings');
-    if (this.state.gardenList.length === 0) runInAction(() => this.state.gardenList.push(this.gardenSettingsEntry));
+    if (this.state.gardenList.length === 0)
+      runInAction(() => this.state.gardenList.push(this.gardenSettingsEntry));
     return [...this.state.gardenList];
   }
 

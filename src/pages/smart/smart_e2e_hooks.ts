@@ -17,7 +17,9 @@ export function dashboardHooks(): Record<string, (...args: string[]) => unknown>
         gardens: c.state.gardenList.map((g) => g.gardenId),
         areas: c.state.areaTabList.map((a) => a.areaId),
         selectedIndex: c.tabController.index,
-        cards: Object.fromEntries([...c.areaDeviceCache.entries()].map(([id, list]) => [id, list.map((d) => d.deviceId)])),
+        cards: Object.fromEntries(
+          [...c.areaDeviceCache.entries()].map(([id, list]) => [id, list.map((d) => d.deviceId)]),
+        ),
       };
     },
   };

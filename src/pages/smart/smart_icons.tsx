@@ -24,7 +24,13 @@ export function Svg({ size, color, style, children }: SmartIconProps & { childre
   );
 }
 
-export const stroke = { fill: 'none', stroke: 'currentColor', strokeWidth: 2, strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
+export const stroke = {
+  fill: 'none',
+  stroke: 'currentColor',
+  strokeWidth: 2,
+  strokeLinecap: 'round',
+  strokeLinejoin: 'round',
+} as const;
 
 export function PowerIcon(p: SmartIconProps) {
   return (

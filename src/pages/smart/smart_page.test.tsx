@@ -25,17 +25,30 @@ const USER = 7;
 const HOME = 100;
 const CABIN = 200;
 
-const reading = (status: string) => ({ currentLabelName: 'H', currentValue: '40', currentUnit: '%', currentValueStatus: status });
+const reading = (status: string) => ({
+  currentLabelName: 'H',
+  currentValue: '40',
+  currentUnit: '%',
+  currentValueStatus: status,
+});
 
 /** The cloud's cards per garden and area. */
 const CARDS: Record<string, Record<string, unknown>[]> = {
   [`${HOME}/11`]: [
     cardJson('lamp', { name: 'Lamp', powerSwitch: '00' }),
     cardJson('off', { name: 'Gone', deviceStatus: '0', powerSwitch: '01' }),
-    cardJson('stopped', { name: 'Stopped', productType: 'SINGLE_PANEL_SOCKET', productControlPanelType: 'stop' }),
+    cardJson('stopped', {
+      name: 'Stopped',
+      productType: 'SINGLE_PANEL_SOCKET',
+      productControlPanelType: 'stop',
+    }),
     cardJson('canopy', { name: 'Canopy', productType: 'CANOPY', powerSwitch: '01', runStatus: '1' }),
     cardJson('moving', { name: 'Gate', productType: 'GARAGE_DOOR', powerSwitch: '00', runStatus: '3' }),
-    cardJson('soil', { name: 'Soil', productType: 'SOILMONITOR', deviceReferenceDataList: [reading('info')] }),
+    cardJson('soil', {
+      name: 'Soil',
+      productType: 'SOILMONITOR',
+      deviceReferenceDataList: [reading('info')],
+    }),
   ],
   [`${CABIN}/21`]: [cardJson('barn', { name: 'Barn light' })],
 };
@@ -70,16 +83,27 @@ beforeEach(async () => {
   cloud = new FakeSmartCloud();
   cloud.gardens.auto = () => [
     garden(HOME, 'Home', [{ userId: USER, roleId: 1 }]),
-    garden(CABIN, 'Cabin', [{ userId: 3, roleId: 1 }, { userId: USER, roleId: 2 }]),
+    garden(CABIN, 'Cabin', [
+      { userId: 3, roleId: 1 },
+      { userId: USER, roleId: 2 },
+    ]),
   ];
   cloud.areas.auto = (body) =>
-    body['gardenId'] === HOME ? [area(11, HOME, 'Lawn', 6), area(12, HOME, 'Patio')] : [area(21, CABIN, 'Barn', 1)];
+    body['gardenId'] === HOME
+      ? [area(11, HOME, 'Lawn', 6), area(12, HOME, 'Patio')]
+      : [area(21, CABIN, 'Barn', 1)];
   cloud.cards.auto = (body) => cardPage(CARDS[`${String(body['gardenId'])}/${String(body['areaId'])}`] ?? []);
   cloud.scenes.auto = (body) =>
     body['gardenId'] === HOME
       ? [
-          Object.assign(sceneSwitch(HOME, 's-on', '1'), { logoUrl: 'on-off.png', selectedLogoUrl: 'on-lit.png' }),
-          Object.assign(sceneSwitch(HOME, 's-off', '0'), { logoUrl: 'off-off.png', selectedLogoUrl: 'off-lit.png' }),
+          Object.assign(sceneSwitch(HOME, 's-on', '1'), {
+            logoUrl: 'on-off.png',
+            selectedLogoUrl: 'on-lit.png',
+          }),
+          Object.assign(sceneSwitch(HOME, 's-off', '0'), {
+            logoUrl: 'off-off.png',
+            selectedLogoUrl: 'off-lit.png',
+          }),
         ]
       : [];
   cloud.unread.auto = () => 2;
@@ -90,7 +114,9 @@ beforeEach(async () => {
   Nav.configure({
     routes: [
       { name: '/', page: SmartPage, beforeBuild: () => Get.put(SmartController, controller) },
-      ...['/gardenList', '/searchDeviceList', '/messageCenter', '/canopyDevice', '/areaList', '/addArea'].map((name) => ({ name, page: () => null })),
+      ...['/gardenList', '/searchDeviceList', '/messageCenter', '/canopyDevice', '/areaList', '/addArea'].map(
+        (name) => ({ name, page: () => null }),
+      ),
     ],
     transitionMs: 0,
   });
@@ -108,16 +134,16 @@ const cardOf = (id: string) => screen.getByTestId(`device-card-${id}`);
 const cellOf = (id: string) => cardOf(id).parentElement!;
 
 describe('the dashboard page', () => {
-  it('shows the garden, the unread dot, the scenes, the area tabs and the first area\'s cards', async () => {
+  it("shows the garden, the unread dot, the scenes, the area tabs and the first area's cards", async () => {
     await openDashboard();
     expect(screen.getByTestId('current-garden-name').textContent).toBe('Home');
     expect(screen.getByTestId('unread-dot')).toBeTruthy();
     expect(screen.getByTestId('area-tab-11').getAttribute('aria-selected')).toBe('true');
     expect(screen.getByTestId('area-tab-12').textContent).toBe('Patio');
     const grid = within(screen.getByTestId('area-page-11')).getByTestId('device-grid');
-    expect([...grid.querySelectorAll('[data-device-id]')].map((c) => c.getAttribute('data-device-id'))).toEqual(
-      CARDS[`${HOME}/11`]!.map((c) => c['deviceId']),
-    );
+    expect(
+      [...grid.querySelectorAll('[data-device-id]')].map((c) => c.getAttribute('data-device-id')),
+    ).toEqual(CARDS[`${HOME}/11`]!.map((c) => c['deviceId']));
     // Each kind gets its own card.
     expect(screen.getByTestId('power-lamp')).toBeTruthy();
     expect(screen.queryByTestId('power-stopped')).toBeNull();
@@ -131,12 +157,13 @@ describe('the dashboard page', () => {
     expect(cardOf('off').getAttribute('data-look')).toBe('offline');
     expect(within(cardOf('off')).getByTestId('card-status').textContent).toBe(tr('offline'));
     // Scene tiles show the picture of their state.
-    const images = (id: string) => [...screen.getByTestId(`scene-${id}`).querySelectorAll('img')].map((i) => i.getAttribute('src'));
+    const images = (id: string) =>
+      [...screen.getByTestId(`scene-${id}`).querySelectorAll('img')].map((i) => i.getAttribute('src'));
     expect([images('s-on'), images('s-off')]).toEqual([['on-lit.png'], ['off-off.png']]);
     expect(screen.queryByTestId('scene-list-menu')).toBeNull();
   });
 
-  it('a tap opens an online card\'s page; an offline card and its power button do nothing', async () => {
+  it("a tap opens an online card's page; an offline card and its power button do nothing", async () => {
     await openDashboard();
     press(cellOf('off'));
     expect(Nav.currentRoute).toBe('/');
@@ -151,7 +178,9 @@ describe('the dashboard page', () => {
   it('the power button sends the command for the other state and leaves the card as it is', async () => {
     await openDashboard();
     press(screen.getByTestId('power-lamp'));
-    expect(cloud.commands.bodies()).toEqual([{ metadata: { deviceId: 'lamp', op: '01' }, params: { PowerSwitch: '01' } }]);
+    expect(cloud.commands.bodies()).toEqual([
+      { metadata: { deviceId: 'lamp', op: '01' }, params: { PowerSwitch: '01' } },
+    ]);
     expect(screen.getByTestId('power-lamp').getAttribute('aria-pressed')).toBe('false');
     // It does not open the page underneath.
     expect(Nav.currentRoute).toBe('/');
@@ -160,7 +189,12 @@ describe('the dashboard page', () => {
   it('a result notice reloads the shown area and the card shows the new state', async () => {
     await openDashboard();
     CARDS[`${HOME}/11`]![0] = cardJson('lamp', { name: 'Lamp', powerSwitch: '01' });
-    act(() => controller.onMessage('down/app/7', JSON.stringify({ msgType: 'deviceOperateResultNotice', gardenId: HOME })));
+    act(() =>
+      controller.onMessage(
+        'down/app/7',
+        JSON.stringify({ msgType: 'deviceOperateResultNotice', gardenId: HOME }),
+      ),
+    );
     expect(screen.getByTestId('power-lamp').getAttribute('aria-pressed')).toBe('true');
     expect(cardOf('lamp').getAttribute('data-look')).toBe('lit');
     CARDS[`${HOME}/11`]![0] = cardJson('lamp', { name: 'Lamp', powerSwitch: '00' });
@@ -172,14 +206,19 @@ describe('the dashboard page', () => {
   ])('the motor card sends "$pressed": $sent', async ({ pressed, sent }) => {
     await openDashboard();
     press(screen.getByTestId(`motor-${pressed}-canopy`));
-    expect(cloud.commands.bodies().map((b) => (b['params'] as Record<string, unknown>)['PowerSwitch'])).toEqual(sent);
+    expect(
+      cloud.commands.bodies().map((b) => (b['params'] as Record<string, unknown>)['PowerSwitch']),
+    ).toEqual(sent);
     expect(Nav.currentRoute).toBe('/');
   });
 
   it('the pause button sends "02"', async () => {
     await openDashboard();
     press(screen.getByTestId('motor-02-moving'));
-    expect(cloud.commands.last.body).toEqual({ metadata: { deviceId: 'moving', op: '02' }, params: { PowerSwitch: '02' } });
+    expect(cloud.commands.last.body).toEqual({
+      metadata: { deviceId: 'moving', op: '02' },
+      params: { PowerSwitch: '02' },
+    });
   });
 
   it('an area without cards shows the way to adding a device, without pull to refresh', async () => {
@@ -194,7 +233,7 @@ describe('the dashboard page', () => {
     expect(toasts).toEqual([tr('currentRoleNotPermission')]);
   });
 
-  it('switching garden shows only the new garden\'s cards', async () => {
+  it("switching garden shows only the new garden's cards", async () => {
     await openDashboard();
     press(screen.getByTestId('garden-switcher'));
     const home = screen.getByTestId(`garden-row-${HOME}`);

@@ -116,6 +116,7 @@ function usePreloadedDevicePages(): void {
       void preloadSwitchPanelDevicePage();
       void preloadAtomizingFountainDevicePage();
       void Nav.preload('/waterValve');
+      void Nav.preload('/soilDevice');
       void Nav.preload('/meteorologicalObservatory');
       void Nav.preload('/canopyDevice');
       void Nav.preload('/garageGate');

@@ -53,7 +53,8 @@ export const garden = (gardenId: number, name: string, members: { userId: number
 export const area = (areaId: number, gardenId: number, name = `Area ${areaId}`, deviceCount = 0) =>
   DeviceAreaEntity.fromJson({ areaId, gardenId, name, deviceCount });
 
-export const cardPage = (cards: Record<string, unknown>[]) => IndexGatewayDeviceEntity.fromJson({ list: cards, total: cards.length });
+export const cardPage = (cards: Record<string, unknown>[]) =>
+  IndexGatewayDeviceEntity.fromJson({ list: cards, total: cards.length });
 
 export const sceneSwitch = (gardenId: number, sceneSwitchId: string, openFlag = '0') =>
   IndexSceneSwitchEntity.fromJson({ gardenId, sceneSwitchId, name: sceneSwitchId, openFlag });
@@ -89,7 +90,12 @@ export class FakeSmartCloud {
   readonly unread = new Calls<number>();
   readonly commands = new Calls<boolean>();
 
-  services(): Required<Pick<SmartControllerOptions, 'gardenService' | 'areaService' | 'deviceService' | 'sceneService' | 'messageService'>> {
+  services(): Required<
+    Pick<
+      SmartControllerOptions,
+      'gardenService' | 'areaService' | 'deviceService' | 'sceneService' | 'messageService'
+    >
+  > {
     return {
       gardenService: {
         getGardenList: (e, s, body) => this.gardens.record(body, e, s),

@@ -56,7 +56,9 @@ export class AddController extends BaseController {
       },
       (list) => {
         if (this.isClosed || run !== this.listRun) return;
-        const gateways = Array.isArray(list) ? list.filter((g): g is GatewayEntity => g instanceof GatewayEntity) : [];
+        const gateways = Array.isArray(list)
+          ? list.filter((g): g is GatewayEntity => g instanceof GatewayEntity)
+          : [];
         runInAction(() => this.state.gatewayList.replace(gateways));
       },
       { gardenId: id },

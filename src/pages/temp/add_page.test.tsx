@@ -28,7 +28,12 @@ const HOME = 100;
 const CABIN = 200;
 
 const gateway = (gatewayId: string, name: string, deviceStatus: string) =>
-  GatewayEntity.fromJson({ gatewayId, name, deviceStatus, appPhotoUrl: `https://files.example.com/${gatewayId}.png` });
+  GatewayEntity.fromJson({
+    gatewayId,
+    name,
+    deviceStatus,
+    appPhotoUrl: `https://files.example.com/${gatewayId}.png`,
+  });
 
 let smartCloud: FakeSmartCloud;
 let gateways: Calls<GatewayEntity[]>;
@@ -72,7 +77,10 @@ beforeEach(async () => {
   MemoryCacheUtils.instance().personalizeConfig = { currentSelectedGardenId: HOME };
 
   smartCloud = new FakeSmartCloud();
-  smartCloud.gardens.auto = () => [garden(HOME, 'Home', [{ userId: USER, roleId: 1 }]), garden(CABIN, 'Cabin')];
+  smartCloud.gardens.auto = () => [
+    garden(HOME, 'Home', [{ userId: USER, roleId: 1 }]),
+    garden(CABIN, 'Cabin'),
+  ];
   smartCloud.areas.auto = (body) => [area(11, body['gardenId'] as number, 'Lawn')];
   smartCloud.unread.auto = () => 0;
   gateways = new Calls();
@@ -113,25 +121,32 @@ describe('the gateway-list tab', () => {
 
   it('lists the gateways in one card, online and offline, and the switcher opens', async () => {
     await openTab();
-    gateways.last.succeed([gateway('GW1', 'Shed Gateway', '1'), gateway('GW2', 'Barn Gateway', '0'), gateway('GW3', 'Odd', '')]);
-    await flush();
-    expect(within(screen.getByTestId('gateway-list')).getAllByRole('button').map((r) => r.getAttribute('data-testid'))).toEqual([
-      'gateway-row-GW1',
-      'gateway-row-GW2',
-      'gateway-row-GW3',
+    gateways.last.succeed([
+      gateway('GW1', 'Shed Gateway', '1'),
+      gateway('GW2', 'Barn Gateway', '0'),
+      gateway('GW3', 'Odd', ''),
     ]);
-    const status = (id: string) => within(screen.getByTestId(`gateway-row-${id}`)).getByTestId('gateway-status');
+    await flush();
+    expect(
+      within(screen.getByTestId('gateway-list'))
+        .getAllByRole('button')
+        .map((r) => r.getAttribute('data-testid')),
+    ).toEqual(['gateway-row-GW1', 'gateway-row-GW2', 'gateway-row-GW3']);
+    const status = (id: string) =>
+      within(screen.getByTestId(`gateway-row-${id}`)).getByTestId('gateway-status');
     expect([status('GW1').textContent, status('GW2').textContent, status('GW3').textContent]).toEqual([
       tr('online'),
       tr('offline'),
       tr('offline'),
     ]);
     expect(status('GW1').style.color).not.toBe(status('GW2').style.color);
-    expect(screen.getByTestId('gateway-row-GW1').querySelector('img')?.getAttribute('src')).toBe('https://files.example.com/GW1.png');
+    expect(screen.getByTestId('gateway-row-GW1').querySelector('img')?.getAttribute('src')).toBe(
+      'https://files.example.com/GW1.png',
+    );
     expect(screen.getByTestId('garden-switcher').getAttribute('aria-disabled')).toBe('false');
   });
 
-  it('a garden picked in this tab\'s switcher reloads the dashboard and this list for it', async () => {
+  it("a garden picked in this tab's switcher reloads the dashboard and this list for it", async () => {
     await openTab();
     smart.getUserGardenList(String(USER));
     gateways.last.succeed([gateway('GW1', 'Shed Gateway', '1')]);
@@ -158,7 +173,7 @@ describe('the gateway-list tab', () => {
     expect(rows()).toHaveLength(1);
   });
 
-  it('a row opens the gateway\'s detail page with its name and id; the add button opens the gateway search', async () => {
+  it("a row opens the gateway's detail page with its name and id; the add button opens the gateway search", async () => {
     await openTab();
     gateways.last.succeed([gateway('GW1', 'Shed Gateway', '1')]);
     await flush();
@@ -198,7 +213,13 @@ describe('AddController', () => {
     { args: undefined, sent: null },
   ])('queryGatewayDetail sends the current route\'s "gatewayId" ($sent)', async ({ args, sent }) => {
     const controller = await openTab();
-    Nav.configure({ routes: [{ name: '/', page: AddPage }, { name: '/detail', page: () => null }], transitionMs: 0 });
+    Nav.configure({
+      routes: [
+        { name: '/', page: AddPage },
+        { name: '/detail', page: () => null },
+      ],
+      transitionMs: 0,
+    });
     void Nav.toNamed('/detail', { arguments: args });
     controller.queryGatewayDetail();
     expect(details.last.body).toEqual({ gatewayId: sent });

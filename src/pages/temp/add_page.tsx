@@ -65,10 +65,24 @@ function GatewayRow({
           cursor: 'pointer',
         }}
       >
-        <NetworkImage src={gateway.appPhotoUrl} size={sw(140)} radius={sw(20)} placeholderColor={FrameColors.actionDisabled} />
+        <NetworkImage
+          src={gateway.appPhotoUrl}
+          size={sw(140)}
+          radius={sw(20)}
+          placeholderColor={FrameColors.actionDisabled}
+        />
         <span
           data-testid="gateway-name"
-          style={{ flex: 1, minWidth: 0, fontSize: sp(44), fontWeight: 700, color: FrameColors.textPrimary, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+          style={{
+            flex: 1,
+            minWidth: 0,
+            fontSize: sp(44),
+            fontWeight: 700,
+            color: FrameColors.textPrimary,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
         >
           {gateway.name}
         </span>
@@ -77,7 +91,9 @@ function GatewayRow({
         </span>
         <ArrowRightIcon size={sw(48)} color={color} />
       </button>
-      {!last && <div role="separator" style={{ height: 1, background: '#E9E9E9', margin: `0 ${sw(40)}px` }} />}
+      {!last && (
+        <div role="separator" style={{ height: 1, background: '#E9E9E9', margin: `0 ${sw(40)}px` }} />
+      )}
     </>
   );
 }
@@ -88,7 +104,10 @@ const GatewayListWidget = observer(function GatewayListWidget({ controller }: { 
   return (
     <div style={{ padding: `${sh(20)}px ${sw(MARGIN)}px ${sh(60)}px` }}>
       {gateways.length > 0 && (
-        <div data-testid="gateway-list" style={{ borderRadius: globalBorderRadius(), overflow: 'hidden', marginBottom: sh(50) }}>
+        <div
+          data-testid="gateway-list"
+          style={{ borderRadius: globalBorderRadius(), overflow: 'hidden', marginBottom: sh(50) }}
+        >
           {gateways.map((gateway, index) => (
             <GatewayRow
               key={`${gateway.gatewayId}-${index}`}
@@ -140,7 +159,14 @@ const AddView = observer(function AddView() {
     <section
       data-testid="tab-add"
       // The page grey under its dark-style bar: the home shell's green is dark for the white bar of the dashboard.
-      style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain', boxSizing: 'border-box', paddingTop: 'env(safe-area-inset-top)', background: FrameColors.appBarBackground }}
+      style={{
+        height: '100%',
+        overflowY: 'auto',
+        overscrollBehaviorY: 'contain',
+        boxSizing: 'border-box',
+        paddingTop: 'env(safe-area-inset-top)',
+        background: FrameColors.appBarBackground,
+      }}
     >
       <SmartAppbarWidget
         controller={smart}

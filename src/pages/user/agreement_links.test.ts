@@ -21,7 +21,11 @@ describe('which agreement addresses open', () => {
     ['http on the simulator host', 'http://10.0.2.2:8080/h5/agreement.html', true],
     ['http on loopback', 'http://127.0.0.1:9000/h5/agreement.html', true],
     ["http on the simulator's web host", 'http://h5.localhost:8080/h5/agreement.html', true],
-    ['http on a host that only starts like loopback', 'http://localhost.example.com/h5/agreement.html', false],
+    [
+      'http on a host that only starts like loopback',
+      'http://localhost.example.com/h5/agreement.html',
+      false,
+    ],
     ['http on another port of another host', 'http://10.0.2.3:8080/h5/agreement.html', false],
     ['a script address', 'javascript:alert(1)', false],
     ['a data address', 'data:text/html,<b>x</b>', false],
@@ -75,7 +79,10 @@ describe('agreementUrl', () => {
     const open = vi.spyOn(Nav, 'toNamed').mockResolvedValue(undefined);
     openAgreement('privacyPolicy');
     expect(open).toHaveBeenCalledWith('/web', {
-      arguments: { title: 'Datenschutzerklärung', url: 'https://www.example.com/orvantel-private-protocol.htm' },
+      arguments: {
+        title: 'Datenschutzerklärung',
+        url: 'https://www.example.com/orvantel-private-protocol.htm',
+      },
     });
   });
 });

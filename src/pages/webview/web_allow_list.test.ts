@@ -54,6 +54,8 @@ describe('the maker allow-list', () => {
     ['http://localhost:8080/h5/test.html', false],
     ['http://other.localhost:8080/h5/test.html', false],
   ])('the local simulator: %s → %s', (url, allowed) => {
-    expect(isAllowedWebUrl(url, makerAllowList('http://h5.localhost:8080/h5', 'http://127.0.0.1:8080'))).toBe(allowed);
+    expect(isAllowedWebUrl(url, makerAllowList('http://h5.localhost:8080/h5', 'http://127.0.0.1:8080'))).toBe(
+      allowed,
+    );
   });
 });

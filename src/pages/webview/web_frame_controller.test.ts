@@ -82,18 +82,60 @@ describe('load reports', () => {
 
 describe('channel messages', () => {
   it.each<[string, string, string, unknown, string[]]>([
-    ['a toast from the trusted page', `${TRUSTED}/a`, TRUSTED, { channel: 'Toaster', message: 'hi' }, ['toast hi']],
-    ['a log line from a trusted sub-host', `${TRUSTED}/a`, 'https://x.h5.maker.com', { channel: 'messageChannel', message: 'm' }, ['log m']],
-    ['a sender on another origin', `${TRUSTED}/a`, 'https://evil.example', { channel: 'Toaster', message: 'hi' }, []],
-    ['a sandboxed sender without an origin', `${TRUSTED}/a`, 'null', { channel: 'Toaster', message: 'hi' }, []],
-    ['a trusted sender inside an untrusted page', 'https://evil.example/a', TRUSTED, { channel: 'Toaster', message: 'hi' }, []],
+    [
+      'a toast from the trusted page',
+      `${TRUSTED}/a`,
+      TRUSTED,
+      { channel: 'Toaster', message: 'hi' },
+      ['toast hi'],
+    ],
+    [
+      'a log line from a trusted sub-host',
+      `${TRUSTED}/a`,
+      'https://x.h5.maker.com',
+      { channel: 'messageChannel', message: 'm' },
+      ['log m'],
+    ],
+    [
+      'a sender on another origin',
+      `${TRUSTED}/a`,
+      'https://evil.example',
+      { channel: 'Toaster', message: 'hi' },
+      [],
+    ],
+    [
+      'a sandboxed sender without an origin',
+      `${TRUSTED}/a`,
+      'null',
+      { channel: 'Toaster', message: 'hi' },
+      [],
+    ],
+    [
+      'a trusted sender inside an untrusted page',
+      'https://evil.example/a',
+      TRUSTED,
+      { channel: 'Toaster', message: 'hi' },
+      [],
+    ],
     ['an origin with a path', `${TRUSTED}/a`, `${TRUSTED}/a`, { channel: 'Toaster', message: 'hi' }, []],
     ['an unknown channel', `${TRUSTED}/a`, TRUSTED, { channel: 'eval', message: 'x' }, []],
     ['an inherited name as channel', `${TRUSTED}/a`, TRUSTED, { channel: 'toString', message: 'x' }, []],
-    ['a message that is no text', `${TRUSTED}/a`, TRUSTED, { channel: 'Toaster', message: { html: '<b>' } }, []],
+    [
+      'a message that is no text',
+      `${TRUSTED}/a`,
+      TRUSTED,
+      { channel: 'Toaster', message: { html: '<b>' } },
+      [],
+    ],
     ['plain text without a channel', `${TRUSTED}/a`, TRUSTED, 'hi', []],
     ['a list', `${TRUSTED}/a`, TRUSTED, ['Toaster', 'hi'], []],
-    ['a text too long', `${TRUSTED}/a`, TRUSTED, { channel: 'Toaster', message: 'x'.repeat(MAX_CHANNEL_MESSAGE + 1) }, []],
+    [
+      'a text too long',
+      `${TRUSTED}/a`,
+      TRUSTED,
+      { channel: 'Toaster', message: 'x'.repeat(MAX_CHANNEL_MESSAGE + 1) },
+      [],
+    ],
   ])('%s', (_name, loaded, origin, data, heard) => {
     const { controller, log } = frame();
     controller.loadRequest(loaded);
@@ -104,7 +146,11 @@ describe('channel messages', () => {
 
   it('hears nothing before a load', () => {
     const handler = vi.fn();
-    const controller = new WebFrameController({ features: [], isTrusted: () => true, channels: { Toaster: handler } });
+    const controller = new WebFrameController({
+      features: [],
+      isTrusted: () => true,
+      channels: { Toaster: handler },
+    });
     expect(controller.receiveMessage(TRUSTED, { channel: 'Toaster', message: 'hi' })).toBe(false);
     expect(handler).not.toHaveBeenCalled();
   });

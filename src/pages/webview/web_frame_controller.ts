@@ -93,7 +93,10 @@ export class WebFrameController {
     const { channel, message } = data as { channel?: unknown; message?: unknown };
     if (typeof channel !== 'string' || typeof message !== 'string') return false;
     if (message.length > MAX_CHANNEL_MESSAGE) return false;
-    const handler = this.options.channels && Object.hasOwn(this.options.channels, channel) ? this.options.channels[channel] : undefined;
+    const handler =
+      this.options.channels && Object.hasOwn(this.options.channels, channel)
+        ? this.options.channels[channel]
+        : undefined;
     if (!handler) return false;
     handler(message);
     return true;

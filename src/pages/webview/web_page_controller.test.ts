@@ -6,7 +6,10 @@ import { ToastUtils } from '../../utils/toast_utils';
 import { PROGRESS_ANIMATION_MS, WebPageController } from './web_page_controller';
 
 function controller(phone = 'de-DE'): WebPageController {
-  const c = new WebPageController({ phoneLocaleTag: () => phone, isTrusted: (u) => u.hostname === 'h5.maker.com' });
+  const c = new WebPageController({
+    phoneLocaleTag: () => phone,
+    isTrusted: (u) => u.hostname === 'h5.maker.com',
+  });
   c.onInit();
   return c;
 }
@@ -22,8 +25,18 @@ afterEach(() => {
 
 describe('loading', () => {
   it.each<[string, Record<string, unknown>, Record<string, unknown> | undefined, string | null]>([
-    ['adds the stored language', { language: 'zh_CN' }, { url: 'https://h5.maker.com/a?x=1' }, 'https://h5.maker.com/a?x=1&language=zh_CN'],
-    ['adds the phone locale without a stored one', {}, { url: 'https://h5.maker.com/a' }, 'https://h5.maker.com/a?language=de_DE'],
+    [
+      'adds the stored language',
+      { language: 'zh_CN' },
+      { url: 'https://h5.maker.com/a?x=1' },
+      'https://h5.maker.com/a?x=1&language=zh_CN',
+    ],
+    [
+      'adds the phone locale without a stored one',
+      {},
+      { url: 'https://h5.maker.com/a' },
+      'https://h5.maker.com/a?language=de_DE',
+    ],
     ['loads nothing without an address', { language: 'zh_CN' }, {}, null],
     ['loads nothing for an address that is no text', {}, { url: 42 }, null],
     ['loads nothing without arguments', {}, undefined, null],
@@ -67,12 +80,32 @@ describe('the progress bar', () => {
   it.each<[string, Step[], { hidden: boolean; value: number; loading: boolean }]>([
     ['hidden before a page starts', [], { hidden: true, value: 0, loading: true }],
     ['shows from the start of a page', [['start']], { hidden: false, value: 0, loading: true }],
-    ['follows the progress while loading', [['start'], ['progress', 10], ['progress', 50], ['progress', 99]], { hidden: false, value: 0.99, loading: true }],
-    ['never runs backwards', [['start'], ['progress', 60], ['progress', 30]], { hidden: false, value: 0.6, loading: true }],
+    [
+      'follows the progress while loading',
+      [['start'], ['progress', 10], ['progress', 50], ['progress', 99]],
+      { hidden: false, value: 0.99, loading: true },
+    ],
+    [
+      'never runs backwards',
+      [['start'], ['progress', 60], ['progress', 30]],
+      { hidden: false, value: 0.6, loading: true },
+    ],
     // 240 ms of 500 at 16 ms a frame.
-    ['fills up once the page has finished', [['start'], ['finish'], ['wait', 240]], { hidden: false, value: 0.48, loading: false }],
-    ['fills up from where it stood', [['start'], ['progress', 50], ['finish'], ['wait', 128]], { hidden: false, value: 0.76, loading: false }],
-    ['hides once filled', [['start'], ['progress', 100], ['finish'], ['wait', PROGRESS_ANIMATION_MS + 50]], { hidden: true, value: 1, loading: false }],
+    [
+      'fills up once the page has finished',
+      [['start'], ['finish'], ['wait', 240]],
+      { hidden: false, value: 0.48, loading: false },
+    ],
+    [
+      'fills up from where it stood',
+      [['start'], ['progress', 50], ['finish'], ['wait', 128]],
+      { hidden: false, value: 0.76, loading: false },
+    ],
+    [
+      'hides once filled',
+      [['start'], ['progress', 100], ['finish'], ['wait', PROGRESS_ANIMATION_MS + 50]],
+      { hidden: true, value: 1, loading: false },
+    ],
     [
       'shows again for the next page',
       [['start'], ['finish'], ['wait', PROGRESS_ANIMATION_MS + 50], ['start'], ['progress', 20]],
@@ -93,9 +126,11 @@ describe('the progress bar', () => {
       else vi.advanceTimersByTime(step[1]);
     }
     const s = c.state;
-    expect({ hidden: s.progressHidden, value: Number(s.animatedProgress.toFixed(2)), loading: s.isLoading }).toEqual(
-      expected,
-    );
+    expect({
+      hidden: s.progressHidden,
+      value: Number(s.animatedProgress.toFixed(2)),
+      loading: s.isLoading,
+    }).toEqual(expected);
   });
 
   it('stops animating when the page closes', () => {

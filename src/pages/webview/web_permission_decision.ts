@@ -23,12 +23,18 @@ const AUDIO_RESOURCES: readonly [WebResource, AppPermission][] = [
 ];
 
 const LOG = {
-  web: { denied: 'setOnPlatformPermissionRequest=onDenied', granted: 'setOnPlatformPermissionRequest=onGranted' },
+  web: {
+    denied: 'setOnPlatformPermissionRequest=onDenied',
+    granted: 'setOnPlatformPermissionRequest=onGranted',
+  },
   audio: { denied: 'resources=onDenied', granted: 'resources=onGranted' },
 } as const;
 
 /** The runtime permissions a page's request needs, in the order they are checked. */
-export function runtimePermissionsFor(resources: readonly WebResource[], host: WebPermissionHost): AppPermission[] {
+export function runtimePermissionsFor(
+  resources: readonly WebResource[],
+  host: WebPermissionHost,
+): AppPermission[] {
   const table = host === 'web' ? WEB_RESOURCES : AUDIO_RESOURCES;
   return table.filter(([resource]) => resources.includes(resource)).map(([, permission]) => permission);
 }

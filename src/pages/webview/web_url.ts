@@ -5,7 +5,10 @@
  * Values are percent-encoded, which leaves the plain ids the app passes (such as "zh_CN") as
  * they are. An empty address or map returns the address unchanged.
  */
-export function addUrlParams(address: string, params: ReadonlyMap<string, string> | Record<string, string>): string {
+export function addUrlParams(
+  address: string,
+  params: ReadonlyMap<string, string> | Record<string, string>,
+): string {
   const entries = params instanceof Map ? [...params.entries()] : Object.entries(params);
   if (address === '' || entries.length === 0) return address;
   const hash = address.indexOf('#');

@@ -24,7 +24,14 @@ const ProgressBar = observer(function ProgressBar({ controller }: { controller: 
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(s.animatedProgress * 100)}
-      style={{ position: 'absolute', top: 0, left: 0, right: 0, height: Math.max(2, sh(8)), background: TRACK_COLOR }}
+      style={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        right: 0,
+        height: Math.max(2, sh(8)),
+        background: TRACK_COLOR,
+      }}
     >
       <div style={{ height: '100%', width: `${s.animatedProgress * 100}%`, background: BAR_COLOR }} />
     </div>

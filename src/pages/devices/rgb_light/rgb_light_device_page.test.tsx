@@ -107,6 +107,27 @@ describe('RGBLightDevicePage', () => {
     expect(Nav.arguments).toEqual({ deviceId: 'L1', productType: 'RGBLIGHT' });
   });
 
+  it.each([
+    ['daily', '/dailySceneConfigDetail'],
+    ['festival', '/festivalSceneConfigDetail'],
+  ])('a %s scene opens %s with its id', async (type, route) => {
+    await rights('isEditableScene');
+    render(<NavigatorView />);
+    const json = lightDetailJson('L1');
+    json['sceneConfigList'] = [
+      { sceneConfigId: 'SC-9', name: 'S', sceneConfigType: type, sceneConfigStatus: '1' },
+    ];
+    details['L1'] = json;
+    act(() => {
+      void Nav.to(RGBLightDevicePage, { deviceId: 'L1' }, { arguments: { deviceId: 'L1' } });
+    });
+    await waitFor(() => expect(screen.queryByTestId('scene-entry-0')).not.toBeNull());
+    act(() => {
+      fireEvent.click(screen.getByTestId('scene-entry-0'));
+    });
+    expect([Nav.currentRoute, Nav.arguments]).toEqual([route, { sceneConfigId: 'SC-9' }]);
+  });
+
   it('a member scene opens nothing; without the scene right a tap says so', async () => {
     await rights('isEditableScene');
     render(<NavigatorView />);

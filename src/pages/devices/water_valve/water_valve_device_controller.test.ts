@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { JsonMap } from '../../../generated/json/base/json_coercion';
+import type { DeviceAutomationService } from '../../../services/device_automation_service';
+import type { SceneService } from '../../../services/scene_service';
 import { Nav } from '../../../toolkit/navigator';
 import { Get } from '../../../toolkit/registry';
 import { ToastUtils } from '../../../utils/toast_utils';
@@ -36,7 +38,11 @@ function openValve(state: JsonMap = {}): WaterValveDeviceController {
     WaterValveDeviceController,
     '/waterValve',
     { deviceId: 'V1' },
-    () => new WaterValveDeviceController(cloud.asService()),
+    () =>
+      new WaterValveDeviceController(cloud.asService(), {
+        sceneService: cloud.as<SceneService>(),
+        automationService: cloud.as<DeviceAutomationService>(),
+      }),
   );
   vi.advanceTimersByTime(16);
   cloud

@@ -17,6 +17,12 @@ import { tr } from '../../../toolkit/tr';
 import { useController } from '../../../toolkit/use_controller';
 import { ColorUtils } from '../../../utils/color_utils';
 import { WaterValveDeviceController } from './water_valve_device_controller';
+import {
+  AssociationCameraDeviceCards,
+  AutomationSpraySwitchCard,
+  AutoWaterSceneSettingsCard,
+  AutoWaterSceneTriggerCard,
+} from './water_valve_sections';
 import { MAX_WATER_SECONDS, waterTimeLabel } from './water_valve_texts';
 import { DeviceMoreButton, openDeviceBaseInfoSetting } from '../widgets/device_more_button';
 
@@ -185,6 +191,10 @@ export const WaterValveDevicePage = observer(function WaterValveDevicePage() {
             <DevicePowerButton on={on} onPressed={() => controller.onPowerSwitchChanged(on ? '00' : '01')} />
           </div>
           <WaterTimeBlock controller={controller} />
+          <AutoWaterSceneSettingsCard controller={controller} />
+          <AutoWaterSceneTriggerCard controller={controller} />
+          <AssociationCameraDeviceCards controller={controller} />
+          <AutomationSpraySwitchCard controller={controller} />
         </BrumixLayoutWrapper>
       </main>
     </div>

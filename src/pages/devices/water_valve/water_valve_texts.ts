@@ -1,4 +1,5 @@
-import { tr } from '../../../toolkit/tr';
+import { tr, trJoin } from '../../../toolkit/tr';
+import { DateTimeUtils } from '../../../utils/date_time_utils';
 
 /** Manual watering lasts at most 30 minutes. */
 export const MAX_WATER_SECONDS = 1800;
@@ -22,3 +23,18 @@ export function waterTimeLabel(seconds: number): string {
 export function minuteRows(): string[] {
   return Array.from({ length: 31 }, (_, i) => String(i));
 }
+
+export const ValveTexts = {
+  planHeading: () => trJoin('automation', 'timing', 'spray', 'plan'),
+  createPlan: () => `+ ${trJoin('create', 'timing', 'spray', 'plan')}`,
+  sprayTitle: () => trJoin('automation', 'spray'),
+  /** The next spraying as "MM-dd HH:mm"; a text that reads as no date shows as it came. */
+  nextSpray: (when: string) =>
+    `${tr('nextAutoSprayTime')} ${DateTimeUtils.formatDatetimeForString(when, 'MM-dd HH:mm')}`,
+  /** A timed preset's minutes, as the row shows them; a value that is no text or number shows none. */
+  presetMinutes: (minutes: unknown) =>
+    `${typeof minutes === 'string' || typeof minutes === 'number' ? String(minutes) : ''}${tr('minute')}`,
+  /** The save without a ticked monitor, the same in every language. */
+  noMonitorChosen: '请选择关联设备',
+  averageLabel: () => `${tr('chooseMonitorArgVal')}:`,
+} as const;

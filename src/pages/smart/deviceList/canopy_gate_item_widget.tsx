@@ -82,7 +82,15 @@ export const CanopyGateItemWidget = observer(function CanopyGateItemWidget({
             e.stopPropagation();
             send(MOTOR_PAUSE);
           }}
-          style={{ position: 'absolute', right: sw(20), bottom: sw(20), border: 'none', padding: 0, background: 'transparent', cursor: 'pointer' }}
+          style={{
+            position: 'absolute',
+            right: sw(20),
+            bottom: sw(20),
+            border: 'none',
+            padding: 0,
+            background: 'transparent',
+            cursor: 'pointer',
+          }}
         >
           <PauseIcon size={sw(80)} />
         </button>

@@ -56,7 +56,11 @@ export const CardName = observer(function CardName({ name, tone, cut = true }: {
   } as const;
   return (
     <div data-testid="card-name" style={{ minWidth: 0 }}>
-      {cut ? <BrumixAutoWrapText text={name} cutLength={20} maxLength={20} style={style} /> : <span style={{ ...style, display: 'block' }}>{name}</span>}
+      {cut ? (
+        <BrumixAutoWrapText text={name} cutLength={20} maxLength={20} style={style} />
+      ) : (
+        <span style={{ ...style, display: 'block' }}>{name}</span>
+      )}
     </div>
   );
 });

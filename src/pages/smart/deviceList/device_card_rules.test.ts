@@ -45,19 +45,96 @@ describe('card kinds and looks', () => {
 
   it.each([
     // Common card: lit only when online and on.
-    { productType: 'RGBLIGHT', deviceStatus: '1', powerSwitch: '01', runStatus: '', look: 'lit', name: 'dark' },
-    { productType: 'RGBLIGHT', deviceStatus: '1', powerSwitch: '00', runStatus: '', look: 'dim', name: 'light' },
-    { productType: 'RGBLIGHT', deviceStatus: '0', powerSwitch: '01', runStatus: '', look: 'offline', name: 'dark' },
-    { productType: 'RGBLIGHT', deviceStatus: '', powerSwitch: '00', runStatus: '', look: 'offline', name: 'light' },
+    {
+      productType: 'RGBLIGHT',
+      deviceStatus: '1',
+      powerSwitch: '01',
+      runStatus: '',
+      look: 'lit',
+      name: 'dark',
+    },
+    {
+      productType: 'RGBLIGHT',
+      deviceStatus: '1',
+      powerSwitch: '00',
+      runStatus: '',
+      look: 'dim',
+      name: 'light',
+    },
+    {
+      productType: 'RGBLIGHT',
+      deviceStatus: '0',
+      powerSwitch: '01',
+      runStatus: '',
+      look: 'offline',
+      name: 'dark',
+    },
+    {
+      productType: 'RGBLIGHT',
+      deviceStatus: '',
+      powerSwitch: '00',
+      runStatus: '',
+      look: 'offline',
+      name: 'light',
+    },
     // Motor card: expanding counts as lit, even with the last operation "collapse".
-    { productType: 'CANOPY', deviceStatus: '1', powerSwitch: '00', runStatus: '3', look: 'lit', name: 'dark' },
-    { productType: 'CANOPY', deviceStatus: '1', powerSwitch: '00', runStatus: '2', look: 'dim', name: 'light' },
-    { productType: 'GARAGE_DOOR', deviceStatus: '1', powerSwitch: '01', runStatus: '1', look: 'lit', name: 'dark' },
-    { productType: 'GARAGE_DOOR', deviceStatus: '0', powerSwitch: '01', runStatus: '1', look: 'offline', name: 'dark' },
+    {
+      productType: 'CANOPY',
+      deviceStatus: '1',
+      powerSwitch: '00',
+      runStatus: '3',
+      look: 'lit',
+      name: 'dark',
+    },
+    {
+      productType: 'CANOPY',
+      deviceStatus: '1',
+      powerSwitch: '00',
+      runStatus: '2',
+      look: 'dim',
+      name: 'light',
+    },
+    {
+      productType: 'GARAGE_DOOR',
+      deviceStatus: '1',
+      powerSwitch: '01',
+      runStatus: '1',
+      look: 'lit',
+      name: 'dark',
+    },
+    {
+      productType: 'GARAGE_DOOR',
+      deviceStatus: '0',
+      powerSwitch: '01',
+      runStatus: '1',
+      look: 'offline',
+      name: 'dark',
+    },
     // Measuring card: never the offline look.
-    { productType: 'SOILMONITOR', deviceStatus: '1', powerSwitch: '', runStatus: '', look: 'lit', name: 'dark' },
-    { productType: 'SOILMONITOR', deviceStatus: '0', powerSwitch: '', runStatus: '', look: 'dim', name: 'light' },
-    { productType: 'METEOROLOGICAL_OBSERVATORY', deviceStatus: '', powerSwitch: '', runStatus: '', look: 'dim', name: 'dark' },
+    {
+      productType: 'SOILMONITOR',
+      deviceStatus: '1',
+      powerSwitch: '',
+      runStatus: '',
+      look: 'lit',
+      name: 'dark',
+    },
+    {
+      productType: 'SOILMONITOR',
+      deviceStatus: '0',
+      powerSwitch: '',
+      runStatus: '',
+      look: 'dim',
+      name: 'light',
+    },
+    {
+      productType: 'METEOROLOGICAL_OBSERVATORY',
+      deviceStatus: '',
+      powerSwitch: '',
+      runStatus: '',
+      look: 'dim',
+      name: 'dark',
+    },
   ])('$productType status "$deviceStatus" power "$powerSwitch" run "$runStatus": $look', (row) => {
     const c = card(row);
     expect(cardLook(c)).toBe(row.look);
@@ -67,9 +144,15 @@ describe('card kinds and looks', () => {
 
 describe('the status text', () => {
   it.each<{ changes: Record<string, unknown>; text: () => string }>([
-    { changes: { productType: 'CANOPY', runStatusDesc: 'Rolling out', deviceStatus: '0' }, text: () => 'Rolling out' },
+    {
+      changes: { productType: 'CANOPY', runStatusDesc: 'Rolling out', deviceStatus: '0' },
+      text: () => 'Rolling out',
+    },
     { changes: { productType: 'CANOPY', runStatusDesc: '' }, text: () => '' },
-    { changes: { productType: 'GARAGE_DOOR', runStatusDesc: 'Open', powerSwitch: '01' }, text: () => tr('opened') },
+    {
+      changes: { productType: 'GARAGE_DOOR', runStatusDesc: 'Open', powerSwitch: '01' },
+      text: () => tr('opened'),
+    },
     { changes: { deviceStatus: '0', productControlPanelType: 'stop' }, text: () => tr('offline') },
     { changes: { productControlPanelType: 'stop', powerSwitch: '01' }, text: () => tr('notEnabled') },
     { changes: { powerSwitch: '01' }, text: () => tr('opened') },
@@ -91,7 +174,12 @@ describe('the status text', () => {
   });
 
   it.each([
-    { productType: 'CANOPY', areaName: 'Lawn', desc: 'Twenty-one characters', shown: 'Twenty-one characters' },
+    {
+      productType: 'CANOPY',
+      areaName: 'Lawn',
+      desc: 'Twenty-one characters',
+      shown: 'Twenty-one characters',
+    },
     { productType: 'CANOPY', areaName: '', desc: '', shown: '' },
   ])('$productType with area "$areaName": "$desc" → "$shown"', ({ productType, areaName, desc, shown }) => {
     expect(statusShown(card({ productType, areaName, runStatusDesc: desc }))).toBe(shown);
@@ -99,9 +187,11 @@ describe('the status text', () => {
 
   it('a panel that is not enabled says so whole', () => {
     setCurrentLocale({ languageCode: 'de', countryCode: 'DE' });
-    expect(statusShown(card({ productType: 'SINGLE_PANEL_SOCKET', areaName: 'Lawn', productControlPanelType: 'stop' }))).toBe(
-      'Nicht aktiviert',
-    );
+    expect(
+      statusShown(
+        card({ productType: 'SINGLE_PANEL_SOCKET', areaName: 'Lawn', productControlPanelType: 'stop' }),
+      ),
+    ).toBe('Nicht aktiviert');
   });
 
   it('a card with readings shows no status text', () => {
@@ -126,7 +216,11 @@ describe('readings', () => {
     { first: '', status: '1', badge: 'warning' },
     { first: 'danger', status: '0', badge: null },
   ])('first reading "$first", status "$status": badge $badge', ({ first, status, badge }) => {
-    const c = card({ productType: 'SOILMONITOR', deviceStatus: status, deviceReferenceDataList: [reading('H', '1', '%', first), reading('T', '1', 'C', 'info')] });
+    const c = card({
+      productType: 'SOILMONITOR',
+      deviceStatus: status,
+      deviceReferenceDataList: [reading('H', '1', '%', first), reading('T', '1', 'C', 'info')],
+    });
     expect(soilBadge(c)).toBe(badge);
   });
 
@@ -160,7 +254,10 @@ describe('motor buttons', () => {
     { run: '7', power: '00', expand: '#E9E9E9', collapse: '#3DCB8E' },
     { run: '5', power: '01', expand: '#E9E9E9', collapse: '#E9E9E9' },
   ])('run "$run", last "$power"', ({ run, power, expand, collapse }) => {
-    expect([motorButtonColor(run, power, '01'), motorButtonColor(run, power, '00')]).toEqual([expand, collapse]);
+    expect([motorButtonColor(run, power, '01'), motorButtonColor(run, power, '00')]).toEqual([
+      expand,
+      collapse,
+    ]);
   });
 
   it('the button of the last operation sends nothing', () => {

@@ -39,7 +39,10 @@ function isLitState(card: IndexGatewayDeviceList, kind: CardKind): boolean {
   return card.powerSwitch === '01';
 }
 
-export function cardLook(card: IndexGatewayDeviceList, kind: CardKind = cardKind(card.productType)): CardLook {
+export function cardLook(
+  card: IndexGatewayDeviceList,
+  kind: CardKind = cardKind(card.productType),
+): CardLook {
   if (!isOnline(card)) return kind === 'measuring' ? 'dim' : 'offline';
   return isLitState(card, kind) ? 'lit' : 'dim';
 }

@@ -14,7 +14,15 @@ import { cardKind, isOnline } from './device_card_rules';
 import { SoilMonitorItemWidget } from './soil_monitor_item_widget';
 
 /** The card view for the card's product type. */
-function DeviceCard({ card, index, controller }: { card: IndexGatewayDeviceList; index: number; controller: SmartController }) {
+function DeviceCard({
+  card,
+  index,
+  controller,
+}: {
+  card: IndexGatewayDeviceList;
+  index: number;
+  controller: SmartController;
+}) {
   switch (cardKind(card.productType)) {
     case 'measuring':
       return <SoilMonitorItemWidget card={card} />;
@@ -31,7 +39,13 @@ function PullIndicator({ status }: { status: PullStatus }) {
   // The drop grows as the list is pulled; no text, whatever the language.
   const scale = status === 'canRelease' ? 1 : 0.7;
   return (
-    <svg width={sw(60)} height={sw(60)} viewBox="0 0 24 24" aria-hidden="true" style={{ transform: `scale(${scale})`, transition: 'transform 150ms' }}>
+    <svg
+      width={sw(60)}
+      height={sw(60)}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      style={{ transform: `scale(${scale})`, transition: 'transform 150ms' }}
+    >
       <path d="M12 3c3.5 4.6 6 8 6 11a6 6 0 0 1-12 0c0-3 2.5-6.4 6-11z" fill="#00A204" opacity="0.8" />
     </svg>
   );
@@ -57,7 +71,12 @@ export const DeviceListWidget = observer(function DeviceListWidget({
     >
       <div
         data-testid="device-grid"
-        style={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: sw(30), paddingBottom: sw(40) }}
+        style={{
+          display: 'grid',
+          gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
+          gap: sw(30),
+          paddingBottom: sw(40),
+        }}
       >
         {cards.map((card, index) => {
           const online = isOnline(card);

@@ -16,7 +16,8 @@ import {
   toneColor,
 } from './device_card_rules';
 
-const small = () => ({ fontFamily: FONT_FAMILY, fontSize: sp(34), whiteSpace: 'nowrap', lineHeight: 1.3 }) as const;
+const small = () =>
+  ({ fontFamily: FONT_FAMILY, fontSize: sp(34), whiteSpace: 'nowrap', lineHeight: 1.3 }) as const;
 
 /** A piece of the row: whole while it fits, cut with an ellipsis at the width it really has. */
 const piece = { minWidth: 0, flex: '0 1 auto', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
@@ -59,7 +60,11 @@ function useWrapped(deps: readonly unknown[]) {
  * picture. When both texts do not fit on one line (a narrow card, the large font), the status
  * or readings take a line of their own rather than cutting both.
  */
-export const DevicePropertiesWidget = observer(function DevicePropertiesWidget({ card }: { card: IndexGatewayDeviceList }) {
+export const DevicePropertiesWidget = observer(function DevicePropertiesWidget({
+  card,
+}: {
+  card: IndexGatewayDeviceList;
+}) {
   const tone = toneColor(propertiesTone(card));
   const area = areaNameShown(card);
   const status = statusShown(card);
@@ -69,7 +74,13 @@ export const DevicePropertiesWidget = observer(function DevicePropertiesWidget({
   return (
     <div
       data-testid="device-properties"
-      style={{ display: 'flex', flexWrap: wrapped ? 'wrap' : 'nowrap', alignItems: 'center', minWidth: 0, columnGap: sw(12) }}
+      style={{
+        display: 'flex',
+        flexWrap: wrapped ? 'wrap' : 'nowrap',
+        alignItems: 'center',
+        minWidth: 0,
+        columnGap: sw(12),
+      }}
     >
       {area && (
         <span ref={areaRef} style={{ ...piece, display: 'inline-flex', alignItems: 'center', gap: sw(12) }}>
@@ -82,12 +93,20 @@ export const DevicePropertiesWidget = observer(function DevicePropertiesWidget({
         </span>
       )}
       {status && (
-        <span ref={next} data-testid="card-status" style={{ ...small(), ...piece, ...ownLine, color: statusColor(card) }}>
+        <span
+          ref={next}
+          data-testid="card-status"
+          style={{ ...small(), ...piece, ...ownLine, color: statusColor(card) }}
+        >
           {status}
         </span>
       )}
       {readings && (
-        <span ref={next} data-testid="card-readings" style={{ ...small(), ...piece, ...ownLine, color: READINGS_COLOR }}>
+        <span
+          ref={next}
+          data-testid="card-readings"
+          style={{ ...small(), ...piece, ...ownLine, color: READINGS_COLOR }}
+        >
           {readings}
         </span>
       )}

@@ -7,7 +7,11 @@ import type { SmartController } from '../smart_controller';
 import { AddCircleIcon } from '../smart_icons';
 
 /** In place of the grid while an area has no cards: the way to adding a device. */
-export const EmptyDataWidget = observer(function EmptyDataWidget({ controller }: { controller: SmartController }) {
+export const EmptyDataWidget = observer(function EmptyDataWidget({
+  controller,
+}: {
+  controller: SmartController;
+}) {
   return (
     <button
       type="button"

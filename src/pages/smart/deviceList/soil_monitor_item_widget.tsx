@@ -9,7 +9,11 @@ import { DevicePropertiesWidget } from './device_properties_widget';
 import { cardLook, placeholderTint, nameTone, soilBadge } from './device_card_rules';
 
 /** The measuring card of soil monitors and weather stations: no buttons, a badge when a reading is off. */
-export const SoilMonitorItemWidget = observer(function SoilMonitorItemWidget({ card }: { card: IndexGatewayDeviceList }) {
+export const SoilMonitorItemWidget = observer(function SoilMonitorItemWidget({
+  card,
+}: {
+  card: IndexGatewayDeviceList;
+}) {
   const badge = soilBadge(card);
   const look = cardLook(card, 'measuring');
   return (

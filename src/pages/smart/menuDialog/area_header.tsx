@@ -16,7 +16,13 @@ export const AREA_ROW_UNITS = 144;
 const MAX_AREA_ROWS = 9;
 
 /** Height of the area switcher for `rows` rows with its button's top at `buttonTop`. */
-export function areaSwitcherHeight(rows: number, buttonTop: number, screen: number, bottomBar: number, statusBar = 0): number {
+export function areaSwitcherHeight(
+  rows: number,
+  buttonTop: number,
+  screen: number,
+  bottomBar: number,
+  statusBar = 0,
+): number {
   let height = sh(AREA_ROW_UNITS) * (rows < 10 ? rows : MAX_AREA_ROWS);
   if (screen - buttonTop <= height) height = screen - buttonTop - bottomBar - statusBar - 16;
   return Math.max(0, height);
@@ -60,7 +66,19 @@ export function AreaListItemWidget({
           fontFamily: FONT_FAMILY,
         }}
       >
-        <span style={{ flex: 1, minWidth: 0, textAlign: 'left', fontWeight: 700, fontSize: sp(42), color: FrameColors.textPrimary, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        <span
+          style={{
+            flex: 1,
+            minWidth: 0,
+            textAlign: 'left',
+            fontWeight: 700,
+            fontSize: sp(42),
+            color: FrameColors.textPrimary,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
+        >
           {area.name}
         </span>
         {manage ? (
@@ -69,7 +87,9 @@ export function AreaListItemWidget({
           <span style={{ fontSize: sp(38), color: '#999999' }}>{String(area.deviceCount)}</span>
         )}
       </button>
-      {index < count - 1 && <div role="separator" style={{ height: 1, background: '#E9E9E9', margin: `0 ${sw(40)}px` }} />}
+      {index < count - 1 && (
+        <div role="separator" style={{ height: 1, background: '#E9E9E9', margin: `0 ${sw(40)}px` }} />
+      )}
     </>
   );
 }
@@ -77,17 +97,39 @@ export function AreaListItemWidget({
 export function showAreaSwitcher(controller: SmartController, button: HTMLElement | null): void {
   const rows = [...controller.state.areaDialogList];
   const top = button?.getBoundingClientRect().top ?? 0;
-  const height = areaSwitcherHeight(rows.length, top, screenHeight() || window.innerHeight, sh(bottomBarHeightUnits(textScaleFactor.get())));
+  const height = areaSwitcherHeight(
+    rows.length,
+    top,
+    screenHeight() || window.innerHeight,
+    sh(bottomBarHeightUnits(textScaleFactor.get())),
+  );
   DialogUtils.instance().showBrumixMenuDialog(
     'topRight',
     { left: 0, top: 0, right: 0, bottom: 0 },
     rows,
     height,
-    (ctx, index) => <AreaListItemWidget index={index} area={rows[index]!} count={rows.length} controller={controller} ctx={ctx} />,
+    (ctx, index) => (
+      <AreaListItemWidget
+        index={index}
+        area={rows[index]!}
+        count={rows.length}
+        controller={controller}
+        ctx={ctx}
+      />
+    ),
     // The menu opens at the button's top.
     { x: sw(40), y: Math.max(0, top - sh(112)) },
     // Names and the count or icon side by side; a name is cut only past the screen's width.
-    { maxHeight: height, width: menuWidthFor(rows.map((r) => r.name), sp(42), 2 * sw(40) + sw(20) + sw(120), sw(600), sw(40)) },
+    {
+      maxHeight: height,
+      width: menuWidthFor(
+        rows.map((r) => r.name),
+        sp(42),
+        2 * sw(40) + sw(20) + sw(120),
+        sw(600),
+        sw(40),
+      ),
+    },
   );
 }
 
@@ -112,7 +154,13 @@ const tabButton = (selected: boolean): CSSProperties => ({
 });
 
 /** The pinned header: the area tabs and the button of the area switcher. */
-export const AreaHeader = observer(function AreaHeader({ controller, stuck }: { controller: SmartController; stuck: boolean }) {
+export const AreaHeader = observer(function AreaHeader({
+  controller,
+  stuck,
+}: {
+  controller: SmartController;
+  stuck: boolean;
+}) {
   const areas = controller.state.areaTabList;
   const tabs = controller.tabController;
   const selected = tabs.index;
@@ -121,7 +169,11 @@ export const AreaHeader = observer(function AreaHeader({ controller, stuck }: { 
 
   useEffect(() => {
     const tab = bar.current?.querySelector<HTMLElement>(`[data-tab-index="${selected}"]`);
-    if (tab && bar.current) bar.current.scrollLeft = Math.max(0, tab.offsetLeft - bar.current.clientWidth / 2 + tab.clientWidth / 2);
+    if (tab && bar.current)
+      bar.current.scrollLeft = Math.max(
+        0,
+        tab.offsetLeft - bar.current.clientWidth / 2 + tab.clientWidth / 2,
+      );
   }, [selected, areas.length]);
 
   return (
@@ -175,7 +227,15 @@ export const AreaHeader = observer(function AreaHeader({ controller, stuck }: { 
         data-testid="area-menu"
         aria-label={tr('allAreas')}
         onClick={() => showAreaSwitcher(controller, menuButton.current)}
-        style={{ flex: 'none', border: 'none', background: 'transparent', padding: sw(16), color: '#FFFFFF', cursor: 'pointer', filter: 'drop-shadow(0 1px 3px rgba(0, 0, 0, 0.35))' }}
+        style={{
+          flex: 'none',
+          border: 'none',
+          background: 'transparent',
+          padding: sw(16),
+          color: '#FFFFFF',
+          cursor: 'pointer',
+          filter: 'drop-shadow(0 1px 3px rgba(0, 0, 0, 0.35))',
+        }}
       >
         <MenuIcon size={sw(64)} />
       </button>

@@ -126,7 +126,16 @@ export function AppBarRightMenuItemWidget({
         }}
         style={{ ...rowButton(), height: sh(MENU_ENTRY_UNITS) - 1 }}
       >
-        <span style={{ fontWeight: 700, fontSize: sp(42), color: FrameColors.textPrimary, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        <span
+          style={{
+            fontWeight: 700,
+            fontSize: sp(42),
+            color: FrameColors.textPrimary,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
+        >
           {`${tr('add')}${tr(menu.title)}`}
         </span>
       </button>
@@ -135,7 +144,10 @@ export function AppBarRightMenuItemWidget({
   );
 }
 
-export function showGardenSwitcher(controller: SmartController, onGardenChanged?: (gardenId: number) => void): void {
+export function showGardenSwitcher(
+  controller: SmartController,
+  onGardenChanged?: (gardenId: number) => void,
+): void {
   const rows = controller.gardenSwitcherRows();
   DialogUtils.instance().showBrumixMenuDialog(
     'topLeft',
@@ -169,7 +181,13 @@ export function showAddMenu(controller: SmartController): void {
     menus,
     menus.length * sh(MENU_ENTRY_UNITS),
     (ctx, index) => (
-      <AppBarRightMenuItemWidget menu={menus[index]!} index={index} count={menus.length} controller={controller} ctx={ctx} />
+      <AppBarRightMenuItemWidget
+        menu={menus[index]!}
+        index={index}
+        count={menus.length}
+        controller={controller}
+        ctx={ctx}
+      />
     ),
     { x: sw(40), y: sh(64) },
     // As wide as the longest label needs: the German ones ("Hinzufügen …") would all be cut alike.
@@ -197,12 +215,22 @@ export const SmartAppbarWidget = observer(function SmartAppbarWidget({
 }: SmartAppbarProps) {
   const { currentGarden, unreadMessageFlag } = controller.state;
   const iconColor = isLightStyle ? '#FFFFFF' : FrameColors.textPrimary;
-  const titleColor = isLightStyle ? '#FFFFFF' : isGardenSwitchEnabled ? FrameColors.textPrimary : FrameColors.actionDisabled;
+  const titleColor = isLightStyle
+    ? '#FFFFFF'
+    : isGardenSwitchEnabled
+      ? FrameColors.textPrimary
+      : FrameColors.actionDisabled;
   const shadow = isLightStyle ? `drop-shadow(${LIGHT_SHADOW})` : undefined;
   return (
     <header
       data-testid="smart-app-bar"
-      style={{ height: TOOLBAR_HEIGHT, display: 'flex', alignItems: 'center', padding: `0 ${sw(28)}px 0 ${sw(40)}px`, background: 'transparent' }}
+      style={{
+        height: TOOLBAR_HEIGHT,
+        display: 'flex',
+        alignItems: 'center',
+        padding: `0 ${sw(28)}px 0 ${sw(40)}px`,
+        background: 'transparent',
+      }}
     >
       <button
         type="button"
@@ -211,11 +239,27 @@ export const SmartAppbarWidget = observer(function SmartAppbarWidget({
         onClick={() => {
           if (isGardenSwitchEnabled) showGardenSwitcher(controller, onGardenChanged);
         }}
-        style={{ ...iconButton(), padding: 0, flex: 1, minWidth: 0, justifyContent: 'flex-start', gap: sw(8), color: titleColor, filter: shadow }}
+        style={{
+          ...iconButton(),
+          padding: 0,
+          flex: 1,
+          minWidth: 0,
+          justifyContent: 'flex-start',
+          gap: sw(8),
+          color: titleColor,
+          filter: shadow,
+        }}
       >
         <span
           data-testid="current-garden-name"
-          style={{ fontFamily: FONT_FAMILY, fontWeight: 700, fontSize: sp(54), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+          style={{
+            fontFamily: FONT_FAMILY,
+            fontWeight: 700,
+            fontSize: sp(54),
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
         >
           {currentGarden.name}
         </span>
@@ -232,7 +276,15 @@ export const SmartAppbarWidget = observer(function SmartAppbarWidget({
         {unreadMessageFlag && (
           <span
             data-testid="unread-dot"
-            style={{ position: 'absolute', top: sw(10), right: sw(10), width: sw(20), height: sw(20), borderRadius: '50%', background: '#EB4D3D' }}
+            style={{
+              position: 'absolute',
+              top: sw(10),
+              right: sw(10),
+              width: sw(20),
+              height: sw(20),
+              borderRadius: '50%',
+              background: '#EB4D3D',
+            }}
           />
         )}
       </button>

@@ -13,7 +13,15 @@ export const SCENE_STRIP_UNITS = 342;
 const FLASH_MS = 100;
 
 /** A tile that flashes a dim overlay when tapped and calls back at once. */
-function SceneAnimation({ onTap, children, testId }: { onTap: () => void; children: ReactNode; testId: string }) {
+function SceneAnimation({
+  onTap,
+  children,
+  testId,
+}: {
+  onTap: () => void;
+  children: ReactNode;
+  testId: string;
+}) {
   const [flash, setFlash] = useState(0);
   return (
     <button
@@ -23,7 +31,15 @@ function SceneAnimation({ onTap, children, testId }: { onTap: () => void; childr
         setFlash((n) => n + 1);
         onTap();
       }}
-      style={{ position: 'relative', border: 'none', padding: 0, background: 'transparent', cursor: 'pointer', overflow: 'hidden', borderRadius: globalBorderRadius() / 2 }}
+      style={{
+        position: 'relative',
+        border: 'none',
+        padding: 0,
+        background: 'transparent',
+        cursor: 'pointer',
+        overflow: 'hidden',
+        borderRadius: globalBorderRadius() / 2,
+      }}
     >
       {children}
       {flash > 0 && (
@@ -31,7 +47,12 @@ function SceneAnimation({ onTap, children, testId }: { onTap: () => void; childr
           key={flash}
           aria-hidden="true"
           className="smart-scene-flash"
-          style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.2)', animation: `smart-scene-flash ${FLASH_MS}ms linear forwards` }}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            background: 'rgba(0, 0, 0, 0.2)',
+            animation: `smart-scene-flash ${FLASH_MS}ms linear forwards`,
+          }}
         />
       )}
     </button>
@@ -58,7 +79,16 @@ export const SceneSwitchItemWidget = observer(function SceneSwitchItemWidget({ i
       }}
     >
       <NetworkImage src={on ? item.selectedLogoUrl : item.logoUrl} size={sw(64)} />
-      <span style={{ fontFamily: FONT_FAMILY, fontSize: sp(38), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 }}>
+      <span
+        style={{
+          fontFamily: FONT_FAMILY,
+          fontSize: sp(38),
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+          minWidth: 0,
+        }}
+      >
         {item.name}
       </span>
     </span>
@@ -66,18 +96,36 @@ export const SceneSwitchItemWidget = observer(function SceneSwitchItemWidget({ i
 });
 
 /** The strip of scene switches: two rows filled column by column, and the way to the scene list. */
-export const SceneSwitchListWidget = observer(function SceneSwitchListWidget({ controller }: { controller: SmartController }) {
+export const SceneSwitchListWidget = observer(function SceneSwitchListWidget({
+  controller,
+}: {
+  controller: SmartController;
+}) {
   const list = controller.state.sceneSwitchList;
   const canManage = controller.hasOperationPermission('hasSceneManager');
   return (
     <section
       data-testid="scene-strip"
-      style={{ height: sh(SCENE_STRIP_UNITS), overflowX: 'auto', overflowY: 'hidden', display: 'flex', alignItems: 'center', gap: sw(20), padding: `0 ${sw(40)}px` }}
+      style={{
+        height: sh(SCENE_STRIP_UNITS),
+        overflowX: 'auto',
+        overflowY: 'hidden',
+        display: 'flex',
+        alignItems: 'center',
+        gap: sw(20),
+        padding: `0 ${sw(40)}px`,
+      }}
     >
       <style>{'@keyframes smart-scene-flash { from { opacity: 1; } to { opacity: 0; } }'}</style>
-      <div style={{ display: 'grid', gridTemplateRows: 'repeat(2, auto)', gridAutoFlow: 'column', gap: sw(20) }}>
+      <div
+        style={{ display: 'grid', gridTemplateRows: 'repeat(2, auto)', gridAutoFlow: 'column', gap: sw(20) }}
+      >
         {list.map((item) => (
-          <SceneAnimation key={item.sceneSwitchId} testId={`scene-${item.sceneSwitchId}`} onTap={() => controller.changeSceneSwitchState(item)}>
+          <SceneAnimation
+            key={item.sceneSwitchId}
+            testId={`scene-${item.sceneSwitchId}`}
+            onTap={() => controller.changeSceneSwitchState(item)}
+          >
             <SceneSwitchItemWidget item={item} />
           </SceneAnimation>
         ))}
@@ -88,7 +136,19 @@ export const SceneSwitchListWidget = observer(function SceneSwitchListWidget({ c
           data-testid="scene-list-menu"
           aria-label={tr('allScenes')}
           onClick={() => controller.openSceneList()}
-          style={{ flex: 'none', border: 'none', borderRadius: '50%', width: sw(100), height: sw(100), background: 'rgba(0, 0, 0, 0.3)', color: '#FFFFFF', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+          style={{
+            flex: 'none',
+            border: 'none',
+            borderRadius: '50%',
+            width: sw(100),
+            height: sw(100),
+            background: 'rgba(0, 0, 0, 0.3)',
+            color: '#FFFFFF',
+            display: 'inline-flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            cursor: 'pointer',
+          }}
         >
           <MenuIcon size={sw(56)} />
         </button>

@@ -1,0 +1,161 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+
+import { BrumixAppBar } from '../../../components/brumix_app_bar';
+import { FONT_FAMILY, FrameColors, globalBorderRadius } from '../../../components/frame_style';
+import { CloseIcon } from '../../../components/property_panels/device_icons';
+import { RangeSlider } from '../../../components/range_slider';
+import { AppThemeConfig } from '../../../configs/theme/app_theme';
+import type { DeviceReferenceDataList } from '../../../models/index_gateway_device_entity';
+import { useNavigator } from '../../../toolkit/route_context';
+import { sh, sp, sw } from '../../../toolkit/screen_util';
+import { tr, trJoin } from '../../../toolkit/tr';
+import { useController } from '../../../toolkit/use_controller';
+import { ColorUtils } from '../../../utils/color_utils';
+import { DeviceTexts } from '../device_texts';
+import { roundHalfAwayFromZero } from '../water_valve/valve_rules';
+import { SoilDeviceController } from './soil_device_controller';
+import { spanOf, thumbsOf } from './soil_range_rules';
+
+const MUTED = ColorUtils.toCss(AppThemeConfig.globalSmallTitleLabelColor);
+const TRACK = '#E9E9E9';
+
+const RangeRow = observer(function RangeRow({
+  controller,
+  row,
+  index,
+}: {
+  controller: SoilDeviceController;
+  row: DeviceReferenceDataList;
+  index: number;
+}) {
+  const state = controller._state;
+  const id = row.referencePropertyId;
+  const range = state.referenceRangeMap.get(id);
+  const span = spanOf(state.device, id);
+  // Without a readable range or a span to draw it on, the row can only say so.
+  const usable = range !== undefined && span !== null;
+  const label = usable
+    ? `${roundHalfAwayFromZero(range[0])}-${roundHalfAwayFromZero(range[1])}(${row.currentUnit})`
+    : DeviceTexts.notYetSet();
+  const shownSpan = span ?? [0, 100];
+  return (
+    <section
+      data-testid={`soil-range-${index}`}
+      data-property={id}
+      style={{
+        margin: `${sh(32)}px ${sw(52)}px 0`,
+        background: FrameColors.white,
+        borderRadius: globalBorderRadius(),
+        padding: `${sh(36)}px ${sw(40)}px ${sh(24)}px`,
+      }}
+    >
+      <div
+        data-testid="soil-range-label"
+        style={{
+          fontWeight: 700,
+          fontSize: sp(40),
+          color: FrameColors.textPrimary,
+          overflowWrap: 'anywhere',
+        }}
+      >
+        {`${tr(row.referenceName)}：${label}`}
+      </div>
+      <div style={{ marginTop: sh(110) }}>
+        <RangeSlider
+          min={shownSpan[0]}
+          max={shownSpan[1]}
+          value={usable ? thumbsOf(range, shownSpan) : [shownSpan[0], shownSpan[0]]}
+          disabled={!usable}
+          height={sh(96)}
+          trackHeight={sh(18)}
+          colors={{
+            active: FrameColors.primary,
+            inactive: TRACK,
+            thumb: FrameColors.white,
+            bubble: FrameColors.primary,
+          }}
+          bubbleText={(v) => String(roundHalfAwayFromZero(v))}
+          ariaLabel={id}
+          testId="soil-range-slider"
+          onChange={(values) => controller.onRangeValChanged(index, id, values)}
+        />
+      </div>
+    </section>
+  );
+});
+
+/** The soil monitor's normal ranges, one slider of two thumbs per reading. */
+export const SoilHumiditySettingsPage = observer(function SoilHumiditySettingsPage() {
+  const controller = useController(SoilDeviceController);
+  const nav = useNavigator();
+  const state = controller._state;
+
+  // The rows load once, when the page opens.
+  useEffect(() => {
+    controller.queryReferenceDataConfigList();
+  }, [controller]);
+
+  return (
+    <div
+      data-testid="soil-ranges-page"
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', fontFamily: FONT_FAMILY }}
+    >
+      <BrumixAppBar
+        customTitle={
+          // Two short lines rather than a cut word when the text is large.
+          <span
+            style={{
+              display: '-webkit-box',
+              WebkitBoxOrient: 'vertical',
+              WebkitLineClamp: 2,
+              overflow: 'hidden',
+              whiteSpace: 'normal',
+              lineHeight: 1.05,
+              fontWeight: 700,
+              fontSize: sp(42),
+              color: FrameColors.textPrimary,
+            }}
+          >
+            {trJoin('normalRange', 'settings')}
+          </span>
+        }
+        leading={
+          <button
+            type="button"
+            aria-label="close"
+            data-testid="app-bar-close"
+            onClick={() => {
+              controller.discardRangeEdits();
+              nav.back();
+            }}
+            style={{
+              border: 'none',
+              background: 'transparent',
+              padding: 0,
+              cursor: 'pointer',
+              display: 'flex',
+            }}
+          >
+            <CloseIcon size={sw(64)} />
+          </button>
+        }
+        actions={[
+          BrumixAppBar.buildAppBarRightDoneWidget(state.isDataChanged, () =>
+            controller.updateReferenceDataConfigList(),
+          ),
+        ]}
+      />
+      <main style={{ flex: 1, overflowY: 'auto', paddingBottom: sh(80) }}>
+        <p style={{ margin: `${sh(32)}px ${sw(52)}px 0`, fontSize: sp(36), color: MUTED }}>
+          {tr('normalValDesc')}
+        </p>
+        {state.referenceDataList.map((row, i) => (
+          <RangeRow key={row.id || i} controller={controller} row={row} index={i} />
+        ))}
+      </main>
+    </div>
+  );
+});
+
+export default SoilHumiditySettingsPage;

@@ -1,0 +1,40 @@
+import type { GatewayDeviceDetailEntity } from '../../../models/gateway_device_detail_entity';
+import { roundHalfAwayFromZero } from '../water_valve/valve_rules';
+
+/*
+ * A normal range as the cloud keeps it: its two bounds joined by "-", either of them negative
+ * ("-5-30"). The thing model names the span a range may take.
+ */
+
+export type Range = readonly [number, number];
+
+const RANGE_START = /^\s*(-?\d+(\.\d+)?)\s*-\s*(-?\d+(\.\d+)?)/;
+
+/** The two signed numbers at the start of the text; anything after them is ignored. */
+export function parseRange(text: string): Range | null {
+  const m = RANGE_START.exec(text);
+  return m ? [Number(m[1]), Number(m[3])] : null;
+}
+
+/** The bounds rounded to integers (halves away from zero) and joined as the cloud keeps them. */
+export function writeRange(range: Range): string {
+  return `${roundHalfAwayFromZero(range[0])}-${roundHalfAwayFromZero(range[1])}`;
+}
+
+/** The "min" and "max" of the thing-model property the range is kept under; null when either is missing. */
+export function spanOf(detail: GatewayDeviceDetailEntity, referencePropertyId: string): Range | null {
+  const property = detail.metadata.properties.find((p) => p.id === referencePropertyId);
+  const spec = property?.firstSpec() ?? {};
+  const min = spec['min'];
+  const max = spec['max'];
+  if (typeof min !== 'number' || typeof max !== 'number' || !(max > min)) return null;
+  return [min, max];
+}
+
+/** Where the thumbs stand: a stored range outside the span is drawn at the span's ends. */
+export function thumbsOf(range: Range, span: Range): Range {
+  const clamp = (v: number) => Math.min(span[1], Math.max(span[0], v));
+  const a = clamp(range[0]);
+  const b = clamp(range[1]);
+  return a <= b ? [a, b] : [b, a];
+}
