@@ -32,6 +32,7 @@ const VALVE = '7310000000001';
 const LIGHT = '7310000000002';
 const LAMP = '7310000000004';
 const STATION = '7310000000016';
+const SOIL = '7310000000015';
 const GARDEN = 200001;
 
 /** One state of a page worth its own look: how a user gets there from the page, and back. */
@@ -101,6 +102,32 @@ const ROUTES: Record<string, RouteRow> = {
   '/gardenDetail': { args: () => ({ gardenId: GARDEN, userRoleId: '1' }) },
   '/canopyDevice': { args: () => ({ deviceId: '7310000000013' }) },
   '/garageGate': { args: () => ({ deviceId: '7310000000014' }) },
+  // The arch light's scenes, as its scene rows open them; the daily one with its time sheet and action page.
+  '/dailySceneConfigDetail': {
+    args: () => ({ sceneConfigId: 'SC-0030-D' }),
+    views: [
+      { name: 'start-time', show: tapTestId('trigger-option-start-time') },
+      { name: 'action', show: tapTestId('scene-action-0') },
+    ],
+  },
+  '/festivalSceneConfigDetail': { args: () => ({ sceneConfigId: 'SC-0030-F' }) },
+  // The soil monitor, and its normal ranges as its range link opens them.
+  '/soilDevice': { args: () => ({ deviceId: SOIL }) },
+  '/soilHumiditySettings': {
+    async reach(page) {
+      await openRoute(page, '/soilDevice', { deviceId: SOIL });
+      await page.getByTestId('soil-reading-range-link').first().tap();
+      await shownRoute(page, '/soilHumiditySettings').waitFor({ state: 'visible' });
+    },
+  },
+  // The valve's humidity-linked preset, as its row opens it.
+  '/waterValveHumiditySettingsPage': {
+    async reach(page) {
+      await openRoute(page, '/waterValve', { deviceId: VALVE });
+      await page.getByTestId('valve-preset-3').tap();
+      await shownRoute(page, '/waterValveHumiditySettingsPage').waitFor({ state: 'visible' });
+    },
+  },
   '/waterValve': {
     args: () => ({ deviceId: VALVE }),
     views: [
@@ -159,6 +186,9 @@ const THEME_PAIRS: [text: string, background: string, why: string][] = [
   ['#ffffff', '#eb4d3d', 'white on the error red (3.7:1)'],
 ];
 
+/** Pages that show the light panel: the light and fountain pages, and a scene's action on the scene editors. */
+const LIGHT_PANELS = /^(RGBLightDevicePage|AtomizingFountainDevicePage|\/(daily|festival)SceneConfigDetail)/;
+
 const AXE_EXCEPTIONS: { rule: string; page: RegExp; colors?: [string, string]; why: string }[] = [
   // The theme's own text and background pairs, wherever a page uses them as they are fixed.
   ...THEME_PAIRS.map(([text, background, why]) => ({
@@ -211,19 +241,19 @@ const AXE_EXCEPTIONS: { rule: string; page: RegExp; colors?: [string, string]; w
   },
   {
     rule: 'color-contrast',
-    page: /^(RGBLightDevicePage|AtomizingFountainDevicePage)/,
+    page: LIGHT_PANELS,
     colors: ['#999999', '#f5ca0f'],
     why: 'the brightness value in grey over the yellow track (1.8:1)',
   },
   {
     rule: 'color-contrast',
-    page: /^(RGBLightDevicePage|AtomizingFountainDevicePage)/,
+    page: LIGHT_PANELS,
     colors: ['#929090', '#ffffff'],
     why: 'the slow and fast labels of the effect sliders (3.2:1)',
   },
   {
     rule: 'color-contrast',
-    page: /^(RGBLightDevicePage|AtomizingFountainDevicePage)/,
+    page: LIGHT_PANELS,
     colors: ['#d7d7d7', '#fbfbfb'],
     why: 'labels of a light that is off: the text colour at 20 % on white at 60 % (1.4:1)',
   },
@@ -235,13 +265,13 @@ const AXE_EXCEPTIONS: { rule: string; page: RegExp; colors?: [string, string]; w
   },
   {
     rule: 'color-contrast',
-    page: /^(RGBLightDevicePage|AtomizingFountainDevicePage)/,
+    page: LIGHT_PANELS,
     colors: ['#999999', '#faf5df'],
     why: 'the brightness value over the yellow track at 20 % of a light that is off (2.6:1)',
   },
   {
     rule: 'color-contrast',
-    page: /^(RGBLightDevicePage|AtomizingFountainDevicePage)/,
+    page: LIGHT_PANELS,
     colors: ['#e6e6e6', '#fbfbfb'],
     why: 'slow and fast labels of a light that is off, at 20 % on white at 60 % (1.2:1)',
   },
@@ -250,6 +280,36 @@ const AXE_EXCEPTIONS: { rule: string; page: RegExp; colors?: [string, string]; w
     page: /^\/waterValve/,
     colors: ['#999999', '#f5f5f5'],
     why: 'the countdown in the small label grey on the page grey (2.6:1)',
+  },
+  {
+    rule: 'color-contrast',
+    page: /./,
+    colors: ['#ff9b0f', '#ffffff'],
+    why: 'the orange "offline" of a monitor or station on white (2.1:1)',
+  },
+  {
+    rule: 'color-contrast',
+    page: /^\/(daily|festival)SceneConfigDetail/,
+    colors: ['#dbdbdb', '#ffffff'],
+    why: 'trigger options greyed by the other way of starting or ending: the text colour at 20 % on white (1.4:1)',
+  },
+  {
+    rule: 'color-contrast',
+    page: /^\/waterValve/,
+    colors: ['#c8c8c8', '#ffffff'],
+    why: 'names and values of the presets not chosen, in the disabled grey on white (1.7:1)',
+  },
+  {
+    rule: 'color-contrast',
+    page: /DevicePage/,
+    colors: ['#a4a4a4', '#ffffff'],
+    why: 'the title of a scene that is off, the text colour at 50 % on white (2.5:1)',
+  },
+  {
+    rule: 'color-contrast',
+    page: /DevicePage/,
+    colors: ['#e0e0e0', '#ffffff'],
+    why: 'trigger and action lines of a scene that is off, the scene-property colour at 30 % on white (1.3:1)',
   },
   {
     rule: 'color-contrast',
@@ -316,11 +376,12 @@ function callApp<T>(page: Page, name: string, ...args: unknown[]): Promise<T> {
 const dialogFrames = (page: Page) =>
   page.locator('.brumix-dialog-root').locator(':is([role="dialog"], .adm-popup-body, [role="menu"])');
 
+const shownRoute = (page: Page, name: string) =>
+  page.locator(`.brumix-route[data-route="${name}"]:not([aria-hidden="true"]):not([data-leave])`);
+
 async function openRoute(page: Page, name: string, args: Record<string, unknown> = {}): Promise<void> {
   await callApp(page, 'navigate', name, JSON.stringify(args));
-  await page
-    .locator(`.brumix-route[data-route="${name}"]:not([aria-hidden="true"]):not([data-leave])`)
-    .waitFor({ state: 'visible' });
+  await shownRoute(page, name).waitFor({ state: 'visible' });
 }
 
 /** Requests of the app still under way (cloud calls, pictures, chunks). */

@@ -123,7 +123,7 @@ export const SoilHumiditySettingsPage = observer(function SoilHumiditySettingsPa
         leading={
           <button
             type="button"
-            aria-label="close"
+            aria-label={tr('cancel').trim()}
             data-testid="app-bar-close"
             onClick={() => {
               controller.discardRangeEdits();
