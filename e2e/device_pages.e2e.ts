@@ -174,6 +174,9 @@ describe('device pages', () => {
       await power.waitFor({ state: 'visible' });
       expect(await power.getAttribute('aria-pressed')).toBe('false');
       expect(await page.getByTestId('valve-water-box').getAttribute('data-on')).toBe('false');
+      // Closed: the box stays empty, without the slider or its hint.
+      expect(await page.getByRole('slider', { name: 'Watering Time' }).count()).toBe(0);
+      expect(await page.getByText('Slide adjustment timing').count()).toBe(0);
 
       await power.click();
       await expect

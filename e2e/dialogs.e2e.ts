@@ -325,7 +325,7 @@ const FLOWS: Record<string, DialogCase[]> = {
       name: 'start hour past midnight',
       act: async (page) => {
         await expect.poll(() => frame(page).innerText()).toContain('开始时间');
-        await turnByMouse(page, frame(page).getByRole('listbox', { name: 'startTime-hours' }), 2, 64, 0);
+        await turnByMouse(page, frame(page).getByRole('listbox', { name: '开始时间 小时' }), 2, 64, 0);
         await tap(t('done'))(page);
         return [
           ['onHourChanged', ['00:30', 0, 'startTime-hours']],

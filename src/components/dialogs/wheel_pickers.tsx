@@ -220,7 +220,7 @@ export function showTimeRangeScrollerPick(
             <WheelPicker
               key={key}
               looping
-              ariaLabel={key}
+              ariaLabel={`${label} ${unit === 'hours' ? tr('hour') : tr('minute').trim()}`}
               itemCount={unit === 'hours' ? 24 : 60}
               itemExtent={extent}
               height={wheelHeight}

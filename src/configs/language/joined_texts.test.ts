@@ -17,7 +17,13 @@ function shown(locale: string, pieces: readonly string[]): string {
 // where every piece is fixed too, a run-together English text stays as it is ("FailRetry",
 // "Devicejoined", "5Minute").
 const JOINS: [pieces: string[], zhCN: string, zhHK: string, enUS: string, deDE: string][] = [
-  [['settings', 'fail', ',', 'retry'], '设置失败,重试', '設定失敗,重試', 'Settings Fail,Retry', 'Einstellungen fehlgeschlagen, bitte erneut versuchen'],
+  [
+    ['settings', 'fail', ',', 'retry'],
+    '设置失败,重试',
+    '設定失敗,重試',
+    'Settings Fail,Retry',
+    'Einstellungen fehlgeschlagen, bitte erneut versuchen',
+  ],
   [['garden', 'settings'], '花园设置', '花園設定', 'Garden Settings', 'Garten Einstellungen'],
   [['area', 'manage'], '区域管理', '區域管理', 'Area Management', 'Bereich Verwaltung'],
   [
@@ -120,6 +126,41 @@ const JOINS: [pieces: string[], zhCN: string, zhHK: string, enUS: string, deDE: 
   [['settings', ' ', 'nick'], '设置 昵称', '設定 暱稱', 'Settings Nickname', 'Einstellungen Spitzname'],
   [['1', 'garden'], '1花园', '1花園', '1 Garden', '1 Garten'],
   [['cutting', 'image'], '裁剪图片', '裁剪圖片', 'Crop Image', 'Zuschneiden Bild'],
+  // The valve, soil monitor and scene editor pages.
+  [['settings', 'success'], '设置成功', '設定成功', 'Settings Success', 'Einstellungen erfolgreich'],
+  [['notYet', 'settings'], '暂未设置', '暫未設定', 'Not yet Settings', 'Keine Einstellungen'],
+  [
+    ['automation', 'timing', 'spray', 'plan'],
+    '自动化定时喷淋计划',
+    '自動化定時噴淋計劃',
+    'Automation timing Spray Plan',
+    'Automatisierung Timer Sprühen Plan',
+  ],
+  [
+    ['+ ', 'create', 'timing', 'spray', 'plan'],
+    '+ 创建定时喷淋计划',
+    '+ 建立定時噴淋計劃',
+    '+ Create timing Spray Plan',
+    '+ Erstellen Timer Sprühen Plan',
+  ],
+  [['automation', 'spray'], '自动化喷淋', '自動化噴淋', 'Automation Spray', 'Automatisierung Sprühen'],
+  [
+    ['notYet', 'settings', 'normalVal'],
+    '暂未设置正常值',
+    '暫未設定正常值',
+    'Not yet Settings Normal Value',
+    'Keine Einstellungen Normalwert',
+  ],
+  [
+    ['normalRange', 'settings'],
+    '正常范围设置',
+    '正常範圍設定',
+    'Normal Range Settings',
+    'Normalbereich Einstellungen',
+  ],
+  [['open', 'month'], '开启月份', '開啟月份', 'Open Month', 'Aktivieren Monat'],
+  [['test', 'settings'], '测试设置', '測試設定', 'Test Settings', 'Test Einstellungen'],
+  [['timing', 'time'], '定时时间', '定時時間', 'timing Time', 'Timer Zeit'],
 ];
 
 describe('joined texts of the built pages', () => {
