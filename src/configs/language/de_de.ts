@@ -382,4 +382,6 @@ export const deDE: Readonly<Record<TranslationKey, string>> = {
   wateringTime: 'Bewässerungsdauer',
   loading: 'Wird geladen',
   unread: 'Ungelesen',
+  rangeMin: 'Minimum',
+  rangeMax: 'Maximum',
 };

@@ -383,4 +383,6 @@ export const enUS: Readonly<Record<TranslationKey, string>> = {
   wateringTime: 'Watering Time',
   loading: 'Loading',
   unread: 'Unread',
+  rangeMin: 'Minimum',
+  rangeMax: 'Maximum',
 };

@@ -362,6 +362,8 @@ const KEYS = [
   'wateringTime',
   'loading',
   'unread',
+  'rangeMin',
+  'rangeMax',
 ];
 
 const tables = LanguageTranslations.keys;

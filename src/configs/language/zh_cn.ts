@@ -361,6 +361,8 @@ export const zhCN = {
   wateringTime: '浇水时长',
   loading: '加载中',
   unread: '未读',
+  rangeMin: '最小值',
+  rangeMax: '最大值',
 } as const satisfies Readonly<Record<string, string>>;
 
 export type TranslationKey = keyof typeof zhCN;

@@ -363,4 +363,6 @@ export const zhHK: Readonly<Record<TranslationKey, string>> = {
   wateringTime: '澆水時長',
   loading: '載入中',
   unread: '未讀',
+  rangeMin: '最小值',
+  rangeMax: '最大值',
 };

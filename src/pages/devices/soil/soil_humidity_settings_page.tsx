@@ -76,7 +76,7 @@ const RangeRow = observer(function RangeRow({
             bubble: FrameColors.primary,
           }}
           bubbleText={(v) => String(roundHalfAwayFromZero(v))}
-          ariaLabel={id}
+          ariaLabel={tr(row.referenceName)}
           testId="soil-range-slider"
           onChange={(values) => controller.onRangeValChanged(index, id, values)}
         />

@@ -271,9 +271,16 @@ describe('normal ranges', () => {
     const sliders = within(page).getAllByTestId('soil-range-slider');
     expect(sliders.map((s) => s.getAttribute('aria-disabled'))).toEqual([null, null, 'true', 'true']);
     const thumbs = within(sliders[1]!).getAllByRole('slider');
-    expect(thumbs.map((t) => [t.getAttribute('aria-valuemin'), t.getAttribute('aria-valuenow')])).toEqual([
-      ['-20', '-5'],
-      ['-20', '12'],
+    expect(
+      thumbs.map((t) => [
+        t.getAttribute('aria-label'),
+        t.getAttribute('aria-valuemin'),
+        t.getAttribute('aria-valuenow'),
+      ]),
+    ).toEqual([
+      // Named by the reading and the end in the current language.
+      ['Soil temperature Minimum', '-20', '-5'],
+      ['Soil temperature Maximum', '-20', '12'],
     ]);
   });
 
