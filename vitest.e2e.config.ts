@@ -12,6 +12,8 @@ export default defineConfig({
     outputFile: jsonDir ? { json: join(jsonDir, 'e2e.json') } : undefined,
     environment: 'node',
     include: ['e2e/**/*.e2e.ts'],
+    // Adds up the fault flows' outcomes into one "faults survived N/M" line.
+    globalSetup: ['e2e/fault_summary.ts'],
     testTimeout: 60000,
     // A loaded CI machine with four browsers can take seconds to connect a broker or open the
     // SQLite pool; the one-second default of expect.poll is made for unit tests.

@@ -27,6 +27,10 @@ describe('route table', () => {
       await page.evaluate((n) => (window as unknown as { __app: { navigate(n: string): void } }).__app.navigate(n), name);
       await page.locator(`[data-route="${name}"]`).first().waitFor({ state: 'visible' });
       expect(await appDebug<string>(page, 'currentRoute')).toBe(name);
+      // "/mine" is the mine page itself, on the home route's controllers, not the stand-in.
+      if (name === '/mine') {
+        await page.locator('[data-route="/mine"] [data-testid="mine-function-list"]').waitFor({ state: 'visible' });
+      }
       await page.goBack();
       await expect.poll(() => appDebug<string>(page, 'currentRoute')).toBe('/');
       await expect.poll(() => appDebug<number>(page, 'stackDepth')).toBe(1);

@@ -137,3 +137,27 @@ describe('MQTT over WebSocket', () => {
     expect(again.connected).toBe(true);
   });
 });
+
+describe('the broker control', () => {
+  it('stops the broker alone and starts it again, and counts who is connected', async () => {
+    const first = await connect({ clientId: 'phone-a' });
+    await waitFor(() => sim.broker().connected.includes('phone-a'));
+    expect(await control(sim, 'POST', 'broker', { running: false })).toMatchObject({ running: false });
+    await waitFor(() => !first.connected);
+    await expect(connect({ clientId: 'phone-b' })).rejects.toThrow();
+    // HTTP goes on.
+    expect((await fetch(`${sim.url}/app-api/mobile/config/public-config`)).status).toBe(200);
+    await control(sim, 'POST', 'broker', { running: true });
+    await connect({ clientId: 'phone-b' });
+    expect(await control(sim, 'GET', 'broker')).toEqual({
+      running: true,
+      connected: ['phone-b'],
+      connections: 2,
+    });
+  });
+
+  it('refuses anything but a true or false', async () => {
+    const res = await fetch(`${sim.url}/__sim/broker`, { method: 'POST', body: '{"running":"no"}' });
+    expect(res.status).toBe(400);
+  });
+});

@@ -15,6 +15,13 @@ export interface BrokerOptions {
 
 const BAD_USERNAME_OR_PASSWORD = 4;
 
+interface BrokerState {
+  offline: boolean;
+  /** Connected clients by id (a count, while a take-over overlaps). */
+  connected: Map<string, number>;
+  connections: number;
+}
+
 function sameSecret(given: string | Buffer | undefined, expected: string): boolean {
   if (given === undefined) return false;
   // Equal-length digests, so the comparison time says nothing about the secret's length.
@@ -30,11 +37,11 @@ export class SimBroker {
   private constructor(
     private readonly aedes: Aedes,
     private readonly wss: WebSocketServer,
-    private readonly state: { offline: boolean },
+    private readonly state: BrokerState,
   ) {}
 
   static async create({ config, canSubscribe }: BrokerOptions): Promise<SimBroker> {
-    const state = { offline: false };
+    const state: BrokerState = { offline: false, connected: new Map(), connections: 0 };
     const aedes = await Aedes.createBroker({
       // Catches a connection whose upgrade raced the switch to offline.
       preConnect: (_client, _packet, done) => done(null, !state.offline),
@@ -53,6 +60,15 @@ export class SimBroker {
       authorizePublish: (client, _packet, done) => done(client ? new Error('clients may not publish') : null),
       // A null subscription is refused with a failure code; the connection stays open.
       authorizeSubscribe: (client, sub, done) => done(null, canSubscribe(client, sub.topic) ? sub : null),
+    });
+    aedes.on('client', (client) => {
+      state.connections++;
+      state.connected.set(client.id, (state.connected.get(client.id) ?? 0) + 1);
+    });
+    aedes.on('clientDisconnect', (client) => {
+      const left = (state.connected.get(client.id) ?? 1) - 1;
+      if (left > 0) state.connected.set(client.id, left);
+      else state.connected.delete(client.id);
     });
     const wss = new WebSocketServer({
       noServer: true,
@@ -78,6 +94,15 @@ export class SimBroker {
   setOffline(offline: boolean): void {
     this.state.offline = offline;
     if (offline) for (const ws of this.wss.clients) ws.terminate();
+  }
+
+  get isOffline(): boolean {
+    return this.state.offline;
+  }
+
+  /** The ids of the clients connected now, and how many connections the broker let in so far. */
+  clients(): { connected: string[]; connections: number } {
+    return { connected: [...this.state.connected.keys()].sort(), connections: this.state.connections };
   }
 
   publish(topic: string, payload: string | Buffer): Promise<void> {

@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { lastPuzzle } from './api/rules/captcha_rules';
 import { lastCode } from './api/rules/codes';
+import { flickering } from './api/rules/flicker_rules';
 import { ROLES } from './api/rules/permissions';
 import { parseFault } from './faults';
 import { parseJsonObject, readBody, sendJson } from './http_util';
@@ -46,6 +47,18 @@ const controls: Record<string, ControlHandler> = {
   },
 
   'GET /__sim/requests': (_body, sim) => ({ requests: sim.requests.list() }),
+
+  // Read only: which devices blink now, so a flow can see every flicker stop.
+  'GET /__sim/flicker': (_body, sim) => ({ devices: [...flickering(sim.world.deviceWorld)].sort() }),
+
+  // The MQTT broker alone: {"running": false} drops every client and lets none in; HTTP goes on.
+  'POST /__sim/broker': (body, sim) => {
+    if (typeof body.running !== 'boolean') throw new Error('"running" must be true or false');
+    sim.setBrokerRunning(body.running);
+    return { ok: true, ...sim.broker() };
+  },
+
+  'GET /__sim/broker': (_body, sim) => sim.broker(),
 
   'DELETE /__sim/requests': (_body, sim) => {
     sim.requests.clear();

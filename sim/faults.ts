@@ -9,6 +9,8 @@ export interface Fault {
   status?: number;
   /** JSON body sent with `status` (default 200 then); lets a test fake an envelope code. */
   body?: unknown;
+  /** A body sent as it is (no JSON encoding) under the JSON content type; wins over `body`. */
+  text?: string;
   /** Destroy the socket without any reply. */
   drop?: boolean;
   /** How many more requests it applies to; unlimited when absent. */
@@ -28,7 +30,7 @@ function optionalNumber(input: FaultInput, key: string, min: number, max: number
 
 /** Checks a fault sent by a test; throws with a readable message on bad input. */
 export function parseFault(input: FaultInput): Fault {
-  const { path, method, drop, body } = input;
+  const { path, method, drop, body, text } = input;
   if (typeof path !== 'string' || !path.startsWith('/'))
     throw new Error('"path" must be a text starting with "/"');
   if (method !== undefined && typeof method !== 'string') throw new Error('"method" must be a text');
@@ -40,6 +42,10 @@ export function parseFault(input: FaultInput): Fault {
   const status = optionalNumber(input, 'status', 100, 599);
   if (status !== undefined) fault.status = status;
   if (body !== undefined) fault.body = body;
+  if (text !== undefined) {
+    if (typeof text !== 'string') throw new Error('"text" must be a text');
+    fault.text = text;
+  }
   if (drop === true) fault.drop = true;
   const times = optionalNumber(input, 'times', 1, 1_000_000);
   if (times !== undefined) fault.times = times;

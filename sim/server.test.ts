@@ -388,6 +388,16 @@ describe('injected faults', () => {
     expect(seen).toEqual(expected);
   });
 
+  it('can send a body that is no JSON under the JSON content type', async () => {
+    await control(sim, 'POST', 'fault', { path: PUBLIC_CONFIG, text: '<html>oops', times: 1 });
+    const res = await getConfig();
+    expect([res.status, res.headers.get('content-type'), await res.text()]).toEqual([
+      200,
+      JSON_TYPE,
+      '<html>oops',
+    ]);
+  });
+
   it('can fake an envelope refusal with a body', async () => {
     await control(sim, 'POST', 'fault', {
       path: PUBLIC_CONFIG,

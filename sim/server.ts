@@ -61,6 +61,7 @@ export async function startSim(opts: StartOptions = {}): Promise<SimHandle> {
   const requests = new RequestLog();
   const broker = await SimBroker.create({ config, canSubscribe: userTopicPolicy(world) });
   let offline = false;
+  let brokerStopped = false;
   let port = 0;
 
   const server = createServer();
@@ -87,12 +88,18 @@ export async function startSim(opts: StartOptions = {}): Promise<SimHandle> {
       resetWorld(world, config);
       faults.clear();
       requests.clear();
+      brokerStopped = false;
       handle.setOffline(false);
     },
     setOffline: (value) => {
       offline = value;
-      broker.setOffline(value);
+      broker.setOffline(value || brokerStopped);
     },
+    setBrokerRunning: (running) => {
+      brokerStopped = !running;
+      broker.setOffline(offline || brokerStopped);
+    },
+    broker: () => ({ running: !broker.isOffline, ...broker.clients() }),
     close: async () => {
       await broker.close();
       await new Promise<void>((resolve) => {
@@ -153,6 +160,12 @@ export async function startSim(opts: StartOptions = {}): Promise<SimHandle> {
     if (fault) {
       await delay(fault.delayMs ?? 0);
       if (fault.drop) return drop();
+      if (fault.text !== undefined) {
+        // A body that is no JSON, under the JSON content type.
+        sendText(res, fault.status ?? 200, fault.text, 'application/json; charset=utf-8');
+        log(fault.status ?? 200);
+        return;
+      }
       if (fault.status !== undefined || fault.body !== undefined) {
         const status = fault.status ?? 200;
         sendJson(res, status, fault.body ?? { status, error: 'injected fault', path });

@@ -18,5 +18,9 @@ export interface SimHandle {
   /** World back to the seed, faults and request log cleared, online. */
   reset(): void;
   setOffline(offline: boolean): void;
+  /** Stops the broker alone (every client dropped, none let in) or starts it again; HTTP goes on. */
+  setBrokerRunning(running: boolean): void;
+  /** Whether the broker lets clients in, the ids of those connected, and how many connections it let in. */
+  broker(): { running: boolean; connected: string[]; connections: number };
   close(): Promise<void>;
 }

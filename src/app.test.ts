@@ -4,11 +4,12 @@ import { App, SPLASH_MS } from './app';
 import { type FakePlatform, installFakePlatform } from './platform/platform';
 import { currentLocale } from './toolkit/locale';
 import { MemoryCacheUtils } from './utils/memory_cache_utils';
-import { StorageUtil } from './utils/storage_util';
+import { STORE_OPEN_TIMEOUT_MS, StorageUtil } from './utils/storage_util';
 
 function storedPrefs(config: string | null): FakePlatform {
   const fake = installFakePlatform();
-  if (config !== null) fake.preferences.backing.set('personalizeConfig', JSON.stringify({ t: 's', v: config }));
+  if (config !== null)
+    fake.preferences.backing.set('personalizeConfig', JSON.stringify({ t: 's', v: config }));
   return fake;
 }
 
@@ -51,5 +52,57 @@ describe('App.init', () => {
     expect(MemoryCacheUtils.instance().personalizeConfig).toEqual({});
     expect(currentLocale()).toEqual({ languageCode: 'zh', countryCode: 'CN' });
     expect(warn.mock.calls.length).toBe(stored ? 1 : 0);
+  });
+});
+
+describe('App.init without storage', () => {
+  beforeEach(() => {
+    StorageUtil.reset();
+    MemoryCacheUtils.resetForTest();
+  });
+
+  it.each([
+    [
+      'a secure store whose database cannot open',
+      (f: FakePlatform) => vi.spyOn(f.secureStore, 'read').mockRejectedValue(new Error('blocked')),
+    ],
+    [
+      'a secure store that never answers',
+      (f: FakePlatform) => vi.spyOn(f.secureStore, 'read').mockReturnValue(new Promise(() => {})),
+    ],
+    [
+      'preferences that cannot open',
+      (f: FakePlatform) => vi.spyOn(f.preferences, 'open').mockRejectedValue(new Error('quota')),
+    ],
+  ])('starts with %s and keeps settings in memory for the run', async (_what, breakIt) => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const fake = installFakePlatform();
+    breakIt(fake);
+    const started = App.init();
+    await vi.advanceTimersByTimeAsync(STORE_OPEN_TIMEOUT_MS);
+    await started;
+    expect(StorageUtil.isPersistent).toBe(false);
+    // The app key and a setting live for this run.
+    expect(MemoryCacheUtils.instance().appAesKey).toMatch(/==$/);
+    await StorageUtil.setSecureValue('loginInfo', '{"userId":"1"}');
+    expect(await StorageUtil.getSecureValue('loginInfo')).toBe('{"userId":"1"}');
+    await StorageUtil.setPreferenceBoolValue('isAgreePrivacy', true);
+    expect(StorageUtil.getPreferenceBoolValue('isAgreePrivacy')).toBe(true);
+    vi.useRealTimers();
+    warn.mockRestore();
+  });
+
+  it('tries the device’s stores again at the next start', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const fake = installFakePlatform();
+    const read = vi.spyOn(fake.secureStore, 'read').mockRejectedValueOnce(new Error('blocked'));
+    await App.init();
+    expect(StorageUtil.isPersistent).toBe(false);
+    StorageUtil.reset();
+    MemoryCacheUtils.resetForTest();
+    await App.init();
+    expect(StorageUtil.isPersistent).toBe(true);
+    expect(read).toHaveBeenCalled();
   });
 });

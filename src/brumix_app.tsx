@@ -15,7 +15,9 @@ import { AppController } from './pages/app_controller';
 import { installAntdRender } from './toolkit/antd_render';
 import { startRouteFor } from './middlewares/auth_middleware';
 import { installBackHandling } from './toolkit/back_button';
-import { loadToast } from './utils/toast_utils';
+import { loadToast, ToastUtils } from './utils/toast_utils';
+import { StorageUtil } from './utils/storage_util';
+import { SPLASH_MS } from './app';
 import { type AppNavigator, Nav } from './toolkit/navigator';
 import { Get } from './toolkit/registry';
 import { tr } from './toolkit/tr';
@@ -103,10 +105,15 @@ function AppNavigatorRoot({ navObserver }: { navObserver: NavigatorObserver }) {
   useEffect(() => {
     // Right after the first screen, so the first toast shows at once.
     void loadToast();
+    // Stores that would not open: said once, when the splash is gone.
+    const notice = StorageUtil.isPersistent
+      ? null
+      : setTimeout(() => ToastUtils.toast(tr('storageUnavailableMsg')), SPLASH_MS + 100);
     // An open dialog takes the back action before any page.
     const removeInterceptor = Nav.addBackInterceptor(() => dialogHost.dismissTop());
     const removeBack = installBackHandling(Nav);
     return () => {
+      if (notice !== null) clearTimeout(notice);
       removeBack();
       removeInterceptor();
     };

@@ -19,6 +19,7 @@ import { gardenHooks } from './pages/garden/garden_e2e_hooks';
 import { webPageHooks } from './pages/webview/web_page_e2e_hooks';
 import { weatherPageHooks } from './pages/devices/meteorological/weather_e2e_hooks';
 import { StorageUtil } from './utils/storage_util';
+import { StoredLogin } from './utils/stored_login';
 
 /** What a cloud hook tells the flow: the outcome, never a token or key. */
 interface CloudOutcome {
@@ -170,6 +171,13 @@ export function installE2eHooks(): void {
     dialogReports: () => [...dialogReports],
     setLanguage: (id = '') => Get.find(AppController).onLanguageChanged({ id }),
     setFontSize: (size = '') => Get.find(AppController).onFontSizeChanged(Number(size)),
+    storedLoginUserId: () => StoredLogin.userId(),
+    // The cloud client's limits, short enough for a flow to wait them out.
+    setCloudLimits: (connectMs = '', receiveMs = '') => {
+      const client = cloudApi().client;
+      client.connectTimeoutMs = Number(connectMs);
+      client.receiveTimeoutMs = Number(receiveMs);
+    },
     ...responseCacheHooks(() =>
       Get.isBuilt(AppController) ? Get.find(AppController).state.isEnableNetWork : null,
     ),

@@ -11,11 +11,15 @@ import { type BenchRow, type BenchTask, median, percentile, ROOT } from '../comm
  * The device pages in the e2e build (its hooks read the registry): how long a light's page takes
  * from being opened to a panel that shows the loaded light, what a command's round trip through
  * the page adds to the device's own delay, and whether opening and closing device pages (a light,
- * the watering valve with all its sections, a soil monitor) leaves controllers, timers, MQTT
- * listeners or heap behind.
+ * the watering valve with all its sections, a soil monitor, and the three light group routes)
+ * leaves controllers, timers, MQTT listeners or heap behind.
  */
 
 const LIGHT = '7310000000002';
+/** The group of that light, a light of no group and one that may join it. */
+const LIGHT_GROUP = '7310000000090';
+const FREE_LIGHT = '7310000000604';
+const FREE_CANDIDATE = '7310000000605';
 /** The light of no group: its scenes open their editors. */
 const ARCH_LIGHT = '7310000000030';
 const VALVE = '7310000000001';
@@ -197,6 +201,64 @@ async function leftovers(page: Page): Promise<Leftovers> {
   });
 }
 
+/** Closes pages until the dashboard is on top. */
+async function backToDashboard(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const app = (window as BenchWindow).__app;
+    const started = performance.now();
+    while (app['currentRoute']!() !== '/') {
+      if (performance.now() - started > 10000) throw new Error('the dashboard did not come back');
+      app['back']!();
+      await new Promise((r) => setTimeout(r, 1));
+    }
+  });
+}
+
+function groupRoute(page: Page, name: string, testId: string) {
+  return page.locator(`[data-route="${name}"]:not([data-leave]) [data-testid="${testId}"]`).first();
+}
+
+/**
+ * The three light group routes on their one controller: the member list with its editor on top
+ * (the members blink), the settings, and a new group's page with a light ticked (it blinks).
+ */
+async function groupRoutes(page: Page, step: number): Promise<void> {
+  if (step === 0) {
+    await hook(
+      page,
+      'navigate',
+      '/lightGroupDevices',
+      JSON.stringify({ deviceId: LIGHT_GROUP, productId: 2002, isAdd: false }),
+    );
+    await groupRoute(page, '/lightGroupDevices', 'light-group-members').waitFor();
+    await groupRoute(page, '/lightGroupDevices', 'light-group-edit').click();
+    await groupRoute(page, '/addOrEditLightGroup', `group-candidate-${LIGHT}`).waitFor();
+  } else if (step === 1) {
+    await hook(
+      page,
+      'navigate',
+      '/lightGroup',
+      JSON.stringify({ deviceId: LIGHT_GROUP, productType: 'RGBLIGHT' }),
+    );
+    await page
+      .locator('[data-route="/lightGroup"]:not([data-leave]) [data-testid="row-group-name-value"]', {
+        hasText: 'Terrace Lights',
+      })
+      .first()
+      .waitFor();
+  } else {
+    await hook(
+      page,
+      'navigate',
+      '/addOrEditLightGroup',
+      JSON.stringify({ title: 'Add', deviceId: FREE_LIGHT, productId: 2002, isAdd: true }),
+    );
+    const candidate = groupRoute(page, '/addOrEditLightGroup', `group-candidate-${FREE_CANDIDATE}`);
+    await candidate.click();
+  }
+  await backToDashboard(page);
+}
+
 /** Opens a device page by its hook and waits for what shows it loaded. */
 async function openAndWait(page: Page, hookName: string, deviceId: string, ready: string): Promise<void> {
   await hook(page, hookName, deviceId);
@@ -210,9 +272,16 @@ const CYCLED: [string, string, string][] = [
   ['openSoilDevice', SOIL, '[data-route="/soilDevice"]:not([data-leave]) [data-testid="soil-reading-0"]'],
 ];
 
+const GROUP_STEPS = 3;
+
 async function cycle(page: Page, times: number): Promise<void> {
   for (let i = 0; i < times; i++) {
-    const [name, id, ready] = CYCLED[i % CYCLED.length]!;
+    const step = i % (CYCLED.length + GROUP_STEPS);
+    if (step >= CYCLED.length) {
+      await groupRoutes(page, step - CYCLED.length);
+      continue;
+    }
+    const [name, id, ready] = CYCLED[step]!;
     await openAndWait(page, name, id, ready);
     await backHome(page);
   }
@@ -443,7 +512,7 @@ export const devicePageBench: BenchTask = async ({ browser }) => {
         ok: tripMedian <= ROUND_TRIP_BUDGET_MS,
       },
       {
-        name: `${CYCLES} device page open/close cycles (light, valve, soil): controllers, listeners, timers left`,
+        name: `${CYCLES} device page open/close cycles (light, valve, soil, the three light group routes): controllers, listeners, timers left`,
         value:
           `${after.controllers.length} device controllers, live ${before.live}→${after.live}, ` +
           `listeners ${before.listeners.length}→${after.listeners.length}, intervals ${before.intervals}→${after.intervals}, ` +

@@ -17,6 +17,7 @@ import { CODE_DEVICE_NOT_FOUND, notifyGarden } from './rules/device_access';
 import { applyParams, checkParams, CommandError } from '../thing_model';
 import { later, settle } from '../device_world';
 import { DEMO_GARDEN_ID } from '../world';
+import { FLICKER_TYPES, flickering } from './rules/flicker_rules';
 
 /*
  * Device commands. The cloud accepts a command at once and answers true; the device acts after
@@ -24,8 +25,6 @@ import { DEMO_GARDEN_ID } from '../world';
  */
 
 export { CODE_DEVICE_OFFLINE, RESULT_NOTICE, scheduleCommand } from './rules/command_rules';
-
-const LIGHT_TYPES = new Set(['RGBLIGHT', 'WARM_WHITE_BURIED_LAMP', 'ATOMIZING_FOUNTAIN', 'LIGHT_FOUNTAIN']);
 
 function header(ctx: ApiContext, name: string): string | undefined {
   const v = ctx.headers[name.toLowerCase()];
@@ -80,26 +79,19 @@ route('POST', '/app-api/device/gateway-device-operate/send-scene-test-command', 
 function flicker(ctx: ApiContext, on: boolean): boolean {
   const entries = bodyList(ctx);
   if (entries.length === 0) throw badParam('至少需要一盏灯');
-  for (const e of entries) {
+  // Every entry is checked before any light starts or stops.
+  const devices = entries.map((e) => {
     if (!isMap(e)) throw badParam('每一项必须是 {name, deviceId}');
     const { device } = deviceAccess(ctx, e['deviceId'], { right: RIGHT_EDIT });
-    if (!LIGHT_TYPES.has(productFor(ctx, device).productType)) throw badParam(`${device.name} 不是灯`);
-    flickering(ctx).set(device.deviceId, on);
+    if (!FLICKER_TYPES.has(productFor(ctx, device).productType)) throw badParam(`${device.name} 不能闪烁`);
+    return device;
+  });
+  const blinking = flickering(dw(ctx));
+  for (const d of devices) {
+    if (on) blinking.add(d.deviceId);
+    else blinking.delete(d.deviceId);
   }
   return true;
-}
-
-const flickers = new WeakMap<object, Map<string, boolean>>();
-
-/** Which lights blink to be found; kept per device world, so a reset stops them all. */
-export function flickering(ctx: ApiContext): Map<string, boolean> {
-  const world = dw(ctx);
-  let map = flickers.get(world);
-  if (!map) {
-    map = new Map();
-    flickers.set(world, map);
-  }
-  return map;
 }
 
 route('POST', '/app-api/device/gateway-device-operate/send-open-flicker-command', (ctx) =>

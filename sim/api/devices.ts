@@ -34,6 +34,7 @@ import {
   referenceRows,
 } from './rules/device_views';
 import { panelPictureUrl } from './rules/files';
+import { languageOf } from './rules/input';
 import { checkedRange, valveRangeRows } from './rules/reference_rules';
 import { type ApiContext, route } from './router';
 import { areaParam, formOf, nameParam, panelParams, storeImage } from './rules/device_rules';
@@ -253,7 +254,11 @@ function groupAccess(ctx: ApiContext, groupId: unknown, right?: string): SimDevi
   return device;
 }
 
+// The cloud names the switch state in the asker's language.
+const POWER_NAMES = { zh: { on: '开', off: '关' }, en: { on: 'On', off: 'Off' } };
+
 function groupMemberJson(ctx: ApiContext, d: SimDevice, inGroup: boolean): Json {
+  const names = POWER_NAMES[languageOf(ctx.headers)];
   return {
     areaName: ctx.world.areas.find((a) => a.areaId === d.areaId)?.name ?? '',
     name: d.name,
@@ -262,7 +267,7 @@ function groupMemberJson(ctx: ApiContext, d: SimDevice, inGroup: boolean): Json 
     isSelected: inGroup,
     appPhotoUrl: devicePictureUrl(ctx, d),
     powerSwitch: typeof d.state['PowerSwitch'] === 'string' ? d.state['PowerSwitch'] : '',
-    powerSwitchName: d.state['PowerSwitch'] === '01' ? '开' : '关',
+    powerSwitchName: d.state['PowerSwitch'] === '01' ? names.on : names.off,
   };
 }
 
@@ -309,7 +314,14 @@ function groupQuery(ctx: ApiContext, onAdd: boolean): Json[] {
 route('POST', '/app-api/device/group/query-device-list-on-add', (ctx) => groupQuery(ctx, true));
 route('POST', '/app-api/device/group/query-device-list-on-update', (ctx) => groupQuery(ctx, false));
 
-/** The selected lights of a saved group body, each one a candidate of the group. */
+/** The smallest group, as the app counts it. */
+const MIN_GROUP_MEMBERS = 2;
+
+/**
+ * The members of a saved group body: every entry ticked ("isSelected") or marked as a member
+ * ("joinGroupFlag" "1", as the app marks the light a new group starts from), each a candidate of
+ * the group, at least two of them.
+ */
 function chosenMembers(
   ctx: ApiContext,
   body: Json,
@@ -323,12 +335,13 @@ function chosenMembers(
   const chosen: SimDevice[] = [];
   for (const item of list) {
     if (!isMap(item)) throw badParam('"deviceList" 的每一项必须是对象');
-    if (item['isSelected'] !== true && item['isSelected'] !== '1' && item['isSelected'] !== 1) continue;
+    const ticked = item['isSelected'] === true || item['isSelected'] === '1' || item['isSelected'] === 1;
+    if (!ticked && item['joinGroupFlag'] !== '1') continue;
     const d = allowed.find((x) => x.deviceId === item['deviceId']);
     if (!d) throw badParam(`设备 ${String(item['deviceId'])} 不能加入该灯组`);
     if (!chosen.includes(d)) chosen.push(d);
   }
-  if (chosen.length === 0) throw badParam('灯组至少需要一盏灯');
+  if (chosen.length < MIN_GROUP_MEMBERS) throw badParam(`灯组至少需要 ${MIN_GROUP_MEMBERS} 个设备`);
   return chosen;
 }
 
@@ -365,15 +378,16 @@ route('PUT', '/app-api/device/group/update-device-group', (ctx) => {
   return true;
 });
 
+// Renaming and the home display are settings of the group as a device; removing it is a removal.
 route('PUT', '/app-api/device/group/update-device-group-name', (ctx) => {
   const body = bodyMap(ctx);
-  const group = groupAccess(ctx, body['deviceId'], RIGHT_GROUP);
+  const group = groupAccess(ctx, body['deviceId'], RIGHT_EDIT);
   group.name = nameParam(body);
   return true;
 });
 
 route('DELETE', '/app-api/device/group/delete-device-group', (ctx) => {
-  const group = groupAccess(ctx, deleteTarget(ctx, 'deviceId'), RIGHT_GROUP);
+  const group = groupAccess(ctx, deleteTarget(ctx, 'deviceId'), RIGHT_DELETE);
   removeDevice(ctx, group);
   return true;
 });
@@ -389,7 +403,7 @@ route('PUT', '/app-api/device/group/exit-device-group', (ctx) => {
 
 route('PUT', '/app-api/device/group/update-group-index-query-switch', (ctx) => {
   const body = bodyMap(ctx);
-  const group = groupAccess(ctx, body['deviceId'], RIGHT_GROUP);
+  const group = groupAccess(ctx, body['deviceId'], RIGHT_EDIT);
   group.groupIndexQuerySwitch = textFlag(body, 'groupIndexQuerySwitch');
   return true;
 });

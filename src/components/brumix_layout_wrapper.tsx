@@ -7,6 +7,7 @@ import { AppController } from '../pages/app_controller';
 import { Get } from '../toolkit/registry';
 import { screenHeight, sh, sw } from '../toolkit/screen_util';
 import { tr } from '../toolkit/tr';
+import { BrumixErrorView } from './brumix_error_view';
 import { FrameColors, globalBorderRadius, themeText } from './frame_style';
 
 function networkReachable(): boolean {
@@ -54,6 +55,9 @@ export interface BrumixLayoutWrapperProps {
   errorWidget?: ReactNode;
   /** Pinned over the body along the bottom edge. */
   bottomWidget?: ReactNode;
+  /** With it, a failed load shows what went wrong (`errorText`) and a way to load again. */
+  onRetry?: () => void;
+  errorText?: string;
 }
 
 function bodyFor({
@@ -62,6 +66,8 @@ function bodyFor({
   loadingWidget,
   emptyWidget,
   errorWidget,
+  onRetry,
+  errorText,
 }: BrumixLayoutWrapperProps): ReactNode {
   switch (status) {
     case DataLoadStatus.loading:
@@ -69,7 +75,8 @@ function bodyFor({
     case DataLoadStatus.success:
       return children;
     case DataLoadStatus.exception:
-      return errorWidget ?? <BrumixEmptyView />;
+      if (errorWidget) return errorWidget;
+      return onRetry ? <BrumixErrorView message={errorText} onRetry={onRetry} /> : <BrumixEmptyView />;
     default:
       return emptyWidget ?? <BrumixEmptyView />;
   }

@@ -246,6 +246,6 @@ const FieldView = observer(function FieldView({
 });
 
 /** The styled one-line or multi-line input of forms and dialogs. */
-export function BrumixTextFieldWidget(props: BrumixTextFieldWidgetProps) {
+export const BrumixTextFieldWidget = observer(function BrumixTextFieldWidget(props: BrumixTextFieldWidgetProps) {
   return <FieldView key={props.controller.id} {...props} />;
-}
+});

@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import { Popup } from 'antd-mobile';
 import { useState } from 'react';
 import Cropper, { type Area } from 'react-easy-crop';
@@ -75,7 +76,7 @@ export interface ImageCropperViewProps {
 }
 
 /** Full-screen square cropper with a toolbar in the primary colour. */
-export function ImageCropperView({ imageUrl, onCancel, onDone }: ImageCropperViewProps) {
+export const ImageCropperView = observer(function ImageCropperView({ imageUrl, onCancel, onDone }: ImageCropperViewProps) {
   const [crop, setCrop] = useState({ x: 0, y: 0 });
   const [zoom, setZoom] = useState(1);
   const [area, setArea] = useState<Area | null>(null);
@@ -126,7 +127,7 @@ export function ImageCropperView({ imageUrl, onCancel, onDone }: ImageCropperVie
       </div>
     </div>
   );
-}
+});
 
 /** Shows the cropper over the app and encodes the chosen square. */
 export class DialogImageCropper implements ImageCropperPort {

@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
 
 import { tr } from '../toolkit/tr';
@@ -97,7 +98,7 @@ export interface SheetHeaderProps {
 }
 
 /** Close icon, title, done icon, and a divider under them. */
-export function SheetHeader(props: SheetHeaderProps) {
+export const SheetHeader = observer(function SheetHeader(props: SheetHeaderProps) {
   return (
     <div
       style={{
@@ -134,4 +135,4 @@ export function SheetHeader(props: SheetHeaderProps) {
       )}
     </div>
   );
-}
+});

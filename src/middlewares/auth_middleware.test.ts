@@ -51,6 +51,8 @@ async function flush(): Promise<void> {
 }
 
 beforeEach(async () => {
+  // The connection's code loads with the first connection; here it is at hand from the start.
+  await import('../services/mqtt/mqtt_connection');
   MemoryCacheUtils.resetForTest();
   UmengSdkManager.resetForTest();
   UmengPushManager.resetForTest();
@@ -88,6 +90,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  mqtt.onClose();
   setAnalyticsPush(null);
   setLocalNotifications(null);
 });

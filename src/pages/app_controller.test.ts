@@ -14,7 +14,7 @@ import { Get } from '../toolkit/registry';
 import { fontSize, setFontSize } from '../toolkit/screen_util';
 import { MemoryCacheUtils } from '../utils/memory_cache_utils';
 import { StorageUtil } from '../utils/storage_util';
-import { AppController, type AppControllerOptions, type LiveController } from './app_controller';
+import { AppController, type AppControllerOptions, cloudRetryDelay, type LiveController } from './app_controller';
 
 /** Every observable step, in the order it happened. */
 let events: string[];
@@ -106,6 +106,8 @@ function makeController(options: AppControllerOptions = {}): AppController {
     },
     phoneLocaleTag: () => 'en-US',
     loadPersonalConfigAsset: () => Promise.resolve({ fontSize: 14, systemNotification: true }),
+    // Checks again only when a test asks.
+    cloudRetryDelayMs: () => 3_600_000,
     ...options,
   });
 }
@@ -224,6 +226,103 @@ describe('AppController connectivity', () => {
     await flush();
     expect(c.state.isEnableNetWork).toBe(false);
     expect(events).toEqual([]);
+  });
+
+  it('a cloud that made no connection is asked again with growing pauses, and its return reloads everything', async () => {
+    void StorageUtil.setPreferenceBoolValue('isAgreePrivacy', true);
+    const pauses: number[] = [];
+    const c = makeController({ cloudRetryDelayMs: (n) => (pauses.push(n), 5) });
+    c.activeControllers.set('1', live('1'));
+    c.onInit();
+    await flush();
+    events = [];
+    reachable = false;
+    c.noteCloudUnreachable();
+    c.noteCloudUnreachable();
+    await vi.waitFor(() => expect(pauses.length).toBeGreaterThanOrEqual(3));
+    expect(pauses.slice(0, 3)).toEqual([1, 2, 3]);
+    expect(c.state.isEnableNetWork).toBe(false);
+    reachable = true;
+    await vi.waitFor(() => expect(events).toContain('reconnect'));
+    expect(events.filter((e) => e !== 'check')).toEqual(['publicConfig', 'init:1', 'reconnect']);
+    expect(c.state.isEnableNetWork).toBe(true);
+    // Answered: no more checks.
+    const checks = events.filter((e) => e === 'check').length;
+    await new Promise((r) => setTimeout(r, 30));
+    expect(events.filter((e) => e === 'check')).toHaveLength(checks);
+    c.onClose();
+  });
+
+  it('a reply from a cloud counted as gone brings everything back at once, without waiting for the next check', async () => {
+    void StorageUtil.setPreferenceBoolValue('isAgreePrivacy', true);
+    reachable = false;
+    const c = makeController();
+    c.activeControllers.set('1', live('1'));
+    c.onInit();
+    await flush();
+    expect(c.state.isEnableNetWork).toBe(false);
+    events = [];
+    c.noteCloudAnswered();
+    c.noteCloudAnswered();
+    await flush();
+    expect(c.state.isEnableNetWork).toBe(true);
+    expect(events).toEqual(['publicConfig', 'init:1', 'reconnect']);
+    c.onClose();
+  });
+
+  it('asks a cloud that did not answer again as soon as the app comes back to the foreground', async () => {
+    void StorageUtil.setPreferenceBoolValue('isAgreePrivacy', true);
+    reachable = false;
+    const c = makeController();
+    c.onInit();
+    await flush();
+    expect(c.state.isEnableNetWork).toBe(false);
+    reachable = true;
+    fake.lifecycle.set('paused');
+    fake.lifecycle.set('resumed');
+    await vi.waitFor(() => expect(c.state.isEnableNetWork).toBe(true));
+    expect(events).toEqual(['check', 'check', 'publicConfig', 'reconnect']);
+    c.onClose();
+  });
+
+  it.each([
+    [1, 2000],
+    [2, 4000],
+    [4, 16000],
+    [9, 30000],
+  ])('after %i failed checks waits about %i ms', (failures, ms) => {
+    expect(cloudRetryDelay(failures, () => 0.5)).toBe(ms);
+    expect(cloudRetryDelay(failures, () => 0)).toBe(ms * 0.8);
+    expect(cloudRetryDelay(failures, () => 1)).toBe(ms * 1.2);
+  });
+
+  it('a notification channel that came back reloads the live pages once, unless the network return just did', async () => {
+    void StorageUtil.setPreferenceBoolValue('isAgreePrivacy', true);
+    const c = makeController();
+    c.activeControllers.set('1', live('1'));
+    c.onInit();
+    await flush();
+    // The network's return reloaded the pages a moment ago.
+    events = [];
+    mqtt.onReconnected?.();
+    expect(events).toEqual([]);
+    vi.useFakeTimers({ now: Date.now() + 5000, toFake: ['Date'] });
+    mqtt.onReconnected?.();
+    vi.useRealTimers();
+    expect(events).toEqual(['init:1']);
+    c.onClose();
+  });
+
+  it('back in the foreground, asks the notification channel to reconnect', async () => {
+    void StorageUtil.setPreferenceBoolValue('isAgreePrivacy', true);
+    const c = makeController();
+    c.onInit();
+    await flush();
+    events = [];
+    fake.lifecycle.set('paused');
+    fake.lifecycle.set('resumed');
+    expect(events).toEqual(['reconnect']);
+    c.onClose();
   });
 
   it('watches once, and stops on close', async () => {

@@ -1,5 +1,4 @@
 import seedPersonalConfig from '../assets/data/personal_config.json';
-import { LoginInfoEntity } from '../models/login_info_entity';
 import { PublicConfigEntity } from '../models/public_config_entity';
 import type { ConnectionKind } from '../platform/connectivity';
 import { platform } from '../platform/platform';
@@ -10,10 +9,12 @@ import { localeFromLanguageSetting, parseLocaleTag, setCurrentLocale } from '../
 import { Get } from '../toolkit/registry';
 import { translationsReady } from '../toolkit/translations';
 import { BASE_FONT_SIZE, setFontSize } from '../toolkit/screen_util';
+import { backoffDelay } from '../utils/backoff';
 import { FLoggerUtils } from '../utils/f_logger_utils';
 import { MemoryCacheUtils } from '../utils/memory_cache_utils';
 import { isNetworkKind, NetWorkStateUtils } from '../utils/network_utils';
 import { StorageUtil } from '../utils/storage_util';
+import { StoredLogin } from '../utils/stored_login';
 import { AppState } from './app_state';
 
 /** A live page controller as the app controller sees it. */
@@ -36,6 +37,8 @@ export interface LanguageChoice {
 export const SUPPORTED_LANGUAGE_IDS: readonly string[] = ['zh_CN', 'zh_HK', 'en_US', 'de_DE'];
 
 const PERSONALIZE_CONFIG_KEY = 'personalizeConfig';
+/** A reload this recent (the network came back) already covers what a reconnected channel missed. */
+const RECENT_REFRESH_MS = 3000;
 
 export interface AppControllerOptions {
   appService?: AppService;
@@ -45,6 +48,13 @@ export interface AppControllerOptions {
   loadPersonalConfigAsset?: () => Promise<Record<string, unknown>>;
   /** The phone's locale as a language tag ("en-GB"). */
   phoneLocaleTag?: () => string;
+  /** The pause before the next check of a cloud that did not answer, after `failures` checks in a row. */
+  cloudRetryDelayMs?: (failures: number) => number;
+}
+
+/** Backoff for checks of a cloud that did not answer: about 2 s, doubling, near 30 s at most, with jitter. */
+export function cloudRetryDelay(failures: number, random: () => number = Math.random): number {
+  return backoffDelay(failures, 2000, 30000, random);
 }
 
 function browserLocaleTag(): string {
@@ -109,7 +119,14 @@ export class AppController {
   lastConnectivityResult: ConnectionKind[] | null = null;
 
   private subscription: (() => void) | null = null;
+  private stopLifecycle: (() => void) | null = null;
   private connectivityRun = 0;
+  /** Checks in a row that found the cloud unreachable, and the timer of the next one. */
+  private cloudFailures = 0;
+  private cloudRetry: ReturnType<typeof setTimeout> | null = null;
+  private cloudCheck: Promise<void> | null = null;
+  private lastRefreshAt = Number.NEGATIVE_INFINITY;
+  private readonly retryDelay: (failures: number) => number;
   private settingsQueue: Promise<void> = Promise.resolve();
   private readonly userApiOverride: UserApiService | undefined;
   private readonly checkInternet: (kinds: readonly ConnectionKind[]) => Promise<boolean>;
@@ -124,6 +141,7 @@ export class AppController {
       options.isInternetConnected ?? ((kinds) => NetWorkStateUtils.isInternetConnected(kinds));
     this.loadAsset = options.loadPersonalConfigAsset ?? loadSeed;
     this.phoneTag = options.phoneLocaleTag ?? browserLocaleTag;
+    this.retryDelay = options.cloudRetryDelayMs ?? ((n) => cloudRetryDelay(n));
   }
 
   private get userApiService(): UserApiService {
@@ -139,11 +157,24 @@ export class AppController {
     this.subscription = platform().connectivity.subscribe((kinds) => {
       void this.onConnectivityChanged(kinds);
     });
+    // Back in the foreground: a cloud that did not answer is asked again at once, the notices too.
+    this.stopLifecycle = platform().lifecycle.subscribe((state) => {
+      if (state !== 'resumed') return;
+      if (!this.state.isEnableNetWork) this.noteCloudUnreachable();
+      else void this.mqttClientService.reconnect(() => this.loadingPersonalInfo());
+    });
+    // Notices missed while the channel was down: the shown pages load their data once.
+    this.mqttClientService.onReconnected = () => {
+      if (Date.now() - this.lastRefreshAt > RECENT_REFRESH_MS) this.refreshActiveController();
+    };
   }
 
   onClose(): void {
     this.subscription?.();
     this.subscription = null;
+    this.stopLifecycle?.();
+    this.stopLifecycle = null;
+    this.cancelCloudRetry();
   }
 
   /** One connectivity report; settles when its steps are done. */
@@ -151,6 +182,8 @@ export class AppController {
     if (sameReport(this.lastConnectivityResult, kinds)) return;
     this.lastConnectivityResult = [...kinds];
     const run = ++this.connectivityRun;
+    this.cancelCloudRetry();
+    this.cloudFailures = 0;
     if (!isNetworkKind(kinds)) {
       this.state.isEnableNetWork = false;
       return;
@@ -159,14 +192,81 @@ export class AppController {
       const reachable = await this.checkInternet(kinds).catch(() => false);
       // A later report has taken over; its own run decides.
       if (run !== this.connectivityRun) return;
-      this.state.isEnableNetWork = reachable;
-      if (!reachable || StorageUtil.getPreferenceBoolValue('isAgreePrivacy') !== true) return;
-      await this.loadPublicConfig();
-      this.refreshActiveController();
-      await this.mqttClientService.reconnect(() => this.loadingPersonalInfo());
+      if (!reachable) {
+        this.cloudUnreachable();
+        return;
+      }
+      this.state.isEnableNetWork = true;
+      await this.networkReturned();
     } catch (e) {
       report(e);
     }
+  }
+
+  /** The cloud answers again: its configuration, every live page's data, the notification channel. */
+  private async networkReturned(): Promise<void> {
+    if (StorageUtil.getPreferenceBoolValue('isAgreePrivacy') !== true) return;
+    await this.loadPublicConfig();
+    this.refreshActiveController();
+    await this.mqttClientService.reconnect(() => this.loadingPersonalInfo());
+  }
+
+  /**
+   * A request found no cloud (no connection could be made): check whether it answers; while it
+   * does not, the app counts as offline and checks again with growing pauses, and once it answers
+   * again everything a returning network brings follows.
+   */
+  noteCloudUnreachable(): void {
+    this.cloudCheck ??= this.checkCloud().finally(() => {
+      this.cloudCheck = null;
+    });
+  }
+
+  /** A reply came from the cloud: counted as gone, it is back (unless the phone has no network at all). */
+  noteCloudAnswered(): void {
+    const kinds = this.lastConnectivityResult;
+    if (this.state.isEnableNetWork || (kinds !== null && !isNetworkKind(kinds))) return;
+    this.cancelCloudRetry();
+    this.cloudFailures = 0;
+    this.state.isEnableNetWork = true;
+    void this.networkReturned().catch(report);
+  }
+
+  private async checkCloud(): Promise<void> {
+    const kinds = this.lastConnectivityResult;
+    // Without a network the phone's own report says when to look again.
+    if (kinds !== null && !isNetworkKind(kinds)) return;
+    this.cancelCloudRetry();
+    const run = this.connectivityRun;
+    try {
+      const reachable = await this.checkInternet(kinds ?? ['wifi']).catch(() => false);
+      if (run !== this.connectivityRun) return;
+      if (!reachable) {
+        this.cloudUnreachable();
+        return;
+      }
+      this.cloudFailures = 0;
+      if (this.state.isEnableNetWork) return;
+      this.state.isEnableNetWork = true;
+      await this.networkReturned();
+    } catch (e) {
+      report(e);
+    }
+  }
+
+  private cloudUnreachable(): void {
+    this.state.isEnableNetWork = false;
+    this.cloudFailures++;
+    this.cancelCloudRetry();
+    this.cloudRetry = setTimeout(() => {
+      this.cloudRetry = null;
+      this.noteCloudUnreachable();
+    }, this.retryDelay(this.cloudFailures));
+  }
+
+  private cancelCloudRetry(): void {
+    if (this.cloudRetry !== null) clearTimeout(this.cloudRetry);
+    this.cloudRetry = null;
   }
 
   /** The public configuration from the cloud, else its stored copy; then the stored login. */
@@ -203,19 +303,14 @@ export class AppController {
     MemoryCacheUtils.instance().publicConfig = PublicConfigEntity.fromJson(json);
   }
 
+  /** Puts the stored login into the in-memory cache. */
   private async loadStoredLogin(): Promise<void> {
-    const text = await StorageUtil.getSecureValue('loginInfo').catch(() => null);
-    if (!text) return;
-    const json = decodeObject(text);
-    if (!json) {
-      FLoggerUtils.warning('AppController: stored login unreadable');
-      return;
-    }
-    MemoryCacheUtils.instance().loginInfo = LoginInfoEntity.fromJson(json);
+    await StoredLogin.read();
   }
 
   /** Asks every live, initialised page controller to load its data again. */
   refreshActiveController(): void {
+    this.lastRefreshAt = Date.now();
     for (const key of [...this.activeControllers.keys()]) {
       const controller = this.activeControllers.get(key);
       if (!controller || !controller.isInitialized || controller.controllerKey !== key) continue;

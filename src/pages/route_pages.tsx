@@ -20,7 +20,12 @@ const PAGES: Readonly<Record<string, ComponentType>> = {
   '/deviceBaseInfoSetting': lazyPage(() => import('./devices/device_base_info_setting_page')),
   '/deviceControllerStyleChoose': lazyPage(() => import('./devices/device_controller_choose_style_page')),
   '/deleteDeviceComponent': lazyPage(() => import('./devices/delete_component_device_page')),
+  '/addOrEditLightGroup': lazyPage(() => import('./devices/light_group/light_group_add_or_edit_page')),
+  '/lightGroupDevices': lazyPage(() => import('./devices/light_group/light_group_detail_page')),
+  '/lightGroup': lazyPage(() => import('./devices/light_group/lights_group_setting_page')),
   '/mall': lazyPage(() => import('./mall/mall_page')),
+  // The mine tab's page on its own route, on the controllers "/" registered (like "/smart").
+  '/mine': lazyPage(() => import('./mine/mine_page')),
   '/waterValveHumiditySettingsPage': lazyPage(
     () => import('./devices/water_valve/water_valve_humidity_settings_page'),
   ),

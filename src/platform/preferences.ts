@@ -93,8 +93,11 @@ export class CapacitorPreferences extends CachedPreferences {
   }
 }
 
-/** In-memory store for tests; `backing` survives a simulated restart when shared. */
-export class FakePreferences extends CachedPreferences {
+/**
+ * Values in memory only: the stand-in when the device's store cannot be opened, and the store of
+ * tests (`backing` survives a simulated restart when shared).
+ */
+export class MemoryPreferences extends CachedPreferences {
   constructor(readonly backing: Map<string, string> = new Map()) {
     super();
   }
@@ -118,3 +121,6 @@ export class FakePreferences extends CachedPreferences {
     return Promise.resolve();
   }
 }
+
+/** The in-memory store of the tests. */
+export class FakePreferences extends MemoryPreferences {}

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { MemorySealedBackend, SealedSecureStore } from './secure_store';
 
@@ -19,6 +19,26 @@ describe('SealedSecureStore', () => {
     await store.write('a', 'value');
     backend.values.set('b', backend.values.get('a')!);
     expect(await store.read('b')).toBeNull();
+  });
+
+  it('two stores starting on one empty backend at once end up with one key, and both read each other’s values', async () => {
+    const backend = new MemorySealedBackend();
+    const a = new SealedSecureStore(backend);
+    const b = new SealedSecureStore(backend);
+    await Promise.all([a.write('one', '1'), b.write('two', '2')]);
+    expect(await a.read('two')).toBe('2');
+    expect(await b.read('one')).toBe('1');
+    expect(await new SealedSecureStore(backend).read('one')).toBe('1');
+  });
+
+  it('a key that failed to load is asked for again on the next use', async () => {
+    const backend = new MemorySealedBackend();
+    const store = new SealedSecureStore(backend);
+    const load = vi.spyOn(backend, 'loadKey').mockRejectedValueOnce(new Error('blocked'));
+    await expect(store.write('k', 'v')).rejects.toThrow('blocked');
+    await store.write('k', 'v');
+    expect(await store.read('k')).toBe('v');
+    expect(load).toHaveBeenCalledTimes(2);
   });
 
   it('answers null for a value sealed under a lost key, and for garbage', async () => {

@@ -11,7 +11,11 @@ export interface SecureStorePort {
 /** Raw byte storage underneath the sealing layer. */
 export interface SealedBackend {
   loadKey(): Promise<CryptoKey | null>;
-  saveKey(key: CryptoKey): Promise<void>;
+  /**
+   * Stores `candidate` as the master key unless one is there already, in one step that no other
+   * tab can come between; gives back the key that is stored now.
+   */
+  saveKeyIfAbsent(candidate: CryptoKey): Promise<CryptoKey>;
   get(name: string): Promise<Uint8Array | null>;
   put(name: string, data: Uint8Array): Promise<void>;
   remove(name: string): Promise<void>;
@@ -32,9 +36,13 @@ export class SealedSecureStore implements SecureStorePort {
       const existing = await this.backend.loadKey();
       if (existing) return existing;
       const made = await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-      await this.backend.saveKey(made);
-      return made;
-    })();
+      // Two tabs starting together both get here: the one key stored first is the one both use.
+      return this.backend.saveKeyIfAbsent(made);
+    })().catch((e: unknown) => {
+      // A failed open is no answer for the rest of the run: the next use tries again.
+      this.keyPromise = null;
+      throw e;
+    });
     return this.keyPromise;
   }
 
@@ -76,20 +84,37 @@ function utf8(text: string): Uint8Array<ArrayBuffer> {
 const DB_NAME = 'garden-secure';
 const KEYS = 'keys';
 const VALUES = 'values';
+const MASTER = 'master';
+/** An open that neither succeeds nor fails (blocked by another tab's upgrade) counts as failed after this. */
+export const DB_OPEN_TIMEOUT_MS = 3000;
 
 /** IndexedDB: the CryptoKey object is stored as is (structured clone keeps it non-extractable). */
 export class IndexedDbSealedBackend implements SealedBackend {
   private dbPromise: Promise<IDBDatabase> | null = null;
 
+  constructor(private readonly openTimeoutMs = DB_OPEN_TIMEOUT_MS) {}
+
   private db(): Promise<IDBDatabase> {
-    this.dbPromise ??= new Promise((resolve, reject) => {
+    this.dbPromise ??= new Promise<IDBDatabase>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error('indexedDB open timed out')), this.openTimeoutMs);
+      const done = () => clearTimeout(timer);
       const req = indexedDB.open(DB_NAME, 1);
       req.onupgradeneeded = () => {
         req.result.createObjectStore(KEYS);
         req.result.createObjectStore(VALUES);
       };
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error ?? new Error('indexedDB open failed'));
+      req.onsuccess = () => {
+        done();
+        resolve(req.result);
+      };
+      req.onerror = () => {
+        done();
+        reject(req.error ?? new Error('indexedDB open failed'));
+      };
+    }).catch((e: unknown) => {
+      // Not kept as the answer for the run: the next use opens again.
+      this.dbPromise = null;
+      throw e;
     });
     return this.dbPromise;
   }
@@ -106,11 +131,26 @@ export class IndexedDbSealedBackend implements SealedBackend {
   }
 
   async loadKey(): Promise<CryptoKey | null> {
-    return (await this.run<CryptoKey | undefined>(KEYS, 'readonly', (s) => s.get('master'))) ?? null;
+    return (await this.run<CryptoKey | undefined>(KEYS, 'readonly', (s) => s.get(MASTER))) ?? null;
   }
 
-  async saveKey(key: CryptoKey): Promise<void> {
-    await this.run(KEYS, 'readwrite', (s) => s.put(key, 'master'));
+  async saveKeyIfAbsent(candidate: CryptoKey): Promise<CryptoKey> {
+    const db = await this.db();
+    return new Promise<CryptoKey>((resolve, reject) => {
+      // One read-write transaction: IndexedDB runs those of every tab one after another.
+      const tx = db.transaction(KEYS, 'readwrite');
+      const store = tx.objectStore(KEYS);
+      let result = candidate;
+      const get = store.get(MASTER);
+      get.onsuccess = () => {
+        const existing = get.result as CryptoKey | undefined;
+        if (existing) result = existing;
+        else store.add(candidate, MASTER);
+      };
+      tx.oncomplete = () => resolve(result);
+      tx.onerror = () => reject(tx.error ?? new Error('indexedDB transaction failed'));
+      tx.onabort = () => reject(tx.error ?? new Error('indexedDB transaction aborted'));
+    });
   }
 
   async get(name: string): Promise<Uint8Array | null> {
@@ -136,9 +176,9 @@ export class MemorySealedBackend implements SealedBackend {
   loadKey(): Promise<CryptoKey | null> {
     return Promise.resolve(this.key);
   }
-  saveKey(key: CryptoKey): Promise<void> {
-    this.key = key;
-    return Promise.resolve();
+  saveKeyIfAbsent(candidate: CryptoKey): Promise<CryptoKey> {
+    this.key ??= candidate;
+    return Promise.resolve(this.key);
   }
   get(name: string): Promise<Uint8Array | null> {
     return Promise.resolve(this.values.get(name) ?? null);
@@ -153,8 +193,11 @@ export class MemorySealedBackend implements SealedBackend {
   }
 }
 
-/** Plain map for tests that do not care about sealing. */
-export class FakeSecureStore implements SecureStorePort {
+/**
+ * Values in memory only: the stand-in when the device's store cannot be opened (nothing reaches
+ * storage, so nothing needs sealing), and the plain map of tests that do not care about sealing.
+ */
+export class MemorySecureStore implements SecureStorePort {
   constructor(readonly values: Map<string, string> = new Map()) {}
   read(key: string): Promise<string | null> {
     return Promise.resolve(this.values.get(key) ?? null);
@@ -168,3 +211,6 @@ export class FakeSecureStore implements SecureStorePort {
     return Promise.resolve();
   }
 }
+
+/** The plain map of the tests. */
+export class FakeSecureStore extends MemorySecureStore {}

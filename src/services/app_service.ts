@@ -1,7 +1,6 @@
 import { ensurePinyinLoaded } from '../models/pinyin';
-import { PublicConfigEntity } from '../models/public_config_entity';
+import type { PublicConfigEntity } from '../models/public_config_entity';
 import { Get } from '../toolkit/registry';
-import { MemoryCacheUtils } from '../utils/memory_cache_utils';
 import type { ApiReply } from './http/api_response';
 import { ApiService } from './http/api_service';
 
@@ -21,16 +20,6 @@ export const COUNTRIES_PATH = '/app-api/mobile/countries/listAllCountries';
 export const STATES_PATH = '/app-api/mobile/states/listAllStateByCountriesId';
 export const CITIES_PATH = '/app-api/mobile/cities/listAllcitiesByStateId';
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-/** Envelope data as a public configuration, whether or not the registry typed it already. */
-function asPublicConfig(data: unknown): PublicConfigEntity | null {
-  if (data instanceof PublicConfigEntity) return data;
-  return isRecord(data) ? PublicConfigEntity.fromJson(data) : null;
-}
-
 function asList<T>(data: unknown): T[] | null {
   if (data === null || data === undefined) return [];
   return Array.isArray(data) ? (data as T[]) : null;
@@ -42,23 +31,20 @@ export class AppService {
 
   constructor(api?: ApiService) {
     this.api = api ?? Get.find(ApiService);
-    MemoryCacheUtils.setPublicConfigFetcher(() => this.fetchPublicConfig());
   }
 
-  /** Settles after the request has ended and the chosen callback has run. */
+  /**
+   * The public configuration from the cloud, through the client's one shared fetch (which also
+   * keeps it in memory and in the store). Settles after the chosen callback has run.
+   */
   getPublicConfig(onError: ErrorCallback, onSuccess: SuccessCallback<PublicConfigEntity>): Promise<void> {
-    return this.api.get(PUBLIC_CONFIG_PATH, {
-      typeName: 'PublicConfigEntity',
-      onError,
-      onSuccess: (reply) => {
-        const config = reply.status === 0 ? asPublicConfig(reply.data) : null;
-        if (config) onSuccess(config);
-        else
-          onError(
-            reply.status === 0 ? { ...reply, message: 'public configuration missing in reply' } : reply,
-          );
+    return this.api.publicConfig.fetchOutcome().then(
+      (outcome) => {
+        if (outcome.config) onSuccess(outcome.config);
+        else onError({ path: PUBLIC_CONFIG_PATH, status: outcome.status, message: outcome.message });
       },
-    });
+      (e: unknown) => onError({ path: PUBLIC_CONFIG_PATH, message: e instanceof Error ? e.message : '' }),
+    );
   }
 
   getListAllCountries(
@@ -105,16 +91,5 @@ export class AppService {
         },
       }),
     );
-  }
-
-  /** For the memory cache's IV lookup: the configuration, or null when the request fails. */
-  private fetchPublicConfig(): Promise<PublicConfigEntity | null> {
-    let loaded: PublicConfigEntity | null = null;
-    return this.getPublicConfig(
-      () => {},
-      (config) => {
-        loaded = config;
-      },
-    ).then(() => loaded);
   }
 }

@@ -520,15 +520,20 @@ describe('bodies the service shapes', () => {
     expect(t.bodyOf(path)).toEqual({ deviceId: VALVE });
   });
 
-  // The terrace lights sit in the group and the arch light in none: free to add is the arch light,
-  // the group's own editor lists its members ticked and the arch light not.
+  // The terrace lights sit in a group, the hedge, bean row, shed, terrace step, lawn edge and arch
+  // lights in none: those are free to add, and the group's own editor lists its members ticked
+  // before them. The lawn group's members belong to another group and show in neither.
+  const FREE_LIGHTS: [string, boolean][] = [
+    ...['604', '605', '606', '607', '610'].map((n): [string, boolean] => [`7310000000${n}`, false]),
+    [ARCH_LIGHT, false],
+  ];
   it.each<[boolean, Record<string, unknown>, string, Record<string, unknown>, [string, boolean][]]>([
     [
       true,
       { productId: 2002, deviceId: '' },
       DevicePaths.groupQueryOnAdd,
       { productId: 2002, gardenId: DEMO_GARDEN },
-      [[ARCH_LIGHT, false]],
+      FREE_LIGHTS,
     ],
     [
       false,
@@ -538,7 +543,7 @@ describe('bodies the service shapes', () => {
       [
         [RGB_LEFT, true],
         [RGB_RIGHT, true],
-        [ARCH_LIGHT, false],
+        ...FREE_LIGHTS,
       ],
     ],
   ])(

@@ -1,3 +1,4 @@
+import { tr } from '../toolkit/tr';
 import type * as Toasts from '../utils/toast_utils';
 
 /**
@@ -35,10 +36,10 @@ export function setLoadingOverlay(overlay: LoadingOverlay): () => void {
   return () => Object.assign(current, before);
 }
 
-/** The status text the overlaid account requests show (the word itself, not a translation key). */
+/** The translation key of the overlaid account requests' status text. */
 export const LOADING_TEXT = 'loading';
 
-/** Start and end actions for a verb: the overlay up before the request, down after it. */
+/** Start and end actions for a verb: the overlay up before the request, down after it, in the current language. */
 export function overlaid(): { onStart: () => void; onComplete: () => void } {
-  return { onStart: () => current.show(LOADING_TEXT), onComplete: () => current.hide() };
+  return { onStart: () => current.show(tr(LOADING_TEXT)), onComplete: () => current.hide() };
 }

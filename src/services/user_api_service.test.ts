@@ -393,7 +393,7 @@ describe('UserApiService requests', () => {
     expect(wire.bodyText).toBe(body === null ? null : jsonText(body));
     expect(wire.headers.get('Authorization')).toBe(tc.bearer && login ? `Bearer ${login.accessToken}` : null);
     expect(c.timeline).toEqual(
-      tc.overlay ? ['show:loading', `fetch ${tc.path}`, 'success', 'hide'] : [`fetch ${tc.path}`, 'success'],
+      tc.overlay ? ['show:Wird geladen…', `fetch ${tc.path}`, 'success', 'hide'] : [`fetch ${tc.path}`, 'success'],
     );
   });
 });
@@ -437,7 +437,7 @@ describe('UserApiService replies', () => {
     const outcome = await cb.settled();
     expect(outcome.to).toBe('error');
     expect(outcome.reply).toMatchObject({ status: 1_002_000_000, message: '账号或密码错误' });
-    expect(c.timeline).toEqual(['show:loading', 'fetch /app-api/mobile/auth/login', 'error', 'hide']);
+    expect(c.timeline).toEqual(['show:Wird geladen…', 'fetch /app-api/mobile/auth/login', 'error', 'hide']);
   });
 
   it.each<[string, Record<string, unknown>]>([
@@ -454,7 +454,7 @@ describe('UserApiService replies', () => {
     );
     const outcome = await cb.settled();
     expect([outcome.to, outcome.reply?.status]).toEqual(['error', undefined]);
-    expect(c.timeline).toEqual(['show:loading', `fetch ${SEND_SMS_CODE_PATH}`, 'error', 'hide']);
+    expect(c.timeline).toEqual(['show:Wird geladen…', `fetch ${SEND_SMS_CODE_PATH}`, 'error', 'hide']);
   });
 });
 
@@ -490,7 +490,7 @@ describe('UserApiService.updateAvatar', () => {
       'application/octet-stream',
       PNG.length,
     ]);
-    expect(c.timeline).toEqual(['show:loading', `fetch ${UPLOAD_AVATAR_PATH}`, 'success', 'hide']);
+    expect(c.timeline).toEqual(['show:Wird geladen…', `fetch ${UPLOAD_AVATAR_PATH}`, 'success', 'hide']);
 
     const url = String(outcome.data?.['avatarUrl']);
     const served = await fetch(url);

@@ -15,6 +15,17 @@ beforeEach(async () => {
 });
 
 describe('DeviceUtils.getDeviceId', () => {
+  it('reads the store once per run, and again after a restart', async () => {
+    fake.secureStore.values.set('deviceId', 'stored-id');
+    const read = vi.spyOn(fake.secureStore, 'read');
+    for (let i = 0; i < 3; i++) expect(await DeviceUtils.getDeviceId()).toBe('stored-id');
+    expect(read).toHaveBeenCalledTimes(1);
+    fake.secureStore.values.set('deviceId', 'other-id');
+    StorageUtil.reset();
+    await StorageUtil.init();
+    expect(await DeviceUtils.getDeviceId()).toBe('other-id');
+  });
+
   it('answers the stored id without asking the phone', async () => {
     fake.secureStore.values.set('deviceId', 'stored-id');
     const info = vi.spyOn(fake.deviceInfo, 'deviceInfo');

@@ -10,6 +10,12 @@ export const APP_DISPLAY_NAME = '澜栖圃';
 const DEVICE_ID_KEY = 'deviceId';
 
 let pendingDeviceId: Promise<string> | null = null;
+/** Read once per run: every request carries it, and it never changes while the app runs. */
+let knownDeviceId: string | null = null;
+
+StorageUtil.onSecureChange((key, value) => {
+  if (key === null || key === DEVICE_ID_KEY) knownDeviceId = key === null ? null : value || null;
+});
 
 /** The app's and the phone's identity. */
 export class DeviceUtils {
@@ -32,9 +38,15 @@ export class DeviceUtils {
    * next time. Concurrent first calls share one lookup, so they cannot mint two ids.
    */
   static getDeviceId(): Promise<string> {
-    pendingDeviceId ??= DeviceUtils.lookUpDeviceId().finally(() => {
-      pendingDeviceId = null;
-    });
+    if (knownDeviceId !== null) return Promise.resolve(knownDeviceId);
+    pendingDeviceId ??= DeviceUtils.lookUpDeviceId()
+      .then((id) => {
+        knownDeviceId = id;
+        return id;
+      })
+      .finally(() => {
+        pendingDeviceId = null;
+      });
     return pendingDeviceId;
   }
 

@@ -3,7 +3,7 @@
  * with the local simulator's values as defaults; nothing secret is written here.
  */
 function setting(name: string, fallback: string): string {
-  const env = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
+  const env = (import.meta.env as Record<string, string | undefined> | undefined) ?? {};
   const value = env[name];
   return value !== undefined && value !== '' ? value : fallback;
 }
@@ -39,6 +39,17 @@ function sameHost(): string {
   return hasHttpOrigin() ? location.hostname : '127.0.0.1';
 }
 
+/** True when the API base is the page's own origin (the simulator serves both). */
+function servesOwnOrigin(): boolean {
+  const base = setting('VITE_API_BASE_URL', '');
+  if (base === '') return true;
+  try {
+    return hasHttpOrigin() && new URL(base).origin === location.origin;
+  } catch {
+    return false;
+  }
+}
+
 function withoutTrailingSlash(url: string): string {
   return url.replace(/\/+$/, '');
 }
@@ -67,11 +78,12 @@ export const AppEnvConfig = {
   get mqttPort(): number {
     return port('VITE_MQTT_PORT', 8383);
   },
+  /** The simulator's demo credentials serve only an app that talks to the origin it came from. */
   get mqttUserName(): string {
-    return setting('VITE_MQTT_USERNAME', 'garden-app');
+    return setting('VITE_MQTT_USERNAME', servesOwnOrigin() ? 'garden-app' : '');
   },
   get mqttPassword(): string {
-    return setting('VITE_MQTT_PASSWORD', 'garden-sim');
+    return setting('VITE_MQTT_PASSWORD', servesOwnOrigin() ? 'garden-sim' : '');
   },
   /** Base of the web pages (agreements, help answers, chat), without a trailing "/". */
   get webBaseUrl(): string {

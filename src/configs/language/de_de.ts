@@ -380,8 +380,9 @@ export const deDE: Readonly<Record<TranslationKey, string>> = {
   allScenes: 'Alle Szenen',
   hour: 'Stunde',
   wateringTime: 'Bewässerungsdauer',
-  loading: 'Wird geladen',
+  loading: 'Wird geladen…',
   unread: 'Ungelesen',
   rangeMin: 'Minimum',
   rangeMax: 'Maximum',
+  storageUnavailableMsg: 'Speicher nicht verfügbar: Einstellungen und Anmeldung bleiben nach dem Schließen nicht erhalten',
 };

@@ -381,8 +381,9 @@ export const enUS: Readonly<Record<TranslationKey, string>> = {
   allScenes: 'All Scenes',
   hour: 'Hour',
   wateringTime: 'Watering Time',
-  loading: 'Loading',
+  loading: 'Loading…',
   unread: 'Unread',
   rangeMin: 'Minimum',
   rangeMax: 'Maximum',
+  storageUnavailableMsg: 'Storage is unavailable: settings and sign-in will not be kept after the app closes',
 };

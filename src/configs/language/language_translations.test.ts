@@ -364,6 +364,7 @@ const KEYS = [
   'unread',
   'rangeMin',
   'rangeMax',
+  'storageUnavailableMsg',
 ];
 
 const tables = LanguageTranslations.keys;
@@ -385,8 +386,9 @@ function count(text: string, piece: string): number {
 }
 
 describe('translation tables', () => {
-  it('the key list has no key twice', () => {
-    expect(new Set(KEYS).size).toBe(KEYS.length);
+  it('the key list has 361 distinct keys', () => {
+    expect(KEYS).toHaveLength(361);
+    expect(new Set(KEYS).size).toBe(361);
   });
 
   it('come in table order: zh_CN, zh_HK, en_US, de_DE', () => {

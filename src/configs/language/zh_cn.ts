@@ -359,10 +359,11 @@ export const zhCN = {
   allScenes: '全部场景',
   hour: '小时',
   wateringTime: '浇水时长',
-  loading: '加载中',
+  loading: '加载中…',
   unread: '未读',
   rangeMin: '最小值',
   rangeMax: '最大值',
+  storageUnavailableMsg: '无法使用本机存储，本次的设置和登录在关闭应用后不会保留',
 } as const satisfies Readonly<Record<string, string>>;
 
 export type TranslationKey = keyof typeof zhCN;

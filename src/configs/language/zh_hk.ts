@@ -361,8 +361,9 @@ export const zhHK: Readonly<Record<TranslationKey, string>> = {
   allScenes: '全部場景',
   hour: '小時',
   wateringTime: '澆水時長',
-  loading: '載入中',
+  loading: '載入中…',
   unread: '未讀',
   rangeMin: '最小值',
   rangeMax: '最大值',
+  storageUnavailableMsg: '無法使用本機儲存，本次的設定和登入在關閉應用後不會保留',
 };

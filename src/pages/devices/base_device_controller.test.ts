@@ -101,6 +101,30 @@ describe('BaseDeviceController start and detail load', () => {
     expect(c.hooks).toEqual(['loaded']);
   });
 
+  it('a first load that fails keeps why for the error view; its retry and a return to the foreground load again', () => {
+    const c = openOnRoute(
+      TestDeviceController,
+      '/waterValve',
+      { deviceId: 'D1' },
+      () => new TestDeviceController(cloud.asService()),
+    );
+    vi.advanceTimersByTime(16);
+    cloud.of('getDeviceDetail').at(-1)!.fail({ message: '服务器异常' });
+    expect([c._state.hasLoaded, c._state.loadFailure]).toEqual([false, '服务器异常']);
+    c.reloadDetail();
+    expect(cloud.of('getDeviceDetail')).toHaveLength(2);
+    cloud.of('getDeviceDetail').at(-1)!.fail({ message: '服务器挂了' });
+    c.onResume();
+    expect(cloud.of('getDeviceDetail')).toHaveLength(3);
+    cloud
+      .of('getDeviceDetail')
+      .at(-1)!
+      .ok(detailOf(lightDetailJson('D1')));
+    expect([c._state.hasLoaded, c._state.loadFailure]).toEqual([true, '']);
+    c.onResume();
+    expect(cloud.of('getDeviceDetail')).toHaveLength(3);
+  });
+
   it('drops a reply older than one already shown, and every reply after close', () => {
     const c = openReady();
     c.loadDeviceDetail('D1');
@@ -186,6 +210,44 @@ describe('BaseDeviceController commands', () => {
     c.onPropertyValueChanged('Brightness', 60);
     vi.advanceTimersByTime(500);
     expect(commands()).toHaveLength(2);
+  });
+
+  it.each<
+    [
+      string,
+      (call: { ok: (d: boolean) => void; fail: (r: { status?: number; message: string }) => void }) => void,
+    ]
+  >([
+    ['fails in transport', (call) => call.fail({ message: '网络不可用，请检查' })],
+    ['meets an error code', (call) => call.fail({ status: 1004004001, message: '设备离线' })],
+    ['is answered with false', (call) => call.ok(false)],
+  ])(
+    'a command that %s loads the detail again at once, so the page shows the device as it is',
+    (_, answer) => {
+      const c = openReady();
+      c.onPropertyValueChanged('Brightness', 70);
+      // The panel shows the new value at once.
+      expect(c._state.device.metadata.services['Brightness']).toMatchObject({ params: { Brightness: 70 } });
+      vi.advanceTimersByTime(500);
+      const loads = cloud.of('getDeviceDetail').length;
+      answer(cloud.of('sendCommand')[0]!);
+      expect(cloud.of('getDeviceDetail')).toHaveLength(loads + 1);
+      cloud
+        .of('getDeviceDetail')
+        .at(-1)!
+        .ok(detailOf(lightDetailJson('D1', { Brightness: 15 })));
+      expect(c._state.device.currentState['Brightness']).toBe(15);
+    },
+  );
+
+  it('a command the cloud took loads nothing until its result notice', () => {
+    const c = openReady();
+    c.onPropertyValueChanged('Brightness', 70);
+    vi.advanceTimersByTime(500);
+    const loads = cloud.of('getDeviceDetail').length;
+    cloud.of('sendCommand')[0]!.ok(true);
+    expect(cloud.of('getDeviceDetail')).toHaveLength(loads);
+    expect(c.isClosed).toBe(false);
   });
 
   it('a repeated value after success is not sent again until a reload shows the cloud state', () => {

@@ -98,6 +98,8 @@ export abstract class BaseDeviceController<S extends BasePageState = BasePageSta
   pendingCommand: DeviceCommand = {};
   /** The arguments of the route this controller was made for, not of whatever is on top later. */
   protected readonly routeArguments: RouteArguments | undefined;
+  /** The id of that route (null when made outside any). */
+  readonly routeId: string | null;
 
   private stateRef: S | null = null;
   private debouncer: DeviceCommandDebouncer | null = null;
@@ -109,7 +111,8 @@ export abstract class BaseDeviceController<S extends BasePageState = BasePageSta
     super();
     this.deviceService = deviceService ?? Get.find(DeviceService);
     // Built while its page's route is the registry's current one.
-    this.routeArguments = argumentsOfRoute(Get.currentRouteId);
+    this.routeId = Get.currentRouteId;
+    this.routeArguments = argumentsOfRoute(this.routeId);
   }
 
   /** The page state; set in `onInit`. */
@@ -174,8 +177,29 @@ export abstract class BaseDeviceController<S extends BasePageState = BasePageSta
   private detailFailed(message: string): void {
     const state = this._state;
     state.device.loadStatus = DataLoadStatus.exception;
+    runInAction(() => {
+      state.loadFailure = message;
+    });
     state.notifyDataSet();
     ToastUtils.toast(message);
+  }
+
+  /** Loads the device again (the error view's retry, a failed command). */
+  reloadDetail(): void {
+    const id = this.openedDeviceId();
+    if (id !== null && !this.isClosed) this.loadDeviceDetail(id);
+  }
+
+  /** Back in the foreground: a page that never got its detail tries again. */
+  override onResume(): void {
+    if (!this._state.hasLoaded && this._state.loadFailure !== '') this.reloadDetail();
+  }
+
+  /** The page's title while its detail is missing: the name the dashboard's card shows. */
+  fallbackTitle(): string {
+    const id = this.openedDeviceId();
+    if (id === null || !Get.isBuilt(SmartController)) return '';
+    return Get.find(SmartController).cardOf?.(id)?.name ?? '';
   }
 
   private detailLoaded(detail: GatewayDeviceDetailEntity): void {
@@ -185,6 +209,7 @@ export abstract class BaseDeviceController<S extends BasePageState = BasePageSta
       state.device = detail;
       state.rowCount = detail.metadata.properties.length + detail.sceneConfigList.length;
       state.hasLoaded = true;
+      state.loadFailure = '';
     });
     this.debouncer?.forgetSentValues();
     this.deviceDetailLoadDone();
@@ -265,13 +290,26 @@ export abstract class BaseDeviceController<S extends BasePageState = BasePageSta
     }
   }
 
-  /** Sends a command now. */
+  /**
+   * Sends a command now. A command that failed, or that the cloud did not answer with true, left
+   * the device as it was: the detail loads again at once, so the page shows the device's real state.
+   */
   executeCommand(
     onFailure: (reply: ApiReply) => void,
     onSuccess: (ok: boolean) => void,
     command: DeviceCommand,
   ): void {
-    this.deviceService.sendCommand(onFailure, onSuccess, command);
+    this.deviceService.sendCommand(
+      (reply) => {
+        onFailure(reply);
+        this.reloadDetail();
+      },
+      (ok) => {
+        onSuccess(ok);
+        if (!ok) this.reloadDetail();
+      },
+      command,
+    );
   }
 
   /** Switches one scene of the device; the switch moves once the cloud agreed. */

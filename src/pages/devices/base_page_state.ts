@@ -17,6 +17,8 @@ export class BasePageState extends BaseState {
   rowCount = INITIAL_ROW_COUNT;
   /** True once a detail has loaded: a later failed reload keeps what is shown. */
   hasLoaded = false;
+  /** Why the last detail load failed; "" after a load that succeeded. */
+  loadFailure = '';
 
   private _device: GatewayDeviceDetailEntity = new GatewayDeviceDetailEntity();
   // Entities are plain records: edits in place show once this moves.
@@ -28,6 +30,7 @@ export class BasePageState extends BaseState {
       changedValue: observable,
       rowCount: observable,
       hasLoaded: observable,
+      loadFailure: observable,
       _device: observableRef,
       _revision: observable,
       notifyDataSet: action,

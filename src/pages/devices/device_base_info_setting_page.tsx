@@ -1,11 +1,9 @@
-import { Switch } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 
 import { BrumixAppBar } from '../../components/brumix_app_bar';
 import { FONT_FAMILY, FrameColors } from '../../components/frame_style';
 import { NetworkImageView } from '../../components/network_image_view';
-import { ArrowRightIcon } from '../../components/property_panels/device_icons';
 import { AppThemeConfig } from '../../configs/theme/app_theme';
 import { sh, sp, sw } from '../../toolkit/screen_util';
 import { tr } from '../../toolkit/tr';
@@ -21,111 +19,10 @@ import {
 } from './device_base_info_setting_controller';
 import { settingRowsFor, type SettingRow } from './device_base_info_setting_rows';
 import { DEVICE_SETTINGS_ROUTE } from './device_page_actions';
+import { DIVIDER_COLOR, InfoRow, RemoveButton, SettingDivider, SwitchRow } from './widgets/setting_rows';
 
-const DIVIDER = ColorUtils.toCss(AppThemeConfig.globalDiverLineColor);
 const MUTED = ColorUtils.toCss(AppThemeConfig.globalSmallTitleLabelColor);
 const VALUE = ColorUtils.toCss(AppThemeConfig.globalTitleValColor);
-const REMOVE_RED = '#EB4D3D';
-
-const rowStyle = {
-  display: 'flex',
-  alignItems: 'center',
-  gap: sw(24),
-  minHeight: sh(150),
-  padding: `${sh(24)}px ${sw(52)}px`,
-  background: FrameColors.white,
-  fontFamily: FONT_FAMILY,
-  boxSizing: 'border-box',
-} as const;
-
-const titleStyle = {
-  fontSize: sp(42),
-  color: FrameColors.textPrimary,
-  flex: 'none',
-  maxWidth: '55%',
-} as const;
-
-function Divider() {
-  return <div role="separator" style={{ height: 1, background: DIVIDER, margin: `0 ${sw(52)}px` }} />;
-}
-
-/** A title, its value (or a hint while empty) and, for whoever may edit it, an arrow. */
-function InfoRow({
-  testId,
-  title,
-  value,
-  hint,
-  onTap,
-}: {
-  testId: string;
-  title: string;
-  value: string;
-  hint: string;
-  /** Absent: the row cannot be tapped. */
-  onTap?: () => void;
-}) {
-  return (
-    <div
-      data-testid={testId}
-      role={onTap ? 'button' : undefined}
-      aria-disabled={onTap ? undefined : true}
-      tabIndex={onTap ? 0 : undefined}
-      onClick={onTap}
-      style={{ ...rowStyle, cursor: onTap ? 'pointer' : 'default' }}
-    >
-      <span style={titleStyle}>{title}</span>
-      <span
-        data-testid={`${testId}-value`}
-        style={{
-          flex: 1,
-          minWidth: 0,
-          textAlign: 'right',
-          fontSize: sp(40),
-          color: value ? VALUE : MUTED,
-          overflowWrap: 'anywhere',
-        }}
-      >
-        {value || hint}
-      </span>
-      {onTap && <ArrowRightIcon size={sw(48)} />}
-    </div>
-  );
-}
-
-function SwitchRow({
-  testId,
-  title,
-  description,
-  checked,
-  editable,
-  onChange,
-}: {
-  testId: string;
-  title: string;
-  description?: string;
-  checked: boolean;
-  editable: boolean;
-  onChange: (on: boolean) => void;
-}) {
-  return (
-    <div data-testid={testId} style={rowStyle}>
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ fontSize: sp(42), color: FrameColors.textPrimary }}>{title}</div>
-        {description && <div style={{ fontSize: sp(34), color: MUTED, marginTop: sh(8) }}>{description}</div>}
-      </div>
-      <span style={{ flex: 'none', opacity: editable ? 1 : 0.6 }}>
-        <Switch
-          data-testid={`${testId}-switch`}
-          checked={checked}
-          style={{ ['--checked-color' as string]: FrameColors.primary }}
-          onChange={(on) => {
-            if (editable) onChange(on);
-          }}
-        />
-      </span>
-    </div>
-  );
-}
 
 /** The highlighted wheel row reads "90s" in the primary colour, the others the bare number. */
 const ClosingTimeRow = observer(function ClosingTimeRow({
@@ -205,7 +102,7 @@ const PhotoBox = observer(function PhotoBox({
         style={{
           width,
           height,
-          border: `1px dashed ${DIVIDER}`,
+          border: `1px dashed ${DIVIDER_COLOR}`,
           borderRadius: sw(AppThemeConfig.globalBorderRadius),
           background: FrameColors.white,
           display: 'flex',
@@ -348,27 +245,12 @@ const SettingsBody = observer(function SettingsBody({
     photo: () => <PhotoBox controller={controller} editable={editable && loaded} />,
     remove: () =>
       deletable ? (
-        <div style={{ padding: `0 ${sw(52)}px ${sh(60)}px` }}>
-          <button
-            type="button"
-            data-testid="remove-device"
-            disabled={!loaded}
-            onClick={remove}
-            style={{
-              width: '100%',
-              border: 'none',
-              borderRadius: sw(AppThemeConfig.globalBorderRadius),
-              background: FrameColors.white,
-              color: REMOVE_RED,
-              fontFamily: FONT_FAMILY,
-              fontSize: sp(44),
-              padding: `${sh(40)}px ${sw(40)}px`,
-              cursor: 'pointer',
-            }}
-          >
-            {tr('remove') + tr('device')}
-          </button>
-        </div>
+        <RemoveButton
+          testId="remove-device"
+          label={tr('remove') + tr('device')}
+          disabled={!loaded}
+          onClick={remove}
+        />
       ) : null,
   };
 
@@ -378,7 +260,7 @@ const SettingsBody = observer(function SettingsBody({
       {rows.map((row, i) => (
         <div key={row}>
           {views[row]()}
-          {i < rows.length - 1 && row !== 'photo' && rows[i + 1] !== 'photo' && <Divider />}
+          {i < rows.length - 1 && row !== 'photo' && rows[i + 1] !== 'photo' && <SettingDivider />}
         </div>
       ))}
     </main>

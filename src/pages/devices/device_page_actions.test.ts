@@ -1,11 +1,30 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { JsonMap } from '../../generated/json/base/json_coercion';
 import type { GatewayDeviceDetailEntity } from '../../models/gateway_device_detail_entity';
+import { DeviceService } from '../../services/device_service';
 import { Nav } from '../../toolkit/navigator';
+import { Get } from '../../toolkit/registry';
+import { ToastUtils } from '../../utils/toast_utils';
+import { SmartController } from '../smart/smart_controller';
 import type { BaseDeviceController } from './base_device_controller';
-import { detailOf, fountainDetailJson, switchPanelDetailJson } from './device_test_fixtures';
 import {
+  detailOf,
+  FakeDeviceService,
+  fountainDetailJson,
+  installDeviceTestApp,
+  lightDetailJson,
+  openOnRoute,
+  switchPanelDetailJson,
+} from './device_test_fixtures';
+import { configureGroupRoutes, groupOf } from './light_group/light_group_test_support';
+import { LightsGroupController } from './light_group/lights_group_controller';
+import { PageState as LightPageState } from './rgb_light/page_state';
+import { RGBLightDeviceController } from './rgb_light/rgb_light_device_controller';
+import { PageState as SwitchPageState } from './switch_panel/page_state';
+import { SwitchPanelDeviceController } from './switch_panel/switch_panel_device_controller';
+import {
+  exitLightGroup,
   fountainSceneRoute,
   lightSceneRoute,
   openDeviceMore,
@@ -100,5 +119,85 @@ describe('the "more" action', () => {
     ]);
     await Promise.resolve();
     expect(reloads).toEqual(['S1']);
+  });
+});
+
+describe('leaving a group', () => {
+  let cloud: FakeDeviceService;
+  let refreshed: ReturnType<typeof vi.fn>;
+
+  beforeEach(async () => {
+    await installDeviceTestApp();
+    configureGroupRoutes(false);
+    cloud = new FakeDeviceService();
+    Get.put(DeviceService, cloud.asService(), { permanent: true });
+    refreshed = vi.fn();
+    Get.put(
+      SmartController,
+      {
+        reloadSelectedTab: refreshed,
+        clearCardCache: () => {},
+        isClosed: false,
+      } as unknown as SmartController,
+      { permanent: true },
+    );
+    vi.spyOn(ToastUtils, 'toast').mockImplementation(() => {});
+  });
+  afterEach(() => Nav.reset());
+
+  const pages = {
+    light: (id: string) => new RGBLightDeviceController(new LightPageState(), id),
+    socket: (id: string) => new SwitchPanelDeviceController(new SwitchPageState(), id),
+  };
+
+  /** The member's page, opened from a group's member list when the group has members. */
+  function memberPage(kind: keyof typeof pages, groupSize: number): BaseDeviceController {
+    if (groupSize > 0) {
+      void Nav.toNamed('/lightGroupDevices', { arguments: { deviceId: 'G1' } });
+      const group = Get.find(LightsGroupController);
+      group.getGroupDeviceInfo('G1');
+      const members = Array.from({ length: groupSize }, (_, i) => ({ id: `M${i + 1}` }));
+      cloud.of('getDeviceGroupDetail')[0]!.ok(groupOf('G1', members));
+    }
+    const token = kind === 'light' ? RGBLightDeviceController : SwitchPanelDeviceController;
+    const c = openOnRoute(
+      token as never,
+      '/deviceBaseInfoSetting',
+      { deviceId: 'M1' },
+      () => pages[kind]('M1'),
+      'M1',
+    );
+    (c as BaseDeviceController)._state.device = detailOf(
+      withInfo(lightDetailJson('M1'), { joinDeviceGroupFlag: '1', deviceGroupName: 'Path Lights' }),
+    );
+    return c as BaseDeviceController;
+  }
+
+  it.each<[keyof typeof pages, number, string[], boolean]>([
+    ['light', 0, ['/', '/deviceBaseInfoSetting'], false],
+    ['socket', 0, ['/', '/deviceBaseInfoSetting'], false],
+    ['light', 2, ['/'], false],
+    ['socket', 2, ['/'], false],
+    ['light', 3, ['/', '/lightGroupDevices'], true],
+    ['socket', 3, ['/', '/lightGroupDevices'], true],
+  ])('a %s of a group of %i: the pages left are %j, the list reloaded: %s', (kind, size, left, reloaded) => {
+    const c = memberPage(kind, size);
+    exitLightGroup(c);
+    expect(cloud.of('exitDeviceGroup')[0]!.body).toEqual({ deviceId: 'M1' });
+    cloud.of('exitDeviceGroup')[0]!.ok(true);
+    expect(refreshed).toHaveBeenCalledOnce();
+    expect(Nav.stack.map((r) => r.name)).toEqual(left);
+    expect(cloud.of('getDeviceGroupDetail').length > (size > 0 ? 1 : 0)).toBe(reloaded);
+    // From the dashboard, the page stays and offers to create a group again.
+    if (size === 0) expect(c._state.device.gatewayDeviceBaseInfo.joinDeviceGroupFlag).toBe('0');
+  });
+
+  it('a cloud false keeps everything as it was', () => {
+    const c = memberPage('light', 3);
+    exitLightGroup(c);
+    cloud.of('exitDeviceGroup')[0]!.fail({ status: 0, message: 'Fail' });
+    expect(ToastUtils.toast).toHaveBeenCalledWith('Failed, please try again');
+    expect(Nav.stack).toHaveLength(3);
+    expect(refreshed).not.toHaveBeenCalled();
   });
 });

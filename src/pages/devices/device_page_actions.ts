@@ -1,8 +1,10 @@
 import type { GatewayDeviceDetailEntity } from '../../models/gateway_device_detail_entity';
 import { Nav, type RouteArguments } from '../../toolkit/navigator';
+import { Get } from '../../toolkit/registry';
 import { tr } from '../../toolkit/tr';
 import { ToastUtils } from '../../utils/toast_utils';
 import { type BaseDeviceController, failureText } from './base_device_controller';
+import { LightsGroupController } from './light_group/lights_group_controller';
 
 /*
  * What the light, switch panel and fountain pages do alike: open the group's or the device's
@@ -12,6 +14,7 @@ import { type BaseDeviceController, failureText } from './base_device_controller
 export const DEVICE_SETTINGS_ROUTE = '/deviceBaseInfoSetting';
 export const LIGHT_GROUP_SETTINGS_ROUTE = '/lightGroup';
 export const ADD_OR_EDIT_LIGHT_GROUP_ROUTE = '/addOrEditLightGroup';
+export const LIGHT_GROUP_DEVICES_ROUTE = '/lightGroupDevices';
 
 /**
  * The "more" action: a group's settings for a group, the device's settings otherwise. What was
@@ -81,9 +84,31 @@ export function openAddLightGroupPage(device: GatewayDeviceDetailEntity): void {
   });
 }
 
+/** Closes every page above the first one. */
+export function backToFirstRoute(): void {
+  const first = Nav.stack[0];
+  if (first) Nav.until((r) => r === first);
+}
+
+/** Closes the route with this id and every page above it; nothing when it has gone already. */
+export function closeRoute(routeId: string | null): void {
+  const index = Nav.stack.findIndex((r) => r.id === routeId);
+  if (index <= 0) return;
+  const below = Nav.stack[index - 1]!;
+  Nav.until((r) => r === below);
+}
+
+/** Closes the topmost page of this route name (and what lies above it). */
+export function closeTopmost(routeName: string): void {
+  const route = [...Nav.stack].reverse().find((r) => r.name === routeName);
+  if (route) closeRoute(route.id);
+}
+
 /**
- * Takes the page's device out of its group. Opened from the dashboard (no group pages below),
- * the page stays and at once offers to create a group again and opens its scenes.
+ * Takes the page's device out of its group. Opened from a group's member list (its group
+ * controller is there), a group of two is left for the first page and a larger one's list
+ * reloads as this page closes. Opened from the dashboard, the page stays and at once offers to
+ * create a group again and opens its scenes.
  */
 export function exitLightGroup(controller: BaseDeviceController): void {
   const state = controller._state;
@@ -97,6 +122,17 @@ export function exitLightGroup(controller: BaseDeviceController): void {
       }
       controller.refreshSmartPageDeviceData();
       if (controller.isClosed) return;
+      if (Get.isBuilt(LightsGroupController)) {
+        const groups = Get.find(LightsGroupController);
+        const group = groups.groupState.deviceGroup;
+        if (group.deviceList.length <= 2) {
+          backToFirstRoute();
+        } else {
+          groups.getGroupDeviceInfo(group.deviceId);
+          closeRoute(controller.routeId);
+        }
+        return;
+      }
       device.gatewayDeviceBaseInfo.joinDeviceGroupFlag = '0';
       state.notifyDataSet();
     },

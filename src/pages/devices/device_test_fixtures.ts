@@ -454,13 +454,59 @@ export class FakeDeviceService {
   ] as const;
 
   constructor() {
-    for (const method of FakeDeviceService.SETTINGS_METHODS) {
+    for (const method of [...FakeDeviceService.SETTINGS_METHODS, ...FakeDeviceService.GROUP_METHODS]) {
       (this as unknown as Record<string, unknown>)[method] = (
         onError: (r: ApiReply) => void,
         onSuccess: (d: unknown) => void,
         body: JsonMap,
       ) => this.record(method, onError, onSuccess, body);
     }
+  }
+
+  /** The light group calls: recorded as the bodies the service sends, answered by the test. */
+  static readonly GROUP_METHODS = [
+    'getDeviceGroupDetail',
+    'deleteDeviceGroup',
+    'updateDeviceGroupName',
+    'updateGroupIndexQuerySwitch',
+  ] as const;
+
+  saveGroupLight(
+    onError: (r: ApiReply) => void,
+    onSuccess: (d: boolean) => void,
+    group: { toJson(): JsonMap },
+    fromDeviceId?: string,
+  ) {
+    this.record('saveGroupLight', onError, onSuccess, { ...group.toJson(), fromDeviceId });
+  }
+
+  updateGroupLight(
+    onError: (r: ApiReply) => void,
+    onSuccess: (d: boolean) => void,
+    group: { toJson(): JsonMap },
+    fromDeviceId?: string,
+  ) {
+    this.record('updateGroupLight', onError, onSuccess, { ...group.toJson(), fromDeviceId });
+  }
+
+  /** Recorded with the path's flag under "isAdd". */
+  getGroupQueryDeviceList(
+    isAdd: boolean,
+    onError: (r: ApiReply) => void,
+    onSuccess: (d: unknown) => void,
+    body: JsonMap,
+  ) {
+    this.record('getGroupQueryDeviceList', onError, onSuccess, { isAdd, ...body });
+  }
+
+  /** Recorded as {open, lights}. */
+  sendLightFlashCommand(
+    open: boolean,
+    onError: (r: ApiReply) => void,
+    onSuccess: (d: boolean) => void,
+    lights: readonly { name: string; deviceId: string }[],
+  ) {
+    this.record('sendLightFlashCommand', onError, onSuccess, { open, lights: lights.map((l) => ({ ...l })) });
   }
 
   queryRelateDeviceDetail(onError: (r: ApiReply) => void, onSuccess: (d: unknown) => void, body: JsonMap) {

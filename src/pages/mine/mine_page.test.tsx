@@ -15,6 +15,7 @@ import { NavigatorView } from '../../toolkit/route_host';
 import { fontSize, setFontSize, setScreenSize } from '../../toolkit/screen_util';
 import { installTestApp } from '../../toolkit/test_fixtures';
 import { tr } from '../../toolkit/tr';
+import { loadAllTranslations } from '../../toolkit/translations';
 import { DialogUtils } from '../../utils/dialog_utils';
 import { MemoryCacheUtils } from '../../utils/memory_cache_utils';
 import { StorageUtil } from '../../utils/storage_util';
@@ -250,5 +251,16 @@ describe('the language picker', () => {
     expect(rowValue(106)).toBe(`${tr('language')}Deutsch`);
     // The language change reloads the live pages, this one too.
     expect(api.calls).toBe(2);
+  });
+
+  it('every row follows a language change made anywhere, at once', async () => {
+    await loadAllTranslations();
+    await openMine();
+    expect(rowValue(105)).toBe('Message Settings');
+    act(() => app.onLanguageChanged({ id: 'de_DE' }));
+    await vi.waitFor(() => expect(rowValue(105)).toBe('Nachrichteneinstellungen'));
+    expect(rowValue(107)).toContain('Schriftgröße');
+    act(() => app.onLanguageChanged({ id: 'zh_CN' }));
+    await vi.waitFor(() => expect(rowValue(105)).toBe('消息设置'));
   });
 });

@@ -24,7 +24,6 @@ import { Get } from '../../toolkit/registry';
 import {
   AREA_MANAGEMENT_ID,
   GARDEN_WIDE_AREA_ID,
-  NOT_SIGNED_IN,
   SMART_MESSAGE_KEY,
   SmartController,
   type SmartControllerOptions,
@@ -243,7 +242,7 @@ describe('the stored login', () => {
     const c = newController();
     await c._initData();
     if (userId === null) {
-      expect(toasts).toEqual([NOT_SIGNED_IN]);
+      expect(toasts).toEqual(['账户未登录']);
       expect(Nav.currentRoute).toBe('/login');
       expect(Nav.stack).toHaveLength(1);
       expect(cloud.gardens.count).toBe(0);
@@ -730,5 +729,68 @@ describe('the "+" menu and the device search', () => {
     expect(changed).toEqual([A]);
     // The same garden keeps its cards meanwhile.
     expect(c.cardsOf(GARDEN_WIDE_AREA_ID)).toHaveLength(1);
+  });
+});
+
+describe('a first load that fails', () => {
+  const failed = { path: '/p', message: '网络不可用，请检查' };
+
+  async function startedAndFailed(which: 'gardens' | 'areas'): Promise<SmartController> {
+    await StorageUtil.setSecureValue('loginInfo', JSON.stringify({ userId: String(USER), accessToken: 't' }));
+    const c = newController();
+    await c._initData();
+    if (which === 'gardens') {
+      cloud.gardens.last.fail(failed);
+    } else {
+      cloud.gardens.last.succeed([garden(A, 'Home', [{ userId: USER, roleId: 1 }])]);
+      await settle();
+      cloud.areas.last.fail(failed);
+    }
+    return c;
+  }
+
+  it.each(['gardens', 'areas'] as const)('of the %s says why in the card area, and a retry loads it all', async (which) => {
+    const c = await startedAndFailed(which);
+    expect(c.state.loadFailure).toBe('网络不可用，请检查');
+    const refresh = new RefreshController();
+    void refresh.beginRefresh(() => c.retryFirstLoad(refresh));
+    await settle();
+    cloud.gardens.last.succeed([garden(A, 'Home', [{ userId: USER, roleId: 1 }])]);
+    await settle();
+    expect(refresh.headerStatus).toBe('completed');
+    cloud.areas.last.succeed([area(11, A, 'Lawn')]);
+    expect(c.state.loadFailure).toBeNull();
+    expect(c.state.areaTabList.map((a) => a.areaId)).toEqual([11]);
+  });
+
+  it('ends a pull that fails again as failed, and keeps the failure', async () => {
+    const c = await startedAndFailed('gardens');
+    const refresh = new RefreshController();
+    void refresh.beginRefresh(() => c.retryFirstLoad(refresh));
+    await settle();
+    cloud.gardens.last.fail({ path: '/p', message: '服务器异常' });
+    expect([refresh.headerStatus, c.state.loadFailure]).toEqual(['failed', '服务器异常']);
+  });
+
+  it('loads again when the app comes back to the foreground, and only then', async () => {
+    const c = await startedAndFailed('gardens');
+    const before = cloud.gardens.count;
+    c.onResume();
+    await settle();
+    expect(cloud.gardens.count).toBe(before + 1);
+    cloud.gardens.last.succeed([garden(A, 'Home', [{ userId: USER, roleId: 1 }])]);
+    await settle();
+    cloud.areas.last.succeed([area(11, A, 'Lawn')]);
+    c.onResume();
+    await settle();
+    expect(cloud.gardens.count).toBe(before + 1);
+  });
+
+  it('with areas on screen, a failed reload leaves them and shows no failure view', async () => {
+    const c = await showingGardenA();
+    c.getDeviceAreaList(A);
+    cloud.areas.last.fail(failed);
+    expect(c.state.loadFailure).toBeNull();
+    expect(c.state.areaTabList).toHaveLength(3);
   });
 });

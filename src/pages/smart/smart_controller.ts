@@ -23,7 +23,7 @@ import { tr } from '../../toolkit/tr';
 import { DialogUtils } from '../../utils/dialog_utils';
 import { FLoggerUtils } from '../../utils/f_logger_utils';
 import { MemoryCacheUtils } from '../../utils/memory_cache_utils';
-import { StorageUtil } from '../../utils/storage_util';
+import { StoredLogin } from '../../utils/stored_login';
 import { ToastUtils } from '../../utils/toast_utils';
 import { BaseController } from '../base_controller';
 import { MineHeaderSource } from '../mine/mine_header_source';
@@ -68,23 +68,7 @@ export function toInt(value: unknown): number | null {
 
 /** The user id of the stored login; an absent, unreadable or id-less login counts as none. */
 export async function storedLoginUserId(): Promise<string | null> {
-  let text: string | null;
-  try {
-    text = await StorageUtil.getSecureValue('loginInfo');
-  } catch {
-    return null;
-  }
-  if (!text) return null;
-  let json: unknown;
-  try {
-    json = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (!isJsonMap(json)) return null;
-  const id = json['userId'];
-  if (typeof id === 'number' && Number.isSafeInteger(id)) return String(id);
-  return typeof id === 'string' && id.trim() !== '' ? id.trim() : null;
+  return (await StoredLogin.userId()) || null;
 }
 
 function areaIdOf(area: DeviceAreaEntity | undefined): number | null {
@@ -119,18 +103,19 @@ export class SmartController extends BaseController {
   constructor(options: SmartControllerOptions = {}) {
     super();
     this.options = options;
-    makeObservable<SmartController, 'replaceAreas' | 'applyGardenList' | 'storeCards' | 'setTabController'>(
-      this,
-      {
-        tabController: observableRef,
-        setTabController: action,
-        replaceAreas: action,
-        applyGardenList: action,
-        storeCards: action,
-        onChangeGarden: action,
-        clearCardCache: action,
-      },
-    );
+    makeObservable<
+      SmartController,
+      'replaceAreas' | 'applyGardenList' | 'storeCards' | 'setTabController' | 'setLoadFailure'
+    >(this, {
+      tabController: observableRef,
+      setTabController: action,
+      setLoadFailure: action,
+      replaceAreas: action,
+      applyGardenList: action,
+      storeCards: action,
+      onChangeGarden: action,
+      clearCardCache: action,
+    });
   }
 
   // Services are found on first use, so the page can be drawn before the cloud client exists.
@@ -172,17 +157,42 @@ export class SmartController extends BaseController {
     this.addMessageListener(SMART_MESSAGE_KEY, (topic, payload) => this.onMessage(topic, payload));
   }
 
-  async _initData(): Promise<void> {
+  /** `settled`: told once the garden list has answered (true) or failed (false). */
+  async _initData(settled?: (ok: boolean) => void): Promise<void> {
     const userId = await storedLoginUserId();
     if (this.isClosed) return;
     if (userId === null) {
+      settled?.(false);
       ToastUtils.toast(NOT_SIGNED_IN);
       void this.nav.offAllNamed('/login');
       return;
     }
     this.userId = userId;
-    this.getUserGardenList(userId);
+    this.getUserGardenList(userId, { settled });
     this.hasUnReadMessage();
+  }
+
+  /** The error view's retry and pull: the first load once more (and a cloud counted as gone is asked again). */
+  retryFirstLoad(refreshController?: RefreshController): void {
+    if (!this.appController.state.isEnableNetWork) this.appController.noteCloudUnreachable();
+    void this._initData((ok) => {
+      if (ok) refreshController?.refreshCompleted();
+      else refreshController?.refreshFailed();
+    });
+  }
+
+  /** Back in the foreground: a dashboard that could not load tries again. */
+  override onResume(): void {
+    if (this.state.loadFailure !== null) this.retryFirstLoad();
+  }
+
+  /** A load failed while nothing of it was on screen: the card area says so and offers a retry. */
+  private firstLoadFailed(reply: ApiReply): void {
+    if (!this.isClosed && this.state.areaTabList.length === 0) this.setLoadFailure(reply.message);
+  }
+
+  private setLoadFailure(message: string | null): void {
+    this.state.loadFailure = message;
   }
 
   private toastFailure = (reply: ApiReply): void => {
@@ -197,16 +207,25 @@ export class SmartController extends BaseController {
 
   getUserGardenList(
     userId: string,
-    { onlyRefreshGardenList = false }: { onlyRefreshGardenList?: boolean } = {},
+    {
+      onlyRefreshGardenList = false,
+      settled,
+    }: { onlyRefreshGardenList?: boolean; settled?: (ok: boolean) => void } = {},
   ): void {
     const run = ++this.gardenListRun;
     this.gardenService.getGardenList(
-      this.toastFailure,
+      (reply) => {
+        settled?.(false);
+        this.toastFailure(reply);
+        if (this.state.gardenList.length === 0) this.firstLoadFailed(reply);
+      },
       (gardens) => {
+        settled?.(true);
         // A later list request has taken over.
         if (this.isClosed || run !== this.gardenListRun) return;
         const list = entitiesOf(gardens, GardenEntity);
         if (list.length === 0) return;
+        if (this.state.areaTabList.length === 0) this.setLoadFailure(null);
         const previousId = this.state.currentGarden.gardenId;
         const chosen = this.applyGardenList(list);
         // A refresh that lost the shown garden (deleted, or left) shows the new current one.
@@ -282,9 +301,13 @@ export class SmartController extends BaseController {
 
   getDeviceAreaList(gardenId: number): void {
     this.areaService.getAreaList(
-      this.toastFailure,
+      (reply) => {
+        this.toastFailure(reply);
+        if (this.isCurrentGarden(gardenId)) this.firstLoadFailed(reply);
+      },
       (areas) => {
         if (!this.isCurrentGarden(gardenId)) return;
+        this.setLoadFailure(null);
         this.replaceAreas(entitiesOf(areas, DeviceAreaEntity));
         this.tabController.animateTo(0, { curve: 'easeOut' });
         this.loadSelectedTabIfEmpty();
@@ -407,6 +430,15 @@ export class SmartController extends BaseController {
 
   private storeCards(areaId: number, list: IndexGatewayDeviceList[]): void {
     this.areaDeviceCache.set(areaId, list);
+  }
+
+  /** A device's card as the dashboard last loaded it, whichever area it is in. */
+  cardOf(deviceId: string): IndexGatewayDeviceList | undefined {
+    for (const cards of this.areaDeviceCache.values()) {
+      const card = cards.find((c) => c.deviceId === deviceId);
+      if (card) return card;
+    }
+    return undefined;
   }
 
   /** The cards shown for an area: none until loaded. */

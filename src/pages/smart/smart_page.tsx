@@ -1,16 +1,20 @@
+import { PullToRefresh } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { type TouchEvent, useEffect, useRef, useState } from 'react';
 
+import { BrumixErrorView } from '../../components/brumix_error_view';
 import type { DeviceAreaEntity } from '../../models/device_area_entity';
 import { preloadAtomizingFountainDevicePage } from '../devices/fountain/atomizing_fountain_device_route';
 import { preloadRGBLightDevicePage } from '../devices/rgb_light/rgb_light_device_route';
 import { preloadSwitchPanelDevicePage } from '../devices/switch_panel/switch_panel_device_route';
 import { Nav } from '../../toolkit/navigator';
+import { RefreshController } from '../../toolkit/refresh_controller';
 import { useRoute } from '../../toolkit/route_context';
 import { sh, sw } from '../../toolkit/screen_util';
 import { useController } from '../../toolkit/use_controller';
 import { DeviceListWidget } from './deviceList/device_list_widget';
 import { EmptyDataWidget } from './deviceList/empty_data_widget';
+import { LoadingFlyAnimation } from './loading_fly_animation';
 import { AreaHeader } from './menuDialog/area_header';
 import { SmartAppbarWidget } from './menuDialog/smart_appbar_widget';
 import { SceneSwitchListWidget } from './sceneList/scene_switch_list_widget';
@@ -31,6 +35,26 @@ const AreaPage = observer(function AreaPage({
   const cards = controller.cardsOf(Number.isInteger(area.areaId) ? area.areaId : null);
   if (cards.length === 0) return <EmptyDataWidget controller={controller} />;
   return <DeviceListWidget cards={cards} controller={controller} />;
+});
+
+/** A first load that failed with nothing to show: the failure and a retry, also by pulling down. */
+const FirstLoadFailure = observer(function FirstLoadFailure({ controller }: { controller: SmartController }) {
+  const [refresh] = useState(() => new RefreshController());
+  useEffect(() => () => refresh.dispose(), [refresh]);
+  return (
+    <PullToRefresh
+      headHeight={sw(180)}
+      threshold={sw(200)}
+      renderText={(status) => (status === 'refreshing' ? <LoadingFlyAnimation size={sw(120)} /> : null)}
+      onRefresh={() => refresh.beginRefresh(() => controller.retryFirstLoad(refresh))}
+    >
+      <BrumixErrorView
+        testId="dashboard-error"
+        message={controller.state.loadFailure ?? ''}
+        onRetry={() => controller.retryFirstLoad()}
+      />
+    </PullToRefresh>
+  );
 });
 
 /** The area pages, one per tab; the others stay mounted, hidden, and keep their state. */
@@ -73,6 +97,18 @@ const AreaPages = observer(function AreaPages({ controller }: { controller: Smar
   );
 });
 
+/** Below the area header: the area pages, or why there are none yet. */
+const CardArea = observer(function CardArea({ controller }: { controller: SmartController }) {
+  if (controller.state.areaTabList.length === 0 && controller.state.loadFailure !== null) {
+    return (
+      <div style={{ padding: `${sh(20)}px ${sw(40)}px` }}>
+        <FirstLoadFailure controller={controller} />
+      </div>
+    );
+  }
+  return <AreaPages controller={controller} />;
+});
+
 const SmartView = observer(function SmartView() {
   const controller = useController(SmartController);
   const header = useRef<HTMLDivElement | null>(null);
@@ -103,7 +139,7 @@ const SmartView = observer(function SmartView() {
       <div style={{ height: sh(30) }} />
       <div ref={header} style={{ height: 0 }} />
       <AreaHeader controller={controller} stuck={stuck} />
-      <AreaPages controller={controller} />
+      <CardArea controller={controller} />
     </section>
   );
 });

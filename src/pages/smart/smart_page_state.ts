@@ -15,9 +15,11 @@ export class SmartPageState extends BaseState {
   currentGarden: GardenEntity = new GardenEntity();
   readonly sceneSwitchList = observable.array<IndexSceneSwitchEntity>([], { deep: false });
   unreadMessageFlag = false;
+  /** Why the gardens or their areas could not be loaded while none were shown yet; null otherwise. */
+  loadFailure: string | null = null;
 
   constructor() {
     super();
-    makeObservable(this, { currentGarden: observableRef, unreadMessageFlag: observable });
+    makeObservable(this, { currentGarden: observableRef, unreadMessageFlag: observable, loadFailure: observable });
   }
 }

@@ -200,10 +200,11 @@ describe('loginSuccess', () => {
     const trace = api.trace;
     const setSecure = StorageUtil.setSecureValue.bind(StorageUtil);
     vi.spyOn(StorageUtil, 'setSecureValue').mockImplementation(async (k, v) => {
-      // The cache's own key store is not part of the sign-in.
+      const write = setSecure(k, v);
+      // The in-memory copy follows the write at once. The cache's own key store is not part of the sign-in.
       if (k !== 'aesKey')
         trace.push(`secure:${k}:cached=${MemoryCacheUtils.instance().loginInfo?.accessToken ?? ''}`);
-      await setSecure(k, v);
+      await write;
     });
     const setBool = StorageUtil.setPreferenceBoolValue.bind(StorageUtil);
     vi.spyOn(StorageUtil, 'setPreferenceBoolValue').mockImplementation(async (k, v) => {

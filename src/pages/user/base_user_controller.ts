@@ -11,8 +11,8 @@ import { Nav } from '../../toolkit/navigator';
 import { Get } from '../../toolkit/registry';
 import { TextEditingController } from '../../toolkit/text_editing_controller';
 import { tr, trJoin } from '../../toolkit/tr';
-import { MemoryCacheUtils } from '../../utils/memory_cache_utils';
 import { StorageUtil } from '../../utils/storage_util';
+import { StoredLogin } from '../../utils/stored_login';
 import { ToastUtils } from '../../utils/toast_utils';
 import { isEmailAddress, isPhoneNumber, isValidPassword } from './account_input_rules';
 import type { BaseUserState, InputErrorKey } from './base_user_state';
@@ -249,8 +249,7 @@ export abstract class BaseUserController<S extends BaseUserState = BaseUserState
    * the push token (with the new bearer, hence after the store), then the stack is replaced.
    */
   async loginSuccess(entity: LoginInfoEntity, options: { targetAppRouter?: string } = {}): Promise<void> {
-    MemoryCacheUtils.instance().loginInfo = entity;
-    await StorageUtil.setSecureValue('loginInfo', JSON.stringify(entity.toJson()));
+    await StoredLogin.write(entity);
     await StorageUtil.setPreferenceBoolValue('isLogin', true);
     this.userApiService.userLanguageConfigChanged(noop, noop, {});
     const push = UmengPushManager.instance();

@@ -14,6 +14,9 @@ export interface CacheOptions {
   readonly maxStaleMs: number;
 }
 
+/** Marks a read that must try the network even while the app counts as offline (it cannot do without). */
+export const ALWAYS_NETWORK_EXTRA = 'cache.alwaysNetwork';
+
 /** Seven days. */
 export const MAX_STALE_MS = 7 * 24 * 3600 * 1000;
 

@@ -5,18 +5,21 @@ import { BaseEntity } from '../../models/base_entity';
 import { CountryEntity } from '../../models/country_entity';
 import { DataLoadStatus } from '../../models/data_load_status';
 import { installFakePlatform } from '../../platform/platform';
+import { setCurrentLocale } from '../../toolkit/locale';
+import { translationsReady } from '../../toolkit/translations';
 import { MemoryCacheUtils } from '../../utils/memory_cache_utils';
 import { StorageUtil } from '../../utils/storage_util';
 import type { ApiReply } from './api_response';
 import { ApiResponse } from './api_response';
 import { ApiService } from './api_service';
-import { TRANSPORT_MESSAGES } from './interceptors/request_common_param_interceptor';
 import { failureForwarder, successWrapper } from './service_call';
 
 class ProbeDetailEntity extends entity('ProbeDetailEntity', { name: f.text() }, { base: BaseEntity }) {}
 registerEntity(ProbeDetailEntity);
 
 const BASE = 'http://cloud.test';
+/** The app's own failure text, in English: what a person sees instead of a technical one. */
+const FAILED = 'Failed, please try again';
 const fetchMock = vi.fn<typeof fetch>();
 
 function json(body: unknown, status = 200, statusText = 'OK'): Response {
@@ -61,6 +64,8 @@ beforeEach(async () => {
   MemoryCacheUtils.resetForTest();
   installFakePlatform();
   await StorageUtil.init();
+  setCurrentLocale({ languageCode: 'en', countryCode: 'US' });
+  await translationsReady({ languageCode: 'en', countryCode: 'US' });
 });
 
 afterEach(() => {
@@ -100,27 +105,28 @@ describe('ApiService replies', () => {
       'HTTP 502',
       () => json({ code: 0 }, 502, 'Bad Gateway'),
       'error',
-      { status: undefined, message: TRANSPORT_MESSAGES.status502 },
+      { status: undefined, message: '无效请求' },
     ],
+    ['HTTP 504', () => json({}, 504, 'Gateway Timeout'), 'error', { status: undefined, message: FAILED }],
     [
-      'transport error',
+      'an unreachable host',
       () => new TypeError('Failed to fetch'),
       'error',
-      { status: undefined, message: 'Failed to fetch' },
+      { status: undefined, message: '网络不可用，请检查' },
     ],
     [
       'an unreachable network',
       () => new TypeError('connect: Network is unreachable'),
       'error',
-      { message: TRANSPORT_MESSAGES.unreachable },
+      { message: '网络不可用，请检查' },
     ],
     [
       'a reply without a content type',
       () => new Response(new Blob([new Uint8Array([123, 125])]), { status: 200 }),
       'error',
-      { status: undefined },
+      { status: undefined, message: FAILED },
     ],
-    ['body that is no JSON object', () => json([1, 2]), 'error', { status: undefined }],
+    ['body that is no JSON object', () => json([1, 2]), 'error', { status: undefined, message: FAILED }],
     [
       'JSON type with a body that is no JSON',
       () =>
@@ -129,15 +135,15 @@ describe('ApiService replies', () => {
           headers: { 'content-type': 'application/json; charset=utf-8' },
         }),
       'error',
-      { status: undefined },
+      { status: undefined, message: FAILED },
     ],
     [
       'body that is plain text',
       () => new Response('<html>', { status: 200 }),
       'error',
-      { status: undefined },
+      { status: undefined, message: FAILED },
     ],
-    ['code that is no integer', () => json({ code: 'x' }), 'error', { status: undefined }],
+    ['code that is no integer', () => json({ code: 'x' }), 'error', { status: undefined, message: FAILED }],
   ])('%s', async (_name, response, to, expected) => {
     const { success, error, completed } = await get(response());
     const replies = to === 'success' ? success : error;
@@ -171,7 +177,7 @@ describe('ApiService replies', () => {
     );
     const onError = vi.fn<(r: ApiReply) => void>();
     await api({ receiveTimeoutMs: 50 }).get('/app-api/x', { onError });
-    expect(onError.mock.calls[0]?.[0].message).toBe(TRANSPORT_MESSAGES.receiveTimeout);
+    expect(onError.mock.calls[0]?.[0].message).toBe('服务器响应超时');
   });
 });
 

@@ -1,10 +1,13 @@
 import { BaseEntity } from '../../models/base_entity';
 import { DataLoadStatus } from '../../models/data_load_status';
+import { tr } from '../../toolkit/tr';
+import { FLoggerUtils } from '../../utils/f_logger_utils';
 import { MemoryCacheUtils } from '../../utils/memory_cache_utils';
 import { type ApiReply, ApiResponse } from './api_response';
 import { HttpClient, type HttpClientOptions } from './http_client';
 import { HttpError, type HttpMethod, type HttpResponse, isJsonObject } from './http_types';
 import type { Interceptor } from './interceptor_chain';
+import type { PublicConfigLoader } from './public_config_loader';
 import { AppCacheInterceptor } from './interceptors/app_cache_interceptor';
 import { RequestCommonParamInterceptor } from './interceptors/request_common_param_interceptor';
 import { ResponseCacheInterceptor } from './interceptors/response_cache_interceptor';
@@ -54,6 +57,15 @@ function messageOf(error: unknown): string {
   return typeof error === 'string' ? error : '';
 }
 
+/** A reply the client cannot read: the detail to the log, the app's own failure text to the caller. */
+function unreadable<T>(path: string, detail: string, status?: number): Outcome<T> {
+  FLoggerUtils.warning(`unreadable reply on ${path}: ${detail}`);
+  return {
+    to: 'error',
+    reply: { path, ...(status !== undefined ? { status } : {}), message: tr('failMessage') },
+  };
+}
+
 /** The reply record of a reply that reached the verb. `typeName` null: data as decoded from JSON. */
 function decodeReply<T>(response: HttpResponse, typeName: string | null): Outcome<T> {
   const path = response.request.path;
@@ -61,21 +73,23 @@ function decodeReply<T>(response: HttpResponse, typeName: string | null): Outcom
   if ((response.status !== 200 && response.status !== 304) || body === undefined || body === '') {
     return { to: 'success', reply: { path, status: response.status, message: response.statusText } };
   }
-  if (!isJsonObject(body)) return { to: 'error', reply: { path, message: 'reply is not a JSON object' } };
+  if (!isJsonObject(body)) return unreadable(path, 'reply is not a JSON object');
   let envelope: ApiResponse<T>;
   try {
     envelope = ApiResponse.fromJson<T>(body, typeName ?? undefined);
   } catch (e) {
-    return { to: 'error', reply: { path, message: messageOf(e) } };
+    return unreadable(path, messageOf(e));
   }
   if (envelope.code !== 0)
     return { to: 'success', reply: { path, status: envelope.code, message: envelope.msg } };
   // Typed data that is missing or did not convert is a failure, never an empty success.
   if (typeName !== null && envelope.data === null) {
     const raw = body['data'];
-    const message =
-      raw === undefined || raw === null ? 'reply carries no data' : `reply data is not a ${typeName}`;
-    return { to: 'error', reply: { path, status: 0, message } };
+    return unreadable(
+      path,
+      raw === undefined || raw === null ? 'reply carries no data' : `reply data is not a ${typeName}`,
+      0,
+    );
   }
   if (envelope.data instanceof BaseEntity) envelope.data.loadStatus = DataLoadStatus.success;
   return { to: 'success', reply: { path, status: 0, message: envelope.msg, data: envelope.data } };
@@ -89,12 +103,15 @@ function decodeReply<T>(response: HttpResponse, typeName: string | null): Outcom
  */
 export class ApiService {
   readonly client: HttpClient;
+  /** The public configuration: its stored copy and the one shared fetch of it. */
+  readonly publicConfig: PublicConfigLoader;
 
   constructor(options: ApiServiceOptions = {}) {
     this.client = new HttpClient(options.client);
     const signature = new SignatureInterceptor(this.client, options.loadSigningCrypto);
-    // The IV lookup may need the configuration from the cloud; the shell's service may install its own.
-    MemoryCacheUtils.setPublicConfigFetcher(() => signature.fetchPublicConfig().catch(() => null));
+    this.publicConfig = signature.publicConfig;
+    // The IV lookup may need the configuration from the cloud: the same shared fetch.
+    MemoryCacheUtils.setPublicConfigFetcher(() => signature.publicConfig.fetch().catch(() => null));
     const steps = options.interceptors?.(this.client, this) ?? [
       new UserPermissionInterceptor(),
       new RequestCommonParamInterceptor(),
@@ -148,8 +165,10 @@ export class ApiService {
       try {
         outcome = decodeReply<T>(await this.client.request({ method, path, query, body }), typeName);
       } catch (e) {
-        outcome =
-          e instanceof HttpError && e.silent ? null : { to: 'error', reply: { path, message: messageOf(e) } };
+        if (e instanceof HttpError && e.silent) outcome = null;
+        // Transport failures carry their fixed text already; anything else is no text for a person.
+        else if (e instanceof HttpError) outcome = { to: 'error', reply: { path, message: e.message } };
+        else outcome = unreadable(path, messageOf(e));
       }
       if (outcome?.to === 'success') callbacks.onSuccess?.(outcome.reply);
       else if (outcome) callbacks.onError?.(outcome.reply);

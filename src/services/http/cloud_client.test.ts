@@ -5,18 +5,17 @@ import { control, startTestSim } from '../../../sim/test_support';
 import { LoginInfoEntity } from '../../models/login_info_entity';
 import { UserProfileEntity } from '../../models/user_profile_entity';
 import { type FakePlatform, installFakePlatform } from '../../platform/platform';
+import { setCurrentLocale } from '../../toolkit/locale';
+import { translationsReady } from '../../toolkit/translations';
 import { MemoryCacheUtils } from '../../utils/memory_cache_utils';
 import { StorageUtil } from '../../utils/storage_util';
 import type { ApiReply } from './api_response';
 import { ApiService, type ApiServiceOptions } from './api_service';
-import { SEND_COMMAND_PATH, TRANSPORT_MESSAGES } from './interceptors/request_common_param_interceptor';
+import { SEND_COMMAND_PATH } from './interceptors/request_common_param_interceptor';
+import { registerCloudClientPort } from './cloud_client_port';
 import { setSessionUi } from './interceptors/session_ui';
 import { CODE_RELOAD_PUBLIC_CONFIG, PUBLIC_CONFIG_PATH } from './interceptors/signature_interceptor';
-import {
-  NO_TOKEN_PATHS,
-  REFRESH_TOKEN_PATH,
-  SESSION_EXPIRED_MESSAGE,
-} from './interceptors/token_interceptor';
+import { NO_TOKEN_PATHS, REFRESH_TOKEN_PATH } from './interceptors/token_interceptor';
 
 const LOGIN = '/app-api/mobile/auth/login';
 const PROFILE = '/app-api/mobile/user/login-user-info';
@@ -52,15 +51,17 @@ function parseBody(body: unknown): unknown {
 /** Watches the wire under the client: what went out and what came back. */
 function watchFetch(): void {
   const real = globalThis.fetch;
-  vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+  vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
     const url = new URL(String(input as string));
-    const response = await real(input, init);
+    // Seen as it leaves, so a test can act while its reply is still on the way.
+    const response = real(input, init);
     sent.push({
       method: init?.method ?? 'GET',
       path: url.pathname,
       headers: new Headers(init?.headers),
       body: parseBody(init?.body),
-      reply: response.clone().text(),
+      // A dropped connection has no reply text.
+      reply: response.then((r) => r.clone().text()).catch(() => ''),
     });
     return response;
   });
@@ -127,6 +128,8 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
+  setCurrentLocale({ languageCode: 'en', countryCode: 'US' });
+  await translationsReady({ languageCode: 'en', countryCode: 'US' });
   sim.reset();
   sent = [];
   toasts = [];
@@ -225,11 +228,11 @@ describe('reply envelope and transport failures', () => {
       'x',
     ],
     ['HTTP 404', {}, 'success', 404, 'Not Found'],
-    ['HTTP 500', { status: 500 }, 'error', undefined, TRANSPORT_MESSAGES.status500],
-    ['HTTP 502', { status: 502 }, 'error', undefined, TRANSPORT_MESSAGES.status502],
-    ['HTTP 503', { status: 503 }, 'error', undefined, TRANSPORT_MESSAGES.status503],
-    ['HTTP 505', { status: 505 }, 'error', undefined, TRANSPORT_MESSAGES.status505],
-    ['HTTP 504', { status: 504 }, 'error', undefined, 'bad response: 504 Gateway Timeout'],
+    ['HTTP 500', { status: 500 }, 'error', undefined, '服务器异常'],
+    ['HTTP 502', { status: 502 }, 'error', undefined, '无效请求'],
+    ['HTTP 503', { status: 503 }, 'error', undefined, '服务器挂了'],
+    ['HTTP 505', { status: 505 }, 'error', undefined, '不支持http协议'],
+    ['HTTP 504', { status: 504 }, 'error', undefined, 'Failed, please try again'],
   ])('%s', async (_name, fault, to, status, message) => {
     if (Object.keys(fault).length > 0) await control(sim, 'POST', 'fault', { path: PATH, ...fault });
     const r = await call(newApi(), 'get', PATH);
@@ -238,35 +241,51 @@ describe('reply envelope and transport failures', () => {
     if (status !== 0) expect(r.reply?.data).toBeUndefined();
   });
 
-  it("a dropped connection reaches the error callback with the system's own text", async () => {
+  it('a dropped connection is the unreachable text', async () => {
     await control(sim, 'POST', 'fault', { path: PATH, drop: true });
     const r = await call(newApi(), 'get', PATH);
-    expect(r.to).toBe('error');
-    expect(r.reply?.status).toBeUndefined();
-    expect(r.reply?.message).toMatch(/fetch failed/);
+    expect([r.to, r.reply?.status, r.reply?.message]).toEqual(['error', undefined, '网络不可用，请检查']);
   });
 
-  it('no reply within the connect time-out is the connect time-out text', async () => {
-    await control(sim, 'POST', 'fault', { path: PATH, delayMs: 400 });
-    const r = await call(newApi({ client: { connectTimeoutMs: 100 } }), 'get', PATH);
-    expect([r.reply?.status, r.reply?.message]).toEqual([undefined, TRANSPORT_MESSAGES.connectTimeout]);
-  });
-
-  it('a refused connection is a transport failure', async () => {
+  it('a refused connection is the unreachable text', async () => {
     const closed = await startTestSim();
     const url = closed.url;
     await closed.close();
     baseUrl = url;
     const r = await call(newApi(), 'get', PATH);
-    expect(r.to).toBe('error');
-    expect(r.reply?.message).toMatch(/fetch failed/);
+    expect([r.to, r.reply?.message]).toEqual(['error', '网络不可用，请检查']);
+  });
+
+  it.each<[string, boolean, string]>([
+    ['a reachable host that is slower than the receive limit', true, '服务器响应超时'],
+    ['a host no reachability check gets through to', false, '似乎已断开与互联网的连接'],
+  ])('no reply for %s', async (_what, reachable, message) => {
+    await control(sim, 'POST', 'fault', { path: PATH, delayMs: 600 });
+    const checks: string[] = [];
+    const api = newApi({
+      client: {
+        connectTimeoutMs: 100,
+        receiveTimeoutMs: 300,
+        reachable: (url) => (checks.push(url), Promise.resolve(reachable)),
+      },
+    });
+    const r = await call(api, 'get', PATH);
+    expect([r.reply?.status, r.reply?.message]).toEqual([undefined, message]);
+    expect(checks).toEqual([sim.url]);
+  });
+
+  it('asks no reachability question when the reply comes in time', async () => {
+    const reachable = vi.fn(() => Promise.resolve(true));
+    const r = await call(newApi({ client: { connectTimeoutMs: 100, reachable } }), 'get', PUBLIC_CONFIG_PATH);
+    await new Promise((done) => setTimeout(done, 150));
+    expect([r.to, reachable.mock.calls.length]).toEqual(['success', 0]);
   });
 
   it('after onClose a request fails at once with the cancel text', async () => {
     const api = newApi();
     api.onClose();
     const r = await call(api, 'get', PUBLIC_CONFIG_PATH);
-    expect([r.reply?.status, r.reply?.message]).toEqual([undefined, TRANSPORT_MESSAGES.cancel]);
+    expect([r.reply?.status, r.reply?.message]).toEqual([undefined, '请求取消']);
     expect(sent).toHaveLength(0);
   });
 
@@ -276,7 +295,7 @@ describe('reply envelope and transport failures', () => {
     const pending = call(api, 'get', PATH);
     await new Promise((r) => setTimeout(r, 50));
     api.onClose();
-    expect((await pending).reply?.message).toBe(TRANSPORT_MESSAGES.cancel);
+    expect((await pending).reply?.message).toBe('请求取消');
   });
 
   it.each<[string, unknown]>([
@@ -377,10 +396,64 @@ describe('signed requests', () => {
     });
     const api = newApi();
     const r = await call(api, 'post', LOGIN, { data: { mobile: DEMO_MOBILE, password: 'x' } });
-    expect([r.reply?.status, r.reply?.message]).toEqual([undefined, TRANSPORT_MESSAGES.connectTimeout]);
+    expect([r.reply?.status, r.reply?.message]).toEqual([undefined, '似乎已断开与互联网的连接']);
     expect(sentTo(LOGIN)).toHaveLength(0);
     await call(api, 'post', LOGIN, { data: {} });
     expect(sentTo(LOGIN)).toHaveLength(1);
+  });
+
+  it('after a start with the cloud offline, the next sign-in fetches the configuration once first', async () => {
+    // The start found nothing: the app counts as offline, nothing is stored.
+    const restore = registerCloudClientPort({ isNetworkEnabled: () => false });
+    try {
+      sim.setOffline(true);
+      const api = newApi();
+      const first = await call(api, 'post', LOGIN, { data: { mobile: DEMO_MOBILE, password: 'x' } });
+      expect(first.reply?.message).toBe('似乎已断开与互联网的连接');
+      expect(sentTo(LOGIN)).toHaveLength(0);
+      sim.setOffline(false);
+      sent.length = 0;
+      const login = { mobile: DEMO_MOBILE, password: sim.config.demoPassword, email: '' };
+      const [a, b] = await Promise.all([
+        call(api, 'post', LOGIN, { data: login, typeName: 'LoginInfoEntity' }),
+        call(api, 'post', LOGIN, { data: login, typeName: 'LoginInfoEntity' }),
+      ]);
+      expect([a.reply?.status, b.reply?.status]).toEqual([0, 0]);
+      expect(sent.map((q) => q.path)).toEqual([PUBLIC_CONFIG_PATH, LOGIN, LOGIN]);
+    } finally {
+      restore();
+    }
+  });
+
+  it('a signed-in start signs its first request under the stored configuration, without a reload', async () => {
+    const api = newApi();
+    await signIn(api);
+    // A new run: the configuration is in the store, not yet in memory.
+    MemoryCacheUtils.resetForTest();
+    StorageUtil.reset();
+    await StorageUtil.init();
+    await MemoryCacheUtils.instance().keyReady;
+    const next = newApi();
+    sent.length = 0;
+    const r = await call(next, 'post', PROFILE, { data: { '': '' } });
+    expect(r.reply?.status).toBe(0);
+    expect(sent.map((q) => q.path)).toEqual([PROFILE]);
+    expect(sent[0]!.headers.get('aesKey')).not.toBeNull();
+  });
+
+  it('a resend after a forced sign-out that meets 401 signs out no second time', async () => {
+    const api = newApi();
+    await signIn(api);
+    await control(sim, 'POST', 'keys/rotate', {});
+    // The reload is slow; meanwhile the cloud ends the sign-in.
+    await control(sim, 'POST', 'fault', { path: PUBLIC_CONFIG_PATH, delayMs: 200, times: 1 });
+    const profile = call(api, 'post', PROFILE, { data: { '': '' } });
+    await vi.waitFor(() => expect(sentTo(PUBLIC_CONFIG_PATH)).toHaveLength(1));
+    await control(sim, 'POST', 'auth/revoke', {});
+    await call(api, 'post', LOGOUT);
+    expect(await profile).toMatchObject({ to: 'none', callbacks: 0, completed: true });
+    expect(sentTo(PROFILE)).toHaveLength(2);
+    expect([toasts, logins]).toEqual([['用户信息已失效，请重新登录'], 1]);
   });
 
   it('two requests meeting 2001002000 cause one reload and are both sent again, re-signed', async () => {
@@ -569,7 +642,7 @@ describe('bearer token', () => {
       ['none', true],
       ['none', true],
     ]);
-    expect([toasts, logins]).toEqual([[SESSION_EXPIRED_MESSAGE], 1]);
+    expect([toasts, logins]).toEqual([['用户信息已失效，请重新登录'], 1]);
     expect(fake.secureStore.values.has('loginInfo')).toBe(false);
   });
 
@@ -579,7 +652,7 @@ describe('bearer token', () => {
     await control(sim, 'POST', 'auth/revoke', {});
     const results = await Promise.all([1, 2, 3].map(() => call(api, 'post', LOGOUT)));
     expect(results.map((r) => [r.to, r.callbacks, r.completed])).toEqual(Array(3).fill(['none', 0, true]));
-    expect([toasts, logins]).toEqual([[SESSION_EXPIRED_MESSAGE], 1]);
+    expect([toasts, logins]).toEqual([['用户信息已失效，请重新登录'], 1]);
     expect(fake.secureStore.values.has('loginInfo')).toBe(false);
     expect(fake.preferences.getBool('isLogin')).toBe(false);
     expect(MemoryCacheUtils.instance().loginInfo).toBeNull();
@@ -611,7 +684,7 @@ describe('error logs', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     await control(sim, 'POST', 'fault', { path: PROFILE, status: 503 });
     const r = await call(api, 'post', PROFILE, { data: { secretField: 'hunter2' } });
-    expect(r.reply?.message).toBe(TRANSPORT_MESSAGES.status503);
+    expect(r.reply?.message).toBe('服务器挂了');
     const logged = warn.mock.calls.flat().join(' ');
     expect(logged).toContain('badResponse');
     expect(logged).toContain(PROFILE);

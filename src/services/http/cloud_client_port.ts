@@ -1,4 +1,4 @@
-import { StorageUtil } from '../../utils/storage_util';
+import { StoredLogin } from '../../utils/stored_login';
 
 /**
  * What the cloud client needs of the app around it, so it imports nothing from the pages.
@@ -14,20 +14,15 @@ export interface CloudClientPort {
   toast(message: string): void;
   /** Opens "/login" with no route behind it. */
   toLogin(): void;
+  /** A request could make no connection to the cloud: the app checks whether it answers at all. */
+  noteCloudUnreachable(): void;
+  /** The cloud answered a request: an app that counted it as gone counts it as back. */
+  noteCloudAnswered(): void;
 }
 
 /** The user id of the stored login, the one the token step signs requests in as. */
-export async function signedInUserId(): Promise<string> {
-  const text = await StorageUtil.getSecureValue('loginInfo').catch(() => null);
-  if (!text) return '';
-  try {
-    const login: unknown = JSON.parse(text);
-    const id =
-      login !== null && typeof login === 'object' ? (login as Record<string, unknown>)['userId'] : undefined;
-    return typeof id === 'string' || typeof id === 'number' ? String(id) : '';
-  } catch {
-    return '';
-  }
+export function signedInUserId(): Promise<string> {
+  return StoredLogin.userId();
 }
 
 // The toast and the navigator load when first needed, so the client carries no view code.
@@ -45,6 +40,8 @@ const current: CloudClientPort = {
   currentUserId: signedInUserId,
   toast: defaultToast,
   toLogin: defaultToLogin,
+  noteCloudUnreachable: () => {},
+  noteCloudAnswered: () => {},
 };
 
 /** The port as registered; read its members at the time of use, so a later registration counts. */

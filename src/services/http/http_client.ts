@@ -118,8 +118,34 @@ function decodeBody(bytes: Uint8Array, contentType: string, request: RequestOpti
   }
 }
 
-/** The transport under the chain: fetch with the connect and receive time-outs. */
-export async function fetchTransport(options: RequestOptions, cancel: CancelToken): Promise<HttpResponse> {
+/** Whether the cloud's host answers at all: any reply to a HEAD within the time given. */
+export async function headReachable(baseUrl: string, timeoutMs: number): Promise<boolean> {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), Math.max(timeoutMs, 1));
+  try {
+    await fetch(baseUrl || '/', { method: 'HEAD', cache: 'no-store', signal: abort.signal });
+    return true;
+  } catch {
+    return false;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** Asks whether the host can be reached, given the base address and the time left. */
+export type ReachabilityCheck = (baseUrl: string, timeoutMs: number) => Promise<boolean>;
+
+/**
+ * The transport under the chain: fetch, with the receive limit on the reply and on every chunk
+ * of its body. fetch cannot tell a connection being made from a request waiting for its reply,
+ * so a reply still missing at the connect limit asks whether the host can be reached at all: only
+ * then does the failure count as no connection; otherwise it is a reply slower than the limit.
+ */
+export async function fetchTransport(
+  options: RequestOptions,
+  cancel: CancelToken,
+  reachable: ReachabilityCheck = headReachable,
+): Promise<HttpResponse> {
   if (cancel.isCancelled)
     throw new HttpError({ kind: 'cancel', request: options, message: 'request cancelled' });
   const abort = new AbortController();
@@ -128,7 +154,14 @@ export async function fetchTransport(options: RequestOptions, cancel: CancelToke
   const headers = new Headers();
   for (const [k, v] of Object.entries(options.headers)) headers.set(k, headerValue(v));
   const body = encodeBody(options.body, headers);
-  const connectTimer = setTimeout(() => abort.abort(CONNECT_TIMEOUT), options.connectTimeoutMs);
+  let replied = false;
+  const probeTimer = setTimeout(() => {
+    const left = Math.max(options.receiveTimeoutMs - options.connectTimeoutMs, 1000);
+    void reachable(options.baseUrl, left).then((ok) => {
+      if (!ok && !replied) abort.abort(CONNECT_TIMEOUT);
+    });
+  }, options.connectTimeoutMs);
+  const replyTimer = setTimeout(() => abort.abort(RECEIVE_TIMEOUT), options.receiveTimeoutMs);
   const failure = (e: unknown): HttpError => {
     if (e instanceof HttpError) return e;
     const reason: unknown = abort.signal.reason;
@@ -150,7 +183,9 @@ export async function fetchTransport(options: RequestOptions, cancel: CancelToke
         signal: abort.signal,
       });
     } finally {
-      clearTimeout(connectTimer);
+      replied = true;
+      clearTimeout(probeTimer);
+      clearTimeout(replyTimer);
     }
     const bytes = await readBytes(res, abort, options.receiveTimeoutMs);
     const contentType = res.headers.get('content-type');
@@ -199,6 +234,7 @@ export interface HttpClientOptions {
   baseUrl?: () => string;
   connectTimeoutMs?: number;
   receiveTimeoutMs?: number;
+  reachable?: ReachabilityCheck;
 }
 
 /** The HTTP client of the cloud API: the steps, the transport, the shared cancellation token. */
@@ -206,13 +242,15 @@ export class HttpClient {
   readonly interceptors: Interceptor[] = [];
   readonly cancelToken = new CancelToken();
   private readonly baseUrl: () => string;
-  readonly connectTimeoutMs: number;
-  readonly receiveTimeoutMs: number;
+  connectTimeoutMs: number;
+  receiveTimeoutMs: number;
+  private readonly reachable: ReachabilityCheck;
 
   constructor(options: HttpClientOptions = {}) {
     this.baseUrl = options.baseUrl ?? (() => AppEnvConfig.apiBaseUrl);
     this.connectTimeoutMs = options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS;
     this.receiveTimeoutMs = options.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS;
+    this.reachable = options.reachable ?? headReachable;
   }
 
   /** A new request through the whole chain. */
@@ -232,7 +270,9 @@ export class HttpClient {
 
   /** Sends a prepared request (a repeat, say) through the whole chain again. */
   send(options: RequestOptions): Promise<HttpResponse> {
-    return trackCloudCall(runChain(this.interceptors, (o) => fetchTransport(o, this.cancelToken), options));
+    return trackCloudCall(
+      runChain(this.interceptors, (o) => fetchTransport(o, this.cancelToken, this.reachable), options),
+    );
   }
 
   close(): void {

@@ -6,7 +6,9 @@ import { bindDevice, userTopic } from '../../../sim/mqtt_topics';
 import { startSim } from '../../../sim/server';
 import { startTestSim } from '../../../sim/test_support';
 import { installFakePlatform } from '../../platform/platform';
-import { MQttClientService, topicMatches } from './mqtt_client_service';
+import { FakeTabHub } from '../../platform/fake_tab_channel';
+import type { TabChannel } from '../../platform/tab_channel';
+import { MQttClientService, mqttReconnectDelay, topicMatches } from './mqtt_client_service';
 
 type Sim = Awaited<ReturnType<typeof startTestSim>>;
 
@@ -17,6 +19,8 @@ let sim: Sim;
 let extraSims: { close(): Promise<void> }[];
 let services: MQttClientService[];
 let connects: number;
+/** The attempt numbers the service waited before, in order. */
+let delays: number[];
 
 function wsUrl(port: number): string {
   return `ws://127.0.0.1:${port}/mqtt`;
@@ -24,12 +28,13 @@ function wsUrl(port: number): string {
 
 let password: string;
 
-function service(port = sim.port, clientId = 'phone-1'): MQttClientService {
+function service(port = sim.port, clientId = 'phone-1', tabs?: TabChannel): MQttClientService {
   const s = new MQttClientService({
     credentials: () => ({ username: sim.config.mqttUserName, password }),
     brokerUrl: () => wsUrl(port),
     clientId: () => Promise.resolve(clientId),
-    reconnectPeriodMs: 100,
+    reconnectDelayMs: (attempt) => (delays.push(attempt), 100),
+    ...(tabs ? { tabs } : {}),
     connectTimeoutMs: 2000,
     loadMqtt: async () => {
       const mqtt = await import('mqtt');
@@ -81,6 +86,7 @@ beforeEach(async () => {
   extraSims = [];
   services = [];
   connects = 0;
+  delays = [];
   password = sim.config.mqttPassword;
   info = vi.spyOn(console, 'info').mockImplementation(() => {});
   errors = vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -154,20 +160,52 @@ describe('MQttClientService connection', () => {
     expect(JSON.stringify(errors.mock.calls)).not.toContain('wrong-password');
   });
 
-  it('stays down after an unreachable broker at start until reconnect', async () => {
+  it('keeps trying an unreachable broker with growing pauses, and connects once it answers', async () => {
     sim.setOffline(true);
     const s = service();
+    const calls: string[] = [];
+    s.onConnected = () => calls.push('connected');
+    await s.initMqttConfig();
+    await waitFor(() => errorLogged('EXAMPLE::socket exception'));
+    await waitFor(() => delays.length >= 2);
+    expect(delays.slice(0, 2)).toEqual([1, 2]);
+    sim.setOffline(false);
+    await waitFor(() => calls.length === 1);
+    expect(s.isConnected).toBe(true);
+    expect(connects).toBe(1);
+  });
+
+  it('after a loss reconnects by itself, asks for what was missed once, and subscribes again', async () => {
+    const s = service();
+    const seen = await listening(s);
+    let missed = 0;
+    s.onReconnected = () => missed++;
+    sim.setOffline(true);
+    await waitFor(() => !s.isConnected);
+    sim.setOffline(false);
+    await waitFor(() => s.isConnected, 8000);
+    await waitFor(() => infoLines().filter((l) => l === `Subscribed to topic: ${TOPIC}`).length === 2);
+    await sim.publish(TOPIC, 'after the loss');
+    await waitFor(() => seen.length === 1);
+    expect(missed).toBe(1);
+  });
+
+  it('reconnects at once when asked, without waiting for its pause', async () => {
+    const s = new MQttClientService({
+      credentials: () => ({ username: sim.config.mqttUserName, password }),
+      brokerUrl: () => wsUrl(sim.port),
+      clientId: () => Promise.resolve('phone-1'),
+      reconnectDelayMs: () => 60_000,
+    });
+    services.push(s);
+    sim.setOffline(true);
     await s.initMqttConfig();
     await waitFor(() => errorLogged('EXAMPLE::socket exception'));
     sim.setOffline(false);
-    await settle(400);
-    expect(s.isConnected).toBe(false);
-
     const calls: string[] = [];
     await s.reconnect(() => calls.push('back'));
     await waitFor(() => calls.length === 1);
     expect(s.isConnected).toBe(true);
-    expect(s.onConnected).not.toBeNull();
   });
 
   it('reconnect while connected does nothing and keeps the callback', async () => {
@@ -276,6 +314,63 @@ describe('MQttClientService subscriptions', () => {
     s.subscribe(() => {}, TOPIC);
     await waitFor(() => infoLines().includes(`Failed to subscribe to topic: ${TOPIC}`));
     expect(s.topics).toEqual([]);
+  });
+});
+
+describe('MQttClientService in several tabs', () => {
+  it('one tab holds the connection and hands every message to the others; when it closes another takes over', async () => {
+    const hub = new FakeTabHub();
+    const first = service(sim.port, 'phone-1', hub.tab());
+    const firstSeen = await listening(first);
+    const second = service(sim.port, 'phone-1', hub.tab());
+    const secondSeen: [string, string][] = [];
+    second.onConnected = () => second.subscribe((t, p) => secondSeen.push([t, p]), TOPIC);
+    await second.initMqttConfig();
+    await waitFor(() => second.isConnected);
+    expect([first.isLeading, second.isLeading, connects]).toEqual([true, false, 1]);
+
+    await sim.publish(TOPIC, 'to both');
+    await waitFor(() => secondSeen.length === 1 && firstSeen.length === 1);
+    expect(secondSeen).toEqual([[TOPIC, 'to both']]);
+
+    first.onClose();
+    await waitFor(() => second.isLeading && second.isConnected);
+    expect(connects).toBe(2);
+    await waitFor(() => infoLines().filter((l) => l === `Subscribed to topic: ${TOPIC}`).length === 2);
+    await sim.publish(TOPIC, 'to the one left');
+    await waitFor(() => secondSeen.length === 2);
+    expect(secondSeen[1]).toEqual([TOPIC, 'to the one left']);
+  });
+
+  it('a topic only another tab wants is held for it, and given up when it no longer does', async () => {
+    const hub = new FakeTabHub();
+    const leader = service(sim.port, 'phone-1', hub.tab());
+    await leader.initMqttConfig();
+    await waitFor(() => leader.isConnected);
+    const other = service(sim.port, 'phone-1', hub.tab());
+    const seen: string[] = [];
+    other.onConnected = () => other.subscribe((_t, p) => seen.push(p), TOPIC);
+    await other.initMqttConfig();
+    await waitFor(() => infoLines().includes(`Subscribed to topic: ${TOPIC}`));
+    expect(leader.topics).toEqual([]);
+    await sim.publish(TOPIC, 'relayed');
+    await waitFor(() => seen.length === 1);
+    other.unsubscribe(TOPIC);
+    await waitFor(() => infoLines().includes(`Unsubscribed from topic: ${TOPIC}`));
+  });
+});
+
+describe('mqttReconnectDelay', () => {
+  it.each([
+    [1, 1000],
+    [2, 2000],
+    [5, 16000],
+    [6, 30000],
+    [20, 30000],
+  ])('attempt %i waits about %i ms, spread by a fifth either way', (attempt, ms) => {
+    expect(mqttReconnectDelay(attempt, () => 0.5)).toBe(ms);
+    expect(mqttReconnectDelay(attempt, () => 0)).toBe(ms * 0.8);
+    expect(mqttReconnectDelay(attempt, () => 1)).toBe(ms * 1.2);
   });
 });
 

@@ -41,7 +41,7 @@ export const CanopyDevicePage = observer(function CanopyDevicePage() {
       style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
     >
       <BrumixAppBar
-        title={info.name}
+        title={info.name || controller.fallbackTitle()}
         actions={[
           <DeviceMoreButton
             key="more"
@@ -50,7 +50,11 @@ export const CanopyDevicePage = observer(function CanopyDevicePage() {
         ]}
       />
       <main style={{ flex: 1, overflowY: 'auto', paddingBottom: sh(80) }}>
-        <BrumixLayoutWrapper status={status}>
+        <BrumixLayoutWrapper
+          status={status}
+          errorText={state.loadFailure}
+          onRetry={() => controller.reloadDetail()}
+        >
           <CanopyPropertiesWidget key={revision} {...panel} />
           <div style={{ height: sh(20) }} />
           <EventConfigWidget

@@ -34,11 +34,15 @@ const AtomizingFountainDeviceBody = observer(function AtomizingFountainDeviceBod
       style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
     >
       <BrumixAppBar
-        title={info.name}
+        title={info.name || controller.fallbackTitle()}
         actions={[<DeviceMoreButton key="more" onPressed={() => openDeviceMore(controller)} />]}
       />
       <main style={{ flex: 1, overflowY: 'auto', paddingBottom: sh(80) }}>
-        <BrumixLayoutWrapper status={status}>
+        <BrumixLayoutWrapper
+          status={status}
+          errorText={state.loadFailure}
+          onRetry={() => controller.reloadDetail()}
+        >
           <AtomizingFountainPropertiesWidget
             key={state.deviceRevision}
             properties={panelPropertiesOf(device)}

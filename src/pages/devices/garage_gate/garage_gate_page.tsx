@@ -45,7 +45,7 @@ export const GarageGatePage = observer(function GarageGatePage() {
       style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
     >
       <BrumixAppBar
-        title={info.name}
+        title={info.name || controller.fallbackTitle()}
         actions={[
           <DeviceMoreButton
             key="more"
@@ -54,7 +54,11 @@ export const GarageGatePage = observer(function GarageGatePage() {
         ]}
       />
       <main style={{ flex: 1, overflowY: 'auto', paddingBottom: sh(80) }}>
-        <BrumixLayoutWrapper status={status}>
+        <BrumixLayoutWrapper
+          status={status}
+          errorText={state.loadFailure}
+          onRetry={() => controller.reloadDetail()}
+        >
           <GarageGatePropertiesWidget key={revision} {...panel} />
           <EventConfigWidget
             device={device}

@@ -13,7 +13,12 @@ import { tr } from '../../../toolkit/tr';
 import { usePutController } from '../../../toolkit/use_controller';
 import { ColorUtils } from '../../../utils/color_utils';
 import { DialogUtils } from '../../../utils/dialog_utils';
-import { lightSceneRoute, openDeviceMore, openSceneEditor } from '../device_page_actions';
+import {
+  LIGHT_GROUP_DEVICES_ROUTE,
+  lightSceneRoute,
+  openDeviceMore,
+  openSceneEditor,
+} from '../device_page_actions';
 import { panelPropertiesOf } from '../panel_properties';
 import { SceneSettingWidget } from '../widgets/scene_setting_widget';
 import { PageState } from './page_state';
@@ -32,16 +37,18 @@ function Divider() {
   return <div role="separator" style={{ height: 1, background: DIVIDER, margin: `${sh(40)}px 0` }} />;
 }
 
-const buttonStyle = {
-  width: '100%',
-  border: 'none',
-  background: FrameColors.white,
-  borderRadius: sw(AppThemeConfig.globalBorderRadius),
-  padding: `${sh(40)}px ${sw(40)}px`,
-  fontFamily: FONT_FAMILY,
-  fontSize: sp(44),
-  cursor: 'pointer',
-} as const;
+// Read at each draw, so that it follows the user's text size.
+const buttonStyle = () =>
+  ({
+    width: '100%',
+    border: 'none',
+    background: FrameColors.white,
+    borderRadius: sw(AppThemeConfig.globalBorderRadius),
+    padding: `${sh(40)}px ${sw(40)}px`,
+    fontFamily: FONT_FAMILY,
+    fontSize: sp(44),
+    cursor: 'pointer',
+  }) as const;
 
 const GroupSection = observer(function GroupSection({
   controller,
@@ -57,9 +64,9 @@ const GroupSection = observer(function GroupSection({
         <button
           type="button"
           data-testid="light-group-members"
-          style={{ ...buttonStyle, display: 'flex', alignItems: 'center', color: FrameColors.textPrimary }}
+          style={{ ...buttonStyle(), display: 'flex', alignItems: 'center', color: FrameColors.textPrimary }}
           onClick={() =>
-            void Nav.toNamed('/lightGroupDevices', {
+            void Nav.toNamed(LIGHT_GROUP_DEVICES_ROUTE, {
               arguments: { deviceId: info.deviceId, productId: info.productId, isAdd: false },
             })
           }
@@ -76,14 +83,17 @@ const GroupSection = observer(function GroupSection({
   if (info.joinDeviceGroupFlag === '1') {
     return (
       <div style={{ padding: `0 ${sw(52)}px` }}>
-        <p data-testid="light-group-joined" style={{ fontSize: sp(38), color: FrameColors.textPrimary }}>
+        <p
+          data-testid="light-group-joined"
+          style={{ fontFamily: FONT_FAMILY, fontSize: sp(38), color: FrameColors.textPrimary }}
+        >
           {tr('device') + tr('joined') + '【' + info.deviceGroupName + '】' + tr('joinedMsg')}
         </p>
         <Divider />
         <button
           type="button"
           data-testid="light-group-exit"
-          style={{ ...buttonStyle, color: ERROR }}
+          style={{ ...buttonStyle(), color: ERROR }}
           onClick={() =>
             DialogUtils.instance().showConfirmDialog(
               'exitGroupMsg',
@@ -107,7 +117,7 @@ const GroupSection = observer(function GroupSection({
       <button
         type="button"
         data-testid="light-group-add"
-        style={{ ...buttonStyle, color: FrameColors.primary }}
+        style={{ ...buttonStyle(), color: FrameColors.primary }}
         onClick={() => controller.toAddLightGroupPage()}
       >
         {tr('add') + ' ' + tr('light') + ' ' + tr('group')}
@@ -133,11 +143,15 @@ const RGBLightDeviceBody = observer(function RGBLightDeviceBody({
       style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
     >
       <BrumixAppBar
-        title={info.name}
+        title={info.name || controller.fallbackTitle()}
         actions={[<DeviceMoreButton key="more" onPressed={() => openDeviceMore(controller)} />]}
       />
       <main style={{ flex: 1, overflowY: 'auto', paddingBottom: sh(80) }}>
-        <BrumixLayoutWrapper status={status}>
+        <BrumixLayoutWrapper
+          status={status}
+          errorText={state.loadFailure}
+          onRetry={() => controller.reloadDetail()}
+        >
           <RGBLightPropertiesWidget
             key={state.deviceRevision}
             properties={panelPropertiesOf(device)}

@@ -178,7 +178,7 @@ export const SoilDevicePage = observer(function SoilDevicePage() {
       <BrumixAppBar
         customTitle={
           <span style={{ fontWeight: 700, fontSize: sp(48), color: FrameColors.textPrimary }}>
-            {info.name}
+            {info.name || controller.fallbackTitle()}
           </span>
         }
         actions={[
@@ -189,7 +189,11 @@ export const SoilDevicePage = observer(function SoilDevicePage() {
         ]}
       />
       <main style={{ flex: 1, overflowY: 'auto', paddingBottom: sh(80) }}>
-        <BrumixLayoutWrapper status={status}>
+        <BrumixLayoutWrapper
+          status={status}
+          errorText={state.loadFailure}
+          onRetry={() => controller.reloadDetail()}
+        >
           <div
             data-testid="soil-records"
             style={{

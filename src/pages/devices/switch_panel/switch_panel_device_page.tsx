@@ -175,7 +175,7 @@ const SwitchPanelDeviceBody = observer(function SwitchPanelDeviceBody({
               color: barText,
             }}
           >
-            {info.name}
+            {info.name || controller.fallbackTitle()}
           </span>
         }
         backgroundColor={variant.blueBar ? HEAD_BLUE : FrameColors.appBarBackground}
@@ -185,7 +185,11 @@ const SwitchPanelDeviceBody = observer(function SwitchPanelDeviceBody({
         ]}
       />
       <main style={{ flex: 1, overflowY: 'auto', paddingBottom: sh(80) }}>
-        <BrumixLayoutWrapper status={status}>
+        <BrumixLayoutWrapper
+          status={status}
+          errorText={state.loadFailure}
+          onRetry={() => controller.reloadDetail()}
+        >
           {variant.head && <SwitchPanelHead controller={controller} />}
           <div style={{ height: sh(40) }} />
           <SwitchPanelPropertiesWidget

@@ -118,12 +118,6 @@ export class WaterValveDeviceController extends BaseDeviceController<PageState> 
     return codes.every((c) => this.hasOperationPermission(c, WATER_VALVE_ROUTE));
   }
 
-  private reloadDetail(): void {
-    if (this.isClosed) return;
-    const id = this.info.deviceId || this.openedDeviceId();
-    if (id) this.loadDeviceDetail(id);
-  }
-
   // Spray plans
 
   /** The valve's spray plans of the current garden; the selection flags follow. */

@@ -175,7 +175,7 @@ export const WaterValveDevicePage = observer(function WaterValveDevicePage() {
               color: FrameColors.textPrimary,
             }}
           >
-            {info.name}
+            {info.name || controller.fallbackTitle()}
           </span>
         }
         actions={[
@@ -186,7 +186,11 @@ export const WaterValveDevicePage = observer(function WaterValveDevicePage() {
         ]}
       />
       <main style={{ flex: 1, overflowY: 'auto', paddingBottom: sh(80) }}>
-        <BrumixLayoutWrapper status={status}>
+        <BrumixLayoutWrapper
+          status={status}
+          errorText={state.loadFailure}
+          onRetry={() => controller.reloadDetail()}
+        >
           <div style={{ display: 'flex', justifyContent: 'center', paddingTop: sh(80) }}>
             <DevicePowerButton on={on} onPressed={() => controller.onPowerSwitchChanged(on ? '00' : '01')} />
           </div>

@@ -101,7 +101,7 @@ export const AppBarGardenListItemWidget = observer(function AppBarGardenListItem
 });
 
 /** One entry of the "+" menu. */
-export function AppBarRightMenuItemWidget({
+export const AppBarRightMenuItemWidget = observer(function AppBarRightMenuItemWidget({
   menu,
   index,
   count,
@@ -142,7 +142,7 @@ export function AppBarRightMenuItemWidget({
       {index < count - 1 && <Divider />}
     </>
   );
-}
+});
 
 export function showGardenSwitcher(
   controller: SmartController,

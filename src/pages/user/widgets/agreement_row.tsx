@@ -17,7 +17,7 @@ const link: CSSProperties = {
 };
 
 // A link, not a button, so that its words wrap with the sentence instead of moving as one block.
-function AgreementLink({ kind }: { kind: AgreementKind }) {
+const AgreementLink = observer(function AgreementLink({ kind }: { kind: AgreementKind }) {
   return (
     <a
       href="#"
@@ -31,7 +31,7 @@ function AgreementLink({ kind }: { kind: AgreementKind }) {
       {tr(kind)}
     </a>
   );
-}
+});
 
 /** The agreement box with its links to the user agreement and the privacy policy. */
 export const AgreementRow = observer(function AgreementRow({

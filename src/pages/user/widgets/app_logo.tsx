@@ -1,9 +1,10 @@
+import { observer } from 'mobx-react-lite';
 import { FrameColors } from '../../../components/frame_style';
 import { sw } from '../../../toolkit/screen_util';
 import { tr } from '../../../toolkit/tr';
 
 /** The app's mark at the top of the account pages. */
-export function AppLogo() {
+export const AppLogo = observer(function AppLogo() {
   const size = sw(260);
   return (
     <div data-testid="app-logo" style={{ display: 'flex', justifyContent: 'center' }}>
@@ -15,4 +16,4 @@ export function AppLogo() {
       </svg>
     </div>
   );
-}
+});

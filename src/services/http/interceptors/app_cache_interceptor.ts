@@ -2,6 +2,7 @@ import { tr } from '../../../toolkit/tr';
 import { FLoggerUtils } from '../../../utils/f_logger_utils';
 import { customCacheKeyBuilder } from '../../cache/cache_key';
 import {
+  ALWAYS_NETWORK_EXTRA,
   CACHE_KEY_EXTRA,
   CACHE_OPTIONS_EXTRA,
   CACHE_USER_EXTRA,
@@ -37,7 +38,13 @@ async function hideLoadingIndicator(): Promise<void> {
 
 /** The answer to a cacheable read while offline with nothing stored. */
 export function offlineReply(request: RequestOptions): HttpResponse {
-  return { request, status: 500, statusText: tr('networkDisableMsg'), headers: new Headers(), data: undefined };
+  return {
+    request,
+    status: 500,
+    statusText: tr('networkDisableMsg'),
+    headers: new Headers(),
+    data: undefined,
+  };
 }
 
 /**
@@ -72,7 +79,7 @@ export class AppCacheInterceptor implements Interceptor {
     }
     const key = customCacheKeyBuilder(options);
     options.extra[CACHE_KEY_EXTRA] = key;
-    if (!cacheable || (await this.isNetworkEnabled())) {
+    if (!cacheable || options.extra[ALWAYS_NETWORK_EXTRA] === true || (await this.isNetworkEnabled())) {
       handler.next(options);
       return;
     }

@@ -2,6 +2,7 @@ import { v4 as uuidv4 } from 'uuid';
 
 import { platform } from '../../../platform/platform';
 import { currentLocale, localeTag } from '../../../toolkit/locale';
+import { tr } from '../../../toolkit/tr';
 import { BrumixPermission } from '../../../utils/brumix_permission';
 import { DeviceUtils } from '../../../utils/device_utils';
 import { FLoggerUtils } from '../../../utils/f_logger_utils';
@@ -14,6 +15,7 @@ import {
   type RequestOptions,
   setHeader,
 } from '../http_types';
+import { cloudClientPort } from '../cloud_client_port';
 import type { ErrorHandler, Interceptor, RequestHandler, ResponseHandler } from '../interceptor_chain';
 
 export const SEND_COMMAND_PATH = '/app-api/device/gateway-device-operate/send-command';
@@ -36,7 +38,11 @@ const STATUS_MESSAGES: Record<number, string> = {
   505: TRANSPORT_MESSAGES.status505,
 };
 
-/** The fixed text the pages show for a transport failure; unknown kinds keep their own text. */
+/**
+ * The fixed text the pages show for a transport failure. An unreachable host is the unreachable
+ * text; other statuses of 500 or more and the client's own failures (a body it cannot read, a
+ * step's exception) are the app's "failed, please try again": the detail goes to the log only.
+ */
 export function transportMessage(error: HttpError): string {
   switch (error.kind) {
     case 'connectTimeout':
@@ -44,13 +50,13 @@ export function transportMessage(error: HttpError): string {
     case 'receiveTimeout':
       return TRANSPORT_MESSAGES.receiveTimeout;
     case 'badResponse':
-      return STATUS_MESSAGES[error.response?.status ?? 0] ?? error.message;
+      return STATUS_MESSAGES[error.response?.status ?? 0] ?? tr('failMessage');
     case 'cancel':
       return TRANSPORT_MESSAGES.cancel;
+    case 'connectionError':
+      return TRANSPORT_MESSAGES.unreachable;
     default:
-      return error.message.includes('Network is unreachable')
-        ? TRANSPORT_MESSAGES.unreachable
-        : error.message;
+      return tr('failMessage');
   }
 }
 
@@ -95,6 +101,8 @@ export class RequestCommonParamInterceptor implements Interceptor {
   }
 
   onResponse(response: HttpResponse, handler: ResponseHandler): void {
+    // Only the cloud's own replies come here (the cache's answers go straight to the caller).
+    cloudClientPort.noteCloudAnswered();
     const date = response.headers.get('date');
     if (date !== null) FLoggerUtils.debug(`serverTime=${date}`);
     handler.next(response);
@@ -105,6 +113,8 @@ export class RequestCommonParamInterceptor implements Interceptor {
     FLoggerUtils.warning(
       `err=${error.kind} status=${error.response?.status ?? '-'} path=${error.request.path} message=${error.message}`,
     );
+    // No connection at all: the app finds out whether the cloud answers, and when it does again.
+    if (error.kind === 'connectionError' || error.kind === 'connectTimeout') cloudClientPort.noteCloudUnreachable();
     error.message = transportMessage(error);
     error.response = {
       request: error.request,

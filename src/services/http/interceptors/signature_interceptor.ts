@@ -2,7 +2,6 @@ import { PublicConfigEntity } from '../../../models/public_config_entity';
 import type * as SigningCryptoModule from '../../../utils/crypto/signing_crypto';
 import { FLoggerUtils } from '../../../utils/f_logger_utils';
 import { MemoryCacheUtils } from '../../../utils/memory_cache_utils';
-import { StorageUtil } from '../../../utils/storage_util';
 import { ApiResponse } from '../api_response';
 import type { HttpClient } from '../http_client';
 import {
@@ -14,6 +13,8 @@ import {
   setHeader,
 } from '../http_types';
 import type { Interceptor, RequestHandler, ResponseHandler } from '../interceptor_chain';
+import { type PublicConfigFetch, PublicConfigLoader } from '../public_config_loader';
+import { ALWAYS_NETWORK_EXTRA } from '../../cache/cache_settings';
 
 /** The signing chunk's exports, loaded on the first signed request. */
 export type SigningCrypto = typeof SigningCryptoModule;
@@ -73,6 +74,8 @@ export class SignatureInterceptor implements Interceptor {
   private appKey: string | undefined = MemoryCacheUtils.instance().appAesKey;
   /** The IV of the last signed body (kept for diagnosis, never logged). */
   lastIv = '';
+  /** The stored configuration and the one shared fetch of it, for signing and for the app's start. */
+  readonly publicConfig = new PublicConfigLoader(() => this.fetchPublicConfig());
 
   constructor(
     private readonly client: HttpClient,
@@ -98,7 +101,8 @@ export class SignatureInterceptor implements Interceptor {
     if (!(PLAIN_BODY in options.extra)) options.extra[PLAIN_BODY] = options.body ?? {};
     const plain = options.extra[PLAIN_BODY];
     if (!isJsonObject(plain)) throw new Error('a signed request needs a JSON object body');
-    const crypto = await this.loadCrypto();
+    // Never signed under a configuration still on its way from the store (the cloud would refuse it).
+    const [crypto, config] = await Promise.all([this.loadCrypto(), this.publicConfig.ensure()]);
     const appKey = await this.key();
     const nonce = crypto.ParamsSignatureUtil.generateNonce();
     const timestamp = String(Date.now());
@@ -115,7 +119,7 @@ export class SignatureInterceptor implements Interceptor {
         timestamp,
         crypto.ParamsSignatureUtil.sortParams(plain),
       );
-      const iv = await MemoryCacheUtils.instance().getServerAESIV();
+      const iv = config.aesIv;
       this.lastIv = iv;
       if (!iv) {
         handler.reject(
@@ -174,8 +178,10 @@ export class SignatureInterceptor implements Interceptor {
     // The repeats start in the order their replies came, then run side by side.
     try {
       handler.resolve(await this.client.send(copyRequest(request, { [REPEAT]: true })));
-    } catch {
-      handler.next(response);
+    } catch (e) {
+      // A repeat ended by a sign-out ends this request too, without a word.
+      if (e instanceof HttpError && e.silent) handler.reject(e, false);
+      else handler.next(response);
     }
   }
 
@@ -196,24 +202,30 @@ export class SignatureInterceptor implements Interceptor {
 
   /** True when a configuration came back and is now in memory and stored; throws on a transport failure. */
   async reloadPublicConfig(): Promise<boolean> {
-    const config = await this.fetchPublicConfig();
-    if (!config) return false;
-    MemoryCacheUtils.instance().publicConfig = config;
-    await StorageUtil.setSecureValue('publicConfig', JSON.stringify(config.toJson()));
-    return true;
+    return (await this.publicConfig.fetch()) !== null;
   }
 
-  /** The configuration, or null when the reply brings none; throws on a transport failure. */
-  async fetchPublicConfig(): Promise<PublicConfigEntity | null> {
-    const reply = await this.client.request({ method: 'GET', path: PUBLIC_CONFIG_PATH });
-    if (reply.status !== 200 || !isJsonObject(reply.data)) return null;
+  /** What the cloud's reply brought; throws on a transport failure. Sent even while the app counts as offline. */
+  async fetchPublicConfig(): Promise<PublicConfigFetch> {
+    const reply = await this.client.request({
+      method: 'GET',
+      path: PUBLIC_CONFIG_PATH,
+      extra: { [ALWAYS_NETWORK_EXTRA]: true },
+    });
+    if (reply.status !== 200 || reply.data === undefined || reply.data === '') {
+      return { config: null, status: reply.status, message: reply.statusText };
+    }
+    if (!isJsonObject(reply.data)) return { config: null, message: 'reply is not a JSON object' };
     try {
       const envelope = ApiResponse.fromJson(reply.data, 'PublicConfigEntity');
+      if (envelope.code !== 0) return { config: null, status: envelope.code, message: envelope.msg };
       const data: unknown = envelope.data;
-      if (data instanceof PublicConfigEntity) return data;
-      return isJsonObject(data) ? PublicConfigEntity.fromJson(data) : null;
+      if (data instanceof PublicConfigEntity) return { config: data, status: 0, message: envelope.msg };
+      if (isJsonObject(data))
+        return { config: PublicConfigEntity.fromJson(data), status: 0, message: envelope.msg };
+      return { config: null, status: 0, message: 'public configuration missing in reply' };
     } catch {
-      return null;
+      return { config: null, message: 'reply is not a public configuration' };
     }
   }
 }

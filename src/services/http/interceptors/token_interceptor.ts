@@ -4,6 +4,7 @@ import { LoginInfoEntity } from '../../../models/login_info_entity';
 import { FLoggerUtils } from '../../../utils/f_logger_utils';
 import { MemoryCacheUtils } from '../../../utils/memory_cache_utils';
 import { StorageUtil } from '../../../utils/storage_util';
+import { StoredLogin } from '../../../utils/stored_login';
 import { ApiResponse } from '../api_response';
 import type { HttpClient } from '../http_client';
 import {
@@ -69,29 +70,17 @@ export class TokenInterceptor implements Interceptor {
     }
     await this.readStoredLogin();
     setHeader(options.headers, 'Authorization', this.accessToken ? `Bearer ${this.accessToken}` : undefined);
-    options.extra[GENERATION] = this.generation;
+    // A request sent again (by any step) still belongs to the sign-in it first left under.
+    if (!(GENERATION in options.extra)) options.extra[GENERATION] = this.generation;
     options.extra[SENT_WITH] = this.accessToken;
     handler.next(options);
   }
 
   /** Whatever the store holds now; no stored login means no token (signed out). */
   private async readStoredLogin(): Promise<void> {
-    const text = await StorageUtil.getSecureValue('loginInfo');
-    let login: unknown = null;
-    if (text) {
-      try {
-        login = JSON.parse(text);
-      } catch {
-        FLoggerUtils.warning('TokenInterceptor: stored login unreadable');
-      }
-    }
-    if (!isJsonObject(login)) {
-      this.accessToken = undefined;
-      this.refreshToken = undefined;
-      return;
-    }
-    this.accessToken = tokenText(login['accessToken']);
-    this.refreshToken = tokenText(login['refreshToken']);
+    const login = await StoredLogin.read();
+    this.accessToken = tokenText(login?.accessToken);
+    this.refreshToken = tokenText(login?.refreshToken);
   }
 
   async onResponse(response: HttpResponse, handler: ResponseHandler): Promise<void> {
@@ -103,6 +92,14 @@ export class TokenInterceptor implements Interceptor {
       return;
     }
     const code = codeOf(body);
+    if (
+      (code === CODE_SIGNED_OUT || code === CODE_TOKEN_INVALID) &&
+      request.extra[GENERATION] !== this.generation
+    ) {
+      // The user was signed out since this request first left: nothing more to refresh or sign out.
+      handler.reject(this.silentEnd(request), false);
+      return;
+    }
     if (code === CODE_SIGNED_OUT) {
       this.signOut(request);
       handler.reject(this.silentEnd(request), false);
@@ -163,8 +160,7 @@ export class TokenInterceptor implements Interceptor {
     const login =
       data instanceof LoginInfoEntity ? data : isJsonObject(data) ? LoginInfoEntity.fromJson(data) : null;
     if (!login) return undefined;
-    MemoryCacheUtils.instance().loginInfo = login;
-    await StorageUtil.setSecureValue('loginInfo', JSON.stringify(login.toJson()));
+    await StoredLogin.write(login);
     this.accessToken = tokenText(login.accessToken);
     this.refreshToken = tokenText(login.refreshToken);
     return this.accessToken;

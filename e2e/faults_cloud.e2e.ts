@@ -1,0 +1,185 @@
+import type { Locator, Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect } from 'vitest';
+
+import { type AppSession, setupE2E } from './harness';
+import {
+  control,
+  dashboardShown,
+  fault,
+  hook,
+  route,
+  signedInHome,
+  storedValues,
+  tolerateFaultLogs,
+} from './fault_support';
+
+const e2e = setupE2E();
+
+/** The warm-white lamp on the demo garden's first area. */
+const LAMP = '7310000000004';
+const COMMAND = '/app-api/device/gateway-device-operate/send-command';
+const CARDS = '/app-api/device/gateway-device/page';
+
+beforeEach(async () => {
+  await control(e2e, 'POST', 'reset');
+});
+afterEach(async () => {
+  await control(e2e, 'DELETE', 'fault');
+  await control(e2e, 'POST', 'offline', { offline: false });
+});
+
+async function session(): Promise<AppSession> {
+  const s = await e2e.newSession({ locale: 'en-US', preferences: { isAgreePrivacy: true } });
+  tolerateFaultLogs(s);
+  return s;
+}
+
+const lamp = () => e2e.sim.world.deviceWorld.devices.find((d) => d.deviceId === LAMP)!;
+
+/** The lamp's page, opened from its card the way a user does. */
+async function openLamp(s: AppSession): Promise<Locator> {
+  await s.page.getByTestId(`device-card-${LAMP}`).getByTestId('card-name').click();
+  const page = s.page.locator(
+    `[data-route="/RGBLightDevicePage"] [data-testid="rgb-light-page"][data-device-id="${LAMP}"]`,
+  );
+  await page.getByTestId('rgb-light-panel').waitFor({ state: 'visible' });
+  return page;
+}
+
+const pressed = (page: Locator) => page.getByTestId('power-button').getAttribute('aria-pressed');
+
+/** A finger pulling `target` down, as Chromium's touch input. */
+async function pullDown(s: AppSession, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  const cdp = await s.context.newCDPSession(s.page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 12; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 30 }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+const grid = (page: Page) =>
+  page.locator('[data-testid^="area-page-"]:not([hidden]) [data-testid="device-grid"]');
+
+/** A command refused one way or another: its text, then the page shows the lamp as the cloud has it. */
+async function refusedCommand(s: AppSession, page: Locator, text: string): Promise<void> {
+  const before = lamp().state['PowerSwitch'];
+  const shown = await pressed(page);
+  await page.getByTestId('power-button').click();
+  await s.page.getByText(text, { exact: true }).first().waitFor({ state: 'visible' });
+  // Loaded again at once: the panel shows what the lamp really does, not the tap.
+  await expect.poll(() => pressed(page)).toBe(shown);
+  expect(lamp().state['PowerSwitch']).toBe(before);
+}
+
+describe('faults of the cloud', () => {
+  fault('the cloud offline during the first dashboard load, then back', async () => {
+    const s = await session();
+    await s.open();
+    await route(s.page, '/login').waitFor({ state: 'visible' });
+    const demo = e2e.sim.world.users[0]!;
+    expect(
+      await hook<{ status: number }>(s.page, 'cloudSignIn', demo.mobile, e2e.sim.config.demoPassword),
+    ).toMatchObject({ status: 0 });
+    await control(e2e, 'POST', 'offline', { offline: true });
+    await s.page.reload();
+    const error = s.page.getByTestId('dashboard-error');
+    await error.waitFor({ state: 'visible' });
+    expect(await error.innerText()).toContain('Loading data failed');
+    expect(await error.innerText()).toContain('Please check and update your network');
+    await control(e2e, 'POST', 'offline', { offline: false });
+    // Pulling the error view down loads again, without a reload.
+    await pullDown(s, error);
+    await dashboardShown(e2e, s.page);
+    expect(await s.page.getByTestId('dashboard-error').count()).toBe(0);
+    expect(await storedValues(s.page)).toMatchObject({
+      consent: expect.stringContaining('true'),
+      login: true,
+    });
+  });
+
+  fault('the cloud offline during a command, then back', async () => {
+    const s = await session();
+    await signedInHome(e2e, s);
+    const page = await openLamp(s);
+    await control(e2e, 'POST', 'offline', { offline: true });
+    await refusedCommand(s, page, '网络不可用，请检查');
+    await control(e2e, 'POST', 'offline', { offline: false });
+    const before = lamp().state['PowerSwitch'];
+    await page.getByTestId('power-button').click();
+    await expect.poll(() => lamp().state['PowerSwitch'], { timeout: 8000 }).not.toBe(before);
+    // The result notice reloads the page: it shows the lamp's new state.
+    await expect
+      .poll(() => pressed(page), { timeout: 8000 })
+      .toBe(lamp().state['PowerSwitch'] === '01' ? 'true' : 'false');
+  });
+
+  fault('HTTP 500, an error code and a result that is not true on a command', async () => {
+    const s = await session();
+    await signedInHome(e2e, s);
+    const page = await openLamp(s);
+    const cases: [Record<string, unknown>, string][] = [
+      [{ status: 500 }, '服务器异常'],
+      [{ status: 503 }, '服务器挂了'],
+      [{ status: 200, body: { code: 1004004001, msg: '设备离线', data: null } }, '设备离线'],
+      [{ status: 200, body: { code: 0, msg: '', data: false } }, 'Failed, please try again'],
+    ];
+    for (const [reply, text] of cases) {
+      await control(e2e, 'POST', 'fault', { path: COMMAND, times: 1, ...reply });
+      await refusedCommand(s, page, text);
+    }
+  });
+
+  fault('a reply slower than the receive limit', async () => {
+    const s = await session();
+    await signedInHome(e2e, s);
+    const page = await openLamp(s);
+    await hook(s.page, 'setCloudLimits', '500', '1500');
+    await control(e2e, 'POST', 'fault', { path: COMMAND, delayMs: 2500, drop: true, times: 1 });
+    await refusedCommand(s, page, '服务器响应超时');
+    // The next command goes through.
+    const before = lamp().state['PowerSwitch'];
+    await page.getByTestId('power-button').click();
+    await expect.poll(() => lamp().state['PowerSwitch'], { timeout: 8000 }).not.toBe(before);
+  });
+
+  fault('a dropped reply to a command', async () => {
+    const s = await session();
+    await signedInHome(e2e, s);
+    const page = await openLamp(s);
+    // Chromium tries a request again once when a kept-alive connection closes without a reply.
+    await control(e2e, 'POST', 'fault', { path: COMMAND, drop: true });
+    await refusedCommand(s, page, '网络不可用，请检查');
+    await control(e2e, 'DELETE', 'fault');
+    const before = lamp().state['PowerSwitch'];
+    await page.getByTestId('power-button').click();
+    await expect.poll(() => lamp().state['PowerSwitch'], { timeout: 8000 }).not.toBe(before);
+  });
+
+  fault('a body that is no JSON on a command, and data that does not convert on the cards', async () => {
+    const s = await session();
+    await signedInHome(e2e, s);
+    const cards = () => s.page.locator('[data-testid^="area-page-"]:not([hidden]) [data-device-id]').count();
+    const shown = await cards();
+    expect(shown).toBeGreaterThan(0);
+    // Read paths answer their failures from the response cache; a reply that does not convert is the caller's.
+    await control(e2e, 'POST', 'fault', {
+      path: CARDS,
+      times: 1,
+      status: 200,
+      body: { code: 0, data: 'not a card page' },
+    });
+    await pullDown(s, grid(s.page));
+    await s.page.getByText('Failed, please try again', { exact: true }).first().waitFor({ state: 'visible' });
+    expect(await cards()).toBe(shown);
+    await s.page.getByText('Failed, please try again', { exact: true }).first().waitFor({ state: 'hidden' });
+
+    const page = await openLamp(s);
+    await control(e2e, 'POST', 'fault', { path: COMMAND, times: 1, text: '<html>502 Bad Gateway</html>' });
+    await refusedCommand(s, page, 'Failed, please try again');
+  });
+});
