@@ -211,7 +211,7 @@ const AXE_EXCEPTIONS: { rule: string; page: RegExp; colors?: [string, string]; w
   },
   {
     rule: 'color-contrast',
-    page: /^\/(login|sendVerificationCode|#mine-tab|privacy)/,
+    page: /^\/(login|sendVerificationCode|#mine-tab|mine|privacy)/,
     colors: ['#929292', '#f5f5f5'],
     why: 'value texts in the title value grey on the page grey (2.9:1)',
   },
