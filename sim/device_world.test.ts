@@ -63,7 +63,11 @@ describe('device world', () => {
 
   it('gives every seeded device, component, group and camera an id of its own', () => {
     const dw = sim.world.deviceWorld;
-    const ids = [...dw.devices.map((d) => d.deviceId), ...dw.cameras.map((c) => c.deviceId)];
+    const ids = [
+      ...dw.devices.map((d) => d.deviceId),
+      ...dw.cameras.map((c) => c.deviceId),
+      ...dw.speakers.map((s) => s.deviceId),
+    ];
     expect(ids.filter((id, i) => ids.indexOf(id) !== i)).toEqual([]);
   });
 

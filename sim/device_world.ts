@@ -178,6 +178,16 @@ export interface SimCamera {
   sn: string;
 }
 
+/** A speaker that plays the broadcast before spraying. */
+export interface SimSpeaker {
+  deviceId: string;
+  name: string;
+  gardenId: number;
+  areaId: number;
+  /** Its own volume, 0–100: what a condition not linked to it starts from. */
+  volume: number;
+}
+
 export interface SceneSwitchAction {
   actionId: string;
   deviceId: string;
@@ -425,6 +435,7 @@ export interface DeviceWorld {
   gateways: SimGateway[];
   devices: SimDevice[];
   cameras: SimCamera[];
+  speakers: SimSpeaker[];
   /** Templates of what a gateway search finds. */
   foundTemplates: FoundTemplate[];
   sceneSwitches: SceneSwitch[];
@@ -783,6 +794,7 @@ export function seedDeviceWorld(now: number): DeviceWorld {
     gateways: gatewaysSeed.gateways.map((g) => ({ ...g })),
     devices: [],
     cameras: devicesSeed.cameras.map((c) => ({ ...c, gardenId: gardenOfArea(c.areaId) })),
+    speakers: devicesSeed.speakers.map((s) => ({ ...s, gardenId: gardenOfArea(s.areaId) })),
     foundTemplates: devicesSeed.found.map((f) => ({
       productId: f.productId,
       name: f.name,

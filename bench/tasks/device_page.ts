@@ -179,6 +179,7 @@ interface Leftovers {
   timeouts: number;
   intervals: number;
   players: number;
+  audioPlayers: number;
   mediaSources: number;
   countdowns: number;
 }
@@ -195,6 +196,7 @@ async function leftovers(page: Page): Promise<Leftovers> {
       commandTimers: w.__app['commandTimers']!() as number,
       ...w.__timers(),
       players: w.__app['livePlayers']!() as number,
+      audioPlayers: (w.__app['audioPlayers']!() as { live: number }).live,
       mediaSources: w.__mediaSources(),
       countdowns: w.__app['gateCountdowns']!() as number,
     };
@@ -267,7 +269,11 @@ async function openAndWait(page: Page, hookName: string, deviceId: string, ready
 
 // A light, the valve with its plan, preset, camera and spraying sections loaded, and a soil monitor.
 const CYCLED: [string, string, string][] = [
-  ['openLightPage', LIGHT, '[data-route="/RGBLightDevicePage"]:not([data-leave]) [data-testid="power-button"]'],
+  [
+    'openLightPage',
+    LIGHT,
+    '[data-route="/RGBLightDevicePage"]:not([data-leave]) [data-testid="power-button"]',
+  ],
   ['openWaterValve', VALVE, '[data-route="/waterValve"]:not([data-leave]) [data-testid="valve-plan-row"]'],
   ['openSoilDevice', SOIL, '[data-route="/soilDevice"]:not([data-leave]) [data-testid="soil-reading-0"]'],
 ];
@@ -360,11 +366,48 @@ async function sceneEditorCycle(page: Page, times: number): Promise<void> {
   }
 }
 
+/**
+ * Opens the valve's plan in the automation page and one page from it in turn (month plans; the
+ * broadcast with a sample playing; the camera list from the valve), and closes them and the valve.
+ */
+async function sprayAutomationCycle(page: Page, times: number): Promise<void> {
+  const valve = (testId: string) => page.locator(shown('/waterValve', testId)).first();
+  const automation = (testId: string) => page.locator(shown('/waterScene', testId)).first();
+  const backTo = async (route: string) => {
+    await hook(page, 'back');
+    await page.waitForFunction((r) => (window as BenchWindow).__app['currentRoute']!() === r, route);
+  };
+  for (let i = 0; i < times; i++) {
+    await openAndWait(page, 'openWaterValve', VALVE, shown('/waterValve', 'valve-plan-row'));
+    if (i % 3 === 2) {
+      await valve('valve-camera-switch-0').click();
+      await page.locator(shown('/waterCameraList', 'camera-row')).first().waitFor();
+    } else {
+      await valve('valve-plan-AC-0001').locator('[data-testid="valve-plan-row"]').click();
+      await automation('spray-condition-row').waitFor();
+      if (i % 3 === 0) {
+        await automation('spray-trigger-row').click();
+        await page.locator(shown('/waterMonthSettings', 'month-plan-0')).first().waitFor();
+      } else {
+        await page
+          .locator(shown('/waterScene', 'spray-condition-2-0'))
+          .locator('[data-testid="spray-condition-row"]')
+          .click();
+        await page.locator(shown('/waterSceneBroadcastNotification', 'sample-row')).first().click();
+      }
+      await backTo('/waterScene');
+    }
+    await backTo('/waterValve');
+    await backHome(page);
+  }
+}
+
 function leftoverText(before: Leftovers, after: Leftovers): string {
   return (
     `${after.controllers.length} device controllers, live ${before.live}→${after.live}, ` +
     `listeners ${before.listeners.length}→${after.listeners.length}, intervals ${before.intervals}→${after.intervals}, ` +
     `timeouts ${before.timeouts}→${after.timeouts}, players ${before.players}→${after.players}, ` +
+    `audio players ${before.audioPlayers}→${after.audioPlayers}, ` +
     `media sources ${before.mediaSources}→${after.mediaSources}, countdowns ${before.countdowns}→${after.countdowns}`
   );
 }
@@ -378,6 +421,7 @@ function nothingLeft(before: Leftovers, after: Leftovers): boolean {
     after.intervals <= before.intervals &&
     after.timeouts <= before.timeouts &&
     after.players === 0 &&
+    after.audioPlayers === 0 &&
     after.mediaSources === 0 &&
     after.countdowns === 0
   );
@@ -495,6 +539,15 @@ export const devicePageBench: BenchTask = async ({ browser }) => {
     await page.waitForTimeout(1500);
     const sceneGrowth = (await heap()) - sceneHeapWarm;
 
+    // The spray automation pages over the valve's page, a broadcast sample playing as one closes.
+    const sprayBefore = await leftovers(page);
+    await sprayAutomationCycle(page, CYCLES);
+    const sprayHeapWarm = await heap();
+    const sprayAfter = await leftovers(page);
+    await sprayAutomationCycle(page, CYCLES);
+    await page.waitForTimeout(1500);
+    const sprayGrowth = (await heap()) - sprayHeapWarm;
+
     const tripMedian = median(trips);
     return [
       {
@@ -557,6 +610,18 @@ export const devicePageBench: BenchTask = async ({ browser }) => {
         value: `${(sceneGrowth / 1024).toFixed(1)} KB`,
         budget: `≤ ${HEAP_BUDGET_BYTES / 1024} KB`,
         ok: sceneGrowth <= HEAP_BUDGET_BYTES,
+      },
+      {
+        name: `${CYCLES} spray automation (month plans / broadcast playing / camera list) open/close cycles: what is left`,
+        value: leftoverText(sprayBefore, sprayAfter),
+        budget: 'none left',
+        ok: nothingLeft(sprayBefore, sprayAfter),
+      },
+      {
+        name: `heap growth over ${CYCLES} more spray automation cycles (after GC)`,
+        value: `${(sprayGrowth / 1024).toFixed(1)} KB`,
+        budget: `≤ ${HEAP_BUDGET_BYTES / 1024} KB`,
+        ok: sprayGrowth <= HEAP_BUDGET_BYTES,
       },
     ] satisfies BenchRow[];
   } finally {

@@ -1,5 +1,12 @@
 import { requireUser } from '../auth';
-import type { Automation, AutomationConditionGroup, AutomationTrigger, Json, RelatedLink } from '../device_world';
+import type {
+  Automation,
+  AutomationConditionGroup,
+  AutomationPeriod,
+  AutomationTrigger,
+  Json,
+  RelatedLink,
+} from '../device_world';
 import { productOf } from '../device_world';
 import { cameraLiveStream, previewUrl, SOUND_PATH } from './rules/camera_rules';
 import { cameraPictureUrl } from './rules/files';
@@ -30,6 +37,10 @@ import { type ApiContext, route } from './router';
 /* Spray automations of water valves: plans, their month triggers, conditions and linked devices. */
 
 const MONTH_PLAN = 5;
+/** The longest plan name, as the app's name field takes it. */
+const NAME_MAX = 100;
+/** The condition group whose linked devices are the speakers of the pre-spray broadcast. */
+const BROADCAST = 'broadcast';
 const STOP_TIMES = 'automation_stop_times';
 const DAY_MS = 24 * 3_600_000;
 
@@ -91,6 +102,19 @@ function monthsText(months: string): string {
   return months === '' ? '' : `${months}月`;
 }
 
+function periodText(p: AutomationPeriod): string {
+  return p.endTime === '' ? p.startTime : `${p.startTime}-${p.endTime}`;
+}
+
+/** One line per plan with months and a picked time; plans still being set up are left out. */
+function summaryOf(triggers: AutomationTrigger[]): string[] {
+  return triggers.flatMap((t) => {
+    const times = t.periods.filter((p) => p.startTime !== '');
+    if (t.appointMoon === '' || times.length === 0) return [];
+    return [`${monthsText(t.appointMoon)} ${times.map(periodText).join('、')}`];
+  });
+}
+
 function automationJson(ctx: ApiContext, auto: Automation): Json {
   return {
     name: auto.name,
@@ -101,13 +125,7 @@ function automationJson(ctx: ApiContext, auto: Automation): Json {
     tag: auto.tag,
     initFlag: auto.initFlag,
     automationConfigConditionList: auto.conditions.map((g, i) => conditionGroupJson(ctx, auto, g, i)),
-    triggerDetailMapRespVO: {
-      name: '喷淋时间',
-      descList: auto.triggers.map(
-        (t) =>
-          `${monthsText(t.appointMoon)} ${t.periods.map((p) => `${p.startTime}-${p.endTime}`).join('、')}`,
-      ),
-    },
+    triggerDetailMapRespVO: { name: '喷淋时间', descList: summaryOf(auto.triggers) },
   };
 }
 
@@ -214,7 +232,7 @@ route('PUT', '/app-api/device/automation/batch-update-automation-config', (ctx) 
   const body = bodyMap(ctx);
   const auto = automationAccess(ctx, text(body, 'automationConfigId'), RIGHT_EDIT_AUTOMATION);
   const name = text(body, 'name').trim();
-  if (name.length > 32) throw badParam('名称最多 32 个字');
+  if ([...name].length > NAME_MAX) throw badParam(`名称最多 ${NAME_MAX} 个字`);
   const triggers = body['automationConfigTriggerList'];
   if (!Array.isArray(triggers) || triggers.length > 0)
     throw badParam('触发器另行保存，"automationConfigTriggerList" 必须为空数组');
@@ -296,6 +314,11 @@ route('PUT', '/app-api/device/automation/update-device-automation-work-status', 
   return true;
 });
 
+/** "HH:mm", or "" for a time not given. */
+function optionalTime(value: unknown, key: string): string {
+  return value === undefined || value === null || value === '' ? '' : timeOfDay(value, key);
+}
+
 function triggerJson(auto: Automation, t: AutomationTrigger, index: number): Json {
   return {
     id: index + 1,
@@ -336,27 +359,28 @@ route('PUT', '/app-api/device/automation/update-automation-config-trigger', (ctx
   const list = body['automationConfigTriggerList'];
   if (!Array.isArray(list)) throw badParam('"automationConfigTriggerList" 必须是数组');
   const usedMonths = new Set<string>();
+  // Plans still being set up (no month, a time not yet picked) are kept as they are.
   const triggers = list.map((t): AutomationTrigger => {
     if (!isMap(t)) throw badParam('触发器必须是对象');
     const values = Array.isArray(t['valueList']) ? t['valueList'].map(String).join(',') : t['appointMoon'];
-    const months = numberSet(values, 'valueList', 1, 12);
-    if (months === '') throw badParam('每个触发器至少选择一个月份');
-    for (const m of months.split(',')) {
+    const months = numberSet(values ?? '', 'valueList', 1, 12);
+    for (const m of months === '' ? [] : months.split(',')) {
       if (usedMonths.has(m)) throw badParam(`${m}月 已在另一个触发器中`);
       usedMonths.add(m);
     }
-    const periods = t['triggerListDetailList'];
-    if (!Array.isArray(periods) || periods.length === 0) throw badParam('每个触发器至少一个喷淋时段');
-    const old = auto.triggers.find((x) => x.triggerId === t['triggerId']);
+    const periods = t['triggerListDetailList'] ?? [];
+    if (!Array.isArray(periods)) throw badParam('"triggerListDetailList" 必须是数组');
+    const old = auto.triggers.find((x) => x.triggerId !== '' && x.triggerId === t['triggerId']);
     return {
       triggerId: old?.triggerId ?? `AT-${ctx.world.nextId()}`,
       name: typeof t['name'] === 'string' ? t['name'] : '',
       appointMoon: months,
       periods: periods.map((p) => {
         if (!isMap(p)) throw badParam('喷淋时段必须是对象');
-        const startTime = timeOfDay(p['startTime'], 'startTime');
-        const endTime = timeOfDay(p['endTime'], 'endTime');
-        if (endTime <= startTime) throw badParam('喷淋时段的结束时间必须晚于开始时间');
+        const startTime = optionalTime(p['startTime'], 'startTime');
+        const endTime = optionalTime(p['endTime'], 'endTime');
+        if (endTime !== '' && (startTime === '' || endTime <= startTime))
+          throw badParam('喷淋时段的结束时间必须晚于开始时间');
         const detailId =
           typeof p['triggerDetailId'] === 'string' && p['triggerDetailId'] !== ''
             ? p['triggerDetailId']
@@ -371,6 +395,8 @@ route('PUT', '/app-api/device/automation/update-automation-config-trigger', (ctx
     };
   });
   auto.triggers = triggers;
+  // Saving the month plans saves the automation, as the batch save does.
+  auto.initFlag = '1';
   return true;
 });
 
@@ -383,6 +409,8 @@ route('POST', '/app-api/device/automation/query-condition-select-data-list', (ct
 /** The cameras linked to a condition: a plan's condition group, or a valve preset's condition. */
 interface ConditionLinks {
   gardenId: number;
+  /** What the condition links: the broadcast group its speakers, every other one cameras. */
+  kind: 'camera' | 'speaker';
   links: RelatedLink[];
   /** Rights a change of the links needs besides "isEditableAutomation". */
   rights: string[];
@@ -392,10 +420,12 @@ interface ConditionLinks {
 function conditionLinks(ctx: ApiContext, conditionHeadId: string): ConditionLinks {
   requireUser(ctx);
   for (const auto of dw(ctx).automations) {
-    if (auto.conditions.some((g) => g.conditionHeadId === conditionHeadId)) {
+    const group = auto.conditions.find((g) => g.conditionHeadId === conditionHeadId);
+    if (group) {
       gardenAccess(ctx, auto.gardenId);
       return {
         gardenId: auto.gardenId,
+        kind: group.workType === BROADCAST ? 'speaker' : 'camera',
         links: auto.relatedDevices[conditionHeadId] ?? [],
         rights: [],
         save: (links) => (auto.relatedDevices[conditionHeadId] = links),
@@ -408,6 +438,7 @@ function conditionLinks(ctx: ApiContext, conditionHeadId: string): ConditionLink
       const { device } = deviceAccess(ctx, scene.deviceId);
       return {
         gardenId: device.gardenId,
+        kind: 'camera',
         links: condition.links,
         rights: [RIGHT_EDIT_SCENE],
         save: (links) => (condition.links = links),
@@ -428,34 +459,83 @@ const RECORD_PROPERTY = {
   },
 };
 
+const VOLUME_PROPERTY = {
+  id: 'Volume',
+  name: '音量',
+  accessMode: 'rw',
+  required: false,
+  dataType: {
+    type: 'int',
+    specs: [{ initValue: 50, min: 0, max: 100, step: 1, unit: '%', unitName: '百分比' }],
+  },
+};
+
+/** The cameras of the garden as a camera condition lists them. */
+function cameraRows(
+  ctx: ApiContext,
+  gardenId: number,
+  links: RelatedLink[],
+  conditionHeadId: string,
+): Json[] {
+  return dw(ctx)
+    .cameras.filter((c) => c.gardenId === gardenId)
+    .map((c) => {
+      const link = links.find((l) => l.deviceId === c.deviceId);
+      return {
+        deviceId: c.deviceId,
+        name: c.name,
+        appPhotoUrl: cameraPictureUrl(ctx),
+        cameraPreviewUrl: previewUrl(ctx, cameraLiveStream(ctx, c)),
+        productId: 0,
+        productName: 'Camera',
+        productType: 'VIDEO_CAMERA',
+        metaProperties: [structuredClone(RECORD_PROPERTY)],
+        selected: link !== undefined,
+        relatedMetaPropertyConfig: link?.relatedMetaPropertyConfig ?? '{"RecordSeconds":60}',
+        conditionHeadId,
+      };
+    });
+}
+
+/** The speakers of the garden, each with its volume for the condition (its own when not linked). */
+function speakerRows(
+  ctx: ApiContext,
+  gardenId: number,
+  links: RelatedLink[],
+  conditionHeadId: string,
+): Json[] {
+  return dw(ctx)
+    .speakers.filter((sp) => sp.gardenId === gardenId)
+    .map((sp) => {
+      const link = links.find((l) => l.deviceId === sp.deviceId);
+      return {
+        deviceId: sp.deviceId,
+        name: sp.name,
+        appPhotoUrl: '',
+        cameraPreviewUrl: '',
+        productId: 0,
+        productName: 'Speaker',
+        productType: 'SPEAKER',
+        metaProperties: [structuredClone(VOLUME_PROPERTY)],
+        selected: link !== undefined,
+        relatedMetaPropertyConfig:
+          link?.relatedMetaPropertyConfig ?? JSON.stringify({ Volume: String(sp.volume) }),
+        conditionHeadId,
+      };
+    });
+}
+
 route('POST', '/app-api/device/automation/query-condition-related-device-list', (ctx) => {
   const body = bodyMap(ctx);
   const conditionHeadId = text(body, 'conditionHeadId');
-  const { gardenId, links } = conditionLinks(ctx, conditionHeadId);
-  const world = dw(ctx);
+  const { gardenId, links, kind } = conditionLinks(ctx, conditionHeadId);
+  const rows = kind === 'speaker' ? speakerRows : cameraRows;
   return {
     deviceId: text(body, 'deviceId', false),
     gardenId,
     conditionHeadId,
-    relatedDeviceList: world.cameras
-      .filter((c) => c.gardenId === gardenId)
-      .map((c) => {
-        const link = links.find((l) => l.deviceId === c.deviceId);
-        return {
-          deviceId: c.deviceId,
-          name: c.name,
-          appPhotoUrl: cameraPictureUrl(ctx),
-          cameraPreviewUrl: previewUrl(ctx, cameraLiveStream(ctx, c)),
-          productId: 0,
-          productName: 'Camera',
-          productType: 'VIDEO_CAMERA',
-          metaProperties: [structuredClone(RECORD_PROPERTY)],
-          selected: link !== undefined,
-          relatedMetaPropertyConfig: link?.relatedMetaPropertyConfig ?? '{"RecordSeconds":60}',
-          conditionHeadId,
-        };
-      }),
-    productConfigList: world.sounds.map((s) => ({
+    relatedDeviceList: rows(ctx, gardenId, links, conditionHeadId),
+    productConfigList: dw(ctx).sounds.map((s) => ({
       ...s,
       remark1: `${originOf(ctx)}${SOUND_PATH}?name=${encodeURIComponent(s.remark1)}`,
       remark3: '',
@@ -465,6 +545,15 @@ route('POST', '/app-api/device/automation/query-condition-related-device-list', 
   };
 });
 
+/** A speaker's "Volume": a whole number 0–100, as text or as a number. */
+function speakerVolume(config: Json): number {
+  const raw = config['Volume'];
+  const n =
+    typeof raw === 'number' ? raw : typeof raw === 'string' && /^\d{1,3}$/.test(raw) ? Number(raw) : NaN;
+  if (!Number.isInteger(n) || n < 0 || n > 100) throw badParam('"Volume" 必须是 0-100 的整数');
+  return n;
+}
+
 route('PUT', '/app-api/device/automation/update-condition-related-device', (ctx) => {
   const body = bodyMap(ctx);
   const conditionHeadId = text(body, 'conditionHeadId');
@@ -473,17 +562,19 @@ route('PUT', '/app-api/device/automation/update-condition-related-device', (ctx)
   for (const right of [RIGHT_EDIT_AUTOMATION, ...owner.rights]) requireRight(access, right);
   const list = body['relatedDeviceList'];
   if (!Array.isArray(list)) throw badParam('"relatedDeviceList" 必须是数组');
-  const cameras = new Set(
-    dw(ctx)
-      .cameras.filter((c) => c.gardenId === owner.gardenId)
-      .map((c) => c.deviceId),
+  const world = dw(ctx);
+  const linkable = new Set(
+    (owner.kind === 'speaker' ? world.speakers : world.cameras)
+      .filter((d) => d.gardenId === owner.gardenId)
+      .map((d) => d.deviceId),
   );
   const links = list.map((item) => {
     if (!isMap(item)) throw badParam('每一项必须是 {deviceId, relatedMetaPropertyConfig}');
     const deviceId = text(item, 'deviceId');
-    if (!cameras.has(deviceId)) throw badParam(`设备 ${deviceId} 不能关联到该条件`);
+    if (!linkable.has(deviceId)) throw badParam(`设备 ${deviceId} 不能关联到该条件`);
     // Kept as the text it came in, once it is known to hold a JSON object.
-    jsonText(item['relatedMetaPropertyConfig'], 'relatedMetaPropertyConfig');
+    const config = jsonText(item['relatedMetaPropertyConfig'], 'relatedMetaPropertyConfig');
+    if (owner.kind === 'speaker') speakerVolume(config);
     return { deviceId, relatedMetaPropertyConfig: item['relatedMetaPropertyConfig'] as string };
   });
   owner.save(links);

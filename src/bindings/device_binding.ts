@@ -6,6 +6,7 @@ import { GarageGateController } from '../pages/devices/garage_gate/garage_gate_c
 import { MeteorologicalObservatoryController } from '../pages/devices/meteorological/meteorological_observatory_controller';
 import { SoilDeviceController } from '../pages/devices/soil/soil_device_controller';
 import { WaterValveDeviceController } from '../pages/devices/water_valve/water_valve_device_controller';
+import { SprayAutomationSceneController } from '../pages/scenes/spray_automation/spray_automation_scene_controller';
 import { DeviceAutomationService } from '../services/device_automation_service';
 import { DeviceService } from '../services/device_service';
 import type { Binding } from '../toolkit/navigator';
@@ -17,6 +18,7 @@ export class DeviceBinding implements Binding {
     Get.lazyPut(DeviceService, () => new DeviceService(), { permanent: true });
     Get.lazyPut(DeviceAutomationService, () => new DeviceAutomationService(), { permanent: true });
     Get.lazyPut(WaterValveDeviceController, () => new WaterValveDeviceController());
+    Get.lazyPut(SprayAutomationSceneController, () => new SprayAutomationSceneController());
     Get.lazyPut(CameraDetailController, () => new CameraDetailController(new CameraPageState()));
     Get.lazyPut(CanopyDeviceController, () => new CanopyDeviceController());
     Get.lazyPut(GarageGateController, () => new GarageGateController());

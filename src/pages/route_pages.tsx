@@ -48,6 +48,13 @@ const PAGES: Readonly<Record<string, ComponentType>> = {
   '/questionType': lazyPage(() => questionListPages().then((m) => ({ default: m.QuestionTypePage }))),
   '/questionqFeedback': lazyPage(() => import('./helpTopic/question_feedback_page')),
   '/messageCenter': lazyPage(() => import('./messageCenter/message_center_page')),
+  '/waterScene': lazyPage(() => import('./scenes/spray_automation/water_automation_scene_page')),
+  '/waterMonthSettings': lazyPage(() => import('./scenes/spray_automation/water_month_settings_page')),
+  '/waterSceneBroadcastNotification': lazyPage(
+    () => import('./scenes/spray_automation/spray_broadcast_notify_page'),
+  ),
+  '/waterCameraList': lazyPage(() => import('./scenes/spray_automation/water_camera_list_page')),
+  '/sprayNameSettings': lazyPage(() => import('./scenes/spray_name/spray_name_settings_page')),
   // Developer pages: only development and e2e builds carry the route and its code.
   ...(import.meta.env.DEV || import.meta.env.MODE === 'e2e'
     ? { '/devTestPage': lazyPage(() => import('./dev_test/dev_test_page')) }

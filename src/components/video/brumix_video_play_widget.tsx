@@ -1,12 +1,13 @@
 import { SpinLoading } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, type RefCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type CSSProperties, useEffect, useRef, useState } from 'react';
 
 import { AppThemeConfig } from '../../configs/theme/app_theme';
 import type { VideoPlayerPort } from '../../platform/video_player';
 import { useNavigator } from '../../toolkit/route_context';
 import { sh, sp, sw } from '../../toolkit/screen_util';
 import { tr } from '../../toolkit/tr';
+import { useWidth } from '../../toolkit/use_width';
 import { DateTimeUtils } from '../../utils/date_time_utils';
 import { BrumyxSlider, BrumyxSliderTrackShape } from '../brumyx_slider_track_shape';
 import { FONT_FAMILY } from '../frame_style';
@@ -39,23 +40,6 @@ const iconButton: CSSProperties = {
   cursor: 'pointer',
   flex: 'none',
 };
-
-/** The width of an element, followed as it changes. */
-function useWidth(): [RefCallback<HTMLElement>, number] {
-  const [node, setNode] = useState<HTMLElement | null>(null);
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    if (!node) return;
-    // The layout width: a turned page (the landscape one) must not read its height.
-    const read = () => setWidth(node.offsetWidth || node.getBoundingClientRect().width);
-    read();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(read);
-    observer.observe(node);
-    return () => observer.disconnect();
-  }, [node]);
-  return [setNode, width];
-}
 
 const ProgressSlider = observer(function ProgressSlider({ state }: { state: BrumixVideoPlayState }) {
   const [ref, width] = useWidth();

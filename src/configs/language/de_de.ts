@@ -385,4 +385,5 @@ export const deDE: Readonly<Record<TranslationKey, string>> = {
   rangeMin: 'Minimum',
   rangeMax: 'Maximum',
   storageUnavailableMsg: 'Speicher nicht verfügbar: Einstellungen und Anmeldung bleiben nach dem Schließen nicht erhalten',
+  broadcastPlayFailMsg: 'Der Ton konnte nicht abgespielt werden',
 };

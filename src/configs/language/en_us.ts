@@ -386,4 +386,5 @@ export const enUS: Readonly<Record<TranslationKey, string>> = {
   rangeMin: 'Minimum',
   rangeMax: 'Maximum',
   storageUnavailableMsg: 'Storage is unavailable: settings and sign-in will not be kept after the app closes',
+  broadcastPlayFailMsg: 'The sound could not be played',
 };

@@ -365,6 +365,7 @@ const KEYS = [
   'rangeMin',
   'rangeMax',
   'storageUnavailableMsg',
+  'broadcastPlayFailMsg',
 ];
 
 const tables = LanguageTranslations.keys;
@@ -386,9 +387,9 @@ function count(text: string, piece: string): number {
 }
 
 describe('translation tables', () => {
-  it('the key list has 361 distinct keys', () => {
-    expect(KEYS).toHaveLength(361);
-    expect(new Set(KEYS).size).toBe(361);
+  it('the key list has 362 distinct keys', () => {
+    expect(KEYS).toHaveLength(362);
+    expect(new Set(KEYS).size).toBe(362);
   });
 
   it('come in table order: zh_CN, zh_HK, en_US, de_DE', () => {

@@ -11,6 +11,7 @@ import { SwitchPanelDeviceController } from './switch_panel/switch_panel_device_
 import { openSwitchPanelDevicePage } from './switch_panel/switch_panel_device_route';
 import { WaterValveDeviceController } from './water_valve/water_valve_device_controller';
 import { GarageGatePropertiesState } from '../../components/property_panels/garage_gate_properties_state';
+import { WebAudioPlayer } from '../../platform/audio_player';
 import { WebVideoPlayer } from '../../platform/video_player';
 
 const live = new Set<BaseDeviceController>();
@@ -74,6 +75,8 @@ export function devicePageHooks(): Record<string, (...args: string[]) => unknown
     routeArguments: () => JSON.stringify(Nav.arguments ?? null),
     /** Video players made and not yet released. */
     livePlayers: () => WebVideoPlayer.liveCount,
+    /** Broadcast sample players alive, and sounds played to their end. */
+    audioPlayers: () => ({ live: WebAudioPlayer.liveCount, ended: WebAudioPlayer.endedCount }),
     /** Gate auto-close countdowns running. */
     gateCountdowns: () => GarageGatePropertiesState.liveCountdownCount,
     valveCountdownRunning: () =>

@@ -1,0 +1,225 @@
+import type { CSSProperties, ReactNode } from 'react';
+
+import { FONT_FAMILY, FrameColors, globalBorderRadius } from '../../../components/frame_style';
+import { AppThemeConfig, MaterialGrey } from '../../../configs/theme/app_theme';
+import { sh, sp, sw } from '../../../toolkit/screen_util';
+import { ColorUtils } from '../../../utils/color_utils';
+
+/*
+ * What the spray automation pages share: their cards, rows and colours, and their pictures drawn
+ * as vectors ("assets/images/ic_info_white.png", "ic_add.png", "ic_minus.png",
+ * "ic_add_month_timing.png", "ic_volume_playing.png", "no_search_device.png").
+ */
+
+export const SprayColors = {
+  text: FrameColors.textPrimary,
+  divider: ColorUtils.toCss(AppThemeConfig.globalDiverLineColor),
+  disabled: FrameColors.actionDisabled,
+  // Small grey texts on white: the theme's label grey is too faint to read at that size.
+  label: ColorUtils.toCss(MaterialGrey.shade600),
+  value: ColorUtils.toCss(AppThemeConfig.globalTitleValColor),
+  propertyDesc: ColorUtils.toCss(MaterialGrey.shade600),
+  minusButton: ColorUtils.toCss(MaterialGrey.shade100),
+} as const;
+
+export const plainButton: CSSProperties = {
+  border: 'none',
+  background: 'transparent',
+  padding: 0,
+  margin: 0,
+  font: 'inherit',
+  color: 'inherit',
+  textAlign: 'left',
+  cursor: 'pointer',
+};
+
+/** A row that is one button: full width, its parts in a line. */
+export const rowButton: CSSProperties = {
+  ...plainButton,
+  display: 'flex',
+  alignItems: 'center',
+  gap: sw(24),
+  width: '100%',
+  boxSizing: 'border-box',
+  padding: `${sh(36)}px ${sw(40)}px`,
+  minHeight: sh(150),
+};
+
+export const pageStyle: CSSProperties = {
+  display: 'flex',
+  flexDirection: 'column',
+  height: '100%',
+  fontFamily: FONT_FAMILY,
+};
+
+export const bodyStyle: CSSProperties = { flex: 1, overflowY: 'auto', paddingBottom: sh(120) };
+
+export function Card({ testId, children }: { testId?: string; children: ReactNode }) {
+  return (
+    <section
+      data-testid={testId}
+      style={{
+        margin: `${sh(40)}px ${sw(52)}px 0`,
+        background: FrameColors.white,
+        borderRadius: globalBorderRadius(),
+        overflow: 'hidden',
+        fontFamily: FONT_FAMILY,
+      }}
+    >
+      {children}
+    </section>
+  );
+}
+
+export function Divider({ inset = 0 }: { inset?: number }) {
+  return (
+    <div role="separator" style={{ height: 1, background: SprayColors.divider, margin: `0 ${inset}px` }} />
+  );
+}
+
+/** A card's bold heading. */
+export function CardHeading({ text, testId }: { text: string; testId?: string }) {
+  return (
+    <div
+      data-testid={testId}
+      style={{
+        padding: `${sh(36)}px ${sw(40)}px`,
+        fontWeight: 700,
+        fontSize: sp(44),
+        color: SprayColors.text,
+        overflowWrap: 'anywhere',
+      }}
+    >
+      {text}
+    </div>
+  );
+}
+
+interface IconProps {
+  size: number;
+  color?: string;
+}
+
+/** The "i" of a group that cannot be used. */
+export function InfoIcon({ size, color = '#FFFFFF' }: IconProps) {
+  return (
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      data-asset="ic_info_white"
+      style={{ flex: 'none' }}
+    >
+      <circle cx="12" cy="12" r="10" fill={SprayColors.value} />
+      <path d="M12 10.5v6" stroke={color} strokeWidth={2.2} strokeLinecap="round" />
+      <circle cx="12" cy="7.3" r="1.3" fill={color} />
+    </svg>
+  );
+}
+
+/** The square add or remove button of a spray time row. */
+export function PlusMinusIcon({ size, minus }: IconProps & { minus: boolean }) {
+  return (
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      data-asset={minus ? 'ic_minus' : 'ic_add'}
+      style={{ flex: 'none', display: 'block' }}
+    >
+      <rect
+        x="2"
+        y="2"
+        width="20"
+        height="20"
+        rx="5"
+        fill={minus ? SprayColors.minusButton : FrameColors.primary}
+      />
+      <path
+        d="M7 12h10"
+        stroke={minus ? SprayColors.text : '#FFFFFF'}
+        strokeWidth={2.2}
+        strokeLinecap="round"
+      />
+      {!minus && <path d="M12 7v10" stroke="#FFFFFF" strokeWidth={2.2} strokeLinecap="round" />}
+    </svg>
+  );
+}
+
+/** The round "+" under the month plans that adds one. */
+export function AddMonthTimingIcon({ size }: IconProps) {
+  return (
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 48 48"
+      aria-hidden="true"
+      data-asset="ic_add_month_timing"
+      style={{ display: 'block' }}
+    >
+      <circle cx="24" cy="24" r="22" fill={FrameColors.primary} />
+      <rect x="14" y="15" width="20" height="18" rx="3" fill="none" stroke="#FFFFFF" strokeWidth={2.4} />
+      <path d="M14 21h20M19 12v5M29 12v5" stroke="#FFFFFF" strokeWidth={2.4} strokeLinecap="round" />
+      <path d="M24 24.5v6M21 27.5h6" stroke="#FFFFFF" strokeWidth={2.4} strokeLinecap="round" />
+    </svg>
+  );
+}
+
+/** The speaker with sound waves on the sample last tapped. */
+export function VolumePlayingIcon({ size, color = FrameColors.primary }: IconProps) {
+  return (
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      fill="none"
+      aria-hidden="true"
+      data-asset="ic_volume_playing"
+      style={{ flex: 'none' }}
+    >
+      <path d="M4 9.5h3.5L12 5.5v13l-4.5-4H4z" fill={color} />
+      <path
+        d="M15 9a4 4 0 0 1 0 6M17.5 6.5a7.5 7.5 0 0 1 0 11"
+        stroke={color}
+        strokeWidth={2}
+        strokeLinecap="round"
+      />
+    </svg>
+  );
+}
+
+/** The empty camera list's picture: a camera with a question mark. */
+export function NoDevicePicture({ size }: IconProps) {
+  return (
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 120 120"
+      aria-hidden="true"
+      data-asset="no_search_device"
+      style={{ display: 'block' }}
+    >
+      <circle cx="60" cy="60" r="56" fill={ColorUtils.toCss(MaterialGrey.shade100)} />
+      <rect
+        x="26"
+        y="44"
+        width="52"
+        height="36"
+        rx="8"
+        fill="none"
+        stroke={SprayColors.disabled}
+        strokeWidth={5}
+      />
+      <path
+        d="M78 56l16-9v30l-16-9z"
+        fill="none"
+        stroke={SprayColors.disabled}
+        strokeWidth={5}
+        strokeLinejoin="round"
+      />
+      <circle cx="52" cy="62" r="8" fill="none" stroke={SprayColors.disabled} strokeWidth={5} />
+    </svg>
+  );
+}
