@@ -85,7 +85,7 @@ describe('faults of the sign-in and the notices', () => {
     expect(await route(s.page, '/login').count()).toBe(0);
   });
 
-  fault('411: signed out once, to the sign-in page, with the settings kept', async () => {
+  fault('411: signed out once, to the sign-in page, with the settings but the garden role kept', async () => {
     const s = await signedIn();
     const before = await storedValues(s.page);
     await control(e2e, 'POST', 'auth/revoke', {});
@@ -102,7 +102,16 @@ describe('faults of the sign-in and the notices', () => {
     expect(await s.page.locator('[data-route="/login"]').count()).toBe(1);
     expect(await s.page.getByText('用户信息已失效，请重新登录', { exact: true }).count()).toBe(1);
     const after = await storedValues(s.page);
-    expect(after).toEqual({ ...before, login: false });
+    // The signed-out user's garden role goes with the sign-in; every other setting stays.
+    const settingsOf = (stored: string | null) =>
+      JSON.parse((JSON.parse(stored ?? '{"v":"{}"}') as { v: string }).v) as Record<string, unknown>;
+    const { currentSelectedGardenRoleKey: role, ...kept } = settingsOf(before.settings);
+    expect(role).toBe('1');
+    expect({ ...after, settings: settingsOf(after.settings) }).toEqual({
+      ...before,
+      settings: kept,
+      login: false,
+    });
   });
 
   fault('the broker stopped while a command runs, then started again: the page catches up', async () => {

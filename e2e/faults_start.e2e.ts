@@ -163,14 +163,16 @@ describe('faults at start and across tabs', () => {
     await s.page.getByTestId(`device-card-${LAMP}`).getByTestId('card-name').click();
     const lamp = lightPage(s.page, LAMP);
     await lamp.getByTestId('rgb-light-panel').waitFor({ state: 'visible' });
-    await control(e2e, 'POST', 'fault', { path: COMMAND, delayMs: 1500, times: 1 });
+    // The cloud holds the command long enough for the reloaded app to be up and listening again.
+    await control(e2e, 'POST', 'fault', { path: COMMAND, delayMs: 6000, times: 1 });
     const state = device(LAMP).state['PowerSwitch'];
     await lamp.getByTestId('power-button').click();
     await expect.poll(() => e2e.sim.requests.list().filter((r) => r.path === COMMAND).length).toBe(1);
     await s.page.reload();
     await dashboardShown(e2e, s.page);
+    await expect.poll(() => hook<boolean>(s.page, 'mqttConnected'), { timeout: 8000 }).toBe(true);
     // The command reached the cloud before the reload; the card shows what the lamp does now.
-    await expect.poll(() => device(LAMP).state['PowerSwitch'], { timeout: 8000 }).not.toBe(state);
+    await expect.poll(() => device(LAMP).state['PowerSwitch'], { timeout: 10000 }).not.toBe(state);
     await expect
       .poll(() => s.page.getByTestId(`power-${LAMP}`).getAttribute('aria-pressed'), { timeout: 8000 })
       .toBe(pressedFor(device(LAMP).state['PowerSwitch']));

@@ -2,16 +2,45 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { lastPuzzle } from './api/rules/captcha_rules';
 import { lastCode } from './api/rules/codes';
 import { flickering } from './api/rules/flicker_rules';
+import { createGarden } from './api/rules/garden_rules';
+import { isGoodPassword } from './api/rules/input';
 import { ROLES } from './api/rules/permissions';
 import { parseFault } from './faults';
 import { parseJsonObject, readBody, sendJson } from './http_util';
 import type { SimHandle } from './sim_handle';
-import { DEMO_GARDEN_ID, type Session } from './world';
+import { hashPassword } from './passwords';
+import { DEMO_GARDEN_ID, type Session, type User } from './world';
 
 /** Test-only endpoints under /__sim/. JSON in, JSON out; a thrown Error becomes HTTP 400. */
 type ControlHandler = (body: Record<string, unknown>, sim: SimHandle) => unknown;
 
 const controls: Record<string, ControlHandler> = {
+  // A fresh account with one garden, for flows that change or cancel it.
+  'POST /__sim/users': (body, sim) => {
+    const text = (key: string) => (typeof body[key] === 'string' ? (body[key] as string).trim() : '');
+    const mobile = text('mobile');
+    const email = text('email');
+    const password = text('password');
+    if (mobile === '' && email === '') throw new Error('"mobile" or "email" is needed');
+    if (!isGoodPassword(password)) throw new Error('"password" must follow the password rule');
+    const world = sim.world;
+    for (const account of [mobile, email])
+      if (account !== '' && world.findUserByAccount(account)) throw new Error(`${account} already has an account`);
+    const user: User = {
+      id: world.nextId(),
+      nickname: text('nickname') || 'Gardener',
+      mobile,
+      areaCode: mobile !== '' ? '86' : '',
+      email,
+      sex: -1,
+      avatar: '',
+      password: hashPassword(password),
+    };
+    world.users.push(user);
+    createGarden(world, user, 'My Garden');
+    return { userId: user.id };
+  },
+
   'POST /__sim/reset': (_body, sim) => {
     sim.reset();
     return { ok: true };

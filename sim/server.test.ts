@@ -560,6 +560,21 @@ describe('control endpoints', () => {
     expect(res.status).toBe(400);
   });
 
+  it('makes a fresh account with its own garden, and refuses a taken account or a weak password', async () => {
+    const res = await post('/__sim/users', JSON.stringify({ mobile: '13700137000', password: 'Fresh1234' }));
+    expect(res.status).toBe(200);
+    const { userId } = (await res.json()) as { userId: number };
+    const user = sim.world.findUserByAccount('13700137000')!;
+    expect(user.id).toBe(userId);
+    expect(sim.world.gardens.filter((g) => g.ownerUserId === userId)).toHaveLength(1);
+    for (const body of [
+      { mobile: '13700137000', password: 'Fresh1234' },
+      { email: 'fresh@example.com', password: 'weak' },
+      { password: 'Fresh1234' },
+    ])
+      expect((await post('/__sim/users', JSON.stringify(body))).status).toBe(400);
+  });
+
   it('does not exist when control is off', async () => {
     const locked = await startTestSim({ config: { control: false } });
     try {

@@ -6,13 +6,14 @@ import type { Page } from 'playwright-core';
 import { newPhoneContext } from '../../e2e/browser';
 import { startSim } from '../../sim/server';
 import { type BenchRow, type BenchTask, median, percentile, ROOT } from '../common';
-import { type BenchWindow, hook, instrument } from './device_page';
+import { type BenchWindow, hook, instrument, signIn } from './device_page';
 
 /*
  * The account pages in the e2e build, signed out: how long the slider captcha takes from being
  * opened to a puzzle that takes a drag, and whether opening and closing the registration,
  * forgotten-password and first-password pages and the captcha leaves controllers, dialogs,
- * timers or heap behind.
+ * timers or heap behind; then, signed in, the same for the profile, avatar, cancellation and
+ * security pages.
  */
 
 const OPENS = 10;
@@ -25,12 +26,26 @@ const ROUTES: [string, string][] = [
   ['/settingPassword', 'setting-password-page'],
 ];
 
+/** The signed-in account pages: the profile, the avatar, the cancellation guide (its 1 s countdown) and security. */
+const SIGNED_IN_ROUTES: [string, string][] = [
+  ['/personal', 'user-profile-page'],
+  ['/alterAvatar', 'alter-avatar-page'],
+  ['/logout', 'logout-guide-page'],
+  ['/accountSecurity', 'account-security-page'],
+  ['/accountSecurityValidate', 'account-security-validate-page'],
+];
+const SIGNED_IN_CYCLES = 20;
+
 const shown = (page: Page, route: string, testId: string) =>
   page.locator(`[data-route="${route}"]:not([data-leave]) [data-testid="${testId}"]`).first().waitFor();
 
-async function backToLogin(page: Page): Promise<void> {
+async function backTo(page: Page, route: string): Promise<void> {
   await hook(page, 'back');
-  await page.waitForFunction(() => (window as BenchWindow).__app['currentRoute']!() === '/login');
+  await page.waitForFunction((r) => (window as BenchWindow).__app['currentRoute']!() === r, route);
+}
+
+async function backToLogin(page: Page): Promise<void> {
+  await backTo(page, '/login');
 }
 
 /** Opens the captcha over the page and resolves with the time until its puzzle takes a drag. */
@@ -62,6 +77,16 @@ async function cycle(page: Page, times: number): Promise<void> {
         await closeCaptcha(page);
       }
       await backToLogin(page);
+    }
+  }
+}
+
+async function signedInCycle(page: Page, times: number): Promise<void> {
+  for (let i = 0; i < times; i++) {
+    for (const [route, testId] of SIGNED_IN_ROUTES) {
+      await hook(page, 'navigate', route);
+      await shown(page, route, testId);
+      await backTo(page, '/');
     }
   }
 }
@@ -137,6 +162,22 @@ export const accountPagesBench: BenchTask = async ({ browser }) => {
     await page.waitForTimeout(2000);
     const growth = (await heap()) - heapWarm;
 
+    // Signed in: the profile and security pages over the home shell.
+    await signIn(page, sim.url, sim.world.users[0]!.mobile, sim.config.demoPassword);
+    await signedInCycle(page, 2);
+    const signedInBefore = await leftovers(page);
+    await signedInCycle(page, SIGNED_IN_CYCLES);
+    const signedInHeap = await heap();
+    const signedInAfter = await leftovers(page);
+    await signedInCycle(page, SIGNED_IN_CYCLES);
+    await page.waitForTimeout(2000);
+    const signedInGrowth = (await heap()) - signedInHeap;
+    const signedInClean =
+      signedInAfter.controllers.length === 0 &&
+      signedInAfter.dialogs === 0 &&
+      signedInAfter.intervals <= signedInBefore.intervals &&
+      signedInAfter.timeouts <= signedInBefore.timeouts;
+
     const clean =
       after.controllers.length === 0 &&
       after.dialogs === 0 &&
@@ -161,6 +202,20 @@ export const accountPagesBench: BenchTask = async ({ browser }) => {
         value: `${(growth / 1024).toFixed(1)} KB`,
         budget: `≤ ${HEAP_BUDGET_BYTES / 1024} KB`,
         ok: growth <= HEAP_BUDGET_BYTES,
+      },
+      {
+        name: `${SIGNED_IN_CYCLES} profile, avatar, cancellation and security page open/close cycles: controllers, timers left`,
+        value:
+          `${signedInAfter.controllers.length} account controllers, dialogs ${signedInAfter.dialogs}, ` +
+          `intervals ${signedInBefore.intervals}→${signedInAfter.intervals}, timeouts ${signedInBefore.timeouts}→${signedInAfter.timeouts}`,
+        budget: 'none left',
+        ok: signedInClean,
+      },
+      {
+        name: `heap growth over ${SIGNED_IN_CYCLES} more profile and security cycles (after GC)`,
+        value: `${(signedInGrowth / 1024).toFixed(1)} KB`,
+        budget: `≤ ${HEAP_BUDGET_BYTES / 1024} KB`,
+        ok: signedInGrowth <= HEAP_BUDGET_BYTES,
       },
     ] satisfies BenchRow[];
   } finally {

@@ -66,6 +66,18 @@ describe('file addresses', () => {
     }
   });
 
+  it('serve the project-made account-security icons under the numeric ids the app asks for', async () => {
+    const bodies = new Set<string>();
+    for (const id of ['105', '104', '112']) {
+      const res = await fetch(`${sim.url}/admin-api/infra/file/5/get/${id}`);
+      expect(res.status, id).toBe(200);
+      expect(res.headers.get('content-type'), id).toBe('image/svg+xml');
+      bodies.add(await res.text());
+    }
+    expect(bodies.size).toBe(3);
+    expect((await fetch(`${sim.url}/admin-api/infra/file/5/get/106`)).status).toBe(404);
+  });
+
   it('serve an uploaded device photo from the same route, without a token', async () => {
     const device = sim.world.deviceWorld.devices.find((d) => d.gardenId === GARDEN && !d.isGroup)!;
     const form = new FormData();

@@ -51,6 +51,13 @@ function drawnPicture(world: World, name: string): Picture | null {
   return null;
 }
 
+/** The account-security rows' icons: the cloud's own file ids, project-made pictures here. */
+const NAMED_FILES: Readonly<Record<string, string>> = {
+  '105': 'security-password',
+  '104': 'security-phone',
+  '112': 'security-email',
+};
+
 function upload(world: World, id: string): Picture | undefined {
   return world.files.get(id) ?? world.deviceWorld.images.get(id);
 }
@@ -66,7 +73,8 @@ route('GET', FILE_ROUTE, ({ path, world }) => {
       'x-content-type-options': 'nosniff',
     });
   }
-  const picture = PICTURE_NAME.test(id) ? (projectPicture(id) ?? drawnPicture(world, id)) : null;
+  const named = Object.hasOwn(NAMED_FILES, id) ? projectPicture(NAMED_FILES[id]!) : null;
+  const picture = named ?? (PICTURE_NAME.test(id) ? (projectPicture(id) ?? drawnPicture(world, id)) : null);
   if (!picture) return notFound(path);
   return httpReply(200, picture.data, {
     'content-type': picture.contentType,

@@ -1,8 +1,12 @@
+import { AccountSecurityController } from '../pages/accountSecurity/account_security_controller';
+import { ForgotPasswordController } from '../pages/user/password/forgot_password_controller';
 import type { Binding } from '../toolkit/navigator';
+import { Get } from '../toolkit/registry';
 
-/** Account security pages. */
+/** Account security pages; both share one controller with the code page they open. */
 export class AccountSecurityBinding implements Binding {
   dependencies(): void {
-    // Its controllers and services register here as they are built.
+    Get.lazyPut(AccountSecurityController, () => new AccountSecurityController());
+    Get.lazyPut(ForgotPasswordController, () => new ForgotPasswordController());
   }
 }

@@ -4,6 +4,10 @@ import { MineController } from '../pages/mine/mine_controller';
 import { MineHeaderSource } from '../pages/mine/mine_header_source';
 import { ServiceController } from '../pages/service/service_controller';
 import { SmartController } from '../pages/smart/smart_controller';
+import {
+  newUserProfileController,
+  UserProfileController,
+} from '../pages/user/profile/user_profile_controller';
 import { AreaService } from '../services/area_service';
 import { DeviceService } from '../services/device_service';
 import { GardenService } from '../services/garden_service';
@@ -23,8 +27,9 @@ export class MainBinding implements Binding {
     // Built only by an area page that finds it, and tied to that page's route.
     Get.lazyPut(AreaListController, () => new AreaListController());
     Get.lazyPut(ServiceController, () => new ServiceController());
-    // The mine tab's controller finds its header's source when built, so that comes first.
+    // The mine tab's controller finds its header's source and the profile when built.
     Get.lazyPut(MineHeaderSource, () => new MineHeaderSource());
+    Get.lazyPut(UserProfileController, newUserProfileController);
     Get.lazyPut(MineController, () => new MineController());
   }
 }

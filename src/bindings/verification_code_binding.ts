@@ -1,3 +1,5 @@
+import { AccountSecurityController } from '../pages/accountSecurity/account_security_controller';
+import { ForgotPasswordController } from '../pages/user/password/forgot_password_controller';
 import { LoginController } from '../pages/user/login/login_controller';
 import { RegisterController } from '../pages/user/register/register_controller';
 import { VerificationCodeController } from '../pages/user/verification/verification_code_controller';
@@ -10,6 +12,8 @@ export class VerificationCodeBinding implements Binding {
     // An opener's own controller, registered below it, stays the one in use.
     Get.lazyPut(LoginController, () => new LoginController());
     Get.lazyPut(RegisterController, () => new RegisterController());
+    Get.lazyPut(ForgotPasswordController, () => new ForgotPasswordController());
+    Get.lazyPut(AccountSecurityController, () => new AccountSecurityController());
     Get.lazyPut(VerificationCodeController, () => new VerificationCodeController());
   }
 }

@@ -302,12 +302,17 @@ describe('AppController connectivity', () => {
     c.activeControllers.set('1', live('1'));
     c.onInit();
     await flush();
-    // The network's return reloaded the pages a moment ago.
+    // The network's return reloaded the pages a moment ago, after the channel was lost.
+    const lostBeforeReload = Date.now() - 1000;
     events = [];
-    mqtt.onReconnected?.();
+    mqtt.onReconnected?.(lostBeforeReload);
     expect(events).toEqual([]);
+    // A reload just as recent, but from before the loss, covers none of what was missed.
+    mqtt.onReconnected?.(Date.now() + 1);
+    expect(events).toEqual(['init:1']);
+    events = [];
     vi.useFakeTimers({ now: Date.now() + 5000, toFake: ['Date'] });
-    mqtt.onReconnected?.();
+    mqtt.onReconnected?.(Number.NEGATIVE_INFINITY);
     vi.useRealTimers();
     expect(events).toEqual(['init:1']);
     c.onClose();

@@ -163,9 +163,11 @@ export class AppController {
       if (!this.state.isEnableNetWork) this.noteCloudUnreachable();
       else void this.mqttClientService.reconnect(() => this.loadingPersonalInfo());
     });
-    // Notices missed while the channel was down: the shown pages load their data once.
-    this.mqttClientService.onReconnected = () => {
-      if (Date.now() - this.lastRefreshAt > RECENT_REFRESH_MS) this.refreshActiveController();
+    // Notices missed while the channel was down: the shown pages load their data once. A reload
+    // from before the loss covers none of them, however recent.
+    this.mqttClientService.onReconnected = (lostAt) => {
+      const recent = Date.now() - this.lastRefreshAt <= RECENT_REFRESH_MS;
+      if (!recent || this.lastRefreshAt < lostAt) this.refreshActiveController();
     };
   }
 
@@ -410,6 +412,20 @@ export class AppController {
       }
       void StorageUtil.setPreferenceValue(PERSONALIZE_CONFIG_KEY, JSON.stringify(base)).catch(report);
       MemoryCacheUtils.instance().personalizeConfig = base;
+    });
+  }
+
+  /** Removes entries from the stored settings and the live map; one call at a time, like the merge. */
+  removePersonalizeConfig(keys: readonly string[]): Promise<void> {
+    return this.serialised(() => {
+      const text = StorageUtil.getPreferenceValue(PERSONALIZE_CONFIG_KEY);
+      const base = decodeObject(text);
+      const live = { ...MemoryCacheUtils.instance().personalizeConfig };
+      for (const key of keys) delete live[key];
+      MemoryCacheUtils.instance().personalizeConfig = live;
+      if (!base || !keys.some((k) => Object.hasOwn(base, k))) return;
+      for (const key of keys) delete base[key];
+      void StorageUtil.setPreferenceValue(PERSONALIZE_CONFIG_KEY, JSON.stringify(base)).catch(report);
     });
   }
 

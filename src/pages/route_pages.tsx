@@ -33,6 +33,11 @@ const PAGES: Readonly<Record<string, ComponentType>> = {
   '/soilHumiditySettings': lazyPage(() => import('./devices/soil/soil_humidity_settings_page')),
   '/service': lazyPage(() => import('./service/service_page')),
   '/register': lazyPage(() => import('./user/register/register_page')),
+  '/personal': lazyPage(() => import('./user/profile/user_profile_page')),
+  '/alterAvatar': lazyPage(() => import('./user/profile/alter_avatar_page')),
+  '/logout': lazyPage(() => import('./user/logout/logout_guide_page')),
+  '/accountSecurity': lazyPage(() => import('./accountSecurity/account_security_page')),
+  '/accountSecurityValidate': lazyPage(() => import('./accountSecurity/account_security_validate_page')),
   // The forgotten and the first password share one binding and one chunk.
   '/forgotPassword': lazyPage(() =>
     import('./user/password/password_pages').then((m) => ({ default: m.ForgotPasswordPage })),

@@ -48,6 +48,8 @@ export const UPDATE_NICK_NAME_PATH = '/app-api/mobile/user/upload-user-name';
 export const UPDATE_ACCEPT_LANGUAGE_PATH = '/app-api/mobile/user/update-accept-language';
 export const SAVE_DEVICE_TOKEN_PATH = '/app-api/mobile/user/save-device-token';
 export const LOGOUT_PATH = '/app-api/mobile/auth/logout';
+/** The message of an avatar upload whose file could not be read (nothing was sent). */
+export const AVATAR_UNREADABLE_MESSAGE = 'the image file cannot be read';
 
 /** What a verification code is for, as the cloud's "scene" says. */
 export const CodeScene = {
@@ -321,7 +323,7 @@ export class UserApiService {
   ): Promise<void> {
     const file = await readLocalFile(path);
     if (!file) {
-      onError({ path: UPLOAD_AVATAR_PATH, message: 'the image file cannot be read' });
+      onError({ path: UPLOAD_AVATAR_PATH, message: AVATAR_UNREADABLE_MESSAGE });
       return;
     }
     const form = new FormData();

@@ -16,9 +16,11 @@ import {
   type GridDelegate,
   type MenuAlignment,
   type MenuOptions,
+  type RadioSheetSource,
   type RoleLike,
   type RoleListSource,
   showBrumixMenuDialog,
+  showRadioSheet,
   showGridListDialog,
   showListDialog,
   showRoleListDialog,
@@ -56,6 +58,7 @@ export {
   type MenuGeometry,
   menuGeometry,
   type MenuOptions,
+  type RadioSheetSource,
   type RoleLike,
   type RoleListSource,
 } from '../components/dialogs/sheets_and_menus';
@@ -294,6 +297,11 @@ export class DialogUtils implements ImagePickDeps {
     source: RoleListSource<R>,
   ): void {
     showRoleListDialog(this.host, onConfirm, title, source);
+  }
+
+  /** One choice of a few: radio rows, "cancel" and "sure" (which closes, then calls back). */
+  showRadioSheet(title: string, source: RadioSheetSource, onConfirm: () => void): void {
+    showRadioSheet(this.host, title, source, onConfirm);
   }
 
   /**

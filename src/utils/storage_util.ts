@@ -120,6 +120,16 @@ export class StorageUtil {
     await preferences.setString(key, value === null || value === undefined ? 'null' : textOf(value));
   }
 
+  /** The keys the preferences store holds; none before `init`. */
+  static preferenceKeys(): string[] {
+    return preferences?.keys() ?? [];
+  }
+
+  static async removePreferenceValue(key: string): Promise<void> {
+    if (!preferences) return;
+    await preferences.remove(key);
+  }
+
   static getPreferenceBoolValue(key: string): boolean | null {
     return preferences?.getBool(key) ?? null;
   }

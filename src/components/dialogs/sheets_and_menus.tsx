@@ -7,7 +7,7 @@ import { tr } from '../../toolkit/tr';
 import { DialogColors, textStyle, viewportHeight, viewportWidth } from '../brumix_dialog_style';
 import type { DialogContext, DialogHost } from '../dialog_host';
 import { iconButtonStyle, RefreshIcon, SHEET_HEADER_HEIGHT, SheetHeader } from '../sheet_header';
-import { showSheet, VISUALLY_HIDDEN } from './dialog_frame';
+import { RaisedButton, showSheet, VISUALLY_HIDDEN } from './dialog_frame';
 
 export type MenuAlignment = 'topLeft' | 'topRight';
 
@@ -350,6 +350,98 @@ export function showRoleListDialog<R extends RoleLike>(
         }}
       />
       <Rows />
+    </div>
+  ));
+}
+
+/** The radio sheet's source: its rows and the marked value, read as observables. */
+export interface RadioSheetSource {
+  readonly options: readonly { readonly label: string; readonly value: number }[];
+  readonly selected: number;
+  onSelect(value: number): void;
+}
+
+/**
+ * A centred title, one radio row per option (the selected value marked) and "cancel" / "sure"
+ * side by side. A row only tells the source; "cancel" closes; "sure" closes, then calls back.
+ */
+export function showRadioSheet(
+  host: DialogHost,
+  title: string,
+  source: RadioSheetSource,
+  onConfirm: () => void,
+): void {
+  const Rows = observer(function RadioRows() {
+    return (
+      <div role="radiogroup" aria-label={title}>
+        {source.options.map((option) => {
+          const checked = option.value === source.selected;
+          return (
+            <button
+              key={option.value}
+              type="button"
+              role="radio"
+              aria-checked={checked}
+              onClick={() => source.onSelect(option.value)}
+              style={{
+                display: 'flex',
+                width: '100%',
+                alignItems: 'center',
+                justifyContent: 'space-between',
+                padding: `14px ${sw(64)}px`,
+                border: 'none',
+                background: DialogColors.white,
+                color: DialogColors.textPrimary,
+                fontSize: textStyle('mediumBody').fontSize,
+                cursor: 'pointer',
+              }}
+            >
+              <span>{option.label}</span>
+              <span
+                aria-hidden="true"
+                style={{
+                  width: 20,
+                  height: 20,
+                  flex: 'none',
+                  borderRadius: '50%',
+                  boxSizing: 'border-box',
+                  border: `2px solid ${checked ? DialogColors.primary : DialogColors.divider}`,
+                  background: checked
+                    ? `radial-gradient(${DialogColors.primary} 45%, transparent 50%)`
+                    : 'none',
+                }}
+              />
+            </button>
+          );
+        })}
+      </div>
+    );
+  });
+  showSheet(host, (ctx) => (
+    <div
+      style={{ paddingBottom: 'calc(16px + env(keyboard-inset-height, 0px))', transition: 'padding 100ms' }}
+    >
+      <div style={{ ...textStyle('medium'), fontWeight: 600, textAlign: 'center', padding: '18px 16px 8px' }}>
+        {title}
+      </div>
+      <Rows />
+      <div style={{ display: 'flex', gap: sw(40), padding: `12px ${sw(64)}px 0` }}>
+        <RaisedButton
+          label={tr('cancel')}
+          background={DialogColors.greyButton}
+          color={DialogColors.textPrimary}
+          onClick={() => ctx.close()}
+        />
+        <RaisedButton
+          label={tr('sure')}
+          background={DialogColors.primary}
+          color={DialogColors.white}
+          onClick={() => {
+            ctx.close();
+            onConfirm();
+          }}
+        />
+      </div>
     </div>
   ));
 }

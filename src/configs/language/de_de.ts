@@ -386,4 +386,6 @@ export const deDE: Readonly<Record<TranslationKey, string>> = {
   rangeMax: 'Maximum',
   storageUnavailableMsg: 'Speicher nicht verfügbar: Einstellungen und Anmeldung bleiben nach dem Schließen nicht erhalten',
   broadcastPlayFailMsg: 'Der Ton konnte nicht abgespielt werden',
+  already: 'Vorhandene',
+  binding: 'Verknüpfung',
 };

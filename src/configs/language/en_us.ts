@@ -387,4 +387,6 @@ export const enUS: Readonly<Record<TranslationKey, string>> = {
   rangeMax: 'Maximum',
   storageUnavailableMsg: 'Storage is unavailable: settings and sign-in will not be kept after the app closes',
   broadcastPlayFailMsg: 'The sound could not be played',
+  already: 'Saved ',
+  binding: 'bound',
 };

@@ -366,6 +366,8 @@ const KEYS = [
   'rangeMax',
   'storageUnavailableMsg',
   'broadcastPlayFailMsg',
+  'already',
+  'binding',
 ];
 
 const tables = LanguageTranslations.keys;
@@ -387,9 +389,9 @@ function count(text: string, piece: string): number {
 }
 
 describe('translation tables', () => {
-  it('the key list has 362 distinct keys', () => {
-    expect(KEYS).toHaveLength(362);
-    expect(new Set(KEYS).size).toBe(362);
+  it('the key list has 364 distinct keys', () => {
+    expect(KEYS).toHaveLength(364);
+    expect(new Set(KEYS).size).toBe(364);
   });
 
   it('come in table order: zh_CN, zh_HK, en_US, de_DE', () => {

@@ -365,6 +365,8 @@ export const zhCN = {
   rangeMax: '最大值',
   storageUnavailableMsg: '无法使用本机存储，本次的设置和登录在关闭应用后不会保留',
   broadcastPlayFailMsg: '提示音无法播放',
+  already: '已',
+  binding: '绑定',
 } as const satisfies Readonly<Record<string, string>>;
 
 export type TranslationKey = keyof typeof zhCN;

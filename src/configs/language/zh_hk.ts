@@ -367,4 +367,6 @@ export const zhHK: Readonly<Record<TranslationKey, string>> = {
   rangeMax: '最大值',
   storageUnavailableMsg: '無法使用本機儲存，本次的設定和登入在關閉應用後不會保留',
   broadcastPlayFailMsg: '提示音無法播放',
+  already: '已',
+  binding: '綁定',
 };

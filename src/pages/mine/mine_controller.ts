@@ -6,6 +6,7 @@ import { Nav } from '../../toolkit/navigator';
 import { Get } from '../../toolkit/registry';
 import { tr } from '../../toolkit/tr';
 import { BaseController } from '../base_controller';
+import { UserProfileController } from '../user/profile/user_profile_controller';
 import { MineHeaderSource } from './mine_header_source';
 import { MinePageState } from './mine_page_state';
 
@@ -27,14 +28,17 @@ export interface MinePickers {
   showLanguageDialog(controller: MineController): void;
 }
 
-/** The mine tab: the header's profile, the function rows and the two pickers. */
+/** The mine tab: the header's profile (the profile controller's), the function rows and the two pickers. */
 export class MineController extends BaseController {
   readonly state = new MinePageState();
   readonly header: MineHeaderSource;
+  /** The profile the header shows: the one the profile pages edit, so their edits show here at once. */
+  readonly profile: UserProfileController;
 
-  constructor(options: { header?: MineHeaderSource } = {}) {
+  constructor(options: { header?: MineHeaderSource; profile?: UserProfileController } = {}) {
     super();
     this.header = options.header ?? Get.find(MineHeaderSource);
+    this.profile = options.profile ?? Get.find(UserProfileController);
     makeObservable<this, 'showFontSize'>(this, {
       initFunctionList: action,
       onScrollOffsetChanged: action,
@@ -74,12 +78,12 @@ export class MineController extends BaseController {
   }
 
   initData(): void {
-    this.header.loadingPersonalInfo();
+    this.profile.loadingPersonalInfo();
   }
 
   /** The page's scroll listener. */
   onScrollOffsetChanged(offset: number): void {
-    this.state.appBarTitle = offset === 0 ? '' : (this.header.profile?.userName ?? '');
+    this.state.appBarTitle = offset === 0 ? '' : (this.profile.state.userProfile.userName ?? '');
   }
 
   /** A tap on the row at `index`; the page brings the pickers, which are views. */

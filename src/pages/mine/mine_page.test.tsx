@@ -94,7 +94,7 @@ describe('the mine header', () => {
     { list: [{}], count: 0 },
     { list: [{ id: 1 }, {}], count: 1 },
   ])('a garden list of $list.length entries counts $count', ({ list, count }) => {
-    const header = new MineHeaderSource(api as unknown as UserApiService);
+    const header = new MineHeaderSource();
     header.setGardenList(list);
     expect(header.gardenCount).toBe(count);
   });

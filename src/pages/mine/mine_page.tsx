@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 
 import { BrumixAppBar } from '../../components/brumix_app_bar';
 import { FONT_FAMILY, FrameColors, themeText } from '../../components/frame_style';
+import { UserAvatar } from '../../components/user_avatar';
 import { AppThemeConfig } from '../../configs/theme/app_theme';
 import { ColorUtils } from '../../utils/color_utils';
 import { DialogUtils } from '../../utils/dialog_utils';
@@ -27,16 +28,6 @@ function ArrowRight() {
       style={{ flex: 'none' }}
     >
       <path d="M9 5l7 7-7 7" strokeLinecap="round" strokeLinejoin="round" />
-    </svg>
-  );
-}
-
-function DefaultAvatar({ size }: { size: number }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 40 40" aria-hidden="true">
-      <circle cx="20" cy="20" r="20" fill="#DDE8DC" />
-      <circle cx="20" cy="16" r="7" fill="#8DB48F" />
-      <path d="M7 34c2-7 7-10 13-10s11 3 13 10" fill="#8DB48F" />
     </svg>
   );
 }
@@ -69,8 +60,8 @@ export const minePickers: MinePickers = {
 
 const UserInfo = observer(function UserInfo({ controller }: { controller: MineController }) {
   const header = controller.header;
-  const profile = header.profile;
-  const name = profile?.userName ? profile.userName : `${tr('settings')} ${tr('nick')}`;
+  const profile = controller.profile.state.userProfile;
+  const name = profile.userName ? profile.userName : `${tr('settings')} ${tr('nick')}`;
   const avatarSize = sw(200);
   return (
     <button
@@ -89,27 +80,7 @@ const UserInfo = observer(function UserInfo({ controller }: { controller: MineCo
         cursor: 'pointer',
       }}
     >
-      <span
-        style={{
-          width: avatarSize,
-          height: avatarSize,
-          borderRadius: '50%',
-          overflow: 'hidden',
-          flex: 'none',
-        }}
-      >
-        {profile?.avatar ? (
-          <img
-            src={profile.avatar}
-            alt=""
-            width={avatarSize}
-            height={avatarSize}
-            style={{ objectFit: 'cover' }}
-          />
-        ) : (
-          <DefaultAvatar size={avatarSize} />
-        )}
-      </span>
+      <UserAvatar url={profile.avatar} size={avatarSize} />
       <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: sh(16) }}>
         <span
           data-testid="mine-user-name"

@@ -1,5 +1,7 @@
 import { Get, type Token } from '../../toolkit/registry';
 import { DialogUtils } from '../../utils/dialog_utils';
+import { AccountSecurityController } from '../accountSecurity/account_security_controller';
+import { LogoutController } from './logout/logout_controller';
 import { ForgotPasswordController } from './password/forgot_password_controller';
 import { RegisterController } from './register/register_controller';
 
@@ -11,6 +13,8 @@ export function accountHooks(): Record<string, () => unknown> {
         [
           ['RegisterController', RegisterController],
           ['ForgotPasswordController', ForgotPasswordController],
+          ['LogoutController', LogoutController],
+          ['AccountSecurityController', AccountSecurityController],
         ] as [string, Token<unknown>][]
       )
         .filter(([, token]) => Get.isBuilt(token))

@@ -72,6 +72,62 @@ export class FakeUserApi {
     this.record('updatePassword', [a[0], a[1]], a[2]);
   }
 
+  getProfile(...a: Callbacks): void {
+    this.record('getProfile', [a[0], a[1]], undefined);
+  }
+
+  checkValidateCode(...a: [...Callbacks, unknown]): void {
+    this.record('checkValidateCode', [a[0], a[1]], a[2]);
+  }
+
+  resetEmail(...a: [...Callbacks, unknown]): void {
+    this.record('resetEmail', [a[0], a[1]], a[2]);
+  }
+
+  resetMobile(...a: [...Callbacks, unknown]): void {
+    this.record('resetMobile', [a[0], a[1]], a[2]);
+  }
+
+  loginOut(...a: Callbacks): void {
+    this.record('loginOut', [a[0], a[1]], undefined);
+  }
+
+  queryRiskWarningInfo(...a: [...Callbacks, unknown]): void {
+    this.record('queryRiskWarningInfo', [a[0], a[1]], a[2]);
+  }
+
+  userAccountLogout(...a: [...Callbacks, unknown]): void {
+    this.record('userAccountLogout', [a[0], a[1]], a[2]);
+  }
+
+  updateSex(...a: [...Callbacks, unknown]): void {
+    this.record('updateSex', [a[0], a[1]], a[2]);
+  }
+
+  updateNickName(...a: [...Callbacks, unknown]): void {
+    this.record('updateNickName', [a[0], a[1]], a[2]);
+  }
+
+  /** Settles when the test answers it, like the real upload. */
+  updateAvatar(path: string, onError: Callbacks[0], onSuccess: Callbacks[1]): Promise<void> {
+    return new Promise((resolve) => {
+      this.record(
+        'updateAvatar',
+        [
+          (reply) => {
+            onError(reply);
+            resolve();
+          },
+          (data) => {
+            onSuccess(data);
+            resolve();
+          },
+        ],
+        path,
+      );
+    });
+  }
+
   last(method?: string): PendingCall {
     const found = [...this.calls].reverse().find((c) => method === undefined || c.method === method);
     if (!found) throw new Error(`no call ${method ?? ''}`);

@@ -239,6 +239,11 @@ export function responseCacheStore(): ResponseCacheStore {
   return shared;
 }
 
+/** The app's store when one was started this run; null otherwise (nothing to clear then). */
+export function sharedResponseCacheStore(): ResponseCacheStore | null {
+  return shared;
+}
+
 /** Replaces the shared store (tests; null starts a new one on next use). */
 export function setSharedResponseCacheStore(store: ResponseCacheStore | null): void {
   if (shared !== store) shared?.close();

@@ -29,7 +29,8 @@ export interface MQttClientServiceOptions {
 /** The callbacks the connection runs; they live on the service, where callers set them. */
 export interface MqttCallbacks {
   onConnected: (() => void) | null;
-  onReconnected: (() => void) | null;
+  /** `lostAt`: when the channel went down (ms since the epoch). */
+  onReconnected: ((lostAt: number) => void) | null;
 }
 
 /** The topic on which the cloud tells a signed-in user's app about events. */
@@ -63,7 +64,7 @@ export class MQttClientService implements MqttCallbacks {
   /** Runs on every (re)connection; replaceable at any time (`reconnect` replaces it). */
   onConnected: (() => void) | null = null;
   /** Runs when a connection comes back after a loss: what was missed meanwhile is to be fetched. */
-  onReconnected: (() => void) | null = null;
+  onReconnected: ((lostAt: number) => void) | null = null;
 
   private connection: MqttConnection | null = null;
   private loading: Promise<MqttConnection | null> | null = null;

@@ -56,6 +56,8 @@ export class MqttConnection {
   /** The broker refused the credentials: no more attempts until `reconnect`. */
   private refused = false;
   private everConnected = false;
+  /** When the channel (this tab's client or the leading tab's) was last lost. */
+  private lostAt = Number.NEGATIVE_INFINITY;
   private attempts = 0;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private attemptLabel: '' | 'reconnect ' = '';
@@ -333,7 +335,7 @@ export class MqttConnection {
 
   private runReconnected(): void {
     try {
-      this.host.onReconnected?.();
+      this.host.onReconnected?.(this.lostAt);
     } catch (e) {
       report(e);
     }
@@ -355,6 +357,7 @@ export class MqttConnection {
     client.on('close', () => {
       FLoggerUtils.info('Disconnected');
       if (client !== this.client) return;
+      this.lostAt = Date.now();
       this.tabs?.post({ kind: 'status', connected: false });
       if (this.awaitingConnection) this.attemptFailed(null);
       this.scheduleRetry(client);
@@ -397,6 +400,7 @@ export class MqttConnection {
         if (this.leading) return;
         const was = this.leaderConnected;
         this.leaderConnected = message.connected;
+        if (was && !message.connected) this.lostAt = Date.now();
         if (message.connected && !was) {
           for (const topic of this.listeners.keys()) this.tabs?.post({ kind: 'subscribe', topic });
           const again = this.everConnected;

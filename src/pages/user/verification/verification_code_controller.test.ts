@@ -1,6 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 
+import { AppThemeConfig } from '../../../configs/theme/app_theme';
 import { Nav } from '../../../toolkit/navigator';
+import type { ConfirmDialogOptions, DialogUtils } from '../../../utils/dialog_utils';
+import type { AccountSecurityController } from '../../accountSecurity/account_security_controller';
+import type { LogoutController } from '../logout/logout_controller';
 import { ToastUtils } from '../../../utils/toast_utils';
 import { LoginController } from '../login/login_controller';
 import { RegisterController } from '../register/register_controller';
@@ -173,5 +177,41 @@ describe('onConfirm', () => {
     open({ sourcePage }).onConfirm('123456');
     expect(onLogin).not.toHaveBeenCalled();
     expect(back).not.toHaveBeenCalled();
+  });
+
+  it.each(['resetAccountSafePassword', 'resetAccountSafePhone', 'resetAccountSafeEmail'])(
+    'hands a "%s" code to the account security step engine',
+    (sourcePage) => {
+      const security = { nextPage: vi.fn() };
+      const c = new VerificationCodeController({
+        loginController: login,
+        accountSecurityController: () => security as unknown as AccountSecurityController,
+      });
+      c.setArguments({ sourcePage });
+      c.onConfirm('123');
+      expect(security.nextPage).toHaveBeenCalledWith({ verificationCode: '123' });
+    },
+  );
+
+  it('a cancellation code is sent only once the user confirms the warning', () => {
+    const logout = { logoutAccount: vi.fn() };
+    const confirms: { message: string; onConfirm: (ok: boolean) => void; options: ConfirmDialogOptions }[] =
+      [];
+    const c = new VerificationCodeController({
+      loginController: login,
+      logoutController: () => logout as unknown as LogoutController,
+      dialogs: () =>
+        ({
+          showConfirmDialog: (message: string, onConfirm: (ok: boolean) => void, _h: boolean, options = {}) =>
+            confirms.push({ message, onConfirm, options }),
+        }) as unknown as DialogUtils,
+    });
+    c.setArguments({ sourcePage: 'logoutAccount' });
+    c.onConfirm('654321');
+    expect(confirms.map((d) => d.message)).toEqual(['logoutTitleMsg']);
+    expect(confirms[0]!.options.confirmBtnTextColor).toBe(AppThemeConfig.globalErrorColor);
+    expect(logout.logoutAccount).not.toHaveBeenCalled();
+    confirms[0]!.onConfirm(true);
+    expect(logout.logoutAccount).toHaveBeenCalledWith('654321');
   });
 });

@@ -17,6 +17,10 @@ import {
 } from '../code_send_scene';
 import { LoginController } from '../login/login_controller';
 import { RegisterController } from '../register/register_controller';
+import { AccountSecurityController } from '../../accountSecurity/account_security_controller';
+import { LogoutController } from '../logout/logout_controller';
+import { AppThemeConfig } from '../../../configs/theme/app_theme';
+import { DialogUtils } from '../../../utils/dialog_utils';
 
 /** Seconds before a code may be sent again. */
 export const RESEND_COUNTDOWN_S = 60;
@@ -55,7 +59,20 @@ export interface VerificationCodeControllerOptions {
   userApiService?: UserApiService;
   loginController?: LoginController;
   registerController?: () => RegisterController;
+  accountSecurityController?: () => AccountSecurityController;
+  /** The cancellation's controller, looked up only when a cancellation is confirmed. */
+  logoutController?: () => LogoutController;
+  dialogs?: () => DialogUtils;
 }
+
+const ACCOUNT_SECURITY_SOURCES: ReadonlySet<string> = new Set([
+  CodeSourcePage.resetAccountSafePassword,
+  CodeSourcePage.resetAccountSafePhone,
+  CodeSourcePage.resetAccountSafeEmail,
+]);
+
+const CANCEL_CONFIRM_TEXT = AppThemeConfig.globalErrorColor;
+const CANCEL_CONFIRM_BACKGROUND = AppThemeConfig.buttonGreyStateColor;
 
 /** The one code-entry page: shows where the code went, resends it, hands it to the flow that opened the page. */
 export class VerificationCodeController {
@@ -64,6 +81,9 @@ export class VerificationCodeController {
   readonly loginController: LoginController;
   /** The registration page's controller, below this page when it opened it; found on first need. */
   private readonly registerController: () => RegisterController;
+  private readonly accountSecurityController: () => AccountSecurityController;
+  private readonly logoutController: () => LogoutController;
+  private readonly dialogs: () => DialogUtils;
   private timer: ReturnType<typeof setInterval> | null = null;
   private sending = false;
   private closed = false;
@@ -72,6 +92,10 @@ export class VerificationCodeController {
     this.userApiService = options.userApiService ?? Get.find(UserApiService);
     this.loginController = options.loginController ?? Get.find(LoginController);
     this.registerController = options.registerController ?? (() => Get.find(RegisterController));
+    this.accountSecurityController =
+      options.accountSecurityController ?? (() => Get.find(AccountSecurityController));
+    this.logoutController = options.logoutController ?? (() => Get.find(LogoutController));
+    this.dialogs = options.dialogs ?? (() => DialogUtils.instance());
   }
 
   /** The code was sent just before the page opened, so the resend waits from now. */
@@ -164,8 +188,18 @@ export class VerificationCodeController {
       case CodeSourcePage.resetPassword:
         Nav.back({ verificationCode: typed });
         break;
-      // Account security and cancellation hand their codes on here once built.
+      case CodeSourcePage.logoutAccount:
+        // Nothing is sent until the user confirms; cancelling leaves the code page as it is.
+        this.dialogs().showConfirmDialog(
+          'logoutTitleMsg',
+          () => this.logoutController().logoutAccount(typed),
+          false,
+          { confirmBtnTextColor: CANCEL_CONFIRM_TEXT, confirmBtnBgColor: CANCEL_CONFIRM_BACKGROUND },
+        );
+        break;
       default:
+        if (ACCOUNT_SECURITY_SOURCES.has(this.state.sourcePage))
+          this.accountSecurityController().nextPage({ verificationCode: typed });
         break;
     }
   }

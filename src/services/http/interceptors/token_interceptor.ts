@@ -1,9 +1,5 @@
-import { Get } from '../../../toolkit/registry';
-import { MQttClientService } from '../../mqtt/mqtt_client_service';
 import { LoginInfoEntity } from '../../../models/login_info_entity';
 import { FLoggerUtils } from '../../../utils/f_logger_utils';
-import { MemoryCacheUtils } from '../../../utils/memory_cache_utils';
-import { StorageUtil } from '../../../utils/storage_util';
 import { StoredLogin } from '../../../utils/stored_login';
 import { ApiResponse } from '../api_response';
 import type { HttpClient } from '../http_client';
@@ -16,6 +12,7 @@ import {
   setHeader,
 } from '../http_types';
 import type { Interceptor, RequestHandler, ResponseHandler } from '../interceptor_chain';
+import { signOutLocally } from '../../session/local_sign_out';
 import { sessionUi } from './session_ui';
 
 export const REFRESH_TOKEN_PATH = '/app-api/mobile/auth/refresh-token';
@@ -171,12 +168,9 @@ export class TokenInterceptor implements Interceptor {
     this.generation++;
     this.accessToken = undefined;
     this.refreshToken = undefined;
-    MemoryCacheUtils.instance().loginInfo = null;
-    void StorageUtil.clearUserData();
-    // The signed-out user's notices must not reach the next one.
-    if (Get.isBuilt(MQttClientService)) Get.find(MQttClientService).unsubscribeAll();
     sessionUi.toast(SESSION_EXPIRED_MESSAGE);
-    sessionUi.toLogin();
+    // The same local sign-out as the user's own: stores, caches, MQTT topics, every tab, "/login".
+    signOutLocally();
   }
 
   private silentEnd(request: RequestOptions): HttpError {

@@ -1,0 +1,260 @@
+import { Checkbox } from 'antd-mobile';
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+
+import { BrumixAppBar } from '../../components/brumix_app_bar';
+import { BrumixTextFieldWidget } from '../../components/brumix_text_field_widget';
+import { FONT_FAMILY, FrameColors, globalBorderRadius } from '../../components/frame_style';
+import { useRoute } from '../../toolkit/route_context';
+import { sh, sp, sw } from '../../toolkit/screen_util';
+import { tr, trJoin } from '../../toolkit/tr';
+import { useController } from '../../toolkit/use_controller';
+import { StringConstants } from '../../utils/string_constants';
+import { PageTitle } from '../user/widgets/page_title';
+import { SubmitButton } from '../user/widgets/submit_button';
+import { AccountSecurityController, validateArguments } from './account_security_controller';
+
+type C = { c: AccountSecurityController };
+
+const GREY_LINE = {
+  margin: 0,
+  fontSize: sp(42),
+  color: FrameColors.textPrimary,
+  opacity: 0.6,
+  lineHeight: 1.5,
+} as const;
+
+function ChannelTile({
+  testId,
+  title,
+  subtitle,
+  checked,
+  onChange,
+}: {
+  testId: string;
+  title: string;
+  subtitle: string;
+  checked: boolean;
+  onChange: (checked: boolean) => void;
+}) {
+  return (
+    <label
+      data-testid={testId}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: sw(36),
+        background: FrameColors.white,
+        borderRadius: globalBorderRadius(),
+        padding: `${sh(36)}px ${sw(44)}px`,
+        cursor: 'pointer',
+      }}
+    >
+      <Checkbox
+        checked={checked}
+        onChange={onChange}
+        style={{
+          ['--icon-size' as string]: `${sp(52)}px`,
+          ['--adm-color-primary' as string]: FrameColors.primary,
+        }}
+      />
+      <span style={{ display: 'flex', flexDirection: 'column', gap: 4, minWidth: 0 }}>
+        <span style={{ fontSize: sp(44), fontWeight: 600, color: FrameColors.textPrimary }}>{title}</span>
+        <span style={{ fontSize: sp(38), color: FrameColors.textPrimary, opacity: 0.6 }}>{subtitle}</span>
+      </span>
+    </label>
+  );
+}
+
+const ChannelStep = observer(function ChannelStep({ c }: C) {
+  const v = c.validateState;
+  return (
+    <>
+      <PageTitle
+        title={trJoin('account', 'security', 'verify')}
+        subtitle={trJoin('choose', 'verify', 'way')}
+      />
+      <ChannelTile
+        testId="validate-channel-phone"
+        title={tr('securityPhoneRevMsg')}
+        subtitle={tr('verifySecurityPhone')}
+        checked={v.isPhoneType}
+        onChange={(ticked) => c.onCheckedChange(ticked, 'phoneType')}
+      />
+      <ChannelTile
+        testId="validate-channel-email"
+        title={tr('securityEmailRevMsg')}
+        subtitle={tr('verifySecurityEmail')}
+        checked={!v.isPhoneType}
+        onChange={(ticked) => c.onCheckedChange(ticked, 'emailType')}
+      />
+      <SubmitButton testId="validate-next" label={tr('next')} onClick={() => c.nextPage()} />
+    </>
+  );
+});
+
+const CodeStep = observer(function CodeStep({ c }: C) {
+  const v = c.validateState;
+  const channel = v.isPhoneType ? 'phone' : 'email';
+  const masked = v.isPhoneType
+    ? StringConstants.maskPhoneNumber(v.phone)
+    : StringConstants.maskEmail(v.email);
+  return (
+    <>
+      <PageTitle title={trJoin('account', 'security', 'verify')} />
+      <p style={GREY_LINE}>{`${trJoin('securityDesc', channel)}:`}</p>
+      <p style={{ ...GREY_LINE, opacity: 1 }} data-testid="validate-destination">
+        {`${trJoin('clickSendVerify', channel)}:`}
+        <span style={{ color: FrameColors.blue, overflowWrap: 'anywhere' }}>{masked}</span>
+      </p>
+      <SubmitButton
+        testId="validate-next"
+        label={trJoin('send', 'verificationCode')}
+        enabled={v.isSubmitEnabled}
+        onClick={() => c.nextPage()}
+      />
+    </>
+  );
+});
+
+function FormTitle({ title, line }: { title: string; line: string }) {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+      <h1 style={{ margin: 0, fontSize: sp(24 * 3), fontWeight: 700, color: FrameColors.textPrimary }}>
+        {title}
+      </h1>
+      <p style={GREY_LINE}>{line}</p>
+    </div>
+  );
+}
+
+const NewValueStep = observer(function NewValueStep({ c }: C) {
+  const v = c.validateState;
+  const field = { showClearButton: true, maxLength: 100, maxLines: 1, fillColor: FrameColors.white } as const;
+  let form;
+  if (v.type === 'modifyEmail') {
+    form = (
+      <>
+        <FormTitle title={trJoin('reset', 'email')} line={trJoin('input', 'your', 'email')} />
+        <div data-testid="validate-new-email">
+          <BrumixTextFieldWidget
+            {...field}
+            controller={c.emailController}
+            keyboardType="emailAddress"
+            hintText={trJoin('input', 'email')}
+            errorText={v.errorTexts.email ?? null}
+            onChanged={(text) => c.validateEmail(text)}
+          />
+        </div>
+      </>
+    );
+  } else if (v.type === 'modifyPhone') {
+    form = (
+      <>
+        <FormTitle title={trJoin('reset', 'phone')} line={trJoin('input', 'phone', 'number')} />
+        <div data-testid="validate-new-phone">
+          <BrumixTextFieldWidget
+            {...field}
+            controller={c.phoneController}
+            keyboardType="phone"
+            hintText={trJoin('input', 'phone')}
+            errorText={v.errorTexts.phone ?? null}
+            onChanged={(text) => c.validatePhone(text)}
+          />
+        </div>
+      </>
+    );
+  } else if (v.type === 'modifyPwd') {
+    form = (
+      <>
+        <FormTitle
+          title={trJoin('reset', 'password')}
+          line={trJoin('input', 'reset', 'your', 'account', 'password')}
+        />
+        <div data-testid="validate-new-password">
+          <BrumixTextFieldWidget
+            {...field}
+            controller={c.passwordController}
+            keyboardType="visiblePassword"
+            hintText={trJoin('input', 'password')}
+            helperText={`${tr('length')}8-16，${tr('passwordRule')}`}
+            errorText={v.errorTexts.password ?? null}
+            obscureText={v.isPasswordHidden}
+            onToggleObscure={() => c.onPasswordVisible()}
+            onChanged={(text) => c.validatePassword(text)}
+          />
+        </div>
+        <div data-testid="validate-confirm-password">
+          <BrumixTextFieldWidget
+            {...field}
+            controller={c.confirmPasswordController}
+            keyboardType="visiblePassword"
+            hintText={trJoin('input', 'confirm', 'password')}
+            helperText={trJoin('input', 'same', 'password')}
+            errorText={v.errorTexts.confirmPassword ?? null}
+            obscureText={v.isConfirmPasswordHidden}
+            onToggleObscure={() => c.onConfirmPasswordVisible()}
+            onChanged={(text) => c.validateConfirmPassword(text)}
+          />
+        </div>
+      </>
+    );
+  } else {
+    return null;
+  }
+  return (
+    <>
+      {form}
+      <SubmitButton
+        testId="validate-next"
+        label={tr('submit')}
+        enabled={v.isSubmitEnabled}
+        onClick={() => c.nextPage()}
+      />
+    </>
+  );
+});
+
+const STEPS = [ChannelStep, CodeStep, NewValueStep] as const;
+
+/** "/accountSecurityValidate": choose the channel, send and check a code, then the new value. */
+export const AccountSecurityValidatePage = observer(function AccountSecurityValidatePage() {
+  const c = useController(AccountSecurityController);
+  const args = useRoute()?.args;
+  // Each visit reads the arguments again, which also puts the channel back to its default.
+  useEffect(() => {
+    const a = validateArguments(args);
+    c.setValidateStateData(a.pwd, a.phone, a.email, a.type);
+  }, [c, args]);
+  const step = c.validateState.currentStep;
+  const Step = STEPS[step];
+  return (
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        background: FrameColors.appBarBackground,
+      }}
+    >
+      <BrumixAppBar title="" />
+      <main
+        data-testid="account-security-validate-page"
+        data-step={step}
+        style={{
+          flex: 1,
+          overflowY: 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: sh(56),
+          padding: `${sh(80)}px ${sw(64)}px ${sh(120)}px`,
+          fontFamily: FONT_FAMILY,
+        }}
+      >
+        {Step ? <Step c={c} /> : <p style={GREY_LINE}>{`${trJoin('bind', 'phone')}/${tr('email')}`}</p>}
+      </main>
+    </div>
+  );
+});
+
+export default AccountSecurityValidatePage;

@@ -1,0 +1,144 @@
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+
+import type { RiskWarningInfoEntity } from '../../../models/risk_warning_info_entity';
+import { CANCELLATION_RISK_TAG } from '../../../services/user_api_service';
+import { Nav, type RouteArguments } from '../../../toolkit/navigator';
+import { tr, trJoin } from '../../../toolkit/tr';
+import { ToastUtils } from '../../../utils/toast_utils';
+import { isOpenableAgreementUrl, openWebPage } from '../agreement_links';
+import { BaseUserController, type BaseUserControllerOptions, toastReply } from '../base_user_controller';
+import { BaseUserState } from '../base_user_state';
+import { signOut } from '../sign_out';
+
+export const COUNTDOWN_S = 10;
+export const COUNTDOWN_TICK_MS = 1000;
+export const ACCOUNT_SECURITY_VALIDATE_ROUTE = '/accountSecurityValidate';
+
+/** The cancellation guide's state. */
+export class LogoutState extends BaseUserState {
+  /** Seconds before the confirm button enables. */
+  countDownTime = COUNTDOWN_S;
+  /** The cloud's warning; null until it has arrived. */
+  riskWarningInfo: RiskWarningInfoEntity | null = null;
+
+  constructor() {
+    super();
+    makeObservable(this, { countDownTime: observable, riskWarningInfo: observableRef });
+  }
+}
+
+/** The warning's lines: split at every "\r\n" only (a lone line feed stays inside its line). */
+export function warningLines(text: string | null | undefined): string[] {
+  return typeof text === 'string' && text !== '' ? text.split('\r\n') : [];
+}
+
+/** The confirm button's label: the seconds left (a fixed text), then "sure" + "loginOut". */
+export function confirmLabel(countDownTime: number): string {
+  return countDownTime !== 0 ? `确定注销(${countDownTime}s)` : trJoin('sure', 'loginOut');
+}
+
+/** The cancellation guide and the cancellation request itself. */
+export class LogoutController extends BaseUserController<LogoutState> {
+  readonly state = new LogoutState();
+  private countDownTimer: ReturnType<typeof setInterval> | null = null;
+  private closed = false;
+  private cancelling = false;
+
+  constructor(options: BaseUserControllerOptions = {}) {
+    super(options);
+  }
+
+  override onInit(): void {
+    this.startCountDown();
+  }
+
+  override onClose(): void {
+    this.closed = true;
+    this.stopCountDown();
+  }
+
+  private startCountDown(): void {
+    if (this.countDownTimer !== null || this.closed) return;
+    this.countDownTimer = setInterval(() => {
+      if (this.state.countDownTime !== 0) runInAction(() => this.state.countDownTime--);
+      else this.stopCountDown();
+    }, COUNTDOWN_TICK_MS);
+  }
+
+  private stopCountDown(): void {
+    if (this.countDownTimer !== null) clearInterval(this.countDownTimer);
+    this.countDownTimer = null;
+  }
+
+  /** The route's arguments: the account's phone and e-mail; then the warning. Without them nothing. */
+  onReady(args: RouteArguments | null | undefined): void {
+    if (!args) return;
+    const text = (key: string) => (typeof args[key] === 'string' ? (args[key] as string) : '');
+    runInAction(() => {
+      this.state.phone = text('phone');
+      this.state.email = text('email');
+    });
+    this.queryRiskWarningInfo();
+  }
+
+  queryRiskWarningInfo(): void {
+    this.userApiService.queryRiskWarningInfo(
+      toastReply,
+      (info) => {
+        if (!this.closed) runInAction(() => (this.state.riskWarningInfo = info));
+      },
+      { tag: CANCELLATION_RISK_TAG },
+    );
+  }
+
+  /** The warning page's address, when it may be opened (https, or http on the simulator's own host). */
+  get riskWarningUrl(): string | null {
+    const url = this.state.riskWarningInfo?.remark2;
+    return isOpenableAgreementUrl(url) ? url.trim() : null;
+  }
+
+  openRiskWarning(): void {
+    const url = this.riskWarningUrl;
+    if (url) openWebPage({ title: tr('riskWarning'), url });
+  }
+
+  /** The confirm button: only once the countdown is over; the agreement must be ticked. */
+  submit(): void {
+    if (this.state.countDownTime !== 0) return;
+    if (!this.state.isAgreed) {
+      ToastUtils.toast(trJoin('checked', 'riskWarning'));
+      return;
+    }
+    void Nav.toNamed(ACCOUNT_SECURITY_VALIDATE_ROUTE, {
+      arguments: { parameters: { email: this.state.email, phone: this.state.phone, type: 'logout' } },
+    });
+  }
+
+  /** The cancellation request: the phone names the account whenever it has one. */
+  logoutAccount(code: string): void {
+    if (this.cancelling) return;
+    const mobileOrEmail = this.state.phone !== '' ? this.state.phone : this.state.email;
+    this.cancelling = true;
+    this.userApiService.userAccountLogout(
+      (reply) => {
+        this.cancelling = false;
+        toastReply(reply);
+      },
+      (done) => {
+        this.cancelling = false;
+        if (done !== true) {
+          // The account stays; so does the sign-in, on the code page.
+          ToastUtils.toast(`${trJoin('account', 'loginOut', 'fail')},${tr('retry')}`);
+          return;
+        }
+        ToastUtils.toast(trJoin('account', 'loginOut', 'success'));
+        void this.onLoginOut();
+      },
+      { mobileOrEmail, validateCode: typeof code === 'string' ? code : '' },
+    );
+  }
+
+  onLoginOut(): Promise<void> {
+    return signOut(this.userApiService);
+  }
+}
