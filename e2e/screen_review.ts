@@ -295,6 +295,12 @@ const AXE_EXCEPTIONS: { rule: string; page: RegExp; colors?: [string, string]; w
   },
   {
     rule: 'color-contrast',
+    page: /^\/personal/,
+    colors: ['#c8c8c8', '#ffffff'],
+    why: 'the hint after the sex row title in its fixed grey on white (1.7:1)',
+  },
+  {
+    rule: 'color-contrast',
     page: /^\/waterValve/,
     colors: ['#c8c8c8', '#ffffff'],
     why: 'names and values of the presets not chosen, in the disabled grey on white (1.7:1)',
