@@ -26,6 +26,8 @@ const TASKS: [string, BenchTask][] = [
     (ctx) => import('./tasks/switch_fountain_page').then((m) => m.switchFountainPageBench(ctx)),
   ],
   ['area pages', (ctx) => import('./tasks/area_pages').then((m) => m.areaPagesBench(ctx))],
+  ['onboarding pages', (ctx) => import('./tasks/onboarding_pages').then((m) => m.onboardingPagesBench(ctx))],
+  ['gateway pages', (ctx) => import('./tasks/gateway_pages').then((m) => m.gatewayPagesBench(ctx))],
   ['help and message pages', (ctx) => import('./tasks/help_message_pages').then((m) => m.helpMessagePagesBench(ctx))],
 ];
 

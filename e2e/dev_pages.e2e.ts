@@ -36,9 +36,10 @@ describe('the developer pages (e2e build)', () => {
     expect(await list.getByTestId('dev-item-value-6').innerText()).toBe('prod');
     expect(await list.getByTestId('dev-item-value-9').innerText()).toBe('');
 
-    // The gateway registration log (the gateway set-up's page; it stands in until that is built).
+    // The gateway registration log (the gateway set-up's day logs).
     await entry(page, 4);
     await expectRoute(page, '/GatewayLogPage');
+    expect(await onTop(page, '/GatewayLogPage').getByTestId('app-bar-title').innerText()).toBe('gateway_register_log');
     await back(page, '/GatewayLogPage');
 
     // A test camera: the simulator's clip through the player library.

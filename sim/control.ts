@@ -9,6 +9,7 @@ import { parseFault } from './faults';
 import { parseJsonObject, readBody, sendJson } from './http_util';
 import type { SimHandle } from './sim_handle';
 import { hashPassword } from './passwords';
+import { joinWifi, parseAccessPoints, parseOutcome, scanWifi } from './wifi';
 import { DEMO_GARDEN_ID, type Session, type User } from './world';
 
 /** Test-only endpoints under /__sim/. JSON in, JSON out; a thrown Error becomes HTTP 400. */
@@ -170,6 +171,32 @@ const controls: Record<string, ControlHandler> = {
     if (!member) throw new Error('that user is no member of the garden');
     member.roleId = roleId;
     return { ok: true, userId, gardenId, roleId };
+  },
+
+  // The Wi-Fi networks in reach as a phone's scan sees them (no keys): the app's simulated scanner reads this.
+  'GET /__sim/wifi': (_body, sim) => ({ accessPoints: scanWifi(sim.world.deviceWorld) }),
+
+  // Replaces the networks in reach: {"accessPoints": [{ssid, level (dBm), frequency (MHz), password}]}.
+  'PUT /__sim/wifi': (body, sim) => {
+    sim.world.deviceWorld.wifiAccessPoints = parseAccessPoints(body['accessPoints']);
+    return { ok: true, count: sim.world.deviceWorld.wifiAccessPoints.length };
+  },
+
+  // Whether a 2.4 GHz gateway would join with these credentials (simulated gateways ask this).
+  'POST /__sim/wifi/join': (body, sim) => {
+    const { ssid, password } = body;
+    if (typeof ssid !== 'string' || typeof password !== 'string')
+      throw new Error('"ssid" and "password" must be texts');
+    return { outcome: joinWifi(sim.world.deviceWorld, ssid, password) };
+  },
+
+  // How the next device search or registration ends: {"step": "search"|"register", "code": int} or {"step", "silent": true}.
+  'POST /__sim/onboarding/next': (body, sim) => {
+    const step = body['step'];
+    if (step !== 'search' && step !== 'register') throw new Error('"step" must be "search" or "register"');
+    const outcome = parseOutcome(body);
+    sim.world.deviceWorld.nextOutcomes[step] = outcome;
+    return { ok: true, step, outcome };
   },
 
   // The newest live verification code sent to an account ("scene" narrows it): codes are never printed.

@@ -7,6 +7,7 @@ import helpSeed from './fixtures/help_topics.json' with { type: 'json' };
 import messagesSeed from './fixtures/messages.json' with { type: 'json' };
 import productsSeed from './fixtures/products.json' with { type: 'json' };
 import scenesSeed from './fixtures/scenes.json' with { type: 'json' };
+import wifiSeed from './fixtures/wifi.json' with { type: 'json' };
 
 /*
  * The devices side of the simulated cloud: products with their thing models, gateways, devices
@@ -238,6 +239,7 @@ export interface SceneTrigger {
 export interface FountainPeriod {
   triggerDetailId: string;
   startTime: string;
+  /** Before `startTime` for a period that ends on the next day. */
   endTime: string;
   actions: SceneAction[];
 }
@@ -245,8 +247,11 @@ export interface FountainPeriod {
 export interface FountainTrigger {
   triggerId: string;
   name: string;
+  /** 4 (or 2) a weekly set, 1 a festival period; kept as the app sent it. */
   triggerType: number;
   appointWeek: string;
+  /** A festival period's start, "" for weekly sets. */
+  appointDate: string;
   periods: FountainPeriod[];
 }
 
@@ -427,7 +432,22 @@ export interface RegisterToken {
   gardenId: number;
   pid: string;
   expiresAt: number;
+  /** When a gateway presented it; a token serves once. */
+  usedAt?: number;
 }
+
+/** A Wi-Fi network around the phone and the gateways: what a scan sees, and the key it takes. */
+export interface WifiAccessPoint {
+  ssid: string;
+  /** dBm. */
+  level: number;
+  /** MHz. */
+  frequency: number;
+  password: string;
+}
+
+/** How the next search or registration ends: a notice with this code, or no notice at all. */
+export type OnboardingOutcome = { code: number } | { silent: true };
 
 export interface DeviceWorld {
   products: Product[];
@@ -457,6 +477,10 @@ export interface DeviceWorld {
   images: Map<string, StoredImage>;
   streams: Map<string, MediaStream>;
   registerTokens: RegisterToken[];
+  /** The Wi-Fi networks in reach; tests replace them through /__sim/wifi. */
+  wifiAccessPoints: WifiAccessPoint[];
+  /** One-shot endings set through /__sim/onboarding/next, used up by the next search or submit. */
+  nextOutcomes: { search: OnboardingOutcome | null; register: OnboardingOutcome | null };
   /** Timers of delayed notices; cleared on reset and close so nothing fires into a new world. */
   timers: Set<ReturnType<typeof setTimeout>>;
 }
@@ -703,7 +727,8 @@ function seedScenes(): DeviceScene[] {
       end?: SceneTrigger;
       actions?: Parameters<typeof seedAction>[0][];
       conditions?: SceneCondition[];
-      triggers?: (Omit<FountainTrigger, 'periods'> & {
+      triggers?: (Omit<FountainTrigger, 'periods' | 'appointDate'> & {
+        appointDate?: string;
         periods: (Omit<FountainPeriod, 'actions'> & { actions: Parameters<typeof seedAction>[0][] })[];
       })[];
     };
@@ -729,6 +754,7 @@ function seedScenes(): DeviceScene[] {
         name: t.name,
         triggerType: t.triggerType,
         appointWeek: t.appointWeek,
+        appointDate: t.appointDate ?? '',
         periods: t.periods.map((p) => ({
           triggerDetailId: p.triggerDetailId,
           startTime: p.startTime,
@@ -827,6 +853,8 @@ export function seedDeviceWorld(now: number): DeviceWorld {
     images: new Map(),
     streams: new Map(),
     registerTokens: [],
+    wifiAccessPoints: wifiSeed.accessPoints.map((a) => ({ ...a })),
+    nextOutcomes: { search: null, register: null },
     timers: new Set(),
   };
   dw.devices = seedDevices(dw);

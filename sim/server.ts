@@ -6,6 +6,7 @@ import { handleApi } from './api/dispatch';
 import { SimBroker } from './broker';
 import { loadConfig, type SimConfig } from './config';
 import { handleControl } from './control';
+import { GATEWAY_REGISTER_PATH, handleGatewayRegister } from './gateway_register';
 import { FaultTable } from './faults';
 import { serveWebPage } from './h5_pages';
 import { delay, isLoopback, sendJson, sendText } from './http_util';
@@ -131,6 +132,13 @@ export async function startSim(opts: StartOptions = {}): Promise<SimHandle> {
     if (path.startsWith('/__sim/')) {
       if (config.control && isLoopback(req.socket.remoteAddress)) await handleControl(req, res, url, handle);
       else sendJson(res, 404, { error: 'Not Found' });
+      return;
+    }
+
+    // Gateways register themselves; the app never calls this.
+    if (path === GATEWAY_REGISTER_PATH) {
+      if (offline) req.socket.destroy();
+      else await handleGatewayRegister(req, res, world.deviceWorld, world.now());
       return;
     }
 

@@ -18,6 +18,8 @@ import { accountHooks } from './pages/user/account_e2e_hooks';
 import { gardenHooks } from './pages/garden/garden_e2e_hooks';
 import { webPageHooks } from './pages/webview/web_page_e2e_hooks';
 import { weatherPageHooks } from './pages/devices/meteorological/weather_e2e_hooks';
+import { onboardingHooks } from './pages/devices/add/onboarding_e2e_hooks';
+import { gatewayHooks } from './pages/gateway/gateway_e2e_hooks';
 import { StorageUtil } from './utils/storage_util';
 import { StoredLogin } from './utils/stored_login';
 
@@ -181,6 +183,7 @@ export function installE2eHooks(): void {
     ...responseCacheHooks(() =>
       Get.isBuilt(AppController) ? Get.find(AppController).state.isEnableNetWork : null,
     ),
+    ...gatewayHooks(),
     ...homeShellHooks(),
     ...dashboardHooks(),
     ...devicePageHooks(),
@@ -188,5 +191,6 @@ export function installE2eHooks(): void {
     ...gardenHooks(),
     ...webPageHooks(),
     ...weatherPageHooks(),
+    ...onboardingHooks(),
   };
 }

@@ -22,6 +22,8 @@ const FREE_LIGHT = '7310000000604';
 const FREE_CANDIDATE = '7310000000605';
 /** The light of no group: its scenes open their editors. */
 const ARCH_LIGHT = '7310000000030';
+/** The fountain with a weekly and a festival schedule. */
+const MIST_FOUNTAIN = '7310000000005';
 const VALVE = '7310000000001';
 const SOIL = '7310000000015';
 const GATE = '7310000000014';
@@ -366,6 +368,30 @@ async function sceneEditorCycle(page: Page, times: number): Promise<void> {
   }
 }
 
+/** Opens the fountain's weekly or festival schedule from its page and closes both again. */
+async function fountainScheduleCycle(page: Page, times: number): Promise<void> {
+  for (let i = 0; i < times; i++) {
+    const weekly = i % 2 === 0;
+    await hook(page, 'openFountain', MIST_FOUNTAIN);
+    await page
+      .locator(
+        `${shown('/AtomizingFountainDevicePage', `scene-entry-${weekly ? 0 : 1}`)} [data-testid="scene-name"]`,
+      )
+      .first()
+      .click();
+    const schedule = weekly ? '/fountainDailyScene' : '/fountainFestivalScene';
+    await page
+      .locator(shown(schedule, weekly ? 'week-set-0' : 'festival-period-0'))
+      .first()
+      .waitFor();
+    await hook(page, 'back');
+    await page.waitForFunction(
+      () => (window as BenchWindow).__app['currentRoute']!() === '/AtomizingFountainDevicePage',
+    );
+    await backHome(page);
+  }
+}
+
 /**
  * Opens the valve's plan in the automation page and one page from it in turn (month plans; the
  * broadcast with a sample playing; the camera list from the valve), and closes them and the valve.
@@ -539,6 +565,15 @@ export const devicePageBench: BenchTask = async ({ browser }) => {
     await page.waitForTimeout(1500);
     const sceneGrowth = (await heap()) - sceneHeapWarm;
 
+    // The fountain's two schedule pages over its page.
+    const scheduleBefore = await leftovers(page);
+    await fountainScheduleCycle(page, CYCLES);
+    const scheduleHeapWarm = await heap();
+    const scheduleAfter = await leftovers(page);
+    await fountainScheduleCycle(page, CYCLES);
+    await page.waitForTimeout(1500);
+    const scheduleGrowth = (await heap()) - scheduleHeapWarm;
+
     // The spray automation pages over the valve's page, a broadcast sample playing as one closes.
     const sprayBefore = await leftovers(page);
     await sprayAutomationCycle(page, CYCLES);
@@ -610,6 +645,18 @@ export const devicePageBench: BenchTask = async ({ browser }) => {
         value: `${(sceneGrowth / 1024).toFixed(1)} KB`,
         budget: `≤ ${HEAP_BUDGET_BYTES / 1024} KB`,
         ok: sceneGrowth <= HEAP_BUDGET_BYTES,
+      },
+      {
+        name: `${CYCLES} fountain schedule (weekly / festival) open/close cycles: what is left`,
+        value: leftoverText(scheduleBefore, scheduleAfter),
+        budget: 'none left',
+        ok: nothingLeft(scheduleBefore, scheduleAfter),
+      },
+      {
+        name: `heap growth over ${CYCLES} more fountain schedule cycles (after GC)`,
+        value: `${(scheduleGrowth / 1024).toFixed(1)} KB`,
+        budget: `≤ ${HEAP_BUDGET_BYTES / 1024} KB`,
+        ok: scheduleGrowth <= HEAP_BUDGET_BYTES,
       },
       {
         name: `${CYCLES} spray automation (month plans / broadcast playing / camera list) open/close cycles: what is left`,

@@ -11,6 +11,7 @@ import {
   text,
 } from './rules/device_access';
 import { productFor } from './rules/device_views';
+import { templateDeviceOf } from './rules/scene_template';
 import { type ApiContext, ApiError, route } from './router';
 import { CODE_DEVICE_OFFLINE, RESULT_NOTICE, scheduleCommand } from './rules/command_rules';
 import { CODE_DEVICE_NOT_FOUND, notifyGarden } from './rules/device_access';
@@ -48,6 +49,11 @@ export function findAction(
   actionId: string,
 ): { deviceId: string; property: Json; setProperty: (p: Json) => void } | undefined {
   const world = dw(ctx);
+  const templateDevice = templateDeviceOf(actionId);
+  if (templateDevice !== null) {
+    // Tried only, never stored: the values go to the device and nowhere else.
+    return { deviceId: templateDevice, property: {}, setProperty: () => {} };
+  }
   for (const s of world.deviceScenes) {
     const lists = [s.actions, ...s.triggers.flatMap((t) => t.periods.map((p) => p.actions))];
     for (const list of lists) {

@@ -70,6 +70,7 @@ describe('the demo world for the settings and switch pages', () => {
   it.each<[string, number, string[]]>([
     ['the valve', 2001, ['Spray valve', 'Drip valve']],
     ['the single panel socket', 2008, ['Socket', 'Pond pump']],
+    ['the socket box, without its "not chosen" mark', 2007, ['Socket', 'Pond pump']],
     ['the panel switch, without its "not chosen" mark', 2006, ['Light switch']],
   ])('%s offers its real control types with their texts', async (_, productId, names) => {
     const reply = await call('POST', '/app-api/device/product-control-panel/query-list', { productId });

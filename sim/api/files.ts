@@ -51,11 +51,16 @@ function drawnPicture(world: World, name: string): Picture | null {
   return null;
 }
 
-/** The account-security rows' icons: the cloud's own file ids, project-made pictures here. */
+/**
+ * Pictures the app asks for by the cloud's own file ids (the account-security rows' icons, the
+ * suggested scenes' logos): project-made pictures here.
+ */
 const NAMED_FILES: Readonly<Record<string, string>> = {
   '105': 'security-password',
   '104': 'security-phone',
   '112': 'security-email',
+  '175': 'suggest-watering',
+  '177': 'suggest-swimming',
 };
 
 function upload(world: World, id: string): Picture | undefined {

@@ -21,9 +21,10 @@ import {
   text,
 } from './rules/device_access';
 import { devicePictureUrl, listItemJson, productFor } from './rules/device_views';
-import { gatewayPictureUrl } from './rules/files';
+import { fileUrl, gatewayPictureUrl } from './rules/files';
 import { areaParam, nameParam, panelParams } from './rules/device_rules';
 import { addMessage } from './rules/message_rules';
+import { takeOutcome } from '../wifi';
 import { type ApiContext, ApiError, route } from './router';
 
 /*
@@ -92,8 +93,15 @@ route('POST', '/app-api/device/device-register/search-gateway-device', (ctx) => 
   const gardenId = access.garden.gardenId;
   const gateway = world.gateways.find((g) => g.gardenId === gardenId && g.deviceStatus === '1');
   if (!gateway) throw new ApiError(CODE_NO_GATEWAY, '花园里没有在线的网关');
+  const outcome = takeOutcome(world, 'search');
+  if (outcome && 'silent' in outcome) return true;
   later(world, ctx.config.commandDelayMs, async () => {
-    const areaId = ctx.world.areasOfGarden(gardenId)[0]?.areaId ?? 0;
+    if (outcome && outcome.code !== 0) {
+      await notify(ctx, access.user.id, { msgType: SEARCH_NOTICE, gardenId, code: outcome.code });
+      return;
+    }
+    // Found devices have no area yet: the user places each one while setting it up.
+    const areaId = 0;
     for (const t of world.foundTemplates) {
       if (world.devices.some((d) => d.gardenId === gardenId && d.pid === t.pid && WAITING.includes(d.stage)))
         continue;
@@ -150,7 +158,7 @@ route('POST', '/app-api/device/device-register/query-device-confirm-info', (ctx)
   return {
     ...foundJson(ctx, device),
     confirmMsg: '请长按设备按键 5 秒，指示灯快闪后点击下一步。',
-    confirmLogoUrl: '',
+    confirmLogoUrl: fileUrl(ctx, 'confirm-press'),
   };
 });
 
@@ -239,7 +247,9 @@ route('PUT', '/app-api/device/device-register/update-device-control-panel', (ctx
 
 function testList(ctx: ApiContext, registeredOnly: boolean): Json[] {
   const { device } = deviceAccess(ctx, bodyMap(ctx)['deviceId'], { stages: SETTING_UP });
-  return withComponents(ctx, device)
+  // A combined device is tested through its keys or sockets, each a device of its own.
+  const parts = withComponents(ctx, device).slice(1);
+  return (parts.length > 0 ? parts : [device])
     .filter((d) => !registeredOnly || d.stage === 'registered')
     .map((d) => listItemJson(ctx, d));
 }
@@ -256,7 +266,19 @@ route('POST', '/app-api/device/device-register/submit', (ctx) => {
   });
   const world = dw(ctx);
   const product = productOf(world, device.productId);
+  const outcome = takeOutcome(world, 'register');
+  if (outcome && 'silent' in outcome) return true;
   later(world, ctx.config.commandDelayMs, async () => {
+    if (outcome && outcome.code !== 0) {
+      // A refused registration leaves the device being added, so the app may submit it again.
+      await notify(ctx, user.id, {
+        msgType: REGISTER_NOTICE,
+        gardenId: device.gardenId,
+        code: outcome.code,
+        deviceId: device.deviceId,
+      });
+      return;
+    }
     if (!world.devices.includes(device) || device.stage !== 'adding') {
       await notify(ctx, user.id, {
         msgType: REGISTER_NOTICE,
@@ -267,6 +289,8 @@ route('POST', '/app-api/device/device-register/submit', (ctx) => {
       return;
     }
     for (const d of withComponents(ctx, device)) d.stage = 'registered';
+    // A combined device placed only through its components stands where its first placed one does.
+    if (device.areaId === 0) device.areaId = withComponents(ctx, device).find((d) => d.areaId > 0)?.areaId ?? 0;
     await notify(ctx, user.id, {
       msgType: REGISTER_NOTICE,
       gardenId: device.gardenId,

@@ -168,3 +168,151 @@ describe('event configurations', () => {
     expect(((await res.json()) as Reply).msg).toContain('需要先添加温度传感器');
   });
 });
+
+async function put(path: string, body: unknown, userId = OWNER): Promise<Reply> {
+  const res = await fetch(`${sim.url}${path}`, {
+    method: 'PUT',
+    headers: {
+      'content-type': 'application/json',
+      authorization: `Bearer ${issueSession(sim.world, userId).accessToken}`,
+    },
+    body: JSON.stringify(body),
+  });
+  return (await res.json()) as Reply;
+}
+
+const MIST_FOUNTAIN = '7310000000005';
+
+async function triggers(sceneConfigId: string): Promise<Json[]> {
+  const reply = await put(`${S}/query-trigger-action-detail-list`, { sceneConfigId });
+  expect(reply.code).toBe(0);
+  return reply.data as Json[];
+}
+
+/** A festival period as the schedule page sends a new one. */
+function festivalPeriod(startTime: string, endTime: string, actionId = ''): Json {
+  return {
+    id: 0,
+    name: '',
+    triggerType: 1,
+    appointDate: startTime,
+    valueList: [],
+    triggerDetailList: [
+      {
+        id: 0,
+        startTime,
+        endTime,
+        actionList: [
+          { id: 0, actionId, actionType: '3', property: { PowerSwitch: '01', LightSwitch: '01' } },
+        ],
+      },
+    ],
+  };
+}
+
+describe('fountain schedules', () => {
+  it('reads days as texts and keeps each trigger type and start as sent, a next-day end included', async () => {
+    const weekly = await triggers('SC-0005-D');
+    expect(weekly.map((t) => t['valueList'])).toEqual([
+      ['1', '2', '3', '4', '5'],
+      ['6', '7'],
+    ]);
+    const festival = await triggers('SC-0005-F');
+    expect(festival.map((t) => [t['triggerType'], t['appointDate']])).toEqual([
+      [1, '19:00'],
+      [1, '22:00'],
+    ]);
+    const action = ((festival[0]!['triggerDetailList'] as Json[])[0]!['actionList'] as Json[])[0]!;
+    expect([action['actionType'], action['sceneSwitchFlag']]).toEqual(['3', 'festival']);
+
+    const body = {
+      sceneConfigId: 'SC-0005-F',
+      sceneConfigTriggerList: [...festival, festivalPeriod('23:30', '02:15')],
+    };
+    expect(await put(`${S}/batch-update-trigger-action-list`, body)).toMatchObject({ code: 0, data: true });
+    const saved = deviceScene('SC-0005-F').triggers;
+    expect(
+      saved.map((t) => [t.triggerType, t.appointDate, t.periods[0]!.startTime, t.periods[0]!.endTime]),
+    ).toEqual([
+      [1, '19:00', '19:00', '21:30'],
+      [1, '22:00', '22:00', '01:00'],
+      [1, '23:30', '23:30', '02:15'],
+    ]);
+    expect(saved[2]!.periods[0]!.actions[0]!.actionId).not.toBe('');
+
+    weekly[1]!['triggerType'] = 4;
+    await put(`${S}/batch-update-trigger-action-list`, {
+      sceneConfigId: 'SC-0005-D',
+      sceneConfigTriggerList: weekly,
+    });
+    expect(deviceScene('SC-0005-D').triggers.map((t) => t.triggerType)).toEqual([2, 4]);
+  });
+
+  it.each([
+    ['an empty period', [['08:00', '08:00']]],
+    [
+      'overlapping periods',
+      [
+        ['08:00', '10:00'],
+        ['09:30', '11:00'],
+      ],
+    ],
+    [
+      'a next-day end over the morning period',
+      [
+        ['22:00', '07:00'],
+        ['06:30', '08:00'],
+      ],
+    ],
+  ])('refuses %s within one trigger and keeps what was stored', async (_label, spans) => {
+    const trigger = festivalPeriod('00:00', '00:01');
+    const range = (trigger['triggerDetailList'] as Json[])[0]!;
+    trigger['triggerDetailList'] = spans.map(([startTime, endTime]) => ({ ...range, startTime, endTime }));
+    const reply = await put(`${S}/batch-update-trigger-action-list`, {
+      sceneConfigId: 'SC-0005-F',
+      sceneConfigTriggerList: [trigger],
+    });
+    expect(reply.code).not.toBe(0);
+    expect(deviceScene('SC-0005-F').triggers).toHaveLength(2);
+  });
+
+  it("gives a new period's default action an id that the test command takes for that device", async () => {
+    const template = await put(`${S}/query-scene-config-init-base-info`, {
+      deviceId: MIST_FOUNTAIN,
+      productId: 0,
+      sceneConfigId: 'SC-0005-D',
+    });
+    const actionId = ((template.data as Json)['sceneConfigActionConfig'] as Json[])[0]!['actionId'] as string;
+    expect(actionId).not.toBe('');
+    const tried = await post('/app-api/device/gateway-device-operate/send-scene-test-command', {
+      actionId,
+      property: JSON.stringify({ PowerSwitch: '01', FountainSwitch: '01' }),
+    });
+    expect(tried).toMatchObject({ code: 0, data: true });
+    const model = await post(`${S}/query-scene-config-action`, { actionId });
+    expect(((model.data as Json)['metaProperties'] as Json[]).map((p) => p['id'])).toContain(
+      'FountainSwitch',
+    );
+    // Saved, the action takes an id of its own, so two new periods never share one.
+    const body = {
+      sceneConfigId: 'SC-0005-F',
+      sceneConfigTriggerList: [festivalPeriod('05:00', '06:00', actionId)],
+    };
+    expect((await put(`${S}/batch-update-trigger-action-list`, body)).code).toBe(0);
+    expect(deviceScene('SC-0005-F').triggers[0]!.periods[0]!.actions[0]!.actionId).not.toBe(actionId);
+    // The guest may not try it.
+    const guest = await post(
+      '/app-api/device/gateway-device-operate/send-scene-test-command',
+      { actionId, property: '{}' },
+      GUEST,
+    );
+    expect(guest.code).toBe(CODE_NO_RIGHT);
+  });
+
+  it.each(['175', '177'])('serves the suggested scene logo %s as a picture', async (id) => {
+    const res = await fetch(`${sim.url}/admin-api/infra/file/5/get/${id}`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('image/svg+xml');
+    expect(await res.text()).toContain('<svg');
+  });
+});

@@ -44,6 +44,7 @@ import {
 } from './rules/device_views';
 import { scenePictureUrl } from './rules/files';
 import { rangeMinuteChanges } from './rules/reference_rules';
+import { templateActionId, templateDeviceOf } from './rules/scene_template';
 import { type ApiContext, route } from './router';
 
 /*
@@ -53,7 +54,9 @@ import { type ApiContext, route } from './router';
 
 const TIME_TRIGGER = 1;
 const SUN_TRIGGER = 3;
-const WEEK_TRIGGER = 2;
+const WEEK_TRIGGER = 4;
+const FESTIVAL_ACTION = 3;
+const DAY_MINUTES = 24 * 60;
 const MAX_PERIODS = 6;
 
 // Scene switches
@@ -271,7 +274,14 @@ function findSceneAction(ctx: ApiContext, actionId: string): { scene: DeviceScen
 }
 
 route('POST', '/app-api/device/scene/query-scene-config-action', (ctx) => {
-  const { scene, action } = findSceneAction(ctx, text(bodyMap(ctx), 'actionId'));
+  const actionId = text(bodyMap(ctx), 'actionId');
+  const templateDevice = templateDeviceOf(actionId);
+  if (templateDevice !== null) {
+    // A new period's action, not stored yet: only its device's thing model.
+    const { device } = deviceAccess(ctx, templateDevice);
+    return { actionId, metaProperties: structuredClone(productFor(ctx, device).properties) };
+  }
+  const { scene, action } = findSceneAction(ctx, actionId);
   const { device } = deviceAccess(ctx, scene.deviceId);
   const json = sceneActionJson(ctx, scene, action, productFor(ctx, device));
   json['property'] = JSON.stringify(action.property);
@@ -356,11 +366,12 @@ function fountainTriggerJson(scene: DeviceScene, t: FountainTrigger, product: Pr
     sceneConfigId: scene.sceneConfigId,
     powerSwitch: '01',
     triggerType: t.triggerType,
-    appointDate: '',
+    appointDate: t.appointDate,
     appointWeek: t.appointWeek,
     appointMoon: '',
     timezoneId: 'Asia/Shanghai',
-    valueList: t.appointWeek === '' ? [] : t.appointWeek.split(',').map(Number),
+    // The days as texts, as the schedule page compares them.
+    valueList: t.appointWeek === '' ? [] : t.appointWeek.split(','),
     triggerDetailList: t.periods.map((p, j) => ({
       id: j + 1,
       name: '开启时段',
@@ -372,7 +383,13 @@ function fountainTriggerJson(scene: DeviceScene, t: FountainTrigger, product: Pr
       endTime: p.endTime,
       actionList: p.actions.map((a, k) => {
         const json = editorActionJson(scene, a, product, k, p.triggerDetailId);
-        return { ...json, status: '0', actionType: '1', selected: String(a.selected) };
+        return {
+          ...json,
+          status: '0',
+          actionType: String(a.actionType),
+          selected: String(a.selected),
+          sceneSwitchFlag: a.actionType === FESTIVAL_ACTION ? 'festival' : '0',
+        };
       }),
     })),
   };
@@ -388,14 +405,16 @@ route('PUT', '/app-api/device/scene/query-scene-config-init-base-info', (ctx) =>
   const world = dw(ctx);
   const sceneId = text(body, 'sceneConfigId', false);
   let product: Product | undefined;
-  if (sceneId !== '') product = sceneAccess(ctx, sceneId).product;
-  else if (text(body, 'deviceId', false) !== '')
-    product = productFor(ctx, deviceAccess(ctx, body['deviceId']).device);
-  else requireUser(ctx);
+  let device: SimDevice | undefined;
+  if (sceneId !== '') ({ product, device } = sceneAccess(ctx, sceneId));
+  else if (text(body, 'deviceId', false) !== '') {
+    device = deviceAccess(ctx, body['deviceId']).device;
+    product = productFor(ctx, device);
+  } else requireUser(ctx);
   const productId = int(body, 'productId', false);
   if (productId !== 0 && product && product.productId !== productId) throw badParam('"productId" 与设备不符');
   const initial: SceneAction = {
-    actionId: '',
+    actionId: device ? templateActionId(device.deviceId) : '',
     name: product?.productName ?? '',
     shortName: '',
     actionType: 1,
@@ -443,7 +462,8 @@ function periodParam(
   if (!isMap(value)) throw badParam('时段必须是对象');
   const startTime = timeOfDay(value['startTime'], 'startTime');
   const endTime = timeOfDay(value['endTime'], 'endTime');
-  if (endTime <= startTime) throw badParam('时段的结束时间必须晚于开始时间');
+  // An end before the start is on the next day.
+  if (endTime === startTime) throw badParam('时段的结束时间不能等于开始时间');
   const actions = value['actionList'];
   if (!Array.isArray(actions) || actions.length === 0) throw badParam('每个时段至少一个动作');
   return {
@@ -455,14 +475,14 @@ function periodParam(
     endTime,
     actions: actions.map((a) => {
       if (!isMap(a)) throw badParam('动作必须是对象');
+      const actionType = Number(a['actionType']);
+      const id = typeof a['actionId'] === 'string' ? a['actionId'] : '';
       return {
-        actionId:
-          typeof a['actionId'] === 'string' && a['actionId'] !== ''
-            ? a['actionId']
-            : String(ctx.world.nextId()),
+        // A template's action becomes one of this period.
+        actionId: id !== '' && templateDeviceOf(id) === null ? id : String(ctx.world.nextId()),
         name: typeof a['name'] === 'string' ? a['name'] : '',
         shortName: typeof a['shortName'] === 'string' ? a['shortName'] : '',
-        actionType: 1,
+        actionType: Number.isInteger(actionType) && actionType > 0 ? actionType : 1,
         selected: 1,
         property: checkedProperty(product, propertyParam(a['property'], 'property')),
         relatedDevices: [],
@@ -470,6 +490,24 @@ function periodParam(
       };
     }),
   };
+}
+
+function minutesOf(time: string): number {
+  return Number(time.slice(0, 2)) * 60 + Number(time.slice(3));
+}
+
+/** Minutes from the start of the period's first day; a next-day end runs past 24:00. */
+function spanOf(p: FountainPeriod): [number, number] {
+  const start = minutesOf(p.startTime);
+  const end = minutesOf(p.endTime);
+  return [start, end < start ? end + DAY_MINUTES : end];
+}
+
+/** Whether two periods of one day share a minute, counting a next-day end as that morning too. */
+function periodsOverlap(a: FountainPeriod, b: FountainPeriod): boolean {
+  const [as, ae] = spanOf(a);
+  const [bs, be] = spanOf(b);
+  return [-DAY_MINUTES, 0, DAY_MINUTES].some((shift) => as < be + shift && bs + shift < ae);
 }
 
 route('PUT', '/app-api/device/scene/batch-update-trigger-action-list', (ctx) => {
@@ -494,14 +532,18 @@ route('PUT', '/app-api/device/scene/batch-update-trigger-action-list', (ctx) => 
         old?.periods.find((x) => isMap(p) && x.triggerDetailId === p['triggerDetailId']),
       ),
     );
-    const sorted = [...parsed].sort((a, b) => a.startTime.localeCompare(b.startTime));
-    for (let i = 1; i < sorted.length; i++)
-      if (sorted[i]!.startTime < sorted[i - 1]!.endTime) throw badParam('时段不能重叠');
+    for (let i = 0; i < parsed.length; i++)
+      for (let j = i + 1; j < parsed.length; j++)
+        if (periodsOverlap(parsed[i]!, parsed[j]!)) throw badParam('时段不能重叠');
+    const type = t['triggerType'] === undefined ? WEEK_TRIGGER : Number(t['triggerType']);
+    if (!Number.isInteger(type) || type < 1) throw badParam('"triggerType" 必须是正整数');
+    const appointDate = typeof t['appointDate'] === 'string' ? t['appointDate'] : '';
     return {
       triggerId: old?.triggerId ?? String(ctx.world.nextId()),
-      name: typeof t['name'] === 'string' && t['name'] !== '' ? t['name'] : '时段',
-      triggerType: WEEK_TRIGGER,
+      name: typeof t['name'] === 'string' ? t['name'] : '',
+      triggerType: type,
       appointWeek: week,
+      appointDate: appointDate === '' ? '' : timeOfDay(appointDate, 'appointDate'),
       periods: parsed,
     };
   });

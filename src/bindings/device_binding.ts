@@ -1,3 +1,6 @@
+import { AddDeviceConnectNetworkController } from '../pages/devices/add/add_device_connect_network_controller';
+import { AddDeviceController } from '../pages/devices/add/add_device_controller';
+import { SelectAssociationDeviceController } from '../pages/devices/association/select_association_device_controller';
 import { CameraDetailController } from '../pages/devices/camera/camera_detail_controller';
 import { PageState as CameraPageState } from '../pages/devices/camera/page_state';
 import { CanopyDeviceController } from '../pages/devices/canopy/canopy_device_controller';
@@ -17,6 +20,9 @@ export class DeviceBinding implements Binding {
   dependencies(): void {
     Get.lazyPut(DeviceService, () => new DeviceService(), { permanent: true });
     Get.lazyPut(DeviceAutomationService, () => new DeviceAutomationService(), { permanent: true });
+    Get.lazyPut(AddDeviceController, () => new AddDeviceController());
+    Get.lazyPut(AddDeviceConnectNetworkController, () => new AddDeviceConnectNetworkController());
+    Get.lazyPut(SelectAssociationDeviceController, () => new SelectAssociationDeviceController());
     Get.lazyPut(WaterValveDeviceController, () => new WaterValveDeviceController());
     Get.lazyPut(SprayAutomationSceneController, () => new SprayAutomationSceneController());
     Get.lazyPut(CameraDetailController, () => new CameraDetailController(new CameraPageState()));

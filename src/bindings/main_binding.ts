@@ -2,6 +2,7 @@ import { AreaListController } from '../pages/area/area_list_controller';
 import { MainController } from '../pages/main/main_controller';
 import { MineController } from '../pages/mine/mine_controller';
 import { MineHeaderSource } from '../pages/mine/mine_header_source';
+import { SceneListController } from '../pages/scenes/sceneList/scene_list_controller';
 import { ServiceController } from '../pages/service/service_controller';
 import { SmartController } from '../pages/smart/smart_controller';
 import {
@@ -24,6 +25,8 @@ export class MainBinding implements Binding {
     Get.lazyPut(AreaService, () => new AreaService(), { permanent: true });
     Get.lazyPut(DeviceService, () => new DeviceService(), { permanent: true });
     Get.lazyPut(SceneService, () => new SceneService(), { permanent: true });
+    // Built only when a scene switch page finds it, and tied to that page's route.
+    Get.lazyPut(SceneListController, () => new SceneListController());
     // Built only by an area page that finds it, and tied to that page's route.
     Get.lazyPut(AreaListController, () => new AreaListController());
     Get.lazyPut(ServiceController, () => new ServiceController());

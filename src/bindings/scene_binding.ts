@@ -1,4 +1,6 @@
 import { SceneConfigController } from '../pages/scenes/config/scene_config_controller';
+import { FountainSceneController } from '../pages/scenes/fountain/fountain_scene_controller';
+import { SceneListController } from '../pages/scenes/sceneList/scene_list_controller';
 import { SprayAutomationSceneController } from '../pages/scenes/spray_automation/spray_automation_scene_controller';
 import { SprayNameSettingsController } from '../pages/scenes/spray_name/spray_name_settings_controller';
 import { DeviceAutomationService } from '../services/device_automation_service';
@@ -15,6 +17,8 @@ export class SceneBinding implements Binding {
     // The home shell has registered it already; an editor opened on its own still finds one.
     Get.lazyPut(DeviceService, () => new DeviceService(), { permanent: true });
     Get.lazyPut(SceneConfigController, () => new SceneConfigController());
+    Get.lazyPut(SceneListController, () => new SceneListController());
+    Get.lazyPut(FountainSceneController, () => new FountainSceneController());
     // One for an automation page and the month, broadcast and camera pages opened from it.
     Get.lazyPut(SprayAutomationSceneController, () => new SprayAutomationSceneController());
     Get.lazyPut(SprayNameSettingsController, () => new SprayNameSettingsController());

@@ -591,7 +591,8 @@ describe('onboarding', () => {
     await t.signIn();
     const s = service();
     const found = await searchAndList(s);
-    expect(found).toHaveLength(3);
+    // Valve, panel switch, socket box, weather station and panel socket; components are not listed.
+    expect(found).toHaveLength(5);
     const socketBox = t.sim.world.deviceWorld.devices.find(
       (d) => found.includes(d.deviceId) && d.productId === 2007,
     )!;
@@ -623,11 +624,61 @@ describe('onboarding', () => {
     const done = await t.call<{ deviceId: string }[]>((e, ok) =>
       s.queryRegisterDeviceList(true, e, ok, { deviceId: id }),
     );
-    expect(done.data!.map((d) => d.deviceId)).toHaveLength(3);
+    // The socket box is tested through its two sockets.
+    const sockets = t.sim.world.deviceWorld.devices.filter((d) => d.parentId === id).map((d) => d.deviceId);
+    expect(done.data!.map((d) => d.deviceId)).toEqual(sockets);
+    expect(sockets).toHaveLength(2);
     const cards = await t.call<IndexGatewayDeviceEntity>((e, ok) =>
       s.getDeviceList(e, ok, { gardenId: DEMO_GARDEN, areaId: 300002 }),
     );
     expect(cards.data!.list.find((c) => c.deviceId === id)?.name).toBe('Shed Sockets');
+  });
+});
+
+describe('onboarding endings set by a test', () => {
+  async function addingSocket(s: DeviceService): Promise<string> {
+    const found = await searchAndList(s);
+    const id = t.sim.world.deviceWorld.devices.find((d) => found.includes(d.deviceId) && d.productId === 2008)!.deviceId;
+    expect((await t.call((e, ok) => s.addingDevice(e, ok, { deviceId: id, status: 1 }))).to).toBe('success');
+    return id;
+  }
+
+  it('a search ends with the code asked for, then the next one finds devices again', async () => {
+    await t.signIn();
+    const s = service();
+    await control(t.sim, 'POST', 'onboarding/next', { step: 'search', code: 3 });
+    const inbox = await t.listen();
+    await t.call((e, ok) => s.searchGatewayDevice(e, ok));
+    expect(await inbox.next((m) => m['msgType'] === 'searchNewDevice')).toMatchObject({ code: 3 });
+    expect(t.sim.world.deviceWorld.devices.filter((d) => d.stage === 'found')).toEqual([]);
+    expect(await searchAndList(s)).toHaveLength(5);
+  });
+
+  it('a silent registration sends no notice; a refused one keeps the device being added for a new submit', async () => {
+    await t.signIn();
+    const s = service();
+    const id = await addingSocket(s);
+    const inbox = await t.listen();
+    await control(t.sim, 'POST', 'onboarding/next', { step: 'register', silent: true });
+    expect((await t.call((e, ok) => s.registerSubmit(e, ok, { deviceId: id }))).to).toBe('success');
+    await expect(inbox.next((m) => m['msgType'] === 'deviceRegisterResp', 800)).rejects.toThrow();
+    await control(t.sim, 'POST', 'onboarding/next', { step: 'register', code: 1_004_009_001 });
+    await t.call((e, ok) => s.registerSubmit(e, ok, { deviceId: id }));
+    expect(await inbox.next((m) => m['msgType'] === 'deviceRegisterResp')).toMatchObject({
+      code: 1_004_009_001,
+      deviceId: id,
+    });
+    expect(t.sim.world.deviceWorld.devices.find((d) => d.deviceId === id)!.stage).toBe('adding');
+    await t.call((e, ok) => s.registerSubmit(e, ok, { deviceId: id }));
+    expect(await inbox.next((m) => m['msgType'] === 'deviceRegisterResp' && m['code'] === 0)).toMatchObject({
+      deviceId: id,
+    });
+  });
+
+  it('refuses an ending without a step or a code', async () => {
+    for (const body of [{ code: 1 }, { step: 'register' }, { step: 'register', code: 'x' }]) {
+      await expect(control(t.sim, 'POST', 'onboarding/next', body)).rejects.toThrow(/HTTP 400/);
+    }
   });
 });
 

@@ -62,6 +62,7 @@ function print(level: Level, message: string, error?: unknown): void {
 }
 
 const ROOT: FileRoot = 'documents';
+let writeQueue: Promise<unknown> = Promise.resolve();
 const FOLDER = 'gateway_register_log';
 const SEPARATOR = '##';
 
@@ -91,9 +92,22 @@ export class FLoggerUtils {
     print('ERROR', message, error);
   }
 
-  /** Appends one record to today's file; answers the file's path, or null when there is none. */
-  static async writeLog(message: string): Promise<string | null> {
+  /**
+   * Appends one record to today's file; answers the file's path, or null when there is none.
+   * Records are written one after the other (callers do not wait, and the file system would
+   * race a burst of them), and a failed write never reaches the caller.
+   */
+  static writeLog(message: string): Promise<string | null> {
     const now = new Date();
+    const run = writeQueue.then(() => FLoggerUtils.append(now, message));
+    writeQueue = run.catch(() => null);
+    return run.catch((e: unknown) => {
+      FLoggerUtils.warning(`writeLog:error=${describe(e)}`);
+      return null;
+    });
+  }
+
+  private static async append(now: Date, message: string): Promise<string | null> {
     const file = await FLoggerUtils._localFile(now);
     const record = `${stamp(now, FLoggerUtils.dateTimeFormat)}: ${redactSecrets(message)}${SEPARATOR}`;
     if (file === null) return null;

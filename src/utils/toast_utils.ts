@@ -159,6 +159,35 @@ export class ToastUtils {
     );
   }
 
+  /** A 2 s message with a tick or a cross; it replaces the loading indicator. */
+  static showSuccess(text: string): void {
+    ToastUtils.showMarked('success', text);
+  }
+
+  static showError(text: string): void {
+    ToastUtils.showMarked('fail', text);
+  }
+
+  private static showMarked(icon: 'success' | 'fail', text: string): void {
+    installAntdRender();
+    loadingShown = false;
+    withToast((t) =>
+      t.show({
+        icon,
+        content: text,
+        duration: TOAST_MS,
+        position: 'center',
+        maskClickable: true,
+        maskClassName: 'brumix-toast',
+      }),
+    );
+  }
+
+  /** Whether the loading indicator is up (no toast replaced it since). */
+  static get isLoadingShown(): boolean {
+    return loadingShown;
+  }
+
   /** Hides the loading indicator, but never a toast that replaced it. */
   static hideLoading(): void {
     if (!loadingShown) return;

@@ -352,6 +352,7 @@ const KEYS = [
   'stop',
   'appClosedTips',
   'siteSettingsTips',
+  'wifiSettingsTips',
   'noData',
   'httpsAddressOnly',
   'back',
@@ -368,6 +369,15 @@ const KEYS = [
   'broadcastPlayFailMsg',
   'already',
   'binding',
+  'gatewayWifi',
+  'gatewayWifiCable',
+  'bluetoothSettingsTips',
+  'suggestWateringScene',
+  'suggestSwimmingScene',
+  'sceneActionSwitchFail',
+  'sceneTestFail',
+  'linkedDevicesPrefix',
+  'linkedDevicesSuffix',
 ];
 
 const tables = LanguageTranslations.keys;
@@ -389,9 +399,9 @@ function count(text: string, piece: string): number {
 }
 
 describe('translation tables', () => {
-  it('the key list has 364 distinct keys', () => {
-    expect(KEYS).toHaveLength(364);
-    expect(new Set(KEYS).size).toBe(364);
+  it('the key list has 374 distinct keys', () => {
+    expect(KEYS).toHaveLength(374);
+    expect(new Set(KEYS).size).toBe(374);
   });
 
   it('come in table order: zh_CN, zh_HK, en_US, de_DE', () => {

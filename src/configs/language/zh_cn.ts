@@ -351,6 +351,7 @@ export const zhCN = {
   stop: '停止',
   appClosedTips: '应用已关闭，重新打开即可继续使用',
   siteSettingsTips: '请在浏览器的网站设置中更改本应用的权限',
+  wifiSettingsTips: '请在手机的系统设置中打开 Wi-Fi',
   noData: '暂无数据',
   httpsAddressOnly: '地址须以 https:// 开头（仅本机地址可用 http://）',
   back: '返回',
@@ -367,6 +368,15 @@ export const zhCN = {
   broadcastPlayFailMsg: '提示音无法播放',
   already: '已',
   binding: '绑定',
+  gatewayWifi: '网关 Wi-Fi',
+  gatewayWifiCable: '不选择时网关使用网线联网',
+  bluetoothSettingsTips: '请在手机的系统设置中打开蓝牙',
+  suggestWateringScene: '浇灌自动化',
+  suggestSwimmingScene: '游泳场景',
+  sceneActionSwitchFail: '操作失败，请重试',
+  sceneTestFail: '执行失败，请重试',
+  linkedDevicesPrefix: '已关联',
+  linkedDevicesSuffix: '个设备',
 } as const satisfies Readonly<Record<string, string>>;
 
 export type TranslationKey = keyof typeof zhCN;

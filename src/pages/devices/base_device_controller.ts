@@ -262,6 +262,11 @@ export abstract class BaseDeviceController<S extends BasePageState = BasePageSta
     return template;
   }
 
+  /** The page shows the cloud's values again: a change back to a value sent before is a new command. */
+  protected forgetSentCommandValues(): void {
+    this.debouncer?.forgetSentValues();
+  }
+
   /** Puts a command on the debounce of `key` (normally the property id). */
   protected queueCommand(key: string, text: string, command: DeviceCommand): void {
     this.pendingCommand = command;

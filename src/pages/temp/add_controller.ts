@@ -65,7 +65,10 @@ export class AddController extends BaseController {
     );
   }
 
-  /** The gateway named by "gatewayId" in the current route's arguments (null when there is none). */
+  /**
+   * The gateway named by "gatewayId" in the current route's arguments (null when there is none).
+   * A reply that names another gateway, or that a later request replaced, is dropped.
+   */
   queryGatewayDetail(): void {
     const run = ++this.detailRun;
     const gatewayId = this.nav.arguments?.['gatewayId'] ?? null;
@@ -75,11 +78,20 @@ export class AddController extends BaseController {
       },
       (detail) => {
         if (this.isClosed || run !== this.detailRun || !(detail instanceof GatewayEntity)) return;
+        if (detail.gatewayId && gatewayId !== null && detail.gatewayId !== String(gatewayId)) return;
         runInAction(() => {
           this.state.gatewayDetail = detail;
         });
       },
       { gatewayId },
     );
+  }
+
+  /** A detail page opens: it starts blank, not with the gateway shown before, and loads once. */
+  openGatewayDetail(): void {
+    runInAction(() => {
+      this.state.gatewayDetail = new GatewayEntity();
+    });
+    this.queryGatewayDetail();
   }
 }

@@ -1,4 +1,4 @@
-import { notBuilt } from '../smart/device_page_table';
+import { pageObject } from '../smart/device_page_table';
 
 /** What the gateway detail page is pushed with; its argument map holds the same two. */
 export interface GatewayDetailPageProps {
@@ -11,11 +11,8 @@ export interface GatewayLogPageProps {
   title: string;
 }
 
-/**
- * The gateway pages pushed as objects. The detail and log pages stand in until the gateway
- * set-up builds them: `pageObject('/GatewayDetailPage', () => import('../gateway/...'))`.
- */
+/** The gateway pages pushed as objects, each its own chunk. */
 export const GatewayPages = {
-  GatewayDetailPage: notBuilt<GatewayDetailPageProps>('/GatewayDetailPage'),
-  GatewayLogPage: notBuilt<GatewayLogPageProps>('/GatewayLogPage'),
+  GatewayDetailPage: pageObject<GatewayDetailPageProps>('/GatewayDetailPage', () => import('../gateway/gateway_detail_page')),
+  GatewayLogPage: pageObject<GatewayLogPageProps>('/GatewayLogPage', () => import('../gateway/gateway_log_page')),
 };

@@ -1,6 +1,5 @@
 import type { JsonMap } from '../../../generated/json/base/json_coercion';
 import type {
-  SceneConfigDetailAppSceneConfigActionList,
   SceneConfigDetailEntity,
   SceneConfigDetailTrigger,
 } from '../../../models/scene_config_detail_entity';
@@ -27,7 +26,7 @@ const LIGHT_VALUES = ['Colorful', 'Brightness', 'ColorFocus', 'RGBColor'];
  * An action after its page handed back `result`: the result becomes its values (without the
  * light's values when it switches off), and its "PowerSwitch" its power state when it has one.
  */
-export function applyActionResult(action: SceneConfigDetailAppSceneConfigActionList, result: JsonMap): void {
+export function applyActionResult(action: { property: JsonMap; powerSwitch: string }, result: JsonMap): void {
   const property = { ...result };
   if (property['PowerSwitch'] === '00') for (const key of LIGHT_VALUES) delete property[key];
   action.property = property;

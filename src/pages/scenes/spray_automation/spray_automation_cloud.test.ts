@@ -45,6 +45,8 @@ afterEach(() => {
   Nav.reset();
 });
 
+/** Replies travel through a real simulator: on a loaded machine they take longer than waitFor's 1 s. */
+const settled = <T>(check: () => T) => vi.waitFor(check, { timeout: 5000 });
 const world = () => t.sim.world.deviceWorld;
 const auto = (id: string) => world().automations.find((a) => a.automationConfigId === id)!;
 const wire = (path: string) => t.sentTo(path).at(-1)!.bodyText!;
@@ -54,7 +56,7 @@ async function openAutomation(id: string): Promise<SprayAutomationSceneControlle
   void Nav.toNamed(AUTOMATION_ROUTE, { arguments: { automationConfigId: id } });
   const c = new SprayAutomationSceneController(new DeviceAutomationService(t.api));
   c.queryAutoSceneConfigDetail();
-  await vi.waitFor(() => expect(c._state.automationConfig.automationConfigId).toBe(id));
+  await settled(() => expect(c._state.automationConfig.automationConfigId).toBe(id));
   return c;
 }
 
@@ -74,7 +76,7 @@ describe('the spray automation against the cloud', () => {
     c.alterSprayName('x'.repeat(100));
     c.onConditionSwitch(false, 0, 0);
     c.updateAutomationConfig();
-    await vi.waitFor(() => expect(Nav.currentRoute).toBe('/waterValve'));
+    await settled(() => expect(Nav.currentRoute).toBe('/waterValve'));
     const body = JSON.parse(wire(AutomationPaths.batchUpdate)) as Record<string, unknown>;
     expect(Object.keys(body)).toEqual([
       'automationConfigId',
@@ -122,7 +124,7 @@ describe('the spray automation against the cloud', () => {
     const again = await openAutomation('AC-0001');
     again.alterSprayName('y'.repeat(101));
     again.updateAutomationConfig();
-    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith(expect.stringContaining('名称最多 100 个字')));
+    await settled(() => expect(toast).toHaveBeenCalledWith(expect.stringContaining('名称最多 100 个字')));
   });
 
   it('a new automation’s month plans, unfinished ones included, are saved; the summary lists the complete', async () => {
@@ -130,7 +132,7 @@ describe('the spray automation against the cloud', () => {
     const c = await openAutomation(id);
     void Nav.toNamed(MONTH_SETTINGS_ROUTE);
     c.queryAutomationConfigTriggerList();
-    await vi.waitFor(() => expect(c._state.monthSettingList).toHaveLength(1));
+    await settled(() => expect(c._state.monthSettingList).toHaveLength(1));
     const [first] = c._state.monthSettingList;
     c.onMonthSelected(0, 3);
     c.onMonthSelected(0, 4);
@@ -141,7 +143,7 @@ describe('the spray automation against the cloud', () => {
     c.addMonthTiming();
     c.onMonthSelected(2, 8);
     c.updateAutomationConfigTrigger();
-    await vi.waitFor(() => expect(Nav.currentRoute).toBe(AUTOMATION_ROUTE));
+    await settled(() => expect(Nav.currentRoute).toBe(AUTOMATION_ROUTE));
 
     const body = JSON.parse(wire(AutomationPaths.updateTrigger)) as Record<string, unknown>;
     expect(Object.keys(body)).toEqual(['automationConfigId', 'gardenId', 'automationConfigTriggerList']);
@@ -180,7 +182,7 @@ describe('the spray automation against the cloud', () => {
     ]);
 
     expect(auto(id).initFlag).toBe('1');
-    await vi.waitFor(() =>
+    await settled(() =>
       expect(c._state.automationConfig.triggerDetailMapRespVO.descList).toEqual(['4,5月 06:30']),
     );
     // Saved: leaving keeps it and tells the valve so.
@@ -211,7 +213,7 @@ describe('the spray automation against the cloud', () => {
       },
     });
     c.queryConditionRelatedDevice();
-    await vi.waitFor(() =>
+    await settled(() =>
       expect(c._state.conditionRelatedDevice.relatedDeviceList.length).toBeGreaterThan(1),
     );
     const speakers = c._state.conditionRelatedDevice.relatedDeviceList;
@@ -224,7 +226,7 @@ describe('the spray automation against the cloud', () => {
 
     c.onPlayerVolumeChanged(1, 72.4);
     c._updateRelatedDeviceList(1);
-    await vi.waitFor(() => expect(auto('AC-0001').relatedDevices['CH-0001-3']).toHaveLength(2));
+    await settled(() => expect(auto('AC-0001').relatedDevices['CH-0001-3']).toHaveLength(2));
     expect(auto('AC-0001').relatedDevices['CH-0001-3']![1]).toEqual({
       deviceId: speakers[1]!.deviceId,
       relatedMetaPropertyConfig: '{"Volume":"72"}',

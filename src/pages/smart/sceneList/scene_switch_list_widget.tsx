@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useState } from 'react';
 
+import { BrumixSceneAnimationWidget } from '../../../components/brumix_scene_animation_widget';
 import { FONT_FAMILY, globalBorderRadius } from '../../../components/frame_style';
 import type { IndexSceneSwitchEntity } from '../../../models/index_scene_switch_entity';
 import { sh, sp, sw } from '../../../toolkit/screen_util';
@@ -10,54 +10,6 @@ import { MenuIcon } from '../smart_icons';
 import { tr } from '../../../toolkit/tr';
 
 export const SCENE_STRIP_UNITS = 342;
-const FLASH_MS = 100;
-
-/** A tile that flashes a dim overlay when tapped and calls back at once. */
-function SceneAnimation({
-  onTap,
-  children,
-  testId,
-}: {
-  onTap: () => void;
-  children: ReactNode;
-  testId: string;
-}) {
-  const [flash, setFlash] = useState(0);
-  return (
-    <button
-      type="button"
-      data-testid={testId}
-      onClick={() => {
-        setFlash((n) => n + 1);
-        onTap();
-      }}
-      style={{
-        position: 'relative',
-        border: 'none',
-        padding: 0,
-        background: 'transparent',
-        cursor: 'pointer',
-        overflow: 'hidden',
-        borderRadius: globalBorderRadius() / 2,
-      }}
-    >
-      {children}
-      {flash > 0 && (
-        <span
-          key={flash}
-          aria-hidden="true"
-          className="smart-scene-flash"
-          style={{
-            position: 'absolute',
-            inset: 0,
-            background: 'rgba(0, 0, 0, 0.2)',
-            animation: `smart-scene-flash ${FLASH_MS}ms linear forwards`,
-          }}
-        />
-      )}
-    </button>
-  );
-}
 
 /** One scene switch: light with its selected picture while on, dark and translucent while off. */
 export const SceneSwitchItemWidget = observer(function SceneSwitchItemWidget({ item }: { item: IndexSceneSwitchEntity }) {
@@ -102,6 +54,8 @@ export const SceneSwitchListWidget = observer(function SceneSwitchListWidget({
   controller: SmartController;
 }) {
   const list = controller.state.sceneSwitchList;
+  // The dashboard's rights arrive with its area list: look again once that has landed.
+  void controller.state.areaTabList.length;
   const canManage = controller.hasOperationPermission('hasSceneManager');
   return (
     <section
@@ -116,18 +70,17 @@ export const SceneSwitchListWidget = observer(function SceneSwitchListWidget({
         padding: `0 ${sw(40)}px`,
       }}
     >
-      <style>{'@keyframes smart-scene-flash { from { opacity: 1; } to { opacity: 0; } }'}</style>
       <div
         style={{ display: 'grid', gridTemplateRows: 'repeat(2, auto)', gridAutoFlow: 'column', gap: sw(20) }}
       >
         {list.map((item) => (
-          <SceneAnimation
+          <BrumixSceneAnimationWidget
             key={item.sceneSwitchId}
             testId={`scene-${item.sceneSwitchId}`}
             onTap={() => controller.changeSceneSwitchState(item)}
           >
             <SceneSwitchItemWidget item={item} />
-          </SceneAnimation>
+          </BrumixSceneAnimationWidget>
         ))}
       </div>
       {canManage && (

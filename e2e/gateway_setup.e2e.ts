@@ -1,0 +1,161 @@
+import type { Locator, Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { hook, resetSim, signedInDashboard } from './app_session';
+import { type EmulatedGateway, emulateGateway, installNotifyHook } from './ble_gateway';
+import { type AppSession, setupE2E } from './harness';
+
+const e2e = setupE2E();
+const PID = 'BXGW2024A1';
+
+function route(page: Page, name: string): Locator {
+  return page.locator(`[data-route="${name}"]:not([data-leave])`);
+}
+
+async function routeShown(page: Page, name: string): Promise<Locator> {
+  await route(page, name).first().waitFor({ state: 'visible' });
+  await expect.poll(() => hook<string>(page, 'currentRoute')).toBe(name);
+  return route(page, name);
+}
+
+let emulated: EmulatedGateway | null = null;
+
+beforeEach(() => resetSim(e2e));
+afterEach(async () => {
+  await emulated?.close();
+  emulated = null;
+});
+
+/** Signed in, on the gateway tab, with the emulated gateway in reach. */
+async function onGatewayTab(
+  knobs: Parameters<typeof emulateGateway>[3] = { pid: PID },
+  state: 'powered-on' | 'absent' = 'powered-on',
+  hooks: Parameters<typeof emulateGateway>[5] = {},
+): Promise<{ s: AppSession; page: Page; tab: Locator }> {
+  const s = await e2e.newSession({ locale: 'en-US', preferences: { isAgreePrivacy: true } });
+  await installNotifyHook(s.context);
+  emulated = await emulateGateway(e2e.browser, s.page, e2e.sim.url, knobs, state, hooks);
+  await signedInDashboard(e2e, s);
+  const page = s.page;
+  await page.getByTestId('bottom-bar-add').click();
+  return { s, page, tab: page.getByTestId('tab-add') };
+}
+
+/** The tap on "add gateway" opens the device chooser, which the emulation answers. */
+async function toConnectPage(page: Page, tab: Locator): Promise<Locator> {
+  await tab.getByTestId('add-gateway').click();
+  const search = await routeShown(page, '/addGateway');
+  await search.getByTestId('gateway-connect').waitFor({ state: 'visible', timeout: 15_000 });
+  return search;
+}
+
+const gatewaysOf = (gardenId: number) => e2e.sim.world.deviceWorld.gateways.filter((g) => g.gardenId === gardenId);
+const linkUp = (page: Page) => page.evaluate(() => (window as unknown as { __bleConnected: () => boolean }).__bleConnected());
+
+async function clock(offsetMs: number): Promise<void> {
+  const r = await fetch(`${e2e.sim.url}/__sim/clock`, {
+    method: 'POST',
+    body: JSON.stringify({ offsetMs }),
+    headers: { 'content-type': 'application/json' },
+  });
+  expect(r.status).toBe(200);
+}
+
+describe('setting up a gateway over Bluetooth', () => {
+  it('finds, confirms and registers a gateway on the chosen network; the tab and its detail show it online', async () => {
+    const { page, tab } = await onGatewayTab();
+    const before = gatewaysOf(200001).length;
+    const search = await toConnectPage(page, tab);
+    expect(await search.getByTestId('gateway-connect-name').innerText()).toBe('Garden Gateway');
+    expect(await search.getByTestId('gateway-wifi-ssid').innerText()).toBe('None chosen: the gateway uses its network cable');
+
+    await search.getByTestId('gateway-wifi-row').click();
+    const wifi = await routeShown(page, '/deviceConnectSelectWiFi');
+    await wifi.getByTestId('wifi-network-row').click();
+    await page.locator('body').getByTestId('wifi-row').first().click();
+    await wifi.getByRole('textbox').fill('sunflower24');
+    await wifi.getByTestId('wifi-next').click();
+    await routeShown(page, '/addGateway');
+    expect(await search.getByTestId('gateway-wifi-ssid').innerText()).toBe('GardenHome');
+
+    await search.getByTestId('gateway-yes').click();
+    await page.getByText('网关注册成功').waitFor({ state: 'visible', timeout: 10_000 });
+    await routeShown(page, '/');
+    const added = gatewaysOf(200001);
+    expect(added.length).toBe(before + 1);
+    const gateway = added.at(-1)!;
+    expect(gateway.deviceStatus).toBe('1');
+    const received = emulated!.gateway.received.at(-1)!;
+    expect([received['wifiSsid'], received['wifiPassword']]).toEqual(['GardenHome', 'sunflower24']);
+
+    const row = tab.getByTestId(`gateway-row-${gateway.gatewayId}`);
+    await expect.poll(() => row.getByTestId('gateway-status').innerText()).toBe('Online');
+    await row.click();
+    const detail = await routeShown(page, '/GatewayDetailPage');
+    await expect.poll(() => detail.getByTestId('gateway-detail-status').innerText()).toBe('网络连接正常');
+    expect(await detail.getByTestId('gateway-detail-title').innerText()).toBe('Garden Gateway');
+    expect(await detail.getByTestId('gateway-detail-count').allInnerTexts()).toEqual(['0', '0', '0']);
+    await detail.getByTestId('app-bar-back').click();
+    await routeShown(page, '/');
+
+    // The run's day log, on the developer page's log entry; clearing empties it.
+    await hook(page, 'navigate', '/devTestPage', '');
+    await routeShown(page, '/devTestPage');
+    await route(page, '/devTestPage').getByTestId('dev-item-4').click();
+    const log = await routeShown(page, '/GatewayLogPage');
+    await expect.poll(() => log.getByTestId('gateway-log-day').count()).toBe(1);
+    const lines = (await log.getByTestId('gateway-log-line').allInnerTexts()).map((l) => l.replace(/^\d\d:\d\d:\d\d: /, ''));
+    expect(lines).toEqual(expect.arrayContaining(['开始搜索设备', '设备已搜索到', '设备已连接', 'startRegisterGateway', 'gatewayRegister:result']));
+    expect(lines.filter((l) => l.includes('sunflower24') || l.includes(e2e.sim.world.deviceWorld.registerTokens[0]!.token))).toEqual([]);
+    await log.getByTestId('gateway-log-clear').click();
+    await expect.poll(() => log.getByTestId('gateway-log-day').count()).toBe(0);
+  });
+
+  it('shows the gateway\'s error texts and, after a dropped link, the not-found view', async () => {
+    let expire = false;
+    const { page, tab } = await onGatewayTab({ pid: PID, errorAt: { step: 'connectNetwork', code: 12345 } }, 'powered-on', {
+      beforeRegister: async () => {
+        if (expire) await clock(11 * 60_000);
+      },
+    });
+    const before = gatewaysOf(200001).length;
+    const search = await toConnectPage(page, tab);
+    await search.getByTestId('gateway-yes').click();
+    await page.getByText('未知错误').waitFor({ state: 'visible' });
+    expect(await hook<string>(page, 'currentRoute')).toBe('/addGateway');
+
+    // A token that expires before the gateway presents it.
+    emulated!.gateway.knobs.errorAt = null;
+    expire = true;
+    await search.getByTestId('gateway-yes').click();
+    await page.getByText('动态注册token已过期').waitFor({ state: 'visible', timeout: 10_000 });
+    expect(gatewaysOf(200001).length).toBe(before);
+    await clock(0);
+
+    // The gateway drops the link while its page shows.
+    await emulated!.drop();
+    await search.getByTestId('gateway-not-found').waitFor({ state: 'visible' });
+    expect(await search.getByTestId('gateway-not-found').innerText()).toContain('网关设备未找到，请确保网关已连接电源和网线');
+
+  });
+
+  it('a gateway registered already: not found, and the link closes', async () => {
+    const { page, tab } = await onGatewayTab({ pid: PID, alreadyRegistered: true });
+    await tab.getByTestId('add-gateway').click();
+    const search = await routeShown(page, '/addGateway');
+    await expect.poll(() => emulated!.gateway.received.length, { timeout: 15_000 }).toBe(1);
+    await search.getByTestId('gateway-not-found').waitFor({ state: 'visible' });
+    await expect.poll(() => linkUp(page)).toBe(false);
+    expect(await search.getByTestId('gateway-connect').count()).toBe(0);
+  });
+
+  it('without Bluetooth the page shows the off view', async () => {
+    const { page, tab } = await onGatewayTab({ pid: PID }, 'absent');
+    await tab.getByTestId('add-gateway').click();
+    const search = await routeShown(page, '/addGateway');
+    await search.getByTestId('bluetooth-off').waitFor({ state: 'visible' });
+    expect(await search.getByTestId('bluetooth-turn-on').innerText()).toBe('去开启');
+    await search.getByTestId('bluetooth-turn-on').click();
+    await page.getByText("Turn on Bluetooth in your phone's settings").waitFor({ state: 'visible' });
+  });
+});

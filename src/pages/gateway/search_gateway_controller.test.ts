@@ -1,0 +1,296 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { QueryGatewayDetailEntity } from '../../models/query_gateway_detail_entity';
+import { type FakePermissions } from '../../platform/permissions';
+import { platform } from '../../platform/platform';
+import { Nav } from '../../toolkit/navigator';
+import { BleDataOperationUtils } from '../../utils/ble_data_operation_utils';
+import { OverlayUtils } from '../../utils/overlay_utils';
+import { GatewayLogicState as L } from './gateway_logic_state';
+import {
+  findGateway,
+  GATEWAY_PID,
+  type GatewayRig,
+  HOME_WIFI,
+  installGatewayRig,
+  openSetUp,
+  stateNames,
+} from './gateway_test_support';
+
+const TOKEN_MAP = {
+  registerToken: 'TOKEN-abc123-SECRET',
+  gardenId: 200001,
+  pid: GATEWAY_PID,
+  mqttHost: '127.0.0.1:9',
+  expireTime: 1_900_000_000_000,
+};
+const product = () =>
+  QueryGatewayDetailEntity.fromJson({ name: 'Garden Gateway', pid: GATEWAY_PID, confirmMsg: 'Blue light?', appPhotoUrl: '' });
+
+let rig: GatewayRig;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  BleDataOperationUtils.clear();
+  Nav.reset();
+});
+
+async function toConfirmation(knobs = {}) {
+  rig = await installGatewayRig(knobs);
+  const opened = await openSetUp(rig);
+  await findGateway(rig);
+  rig.cloud.last('queryGatewayDetail').ok(product());
+  return opened;
+}
+
+/** The payloads of the app's writes put together, from write `from` on. */
+function writtenMessage(from = 0): string {
+  const bytes = rig.characteristic.written.slice(from).flatMap((c) => [...c.subarray(4)]);
+  return new TextDecoder().decode(Uint8Array.from(bytes));
+}
+
+describe('a gateway set-up', () => {
+  it('runs from the scan to the home shell with the chosen network, and logs no secret', async () => {
+    const { c, progress } = await toConfirmation();
+    // The replayed idle scan flag ends an old search first; the page's scan then searches.
+    expect(stateNames(progress).slice(0, 3)).toEqual([L.searching, L.searchingTimeout, L.searchingTimeout]);
+    expect(stateNames(progress).slice(3)).toEqual([L.searching, L.searchFinish]);
+    expect(progress.at(-1)?.data['data']).toBeInstanceOf(QueryGatewayDetailEntity);
+    expect(rig.cloud.bodies('queryGatewayDetail')).toEqual([{ pid: GATEWAY_PID }]);
+    expect(writtenMessage()).toBe('{"method":"gatewayRegister:req"}');
+    // Nothing secret has gone out before the yes.
+    expect(rig.cloud.of('createGatewayRegisterToken')).toHaveLength(0);
+
+    const choosing = c.chooseWifi();
+    expect(Nav.currentRoute).toBe('/deviceConnectSelectWiFi');
+    Nav.back({ ...HOME_WIFI });
+    await choosing;
+    const requestWrites = rig.characteristic.written.length;
+    c.startRegisterGateway(product());
+    expect(rig.cloud.bodies('createGatewayRegisterToken')).toEqual([{ gardenId: 200001, pid: GATEWAY_PID }]);
+    rig.cloud.last('createGatewayRegisterToken').ok({ ...TOKEN_MAP });
+    expect(writtenMessage(requestWrites)).toBe(
+      JSON.stringify({ ...TOKEN_MAP, wifiSsid: HOME_WIFI.ssid, wifiPassword: HOME_WIFI.password }),
+    );
+    // 23 payload bytes per chunk when no MTU was negotiated.
+    expect(rig.characteristic.written.slice(requestWrites, -1).every((w) => w.length === 27)).toBe(true);
+    await rig.gateway.settled();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(rig.toasts.filter((t) => t.kind !== 'hideLoading')).toEqual([
+      { kind: 'showLoading', text: '设备配网中...' },
+      { kind: 'showSuccess', text: '设备联网中...' },
+      { kind: 'showSuccess', text: '网关注册中...' },
+      { kind: 'showSuccess', text: '网关注册成功' },
+    ]);
+    await vi.advanceTimersByTimeAsync(499);
+    expect(Nav.currentRoute).toBe('/addGateway');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(Nav.currentRoute).toBe('/');
+
+    for (const secret of [TOKEN_MAP.registerToken, HOME_WIFI.password]) {
+      expect(rig.allLogs.filter((l) => l.includes(secret))).toEqual([]);
+    }
+    expect(rig.dayLog).toEqual(
+      expect.arrayContaining([
+        '设备已搜索到',
+        '设备正在尝试连接',
+        '设备已连接',
+        '服务获取成功',
+        '完成监听值变化',
+        '开始数据分包，准备写入',
+        `gatewayRegister:req=>pid=${GATEWAY_PID}`,
+        'startRegisterGateway',
+        'startRegisterGateway:data=registerToken,gardenId,pid,mqttHost,expireTime',
+        'gatewayRegister:connectNetwork',
+        'gatewayRegister:registering',
+        'gatewayRegister:result',
+      ]),
+    );
+    expect(rig.dayLog.filter((l) => l.startsWith('开始写数据:'))).toEqual([
+      '开始写数据:[0, 2, 0, 1, 123, 34, 109, 101, 116, 104, 111, 100, 34, 58, 34, 103, 97, 116, 101, 119, 97, 121, 82, 101, 103, 105, 115]',
+      '开始写数据:[0, 2, 0, 2, 116, 101, 114, 58, 114, 101, 113, 34, 125]',
+      ...rig.characteristic.written.slice(requestWrites).map((w) => `开始写数据:${w.length}`),
+    ]);
+  });
+
+  it('without a chosen network both fields travel empty and the gateway uses its cable', async () => {
+    const { c } = await toConfirmation({ payloadSize: 7, reorder: true, repeat: true });
+    const from = rig.characteristic.written.length;
+    rig.device.mtuNow = 100;
+    c.startRegisterGateway(product());
+    rig.cloud.last('createGatewayRegisterToken').ok({ registerToken: 'T', wifiSsid: 'old' });
+    // A key the cloud already sent keeps its place; the payload size follows the MTU.
+    expect(writtenMessage(from)).toBe('{"registerToken":"T","wifiSsid":"","wifiPassword":""}');
+    expect(rig.characteristic.written.length - from).toBe(1);
+    await rig.gateway.settled();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(Nav.currentRoute).toBe('/');
+  });
+
+  it('with a stack that echoes the app\'s writes: the echo is ignored and its secrets stay out of the logs', async () => {
+    rig = await installGatewayRig();
+    rig.characteristic.echo = true;
+    const { c, progress } = await openSetUp(rig);
+    await findGateway(rig);
+    rig.cloud.last('queryGatewayDetail').ok(product());
+    expect(rig.dayLog).toContain('response={method}');
+    expect(stateNames(progress).at(-1)).toBe(L.searchFinish);
+    Nav.toNamed('/deviceConnectSelectWiFi').catch(() => undefined);
+    c._state.ssid = HOME_WIFI.ssid;
+    c._state.password = HOME_WIFI.password;
+    c.startRegisterGateway(product());
+    rig.cloud.last('createGatewayRegisterToken').ok({ ...TOKEN_MAP });
+    await rig.gateway.settled();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(rig.dayLog).toContain('response={registerToken, gardenId, pid, mqttHost, expireTime, wifiSsid, wifiPassword}');
+    for (const secret of [TOKEN_MAP.registerToken, HOME_WIFI.password]) {
+      expect(rig.allLogs.filter((l) => l.includes(secret))).toEqual([]);
+    }
+    expect(rig.toasts.map((t) => t.text)).toContain('网关注册成功');
+  });
+
+  it('a second connect in the same visit skips discovery and asks again at once', async () => {
+    const { progress } = await toConfirmation();
+    const writes = rig.characteristic.written.length;
+    rig.device.drop();
+    expect(stateNames(progress).at(-1)).toBe(L.searchingTimeout);
+    await rig.manager.startScan();
+    await findGateway(rig);
+    expect(rig.device.discoverCount).toBe(1);
+    expect(writtenMessage(writes)).toBe('{"method":"gatewayRegister:req"}');
+    expect(rig.cloud.of('queryGatewayDetail')).toHaveLength(2);
+  });
+});
+
+describe('the gateway\'s answers', () => {
+  it.each([
+    [10001001, '配网失败'],
+    [10001002, '动态注册token已过期'],
+    [10001003, '网关注册到云端-入参签名校验失败'],
+    [10001004, '网注册到云端失败'],
+    [10001005, 'App向网关获取本地控制的权限失败'],
+    [10001006, 'App与网关本地控制，网关校验token失败'],
+    [10001007, 'App与网关本地控制，网关校验token已过期'],
+    [10001008, '入参解密失败'],
+    [10001009, '网关注册到云端-入参签名时间戳超时'],
+    [12345, '未知错误'],
+    ['10001001', '未知错误'],
+  ])('code %s shows "%s" and the controller stays where it was', async (code, text) => {
+    rig = await installGatewayRig();
+    const { c, progress } = await openSetUp(rig);
+    const before = progress.length;
+    c.handleResponse({ code, msg: 'x', data: {} });
+    expect(rig.toasts).toEqual([{ kind: 'showError', text }]);
+    expect(rig.dayLog.at(-1)).toBe(`gateway return  data result:${JSON.stringify({ code, msg: 'x', data: {} })}`);
+    expect(progress.length).toBe(before);
+  });
+
+  it.each([
+    ['no code', { msg: 'hello' }],
+    ['a null code', { code: null, data: { method: 'gatewayRegister:result' } }],
+    ['code 0 without data', { code: 0 }],
+    ['code 0 with another method', { code: 0, data: { method: 'gatewayRegister:other' } }],
+  ])('%s does nothing', async (_name, message) => {
+    rig = await installGatewayRig();
+    const { c, progress } = await openSetUp(rig);
+    const before = [progress.length, rig.dayLog.length, rig.cloud.calls.length];
+    c.handleResponse(message);
+    expect([progress.length, rig.dayLog.length, rig.cloud.calls.length]).toEqual(before);
+    expect(rig.toasts).toEqual([]);
+  });
+
+  it('an already registered gateway: not found, then the link closes', async () => {
+    rig = await installGatewayRig({ alreadyRegistered: true });
+    const { progress } = await openSetUp(rig);
+    await findGateway(rig);
+    expect(stateNames(progress).slice(-2)).toEqual([L.searchNoGateway, L.searchingTimeout]);
+    expect(rig.device.isConnected).toBe(false);
+    expect(rig.dayLog).toContain('该网关已注册');
+    expect(rig.cloud.of('queryGatewayDetail')).toHaveLength(0);
+  });
+
+  it('a reply without a pid asks for a null pid; failed product facts finish without an entity', async () => {
+    rig = await installGatewayRig();
+    const { c, progress } = await openSetUp(rig);
+    c.handleResponse({ code: 0, data: { method: 'gatewayRegister:req' } });
+    expect(rig.cloud.bodies('queryGatewayDetail')).toEqual([{ pid: null }]);
+    rig.cloud.last('queryGatewayDetail').fail({ status: 1_004_001_000, message: '网关产品不存在' });
+    expect([progress.at(-1)?.state, progress.at(-1)?.data]).toEqual([L.searchFinish, {}]);
+    expect(rig.toasts).toEqual([{ kind: 'toast', text: '网关产品不存在' }]);
+    expect(rig.dayLog.at(-1)).toBe('gatewayRegister:req=>pid=null');
+  });
+});
+
+describe('failures on the way', () => {
+  it('nothing found within the scan limit: not found, logged', async () => {
+    rig = await installGatewayRig();
+    const { progress } = await openSetUp(rig);
+    await vi.advanceTimersByTimeAsync(60_000);
+    // The scan's end, then the disconnect it makes.
+    expect(stateNames(progress).slice(-3)).toEqual([L.searching, L.searchingTimeout, L.searchingTimeout]);
+    expect(rig.dayLog.filter((l) => l === '搜索设备超时')).toHaveLength(2);
+  });
+
+  it.each([
+    ['no services', () => (rig.device.services = []), { msg: '未搜索到网关，请重试!' }],
+    ['another service only', () => (rig.device.services = [{ uuid: '0000180f-0000-1000-8000-00805f9b34fb', characteristics: [] }]), 'error'],
+  ])('a gateway with %s: not found', async (_name, arrange, data) => {
+    rig = await installGatewayRig();
+    arrange();
+    const { progress } = await openSetUp(rig);
+    await findGateway(rig);
+    const last = progress.at(-1)!;
+    expect(last.state).toBe(L.searchingTimeout);
+    if (data === 'error') expect(last.data['data']).toBeInstanceOf(Error);
+    else expect(last.data).toEqual(data);
+  });
+
+  it('a link drop while configuring takes the overlay down; a refused token changes nothing else', async () => {
+    const { c, progress } = await toConfirmation({ silentAt: 'connectNetwork' });
+    c.startRegisterGateway(product());
+    rig.cloud.last('createGatewayRegisterToken').fail({ status: 1_004_000_001, message: '无权限' });
+    expect(rig.toasts).toEqual([{ kind: 'toast', text: '无权限' }]);
+    c.startRegisterGateway(product());
+    rig.cloud.last('createGatewayRegisterToken').ok({ ...TOKEN_MAP });
+    await rig.gateway.settled();
+    rig.device.drop();
+    expect(rig.toasts.slice(-2).map((t) => t.kind)).toEqual(['showLoading', 'hideLoading']);
+    expect(stateNames(progress).at(-1)).toBe(L.searchingTimeout);
+  });
+
+  it('closing the visit ends every subscription, the overlay and a half-received message', async () => {
+    const { c } = await toConfirmation({ silentAt: 'connectNetwork' });
+    c.startRegisterGateway(product());
+    rig.cloud.last('createGatewayRegisterToken').ok({ ...TOKEN_MAP });
+    c.receive(Uint8Array.from([0, 3, 0, 1, 123]));
+    expect(BleDataOperationUtils.heldCount).toBe(1);
+    c.onClose();
+    expect([rig.manager.readerCount, BleDataOperationUtils.heldCount, rig.toasts.at(-1)?.kind]).toEqual([
+      0,
+      0,
+      'hideLoading',
+    ]);
+  });
+});
+
+describe('a system permission dialog over the set-up', () => {
+  it.each([
+    ['denied', '/addGateway', true],
+    ['granted', '/addGateway', false],
+    ['denied', '/deviceConnectSelectWiFi', false],
+  ] as const)('location %s on %s: the explanation shows = %s, and the resume takes it away', async (status, at, shows) => {
+    rig = await installGatewayRig();
+    const { c } = await openSetUp(rig);
+    (platform().permissions as FakePermissions).statuses.set('location', status);
+    if (at !== '/addGateway') Nav.toNamed(at).catch(() => undefined);
+    c.inactive();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(OverlayUtils.instance().currentEntry !== null).toBe(shows);
+    c.onResume();
+    expect(OverlayUtils.instance().currentEntry).toBeNull();
+  });
+});
