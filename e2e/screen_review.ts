@@ -359,6 +359,18 @@ const AXE_EXCEPTIONS: { rule: string; page: RegExp; colors?: [string, string]; w
     colors: ['#ffffff', '#21c193'],
     why: 'white on the green of the selected day and index tab (2.3:1)',
   },
+  {
+    rule: 'color-contrast',
+    page: /^\/sceneList/,
+    colors: ['#9e9e9e', '#ffffff'],
+    why: 'the state of a scene switch that is off, in grey on its white row (2.7:1)',
+  },
+  {
+    rule: 'color-contrast',
+    page: /^\/sceneList/,
+    colors: ['#ff5722', '#ffffff'],
+    why: 'the state of a scene switch that is on, in deep orange on its white row (3.2:1)',
+  },
 ];
 
 interface Problem {

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
+import { OnboardingColors } from '../devices/add/onboarding_parts';
 import { HINT_COLOR } from '../devices/water_valve/water_valve_device_page';
+import { COUNT_GREY } from '../scenes/sceneList/scene_list_page';
 import { STUCK_HEADER_BACKGROUND, TAB_SELECTED_COLOR, TAB_UNSELECTED_COLOR } from '../smart/menuDialog/area_header';
 import { MAIN_BACKGROUND_BOTTOM, MAIN_BACKGROUND_TOP } from './main_background';
 
@@ -47,6 +49,8 @@ describe('contrast of the colours the app chose', () => {
     ['the garden name of the gateway tab on its page grey', '#494949', '#F5F5F5'],
     ['the watering hint over the set time', HINT_COLOR, '#00A204'],
     ['the watering hint over the rest of the track', HINT_COLOR, '#D8EED8'],
+    ['the device search hints on the page grey', OnboardingColors.hint, '#F5F5F5'],
+    ['the device count of a scene switch on its white row', COUNT_GREY, '#FFFFFF'],
   ])('%s: at least 4.5:1', (_what, text, background) => {
     expect(contrast(text, background)).toBeGreaterThanOrEqual(4.5);
   });

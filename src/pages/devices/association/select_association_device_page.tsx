@@ -7,6 +7,7 @@ import { ArrowRightIcon } from '../../../components/property_panels/device_icons
 import type { QueryRelatedDeviceListDeviceRespVOList } from '../../../models/query_related_device_list_entity';
 import { Nav } from '../../../toolkit/navigator';
 import { sh, sw } from '../../../toolkit/screen_util';
+import { tr } from '../../../toolkit/tr';
 import { useController } from '../../../toolkit/use_controller';
 import { CloseIcon, SelectionMark } from '../add/onboarding_icons';
 import { DevicePicture, OnboardingColors, PAGE_MARGIN, PageFrame, ScrollBody, textStyle } from '../add/onboarding_parts';
@@ -85,7 +86,7 @@ const SelectAssociationDeviceView = observer(function SelectAssociationDeviceVie
         leading={
           <button
             type="button"
-            aria-label="close"
+            aria-label={tr('cancel').trim()}
             data-testid="association-close"
             onClick={() => controller.onClosePressed()}
             style={{ border: 'none', background: 'transparent', padding: 0, display: 'inline-flex', cursor: 'pointer' }}
