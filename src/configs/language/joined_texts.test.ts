@@ -15,7 +15,7 @@ function shown(locale: string, pieces: readonly string[]): string {
 // Every joined text of the built pages (keys, and literal pieces that are no key), as each
 // language shows it. A new join on a page adds its row here. The screens fix how they join;
 // where every piece is fixed too, a run-together English text stays as it is ("FailRetry",
-// "Devicejoined", "5Minute").
+// "Devicejoined", "5Minute", "DeviceName", "ChooseWi-Fi").
 const JOINS: [pieces: string[], zhCN: string, zhHK: string, enUS: string, deDE: string][] = [
   [
     ['settings', 'fail', ',', 'retry'],
@@ -161,6 +161,59 @@ const JOINS: [pieces: string[], zhCN: string, zhHK: string, enUS: string, deDE: 
   [['open', 'month'], '开启月份', '開啟月份', 'Open Month', 'Aktivieren Monat'],
   [['test', 'settings'], '测试设置', '測試設定', 'Test Settings', 'Test Einstellungen'],
   [['timing', 'time'], '定时时间', '定時時間', 'timing Time', 'Timer Zeit'],
+  // Adding devices, the Wi-Fi choice and the device chooser.
+  [['choose', 'Wi-Fi'], '选择Wi-Fi', '選擇Wi-Fi', 'ChooseWi-Fi', 'Auswählen Wi-Fi'],
+  [
+    ['input', 'Wi-Fi', 'password'],
+    '输入Wi-Fi密码',
+    '輸入Wi-Fi密碼',
+    'Enter Wi-Fi Password',
+    'Eingabe Wi-Fi Passwort',
+  ],
+  [['test', 'device'], '测试设备', '測試設備', 'Test Device', 'Test Gerät'],
+  [['again', 'add', 'device'], '再次添加设备', '再次添加設備', 'Again Add Device', 'Erneut Hinzufügen Gerät'],
+  [
+    ['continue', 'add', 'device'],
+    '继续添加设备',
+    '繼續添加設備',
+    'Continue to Add Device',
+    'Weiter Hinzufügen Gerät',
+  ],
+  [['device', 'name'], '设备名称', '設備名稱', 'DeviceName', 'Gerät Name'],
+  [['device', 'type'], '设备类型', '設備類型', 'Device Type', 'Gerät Typ'],
+  [['belong', 'area'], '所属区域', '所屬區域', 'Assigned Area', 'Zugeordneter Bereich'],
+  [['again', 'search'], '再次搜索', '再次搜尋', 'Again Search', 'Erneut Suchen'],
+  [['now', 'opened'], '立即已开启', '立即已開啟', 'Now Opened', 'Jetzt Ein'],
+  [
+    ['update', 'fail', ',', 'retry'],
+    '更新失败,重试',
+    '更新失敗,重試',
+    'Update Fail,Retry',
+    'Aktualisierung fehlgeschlagen, bitte erneut versuchen',
+  ],
+  [['update', 'success'], '更新成功', '更新成功', 'Update Success', 'Aktualisierung erfolgreich'],
+  // Scene switches and the fountain's schedules.
+  [['scene', 'list'], '场景列表', '場景列表', 'Scene List', 'Szene Liste'],
+  [['suggest', 'scene'], '建议场景', '建議場景', 'Suggested Scene', 'Empfohlene Szene'],
+  [['custom', 'scene'], '自定义场景', '自訂場景', 'Custom Scene', 'Eigene Szene'],
+  [
+    ['linkedDevicesPrefix', '3', 'linkedDevicesSuffix'],
+    '已关联3个设备',
+    '已關聯3個設備',
+    'Linked 3 devices',
+    'Verknüpft: 3 Geräte',
+  ],
+  [['daily', 'scene'], '日常场景', '日常場景', 'Daily Scene', 'Tägliche Szene'],
+  [['festival', 'scene'], '节日场景', '節日場景', 'Festival Scene', 'Festtags-Szene'],
+  [['week', 'settings'], '星期设置', '星期設定', 'Week Settings', 'Woche Einstellungen'],
+  [['open', 'period'], '开启时段', '開啟時段', 'Open Period', 'Aktivieren Zeitraum'],
+  [
+    ['open', 'period', 'notEmpty'],
+    '开启时段不能为空',
+    '開啟時段不能為空',
+    'Open Period is Empty',
+    'Aktivieren Zeitraum darf nicht leer sein',
+  ],
 ];
 
 describe('joined texts of the built pages', () => {
@@ -175,7 +228,7 @@ describe('joined texts of the built pages', () => {
 
   it('English and German words never run together where a text of ours meets another', () => {
     // Fixed texts that meet without a blank: the rows named above.
-    const fixed = new Set(['FailRetry', 'Devicejoined', '5Minute']);
+    const fixed = new Set(['FailRetry', 'Devicejoined', '5Minute', 'DeviceName', 'ChooseWi-Fi']);
     for (const [pieces, , , enUS, deDE] of JOINS) {
       for (const text of [enUS, deDE]) {
         const runTogether = (text.match(/[a-zäöü][A-ZÄÖÜ][a-zäöü]*|\d[A-Z][a-z]+/g) ?? []).filter(
