@@ -33,6 +33,7 @@ const LIGHT = '7310000000002';
 const LAMP = '7310000000004';
 const STATION = '7310000000016';
 const SOIL = '7310000000015';
+const FOUNTAIN = '7310000000005';
 const GARDEN = 200001;
 
 /** One state of a page worth its own look: how a user gets there from the page, and back. */
@@ -128,6 +129,25 @@ const ROUTES: Record<string, RouteRow> = {
       await shownRoute(page, '/waterValveHumiditySettingsPage').waitFor({ state: 'visible' });
     },
   },
+  // The fountain's schedules, as its scene rows open them.
+  '/fountainDailyScene': { reach: (page) => openFountainScene(page, 0, '/fountainDailyScene') },
+  '/fountainFestivalScene': { reach: (page) => openFountainScene(page, 1, '/fountainFestivalScene') },
+  // A scene switch's devices, as its row on the list opens them.
+  '/sceneDeviceList': {
+    async reach(page) {
+      await openRoute(page, '/sceneList');
+      await page.locator('[data-testid^="scene-switch-row-"]').first().tap();
+      await shownRoute(page, '/sceneDeviceList').waitFor({ state: 'visible' });
+    },
+  },
+  // The cameras a garage gate's event may link, as its event row opens them.
+  '/selectAssociationDevice': {
+    async reach(page) {
+      await openRoute(page, '/garageGate', { deviceId: '7310000000014' });
+      await page.getByTestId('event-row-ECD-0014-2').getByText('关联摄像头').tap();
+      await shownRoute(page, '/selectAssociationDevice').waitFor({ state: 'visible' });
+    },
+  },
   '/waterValve': {
     args: () => ({ deviceId: VALVE }),
     views: [
@@ -156,7 +176,14 @@ const PAGE_OBJECTS: Record<string, (sim: SimHandle) => Record<string, unknown>[]
     { deviceId: '7310000000007', productType: 'THREE_POSITION_PANEL_SWITCH' },
     { deviceId: '7310000000008', productType: 'BOX_COMBINATION_SOCKET' },
   ],
-  AtomizingFountainDevicePage: () => [{ deviceId: '7310000000005' }],
+  AtomizingFountainDevicePage: () => [{ deviceId: FOUNTAIN }],
+  // The demo garden's gateway, as its row on the gateway tab opens it; the registration log as
+  // the developer page opens it.
+  GatewayDetailPage: (sim) => {
+    const gateway = sim.world.deviceWorld.gateways[0]!;
+    return [{ title: gateway.name, gatewayId: gateway.gatewayId }];
+  },
+  GatewayLogPage: () => [{ title: 'gateway_register_log' }],
   // The customer chat, as a chat notice opens it, on the simulator's web host.
   WebViewAudioPage: (sim) => [
     {
@@ -187,7 +214,8 @@ const THEME_PAIRS: [text: string, background: string, why: string][] = [
 ];
 
 /** Pages that show the light panel: the light and fountain pages, and a scene's action on the scene editors. */
-const LIGHT_PANELS = /^(RGBLightDevicePage|AtomizingFountainDevicePage|\/(daily|festival)SceneConfigDetail)/;
+const LIGHT_PANELS =
+  /^(RGBLightDevicePage|AtomizingFountainDevicePage|\/(daily|festival)SceneConfigDetail|\/fountain(Daily|Festival)Scene)/;
 
 const AXE_EXCEPTIONS: { rule: string; page: RegExp; colors?: [string, string]; why: string }[] = [
   // The theme's own text and background pairs, wherever a page uses them as they are fixed.
@@ -371,6 +399,18 @@ const AXE_EXCEPTIONS: { rule: string; page: RegExp; colors?: [string, string]; w
     colors: ['#ff5722', '#ffffff'],
     why: 'the state of a scene switch that is on, in deep orange on its white row (3.2:1)',
   },
+  {
+    rule: 'color-contrast',
+    page: /^\/selectAssociationDevice/,
+    colors: ['#03b798', '#f5f5f5'],
+    why: 'the selected area tab of the device chooser in its green on the page grey (2.5:1)',
+  },
+  {
+    rule: 'color-contrast',
+    page: /^GatewayDetailPage/,
+    colors: ['#03b798', '#ffffff'],
+    why: 'the online device count of a gateway in its green on white (2.6:1)',
+  },
 ];
 
 interface Problem {
@@ -399,6 +439,18 @@ const shownRoute = (page: Page, name: string) =>
 
 async function openRoute(page: Page, name: string, args: Record<string, unknown> = {}): Promise<void> {
   await callApp(page, 'navigate', name, JSON.stringify(args));
+  await shownRoute(page, name).waitFor({ state: 'visible' });
+}
+
+async function openFountainScene(page: Page, index: number, name: string): Promise<void> {
+  await callApp(
+    page,
+    'openPageObject',
+    'AtomizingFountainDevicePage',
+    JSON.stringify({ deviceId: FOUNTAIN }),
+  );
+  const fountain = page.locator(`.brumix-route[data-route="/AtomizingFountainDevicePage"]:not([data-leave])`);
+  await fountain.getByTestId(`scene-entry-${index}`).getByTestId('scene-name').first().tap();
   await shownRoute(page, name).waitFor({ state: 'visible' });
 }
 

@@ -5,6 +5,7 @@ import { ApiService } from './services/http/api_service';
 import { responseCacheHooks } from './services/cache/cache_e2e_hooks';
 import { APP_ROUTE_NAMES, routesWithOwnPage } from './configs/routers/app_routers';
 import { builtPageObjects } from './pages/smart/device_page_table';
+import { GatewayPages } from './pages/temp/gateway_page_table';
 import { AppController } from './pages/app_controller';
 import { currentLocale } from './toolkit/locale';
 import { Nav, type RouteArguments } from './toolkit/navigator';
@@ -158,10 +159,10 @@ export function installE2eHooks(): void {
     routeResult: (id = '') => routeOutcomes.get(Number(id)) ?? null,
     /** The routes and page objects whose own page is built, for the screen review. */
     builtRoutes: () => builtRouteNames(),
-    builtPageObjects: () => Object.keys(builtPageObjects()),
+    builtPageObjects: () => Object.keys(builtPageObjects(GatewayPages)),
     /** Pushes a built page object with its props (and the same map as route arguments). */
     openPageObject: (name = '', props = '{}') => {
-      const page = builtPageObjects()[name];
+      const page = builtPageObjects(GatewayPages)[name];
       if (!page) throw new Error(`no built page object "${name}"`);
       const p = jsonArguments(props);
       void Nav.to(page, p, { arguments: p });

@@ -45,9 +45,12 @@ export const WebViewAudioPage = pageObject<{ url: string }>(
   () => import('../webview/web_view_audio_page'),
 );
 
-/** The pages pushed as objects whose own page is built, by name (end-to-end tests open each). */
-export function builtPageObjects(): Record<string, PushablePage<object>> {
-  const all: Record<string, unknown> = { ...DevicePages, WebViewAudioPage };
+/**
+ * The pages pushed as objects whose own page is built, by name (end-to-end tests open each);
+ * `more` adds the tables of other families, which import this module and so can't be imported here.
+ */
+export function builtPageObjects(more: Record<string, unknown> = {}): Record<string, PushablePage<object>> {
+  const all: Record<string, unknown> = { ...DevicePages, WebViewAudioPage, ...more };
   return Object.fromEntries(Object.entries(all).filter(([, page]) => !standIns.has(page))) as Record<
     string,
     PushablePage<object>
