@@ -63,7 +63,8 @@ export async function lastCode(simUrl: string, account: string, scene: number): 
 
 /** Types a code into the code page's six boxes. */
 export async function typeCode(page: Page, code: string): Promise<void> {
-  const boxes = page.getByRole('group', { name: 'verification code' }).locator('input');
+  // The group is named in the page's language.
+  const boxes = page.getByTestId('verification-code-boxes').locator('input');
   await expect.poll(() => boxes.count()).toBe(6);
   await boxes.first().click();
   await page.keyboard.type(code, { delay: 30 });

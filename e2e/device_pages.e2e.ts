@@ -125,7 +125,7 @@ describe('device pages', () => {
     await reloadedAfter(s.wire, LIGHT_A, offAt);
     expect(await power.getAttribute('aria-pressed')).toBe('false');
     // Off, the sliders take no touch.
-    expect(await page.getByRole('slider', { name: 'Brightness' }).getAttribute('aria-disabled')).toBe('true');
+    expect(await page.getByRole('slider', { name: '亮度' }).getAttribute('aria-disabled')).toBe('true');
 
     const shown = await hook<number>(s.page, 'lightRevision', LIGHT_A);
     await power.click();
@@ -136,7 +136,7 @@ describe('device pages', () => {
 
     // A drag through many positions sends only the one it rests on.
     const sent = s.wire.commands.length;
-    await drag(s.page, page.getByRole('slider', { name: 'Brightness' }), 0.3);
+    await drag(s.page, page.getByRole('slider', { name: '亮度' }), 0.3);
     await expect.poll(() => s.wire.commands.length, { timeout: 3000 }).toBe(sent + 1);
     await s.page.waitForTimeout(700);
     expect(s.wire.commands).toHaveLength(sent + 1);
@@ -174,6 +174,9 @@ describe('device pages', () => {
       await power.waitFor({ state: 'visible' });
       expect(await power.getAttribute('aria-pressed')).toBe('false');
       expect(await page.getByTestId('valve-water-box').getAttribute('data-on')).toBe('false');
+      // Closed: the box stays empty, without the slider or its hint.
+      expect(await page.getByRole('slider', { name: 'Watering Time' }).count()).toBe(0);
+      expect(await page.getByText('Slide adjustment timing').count()).toBe(0);
 
       await power.click();
       await expect
@@ -186,7 +189,7 @@ describe('device pages', () => {
       await expect.poll(() => countdown.innerText(), { timeout: 3000 }).not.toBe(first);
 
       // Three minutes chosen on the slider: told to the valve, counted down at once.
-      await drag(s.page, page.getByRole('slider', { name: 'water time' }), 0.1);
+      await drag(s.page, page.getByRole('slider', { name: 'Watering Time' }), 0.1);
       await expect.poll(() => s.wire.commands.length).toBe(2);
       const chosen = s.wire.commands[1]!.params['WorkSeconds'] as number;
       expect(Math.abs(chosen - 180)).toBeLessThanOrEqual(20);

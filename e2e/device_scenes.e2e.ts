@@ -106,8 +106,8 @@ describe('device scene editing', () => {
     expect(await done.isDisabled()).toBe(true);
 
     await editor.getByTestId('trigger-option-start-time').click();
-    await turn(page, page.getByRole('listbox', { name: 'hours' }), 1);
-    await turn(page, page.getByRole('listbox', { name: 'minute' }), -15);
+    await turn(page, page.getByRole('listbox', { name: 'Hour' }), 1);
+    await turn(page, page.getByRole('listbox', { name: 'Minute' }), -15);
     await sheetDone(page);
     await expect
       .poll(() =>
@@ -126,7 +126,7 @@ describe('device scene editing', () => {
 
     await editor.getByTestId('scene-action-0').click();
     const action = onRoute(page, '/SceneConfigSettingPage');
-    const brightness = action.getByRole('slider', { name: 'Brightness' });
+    const brightness = action.getByRole('slider', { name: '亮度' });
     await brightness.waitFor({ state: 'visible' });
     await slide(page, brightness, 20);
     await action.getByTestId('scene-action-test').click();
@@ -140,7 +140,7 @@ describe('device scene editing', () => {
     expect(simScene('SC-0030-D').actions[0]!.property['Brightness']).toBe(60);
 
     await done.click();
-    await page.getByText('SettingsSuccess').waitFor({ state: 'visible' });
+    await page.getByText('Settings Success').waitFor({ state: 'visible' });
     await expect.poll(() => hook<string>(page, 'currentRoute')).toBe('/RGBLightDevicePage');
     expect(sent(wire, SAVE)).toHaveLength(1);
     expect(simScene('SC-0030-D').start).toMatchObject({ appointDate: '19:15', sunsetConfigId: '' });
@@ -185,7 +185,7 @@ describe('device scene editing', () => {
       await sheetDone(page);
       await expect.poll(() => sun.getByTestId('trigger-option-value').innerText()).toBe('日落后30分钟');
       const panel = editor.getByTestId('festival-light-panel');
-      await slide(page, panel.getByRole('slider', { name: 'Colorful' }), -30);
+      await slide(page, panel.getByRole('slider', { name: '缤纷' }), -30);
       return editor;
     };
 
@@ -238,7 +238,7 @@ describe('the mosquito killer', () => {
       await expect.poll(() => months.innerText()).toBe('1, 6, 7, 8, 9, 12');
 
       await editor.getByTestId('trigger-option-start-time').click();
-      await turn(page, page.getByRole('listbox', { name: 'hours' }), 1);
+      await turn(page, page.getByRole('listbox', { name: 'Hour' }), 1);
       await sheetDone(page);
 
       await editor.getByTestId('scene-action-0').click();
@@ -303,7 +303,7 @@ describe('scene rights', () => {
       await light.getByTestId('scene-entry-0').getByTestId('scene-name').click();
       const editor = onRoute(page, '/dailySceneConfigDetail');
       await editor.getByTestId('trigger-option-end-time').click();
-      await turn(page, page.getByRole('listbox', { name: 'hours' }), 2);
+      await turn(page, page.getByRole('listbox', { name: 'Hour' }), 2);
       await sheetDone(page);
       const end = editor.getByTestId('trigger-option-end-time').getByTestId('trigger-option-value');
       await expect.poll(() => end.innerText()).toBe('Next Day 01:00');

@@ -298,8 +298,8 @@ const FLOWS: Record<string, DialogCase[]> = {
     {
       name: 'touch on the hours, mouse wheel on the minutes',
       act: async (page) => {
-        const hours = frame(page).getByRole('listbox', { name: 'hours' });
-        const minutes = frame(page).getByRole('listbox', { name: 'minute' });
+        const hours = frame(page).getByRole('listbox', { name: t('hour') });
+        const minutes = frame(page).getByRole('listbox', { name: t('minute') });
         const h0 = await shownIndex(hours);
         const m0 = await shownIndex(minutes);
         const h = mod(h0 + 3, 24);
@@ -325,7 +325,7 @@ const FLOWS: Record<string, DialogCase[]> = {
       name: 'start hour past midnight',
       act: async (page) => {
         await expect.poll(() => frame(page).innerText()).toContain('开始时间');
-        await turnByMouse(page, frame(page).getByRole('listbox', { name: 'startTime-hours' }), 2, 64, 0);
+        await turnByMouse(page, frame(page).getByRole('listbox', { name: '开始时间 小时' }), 2, 64, 0);
         await tap(t('done'))(page);
         return [
           ['onHourChanged', ['00:30', 0, 'startTime-hours']],
@@ -380,7 +380,7 @@ const FLOWS: Record<string, DialogCase[]> = {
             return [Math.round(box.width), Math.round(page.viewportSize()!.width - box.x - box.width)];
           })
           .toEqual([180, 16]);
-        await menu.getByRole('button', { name: 'Menu 1' }).tap();
+        await menu.getByRole('menuitem', { name: 'Menu 1' }).tap();
         return [['onRow', 1]];
       },
     },
@@ -391,7 +391,7 @@ const FLOWS: Record<string, DialogCase[]> = {
       name: 'refresh keeps it open, cancel closes',
       act: async (page) => {
         await expect.poll(() => frame(page).innerText()).toContain('garage');
-        await frame(page).getByRole('button', { name: 'refresh' }).tap();
+        await frame(page).getByRole('button', { name: t('reloading') }).tap();
         await expect.poll(() => frame(page).innerText()).toContain('net 3');
         await tap(t('cancel'))(page);
         return [['onRefresh', null]];
@@ -418,7 +418,8 @@ const FLOWS: Record<string, DialogCase[]> = {
     {
       name: 'the tick moves, unticking keeps it',
       act: async (page) => {
-        const box = (name: string) => frame(page).getByLabel(name, { exact: true });
+        // The kit's box is a label around its input and the role's name for screen readers.
+        const box = (name: string) => frame(page).locator('label', { hasText: new RegExp(`^${name}$`) });
         const ticked = (name: string) => box(name).locator('input').isChecked();
         expect([await ticked('Owner'), await ticked('Member')]).toEqual([true, false]);
         await box('Member').tap();

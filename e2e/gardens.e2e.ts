@@ -105,7 +105,8 @@ async function swipeLeft(s: AppSession, row: Locator): Promise<void> {
 }
 
 async function tickRole(page: Page, role: string): Promise<void> {
-  const box = dialog(page).getByLabel(role, { exact: true });
+  // The kit's box is a label around its input and the role's name for screen readers.
+  const box = dialog(page).locator('label', { hasText: new RegExp(`^${role}$`) });
   await box.click();
   await expect.poll(() => box.locator('input').isChecked()).toBe(true);
   await dialog(page).getByRole('button', { name: 'Done', exact: true }).click();
@@ -261,7 +262,7 @@ describe('gardens', () => {
     await expectRoute(page, '/gardenGrantUserDetail');
     await expect.poll(() => member().getByTestId('member-role-row-value').innerText()).toBe('Member');
     await member().getByTestId('member-role-row').click();
-    await expect.poll(() => dialog(page).getByLabel('Member', { exact: true }).locator('input').isChecked()).toBe(true);
+    await expect.poll(() => dialog(page).locator('label', { hasText: /^Member$/ }).locator('input').isChecked()).toBe(true);
     await tickRole(page, 'Guest');
     await expect.poll(() => member().getByTestId('member-role-row-value').innerText()).toBe('Guest');
     expect(demoGarden().members.find((m) => m.userId === NEIGHBOUR_ID)?.roleId).toBe(ROLE_GUEST);

@@ -81,7 +81,7 @@ describe('home shell', () => {
     const s = await e2e.newSession({ locale: 'en-US', preferences: { isAgreePrivacy: true } });
     await signedInHome(s);
     expect(await appDebug<string>(s.page, 'currentRoute')).toBe('/');
-    const tabs = s.page.getByRole('tab');
+    const tabs = s.page.getByTestId('bottom-bar').getByRole('tab');
     expect(await tabs.allInnerTexts()).toEqual(['smart', 'add', 'mine'].map((k) => text('en_US', k)));
     await s.page.getByTestId('tab-smart').waitFor({ state: 'visible' });
 

@@ -91,7 +91,7 @@ const toast = (page: Page, text: string) => page.locator('.adm-toast-main').getB
 const ticked = (row: Locator) => row.getAttribute('aria-checked');
 
 async function nameAndConfirm(page: Page, name: string): Promise<void> {
-  const field = page.getByPlaceholder('Enter LightGroupName');
+  const field = page.getByPlaceholder('Enter Light GroupName');
   await field.fill(name);
   await page.getByRole('button', { name: 'Confirm' }).click();
 }

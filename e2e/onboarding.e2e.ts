@@ -282,7 +282,7 @@ describe('device onboarding', () => {
         { ssid: 'Far', level: -81, frequency: 2412, password: 'x' },
       ],
     });
-    await sheet.getByRole('button', { name: 'refresh' }).click();
+    await sheet.getByRole('button', { name: 'Reload' }).click();
     await expect.poll(() => sheet.getByTestId('wifi-row').allInnerTexts()).toEqual(['Greenhouse']);
     await sheet.getByTestId('wifi-row').click();
     await expect.poll(() => wifi.getByTestId('wifi-ssid').innerText()).toBe('Greenhouse');

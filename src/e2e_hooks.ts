@@ -3,7 +3,9 @@ import type { UserProfileEntity } from './models/user_profile_entity';
 import type { ApiReply } from './services/http/api_response';
 import { ApiService } from './services/http/api_service';
 import { responseCacheHooks } from './services/cache/cache_e2e_hooks';
-import { APP_ROUTE_NAMES } from './configs/routers/app_routers';
+import { APP_ROUTE_NAMES, routesWithOwnPage } from './configs/routers/app_routers';
+import { builtPageObjects } from './pages/smart/device_page_table';
+import { GatewayPages } from './pages/temp/gateway_page_table';
 import { AppController } from './pages/app_controller';
 import { currentLocale } from './toolkit/locale';
 import { Nav, type RouteArguments } from './toolkit/navigator';
@@ -129,6 +131,19 @@ function openDemoDialog(kind: string): void {
   open((callback, value) => dialogReports.push({ kind, callback, value }));
 }
 
+/** Routes whose page is built (named in the table, or found by name), in table order. */
+async function builtRouteNames(): Promise<string[]> {
+  const { PAGE_ROUTE_NAMES } = await import('./pages/route_pages');
+  const built = new Set([...routesWithOwnPage(), ...PAGE_ROUTE_NAMES]);
+  return APP_ROUTE_NAMES.filter((n) => built.has(n));
+}
+
+function jsonArguments(text: string): Record<string, unknown> {
+  const value: unknown = JSON.parse(text);
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new Error('arguments must be an object');
+  return value as Record<string, unknown>;
+}
+
 /** Read-only views for the end-to-end flows, and cloud calls that run through the app's own client; only e2e builds include this module. */
 export function installE2eHooks(): void {
   (window as unknown as { __app: Record<string, (...args: string[]) => unknown> }).__app = {
@@ -142,6 +157,16 @@ export function installE2eHooks(): void {
     stackDepth: () => Nav.stack.length,
     navigate: (name = '', argumentsJson = '') => navigate(name, argumentsJson),
     routeResult: (id = '') => routeOutcomes.get(Number(id)) ?? null,
+    /** The routes and page objects whose own page is built, for the screen review. */
+    builtRoutes: () => builtRouteNames(),
+    builtPageObjects: () => Object.keys(builtPageObjects(GatewayPages)),
+    /** Pushes a built page object with its props (and the same map as route arguments). */
+    openPageObject: (name = '', props = '{}') => {
+      const page = builtPageObjects(GatewayPages)[name];
+      if (!page) throw new Error(`no built page object "${name}"`);
+      const p = jsonArguments(props);
+      void Nav.to(page, p, { arguments: p });
+    },
     back: () => Nav.back(),
     liveControllers: () => (Get.isBuilt(AppController) ? Get.find(AppController).activeControllers.size : 0),
     demoDialogKinds: () => Object.keys(DialogDemoTriggers),

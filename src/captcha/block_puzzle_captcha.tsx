@@ -309,7 +309,7 @@ const Card = observer(function Card({ s, close }: { s: BlockPuzzleCaptchaState; 
         </span>
         <button
           type="button"
-          aria-label="close"
+          aria-label={tr('cancel').trim()}
           data-testid="captcha-close"
           style={plainButton}
           onClick={close}
@@ -353,7 +353,7 @@ const Card = observer(function Card({ s, close }: { s: BlockPuzzleCaptchaState; 
         )}
         <button
           type="button"
-          aria-label="refresh"
+          aria-label={tr('reloading')}
           data-testid="captcha-refresh"
           onClick={() => void s.loadCaptcha()}
           style={{

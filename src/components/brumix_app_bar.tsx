@@ -1,9 +1,9 @@
-import { NavBar } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 
 import { platform } from '../platform/platform';
 import { useNavigator, useWillPop } from '../toolkit/route_context';
+import { tr } from '../toolkit/tr';
 import { sh, sp, sw } from '../toolkit/screen_util';
 import { BackIcon, DoneIcon } from './brumix_icons';
 import { BrumixText } from './brumix_text';
@@ -65,7 +65,7 @@ function buildAppBarRightDoneWidget(
     <button
       key="brumix-done"
       type="button"
-      aria-label="done"
+      aria-label={tr('done')}
       data-testid="app-bar-done"
       disabled={!enabled}
       onClick={enabled ? onPressed : undefined}
@@ -109,7 +109,7 @@ const BrumixAppBarView = observer(function BrumixAppBar({
     left = leading ?? (
       <button
         type="button"
-        aria-label="back"
+        aria-label={tr('back')}
         data-testid="app-bar-back"
         onClick={() => (onBack ? onBack() : navigator.back())}
         style={{ ...plainButton, color: backIconColor ?? FrameColors.textPrimary }}
@@ -132,22 +132,19 @@ const BrumixAppBarView = observer(function BrumixAppBar({
       className="brumix-app-bar"
       style={{ flex: 'none', background: backgroundColor, height: appBarPreferredHeight(bottomHeight) }}
     >
-      <NavBar
-        back={null}
-        left={left}
-        right={
-          actions && actions.length > 0 ? (
-            <div style={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'flex-end' }}>
-              {actions}
-            </div>
-          ) : null
-        }
-        style={{ ['--height' as string]: `${APP_BAR_HEIGHT}px`, ['--border-bottom' as string]: 'none' }}
-      >
-        <div data-testid="app-bar-title" style={{ textAlign: 'center', overflow: 'hidden' }}>
+      {/* Our own bar: the kit's one wraps its left side in a second button around ours. */}
+      <div style={{ display: 'flex', alignItems: 'center', height: APP_BAR_HEIGHT, padding: '0 12px' }}>
+        <div style={{ flex: 1, display: 'flex', alignItems: 'center' }}>{left}</div>
+        <h1
+          data-testid="app-bar-title"
+          style={{ flex: 'auto', minWidth: 0, margin: 0, textAlign: 'center', overflow: 'hidden', font: 'inherit' }}
+        >
           {titleView}
+        </h1>
+        <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'flex-end' }}>
+          {actions && actions.length > 0 ? actions : null}
         </div>
-      </NavBar>
+      </div>
       {bottom !== undefined && bottom !== null && (
         <div style={{ height: bottomHeight ?? undefined }}>{bottom}</div>
       )}

@@ -1,7 +1,7 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { setFontSize, setScreenSize, sw } from '../toolkit/screen_util';
+import { setFontSize, setScreenSize } from '../toolkit/screen_util';
 import { autoWrapDisplayText, autoWrapStyle, BrumixAutoWrapText, WrapStyle } from './brumix_auto_wrap_text';
 
 const text = (n: number) => 'abcdefghijklmnopqrstuvwxyz0123456789'.repeat(2).slice(0, n);
@@ -75,17 +75,14 @@ describe('BrumixAutoWrapText', () => {
   });
 
   it.each([
-    {
-      name: 'a wrapped text of 31 units is drawn at 38 width units, not enlarged by the text scale',
-      len: 31,
-      style: WrapStyle.wrap,
-      size: null,
-    },
-    { name: 'one of 30 units keeps its own size', len: 30, style: WrapStyle.wrap, size: 17 },
-    { name: 'a long ellipsis text keeps its own size', len: 40, style: WrapStyle.ellipsis, size: 17 },
-  ])('$name', ({ len, style, size }) => {
-    expect(autoWrapStyle(text(len), { fontSize: 17 }, style)?.fontSize).toBeCloseTo(size ?? sw(38));
-    expect(sw(38)).toBeCloseTo(38);
+    { name: 'a wrapped text of 31 units is drawn at 38 text units', len: 31, style: WrapStyle.wrap, size: 38, scaled: true },
+    { name: 'one of 30 units keeps its own size', len: 30, style: WrapStyle.wrap, size: 17, scaled: false },
+    { name: 'a long ellipsis text keeps its own size', len: 40, style: WrapStyle.ellipsis, size: 17, scaled: false },
+  ])('$name, at the large font too', ({ len, style, size, scaled }) => {
+    // The large font is set for every case of this file.
+    expect(autoWrapStyle(text(len), { fontSize: 17 }, style)?.fontSize).toBeCloseTo(scaled ? (size * 20) / 14 : size);
+    setFontSize(14);
+    expect(autoWrapStyle(text(len), { fontSize: 17 }, style)?.fontSize).toBeCloseTo(size);
   });
 
   it('draws the fitted text', () => {

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 
-import { sw } from '../toolkit/screen_util';
+import { sp } from '../toolkit/screen_util';
 
 /** How `BrumixAutoWrapText` fits a long text. */
 export enum WrapStyle {
@@ -10,7 +10,7 @@ export enum WrapStyle {
   wrap = 'wrap',
 }
 
-/** Long wrapped texts are drawn at this size, unenlarged by the user's text scale. */
+/** Long wrapped texts are drawn at this size in text units, so the user's text scale applies too. */
 const LONG_WRAP_UNITS = 38;
 const LONG_WRAP_LENGTH = 30;
 
@@ -32,14 +32,14 @@ export function autoWrapDisplayText(
   }
 }
 
-/** The style as used: a wrapped text over 30 units gets 38 design units of width-scaled size. */
+/** The style as used: a wrapped text over 30 units gets 38 text units (width scale × text scale). */
 export function autoWrapStyle(
   text: string,
   style: CSSProperties | undefined,
   wrapStyle = WrapStyle.ellipsis,
 ): CSSProperties | undefined {
   if (style && wrapStyle === WrapStyle.wrap && text.length > LONG_WRAP_LENGTH) {
-    return { ...style, fontSize: sw(LONG_WRAP_UNITS) };
+    return { ...style, fontSize: sp(LONG_WRAP_UNITS) };
   }
   return style;
 }

@@ -6,6 +6,7 @@ import type { TextEditingController } from '../toolkit/text_editing_controller';
 import { ClearIcon, EyeIcon } from './brumix_icons';
 import { FONT_FAMILY, FrameColors, globalBorderRadius, themeText } from './frame_style';
 import './brumix_frame.css';
+import { tr } from '../toolkit/tr';
 
 export type KeyboardType = 'text' | 'number' | 'phone' | 'emailAddress' | 'visiblePassword';
 
@@ -27,6 +28,8 @@ export interface BrumixTextFieldWidgetProps {
   obscureText?: boolean;
   showClearButton?: boolean;
   hintText?: string | null;
+  /** The field's name for screen readers; the hint when absent. */
+  ariaLabel?: string;
   helperText?: string | null;
   errorText?: string | null;
   onToggleObscure?: () => void;
@@ -92,6 +95,7 @@ const FieldView = observer(function FieldView({
   obscureText = false,
   showClearButton = true,
   hintText,
+  ariaLabel,
   helperText,
   errorText,
   onToggleObscure,
@@ -123,7 +127,7 @@ const FieldView = observer(function FieldView({
     trailing = (
       <button
         type="button"
-        aria-label="toggle password"
+        aria-label={tr('password').trim()}
         data-testid="text-field-eye"
         style={{ ...iconButton, color: FrameColors.eye }}
         onClick={() => onToggleObscure?.()}
@@ -135,7 +139,7 @@ const FieldView = observer(function FieldView({
     trailing = (
       <button
         type="button"
-        aria-label="clear"
+        aria-label={tr('clear').trim()}
         data-testid="text-field-clear"
         style={iconButton}
         onClick={() => {
@@ -153,6 +157,7 @@ const FieldView = observer(function FieldView({
   const common = {
     value: controller.text,
     placeholder: hintText ?? undefined,
+    'aria-label': ariaLabel ?? (hintText || undefined),
     autoFocus: autofocus,
     autoCapitalize: 'none',
     autoCorrect: 'on',

@@ -239,6 +239,8 @@ export interface BrumyxSliderProps {
   onChange?: (value: number) => void;
   onChangeEnd?: (value: number) => void;
   ariaLabel?: string;
+  /** The value as a reader should hear it ("80%"); the bare number when absent. */
+  ariaValueText?: string;
 }
 
 function snap(value: number, min: number, max: number, step: number): number {
@@ -287,6 +289,7 @@ export function BrumyxSlider(props: BrumyxSliderProps) {
       aria-valuemin={min}
       aria-valuemax={max}
       aria-valuenow={value}
+      aria-valuetext={props.ariaValueText}
       aria-disabled={props.disabled || undefined}
       onKeyDown={onKeyDown}
       onPointerDown={(e) => {
@@ -315,7 +318,6 @@ export function BrumyxSlider(props: BrumyxSliderProps) {
         width,
         height,
         touchAction: 'none',
-        outline: 'none',
         opacity: props.disabled ? 0.6 : 1,
       }}
     >

@@ -1,6 +1,7 @@
 import { type KeyboardEvent, type PointerEvent, useRef, useState } from 'react';
 
 import { sp, sw } from '../toolkit/screen_util';
+import { tr } from '../toolkit/tr';
 
 /*
  * A continuous slider with two thumbs over one span: a finger moves the thumb nearest to it, the
@@ -146,7 +147,7 @@ export function RangeSlider(props: RangeSliderProps) {
           key={i}
           role="slider"
           tabIndex={props.disabled ? -1 : 0}
-          aria-label={`${props.ariaLabel} ${i === 0 ? 'start' : 'end'}`}
+          aria-label={`${props.ariaLabel} ${tr(i === 0 ? 'rangeMin' : 'rangeMax')}`}
           aria-valuemin={min}
           aria-valuemax={max}
           aria-valuenow={Math.round(v * 100) / 100}

@@ -3,6 +3,7 @@ import { type PointerEvent, useRef, useState } from 'react';
 import { AppThemeConfig } from '../configs/theme/app_theme';
 import { sw } from '../toolkit/screen_util';
 import { type Color, ColorUtils } from '../utils/color_utils';
+import { tr } from '../toolkit/tr';
 
 const THUMB_SIZE = 48;
 const THUMB_HALF = THUMB_SIZE / 2;
@@ -237,7 +238,7 @@ export function RectangleColorPicker(props: RectangleColorPickerProps) {
   return (
     <div
       role="slider"
-      aria-label="color"
+      aria-label={tr('color')}
       aria-valuemin={0}
       aria-valuemax={360}
       aria-valuenow={Math.round(model.hue)}

@@ -7,6 +7,7 @@ import { TextEditingController } from '../toolkit/text_editing_controller';
 import { usePutController } from '../toolkit/use_controller';
 import { BrumixTextFieldWidget } from './brumix_text_field_widget';
 import { viewportWidth } from './brumix_dialog_style';
+import { tr } from '../toolkit/tr';
 
 /** A box's focus handle; the view attaches the input element. */
 export class FocusNode {
@@ -144,7 +145,8 @@ export const VerificationCodeInput = observer(function VerificationCodeInput({
     <div
       ref={row}
       role="group"
-      aria-label="verification code"
+      data-testid="verification-code-boxes"
+      aria-label={tr('verificationCode').trim()}
       onKeyDown={onKeyDown}
       onKeyUp={onKeyUp}
       style={{ display: 'flex', justifyContent: 'space-between', width: '100%' }}
@@ -155,6 +157,7 @@ export const VerificationCodeInput = observer(function VerificationCodeInput({
             controller={tc}
             focusNode={c.focusNodes[k]?.attach}
             keyboardType="number"
+            ariaLabel={`${tr('verificationCode').trim()} ${k + 1}`}
             showClearButton={false}
             textAlign="center"
             contentPadding={{ left: 12, top: 12, right: 12, bottom: 12 }}

@@ -72,7 +72,15 @@ export function fillFirstHash(text: string, value: string | number): string {
   return text.replace('#', () => filler);
 }
 
-/** The translations of the keys joined with nothing between them; plain pieces ("," ":") stay as they are. */
+/**
+ * The translations of the keys joined with nothing between them; plain pieces ("," ":") stay as
+ * they are. Texts that carry their own blanks to read as one phrase leave one blank where two
+ * meet and none at the ends.
+ */
 export function trJoin(...keys: string[]): string {
-  return keys.map((k) => tr(k)).join('');
+  return keys
+    .map((k) => tr(k))
+    .join('')
+    .replace(/ {2,}/g, ' ')
+    .trim();
 }

@@ -1,12 +1,15 @@
 import { observable, runInAction } from 'mobx';
 
 import { Group, GroupSelections } from '../components/group_wheel_picker';
+import { textScaleFactor } from '../toolkit/screen_util';
+import { tr } from '../toolkit/tr';
 import { DialogStyle, DialogUtils } from './dialog_utils';
 
 /** Where a demo reports each callback it receives: its name and value. */
 export type DemoReport = (callback: string, value?: unknown) => void;
 
-const row = (text: string) => <div style={{ fontSize: 16 }}>{text}</div>;
+// Rows of the app's own pickers are drawn in the medium title size under the font setting.
+const row = (text: string) => <div style={{ fontSize: 16 * textScaleFactor.get() }}>{text}</div>;
 
 /**
  * Opens each dialog with small sample data, for the browser flows and a developer page to
@@ -39,7 +42,7 @@ export const DialogDemoTriggers: Record<string, (report: DemoReport) => void> = 
   scroller: (report) => {
     const items = ['14', '16', '18', '20'];
     DialogUtils.instance().showScrollerPick(-1, (_, i) => row(items[i] ?? ''), items, {
-      title: 'fontSize',
+      title: tr('fontSize'),
       onSelected: (item, i) => report('onSelected', [item, i]),
       onConfirm: (item) => report('onConfirm', item),
     });
@@ -51,7 +54,7 @@ export const DialogDemoTriggers: Record<string, (report: DemoReport) => void> = 
       null,
       (t, i) => report('onHourChanged', [t, i]),
       (t, i) => report('onMinuteChanged', [t, i]),
-      'time',
+      tr('time').trim(),
       { onConfirm: (t) => report('onConfirm', t) },
     ),
   timeRange: (report) =>
@@ -92,6 +95,7 @@ export const DialogDemoTriggers: Record<string, (report: DemoReport) => void> = 
       (ctx, i) => (
         <button
           type="button"
+          role="menuitem"
           onClick={() => {
             report('onRow', i);
             ctx.close();
@@ -103,7 +107,7 @@ export const DialogDemoTriggers: Record<string, (report: DemoReport) => void> = 
       { x: 16, y: 0 },
     ),
   list: (report) => {
-    const scan = observable({ points: ['home', 'garage'], loading: false });
+    const scan = observable({ points: ['Home WiFi', 'garage'], loading: false });
     DialogUtils.instance().showListDialog(
       (_, i) => row(scan.points[i] ?? ''),
       (v) => {
@@ -137,7 +141,7 @@ export const DialogDemoTriggers: Record<string, (report: DemoReport) => void> = 
       ),
       Array.from({ length: 12 }),
       (v) => report('onConfirm', [v, [...months]]),
-      'month',
+      tr('month').trim(),
     );
   },
   roles: (report) => {
@@ -158,7 +162,7 @@ export const DialogDemoTriggers: Record<string, (report: DemoReport) => void> = 
     );
     DialogUtils.instance().showRoleListDialog(
       (v) => report('onConfirm', [v, source.selectedRole?.name]),
-      'role',
+      tr('role').trim(),
       source,
     );
   },

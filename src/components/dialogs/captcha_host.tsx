@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 
 import type { DialogHost } from '../dialog_host';
 import { showCentre } from './dialog_frame';
+import { tr } from '../../toolkit/tr';
 
 export interface CaptchaViewProps {
   onSuccess: (verification: string) => void;
@@ -37,5 +38,6 @@ export function showBlockPuzzleCaptchaDialog(
     // The captcha draws its own card, which may be wider than other dialogs.
     { background: 'transparent' },
     { ['--min-width' as string]: '0px', ['--max-width' as string]: '100vw' },
+    tr('rightDragSliderFill'),
   );
 }

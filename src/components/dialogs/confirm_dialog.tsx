@@ -87,5 +87,5 @@ export function showConfirmDialog(
         )}
       </div>
     </div>
-  ));
+  ), undefined, undefined, title !== '' ? title : tr(content));
 }

@@ -14,15 +14,20 @@ const sheetBodyStyle = (): CSSProperties => ({
   background: DialogColors.white,
 });
 
-/** A centred dialog; a tap outside closes it without any callback. */
+/**
+ * A centred dialog; a tap outside closes it without any callback. `label` names it for screen
+ * readers (its title, or its message when it has none).
+ */
 export function showCentre(
   host: DialogHost,
   content: (ctx: DialogContext) => ReactNode,
   style?: CSSProperties,
   frameStyle?: CSSProperties,
+  label?: string,
 ): void {
   host.show((ctx, frame) => (
     <CenterPopup
+      aria-label={label}
       visible={frame.visible}
       afterClose={frame.afterClose}
       getContainer={frame.container}
@@ -39,6 +44,16 @@ export function showCentre(
     </CenterPopup>
   ));
 }
+
+/** Text for screen readers only. */
+export const VISUALLY_HIDDEN: CSSProperties = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clipPath: 'inset(50%)',
+  whiteSpace: 'nowrap',
+};
 
 /** A bottom sheet; a tap outside closes it without any callback. */
 export function showSheet(

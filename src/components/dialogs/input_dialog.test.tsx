@@ -90,7 +90,7 @@ describe('showSingleRowInputDialog', () => {
     expect(button(tr('sure')).hasAttribute('disabled')).toBe(false);
     expect(screen.queryByRole('alert')).toBeNull();
     // The clear button empties the field: the hook hears of it like any edit.
-    press(button('clear'));
+    press(screen.getByRole('button', { name: tr('clear').trim() }));
     expect(field().value).toBe('');
     expect(hook).toHaveBeenLastCalledWith('', expect.anything(), expect.anything());
     expect(button(tr('sure')).hasAttribute('disabled')).toBe(true);

@@ -59,6 +59,7 @@ const InputDialogBody = observer(function InputDialogBody(props: {
         maxLength={null}
         fillColor={DialogColors.pageBackground}
         hintText={props.hintText}
+        ariaLabel={props.title !== '' ? tr(props.title) : undefined}
         errorText={props.error.value}
         onChanged={hook}
         // Emptying by the clear button is an edit too: the hook must see it.
@@ -119,5 +120,7 @@ export function showSingleRowInputDialog(
       />
     ),
     { background: DialogColors.white },
+    undefined,
+    tr(options.title ?? ''),
   );
 }

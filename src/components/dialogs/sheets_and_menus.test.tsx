@@ -124,7 +124,7 @@ describe('showListDialog', () => {
         },
       }),
     );
-    const refresh = screen.getByRole('button', { name: 'refresh' });
+    const refresh = screen.getByRole('button', { name: tr('reloading') });
     expect(refresh.getAttribute('aria-busy')).toBe('true');
     press(refresh);
     expect(onRefresh).toHaveBeenCalledWith(null);

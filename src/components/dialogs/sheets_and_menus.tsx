@@ -7,7 +7,7 @@ import { tr } from '../../toolkit/tr';
 import { DialogColors, textStyle, viewportHeight, viewportWidth } from '../brumix_dialog_style';
 import type { DialogContext, DialogHost } from '../dialog_host';
 import { iconButtonStyle, RefreshIcon, SHEET_HEADER_HEIGHT, SheetHeader } from '../sheet_header';
-import { RaisedButton, showSheet } from './dialog_frame';
+import { RaisedButton, showSheet, VISUALLY_HIDDEN } from './dialog_frame';
 
 export type MenuAlignment = 'topLeft' | 'topRight';
 
@@ -216,7 +216,7 @@ export function showListDialog(
           <div style={{ ...textStyle('medium'), fontSize: sp(52), fontWeight: 600 }}>{title}</div>
           <button
             type="button"
-            aria-label="refresh"
+            aria-label={tr('reloading')}
             aria-busy={source.isLoading}
             onClick={() => onRefresh(null)}
             style={{ ...iconButtonStyle, position: 'absolute', right: 8, top: 4 }}
@@ -322,14 +322,16 @@ export function showRoleListDialog<R extends RoleLike>(
               <div style={{ fontSize: sp(38), color: DialogColors.smallTitleLabel }}>{role.remark ?? ''}</div>
             </div>
             <Checkbox
-              aria-label={role.name ?? ''}
               checked={selectedId !== undefined && selectedId !== null && role.id === selectedId}
               onChange={(checked) => source.onRoleChecked(role, checked)}
               style={{
                 ['--icon-size' as string]: '22px',
                 ['--adm-color-primary' as string]: DialogColors.primary,
               }}
-            />
+            >
+              {/* The kit's box is a label: its text names the box for screen readers only. */}
+              <span style={VISUALLY_HIDDEN}>{role.name ?? ''}</span>
+            </Checkbox>
           </div>
         ))}
       </div>

@@ -20,7 +20,18 @@ afterEach(() => closeAllDialogs());
 
 const done = () => screen.getByRole('button', { name: tr('done').trim() });
 const closeIcon = () => screen.getByRole('button', { name: tr('cancel').trim() });
-const wheel = (name?: string) => (name ? screen.getByRole('listbox', { name }) : screen.getByRole('listbox'));
+// The wheels are named in the current language: "hours" is the hour wheel, "minute" the minute wheel.
+const WHEEL_NAMES: Record<string, () => string> = {
+  hours: () => tr('hour'),
+  minute: () => tr('minute').trim(),
+  // The range's wheels carry their half's heading too.
+  'startTime-hours': () => `开始时间 ${tr('hour')}`,
+  'startTime-minute': () => `开始时间 ${tr('minute').trim()}`,
+  'endTime-hours': () => `结束时间 ${tr('hour')}`,
+  'endTime-minute': () => `结束时间 ${tr('minute').trim()}`,
+};
+const wheel = (name?: string) =>
+  name ? screen.getByRole('listbox', { name: WHEEL_NAMES[name]?.() ?? name }) : screen.getByRole('listbox');
 const shownIndex = (w: HTMLElement) =>
   Number((w.querySelector('[aria-selected="true"]') as HTMLElement).dataset.index);
 

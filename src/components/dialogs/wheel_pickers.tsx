@@ -13,6 +13,7 @@ import {
 import { SHEET_HEADER_HEIGHT, SheetHeader } from '../sheet_header';
 import { WheelPicker } from '../wheel_picker';
 import { showSheet } from './dialog_frame';
+import { tr } from '../../toolkit/tr';
 
 export interface ScrollerPickOptions<T> {
   title?: string;
@@ -90,6 +91,7 @@ export function showScrollerPick<T>(
           }}
         />
         <WheelPicker
+          ariaLabel={options.title || tr('choose').trim()}
           itemCount={items.length}
           itemExtent={72}
           height={height - SHEET_HEADER_HEIGHT}
@@ -138,7 +140,7 @@ export function showTimeScrollerPick(
         <div style={{ display: 'flex', flex: 1 }}>
           <WheelPicker
             looping
-            ariaLabel="hours"
+            ariaLabel={tr('hour')}
             itemCount={24}
             itemExtent={extent}
             height={height - SHEET_HEADER_HEIGHT}
@@ -151,7 +153,7 @@ export function showTimeScrollerPick(
           />
           <WheelPicker
             looping
-            ariaLabel="minute"
+            ariaLabel={tr('minute').trim()}
             itemCount={60}
             itemExtent={extent}
             height={height - SHEET_HEADER_HEIGHT}
@@ -218,7 +220,7 @@ export function showTimeRangeScrollerPick(
             <WheelPicker
               key={key}
               looping
-              ariaLabel={key}
+              ariaLabel={`${label} ${unit === 'hours' ? tr('hour') : tr('minute').trim()}`}
               itemCount={unit === 'hours' ? 24 : 60}
               itemExtent={extent}
               height={wheelHeight}

@@ -41,6 +41,7 @@ export interface MeteorologicalObservatoryPropertiesWidgetProps {
 const NO_OVERRIDES: CellCountOverrides = {};
 const OFFLINE_COLOR = '#FF9B0F';
 const SMALL_TITLE = ColorUtils.toCss(AppThemeConfig.globalSmallTitleLabelColor);
+const REMARK_COLOR = '#6E6E6E';
 const DIVIDER = ColorUtils.toCss(AppThemeConfig.globalDiverLineColor);
 const VEIL = 'rgba(255, 255, 255, 0.6)';
 
@@ -129,7 +130,8 @@ function TitleRow({
             flex: 'none',
             maxWidth: '45%',
             fontSize: sp(36),
-            color: SMALL_TITLE,
+            // A grey of the panel's own that reads on white; the labels keep their fixed grey.
+            color: REMARK_COLOR,
             whiteSpace: 'nowrap',
             overflow: 'hidden',
             textOverflow: 'ellipsis',

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import type { JsonMap } from '../../generated/json/base/json_coercion';
 import { setScreenSize } from '../../toolkit/screen_util';
+import { tr } from '../../toolkit/tr';
 import { fountainDefaultProperties } from './atomizing_fountain_properties_state';
 import { AtomizingFountainPropertiesWidget } from './atomizing_fountain_properties_widget';
 
@@ -39,7 +40,8 @@ describe('AtomizingFountainPropertiesWidget', () => {
       fireEvent.click(fountainSwitch('LightSwitch'));
     });
     expect(reports).toEqual([['LightSwitch', '01']]);
-    expect(sliders()).toEqual(['Brightness', 'color', 'ColorFocus', 'Colorful', 'Flowing']);
+    // Sliders are named by the labels they show, the colour field in the current language.
+    expect(sliders()).toEqual(['亮度', tr('color'), '炫彩', '缤纷', '流水']);
     expect(screen.getByTestId('panel-row-LightSwitch').dataset['corners']).toBe('top');
   });
 

@@ -149,7 +149,7 @@ export const SliderRow = observer(function SliderRow({
     inactiveTrackColor: dimmed(TRACK_REST, enabled),
     valueIndicatorColor: INDICATOR,
   };
-  const end: CSSProperties = { fontSize: sp(36), color: css(dimmed(0xff929090, enabled)), flex: 'none' };
+  const end: CSSProperties = { fontFamily: FONT_FAMILY, fontSize: sp(36), color: css(dimmed(0xff929090, enabled)), flex: 'none' };
   return (
     <div>
       <div style={labelStyle(enabled)}>{name}</div>
@@ -164,7 +164,8 @@ export const SliderRow = observer(function SliderRow({
       >
         {!isBrightness && <span style={end}>{tr('slow')}</span>}
         <BrumyxSlider
-          ariaLabel={id}
+          ariaLabel={name || id}
+          ariaValueText={isBrightness ? `${model.position}${model.unit}` : undefined}
           value={model.position}
           min={model.min}
           max={model.max}
@@ -198,6 +199,7 @@ export const SliderRow = observer(function SliderRow({
               textAlign: 'center',
               pointerEvents: 'none',
               color: '#999999',
+              fontFamily: FONT_FAMILY,
               fontSize: sp(40),
             }}
           >

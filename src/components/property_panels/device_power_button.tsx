@@ -1,6 +1,7 @@
 import { FrameColors } from '../frame_style';
 import { sw } from '../../toolkit/screen_util';
 import { PowerIcon } from './device_icons';
+import { tr } from '../../toolkit/tr';
 
 export const POWER_OFF_COLOR = '#999999';
 
@@ -25,7 +26,7 @@ export function DevicePowerButton({
       type="button"
       data-testid={testId}
       aria-pressed={on}
-      aria-label="power"
+      aria-label={tr('power')}
       onClick={onPressed}
       style={{
         width: d,

@@ -24,6 +24,7 @@ import {
   LightsTurnOnIcon,
 } from './motor_pictures';
 import { specRowsOf } from './motor_rules';
+import { tr } from '../../toolkit/tr';
 
 const RADIUS = () => sw(AppThemeConfig.globalBorderRadius);
 
@@ -86,7 +87,7 @@ export const GarageGatePropertiesWidget = observer(function GarageGateProperties
         {camera && (
           <button
             type="button"
-            aria-label="camera"
+            aria-label={tr('camera')}
             data-testid="garage-camera-button"
             onClick={() => state.pressCamera()}
             style={{ ...overlayButton, left: sw(52), background: 'rgba(0, 0, 0, 0.35)' }}
@@ -101,7 +102,7 @@ export const GarageGatePropertiesWidget = observer(function GarageGateProperties
         {light && (
           <button
             type="button"
-            aria-label="light"
+            aria-label={tr('light')}
             aria-pressed={lightOn}
             data-testid="garage-light-button"
             onClick={() => state.pressLight()}

@@ -1,12 +1,23 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import type { JsonMap } from '../../generated/json/base/json_coercion';
 import { setScreenSize } from '../../toolkit/screen_util';
+import { tr } from '../../toolkit/tr';
 import { rgbLightDefaultProperties } from './rgb_light_properties_state';
 import { RGBLightPropertiesWidget } from './rgb_light_properties_widget';
 
 beforeEach(() => setScreenSize(411, 914));
+
+/** A bar's fill as a CSS text with upper-case hexadecimal colours. */
+function fillOf(el: HTMLElement): string {
+  const bg = el.style.background || el.style.backgroundImage || el.style.backgroundColor;
+  return bg
+    .replace(/rgba?\((\d+), (\d+), (\d+)(?:, 1)?\)/g, (_m, r: string, g: string, b: string) =>
+      `#${[r, g, b].map((c) => Number(c).toString(16).padStart(2, '0')).join('')}`.toUpperCase(),
+    )
+    .replace(/#([0-9a-f]{6})/gi, (m) => m.toUpperCase());
+}
 afterEach(cleanup);
 
 function show(values: JsonMap, options: { properties?: JsonMap[]; isShowPowerSwitch?: boolean } = {}) {
@@ -33,12 +44,35 @@ describe('RGBLightPropertiesWidget', () => {
     expect(screen.getByTestId('power-button')).toBeTruthy();
     expect(screen.getByTestId('brightness-value').textContent).toBe('100%');
     expect(screen.getByTestId('color-swatch').dataset['color']).toBe('ffab40');
+    // Sliders are named by the labels they show, the colour field in the current language.
     expect(screen.getAllByRole('slider').map((s) => s.getAttribute('aria-label'))).toEqual([
-      'Brightness',
-      'color',
-      'ColorFocus',
-      'Colorful',
+      '亮度',
+      tr('color'),
+      '炫彩',
+      '缤纷',
     ]);
+    expect(screen.getAllByRole('slider')[0]!.getAttribute('aria-valuetext')).toBe('100%');
+  });
+
+  it.each([
+    // Brightness: its value in the middle, the theme's yellow, no slow/fast ends.
+    { id: 'Brightness', value: 85, ends: false, fill: '#F5CA0F' },
+    // The effects: slow and fast at the ends, their gradient.
+    { id: 'ColorFocus', value: 85, ends: true, fill: 'linear-gradient(to right, #00FFFF, #FF87FF, #FFFF46, #41FF64)' },
+    // Colour temperature: slow and fast like the effects, no gradient but the band colour of its value.
+    { id: 'ColorTemperature', value: 30, ends: true, fill: '#FF87FF' },
+    { id: 'ColorTemperature', value: 85, ends: true, fill: '#FF2EE4' },
+  ])('the $id slider at $value: slow/fast ends $ends, track $fill', ({ id, value, ends, fill }) => {
+    const spec = { type: 'int', specs: [{ min: 0, max: 100, step: 1, initValue: 0, unit: '%' }] };
+    show(
+      { PowerSwitch: '01', [id]: value },
+      { properties: [...rgbLightDefaultProperties().slice(0, 1), { id, name: id, accessMode: 'rw', dataType: spec }] },
+    );
+    const row = screen.getByTestId(`panel-row-${id}`);
+    expect(within(row).queryByText(tr('slow')) !== null).toBe(ends);
+    expect(within(row).queryByText(tr('fast')) !== null).toBe(ends);
+    const left = within(row).getByTestId('slider-track-left');
+    expect(fillOf(left)).toBe(fill);
   });
 
   it('the power button stores, reports and redraws; off disables sliders and the colour field', () => {

@@ -6,6 +6,7 @@ import { AppThemeConfig } from '../../configs/theme/app_theme';
 import type { VideoPlayerPort } from '../../platform/video_player';
 import { useNavigator } from '../../toolkit/route_context';
 import { sh, sp, sw } from '../../toolkit/screen_util';
+import { tr } from '../../toolkit/tr';
 import { useWidth } from '../../toolkit/use_width';
 import { DateTimeUtils } from '../../utils/date_time_utils';
 import { BrumyxSlider, BrumyxSliderTrackShape } from '../brumyx_slider_track_shape';
@@ -197,6 +198,7 @@ const VideoArea = observer(function VideoArea({ state }: { state: BrumixVideoPla
           data-testid="video-loading"
           role="progressbar"
           aria-busy="true"
+          aria-label={tr('loading')}
           style={{
             position: 'absolute',
             inset: 0,

@@ -355,7 +355,16 @@ const KEYS = [
   'wifiSettingsTips',
   'noData',
   'httpsAddressOnly',
+  'back',
+  'power',
+  'allAreas',
+  'allScenes',
+  'hour',
+  'wateringTime',
   'loading',
+  'unread',
+  'rangeMin',
+  'rangeMax',
   'storageUnavailableMsg',
   'broadcastPlayFailMsg',
   'already',
@@ -393,9 +402,9 @@ function count(text: string, piece: string): number {
 }
 
 describe('translation tables', () => {
-  it('the key list has 368 distinct keys', () => {
-    expect(KEYS).toHaveLength(368);
-    expect(new Set(KEYS).size).toBe(368);
+  it('the key list has 377 distinct keys', () => {
+    expect(KEYS).toHaveLength(377);
+    expect(new Set(KEYS).size).toBe(377);
   });
 
   it('come in table order: zh_CN, zh_HK, en_US, de_DE', () => {

@@ -222,3 +222,8 @@ export class AppRouters {
 
 /** Every route name of the table, in table order (end-to-end tests open each). */
 export const APP_ROUTE_NAMES: readonly string[] = Object.freeze(AppRouters.routers.map((r) => r.name));
+
+/** The routes that name their page here, in table order; the others find theirs by name. */
+export function routesWithOwnPage(): string[] {
+  return AppRouters.routers.filter((r) => r.page !== ByName).map((r) => r.name);
+}

@@ -139,6 +139,9 @@ const AreaRow = observer(function AreaRow({
       }}
       {...attributes}
       {...listeners}
+      // The sorting kit makes the row a button, yet it holds buttons of its own: a group still
+      // takes the focus for keyboard sorting.
+      role="group"
       data-testid={`area-item-${areaId ?? ''}`}
       data-lifted={isDragging}
       style={{

@@ -44,7 +44,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const SETTINGS_FAIL = 'SettingsFail,Retry';
+const SETTINGS_FAIL = ' Settings Fail,Retry';
 
 async function openSettings(
   productType: string | undefined,

@@ -552,7 +552,7 @@ describe('the location after sign-up', () => {
       },
     ]);
     cloud.positionOnRegister.last.succeed(false);
-    expect([toasts, Nav.currentRoute]).toEqual([['SettingsFail,Retry'], '/gardenDLocation']);
+    expect([toasts, Nav.currentRoute]).toEqual([[' Settings Fail,Retry'], '/gardenDLocation']);
     c.updateGardenPositionOnRegister();
     cloud.positionOnRegister.last.succeed(true);
     expect([Nav.currentRoute, Nav.stack.length]).toEqual(['/', 1]);

@@ -166,7 +166,7 @@ describe('the garden detail page', () => {
 
   it('lists the members: pending, creator or role on the right, and one’s own suffix', async () => {
     await showHome(ALL_RIGHTS);
-    expect(text('app-bar-title')).toBe(' Garden Settings');
+    expect(text('app-bar-title')).toBe(' Garden  Settings ');
     expect(text('members-heading')).toBe(' Family  Member (3)');
     const rows = within(byTestId('member-list'));
     expect(rows.getAllByTestId('member-name').map((n) => n.textContent)).toEqual([
@@ -232,7 +232,7 @@ describe('the garden detail page', () => {
       'Add Garden ',
       'add',
     ]);
-    expect(byTestId('garden-name-row-value').textContent).toBe('Settings');
+    expect(byTestId('garden-name-row-value').textContent).toBe(' Settings ');
     expect(byTestId('garden-country-row-value').textContent).toBe('Choose');
     expect(byTestId('garden-city-row').getAttribute('data-editable')).toBe('true');
     expect(screen.getByTestId('garden-location-desc')).toBeTruthy();

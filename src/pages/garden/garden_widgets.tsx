@@ -327,6 +327,7 @@ export function LoadingView({ testId = 'garden-loading' }: { testId?: string }) 
       data-testid={testId}
       role="progressbar"
       aria-busy="true"
+      aria-label={tr('loading')}
       style={{ display: 'flex', justifyContent: 'center', padding: `${sh(200)}px 0` }}
     >
       <SpinLoading color="primary" style={{ ['--size' as string]: `${sw(100)}px` }} />

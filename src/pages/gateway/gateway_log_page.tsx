@@ -4,6 +4,7 @@ import { BrumixAppBar } from '../../components/brumix_app_bar';
 import { FrameColors, globalBorderRadius } from '../../components/frame_style';
 import { useRoute } from '../../toolkit/route_context';
 import { sh, sp, sw } from '../../toolkit/screen_util';
+import { tr } from '../../toolkit/tr';
 import { FLoggerUtils } from '../../utils/f_logger_utils';
 import type { GatewayLogPageProps } from '../temp/gateway_page_table';
 
@@ -46,7 +47,10 @@ function GatewayLogView({ title }: GatewayLogPageProps) {
   };
 
   return (
-    <div data-testid="gateway-log" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F5F5' }}>
+    <div
+      data-testid="gateway-log"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F5F5' }}
+    >
       <BrumixAppBar
         title={title}
         actions={[
@@ -54,9 +58,15 @@ function GatewayLogView({ title }: GatewayLogPageProps) {
             key="clear"
             type="button"
             data-testid="gateway-log-clear"
-            aria-label="clear"
+            aria-label={tr('clear').trim()}
             onClick={() => void clear()}
-            style={{ border: 'none', background: 'transparent', padding: sw(20), cursor: 'pointer', display: 'inline-flex' }}
+            style={{
+              border: 'none',
+              background: 'transparent',
+              padding: sw(20),
+              cursor: 'pointer',
+              display: 'inline-flex',
+            }}
           >
             <ClearIcon size={sw(64)} />
           </button>,
@@ -65,15 +75,35 @@ function GatewayLogView({ title }: GatewayLogPageProps) {
       <div style={{ flex: 1, overflowY: 'auto', padding: `${sh(30)}px ${sw(40)}px` }}>
         {[...logs.entries()].map(([name, records]) => (
           <section key={name} data-testid="gateway-log-day" style={{ marginBottom: sh(40) }}>
-            <h3 data-testid="gateway-log-date" style={{ margin: `0 0 ${sh(16)}px`, fontSize: sp(44), fontWeight: 700, color: FrameColors.textPrimary }}>
+            <h3
+              data-testid="gateway-log-date"
+              style={{
+                margin: `0 0 ${sh(16)}px`,
+                fontSize: sp(44),
+                fontWeight: 700,
+                color: FrameColors.textPrimary,
+              }}
+            >
               {name}
             </h3>
-            <div style={{ background: FrameColors.white, borderRadius: globalBorderRadius(), padding: `${sh(24)}px ${sw(30)}px` }}>
+            <div
+              style={{
+                background: FrameColors.white,
+                borderRadius: globalBorderRadius(),
+                padding: `${sh(24)}px ${sw(30)}px`,
+              }}
+            >
               {records.map((line, i) => (
                 <div
                   key={i}
                   data-testid="gateway-log-line"
-                  style={{ minHeight: sp(36) * 1.4, fontSize: sp(34), lineHeight: 1.4, color: FrameColors.textPrimary, overflowWrap: 'anywhere' }}
+                  style={{
+                    minHeight: sp(36) * 1.4,
+                    fontSize: sp(34),
+                    lineHeight: 1.4,
+                    color: FrameColors.textPrimary,
+                    overflowWrap: 'anywhere',
+                  }}
                 >
                   {line}
                 </div>

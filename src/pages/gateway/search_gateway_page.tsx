@@ -6,6 +6,7 @@ import { FONT_FAMILY, FrameColors, globalBorderRadius } from '../../components/f
 import { QueryGatewayDetailEntity } from '../../models/query_gateway_detail_entity';
 import type { BleAdapterState } from '../../platform/ble';
 import { useRoute } from '../../toolkit/route_context';
+import { tr } from '../../toolkit/tr';
 import { screenWidth, sh, sp, sw } from '../../toolkit/screen_util';
 import { useController } from '../../toolkit/use_controller';
 import { BluetoothOffPage } from './bluetooth_off_page';
@@ -113,7 +114,7 @@ function RefreshAction({ controller }: { controller: SearchGatewayController }) 
     <button
       type="button"
       data-testid="gateway-refresh"
-      aria-label="refresh"
+      aria-label={tr('reloading')}
       onClick={() => void controller.bleManager.startScan()}
       style={{ border: 'none', background: 'transparent', padding: sw(10), cursor: 'pointer', display: 'inline-flex' }}
     >

@@ -18,7 +18,16 @@ export function HomePage() {
       }}
     >
       <p style={themeText('mediumBody')}>{AppEnvConfig.apiBaseUrl}</p>
-      <Button color="primary">跳转页面</Button>
+      {/* A raised button of the theme: the dark primary shade. */}
+      <Button
+        style={{
+          ['--background-color' as string]: '#388E3C',
+          ['--border-color' as string]: '#388E3C',
+          ['--text-color' as string]: '#FFFFFF',
+        }}
+      >
+        跳转页面
+      </Button>
     </main>
   );
 }

@@ -93,7 +93,7 @@ describe('"/indexSelector" page', () => {
     expect(rows()).toEqual([]);
     expect(screen.queryByRole('navigation')).toBeNull();
     act(() => {
-      fireEvent.click(screen.getByRole('button', { name: 'clear' }));
+      fireEvent.click(screen.getByRole('button', { name: tr('clear').trim() }));
     });
     expect(rows()).toHaveLength(3);
     expect(titles()).toEqual(['A', 'D']);
@@ -109,7 +109,7 @@ describe('"/indexSelector" page', () => {
     expect(rows().sort()).toEqual(['Australia', 'Austria']);
     expect(titles()).toEqual([]);
     act(() => {
-      fireEvent.click(screen.getByRole('button', { name: 'clear' }));
+      fireEvent.click(screen.getByRole('button', { name: tr('clear').trim() }));
     });
     expect(rows()).toHaveLength(3);
     act(() => search().focus());

@@ -102,7 +102,7 @@ const SearchField = observer(function SearchField({
         />
         <button
           type="button"
-          aria-label="clear"
+          aria-label={tr('clear').trim()}
           // Keeps the focus where it is until the press is done.
           onMouseDown={(e) => e.preventDefault()}
           onClick={() => controller.clearSearch()}

@@ -8,10 +8,8 @@ import { ToastUtils } from '../../utils/toast_utils';
 import type { DeferredTab } from './add_tab';
 import { BackPressWindow } from './back_press_window';
 import { MainBottomBar } from './main_bottom_bar';
+import { MAIN_BACKGROUND } from './main_background';
 import { MainController } from './main_controller';
-
-// Stands in for the background picture: light where the tabs draw, dark green under the bar.
-const BACKGROUND = 'linear-gradient(180deg, #F5F7F4 0%, #E2ECE0 55%, #3F7F45 82%, #1E4D24 100%)';
 
 /** The back key on the home shell: a hint first, the app goes on a second press within 2 s. */
 export function onMainBack(presses: BackPressWindow): boolean {
@@ -62,7 +60,7 @@ const MainView = observer(function MainView() {
   return (
     <div
       data-testid="main-page"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: BACKGROUND }}
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: MAIN_BACKGROUND }}
     >
       <TabView controller={controller} />
       <MainBottomBar controller={controller} />

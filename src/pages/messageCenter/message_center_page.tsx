@@ -193,7 +193,7 @@ const CategoryTabs = observer(function CategoryTabs({ controller }: { controller
             {s.categoryUnreadMap.get(c.categoryId) === true ? (
               <span
                 data-testid={`message-tab-dot-${c.categoryId}`}
-                aria-label="unread"
+                aria-label={tr('unread')}
                 style={{ position: 'absolute', top: sh(20), right: sw(8), width: sw(18), height: sw(18), borderRadius: '50%', background: FrameColors.error }}
               />
             ) : null}

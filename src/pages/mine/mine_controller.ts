@@ -1,4 +1,4 @@
-import { action, makeObservable } from 'mobx';
+import { action, makeObservable, reaction } from 'mobx';
 
 import { AppMenu, LARGE_FONT_SIZE, MineMenuId, STANDARD_FONT_SIZE } from '../../configs/menu/app_menu';
 import { LanguageSupport } from '../../configs/language/language_support';
@@ -40,20 +40,28 @@ export class MineController extends BaseController {
     super();
     this.header = options.header ?? Get.find(MineHeaderSource);
     this.profile = options.profile ?? Get.find(UserProfileController);
-    makeObservable(this, {
+    makeObservable<this, 'showFontSize'>(this, {
       initFunctionList: action,
       refreshAboutBadge: action,
       onScrollOffsetChanged: action,
       settingAppFontSize: action,
       settingAppLanguage: action,
+      showFontSize: action,
     });
   }
+
+  private stopFontWatch: (() => void) | null = null;
 
   override onInit(): void {
     super.onInit();
     this.initFunctionList();
     // The public configuration usually arrives after the tab was built; its update flags badge the about row.
     this.addDisposer(MemoryCacheUtils.instance().onPublicConfigChange(() => this.refreshAboutBadge()));
+    // The stored size is applied after the tab may have built its rows: the row follows it.
+    this.stopFontWatch = reaction(
+      () => this.appController.state.fontSize,
+      (size) => this.showFontSize(size),
+    );
   }
 
   refreshAboutBadge(): void {
@@ -62,6 +70,19 @@ export class MineController extends BaseController {
     const badge = config.isNewFirmware === true || config.isNewVersion === true;
     if (!about || about.isShowBadge === badge) return;
     about.isShowBadge = badge;
+    this.refreshFunctionList();
+  }
+
+  override onClose(): void {
+    this.stopFontWatch?.();
+    this.stopFontWatch = null;
+    super.onClose();
+  }
+
+  private showFontSize(size: number): void {
+    const item = this.state.functionList.find((m) => m.id === MineMenuId.fontSize);
+    if (!item) return;
+    item.menuVal = size !== STANDARD_FONT_SIZE ? 'large' : 'normal';
     this.refreshFunctionList();
   }
 
@@ -121,11 +142,9 @@ export class MineController extends BaseController {
   }
 
   settingAppFontSize(size: number): void {
-    const item = this.state.functionList.find((m) => m.id === MineMenuId.fontSize);
-    if (!item) return;
-    item.menuVal = size !== STANDARD_FONT_SIZE ? 'large' : 'normal';
+    if (!this.state.functionList.some((m) => m.id === MineMenuId.fontSize)) return;
+    this.showFontSize(size);
     this.appController.onFontSizeChanged(size);
-    this.refreshFunctionList();
   }
 
   settingAppLanguage(language: LanguageSupport): void {

@@ -218,6 +218,13 @@ describe('the font size picker', () => {
     expect(rowValue(107)).toBe(`${tr('fontSize')}${tr('normal')}`);
   });
 
+  it('a size applied after the rows were built (the stored one at start) shows in the row', async () => {
+    await openMine();
+    expect(rowValue(107)).toBe(`${tr('fontSize')}${tr('normal')}`);
+    act(() => app.state.setFontSize(20));
+    expect(rowValue(107)).toBe(`${tr('fontSize')}${tr('large')}`);
+  });
+
   it('without its row does nothing at all', async () => {
     const c = await openMine();
     c.state.functionList.replace(c.state.functionList.filter((m) => m.id !== 107));

@@ -105,6 +105,7 @@ const UserInfo = observer(function UserInfo({ controller }: { controller: MineCo
   );
 });
 
+// An observer of its own: its texts follow the font size and language, which its list does not read.
 const FunctionItem = observer(function FunctionItem({
   icon,
   title,
@@ -128,7 +129,7 @@ const FunctionItem = observer(function FunctionItem({
       onClick={onTap}
       style={{
         width: '100%',
-        height: sh(150),
+        minHeight: sh(150),
         display: 'flex',
         alignItems: 'center',
         gap: sw(32),

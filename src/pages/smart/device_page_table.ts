@@ -20,9 +20,14 @@ export function pageObject<P extends object>(routeName: string, load: () => Page
   return Object.assign(lazyPage(load), { routeName }) as unknown as PushablePage<P>;
 }
 
+const standIns = new Set<unknown>();
+
 // Stands in until the page of its route exists; it names the route it was opened as.
-export const notBuilt = <P extends object>(routeName: string) =>
-  pageObject<P>(routeName, () => import('../not_built_page') as unknown as PageModule<P>);
+export const notBuilt = <P extends object>(routeName: string) => {
+  const page = pageObject<P>(routeName, () => import('../not_built_page') as unknown as PageModule<P>);
+  standIns.add(page);
+  return page;
+};
 
 /**
  * The device pages pushed as objects. A page that is built replaces its `notBuilt(...)` with
@@ -39,6 +44,18 @@ export const WebViewAudioPage = pageObject<{ url: string }>(
   '/WebViewAudioPage',
   () => import('../webview/web_view_audio_page'),
 );
+
+/**
+ * The pages pushed as objects whose own page is built, by name (end-to-end tests open each);
+ * `more` adds the tables of other families, which import this module and so can't be imported here.
+ */
+export function builtPageObjects(more: Record<string, unknown> = {}): Record<string, PushablePage<object>> {
+  const all: Record<string, unknown> = { ...DevicePages, WebViewAudioPage, ...more };
+  return Object.fromEntries(Object.entries(all).filter(([, page]) => !standIns.has(page))) as Record<
+    string,
+    PushablePage<object>
+  >;
+}
 
 /** Where a tapped card leads. */
 export type DeviceOpenTarget =

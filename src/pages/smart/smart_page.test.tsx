@@ -138,7 +138,7 @@ describe('the dashboard page', () => {
     await openDashboard();
     expect(screen.getByTestId('current-garden-name').textContent).toBe('Home');
     expect(screen.getByTestId('unread-dot')).toBeTruthy();
-    expect(screen.getByTestId('area-tab-11').getAttribute('aria-current')).toBe('true');
+    expect(screen.getByTestId('area-tab-11').getAttribute('aria-selected')).toBe('true');
     expect(screen.getByTestId('area-tab-12').textContent).toBe('Patio');
     const grid = within(screen.getByTestId('area-page-11')).getByTestId('device-grid');
     expect(
@@ -147,10 +147,8 @@ describe('the dashboard page', () => {
     // Each kind gets its own card.
     expect(screen.getByTestId('power-lamp')).toBeTruthy();
     expect(screen.queryByTestId('power-stopped')).toBeNull();
-    // A panel type next to an area name cuts its status to 6 characters.
-    expect(within(cardOf('stopped')).getByTestId('card-status').textContent).toBe(
-      `${tr('notEnabled').slice(0, 6)}...`,
-    );
+    // The row hands the whole status to the layout, which cuts it only where it does not fit.
+    expect(within(cardOf('stopped')).getByTestId('card-status').textContent).toBe(tr('notEnabled'));
     expect(screen.getByTestId('motor-01-canopy').getAttribute('data-color')).toBe('#3DCB8E');
     expect(screen.getByTestId('motor-00-canopy').getAttribute('data-color')).toBe('#E9E9E9');
     expect(screen.getByTestId('motor-02-moving')).toBeTruthy();
@@ -269,7 +267,7 @@ describe('the dashboard page', () => {
     press(screen.getByTestId('area-menu'));
     expect(screen.getByTestId('area-row-11').textContent).toBe('Lawn6');
     press(screen.getByTestId('area-row-12'));
-    expect(screen.getByTestId('area-tab-12').getAttribute('aria-current')).toBe('true');
+    expect(screen.getByTestId('area-tab-12').getAttribute('aria-selected')).toBe('true');
   });
 
   it('the message icon opens the message centre', async () => {

@@ -20,6 +20,7 @@ import { LoadingFlyAnimation } from './loading_fly_animation';
 import { AreaHeader } from './menuDialog/area_header';
 import { SmartAppbarWidget } from './menuDialog/smart_appbar_widget';
 import { SceneSwitchListWidget } from './sceneList/scene_switch_list_widget';
+import { MAIN_BACKGROUND } from '../main/main_background';
 import { SmartController } from './smart_controller';
 
 /** A sideways swipe longer than this (and mostly sideways) turns the area page. */
@@ -115,6 +116,7 @@ const SmartView = observer(function SmartView() {
   usePreloadedDevicePages(controller);
   const header = useRef<HTMLDivElement | null>(null);
   const [stuck, setStuck] = useState(false);
+  const standalone = useRoute()?.name === '/smart';
   return (
     <section
       data-testid="tab-smart"
@@ -131,7 +133,8 @@ const SmartView = observer(function SmartView() {
         overscrollBehaviorY: 'contain',
         boxSizing: 'border-box',
         paddingTop: 'env(safe-area-inset-top)',
-        background: 'transparent',
+        // Inside the home shell its background shows through; "/smart" alone brings its own.
+        background: standalone ? MAIN_BACKGROUND : 'transparent',
       }}
     >
       <SmartAppbarWidget controller={controller} isLightStyle isGardenSwitchEnabled />

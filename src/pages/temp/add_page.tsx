@@ -158,12 +158,14 @@ const AddView = observer(function AddView() {
   return (
     <section
       data-testid="tab-add"
+      // The page grey under its dark-style bar: the home shell's green is dark for the white bar of the dashboard.
       style={{
         height: '100%',
         overflowY: 'auto',
         overscrollBehaviorY: 'contain',
         boxSizing: 'border-box',
         paddingTop: 'env(safe-area-inset-top)',
+        background: FrameColors.appBarBackground,
       }}
     >
       <SmartAppbarWidget

@@ -166,7 +166,7 @@ describe('changeCountry', () => {
     const open = vi.spyOn(Nav, 'toNamed').mockResolvedValue({ id: 3, name: 'France', phonecode: '33' });
     await c.changeCountry();
     expect(open).toHaveBeenCalledWith('/indexSelector', {
-      arguments: { title: `${tr('choose')}${tr('country')}/${tr('area')}`, data: list },
+      arguments: { title: 'Auswählen Land / Bereich', data: list },
     });
     expect([c.state.country.name, c.state.country.phonecode]).toEqual(['France', '33']);
   });

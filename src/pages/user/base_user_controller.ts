@@ -10,7 +10,7 @@ import { UmengPushManager } from '../../thirdSdk/umeng_push_manager';
 import { Nav } from '../../toolkit/navigator';
 import { Get } from '../../toolkit/registry';
 import { TextEditingController } from '../../toolkit/text_editing_controller';
-import { tr } from '../../toolkit/tr';
+import { tr, trJoin } from '../../toolkit/tr';
 import { StorageUtil } from '../../utils/storage_util';
 import { StoredLogin } from '../../utils/stored_login';
 import { ToastUtils } from '../../utils/toast_utils';
@@ -21,10 +21,7 @@ import { type CodeSendScene, SEND_MAIL_CODE_PATH, SEND_SMS_CODE_PATH } from './c
 export const INDEX_SELECTOR_ROUTE = '/indexSelector';
 export const HOME_ROUTE = '/';
 
-/** The translations of `keys` joined with nothing between them. */
-export function trJoin(...keys: string[]): string {
-  return keys.map((k) => tr(k)).join('');
-}
+export { trJoin };
 
 function noop(): void {}
 
@@ -229,7 +226,7 @@ export abstract class BaseUserController<S extends BaseUserState = BaseUserState
     });
     if (!list) return;
     const chosen = await Nav.toNamed(INDEX_SELECTOR_ROUTE, {
-      arguments: { title: `${trJoin('choose', 'country')}/${tr('area')}`, data: list },
+      arguments: { title: trJoin('choose', 'country', '/', 'area'), data: list },
     });
     const country = chosen === undefined || chosen === null ? null : asCountry(chosen);
     if (country) runInAction(() => (this.state.country = country));

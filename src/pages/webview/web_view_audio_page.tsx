@@ -8,6 +8,7 @@ import { FLoggerUtils } from '../../utils/f_logger_utils';
 import { WebFrame } from './web_frame';
 import { WebFrameController } from './web_frame_controller';
 import { loadableWebUrl } from './web_url';
+import { tr } from '../../toolkit/tr';
 
 export interface WebViewAudioPageProps {
   /** The chat page's full address. */
@@ -46,7 +47,7 @@ export const WebViewAudioPage = observer(function WebViewAudioPage({ url }: WebV
     <div data-testid="web-audio-page" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <BrumixAppBar title="test" />
       <main style={{ flex: 1, minHeight: 0, background: FrameColors.white }}>
-        <WebFrame controller={view} title="chat" />
+        <WebFrame controller={view} title={tr('service')} />
       </main>
     </div>
   );

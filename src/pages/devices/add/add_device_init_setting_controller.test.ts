@@ -113,7 +113,7 @@ describe('initial settings', () => {
     c.updateRegisterDeviceArea({ areaId: 300003, name: 'Terrace' });
     cloud.last('updateRegisterDeviceArea').fail(CLOUD_FALSE);
     expect([c.state.addingDeviceDetailInfo.areaId, c.state.addingDeviceDetailInfo.areaName]).toEqual([300001, 'Front Lawn']);
-    expect(toast).toHaveBeenCalledWith('SettingsFail,Retry');
+    expect(toast).toHaveBeenCalledWith('Settings Fail,Retry');
   });
 
   it.each([
@@ -125,7 +125,7 @@ describe('initial settings', () => {
     c[op](before !== '1');
     cloud.last(method).fail(CLOUD_FALSE);
     expect(c.state.addingDeviceDetailInfo[field]).toBe(before);
-    expect(toast).toHaveBeenLastCalledWith('SettingsFail,Retry');
+    expect(toast).toHaveBeenLastCalledWith('Settings Fail,Retry');
     c[op](before !== '1');
     expect(cloud.last(method).body).toEqual({ deviceId: VALVE, [bodyKey]: before === '1' ? 0 : 1 });
     cloud.last(method).ok(true);

@@ -12,7 +12,7 @@ import type { DeviceService } from '../../../services/device_service';
 import type { ApiReply } from '../../../services/http/api_response';
 import { Nav, type RouteArguments, type RouteInstance } from '../../../toolkit/navigator';
 import { Get } from '../../../toolkit/registry';
-import { tr } from '../../../toolkit/tr';
+import { tr, trJoin } from '../../../toolkit/tr';
 import { ToastUtils } from '../../../utils/toast_utils';
 import { areaIdOf, areaNameOf } from '../../area/area_rules';
 import {
@@ -284,7 +284,7 @@ export class AddDeviceInitSettingController extends BaseDeviceController<PageSta
       this.failure(() => ToastUtils.toast(settingsFailText())),
       () => {
         if (this.isClosed) return;
-        ToastUtils.toast(tr('settings') + tr('success'));
+        ToastUtils.toast(trJoin('settings', 'success'));
         this.detail.productControlPanelType = style.productControlPanelType;
         this.detail.productControlPanelId = style.productControlPanelId ?? 0;
         this.changed();

@@ -5,7 +5,7 @@ import { BrumixAppBar } from '../../../components/brumix_app_bar';
 import { ArrowRightIcon } from '../../../components/property_panels/device_icons';
 import { AppThemeConfig } from '../../../configs/theme/app_theme';
 import { sh, sw } from '../../../toolkit/screen_util';
-import { tr } from '../../../toolkit/tr';
+import { tr, trJoin } from '../../../toolkit/tr';
 import { usePutController } from '../../../toolkit/use_controller';
 import { DialogUtils } from '../../../utils/dialog_utils';
 import { AddDeviceInitSettingController } from './add_device_init_setting_controller';
@@ -93,7 +93,7 @@ const DeviceComponentSettingView = observer(function DeviceComponentSettingView(
                   </span>
                 ) : (
                   <span data-testid={`component-${index}-unset`} style={textStyle(38, { color: OnboardingColors.placeholder })}>
-                    {tr('notYet') + tr('settings')}
+                    {trJoin('notYet', 'settings')}
                   </span>
                 )}
               </span>

@@ -9,7 +9,7 @@ import { AppThemeConfig } from '../../../configs/theme/app_theme';
 import type { DeviceAreaEntity } from '../../../models/device_area_entity';
 import { Nav } from '../../../toolkit/navigator';
 import { sh, sw } from '../../../toolkit/screen_util';
-import { tr } from '../../../toolkit/tr';
+import { tr, trJoin } from '../../../toolkit/tr';
 import { usePutController } from '../../../toolkit/use_controller';
 import { DialogUtils } from '../../../utils/dialog_utils';
 import { AddDeviceInitSettingController } from './add_device_init_setting_controller';
@@ -119,7 +119,7 @@ const SettingRowView = observer(function SettingRowView({
   else if (row === 'productName') value = d.productName ?? '';
   else if (row === 'area') value = d.areaName ?? '';
   else if (row === 'controllerUI') value = d.productControlPanelType === 'stop' ? tr('notEnabled') : (d.productControlPanelName ?? '');
-  const placeholder = row === 'controllerUI' ? tr('notEnabled') : tr('notYet') + tr('settings');
+  const placeholder = row === 'controllerUI' ? tr('notEnabled') : trJoin('notYet', 'settings');
   const onTap = () => {
     if (!editable) return;
     if (row === 'name') editName(controller, label);

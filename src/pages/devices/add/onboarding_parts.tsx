@@ -19,6 +19,8 @@ export const OnboardingColors = {
   smallTitle: ColorUtils.toCss(AppThemeConfig.globalSmallTitleLabelColor),
   // A darker grey than the theme's #9E9E9E placeholder, which is too pale on white (U1's 4.5:1).
   placeholder: '#757575',
+  // Hints on the page grey, where the title value grey is too pale (4.5:1 and more on it and on white).
+  hint: '#707070',
   disabled: ColorUtils.toCss(AppThemeConfig.globalActionBtnDisableColor),
   error: FrameColors.error,
   divider: ColorUtils.toCss(AppThemeConfig.globalDiverLineColor),

@@ -88,7 +88,7 @@ const FoundDevices = observer(function FoundDevices({ controller }: { controller
       </div>
       <div style={{ padding: `0 ${sw(PAGE_MARGIN)}px` }}>
         <Divider margin={50} />
-        <p data-testid="search-hint" style={{ ...textStyle(38, { color: OnboardingColors.title }), margin: 0, lineHeight: 1.5 }}>
+        <p data-testid="search-hint" style={{ ...textStyle(38, { color: OnboardingColors.hint }), margin: 0, lineHeight: 1.5 }}>
           {tr('searchRemark1')}
           <br />
           {tr('searchRemark2')}
@@ -121,7 +121,7 @@ function NotFound() {
         <div style={{ display: 'flex', justifyContent: 'center' }}>
           <NoSearchDevicePicture size={sw(420)} />
         </div>
-        <p style={{ ...textStyle(40, { color: OnboardingColors.title }), lineHeight: 1.5, whiteSpace: 'pre-wrap' }}>
+        <p style={{ ...textStyle(40, { color: OnboardingColors.hint }), lineHeight: 1.5, whiteSpace: 'pre-wrap' }}>
           <b style={{ color: OnboardingColors.text }}>{tr('noFoundDevice') + '： '}</b>
           {'\n\n'}
           {tr('noFoundDeviceRemark1') + ' '}

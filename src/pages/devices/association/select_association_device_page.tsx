@@ -7,9 +7,17 @@ import { ArrowRightIcon } from '../../../components/property_panels/device_icons
 import type { QueryRelatedDeviceListDeviceRespVOList } from '../../../models/query_related_device_list_entity';
 import { Nav } from '../../../toolkit/navigator';
 import { sh, sw } from '../../../toolkit/screen_util';
+import { tr } from '../../../toolkit/tr';
 import { useController } from '../../../toolkit/use_controller';
 import { CloseIcon, SelectionMark } from '../add/onboarding_icons';
-import { DevicePicture, OnboardingColors, PAGE_MARGIN, PageFrame, ScrollBody, textStyle } from '../add/onboarding_parts';
+import {
+  DevicePicture,
+  OnboardingColors,
+  PAGE_MARGIN,
+  PageFrame,
+  ScrollBody,
+  textStyle,
+} from '../add/onboarding_parts';
 import { ellipsis } from '../add/onboarding_rules';
 import { SelectAssociationDeviceController } from './select_association_device_controller';
 
@@ -27,15 +35,8 @@ function DeviceCard({
   const camera = controller.isCameraLink;
   const mark = <SelectionMark selected={device.selected} size={sw(64)} />;
   return (
+    // The row's choice and the camera's preview are two controls side by side, not one in the other.
     <div
-      role="button"
-      tabIndex={0}
-      data-testid={`related-device-${groupIndex}-${device.deviceId}`}
-      aria-pressed={device.selected}
-      onClick={() => controller.onDeviceItemSelected(device.deviceId)}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') controller.onDeviceItemSelected(device.deviceId);
-      }}
       style={{
         display: 'flex',
         alignItems: 'center',
@@ -44,29 +45,58 @@ function DeviceCard({
         padding: `${sh(36)}px ${sw(40)}px`,
         background: FrameColors.white,
         borderRadius: globalBorderRadius(),
-        cursor: 'pointer',
       }}
     >
-      {camera ? mark : <DevicePicture src={device.appPhotoUrl} width={sw(120)} />}
-      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: sh(8) }}>
-        <b style={{ ...textStyle(44, { weight: 700 }), overflowWrap: 'break-word' }}>{ellipsis(device.name)}</b>
-        <span style={{ ...textStyle(36, { color: OnboardingColors.smallTitle }), overflowWrap: 'break-word' }}>{ellipsis(device.areaName)}</span>
-      </span>
-      {camera ? (
+      <div
+        role="button"
+        tabIndex={0}
+        data-testid={`related-device-${groupIndex}-${device.deviceId}`}
+        aria-pressed={device.selected}
+        onClick={() => controller.onDeviceItemSelected(device.deviceId)}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' || e.key === ' ') controller.onDeviceItemSelected(device.deviceId);
+        }}
+        style={{
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          alignItems: 'center',
+          gap: sw(30),
+          cursor: 'pointer',
+        }}
+      >
+        {camera ? mark : <DevicePicture src={device.appPhotoUrl} width={sw(120)} />}
+        <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: sh(8) }}>
+          <b style={{ ...textStyle(44, { weight: 700 }), overflowWrap: 'break-word' }}>
+            {ellipsis(device.name)}
+          </b>
+          <span
+            style={{ ...textStyle(36, { color: OnboardingColors.smallTitle }), overflowWrap: 'break-word' }}
+          >
+            {ellipsis(device.areaName)}
+          </span>
+        </span>
+        {!camera && mark}
+      </div>
+      {camera && (
         <button
           type="button"
-          aria-label="preview"
+          aria-label={tr('check').trim()}
           data-testid={`camera-preview-${device.deviceId}`}
           onClick={(e) => {
             e.stopPropagation();
             void Nav.toNamed('/web', { arguments: { title: device.name, url: device.cameraPreviewUrl } });
           }}
-          style={{ border: 'none', background: 'transparent', padding: sw(10), cursor: 'pointer', display: 'inline-flex' }}
+          style={{
+            border: 'none',
+            background: 'transparent',
+            padding: sw(10),
+            cursor: 'pointer',
+            display: 'inline-flex',
+          }}
         >
           <ArrowRightIcon size={sw(56)} />
         </button>
-      ) : (
-        mark
       )}
     </div>
   );
@@ -85,16 +115,24 @@ const SelectAssociationDeviceView = observer(function SelectAssociationDeviceVie
         leading={
           <button
             type="button"
-            aria-label="close"
+            aria-label={tr('cancel').trim()}
             data-testid="association-close"
             onClick={() => controller.onClosePressed()}
-            style={{ border: 'none', background: 'transparent', padding: 0, display: 'inline-flex', cursor: 'pointer' }}
+            style={{
+              border: 'none',
+              background: 'transparent',
+              padding: 0,
+              display: 'inline-flex',
+              cursor: 'pointer',
+            }}
           >
             <CloseIcon size={sw(60)} />
           </button>
         }
         actions={[
-          BrumixAppBar.buildAppBarRightDoneWidget(isDataChanged, () => controller.updateRelatedDeviceList(), { iconColor: ACCENT }),
+          BrumixAppBar.buildAppBarRightDoneWidget(isDataChanged, () => controller.updateRelatedDeviceList(), {
+            iconColor: ACCENT,
+          }),
         ]}
         bottom={
           <Tabs
@@ -111,7 +149,14 @@ const SelectAssociationDeviceView = observer(function SelectAssociationDeviceVie
             {groups.map((g, i) => (
               <Tabs.Tab
                 key={String(i)}
-                title={<span style={{ fontWeight: i === tabIndex ? 700 : 400 }} data-testid={`association-tab-${i}`}>{g.areaName}</span>}
+                title={
+                  <span
+                    style={{ fontWeight: i === tabIndex ? 700 : 400 }}
+                    data-testid={`association-tab-${i}`}
+                  >
+                    {g.areaName}
+                  </span>
+                }
               />
             ))}
           </Tabs>
@@ -120,7 +165,12 @@ const SelectAssociationDeviceView = observer(function SelectAssociationDeviceVie
       />
       <ScrollBody bottomSpace={sh(60)}>
         {current?.deviceRespVOList.map((device) => (
-          <DeviceCard key={`${tabIndex}-${device.deviceId}`} device={device} controller={controller} groupIndex={tabIndex} />
+          <DeviceCard
+            key={`${tabIndex}-${device.deviceId}`}
+            device={device}
+            controller={controller}
+            groupIndex={tabIndex}
+          />
         ))}
       </ScrollBody>
     </PageFrame>

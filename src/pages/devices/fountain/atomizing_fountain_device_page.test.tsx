@@ -63,7 +63,7 @@ describe('AtomizingFountainDevicePage', () => {
     });
     expect(screen.getAllByRole('slider').map((s) => s.getAttribute('aria-label'))).toEqual([
       'Brightness',
-      'color',
+      'Color',
       'Flowing',
     ]);
     await waitFor(() => expect(cloud.of('sendCommand')).toHaveLength(2), { timeout: 2000 });

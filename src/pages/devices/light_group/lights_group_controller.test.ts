@@ -100,7 +100,7 @@ describe('saving', () => {
   it('a group without a name says so and sends nothing', async () => {
     const c = await openAdd();
     c.saveOrUpdateGroupLight();
-    expect(toast).toHaveBeenCalledWith('LightGroupNameis Empty');
+    expect(toast).toHaveBeenCalledWith('Light GroupNameis Empty');
     expect(cloud.of('saveGroupLight')).toEqual([]);
   });
 

@@ -3,18 +3,18 @@ import { observer } from 'mobx-react-lite';
 import { BrumixAppBar } from '../../../components/brumix_app_bar';
 import { FONT_FAMILY, FrameColors } from '../../../components/frame_style';
 import { MeteorologicalObservatoryPropertiesWidget } from '../../../components/meteorological/meteorological_observatory_properties_widget';
-import { AppThemeConfig } from '../../../configs/theme/app_theme';
 import { Nav } from '../../../toolkit/navigator';
 import { useRouteArguments } from '../../../toolkit/route_context';
 import { sh, sp, sw } from '../../../toolkit/screen_util';
 import { useController } from '../../../toolkit/use_controller';
-import { ColorUtils } from '../../../utils/color_utils';
 import { MeteorologicalObservatoryController } from './meteorological_observatory_controller';
 import { FORECAST_OVERRIDES } from './meteorological_pages';
 import { AppBarTitle } from './widgets/app_bar_title';
 import { clockDateTexts, clockDigits } from './weather_texts';
 
-const MUTED = ColorUtils.toCss(AppThemeConfig.globalSmallTitleLabelColor);
+// The date's colour is the page's own: a grey that reads on the page grey (the theme's small
+// label grey does not, 2.6:1).
+const MUTED = '#6E6E6E';
 
 function titleOf(value: unknown): string {
   return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);

@@ -76,7 +76,7 @@ const RangeRow = observer(function RangeRow({
             bubble: FrameColors.primary,
           }}
           bubbleText={(v) => String(roundHalfAwayFromZero(v))}
-          ariaLabel={id}
+          ariaLabel={tr(row.referenceName)}
           testId="soil-range-slider"
           onChange={(values) => controller.onRangeValChanged(index, id, values)}
         />
@@ -123,7 +123,7 @@ export const SoilHumiditySettingsPage = observer(function SoilHumiditySettingsPa
         leading={
           <button
             type="button"
-            aria-label="close"
+            aria-label={tr('cancel').trim()}
             data-testid="app-bar-close"
             onClick={() => {
               controller.discardRangeEdits();

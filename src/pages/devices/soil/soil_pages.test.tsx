@@ -271,9 +271,16 @@ describe('normal ranges', () => {
     const sliders = within(page).getAllByTestId('soil-range-slider');
     expect(sliders.map((s) => s.getAttribute('aria-disabled'))).toEqual([null, null, 'true', 'true']);
     const thumbs = within(sliders[1]!).getAllByRole('slider');
-    expect(thumbs.map((t) => [t.getAttribute('aria-valuemin'), t.getAttribute('aria-valuenow')])).toEqual([
-      ['-20', '-5'],
-      ['-20', '12'],
+    expect(
+      thumbs.map((t) => [
+        t.getAttribute('aria-label'),
+        t.getAttribute('aria-valuemin'),
+        t.getAttribute('aria-valuenow'),
+      ]),
+    ).toEqual([
+      // Named by the reading and the end in the current language.
+      ['Soil temperature Minimum', '-20', '-5'],
+      ['Soil temperature Maximum', '-20', '12'],
     ]);
   });
 
@@ -305,7 +312,7 @@ describe('normal ranges', () => {
     ]);
     const reads = cloud.of('getDeviceDetail').length;
     act(() => call.ok(true));
-    expect(toast).toHaveBeenCalledWith('SettingsSuccess');
+    expect(toast).toHaveBeenCalledWith('Settings Success');
     expect(cloud.of('getDeviceDetail')).toHaveLength(reads + 1);
     expect(cloud.last('getDeviceDetail').body).toEqual({ deviceId: 'S1' });
     expect(Nav.currentRoute).toBe('/soilDevice');
@@ -313,7 +320,7 @@ describe('normal ranges', () => {
   });
 
   it.each<[string, { status?: number; message?: string }, string]>([
-    ['a false reply', { status: 0, message: 'Fail' }, 'SettingsFail,Retry'],
+    ['a false reply', { status: 0, message: 'Fail' }, 'Settings Fail,Retry'],
     ['a failure', { status: 1004000400, message: 'out of range' }, 'out of range'],
   ])('%s keeps the page open with the save still enabled', async (_name, reply, shown) => {
     const { c, page } = await openRanges([humidityRow()]);

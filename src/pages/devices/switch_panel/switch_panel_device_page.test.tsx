@@ -147,7 +147,7 @@ describe('SwitchPanelDevicePage', () => {
     expect(cloud.of('exitDeviceGroup')[0]!.body).toEqual({ deviceId: 'S1' });
     act(() => cloud.of('exitDeviceGroup')[0]!.ok(true));
     expect(refreshed).toHaveBeenCalledOnce();
-    expect(screen.getByTestId('light-group-create').textContent).toBe('Create LightGroup');
+    expect(screen.getByTestId('light-group-create').textContent).toBe('Create Light Group');
   });
 
   it('a refused exit says so and keeps the exit button', async () => {
@@ -176,7 +176,7 @@ describe('SwitchPanelDevicePage', () => {
     });
     expect([Nav.currentRoute, Nav.arguments]).toEqual([
       '/addOrEditLightGroup',
-      { title: 'AddLightGroup', deviceId: 'S1', productId: 2006, isAdd: true },
+      { title: 'AddLight Group', deviceId: 'S1', productId: 2006, isAdd: true },
     ]);
     act(() => {
       Nav.back();

@@ -27,6 +27,8 @@ import { MAX_WATER_SECONDS, waterTimeLabel } from './water_valve_texts';
 import { DeviceMoreButton, openDeviceBaseInfoSetting } from '../widgets/device_more_button';
 
 const BOX_COLOR = '#EBF8EB';
+/** Reads at 4.5:1 or more on the primary green and on the pale track alike. */
+export const HINT_COLOR = '#1B1B1B';
 const DISABLED = AppThemeConfig.globalActionBtnDisableColor;
 const COUNTDOWN_COLOR = ColorUtils.toCss(AppThemeConfig.globalSmallTitleLabelColor);
 
@@ -56,6 +58,7 @@ const WaterTimeBlock = observer(function WaterTimeBlock({
           style={{
             textAlign: 'right',
             color: COUNTDOWN_COLOR,
+            fontFamily: FONT_FAMILY,
             fontSize: sp(38),
             marginBottom: sh(20),
             minHeight: sp(38),
@@ -80,7 +83,7 @@ const WaterTimeBlock = observer(function WaterTimeBlock({
         {on ? (
           <>
             <BrumyxSlider
-              ariaLabel="water time"
+              ariaLabel={tr('wateringTime')}
               value={state.waterTime}
               min={0}
               max={MAX_WATER_SECONDS}
@@ -106,7 +109,9 @@ const WaterTimeBlock = observer(function WaterTimeBlock({
                 alignItems: 'center',
                 justifyContent: 'center',
                 pointerEvents: 'none',
-                color: FrameColors.textPrimary,
+                // Over both the green of the set time and the pale rest of the track.
+                color: HINT_COLOR,
+                fontFamily: FONT_FAMILY,
                 fontSize: sp(38),
               }}
             >

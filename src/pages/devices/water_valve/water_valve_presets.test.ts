@@ -24,7 +24,7 @@ let cloud: FakeDeviceService;
 let toast: ReturnType<typeof vi.spyOn>;
 let picks: { index: number; items: readonly unknown[]; options: ScrollerPickOptions<string> }[];
 
-const SETTINGS_FAIL = 'SettingsFail,Retry';
+const SETTINGS_FAIL = 'Settings Fail,Retry';
 const NO_RIGHT = 'The current role does not have operation permissions';
 
 beforeEach(async () => {
@@ -86,7 +86,7 @@ describe('tapping a preset', () => {
     expect(actions(c)[1]!.property['WorkSeconds']).toBe('15');
     call.ok(true);
     expect(actions(c)[1]!.property['WorkSeconds']).toBe('20');
-    expect(toast).toHaveBeenCalledWith('SettingsSuccess');
+    expect(toast).toHaveBeenCalledWith('Settings Success');
   });
 
   it.each<[string, { status?: number; message?: string }, string]>([
@@ -318,7 +318,7 @@ describe('the humidity-linked settings', () => {
       [720002, ''],
     ]);
     call.ok(true);
-    expect(toast).toHaveBeenCalledWith('SettingsSuccess');
+    expect(toast).toHaveBeenCalledWith('Settings Success');
     expect(c._state.isDataChanged).toBe(false);
     expect(Nav.currentRoute).toBe('/waterValve');
   });

@@ -239,7 +239,7 @@ describe('saving', () => {
     expect(light.isClosed).toBe(false);
     const reads = devices.of('getDeviceDetail').length;
     saves[0]!.ok(true);
-    expect(toast).toHaveBeenCalledWith('SettingsSuccess');
+    expect(toast).toHaveBeenCalledWith(' Settings Success');
     expect(
       devices
         .of('getDeviceDetail')
@@ -283,7 +283,7 @@ describe('saving', () => {
     c.valueChanged('end', 'time', '23:45');
     c.updateSceneConfig();
     scenes.of('updateSceneConfig')[0]!.fail({ status: 0, message: '' });
-    expect(toast).toHaveBeenLastCalledWith('SettingsFail,Retry');
+    expect(toast).toHaveBeenLastCalledWith(' Settings Fail,Retry');
     c.updateSceneConfig();
     scenes.of('updateSceneConfig')[1]!.fail({ status: 1004000403, message: '当前角色无此权限' });
     expect(toast).toHaveBeenLastCalledWith('当前角色无此权限');

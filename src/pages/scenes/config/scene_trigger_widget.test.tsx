@@ -81,14 +81,14 @@ describe('SceneTriggerWidget', () => {
     const { scene, onChanged } = show();
     press(row('end', 'time'));
     expect(screen.getByText('timing Time')).toBeTruthy();
-    const hours = wheel('hours');
+    const hours = wheel('Hour');
     // Nothing highlighted before a wheel moves.
     expect(hours.querySelector('[aria-selected="true"] span')!.getAttribute('style')).not.toContain(
       '#00a204',
     );
     key(hours, 'ArrowDown');
     expect(onChanged).toHaveBeenLastCalledWith('end', 'time', '00:00');
-    key(wheel('minute'), 'ArrowUp');
+    key(wheel('Minute'), 'ArrowUp');
     expect(onChanged).toHaveBeenLastCalledWith('end', 'time', '00:59');
     expect(hours.querySelector('[aria-selected="true"] span')!.getAttribute('style')).toContain('#00a204');
     // Past midnight from an 18:30 start.

@@ -208,7 +208,7 @@ export const FountainDailySceneConfigPage = observer(function FountainDailyScene
           <button
             type="button"
             data-testid="add-week-set"
-            aria-label="add"
+            aria-label={tr('add').trim()}
             onClick={() => controller.addWeek()}
             style={{ border: 'none', background: 'transparent', padding: 0, cursor: 'pointer' }}
           >

@@ -13,7 +13,7 @@ import type { ApiReply } from '../../../services/http/api_response';
 import { SceneService } from '../../../services/scene_service';
 import { Nav, type RouteArguments } from '../../../toolkit/navigator';
 import { Get } from '../../../toolkit/registry';
-import { tr } from '../../../toolkit/tr';
+import { tr, trJoin } from '../../../toolkit/tr';
 import { ToastUtils } from '../../../utils/toast_utils';
 import { BaseController } from '../../base_controller';
 import { SceneConfigController } from '../config/scene_config_controller';
@@ -168,7 +168,7 @@ export class FountainSceneController extends BaseController {
   addWeek(): void {
     const template = this.state.sceneTemplateData;
     const set = newWeekSet(
-      tr('week') + tr('settings'),
+      trJoin('week', 'settings'),
       template.triggerConfig,
       template.sceneConfigActionConfig,
     );

@@ -220,7 +220,7 @@ export function TimeRow({
       <button
         type="button"
         data-testid={first ? 'time-add' : 'time-remove'}
-        aria-label={first ? 'add' : 'remove'}
+        aria-label={tr(first ? 'add' : 'remove').trim()}
         onClick={first ? onAdd : onRemove}
         style={plain}
       >

@@ -12,6 +12,8 @@ import { SceneListController } from './scene_list_controller';
 export const SCENE_DEVICE_LIST_ROUTE = '/sceneDeviceList';
 const DEEP_ORANGE = '#FF5722';
 const GREY = '#9E9E9E';
+// The device count has no colour of its own: a grey that reads on the white row (4.5:1 and more).
+export const COUNT_GREY = '#707070';
 
 /** The current garden's scene switches; a row opens its devices. */
 export const SceneListPage = observer(function SceneListPage() {
@@ -70,7 +72,7 @@ export const SceneListPage = observer(function SceneListPage() {
             </div>
             <span
               data-testid="scene-switch-count"
-              style={{ flex: 'none', maxWidth: '45%', fontSize: sp(36), color: GREY, textAlign: 'right' }}
+              style={{ flex: 'none', maxWidth: '45%', fontSize: sp(36), color: COUNT_GREY, textAlign: 'right' }}
             >
               {tr('linkedDevicesPrefix') + String(item.deviceCount) + tr('linkedDevicesSuffix')}
             </span>

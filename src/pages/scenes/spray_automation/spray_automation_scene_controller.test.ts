@@ -28,7 +28,7 @@ import {
 const NOW = 1_766_000_000_000;
 const ALTER_SUCCESS = 'AlterSuccess';
 const ALTER_FAIL = 'AlterFail,Retry';
-const SETTINGS_FAIL = 'SettingsFail,Retry';
+const SETTINGS_FAIL = 'Settings Fail,Retry';
 
 let cloud: FakeDeviceService;
 let toast: ReturnType<typeof vi.spyOn>;

@@ -375,6 +375,8 @@ const WaterAutomationScenePageView = observer(function WaterAutomationScenePage(
           <button
             type="button"
             data-testid="spray-trigger-row"
+            // Before the automation has loaded the row has no text of its own to be named by.
+            aria-label={summary.name === '' && summary.descList.length === 0 ? tr('alter').trim() : undefined}
             onClick={() => void nav.toNamed(MONTH_SETTINGS_ROUTE)}
             style={rowButton}
           >

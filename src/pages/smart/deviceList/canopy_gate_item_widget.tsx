@@ -77,7 +77,7 @@ export const CanopyGateItemWidget = observer(function CanopyGateItemWidget({
         <button
           type="button"
           data-testid={`motor-${MOTOR_PAUSE}-${card.deviceId}`}
-          aria-label="pause"
+          aria-label={tr('pause')}
           onClick={(e) => {
             e.stopPropagation();
             send(MOTOR_PAUSE);

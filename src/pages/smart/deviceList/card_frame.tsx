@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
 
 import { BrumixAutoWrapText } from '../../../components/brumix_auto_wrap_text';
@@ -7,7 +8,7 @@ import { sp, sw } from '../../../toolkit/screen_util';
 import { cardBackground, type CardLook, type Tone } from './device_card_rules';
 
 /** The rounded box every card is drawn in. */
-export function CardFrame({
+export const CardFrame = observer(function CardFrame({
   card,
   look,
   children,
@@ -40,10 +41,10 @@ export function CardFrame({
       {children}
     </div>
   );
-}
+});
 
 /** The card's name in bold on one line; `cut` shortens it after 20 characters. */
-export function CardName({ name, tone, cut = true }: { name: string; tone: Tone; cut?: boolean }) {
+export const CardName = observer(function CardName({ name, tone, cut = true }: { name: string; tone: Tone; cut?: boolean }) {
   const style = {
     fontFamily: FONT_FAMILY,
     fontWeight: 700,
@@ -62,4 +63,4 @@ export function CardName({ name, tone, cut = true }: { name: string; tone: Tone;
       )}
     </div>
   );
-}
+});

@@ -8,6 +8,7 @@ import { PowerIcon } from '../smart_icons';
 import { CardFrame, CardName } from './card_frame';
 import { DevicePropertiesWidget } from './device_properties_widget';
 import { cardLook, placeholderTint, isOnline, nameTone, POWER_ON_COLOR } from './device_card_rules';
+import { tr } from '../../../toolkit/tr';
 
 /** The common card: picture, power button, name and the status row. */
 export const DeviceItemWidget = observer(function DeviceItemWidget({
@@ -30,7 +31,7 @@ export const DeviceItemWidget = observer(function DeviceItemWidget({
           <button
             type="button"
             data-testid={`power-${card.deviceId}`}
-            aria-label="power"
+            aria-label={`${card.name} ${tr('power')}`}
             aria-pressed={on}
             disabled={!online}
             onClick={(e) => {

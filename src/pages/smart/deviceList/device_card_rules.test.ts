@@ -165,35 +165,34 @@ describe('the status text', () => {
     expect(statusColor(card({ deviceStatus: '0' }))).toBe(OFFLINE_TEXT_COLOR);
   });
 
+  // The row cuts by its width (see the layout flow); the rules hand over whole texts.
   it.each([
-    { areaName: 'Terrace', shown: 'Terrace' },
-    { areaName: 'Terraces', shown: 'Te...' },
+    { areaName: 'Vegetable Patch', shown: 'Vegetable Patch' },
     { areaName: '', shown: '' },
   ])('area name "$areaName" shows "$shown"', ({ areaName, shown }) => {
     expect(areaNameShown(card({ areaName }))).toBe(shown);
   });
 
   it.each([
-    // Area present: panels cut to 6 after 8, others to 8 after 8; no area: 8 after 20.
-    { productType: 'CANOPY', areaName: 'Lawn', desc: 'Nine char', shown: 'Nine cha...' },
-    { productType: 'CANOPY', areaName: 'Lawn', desc: 'Eight ch', shown: 'Eight ch' },
-    { productType: 'CANOPY', areaName: '', desc: 'Twenty characters ok', shown: 'Twenty characters ok' },
-    { productType: 'CANOPY', areaName: '', desc: 'Twenty-one characters', shown: 'Twenty-o...' },
+    {
+      productType: 'CANOPY',
+      areaName: 'Lawn',
+      desc: 'Twenty-one characters',
+      shown: 'Twenty-one characters',
+    },
+    { productType: 'CANOPY', areaName: '', desc: '', shown: '' },
   ])('$productType with area "$areaName": "$desc" → "$shown"', ({ productType, areaName, desc, shown }) => {
     expect(statusShown(card({ productType, areaName, runStatusDesc: desc }))).toBe(shown);
   });
 
-  it.each([
-    { productType: 'SINGLE_PANEL_SOCKET', areaName: 'Lawn', shown: 'Nicht ...' },
-    { productType: 'RGBLIGHT', areaName: 'Lawn', shown: 'Nicht ak...' },
-    { productType: 'SINGLE_PANEL_SOCKET', areaName: '', shown: 'Nicht aktiviert' },
-  ])(
-    '"Nicht aktiviert" on $productType with area "$areaName" → "$shown"',
-    ({ productType, areaName, shown }) => {
-      setCurrentLocale({ languageCode: 'de', countryCode: 'DE' });
-      expect(statusShown(card({ productType, areaName, productControlPanelType: 'stop' }))).toBe(shown);
-    },
-  );
+  it('a panel that is not enabled says so whole', () => {
+    setCurrentLocale({ languageCode: 'de', countryCode: 'DE' });
+    expect(
+      statusShown(
+        card({ productType: 'SINGLE_PANEL_SOCKET', areaName: 'Lawn', productControlPanelType: 'stop' }),
+      ),
+    ).toBe('Nicht aktiviert');
+  });
 
   it('a card with readings shows no status text', () => {
     expect(statusShown(card({ deviceReferenceDataList: [reading('T', '1', 'C')] }))).toBe('');
@@ -202,7 +201,7 @@ describe('the status text', () => {
 
 describe('readings', () => {
   it.each([
-    { list: [reading('Hum', '1', '%'), reading('Tmp', '2', 'C')], status: '1', shown: 'Hum1%,Tm...' },
+    { list: [reading('Hum', '1', '%'), reading('Tmp', '2', 'C')], status: '1', shown: 'Hum1%,Tmp2C' },
     { list: [reading('Humidity', '5', '%')], status: '1', shown: 'Humidity5%' },
     { list: [reading('Humidity', '5', '%')], status: '0', shown: '' },
     { list: [], status: '1', shown: '' },

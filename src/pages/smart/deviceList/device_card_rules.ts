@@ -1,4 +1,3 @@
-import { autoWrapDisplayText } from '../../../components/brumix_auto_wrap_text';
 import type { IndexGatewayDeviceList } from '../../../models/index_gateway_device_entity';
 import { tr } from '../../../toolkit/tr';
 
@@ -97,16 +96,19 @@ export function deviceStatusText(card: IndexGatewayDeviceList): string {
   return tr('closed');
 }
 
+// The row's pieces are shown whole here: the row cuts what does not fit at the width it really
+// has (the area name first), rather than after a fixed count of characters that wastes the room
+// of a wide card and overflows a narrow one.
+
 export function areaNameShown(card: IndexGatewayDeviceList): string {
-  return card.areaName ? autoWrapDisplayText(card.areaName, 2, 7) : '';
+  return card.areaName;
 }
 
 /** The status text as shown, or "" when the row shows readings or nothing instead. */
 export function statusShown(card: IndexGatewayDeviceList): string {
   const status = deviceStatusText(card);
   if (!status || card.deviceReferenceDataList.length > 0) return '';
-  if (!card.areaName) return autoWrapDisplayText(status, 8, 20);
-  return autoWrapDisplayText(status, isPanelType(card.productType) ? 6 : 8, 8);
+  return status;
 }
 
 export function statusColor(card: IndexGatewayDeviceList): string {
@@ -116,10 +118,7 @@ export function statusColor(card: IndexGatewayDeviceList): string {
 /** The readings in list order as "label value unit" joined by ",", or "" when none is shown. */
 export function readingsShown(card: IndexGatewayDeviceList): string {
   if (!isOnline(card) || card.deviceReferenceDataList.length === 0) return '';
-  const joined = card.deviceReferenceDataList
-    .map((r) => `${r.currentLabelName}${r.currentValue}${r.currentUnit}`)
-    .join(',');
-  return autoWrapDisplayText(joined, 8, 10);
+  return card.deviceReferenceDataList.map((r) => `${r.currentLabelName}${r.currentValue}${r.currentUnit}`).join(',');
 }
 
 export type SoilBadge = 'info' | 'warning' | null;

@@ -83,13 +83,25 @@ export const DeviceListWidget = observer(function DeviceListWidget({
           return (
             <div
               key={card.deviceId}
+              className="device-cell"
               data-device-id={card.deviceId}
-              role={online ? 'button' : undefined}
-              tabIndex={online ? 0 : undefined}
               onClick={online ? () => controller.onDeviceItemClick(card) : undefined}
-              style={{ aspectRatio: String(ratio), minWidth: 0, cursor: online ? 'pointer' : 'default' }}
+              style={{ position: 'relative', aspectRatio: String(ratio), minWidth: 0, cursor: online ? 'pointer' : 'default' }}
             >
               <DeviceCard card={card} index={index} controller={controller} />
+              {online && (
+                // A card holds buttons of its own, so it cannot be one: screen readers and keys
+                // open the page through this one, which the cell outlines while it has focus.
+                <button
+                  type="button"
+                  className="device-cell-open"
+                  aria-label={card.name}
+                  onClick={(e) => {
+                    e.stopPropagation();
+                    controller.onDeviceItemClick(card);
+                  }}
+                />
+              )}
             </div>
           );
         })}

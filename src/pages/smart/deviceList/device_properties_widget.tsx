@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useLayoutEffect, useRef, useState } from 'react';
 
 import { FONT_FAMILY } from '../../../components/frame_style';
 import type { IndexGatewayDeviceList } from '../../../models/index_gateway_device_entity';
@@ -18,7 +19,47 @@ import {
 const small = () =>
   ({ fontFamily: FONT_FAMILY, fontSize: sp(34), whiteSpace: 'nowrap', lineHeight: 1.3 }) as const;
 
-/** The bottom row of every card: area, then the status or the readings, and a panel's product picture. */
+/** A piece of the row: whole while it fits, cut with an ellipsis at the width it really has. */
+const piece = { minWidth: 0, flex: '0 1 auto', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+
+/**
+ * Whether the area name, the divider and the status or readings are too wide for one line. It
+ * is judged from the texts' own widths, not from where they happen to lie, so that dropping
+ * the divider cannot bring them back onto one line and flip the decision again.
+ */
+function useWrapped(deps: readonly unknown[]) {
+  const area = useRef<HTMLSpanElement | null>(null);
+  const next = useRef<HTMLSpanElement | null>(null);
+  const [wrapped, setWrapped] = useState(false);
+  useLayoutEffect(() => {
+    const row = area.current?.closest<HTMLElement>('[data-testid="device-properties"]');
+    if (!row) return;
+    const measure = () => {
+      const a = area.current?.querySelector<HTMLElement>('[data-testid="card-area"]');
+      const n = next.current;
+      if (!a || !n) return setWrapped(false);
+      setWrapped(a.scrollWidth + n.scrollWidth + 2 * sw(12) + 1 > row.clientWidth);
+    };
+    measure();
+    let live = true;
+    // Texts change width once the app's font has come in.
+    void document.fonts?.ready.then(() => live && measure());
+    const watch = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    watch?.observe(row);
+    return () => {
+      live = false;
+      watch?.disconnect();
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, deps);
+  return { area, next, wrapped };
+}
+
+/**
+ * The bottom row of every card: area, then the status or the readings, and a panel's product
+ * picture. When both texts do not fit on one line (a narrow card, the large font), the status
+ * or readings take a line of their own rather than cutting both.
+ */
 export const DevicePropertiesWidget = observer(function DevicePropertiesWidget({
   card,
 }: {
@@ -28,26 +69,44 @@ export const DevicePropertiesWidget = observer(function DevicePropertiesWidget({
   const area = areaNameShown(card);
   const status = statusShown(card);
   const readings = readingsShown(card);
+  const { area: areaRef, next, wrapped } = useWrapped([area, status, readings, sp(34)]);
+  const ownLine = wrapped ? { flexBasis: '100%' } : {};
   return (
     <div
       data-testid="device-properties"
-      style={{ display: 'flex', alignItems: 'center', minWidth: 0, gap: sw(12) }}
+      style={{
+        display: 'flex',
+        flexWrap: wrapped ? 'wrap' : 'nowrap',
+        alignItems: 'center',
+        minWidth: 0,
+        columnGap: sw(12),
+      }}
     >
       {area && (
-        <>
-          <span data-testid="card-area" style={{ ...small(), color: tone }}>
+        <span ref={areaRef} style={{ ...piece, display: 'inline-flex', alignItems: 'center', gap: sw(12) }}>
+          <span data-testid="card-area" style={{ ...small(), ...piece, color: tone }}>
             {area}
           </span>
-          <span aria-hidden="true" style={{ width: 1, height: sp(30), background: tone, flex: 'none' }} />
-        </>
+          {(status || readings) && !wrapped && (
+            <span aria-hidden="true" style={{ width: 1, height: sp(30), background: tone, flex: 'none' }} />
+          )}
+        </span>
       )}
       {status && (
-        <span data-testid="card-status" style={{ ...small(), color: statusColor(card) }}>
+        <span
+          ref={next}
+          data-testid="card-status"
+          style={{ ...small(), ...piece, ...ownLine, color: statusColor(card) }}
+        >
           {status}
         </span>
       )}
       {readings && (
-        <span data-testid="card-readings" style={{ ...small(), color: READINGS_COLOR }}>
+        <span
+          ref={next}
+          data-testid="card-readings"
+          style={{ ...small(), ...piece, ...ownLine, color: READINGS_COLOR }}
+        >
           {readings}
         </span>
       )}

@@ -8,6 +8,8 @@ import { type DialogContext, DialogUtils } from '../../../utils/dialog_utils';
 import { bottomBarHeightUnits } from '../../main/main_bottom_bar';
 import { AREA_MANAGEMENT_ID, type SmartController } from '../smart_controller';
 import { MenuIcon, SettingsIcon } from '../smart_icons';
+import { tr } from '../../../toolkit/tr';
+import { menuWidthFor } from './menu_width';
 
 export const AREA_HEADER_MIN_EXTENT = 58;
 export const AREA_ROW_UNITS = 144;
@@ -46,6 +48,7 @@ export function AreaListItemWidget({
       <button
         type="button"
         data-testid={`area-row-${area.areaId}`}
+        role="menuitem"
         onClick={() => {
           ctx.close();
           controller.onAreaRowTap(index);
@@ -116,9 +119,25 @@ export function showAreaSwitcher(controller: SmartController, button: HTMLElemen
     ),
     // The menu opens at the button's top.
     { x: sw(40), y: Math.max(0, top - sh(112)) },
-    { maxHeight: height, width: sw(600) },
+    // Names and the count or icon side by side; a name is cut only past the screen's width.
+    {
+      maxHeight: height,
+      width: menuWidthFor(
+        rows.map((r) => r.name),
+        sp(42),
+        2 * sw(40) + sw(20) + sw(120),
+        sw(600),
+        sw(40),
+      ),
+    },
   );
 }
+
+/** Tab labels on the dashboard's green: the selected one white, the others a pale green that still reads. */
+export const TAB_SELECTED_COLOR = '#FFFFFF';
+export const TAB_UNSELECTED_COLOR = '#D5E8D7';
+/** Behind the header once cards scroll under it. */
+export const STUCK_HEADER_BACKGROUND = '#2A6331';
 
 const tabButton = (selected: boolean): CSSProperties => ({
   flex: 'none',
@@ -128,7 +147,7 @@ const tabButton = (selected: boolean): CSSProperties => ({
   fontFamily: FONT_FAMILY,
   fontSize: sp(selected ? 46 : 40),
   fontWeight: selected ? 700 : 400,
-  color: selected ? '#FFFFFF' : 'rgba(255, 255, 255, 0.7)',
+  color: selected ? TAB_SELECTED_COLOR : TAB_UNSELECTED_COLOR,
   textShadow: '0 1px 3px rgba(0, 0, 0, 0.35)',
   whiteSpace: 'nowrap',
   cursor: 'pointer',
@@ -168,12 +187,24 @@ export const AreaHeader = observer(function AreaHeader({
         minHeight: AREA_HEADER_MIN_EXTENT,
         display: 'flex',
         alignItems: 'center',
-        background: stuck ? 'linear-gradient(180deg, #3F7F45 0%, #5E9A62 100%)' : 'transparent',
+        background: stuck ? STUCK_HEADER_BACKGROUND : 'transparent',
       }}
     >
+      {/* The strip scrolls sideways at any font size; its end fades out before the menu button,
+          so a tab that does not fit shows it goes on rather than slipping under the button. */}
       <div
         ref={bar}
-        style={{ flex: 1, minWidth: 0, display: 'flex', overflowX: 'auto', scrollbarWidth: 'none' }}
+        data-testid="area-tabs"
+        role="tablist"
+        style={{
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          overflowX: 'auto',
+          scrollbarWidth: 'none',
+          maskImage: 'linear-gradient(to right, #000 calc(100% - 24px), transparent)',
+          paddingRight: 24,
+        }}
       >
         {areas.map((area, index) => (
           <button
@@ -181,7 +212,8 @@ export const AreaHeader = observer(function AreaHeader({
             type="button"
             data-tab-index={index}
             data-testid={`area-tab-${area.areaId}`}
-            aria-current={index === selected}
+            role="tab"
+            aria-selected={index === selected}
             onClick={() => tabs.animateTo(index)}
             style={tabButton(index === selected)}
           >
@@ -193,7 +225,7 @@ export const AreaHeader = observer(function AreaHeader({
         ref={menuButton}
         type="button"
         data-testid="area-menu"
-        aria-label="areas"
+        aria-label={tr('allAreas')}
         onClick={() => showAreaSwitcher(controller, menuButton.current)}
         style={{
           flex: 'none',

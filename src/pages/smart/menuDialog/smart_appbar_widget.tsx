@@ -6,6 +6,7 @@ import type { AppMenu } from '../../../configs/menu/app_menu';
 import type { GardenEntity } from '../../../models/garden_entity';
 import { sh, sp, sw } from '../../../toolkit/screen_util';
 import { tr } from '../../../toolkit/tr';
+import { menuWidthFor } from './menu_width';
 import { type DialogContext, DialogUtils } from '../../../utils/dialog_utils';
 import { ToastUtils } from '../../../utils/toast_utils';
 import type { SmartController } from '../smart_controller';
@@ -68,6 +69,7 @@ export const AppBarGardenListItemWidget = observer(function AppBarGardenListItem
       <button
         type="button"
         data-testid={`garden-row-${garden.gardenId}`}
+        role="menuitem"
         aria-current={current}
         onClick={() => {
           ctx.close();
@@ -117,6 +119,7 @@ export const AppBarRightMenuItemWidget = observer(function AppBarRightMenuItemWi
       <button
         type="button"
         data-testid={`smart-menu-${menu.id}`}
+        role="menuitem"
         onClick={() => {
           ctx.close();
           void controller.onMenuEntryTap(menu);
@@ -187,7 +190,8 @@ export function showAddMenu(controller: SmartController): void {
       />
     ),
     { x: sw(40), y: sh(64) },
-    { maxHeight: menus.length * sh(MENU_ENTRY_UNITS), width: sw(480) },
+    // As wide as the longest label needs: the German ones ("Hinzufügen …") would all be cut alike.
+    { maxHeight: menus.length * sh(MENU_ENTRY_UNITS), width: menuWidthFor(menus.map((m) => `${tr('add')}${tr(m.title)}`), sp(42), 2 * sw(40) + 4, sw(480), sw(40)) },
   );
 }
 
@@ -264,7 +268,7 @@ export const SmartAppbarWidget = observer(function SmartAppbarWidget({
       <button
         type="button"
         data-testid="message-center"
-        aria-label="messages"
+        aria-label={tr('message')}
         onClick={() => controller.openMessageCenter()}
         style={{ ...iconButton(), color: iconColor, filter: shadow }}
       >
@@ -288,7 +292,7 @@ export const SmartAppbarWidget = observer(function SmartAppbarWidget({
       <button
         type="button"
         data-testid="smart-add"
-        aria-label="add"
+        aria-label={tr('add').trim()}
         onClick={() => showAddMenu(controller)}
         style={{ ...iconButton(), color: iconColor, filter: shadow }}
       >

@@ -7,11 +7,12 @@ import { sh, sp, sw } from '../../../toolkit/screen_util';
 import { NetworkImage } from '../network_image';
 import type { SmartController } from '../smart_controller';
 import { MenuIcon } from '../smart_icons';
+import { tr } from '../../../toolkit/tr';
 
 export const SCENE_STRIP_UNITS = 342;
 
 /** One scene switch: light with its selected picture while on, dark and translucent while off. */
-export function SceneSwitchItemWidget({ item }: { item: IndexSceneSwitchEntity }) {
+export const SceneSwitchItemWidget = observer(function SceneSwitchItemWidget({ item }: { item: IndexSceneSwitchEntity }) {
   const on = item.openFlag === '1';
   return (
     <span
@@ -44,7 +45,7 @@ export function SceneSwitchItemWidget({ item }: { item: IndexSceneSwitchEntity }
       </span>
     </span>
   );
-}
+});
 
 /** The strip of scene switches: two rows filled column by column, and the way to the scene list. */
 export const SceneSwitchListWidget = observer(function SceneSwitchListWidget({
@@ -86,7 +87,7 @@ export const SceneSwitchListWidget = observer(function SceneSwitchListWidget({
         <button
           type="button"
           data-testid="scene-list-menu"
-          aria-label="scenes"
+          aria-label={tr('allScenes')}
           onClick={() => controller.openSceneList()}
           style={{
             flex: 'none',

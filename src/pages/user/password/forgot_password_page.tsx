@@ -158,7 +158,7 @@ const AccountStep = observer(function AccountStep({ c }: C) {
     <>
       <PageTitle
         title={trJoin('reset', 'password')}
-        subtitle={`${trJoin('input', 'register', 'email')}/${tr('phone')}`}
+        subtitle={trJoin('input', 'register', 'email', '/', 'phone')}
       />
       <AccountTypeSelector c={c} />
       {c.isPhoneAccount ? (
@@ -167,7 +167,7 @@ const AccountStep = observer(function AccountStep({ c }: C) {
             controller={c.phoneController}
             keyboardType="phone"
             hintText={trJoin('phone', 'number')}
-            helperText={`${trJoin('switch', 'country')}/${tr('area')}`}
+            helperText={trJoin('switch', 'country', '/', 'area')}
             errorText={errorTexts.phone ?? null}
             prefixIcon={countryPrefix}
             showClearButton

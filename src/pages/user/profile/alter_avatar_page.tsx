@@ -40,7 +40,7 @@ export const AlterAvatarPage = observer(function AlterAvatarPage() {
           <button
             key="more"
             type="button"
-            aria-label="more"
+            aria-label={tr('more')}
             data-testid="avatar-more"
             onClick={pick}
             style={{

@@ -86,7 +86,9 @@ export const VerificationCodePage = observer(function VerificationCodePage() {
           data-testid="verification-account"
           style={{ margin: 0, textAlign: 'center', fontSize: sp(42), color: GREY_VALUE }}
         >
-          {`${tr('verifyCodeSendTo')}：${c.shownAccount}`}
+          {`${tr('verifyCodeSendTo')}：`}
+          {/* A masked number breaks at its blanks otherwise. */}
+          <span style={{ whiteSpace: 'nowrap' }}>{c.shownAccount}</span>
         </p>
         <VerificationCodeInput onSubmit={(code) => c.onConfirm(code)} />
         <ResendButton c={c} />

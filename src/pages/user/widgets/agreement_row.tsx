@@ -11,7 +11,8 @@ import type { BaseUserController } from '../base_user_controller';
 const link: CSSProperties = {
   font: 'inherit',
   color: FrameColors.blue,
-  textDecoration: 'none',
+  // Underlined: inside the sentence the blue alone is too close to the text's own colour.
+  textDecoration: 'underline',
   cursor: 'pointer',
 };
 

@@ -30,7 +30,8 @@ export function PageTitle({
             margin: 0,
             fontSize: sp(42),
             color: FrameColors.textPrimary,
-            opacity: 0.7,
+            // 85 % still reads on the page grey (4.5:1 and more); 70 % did not.
+            opacity: 0.85,
             lineHeight: 1.4,
           }}
         >
