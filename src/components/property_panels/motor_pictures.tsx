@@ -4,6 +4,8 @@
  */
 import type { ReactNode } from 'react';
 
+import { AssetIcon, BLOCK, type IconProps } from './device_icons';
+
 interface PictureProps {
   width: number | string;
   height: number | string;
@@ -133,24 +135,11 @@ export function GarageGateClosedPicture(props: PictureProps) {
   );
 }
 
-interface IconProps {
-  size: number;
-  color?: string;
-}
-
 function Icon({ size, asset, children }: IconProps & { asset: string; children: ReactNode }) {
   return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      aria-hidden="true"
-      data-asset={asset}
-      style={{ display: 'block', flex: 'none' }}
-    >
+    <AssetIcon size={size} asset={asset} fill="none" style={BLOCK}>
       {children}
-    </svg>
+    </AssetIcon>
   );
 }
 

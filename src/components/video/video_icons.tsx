@@ -4,25 +4,13 @@
  */
 import type { ReactNode } from 'react';
 
-interface IconProps {
-  size: number;
-  color?: string;
-}
+import { AssetIcon, BLOCK, type IconProps } from '../property_panels/device_icons';
 
 function Svg({ size, asset, children, color }: IconProps & { asset: string; children: ReactNode }) {
   return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke={color}
-      aria-hidden="true"
-      data-asset={asset}
-      style={{ flex: 'none', display: 'block' }}
-    >
+    <AssetIcon size={size} asset={asset} fill="none" stroke={color} style={BLOCK}>
       {children}
-    </svg>
+    </AssetIcon>
   );
 }
 

@@ -2,6 +2,7 @@
  * The message centre's pictures, drawn as vectors: the unread marker ("ic_new_msg"), the type
  * icons ("ic_msg_success", "ic_msg_danger") and the menu's "more" ("ic_more").
  */
+import { AssetIcon, RoundTick } from '../../components/property_panels/device_icons';
 
 interface IconProps {
   size: number;
@@ -20,19 +21,18 @@ export function NewMessageIcon({ size }: IconProps) {
 
 export function SuccessMessageIcon({ size }: IconProps) {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" data-asset="ic_msg_success">
-      <circle cx="12" cy="12" r="11" fill="#2E9E5B" />
-      <path d="M7 12.5l3.2 3.2L17 9" fill="none" stroke="#FFFFFF" strokeWidth={2.2} strokeLinecap="round" strokeLinejoin="round" />
-    </svg>
+    <AssetIcon size={size} asset="ic_msg_success">
+      <RoundTick fill="#2E9E5B" />
+    </AssetIcon>
   );
 }
 
 export function DangerMessageIcon({ size }: IconProps) {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" data-asset="ic_msg_danger">
+    <AssetIcon size={size} asset="ic_msg_danger">
       <circle cx="12" cy="12" r="11" fill="#E53935" />
       <path d="M12 6.5v7" stroke="#FFFFFF" strokeWidth={2.4} strokeLinecap="round" />
       <circle cx="12" cy="17.3" r="1.4" fill="#FFFFFF" />
-    </svg>
+    </AssetIcon>
   );
 }

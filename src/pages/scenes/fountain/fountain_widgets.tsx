@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 
+import { AssetIcon } from '../../../components/property_panels/device_icons';
 import { BrumixAppBar } from '../../../components/brumix_app_bar';
 import { FONT_FAMILY, FrameColors } from '../../../components/frame_style';
 import { ArrowDownIcon } from '../../../components/property_panels/device_icons';
@@ -26,13 +27,7 @@ export const DIVIDER = ColorUtils.toCss(AppThemeConfig.globalDiverLineColor);
 /** "assets/images/ic_add.png" and "assets/images/ic_minus.png". */
 function PlusMinusIcon({ size, plus }: { size: number; plus: boolean }) {
   return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      aria-hidden="true"
-      data-asset={plus ? 'ic_add' : 'ic_minus'}
-    >
+    <AssetIcon size={size} asset={plus ? 'ic_add' : 'ic_minus'}>
       <rect x="1" y="1" width="22" height="22" rx="5" fill="none" stroke={PRIMARY} strokeWidth="2" />
       <path
         d={plus ? 'M12 7v10M7 12h10' : 'M7 12h10'}
@@ -40,18 +35,18 @@ function PlusMinusIcon({ size, plus }: { size: number; plus: boolean }) {
         strokeWidth="2.4"
         strokeLinecap="round"
       />
-    </svg>
+    </AssetIcon>
   );
 }
 
 /** "assets/images/ic_add_month_timing.png": a calendar with a plus. */
 export function AddTimingIcon({ size }: { size: number }) {
   return (
-    <svg width={size} height={size} viewBox="0 0 48 48" aria-hidden="true" data-asset="ic_add_month_timing">
+    <AssetIcon size={size} asset="ic_add_month_timing" viewBox="0 0 48 48">
       <rect x="6" y="10" width="36" height="32" rx="6" fill="none" stroke={PRIMARY} strokeWidth="3" />
       <path d="M6 19h36M16 6v8M32 6v8" stroke={PRIMARY} strokeWidth="3" strokeLinecap="round" />
       <path d="M24 25v12M18 31h12" stroke={PRIMARY} strokeWidth="3" strokeLinecap="round" />
-    </svg>
+    </AssetIcon>
   );
 }
 

@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 
+import { AssetIcon, BLOCK, type IconProps, NO_SHRINK } from '../../../components/property_panels/device_icons';
 import { FONT_FAMILY, FrameColors, globalBorderRadius } from '../../../components/frame_style';
 import { AppThemeConfig, MaterialGrey } from '../../../configs/theme/app_theme';
 import { sh, sp, sw } from '../../../toolkit/screen_util';
@@ -95,40 +96,21 @@ export function CardHeading({ text, testId }: { text: string; testId?: string })
   );
 }
 
-interface IconProps {
-  size: number;
-  color?: string;
-}
-
 /** The "i" of a group that cannot be used. */
 export function InfoIcon({ size, color = '#FFFFFF' }: IconProps) {
   return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      aria-hidden="true"
-      data-asset="ic_info_white"
-      style={{ flex: 'none' }}
-    >
+    <AssetIcon size={size} asset="ic_info_white" style={NO_SHRINK}>
       <circle cx="12" cy="12" r="10" fill={SprayColors.value} />
       <path d="M12 10.5v6" stroke={color} strokeWidth={2.2} strokeLinecap="round" />
       <circle cx="12" cy="7.3" r="1.3" fill={color} />
-    </svg>
+    </AssetIcon>
   );
 }
 
 /** The square add or remove button of a spray time row. */
 export function PlusMinusIcon({ size, minus }: IconProps & { minus: boolean }) {
   return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      aria-hidden="true"
-      data-asset={minus ? 'ic_minus' : 'ic_add'}
-      style={{ flex: 'none', display: 'block' }}
-    >
+    <AssetIcon size={size} asset={minus ? 'ic_minus' : 'ic_add'} style={BLOCK}>
       <rect
         x="2"
         y="2"
@@ -144,41 +126,26 @@ export function PlusMinusIcon({ size, minus }: IconProps & { minus: boolean }) {
         strokeLinecap="round"
       />
       {!minus && <path d="M12 7v10" stroke="#FFFFFF" strokeWidth={2.2} strokeLinecap="round" />}
-    </svg>
+    </AssetIcon>
   );
 }
 
 /** The round "+" under the month plans that adds one. */
 export function AddMonthTimingIcon({ size }: IconProps) {
   return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 48 48"
-      aria-hidden="true"
-      data-asset="ic_add_month_timing"
-      style={{ display: 'block' }}
-    >
+    <AssetIcon size={size} asset="ic_add_month_timing" viewBox="0 0 48 48" style={{ display: 'block' }}>
       <circle cx="24" cy="24" r="22" fill={FrameColors.primary} />
       <rect x="14" y="15" width="20" height="18" rx="3" fill="none" stroke="#FFFFFF" strokeWidth={2.4} />
       <path d="M14 21h20M19 12v5M29 12v5" stroke="#FFFFFF" strokeWidth={2.4} strokeLinecap="round" />
       <path d="M24 24.5v6M21 27.5h6" stroke="#FFFFFF" strokeWidth={2.4} strokeLinecap="round" />
-    </svg>
+    </AssetIcon>
   );
 }
 
 /** The speaker with sound waves on the sample last tapped. */
 export function VolumePlayingIcon({ size, color = FrameColors.primary }: IconProps) {
   return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      aria-hidden="true"
-      data-asset="ic_volume_playing"
-      style={{ flex: 'none' }}
-    >
+    <AssetIcon size={size} asset="ic_volume_playing" fill="none" style={NO_SHRINK}>
       <path d="M4 9.5h3.5L12 5.5v13l-4.5-4H4z" fill={color} />
       <path
         d="M15 9a4 4 0 0 1 0 6M17.5 6.5a7.5 7.5 0 0 1 0 11"
@@ -186,21 +153,14 @@ export function VolumePlayingIcon({ size, color = FrameColors.primary }: IconPro
         strokeWidth={2}
         strokeLinecap="round"
       />
-    </svg>
+    </AssetIcon>
   );
 }
 
 /** The empty camera list's picture: a camera with a question mark. */
 export function NoDevicePicture({ size }: IconProps) {
   return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 120 120"
-      aria-hidden="true"
-      data-asset="no_search_device"
-      style={{ display: 'block' }}
-    >
+    <AssetIcon size={size} asset="no_search_device" viewBox="0 0 120 120" style={{ display: 'block' }}>
       <circle cx="60" cy="60" r="56" fill={ColorUtils.toCss(MaterialGrey.shade100)} />
       <rect
         x="26"
@@ -220,6 +180,6 @@ export function NoDevicePicture({ size }: IconProps) {
         strokeLinejoin="round"
       />
       <circle cx="52" cy="62" r="8" fill="none" stroke={SprayColors.disabled} strokeWidth={5} />
-    </svg>
+    </AssetIcon>
   );
 }
