@@ -2,16 +2,14 @@ import { observer } from 'mobx-react-lite';
 import { useMemo } from 'react';
 
 import { BrumixAppBar } from '../../../components/brumix_app_bar';
-import { BrumixLayoutWrapper } from '../../../components/brumix_layout_wrapper';
 import { CanopyPropertiesWidget } from '../../../components/property_panels/canopy_properties_widget';
-import { DataLoadStatus } from '../../../models/data_load_status';
 import { sh } from '../../../toolkit/screen_util';
 import { useController } from '../../../toolkit/use_controller';
 import { panelPropertiesOf } from '../panel_properties';
 import { EventConfigWidget } from '../widgets/event_config_widget';
 import { showOptionWheel } from '../widgets/option_wheel';
 import { CANOPY_ROUTE, CanopyDeviceController } from './canopy_device_controller';
-import { DeviceMoreButton, openDeviceBaseInfoSetting } from '../widgets/device_more_button';
+import { DeviceMoreButton, DevicePageBody, openDeviceBaseInfoSetting } from '../widgets/device_more_button';
 
 /** The page of a canopy motor: picture, run state, its three buttons and its event rules. */
 export const CanopyDevicePage = observer(function CanopyDevicePage() {
@@ -20,7 +18,6 @@ export const CanopyDevicePage = observer(function CanopyDevicePage() {
   const device = state.device;
   const info = device.gatewayDeviceBaseInfo;
   const revision = state.deviceRevision;
-  const status = state.hasLoaded ? DataLoadStatus.success : device.loadStatus;
   // One panel configuration per detail, so an unrelated redraw does not run its data again.
   const panel = useMemo(
     () => ({
@@ -49,28 +46,22 @@ export const CanopyDevicePage = observer(function CanopyDevicePage() {
           />,
         ]}
       />
-      <main style={{ flex: 1, overflowY: 'auto', paddingBottom: sh(80) }}>
-        <BrumixLayoutWrapper
-          status={status}
-          errorText={state.loadFailure}
-          onRetry={() => controller.reloadDetail()}
-        >
-          <CanopyPropertiesWidget key={revision} {...panel} />
-          <div style={{ height: sh(20) }} />
-          <EventConfigWidget
-            device={device}
-            controller={controller}
-            permissionRoute={CANOPY_ROUTE}
-            onSwitch={(config, index, on) =>
-              controller.onEventSwitch(config, index, on, (rule, options) =>
-                showOptionWheel(rule.name, options, state, (option) =>
-                  controller.updateGaleAutoCollapseConfig(rule, option),
-                ),
-              )
-            }
-          />
-        </BrumixLayoutWrapper>
-      </main>
+      <DevicePageBody controller={controller}>
+        <CanopyPropertiesWidget key={revision} {...panel} />
+        <div style={{ height: sh(20) }} />
+        <EventConfigWidget
+          device={device}
+          controller={controller}
+          permissionRoute={CANOPY_ROUTE}
+          onSwitch={(config, index, on) =>
+            controller.onEventSwitch(config, index, on, (rule, options) =>
+              showOptionWheel(rule.name, options, state, (option) =>
+                controller.updateGaleAutoCollapseConfig(rule, option),
+              ),
+            )
+          }
+        />
+      </DevicePageBody>
     </div>
   );
 });

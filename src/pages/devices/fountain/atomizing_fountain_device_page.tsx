@@ -1,14 +1,11 @@
 import { observer } from 'mobx-react-lite';
 
 import { BrumixAppBar } from '../../../components/brumix_app_bar';
-import { BrumixLayoutWrapper } from '../../../components/brumix_layout_wrapper';
 import { AtomizingFountainPropertiesWidget } from '../../../components/property_panels/atomizing_fountain_properties_widget';
-import { DataLoadStatus } from '../../../models/data_load_status';
-import { sh } from '../../../toolkit/screen_util';
 import { usePutController } from '../../../toolkit/use_controller';
 import { fountainSceneRoute, openDeviceMore, openSceneEditor } from '../device_page_actions';
 import { panelPropertiesOf } from '../panel_properties';
-import { DeviceMoreButton } from '../widgets/device_more_button';
+import { DeviceMoreButton, DevicePageBody } from '../widgets/device_more_button';
 import { SceneSettingWidget } from '../widgets/scene_setting_widget';
 import { AtomizingFountainDeviceController } from './atomizing_fountain_device_controller';
 import { ATOMIZING_FOUNTAIN_DEVICE_ROUTE } from './atomizing_fountain_device_route';
@@ -26,7 +23,6 @@ const AtomizingFountainDeviceBody = observer(function AtomizingFountainDeviceBod
   const state = controller._state;
   const device = state.device;
   const info = device.gatewayDeviceBaseInfo;
-  const status = state.hasLoaded ? DataLoadStatus.success : device.loadStatus;
   return (
     <div
       data-testid="fountain-page"
@@ -37,29 +33,23 @@ const AtomizingFountainDeviceBody = observer(function AtomizingFountainDeviceBod
         title={info.name || controller.fallbackTitle()}
         actions={[<DeviceMoreButton key="more" onPressed={() => openDeviceMore(controller)} />]}
       />
-      <main style={{ flex: 1, overflowY: 'auto', paddingBottom: sh(80) }}>
-        <BrumixLayoutWrapper
-          status={status}
-          errorText={state.loadFailure}
-          onRetry={() => controller.reloadDetail()}
-        >
-          <AtomizingFountainPropertiesWidget
-            key={state.deviceRevision}
-            properties={panelPropertiesOf(device)}
-            propertiesVal={device.currentState}
-            isShowPowerSwitch
-            isCompact={false}
-            onPropertyChanged={(id, value) => controller.onPropertyValueChanged(id, value)}
-          />
-          <SceneSettingWidget
-            device={device}
-            controller={controller}
-            permissionRoute={ATOMIZING_FOUNTAIN_DEVICE_ROUTE}
-            onSwitch={(index, on) => controller.onSwitchChanged(index, on)}
-            onEdit={(index) => openSceneEditor(device, index, fountainSceneRoute)}
-          />
-        </BrumixLayoutWrapper>
-      </main>
+      <DevicePageBody controller={controller}>
+        <AtomizingFountainPropertiesWidget
+          key={state.deviceRevision}
+          properties={panelPropertiesOf(device)}
+          propertiesVal={device.currentState}
+          isShowPowerSwitch
+          isCompact={false}
+          onPropertyChanged={(id, value) => controller.onPropertyValueChanged(id, value)}
+        />
+        <SceneSettingWidget
+          device={device}
+          controller={controller}
+          permissionRoute={ATOMIZING_FOUNTAIN_DEVICE_ROUTE}
+          onSwitch={(index, on) => controller.onSwitchChanged(index, on)}
+          onEdit={(index) => openSceneEditor(device, index, fountainSceneRoute)}
+        />
+      </DevicePageBody>
     </div>
   );
 });

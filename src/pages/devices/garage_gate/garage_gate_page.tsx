@@ -2,17 +2,14 @@ import { observer } from 'mobx-react-lite';
 import { useMemo } from 'react';
 
 import { BrumixAppBar } from '../../../components/brumix_app_bar';
-import { BrumixLayoutWrapper } from '../../../components/brumix_layout_wrapper';
 import { GarageGatePropertiesWidget } from '../../../components/property_panels/garage_gate_properties_widget';
 import type { JsonMap } from '../../../generated/json/base/json_coercion';
-import { DataLoadStatus } from '../../../models/data_load_status';
-import { sh } from '../../../toolkit/screen_util';
 import { useController } from '../../../toolkit/use_controller';
 import { panelPropertiesOf } from '../panel_properties';
 import { EventConfigWidget } from '../widgets/event_config_widget';
 import { GARAGE_GATE_ROUTE, GarageGateController } from './garage_gate_controller';
 import { gateRuleDialogs } from './garage_gate_event_dialogs';
-import { DeviceMoreButton, openDeviceBaseInfoSetting } from '../widgets/device_more_button';
+import { DeviceMoreButton, DevicePageBody, openDeviceBaseInfoSetting } from '../widgets/device_more_button';
 
 /** The page of a garage gate: picture, light and camera, its buttons, the countdown, its rules. */
 export const GarageGatePage = observer(function GarageGatePage() {
@@ -21,7 +18,6 @@ export const GarageGatePage = observer(function GarageGatePage() {
   const device = state.device;
   const info = device.gatewayDeviceBaseInfo;
   const revision = state.deviceRevision;
-  const status = state.hasLoaded ? DataLoadStatus.success : device.loadStatus;
   // One panel configuration per detail: its data (and countdown) start over only with a new detail.
   const panel = useMemo(
     () => ({
@@ -53,21 +49,15 @@ export const GarageGatePage = observer(function GarageGatePage() {
           />,
         ]}
       />
-      <main style={{ flex: 1, overflowY: 'auto', paddingBottom: sh(80) }}>
-        <BrumixLayoutWrapper
-          status={status}
-          errorText={state.loadFailure}
-          onRetry={() => controller.reloadDetail()}
-        >
-          <GarageGatePropertiesWidget key={revision} {...panel} />
-          <EventConfigWidget
-            device={device}
-            controller={controller}
-            permissionRoute={GARAGE_GATE_ROUTE}
-            onTap={canEdit ? (config, index) => controller.onRuleTap(config, index, dialogs) : undefined}
-          />
-        </BrumixLayoutWrapper>
-      </main>
+      <DevicePageBody controller={controller}>
+        <GarageGatePropertiesWidget key={revision} {...panel} />
+        <EventConfigWidget
+          device={device}
+          controller={controller}
+          permissionRoute={GARAGE_GATE_ROUTE}
+          onTap={canEdit ? (config, index) => controller.onRuleTap(config, index, dialogs) : undefined}
+        />
+      </DevicePageBody>
     </div>
   );
 });

@@ -1,12 +1,10 @@
 import { observer } from 'mobx-react-lite';
 
 import { BrumixAppBar } from '../../../components/brumix_app_bar';
-import { BrumixLayoutWrapper } from '../../../components/brumix_layout_wrapper';
 import { FONT_FAMILY, FrameColors } from '../../../components/frame_style';
 import { ArrowRightIcon } from '../../../components/property_panels/device_icons';
 import { RGBLightPropertiesWidget } from '../../../components/property_panels/rgb_light_properties_widget';
 import { AppThemeConfig } from '../../../configs/theme/app_theme';
-import { DataLoadStatus } from '../../../models/data_load_status';
 import { Nav } from '../../../toolkit/navigator';
 import { sh, sp, sw } from '../../../toolkit/screen_util';
 import { tr } from '../../../toolkit/tr';
@@ -24,7 +22,7 @@ import { SceneSettingWidget } from '../widgets/scene_setting_widget';
 import { PageState } from './page_state';
 import { RGBLightDeviceController } from './rgb_light_device_controller';
 import { RGB_LIGHT_DEVICE_ROUTE } from './rgb_light_device_route';
-import { DeviceMoreButton } from '../widgets/device_more_button';
+import { DeviceMoreButton, DevicePageBody } from '../widgets/device_more_button';
 
 export interface RGBLightDevicePageProps {
   deviceId: string;
@@ -134,7 +132,6 @@ const RGBLightDeviceBody = observer(function RGBLightDeviceBody({
   const state = controller._state;
   const device = state.device;
   const info = device.gatewayDeviceBaseInfo;
-  const status = state.hasLoaded ? DataLoadStatus.success : device.loadStatus;
   const canEditScene = controller.hasOperationPermission('isEditableScene', RGB_LIGHT_DEVICE_ROUTE);
   return (
     <div
@@ -146,29 +143,23 @@ const RGBLightDeviceBody = observer(function RGBLightDeviceBody({
         title={info.name || controller.fallbackTitle()}
         actions={[<DeviceMoreButton key="more" onPressed={() => openDeviceMore(controller)} />]}
       />
-      <main style={{ flex: 1, overflowY: 'auto', paddingBottom: sh(80) }}>
-        <BrumixLayoutWrapper
-          status={status}
-          errorText={state.loadFailure}
-          onRetry={() => controller.reloadDetail()}
-        >
-          <RGBLightPropertiesWidget
-            key={state.deviceRevision}
-            properties={panelPropertiesOf(device)}
-            propertiesVal={device.currentState}
-            isShowPowerSwitch
-            onPropertyChanged={(id, value) => controller.onPropertyValueChanged(id, value)}
-          />
-          <SceneSettingWidget
-            device={device}
-            controller={controller}
-            permissionRoute={RGB_LIGHT_DEVICE_ROUTE}
-            onSwitch={(index, on) => controller.onSwitchChanged(index, on)}
-            onEdit={canEditScene ? (index) => openSceneEditor(device, index, lightSceneRoute) : undefined}
-          />
-          <GroupSection controller={controller} />
-        </BrumixLayoutWrapper>
-      </main>
+      <DevicePageBody controller={controller}>
+        <RGBLightPropertiesWidget
+          key={state.deviceRevision}
+          properties={panelPropertiesOf(device)}
+          propertiesVal={device.currentState}
+          isShowPowerSwitch
+          onPropertyChanged={(id, value) => controller.onPropertyValueChanged(id, value)}
+        />
+        <SceneSettingWidget
+          device={device}
+          controller={controller}
+          permissionRoute={RGB_LIGHT_DEVICE_ROUTE}
+          onSwitch={(index, on) => controller.onSwitchChanged(index, on)}
+          onEdit={canEditScene ? (index) => openSceneEditor(device, index, lightSceneRoute) : undefined}
+        />
+        <GroupSection controller={controller} />
+      </DevicePageBody>
     </div>
   );
 });

@@ -3,18 +3,16 @@ import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 
 import { BrumixAppBar } from '../../../components/brumix_app_bar';
-import { BrumixLayoutWrapper } from '../../../components/brumix_layout_wrapper';
 import { BrumixText } from '../../../components/brumix_text';
 import { FONT_FAMILY, FrameColors, globalBorderRadius } from '../../../components/frame_style';
 import { ArrowRightIcon } from '../../../components/property_panels/device_icons';
 import { AppThemeConfig, MaterialGreen } from '../../../configs/theme/app_theme';
-import { DataLoadStatus } from '../../../models/data_load_status';
 import type { DetailDeviceReferenceDataList } from '../../../models/gateway_device_detail_entity';
 import { sh, sp, sw } from '../../../toolkit/screen_util';
 import { tr, trJoin } from '../../../toolkit/tr';
 import { useController } from '../../../toolkit/use_controller';
 import { ColorUtils } from '../../../utils/color_utils';
-import { DeviceMoreButton, openDeviceBaseInfoSetting } from '../widgets/device_more_button';
+import { DeviceMoreButton, DevicePageBody, openDeviceBaseInfoSetting } from '../widgets/device_more_button';
 import { ReadingValue } from '../widgets/reading_value';
 import { SoilDeviceController } from './soil_device_controller';
 
@@ -168,7 +166,6 @@ export const SoilDevicePage = observer(function SoilDevicePage() {
   const state = controller._state;
   const device = state.device;
   const info = device.gatewayDeviceBaseInfo;
-  const status = state.hasLoaded ? DataLoadStatus.success : device.loadStatus;
   return (
     <div
       data-testid="soil-device-page"
@@ -188,33 +185,27 @@ export const SoilDevicePage = observer(function SoilDevicePage() {
           />,
         ]}
       />
-      <main style={{ flex: 1, overflowY: 'auto', paddingBottom: sh(80) }}>
-        <BrumixLayoutWrapper
-          status={status}
-          errorText={state.loadFailure}
-          onRetry={() => controller.reloadDetail()}
+      <DevicePageBody controller={controller}>
+        <div
+          data-testid="soil-records"
+          style={{
+            display: 'flex',
+            justifyContent: 'flex-end',
+            alignItems: 'center',
+            gap: sw(8),
+            margin: `${sh(32)}px ${sw(52)}px 0`,
+            fontSize: sp(36),
+            color: MUTED,
+          }}
         >
-          <div
-            data-testid="soil-records"
-            style={{
-              display: 'flex',
-              justifyContent: 'flex-end',
-              alignItems: 'center',
-              gap: sw(8),
-              margin: `${sh(32)}px ${sw(52)}px 0`,
-              fontSize: sp(36),
-              color: MUTED,
-            }}
-          >
-            {tr('viewMonitorRecord')}
-            <ArrowRightIcon size={sw(44)} />
-          </div>
-          {device.deviceReferenceDataList.map((row, i) => (
-            <ReadingCard key={row.id || i} controller={controller} row={row} index={i} />
-          ))}
-          <SoilHumidityWarningRow controller={controller} />
-        </BrumixLayoutWrapper>
-      </main>
+          {tr('viewMonitorRecord')}
+          <ArrowRightIcon size={sw(44)} />
+        </div>
+        {device.deviceReferenceDataList.map((row, i) => (
+          <ReadingCard key={row.id || i} controller={controller} row={row} index={i} />
+        ))}
+        <SoilHumidityWarningRow controller={controller} />
+      </DevicePageBody>
     </div>
   );
 });

@@ -1,13 +1,11 @@
 import { observer } from 'mobx-react-lite';
 
 import { BrumixAppBar } from '../../../components/brumix_app_bar';
-import { BrumixLayoutWrapper } from '../../../components/brumix_layout_wrapper';
 import { FONT_FAMILY, FrameColors } from '../../../components/frame_style';
 import { NetworkImageView } from '../../../components/network_image_view';
 import { ImageLoadingIcon, LinkIcon } from '../../../components/property_panels/device_icons';
 import { SwitchPanelPropertiesWidget } from '../../../components/property_panels/switch_panel_properties_widget';
 import { AppThemeConfig } from '../../../configs/theme/app_theme';
-import { DataLoadStatus } from '../../../models/data_load_status';
 import { sh, sp, sw } from '../../../toolkit/screen_util';
 import { tr } from '../../../toolkit/tr';
 import { usePutController } from '../../../toolkit/use_controller';
@@ -15,7 +13,7 @@ import { ColorUtils } from '../../../utils/color_utils';
 import { DialogUtils } from '../../../utils/dialog_utils';
 import { lightSceneRoute, openDeviceMore, openSceneEditor } from '../device_page_actions';
 import { panelPropertiesOf } from '../panel_properties';
-import { DeviceMoreButton } from '../widgets/device_more_button';
+import { DeviceMoreButton, DevicePageBody } from '../widgets/device_more_button';
 import { SceneSettingWidget } from '../widgets/scene_setting_widget';
 import { PageState } from './page_state';
 import { SwitchPanelDeviceController } from './switch_panel_device_controller';
@@ -151,7 +149,6 @@ const SwitchPanelDeviceBody = observer(function SwitchPanelDeviceBody({
   const device = state.device;
   const info = device.gatewayDeviceBaseInfo;
   const variant = switchPanelVariantOf(controller.productType);
-  const status = state.hasLoaded ? DataLoadStatus.success : device.loadStatus;
   const barText = variant.blueBar ? FrameColors.white : FrameColors.textPrimary;
   return (
     <div
@@ -184,31 +181,25 @@ const SwitchPanelDeviceBody = observer(function SwitchPanelDeviceBody({
           <DeviceMoreButton key="more" color={barText} onPressed={() => openDeviceMore(controller)} />,
         ]}
       />
-      <main style={{ flex: 1, overflowY: 'auto', paddingBottom: sh(80) }}>
-        <BrumixLayoutWrapper
-          status={status}
-          errorText={state.loadFailure}
-          onRetry={() => controller.reloadDetail()}
-        >
-          {variant.head && <SwitchPanelHead controller={controller} />}
-          <div style={{ height: sh(40) }} />
-          <SwitchPanelPropertiesWidget
-            key={state.deviceRevision}
-            properties={panelPropertiesOf(device)}
-            propertiesVal={device.currentState}
-            onPropertyChanged={(id, value) => controller.onPropertyValueChanged(id, value)}
-          />
-          <div style={{ height: sh(40) }} />
-          <SceneSettingWidget
-            device={device}
-            controller={controller}
-            permissionRoute={SWITCH_PANEL_DEVICE_ROUTE}
-            onSwitch={(index, on) => controller.onSwitchChanged(index, on)}
-            onEdit={(index) => openSceneEditor(device, index, lightSceneRoute)}
-          />
-          <GroupButtonRow controller={controller} />
-        </BrumixLayoutWrapper>
-      </main>
+      <DevicePageBody controller={controller}>
+        {variant.head && <SwitchPanelHead controller={controller} />}
+        <div style={{ height: sh(40) }} />
+        <SwitchPanelPropertiesWidget
+          key={state.deviceRevision}
+          properties={panelPropertiesOf(device)}
+          propertiesVal={device.currentState}
+          onPropertyChanged={(id, value) => controller.onPropertyValueChanged(id, value)}
+        />
+        <div style={{ height: sh(40) }} />
+        <SceneSettingWidget
+          device={device}
+          controller={controller}
+          permissionRoute={SWITCH_PANEL_DEVICE_ROUTE}
+          onSwitch={(index, on) => controller.onSwitchChanged(index, on)}
+          onEdit={(index) => openSceneEditor(device, index, lightSceneRoute)}
+        />
+        <GroupButtonRow controller={controller} />
+      </DevicePageBody>
     </div>
   );
 });

@@ -2,7 +2,6 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 
 import { BrumixAppBar } from '../../../components/brumix_app_bar';
-import { BrumixLayoutWrapper } from '../../../components/brumix_layout_wrapper';
 import {
   BrumyxSlider,
   BrumyxSliderTrackShape,
@@ -11,7 +10,6 @@ import {
 import { FONT_FAMILY, FrameColors } from '../../../components/frame_style';
 import { DevicePowerButton } from '../../../components/property_panels/device_power_button';
 import { AppThemeConfig } from '../../../configs/theme/app_theme';
-import { DataLoadStatus } from '../../../models/data_load_status';
 import { screenWidth, sh, sp, sw } from '../../../toolkit/screen_util';
 import { tr } from '../../../toolkit/tr';
 import { useController } from '../../../toolkit/use_controller';
@@ -24,7 +22,7 @@ import {
   AutoWaterSceneTriggerCard,
 } from './water_valve_sections';
 import { MAX_WATER_SECONDS, waterTimeLabel } from './water_valve_texts';
-import { DeviceMoreButton, openDeviceBaseInfoSetting } from '../widgets/device_more_button';
+import { DeviceMoreButton, DevicePageBody, openDeviceBaseInfoSetting } from '../widgets/device_more_button';
 
 const BOX_COLOR = '#EBF8EB';
 /** Reads at 4.5:1 or more on the primary green and on the pale track alike. */
@@ -158,7 +156,6 @@ export const WaterValveDevicePage = observer(function WaterValveDevicePage() {
   const device = state.device;
   const info = device.gatewayDeviceBaseInfo;
   const on = controller.isWatering;
-  const status = state.hasLoaded ? DataLoadStatus.success : device.loadStatus;
   return (
     <div
       data-testid="water-valve-page"
@@ -185,22 +182,16 @@ export const WaterValveDevicePage = observer(function WaterValveDevicePage() {
           />,
         ]}
       />
-      <main style={{ flex: 1, overflowY: 'auto', paddingBottom: sh(80) }}>
-        <BrumixLayoutWrapper
-          status={status}
-          errorText={state.loadFailure}
-          onRetry={() => controller.reloadDetail()}
-        >
-          <div style={{ display: 'flex', justifyContent: 'center', paddingTop: sh(80) }}>
-            <DevicePowerButton on={on} onPressed={() => controller.onPowerSwitchChanged(on ? '00' : '01')} />
-          </div>
-          <WaterTimeBlock controller={controller} />
-          <AutoWaterSceneSettingsCard controller={controller} />
-          <AutoWaterSceneTriggerCard controller={controller} />
-          <AssociationCameraDeviceCards controller={controller} />
-          <AutomationSpraySwitchCard controller={controller} />
-        </BrumixLayoutWrapper>
-      </main>
+      <DevicePageBody controller={controller}>
+        <div style={{ display: 'flex', justifyContent: 'center', paddingTop: sh(80) }}>
+          <DevicePowerButton on={on} onPressed={() => controller.onPowerSwitchChanged(on ? '00' : '01')} />
+        </div>
+        <WaterTimeBlock controller={controller} />
+        <AutoWaterSceneSettingsCard controller={controller} />
+        <AutoWaterSceneTriggerCard controller={controller} />
+        <AssociationCameraDeviceCards controller={controller} />
+        <AutomationSpraySwitchCard controller={controller} />
+      </DevicePageBody>
     </div>
   );
 });
