@@ -18,9 +18,9 @@ import { DialogUtils } from '../../../utils/dialog_utils';
 import { DeviceTexts } from '../device_texts';
 import { ReadingValue } from '../widgets/reading_value';
 import { averageIsNumber, humidityReading } from './valve_rules';
+import { Divider } from './water_valve_sections';
 import { showSprayDurationDialog } from './water_valve_dialogs';
 import { WaterValveDeviceController } from './water_valve_device_controller';
-import { Diver } from './water_valve_sections';
 import { ValveTexts } from './water_valve_texts';
 
 const MUTED = ColorUtils.toCss(AppThemeConfig.globalSmallTitleLabelColor);
@@ -271,7 +271,7 @@ const WaterValveHumiditySettingsPageView = observer(function WaterValveHumidityS
         <section data-testid="monitor-card" style={cardStyle}>
           {monitors.map((device, i) => (
             <div key={device.deviceId || `average-${i}`}>
-              {i > 0 && <Diver />}
+              {i > 0 && <Divider />}
               {i === monitors.length - 1 ? (
                 <AverageRow controller={controller} />
               ) : (
@@ -302,7 +302,7 @@ const WaterValveHumiditySettingsPageView = observer(function WaterValveHumidityS
                 </div>
               ) : (
                 <div key={row.id || i}>
-                  <Diver />
+                  <Divider />
                   <RangeRow row={row} index={i} onTap={() => showSprayDurationDialog(controller, i)} />
                 </div>
               ),

@@ -1,8 +1,8 @@
 import { Switch } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties } from 'react';
 
-import { FONT_FAMILY, FrameColors, globalBorderRadius } from '../../../components/frame_style';
+import { FrameColors } from '../../../components/frame_style';
 import {
   ArrowDownIcon,
   ArrowRightIcon,
@@ -14,10 +14,14 @@ import { AppThemeConfig, MaterialGreen } from '../../../configs/theme/app_theme'
 import { sh, sp, sw } from '../../../toolkit/screen_util';
 import { tr } from '../../../toolkit/tr';
 import { ColorUtils } from '../../../utils/color_utils';
+import { Card, Divider, plainButton } from '../../scenes/spray_automation/spray_widgets';
 import { conditionDetails, firstScene, hasWorkPlan } from './valve_rules';
 import { onAppSceneItemTap, showAutomationStopSprayDialog } from './water_valve_dialogs';
 import type { WaterValveDeviceController } from './water_valve_device_controller';
 import { ValveTexts } from './water_valve_texts';
+
+// The valve's pages draw their cards and lines as the spray automation pages do.
+export { Divider } from '../../scenes/spray_automation/spray_widgets';
 
 /*
  * The four sections under the valve's watering time: the scene presets, the spray plans, one
@@ -30,42 +34,8 @@ const VALUE = ColorUtils.toCss(AppThemeConfig.globalTitleValColor);
 const NOTE = ColorUtils.toCss(AppThemeConfig.globalScenePropertyDescColor);
 // A condition's lines are always muted; the disabled grey was too faint to read on white.
 const DETAIL = ColorUtils.toCss(AppThemeConfig.globalSmallTitleLabelColor);
-const DIVIDER = ColorUtils.toCss(AppThemeConfig.globalDiverLineColor);
 const SWITCH_ON = ColorUtils.toCss(MaterialGreen.shade700);
 const SWITCH_ON_FADED = ColorUtils.toCss(ColorUtils.withOpacity(MaterialGreen.shade700, 0.6));
-
-const plainButton: CSSProperties = {
-  border: 'none',
-  background: 'transparent',
-  padding: 0,
-  margin: 0,
-  font: 'inherit',
-  color: 'inherit',
-  textAlign: 'left',
-  cursor: 'pointer',
-};
-
-function Card({ testId, children }: { testId: string; children: ReactNode }) {
-  return (
-    <section
-      data-testid={testId}
-      style={{
-        margin: `${sh(40)}px ${sw(52)}px 0`,
-        background: FrameColors.white,
-        borderRadius: globalBorderRadius(),
-        overflow: 'hidden',
-        fontFamily: FONT_FAMILY,
-      }}
-    >
-      {children}
-    </section>
-  );
-}
-
-/** The thin line between rows; inset ones leave the card's padding free. */
-export function Diver({ inset = 0 }: { inset?: number }) {
-  return <div role="separator" style={{ height: 1, background: DIVIDER, margin: `0 ${inset}px` }} />;
-}
 
 function Heading({ text, testId }: { text: string; testId?: string }) {
   return (
@@ -120,14 +90,14 @@ export const AutoWaterSceneSettingsCard = observer(function AutoWaterSceneSettin
   return (
     <Card testId="valve-preset-card">
       <Heading text={scene?.name ?? ''} testId="valve-preset-heading" />
-      <Diver />
+      <Divider />
       {actions.map((action, i) => {
         const chosen = action.selected === 1;
         const timed = action.actionType === 0;
         const valueColor = chosen ? VALUE : DISABLED;
         return (
           <div key={action.actionId || i}>
-            {i > 0 && <Diver inset={sw(40)} />}
+            {i > 0 && <Divider inset={sw(40)} />}
             <button
               type="button"
               data-testid={`valve-preset-${i}`}
@@ -182,10 +152,10 @@ export const AutoWaterSceneTriggerCard = observer(function AutoWaterSceneTrigger
   return (
     <Card testId="valve-plan-card">
       <Heading text={ValveTexts.planHeading()} />
-      <Diver />
+      <Divider />
       {state.automationConfigList.map((plan, i) => (
         <div key={plan.automationConfigId} data-testid={`valve-plan-${plan.automationConfigId}`}>
-          {i > 0 && <Diver inset={sw(40)} />}
+          {i > 0 && <Divider inset={sw(40)} />}
           <SlideToDelete
             slidable={mayEdit}
             actionTestId={`valve-plan-delete-${plan.automationConfigId}`}
@@ -214,7 +184,7 @@ export const AutoWaterSceneTriggerCard = observer(function AutoWaterSceneTrigger
           </SlideToDelete>
         </div>
       ))}
-      <Diver />
+      <Divider />
       <button
         type="button"
         data-testid="valve-plan-create"
@@ -310,7 +280,7 @@ export const AutomationSpraySwitchCard = observer(function AutomationSpraySwitch
       </div>
       {on && (
         <>
-          <Diver />
+          <Divider />
           <button
             type="button"
             data-testid="valve-next-spray"
