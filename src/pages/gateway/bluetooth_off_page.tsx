@@ -1,9 +1,25 @@
+import type { CSSProperties } from 'react';
+
 import { FONT_FAMILY, FrameColors, globalBorderRadius } from '../../components/frame_style';
 import { bleStack } from '../../platform/ble';
 import { screenWidth, sh, sp, sw } from '../../toolkit/screen_util';
 import { tr } from '../../toolkit/tr';
 import { ToastUtils } from '../../utils/toast_utils';
 import { BluetoothOffAnimation } from './gateway_artwork';
+
+/** The set-up's one green button under a picture. */
+export const actionButtonStyle = (): CSSProperties => ({
+  minWidth: sw(480),
+  padding: `${sh(30)}px ${sw(60)}px`,
+  border: 'none',
+  borderRadius: globalBorderRadius(),
+  background: FrameColors.primary,
+  color: FrameColors.white,
+  fontFamily: FONT_FAMILY,
+  fontSize: sp(44),
+  fontWeight: 700,
+  cursor: 'pointer',
+});
 
 /** Shown while Bluetooth is off or missing; its button opens the phone's Bluetooth settings. */
 export function BluetoothOffPage() {
@@ -28,18 +44,7 @@ export function BluetoothOffPage() {
               if (!opened) ToastUtils.toast(tr('bluetoothSettingsTips'));
             })
         }
-        style={{
-          minWidth: sw(480),
-          padding: `${sh(30)}px ${sw(60)}px`,
-          border: 'none',
-          borderRadius: globalBorderRadius(),
-          background: FrameColors.primary,
-          color: FrameColors.white,
-          fontFamily: FONT_FAMILY,
-          fontSize: sp(44),
-          fontWeight: 700,
-          cursor: 'pointer',
-        }}
+        style={actionButtonStyle()}
       >
         {tr('去开启')}
       </button>

@@ -2,14 +2,14 @@ import { useEffect } from 'react';
 
 import { BrumixAppBar } from '../../components/brumix_app_bar';
 import { BrumixRefreshIconWidget } from '../../components/brumix_refresh_icon_widget';
-import { FONT_FAMILY, FrameColors, globalBorderRadius } from '../../components/frame_style';
+import { FrameColors } from '../../components/frame_style';
 import { QueryGatewayDetailEntity } from '../../models/query_gateway_detail_entity';
 import type { BleAdapterState } from '../../platform/ble';
 import { useRoute } from '../../toolkit/route_context';
 import { tr } from '../../toolkit/tr';
 import { screenWidth, sh, sp, sw } from '../../toolkit/screen_util';
 import { useController } from '../../toolkit/use_controller';
-import { BluetoothOffPage } from './bluetooth_off_page';
+import { actionButtonStyle, BluetoothOffPage } from './bluetooth_off_page';
 import { BluetoothScanAnimation, NoGatewayPicture } from './gateway_artwork';
 import { GatewayConnectPage } from './gateway_connect_page';
 import { type GatewayLogic, GatewayLogicState as L } from './gateway_logic_state';
@@ -72,18 +72,7 @@ function ScanView({ controller }: { controller: SearchGatewayController }) {
             type="button"
             data-testid="gateway-search-again"
             onClick={() => void controller.bleManager.startScan()}
-            style={{
-              minWidth: sw(480),
-              padding: `${sh(30)}px ${sw(60)}px`,
-              border: 'none',
-              borderRadius: globalBorderRadius(),
-              background: FrameColors.primary,
-              color: FrameColors.white,
-              fontFamily: FONT_FAMILY,
-              fontSize: sp(44),
-              fontWeight: 700,
-              cursor: 'pointer',
-            }}
+            style={actionButtonStyle()}
           >
             重新搜索
           </button>
