@@ -3,6 +3,7 @@ import { makeObservable, observableRef, runInAction } from 'mobx';
 import { IndexSceneSwitchEntity } from '../../../models/index_scene_switch_entity';
 import type { SceneDeviceEntity } from '../../../models/scene_device_entity';
 import type { ApiReply } from '../../../services/http/api_response';
+import type { ErrorCallback, SuccessCallback } from '../../../services/http/service_call';
 import { SceneService } from '../../../services/scene_service';
 import { Get } from '../../../toolkit/registry';
 import { ScrollController } from '../../../toolkit/scroll_controller';
@@ -39,6 +40,26 @@ function currentGardenId(): unknown {
   return MemoryCacheUtils.instance().personalizeConfig['currentSelectedGardenId'];
 }
 
+/** A list read's replies: late ones dropped, anything but a list a failure, a list handed to `apply`. */
+function listReply<T>(
+  current: () => boolean,
+  apply: (list: T[]) => void,
+): [ErrorCallback, SuccessCallback<T[]>] {
+  return [
+    (reply) => {
+      if (current()) ToastUtils.toast(reply.message);
+    },
+    (list) => {
+      if (!current()) return;
+      if (!Array.isArray(list)) {
+        ToastUtils.toast(tr('dataLoadFailed'));
+        return;
+      }
+      runInAction(() => apply(list));
+    },
+  ];
+}
+
 /** The garden's scene switches, the device actions of one of them, and the suggested scenes. */
 export class SceneListController extends BaseController {
   readonly state = new PageState();
@@ -71,19 +92,7 @@ export class SceneListController extends BaseController {
     const request = ++this.switchRequests;
     const current = () => !this.isClosed && request === this.switchRequests;
     this.sceneService.getSceneSwitchList(
-      (reply) => {
-        if (current()) ToastUtils.toast(reply.message);
-      },
-      (list) => {
-        if (!current()) return;
-        if (!Array.isArray(list)) {
-          ToastUtils.toast(tr('dataLoadFailed'));
-          return;
-        }
-        runInAction(() => {
-          this.state.sceneSwitchList = list;
-        });
-      },
+      ...listReply<IndexSceneSwitchEntity>(current, (list) => (this.state.sceneSwitchList = list)),
       { gardenId: currentGardenId() },
     );
   }
@@ -98,19 +107,7 @@ export class SceneListController extends BaseController {
     }
     const current = () => !this.isClosed && request === this.deviceRequests;
     this.sceneService.getSceneDeviceList(
-      (reply) => {
-        if (current()) ToastUtils.toast(reply.message);
-      },
-      (list) => {
-        if (!current()) return;
-        if (!Array.isArray(list)) {
-          ToastUtils.toast(tr('dataLoadFailed'));
-          return;
-        }
-        runInAction(() => {
-          this.state.sceneDeviceList = list;
-        });
-      },
+      ...listReply<SceneDeviceEntity>(current, (list) => (this.state.sceneDeviceList = list)),
       { sceneSwitchId },
     );
   }
