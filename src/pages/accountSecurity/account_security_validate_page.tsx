@@ -1,15 +1,15 @@
-import { Checkbox } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 
 import { BrumixAppBar } from '../../components/brumix_app_bar';
 import { BrumixTextFieldWidget } from '../../components/brumix_text_field_widget';
-import { FONT_FAMILY, FrameColors, globalBorderRadius } from '../../components/frame_style';
+import { FONT_FAMILY, FrameColors } from '../../components/frame_style';
 import { useRoute } from '../../toolkit/route_context';
 import { sh, sp, sw } from '../../toolkit/screen_util';
 import { tr, trJoin } from '../../toolkit/tr';
 import { useController } from '../../toolkit/use_controller';
 import { StringConstants } from '../../utils/string_constants';
+import { ChannelRow } from '../user/widgets/channel_row';
 import { PageTitle } from '../user/widgets/page_title';
 import { SubmitButton } from '../user/widgets/submit_button';
 import { AccountSecurityController, validateArguments } from './account_security_controller';
@@ -24,48 +24,6 @@ const GREY_LINE = {
   lineHeight: 1.5,
 } as const;
 
-function ChannelTile({
-  testId,
-  title,
-  subtitle,
-  checked,
-  onChange,
-}: {
-  testId: string;
-  title: string;
-  subtitle: string;
-  checked: boolean;
-  onChange: (checked: boolean) => void;
-}) {
-  return (
-    <label
-      data-testid={testId}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: sw(36),
-        background: FrameColors.white,
-        borderRadius: globalBorderRadius(),
-        padding: `${sh(36)}px ${sw(44)}px`,
-        cursor: 'pointer',
-      }}
-    >
-      <Checkbox
-        checked={checked}
-        onChange={onChange}
-        style={{
-          ['--icon-size' as string]: `${sp(52)}px`,
-          ['--adm-color-primary' as string]: FrameColors.primary,
-        }}
-      />
-      <span style={{ display: 'flex', flexDirection: 'column', gap: 4, minWidth: 0 }}>
-        <span style={{ fontSize: sp(44), fontWeight: 600, color: FrameColors.textPrimary }}>{title}</span>
-        <span style={{ fontSize: sp(38), color: FrameColors.textPrimary, opacity: 0.6 }}>{subtitle}</span>
-      </span>
-    </label>
-  );
-}
-
 const ChannelStep = observer(function ChannelStep({ c }: C) {
   const v = c.validateState;
   return (
@@ -74,14 +32,14 @@ const ChannelStep = observer(function ChannelStep({ c }: C) {
         title={trJoin('account', 'security', 'verify')}
         subtitle={trJoin('choose', 'verify', 'way')}
       />
-      <ChannelTile
+      <ChannelRow
         testId="validate-channel-phone"
         title={tr('securityPhoneRevMsg')}
         subtitle={tr('verifySecurityPhone')}
         checked={v.isPhoneType}
         onChange={(ticked) => c.onCheckedChange(ticked, 'phoneType')}
       />
-      <ChannelTile
+      <ChannelRow
         testId="validate-channel-email"
         title={tr('securityEmailRevMsg')}
         subtitle={tr('verifySecurityEmail')}

@@ -1,4 +1,3 @@
-import { Checkbox } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { type RefObject, useEffect, useRef, useState } from 'react';
 
@@ -12,6 +11,7 @@ import { useController } from '../../../toolkit/use_controller';
 import { trJoin } from '../base_user_controller';
 import { PageTitle } from '../widgets/page_title';
 import { SubmitButton } from '../widgets/submit_button';
+import { ChannelRow } from '../widgets/channel_row';
 import { TextLink } from '../widgets/text_link';
 import { ForgotPasswordController } from './forgot_password_controller';
 import { ForgotPasswordStep } from './page_state';
@@ -206,48 +206,6 @@ const AccountStep = observer(function AccountStep({ c }: C) {
     </>
   );
 });
-
-function ChannelRow({
-  testId,
-  title,
-  subtitle,
-  checked,
-  onChange,
-}: {
-  testId: string;
-  title: string;
-  subtitle: string;
-  checked: boolean;
-  onChange: (checked: boolean) => void;
-}) {
-  return (
-    <label
-      data-testid={testId}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: sw(36),
-        background: FrameColors.white,
-        borderRadius: globalBorderRadius(),
-        padding: `${sh(36)}px ${sw(44)}px`,
-        cursor: 'pointer',
-      }}
-    >
-      <Checkbox
-        checked={checked}
-        onChange={onChange}
-        style={{
-          ['--icon-size' as string]: `${sp(52)}px`,
-          ['--adm-color-primary' as string]: FrameColors.primary,
-        }}
-      />
-      <span style={{ display: 'flex', flexDirection: 'column', gap: 4, minWidth: 0 }}>
-        <span style={{ fontSize: sp(44), fontWeight: 600, color: FrameColors.textPrimary }}>{title}</span>
-        <span style={{ fontSize: sp(38), color: FrameColors.textPrimary, opacity: 0.6 }}>{subtitle}</span>
-      </span>
-    </label>
-  );
-}
 
 const ChannelStep = observer(function ChannelStep({ c }: C) {
   return (
