@@ -1,16 +1,16 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 
-import { BrumixAppBar } from '../../components/brumix_app_bar';
 import { BrumixTextFieldWidget } from '../../components/brumix_text_field_widget';
-import { FONT_FAMILY, FrameColors } from '../../components/frame_style';
+import { FrameColors } from '../../components/frame_style';
 import { useRoute } from '../../toolkit/route_context';
-import { sh, sp, sw } from '../../toolkit/screen_util';
+import { sp } from '../../toolkit/screen_util';
 import { tr, trJoin } from '../../toolkit/tr';
 import { useController } from '../../toolkit/use_controller';
 import { StringConstants } from '../../utils/string_constants';
 import { ChannelRow } from '../user/widgets/channel_row';
 import { PageTitle } from '../user/widgets/page_title';
+import { StepPage } from '../user/widgets/step_page';
 import { SubmitButton } from '../user/widgets/submit_button';
 import { AccountSecurityController, validateArguments } from './account_security_controller';
 
@@ -187,31 +187,9 @@ export const AccountSecurityValidatePage = observer(function AccountSecurityVali
   const step = c.validateState.currentStep;
   const Step = STEPS[step];
   return (
-    <div
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        background: FrameColors.appBarBackground,
-      }}
-    >
-      <BrumixAppBar title="" />
-      <main
-        data-testid="account-security-validate-page"
-        data-step={step}
-        style={{
-          flex: 1,
-          overflowY: 'auto',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: sh(56),
-          padding: `${sh(80)}px ${sw(64)}px ${sh(120)}px`,
-          fontFamily: FONT_FAMILY,
-        }}
-      >
-        {Step ? <Step c={c} /> : <p style={GREY_LINE}>{`${trJoin('bind', 'phone')}/${tr('email')}`}</p>}
-      </main>
-    </div>
+    <StepPage testId="account-security-validate-page" step={step}>
+      {Step ? <Step c={c} /> : <p style={GREY_LINE}>{`${trJoin('bind', 'phone')}/${tr('email')}`}</p>}
+    </StepPage>
   );
 });
 

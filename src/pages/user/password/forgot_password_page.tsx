@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { type RefObject, useEffect, useRef, useState } from 'react';
 
-import { BrumixAppBar } from '../../../components/brumix_app_bar';
 import { BrumixTextFieldWidget } from '../../../components/brumix_text_field_widget';
 import { FONT_FAMILY, FrameColors, globalBorderRadius } from '../../../components/frame_style';
 import { platform } from '../../../platform/platform';
@@ -10,6 +9,7 @@ import { tr } from '../../../toolkit/tr';
 import { useController } from '../../../toolkit/use_controller';
 import { trJoin } from '../base_user_controller';
 import { PageTitle } from '../widgets/page_title';
+import { StepPage } from '../widgets/step_page';
 import { SubmitButton } from '../widgets/submit_button';
 import { ChannelRow } from '../widgets/channel_row';
 import { TextLink } from '../widgets/text_link';
@@ -277,31 +277,9 @@ export const ForgotPasswordPage = observer(function ForgotPasswordPage() {
   const step = c.state.currentStep;
   const Step = STEPS[step] ?? STEPS[ForgotPasswordStep.account];
   return (
-    <div
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        background: FrameColors.appBarBackground,
-      }}
-    >
-      <BrumixAppBar title="" />
-      <main
-        data-testid="forgot-password-page"
-        data-step={step}
-        style={{
-          flex: 1,
-          overflowY: 'auto',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: sh(56),
-          padding: `${sh(80)}px ${sw(64)}px ${sh(120)}px`,
-          fontFamily: FONT_FAMILY,
-        }}
-      >
-        <Step c={c} />
-      </main>
-    </div>
+    <StepPage testId="forgot-password-page" step={step}>
+      <Step c={c} />
+    </StepPage>
   );
 });
 
