@@ -176,18 +176,17 @@ export class UserProfileController extends BaseController {
 
   updateSex(): void {
     const sex = this.state.selectedSex;
-    this.userApiService.updateSex(
-      toastReply,
-      (ok) => {
-        if (ok !== true) {
-          ToastUtils.toast(trJoin('alter', 'failMessage'));
-          return;
-        }
-        ToastUtils.toast(trJoin('alter', 'success'));
-        this.setProfile(edited(this.state.userProfile, { sex }));
-      },
-      { sex },
-    );
+    this.userApiService.updateSex(toastReply, (ok) => this.onEdited(ok, { sex }), { sex });
+  }
+
+  /** A field edit's answer: the profile changes only once the cloud said yes. */
+  private onEdited(ok: unknown, changes: Partial<Record<string, unknown>>): void {
+    if (ok !== true) {
+      ToastUtils.toast(trJoin('alter', 'failMessage'));
+      return;
+    }
+    ToastUtils.toast(trJoin('alter', 'success'));
+    this.setProfile(edited(this.state.userProfile, changes));
   }
 
   /** The nickname dialog: "sure" sends the text as typed. */
@@ -201,18 +200,7 @@ export class UserProfileController extends BaseController {
 
   updateNickName(text: string): void {
     const userName = typeof text === 'string' ? text : '';
-    this.userApiService.updateNickName(
-      toastReply,
-      (ok) => {
-        if (ok !== true) {
-          ToastUtils.toast(trJoin('alter', 'failMessage'));
-          return;
-        }
-        ToastUtils.toast(trJoin('alter', 'success'));
-        this.setProfile(edited(this.state.userProfile, { userName }));
-      },
-      { userName },
-    );
+    this.userApiService.updateNickName(toastReply, (ok) => this.onEdited(ok, { userName }), { userName });
   }
 
   /** The arguments of the validation page for one of the three changes. */
