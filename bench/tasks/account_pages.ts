@@ -1,12 +1,10 @@
-import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { newPhoneContext } from '../../e2e/browser';
-import { startSim } from '../../sim/server';
 import { type BenchRow, type BenchTask, median, percentile, ROOT } from '../common';
-import { type BenchWindow, hook, instrument, signIn } from './device_page';
+import { backTo, type BenchWindow, hook, signInDemo, withE2eSession } from '../e2e_app';
+import { heapRow, leakCycle } from '../leak_check';
 
 /*
  * The account pages in the e2e build, signed out: how long the slider captcha takes from being
@@ -18,7 +16,8 @@ import { type BenchWindow, hook, instrument, signIn } from './device_page';
 
 const OPENS = 10;
 const CYCLES = 40;
-const HEAP_BUDGET_BYTES = 1024 * 1024;
+/** Leaving pages and closing dialogs finish first. */
+const SETTLE_MS = 2000;
 const OUT_DIR = join(ROOT, '.bench', 'account-e2e');
 const ROUTES: [string, string][] = [
   ['/register', 'register-page'],
@@ -45,11 +44,6 @@ const SIGNED_IN_CYCLES = 20;
 
 const shown = (page: Page, route: string, testId: string) =>
   page.locator(`[data-route="${route}"]:not([data-leave]) [data-testid="${testId}"]`).first().waitFor();
-
-async function backTo(page: Page, route: string): Promise<void> {
-  await hook(page, 'back');
-  await page.waitForFunction((r) => (window as BenchWindow).__app['currentRoute']!() === r, route);
-}
 
 async function backToLogin(page: Page): Promise<void> {
   await backTo(page, '/login');
@@ -105,9 +99,9 @@ interface Leftovers {
   intervals: number;
 }
 
-async function leftovers(page: Page): Promise<Leftovers> {
-  // Leaving pages and closing dialogs finish first.
-  await page.waitForTimeout(2000);
+/** Signed out there is no app controller to ask for live controllers or listeners. */
+async function accountLeftovers(page: Page): Promise<Leftovers> {
+  await page.waitForTimeout(SETTLE_MS);
   return page.evaluate(() => {
     const w = window as BenchWindow;
     return {
@@ -118,30 +112,8 @@ async function leftovers(page: Page): Promise<Leftovers> {
   });
 }
 
-export const accountPagesBench: BenchTask = async ({ browser }) => {
-  execFileSync(
-    process.execPath,
-    [
-      join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js'),
-      'build',
-      '--mode',
-      'e2e',
-      '--outDir',
-      OUT_DIR,
-      '--emptyOutDir',
-      '--logLevel',
-      'warn',
-    ],
-    { stdio: 'inherit', cwd: ROOT },
-  );
-  const sim = await startSim({ port: 0, staticDir: OUT_DIR, config: { latencyMs: 0 } });
-  const context = await newPhoneContext(browser, { locale: 'en-US' });
-  try {
-    // tsx keeps function names with a helper that the page lacks.
-    await context.addInitScript({ content: 'window.__name = (f) => f;' });
-    await context.addInitScript(instrument);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
+export const accountPagesBench: BenchTask = ({ browser }) =>
+  withE2eSession(browser, { outDir: OUT_DIR, sim: { latencyMs: 0 } }, async ({ sim, page, cdp }) => {
     await page.goto(sim.url);
     await page.locator('[data-route="/login"]').first().waitFor({ state: 'visible' });
     await page.waitForFunction(() => (window as BenchWindow).__app !== undefined);
@@ -157,28 +129,28 @@ export const accountPagesBench: BenchTask = async ({ browser }) => {
     }
     await backToLogin(page);
 
-    const heap = async () => {
-      await cdp.send('HeapProfiler.collectGarbage');
-      return (await cdp.send('Runtime.getHeapUsage')).usedSize;
-    };
-    const before = await leftovers(page);
-    await cycle(page, CYCLES);
-    const heapWarm = await heap();
-    const after = await leftovers(page);
-    await cycle(page, CYCLES);
-    await page.waitForTimeout(2000);
-    const growth = (await heap()) - heapWarm;
+    const { before, after, growth } = await leakCycle(
+      page,
+      cdp,
+      () => cycle(page, CYCLES),
+      () => accountLeftovers(page),
+      SETTLE_MS,
+    );
 
     // Signed in: the profile and security pages over the home shell.
-    await signIn(page, sim.url, sim.world.users[0]!.mobile, sim.config.demoPassword);
+    await signInDemo(page, sim);
     await signedInCycle(page, 2);
-    const signedInBefore = await leftovers(page);
-    await signedInCycle(page, SIGNED_IN_CYCLES);
-    const signedInHeap = await heap();
-    const signedInAfter = await leftovers(page);
-    await signedInCycle(page, SIGNED_IN_CYCLES);
-    await page.waitForTimeout(2000);
-    const signedInGrowth = (await heap()) - signedInHeap;
+    const {
+      before: signedInBefore,
+      after: signedInAfter,
+      growth: signedInGrowth,
+    } = await leakCycle(
+      page,
+      cdp,
+      () => signedInCycle(page, SIGNED_IN_CYCLES),
+      () => accountLeftovers(page),
+      SETTLE_MS,
+    );
     const signedInClean =
       signedInAfter.controllers.length === 0 &&
       signedInAfter.dialogs === 0 &&
@@ -204,12 +176,7 @@ export const accountPagesBench: BenchTask = async ({ browser }) => {
         budget: 'none left',
         ok: clean,
       },
-      {
-        name: `heap growth over ${CYCLES} more cycles (after GC)`,
-        value: `${(growth / 1024).toFixed(1)} KB`,
-        budget: `≤ ${HEAP_BUDGET_BYTES / 1024} KB`,
-        ok: growth <= HEAP_BUDGET_BYTES,
-      },
+      heapRow(`heap growth over ${CYCLES} more cycles (after GC)`, growth),
       {
         name: `${SIGNED_IN_CYCLES} profile, avatar, cancellation, security and settings page open/close cycles: controllers, timers left`,
         value:
@@ -218,15 +185,9 @@ export const accountPagesBench: BenchTask = async ({ browser }) => {
         budget: 'none left',
         ok: signedInClean,
       },
-      {
-        name: `heap growth over ${SIGNED_IN_CYCLES} more profile, security and settings cycles (after GC)`,
-        value: `${(signedInGrowth / 1024).toFixed(1)} KB`,
-        budget: `≤ ${HEAP_BUDGET_BYTES / 1024} KB`,
-        ok: signedInGrowth <= HEAP_BUDGET_BYTES,
-      },
+      heapRow(
+        `heap growth over ${SIGNED_IN_CYCLES} more profile, security and settings cycles (after GC)`,
+        signedInGrowth,
+      ),
     ] satisfies BenchRow[];
-  } finally {
-    await context.close();
-    await sim.close();
-  }
-};
+  });

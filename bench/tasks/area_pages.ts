@@ -2,10 +2,9 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { newPhoneContext } from '../../e2e/browser';
-import { startSim } from '../../sim/server';
 import { type BenchRow, type BenchTask, median, percentile, ROOT } from '../common';
-import { type BenchWindow, buildE2eApp, hook, instrument, signIn } from './device_page';
+import { backTo, type BenchWindow, hook, signInDemo, withE2eSession } from '../e2e_app';
+import { countsText, heapRow, leakCycle, leftovers, noneLeft } from '../leak_check';
 
 /*
  * The area pages and the placeholder pages in the e2e build: how long the management list of a
@@ -18,7 +17,6 @@ const GARDEN = 200001;
 const LONG_LIST = 100;
 const OPENS = 15;
 const CYCLES = 100;
-const HEAP_BUDGET_BYTES = 1024 * 1024;
 const OUT_DIR = join(ROOT, '.bench', 'area-e2e');
 const FIRST_AREA = 300001;
 
@@ -46,10 +44,7 @@ function openListToLastRow(page: Page, lastAreaId: number): Promise<number> {
   }, lastAreaId);
 }
 
-async function backHome(page: Page): Promise<void> {
-  await hook(page, 'back');
-  await page.waitForFunction(() => (window as BenchWindow).__app['currentRoute']!() === '/');
-}
+const backHome = (page: Page) => backTo(page, '/');
 
 async function cycle(page: Page, times: number): Promise<void> {
   for (let i = 0; i < times; i++) {
@@ -60,42 +55,14 @@ async function cycle(page: Page, times: number): Promise<void> {
   }
 }
 
-interface Leftovers {
-  live: number;
-  listeners: string[];
-  timeouts: number;
-  intervals: number;
-}
-
-async function leftovers(page: Page): Promise<Leftovers> {
-  // Let leaving pages and ready timers run out first.
-  await page.waitForTimeout(1500);
-  return page.evaluate(() => {
-    const w = window as BenchWindow;
-    return {
-      live: w.__app['liveControllers']!() as number,
-      listeners: w.__app['messageKeys']!() as string[],
-      ...w.__timers(),
-    };
-  });
-}
-
-export const areaPagesBench: BenchTask = async ({ browser }) => {
-  buildE2eApp(OUT_DIR);
-  const sim = await startSim({ port: 0, staticDir: OUT_DIR, config: { latencyMs: 0 } });
-  // The demo garden grows to a long list of areas.
-  const lastAreaId = 310000 + LONG_LIST - 4;
-  for (let id = 310000; id <= lastAreaId; id++) {
-    sim.world.areas.push({ areaId: id, gardenId: GARDEN, name: `Bed ${id - 309999}`, index: id - 309995, status: '1' });
-  }
-  const context = await newPhoneContext(browser, { locale: 'en-US' });
-  try {
-    await context.addInitScript({ content: 'window.__name = (f) => f;' });
-    await context.addInitScript(instrument);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    const demo = sim.world.users[0]!;
-    await signIn(page, sim.url, demo.mobile, sim.config.demoPassword);
+export const areaPagesBench: BenchTask = ({ browser }) =>
+  withE2eSession(browser, { outDir: OUT_DIR, sim: { latencyMs: 0 } }, async ({ sim, page, cdp }) => {
+    // The demo garden grows to a long list of areas.
+    const lastAreaId = 310000 + LONG_LIST - 4;
+    for (let id = 310000; id <= lastAreaId; id++) {
+      sim.world.areas.push({ areaId: id, gardenId: GARDEN, name: `Bed ${id - 309999}`, index: id - 309995, status: '1' });
+    }
+    await signInDemo(page, sim);
 
     const cold = await openListToLastRow(page, lastAreaId);
     await backHome(page);
@@ -105,23 +72,12 @@ export const areaPagesBench: BenchTask = async ({ browser }) => {
       await backHome(page);
     }
 
-    const heap = async () => {
-      await cdp.send('HeapProfiler.collectGarbage');
-      return (await cdp.send('Runtime.getHeapUsage')).usedSize;
-    };
-    const before = await leftovers(page);
-    await cycle(page, CYCLES);
-    const heapWarm = await heap();
-    const after = await leftovers(page);
-    await cycle(page, CYCLES);
-    await page.waitForTimeout(1500);
-    const growth = (await heap()) - heapWarm;
-
-    const clean =
-      after.live === before.live &&
-      JSON.stringify([...after.listeners].sort()) === JSON.stringify([...before.listeners].sort()) &&
-      after.intervals <= before.intervals &&
-      after.timeouts <= before.timeouts;
+    const { before, after, growth } = await leakCycle(
+      page,
+      cdp,
+      () => cycle(page, CYCLES),
+      () => leftovers(page),
+    );
     return [
       { name: `area list of ${LONG_LIST} areas: open → last row, first open (code fetched then)`, value: `${cold.toFixed(1)} ms` },
       {
@@ -130,21 +86,10 @@ export const areaPagesBench: BenchTask = async ({ browser }) => {
       },
       {
         name: `${CYCLES} area and placeholder page open/close cycles: controllers, listeners, timers left`,
-        value:
-          `live ${before.live}→${after.live}, listeners ${before.listeners.length}→${after.listeners.length}, ` +
-          `intervals ${before.intervals}→${after.intervals}, timeouts ${before.timeouts}→${after.timeouts}`,
+        value: countsText(before, after),
         budget: 'none left',
-        ok: clean,
+        ok: noneLeft(before, after),
       },
-      {
-        name: `heap growth over ${CYCLES} more cycles (after GC)`,
-        value: `${(growth / 1024).toFixed(1)} KB`,
-        budget: `≤ ${HEAP_BUDGET_BYTES / 1024} KB`,
-        ok: growth <= HEAP_BUDGET_BYTES,
-      },
+      heapRow(`heap growth over ${CYCLES} more cycles (after GC)`, growth),
     ] satisfies BenchRow[];
-  } finally {
-    await context.close();
-    await sim.close();
-  }
-};
+  });

@@ -1,11 +1,10 @@
-import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { newPhoneContext } from '../../e2e/browser';
-import { startSim } from '../../sim/server';
 import { type BenchRow, type BenchTask, BUDGETS, median, percentile, ROOT } from '../common';
+import { backTo, type BenchWindow, hook, withE2eSession, signInDemo } from '../e2e_app';
+import { type Counts, countsText, heapRow, leakCycle, leftovers, noneLeft } from '../leak_check';
 
 /*
  * The device pages in the e2e build (its hooks read the registry): how long a light's page takes
@@ -30,100 +29,12 @@ const GATE = '7310000000014';
 /** The gate's camera, as its camera button names it. */
 const CAMERA = ['7310000000020', 'EC-0014-2', 'ECD-0014-2'] as const;
 const CAMERA_OPENS = 10;
-const GARDEN = '200001';
 const DEVICE_DELAY_MS = 200;
 const OPENS = 20;
 const ROUND_TRIPS = 10;
 const CYCLES = 100;
 const ROUND_TRIP_BUDGET_MS = 50;
-const HEAP_BUDGET_BYTES = 1024 * 1024;
 const OUT_DIR = join(ROOT, '.bench', 'device-e2e');
-
-export type Hooks = Record<string, (...args: string[]) => unknown>;
-
-/** The window as the instrumented e2e build has it. */
-export type BenchWindow = Window &
-  typeof globalThis & {
-    __app: Hooks;
-    __timers: () => { timeouts: number; intervals: number };
-    __mediaSources: () => number;
-    __lastCommandAt: number;
-  };
-
-/** Counts pending timeouts and live intervals, and notes when the last command left. */
-export function instrument(): void {
-  const w = window as BenchWindow;
-  if (!sessionStorage.getItem('__benchSeeded')) {
-    sessionStorage.setItem('__benchSeeded', '1');
-    localStorage.setItem('garden.isAgreePrivacy', JSON.stringify({ t: 'b', v: true }));
-  }
-  const timeouts = new Set<number>();
-  const intervals = new Set<number>();
-  const { setTimeout: st, clearTimeout: ct, setInterval: si, clearInterval: ci, fetch: f } = w;
-  w.setTimeout = ((run: TimerHandler, ms?: number, ...args: unknown[]) => {
-    const id = st(
-      (...a: unknown[]) => {
-        timeouts.delete(id);
-        if (typeof run === 'function') (run as (...x: unknown[]) => void)(...a);
-      },
-      ms,
-      ...args,
-    );
-    timeouts.add(id);
-    return id;
-  }) as typeof w.setTimeout;
-  w.clearTimeout = ((id?: number) => {
-    if (id !== undefined) timeouts.delete(id);
-    ct(id);
-  }) as typeof w.clearTimeout;
-  w.setInterval = ((run: TimerHandler, ms?: number, ...args: unknown[]) => {
-    const id = si(run, ms, ...args);
-    intervals.add(id);
-    return id;
-  }) as typeof w.setInterval;
-  w.clearInterval = ((id?: number) => {
-    if (id !== undefined) intervals.delete(id);
-    ci(id);
-  }) as typeof w.clearInterval;
-  w.__lastCommandAt = 0;
-  w.fetch = ((input: RequestInfo | URL, init?: RequestInit) => {
-    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-    if (url.includes('/gateway-device-operate/send-command')) w.__lastCommandAt = performance.now();
-    return f(input, init);
-  }) as typeof w.fetch;
-  w.__timers = () => ({ timeouts: timeouts.size, intervals: intervals.size });
-  // Media sources the players made that are still attached (not yet closed).
-  const sources: WeakRef<MediaSource>[] = [];
-  const Base = w.MediaSource;
-  if (Base) {
-    w.MediaSource = class extends Base {
-      constructor() {
-        super();
-        sources.push(new WeakRef(this));
-      }
-    };
-  }
-  w.__mediaSources = () => sources.filter((r) => (r.deref()?.readyState ?? 'closed') !== 'closed').length;
-}
-
-export function hook<T>(page: Page, name: string, ...args: string[]): Promise<T> {
-  return page.evaluate(([n, a]) => (window as BenchWindow).__app[n as string]!(...(a as string[])), [
-    name,
-    args,
-  ] as const) as Promise<T>;
-}
-
-export async function signIn(page: Page, url: string, mobile: string, password: string): Promise<void> {
-  await page.goto(url);
-  await page.locator('[data-route="/login"]').first().waitFor({ state: 'visible' });
-  await page.waitForFunction(() => (window as BenchWindow).__app !== undefined);
-  await hook(page, 'cloudSignIn', mobile, password);
-  await page.waitForFunction(() => (window as BenchWindow).__app['mqttConnected']!() === true);
-  await page.reload();
-  await page.getByTestId('main-page').waitFor({ state: 'visible' });
-  await page.waitForFunction(() => (window as BenchWindow).__app !== undefined);
-  await hook(page, 'setCurrentGarden', GARDEN);
-}
 
 /** Opens the light's page and resolves with the time until its panel shows the loaded light. */
 function openToInteractive(page: Page): Promise<number> {
@@ -142,10 +53,7 @@ function openToInteractive(page: Page): Promise<number> {
   }, LIGHT);
 }
 
-async function backHome(page: Page): Promise<void> {
-  await hook(page, 'back');
-  await page.waitForFunction(() => (window as BenchWindow).__app['currentRoute']!() === '/');
-}
+const backHome = (page: Page) => backTo(page, '/');
 
 /** Taps power and resolves with the time from the command leaving to the reloaded detail, less the device delay. */
 function commandRoundTrip(page: Page): Promise<number> {
@@ -173,30 +81,22 @@ function commandRoundTrip(page: Page): Promise<number> {
   );
 }
 
-interface Leftovers {
+interface Leftovers extends Counts {
   controllers: string[];
-  listeners: string[];
-  live: number;
   commandTimers: number;
-  timeouts: number;
-  intervals: number;
   players: number;
   audioPlayers: number;
   mediaSources: number;
   countdowns: number;
 }
 
-async function leftovers(page: Page): Promise<Leftovers> {
-  // Let leaving pages, ready timers and debounces run out first.
-  await page.waitForTimeout(1500);
-  return page.evaluate(() => {
+/** With the device controllers, debounces, players, media sources and gate countdowns. */
+function deviceLeftovers(page: Page): Promise<Leftovers> {
+  return leftovers(page, () => {
     const w = window as BenchWindow;
     return {
       controllers: w.__app['deviceControllers']!() as string[],
-      listeners: w.__app['messageKeys']!() as string[],
-      live: w.__app['liveControllers']!() as number,
       commandTimers: w.__app['commandTimers']!() as number,
-      ...w.__timers(),
       players: w.__app['livePlayers']!() as number,
       audioPlayers: (w.__app['audioPlayers']!() as { live: number }).live,
       mediaSources: w.__mediaSources(),
@@ -430,22 +330,21 @@ async function sprayAutomationCycle(page: Page, times: number): Promise<void> {
 
 function leftoverText(before: Leftovers, after: Leftovers): string {
   return (
-    `${after.controllers.length} device controllers, live ${before.live}→${after.live}, ` +
-    `listeners ${before.listeners.length}→${after.listeners.length}, intervals ${before.intervals}→${after.intervals}, ` +
-    `timeouts ${before.timeouts}→${after.timeouts}, players ${before.players}→${after.players}, ` +
+    `${after.controllers.length} device controllers, ${countsText(before, after)}, ` +
+    `players ${before.players}→${after.players}, ` +
     `audio players ${before.audioPlayers}→${after.audioPlayers}, ` +
     `media sources ${before.mediaSources}→${after.mediaSources}, countdowns ${before.countdowns}→${after.countdowns}`
   );
 }
 
+/** No device controller or debounce, and nothing more than before. */
+function pagesClosed(before: Leftovers, after: Leftovers): boolean {
+  return after.controllers.length === 0 && after.commandTimers === 0 && noneLeft(before, after);
+}
+
 function nothingLeft(before: Leftovers, after: Leftovers): boolean {
   return (
-    after.controllers.length === 0 &&
-    after.live === before.live &&
-    after.commandTimers === 0 &&
-    JSON.stringify([...after.listeners].sort()) === JSON.stringify([...before.listeners].sort()) &&
-    after.intervals <= before.intervals &&
-    after.timeouts <= before.timeouts &&
+    pagesClosed(before, after) &&
     after.players === 0 &&
     after.audioPlayers === 0 &&
     after.mediaSources === 0 &&
@@ -453,227 +352,128 @@ function nothingLeft(before: Leftovers, after: Leftovers): boolean {
   );
 }
 
-/** Builds the instrumented e2e app into `outDir`. */
-export function buildE2eApp(outDir: string): void {
-  execFileSync(
-    process.execPath,
-    [
-      join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js'),
-      'build',
-      '--mode',
-      'e2e',
-      '--outDir',
-      outDir,
-      '--emptyOutDir',
-      '--logLevel',
-      'warn',
-    ],
-    { stdio: 'inherit', cwd: ROOT },
+export const devicePageBench: BenchTask = ({ browser }) =>
+  withE2eSession(
+    browser,
+    { outDir: OUT_DIR, sim: { commandDelayMs: DEVICE_DELAY_MS, latencyMs: 0 } },
+    async ({ sim, page, cdp }) => {
+      await signInDemo(page, sim);
+
+      const cold = await openToInteractive(page);
+      await backHome(page);
+      const warm: number[] = [];
+      for (let i = 0; i < OPENS; i++) {
+        warm.push(await openToInteractive(page));
+        await backHome(page);
+      }
+
+      await openToInteractive(page);
+      const trips: number[] = [];
+      for (let i = 0; i < ROUND_TRIPS + 2; i++) {
+        const added = await commandRoundTrip(page);
+        if (i >= 2) trips.push(added);
+      }
+      await backHome(page);
+
+      // The valve watering, so each of its pages runs a countdown.
+      await hook(page, 'openWaterValve', VALVE);
+      const valvePower = page
+        .locator('[data-route="/waterValve"]:not([data-leave]) [data-testid="power-button"]')
+        .first();
+      await valvePower.click();
+      await page.waitForFunction(() => (window as BenchWindow).__app['valveCountdownRunning']!() === true);
+      await backHome(page);
+
+      const count = () => deviceLeftovers(page);
+      const { before, after, growth } = await leakCycle(page, cdp, () => cycle(page, CYCLES), count);
+      // The camera page: open to its first decoded frame, the first time with its code and the
+      // video library fetched.
+      const firstFrameCold = await openToFirstFrame(page);
+      // Shows the count below sees the players' sources at all.
+      const sourcesWhilePlaying = await page.evaluate(() => (window as BenchWindow).__mediaSources());
+      await backHome(page);
+      const firstFrames: number[] = [];
+      for (let i = 0; i < CAMERA_OPENS; i++) {
+        firstFrames.push(await openToFirstFrame(page));
+        await backHome(page);
+      }
+      // The gate open in automatic mode, so each of its pages counts down.
+      const gate = sim.world.deviceWorld.devices.find((d) => d.deviceId === GATE)!;
+      gate.state['PowerSwitch'] = '03';
+      gate.runStatus = '1';
+      const cam = await leakCycle(page, cdp, () => cameraGateCycle(page, CYCLES), count);
+
+      // The scene editors and the action page over the light's page.
+      const scene = await leakCycle(page, cdp, () => sceneEditorCycle(page, CYCLES), count);
+
+      // The fountain's two schedule pages over its page.
+      const schedule = await leakCycle(page, cdp, () => fountainScheduleCycle(page, CYCLES), count);
+
+      // The spray automation pages over the valve's page, a broadcast sample playing as one closes.
+      const spray = await leakCycle(page, cdp, () => sprayAutomationCycle(page, CYCLES), count);
+
+      const tripMedian = median(trips);
+      return [
+        {
+          name: 'light page open → interactive, first open (code fetched while the dashboard idled)',
+          value: `${cold.toFixed(1)} ms`,
+        },
+        {
+          name: `light page open → interactive, median of ${OPENS}`,
+          value: `${median(warm).toFixed(1)} ms (p95 ${percentile(warm, 95).toFixed(1)} ms)`,
+        },
+        {
+          name: 'page command → notice → page reload, median added to the device delay',
+          value: `${tripMedian.toFixed(1)} ms (p95 ${percentile(trips, 95).toFixed(1)} ms)`,
+          budget: `${ROUND_TRIP_BUDGET_MS} ms`,
+          ok: tripMedian <= ROUND_TRIP_BUDGET_MS,
+          budgetLine: BUDGETS.roundTrip,
+        },
+        {
+          name: `${CYCLES} device page open/close cycles (light, valve, soil, the three light group routes): controllers, listeners, timers left`,
+          value:
+            `${after.controllers.length} device controllers, ${countsText(before, after)}, ` +
+            `debounces ${after.commandTimers}`,
+          budget: 'none left',
+          ok: pagesClosed(before, after),
+        },
+        heapRow(`heap growth over ${CYCLES} more cycles (after GC)`, growth),
+        {
+          name: 'camera page open → first video frame, first open (its code and mpegts.js fetched)',
+          value: `${firstFrameCold.toFixed(1)} ms`,
+        },
+        {
+          name: `camera page open → first video frame, median of ${CAMERA_OPENS}`,
+          value: `${median(firstFrames).toFixed(1)} ms (p95 ${percentile(firstFrames, 95).toFixed(1)} ms)`,
+        },
+        {
+          name: `${CYCLES} gate (counting down) / camera (playing) open/close cycles: what is left`,
+          value: `${leftoverText(cam.before, cam.after)} (${sourcesWhilePlaying} open while a camera played)`,
+          budget: 'none left',
+          ok: nothingLeft(cam.before, cam.after),
+        },
+        heapRow(`heap growth over ${CYCLES} more gate / camera cycles (after GC)`, cam.growth),
+        {
+          name: `${CYCLES} scene editor (daily with its action page / festival) open/close cycles: what is left`,
+          value: leftoverText(scene.before, scene.after),
+          budget: 'none left',
+          ok: nothingLeft(scene.before, scene.after),
+        },
+        heapRow(`heap growth over ${CYCLES} more scene editor cycles (after GC)`, scene.growth),
+        {
+          name: `${CYCLES} fountain schedule (weekly / festival) open/close cycles: what is left`,
+          value: leftoverText(schedule.before, schedule.after),
+          budget: 'none left',
+          ok: nothingLeft(schedule.before, schedule.after),
+        },
+        heapRow(`heap growth over ${CYCLES} more fountain schedule cycles (after GC)`, schedule.growth),
+        {
+          name: `${CYCLES} spray automation (month plans / broadcast playing / camera list) open/close cycles: what is left`,
+          value: leftoverText(spray.before, spray.after),
+          budget: 'none left',
+          ok: nothingLeft(spray.before, spray.after),
+        },
+        heapRow(`heap growth over ${CYCLES} more spray automation cycles (after GC)`, spray.growth),
+      ] satisfies BenchRow[];
+    },
   );
-}
-
-export const devicePageBench: BenchTask = async ({ browser }) => {
-  buildE2eApp(OUT_DIR);
-  const sim = await startSim({
-    port: 0,
-    staticDir: OUT_DIR,
-    config: { commandDelayMs: DEVICE_DELAY_MS, latencyMs: 0 },
-  });
-  const context = await newPhoneContext(browser, { locale: 'en-US' });
-  try {
-    // tsx keeps function names with a helper that the page lacks.
-    await context.addInitScript({ content: 'window.__name = (f) => f;' });
-    await context.addInitScript(instrument);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    const demo = sim.world.users[0]!;
-    await signIn(page, sim.url, demo.mobile, sim.config.demoPassword);
-
-    const cold = await openToInteractive(page);
-    await backHome(page);
-    const warm: number[] = [];
-    for (let i = 0; i < OPENS; i++) {
-      warm.push(await openToInteractive(page));
-      await backHome(page);
-    }
-
-    await openToInteractive(page);
-    const trips: number[] = [];
-    for (let i = 0; i < ROUND_TRIPS + 2; i++) {
-      const added = await commandRoundTrip(page);
-      if (i >= 2) trips.push(added);
-    }
-    await backHome(page);
-
-    // The valve watering, so each of its pages runs a countdown.
-    await hook(page, 'openWaterValve', VALVE);
-    const valvePower = page
-      .locator('[data-route="/waterValve"]:not([data-leave]) [data-testid="power-button"]')
-      .first();
-    await valvePower.click();
-    await page.waitForFunction(() => (window as BenchWindow).__app['valveCountdownRunning']!() === true);
-    await backHome(page);
-
-    const heap = async () => {
-      await cdp.send('HeapProfiler.collectGarbage');
-      return (await cdp.send('Runtime.getHeapUsage')).usedSize;
-    };
-    const before = await leftovers(page);
-    await cycle(page, CYCLES);
-    const heapWarm = await heap();
-    const after = await leftovers(page);
-    await cycle(page, CYCLES);
-    await page.waitForTimeout(1500);
-    const growth = (await heap()) - heapWarm;
-
-    const clean =
-      after.controllers.length === 0 &&
-      after.live === before.live &&
-      after.commandTimers === 0 &&
-      JSON.stringify([...after.listeners].sort()) === JSON.stringify([...before.listeners].sort()) &&
-      after.intervals <= before.intervals &&
-      after.timeouts <= before.timeouts;
-    // The camera page: open to its first decoded frame, the first time with its code and the
-    // video library fetched.
-    const firstFrameCold = await openToFirstFrame(page);
-    // Shows the count below sees the players' sources at all.
-    const sourcesWhilePlaying = await page.evaluate(() => (window as BenchWindow).__mediaSources());
-    await backHome(page);
-    const firstFrames: number[] = [];
-    for (let i = 0; i < CAMERA_OPENS; i++) {
-      firstFrames.push(await openToFirstFrame(page));
-      await backHome(page);
-    }
-    // The gate open in automatic mode, so each of its pages counts down.
-    const gate = sim.world.deviceWorld.devices.find((d) => d.deviceId === GATE)!;
-    gate.state['PowerSwitch'] = '03';
-    gate.runStatus = '1';
-    const camBefore = await leftovers(page);
-    await cameraGateCycle(page, CYCLES);
-    const camHeapWarm = await heap();
-    const camAfter = await leftovers(page);
-    await cameraGateCycle(page, CYCLES);
-    await page.waitForTimeout(1500);
-    const camGrowth = (await heap()) - camHeapWarm;
-
-    // The scene editors and the action page over the light's page.
-    const sceneBefore = await leftovers(page);
-    await sceneEditorCycle(page, CYCLES);
-    const sceneHeapWarm = await heap();
-    const sceneAfter = await leftovers(page);
-    await sceneEditorCycle(page, CYCLES);
-    await page.waitForTimeout(1500);
-    const sceneGrowth = (await heap()) - sceneHeapWarm;
-
-    // The fountain's two schedule pages over its page.
-    const scheduleBefore = await leftovers(page);
-    await fountainScheduleCycle(page, CYCLES);
-    const scheduleHeapWarm = await heap();
-    const scheduleAfter = await leftovers(page);
-    await fountainScheduleCycle(page, CYCLES);
-    await page.waitForTimeout(1500);
-    const scheduleGrowth = (await heap()) - scheduleHeapWarm;
-
-    // The spray automation pages over the valve's page, a broadcast sample playing as one closes.
-    const sprayBefore = await leftovers(page);
-    await sprayAutomationCycle(page, CYCLES);
-    const sprayHeapWarm = await heap();
-    const sprayAfter = await leftovers(page);
-    await sprayAutomationCycle(page, CYCLES);
-    await page.waitForTimeout(1500);
-    const sprayGrowth = (await heap()) - sprayHeapWarm;
-
-    const tripMedian = median(trips);
-    return [
-      {
-        name: 'light page open → interactive, first open (code fetched while the dashboard idled)',
-        value: `${cold.toFixed(1)} ms`,
-      },
-      {
-        name: `light page open → interactive, median of ${OPENS}`,
-        value: `${median(warm).toFixed(1)} ms (p95 ${percentile(warm, 95).toFixed(1)} ms)`,
-      },
-      {
-        name: 'page command → notice → page reload, median added to the device delay',
-        value: `${tripMedian.toFixed(1)} ms (p95 ${percentile(trips, 95).toFixed(1)} ms)`,
-        budget: `${ROUND_TRIP_BUDGET_MS} ms`,
-        ok: tripMedian <= ROUND_TRIP_BUDGET_MS,
-        budgetLine: BUDGETS.roundTrip,
-      },
-      {
-        name: `${CYCLES} device page open/close cycles (light, valve, soil, the three light group routes): controllers, listeners, timers left`,
-        value:
-          `${after.controllers.length} device controllers, live ${before.live}→${after.live}, ` +
-          `listeners ${before.listeners.length}→${after.listeners.length}, intervals ${before.intervals}→${after.intervals}, ` +
-          `timeouts ${before.timeouts}→${after.timeouts}, debounces ${after.commandTimers}`,
-        budget: 'none left',
-        ok: clean,
-      },
-      {
-        name: `heap growth over ${CYCLES} more cycles (after GC)`,
-        value: `${(growth / 1024).toFixed(1)} KB`,
-        budget: `≤ ${HEAP_BUDGET_BYTES / 1024} KB`,
-        ok: growth <= HEAP_BUDGET_BYTES,
-      },
-      {
-        name: 'camera page open → first video frame, first open (its code and mpegts.js fetched)',
-        value: `${firstFrameCold.toFixed(1)} ms`,
-      },
-      {
-        name: `camera page open → first video frame, median of ${CAMERA_OPENS}`,
-        value: `${median(firstFrames).toFixed(1)} ms (p95 ${percentile(firstFrames, 95).toFixed(1)} ms)`,
-      },
-      {
-        name: `${CYCLES} gate (counting down) / camera (playing) open/close cycles: what is left`,
-        value: `${leftoverText(camBefore, camAfter)} (${sourcesWhilePlaying} open while a camera played)`,
-        budget: 'none left',
-        ok: nothingLeft(camBefore, camAfter),
-      },
-      {
-        name: `heap growth over ${CYCLES} more gate / camera cycles (after GC)`,
-        value: `${(camGrowth / 1024).toFixed(1)} KB`,
-        budget: `≤ ${HEAP_BUDGET_BYTES / 1024} KB`,
-        ok: camGrowth <= HEAP_BUDGET_BYTES,
-      },
-      {
-        name: `${CYCLES} scene editor (daily with its action page / festival) open/close cycles: what is left`,
-        value: leftoverText(sceneBefore, sceneAfter),
-        budget: 'none left',
-        ok: nothingLeft(sceneBefore, sceneAfter),
-      },
-      {
-        name: `heap growth over ${CYCLES} more scene editor cycles (after GC)`,
-        value: `${(sceneGrowth / 1024).toFixed(1)} KB`,
-        budget: `≤ ${HEAP_BUDGET_BYTES / 1024} KB`,
-        ok: sceneGrowth <= HEAP_BUDGET_BYTES,
-      },
-      {
-        name: `${CYCLES} fountain schedule (weekly / festival) open/close cycles: what is left`,
-        value: leftoverText(scheduleBefore, scheduleAfter),
-        budget: 'none left',
-        ok: nothingLeft(scheduleBefore, scheduleAfter),
-      },
-      {
-        name: `heap growth over ${CYCLES} more fountain schedule cycles (after GC)`,
-        value: `${(scheduleGrowth / 1024).toFixed(1)} KB`,
-        budget: `≤ ${HEAP_BUDGET_BYTES / 1024} KB`,
-        ok: scheduleGrowth <= HEAP_BUDGET_BYTES,
-      },
-      {
-        name: `${CYCLES} spray automation (month plans / broadcast playing / camera list) open/close cycles: what is left`,
-        value: leftoverText(sprayBefore, sprayAfter),
-        budget: 'none left',
-        ok: nothingLeft(sprayBefore, sprayAfter),
-      },
-      {
-        name: `heap growth over ${CYCLES} more spray automation cycles (after GC)`,
-        value: `${(sprayGrowth / 1024).toFixed(1)} KB`,
-        budget: `≤ ${HEAP_BUDGET_BYTES / 1024} KB`,
-        ok: sprayGrowth <= HEAP_BUDGET_BYTES,
-      },
-    ] satisfies BenchRow[];
-  } finally {
-    await context.close();
-    await sim.close();
-  }
-};

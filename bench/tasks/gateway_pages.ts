@@ -5,7 +5,8 @@ import type { Page } from 'playwright-core';
 import { newPhoneContext } from '../../e2e/browser';
 import { startSim } from '../../sim/server';
 import { type BenchRow, type BenchTask, ROOT } from '../common';
-import { type BenchWindow, buildE2eApp, hook, instrument, signIn } from './device_page';
+import { type BenchWindow, buildE2eApp, closeToDashboard, hook, instrument, signInDemo } from '../e2e_app';
+import { countsText, heapRow, leakCycle, leftovers, noneLeft } from '../leak_check';
 
 /*
  * The gateway set-up in the e2e build over Chromium's emulated adapter: each visit subscribes
@@ -14,24 +15,13 @@ import { type BenchWindow, buildE2eApp, hook, instrument, signIn } from './devic
  */
 
 const CYCLES = 100;
-const HEAP_BUDGET_BYTES = 1024 * 1024;
 const OUT_DIR = join(ROOT, '.bench', 'gateway-e2e');
 
-async function backHome(page: Page): Promise<void> {
-  while ((await hook<string>(page, 'currentRoute')) !== '/') await hook(page, 'back');
-}
+const backHome = closeToDashboard;
 
-async function leftovers(page: Page) {
-  await page.waitForTimeout(1500);
-  return page.evaluate(() => {
-    const w = window as BenchWindow;
-    return {
-      live: w.__app['liveControllers']!() as number,
-      listeners: w.__app['messageKeys']!() as string[],
-      readers: w.__app['bleReaders']!() as number,
-      ...w.__timers(),
-    };
-  });
+/** With the Bluetooth manager's readers. */
+function gatewayLeftovers(page: Page) {
+  return leftovers(page, () => ({ readers: (window as BenchWindow).__app['bleReaders']!() as number }));
 }
 
 export const gatewayPagesBench: BenchTask = async ({ browser }) => {
@@ -48,8 +38,7 @@ export const gatewayPagesBench: BenchTask = async ({ browser }) => {
     // Every device chooser is dismissed, so each scan ends at once with nothing found.
     await cdp.send('DeviceAccess.enable');
     cdp.on('DeviceAccess.deviceRequestPrompted', (e) => void cdp.send('DeviceAccess.cancelPrompt', { id: e.id }).catch(() => undefined));
-    const demo = sim.world.users[0]!;
-    await signIn(page, sim.url, demo.mobile, sim.config.demoPassword);
+    await signInDemo(page, sim);
 
     const visit = async () => {
       await hook(page, 'navigate', '/addGateway', '');
@@ -59,42 +48,23 @@ export const gatewayPagesBench: BenchTask = async ({ browser }) => {
     const cycle = async (times: number) => {
       for (let i = 0; i < times; i++) await visit();
     };
-    const heap = async () => {
-      await cdp.send('HeapProfiler.collectGarbage');
-      return (await cdp.send('Runtime.getHeapUsage')).usedSize;
-    };
 
     await visit();
-    const before = await leftovers(page);
-    await cycle(CYCLES);
-    const heapWarm = await heap();
-    const after = await leftovers(page);
-    await cycle(CYCLES);
-    await page.waitForTimeout(1500);
-    const growth = (await heap()) - heapWarm;
-
-    const clean =
-      after.live === before.live &&
-      JSON.stringify([...after.listeners].sort()) === JSON.stringify([...before.listeners].sort()) &&
-      after.intervals <= before.intervals &&
-      after.timeouts <= before.timeouts &&
-      after.readers === 0;
+    const { before, after, growth } = await leakCycle(
+      page,
+      cdp,
+      () => cycle(CYCLES),
+      () => gatewayLeftovers(page),
+    );
+    const clean = noneLeft(before, after) && after.readers === 0;
     return [
       {
         name: `${CYCLES} gateway set-up open/close cycles: controllers, listeners, timers, manager readers left`,
-        value:
-          `live ${before.live}→${after.live}, listeners ${before.listeners.length}→${after.listeners.length}, ` +
-          `intervals ${before.intervals}→${after.intervals}, timeouts ${before.timeouts}→${after.timeouts}, ` +
-          `readers ${after.readers}`,
+        value: `${countsText(before, after)}, readers ${after.readers}`,
         budget: 'none left',
         ok: clean,
       },
-      {
-        name: `heap growth over ${CYCLES} more gateway set-up cycles (after GC)`,
-        value: `${(growth / 1024).toFixed(1)} KB`,
-        budget: `≤ ${HEAP_BUDGET_BYTES / 1024} KB`,
-        ok: growth <= HEAP_BUDGET_BYTES,
-      },
+      heapRow(`heap growth over ${CYCLES} more gateway set-up cycles (after GC)`, growth),
     ] satisfies BenchRow[];
   } finally {
     await context.close();

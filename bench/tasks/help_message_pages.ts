@@ -3,10 +3,9 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { newPhoneContext } from '../../e2e/browser';
-import { startSim } from '../../sim/server';
 import { type BenchRow, type BenchTask, median, ROOT } from '../common';
-import { type BenchWindow, buildE2eApp, hook, instrument, signIn } from './device_page';
+import { backTo, type BenchWindow, hook, signInDemo, withE2eSession } from '../e2e_app';
+import { countsText, heapRow, leakCycle, leftovers, noneLeft } from '../leak_check';
 
 /*
  * The help, message centre and developer pages in the e2e build: how long the message centre
@@ -16,7 +15,6 @@ import { type BenchWindow, buildE2eApp, hook, instrument, signIn } from './devic
 
 const OPENS = 15;
 const CYCLES = 100;
-const HEAP_BUDGET_BYTES = 1024 * 1024;
 const OUT_DIR = join(ROOT, '.bench', 'help-message-e2e');
 
 /** Each page, its arguments and what shows once its data is in. */
@@ -42,10 +40,7 @@ function openCentreToFirstRow(page: Page): Promise<number> {
   });
 }
 
-async function backHome(page: Page): Promise<void> {
-  await hook(page, 'back');
-  await page.waitForFunction(() => (window as BenchWindow).__app['currentRoute']!() === '/');
-}
+const backHome = (page: Page) => backTo(page, '/');
 
 async function cycle(page: Page, times: number): Promise<void> {
   for (let i = 0; i < times; i++) {
@@ -56,18 +51,6 @@ async function cycle(page: Page, times: number): Promise<void> {
   }
 }
 
-async function leftovers(page: Page) {
-  await page.waitForTimeout(1500);
-  return page.evaluate(() => {
-    const w = window as BenchWindow;
-    return {
-      live: w.__app['liveControllers']!() as number,
-      listeners: w.__app['messageKeys']!() as string[],
-      ...w.__timers(),
-    };
-  });
-}
-
 /** Files of the release build (dist, built by the bench's runner) that name a developer page. */
 function developerTraces(): string[] {
   const assets = join(ROOT, 'dist', 'assets');
@@ -76,17 +59,9 @@ function developerTraces(): string[] {
     .filter((f) => /\/devTestPage|开发测试页面|\/LocalControllerPage/.test(readFileSync(join(assets, f), 'utf8')));
 }
 
-export const helpMessagePagesBench: BenchTask = async ({ browser }) => {
-  buildE2eApp(OUT_DIR);
-  const sim = await startSim({ port: 0, staticDir: OUT_DIR, config: { latencyMs: 0 } });
-  const context = await newPhoneContext(browser, { locale: 'en-US' });
-  try {
-    await context.addInitScript({ content: 'window.__name = (f) => f;' });
-    await context.addInitScript(instrument);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    const demo = sim.world.users[0]!;
-    await signIn(page, sim.url, demo.mobile, sim.config.demoPassword);
+export const helpMessagePagesBench: BenchTask = ({ browser }) =>
+  withE2eSession(browser, { outDir: OUT_DIR, sim: { latencyMs: 0 } }, async ({ sim, page, cdp }) => {
+    await signInDemo(page, sim);
 
     const cold = await openCentreToFirstRow(page);
     await backHome(page);
@@ -96,41 +71,23 @@ export const helpMessagePagesBench: BenchTask = async ({ browser }) => {
       await backHome(page);
     }
 
-    const heap = async () => {
-      await cdp.send('HeapProfiler.collectGarbage');
-      return (await cdp.send('Runtime.getHeapUsage')).usedSize;
-    };
-    const before = await leftovers(page);
-    await cycle(page, CYCLES);
-    const heapWarm = await heap();
-    const after = await leftovers(page);
-    await cycle(page, CYCLES);
-    await page.waitForTimeout(1500);
-    const growth = (await heap()) - heapWarm;
-
-    const clean =
-      after.live === before.live &&
-      JSON.stringify([...after.listeners].sort()) === JSON.stringify([...before.listeners].sort()) &&
-      after.intervals <= before.intervals &&
-      after.timeouts <= before.timeouts;
+    const { before, after, growth } = await leakCycle(
+      page,
+      cdp,
+      () => cycle(page, CYCLES),
+      () => leftovers(page),
+    );
     const traces = developerTraces();
     return [
       { name: 'message centre: open → first messages, first open (code fetched then)', value: `${cold.toFixed(1)} ms` },
       { name: `message centre: open → first messages, median of ${OPENS}`, value: `${median(warm).toFixed(1)} ms` },
       {
         name: `${CYCLES} help, message and developer page open/close cycles: controllers, listeners, timers left`,
-        value:
-          `live ${before.live}→${after.live}, listeners ${before.listeners.length}→${after.listeners.length}, ` +
-          `intervals ${before.intervals}→${after.intervals}, timeouts ${before.timeouts}→${after.timeouts}`,
+        value: countsText(before, after),
         budget: 'none left',
-        ok: clean,
+        ok: noneLeft(before, after),
       },
-      {
-        name: `heap growth over ${CYCLES} more cycles (after GC)`,
-        value: `${(growth / 1024).toFixed(1)} KB`,
-        budget: `≤ ${HEAP_BUDGET_BYTES / 1024} KB`,
-        ok: growth <= HEAP_BUDGET_BYTES,
-      },
+      heapRow(`heap growth over ${CYCLES} more cycles (after GC)`, growth),
       {
         name: 'developer pages in the release build',
         value: traces.length === 0 ? 'none' : traces.join(', '),
@@ -138,8 +95,4 @@ export const helpMessagePagesBench: BenchTask = async ({ browser }) => {
         ok: traces.length === 0,
       },
     ] satisfies BenchRow[];
-  } finally {
-    await context.close();
-    await sim.close();
-  }
-};
+  });

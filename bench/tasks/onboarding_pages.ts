@@ -2,10 +2,9 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { newPhoneContext } from '../../e2e/browser';
-import { startSim } from '../../sim/server';
 import { type BenchRow, type BenchTask, ROOT } from '../common';
-import { type BenchWindow, buildE2eApp, hook, instrument, signIn } from './device_page';
+import { type BenchWindow, closeToDashboard, hook, signInDemo, withE2eSession } from '../e2e_app';
+import { countsText, heapRow, leakCycle, leftovers, noneLeft } from '../leak_check';
 
 /*
  * The add-device pages in the e2e build: the search (its 1 s timer and its notice), a device's
@@ -15,7 +14,6 @@ import { type BenchWindow, buildE2eApp, hook, instrument, signIn } from './devic
  */
 
 const CYCLES = 100;
-const HEAP_BUDGET_BYTES = 1024 * 1024;
 const OUT_DIR = join(ROOT, '.bench', 'onboarding-e2e');
 const VALVE_PRODUCT = 2001;
 const SOCKET_PRODUCT = 2008;
@@ -23,43 +21,18 @@ const SOCKET_PRODUCT = 2008;
 const shown = (page: Page, route: string, testId: string) =>
   page.locator(`[data-route="${route}"]:not([data-leave]) [data-testid="${testId}"]`).first().waitFor();
 
-async function backHome(page: Page): Promise<void> {
-  while ((await hook<string>(page, 'currentRoute')) !== '/') await hook(page, 'back');
+const backHome = closeToDashboard;
+
+/** With the search's and the registration's own timers. */
+function onboardingLeftovers(page: Page) {
+  return leftovers(page, () => ({
+    onboarding: (window as BenchWindow).__app['onboardingTimers']!() as { search: number; register: number },
+  }));
 }
 
-interface Leftovers {
-  live: number;
-  listeners: string[];
-  timeouts: number;
-  intervals: number;
-  onboarding: { search: number; register: number };
-}
-
-async function leftovers(page: Page): Promise<Leftovers> {
-  // Leaving pages and ready timers run out first.
-  await page.waitForTimeout(1500);
-  return page.evaluate(() => {
-    const w = window as BenchWindow;
-    return {
-      live: w.__app['liveControllers']!() as number,
-      listeners: w.__app['messageKeys']!() as string[],
-      onboarding: w.__app['onboardingTimers']!() as { search: number; register: number },
-      ...w.__timers(),
-    };
-  });
-}
-
-export const onboardingPagesBench: BenchTask = async ({ browser }) => {
-  buildE2eApp(OUT_DIR);
-  const sim = await startSim({ port: 0, staticDir: OUT_DIR, config: { latencyMs: 0, commandDelayMs: 50 } });
-  const context = await newPhoneContext(browser, { locale: 'en-US' });
-  try {
-    await context.addInitScript({ content: 'window.__name = (f) => f;' });
-    await context.addInitScript(instrument);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    const demo = sim.world.users[0]!;
-    await signIn(page, sim.url, demo.mobile, sim.config.demoPassword);
+export const onboardingPagesBench: BenchTask = ({ browser }) =>
+  withE2eSession(browser, { outDir: OUT_DIR, sim: { latencyMs: 0, commandDelayMs: 50 } }, async ({ sim, page, cdp }) => {
+    await signInDemo(page, sim);
     // The search's notice comes over the user's topic.
     await page.waitForFunction(() => ((window as BenchWindow).__app['mqttTopics']!() as string[]).length > 0);
 
@@ -106,45 +79,23 @@ export const onboardingPagesBench: BenchTask = async ({ browser }) => {
     const cycle = async (times: number) => {
       for (let i = 0; i < times; i++) await kinds[i % kinds.length]!();
     };
-    const heap = async () => {
-      await cdp.send('HeapProfiler.collectGarbage');
-      return (await cdp.send('Runtime.getHeapUsage')).usedSize;
-    };
 
-    const before = await leftovers(page);
-    await cycle(CYCLES);
-    const heapWarm = await heap();
-    const after = await leftovers(page);
-    await cycle(CYCLES);
-    await page.waitForTimeout(1500);
-    const growth = (await heap()) - heapWarm;
-
-    const clean =
-      after.live === before.live &&
-      JSON.stringify([...after.listeners].sort()) === JSON.stringify([...before.listeners].sort()) &&
-      after.intervals <= before.intervals &&
-      after.timeouts <= before.timeouts &&
-      after.onboarding.search === 0 &&
-      after.onboarding.register === 0;
+    const { before, after, growth } = await leakCycle(
+      page,
+      cdp,
+      () => cycle(CYCLES),
+      () => onboardingLeftovers(page),
+    );
+    const clean = noneLeft(before, after) && after.onboarding.search === 0 && after.onboarding.register === 0;
     return [
       {
         name: `${CYCLES} search, settings and result page open/close cycles: controllers, listeners, timers left`,
         value:
-          `live ${before.live}→${after.live}, listeners ${before.listeners.length}→${after.listeners.length}, ` +
-          `intervals ${before.intervals}→${after.intervals}, timeouts ${before.timeouts}→${after.timeouts}, ` +
+          `${countsText(before, after)}, ` +
           `search/registration timers ${after.onboarding.search}/${after.onboarding.register}`,
         budget: 'none left',
         ok: clean,
       },
-      {
-        name: `heap growth over ${CYCLES} more cycles (after GC)`,
-        value: `${(growth / 1024).toFixed(1)} KB`,
-        budget: `≤ ${HEAP_BUDGET_BYTES / 1024} KB`,
-        ok: growth <= HEAP_BUDGET_BYTES,
-      },
+      heapRow(`heap growth over ${CYCLES} more cycles (after GC)`, growth),
     ] satisfies BenchRow[];
-  } finally {
-    await context.close();
-    await sim.close();
-  }
-};
+  });

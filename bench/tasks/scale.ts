@@ -2,11 +2,9 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { newPhoneContext } from '../../e2e/browser';
-import { startSim } from '../../sim/server';
 import { DEMO_GARDEN_ID } from '../../sim/world';
 import { type BenchRow, type BenchTask, median, ROOT } from '../common';
-import { type BenchWindow, buildE2eApp, hook, instrument, signIn } from './device_page';
+import { backTo, type BenchWindow, signInDemo, withE2eSession } from '../e2e_app';
 
 /*
  * Costs at two sizes, so that growth shows: a garden with few and with many device cards, the
@@ -47,10 +45,7 @@ function timeUntil(
   );
 }
 
-async function backHome(page: Page): Promise<void> {
-  await hook(page, 'back');
-  await page.waitForFunction(() => (window as BenchWindow).__app['currentRoute']!() === '/');
-}
+const backHome = (page: Page) => backTo(page, '/');
 
 function row(what: string, size: number, times: number[], items: number): BenchRow {
   const mid = median(times);
@@ -60,17 +55,11 @@ function row(what: string, size: number, times: number[], items: number): BenchR
   };
 }
 
-export const scaleBench: BenchTask = async ({ browser }) => {
-  buildE2eApp(OUT_DIR);
-  const sim = await startSim({ port: 0, staticDir: OUT_DIR, config: { latencyMs: 0 } });
-  const context = await newPhoneContext(browser, { locale: 'en-US' });
-  const rows: BenchRow[] = [];
-  try {
-    await context.addInitScript({ content: 'window.__name = (f) => f;' });
-    await context.addInitScript(instrument);
-    const page = await context.newPage();
+export const scaleBench: BenchTask = ({ browser }) =>
+  withE2eSession(browser, { outDir: OUT_DIR, sim: { latencyMs: 0 } }, async ({ sim, page }) => {
+    const rows: BenchRow[] = [];
     const demo = sim.world.users[0]!;
-    await signIn(page, sim.url, demo.mobile, sim.config.demoPassword);
+    await signInDemo(page, sim);
     const dw = sim.world.deviceWorld;
 
     // Device cards: the demo garden grows; its first page is all the dashboard loads.
@@ -174,9 +163,5 @@ export const scaleBench: BenchTask = async ({ browser }) => {
       }
       rows.push(row('message centre: open → first messages drawn, messages of the user', size, times, drawn));
     }
-  } finally {
-    await context.close();
-    await sim.close();
-  }
-  return rows;
-};
+    return rows;
+  });

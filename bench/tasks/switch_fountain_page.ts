@@ -2,10 +2,9 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { newPhoneContext } from '../../e2e/browser';
-import { startSim } from '../../sim/server';
 import { type BenchRow, type BenchTask, median, percentile, ROOT } from '../common';
-import { type BenchWindow, buildE2eApp, hook, instrument, signIn } from './device_page';
+import { backTo, type BenchWindow, signInDemo, withE2eSession } from '../e2e_app';
+import { countsText, heapRow, leakCycle, leftovers, noneLeft } from '../leak_check';
 
 /*
  * The switch panel and fountain pages in the e2e build: how long each takes from being opened to
@@ -18,7 +17,6 @@ const PORCH_SWITCH = '7310000000007';
 const FOUNTAIN = '7310000000005';
 const OPENS = 20;
 const CYCLES = 100;
-const HEAP_BUDGET_BYTES = 1024 * 1024;
 const OUT_DIR = join(ROOT, '.bench', 'switch-fountain-e2e');
 const SWITCH_ROUTE = '/SwitchPanelDevicePage';
 const FOUNTAIN_ROUTE = '/AtomizingFountainDevicePage';
@@ -59,11 +57,6 @@ function openToInteractive(page: Page, target: Target): Promise<number> {
   );
 }
 
-async function backTo(page: Page, route: string): Promise<void> {
-  await hook(page, 'back');
-  await page.waitForFunction((r) => (window as BenchWindow).__app['currentRoute']!() === r, route);
-}
-
 async function openBoth(page: Page, times: number): Promise<{ sw: number[]; fountain: number[] }> {
   const sw: number[] = [];
   const fountain: number[] = [];
@@ -95,64 +88,32 @@ async function cycle(page: Page, times: number): Promise<void> {
   }
 }
 
-interface Leftovers {
-  controllers: string[];
-  live: number;
-  listeners: string[];
-  commandTimers: number;
-  timeouts: number;
-  intervals: number;
-}
-
-async function leftovers(page: Page): Promise<Leftovers> {
+/** With the device controllers and command debounces, which these pages keep. */
+function deviceLeftovers(page: Page) {
   // Let leaving pages, ready timers, debounces and result notices run out first.
-  await page.waitForTimeout(1500);
-  return page.evaluate(() => {
+  return leftovers(page, () => {
     const w = window as BenchWindow;
     return {
       controllers: w.__app['deviceControllers']!() as string[],
-      live: w.__app['liveControllers']!() as number,
-      listeners: w.__app['messageKeys']!() as string[],
       commandTimers: w.__app['commandTimers']!() as number,
-      ...w.__timers(),
     };
   });
 }
 
-export const switchFountainPageBench: BenchTask = async ({ browser }) => {
-  buildE2eApp(OUT_DIR);
-  const sim = await startSim({ port: 0, staticDir: OUT_DIR, config: { latencyMs: 0 } });
-  const context = await newPhoneContext(browser, { locale: 'en-US' });
-  try {
-    await context.addInitScript({ content: 'window.__name = (f) => f;' });
-    await context.addInitScript(instrument);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    const demo = sim.world.users[0]!;
-    await signIn(page, sim.url, demo.mobile, sim.config.demoPassword);
+export const switchFountainPageBench: BenchTask = ({ browser }) =>
+  withE2eSession(browser, { outDir: OUT_DIR, sim: { latencyMs: 0 } }, async ({ sim, page, cdp }) => {
+    await signInDemo(page, sim);
 
     const first = await openBoth(page, 1);
     const warm = await openBoth(page, OPENS);
 
-    const heap = async () => {
-      await cdp.send('HeapProfiler.collectGarbage');
-      return (await cdp.send('Runtime.getHeapUsage')).usedSize;
-    };
-    const before = await leftovers(page);
-    await cycle(page, CYCLES);
-    const heapWarm = await heap();
-    const after = await leftovers(page);
-    await cycle(page, CYCLES);
-    await page.waitForTimeout(1500);
-    const growth = (await heap()) - heapWarm;
-
-    const clean =
-      after.controllers.length === 0 &&
-      after.live === before.live &&
-      after.commandTimers === 0 &&
-      JSON.stringify([...after.listeners].sort()) === JSON.stringify([...before.listeners].sort()) &&
-      after.intervals <= before.intervals &&
-      after.timeouts <= before.timeouts;
+    const { before, after, growth } = await leakCycle(
+      page,
+      cdp,
+      () => cycle(page, CYCLES),
+      () => deviceLeftovers(page),
+    );
+    const clean = after.controllers.length === 0 && after.commandTimers === 0 && noneLeft(before, after);
     const ms = (values: number[]) =>
       `${median(values).toFixed(1)} ms (p95 ${percentile(values, 95).toFixed(1)} ms)`;
     return [
@@ -165,21 +126,11 @@ export const switchFountainPageBench: BenchTask = async ({ browser }) => {
       {
         name: `${CYCLES} switch panel and fountain page cycles (gangs switched, settings visited): what is left`,
         value:
-          `${after.controllers.length} device controllers, live ${before.live}→${after.live}, ` +
-          `listeners ${before.listeners.length}→${after.listeners.length}, intervals ${before.intervals}→${after.intervals}, ` +
-          `timeouts ${before.timeouts}→${after.timeouts}, debounces ${after.commandTimers}`,
+          `${after.controllers.length} device controllers, ${countsText(before, after)}, ` +
+          `debounces ${after.commandTimers}`,
         budget: 'none left',
         ok: clean,
       },
-      {
-        name: `heap growth over ${CYCLES} more switch panel and fountain cycles (after GC)`,
-        value: `${(growth / 1024).toFixed(1)} KB`,
-        budget: `≤ ${HEAP_BUDGET_BYTES / 1024} KB`,
-        ok: growth <= HEAP_BUDGET_BYTES,
-      },
+      heapRow(`heap growth over ${CYCLES} more switch panel and fountain cycles (after GC)`, growth),
     ] satisfies BenchRow[];
-  } finally {
-    await context.close();
-    await sim.close();
-  }
-};
+  });

@@ -2,10 +2,9 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { newPhoneContext } from '../../e2e/browser';
-import { startSim } from '../../sim/server';
 import { type BenchRow, type BenchTask, median, percentile, ROOT } from '../common';
-import { type BenchWindow, buildE2eApp, hook, instrument, signIn } from './device_page';
+import { backTo, type BenchWindow, hook, signInDemo, withE2eSession } from '../e2e_app';
+import { countsText, heapRow, leakCycle, leftovers, noneLeft } from '../leak_check';
 
 /*
  * The weather station pages in the e2e build: the chart library comes only with the history page
@@ -17,7 +16,6 @@ import { type BenchWindow, buildE2eApp, hook, instrument, signIn } from './devic
 const STATION = '7310000000016';
 const OPENS = 10;
 const CYCLES = 100;
-const HEAP_BUDGET_BYTES = 1024 * 1024;
 const OUT_DIR = join(ROOT, '.bench', 'weather-e2e');
 // A class name that only the chart library's code holds.
 const UPLOT_MARK = 'u-over';
@@ -64,31 +62,13 @@ function historyToChart(page: Page): Promise<number> {
   );
 }
 
-async function backTo(page: Page, route: string): Promise<void> {
-  await hook(page, 'back');
-  await page.waitForFunction((r) => (window as BenchWindow).__app['currentRoute']!() === r, route);
-}
-
-interface Leftovers {
-  built: boolean;
-  clocks: number;
-  live: number;
-  listeners: string[];
-  timeouts: number;
-  intervals: number;
-}
-
-async function leftovers(page: Page): Promise<Leftovers> {
-  // Let leaving pages and ready timers run out first.
-  await page.waitForTimeout(1500);
-  return page.evaluate(() => {
+/** With whether the station's controller is built and how many garden clocks run. */
+function weatherLeftovers(page: Page) {
+  return leftovers(page, () => {
     const w = window as BenchWindow;
     return {
       built: w.__app['weatherControllerBuilt']!() as boolean,
       clocks: w.__app['gardenClocks']!() as number,
-      live: w.__app['liveControllers']!() as number,
-      listeners: w.__app['messageKeys']!() as string[],
-      ...w.__timers(),
     };
   });
 }
@@ -105,21 +85,13 @@ async function cycle(page: Page, times: number): Promise<void> {
   }
 }
 
-export const weatherPageBench: BenchTask = async ({ browser }) => {
-  buildE2eApp(OUT_DIR);
-  const sim = await startSim({ port: 0, staticDir: OUT_DIR, config: { latencyMs: 0 } });
-  const context = await newPhoneContext(browser, { locale: 'en-US' });
-  try {
-    await context.addInitScript({ content: 'window.__name = (f) => f;' });
-    await context.addInitScript(instrument);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
+export const weatherPageBench: BenchTask = ({ browser }) =>
+  withE2eSession(browser, { outDir: OUT_DIR, sim: { latencyMs: 0 } }, async ({ sim, page, cdp }) => {
     const chartCode = chartCodeWatch(page);
-    const demo = sim.world.users[0]!;
     await page.goto(sim.url);
     await page.locator('[data-route="/login"]').first().waitFor({ state: 'visible' });
     const onSignIn = await chartCode();
-    await signIn(page, sim.url, demo.mobile, sim.config.demoPassword);
+    await signInDemo(page, sim);
     await page.locator('[data-testid^="device-card-"]').first().waitFor();
     const onDashboard = await chartCode();
     await openStation(page);
@@ -134,25 +106,13 @@ export const weatherPageBench: BenchTask = async ({ browser }) => {
     }
     await backTo(page, '/');
 
-    const heap = async () => {
-      await cdp.send('HeapProfiler.collectGarbage');
-      return (await cdp.send('Runtime.getHeapUsage')).usedSize;
-    };
-    const before = await leftovers(page);
-    await cycle(page, CYCLES);
-    const heapWarm = await heap();
-    const after = await leftovers(page);
-    await cycle(page, CYCLES);
-    await page.waitForTimeout(1500);
-    const growth = (await heap()) - heapWarm;
-
-    const clean =
-      !after.built &&
-      after.clocks === 0 &&
-      after.live === before.live &&
-      JSON.stringify([...after.listeners].sort()) === JSON.stringify([...before.listeners].sort()) &&
-      after.intervals <= before.intervals &&
-      after.timeouts <= before.timeouts;
+    const { before, after, growth } = await leakCycle(
+      page,
+      cdp,
+      () => cycle(page, CYCLES),
+      () => weatherLeftovers(page),
+    );
+    const clean = !after.built && after.clocks === 0 && noneLeft(before, after);
     const yesNo = (b: boolean) => (b ? 'yes' : 'no');
     return [
       {
@@ -169,21 +129,10 @@ export const weatherPageBench: BenchTask = async ({ browser }) => {
       {
         name: `${CYCLES} weather page open/close cycles: controller, clocks, timers, listeners left`,
         value:
-          `controller ${after.built ? 'left' : 'gone'}, clocks ${after.clocks}, live ${before.live}→${after.live}, ` +
-          `listeners ${before.listeners.length}→${after.listeners.length}, intervals ${before.intervals}→${after.intervals}, ` +
-          `timeouts ${before.timeouts}→${after.timeouts}`,
+          `controller ${after.built ? 'left' : 'gone'}, clocks ${after.clocks}, ${countsText(before, after)}`,
         budget: 'none left',
         ok: clean,
       },
-      {
-        name: `heap growth over ${CYCLES} more weather page cycles (after GC)`,
-        value: `${(growth / 1024).toFixed(1)} KB`,
-        budget: `≤ ${HEAP_BUDGET_BYTES / 1024} KB`,
-        ok: growth <= HEAP_BUDGET_BYTES,
-      },
+      heapRow(`heap growth over ${CYCLES} more weather page cycles (after GC)`, growth),
     ] satisfies BenchRow[];
-  } finally {
-    await context.close();
-    await sim.close();
-  }
-};
+  });

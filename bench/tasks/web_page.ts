@@ -2,10 +2,9 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { newPhoneContext } from '../../e2e/browser';
-import { startSim } from '../../sim/server';
 import { type BenchRow, type BenchTask, gzipSize, kb, median, percentile, ROOT } from '../common';
-import { type BenchWindow, buildE2eApp, hook, instrument } from './device_page';
+import { backTo, type BenchWindow, instrument, withE2eSession } from '../e2e_app';
+import { heapRow, leakCycle } from '../leak_check';
 
 /*
  * The web page in the e2e build: the code it fetches on its first open, how long a document of
@@ -15,7 +14,6 @@ import { type BenchWindow, buildE2eApp, hook, instrument } from './device_page';
 
 const OPENS = 20;
 const CYCLES = 100;
-const HEAP_BUDGET_BYTES = 1024 * 1024;
 const OUT_DIR = join(ROOT, '.bench', 'web-e2e');
 
 /** Counts the window's "message" listeners: each web frame adds one while it is open. */
@@ -48,10 +46,7 @@ function openToLoaded(page: Page, url: string): Promise<number> {
   }, url);
 }
 
-async function close(page: Page): Promise<void> {
-  await hook(page, 'back');
-  await page.waitForFunction(() => (window as BenchWindow).__app['currentRoute']!() === '/login');
-}
+const close = (page: Page) => backTo(page, '/login');
 
 async function leftovers(page: Page): Promise<{ open: boolean; listeners: number; timeouts: number; intervals: number }> {
   // Leaving pages and the bar's animation run out first.
@@ -62,19 +57,11 @@ async function leftovers(page: Page): Promise<{ open: boolean; listeners: number
   });
 }
 
-export const webPageBench: BenchTask = async ({ browser }) => {
-  buildE2eApp(OUT_DIR);
-  const sim = await startSim({ port: 0, staticDir: OUT_DIR });
-  const context = await newPhoneContext(browser, { locale: 'en-US' });
-  try {
-    // tsx keeps function names with a helper that the page lacks.
-    await context.addInitScript({ content: 'window.__name = (f) => f;' });
-    // The app's window only; the web pages in its frames are not the app.
-    await context.addInitScript({
-      content: `if (window.top === window) { (${instrument.toString()})(); (${countMessageListeners.toString()})(); }`,
-    });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
+// The app's window only; the web pages in its frames are not the app.
+const APP_WINDOW_ONLY = `if (window.top === window) { (${instrument.toString()})(); (${countMessageListeners.toString()})(); }`;
+
+export const webPageBench: BenchTask = ({ browser }) =>
+  withE2eSession(browser, { outDir: OUT_DIR, init: APP_WINDOW_ONLY }, async ({ sim, page, cdp }) => {
     await page.goto(sim.url);
     await page.locator('[data-route="/login"]').first().waitFor();
     await page.waitForFunction(() => (window as BenchWindow).__app !== undefined);
@@ -95,23 +82,13 @@ export const webPageBench: BenchTask = async ({ browser }) => {
       await close(page);
     }
 
-    const heap = async () => {
-      await cdp.send('HeapProfiler.collectGarbage');
-      return (await cdp.send('Runtime.getHeapUsage')).usedSize;
-    };
     const cycle = async () => {
       for (let i = 0; i < CYCLES; i++) {
         await openToLoaded(page, testPage);
         await close(page);
       }
     };
-    const before = await leftovers(page);
-    await cycle();
-    const heapWarm = await heap();
-    const after = await leftovers(page);
-    await cycle();
-    await page.waitForTimeout(1500);
-    const growth = (await heap()) - heapWarm;
+    const { before, after, growth } = await leakCycle(page, cdp, cycle, () => leftovers(page));
     const clean =
       !after.open &&
       after.listeners === before.listeners &&
@@ -132,15 +109,6 @@ export const webPageBench: BenchTask = async ({ browser }) => {
         budget: 'none left',
         ok: clean,
       },
-      {
-        name: `heap growth over ${CYCLES} more web page cycles (after GC)`,
-        value: `${(growth / 1024).toFixed(1)} KB`,
-        budget: `≤ ${HEAP_BUDGET_BYTES / 1024} KB`,
-        ok: growth <= HEAP_BUDGET_BYTES,
-      },
+      heapRow(`heap growth over ${CYCLES} more web page cycles (after GC)`, growth),
     ] satisfies BenchRow[];
-  } finally {
-    await context.close();
-    await sim.close();
-  }
-};
+  });
