@@ -27,6 +27,8 @@ export class App {
     p.splash.preserve();
     // The phone's language is the likely one: its texts download while the stores open.
     void translationsReady(phoneLocale());
+    // Every cloud request's headers describe the phone: asked now, it is known by the first one.
+    void p.deviceInfo.deviceInfo().catch(() => {});
     await StorageUtil.init();
     performance.mark('garden:stores-open');
     const cache = MemoryCacheUtils.instance();
