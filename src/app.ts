@@ -3,6 +3,7 @@ import { localeFromLanguageSetting, phoneLocale, setCurrentLocale } from './tool
 import { translationsReady } from './toolkit/translations';
 import { MemoryCacheUtils } from './utils/memory_cache_utils';
 import { StorageUtil } from './utils/storage_util';
+import { StoredLogin } from './utils/stored_login';
 
 export const SPLASH_MS = 2000;
 
@@ -31,6 +32,8 @@ export class App {
     void p.deviceInfo.deviceInfo().catch(() => {});
     await StorageUtil.init();
     performance.mark('garden:stores-open');
+    // Read while the rest of the start goes on: the first page and the first request ask for it.
+    void StoredLogin.read();
     const cache = MemoryCacheUtils.instance();
     await cache.keyReady;
     await p.statusBar.makeTransparent().catch((e: unknown) => console.warn('status bar', e));
