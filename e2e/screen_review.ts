@@ -6,8 +6,9 @@
  * (routes still on the "not built yet" stand-in are skipped), every built page object, and every
  * demo dialog. So a new page joins without touching this file, unless it needs something:
  * - a route that needs arguments, or must be reached through another page, gets a row in ROUTES;
- * - a page object (pushed with props, like the device pages) gets a row in PAGE_OBJECTS, and the
- *   review fails until it has one;
+ * - a page object (pushed with props, like the device pages) gets a row in PAGE_OBJECTS, or a
+ *   flow in FLOWS when a user only meets it in the middle of something (a device being added);
+ *   the review fails until it has one, and when a row or flow no longer shows its page;
  * - an axe finding that a colour or size fixed for the page causes goes to AXE_EXCEPTIONS, by
  *   rule and page, with the reason.
  * One file per language (`screens_<language>.e2e.ts`) lets the e2e workers run them side by side.
@@ -21,6 +22,7 @@ import { expect, it } from 'vitest';
 
 import type { SimHandle } from '../sim/server';
 import { LanguageTranslations } from '../src/configs/language/language_translations';
+import { resetSim } from './app_session';
 import { type AppSession, setupE2E } from './harness';
 
 export type ReviewLanguage = 'zh_CN' | 'zh_HK' | 'en_US' | 'de_DE';
@@ -191,6 +193,79 @@ const PAGE_OBJECTS: Record<string, (sim: SimHandle) => Record<string, unknown>[]
     },
   ],
 };
+
+/** Where a flow stands: the review of a screen, and the simulator behind it. */
+interface FlowSteps {
+  review(screen: string): Promise<void>;
+  sim: SimHandle;
+}
+
+/**
+ * Pages a user only meets in the middle of something, reviewed as a flow passes them: each flow
+ * names the pages it reviews and ends on the home page.
+ */
+const FLOWS: { pages: string[]; run(page: Page, steps: FlowSteps): Promise<void> }[] = [
+  // A single socket behind the gateway: its settings, its control styles, and the result of adding it.
+  {
+    pages: ['DeviceInitSettingPage', 'AddDeviceControllerTypePage', 'AddDeviceResultPage'],
+    async run(page, { review, sim }) {
+      const settings = await confirmFound(page, sim, 2008, '/DeviceInitSettingPage');
+      await settings.getByTestId('setting-childLock').waitFor({ state: 'visible' });
+      await review('DeviceInitSettingPage');
+      await settings.getByTestId('setting-controllerUI').tap();
+      const styles = shownRoute(page, '/AddDeviceControllerTypePage');
+      await styles.locator('[data-testid^="controller-type-"][aria-pressed="true"]').waitFor({ state: 'visible' });
+      await review('AddDeviceControllerTypePage');
+      // Another style closes the page with its name.
+      await styles.locator('[data-testid^="controller-type-"][aria-pressed="false"]').first().tap();
+      await shownRoute(page, '/DeviceInitSettingPage').waitFor({ state: 'visible' });
+      await settings.getByTestId('setting-area').tap();
+      const areas = shownRoute(page, '/selectArea');
+      await areas.locator('[data-testid^="own-areas-chip-"]').first().tap();
+      await areas.getByTestId('app-bar-done').tap();
+      await shownRoute(page, '/DeviceInitSettingPage').waitFor({ state: 'visible' });
+      await expect.poll(() => settings.getByTestId('setting-sure').isEnabled()).toBe(true);
+      await settings.getByTestId('setting-sure').tap();
+      const result = shownRoute(page, '/AddDeviceResultPage');
+      await result.getByTestId('result-test').waitFor({ state: 'visible' });
+      // The placement's toast would cover the page.
+      await page.locator('.adm-toast-mask').waitFor({ state: 'hidden' });
+      await review('AddDeviceResultPage');
+    },
+  },
+  // A three-way panel switch: its keys, and the settings of one key.
+  {
+    pages: ['DeviceComponentSettingPage', 'DeviceInitSettingPage'],
+    async run(page, { review, sim }) {
+      const keys = await confirmFound(page, sim, 2006, '/DeviceComponentSettingPage');
+      await keys.getByTestId('component-2').waitFor({ state: 'visible' });
+      await review('DeviceComponentSettingPage');
+      await keys.getByTestId('component-0').tap();
+      const key = shownRoute(page, '/DeviceInitSettingPage');
+      await key.getByTestId('setting-controllerUI').waitFor({ state: 'visible' });
+      await review('DeviceInitSettingPage-key');
+    },
+  },
+];
+
+/** "+", the device search, a found device of the product tapped and confirmed: the page that comes next. */
+async function confirmFound(page: Page, sim: SimHandle, productId: number, next: string) {
+  await page.getByTestId('tab-smart').getByTestId('smart-add').tap();
+  await page.getByTestId('smart-menu-101').tap();
+  const search = shownRoute(page, '/searchDeviceList');
+  await search.getByTestId('found-devices').waitFor({ state: 'visible' });
+  const found = sim.world.deviceWorld.devices.find(
+    (d) => d.productId === productId && !d.parentId && d.stage === 'found',
+  );
+  expect(found, `a found device of product ${productId}`).toBeDefined();
+  await search.getByTestId(`found-device-${found!.deviceId}`).tap();
+  const confirm = shownRoute(page, '/deviceConnectNetwork');
+  await expect.poll(() => confirm.getByTestId('confirm-yes').isEnabled()).toBe(true);
+  await confirm.getByTestId('confirm-yes').tap();
+  const shown = shownRoute(page, next);
+  await shown.waitFor({ state: 'visible' });
+  return shown;
+}
 
 /**
  * Serious or critical axe findings that colours or sizes fixed for a page cause, by rule, the
@@ -647,6 +722,8 @@ export function screenReview(language: ReviewLanguage): void {
 
   for (const fontSize of FONT_SIZES) {
     it(`every built page in ${language} at font size ${fontSize}: no axe finding, cut or overflowing text, or untranslated key`, async () => {
+      // Both sizes see the same garden: what the first one added or switched is undone.
+      await resetSim(e2e);
       const s = await e2e.newSession({
         locale,
         preferences: {
@@ -661,6 +738,7 @@ export function screenReview(language: ReviewLanguage): void {
       mkdirSync(dir, { recursive: true });
       const problems: Problem[] = [];
       let shots = 0;
+      const reviewed = new Set<string>();
 
       const review = async (screen: string) => {
         const t0 = Date.now();
@@ -686,6 +764,7 @@ export function screenReview(language: ReviewLanguage): void {
             `${language} ${fontSize} ${screen} settle ${t1 - t0} inspect ${t2 - t1} axe ${t3 - t2} shot ${Date.now() - t3}`,
           );
         shots++;
+        reviewed.add(screen);
         // Long pages are also taken further down; a dialog or a page's other state only where it opens.
         const { steps } =
           screen.includes('#') || screen.startsWith('dialog-')
@@ -742,11 +821,12 @@ export function screenReview(language: ReviewLanguage): void {
       for (const name of await callApp<string[]>(page, 'builtPageObjects')) {
         const props = PAGE_OBJECTS[name];
         if (!props) {
-          problems.push({
-            screen: name,
-            kind: 'setup',
-            detail: 'a built page object needs its props in PAGE_OBJECTS',
-          });
+          if (!FLOWS.some((f) => f.pages.includes(name)))
+            problems.push({
+              screen: name,
+              kind: 'setup',
+              detail: 'a built page object needs its props in PAGE_OBJECTS or a flow that reaches it',
+            });
           continue;
         }
         for (const [i, p] of props(e2e.sim).entries()) {
@@ -759,12 +839,24 @@ export function screenReview(language: ReviewLanguage): void {
         }
       }
 
+      for (const flow of FLOWS) {
+        await flow.run(page, { review, sim: e2e.sim });
+        await backToHome();
+      }
+
       for (const kind of await callApp<string[]>(page, 'demoDialogKinds')) {
         await callApp(page, 'openDemoDialog', kind);
         await dialogFrames(page).first().waitFor({ state: 'visible' });
         await review(`dialog-${kind}`);
         await page.goBack();
         await expect.poll(() => dialogFrames(page).count()).toBe(0);
+      }
+
+      // A row or flow that no longer reaches its page must not pass unseen.
+      const objects = await callApp<string[]>(page, 'builtPageObjects');
+      for (const name of [...routes, ...objects]) {
+        const seen = [...reviewed].some((r) => r === name || r.startsWith(`${name}-`) || r.startsWith(`${name}#`));
+        if (!seen) problems.push({ screen: name, kind: 'setup', detail: 'a built page the review never showed' });
       }
 
       writeFileSync(join(dir, 'problems.json'), JSON.stringify(problems, null, 1));
