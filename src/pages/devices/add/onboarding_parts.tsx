@@ -100,7 +100,8 @@ export function WideButton({
       }}
     >
       {icon}
-      <span style={{ overflowWrap: 'break-word' }}>{label}</span>
+      {/* Balanced, a label on two lines breaks in its middle, not before its last character. */}
+      <span style={{ overflowWrap: 'break-word', textWrap: 'balance' }}>{label}</span>
     </button>
   );
 }
