@@ -150,6 +150,25 @@ const ROUTES: Record<string, RouteRow> = {
       await shownRoute(page, '/selectAssociationDevice').waitFor({ state: 'visible' });
     },
   },
+  // The garage camera, as the gate's camera button opens it.
+  '/cameraDetailPage': {
+    async reach(page) {
+      await openRoute(page, '/garageGate', { deviceId: '7310000000014' });
+      await page.getByTestId('garage-camera-button').tap();
+      await shownRoute(page, '/cameraDetailPage').waitFor({ state: 'visible' });
+    },
+  },
+  // A new light group, as the lamp's group button opens it.
+  '/addOrEditLightGroup': {
+    async reach(page) {
+      await callApp(page, 'openPageObject', 'RGBLightDevicePage', JSON.stringify({ deviceId: LAMP }));
+      await page
+        .locator('.brumix-route[data-route="/RGBLightDevicePage"]:not([data-leave])')
+        .getByTestId('light-group-add')
+        .tap();
+      await shownRoute(page, '/addOrEditLightGroup').waitFor({ state: 'visible' });
+    },
+  },
   '/waterValve': {
     args: () => ({ deviceId: VALVE }),
     views: [
@@ -209,12 +228,14 @@ const FLOWS: { pages: string[]; run(page: Page, steps: FlowSteps): Promise<void>
   {
     pages: ['DeviceInitSettingPage', 'AddDeviceControllerTypePage', 'AddDeviceResultPage'],
     async run(page, { review, sim }) {
-      const settings = await confirmFound(page, sim, 2008, '/DeviceInitSettingPage');
+      const settings = await confirmFound(page, sim, 2008, '/DeviceInitSettingPage', review);
       await settings.getByTestId('setting-childLock').waitFor({ state: 'visible' });
       await review('DeviceInitSettingPage');
       await settings.getByTestId('setting-controllerUI').tap();
       const styles = shownRoute(page, '/AddDeviceControllerTypePage');
-      await styles.locator('[data-testid^="controller-type-"][aria-pressed="true"]').waitFor({ state: 'visible' });
+      await styles
+        .locator('[data-testid^="controller-type-"][aria-pressed="true"]')
+        .waitFor({ state: 'visible' });
       await review('AddDeviceControllerTypePage');
       // Another style closes the page with its name.
       await styles.locator('[data-testid^="controller-type-"][aria-pressed="false"]').first().tap();
@@ -249,7 +270,13 @@ const FLOWS: { pages: string[]; run(page: Page, steps: FlowSteps): Promise<void>
 ];
 
 /** "+", the device search, a found device of the product tapped and confirmed: the page that comes next. */
-async function confirmFound(page: Page, sim: SimHandle, productId: number, next: string) {
+async function confirmFound(
+  page: Page,
+  sim: SimHandle,
+  productId: number,
+  next: string,
+  review?: (screen: string) => Promise<void>,
+) {
   await page.getByTestId('tab-smart').getByTestId('smart-add').tap();
   await page.getByTestId('smart-menu-101').tap();
   const search = shownRoute(page, '/searchDeviceList');
@@ -261,6 +288,8 @@ async function confirmFound(page: Page, sim: SimHandle, productId: number, next:
   await search.getByTestId(`found-device-${found!.deviceId}`).tap();
   const confirm = shownRoute(page, '/deviceConnectNetwork');
   await expect.poll(() => confirm.getByTestId('confirm-yes').isEnabled()).toBe(true);
+  // The confirmation as the found device brings it (opened on its own, it has nothing to confirm).
+  if (review) await review('/deviceConnectNetwork#found');
   await confirm.getByTestId('confirm-yes').tap();
   const shown = shownRoute(page, next);
   await shown.waitFor({ state: 'visible' });
@@ -855,8 +884,11 @@ export function screenReview(language: ReviewLanguage): void {
       // A row or flow that no longer reaches its page must not pass unseen.
       const objects = await callApp<string[]>(page, 'builtPageObjects');
       for (const name of [...routes, ...objects]) {
-        const seen = [...reviewed].some((r) => r === name || r.startsWith(`${name}-`) || r.startsWith(`${name}#`));
-        if (!seen) problems.push({ screen: name, kind: 'setup', detail: 'a built page the review never showed' });
+        const seen = [...reviewed].some(
+          (r) => r === name || r.startsWith(`${name}-`) || r.startsWith(`${name}#`),
+        );
+        if (!seen)
+          problems.push({ screen: name, kind: 'setup', detail: 'a built page the review never showed' });
       }
 
       writeFileSync(join(dir, 'problems.json'), JSON.stringify(problems, null, 1));

@@ -16,7 +16,7 @@ function shown(locale: string, pieces: readonly string[]): string {
 // literal pieces that are no key; "␣" stands for a blank), then zh_CN | zh_HK | en_US | de_DE.
 // A new join on a page adds its row here. The screens fix how they join; where every piece is
 // fixed too, a run-together English text stays as it is ("FailRetry", "Devicejoined", "5Minute",
-// "DeviceName", "ChooseWi-Fi").
+// "DeviceName", "ChooseWi-Fi", "ChooseVerify").
 const JOIN_TABLE = `
 settings · fail · , · retry | 设置失败,重试 | 設定失敗,重試 | Settings Fail,Retry | Einstellungen fehlgeschlagen, bitte erneut versuchen
 garden · settings | 花园设置 | 花園設定 | Garden Settings | Garten Einstellungen
@@ -79,6 +79,13 @@ again · search | 再次搜索 | 再次搜尋 | Again Search | Erneut Suchen
 now · opened | 立即已开启 | 立即已開啟 | Now Opened | Jetzt Ein
 update · fail · , · retry | 更新失败,重试 | 更新失敗,重試 | Update Fail,Retry | Aktualisierung fehlgeschlagen, bitte erneut versuchen
 update · success | 更新成功 | 更新成功 | Update Success | Aktualisierung erfolgreich
+# The firmware page and the about page's menu.
+enable · update · firmware | 启用更新固件 | 啟用更新固件 | Enable Update Firmware | Aktivieren Aktualisierung Firmware
+firmware · auto · update | 固件自动更新 | 固件自動更新 | Firmware Auto Update | Firmware Automatische Aktualisierung
+firmware · update | 固件更新 | 固件更新 | Firmware Update | Firmware Aktualisierung
+# The account security check and the add-area hint.
+choose · verify · way | 选择验证方式 | 選擇驗證方式 | ChooseVerify Method | Auswählen Verifizierung Methode
+input · area · name | 输入区域名称 | 輸入區域名稱 | Enter Area Name | Eingabe Bereich Name
 # Scene switches and the fountain's schedules.
 scene · list | 场景列表 | 場景列表 | Scene List | Szene Liste
 suggest · scene | 建议场景 | 建議場景 | Suggested Scene | Empfohlene Szene
@@ -113,7 +120,14 @@ describe('joined texts of the built pages', () => {
 
   it('English and German words never run together where a text of ours meets another', () => {
     // Fixed texts that meet without a blank: the rows named above.
-    const fixed = new Set(['FailRetry', 'Devicejoined', '5Minute', 'DeviceName', 'ChooseWi-Fi']);
+    const fixed = new Set([
+      'FailRetry',
+      'Devicejoined',
+      '5Minute',
+      'DeviceName',
+      'ChooseWi-Fi',
+      'ChooseVerify',
+    ]);
     for (const [pieces, , , enUS, deDE] of JOINS) {
       for (const text of [enUS, deDE]) {
         const runTogether = (text.match(/[a-zäöü][A-ZÄÖÜ][a-zäöü]*|\d[A-Z][a-z]+/g) ?? []).filter(
