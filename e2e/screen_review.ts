@@ -103,6 +103,14 @@ const ROUTES: Record<string, RouteRow> = {
   },
   // The demo garden as its owner opens it (without arguments the page adds a garden).
   '/gardenDetail': { args: () => ({ gardenId: GARDEN, userRoleId: '1' }) },
+  // A member of the demo garden, as the owner's member row opens it.
+  '/gardenGrantUserDetail': {
+    async reach(page) {
+      await openRoute(page, '/gardenDetail', { gardenId: GARDEN, userRoleId: '1' });
+      await page.locator('[data-testid^="member-row-"]').nth(1).tap();
+      await shownRoute(page, '/gardenGrantUserDetail').waitFor({ state: 'visible' });
+    },
+  },
   '/canopyDevice': { args: () => ({ deviceId: '7310000000013' }) },
   '/garageGate': { args: () => ({ deviceId: '7310000000014' }) },
   // The arch light's scenes, as its scene rows open them; the daily one with its time sheet and action page.
@@ -156,6 +164,15 @@ const ROUTES: Record<string, RouteRow> = {
       await openRoute(page, '/garageGate', { deviceId: '7310000000014' });
       await page.getByTestId('garage-camera-button').tap();
       await shownRoute(page, '/cameraDetailPage').waitFor({ state: 'visible' });
+    },
+  },
+  // The colour light's group, as its group row opens it, and the group's settings from there.
+  '/lightGroupDevices': { reach: (page) => openLightGroup(page) },
+  '/lightGroup': {
+    async reach(page) {
+      await openLightGroup(page);
+      await shownRoute(page, '/lightGroupDevices').getByTestId('light-group-edit').tap();
+      await shownRoute(page, '/lightGroup').waitFor({ state: 'visible' });
     },
   },
   // A new light group, as the lamp's group button opens it.
@@ -544,6 +561,15 @@ const shownRoute = (page: Page, name: string) =>
 async function openRoute(page: Page, name: string, args: Record<string, unknown> = {}): Promise<void> {
   await callApp(page, 'navigate', name, JSON.stringify(args));
   await shownRoute(page, name).waitFor({ state: 'visible' });
+}
+
+async function openLightGroup(page: Page): Promise<void> {
+  await callApp(page, 'openPageObject', 'RGBLightDevicePage', JSON.stringify({ deviceId: LIGHT }));
+  await page
+    .locator('.brumix-route[data-route="/RGBLightDevicePage"]:not([data-leave])')
+    .getByTestId('light-group-members')
+    .tap();
+  await shownRoute(page, '/lightGroupDevices').waitFor({ state: 'visible' });
 }
 
 async function openFountainScene(page: Page, index: number, name: string): Promise<void> {
