@@ -37,6 +37,7 @@ const STATION = '7310000000016';
 const SOIL = '7310000000015';
 const FOUNTAIN = '7310000000005';
 const GARDEN = 200001;
+const LAWN_GROUP = '7310000000690';
 
 /** One state of a page worth its own look: how a user gets there from the page, and back. */
 interface View {
@@ -131,6 +132,38 @@ const ROUTES: Record<string, RouteRow> = {
       await shownRoute(page, '/soilHumiditySettings').waitFor({ state: 'visible' });
     },
   },
+  // The valve's spraying plan, as its plan row opens it; its months and its broadcast from there.
+  '/waterScene': { reach: (page) => openWaterPlan(page) },
+  '/waterMonthSettings': {
+    async reach(page) {
+      await openWaterPlan(page);
+      await shownRoute(page, '/waterScene').getByTestId('spray-trigger-row').tap();
+      await shownRoute(page, '/waterMonthSettings').waitFor({ state: 'visible' });
+    },
+  },
+  '/waterSceneBroadcastNotification': {
+    async reach(page) {
+      await openWaterPlan(page);
+      await shownRoute(page, '/waterScene')
+        .getByTestId('spray-condition-2-0')
+        .getByTestId('spray-condition-row')
+        .tap();
+      await shownRoute(page, '/waterSceneBroadcastNotification').waitFor({ state: 'visible' });
+    },
+  },
+  // The cameras the valve's scene may watch, as its camera switch opens them.
+  '/waterCameraList': {
+    async reach(page) {
+      await openRoute(page, '/waterValve', { deviceId: VALVE });
+      await shownRoute(page, '/waterValve')
+        .locator('[data-testid="valve-camera-switch-0"]:not([aria-disabled="true"])')
+        .tap();
+      await shownRoute(page, '/waterCameraList')
+        .getByTestId('camera-row')
+        .first()
+        .waitFor({ state: 'visible' });
+    },
+  },
   // The valve's humidity-linked preset, as its row opens it.
   '/waterValveHumiditySettingsPage': {
     async reach(page) {
@@ -166,12 +199,15 @@ const ROUTES: Record<string, RouteRow> = {
       await shownRoute(page, '/cameraDetailPage').waitFor({ state: 'visible' });
     },
   },
-  // The colour light's group, as its group row opens it, and the group's settings from there.
+  // A light group's members and its settings, as its light page's member row and "more" open them.
   '/lightGroupDevices': { reach: (page) => openLightGroup(page) },
   '/lightGroup': {
     async reach(page) {
-      await openLightGroup(page);
-      await shownRoute(page, '/lightGroupDevices').getByTestId('light-group-edit').tap();
+      await callApp(page, 'openPageObject', 'RGBLightDevicePage', JSON.stringify({ deviceId: LAWN_GROUP }));
+      await page
+        .locator('.brumix-route[data-route="/RGBLightDevicePage"]:not([data-leave])')
+        .getByTestId('device-more')
+        .tap();
       await shownRoute(page, '/lightGroup').waitFor({ state: 'visible' });
     },
   },
@@ -563,8 +599,14 @@ async function openRoute(page: Page, name: string, args: Record<string, unknown>
   await shownRoute(page, name).waitFor({ state: 'visible' });
 }
 
+async function openWaterPlan(page: Page): Promise<void> {
+  await openRoute(page, '/waterValve', { deviceId: VALVE });
+  await page.getByTestId('valve-plan-AC-0001').getByTestId('valve-plan-row').tap();
+  await shownRoute(page, '/waterScene').waitFor({ state: 'visible' });
+}
+
 async function openLightGroup(page: Page): Promise<void> {
-  await callApp(page, 'openPageObject', 'RGBLightDevicePage', JSON.stringify({ deviceId: LIGHT }));
+  await callApp(page, 'openPageObject', 'RGBLightDevicePage', JSON.stringify({ deviceId: LAWN_GROUP }));
   await page
     .locator('.brumix-route[data-route="/RGBLightDevicePage"]:not([data-leave])')
     .getByTestId('light-group-members')
