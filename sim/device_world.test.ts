@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { GatewayDeviceDetailEntity } from '../src/models/gateway_device_detail_entity';
 import type { IndexGatewayDeviceEntity } from '../src/models/index_gateway_device_entity';
-import { JsonConvert } from '../src/generated/json/base/json_convert_content';
+import { entitiesReady, JsonConvert } from '../src/generated/json/base/json_convert_content';
 import { issueSession } from './auth';
 import { productOf } from './device_world';
 import { startTestSim } from './test_support';
@@ -97,6 +97,7 @@ describe('device world', () => {
   );
 
   it("every area's card page reads into the app's record", async () => {
+    await entitiesReady();
     for (const areaId of [300001, 300002, 300003]) {
       const reply = await post('/app-api/device/gateway-device/page', {
         pageNo: 1,

@@ -3,6 +3,7 @@ import { localeFromLanguageSetting, phoneLocale, setCurrentLocale } from './tool
 import { translationsReady } from './toolkit/translations';
 import { MemoryCacheUtils } from './utils/memory_cache_utils';
 import { StorageUtil } from './utils/storage_util';
+import { StoredLogin } from './utils/stored_login';
 
 export const SPLASH_MS = 2000;
 
@@ -27,8 +28,12 @@ export class App {
     p.splash.preserve();
     // The phone's language is the likely one: its texts download while the stores open.
     void translationsReady(phoneLocale());
+    // Every cloud request's headers describe the phone: asked now, it is known by the first one.
+    void p.deviceInfo.deviceInfo().catch(() => {});
     await StorageUtil.init();
     performance.mark('garden:stores-open');
+    // Read while the rest of the start goes on: the first page and the first request ask for it.
+    void StoredLogin.read();
     const cache = MemoryCacheUtils.instance();
     await cache.keyReady;
     await p.statusBar.makeTransparent().catch((e: unknown) => console.warn('status bar', e));

@@ -1,4 +1,4 @@
-import { JsonConvert } from '../../src/generated/json/base/json_convert_content';
+import { entitiesReady, JsonConvert } from '../../src/generated/json/base/json_convert_content';
 import type { IndexGatewayDeviceEntity } from '../../src/models/index_gateway_device_entity';
 import { type BenchRow, type BenchTask, BUDGETS, median } from '../common';
 
@@ -136,16 +136,18 @@ export function registryRows(t: RegistryTiming, bytes: number): BenchRow[] {
 }
 
 // Runs in this process: the registry is plain code, and the ratio is what matters, not the host.
-export const registryBench: BenchTask = () => {
+export const registryBench: BenchTask = async () => {
+  // As the app does before its first conversion by name.
+  await entitiesReady();
   const text = deviceCardReplyText(CARDS);
   const many = timeRegistry(text, RUNS, WARM_UP);
   const few = timeRegistry(deviceCardReplyText(FEW_CARDS), RUNS, WARM_UP);
   const perCard = (t: RegistryTiming) => `${((t.convertMs / t.cards) * 1000).toFixed(2)} µs`;
-  return Promise.resolve([
+  return [
     ...registryRows(many, text.length),
     {
       name: `registry conversion per card at ${few.cards} / ${many.cards} cards`,
       value: `${perCard(few)} / ${perCard(many)}`,
     },
-  ]);
+  ];
 };

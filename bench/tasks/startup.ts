@@ -118,7 +118,16 @@ async function coldStartToDashboard(
   const page = await throttledPage(browser, 4, context);
   const start = Date.now();
   await page.goto(url, { waitUntil: 'commit' });
-  await page.locator(FIRST_CARD).first().waitFor({ state: 'visible', timeout: 60000 });
+  // Watched frame by frame, as the empty page's first text is: the locator's own polling backs
+  // off and would add its pauses to the app's side only.
+  await page.waitForFunction(
+    (selector) => {
+      const card = document.querySelector<HTMLElement>(selector);
+      return card !== null && card.getBoundingClientRect().height > 0;
+    },
+    FIRST_CARD,
+    { timeout: 60000, polling: 'raf' },
+  );
   const elapsed = Date.now() - start;
   await page.close();
   return elapsed;

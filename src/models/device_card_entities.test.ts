@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { JsonConvert, jsonConvert } from '../generated/json/base/json_convert_content';
+import { entitiesReady, JsonConvert, jsonConvert } from '../generated/json/base/json_convert_content';
 import { isFieldSet } from '../generated/json/base/json_field';
 import type { GatewayEntity } from './gateway_entity';
 import { GroupProductTypeEntity } from './group_product_type_entity';
@@ -9,6 +9,9 @@ import {
   IndexGatewayDeviceEntity,
   IndexGatewayDeviceList,
 } from './index_gateway_device_entity';
+
+// Replies are converted by class name once the app has loaded its models.
+await entitiesReady();
 
 type Json = Record<string, unknown>;
 

@@ -17,7 +17,8 @@ describe('pinyin failures', () => {
     }));
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const { ensurePinyinLoaded } = await import('./pinyin');
-    const { jsonConvert } = await import('../generated/json/base/json_convert_content');
+    const { entitiesReady, jsonConvert } = await import('../generated/json/base/json_convert_content');
+    await entitiesReady();
     await ensurePinyinLoaded();
     const list = jsonConvert.convertListNotNull<{ name: string; pinyin: string }>(
       [{ name: '北京' }, { name: '𪚥山' }, { name: 'Berlin' }],

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { JsonConvert, jsonConvert } from '../generated/json/base/json_convert_content';
+import { entitiesReady, JsonConvert, jsonConvert } from '../generated/json/base/json_convert_content';
 import { isFieldSet, UnsetFieldError } from '../generated/json/base/json_field';
 import { $SceneEntityFromJson, $SceneEntityToJson } from '../generated/json/scene_entity.g';
 import type { RecommendNameEntity } from './recommend_name_entity';
@@ -14,6 +14,9 @@ import {
   SceneConfigConditionEntity,
 } from './scene_config_condition_entity';
 import { SceneEntity } from './scene_entity';
+
+// Replies are converted by class name once the app has loaded its models.
+await entitiesReady();
 
 let log: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {

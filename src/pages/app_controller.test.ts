@@ -140,13 +140,39 @@ afterEach(() => {
 
 describe('AppController connectivity', () => {
   it('after the network returns: public configuration, then the live pages, then the MQTT reconnect', async () => {
+    await setUp(['none']);
     void StorageUtil.setPreferenceBoolValue('isAgreePrivacy', true);
     const c = makeController();
     c.activeControllers.set('1', live('1'));
     c.onInit();
     await flush();
+    fake.connectivity.report(['wifi']);
+    await flush();
     expect(events).toEqual(['check', 'publicConfig', 'init:1', 'reconnect']);
     expect(c.state.isEnableNetWork).toBe(true);
+  });
+
+  it.each<[string, boolean, string[]]>([
+    // They loaded while the app counted as online: from the cloud itself.
+    ['pages that loaded before it are not loaded again', false, ['publicConfig', 'reconnect']],
+    ['a request that found no cloud before it reloads the pages', true, ['publicConfig', 'init:1', 'reconnect']],
+  ])('the first check finding the cloud: %s', async (_name, missed, expected) => {
+    void StorageUtil.setPreferenceBoolValue('isAgreePrivacy', true);
+    const check = deferred<boolean>();
+    const c = makeController({
+      isInternetConnected: () => {
+        events.push('check');
+        return check.promise;
+      },
+    });
+    c.activeControllers.set('1', live('1'));
+    c.onInit();
+    if (missed) c.noteCloudUnreachable();
+    check.resolve(true);
+    await flush();
+    // The request's own check of the cloud aside.
+    expect(events.filter((e) => e !== 'check')).toEqual(expected);
+    c.onClose();
   });
 
   it('the reconnect action loads the personal data', async () => {
@@ -297,10 +323,12 @@ describe('AppController connectivity', () => {
   });
 
   it('a notification channel that came back reloads the live pages once, unless the network return just did', async () => {
+    await setUp(['none']);
     void StorageUtil.setPreferenceBoolValue('isAgreePrivacy', true);
     const c = makeController();
     c.activeControllers.set('1', live('1'));
     c.onInit();
+    fake.connectivity.report(['wifi']);
     await flush();
     // The network's return reloaded the pages a moment ago, after the channel was lost.
     const lostBeforeReload = Date.now() - 1000;

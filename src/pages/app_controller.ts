@@ -126,6 +126,8 @@ export class AppController {
   private cloudRetry: ReturnType<typeof setTimeout> | null = null;
   private cloudCheck: Promise<void> | null = null;
   private lastRefreshAt = Number.NEGATIVE_INFINITY;
+  /** A request found no cloud before the first check: pages may hold failures to load again. */
+  private cloudMissedBeforeFirstCheck = false;
   private readonly retryDelay: (failures: number) => number;
   private settingsQueue: Promise<void> = Promise.resolve();
   private readonly userApiOverride: UserApiService | undefined;
@@ -198,18 +200,21 @@ export class AppController {
         this.cloudUnreachable();
         return;
       }
+      // Until the first check the app counts as online, so the pages that loaded meanwhile read
+      // the cloud itself: loading them again would only do it twice.
+      const reloadPages = this.state.networkStatus !== 'unknown' || this.cloudMissedBeforeFirstCheck;
       this.state.isEnableNetWork = true;
-      await this.networkReturned();
+      await this.networkReturned(reloadPages);
     } catch (e) {
       report(e);
     }
   }
 
   /** The cloud answers again: its configuration, every live page's data, the notification channel. */
-  private async networkReturned(): Promise<void> {
+  private async networkReturned(reloadPages = true): Promise<void> {
     if (StorageUtil.getPreferenceBoolValue('isAgreePrivacy') !== true) return;
     await this.loadPublicConfig();
-    this.refreshActiveController();
+    if (reloadPages) this.refreshActiveController();
     await this.mqttClientService.reconnect(() => this.loadingPersonalInfo());
   }
 
@@ -219,6 +224,7 @@ export class AppController {
    * again everything a returning network brings follows.
    */
   noteCloudUnreachable(): void {
+    if (this.state.networkStatus === 'unknown') this.cloudMissedBeforeFirstCheck = true;
     this.cloudCheck ??= this.checkCloud().finally(() => {
       this.cloudCheck = null;
     });

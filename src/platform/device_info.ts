@@ -29,11 +29,22 @@ export const APP_PACKAGE: PackageInfo = {
 };
 
 export class CapacitorDeviceInfo implements DeviceInfoPort {
+  private known: Promise<DeviceInfo> | null = null;
+
   packageInfo(): Promise<PackageInfo> {
     return Promise.resolve(APP_PACKAGE);
   }
 
-  async deviceInfo(): Promise<DeviceInfo> {
+  /** Asked once per run (every request's headers need it, and the phone does not change). */
+  deviceInfo(): Promise<DeviceInfo> {
+    this.known ??= this.lookUp().catch((e: unknown) => {
+      this.known = null;
+      throw e;
+    });
+    return this.known;
+  }
+
+  private async lookUp(): Promise<DeviceInfo> {
     const info = await Device.getInfo();
     // The web gives no hardware serial; a made-up id then stands in (see DeviceUtils).
     const serial = Capacitor.isNativePlatform() ? (await Device.getId()).identifier : '';

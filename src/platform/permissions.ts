@@ -38,11 +38,27 @@ const WEB_QUERY_NAME: Partial<Record<AppPermission, string>> = {
  * Android runtime permissions that a web page holds implicitly.
  */
 export class WebPermissions implements PermissionsPort {
+  /**
+   * The browser's status objects, asked for once each: the browser keeps their state current,
+   * and every cloud request's headers ask for the location's.
+   */
+  private readonly live = new Map<string, Promise<globalThis.PermissionStatus>>();
+
+  private query(name: string): Promise<globalThis.PermissionStatus> {
+    let status = this.live.get(name);
+    if (!status) {
+      status = navigator.permissions.query({ name: name as PermissionName });
+      this.live.set(name, status);
+      status.catch(() => this.live.delete(name));
+    }
+    return status;
+  }
+
   async status(permission: AppPermission): Promise<PermissionStatus> {
     const name = WEB_QUERY_NAME[permission];
     if (!name) return 'granted';
     try {
-      const result = await navigator.permissions.query({ name: name as PermissionName });
+      const result = await this.query(name);
       // A browser does not ask again once the user said no.
       return result.state === 'granted' ? 'granted' : result.state === 'denied' ? 'permanentlyDenied' : 'denied';
     } catch {

@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AppEnvConfig } from '../configs/env/env_config';
+import { entitiesReady } from '../generated/json/base/json_convert_content';
 import { PublicConfigEntity } from '../models/public_config_entity';
 import { type FakePlatform, installFakePlatform } from '../platform/platform';
 import { MemoryCacheUtils } from '../utils/memory_cache_utils';
@@ -24,6 +25,9 @@ function settle(): Promise<void> {
 }
 
 let fake: FakePlatform;
+
+// The model classes load with the first typed reply; loaded here, no case waits for them.
+beforeAll(() => entitiesReady());
 
 beforeEach(async () => {
   vi.stubGlobal('fetch', fetchMock);

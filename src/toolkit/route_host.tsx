@@ -1,42 +1,17 @@
 import { observer } from 'mobx-react-lite';
 import { RouteGoneError } from './use_controller';
-import { Component, type CSSProperties, type ErrorInfo, type ReactNode, Suspense, use, useMemo } from 'react';
-import { type Navigator as RouterNavigator, Router, type To } from 'react-router';
+import { Component, type CSSProperties, type ErrorInfo, type ReactNode, Suspense, use } from 'react';
 
 import { platform } from '../platform/platform';
 import {
   type AppNavigator,
   type LeavingRoute,
   Nav,
-  type RouteArguments,
   type RouteInstance,
 } from './navigator';
 import { RouteContext } from './route_context';
 import { tr } from './tr';
 import './route_transitions.css';
-
-function pathOf(to: To): string {
-  return typeof to === 'string' ? to.split(/[?#]/)[0]! : (to.pathname ?? '');
-}
-
-function argumentsOf(state: unknown): RouteArguments | undefined {
-  return state !== null && typeof state === 'object' && !Array.isArray(state)
-    ? (state as RouteArguments)
-    : undefined;
-}
-
-/** Lets react-router's own links and `useNavigate` drive our stack. */
-function routerNavigatorFor(nav: AppNavigator): RouterNavigator {
-  return {
-    createHref: (to) =>
-      typeof to === 'string' ? to : `${to.pathname ?? ''}${to.search ?? ''}${to.hash ?? ''}`,
-    go: (delta) => {
-      for (let i = 0; i < -delta; i++) nav.back();
-    },
-    push: (to, state) => void nav.toNamed(pathOf(to), { arguments: argumentsOf(state) }),
-    replace: (to, state) => void nav.offNamed(pathOf(to), { arguments: argumentsOf(state) }),
-  };
-}
 
 interface BoundaryProps {
   children: ReactNode;
@@ -85,11 +60,6 @@ const RouteHost = observer(function RouteHost({
   leave?: LeavingRoute['mode'];
 }) {
   const nav = route.navigator;
-  const routerNavigator = useMemo(() => routerNavigatorFor(nav), [nav]);
-  const location = useMemo(
-    () => ({ pathname: route.name, state: route.args ?? null, key: route.id }),
-    [route],
-  );
   const Page = route.component;
   const style: CSSProperties = visible ? {} : { visibility: 'hidden' };
   return (
@@ -105,15 +75,13 @@ const RouteHost = observer(function RouteHost({
       inert={!visible || leave !== undefined}
     >
       <RouteContext.Provider value={route}>
-        <Router location={location} navigator={routerNavigator}>
-          <PageErrorBoundary onBack={() => nav.back()}>
-            <Suspense fallback={null}>
-              <BindingGate ready={route.ready}>
-                <Page {...route.props} />
-              </BindingGate>
-            </Suspense>
-          </PageErrorBoundary>
-        </Router>
+        <PageErrorBoundary onBack={() => nav.back()}>
+          <Suspense fallback={null}>
+            <BindingGate ready={route.ready}>
+              <Page {...route.props} />
+            </BindingGate>
+          </Suspense>
+        </PageErrorBoundary>
       </RouteContext.Provider>
     </div>
   );

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { jsonConvert } from '../../generated/json/base/json_convert_content';
 import { entity, f, registerEntity } from '../../generated/json/base/json_field';
 import { BaseEntity } from '../../models/base_entity';
 import { CountryEntity } from '../../models/country_entity';
@@ -70,6 +71,16 @@ beforeEach(async () => {
 
 afterEach(() => {
   vi.unstubAllGlobals();
+});
+
+describe('typed replies before the models are loaded', () => {
+  it('loads the model classes with the first typed request and converts its reply by name', async () => {
+    // First in the file: nothing before it has loaded the models, and nothing here imports this one.
+    expect(jsonConvert.classCollection.containsKey('QueryGardenForecastEntity')).toBe(false);
+    const out = await get(json({ code: 0, msg: '', data: { forecastRespVO: { cityName: 'Lyon' }, detailRespVOList: [] } }), 'QueryGardenForecastEntity');
+    expect(out.error).toEqual([]);
+    expect((out.success[0]!.data as { forecastRespVO: { cityName: string } }).forecastRespVO.cityName).toBe('Lyon');
+  });
 });
 
 describe('ApiService replies', () => {

@@ -1,3 +1,4 @@
+import { entitiesReady } from '../../generated/json/base/json_convert_content';
 import { BaseEntity } from '../../models/base_entity';
 import { DataLoadStatus } from '../../models/data_load_status';
 import { tr } from '../../toolkit/tr';
@@ -188,10 +189,14 @@ export class ApiService {
       callbacks.onStart?.();
       let outcome: Outcome<T>;
       try {
+        // Typed data is converted by its class's name: the classes load beside the request.
+        const registry = typeName === null ? null : entitiesReady();
+        registry?.catch(() => {});
         const send = () => this.client.request({ method, path, query, body });
         const response = SHARED_READ_PATHS.has(path)
           ? await this.inFlightReads.run(await readKey(method, path, query, body), send)
           : await send();
+        await registry;
         outcome = decodeReply<T>(response, typeName);
       } catch (e) {
         if (e instanceof HttpError && e.silent) outcome = null;

@@ -8,8 +8,6 @@ import {
   type JsonMap,
 } from './json_coercion';
 import { type JsonConvertClassCollection, jsonConvertClassCollection } from './json_convert_class_collection';
-// Loads every model module, so each entity class is registered before the first conversion.
-import './registered_entities';
 
 export { JsonConvertClassCollection } from './json_convert_class_collection';
 export type { JsonMap } from './json_coercion';
@@ -67,6 +65,25 @@ export class JsonConvert {
     }
     return jsonConvert.convert<M>(value, typeName);
   }
+}
+
+let registered: Promise<void> | null = null;
+
+/**
+ * Loads every model module (each registers its classes when loaded), once per run. Classes
+ * reach each other through their own imports; only conversions by type name need the registry
+ * whole, so the model code stays off the first screen until the first typed reply.
+ */
+export function entitiesReady(): Promise<void> {
+  registered ??= import('./registered_entities').then(
+    () => {},
+    (e: unknown) => {
+      // A chunk that could not load now may load on the next try.
+      registered = null;
+      throw e;
+    },
+  );
+  return registered;
 }
 
 /** The one converter of the process. */

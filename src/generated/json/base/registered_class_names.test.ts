@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { jsonConvert } from './json_convert_content';
+import { entitiesReady, jsonConvert } from './json_convert_content';
 import { declarationProblems } from './json_field';
 import { REGISTERED_CLASS_NAMES } from './registered_class_names';
 
@@ -11,6 +11,9 @@ const loadGenerated = (): Promise<Record<string, unknown>> =>
   (generatedExports ??= Promise.all(Object.values(generated).map((load) => load())).then((mods) =>
     Object.assign({}, ...mods),
   ));
+
+// What the app loads before its first conversion by name.
+await entitiesReady();
 
 describe('registered entity classes', () => {
   const registered = jsonConvert.classCollection.names();

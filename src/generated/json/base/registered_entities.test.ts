@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 
-import { jsonConvert } from './json_convert_content';
+import { entitiesReady, jsonConvert } from './json_convert_content';
 import { REGISTERED_CLASS_NAMES } from './registered_class_names';
+
+await entitiesReady();
 
 describe('the loaded registry', () => {
   it('holds every class name of the cloud contract', () => {

@@ -87,11 +87,17 @@ export class RequestCommonParamInterceptor implements Interceptor {
     const h = options.headers;
     const locale = currentLocale();
     setHeader(h, 'Accept-Language', locale.languageCode ? localeTag(locale) : undefined);
-    setHeader(h, 'Device-Model', (await platform().deviceInfo.deviceInfo()).model || undefined);
+    // Asked side by side: one after the other they held every request up by their sum.
+    const [device, deviceId, pkg, location] = await Promise.all([
+      platform().deviceInfo.deviceInfo(),
+      DeviceUtils.getDeviceId(),
+      platform().deviceInfo.packageInfo(),
+      locationHeaders(),
+    ]);
+    setHeader(h, 'Device-Model', device.model || undefined);
     setHeader(h, 'Device-OS', 'Android');
-    setHeader(h, 'deviceId', await DeviceUtils.getDeviceId());
-    setHeader(h, 'App-Version', (await platform().deviceInfo.packageInfo()).version);
-    const location = await locationHeaders();
+    setHeader(h, 'deviceId', deviceId);
+    setHeader(h, 'App-Version', pkg.version);
     setHeader(h, 'User-Latitude', location?.latitude);
     setHeader(h, 'User-Longitude', location?.longitude);
     setHeader(h, 'channel', 'vivo');
