@@ -564,6 +564,18 @@ const AXE_EXCEPTIONS: { rule: string; page: RegExp; colors?: [string, string]; w
   },
   {
     rule: 'color-contrast',
+    page: /^\/lightGroupDevices/,
+    colors: ['#c8c8c8', '#ffffff'],
+    why: 'the area of an offline group member in its fixed light grey on white (1.7:1)',
+  },
+  {
+    rule: 'color-contrast',
+    page: /^\/waterSceneBroadcastNotification/,
+    colors: ['#757575', '#e9e9e9'],
+    why: 'a volume under 50 % in the description grey (darkened to grey 600) over the empty slider track (3.8:1)',
+  },
+  {
+    rule: 'color-contrast',
     page: /^GatewayDetailPage/,
     colors: ['#03b798', '#ffffff'],
     why: 'the online device count of a gateway in its green on white (2.6:1)',
@@ -601,7 +613,11 @@ async function openRoute(page: Page, name: string, args: Record<string, unknown>
 
 async function openWaterPlan(page: Page): Promise<void> {
   await openRoute(page, '/waterValve', { deviceId: VALVE });
-  await page.getByTestId('valve-plan-AC-0001').getByTestId('valve-plan-row').tap();
+  await shownRoute(page, '/waterValve')
+    .getByTestId('valve-plan-AC-0001')
+    .getByTestId('valve-plan-row')
+    .first()
+    .tap();
   await shownRoute(page, '/waterScene').waitFor({ state: 'visible' });
 }
 
