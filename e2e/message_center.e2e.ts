@@ -58,7 +58,9 @@ describe('the message centre', () => {
     await expect.poll(() => centre.getByRole('tab').allInnerTexts()).toEqual(['Devices', 'Garden', 'System']);
     await centre.getByTestId('message-row-880001').getByTestId('message-unread').waitFor();
     await centre.getByTestId('message-tab-dot-1').waitFor();
-    expect(await centre.getByTestId('message-date').count()).toBe(1);
+    // The category's two messages are 45 minutes and 10 hours old: one day, or two before 10 a.m.
+    const days = new Set([45, 600].map((minutes) => new Date(Date.now() - minutes * 60_000).toDateString())).size;
+    expect(await centre.getByTestId('message-date').count()).toBe(days);
 
     // Mark all read: the dashboard's badge goes.
     await menuEntry(page, 117);

@@ -52,6 +52,21 @@ describe('FLoggerUtils day log', () => {
     ]);
   });
 
+  it('a reading or clearing right after records were logged waits for their appends', async () => {
+    const slow = fake.files.appendText.bind(fake.files);
+    vi.spyOn(fake.files, 'appendText').mockImplementation(async (...args) => {
+      await new Promise((r) => setTimeout(r, 5));
+      return slow(...args);
+    });
+    void FLoggerUtils.writeLog('connected');
+    void FLoggerUtils.writeLog('gatewayRegister:result');
+    const [day] = [...(await FLoggerUtils.readLog()).values()];
+    expect(day?.map((l) => l.replace(/^\d\d:\d\d:\d\d: /, ''))).toEqual(['connected', 'gatewayRegister:result', '']);
+    void FLoggerUtils.writeLog('late');
+    await FLoggerUtils.deleteAllFilesInDirectory();
+    expect((await FLoggerUtils.readLog()).size).toBe(0);
+  });
+
   it('answers an empty map when nothing was ever logged', async () => {
     expect((await FLoggerUtils.readLog()).size).toBe(0);
   });

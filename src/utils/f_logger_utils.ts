@@ -118,6 +118,8 @@ export class FLoggerUtils {
   /** Every day file's records by file name; a failure answers what was read before it. */
   static async readLog(): Promise<Map<string, string[]>> {
     const logs = new Map<string, string[]>();
+    // What was logged before the reading, even if its append is still queued, is read too.
+    await writeQueue;
     try {
       for (const { path, name } of await FLoggerUtils.dayFiles()) {
         const text = (await platform().files.readText(ROOT, path)) ?? '';
@@ -132,6 +134,8 @@ export class FLoggerUtils {
   /** Deletes every day file whose day began at least a minute ago; other names are left alone. */
   static async deleteAllFilesInDirectory(): Promise<void> {
     let files: { path: string; name: string }[];
+    // A queued append would bring a cleared file back.
+    await writeQueue;
     try {
       files = await FLoggerUtils.dayFiles();
     } catch (e) {
