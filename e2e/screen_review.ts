@@ -6,8 +6,9 @@
  * (routes still on the "not built yet" stand-in are skipped), every built page object, and every
  * demo dialog. So a new page joins without touching this file, unless it needs something:
  * - a route that needs arguments, or must be reached through another page, gets a row in ROUTES;
- * - a page object (pushed with props, like the device pages) gets a row in PAGE_OBJECTS, and the
- *   review fails until it has one;
+ * - a page object (pushed with props, like the device pages) gets a row in PAGE_OBJECTS, or a
+ *   flow in FLOWS when a user only meets it in the middle of something (a device being added);
+ *   the review fails until it has one, and when a row or flow no longer shows its page;
  * - an axe finding that a colour or size fixed for the page causes goes to AXE_EXCEPTIONS, by
  *   rule and page, with the reason.
  * One file per language (`screens_<language>.e2e.ts`) lets the e2e workers run them side by side.
@@ -21,6 +22,7 @@ import { expect, it } from 'vitest';
 
 import type { SimHandle } from '../sim/server';
 import { LanguageTranslations } from '../src/configs/language/language_translations';
+import { resetSim } from './app_session';
 import { type AppSession, setupE2E } from './harness';
 
 export type ReviewLanguage = 'zh_CN' | 'zh_HK' | 'en_US' | 'de_DE';
@@ -35,6 +37,7 @@ const STATION = '7310000000016';
 const SOIL = '7310000000015';
 const FOUNTAIN = '7310000000005';
 const GARDEN = 200001;
+const LAWN_GROUP = '7310000000690';
 
 /** One state of a page worth its own look: how a user gets there from the page, and back. */
 interface View {
@@ -101,6 +104,14 @@ const ROUTES: Record<string, RouteRow> = {
   },
   // The demo garden as its owner opens it (without arguments the page adds a garden).
   '/gardenDetail': { args: () => ({ gardenId: GARDEN, userRoleId: '1' }) },
+  // A member of the demo garden, as the owner's member row opens it.
+  '/gardenGrantUserDetail': {
+    async reach(page) {
+      await openRoute(page, '/gardenDetail', { gardenId: GARDEN, userRoleId: '1' });
+      await page.locator('[data-testid^="member-row-"]').nth(1).tap();
+      await shownRoute(page, '/gardenGrantUserDetail').waitFor({ state: 'visible' });
+    },
+  },
   '/canopyDevice': { args: () => ({ deviceId: '7310000000013' }) },
   '/garageGate': { args: () => ({ deviceId: '7310000000014' }) },
   // The arch light's scenes, as its scene rows open them; the daily one with its time sheet and action page.
@@ -119,6 +130,38 @@ const ROUTES: Record<string, RouteRow> = {
       await openRoute(page, '/soilDevice', { deviceId: SOIL });
       await page.getByTestId('soil-reading-range-link').first().tap();
       await shownRoute(page, '/soilHumiditySettings').waitFor({ state: 'visible' });
+    },
+  },
+  // The valve's spraying plan, as its plan row opens it; its months and its broadcast from there.
+  '/waterScene': { reach: (page) => openWaterPlan(page) },
+  '/waterMonthSettings': {
+    async reach(page) {
+      await openWaterPlan(page);
+      await shownRoute(page, '/waterScene').getByTestId('spray-trigger-row').tap();
+      await shownRoute(page, '/waterMonthSettings').waitFor({ state: 'visible' });
+    },
+  },
+  '/waterSceneBroadcastNotification': {
+    async reach(page) {
+      await openWaterPlan(page);
+      await shownRoute(page, '/waterScene')
+        .getByTestId('spray-condition-2-0')
+        .getByTestId('spray-condition-row')
+        .tap();
+      await shownRoute(page, '/waterSceneBroadcastNotification').waitFor({ state: 'visible' });
+    },
+  },
+  // The cameras the valve's scene may watch, as its camera switch opens them.
+  '/waterCameraList': {
+    async reach(page) {
+      await openRoute(page, '/waterValve', { deviceId: VALVE });
+      await shownRoute(page, '/waterValve')
+        .locator('[data-testid="valve-camera-switch-0"]:not([aria-disabled="true"])')
+        .tap();
+      await shownRoute(page, '/waterCameraList')
+        .getByTestId('camera-row')
+        .first()
+        .waitFor({ state: 'visible' });
     },
   },
   // The valve's humidity-linked preset, as its row opens it.
@@ -146,6 +189,37 @@ const ROUTES: Record<string, RouteRow> = {
       await openRoute(page, '/garageGate', { deviceId: '7310000000014' });
       await page.getByTestId('event-row-ECD-0014-2').getByText('关联摄像头').tap();
       await shownRoute(page, '/selectAssociationDevice').waitFor({ state: 'visible' });
+    },
+  },
+  // The garage camera, as the gate's camera button opens it.
+  '/cameraDetailPage': {
+    async reach(page) {
+      await openRoute(page, '/garageGate', { deviceId: '7310000000014' });
+      await page.getByTestId('garage-camera-button').tap();
+      await shownRoute(page, '/cameraDetailPage').waitFor({ state: 'visible' });
+    },
+  },
+  // A light group's members and its settings, as its light page's member row and "more" open them.
+  '/lightGroupDevices': { reach: (page) => openLightGroup(page) },
+  '/lightGroup': {
+    async reach(page) {
+      await callApp(page, 'openPageObject', 'RGBLightDevicePage', JSON.stringify({ deviceId: LAWN_GROUP }));
+      await page
+        .locator('.brumix-route[data-route="/RGBLightDevicePage"]:not([data-leave])')
+        .getByTestId('device-more')
+        .tap();
+      await shownRoute(page, '/lightGroup').waitFor({ state: 'visible' });
+    },
+  },
+  // A new light group, as the lamp's group button opens it.
+  '/addOrEditLightGroup': {
+    async reach(page) {
+      await callApp(page, 'openPageObject', 'RGBLightDevicePage', JSON.stringify({ deviceId: LAMP }));
+      await page
+        .locator('.brumix-route[data-route="/RGBLightDevicePage"]:not([data-leave])')
+        .getByTestId('light-group-add')
+        .tap();
+      await shownRoute(page, '/addOrEditLightGroup').waitFor({ state: 'visible' });
     },
   },
   '/waterValve': {
@@ -191,6 +265,89 @@ const PAGE_OBJECTS: Record<string, (sim: SimHandle) => Record<string, unknown>[]
     },
   ],
 };
+
+/** Where a flow stands: the review of a screen, and the simulator behind it. */
+interface FlowSteps {
+  review(screen: string): Promise<void>;
+  sim: SimHandle;
+}
+
+/**
+ * Pages a user only meets in the middle of something, reviewed as a flow passes them: each flow
+ * names the pages it reviews and ends on the home page.
+ */
+const FLOWS: { pages: string[]; run(page: Page, steps: FlowSteps): Promise<void> }[] = [
+  // A single socket behind the gateway: its settings, its control styles, and the result of adding it.
+  {
+    pages: ['DeviceInitSettingPage', 'AddDeviceControllerTypePage', 'AddDeviceResultPage'],
+    async run(page, { review, sim }) {
+      const settings = await confirmFound(page, sim, 2008, '/DeviceInitSettingPage', review);
+      await settings.getByTestId('setting-childLock').waitFor({ state: 'visible' });
+      await review('DeviceInitSettingPage');
+      await settings.getByTestId('setting-controllerUI').tap();
+      const styles = shownRoute(page, '/AddDeviceControllerTypePage');
+      await styles
+        .locator('[data-testid^="controller-type-"][aria-pressed="true"]')
+        .waitFor({ state: 'visible' });
+      await review('AddDeviceControllerTypePage');
+      // Another style closes the page with its name.
+      await styles.locator('[data-testid^="controller-type-"][aria-pressed="false"]').first().tap();
+      await shownRoute(page, '/DeviceInitSettingPage').waitFor({ state: 'visible' });
+      await settings.getByTestId('setting-area').tap();
+      const areas = shownRoute(page, '/selectArea');
+      await areas.locator('[data-testid^="own-areas-chip-"]').first().tap();
+      await areas.getByTestId('app-bar-done').tap();
+      await shownRoute(page, '/DeviceInitSettingPage').waitFor({ state: 'visible' });
+      await expect.poll(() => settings.getByTestId('setting-sure').isEnabled()).toBe(true);
+      await settings.getByTestId('setting-sure').tap();
+      const result = shownRoute(page, '/AddDeviceResultPage');
+      await result.getByTestId('result-test').waitFor({ state: 'visible' });
+      // The placement's toast would cover the page.
+      await page.locator('.adm-toast-mask').waitFor({ state: 'hidden' });
+      await review('AddDeviceResultPage');
+    },
+  },
+  // A three-way panel switch: its keys, and the settings of one key.
+  {
+    pages: ['DeviceComponentSettingPage', 'DeviceInitSettingPage'],
+    async run(page, { review, sim }) {
+      const keys = await confirmFound(page, sim, 2006, '/DeviceComponentSettingPage');
+      await keys.getByTestId('component-2').waitFor({ state: 'visible' });
+      await review('DeviceComponentSettingPage');
+      await keys.getByTestId('component-0').tap();
+      const key = shownRoute(page, '/DeviceInitSettingPage');
+      await key.getByTestId('setting-controllerUI').waitFor({ state: 'visible' });
+      await review('DeviceInitSettingPage-key');
+    },
+  },
+];
+
+/** "+", the device search, a found device of the product tapped and confirmed: the page that comes next. */
+async function confirmFound(
+  page: Page,
+  sim: SimHandle,
+  productId: number,
+  next: string,
+  review?: (screen: string) => Promise<void>,
+) {
+  await page.getByTestId('tab-smart').getByTestId('smart-add').tap();
+  await page.getByTestId('smart-menu-101').tap();
+  const search = shownRoute(page, '/searchDeviceList');
+  await search.getByTestId('found-devices').waitFor({ state: 'visible' });
+  const found = sim.world.deviceWorld.devices.find(
+    (d) => d.productId === productId && !d.parentId && d.stage === 'found',
+  );
+  expect(found, `a found device of product ${productId}`).toBeDefined();
+  await search.getByTestId(`found-device-${found!.deviceId}`).tap();
+  const confirm = shownRoute(page, '/deviceConnectNetwork');
+  await expect.poll(() => confirm.getByTestId('confirm-yes').isEnabled()).toBe(true);
+  // The confirmation as the found device brings it (opened on its own, it has nothing to confirm).
+  if (review) await review('/deviceConnectNetwork#found');
+  await confirm.getByTestId('confirm-yes').tap();
+  const shown = shownRoute(page, next);
+  await shown.waitFor({ state: 'visible' });
+  return shown;
+}
 
 /**
  * Serious or critical axe findings that colours or sizes fixed for a page cause, by rule, the
@@ -407,6 +564,18 @@ const AXE_EXCEPTIONS: { rule: string; page: RegExp; colors?: [string, string]; w
   },
   {
     rule: 'color-contrast',
+    page: /^\/lightGroupDevices/,
+    colors: ['#c8c8c8', '#ffffff'],
+    why: 'the area of an offline group member in its fixed light grey on white (1.7:1)',
+  },
+  {
+    rule: 'color-contrast',
+    page: /^\/waterSceneBroadcastNotification/,
+    colors: ['#757575', '#e9e9e9'],
+    why: 'a volume under 50 % in the description grey (darkened to grey 600) over the empty slider track (3.8:1)',
+  },
+  {
+    rule: 'color-contrast',
     page: /^GatewayDetailPage/,
     colors: ['#03b798', '#ffffff'],
     why: 'the online device count of a gateway in its green on white (2.6:1)',
@@ -440,6 +609,25 @@ const shownRoute = (page: Page, name: string) =>
 async function openRoute(page: Page, name: string, args: Record<string, unknown> = {}): Promise<void> {
   await callApp(page, 'navigate', name, JSON.stringify(args));
   await shownRoute(page, name).waitFor({ state: 'visible' });
+}
+
+async function openWaterPlan(page: Page): Promise<void> {
+  await openRoute(page, '/waterValve', { deviceId: VALVE });
+  await shownRoute(page, '/waterValve')
+    .getByTestId('valve-plan-AC-0001')
+    .getByTestId('valve-plan-row')
+    .first()
+    .tap();
+  await shownRoute(page, '/waterScene').waitFor({ state: 'visible' });
+}
+
+async function openLightGroup(page: Page): Promise<void> {
+  await callApp(page, 'openPageObject', 'RGBLightDevicePage', JSON.stringify({ deviceId: LAWN_GROUP }));
+  await page
+    .locator('.brumix-route[data-route="/RGBLightDevicePage"]:not([data-leave])')
+    .getByTestId('light-group-members')
+    .tap();
+  await shownRoute(page, '/lightGroupDevices').waitFor({ state: 'visible' });
 }
 
 async function openFountainScene(page: Page, index: number, name: string): Promise<void> {
@@ -647,6 +835,8 @@ export function screenReview(language: ReviewLanguage): void {
 
   for (const fontSize of FONT_SIZES) {
     it(`every built page in ${language} at font size ${fontSize}: no axe finding, cut or overflowing text, or untranslated key`, async () => {
+      // Both sizes see the same garden: what the first one added or switched is undone.
+      await resetSim(e2e);
       const s = await e2e.newSession({
         locale,
         preferences: {
@@ -661,6 +851,7 @@ export function screenReview(language: ReviewLanguage): void {
       mkdirSync(dir, { recursive: true });
       const problems: Problem[] = [];
       let shots = 0;
+      const reviewed = new Set<string>();
 
       const review = async (screen: string) => {
         const t0 = Date.now();
@@ -686,6 +877,7 @@ export function screenReview(language: ReviewLanguage): void {
             `${language} ${fontSize} ${screen} settle ${t1 - t0} inspect ${t2 - t1} axe ${t3 - t2} shot ${Date.now() - t3}`,
           );
         shots++;
+        reviewed.add(screen);
         // Long pages are also taken further down; a dialog or a page's other state only where it opens.
         const { steps } =
           screen.includes('#') || screen.startsWith('dialog-')
@@ -742,11 +934,12 @@ export function screenReview(language: ReviewLanguage): void {
       for (const name of await callApp<string[]>(page, 'builtPageObjects')) {
         const props = PAGE_OBJECTS[name];
         if (!props) {
-          problems.push({
-            screen: name,
-            kind: 'setup',
-            detail: 'a built page object needs its props in PAGE_OBJECTS',
-          });
+          if (!FLOWS.some((f) => f.pages.includes(name)))
+            problems.push({
+              screen: name,
+              kind: 'setup',
+              detail: 'a built page object needs its props in PAGE_OBJECTS or a flow that reaches it',
+            });
           continue;
         }
         for (const [i, p] of props(e2e.sim).entries()) {
@@ -759,12 +952,27 @@ export function screenReview(language: ReviewLanguage): void {
         }
       }
 
+      for (const flow of FLOWS) {
+        await flow.run(page, { review, sim: e2e.sim });
+        await backToHome();
+      }
+
       for (const kind of await callApp<string[]>(page, 'demoDialogKinds')) {
         await callApp(page, 'openDemoDialog', kind);
         await dialogFrames(page).first().waitFor({ state: 'visible' });
         await review(`dialog-${kind}`);
         await page.goBack();
         await expect.poll(() => dialogFrames(page).count()).toBe(0);
+      }
+
+      // A row or flow that no longer reaches its page must not pass unseen.
+      const objects = await callApp<string[]>(page, 'builtPageObjects');
+      for (const name of [...routes, ...objects]) {
+        const seen = [...reviewed].some(
+          (r) => r === name || r.startsWith(`${name}-`) || r.startsWith(`${name}#`),
+        );
+        if (!seen)
+          problems.push({ screen: name, kind: 'setup', detail: 'a built page the review never showed' });
       }
 
       writeFileSync(join(dir, 'problems.json'), JSON.stringify(problems, null, 1));

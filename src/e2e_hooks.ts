@@ -20,6 +20,7 @@ import { gardenHooks } from './pages/garden/garden_e2e_hooks';
 import { webPageHooks } from './pages/webview/web_page_e2e_hooks';
 import { weatherPageHooks } from './pages/devices/meteorological/weather_e2e_hooks';
 import { onboardingHooks } from './pages/devices/add/onboarding_e2e_hooks';
+import { AddDevicePages } from './pages/devices/add/add_device_pages';
 import { gatewayHooks } from './pages/gateway/gateway_e2e_hooks';
 import { StorageUtil } from './utils/storage_util';
 import { StoredLogin } from './utils/stored_login';
@@ -31,6 +32,9 @@ interface CloudOutcome {
   message: string;
   userId: string | null;
 }
+
+/** Page objects outside the device page table, pushed by the pages that lead to them. */
+const MORE_PAGE_OBJECTS = { ...GatewayPages, ...AddDevicePages };
 
 let api: ApiService | null = null;
 
@@ -159,10 +163,10 @@ export function installE2eHooks(): void {
     routeResult: (id = '') => routeOutcomes.get(Number(id)) ?? null,
     /** The routes and page objects whose own page is built, for the screen review. */
     builtRoutes: () => builtRouteNames(),
-    builtPageObjects: () => Object.keys(builtPageObjects(GatewayPages)),
+    builtPageObjects: () => Object.keys(builtPageObjects(MORE_PAGE_OBJECTS)),
     /** Pushes a built page object with its props (and the same map as route arguments). */
     openPageObject: (name = '', props = '{}') => {
-      const page = builtPageObjects(GatewayPages)[name];
+      const page = builtPageObjects(MORE_PAGE_OBJECTS)[name];
       if (!page) throw new Error(`no built page object "${name}"`);
       const p = jsonArguments(props);
       void Nav.to(page, p, { arguments: p });

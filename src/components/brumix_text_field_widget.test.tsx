@@ -26,6 +26,21 @@ describe('BrumixTextFieldWidget', () => {
     expect(limitLength(text, max)).toHaveLength(kept);
   });
 
+  it('shows a hint joined from texts with their own blanks as the page would: one blank between words, none at the ends', () => {
+    render(
+      <BrumixTextFieldWidget
+        controller={new TextEditingController()}
+        onChanged={() => {}}
+        hintText={'Enter  Phone  Number '}
+      />,
+    );
+    const field = screen.getByRole('textbox') as HTMLInputElement;
+    expect([field.placeholder, field.getAttribute('aria-label')]).toEqual([
+      'Enter Phone Number',
+      'Enter Phone Number',
+    ]);
+  });
+
   it('empties the field with the clear button, telling onClear and not onChanged', () => {
     const controller = new TextEditingController('garden');
     const onChanged = vi.fn();

@@ -154,10 +154,12 @@ const FieldView = observer(function FieldView({
     trailing = suffixIcon;
   }
 
+  // Joined table texts bring their own blanks; a hint shows them as a text on the page would.
+  const shownHint = hintText ? hintText.replace(/\s+/g, ' ').trim() : undefined;
   const common = {
     value: controller.text,
-    placeholder: hintText ?? undefined,
-    'aria-label': ariaLabel ?? (hintText || undefined),
+    placeholder: shownHint,
+    'aria-label': ariaLabel ?? (shownHint || undefined),
     autoFocus: autofocus,
     autoCapitalize: 'none',
     autoCorrect: 'on',

@@ -137,7 +137,7 @@ export const deDE: Readonly<Record<TranslationKey, string>> = {
   serviceNotification: 'Servicebenachrichtigungen',
   serviceNotificationDesc: 'Neuigkeiten zu neuen Produkten, Bestellungen, Versandstatus usw.',
   noneUpdate: 'Noch keine Updates',
-  update: ' Aktualisierung',
+  update: ' Aktualisierung ',
   function: 'Funktionen',
   introduce: ' Übersicht',
   edit: 'Bearbeiten ',

@@ -6,7 +6,7 @@ import { BrumixTextFieldWidget } from '../../components/brumix_text_field_widget
 import type { AppNavigator } from '../../toolkit/navigator';
 import { useNavigator, useRoute, useWillPop } from '../../toolkit/route_context';
 import { sh, sw } from '../../toolkit/screen_util';
-import { tr } from '../../toolkit/tr';
+import { tr, trJoin } from '../../toolkit/tr';
 import { useController } from '../../toolkit/use_controller';
 import { DialogUtils } from '../../utils/dialog_utils';
 import { AreaListController } from './area_list_controller';
@@ -90,7 +90,7 @@ const AddAreaView = observer(function AddAreaView() {
           maxLines={1}
           maxLength={AREA_NAME_INPUT_MAX}
           showClearButton
-          hintText={tr('input') + tr('area') + tr('name')}
+          hintText={trJoin('input', 'area', 'name')}
           errorText={state.areaNameErrorText === '' ? null : state.areaNameErrorText}
           onChanged={() => controller.onAreaNameValueChanged()}
           onClear={() => controller.clearAreaName()}

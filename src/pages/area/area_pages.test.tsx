@@ -186,6 +186,8 @@ describe('the add page', () => {
   it('a suggestion fills the field and enables done; done creates that name', async () => {
     await openPage('/addArea');
     expect(cloud.recommendations.bodies()).toEqual([{ gardenId: GARDEN }]);
+    // A hint keeps its blanks as they are: the joined words meet with one.
+    expect(field().placeholder).toBe('Enter Area Name');
     expect(done().disabled).toBe(true);
     press(screen.getByTestId('recommended-name-1'));
     expect([

@@ -7,7 +7,7 @@ import { BrumixTextFieldWidget } from '../../components/brumix_text_field_widget
 import { FONT_FAMILY, FrameColors, globalBorderRadius, themeText } from '../../components/frame_style';
 import { useRouteArguments } from '../../toolkit/route_context';
 import { sh, sp, sw } from '../../toolkit/screen_util';
-import { tr } from '../../toolkit/tr';
+import { tr, trJoin } from '../../toolkit/tr';
 import { useController } from '../../toolkit/use_controller';
 import { AnswerAndSecondTopicController } from './answer_and_second_topic_controller';
 import { joinedTr } from './help_rows';
@@ -108,7 +108,7 @@ const ContactField = observer(function ContactField({ controller }: { controller
         controller={controller.contactController}
         onChanged={(text) => controller.validateContractInformation(text)}
         onClear={() => controller.clearContact()}
-        hintText={`${tr('phone')}/${tr('email')}`}
+        hintText={trJoin('phone', '/', 'email')}
         maxLength={100}
         maxLines={1}
         showClearButton

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { OnboardingColors } from '../devices/add/onboarding_parts';
+import { SELECTED_BACKGROUND } from '../devices/add/add_device_controller_type_page';
+import { OnboardingColors, PAGE_BACKGROUND } from '../devices/add/onboarding_parts';
 import { HINT_COLOR } from '../devices/water_valve/water_valve_device_page';
 import { COUNT_GREY } from '../scenes/sceneList/scene_list_page';
 import { STUCK_HEADER_BACKGROUND, TAB_SELECTED_COLOR, TAB_UNSELECTED_COLOR } from '../smart/menuDialog/area_header';
@@ -50,6 +51,8 @@ describe('contrast of the colours the app chose', () => {
     ['the watering hint over the set time', HINT_COLOR, '#00A204'],
     ['the watering hint over the rest of the track', HINT_COLOR, '#D8EED8'],
     ['the device search hints on the page grey', OnboardingColors.hint, '#F5F5F5'],
+    ['a control style note on the page grey', OnboardingColors.noteOnTint, PAGE_BACKGROUND],
+    ["the chosen control style's note on its tint", OnboardingColors.noteOnTint, SELECTED_BACKGROUND],
     ['the device count of a scene switch on its white row', COUNT_GREY, '#FFFFFF'],
   ])('%s: at least 4.5:1', (_what, text, background) => {
     expect(contrast(text, background)).toBeGreaterThanOrEqual(4.5);

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 
 import { BrumixAppBar } from '../../../components/brumix_app_bar';
-import { FrameColors, globalBorderRadius } from '../../../components/frame_style';
+import { globalBorderRadius } from '../../../components/frame_style';
 import { Nav } from '../../../toolkit/navigator';
 import { useRoute, useRouteArguments } from '../../../toolkit/route_context';
 import { sh, sw } from '../../../toolkit/screen_util';
@@ -10,7 +10,10 @@ import { useController } from '../../../toolkit/use_controller';
 import { valueText } from '../base_device_controller';
 import { AddDeviceInitSettingController } from './add_device_init_setting_controller';
 import type { AddDevicePageProps } from './add_device_pages';
-import { DevicePicture, OnboardingColors, PAGE_MARGIN, PageFrame, ScrollBody, textStyle } from './onboarding_parts';
+import { DevicePicture, OnboardingColors, PAGE_BACKGROUND, PAGE_MARGIN, PageFrame, ScrollBody, textStyle } from './onboarding_parts';
+
+/** The card of the chosen style; the others lie on the page itself. */
+export const SELECTED_BACKGROUND = '#CCECCD';
 
 /** The control styles of the device's product; a saved tap closes the page with the style's name. */
 const AddDeviceControllerTypeView = observer(function AddDeviceControllerTypeView({ deviceId }: AddDevicePageProps) {
@@ -29,7 +32,7 @@ const AddDeviceControllerTypeView = observer(function AddDeviceControllerTypeVie
       <BrumixAppBar title="controllerUI" />
       <ScrollBody>
         {styles.length > 0 && (
-          <p data-testid="controller-type-intro" style={{ ...textStyle(40, { color: OnboardingColors.title }), margin: `${sh(30)}px ${sw(PAGE_MARGIN)}px`, lineHeight: 1.5 }}>
+          <p data-testid="controller-type-intro" style={{ ...textStyle(40, { color: OnboardingColors.hint }), margin: `${sh(30)}px ${sw(PAGE_MARGIN)}px`, lineHeight: 1.5 }}>
             {styles[0]!.info1}
           </p>
         )}
@@ -49,7 +52,7 @@ const AddDeviceControllerTypeView = observer(function AddDeviceControllerTypeVie
               padding: `${sh(36)}px ${sw(40)}px`,
               border: 'none',
               borderRadius: globalBorderRadius(),
-              background: s.isSelected ? '#CCECCD' : FrameColors.white,
+              background: s.isSelected ? SELECTED_BACKGROUND : PAGE_BACKGROUND,
               textAlign: 'left',
               cursor: 'pointer',
             }}
@@ -57,7 +60,7 @@ const AddDeviceControllerTypeView = observer(function AddDeviceControllerTypeVie
             <DevicePicture src={s.appPhotoUrl} width={sw(80 * 2.7)} />
             <span style={{ display: 'flex', flexDirection: 'column', gap: sh(12), minWidth: 0 }}>
               <b style={{ ...textStyle(44, { weight: 700 }), overflowWrap: 'break-word' }}>{s.name}</b>
-              <span style={{ ...textStyle(38, { color: OnboardingColors.title }), overflowWrap: 'break-word' }}>{s.info2}</span>
+              <span style={{ ...textStyle(38, { color: OnboardingColors.noteOnTint }), overflowWrap: 'break-word' }}>{s.info2}</span>
             </span>
           </button>
         ))}

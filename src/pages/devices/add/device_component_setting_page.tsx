@@ -103,7 +103,7 @@ const DeviceComponentSettingView = observer(function DeviceComponentSettingView(
         })}
         <div style={{ padding: `0 ${sw(PAGE_MARGIN)}px ${sh(40)}px` }}>
           <Divider margin={40} />
-          <p data-testid="component-count" style={{ ...textStyle(40, { color: OnboardingColors.title }), textAlign: 'center', margin: 0 }}>
+          <p data-testid="component-count" style={{ ...textStyle(40, { color: OnboardingColors.hint }), textAlign: 'center', textWrap: 'balance', margin: 0 }}>
             {tr('addSuccessGenerateMultipleDevicesMsg').replace('#', String(components.length))}
           </p>
         </div>

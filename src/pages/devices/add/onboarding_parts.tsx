@@ -21,6 +21,8 @@ export const OnboardingColors = {
   placeholder: '#757575',
   // Hints on the page grey, where the title value grey is too pale (4.5:1 and more on it and on white).
   hint: '#707070',
+  // Notes on the chosen control style's green tint, where the hint grey falls short.
+  noteOnTint: '#616161',
   disabled: ColorUtils.toCss(AppThemeConfig.globalActionBtnDisableColor),
   error: FrameColors.error,
   divider: ColorUtils.toCss(AppThemeConfig.globalDiverLineColor),
@@ -98,7 +100,8 @@ export function WideButton({
       }}
     >
       {icon}
-      <span style={{ overflowWrap: 'break-word' }}>{label}</span>
+      {/* Balanced, a label on two lines breaks in its middle, not before its last character. */}
+      <span style={{ overflowWrap: 'break-word', textWrap: 'balance' }}>{label}</span>
     </button>
   );
 }

@@ -24,7 +24,7 @@ const SaveAction = observer(function SaveAction({ controller }: { controller: Li
   return (
     <button
       type="button"
-      aria-label="done"
+      aria-label={tr('done').trim()}
       data-testid="app-bar-done"
       disabled={!enabled}
       onClick={enabled ? () => controller.updateGroupLightName() : undefined}

@@ -72,7 +72,7 @@ export const SceneListPage = observer(function SceneListPage() {
             </div>
             <span
               data-testid="scene-switch-count"
-              style={{ flex: 'none', maxWidth: '45%', fontSize: sp(36), color: COUNT_GREY, textAlign: 'right' }}
+              style={{ flex: 'none', maxWidth: '60%', fontSize: sp(36), color: COUNT_GREY, textAlign: 'right', textWrap: 'balance' }}
             >
               {tr('linkedDevicesPrefix') + String(item.deviceCount) + tr('linkedDevicesSuffix')}
             </span>

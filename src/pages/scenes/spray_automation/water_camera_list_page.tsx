@@ -88,7 +88,7 @@ const WaterCameraListPageView = observer(function WaterCameraListPage() {
                     </button>
                     <button
                       type="button"
-                      aria-label="preview"
+                      aria-label={tr('check').trim()}
                       data-testid="camera-preview"
                       onClick={() => openWebPage({ title: camera.name, url: camera.cameraPreviewUrl })}
                       style={{ ...plainButton, padding: sw(16), flex: 'none' }}

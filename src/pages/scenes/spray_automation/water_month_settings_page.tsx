@@ -220,7 +220,7 @@ const PlanCard = observer(function PlanCard({
             </button>
             <button
               type="button"
-              aria-label={r === 0 ? 'add' : 'remove'}
+              aria-label={tr(r === 0 ? 'add' : 'remove').trim()}
               data-testid={r === 0 ? 'water-time-add' : 'water-time-remove'}
               onClick={() => (r === 0 ? controller.addWaterTime(plan) : controller.removeWaterTime(plan, r))}
               style={{ ...plainButton, flex: 'none' }}
@@ -302,7 +302,7 @@ const WaterMonthSettingsPageView = observer(function WaterMonthSettingsPage() {
           <div style={{ display: 'flex', justifyContent: 'center', marginTop: sh(48) }}>
             <button
               type="button"
-              aria-label="add"
+              aria-label={tr('add').trim()}
               data-testid="month-plan-add"
               onClick={() => controller.addMonthTiming()}
               style={plainButton}

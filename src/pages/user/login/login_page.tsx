@@ -6,7 +6,7 @@ import { BrumixTextFieldWidget } from '../../../components/brumix_text_field_wid
 import { FONT_FAMILY, FrameColors } from '../../../components/frame_style';
 import { Nav } from '../../../toolkit/navigator';
 import { sh, sp, sw, textScaleFactor } from '../../../toolkit/screen_util';
-import { tr } from '../../../toolkit/tr';
+import { tr, trJoin } from '../../../toolkit/tr';
 import { useController } from '../../../toolkit/use_controller';
 import { AgreementRow } from '../widgets/agreement_row';
 import { AppLogo } from '../widgets/app_logo';
@@ -40,7 +40,7 @@ const AccountPasswordArea = observer(function AccountPasswordArea({ c }: { c: Lo
         <BrumixTextFieldWidget
           controller={c.accountController}
           keyboardType="emailAddress"
-          hintText={`${tr('phone')}/${tr('email')}`}
+          hintText={trJoin('phone', '/', 'email')}
           showClearButton
           maxLength={100}
           maxLines={1}
@@ -82,7 +82,7 @@ const PhoneNumberArea = observer(function PhoneNumberArea({ c }: { c: LoginContr
         <BrumixTextFieldWidget
           controller={c.phoneController}
           keyboardType="phone"
-          hintText={`${tr('input')}${tr('phone')}${tr('number')}`}
+          hintText={trJoin('input', 'phone', 'number')}
           showClearButton
           maxLength={100}
           maxLines={1}
