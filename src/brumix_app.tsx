@@ -13,7 +13,8 @@ import { OverlayHost } from './components/overlay_host';
 import { AppRouters } from './configs/routers/app_routers';
 import { AppController } from './pages/app_controller';
 import { installAntdRender } from './toolkit/antd_render';
-import { startRouteFor } from './middlewares/auth_middleware';
+import { entitiesReady } from './generated/json/base/json_convert_content';
+import { LOGIN_ROUTE, PRIVACY_ROUTE, startRouteFor } from './middlewares/auth_middleware';
 import { installBackHandling } from './toolkit/back_button';
 import { loadToast, ToastUtils } from './utils/toast_utils';
 import { StorageUtil } from './utils/storage_util';
@@ -99,7 +100,11 @@ export function startAppNavigator(navObserver: NavigatorObserver, nav: AppNaviga
  */
 export function preloadFirstRoute(): Promise<void> {
   if (!Nav.isStarted) configureAppNavigator(Nav);
-  return Nav.preload(startRouteFor());
+  const first = startRouteFor();
+  // A signed-in start reads typed replies at once: their classes load beside the page's code
+  // instead of after its first reply. The sign-in and consent screens need none.
+  if (first !== LOGIN_ROUTE && first !== PRIVACY_ROUTE) void entitiesReady().catch(() => {});
+  return Nav.preload(first);
 }
 
 /** The app's route table, given to the navigator by the first of start-up's preload and its start. */
