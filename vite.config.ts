@@ -46,6 +46,11 @@ const config = {
     outDir: 'dist',
     sourcemap: false,
     chunkSizeWarningLimit: 1500,
+    // A lazy page's imports are found by the browser as it parses the page's chunk. Vite's
+    // alternative, a preload link per chunk appended by script before each lazy import, cost the
+    // signed-in start about 0.4 s of main thread at 4× throttling (45 links for the dashboard)
+    // and buys nothing here: the app's files come from the phone itself, with no round trip.
+    modulePreload: false,
   },
   server: { host: '127.0.0.1' },
 } satisfies UserConfig;

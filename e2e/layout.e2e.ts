@@ -26,7 +26,9 @@ async function dashboard(): Promise<AppSession> {
   await s.open();
   await s.page.locator('[data-route="/login"]').first().waitFor({ state: 'visible' });
   const demo = e2e.sim.world.users[0]!;
-  expect(await callApp(s.page, 'cloudSignIn', demo.mobile, e2e.sim.config.demoPassword)).toMatchObject({ status: 0 });
+  expect(await callApp(s.page, 'cloudSignIn', demo.mobile, e2e.sim.config.demoPassword)).toMatchObject({
+    status: 0,
+  });
   await expect.poll(() => callApp<boolean>(s.page, 'mqttConnected')).toBe(true);
   await s.page.reload();
   await s.page.locator('#splash').waitFor({ state: 'detached', timeout: 8000 });
@@ -41,7 +43,10 @@ const px = (page: Page, selector: string) =>
 /** Font sizes of the card names and the area tabs, in CSS px. */
 async function textSizes(page: Page): Promise<{ names: number[]; tabs: number[] }> {
   return {
-    names: await px(page, '[data-testid="tab-smart"] [data-testid="card-name"] [data-testid="auto-wrap-text"]'),
+    names: await px(
+      page,
+      '[data-testid="tab-smart"] [data-testid="card-name"] [data-testid="auto-wrap-text"]',
+    ),
     tabs: await px(page, '[data-testid^="area-tab-"]'),
   };
 }
@@ -52,10 +57,13 @@ interface Box {
 }
 
 const box = (page: Page, selector: string): Promise<Box> =>
-  page.locator(selector).first().evaluate((e) => {
-    const r = e.getBoundingClientRect();
-    return { left: r.left, right: r.right };
-  });
+  page
+    .locator(selector)
+    .first()
+    .evaluate((e) => {
+      const r = e.getBoundingClientRect();
+      return { left: r.left, right: r.right };
+    });
 
 describe('the dashboard at the large font', () => {
   it('names and tabs grow by 20/14; the last tab can be brought fully into view, clear of the menu button', async () => {
@@ -69,9 +77,10 @@ describe('the dashboard at the large font', () => {
     await expect
       .poll(async () => {
         const large = await textSizes(page);
-        return [...large.names.map((s, i) => s / normal.names[i]!), ...large.tabs.map((s, i) => s / normal.tabs[i]!)].map(
-          (r) => Math.round(r * 100) / 100,
-        );
+        return [
+          ...large.names.map((s, i) => s / normal.names[i]!),
+          ...large.tabs.map((s, i) => s / normal.tabs[i]!),
+        ].map((r) => Math.round(r * 100) / 100);
       })
       .toEqual(new Array(normal.names.length + normal.tabs.length).fill(Math.round((20 / 14) * 100) / 100));
 
@@ -92,7 +101,9 @@ describe('the status row of a card', () => {
   const areaCuts = (page: Page) =>
     page
       .locator('[data-testid="area-page-' + FRONT_LAWN + '"] [data-testid="card-area"]')
-      .evaluateAll((els) => els.map((e) => ({ text: e.textContent, cut: e.scrollWidth > e.clientWidth + 1 })));
+      .evaluateAll((els) =>
+        els.map((e) => ({ text: e.textContent, cut: e.scrollWidth > e.clientWidth + 1 })),
+      );
 
   it('shows a short area name whole and cuts a long one with an ellipsis at the width the row has', async () => {
     const area = e2e.sim.world.areas.find((a) => a.areaId === FRONT_LAWN)!;
@@ -113,10 +124,42 @@ describe('the status row of a card', () => {
       .evaluateAll((els) =>
         els.map((e) => ({
           inside: e.scrollWidth <= e.clientWidth + 1,
-          ellipsis: getComputedStyle(e.querySelector('[data-testid="card-area"]')!).textOverflow === 'ellipsis',
+          ellipsis:
+            getComputedStyle(e.querySelector('[data-testid="card-area"]')!).textOverflow === 'ellipsis',
         })),
       );
     expect(rows.length).toBeGreaterThan(0);
     expect(rows.every((r) => r.inside && r.ellipsis)).toBe(true);
+  });
+
+  it('gives the status a line of its own only when the area name and the status do not fit together', async () => {
+    const area = e2e.sim.world.areas.find((a) => a.areaId === FRONT_LAWN)!;
+    /** For each card with a status: whether the status sits below the area name. */
+    const statusBelow = (page: Page) =>
+      page
+        .locator(`[data-testid="area-page-${FRONT_LAWN}"] [data-testid="device-properties"]`)
+        .evaluateAll((els) =>
+          els
+            .filter(
+              (e) =>
+                e.querySelector('[data-testid="card-status"]') &&
+                e.querySelector('[data-testid="card-area"]'),
+            )
+            .map((e) => {
+              const a = e.querySelector('[data-testid="card-area"]')!.getBoundingClientRect();
+              const s = e.querySelector('[data-testid="card-status"]')!.getBoundingClientRect();
+              return s.top >= a.bottom - 0.5;
+            }),
+        );
+    area.name = 'Front Lawn';
+    const { page } = await dashboard();
+    await expect.poll(async () => (await statusBelow(page)).length).toBeGreaterThan(0);
+    expect(await statusBelow(page)).not.toContain(true);
+
+    area.name = 'Front Lawn by the Old Apple Tree Near the Gate';
+    await page.reload();
+    await page.getByTestId('card-name').first().waitFor({ state: 'visible' });
+    await expect.poll(async () => (await statusBelow(page)).every(Boolean)).toBe(true);
+    expect((await statusBelow(page)).length).toBeGreaterThan(0);
   });
 });

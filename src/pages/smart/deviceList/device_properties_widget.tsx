@@ -40,12 +40,15 @@ function useWrapped(deps: readonly unknown[]) {
       if (!a || !n) return setWrapped(false);
       setWrapped(a.scrollWidth + n.scrollWidth + 2 * sw(12) + 1 > row.clientWidth);
     };
-    measure();
     let live = true;
     // Texts change width once the app's font has come in.
-    void document.fonts?.ready.then(() => live && measure());
+    if (document.fonts && document.fonts.status !== 'loaded')
+      void document.fonts.ready.then(() => live && measure());
+    // The observer's first report comes after the frame's layout, before it is painted, for
+    // every card at once: measuring each card as it mounts would lay the page out once per card.
     const watch = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
-    watch?.observe(row);
+    if (watch) watch.observe(row);
+    else measure();
     return () => {
       live = false;
       watch?.disconnect();
