@@ -156,6 +156,37 @@ describe('area management', () => {
   });
 });
 
+describe('a garden with many areas', () => {
+  it('draws whole only the rows near the view; the others keep their names, place and size, and come whole when scrolled to', async () => {
+    const world = e2e.sim.world;
+    for (let i = 0; i < 60; i++)
+      world.areas.push({ areaId: 330000 + i, gardenId: DEMO_GARDEN, name: `Bed ${i}`, index: 100 + i, status: '1' });
+    const s = await e2e.newSession({ locale: 'en-US', preferences: { isAgreePrivacy: true } });
+    await signedInDashboard(e2e, s);
+    const page = s.page;
+    await page.getByTestId('area-menu').click();
+    await page.getByTestId('area-row-9999').click();
+    await routeShown(page, '/areaList');
+    const list = route(page, '/areaList');
+    await expect.poll(() => list.getByTestId('area-item-name').allInnerTexts()).toEqual(simAreaNames());
+    const whole = () => list.getByTestId('area-item-edit').count();
+    await expect.poll(whole).toBeGreaterThan(4);
+    expect(await whole()).toBeLessThan(40);
+    const heights = await list
+      .locator('[data-testid^="area-item-"][role="group"]')
+      .evaluateAll((rows) => rows.map((r) => Math.round(r.getBoundingClientRect().height)));
+    expect(heights).toHaveLength(63);
+    expect(new Set(heights).size).toBe(1);
+
+    // The last row, far below at first, is whole once it is scrolled into view.
+    const last = list.getByTestId('area-item-330059');
+    expect(await last.getByTestId('area-item-edit').count()).toBe(0);
+    await last.scrollIntoViewIfNeeded();
+    await last.getByTestId('area-item-edit').click();
+    await expect.poll(() => page.getByRole('dialog').getByRole('textbox').inputValue()).toBe('Bed 59');
+  });
+});
+
 describe('the area choice of a device', () => {
   /** Opens a route the way its opener in the app will, and gives the handle of its result. */
   async function open(page: Page, name: string, args?: Record<string, unknown>): Promise<string> {

@@ -19,7 +19,7 @@ import {
 import { PullToRefresh, SwipeAction } from 'antd-mobile';
 import type { PullStatus } from 'antd-mobile/es/components/pull-to-refresh';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 
 import { BrumixAppBar } from '../../components/brumix_app_bar';
 import { DialogColors } from '../../components/brumix_dialog_style';
@@ -113,16 +113,64 @@ function transformOf(t: { x: number; y: number; scaleX: number; scaleY: number }
   return t ? `translate3d(${Math.round(t.x)}px, ${Math.round(t.y)}px, 0)` : undefined;
 }
 
+/** Rows drawn whole before the list has seen where it is (a screenful and more). */
+const FIRST_NEAR_ROWS = 16;
+
+/**
+ * Which rows lie within a screen's height of the visible part of `root`: only those are drawn
+ * whole, with their buttons and swipe gesture, so that a garden with hundreds of areas opens as
+ * fast as one with a screenful. Every row stays in the sorting kit, so a dragged row can pass them.
+ */
+function useRowsNearView(root: HTMLElement | null, ids: readonly string[]) {
+  const [near, setNear] = useState<ReadonlySet<string> | null>(null);
+  const watch = useRef<IntersectionObserver | null>(null);
+  useEffect(() => {
+    if (!root || typeof IntersectionObserver === 'undefined') return;
+    const io = new IntersectionObserver(
+      (entries) =>
+        setNear((before) => {
+          const next = new Set(before ?? []);
+          for (const e of entries) {
+            const key = (e.target as HTMLElement).dataset['rowKey'];
+            if (key === undefined) continue;
+            if (e.isIntersecting) next.add(key);
+            else next.delete(key);
+          }
+          return next;
+        }),
+      { root, rootMargin: '100% 0px' },
+    );
+    watch.current = io;
+    return () => {
+      io.disconnect();
+      watch.current = null;
+      setNear(null);
+    };
+  }, [root]);
+  const rows = ids.join(' ');
+  useEffect(() => {
+    const io = watch.current;
+    if (!io || !root) return;
+    // Watched afresh whenever the rows change: a row that left is no longer reported.
+    io.disconnect();
+    for (const el of root.querySelectorAll<HTMLElement>('[data-row-key]')) io.observe(el);
+  }, [root, rows]);
+  return (id: string) => (near === null ? ids.indexOf(id) < FIRST_NEAR_ROWS : near.has(id));
+}
+
 const AreaRow = observer(function AreaRow({
   id,
   area,
   index,
   controller,
+  near,
 }: {
   id: string;
   area: DeviceAreaEntity;
   index: number;
   controller: AreaListController;
+  /** Rows near the view are drawn whole; the others keep their texts and size only. */
+  near: boolean;
 }) {
   const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } =
     useSortable({ id });
@@ -131,12 +179,88 @@ const AreaRow = observer(function AreaRow({
   const rowWidth = Math.max(0, screenWidth() - sw(2 * PAGE_MARGIN));
   // The theme names its disabled grey for these; a shade darker keeps them visible on white (3:1).
   const iconColor = AreaColors.rowIcon;
+  const content: ReactNode = (
+    <div
+      style={{
+        position: 'relative',
+        minHeight: sh(ROW_UNITS),
+        display: 'flex',
+        alignItems: 'center',
+        gap: sw(30),
+        padding: `${sh(28)}px ${sw(40)}px`,
+        boxSizing: 'border-box',
+        background: FrameColors.white,
+      }}
+    >
+      <div style={{ flex: 1, minWidth: 0, fontFamily: FONT_FAMILY }}>
+        <div
+          data-testid="area-item-name"
+          style={{
+            fontSize: sp(44),
+            fontWeight: 700,
+            color: FrameColors.textPrimary,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
+        >
+          {areaNameOf(area)}
+        </div>
+        <div
+          data-testid="area-item-count"
+          style={{ fontSize: sp(36), color: DialogColors.smallTitleLabel, marginTop: sh(8) }}
+        >
+          {countWithUnit(area.deviceCount, tr('device'))}
+        </div>
+      </div>
+      {near ? (
+        <>
+          <button
+            type="button"
+            aria-label={tr('alter') + tr('name')}
+            data-testid="area-item-edit"
+            onClick={() => showRenameDialog(controller, index, area)}
+            style={{ ...iconButtonStyle, color: iconColor, padding: sw(12) }}
+          >
+            <EditIcon size={sw(64)} />
+          </button>
+          <button
+            type="button"
+            aria-label={tr('delete')}
+            data-testid="area-item-delete"
+            onClick={() => confirmAreaDeletion(controller, area)}
+            style={{ ...iconButtonStyle, color: iconColor, padding: sw(12) }}
+          >
+            <DeleteIcon size={sw(64)} />
+          </button>
+          <span style={{ color: iconColor, padding: sw(12) }}>
+            <DragUpDownIcon size={sw(64)} />
+          </span>
+        </>
+      ) : (
+        // Far from the view: the icons' room only, so the row keeps its height and place.
+        <span aria-hidden="true" style={{ width: 3 * sw(88) + 2 * sw(30), height: sw(88), flex: 'none' }} />
+      )}
+      {isDragging && (
+        <span
+          aria-hidden="true"
+          style={{
+            position: 'absolute',
+            inset: 0,
+            background: 'rgba(0, 0, 0, 0.1)',
+            pointerEvents: 'none',
+          }}
+        />
+      )}
+    </div>
+  );
   return (
     <div
       ref={(el) => {
         setNodeRef(el);
         setActivatorNodeRef(el);
       }}
+      data-row-key={id}
       {...attributes}
       {...listeners}
       // The sorting kit makes the row a button, yet it holds buttons of its own: a group still
@@ -161,99 +285,38 @@ const AreaRow = observer(function AreaRow({
       }}
     >
       <div style={{ borderRadius: radius, overflow: 'hidden' }}>
-        <SwipeAction
-          rightActions={[
-            {
-              key: 'delete',
-              color: 'danger',
-              text: (
-                <span
-                  data-testid={`area-slide-delete-${areaId ?? ''}`}
-                  style={{
-                    width: rowWidth * 0.3,
-                    display: 'flex',
-                    flexDirection: 'column',
-                    alignItems: 'center',
-                    gap: sh(10),
-                    color: FrameColors.white,
-                    fontSize: sp(36),
-                  }}
-                >
-                  <DeleteIcon size={sw(64)} />
-                  {tr('delete')}
-                </span>
-              ),
-              onClick: () => confirmAreaDeletion(controller, area),
-            },
-          ]}
-        >
-          <div
-            style={{
-              position: 'relative',
-              minHeight: sh(ROW_UNITS),
-              display: 'flex',
-              alignItems: 'center',
-              gap: sw(30),
-              padding: `${sh(28)}px ${sw(40)}px`,
-              boxSizing: 'border-box',
-              background: FrameColors.white,
-            }}
+        {near ? (
+          <SwipeAction
+            rightActions={[
+              {
+                key: 'delete',
+                color: 'danger',
+                text: (
+                  <span
+                    data-testid={`area-slide-delete-${areaId ?? ''}`}
+                    style={{
+                      width: rowWidth * 0.3,
+                      display: 'flex',
+                      flexDirection: 'column',
+                      alignItems: 'center',
+                      gap: sh(10),
+                      color: FrameColors.white,
+                      fontSize: sp(36),
+                    }}
+                  >
+                    <DeleteIcon size={sw(64)} />
+                    {tr('delete')}
+                  </span>
+                ),
+                onClick: () => confirmAreaDeletion(controller, area),
+              },
+            ]}
           >
-            <div style={{ flex: 1, minWidth: 0, fontFamily: FONT_FAMILY }}>
-              <div
-                data-testid="area-item-name"
-                style={{
-                  fontSize: sp(44),
-                  fontWeight: 700,
-                  color: FrameColors.textPrimary,
-                  overflow: 'hidden',
-                  textOverflow: 'ellipsis',
-                  whiteSpace: 'nowrap',
-                }}
-              >
-                {areaNameOf(area)}
-              </div>
-              <div
-                data-testid="area-item-count"
-                style={{ fontSize: sp(36), color: DialogColors.smallTitleLabel, marginTop: sh(8) }}
-              >
-                {countWithUnit(area.deviceCount, tr('device'))}
-              </div>
-            </div>
-            <button
-              type="button"
-              aria-label={tr('alter') + tr('name')}
-              data-testid="area-item-edit"
-              onClick={() => showRenameDialog(controller, index, area)}
-              style={{ ...iconButtonStyle, color: iconColor, padding: sw(12) }}
-            >
-              <EditIcon size={sw(64)} />
-            </button>
-            <button
-              type="button"
-              aria-label={tr('delete')}
-              data-testid="area-item-delete"
-              onClick={() => confirmAreaDeletion(controller, area)}
-              style={{ ...iconButtonStyle, color: iconColor, padding: sw(12) }}
-            >
-              <DeleteIcon size={sw(64)} />
-            </button>
-            <span style={{ color: iconColor, padding: sw(12) }}>
-              <DragUpDownIcon size={sw(64)} />
-            </span>
-            {isDragging && (
-              <span
-                aria-hidden="true"
-                style={{
-                  position: 'absolute',
-                  inset: 0,
-                  background: 'rgba(0, 0, 0, 0.1)',
-                  pointerEvents: 'none',
-                }}
-              />
-            )}
-          </div>
-        </SwipeAction>
+            {content}
+          </SwipeAction>
+        ) : (
+          content
+        )}
       </div>
     </div>
   );
@@ -264,9 +327,17 @@ function RefreshIndicator({ status }: { status: PullStatus }) {
   return null;
 }
 
-const AreaList = observer(function AreaList({ controller }: { controller: AreaListController }) {
+const AreaList = observer(function AreaList({
+  controller,
+  scroller,
+}: {
+  controller: AreaListController;
+  /** The element the list scrolls in. */
+  scroller: HTMLElement | null;
+}) {
   const areas = controller.state.areaList;
   const ids = areas.map(keyOf);
+  const isNear = useRowsNearView(scroller, ids);
   const [dragging, setDragging] = useState(false);
   const sensors = useSensors(
     useSensor(MouseSensor, { activationConstraint: { delay: LONG_PRESS_MS, tolerance: 8 } }),
@@ -315,7 +386,14 @@ const AreaList = observer(function AreaList({ controller }: { controller: AreaLi
             style={{ paddingTop: sh(30), paddingBottom: sh(60), minHeight: sh(600) }}
           >
             {areas.map((area, index) => (
-              <AreaRow key={ids[index]} id={ids[index]!} area={area} index={index} controller={controller} />
+              <AreaRow
+                key={ids[index]}
+                id={ids[index]!}
+                area={area}
+                index={index}
+                controller={controller}
+                near={isNear(ids[index]!)}
+              />
             ))}
           </div>
         </SortableContext>
@@ -326,11 +404,15 @@ const AreaList = observer(function AreaList({ controller }: { controller: AreaLi
 
 const AreaListView = observer(function AreaListView() {
   const controller = useController(AreaListController);
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   return (
     <AreaPageFrame testId="area-list-page">
       <BrumixAppBar title={tr('area') + tr('manage')} />
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
-        <AreaList controller={controller} />
+      <div
+        ref={setScroller}
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}
+      >
+        <AreaList controller={controller} scroller={scroller} />
       </div>
     </AreaPageFrame>
   );
