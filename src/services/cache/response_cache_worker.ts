@@ -45,9 +45,11 @@ async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
 /**
  * One connection holds the pool anyway, so it keeps its lock; the journal file is kept between
  * transactions instead of being made and deleted each time. Both halve a write's cost on OPFS
- * and keep rollback safety.
+ * and keep rollback safety. Writes are not flushed to disk one by one (a quarter of the cost
+ * again): what a crash of the phone itself could cost is cached replies, and a database found
+ * damaged is made afresh below.
  */
-const TUNING = 'PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = PERSIST;';
+const TUNING = 'PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = PERSIST; PRAGMA synchronous = OFF;';
 
 function isDamaged(text: string): boolean {
   return /SQLITE_(CORRUPT|NOTADB)|malformed|not a database/i.test(text);
