@@ -3,13 +3,12 @@ import { useEffect } from 'react';
 
 import { BrumixAppBar } from '../../../components/brumix_app_bar';
 import { ArrowRightIcon } from '../../../components/property_panels/device_icons';
-import { AppThemeConfig } from '../../../configs/theme/app_theme';
 import { sh, sw } from '../../../toolkit/screen_util';
 import { tr, trJoin } from '../../../toolkit/tr';
 import { usePutController } from '../../../toolkit/use_controller';
-import { DialogUtils } from '../../../utils/dialog_utils';
 import { AddDeviceInitSettingController } from './add_device_init_setting_controller';
 import type { AddDevicePageProps } from './add_device_pages';
+import { showExitAddingDialog } from './exit_adding_dialog';
 import { ellipsis } from './onboarding_rules';
 import {
   BottomBar,
@@ -36,13 +35,7 @@ const DeviceComponentSettingView = observer(function DeviceComponentSettingView(
   void state.revision;
   const d = state.addingDeviceDetailInfo;
   const components = d.subDeviceList;
-  const onBack = () =>
-    DialogUtils.instance().showConfirmDialog('exitCurrentAddDevicePageMsg', () => controller.exitAdding(), false, {
-      confirmBtnText: 'exit',
-      cancelBtnText: 'cancel',
-      confirmBtnBgColor: AppThemeConfig.buttonGreyStateColor,
-      confirmBtnTextColor: AppThemeConfig.globalErrorColor,
-    });
+  const onBack = () => showExitAddingDialog(controller);
   const readOnlyRow = (label: string, value: string, testId: string) => (
     <div data-testid={testId} style={{ display: 'flex', alignItems: 'center', gap: sw(20), padding: `${sh(12)}px 0` }}>
       <span style={{ ...textStyle(42), flex: 'none' }}>{label}</span>

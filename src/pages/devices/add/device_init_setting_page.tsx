@@ -5,7 +5,6 @@ import { useEffect } from 'react';
 import { BrumixAppBar } from '../../../components/brumix_app_bar';
 import { FrameColors } from '../../../components/frame_style';
 import { ArrowRightIcon } from '../../../components/property_panels/device_icons';
-import { AppThemeConfig } from '../../../configs/theme/app_theme';
 import type { DeviceAreaEntity } from '../../../models/device_area_entity';
 import { Nav } from '../../../toolkit/navigator';
 import { sh, sw } from '../../../toolkit/screen_util';
@@ -14,6 +13,7 @@ import { usePutController } from '../../../toolkit/use_controller';
 import { DialogUtils } from '../../../utils/dialog_utils';
 import { AddDeviceInitSettingController } from './add_device_init_setting_controller';
 import { AddDevicePages, type AddDevicePageProps } from './add_device_pages';
+import { showExitAddingDialog } from './exit_adding_dialog';
 import {
   ellipsis,
   isCombinedDevice,
@@ -71,15 +71,6 @@ function editName(controller: AddDeviceInitSettingController, label: string): vo
     (text) => controller.updateRegisterDeviceName(text),
     { title: tr('alter') + label, defaultValue: controller.state.addingDeviceDetailInfo.name ?? '' },
   );
-}
-
-function showExitDialog(controller: AddDeviceInitSettingController): void {
-  DialogUtils.instance().showConfirmDialog('exitCurrentAddDevicePageMsg', () => controller.exitAdding(), false, {
-    confirmBtnText: 'exit',
-    cancelBtnText: 'cancel',
-    confirmBtnBgColor: AppThemeConfig.buttonGreyStateColor,
-    confirmBtnTextColor: AppThemeConfig.globalErrorColor,
-  });
 }
 
 const SettingRowView = observer(function SettingRowView({
@@ -175,7 +166,7 @@ const DeviceInitSettingView = observer(function DeviceInitSettingView({ deviceId
   const combined = isCombinedDevice(d.productType);
   const onBack = () => {
     if (combined) Nav.back();
-    else showExitDialog(controller);
+    else showExitAddingDialog(controller);
   };
   return (
     <PageFrame testId="device-init-setting-page">
