@@ -148,12 +148,18 @@ export const startupBench: BenchTask = async ({ browser, appUrl, baselineUrl }) 
   }
   const signedIn = await signedInContext(browser, appUrl);
   const dashboard: number[] = [];
+  // The dashboard has empty-page runs of its own, alternated with it: this machine's speed drifts
+  // within minutes, and the first screen's runs are over by now.
+  const dashboardBase: number[] = [];
   try {
-    for (let i = 0; i < RUNS; i++) dashboard.push(await coldStartToDashboard(browser, signedIn, appUrl));
+    for (let i = 0; i < RUNS; i++) {
+      dashboardBase.push(await coldStart(browser, baselineUrl));
+      dashboard.push(await coldStartToDashboard(browser, signedIn, appUrl));
+    }
   } finally {
     await signedIn.close();
   }
-  const dashboardRatio = median(dashboard) / median(base);
+  const dashboardRatio = median(dashboard) / median(dashboardBase);
   const bytesOf = (files: Iterable<string>) =>
     [...files].filter((f) => existsSync(join(dist, f))).reduce((sum, f) => sum + gzipSize(join(dist, f)), 0);
   const loginJs = await routeJs(browser, appUrl, '/login');
@@ -212,7 +218,7 @@ export const startupBench: BenchTask = async ({ browser, appUrl, baselineUrl }) 
     },
     {
       name: 'cold start to the dashboard with the demo garden, signed in (app / empty page)',
-      value: `${dashboardRatio.toFixed(2)}× (${median(dashboard)} ms / ${median(base)} ms)`,
+      value: `${dashboardRatio.toFixed(2)}× (${median(dashboard)} ms / ${median(dashboardBase)} ms)`,
       budget: '≤ 1.5×',
       ok: dashboardRatio <= COLD_START_BUDGET,
       budgetLine: BUDGETS.dashboard,
