@@ -40,6 +40,9 @@ import { areaIdOf, areaNameOf, checkAreaRename, countWithUnit, reportedMove } fr
 export const LONG_PRESS_MS = 500;
 const LIFT_MS = 200;
 const ROW_UNITS = 210;
+const GAP_UNITS = 30;
+const ICON_UNITS = 64;
+const ICON_PAD_UNITS = 12;
 
 // Each record keeps its key while it moves; a renamed one is a new record and a new row.
 const keys = new WeakMap<DeviceAreaEntity, string>();
@@ -155,7 +158,7 @@ function useRowsNearView(root: HTMLElement | null, ids: readonly string[]) {
     io.disconnect();
     for (const el of root.querySelectorAll<HTMLElement>('[data-row-key]')) io.observe(el);
   }, [root, rows]);
-  return (id: string) => (near === null ? ids.indexOf(id) < FIRST_NEAR_ROWS : near.has(id));
+  return (id: string, index: number) => (near === null ? index < FIRST_NEAR_ROWS : near.has(id));
 }
 
 const AreaRow = observer(function AreaRow({
@@ -186,7 +189,7 @@ const AreaRow = observer(function AreaRow({
         minHeight: sh(ROW_UNITS),
         display: 'flex',
         alignItems: 'center',
-        gap: sw(30),
+        gap: sw(GAP_UNITS),
         padding: `${sh(28)}px ${sw(40)}px`,
         boxSizing: 'border-box',
         background: FrameColors.white,
@@ -220,26 +223,33 @@ const AreaRow = observer(function AreaRow({
             aria-label={tr('alter') + tr('name')}
             data-testid="area-item-edit"
             onClick={() => showRenameDialog(controller, index, area)}
-            style={{ ...iconButtonStyle, color: iconColor, padding: sw(12) }}
+            style={{ ...iconButtonStyle, color: iconColor, padding: sw(ICON_PAD_UNITS) }}
           >
-            <EditIcon size={sw(64)} />
+            <EditIcon size={sw(ICON_UNITS)} />
           </button>
           <button
             type="button"
             aria-label={tr('delete')}
             data-testid="area-item-delete"
             onClick={() => confirmAreaDeletion(controller, area)}
-            style={{ ...iconButtonStyle, color: iconColor, padding: sw(12) }}
+            style={{ ...iconButtonStyle, color: iconColor, padding: sw(ICON_PAD_UNITS) }}
           >
-            <DeleteIcon size={sw(64)} />
+            <DeleteIcon size={sw(ICON_UNITS)} />
           </button>
-          <span style={{ color: iconColor, padding: sw(12) }}>
-            <DragUpDownIcon size={sw(64)} />
+          <span style={{ color: iconColor, padding: sw(ICON_PAD_UNITS) }}>
+            <DragUpDownIcon size={sw(ICON_UNITS)} />
           </span>
         </>
       ) : (
         // Far from the view: the icons' room only, so the row keeps its height and place.
-        <span aria-hidden="true" style={{ width: 3 * sw(88) + 2 * sw(30), height: sw(88), flex: 'none' }} />
+        <span
+          aria-hidden="true"
+          style={{
+            width: 3 * (sw(ICON_UNITS) + 2 * sw(ICON_PAD_UNITS)) + 2 * sw(GAP_UNITS),
+            height: sw(ICON_UNITS) + 2 * sw(ICON_PAD_UNITS),
+            flex: 'none',
+          }}
+        />
       )}
       {isDragging && (
         <span
@@ -304,7 +314,7 @@ const AreaRow = observer(function AreaRow({
                       fontSize: sp(36),
                     }}
                   >
-                    <DeleteIcon size={sw(64)} />
+                    <DeleteIcon size={sw(ICON_UNITS)} />
                     {tr('delete')}
                   </span>
                 ),
@@ -392,7 +402,7 @@ const AreaList = observer(function AreaList({
                 area={area}
                 index={index}
                 controller={controller}
-                near={isNear(ids[index]!)}
+                near={isNear(ids[index]!, index)}
               />
             ))}
           </div>
