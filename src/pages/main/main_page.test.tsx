@@ -19,6 +19,7 @@ import { tr } from '../../toolkit/tr';
 import { ToastUtils } from '../../utils/toast_utils';
 import { BackPressWindow, EXIT_WINDOW_MS } from './back_press_window';
 import { bottomBarHeightUnits } from './main_bottom_bar';
+import { MineController } from '../mine/mine_controller';
 import { MainController } from './main_controller';
 import { MainPage } from './main_page';
 import { TabController } from './tab_controller';
@@ -128,6 +129,16 @@ describe('MainPage', () => {
     expect(controller().state.currentIndex).toBe(2);
     const event = { name: 'global_bottom_menu_count', attributes: { id: 'mine', name: tr('mine') } };
     expect(analytics.events).toEqual([event, event]);
+  });
+
+  it('builds the mine tab\'s controller at start but draws the tab only from its first showing', () => {
+    // The pages the mine tab opens find its profile controller from the start on.
+    expect(Get.isBuilt(MineController)).toBe(true);
+    expect(screen.queryByTestId('mine-scroll')).toBeNull();
+    tap('mine');
+    expect(screen.getByTestId('mine-scroll')).toBeTruthy();
+    tap('smart');
+    expect(screen.queryByTestId('mine-scroll')).not.toBeNull();
   });
 
   it.each([

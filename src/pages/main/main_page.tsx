@@ -10,6 +10,7 @@ import { BackPressWindow } from './back_press_window';
 import { MainBottomBar } from './main_bottom_bar';
 import { MAIN_BACKGROUND } from './main_background';
 import { MainController } from './main_controller';
+import { TabShownContext } from './tab_shown';
 
 /** The back key on the home shell: a hint first, the app goes on a second press within 2 s. */
 export function onMainBack(presses: BackPressWindow): boolean {
@@ -45,7 +46,11 @@ const TabView = observer(function TabView({ controller }: { controller: MainCont
             inert={!shown}
             style={style}
           >
-            {(Page as DeferredTab).mountOnFirstShow && !visited.has(index) ? null : <Page />}
+            {(Page as DeferredTab).mountOnFirstShow && !visited.has(index) ? null : (
+              <TabShownContext.Provider value={visited.has(index)}>
+                <Page />
+              </TabShownContext.Provider>
+            )}
           </div>
         );
       })}

@@ -10,6 +10,7 @@ import { DialogUtils } from '../../utils/dialog_utils';
 import { sh, sp, sw } from '../../toolkit/screen_util';
 import { tr } from '../../toolkit/tr';
 import { useController } from '../../toolkit/use_controller';
+import { useTabShown } from '../main/tab_shown';
 import { MineController, type MinePickers } from './mine_controller';
 
 const VALUE_COLOR = ColorUtils.toCss(AppThemeConfig.globalTitleValColor);
@@ -190,6 +191,9 @@ const FunctionList = observer(function FunctionList({ controller }: { controller
 /** The mine tab: who is signed in, and the app's personal settings. */
 export const MinePage = observer(function MinePage() {
   const controller = useController(MineController);
+  // Hidden behind the dashboard at start, the tab's controller already loads the profile that
+  // the pages it opens find; its drawing waits for the tab's first showing.
+  if (!useTabShown()) return null;
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F5F5' }}>
       <BrumixAppBar
