@@ -51,6 +51,12 @@ const config = {
     // signed-in start about 0.4 s of main thread at 4× throttling (45 links for the dashboard)
     // and buys nothing here: the app's files come from the phone itself, with no round trip.
     modulePreload: false,
+    // One stylesheet, linked from index.html. Split per chunk, every lazy import first appended
+    // the link of its chunk's styles and waited for it to load, and each new sheet restyled the
+    // whole page: that cost a signed-in start about a quarter of its time to the first card at
+    // 4× throttling.
+    // All the app's styles together are 21 KB (5 KB gzip).
+    cssCodeSplit: false,
   },
   server: { host: '127.0.0.1' },
 } satisfies UserConfig;
