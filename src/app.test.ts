@@ -23,10 +23,11 @@ describe('App.init', () => {
     vi.useRealTimers();
   });
 
-  it('opens the stores, has the key, reads settings and locale, and removes the splash 2 s later', async () => {
+  it('opens the stores, reads settings and locale, loads the key, and removes the splash 2 s later', async () => {
     const fake = storedPrefs('{"language":"de_DE","fontSize":20}');
     await App.init();
     const cache = MemoryCacheUtils.instance();
+    await cache.keyReady;
     expect(cache.appAesKey).toMatch(/==$/);
     expect(cache.personalizeConfig).toEqual({ language: 'de_DE', fontSize: 20 });
     expect(currentLocale()).toEqual({ languageCode: 'de', countryCode: 'DE' });
@@ -37,6 +38,18 @@ describe('App.init', () => {
     vi.advanceTimersByTime(1);
     expect(fake.splash.shown).toBe(false);
   });
+
+  it('does not wait for the app key', async () => {
+    const fake = storedPrefs(null);
+    const read = fake.secureStore.read.bind(fake.secureStore);
+    // The store opens with a first read; the cache's own read of the key never settles.
+    let keyReads = 0;
+    vi.spyOn(fake.secureStore, 'read').mockImplementation((name) =>
+      name === 'aesKey' && ++keyReads > 1 ? new Promise<never>(() => {}) : read(name),
+    );
+    await App.init();
+    expect(MemoryCacheUtils.instance().appAesKey).toBeUndefined();
+  }, 2000);
 
   it.each([
     ['absent', null],

@@ -34,8 +34,8 @@ export class App {
     performance.mark('garden:stores-open');
     // Read while the rest of the start goes on: the first page and the first request ask for it.
     void StoredLogin.read();
+    // Its construction starts loading the app key; only the signed requests wait for it.
     const cache = MemoryCacheUtils.instance();
-    await cache.keyReady;
     await p.statusBar.makeTransparent().catch((e: unknown) => console.warn('status bar', e));
     cache.personalizeConfig = readPersonalizeConfig();
     const locale = localeFromLanguageSetting(cache.personalizeConfig['language']);

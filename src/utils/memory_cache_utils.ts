@@ -33,7 +33,7 @@ export class MemoryCacheUtils {
   personalizeConfig: Record<string, unknown> = {};
   loginInfo: LoginInfoEntity | null = null;
   userProfile: UserProfile | null = null;
-  /** Settles when the app key is known; start-up awaits it so nobody reads it unset. */
+  /** Settles when the app key is known; whoever reads the key awaits it first. */
   readonly keyReady: Promise<void>;
 
   private constructor() {
