@@ -2,8 +2,12 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin, type UserConfig } from 'vite';
 
 import { deploymentProblem } from './src/configs/env/deployment_check';
+import { deepKitImports, startGroups, type StartGroup } from './build/start_chunks';
 
-/** Modules every start needs at once: their chunks are fetched beside the entry, not after it has run. */
+/**
+ * Modules every start needs at once: their chunks, and those the entry imports, are fetched beside the
+ * entry, not after it has run.
+ */
 const START_MODULES = [/\/src\/brumix_app\.tsx$/, /@capacitor\/preferences\/dist\/esm\/web\.js$/];
 
 function preloadStartChunks(): Plugin {
@@ -17,13 +21,14 @@ function preloadStartChunks(): Plugin {
         const files = new Set<string>();
         const add = (file: string) => {
           const chunk = bundle[file];
-          if (files.has(file) || chunk?.type !== 'chunk' || chunk.isEntry) return;
-          files.add(file);
+          if (files.has(file) || chunk?.type !== 'chunk') return;
+          if (!chunk.isEntry) files.add(file);
           chunk.imports.forEach(add);
         };
         for (const chunk of Object.values(bundle)) {
-          const id = chunk.type === 'chunk' ? chunk.facadeModuleId : null;
-          if (id && START_MODULES.some((m) => m.test(id))) add(chunk.fileName);
+          if (chunk.type !== 'chunk') continue;
+          if (chunk.isEntry || chunk.moduleIds.some((id) => START_MODULES.some((m) => m.test(id))))
+            add(chunk.fileName);
         }
         return [...files].map((file) => ({
           tag: 'link',
@@ -35,8 +40,40 @@ function preloadStartChunks(): Plugin {
   };
 }
 
+/**
+ * The code a start runs at once, one chunk per group. Left to the automatic split, the signed-in
+ * start came in about 70 files, most of them a few hundred bytes, and each file costs the main
+ * thread its own load, compile and link tasks (about 8 ms at 4× throttling) whatever its size.
+ * The entry and the app's shell are groups too: beside a group, the automatic split no longer
+ * knows that they are loaded first and cuts what they share with it into files of its own.
+ */
+const START_GROUPS: StartGroup[] = [
+  { name: 'app', roots: [/\/src\/main\.tsx$/, /index\.html$/] },
+  { name: 'shell', roots: [/\/src\/brumix_app\.tsx$/] },
+  { name: 'entities', roots: [/\/src\/generated\/json\/base\/registered_entities\.ts$/], signedIn: true },
+  {
+    name: 'home',
+    roots: [/\/src\/bindings\/main_binding\.ts$/, /\/src\/pages\/main\/main_page\.tsx$/],
+    signedIn: true,
+  },
+];
+
+/**
+ * What a signed-out start runs after the entry and the shell: the first screen's lazy code and
+ * the sign-in, registration and password pages. The groups of the signed-in start take none of it,
+ * so that these pages load none of the dashboard's code.
+ */
+const SIGNED_OUT_ROOTS = [
+  /\/src\/pages\/privacy\/privacy_page\.tsx$/,
+  /\/src\/utils\/antd_toast\.ts$/,
+  /\/src\/bindings\/(login|register|forgot_password|verification_code)_binding\.ts$/,
+  /\/src\/pages\/user\/(login|register|password|verification)\/[^/]+\.tsx?$/,
+];
+
+const groups = startGroups(START_GROUPS, SIGNED_OUT_ROOTS);
+
 const config = {
-  plugins: [react(), preloadStartChunks()],
+  plugins: [react(), preloadStartChunks(), deepKitImports('antd-mobile'), groups.plugin],
   base: '/',
   // The SQLite package ships its own worker and wasm loader; pre-bundling breaks their relative URLs.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
@@ -57,6 +94,7 @@ const config = {
     // 4× throttling.
     // All the app's styles together are 21 KB (5 KB gzip).
     cssCodeSplit: false,
+    rolldownOptions: { output: { codeSplitting: { groups: groups.groups } } },
   },
   server: { host: '127.0.0.1' },
 } satisfies UserConfig;

@@ -14,7 +14,7 @@ export default defineConfig({
     reporters: jsonDir ? ['default', 'json'] : ['default'],
     outputFile: jsonDir ? { json: join(jsonDir, 'unit.json') } : undefined,
     environment: 'happy-dom',
-    include: ['src/**/*.test.{ts,tsx}', 'sim/**/*.test.ts', 'scripts/**/*.test.mjs'],
+    include: ['src/**/*.test.{ts,tsx}', 'build/**/*.test.ts', 'sim/**/*.test.ts', 'scripts/**/*.test.mjs'],
     setupFiles: ['./vitest.setup.ts'],
     restoreMocks: true,
     testTimeout: 20000,

@@ -1,4 +1,4 @@
-import { format as formatDate } from 'date-fns';
+import { format as formatDate } from 'date-fns/format';
 
 import { FLoggerUtils } from './f_logger_utils';
 import { parseDateTime } from './parse_date_time';

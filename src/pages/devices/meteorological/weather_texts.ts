@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import { QueryMoDeviceListEntity } from '../../../models/query_mo_device_list_entity';
 import type { QueryGardenForecastEntity } from '../../../models/query_garden_forecast_entity';

@@ -1,0 +1,145 @@
+// @vitest-environment node
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { build, parseAst } from 'vite';
+import { afterAll, describe, expect, it } from 'vitest';
+
+import { barrelExports, groupOwners, rewriteBarrelImports, type ModuleGraph } from './start_chunks';
+
+function graphOf(edges: Record<string, string[]>): ModuleGraph {
+  return { ids: Object.keys(edges), staticImports: (id) => edges[id] ?? [] };
+}
+
+describe('groupOwners', () => {
+  const graph = graphOf({
+    '/index.html': ['/src/main.tsx'],
+    '/src/main.tsx': ['/node_modules/react.js'],
+    '/node_modules/react.js': [],
+    '/src/shell.tsx': ['/node_modules/react.js', '/src/shared.ts'],
+    '/src/shared.ts': [],
+    '/src/login.tsx': ['/src/form.ts', '/src/shared.ts'],
+    '/src/form.ts': [],
+    '/src/home.tsx': ['/src/shared.ts', '/src/form.ts', '/src/cards.ts', '/node_modules/react.js'],
+    '/src/cards.ts': ['/src/entity.ts'],
+    '/src/entity.ts': [],
+    '/src/registry.ts': ['/src/entity.ts', '/src/form.ts'],
+  });
+  const owners = groupOwners(
+    graph,
+    [
+      { name: 'app', roots: [/main\.tsx$/, /index\.html$/] },
+      { name: 'shell', roots: [/shell\.tsx$/] },
+      { name: 'entities', roots: [/registry\.ts$/], signedIn: true },
+      { name: 'home', roots: [/home\.tsx$/], signedIn: true },
+    ],
+    [/login\.tsx$/],
+  );
+
+  it.each([
+    ['/src/main.tsx', 'app'],
+    ['/node_modules/react.js', 'app'],
+    // Taken by the shell, which loads first, though home uses it too.
+    ['/src/shared.ts', 'shell'],
+    // The earlier group keeps what a later one also reaches.
+    ['/src/entity.ts', 'entities'],
+    ['/src/cards.ts', 'home'],
+    ['/src/home.tsx', 'home'],
+    // The sign-in page uses it: no signed-in group may take it.
+    ['/src/form.ts', undefined],
+    ['/src/login.tsx', undefined],
+  ])('%s goes to %s', (id, group) => {
+    expect(owners.get(id)).toBe(group);
+  });
+});
+
+describe('rewriteBarrelImports', () => {
+  const index = [
+    "import './global';",
+    "export { default as Button } from './components/button';",
+    "export { default as ConfigProvider, useConfig } from './components/config-provider';",
+    "export { unstableSetRender } from './utils/unstable-render';",
+  ].join('\n');
+  const exports = barrelExports(index);
+  const rewrite = (code: string) =>
+    rewriteBarrelImports(
+      code,
+      (parseAst(code) as unknown as { body: never[] }).body,
+      'kit',
+      exports,
+      'global',
+    );
+
+  it.each([
+    [
+      "import { Button } from 'kit';",
+      "import 'kit/es/global'; import { default as Button } from 'kit/es/components/button';",
+    ],
+    [
+      "import { Button as B, useConfig } from 'kit';",
+      "import 'kit/es/global'; import { default as B } from 'kit/es/components/button'; import { useConfig as useConfig } from 'kit/es/components/config-provider';",
+    ],
+    [
+      "export { unstableSetRender } from 'kit';",
+      "import 'kit/es/global'; import { unstableSetRender as __barrel0 } from 'kit/es/utils/unstable-render'; export { __barrel0 as unstableSetRender };",
+    ],
+  ])('%s', (code, out) => {
+    expect(rewrite(code)).toBe(out);
+  });
+
+  it.each([
+    ['a name the index does not hold', "import { Missing, Button } from 'kit';"],
+    ['a namespace import', "import * as Kit from 'kit';"],
+    ['another package', "import { Button } from 'other';"],
+  ])('leaves %s as it is', (_, code) => {
+    expect(rewrite(code)).toBeNull();
+  });
+
+  it('keeps the line numbers of the code after a multi-line import', () => {
+    const code = "import {\n  Button,\n  useConfig,\n} from 'kit';\nconst x = 1;";
+    const out = rewrite(code)!;
+    expect(out.split('\n').length).toBe(code.split('\n').length);
+    expect(out.endsWith('\nconst x = 1;')).toBe(true);
+  });
+});
+
+describe('the app build', () => {
+  const outDir = mkdtempSync(join(tmpdir(), 'garden-build-'));
+  afterAll(() => rmSync(outDir, { recursive: true, force: true }));
+
+  it('loads no code of the signed-in start on the signed-out road, and the shell beside the entry', async () => {
+    const result = await build({ logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+    const chunks = (Array.isArray(result) ? result : [result])
+      .flatMap((r) => ('output' in r ? r.output : []))
+      .filter((c) => c.type === 'chunk');
+    const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+    const loads = (file: string, seen = new Set<string>()): Set<string> => {
+      if (seen.has(file)) return seen;
+      seen.add(file);
+      for (const dep of byFile.get(file)?.imports ?? []) loads(dep, seen);
+      return seen;
+    };
+    const chunkOf = (module: RegExp) => chunks.find((c) => c.moduleIds.some((id) => module.test(id)))!;
+    const home = chunkOf(/\/src\/pages\/main\/main_page\.tsx$/);
+    const entities = chunkOf(/\/src\/generated\/json\/base\/registered_entities\.ts$/);
+    expect(chunkOf(/\/src\/pages\/smart\/smart_page\.tsx$/).fileName).toBe(home.fileName);
+
+    for (const page of [
+      /\/src\/main\.tsx$/,
+      /\/src\/brumix_app\.tsx$/,
+      /\/src\/pages\/privacy\/privacy_page\.tsx$/,
+      /\/src\/pages\/user\/login\/login_page\.tsx$/,
+      /\/src\/pages\/user\/register\/register_page\.tsx$/,
+    ]) {
+      const files = loads(chunkOf(page).fileName);
+      expect(files.has(home.fileName), String(page)).toBe(false);
+      expect(files.has(entities.fileName), String(page)).toBe(false);
+    }
+
+    const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+    expect(html).toContain(
+      `rel="modulepreload" crossorigin href="/${chunkOf(/\/src\/brumix_app\.tsx$/).fileName}"`,
+    );
+  }, 120_000);
+});
