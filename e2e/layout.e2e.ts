@@ -96,6 +96,33 @@ describe('the dashboard at the large font', () => {
   });
 });
 
+describe('the area strip', () => {
+  it('brings the area chosen in the switcher into view, and the first back to the start', async () => {
+    const { page } = await dashboard();
+    await callApp(page, 'setFontSize', 20);
+    const strip = page.getByTestId('area-tabs');
+    // At the large font the tabs are wider than the strip.
+    await expect.poll(() => strip.evaluate((e) => e.scrollWidth > e.clientWidth)).toBe(true);
+    const areas = e2e.sim.world.areas.filter((a) => a.gardenId === GARDEN);
+    const choose = async (areaId: number) => {
+      await page.getByTestId('area-menu').click();
+      await page.getByTestId(`area-row-${areaId}`).click();
+    };
+
+    await choose(areas[areas.length - 1]!.areaId);
+    await expect
+      .poll(async () => {
+        const s = await box(page, '[data-testid="area-tabs"]');
+        const last = await box(page, '[data-testid^="area-tab-"]:last-child');
+        return last.left >= s.left - 0.5 && last.right <= s.right + 0.5;
+      })
+      .toBe(true);
+
+    await choose(areas[0]!.areaId);
+    await expect.poll(() => strip.evaluate((e) => e.scrollLeft)).toBe(0);
+  });
+});
+
 describe('the status row of a card', () => {
   /** Whether each shown area name of the visible cards is cut (its text is wider than its box). */
   const areaCuts = (page: Page) =>

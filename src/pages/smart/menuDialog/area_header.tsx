@@ -167,13 +167,18 @@ export const AreaHeader = observer(function AreaHeader({
   const bar = useRef<HTMLDivElement | null>(null);
   const menuButton = useRef<HTMLButtonElement | null>(null);
 
+  // Measured in the next frame, whose layout it shares: measured at once, it forced a layout of
+  // the whole page of its own as the area list arrived.
   useEffect(() => {
-    const tab = bar.current?.querySelector<HTMLElement>(`[data-tab-index="${selected}"]`);
-    if (tab && bar.current)
-      bar.current.scrollLeft = Math.max(
-        0,
-        tab.offsetLeft - bar.current.clientWidth / 2 + tab.clientWidth / 2,
-      );
+    const frame = requestAnimationFrame(() => {
+      const tab = bar.current?.querySelector<HTMLElement>(`[data-tab-index="${selected}"]`);
+      if (tab && bar.current)
+        bar.current.scrollLeft = Math.max(
+          0,
+          tab.offsetLeft - bar.current.clientWidth / 2 + tab.clientWidth / 2,
+        );
+    });
+    return () => cancelAnimationFrame(frame);
   }, [selected, areas.length]);
 
   return (
