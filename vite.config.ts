@@ -48,6 +48,7 @@ function preloadStartChunks(): Plugin {
  * knows that they are loaded first and cuts what they share with it into files of its own.
  */
 const START_GROUPS: StartGroup[] = [
+  // With index.html in it, the group is the entry chunk itself rather than a file behind it.
   { name: 'app', roots: [/\/src\/main\.tsx$/, /index\.html$/] },
   { name: 'shell', roots: [/\/src\/brumix_app\.tsx$/] },
   { name: 'entities', roots: [/\/src\/generated\/json\/base\/registered_entities\.ts$/], signedIn: true },
