@@ -2,7 +2,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin, type UserConfig } from 'vite';
 
 import { deploymentProblem } from './src/configs/env/deployment_check';
-import { deepKitImports, startGroups, type StartGroup } from './build/start_chunks';
+import { deepKitImports, startGroups, type StartGroup } from './build/start_chunks.ts';
 
 /**
  * Modules every start needs at once: their chunks, and those the entry imports, are fetched beside the

@@ -43,13 +43,22 @@ interface TraceEvent {
 /** Marks the first screen in the page's own timeline, so the trace can be cut there. */
 async function markWhenShown(page: Page, selector: string): Promise<void> {
   // A text script: the bench's compiler would wrap named functions in helpers the page lacks.
+  // Looked at once a frame after a change, as the bench's own wait does: innerText lays the page
+  // out, and read on every change it cost the traced start a tenth of its main thread.
   await page.addInitScript(`{
-    const observer = new MutationObserver(() => {
+    let pending = false;
+    const check = () => {
+      pending = false;
       const hit = Array.from(document.querySelectorAll(${JSON.stringify(selector)})).some((el) => el.innerText.trim() !== '');
       if (hit) {
         performance.mark('bench:shown');
         observer.disconnect();
       }
+    };
+    const observer = new MutationObserver(() => {
+      if (pending) return;
+      pending = true;
+      requestAnimationFrame(check);
     });
     observer.observe(document, { subtree: true, childList: true, characterData: true });
   }`);
