@@ -44,7 +44,7 @@ interface TraceEvent {
 async function markWhenShown(page: Page, selector: string): Promise<void> {
   // A text script: the bench's compiler would wrap named functions in helpers the page lacks.
   // Looked at once a frame after a change, as the bench's own wait does: innerText lays the page
-  // out, and read on every change it cost the traced start a tenth of its main thread.
+  // out, and read on every change it cost a traced start 100–150 ms of main thread.
   await page.addInitScript(`{
     let pending = false;
     const check = () => {
