@@ -103,13 +103,15 @@ describe('the area strip', () => {
     const strip = page.getByTestId('area-tabs');
     // At the large font the tabs are wider than the strip.
     await expect.poll(() => strip.evaluate((e) => e.scrollWidth > e.clientWidth)).toBe(true);
-    const areas = e2e.sim.world.areas.filter((a) => a.gardenId === GARDEN);
-    const choose = async (areaId: number) => {
+    const tabIds = await page
+      .locator('[data-testid^="area-tab-"]')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')!.replace('area-tab-', '')));
+    const choose = async (areaId: string) => {
       await page.getByTestId('area-menu').click();
       await page.getByTestId(`area-row-${areaId}`).click();
     };
 
-    await choose(areas[areas.length - 1]!.areaId);
+    await choose(tabIds[tabIds.length - 1]!);
     await expect
       .poll(async () => {
         const s = await box(page, '[data-testid="area-tabs"]');
@@ -118,7 +120,7 @@ describe('the area strip', () => {
       })
       .toBe(true);
 
-    await choose(areas[0]!.areaId);
+    await choose(tabIds[0]!);
     await expect.poll(() => strip.evaluate((e) => e.scrollLeft)).toBe(0);
   });
 });
