@@ -92,8 +92,6 @@ interface ImportNode {
   start: number;
   end: number;
   source?: { value: unknown } | null;
-  importKind?: string;
-  exportKind?: string;
   specifiers?: {
     type: string;
     local?: { name?: string; value?: string };
@@ -120,10 +118,10 @@ export function rewriteBarrelImports(
   for (const node of body) {
     if (node.source?.value !== pkg || !node.specifiers) continue;
     if (node.type !== 'ImportDeclaration' && node.type !== 'ExportNamedDeclaration') continue;
+    const isImport = node.type === 'ImportDeclaration';
     const lines: string[] = [];
     let whole = true;
     for (const s of node.specifiers) {
-      const isImport = node.type === 'ImportDeclaration';
       const name = isImport ? nameOf(s.imported) : nameOf(s.local);
       const target = exports.get(name);
       if (s.type === 'ImportNamespaceSpecifier' || s.type === 'ImportDefaultSpecifier' || !target) {
