@@ -699,3 +699,18 @@ describe('error logs', () => {
     }
   });
 });
+
+describe('request order', () => {
+  it('reads asked one after the other leave in that order', async () => {
+    const api = newApi();
+    await loadPublicConfig(api);
+    await signIn(api);
+    const asked = [
+      '/app-api/device/area/list',
+      '/app-api/device/gateway-device/page',
+      '/app-api/device/scene/index-scene-switch-list',
+    ];
+    await Promise.all(asked.map((path) => call(api, 'post', path, { data: { gardenId: 1 } })));
+    expect(sent.map((s) => s.path)).toEqual(asked);
+  });
+});

@@ -55,7 +55,9 @@ export class UserPermissionInterceptor implements Interceptor {
     }
     const route = this.currentRoute();
     const h = options.headers;
-    setHeader(h, 'permissionURL', `app${await this.permissionRouterFor(route)}`);
+    // Awaited only when it must be: a step that waits sends its read after ones asked later.
+    const page = this.permissionRouterFor(route);
+    setHeader(h, 'permissionURL', `app${typeof page === 'string' ? page : await page}`);
     setHeader(h, 'currentRouter', route);
     const body = isJsonObject(options.body) ? options.body : {};
     const settings = MemoryCacheUtils.instance().personalizeConfig;
