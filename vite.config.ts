@@ -41,6 +41,22 @@ function preloadStartChunks(): Plugin {
 }
 
 /**
+ * What a signed-out start runs after the entry and the shell: the first screen's lazy code and
+ * the sign-in, registration and password pages. The groups of the signed-in start take none of it,
+ * so that these pages load none of the dashboard's code.
+ */
+const FIRST_SCREEN_ROOTS = [/\/src\/pages\/privacy\/privacy_page\.tsx$/, /\/src\/utils\/antd_toast\.ts$/];
+const SIGN_IN_ROOTS = [/\/src\/bindings\/login_binding\.ts$/, /\/src\/pages\/user\/login\/[^/]+\.tsx?$/];
+const ACCOUNT_ROOTS = [
+  ...SIGN_IN_ROOTS,
+  /\/src\/bindings\/(register|forgot_password|verification_code)_binding\.ts$/,
+  /\/src\/pages\/user\/(register|password|verification)\/[^/]+\.tsx?$/,
+];
+const SIGNED_OUT_ROOTS = [...FIRST_SCREEN_ROOTS, ...ACCOUNT_ROOTS];
+
+const HOME_ROOTS = [/\/src\/bindings\/main_binding\.ts$/, /\/src\/pages\/main\/main_page\.tsx$/];
+
+/**
  * The code a start runs at once, one chunk per group. Left to the automatic split, the signed-in
  * start came in about 70 files, most of them a few hundred bytes, and each file costs the main
  * thread its own load, compile and link tasks (about 8 ms at 4× throttling) whatever its size.
@@ -52,23 +68,12 @@ const START_GROUPS: StartGroup[] = [
   { name: 'app', roots: [/\/src\/main\.tsx$/, /index\.html$/] },
   { name: 'shell', roots: [/\/src\/brumix_app\.tsx$/] },
   { name: 'entities', roots: [/\/src\/generated\/json\/base\/registered_entities\.ts$/], signedIn: true },
-  {
-    name: 'home',
-    roots: [/\/src\/bindings\/main_binding\.ts$/, /\/src\/pages\/main\/main_page\.tsx$/],
-    signedIn: true,
-  },
-];
-
-/**
- * What a signed-out start runs after the entry and the shell: the first screen's lazy code and
- * the sign-in, registration and password pages. The groups of the signed-in start take none of it,
- * so that these pages load none of the dashboard's code.
- */
-const SIGNED_OUT_ROOTS = [
-  /\/src\/pages\/privacy\/privacy_page\.tsx$/,
-  /\/src\/utils\/antd_toast\.ts$/,
-  /\/src\/bindings\/(login|register|forgot_password|verification_code)_binding\.ts$/,
-  /\/src\/pages\/user\/(login|register|password|verification)\/[^/]+\.tsx?$/,
+  // What the home shares with the account pages (forms, dialogs, the profile), in two files instead
+  // of a dozen: first what the sign-in page uses itself, so that it loads nothing more, then the
+  // rest. The first screen's own code stays out of both.
+  { name: 'sign_in', roots: HOME_ROOTS, sharedWith: SIGN_IN_ROOTS, notWith: FIRST_SCREEN_ROOTS },
+  { name: 'account', roots: HOME_ROOTS, sharedWith: ACCOUNT_ROOTS, notWith: FIRST_SCREEN_ROOTS },
+  { name: 'home', roots: HOME_ROOTS, signedIn: true },
 ];
 
 const groups = startGroups(START_GROUPS, SIGNED_OUT_ROOTS);

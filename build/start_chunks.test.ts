@@ -19,9 +19,20 @@ describe('groupOwners', () => {
     '/node_modules/react.js': [],
     '/src/shell.tsx': ['/node_modules/react.js', '/src/shared.ts'],
     '/src/shared.ts': [],
-    '/src/login.tsx': ['/src/form.ts', '/src/shared.ts'],
+    '/src/login.tsx': ['/src/form.ts', '/src/shared.ts', '/src/logo.ts'],
     '/src/form.ts': [],
-    '/src/home.tsx': ['/src/shared.ts', '/src/form.ts', '/src/cards.ts', '/node_modules/react.js'],
+    '/src/logo.ts': [],
+    '/src/consent.tsx': ['/src/logo.ts'],
+    '/src/register.tsx': ['/src/dialog.ts', '/src/form.ts'],
+    '/src/dialog.ts': [],
+    '/src/home.tsx': [
+      '/src/shared.ts',
+      '/src/form.ts',
+      '/src/cards.ts',
+      '/node_modules/react.js',
+      '/src/logo.ts',
+      '/src/dialog.ts',
+    ],
     '/src/cards.ts': ['/src/entity.ts'],
     '/src/entity.ts': [],
     '/src/registry.ts': ['/src/entity.ts', '/src/form.ts'],
@@ -32,9 +43,16 @@ describe('groupOwners', () => {
       { name: 'app', roots: [/main\.tsx$/, /index\.html$/] },
       { name: 'shell', roots: [/shell\.tsx$/] },
       { name: 'entities', roots: [/registry\.ts$/], signedIn: true },
+      { name: 'sign_in', roots: [/home\.tsx$/], sharedWith: [/login\.tsx$/], notWith: [/consent\.tsx$/] },
+      {
+        name: 'account',
+        roots: [/home\.tsx$/],
+        sharedWith: [/login\.tsx$/, /register\.tsx$/],
+        notWith: [/consent\.tsx$/],
+      },
       { name: 'home', roots: [/home\.tsx$/], signedIn: true },
     ],
-    [/login\.tsx$/],
+    [/login\.tsx$/, /consent\.tsx$/, /register\.tsx$/],
   );
 
   it.each([
@@ -46,9 +64,14 @@ describe('groupOwners', () => {
     ['/src/entity.ts', 'entities'],
     ['/src/cards.ts', 'home'],
     ['/src/home.tsx', 'home'],
-    // The sign-in page uses it: no signed-in group may take it.
-    ['/src/form.ts', undefined],
+    // Home and the sign-in page share it: the group of what they share takes it.
+    ['/src/form.ts', 'sign_in'],
+    // Shared with another account page only: the sign-in page must not load it.
+    ['/src/dialog.ts', 'account'],
+    // The consent page uses it too: no group it would have to load may take it.
+    ['/src/logo.ts', undefined],
     ['/src/login.tsx', undefined],
+    ['/src/register.tsx', undefined],
   ])('%s goes to %s', (id, group) => {
     expect(owners.get(id)).toBe(group);
   });
@@ -123,6 +146,7 @@ describe('the app build', () => {
     const chunkOf = (module: RegExp) => chunks.find((c) => c.moduleIds.some((id) => module.test(id)))!;
     const home = chunkOf(/\/src\/pages\/main\/main_page\.tsx$/);
     const entities = chunkOf(/\/src\/generated\/json\/base\/registered_entities\.ts$/);
+    const account = chunks.find((c) => c.name === 'account')!;
     expect(chunkOf(/\/src\/pages\/smart\/smart_page\.tsx$/).fileName).toBe(home.fileName);
 
     for (const page of [
@@ -135,6 +159,13 @@ describe('the app build', () => {
       const files = loads(chunkOf(page).fileName);
       expect(files.has(home.fileName), String(page)).toBe(false);
       expect(files.has(entities.fileName), String(page)).toBe(false);
+    }
+    // What the home shares with the other account pages stays off the first screen and the sign-in page.
+    for (const page of [
+      /\/src\/pages\/privacy\/privacy_page\.tsx$/,
+      /\/src\/pages\/user\/login\/login_page\.tsx$/,
+    ]) {
+      expect(loads(chunkOf(page).fileName).has(account.fileName), String(page)).toBe(false);
     }
 
     const html = readFileSync(join(outDir, 'index.html'), 'utf8');

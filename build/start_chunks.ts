@@ -10,6 +10,13 @@ export interface StartGroup {
   roots: RegExp[];
   /** Takes nothing that a signed-out start's lazy code imports, so that it loads none of the group. */
   signedIn?: boolean;
+  /**
+   * Takes only what these roots reach as well: code a signed-in start shares with signed-out
+   * pages, in one file rather than one per set of importers.
+   */
+  sharedWith?: RegExp[];
+  /** With `sharedWith`: takes nothing that these roots reach. */
+  notWith?: RegExp[];
 }
 
 export interface ModuleGraph {
@@ -37,6 +44,14 @@ export function groupOwners(
   const owner = new Map<string, string>();
   const signedOut = reach(signedOutRoots, () => false);
   for (const group of groups) {
+    if (group.sharedWith) {
+      const shared = reach(group.sharedWith, () => false);
+      const excluded = reach(group.notWith ?? [], () => false);
+      for (const id of reach(group.roots, (id) => owner.has(id))) {
+        if (shared.has(id) && !excluded.has(id)) owner.set(id, group.name);
+      }
+      continue;
+    }
     const skip = (id: string) => owner.has(id) || (group.signedIn === true && signedOut.has(id));
     for (const id of reach(group.roots, skip)) owner.set(id, group.name);
   }
