@@ -119,3 +119,31 @@ describe('App.init without storage', () => {
     expect(read).toHaveBeenCalled();
   });
 });
+
+describe('App.init and the device id', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('reads the device id for the first request only once the user has consented', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const reads = async (consented: boolean): Promise<string[]> => {
+      StorageUtil.reset();
+      MemoryCacheUtils.resetForTest();
+      const fake = installFakePlatform();
+      if (consented) fake.preferences.backing.set('isAgreePrivacy', JSON.stringify({ t: 'b', v: true }));
+      const names: string[] = [];
+      const read = fake.secureStore.read.bind(fake.secureStore);
+      vi.spyOn(fake.secureStore, 'read').mockImplementation((name) => {
+        names.push(name);
+        return read(name);
+      });
+      await App.init();
+      await MemoryCacheUtils.instance().keyReady;
+      return names;
+    };
+    // Before consent nothing may look up (or mint) an id of the phone.
+    expect((await reads(false)).filter((n) => n.includes('deviceId'))).toEqual([]);
+    expect((await reads(true)).filter((n) => n.includes('deviceId'))).not.toEqual([]);
+  });
+});
