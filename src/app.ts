@@ -1,6 +1,7 @@
 import { platform } from './platform/platform';
 import { localeFromLanguageSetting, phoneLocale, setCurrentLocale } from './toolkit/locale';
 import { translationsReady } from './toolkit/translations';
+import { BrumixPermission } from './utils/brumix_permission';
 import { DeviceUtils } from './utils/device_utils';
 import { MemoryCacheUtils } from './utils/memory_cache_utils';
 import { StorageUtil } from './utils/storage_util';
@@ -36,10 +37,13 @@ export class App {
     performance.mark('garden:stores-open');
     // Read while the rest of the start goes on: the first page and the first request ask for it.
     void StoredLogin.read();
-    // Every request's headers carry it, and after consent the first one leaves at once: read here,
-    // it no longer waits for the store on the way. Before consent no request goes out.
-    if (StorageUtil.getPreferenceBoolValue('isAgreePrivacy') === true)
+    // Every request's headers carry the device id and, with the permission, the location; after
+    // consent the first request leaves at once. Asked here, it no longer waits for the store or the
+    // permission's status on its way. Before consent no request goes out.
+    if (StorageUtil.getPreferenceBoolValue('isAgreePrivacy') === true) {
       void DeviceUtils.getDeviceId().catch(() => {});
+      void BrumixPermission.checkPermission('location').catch(() => {});
+    }
     // Its construction starts loading the app key; only the signed requests wait for it.
     const cache = MemoryCacheUtils.instance();
     await p.statusBar.makeTransparent().catch((e: unknown) => console.warn('status bar', e));
