@@ -88,6 +88,58 @@ describe('BaseController lifecycle', () => {
     expect(c.calls).toEqual([]);
   });
 
+  describe('in a browser with frames and task priorities', () => {
+    let frames: FrameRequestCallback[];
+    let tasks: (() => void)[];
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      frames = [];
+      tasks = [];
+      vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
+      vi.stubGlobal('cancelAnimationFrame', (id: number) => {
+        frames[id - 1] = () => {};
+      });
+      vi.stubGlobal('scheduler', {
+        postTask: (run: () => void) => {
+          tasks.push(run);
+          return Promise.resolve();
+        },
+      });
+    });
+    afterEach(() => {
+      vi.unstubAllGlobals();
+    });
+    const drawFrame = () => {
+      for (const cb of frames.splice(0)) cb(0);
+      for (const run of tasks.splice(0)) run();
+    };
+
+    it('loads once, after the frame, and not again when the timer comes due', () => {
+      const c = openController();
+      expect(c.calls).toEqual([]);
+      drawFrame();
+      expect(c.calls).toEqual(['initData']);
+      vi.advanceTimersByTime(100);
+      expect(c.calls).toEqual(['initData']);
+    });
+
+    it('loads once on the timer when no frame comes (a hidden page), and not again at the frame', () => {
+      const c = openController();
+      vi.advanceTimersByTime(16);
+      expect(c.calls).toEqual(['initData']);
+      drawFrame();
+      expect(c.calls).toEqual(['initData']);
+    });
+
+    it('does not load when closed before the frame', () => {
+      const c = openController();
+      Get.delete(PageController);
+      drawFrame();
+      vi.advanceTimersByTime(100);
+      expect(c.calls).toEqual([]);
+    });
+  });
+
   it('keeps two tagged controllers of one type side by side; both reload', async () => {
     const a = openController('dev-1');
     const b = openController('dev-2');

@@ -58,6 +58,40 @@ export function permissionCodesOf(text: string | null): Set<string> {
 
 type TimerHandle = ReturnType<typeof setTimeout>;
 
+interface TaskScheduler {
+  postTask(run: () => void, options: { priority: 'user-blocking' }): Promise<void>;
+}
+
+/**
+ * Runs `run` once, after the next frame has been drawn: asked from the frame itself with the
+ * browser's top priority, it goes ahead of the work queued meanwhile (a timer alone waited behind
+ * the start's network replies). The timer stays as the bound where there are no frames (a hidden
+ * page, tests). Returns its cancel.
+ */
+function afterNextFrame(run: () => void): () => void {
+  let done = false;
+  let frame: number | null = null;
+  const cancel = () => {
+    done = true;
+    clearTimeout(timer);
+    if (frame !== null) cancelAnimationFrame(frame);
+  };
+  const once = () => {
+    if (done) return;
+    cancel();
+    run();
+  };
+  const timer = setTimeout(once, 16);
+  const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler;
+  if (typeof requestAnimationFrame === 'function' && scheduler?.postTask) {
+    frame = requestAnimationFrame(() => {
+      frame = null;
+      if (!done) void scheduler.postTask(once, { priority: 'user-blocking' }).catch(report);
+    });
+  }
+  return cancel;
+}
+
 /**
  * Base of most page controllers: list controllers, entry in the app's live controllers,
  * `initData` once the page is up (and again when the app asks), the app's lifecycle as hooks,
@@ -73,7 +107,8 @@ export abstract class BaseController implements LiveController {
   private initialized = false;
   private closed = false;
   private stopObserving: (() => void) | null = null;
-  private readyHandle: TimerHandle | null = null;
+  /** Cancels the wait for the first frame. */
+  private readyHandle: (() => void) | null = null;
   private readonly timeouts = new Set<TimerHandle>();
   private readonly intervals = new Set<ReturnType<typeof setInterval>>();
   private readonly messageCallbacks = new Map<string, MessageCallback>();
@@ -103,10 +138,10 @@ export abstract class BaseController implements LiveController {
       if (!this.closed) this.initialized = true;
     });
     // Ready one frame later, once the page has been drawn.
-    this.readyHandle = setTimeout(() => {
+    this.readyHandle = afterNextFrame(() => {
       this.readyHandle = null;
       if (!this.closed) this.onReady();
-    }, 16);
+    });
   }
 
   onReady(): void {
@@ -121,7 +156,7 @@ export abstract class BaseController implements LiveController {
     if (this.closed) return;
     this.closed = true;
     this.initialized = false;
-    if (this.readyHandle !== null) clearTimeout(this.readyHandle);
+    this.readyHandle?.();
     this.readyHandle = null;
     if (this.appController.activeControllers.get(this.controllerKey) === this) {
       this.appController.activeControllers.delete(this.controllerKey);
