@@ -11,6 +11,9 @@ import { UserProfileController } from '../user/profile/user_profile_controller';
 import { MineHeaderSource } from './mine_header_source';
 import { MinePageState } from './mine_page_state';
 
+/** The longest the profile's load waits for an idle moment. */
+const PROFILE_IDLE_WAIT_MS = 3000;
+
 export interface FontSizeItem {
   readonly name: string;
   readonly value: number;
@@ -76,6 +79,8 @@ export class MineController extends BaseController {
   override onClose(): void {
     this.stopFontWatch?.();
     this.stopFontWatch = null;
+    if (this.idleLoad !== null) cancelIdleCallback(this.idleLoad);
+    this.idleLoad = null;
     super.onClose();
   }
 
@@ -90,8 +95,24 @@ export class MineController extends BaseController {
     this.state.functionList.replace(AppMenu.minePageFunctionList(this.appController));
   }
 
+  private idleLoad: number | null = null;
+
   initData(): void {
-    this.profile.loadingPersonalInfo();
+    // The tab lies hidden behind the dashboard at start, and the profile is a signed request (its
+    // crypto is costly): it waits for the first idle moment, a few seconds at most, rather than
+    // hold up the dashboard's first cards. Where idle moments are unknown it goes at once.
+    if (typeof requestIdleCallback !== 'function') {
+      this.profile.loadingPersonalInfo();
+      return;
+    }
+    if (this.idleLoad !== null) return;
+    this.idleLoad = requestIdleCallback(
+      () => {
+        this.idleLoad = null;
+        if (!this.isClosed) this.profile.loadingPersonalInfo();
+      },
+      { timeout: PROFILE_IDLE_WAIT_MS },
+    );
   }
 
   /** The page's scroll listener. */

@@ -278,3 +278,45 @@ describe('the language picker', () => {
     await vi.waitFor(() => expect(rowValue(105)).toBe('消息设置'));
   });
 });
+
+describe('the profile load where the browser tells idle moments', () => {
+  let idle: Map<number, IdleRequestCallback>;
+  let waits: (number | undefined)[];
+  beforeEach(() => {
+    idle = new Map();
+    waits = [];
+    let next = 0;
+    vi.stubGlobal('requestIdleCallback', (cb: IdleRequestCallback, options?: IdleRequestOptions) => {
+      idle.set(++next, cb);
+      waits.push(options?.timeout);
+      return next;
+    });
+    vi.stubGlobal('cancelIdleCallback', (id: number) => idle.delete(id));
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+  const goIdle = () =>
+    act(() => {
+      const due = [...idle.values()];
+      idle.clear();
+      for (const cb of due) cb({ didTimeout: false, timeRemaining: () => 10 });
+    });
+
+  it('waits for the first idle moment, a bounded wait, and asks once however often it is told', async () => {
+    const c = await openMine();
+    c.initData();
+    expect(api.calls).toBe(0);
+    expect(waits.every((ms) => ms !== undefined && ms > 0 && ms <= 5000)).toBe(true);
+    goIdle();
+    expect(api.calls).toBe(1);
+    expect(screen.getByTestId('mine-user-name').textContent).toBe('Lin');
+  });
+
+  it('asks nothing once the page has closed', async () => {
+    const c = await openMine();
+    c.onClose();
+    goIdle();
+    expect(api.calls).toBe(0);
+  });
+});
