@@ -67,6 +67,9 @@ const START_GROUPS: StartGroup[] = [
   // With index.html in it, the group is the entry chunk itself rather than a file behind it.
   { name: 'app', roots: [/\/src\/main\.tsx$/, /index\.html$/] },
   { name: 'shell', roots: [/\/src\/brumix_app\.tsx$/] },
+  // The consent page with what it imports: split, the page's chunk had to arrive before the browser
+  // knew to fetch the logo it shares with the sign-in page.
+  { name: 'consent', roots: [/\/src\/pages\/privacy\/privacy_page\.tsx$/] },
   { name: 'entities', roots: [/\/src\/generated\/json\/base\/registered_entities\.ts$/], signedIn: true },
   // What the home shares with the account pages (forms, dialogs, the profile), in two files instead
   // of a dozen: first what the sign-in page uses itself, so that it loads nothing more, then the
