@@ -54,6 +54,8 @@ export class MineController extends BaseController {
   }
 
   private stopFontWatch: (() => void) | null = null;
+  /** The profile's load while it waits for an idle moment. */
+  private idleLoad: number | null = null;
 
   override onInit(): void {
     super.onInit();
@@ -94,8 +96,6 @@ export class MineController extends BaseController {
   initFunctionList(): void {
     this.state.functionList.replace(AppMenu.minePageFunctionList(this.appController));
   }
-
-  private idleLoad: number | null = null;
 
   initData(): void {
     // The tab lies hidden behind the dashboard at start, and the profile is a signed request (its
