@@ -81,6 +81,17 @@ const START_GROUPS: StartGroup[] = [
 
 const groups = startGroups(START_GROUPS, SIGNED_OUT_ROOTS);
 
+/**
+ * Chunks whose functions every start runs: the entry (React, MobX), the shell and the consent page.
+ * Marked, the browser compiles their functions on the thread that streams the file instead of one
+ * by one on the main thread at their first call; at 4× throttling that took a cold start's first
+ * render and module evaluation about a third of their time. The marker must open the file, so it
+ * is added after minification. The signed-in groups stay unmarked: they hold much that a start
+ * never calls, and compiling it all cost more than it saved.
+ */
+const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+const EAGER_CHUNKS = new Set(['index', 'shell', 'consent']);
+
 const config = {
   plugins: [react(), preloadStartChunks(), deepKitImports('antd-mobile'), groups.plugin],
   base: '/',
@@ -103,7 +114,12 @@ const config = {
     // 4× throttling.
     // All the app's styles together are 21 KB (5 KB gzip).
     cssCodeSplit: false,
-    rolldownOptions: { output: { codeSplitting: { groups: groups.groups } } },
+    rolldownOptions: {
+      output: {
+        codeSplitting: { groups: groups.groups },
+        postBanner: (chunk) => (EAGER_CHUNKS.has(chunk.name) ? EAGER_COMPILE_HINT : ''),
+      },
+    },
   },
   server: { host: '127.0.0.1' },
 } satisfies UserConfig;

@@ -131,7 +131,7 @@ describe('the app build', () => {
   const outDir = mkdtempSync(join(tmpdir(), 'garden-build-'));
   afterAll(() => rmSync(outDir, { recursive: true, force: true }));
 
-  it('loads no code of the signed-in start on the signed-out road, and the shell beside the entry', async () => {
+  it('loads no code of the signed-in start on the signed-out road, the shell beside the entry, and marks the start for eager compiling', async () => {
     const result = await build({ logLevel: 'silent', build: { outDir, emptyOutDir: true } });
     const chunks = (Array.isArray(result) ? result : [result])
       .flatMap((r) => ('output' in r ? r.output : []))
@@ -167,6 +167,23 @@ describe('the app build', () => {
     ]) {
       expect(loads(chunkOf(page).fileName).has(account.fileName), String(page)).toBe(false);
     }
+
+    // The start's own chunks open with the eager-compile marker, after minification; lazy pages do not.
+    const opensWithHint = (file: string) =>
+      readFileSync(join(outDir, file), 'utf8').startsWith('//# allFunctionsCalledOnLoad\n');
+    for (const page of [
+      /\/src\/main\.tsx$/,
+      /\/src\/brumix_app\.tsx$/,
+      /\/src\/pages\/privacy\/privacy_page\.tsx$/,
+    ])
+      expect(opensWithHint(chunkOf(page).fileName), String(page)).toBe(true);
+    for (const chunk of [
+      home,
+      entities,
+      account,
+      chunkOf(/\/src\/pages\/user\/register\/register_page\.tsx$/),
+    ])
+      expect(opensWithHint(chunk.fileName), chunk.fileName).toBe(false);
 
     const html = readFileSync(join(outDir, 'index.html'), 'utf8');
     expect(html).toContain(
