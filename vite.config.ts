@@ -82,15 +82,15 @@ const START_GROUPS: StartGroup[] = [
 const groups = startGroups(START_GROUPS, SIGNED_OUT_ROOTS);
 
 /**
- * Chunks whose functions every start runs: the entry (React, MobX), the shell and the consent page.
- * Marked, the browser compiles their functions on the thread that streams the file instead of one
- * by one on the main thread at their first call; at 4× throttling that took a cold start's first
- * render and module evaluation about a third of their time. The marker must open the file, so it
- * is added after minification. The signed-in groups stay unmarked: they hold much that a start
- * never calls, and compiling it all cost more than it saved.
+ * The start's chunks (the entry, which the "app" group becomes, and the other groups) ask to be
+ * compiled whole as they stream in: the browser then compiles their functions on the thread that
+ * streams the file, instead of one by one on the main thread at their first call. In traces at 4×
+ * throttling that took a fifth to a third off both starts' main thread, most of it from the first
+ * renders and the modules' evaluation. The marker must open the file, so it is added after
+ * minification. Lazy pages stay unmarked: most of their code does not run when they load.
  */
 const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
-const EAGER_CHUNKS = new Set(['index', 'shell', 'consent']);
+const EAGER_CHUNKS = new Set(['index', ...START_GROUPS.map((g) => g.name)]);
 
 const config = {
   plugins: [react(), preloadStartChunks(), deepKitImports('antd-mobile'), groups.plugin],

@@ -168,22 +168,24 @@ describe('the app build', () => {
       expect(loads(chunkOf(page).fileName).has(account.fileName), String(page)).toBe(false);
     }
 
-    // The start's own chunks open with the eager-compile marker, after minification; lazy pages do not.
+    // The start's chunks open with the eager-compile marker, after minification; lazy pages do not.
     const opensWithHint = (file: string) =>
       readFileSync(join(outDir, file), 'utf8').startsWith('//# allFunctionsCalledOnLoad\n');
     for (const page of [
       /\/src\/main\.tsx$/,
       /\/src\/brumix_app\.tsx$/,
       /\/src\/pages\/privacy\/privacy_page\.tsx$/,
-    ])
+    ]) {
       expect(opensWithHint(chunkOf(page).fileName), String(page)).toBe(true);
-    for (const chunk of [
-      home,
-      entities,
-      account,
-      chunkOf(/\/src\/pages\/user\/register\/register_page\.tsx$/),
-    ])
-      expect(opensWithHint(chunk.fileName), chunk.fileName).toBe(false);
+    }
+    for (const chunk of [home, entities, account])
+      expect(opensWithHint(chunk.fileName), chunk.fileName).toBe(true);
+    for (const page of [
+      /\/src\/pages\/user\/register\/register_page\.tsx$/,
+      /\/src\/pages\/area\/area_list_page\.tsx$/,
+    ]) {
+      expect(opensWithHint(chunkOf(page).fileName), String(page)).toBe(false);
+    }
 
     const html = readFileSync(join(outDir, 'index.html'), 'utf8');
     expect(html).toContain(
