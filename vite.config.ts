@@ -2,7 +2,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin, type UserConfig } from 'vite';
 
 import { deploymentProblem } from './src/configs/env/deployment_check';
-import { deepKitImports, startGroups, type StartGroup } from './build/start_chunks.ts';
+import { deepKitImports, eagerCompileStart, startGroups, type StartGroup } from './build/start_chunks.ts';
 
 /**
  * Modules every start needs at once: their chunks, and those the entry imports, are fetched beside the
@@ -82,18 +82,21 @@ const START_GROUPS: StartGroup[] = [
 const groups = startGroups(START_GROUPS, SIGNED_OUT_ROOTS);
 
 /**
- * The start's chunks (the entry, which the "app" group becomes, and the other groups) ask to be
- * compiled whole as they stream in: the browser then compiles their functions on the thread that
- * streams the file, instead of one by one on the main thread at their first call. In traces at 4×
- * throttling that took a fifth to a third off both starts' main thread, most of it from the first
- * renders and the modules' evaluation. The marker must open the file, so it is added after
- * minification. Lazy pages stay unmarked: most of their code does not run when they load.
+ * The start's chunks (the entry, which the "app" group becomes, the other groups and the kit's
+ * chunks they import) ask to be compiled whole as they stream in. In traces at 4× throttling that
+ * took a fifth to a third off both starts' main thread, most of it from the first renders and the
+ * modules' evaluation. Lazy pages stay unmarked: most of their code does not run when they load.
  */
-const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
-const EAGER_CHUNKS = new Set(['index', ...START_GROUPS.map((g) => g.name)]);
+const EAGER_CHUNKS = ['index', ...START_GROUPS.map((g) => g.name)];
 
 const config = {
-  plugins: [react(), preloadStartChunks(), deepKitImports('antd-mobile'), groups.plugin],
+  plugins: [
+    react(),
+    preloadStartChunks(),
+    deepKitImports('antd-mobile'),
+    groups.plugin,
+    eagerCompileStart(EAGER_CHUNKS),
+  ],
   base: '/',
   // The SQLite package ships its own worker and wasm loader; pre-bundling breaks their relative URLs.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
@@ -114,12 +117,7 @@ const config = {
     // 4× throttling.
     // All the app's styles together are 21 KB (5 KB gzip).
     cssCodeSplit: false,
-    rolldownOptions: {
-      output: {
-        codeSplitting: { groups: groups.groups },
-        postBanner: (chunk) => (EAGER_CHUNKS.has(chunk.name) ? EAGER_COMPILE_HINT : ''),
-      },
-    },
+    rolldownOptions: { output: { codeSplitting: { groups: groups.groups } } },
   },
   server: { host: '127.0.0.1' },
 } satisfies UserConfig;

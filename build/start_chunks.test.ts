@@ -6,7 +6,13 @@ import { join } from 'node:path';
 import { build, parseAst } from 'vite';
 import { afterAll, describe, expect, it } from 'vitest';
 
-import { barrelExports, groupOwners, rewriteBarrelImports, type ModuleGraph } from './start_chunks';
+import {
+  barrelExports,
+  groupOwners,
+  rewriteBarrelImports,
+  staticClosure,
+  type ModuleGraph,
+} from './start_chunks';
 
 function graphOf(edges: Record<string, string[]>): ModuleGraph {
   return { ids: Object.keys(edges), staticImports: (id) => edges[id] ?? [] };
@@ -127,6 +133,35 @@ describe('rewriteBarrelImports', () => {
   });
 });
 
+describe('staticClosure', () => {
+  const chunks = [
+    { fileName: 'entry.js', name: 'index', imports: ['runtime.js', 'kit.js'] },
+    { fileName: 'kit.js', name: 'kit', imports: ['runtime.js', 'icons.js'] },
+    { fileName: 'icons.js', name: 'icons', imports: [] },
+    { fileName: 'runtime.js', name: 'runtime', imports: [] },
+    { fileName: 'home.js', name: 'home', imports: ['kit.js'] },
+    { fileName: 'page.js', name: 'page', imports: ['home.js', 'lazy-only.js'] },
+    { fileName: 'lazy-only.js', name: 'lazy-only', imports: [] },
+  ];
+
+  it.each([
+    { names: ['index'], files: ['entry.js', 'runtime.js', 'kit.js', 'icons.js'] },
+    { names: ['index', 'home'], files: ['entry.js', 'runtime.js', 'kit.js', 'icons.js', 'home.js'] },
+    { names: ['page'], files: ['page.js', 'home.js', 'kit.js', 'runtime.js', 'icons.js', 'lazy-only.js'] },
+    { names: ['none'], files: [] },
+  ])('$names reach $files', ({ names, files }) => {
+    expect([...staticClosure(chunks, new Set(names))].sort()).toEqual([...files].sort());
+  });
+
+  it('ends on an import cycle and on a file that is not a chunk', () => {
+    const cyclic = [
+      { fileName: 'a.js', name: 'a', imports: ['b.js', 'style.css'] },
+      { fileName: 'b.js', name: 'b', imports: ['a.js'] },
+    ];
+    expect([...staticClosure(cyclic, new Set(['a']))].sort()).toEqual(['a.js', 'b.js']);
+  });
+});
+
 describe('the app build', () => {
   const outDir = mkdtempSync(join(tmpdir(), 'garden-build-'));
   afterAll(() => rmSync(outDir, { recursive: true, force: true }));
@@ -178,7 +213,8 @@ describe('the app build', () => {
     ]) {
       expect(opensWithHint(chunkOf(page).fileName), String(page)).toBe(true);
     }
-    for (const chunk of [home, entities, account])
+    // And the kit's chunks they import, such as the spring animations of the pull-to-refresh.
+    for (const chunk of [home, entities, account, chunkOf(/\/@react-spring\/core\//)])
       expect(opensWithHint(chunk.fileName), chunk.fileName).toBe(true);
     for (const page of [
       /\/src\/pages\/user\/register\/register_page\.tsx$/,

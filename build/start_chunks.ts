@@ -189,3 +189,50 @@ export function deepKitImports(pkg: string): Plugin {
     },
   };
 }
+
+/** Asks the browser to compile a whole file as it streams in; it must open the file. */
+export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+interface ChunkLinks {
+  fileName: string;
+  name: string;
+  imports: readonly string[];
+}
+
+/** The files of the chunks named and of every chunk they import statically, at any depth. */
+export function staticClosure(chunks: readonly ChunkLinks[], names: ReadonlySet<string>): Set<string> {
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+  const out = new Set<string>();
+  const visit = (file: string) => {
+    if (out.has(file)) return;
+    const chunk = byFile.get(file);
+    if (!chunk) return;
+    out.add(file);
+    chunk.imports.forEach(visit);
+  };
+  for (const c of chunks) if (names.has(c.name)) visit(c.fileName);
+  return out;
+}
+
+/**
+ * Marks the chunks a start loads at once (those named, with what they import statically) for
+ * eager compiling: the browser then compiles their functions on the thread that streams the
+ * file, instead of one by one on the main thread at their first call. Added after minification,
+ * which would drop the comment; the source map moves down the one line.
+ */
+export function eagerCompileStart(names: readonly string[]): Plugin {
+  const wanted = new Set(names);
+  return {
+    name: 'eager-compile-start',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []));
+      for (const file of staticClosure(chunks, wanted)) {
+        const chunk = bundle[file];
+        if (chunk?.type !== 'chunk') continue;
+        chunk.code = `${EAGER_COMPILE_HINT}\n${chunk.code}`;
+        if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+      }
+    },
+  };
+}
