@@ -1,7 +1,10 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { describe, expect, it } from 'vitest';
 
 import { ColorUtils } from '../../utils/color_utils';
-import { AppThemeConfig, type StateColor, type WidgetStates } from './app_theme';
+import { APP_FONT_STACK, AppThemeConfig, type StateColor, type WidgetStates } from './app_theme';
 
 const PRIMARY = 0xff00a204;
 const PRIMARY_HALF = 0x8000a204;
@@ -130,5 +133,14 @@ describe('buildThemeData', () => {
   it('reads "#fff5f5f5" and "#494949" as opaque colours', () => {
     expect(ColorUtils.alpha(light.scaffoldBackgroundColor)).toBe(255);
     expect(ColorUtils.colorToHex(light.icon.color)).toBe('494949');
+  });
+});
+
+describe('the splash', () => {
+  it("draws the app's name in the app's font stack", () => {
+    const html = readFileSync(join(process.cwd(), 'index.html'), 'utf8');
+    const rule = /#splash\s*\{([^}]*)\}/.exec(html)?.[1] ?? '';
+    const font = /font:\s*600 28px\/1\.2\s+([^;]+);/.exec(rule)?.[1]?.replace(/\s+/g, ' ');
+    expect(font).toBe(APP_FONT_STACK);
   });
 });
