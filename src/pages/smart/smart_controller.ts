@@ -361,6 +361,12 @@ export class SmartController extends BaseController {
     return this.state.areaTabList[this.tabController.index];
   }
 
+  /** Whether the selected tab's cards have come (a list, maybe empty). */
+  get selectedCardsLoaded(): boolean {
+    const areaId = areaIdOf(this.selectedArea);
+    return areaId !== null && this.areaDeviceCache.has(areaId);
+  }
+
   private hasCachedCards(areaId: number): boolean {
     return (this.areaDeviceCache.get(areaId)?.length ?? 0) > 0;
   }

@@ -17,7 +17,7 @@ import { MemoryCacheUtils } from '../../utils/memory_cache_utils';
 import { StorageUtil } from '../../utils/storage_util';
 import { ToastUtils } from '../../utils/toast_utils';
 import { AREA_ROW_UNITS, areaSwitcherHeight } from './menuDialog/area_header';
-import { SmartController } from './smart_controller';
+import { GARDEN_WIDE_AREA_ID, SmartController } from './smart_controller';
 import { SmartPage } from './smart_page';
 import { area, cardJson, cardPage, FakeSmartCloud, garden, sceneSwitch } from './smart_test_support';
 
@@ -161,6 +161,41 @@ describe('the dashboard page', () => {
       [...screen.getByTestId(`scene-${id}`).querySelectorAll('img')].map((i) => i.getAttribute('src'));
     expect([images('s-on'), images('s-off')]).toEqual([['on-lit.png'], ['off-off.png']]);
     expect(screen.queryByTestId('scene-list-menu')).toBeNull();
+  });
+
+  describe('the scene pictures', () => {
+    const images = (id: string) =>
+      [...screen.getByTestId(`scene-${id}`).querySelectorAll('img')].map((i) => i.getAttribute('src'));
+
+    it("wait for the selected tab's first cards, keeping their place", async () => {
+      cloud.cards.auto = null;
+      await openDashboard();
+      expect([images('s-on'), images('s-off')]).toEqual([[], []]);
+      expect(within(screen.getByTestId('scene-s-on')).getByTestId('scene-picture-waiting')).toBeTruthy();
+      // The garden-wide list is not the selected tab's.
+      act(() => cloud.cards.all.find((c) => c.body['areaId'] === GARDEN_WIDE_AREA_ID)?.succeed(cardPage([])));
+      expect(images('s-on')).toEqual([]);
+      act(() => cloud.cards.all.find((c) => c.body['areaId'] === 11)!.succeed(cardPage([])));
+      expect([images('s-on'), images('s-off')]).toEqual([['on-lit.png'], ['off-off.png']]);
+    });
+
+    it('come after 1.5 s when the cards do not', async () => {
+      vi.useFakeTimers({ shouldAdvanceTime: true });
+      try {
+        cloud.cards.auto = null;
+        await openDashboard();
+        act(() => {
+          vi.advanceTimersByTime(1400);
+        });
+        expect(images('s-on')).toEqual([]);
+        act(() => {
+          vi.advanceTimersByTime(200);
+        });
+        expect(images('s-on')).toEqual(['on-lit.png']);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
   });
 
   it("a tap opens an online card's page; an offline card and its power button do nothing", async () => {

@@ -1,4 +1,6 @@
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
 
 import { BrumixSceneAnimationWidget } from '../../../components/brumix_scene_animation_widget';
 import { FONT_FAMILY, globalBorderRadius } from '../../../components/frame_style';
@@ -10,9 +12,44 @@ import { MenuIcon } from '../smart_icons';
 import { tr } from '../../../toolkit/tr';
 
 export const SCENE_STRIP_UNITS = 342;
+/** The longest the scene pictures wait for the selected tab's first cards. */
+export const SCENE_PICTURES_MAX_WAIT_MS = 1500;
+
+/**
+ * False until the selected tab's cards have first come, or for at most 1.5 s: each picture is a
+ * document of its own to load and lay out, and drawn at once they held the cards' reply up on
+ * the start's busy main thread. Once true it stays so.
+ */
+function useScenePicturesShown(controller: SmartController): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    if (shown) return undefined;
+    const show = () => setShown(true);
+    const timer = setTimeout(show, SCENE_PICTURES_MAX_WAIT_MS);
+    const stop = reaction(
+      () => controller.selectedCardsLoaded,
+      (loaded) => {
+        if (loaded) show();
+      },
+      { fireImmediately: true },
+    );
+    return () => {
+      clearTimeout(timer);
+      stop();
+    };
+  }, [controller, shown]);
+  return shown;
+}
 
 /** One scene switch: light with its selected picture while on, dark and translucent while off. */
-export const SceneSwitchItemWidget = observer(function SceneSwitchItemWidget({ item }: { item: IndexSceneSwitchEntity }) {
+export const SceneSwitchItemWidget = observer(function SceneSwitchItemWidget({
+  item,
+  showPicture = true,
+}: {
+  item: IndexSceneSwitchEntity;
+  /** False keeps the picture's place empty. */
+  showPicture?: boolean;
+}) {
   const on = item.openFlag === '1';
   return (
     <span
@@ -30,7 +67,11 @@ export const SceneSwitchItemWidget = observer(function SceneSwitchItemWidget({ i
         color: on ? '#333333' : '#FFFFFF',
       }}
     >
-      <NetworkImage src={on ? item.selectedLogoUrl : item.logoUrl} size={sw(64)} />
+      {showPicture ? (
+        <NetworkImage src={on ? item.selectedLogoUrl : item.logoUrl} size={sw(64)} />
+      ) : (
+        <span data-testid="scene-picture-waiting" style={{ flex: 'none', width: sw(64), height: sw(64) }} />
+      )}
       <span
         style={{
           fontFamily: FONT_FAMILY,
@@ -57,6 +98,7 @@ export const SceneSwitchListWidget = observer(function SceneSwitchListWidget({
   // The dashboard's rights arrive with its area list: look again once that has landed.
   void controller.state.areaTabList.length;
   const canManage = controller.hasOperationPermission('hasSceneManager');
+  const showPictures = useScenePicturesShown(controller);
   return (
     <section
       data-testid="scene-strip"
@@ -79,7 +121,7 @@ export const SceneSwitchListWidget = observer(function SceneSwitchListWidget({
             testId={`scene-${item.sceneSwitchId}`}
             onTap={() => controller.changeSceneSwitchState(item)}
           >
-            <SceneSwitchItemWidget item={item} />
+            <SceneSwitchItemWidget item={item} showPicture={showPictures} />
           </BrumixSceneAnimationWidget>
         ))}
       </div>
