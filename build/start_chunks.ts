@@ -191,7 +191,7 @@ export function deepKitImports(pkg: string): Plugin {
 }
 
 /** Asks the browser to compile a whole file as it streams in; it must open the file. */
-export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
 interface ChunkLinks {
   fileName: string;

@@ -13,7 +13,7 @@ import { tr } from '../../../toolkit/tr';
 
 export const SCENE_STRIP_UNITS = 342;
 /** The longest the scene pictures wait for the selected tab's first cards. */
-export const SCENE_PICTURES_MAX_WAIT_MS = 1500;
+const SCENE_PICTURES_MAX_WAIT_MS = 1500;
 
 /**
  * False until the selected tab's cards have first come, or for at most 1.5 s: each picture is a
