@@ -2,7 +2,13 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin, type UserConfig } from 'vite';
 
 import { deploymentProblem } from './src/configs/env/deployment_check';
-import { deepKitImports, eagerCompileStart, startGroups, type StartGroup } from './build/start_chunks.ts';
+import {
+  deepKitImports,
+  eagerCompileStart,
+  startGroups,
+  staticClosure,
+  type StartGroup,
+} from './build/start_chunks.ts';
 
 /**
  * Modules every start needs at once: their chunks, and those the entry imports, are fetched beside the
@@ -18,19 +24,18 @@ function preloadStartChunks(): Plugin {
       handler(_html, ctx) {
         const bundle = ctx.bundle;
         if (!bundle) return [];
-        const files = new Set<string>();
-        const add = (file: string) => {
-          const chunk = bundle[file];
-          if (files.has(file) || chunk?.type !== 'chunk') return;
-          if (!chunk.isEntry) files.add(file);
-          chunk.imports.forEach(add);
-        };
-        for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk') continue;
-          if (chunk.isEntry || chunk.moduleIds.some((id) => START_MODULES.some((m) => m.test(id))))
-            add(chunk.fileName);
-        }
-        return [...files].map((file) => ({
+        const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []));
+        const starts = chunks.filter(
+          (c) => c.isEntry || c.moduleIds.some((id) => START_MODULES.some((m) => m.test(id))),
+        );
+        const entries = new Set(chunks.filter((c) => c.isEntry).map((c) => c.fileName));
+        const files = [
+          ...staticClosure(
+            chunks,
+            starts.map((c) => c.fileName),
+          ),
+        ].filter((f) => !entries.has(f));
+        return files.map((file) => ({
           tag: 'link',
           attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
           injectTo: 'head' as const,

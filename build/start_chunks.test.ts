@@ -145,12 +145,12 @@ describe('staticClosure', () => {
   ];
 
   it.each([
-    { names: ['index'], files: ['entry.js', 'runtime.js', 'kit.js', 'icons.js'] },
-    { names: ['index', 'home'], files: ['entry.js', 'runtime.js', 'kit.js', 'icons.js', 'home.js'] },
-    { names: ['page'], files: ['page.js', 'home.js', 'kit.js', 'runtime.js', 'icons.js', 'lazy-only.js'] },
-    { names: ['none'], files: [] },
-  ])('$names reach $files', ({ names, files }) => {
-    expect([...staticClosure(chunks, new Set(names))].sort()).toEqual([...files].sort());
+    { from: ['entry.js'], files: ['entry.js', 'runtime.js', 'kit.js', 'icons.js'] },
+    { from: ['entry.js', 'home.js'], files: ['entry.js', 'runtime.js', 'kit.js', 'icons.js', 'home.js'] },
+    { from: ['page.js'], files: ['page.js', 'home.js', 'kit.js', 'runtime.js', 'icons.js', 'lazy-only.js'] },
+    { from: ['none.js'], files: [] },
+  ])('$from reach $files', ({ from, files }) => {
+    expect([...staticClosure(chunks, from)].sort()).toEqual([...files].sort());
   });
 
   it('ends on an import cycle and on a file that is not a chunk', () => {
@@ -158,7 +158,7 @@ describe('staticClosure', () => {
       { fileName: 'a.js', name: 'a', imports: ['b.js', 'style.css'] },
       { fileName: 'b.js', name: 'b', imports: ['a.js'] },
     ];
-    expect([...staticClosure(cyclic, new Set(['a']))].sort()).toEqual(['a.js', 'b.js']);
+    expect([...staticClosure(cyclic, ['a.js'])].sort()).toEqual(['a.js', 'b.js']);
   });
 });
 

@@ -195,12 +195,11 @@ const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
 interface ChunkLinks {
   fileName: string;
-  name: string;
   imports: readonly string[];
 }
 
-/** The files of the chunks named and of every chunk they import statically, at any depth. */
-export function staticClosure(chunks: readonly ChunkLinks[], names: ReadonlySet<string>): Set<string> {
+/** The chunk files given and every chunk file they import statically, at any depth, in visiting order. */
+export function staticClosure(chunks: readonly ChunkLinks[], from: Iterable<string>): Set<string> {
   const byFile = new Map(chunks.map((c) => [c.fileName, c]));
   const out = new Set<string>();
   const visit = (file: string) => {
@@ -210,7 +209,7 @@ export function staticClosure(chunks: readonly ChunkLinks[], names: ReadonlySet<
     out.add(file);
     chunk.imports.forEach(visit);
   };
-  for (const c of chunks) if (names.has(c.name)) visit(c.fileName);
+  for (const file of from) visit(file);
   return out;
 }
 
@@ -227,7 +226,8 @@ export function eagerCompileStart(names: readonly string[]): Plugin {
     apply: 'build',
     generateBundle(_options, bundle) {
       const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []));
-      for (const file of staticClosure(chunks, wanted)) {
+      const named = chunks.filter((c) => wanted.has(c.name)).map((c) => c.fileName);
+      for (const file of staticClosure(chunks, named)) {
         const chunk = bundle[file];
         if (chunk?.type !== 'chunk') continue;
         chunk.code = `${EAGER_COMPILE_HINT}\n${chunk.code}`;
