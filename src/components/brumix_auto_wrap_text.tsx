@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 
 import { sp } from '../toolkit/screen_util';
+import './brumix_frame.css';
 
 /** How `BrumixAutoWrapText` fits a long text. */
 export enum WrapStyle {
@@ -52,6 +53,8 @@ export interface BrumixAutoWrapTextProps {
   wrapStyle?: WrapStyle;
   maxLines?: number;
   textAlign?: CSSProperties['textAlign'];
+  /** Classes beside the label's own, for what the caller's style would set on every instance. */
+  className?: string;
 }
 
 /** A one-style label that shortens or shrinks long texts. */
@@ -63,18 +66,16 @@ export const BrumixAutoWrapText = observer(function BrumixAutoWrapText({
   wrapStyle = WrapStyle.ellipsis,
   maxLines = 1,
   textAlign = 'start',
+  className,
 }: BrumixAutoWrapTextProps) {
   const safe = typeof text === 'string' ? text : String(text ?? '');
   const lines = Math.max(1, Math.trunc(maxLines));
   return (
     <span
       data-testid="auto-wrap-text"
+      className={className ? `auto-wrap-text ${className}` : 'auto-wrap-text'}
       style={{
-        display: '-webkit-box',
-        WebkitBoxOrient: 'vertical',
         WebkitLineClamp: lines,
-        overflow: 'hidden',
-        wordBreak: 'break-word',
         whiteSpace: lines === 1 ? 'nowrap' : 'normal',
         textAlign,
         ...autoWrapStyle(safe, style, wrapStyle),

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 
+import '../../components/brumix_frame.css';
 import { ImagePlaceholderIcon } from './smart_icons';
 
 /** A picture from the cloud; a missing or broken one shows the placeholder at the same size. */
@@ -33,7 +34,8 @@ export function NetworkImage({
       height={size}
       loading="lazy"
       onError={() => setFailedSrc(src)}
-      style={{ display: 'block', flex: 'none', objectFit: 'cover', borderRadius: radius }}
+      className="network-image"
+      style={radius ? { borderRadius: radius } : undefined}
     />
   );
 }

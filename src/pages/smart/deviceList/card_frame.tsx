@@ -6,6 +6,7 @@ import { FONT_FAMILY, globalBorderRadius } from '../../../components/frame_style
 import type { IndexGatewayDeviceList } from '../../../models/index_gateway_device_entity';
 import { sp, sw } from '../../../toolkit/screen_util';
 import { cardBackground, type CardLook, type Tone } from './device_card_rules';
+import './device_cards.css';
 
 /** The rounded box every card is drawn in. */
 export const CardFrame = observer(function CardFrame({
@@ -23,18 +24,12 @@ export const CardFrame = observer(function CardFrame({
     <div
       data-testid={`device-card-${card.deviceId}`}
       data-look={look}
+      className="card-frame"
       style={{
-        position: 'relative',
-        height: '100%',
-        boxSizing: 'border-box',
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'space-between',
         gap: sw(12),
         padding: sw(36),
         borderRadius: globalBorderRadius(),
         background: cardBackground(look),
-        overflow: 'hidden',
         ...style,
       }}
     >
@@ -47,19 +42,17 @@ export const CardFrame = observer(function CardFrame({
 export const CardName = observer(function CardName({ name, tone, cut = true }: { name: string; tone: Tone; cut?: boolean }) {
   const style = {
     fontFamily: FONT_FAMILY,
-    fontWeight: 700,
     fontSize: sp(44),
     color: tone === 'dark' ? '#000000' : '#FFFFFF',
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
-    whiteSpace: 'nowrap',
   } as const;
   return (
-    <div data-testid="card-name" style={{ minWidth: 0 }}>
+    <div data-testid="card-name" className="card-name">
       {cut ? (
-        <BrumixAutoWrapText text={name} cutLength={20} maxLength={20} style={style} />
+        <BrumixAutoWrapText text={name} cutLength={20} maxLength={20} style={style} className="card-name-text" />
       ) : (
-        <span style={{ ...style, display: 'block' }}>{name}</span>
+        <span className="card-name-text" style={{ ...style, display: 'block' }}>
+          {name}
+        </span>
       )}
     </div>
   );

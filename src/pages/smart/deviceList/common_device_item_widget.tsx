@@ -25,7 +25,7 @@ export const DeviceItemWidget = observer(function DeviceItemWidget({
   const look = cardLook(card, 'common');
   return (
     <CardFrame card={card} look={look}>
-      <div style={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'space-between' }}>
+      <div className="card-top">
         <NetworkImage src={card.appPhotoUrl} size={sw(120)} placeholderColor={placeholderTint(look)} />
         {card.productControlPanelType !== 'stop' && (
           <button
@@ -38,18 +38,12 @@ export const DeviceItemWidget = observer(function DeviceItemWidget({
               e.stopPropagation();
               controller.changePowerSwitch(card);
             }}
+            className="card-round-button"
             style={{
               width: size,
               height: size,
-              borderRadius: '50%',
-              border: 'none',
-              padding: 0,
-              display: 'inline-flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              background: on ? POWER_ON_COLOR : 'rgba(0, 0, 0, 0.15)',
+              backgroundColor: on ? POWER_ON_COLOR : 'rgba(0, 0, 0, 0.15)',
               color: on ? 'rgba(255, 255, 255, 0.9)' : 'rgba(255, 255, 255, 0.6)',
-              cursor: online ? 'pointer' : 'default',
             }}
           >
             <PowerIcon size={size * 0.55} />

@@ -86,7 +86,7 @@ export const DeviceListWidget = observer(function DeviceListWidget({
               className="device-cell"
               data-device-id={card.deviceId}
               onClick={online ? () => controller.onDeviceItemClick(card) : undefined}
-              style={{ position: 'relative', aspectRatio: String(ratio), minWidth: 0, cursor: online ? 'pointer' : 'default' }}
+              style={{ aspectRatio: String(ratio), cursor: online ? 'pointer' : 'default' }}
             >
               <DeviceCard card={card} index={index} controller={controller} />
               {online && (

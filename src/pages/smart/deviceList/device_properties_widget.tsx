@@ -16,11 +16,10 @@ import {
   toneColor,
 } from './device_card_rules';
 
-const small = () =>
-  ({ fontFamily: FONT_FAMILY, fontSize: sp(34), whiteSpace: 'nowrap', lineHeight: 1.3 }) as const;
+const small = () => ({ fontFamily: FONT_FAMILY, fontSize: sp(34) }) as const;
 
-/** A piece of the row: whole while it fits, cut with an ellipsis at the width it really has. */
-const piece = { minWidth: 0, flex: '0 1 auto', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+/** A piece of the row (`card-piece`): whole while it fits, cut with an ellipsis at the width it really has. */
+const TEXT_PIECE = 'card-piece card-text';
 
 /**
  * Whether the area name, the divider and the status or readings are too wide for one line. It
@@ -77,21 +76,16 @@ export const DevicePropertiesWidget = observer(function DevicePropertiesWidget({
   return (
     <div
       data-testid="device-properties"
-      style={{
-        display: 'flex',
-        flexWrap: wrapped ? 'wrap' : 'nowrap',
-        alignItems: 'center',
-        minWidth: 0,
-        columnGap: sw(12),
-      }}
+      className="card-properties"
+      style={{ flexWrap: wrapped ? 'wrap' : 'nowrap', columnGap: sw(12) }}
     >
       {area && (
-        <span ref={areaRef} style={{ ...piece, display: 'inline-flex', alignItems: 'center', gap: sw(12) }}>
-          <span data-testid="card-area" style={{ ...small(), ...piece, color: tone }}>
+        <span ref={areaRef} className="card-piece card-area-box" style={{ gap: sw(12) }}>
+          <span data-testid="card-area" className={TEXT_PIECE} style={{ ...small(), color: tone }}>
             {area}
           </span>
           {(status || readings) && !wrapped && (
-            <span aria-hidden="true" style={{ width: 1, height: sp(30), background: tone, flex: 'none' }} />
+            <span aria-hidden="true" className="card-divider" style={{ height: sp(30), backgroundColor: tone }} />
           )}
         </span>
       )}
@@ -99,7 +93,8 @@ export const DevicePropertiesWidget = observer(function DevicePropertiesWidget({
         <span
           ref={next}
           data-testid="card-status"
-          style={{ ...small(), ...piece, ...ownLine, color: statusColor(card) }}
+          className={TEXT_PIECE}
+          style={{ ...small(), ...ownLine, color: statusColor(card) }}
         >
           {status}
         </span>
@@ -108,7 +103,8 @@ export const DevicePropertiesWidget = observer(function DevicePropertiesWidget({
         <span
           ref={next}
           data-testid="card-readings"
-          style={{ ...small(), ...piece, ...ownLine, color: READINGS_COLOR }}
+          className={TEXT_PIECE}
+          style={{ ...small(), ...ownLine, color: READINGS_COLOR }}
         >
           {readings}
         </span>

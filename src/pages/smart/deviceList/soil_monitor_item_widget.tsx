@@ -18,7 +18,7 @@ export const SoilMonitorItemWidget = observer(function SoilMonitorItemWidget({
   const look = cardLook(card, 'measuring');
   return (
     <CardFrame card={card} look={look}>
-      <div style={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'space-between' }}>
+      <div className="card-top">
         <NetworkImage src={card.appPhotoUrl} size={sw(120)} placeholderColor={placeholderTint(look)} />
         {badge && (
           <span data-testid="soil-badge" data-badge={badge}>
