@@ -93,6 +93,8 @@ export class SmartController extends BaseController {
   readonly gardenSettingsEntry = new GardenEntity();
   /** The cards last loaded per area id; emptied when the garden changes. */
   readonly areaDeviceCache = observable.map<number, readonly IndexGatewayDeviceList[]>({}, { deep: false });
+  /** True once an area's cards have been drawn whole: later lists no longer draw in two frames. */
+  firstCardsDrawn = false;
 
   private readonly options: SmartControllerOptions;
   private stopTabListener: (() => void) | null = null;

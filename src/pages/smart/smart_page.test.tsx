@@ -16,6 +16,7 @@ import { DialogUtils } from '../../utils/dialog_utils';
 import { MemoryCacheUtils } from '../../utils/memory_cache_utils';
 import { StorageUtil } from '../../utils/storage_util';
 import { ToastUtils } from '../../utils/toast_utils';
+import { cardsOnFirstScreen } from './deviceList/device_list_widget';
 import { AREA_ROW_UNITS, areaSwitcherHeight } from './menuDialog/area_header';
 import { GARDEN_WIDE_AREA_ID, SmartController } from './smart_controller';
 import { SmartPage } from './smart_page';
@@ -326,7 +327,53 @@ describe('areaSwitcherHeight', () => {
   });
 });
 
+describe('cardsOnFirstScreen', () => {
+  // 360 × 800: cards 161.7 px wide, rows 127.6 px apart at the normal text size.
+  it.each([
+    { name: 'the rows below a 189 px header', total: 30, top: 189, font: 14, want: 10 },
+    { name: 'fewer rows with the large text', total: 30, top: 189, font: 20, want: 8 },
+    { name: 'no more than there are', total: 6, top: 189, font: 14, want: 6 },
+    { name: 'a whole row under a header as high as the screen', total: 30, top: 800, font: 14, want: 2 },
+  ])('$name', ({ total, top, font, want }) => {
+    setScreenSize(360, 800);
+    setFontSize(font);
+    expect(cardsOnFirstScreen(total, top, 40)).toBe(want);
+  });
+
+  it('is every card while the screen size is not known', () => {
+    setScreenSize(0, 0);
+    expect(cardsOnFirstScreen(30, 189, 40)).toBe(30);
+  });
+});
+
 describe('a card grid', () => {
+  const many = (prefix: string) =>
+    Array.from({ length: 14 }, (_, i) => cardJson(`${prefix}${i}`, { name: `${prefix} ${i}` }));
+  const drawn = (areaId: number) =>
+    within(screen.getByTestId(`area-page-${areaId}`)).queryAllByTestId(/^device-card-/).length;
+
+  it("draws the start's first screen of cards first and the rest a frame later; later lists at once", async () => {
+    const lawn = CARDS[`${HOME}/11`];
+    CARDS[`${HOME}/11`] = many('a');
+    CARDS[`${HOME}/12`] = many('b');
+    try {
+      cloud.cards.auto = null;
+      await openDashboard();
+      act(() => cloud.cards.all.find((c) => c.body['areaId'] === 11)!.succeed(cardPage(CARDS[`${HOME}/11`]!)));
+      expect(drawn(11)).toBe(10);
+      await act(() => new Promise((r) => setTimeout(r, 120)));
+      expect(drawn(11)).toBe(14);
+      // The next tab's list, wherever the page has been scrolled to by then, comes whole.
+      act(() => controller.tabController.animateTo(1));
+      await flush();
+      act(() => cloud.cards.all.find((c) => c.body['areaId'] === 12)!.succeed(cardPage(CARDS[`${HOME}/12`]!)));
+      expect(drawn(12)).toBe(14);
+    } finally {
+      CARDS[`${HOME}/11`] = lawn;
+      delete CARDS[`${HOME}/12`];
+    }
+  });
+
   it('is keyed by device and fires nothing when the card is offline', async () => {
     const tapped = vi.fn();
     await openDashboard();

@@ -14,17 +14,25 @@ import { RefreshController } from '../../toolkit/refresh_controller';
 import { useRoute } from '../../toolkit/route_context';
 import { sh, sw } from '../../toolkit/screen_util';
 import { useController } from '../../toolkit/use_controller';
-import { DeviceListWidget } from './deviceList/device_list_widget';
+import { cardsOnFirstScreen, DeviceListWidget } from './deviceList/device_list_widget';
 import { EmptyDataWidget } from './deviceList/empty_data_widget';
 import { LoadingFlyAnimation } from './loading_fly_animation';
-import { AreaHeader } from './menuDialog/area_header';
+import { AREA_HEADER_MIN_EXTENT, AreaHeader } from './menuDialog/area_header';
 import { SmartAppbarWidget } from './menuDialog/smart_appbar_widget';
-import { SceneSwitchListWidget } from './sceneList/scene_switch_list_widget';
+import { SCENE_STRIP_UNITS, SceneSwitchListWidget } from './sceneList/scene_switch_list_widget';
 import { MAIN_BACKGROUND } from '../main/main_background';
 import { SmartController } from './smart_controller';
 
 /** A sideways swipe longer than this (and mostly sideways) turns the area page. */
 const SWIPE_UNITS = 160;
+const PAGES_SIDE_UNITS = 40;
+const PAGES_TOP_UNITS = 20;
+const HEADER_GAP_UNITS = 30;
+
+/** The least the grid starts below the page's top: the scene strip, the gap and the area header. */
+function gridTopAtLeast(): number {
+  return sh(SCENE_STRIP_UNITS) + sh(HEADER_GAP_UNITS) + AREA_HEADER_MIN_EXTENT + sh(PAGES_TOP_UNITS);
+}
 
 /** One area's page; it redraws only when that area's cards change. */
 const AreaPage = observer(function AreaPage({
@@ -36,7 +44,9 @@ const AreaPage = observer(function AreaPage({
 }) {
   const cards = controller.cardsOf(Number.isInteger(area.areaId) ? area.areaId : null);
   if (cards.length === 0) return <EmptyDataWidget controller={controller} />;
-  return <DeviceListWidget cards={cards} controller={controller} />;
+  // The start's first cards: those below the fold come a frame after the first screen's.
+  const first = controller.firstCardsDrawn ? undefined : cardsOnFirstScreen(cards.length, gridTopAtLeast(), PAGES_SIDE_UNITS);
+  return <DeviceListWidget cards={cards} controller={controller} firstScreen={first} />;
 });
 
 /** A first load that failed with nothing to show: the failure and a retry, also by pulling down. */
@@ -83,7 +93,7 @@ const AreaPages = observer(function AreaPages({ controller }: { controller: Smar
       data-testid="area-pages"
       onTouchStart={onTouchStart}
       onTouchEnd={onTouchEnd}
-      style={{ padding: `${sh(20)}px ${sw(40)}px` }}
+      style={{ padding: `${sh(PAGES_TOP_UNITS)}px ${sw(PAGES_SIDE_UNITS)}px` }}
     >
       {areas.map((area, index) => (
         <div
@@ -139,7 +149,7 @@ const SmartView = observer(function SmartView() {
     >
       <SmartAppbarWidget controller={controller} isLightStyle isGardenSwitchEnabled />
       <SceneSwitchListWidget controller={controller} />
-      <div style={{ height: sh(30) }} />
+      <div style={{ height: sh(HEADER_GAP_UNITS) }} />
       <div ref={header} style={{ height: 0 }} />
       <AreaHeader controller={controller} stuck={stuck} />
       <CardArea controller={controller} />

@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 
 import type { IndexGatewayDeviceList } from '../../../models/index_gateway_device_entity';
 import { RefreshController } from '../../../toolkit/refresh_controller';
-import { sw, textScaleFactor } from '../../../toolkit/screen_util';
+import { screenHeight, screenWidth, sw, textScaleFactor } from '../../../toolkit/screen_util';
 import { LoadingFlyAnimation } from '../loading_fly_animation';
 import type { SmartController } from '../smart_controller';
 import { CanopyGateItemWidget } from './canopy_gate_item_widget';
@@ -51,17 +51,69 @@ function PullIndicator({ status }: { status: PullStatus }) {
   );
 }
 
-/** One area's cards in two columns, refreshed by pulling down. */
+const GRID_GAP_UNITS = 30;
+const CARD_RATIO = 1.375;
+/** The rest of the cards come after this at the latest where no frame is drawn (a hidden page). */
+const REST_OF_CARDS_MS = 100;
+
+/**
+ * How many of `total` cards the first screen can show when the grid starts `top` px down: the
+ * rows that fit, two cards a row, assuming the grid spans the screen's width less `sideUnits`.
+ * All of them when the screen's size is not known yet.
+ */
+export function cardsOnFirstScreen(total: number, top: number, sideUnits: number): number {
+  const width = screenWidth();
+  const height = screenHeight();
+  if (width <= 0 || height <= 0) return total;
+  const cardWidth = (width - sw(2 * sideUnits) - sw(GRID_GAP_UNITS)) / 2;
+  const rowHeight = (cardWidth * textScaleFactor.get()) / CARD_RATIO + sw(GRID_GAP_UNITS);
+  if (!(rowHeight > 0)) return total;
+  const rows = Math.ceil(Math.max(0, height - top) / rowHeight);
+  return Math.min(total, Math.max(2, 2 * rows));
+}
+
+/**
+ * The cards drawn so far: `first` of them at once, all from the next frame on. Once a list has
+ * drawn whole, later lists draw whole at once (`firstCardsDrawn`).
+ */
+function useCardsDrawn(cards: readonly IndexGatewayDeviceList[], first: number | undefined, controller: SmartController) {
+  const [limit, setLimit] = useState(() =>
+    first === undefined || controller.firstCardsDrawn ? Number.POSITIVE_INFINITY : first,
+  );
+  const whole = limit >= cards.length;
+  useEffect(() => {
+    if (whole) {
+      controller.firstCardsDrawn = true;
+      return undefined;
+    }
+    const all = () => setLimit(Number.POSITIVE_INFINITY);
+    const frame = requestAnimationFrame(all);
+    const timer = setTimeout(all, REST_OF_CARDS_MS);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [whole, controller]);
+  return whole ? cards : cards.slice(0, limit);
+}
+
+/**
+ * One area's cards in two columns, refreshed by pulling down. `firstScreen`: how many to draw in
+ * the first frame (the rest follow in the next), for the dashboard's first cards.
+ */
 export const DeviceListWidget = observer(function DeviceListWidget({
   cards,
   controller,
+  firstScreen,
 }: {
   cards: readonly IndexGatewayDeviceList[];
   controller: SmartController;
+  firstScreen?: number;
 }) {
   const [refresh] = useState(() => new RefreshController());
   useEffect(() => () => refresh.dispose(), [refresh]);
-  const ratio = 1.375 / textScaleFactor.get();
+  const drawn = useCardsDrawn(cards, firstScreen, controller);
+  const ratio = CARD_RATIO / textScaleFactor.get();
   return (
     <PullToRefresh
       headHeight={sw(180)}
@@ -74,11 +126,11 @@ export const DeviceListWidget = observer(function DeviceListWidget({
         style={{
           display: 'grid',
           gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
-          gap: sw(30),
+          gap: sw(GRID_GAP_UNITS),
           paddingBottom: sw(40),
         }}
       >
-        {cards.map((card, index) => {
+        {drawn.map((card, index) => {
           const online = isOnline(card);
           return (
             <div
