@@ -353,7 +353,7 @@ describe('a card grid', () => {
     within(screen.getByTestId(`area-page-${areaId}`)).queryAllByTestId(/^device-card-/).length;
 
   it("draws the start's first screen of cards first and the rest a frame later; later lists at once", async () => {
-    const lawn = CARDS[`${HOME}/11`];
+    const lawn = CARDS[`${HOME}/11`]!;
     CARDS[`${HOME}/11`] = many('a');
     CARDS[`${HOME}/12`] = many('b');
     try {

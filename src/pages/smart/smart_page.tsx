@@ -45,7 +45,9 @@ const AreaPage = observer(function AreaPage({
   const cards = controller.cardsOf(Number.isInteger(area.areaId) ? area.areaId : null);
   if (cards.length === 0) return <EmptyDataWidget controller={controller} />;
   // The start's first cards: those below the fold come a frame after the first screen's.
-  const first = controller.firstCardsDrawn ? undefined : cardsOnFirstScreen(cards.length, gridTopAtLeast(), PAGES_SIDE_UNITS);
+  const first = controller.firstCardsDrawn
+    ? undefined
+    : cardsOnFirstScreen(cards.length, gridTopAtLeast(), PAGES_SIDE_UNITS);
   return <DeviceListWidget cards={cards} controller={controller} firstScreen={first} />;
 });
 

@@ -76,7 +76,11 @@ export function cardsOnFirstScreen(total: number, top: number, sideUnits: number
  * The cards drawn so far: `first` of them at once, all from the next frame on. Once a list has
  * drawn whole, later lists draw whole at once (`firstCardsDrawn`).
  */
-function useCardsDrawn(cards: readonly IndexGatewayDeviceList[], first: number | undefined, controller: SmartController) {
+function useCardsDrawn(
+  cards: readonly IndexGatewayDeviceList[],
+  first: number | undefined,
+  controller: SmartController,
+) {
   const [limit, setLimit] = useState(() =>
     first === undefined || controller.firstCardsDrawn ? Number.POSITIVE_INFINITY : first,
   );
