@@ -29,12 +29,8 @@ function preloadStartChunks(): Plugin {
           (c) => c.isEntry || c.moduleIds.some((id) => START_MODULES.some((m) => m.test(id))),
         );
         const entries = new Set(chunks.filter((c) => c.isEntry).map((c) => c.fileName));
-        const files = [
-          ...staticClosure(
-            chunks,
-            starts.map((c) => c.fileName),
-          ),
-        ].filter((f) => !entries.has(f));
+        const reached = staticClosure(chunks, starts.map((c) => c.fileName));
+        const files = [...reached].filter((f) => !entries.has(f));
         return files.map((file) => ({
           tag: 'link',
           attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },

@@ -73,17 +73,15 @@ export function cardsOnFirstScreen(total: number, top: number, sideUnits: number
 }
 
 /**
- * The cards drawn so far: `first` of them at once, all from the next frame on. Once a list has
- * drawn whole, later lists draw whole at once (`firstCardsDrawn`).
+ * The cards drawn so far: `first` of them at once, all from the next frame on. A list drawn whole
+ * sets `firstCardsDrawn`, after which the page asks for no first frame.
  */
 function useCardsDrawn(
   cards: readonly IndexGatewayDeviceList[],
   first: number | undefined,
   controller: SmartController,
 ) {
-  const [limit, setLimit] = useState(() =>
-    first === undefined || controller.firstCardsDrawn ? Number.POSITIVE_INFINITY : first,
-  );
+  const [limit, setLimit] = useState(first ?? Number.POSITIVE_INFINITY);
   const whole = limit >= cards.length;
   useEffect(() => {
     if (whole) {
