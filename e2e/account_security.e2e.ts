@@ -247,7 +247,17 @@ describe('profile and account security', () => {
     const confirm = guide.getByTestId('logout-confirm');
     expect(await confirm.isDisabled()).toBe(true);
     expect(await confirm.innerText()).toMatch(/^确定注销\((10|9)s\)$/);
-    await guide.getByTestId('logout-agreement').click();
+    // The link in the agreement's sentence opens the warning; it does not tick the box.
+    const agreement = guide.getByTestId('logout-agreement');
+    await guide.getByTestId('logout-risk-link').click();
+    await expectRoute(page, '/web');
+    await onTop(page, '/web').getByTestId('app-bar-back').click();
+    await expectRoute(page, '/logout');
+    expect(await agreement.locator('input').isChecked()).toBe(false);
+    // The sentence itself is the box's label, a target of a finger's size.
+    expect((await agreement.boundingBox())!.height).toBeGreaterThanOrEqual(44);
+    await guide.getByTestId('logout-agreement-text').click({ position: { x: 4, y: 8 } });
+    await expect.poll(() => agreement.locator('input').isChecked()).toBe(true);
     await expect.poll(() => confirm.isEnabled(), { timeout: 15000 }).toBe(true);
     await confirm.click();
     await expectRoute(page, '/accountSecurityValidate');
