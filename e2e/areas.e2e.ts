@@ -135,7 +135,7 @@ describe('area management', () => {
     await expect.poll(() => dashboardTabs(page)).toEqual(simAreaNames());
     expect(await row(greenhouseId).getAttribute('data-lifted')).toBe('false');
     // A screen reader heard which area moved, and where to.
-    expect(await list.locator('[id^="DndLiveRegion"]').innerText()).toBe('Greenhouse 1/5');
+    expect(await list.locator('[id^="DndLiveRegion"]').textContent()).toBe('Greenhouse 1/5');
 
     // An area that holds devices refuses its slide action.
     await slideOpen(s, row(FRONT_LAWN));
