@@ -15,6 +15,7 @@ const CANCEL_SCENE = 5;
 /** The page of a route on top (pages under it stay mounted). */
 const onTop = (page: Page, route: string) => page.locator(`[data-route="${route}"]:not([data-leave])`).last();
 const dialog = (page: Page) => page.locator('.brumix-dialog-root').last();
+const toast = (page: Page, text: string) => page.locator('.adm-toast-main').filter({ hasText: text }).first();
 const step = (page: Page) =>
   onTop(page, '/accountSecurityValidate')
     .getByTestId('account-security-validate-page')
@@ -47,8 +48,17 @@ async function openProfile(page: Page): Promise<void> {
   await expectRoute(page, '/personal');
 }
 
-/** From a profile row to the new value: captcha, code by SMS to the account's phone, step 2. */
-async function validateByPhone(page: Page, row: string, phone: string, scene: number): Promise<void> {
+/**
+ * From a profile row to the new value: captcha, code by SMS to the account's phone, step 2.
+ * With `wrongFirst` a wrong code goes first; the right one is then typed at once, without a tap.
+ */
+async function validateByPhone(
+  page: Page,
+  row: string,
+  phone: string,
+  scene: number,
+  wrongFirst = false,
+): Promise<void> {
   await onTop(page, '/personal').getByTestId(row).click();
   await expectRoute(page, '/accountSecurityValidate');
   expect(await step(page)).toBe('0');
@@ -61,7 +71,15 @@ async function validateByPhone(page: Page, row: string, phone: string, scene: nu
   await onTop(page, '/accountSecurityValidate').getByTestId('validate-next').click();
   await solveCaptcha(page, e2e.sim.url);
   await expectRoute(page, '/sendVerificationCode');
-  await typeCode(page, await lastCode(e2e.sim.url, phone, scene));
+  const code = await lastCode(e2e.sim.url, phone, scene);
+  if (wrongFirst) {
+    await typeCode(page, code === '000000' ? '111111' : '000000');
+    await toast(page, '验证码错误').waitFor({ state: 'visible' });
+    expect(await hook<string>(page, 'currentRoute')).toBe('/sendVerificationCode');
+    await page.keyboard.type(code, { delay: 30 });
+  } else {
+    await typeCode(page, code);
+  }
   await expectRoute(page, '/accountSecurityValidate');
   await expect.poll(() => step(page)).toBe('2');
 }
@@ -162,12 +180,12 @@ describe('profile and account security', () => {
       .toEqual(['loaded', 'loaded', 'loaded']);
   });
 
-  it('a password change through captcha and code ends on "/login" alone, and the new password signs in', async () => {
+  it('a password change through captcha and code (a wrong one first, then the right one typed at once) ends on "/login" alone, and the new password signs in', async () => {
     const mobile = '13700137001';
     await freshUser(mobile);
     const { page } = await session(mobile);
     await openProfile(page);
-    await validateByPhone(page, 'profile-password', mobile, PASSWORD_SCENE);
+    await validateByPhone(page, 'profile-password', mobile, PASSWORD_SCENE, true);
     const form = onTop(page, '/accountSecurityValidate');
     await form.getByTestId('validate-new-password').locator('input').fill('Marigold77');
     await form.getByTestId('validate-confirm-password').locator('input').fill('Marigold77');
@@ -247,7 +265,17 @@ describe('profile and account security', () => {
     const confirm = guide.getByTestId('logout-confirm');
     expect(await confirm.isDisabled()).toBe(true);
     expect(await confirm.innerText()).toMatch(/^确定注销\((10|9)s\)$/);
-    await guide.getByTestId('logout-agreement').click();
+    // The link in the agreement's sentence opens the warning; it does not tick the box.
+    const agreement = guide.getByTestId('logout-agreement');
+    await guide.getByTestId('logout-risk-link').click();
+    await expectRoute(page, '/web');
+    await onTop(page, '/web').getByTestId('app-bar-back').click();
+    await expectRoute(page, '/logout');
+    expect(await agreement.locator('input').isChecked()).toBe(false);
+    // The sentence itself is the box's label, a target of a finger's size.
+    expect((await agreement.boundingBox())!.height).toBeGreaterThanOrEqual(44);
+    await guide.getByTestId('logout-agreement-text').click({ position: { x: 4, y: 8 } });
+    await expect.poll(() => agreement.locator('input').isChecked()).toBe(true);
     await expect.poll(() => confirm.isEnabled(), { timeout: 15000 }).toBe(true);
     await confirm.click();
     await expectRoute(page, '/accountSecurityValidate');

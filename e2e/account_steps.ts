@@ -61,6 +61,14 @@ export async function lastCode(simUrl: string, account: string, scene: number): 
   return ((await r.json()) as { code: string }).code;
 }
 
+/** Pastes a code into the focused code box, as a user does who copied it from the message. */
+export async function pasteCode(page: Page, code: string): Promise<void> {
+  const origin = new URL(page.url()).origin;
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin });
+  await page.evaluate((text) => navigator.clipboard.writeText(text), code);
+  await page.keyboard.press('ControlOrMeta+V');
+}
+
 /** Types a code into the code page's six boxes. */
 export async function typeCode(page: Page, code: string): Promise<void> {
   // The group is named in the page's language.

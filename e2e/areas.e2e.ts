@@ -134,6 +134,8 @@ describe('area management', () => {
     await expect.poll(() => list.getByTestId('area-item-name').allInnerTexts()).toEqual(simAreaNames());
     await expect.poll(() => dashboardTabs(page)).toEqual(simAreaNames());
     expect(await row(greenhouseId).getAttribute('data-lifted')).toBe('false');
+    // A screen reader heard which area moved, and where to.
+    expect(await list.locator('[id^="DndLiveRegion"]').textContent()).toBe('Greenhouse 1/5');
 
     // An area that holds devices refuses its slide action.
     await slideOpen(s, row(FRONT_LAWN));

@@ -418,8 +418,9 @@ const FLOWS: Record<string, DialogCase[]> = {
     {
       name: 'the tick moves, unticking keeps it',
       act: async (page) => {
-        // The kit's box is a label around its input and the role's name for screen readers.
-        const box = (name: string) => frame(page).locator('label', { hasText: new RegExp(`^${name}$`) });
+        // The kit's box is a label around its input and the whole row, the role's name and remark.
+        const box = (name: string) =>
+          frame(page).getByTestId('role-row').filter({ has: page.getByText(name, { exact: true }) });
         const ticked = (name: string) => box(name).locator('input').isChecked();
         expect([await ticked('Owner'), await ticked('Member')]).toEqual([true, false]);
         await box('Member').tap();

@@ -104,11 +104,16 @@ async function swipeLeft(s: AppSession, row: Locator): Promise<void> {
   await cdp.detach();
 }
 
+/** A role's row of the role sheet: the label of its box, holding the role's name and remark. */
+const roleRow = (page: Page, role: string) =>
+  dialog(page).getByTestId('role-row').filter({ has: page.getByText(role, { exact: true }) });
+
 async function tickRole(page: Page, role: string): Promise<void> {
-  // The kit's box is a label around its input and the role's name for screen readers.
-  const box = dialog(page).locator('label', { hasText: new RegExp(`^${role}$`) });
-  await box.click();
-  await expect.poll(() => box.locator('input').isChecked()).toBe(true);
+  const row = roleRow(page, role);
+  // The whole row is the target, not only its small box: a tap on the role's name ticks it.
+  expect((await row.boundingBox())!.height).toBeGreaterThanOrEqual(44);
+  await row.getByText(role, { exact: true }).click();
+  await expect.poll(() => row.locator('input').isChecked()).toBe(true);
   await dialog(page).getByRole('button', { name: 'Done', exact: true }).click();
 }
 
@@ -262,7 +267,7 @@ describe('gardens', () => {
     await expectRoute(page, '/gardenGrantUserDetail');
     await expect.poll(() => member().getByTestId('member-role-row-value').innerText()).toBe('Member');
     await member().getByTestId('member-role-row').click();
-    await expect.poll(() => dialog(page).locator('label', { hasText: /^Member$/ }).locator('input').isChecked()).toBe(true);
+    await expect.poll(() => roleRow(page, 'Member').locator('input').isChecked()).toBe(true);
     await tickRole(page, 'Guest');
     await expect.poll(() => member().getByTestId('member-role-row-value').innerText()).toBe('Guest');
     expect(demoGarden().members.find((m) => m.userId === NEIGHBOUR_ID)?.roleId).toBe(ROLE_GUEST);

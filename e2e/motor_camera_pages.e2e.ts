@@ -230,6 +230,20 @@ describe('gate, canopy and camera pages', () => {
         page.evaluate(() => (window as unknown as { __orientationLocks: string[] }).__orientationLocks),
       )
       .toEqual(['landscape', 'portrait']);
+
+    // A day without recordings says so, and the clip of the other day stops, in the cloud too.
+    await camera.getByTestId('record-date').click();
+    const empty = new Date(day);
+    empty.setDate(empty.getDate() - 3);
+    if (empty.getMonth() !== day.getMonth()) await page.getByRole('button', { name: 'previous month' }).click();
+    await page.getByTestId(`calendar-day-${empty.getDate()}`).click();
+    await done(page);
+    await expect.poll(() => camera.getByTestId('records-empty').innerText()).toBe('No recordings on this day');
+    expect(await camera.getByTestId('record-row-0').count()).toBe(0);
+    await expect.poll(() => sent(wire, STOP_PLAYBACK)).toHaveLength(2);
+    const playbacks = () => [...e2e.sim.world.deviceWorld.streams.values()].filter((x) => x.kind === 'record');
+    await expect.poll(() => playbacks().length).toBe(0);
+    await expectPlaying(page);
   });
 
   it("the gate's three kinds of rule open their wheel or the association page, and saved values show", async () => {

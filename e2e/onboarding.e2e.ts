@@ -206,7 +206,7 @@ describe('device onboarding', () => {
     await expect.poll(() => result.getByTestId('socket-0').getAttribute('data-on')).toBe('true');
   });
 
-  it('a refused registration shows in red and "again" registers the device', async () => {
+  it('a refused registration says in red that adding failed and why, and "again" registers the device', async () => {
     const s = await e2e.newSession({ locale: 'en-US', preferences: { isAgreePrivacy: true } });
     await signedInDashboard(e2e, s);
     const page = s.page;
@@ -222,7 +222,10 @@ describe('device onboarding', () => {
     const result = await routeShown(page, '/AddDeviceResultPage');
     const main = result.getByTestId('result-main');
     await expect.poll(() => main.innerText()).toBe('Again Add Device');
-    expect((await result.getByTestId('result-title').innerText()).trim()).toBe('正在添加设备');
+    // No waiting text any more: what happened, and what to do.
+    expect(await result.getByTestId('result-title').innerText()).toBe('Adding the device failed');
+    expect(await result.getByTestId('result-subtitle').innerText()).toBe('The cloud did not accept the device. Add it again.');
+    expect(await result.getByTestId('result-percent').count()).toBe(0);
     expect(await result.getByTestId('result-test').count()).toBe(0);
     expect(socket.stage).toBe('adding');
     await main.click();

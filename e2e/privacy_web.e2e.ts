@@ -119,6 +119,12 @@ describe('privacy manager and permissions', () => {
     // As this browser context has them: the camera granted, the microphone refused.
     await expect.poll(() => permissions.getByTestId('permission-button-camera').innerText()).toBe('已允许');
     await expect.poll(() => permissions.getByTestId('permission-button-microphone').innerText()).toBe('开启');
+    // Each row is a target as a whole, not only the state at its end.
+    for (const p of ['storage', 'camera', 'microphone'])
+      expect((await permissions.getByTestId(`permission-${p}`).boundingBox())!.height).toBeGreaterThanOrEqual(44);
+    // A tap on the refused microphone's name does what its state says: the browser's settings.
+    await permissions.getByTestId('permission-microphone').getByText('麦克风', { exact: true }).click();
+    await expect.poll(() => toastShown(s.page, '请在浏览器的网站设置中更改本应用的权限')).toBe(true);
     await tapBack(s.page, '/permissionSetting');
 
     for (const [row, title, page, heading] of [

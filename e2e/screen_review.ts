@@ -76,6 +76,20 @@ const ROUTES: Record<string, RouteRow> = {
   },
   '/sendVerificationCode': {
     args: (sim) => ({ account: sim.world.users[0]!.mobile, isVerificationPhone: true, sourcePage: '/login' }),
+    views: [
+      {
+        // A submitted code stays selected, ready to be typed over.
+        name: 'code-selected',
+        async show(page) {
+          await page.getByTestId('verification-code-boxes').locator('input').first().tap();
+          await page.keyboard.type('123456');
+          await expect
+            .poll(() => page.getByTestId('verification-code-boxes').getAttribute('data-selected'))
+            .toBe('true');
+        },
+        hide: (page) => page.keyboard.press('Backspace'),
+      },
+    ],
   },
   // The country list the sign-in page opens.
   '/indexSelector': {
@@ -198,6 +212,22 @@ const ROUTES: Record<string, RouteRow> = {
       await page.getByTestId('garage-camera-button').tap();
       await shownRoute(page, '/cameraDetailPage').waitFor({ state: 'visible' });
     },
+    views: [
+      {
+        // A day of this month at least three days away, which has no recordings.
+        name: 'no-recordings',
+        async show(page) {
+          const camera = shownRoute(page, '/cameraDetailPage');
+          await camera.getByTestId('camera-tab-1').tap();
+          await camera.getByTestId('record-date').tap();
+          const today = new Date().getDate();
+          await page.getByTestId(`calendar-day-${today >= 4 ? 1 : 28}`).tap();
+          await page.getByRole('button', { name: /^(完成|Done|Fertig)$/ }).last().tap();
+          await camera.getByTestId('records-empty').waitFor({ state: 'visible' });
+        },
+        hide: (page) => shownRoute(page, '/cameraDetailPage').getByTestId('camera-tab-0').tap(),
+      },
+    ],
   },
   // A light group's members and its settings, as its light page's member row and "more" open them.
   '/lightGroupDevices': { reach: (page) => openLightGroup(page) },
@@ -299,8 +329,14 @@ const FLOWS: { pages: string[]; run(page: Page, steps: FlowSteps): Promise<void>
       await areas.getByTestId('app-bar-done').tap();
       await shownRoute(page, '/DeviceInitSettingPage').waitFor({ state: 'visible' });
       await expect.poll(() => settings.getByTestId('setting-sure').isEnabled()).toBe(true);
+      // Refused first: the failure and its reason; then added again from the same page.
+      sim.world.deviceWorld.nextOutcomes.register = { code: 1_004_009_001 };
       await settings.getByTestId('setting-sure').tap();
       const result = shownRoute(page, '/AddDeviceResultPage');
+      await result.getByTestId('result-test').waitFor({ state: 'detached' });
+      await page.locator('.adm-toast-mask').waitFor({ state: 'hidden' });
+      await review('AddDeviceResultPage#failed');
+      await result.getByTestId('result-main').tap();
       await result.getByTestId('result-test').waitFor({ state: 'visible' });
       // The placement's toast would cover the page.
       await page.locator('.adm-toast-mask').waitFor({ state: 'hidden' });

@@ -4,6 +4,7 @@ import {
   expectHome,
   lastCode,
   openLogin as openLoginOf,
+  pasteCode,
   route,
   signInByPassword,
   tickAgreement,
@@ -91,7 +92,7 @@ describe('sign-in', () => {
     await expectHome(page);
   });
 
-  it('by SMS code: a wrong code shows the cloud message and stays on the code page', async () => {
+  it('by SMS code: a wrong code shows the cloud message and stays selected; the right code pasted at once lands on home', async () => {
     const s = await openLogin();
     const page = s.page;
     await page.getByTestId('link-sms-login').click();
@@ -104,5 +105,10 @@ describe('sign-in', () => {
     await typeCode(page, code === '000000' ? '111111' : '000000');
     await page.getByText('验证码错误').waitFor({ state: 'visible' });
     expect(await appDebug<string>(page, 'currentRoute')).toBe('/sendVerificationCode');
+    const boxes = page.getByTestId('verification-code-boxes');
+    expect(await boxes.getAttribute('data-selected')).toBe('true');
+    // The paste replaces the wrong code in every box and goes at once.
+    await pasteCode(page, code);
+    await expectHome(page);
   });
 });

@@ -59,8 +59,15 @@ async function dragThumb(page: Page, slider: Locator, thumb: Locator, fraction: 
 describe('a soil monitor', () => {
   it('shows its levels, switches its notices, and its saved ranges come back as new verdicts', async () => {
     const s = await signedIn();
+    // The garden's second monitor is off line: its card looks and says so, and a tap opens nothing.
+    await s.page.getByTestId('area-tab-300001').click();
+    const offlineCard = s.page.getByTestId(`device-card-${OFFLINE_SOIL}`);
+    await expect.poll(() => offlineCard.getAttribute('data-look')).toBe('offline');
+    expect(await offlineCard.getByTestId('card-status').innerText()).toBe('Offline');
+    await offlineCard.getByTestId('card-name').click();
     // The dashboard's card opens the monitor.
     await s.page.getByTestId('area-tab-300002').click();
+    expect(await appHook<string>(s.page, 'currentRoute')).toBe('/');
     await s.page.getByTestId(`device-card-${SOIL}`).getByTestId('card-name').click();
     const page = route(s.page, '/soilDevice').getByTestId('soil-device-page');
     const humidity = page.getByTestId('soil-reading-0');

@@ -28,6 +28,20 @@ function softBackspace(): void {
     fireEvent.keyUp(el, { key: 'Unidentified', keyCode: 229 });
   });
 }
+/** A finger on box `k`. */
+function tap(k: number): void {
+  act(() => {
+    fireEvent.pointerDown(boxes()[k]!);
+  });
+}
+/** A paste into the focused box; true when the field was left to insert the text itself. */
+function paste(text: string): boolean {
+  let inserted = true;
+  act(() => {
+    inserted = fireEvent.paste(document.activeElement!, { clipboardData: { getData: () => text } });
+  });
+  return inserted;
+}
 function hardBackspace(): void {
   act(() => {
     const el = document.activeElement!;
@@ -76,12 +90,16 @@ describe('VerificationCodeInput', () => {
     expect([focusedBox(), values()]).toEqual([0, ['', '', '', '', '', '']]);
   });
 
-  it('Backspace in a box that still has its digit leaves it to the field', () => {
-    const c = () => Get.find(VerificationCodeInputController);
+  it.each([
+    ['a hardware Backspace', hardBackspace],
+    ['an Android soft-keyboard Backspace', softBackspace],
+  ])('%s in a box that holds its digit clears that box and stays, wherever the caret stood', (_, backspace) => {
     render(<VerificationCodeInput onSubmit={() => {}} />);
-    typeDigits('123456');
-    expect(c().onInputDelete({ type: 'keydown', key: 'Backspace' })).toBe(false);
-    expect(c().currentIndex).toBe(5);
+    typeDigits('123');
+    act(() => boxes()[1]!.focus());
+    act(() => boxes()[1]!.setSelectionRange(0, 0));
+    backspace();
+    expect([focusedBox(), values()]).toEqual([1, ['1', '', '3', '', '', '']]);
   });
 
   it.each([
@@ -94,19 +112,92 @@ describe('VerificationCodeInput', () => {
     expect(values()).toEqual(['1', '2', '', '', '', '']);
   });
 
-  it('a digit in the last box with earlier boxes empty submits the shorter code; replacing it submits again', () => {
+  it('a digit in the last box with earlier boxes empty submits the shorter code; that box tapped and typed again submits again', () => {
     const onSubmit = vi.fn();
     render(<VerificationCodeInput onSubmit={onSubmit} />);
     act(() => boxes()[5]!.focus());
     typeInFocused('9');
-    typeInFocused('7');
+    tap(5);
+    typeInFocused('97');
     expect(onSubmit.mock.calls).toEqual([['9'], ['7']]);
   });
 
-  it('pasting several digits keeps them in one box and moves on one box', () => {
+  it.each([
+    ['the caret before the digit', '75', '7'],
+    ['the caret after the digit', '57', '7'],
+    ['the same digit again', '55', '5'],
+    ['a letter beside the digit', '5a', '5'],
+    ['a letter over the selected digit', 'a', '5'],
+  ])('typing into a full box keeps one digit: %s', (_, raw, kept) => {
+    const onSubmit = vi.fn();
+    render(<VerificationCodeInput onSubmit={onSubmit} />);
+    typeDigits('1534');
+    tap(1);
+    act(() => boxes()[1]!.focus());
+    typeInFocused(raw);
+    expect(values()).toEqual(['1', kept, '3', '4', '', '']);
+    expect(onSubmit).not.toHaveBeenCalled();
+  });
+
+  it('after a wrong code the next digits start a new code in the first box, and its sixth digit submits it', () => {
+    const onSubmit = vi.fn();
+    render(<VerificationCodeInput onSubmit={onSubmit} />);
+    typeDigits('111111');
+    expect(screen.getByTestId('verification-code-boxes').dataset['selected']).toBe('true');
+    // The field has put the new digit beside the old one in the focused last box.
+    typeInFocused('12');
+    expect([focusedBox(), values()]).toEqual([1, ['2', '', '', '', '', '']]);
+    expect(screen.getByTestId('verification-code-boxes').dataset['selected']).toBe('false');
+    typeDigits('48203');
+    expect(onSubmit.mock.calls).toEqual([['111111'], ['248203']]);
+  });
+
+  it('after a submit Backspace clears the whole code', () => {
     render(<VerificationCodeInput onSubmit={() => {}} />);
-    typeInFocused('4321');
-    expect([focusedBox(), values()[0]]).toEqual([1, '4321']);
+    typeDigits('123456');
+    hardBackspace();
+    expect([focusedBox(), values()]).toEqual([0, ['', '', '', '', '', '']]);
+  });
+
+  it('after a submit one box tapped, emptied and typed again sends the corrected code', () => {
+    const onSubmit = vi.fn();
+    render(<VerificationCodeInput onSubmit={onSubmit} />);
+    typeDigits('123456');
+    tap(2);
+    act(() => boxes()[2]!.focus());
+    hardBackspace();
+    typeInFocused('9');
+    expect(onSubmit.mock.calls).toEqual([['123456'], ['129456']]);
+  });
+
+  it.each([
+    ['a whole code into the first box', 0, '482031', ['4', '8', '2', '0', '3', '1'], [['482031']]],
+    ['a whole code with blanks into a later box', 3, ' 482 031\n', ['4', '8', '2', '0', '3', '1'], [['482031']]],
+    ['a longer text: its first six digits', 2, 'Code 4820319', ['4', '8', '2', '0', '3', '1'], [['482031']]],
+    ['a part of a code: on from the box', 1, '48', ['7', '4', '8', '', '', ''], []],
+    ['a part that reaches the last box', 4, '482', ['7', '', '', '', '4', '8'], [['748']]],
+  ] as const)('pasting %s', (_, box, text, shown, submitted) => {
+    const onSubmit = vi.fn();
+    render(<VerificationCodeInput onSubmit={onSubmit} />);
+    typeInFocused('7');
+    act(() => boxes()[box]!.focus());
+    paste(text);
+    expect(values()).toEqual(shown);
+    expect(onSubmit.mock.calls).toEqual(submitted);
+  });
+
+  it('a paste without digits is left to the field and changes nothing', () => {
+    render(<VerificationCodeInput onSubmit={() => {}} />);
+    expect(paste('abc')).toBe(true);
+    expect(values()).toEqual(['', '', '', '', '', '']);
+  });
+
+  it('a whole code that the keyboard puts into one box (autofill) fills every box and submits', () => {
+    const onSubmit = vi.fn();
+    render(<VerificationCodeInput onSubmit={onSubmit} />);
+    typeInFocused('482031');
+    expect([focusedBox(), values()]).toEqual([5, ['4', '8', '2', '0', '3', '1']]);
+    expect(onSubmit.mock.calls).toEqual([['482031']]);
   });
 
   it('the digits survive a rebuild of the page', () => {

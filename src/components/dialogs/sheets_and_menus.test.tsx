@@ -207,7 +207,8 @@ describe('showRoleListDialog', () => {
     }
   }
 
-  const box = (name: string) => screen.getByRole('checkbox', { name }) as HTMLInputElement;
+  // A row's box is named by its whole row, the role's name and its remark.
+  const box = (name: string) => screen.getByRole('checkbox', { name: new RegExp(`^${name}`) }) as HTMLInputElement;
 
   it('ticking another role moves the tick; unticking the ticked one leaves it', () => {
     const roles = new RolesFake();
@@ -218,6 +219,17 @@ describe('showRoleListDialog', () => {
     expect([box('Owner').checked, box('Member').checked]).toEqual([false, true]);
     press(box('Member'));
     expect(box('Member').checked).toBe(true);
+    expect(roles.selectedRole?.id).toBe(2);
+  });
+
+  it.each([
+    ['its name', 'Member'],
+    ['its remark', 'uses devices'],
+  ])('a tap on %s ticks the row\'s role', (_, text) => {
+    const roles = new RolesFake();
+    open(() => dialogs.showRoleListDialog(() => {}, 'Role', roles));
+    press(screen.getByText(text));
+    expect([box('Owner').checked, box('Member').checked]).toEqual([false, true]);
     expect(roles.selectedRole?.id).toBe(2);
   });
 

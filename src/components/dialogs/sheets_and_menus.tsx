@@ -7,7 +7,7 @@ import { tr } from '../../toolkit/tr';
 import { DialogColors, textStyle, viewportHeight, viewportWidth } from '../brumix_dialog_style';
 import type { DialogContext, DialogHost } from '../dialog_host';
 import { iconButtonStyle, RefreshIcon, SHEET_HEADER_HEIGHT, SheetHeader } from '../sheet_header';
-import { RaisedButton, showSheet, VISUALLY_HIDDEN } from './dialog_frame';
+import { RaisedButton, showSheet } from './dialog_frame';
 
 export type MenuAlignment = 'topLeft' | 'topRight';
 
@@ -313,26 +313,30 @@ export function showRoleListDialog<R extends RoleLike>(
     return (
       <div>
         {source.roles.map((role, i) => (
-          <div
+          // The whole row is the box's label: a tap on the name or the remark ticks the role too.
+          <Checkbox
             key={`${String(role.id)}-${i}`}
-            style={{ display: 'flex', alignItems: 'center', padding: `12px ${sw(52)}px`, gap: 12 }}
+            block
+            data-testid="role-row"
+            checked={selectedId !== undefined && selectedId !== null && role.id === selectedId}
+            onChange={(checked) => source.onRoleChecked(role, checked)}
+            style={{
+              flexDirection: 'row-reverse',
+              justifyContent: 'space-between',
+              gap: 12,
+              minHeight: 44,
+              padding: `12px ${sw(52)}px`,
+              boxSizing: 'border-box',
+              ['--icon-size' as string]: '22px',
+              ['--gap' as string]: '0px',
+              ['--adm-color-primary' as string]: DialogColors.primary,
+            }}
           >
-            <div style={{ flex: 1 }}>
-              <div style={{ ...textStyle('medium'), fontWeight: 700 }}>{role.name ?? ''}</div>
-              <div style={{ fontSize: sp(38), color: DialogColors.smallTitleLabel }}>{role.remark ?? ''}</div>
-            </div>
-            <Checkbox
-              checked={selectedId !== undefined && selectedId !== null && role.id === selectedId}
-              onChange={(checked) => source.onRoleChecked(role, checked)}
-              style={{
-                ['--icon-size' as string]: '22px',
-                ['--adm-color-primary' as string]: DialogColors.primary,
-              }}
-            >
-              {/* The kit's box is a label: its text names the box for screen readers only. */}
-              <span style={VISUALLY_HIDDEN}>{role.name ?? ''}</span>
-            </Checkbox>
-          </div>
+            <span style={{ display: 'block', ...textStyle('medium'), fontWeight: 700 }}>{role.name ?? ''}</span>
+            <span style={{ display: 'block', fontSize: sp(38), color: DialogColors.smallTitleLabel }}>
+              {role.remark ?? ''}
+            </span>
+          </Checkbox>
         ))}
       </div>
     );

@@ -401,4 +401,8 @@ export const deDE: Readonly<Record<TranslationKey, string>> = {
   sceneTestFail: 'Ausführung fehlgeschlagen, bitte erneut versuchen',
   linkedDevicesPrefix: 'Verknüpft: ',
   linkedDevicesSuffix: ' Geräte',
+  addDeviceFailed: 'Das Gerät konnte nicht hinzugefügt werden',
+  addDeviceRefusedMsg: 'Die Cloud hat das Gerät nicht angenommen. Fügen Sie es erneut hinzu.',
+  addDeviceNoAnswerMsg: 'Es kam keine Antwort rechtzeitig. Prüfen Sie Stromversorgung und Netzwerk des Geräts und fügen Sie es erneut hinzu.',
+  noRecordingsOnDay: 'An diesem Tag gibt es keine Aufnahmen',
 };

@@ -402,4 +402,8 @@ export const enUS: Readonly<Record<TranslationKey, string>> = {
   sceneTestFail: 'Execution failed, please try again',
   linkedDevicesPrefix: 'Linked ',
   linkedDevicesSuffix: ' devices',
+  addDeviceFailed: 'Adding the device failed',
+  addDeviceRefusedMsg: 'The cloud did not accept the device. Add it again.',
+  addDeviceNoAnswerMsg: "No answer came in time. Check the device's power and network, then add it again.",
+  noRecordingsOnDay: 'No recordings on this day',
 };

@@ -381,6 +381,10 @@ const KEYS = [
   'sceneTestFail',
   'linkedDevicesPrefix',
   'linkedDevicesSuffix',
+  'addDeviceFailed',
+  'addDeviceRefusedMsg',
+  'addDeviceNoAnswerMsg',
+  'noRecordingsOnDay',
 ];
 
 const tables = LanguageTranslations.keys;
@@ -402,9 +406,9 @@ function count(text: string, piece: string): number {
 }
 
 describe('translation tables', () => {
-  it('the key list has 377 distinct keys', () => {
-    expect(KEYS).toHaveLength(377);
-    expect(new Set(KEYS).size).toBe(377);
+  it('the key list has 381 distinct keys', () => {
+    expect(KEYS).toHaveLength(381);
+    expect(new Set(KEYS).size).toBe(381);
   });
 
   it('come in table order: zh_CN, zh_HK, en_US, de_DE', () => {

@@ -380,6 +380,10 @@ export const zhCN = {
   sceneTestFail: '执行失败，请重试',
   linkedDevicesPrefix: '已关联',
   linkedDevicesSuffix: '个设备',
+  addDeviceFailed: '添加设备失败',
+  addDeviceRefusedMsg: '云端未接受本次添加，请再次添加设备',
+  addDeviceNoAnswerMsg: '未在规定时间内收到添加结果，请检查设备电源和网络后再次添加',
+  noRecordingsOnDay: '当天没有录像',
 } as const satisfies Readonly<Record<string, string>>;
 
 export type TranslationKey = keyof typeof zhCN;

@@ -382,4 +382,8 @@ export const zhHK: Readonly<Record<TranslationKey, string>> = {
   sceneTestFail: '執行失敗，請重試',
   linkedDevicesPrefix: '已關聯',
   linkedDevicesSuffix: '個設備',
+  addDeviceFailed: '添加設備失敗',
+  addDeviceRefusedMsg: '雲端未接受本次添加，請再次添加設備',
+  addDeviceNoAnswerMsg: '未在規定時間內收到添加結果，請檢查設備電源和網絡後再次添加',
+  noRecordingsOnDay: '當天沒有錄影',
 };

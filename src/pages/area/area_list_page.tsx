@@ -34,7 +34,7 @@ import { LoadingFlyAnimation } from '../smart/loading_fly_animation';
 import { DeleteIcon, DragUpDownIcon, EditIcon } from './area_icons';
 import { AreaListController } from './area_list_controller';
 import { AreaColors, AreaPageFrame, iconButtonStyle, PAGE_MARGIN } from './area_page_parts';
-import { areaIdOf, areaNameOf, checkAreaRename, countWithUnit, reportedMove } from './area_rules';
+import { areaIdOf, areaNameOf, checkAreaRename, countWithUnit, reorderAnnouncements, reportedMove } from './area_rules';
 
 /** How long a press lasts before the row lifts for dragging. */
 export const LONG_PRESS_MS = 500;
@@ -354,16 +354,9 @@ const AreaList = observer(function AreaList({
     useSensor(TouchSensor, { activationConstraint: { delay: LONG_PRESS_MS, tolerance: 8 } }),
     useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
   );
-  const nameOf = (id: string | number) =>
-    areaNameOf(areas[ids.indexOf(String(id))] ?? ({} as DeviceAreaEntity));
-  const positionOf = (id: string | number | undefined) => `${ids.indexOf(String(id)) + 1}/${ids.length}`;
-  // Spoken while dragging: the area's name and where it is, which reads the same in every language.
-  const announcements: Announcements = {
-    onDragStart: ({ active }) => `${nameOf(active.id)} ${positionOf(active.id)}`,
-    onDragOver: ({ active, over }) => `${nameOf(active.id)} ${positionOf(over?.id)}`,
-    onDragEnd: ({ active, over }) => `${nameOf(active.id)} ${positionOf(over?.id)}`,
-    onDragCancel: ({ active }) => nameOf(active.id),
-  };
+  const announcements: Announcements = reorderAnnouncements(
+    areas.map((area, i) => ({ id: ids[i]!, name: areaNameOf(area) })),
+  );
   const onDragEnd = ({ active, over }: DragEndEvent) => {
     setDragging(false);
     if (!over) return;

@@ -8,6 +8,7 @@ import {
   copyArea,
   countWithUnit,
   movedEntry,
+  reorderAnnouncements,
   reportedMove,
 } from './area_rules';
 import { areaOf } from './area_test_support';
@@ -102,6 +103,21 @@ describe('reordering', () => {
     { old: 9, next: 0, result: five, why: 'an index out of range moves nothing' },
   ])('$why', ({ old, next, result }) => {
     expect(movedEntry(five, old, next)).toEqual(result);
+  });
+
+  it('the words of a drag name the dragged area and where it is, also once the drop has reordered the rows', () => {
+    const rows = ['Lawn', 'Patch', 'Terrace'].map((name, i) => ({ id: String(i + 1), name }));
+    const say = reorderAnnouncements(rows);
+    // The drop reorders the list the words were made from before the last of them is spoken.
+    rows.splice(0, rows.length, ...movedEntry(rows, 2, 0));
+    const terrace = { id: '3' };
+    expect([
+      say.onDragStart({ active: terrace }),
+      say.onDragOver({ active: terrace, over: { id: '2' } }),
+      say.onDragEnd({ active: terrace, over: { id: '1' } }),
+      say.onDragEnd({ active: terrace, over: null }),
+      say.onDragCancel({ active: terrace }),
+    ]).toEqual(['Terrace 3/3', 'Terrace 2/3', 'Terrace 1/3', 'Terrace', 'Terrace']);
   });
 
   it('a drop at the final index is reported as the reorderable list reports it', () => {

@@ -78,6 +78,34 @@ export function reportedMove(from: number, to: number): [number, number] {
   return [from, to > from ? to + 1 : to];
 }
 
+/** A dragged row and the row it is over, as the reorderable list names them. */
+interface DragPlace {
+  active: { id: string | number };
+  over?: { id: string | number } | null;
+}
+
+/**
+ * What a screen reader hears while an area is dragged: its name and where it is ("1/5"), which
+ * reads the same in every language. The names are taken from the rows as drawn: the drop
+ * reorders the list before the last words are spoken, and the area at the dragged row's old
+ * place is by then another one.
+ */
+export function reorderAnnouncements(rows: readonly { id: string; name: string }[]) {
+  const ids = rows.map((r) => r.id);
+  const names = new Map(rows.map((r) => [r.id, r.name]));
+  const name = (id: string | number) => names.get(String(id)) ?? '';
+  const at = (over: DragPlace['over']) => {
+    const index = over ? ids.indexOf(String(over.id)) : -1;
+    return index < 0 ? '' : ` ${index + 1}/${ids.length}`;
+  };
+  return {
+    onDragStart: ({ active }: DragPlace) => `${name(active.id)}${at(active)}`,
+    onDragOver: ({ active, over }: DragPlace) => `${name(active.id)}${at(over)}`,
+    onDragEnd: ({ active, over }: DragPlace) => `${name(active.id)}${at(over)}`,
+    onDragCancel: ({ active }: DragPlace) => name(active.id),
+  };
+}
+
 /** The list with the entry at `oldIndex` moved as the reorderable list reported; the same list for an index out of range. */
 export function movedEntry<T>(list: readonly T[], oldIndex: number, newIndex: number): T[] {
   const out = [...list];

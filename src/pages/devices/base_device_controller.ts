@@ -31,6 +31,8 @@ export interface DeviceNotice {
   gardenId: unknown;
   /** 0 when absent; null when present but no integer. */
   code: number | null;
+  /** The cloud's "msg", "" when it sent none. */
+  message: string;
 }
 
 /** The notice in a payload text; null for anything that is no JSON object. */
@@ -44,10 +46,12 @@ export function parseDeviceNotice(payload: string): DeviceNotice | null {
   if (!isJsonMap(json)) return null;
   const type = json['msgType'];
   const code = json['code'];
+  const msg = json['msg'];
   return {
     msgType: typeof type === 'string' ? type : '',
     gardenId: json['gardenId'],
     code: code === undefined || code === null ? 0 : Number.isInteger(code) ? (code as number) : null,
+    message: typeof msg === 'string' ? msg.trim() : '',
   };
 }
 
@@ -131,7 +135,8 @@ export abstract class BaseDeviceController<S extends BasePageState = BasePageSta
 
   searchNewDeviceDone(_code: number): void {}
 
-  deviceRegisterDone(_code: number): void {}
+  /** A registration's outcome; `message` is the cloud's own words, "" when it gave none. */
+  deviceRegisterDone(_code: number, _message = ''): void {}
 
   override onInit(): void {
     this.stateRef = this.initState();
@@ -356,7 +361,7 @@ export abstract class BaseDeviceController<S extends BasePageState = BasePageSta
         if (notice.code !== null) this.searchNewDeviceDone(notice.code);
         break;
       case DEVICE_REGISTER_NOTICE:
-        if (notice.code !== null) this.deviceRegisterDone(notice.code);
+        if (notice.code !== null) this.deviceRegisterDone(notice.code, notice.message);
         break;
       default:
         break;

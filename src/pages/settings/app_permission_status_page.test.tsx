@@ -1,4 +1,4 @@
-import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import type { FakePlatform } from '../../platform/platform';
@@ -37,5 +37,26 @@ describe('AppPermissionStatusPage', () => {
       ['Aktivieren', '#757575'],
     ]);
     expect(screen.getByTestId('permission-camera').textContent).toContain('Kamera');
+  });
+
+  it.each([
+    ['its name', 'Kamera'],
+    ['its description', 'Für Profilbilder, Gerätefotos, das Scannen von QR-Codes und mehr'],
+  ])('a tap on %s acts for the row as its state does: a denied camera is asked for, the others not', async (_, text) => {
+    fake.permissions.statuses.set('storage', 'granted');
+    fake.permissions.statuses.set('camera', 'denied');
+    fake.permissions.statuses.set('microphone', 'granted');
+    fake.permissions.answers.set('camera', 'granted');
+    render(<AppPermissionStatusPage />);
+    await waitFor(() =>
+      expect(screen.getByTestId('permission-button-camera').dataset['status']).toBe('denied'),
+    );
+    act(() => {
+      fireEvent.click(within(screen.getByTestId('permission-camera')).getByText(text));
+    });
+    await waitFor(() =>
+      expect(screen.getByTestId('permission-button-camera').dataset['status']).toBe('granted'),
+    );
+    expect([fake.permissions.requested, fake.permissions.settingsOpened]).toEqual([[['camera']], 0]);
   });
 });

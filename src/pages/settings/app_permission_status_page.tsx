@@ -22,25 +22,22 @@ const PermissionRow = observer(function PermissionRow({
 }) {
   const status = controller.state.permissionMap.get(wrapper) ?? null;
   const button = permissionButton(status);
+  // The whole row is the control: the state at its end only says what a tap will do.
   return (
     <BrumixArrowRow
       testId={`permission-${wrapper.permission}`}
       title={wrapper.name}
       desc={wrapper.desc}
+      onTap={() => {
+        controller.onPermissionButton(wrapper).catch((e: unknown) => platform().errorGuard.report(e));
+      }}
       trailing={
-        <button
-          type="button"
+        <span
           data-testid={`permission-button-${wrapper.permission}`}
           data-status={status ?? 'unknown'}
-          onClick={() => {
-            controller.onPermissionButton(wrapper).catch((e: unknown) => platform().errorGuard.report(e));
-          }}
           style={{
             flex: 'none',
-            border: 'none',
-            background: 'transparent',
             padding: `${sh(16)}px ${sw(12)}px`,
-            cursor: 'pointer',
             fontFamily: FONT_FAMILY,
             fontSize: sp(40),
             color: button.tone === 'primary' ? FrameColors.primary : ROW_HINT_COLOR,
@@ -49,7 +46,7 @@ const PermissionRow = observer(function PermissionRow({
           }}
         >
           {tr(button.textKey).trim()}
-        </button>
+        </span>
       }
     />
   );

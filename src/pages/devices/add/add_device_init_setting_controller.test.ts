@@ -181,7 +181,11 @@ describe('registration', () => {
     vi.advanceTimersByTime(300_000);
     expect([c.state.searchCostTime, c.state.addDeviceStatus]).toEqual([600, DataLoadStatus.loading]);
     vi.advanceTimersByTime(500);
-    expect([c.state.searchCostTime, c.state.addDeviceStatus, c.state.resMsg]).toEqual([0, DataLoadStatus.exception, WAITING_MSG]);
+    expect([c.state.searchCostTime, c.state.addDeviceStatus, c.state.resMsg]).toEqual([
+      0,
+      DataLoadStatus.exception,
+      "Adding the device failed、No answer came in time. Check the device's power and network, then add it again.",
+    ]);
     expect(AddDeviceInitSettingController.liveTimerCount).toBe(0);
     notify('deviceRegisterResp', { deviceId: VALVE });
     expect(c.state.addDeviceStatus).toBe(DataLoadStatus.success);
@@ -189,15 +193,18 @@ describe('registration', () => {
     expect(cloud.last('queryRegisterDeviceList').flag).toBe(true);
   });
 
-  it('a refusal ends in exception with the waiting text; registering again follows on the same page', () => {
+  it.each([
+    ['without a message: the general reason', {}, 'Adding the device failed、The cloud did not accept the device. Add it again.'],
+    ['with the cloud\'s message: its words', { msg: ' 设备已被其他花园绑定 ' }, 'Adding the device failed、设备已被其他花园绑定'],
+  ])('a refusal %s says adding failed; registering again waits anew on the same page', (_, extra, failed) => {
     const c = openSettings({ areaId: 300002, areaName: 'Vegetable Patch' });
     submitted(c);
-    notify('deviceRegisterResp', { code: 1004009001, deviceId: VALVE });
-    expect([c.state.addDeviceStatus, c.state.resMsg]).toEqual([DataLoadStatus.exception, WAITING_MSG]);
+    notify('deviceRegisterResp', { code: 1004009001, deviceId: VALVE, ...extra });
+    expect([c.state.addDeviceStatus, c.state.resMsg]).toEqual([DataLoadStatus.exception, failed]);
     c.registerSubmit({ isReAddDevice: true });
     cloud.last('registerSubmit').ok(true);
     expect(Nav.stack.filter((r) => r.name === '/AddDeviceResultPage')).toHaveLength(1);
-    expect(c.state.addDeviceStatus).toBe(DataLoadStatus.loading);
+    expect([c.state.addDeviceStatus, c.state.resMsg]).toEqual([DataLoadStatus.loading, WAITING_MSG]);
   });
 
   it('acts only on notices of its own accepted submit, garden and device', () => {

@@ -37,6 +37,11 @@ export const MAX_REGISTER_COST_TIME = 600;
 export const REGISTER_TICK_MS = 500;
 export const WAITING_MSG = '正在添加设备    、请勿断开设备电源';
 
+/** The result page's two lines after a failed registration: that it failed, and why. */
+export function registerFailedMsg(reason: string): string {
+  return `${tr('addDeviceFailed')}、${reason}`;
+}
+
 let liveRegisterTimers = 0;
 
 /** The device id of a "deviceRegisterResp" payload; undefined when it names none or is no such notice. */
@@ -408,6 +413,8 @@ export class AddDeviceInitSettingController extends BaseDeviceController<PageSta
     runInAction(() => {
       this._state.addDeviceStatus = DataLoadStatus.exception;
       this._state.searchCostTime = 0;
+      // The waiting text would tell a user who has been let down to keep waiting.
+      this._state.resMsg = registerFailedMsg(tr('addDeviceNoAnswerMsg'));
     });
     this.stopTimer();
   }
@@ -419,12 +426,13 @@ export class AddDeviceInitSettingController extends BaseDeviceController<PageSta
     liveRegisterTimers--;
   }
 
-  override deviceRegisterDone(code: number): void {
+  override deviceRegisterDone(code: number, message = ''): void {
     if (this.isClosed || !this.submitAccepted) return;
     this.stopTimer();
     if (code !== 0) {
       runInAction(() => {
         this._state.addDeviceStatus = DataLoadStatus.exception;
+        this._state.resMsg = registerFailedMsg(message || tr('addDeviceRefusedMsg'));
       });
       return;
     }

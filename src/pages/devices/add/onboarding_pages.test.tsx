@@ -71,13 +71,16 @@ describe('the add result page', () => {
   it.each([
     [DataLoadStatus.loading, '正在添加设备    50%', '请勿断开设备电源', 'Continue to Add Device', true, true],
     [DataLoadStatus.success, 'Rose BedAddSuccess', 'Light Stop Flashing\nThe control box indicator is off ', 'Continue to Add Device', false, false],
-    [DataLoadStatus.exception, '正在添加设备    ', '请勿断开设备电源', 'Again Add Device', false, null],
+    [DataLoadStatus.exception, 'Adding the device failed', 'The cloud did not accept the device. Add it again.', 'Again Add Device', false, null],
   ] as const)('while %s: the lines, the percentage and the buttons', async (status, title, subtitle, main, mainDisabled, testDisabled) => {
     registration('WATERVALVE', (c) => {
       c.state.addDeviceStatus = status;
       c.state.searchCostTime = 300;
-      c.state.resMsg =
-        status === DataLoadStatus.success ? 'Rose BedAddSuccess、Light Stop Flashing\nThe control box indicator is off ' : WAITING_MSG;
+      c.state.resMsg = {
+        [DataLoadStatus.loading]: WAITING_MSG,
+        [DataLoadStatus.success]: 'Rose BedAddSuccess、Light Stop Flashing\nThe control box indicator is off ',
+        [DataLoadStatus.exception]: 'Adding the device failed、The cloud did not accept the device. Add it again.',
+      }[status];
       c.state.queryTestDeviceList = [entry({ deviceId: 'D1' })];
     });
     await show(resultPage, { deviceId: 'D1' });

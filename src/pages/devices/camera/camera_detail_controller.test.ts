@@ -197,6 +197,34 @@ describe('CameraDetailController', () => {
     expect(c._state.currentSelectedDateTime.getDate()).toBe(5);
   });
 
+  it('a day without recordings stops the clip of another day, in the cloud too, and shows the live picture', () => {
+    const c = opened();
+    c.tabController!.animateTo(1);
+    c.onRecordVideoListItemClick(0);
+    cloud.of('startGbRecordPlayback').at(-1)!.ok(stream('http://sim/rec-1.ts', 'rec-1'));
+    const listed = (recordList: JsonMap[]) =>
+      cloud.of('queryGbRecordList').at(-1)!.ok(QueryRelateDeviceDetailVideoDeviceRecordListVO.fromJson({ recordList }));
+    // A day with recordings lets the clip play on.
+    c.queryGbRecordList(new Date(2024, 4, 3));
+    listed([record('2024-05-03 09:00:00', '2024-05-03 09:01:00')]);
+    expect([c._state.currentVideoPlayUrl, cloud.of('stopGbRecordPlayback')]).toEqual(['http://sim/rec-1.ts', []]);
+
+    c.queryGbRecordList(new Date(2024, 4, 2));
+    listed([]);
+    expect(cloud.of('stopGbRecordPlayback').map((x) => x.body)).toEqual([{ videoDeviceId: 'VID-1', streamId: 'rec-1' }]);
+    expect([c._state.currentVideoPlayUrl, c._state.currentVideoDuration, c.currentRecordVideo]).toEqual([
+      'http://sim/live.ts',
+      0,
+      null,
+    ]);
+    cloud.of('stopGbRecordPlayback').at(-1)!.ok(true);
+    expect(cloud.of('startGbRecordPlayback')).toHaveLength(1);
+    // Nothing plays any more: another empty day stops nothing.
+    c.queryGbRecordList(new Date(2024, 4, 1));
+    listed([]);
+    expect(cloud.of('stopGbRecordPlayback')).toHaveLength(1);
+  });
+
   it('plays a tapped recording: same-file rows light up and the duration is the whole recording', () => {
     const c = opened();
     c.onRecordVideoListItemClick(2);

@@ -156,6 +156,7 @@ export class CameraDetailController extends BaseDeviceController<PageState> {
           state.recordVideoList.replace(
             isFieldSet(entity, 'videoDeviceRecordListVO') ? entity.videoDeviceRecordListVO.recordList : [],
           );
+          state.recordsListed = true;
         });
       },
       {
@@ -201,9 +202,36 @@ export class CameraDetailController extends BaseDeviceController<PageState> {
       (list) => {
         if (this.isClosed || request !== this.dayQueries) return;
         this.listedDay = day;
-        runInAction(() => state.recordVideoList.replace(list.recordList));
+        runInAction(() => {
+          state.recordVideoList.replace(list.recordList);
+          state.recordsListed = true;
+        });
+        // A clip of another day would play on under a day that has none.
+        if (list.recordList.length === 0) this.endPlayback();
       },
       { videoDeviceId: this.detail.videoDeviceId, ...dayBounds(day) },
+    );
+  }
+
+  /** Stops the recording being played, in the cloud too, and shows the live picture again. */
+  private endPlayback(): void {
+    const stream = this.playbackStream;
+    const playing = stream !== null || this.currentRecordVideo !== null;
+    this.currentRecordVideo = null;
+    this.playbackStream = null;
+    if (!playing) return;
+    runInAction(() => {
+      this._state.currentVideoDuration = 0;
+      this._state.currentVideoPlayUrl = this.liveStream?.ts ?? '';
+    });
+    if (stream === null) return;
+    this.deviceService.stopGbRecordPlayback(
+      (reply) => {
+        // A refused stop (false) changes nothing and says nothing.
+        if (reply.status !== 0) this.failed(reply);
+      },
+      () => {},
+      { videoDeviceId: this.detail.videoDeviceId, streamId: stream },
     );
   }
 

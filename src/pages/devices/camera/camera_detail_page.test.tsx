@@ -110,4 +110,17 @@ describe('CameraDetailPage', () => {
     expect(screen.getByTestId('video-player').dataset['record']).toBe('true');
     expect(c._state.currentVideoDuration).toBe(300);
   });
+
+  it('says when the listed day has no recordings, and only once a list has come', async () => {
+    render(<NavigatorView />);
+    act(() => {
+      Get.lazyPut(CameraDetailController, () => new CameraDetailController(new PageState(), cloud.asService()));
+      void Nav.toNamed(ROUTE, { arguments: { title: 'Drive', deviceId: 'CAM' } });
+    });
+    await waitFor(() => expect(cloud.of('queryRelateDeviceDetail')).toHaveLength(1));
+    fireEvent.click(screen.getByTestId('camera-tab-1'));
+    expect(screen.queryByTestId('records-empty')).toBeNull();
+    act(() => cloud.of('queryRelateDeviceDetail')[0]!.ok(QueryRelateDeviceDetailEntity.fromJson({ videoDeviceId: 'V' })));
+    expect(screen.getByTestId('records-empty').textContent).toBe('No recordings on this day');
+  });
 });

@@ -18,6 +18,7 @@ import { AppThemeConfig } from '../../../configs/theme/app_theme';
 import type { QueryRelateDeviceDetailVideoDeviceRecordListVORecordList } from '../../../models/query_relate_device_detail_entity';
 import { Nav } from '../../../toolkit/navigator';
 import { sh, sp, sw } from '../../../toolkit/screen_util';
+import { tr } from '../../../toolkit/tr';
 import { useController } from '../../../toolkit/use_controller';
 import { ColorUtils } from '../../../utils/color_utils';
 import { DateTimeUtils } from '../../../utils/date_time_utils';
@@ -266,6 +267,20 @@ const RecordList = observer(function RecordList({ controller }: { controller: Ca
           <RecordRow key={`${r.filePath}-${i}`} record={r} index={i} controller={controller} />
         ))}
       </div>
+      {state.recordsListed && state.recordVideoList.length === 0 && (
+        <p
+          data-testid="records-empty"
+          style={{
+            margin: `${sh(80)}px 0 0`,
+            textAlign: 'center',
+            fontFamily: FONT_FAMILY,
+            fontSize: sp(40),
+            color: SMALL_TITLE,
+          }}
+        >
+          {tr('noRecordingsOnDay')}
+        </p>
+      )}
     </div>
   );
 });

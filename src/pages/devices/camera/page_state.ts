@@ -22,6 +22,8 @@ export class PageState extends BasePageState {
   readonly recordVideoList = observable.array<QueryRelateDeviceDetailVideoDeviceRecordListVORecordList>([], {
     deep: false,
   });
+  /** A list of recordings has arrived (with the detail or for a day): an empty one is then news. */
+  recordsListed = false;
 
   constructor() {
     super();
@@ -30,6 +32,7 @@ export class PageState extends BasePageState {
       currentVideoPlayUrl: observable,
       currentVideoDuration: observable,
       queryRelateDeviceDetail: observableRef,
+      recordsListed: observable,
     });
   }
 }

@@ -110,7 +110,7 @@ describe('card kinds and looks', () => {
       look: 'offline',
       name: 'dark',
     },
-    // Measuring card: never the offline look.
+    // Measuring card: the offline look only when reported offline.
     {
       productType: 'SOILMONITOR',
       deviceStatus: '1',
@@ -124,7 +124,15 @@ describe('card kinds and looks', () => {
       deviceStatus: '0',
       powerSwitch: '',
       runStatus: '',
-      look: 'dim',
+      look: 'offline',
+      name: 'light',
+    },
+    {
+      productType: 'METEOROLOGICAL_OBSERVATORY',
+      deviceStatus: '0',
+      powerSwitch: '',
+      runStatus: '',
+      look: 'offline',
       name: 'light',
     },
     {
@@ -194,8 +202,17 @@ describe('the status text', () => {
     ).toBe('Nicht aktiviert');
   });
 
-  it('a card with readings shows no status text', () => {
-    expect(statusShown(card({ deviceReferenceDataList: [reading('T', '1', 'C')] }))).toBe('');
+  it.each([
+    { productType: 'SOILMONITOR', deviceStatus: '1', shown: '' },
+    { productType: 'SOILMONITOR', deviceStatus: '', shown: '' },
+    { productType: 'SOILMONITOR', deviceStatus: '0', shown: 'Offline' },
+    { productType: 'METEOROLOGICAL_OBSERVATORY', deviceStatus: '0', shown: 'Offline' },
+    { productType: 'WATERVALVE', deviceStatus: '1', shown: '' },
+  ])('$productType with readings, status "$deviceStatus": the status text "$shown"', ({ productType, deviceStatus, shown }) => {
+    const c = card({ productType, deviceStatus, deviceReferenceDataList: [reading('T', '1', 'C')] });
+    expect(statusShown(c)).toBe(shown);
+    // Readings and the status text never show together.
+    expect(statusShown(c) === '' || readingsShown(c) === '').toBe(true);
   });
 });
 

@@ -43,7 +43,9 @@ export function cardLook(
   card: IndexGatewayDeviceList,
   kind: CardKind = cardKind(card.productType),
 ): CardLook {
-  if (!isOnline(card)) return kind === 'measuring' ? 'dim' : 'offline';
+  // A measuring card of a device reported offline looks offline too; one whose state the cloud
+  // left unknown stays dim, where its dark name is still read.
+  if (!isOnline(card)) return kind === 'measuring' && card.deviceStatus !== '0' ? 'dim' : 'offline';
   return isLitState(card, kind) ? 'lit' : 'dim';
 }
 
@@ -104,10 +106,13 @@ export function areaNameShown(card: IndexGatewayDeviceList): string {
   return card.areaName;
 }
 
-/** The status text as shown, or "" when the row shows readings or nothing instead. */
+/**
+ * The status text as shown, or "" when the row shows readings or nothing instead. A device
+ * reported offline says so even when it has readings, which are not shown then.
+ */
 export function statusShown(card: IndexGatewayDeviceList): string {
   const status = deviceStatusText(card);
-  if (!status || card.deviceReferenceDataList.length > 0) return '';
+  if (!status || (card.deviceReferenceDataList.length > 0 && card.deviceStatus !== '0')) return '';
   return status;
 }
 

@@ -76,19 +76,25 @@ const Warning = observer(function Warning({ c }: { c: LogoutController }) {
 
 const AgreementRow = observer(function AgreementRow({ c }: { c: LogoutController }) {
   const url = c.riskWarningUrl;
+  // The sentence is the box's label, so a tap on it ticks the box; the link inside still opens
+  // the warning page (a tap on a link in a label does not reach the box).
   return (
-    <div style={{ display: 'flex', alignItems: 'flex-start', gap: sw(24) }}>
-      <Checkbox
-        data-testid="logout-agreement"
-        checked={c.state.isAgreed}
-        onChange={(checked) => c.onCheckAgreement(checked)}
-        style={{
-          ['--icon-size' as string]: `${sp(48)}px`,
-          ['--adm-color-primary' as string]: FrameColors.primary,
-          ['--border-radius' as string]: '4px',
-        }}
-      />
+    <Checkbox
+      data-testid="logout-agreement"
+      block
+      checked={c.state.isAgreed}
+      onChange={(checked) => c.onCheckAgreement(checked)}
+      style={{
+        alignItems: 'center',
+        minHeight: 44,
+        ['--icon-size' as string]: `${sp(48)}px`,
+        ['--gap' as string]: `${sw(24)}px`,
+        ['--adm-color-primary' as string]: FrameColors.primary,
+        ['--border-radius' as string]: '4px',
+      }}
+    >
       <span
+        data-testid="logout-agreement-text"
         style={{
           fontSize: sp(38),
           color: FrameColors.textPrimary,
@@ -120,7 +126,7 @@ const AgreementRow = observer(function AgreementRow({ c }: { c: LogoutController
           》
         </span>
       </span>
-    </div>
+    </Checkbox>
   );
 });
 
