@@ -2,7 +2,16 @@ import type { Locator } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect } from 'vitest';
 
 import { type AppSession, setupE2E } from './harness';
-import { control, fault, hook, route, signedInHome, storedValues, tolerateFaultLogs } from './fault_support';
+import {
+  control,
+  fault,
+  hook,
+  route,
+  signedInHome,
+  storedValues,
+  toastShows,
+  tolerateFaultLogs,
+} from './fault_support';
 
 const e2e = setupE2E();
 
@@ -112,6 +121,43 @@ describe('faults of the sign-in and the notices', () => {
       settings: kept,
       login: false,
     });
+  });
+
+  fault('a refresh dropped, answered 503 or with no JSON: still signed in, the typed name kept', async () => {
+    const s = await signedIn();
+    await s.page.getByTestId('smart-add').click();
+    await s.page.getByTestId('smart-menu-104').click();
+    const add = route(s.page, '/addArea');
+    await add.getByRole('textbox').fill('Herb Garden');
+    await control(e2e, 'POST', 'auth/expire', {});
+    const before = await storedValues(s.page);
+    const cases: [Record<string, unknown>, string][] = [
+      // Chromium tries a request again once when a kept-alive connection closes without a reply.
+      [{ drop: true }, '网络不可用，请检查'],
+      [{ status: 503 }, '服务器挂了'],
+      [{ status: 200, text: '<html>502 Bad Gateway</html>' }, 'Failed, please try again'],
+    ];
+    for (const [reply, text] of cases) {
+      const refreshes = count(REFRESH);
+      await control(e2e, 'POST', 'fault', { path: REFRESH, ...reply });
+      await add.getByTestId('app-bar-done').click();
+      await toastShows(s.page, text);
+      expect(count(REFRESH)).toBeGreaterThan(refreshes);
+      await control(e2e, 'DELETE', 'fault');
+      expect(await hook<string>(s.page, 'currentRoute')).toBe('/addArea');
+      expect(await add.getByRole('textbox').inputValue()).toBe('Herb Garden');
+      expect(await storedValues(s.page)).toEqual(before);
+      expect(await s.page.getByText('用户信息已失效，请重新登录', { exact: true }).count()).toBe(0);
+    }
+    // The next tap refreshes again and the area is made.
+    const refreshes = count(REFRESH);
+    await add.getByTestId('app-bar-done').click();
+    await expect.poll(() => hook<string>(s.page, 'currentRoute')).toBe('/');
+    await expect
+      .poll(() => s.page.locator('[data-route="/"] [data-testid^="area-tab-"]').allInnerTexts())
+      .toContain('Herb Garden');
+    expect(count(REFRESH)).toBe(refreshes + 1);
+    expect(await route(s.page, '/login').count()).toBe(0);
   });
 
   fault('the broker stopped while a command runs, then started again: the page catches up', async () => {
