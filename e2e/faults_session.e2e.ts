@@ -4,10 +4,12 @@ import { afterEach, beforeEach, describe, expect } from 'vitest';
 import { type AppSession, setupE2E } from './harness';
 import {
   control,
+  dashboardShown,
   fault,
   hook,
   route,
   signedInHome,
+  storedTextBytes,
   storedValues,
   toastShows,
   tolerateFaultLogs,
@@ -158,6 +160,51 @@ describe('faults of the sign-in and the notices', () => {
       .toContain('Herb Garden');
     expect(count(REFRESH)).toBe(refreshes + 1);
     expect(await route(s.page, '/login').count()).toBe(0);
+  });
+
+  fault('a sign-out leaves no name of the user in storage, no garden in the settings, no broker connection', async () => {
+    const s = await signedIn();
+    const world = e2e.sim.world;
+    const demo = world.users[0]!;
+    const gardens = world.gardensOfUser(demo.id);
+    const ids = new Set(gardens.map((g) => g.gardenId));
+    const memberIds = new Set(gardens.flatMap((g) => g.members.map((m) => m.userId)));
+    const names = [
+      ...gardens.map((g) => g.name),
+      ...world.areas.filter((a) => ids.has(a.gardenId)).map((a) => a.name),
+      ...world.deviceWorld.devices.filter((d) => ids.has(d.gardenId)).map((d) => d.name),
+      ...world.users.filter((u) => memberIds.has(u.id)).map((u) => u.nickname),
+    ];
+    const total = (found: Record<string, number>) => Object.values(found).reduce((a, b) => a + b, 0);
+    const broker = () => control(e2e, 'GET', 'broker') as Promise<{ connected: string[] }>;
+    // The dashboard's replies are kept: the names are there to be found.
+    await expect.poll(async () => total(await storedTextBytes(s.page, names))).toBeGreaterThan(0);
+    expect((await broker()).connected).toHaveLength(1);
+
+    await s.page.getByTestId('bottom-bar-mine').click();
+    await s.page.getByTestId('mine-header').click();
+    await route(s.page, '/personal').getByTestId('profile-sign-out').click();
+    await s.page.getByRole('dialog').getByRole('button', { name: 'Confirm', exact: true }).click();
+    await route(s.page, '/login').waitFor({ state: 'visible' });
+    await expect.poll(async () => (await broker()).connected).toEqual([]);
+    await expect.poll(async () => storedTextBytes(s.page, names)).toEqual(
+      Object.fromEntries(names.map((n) => [n, 0])),
+    );
+    const settings = JSON.parse(
+      (JSON.parse((await storedValues(s.page)).settings ?? '{"v":"{}"}') as { v: string }).v,
+    ) as Record<string, unknown>;
+    expect(Object.keys(settings)).not.toContain('currentSelectedGardenId');
+    expect(Object.keys(settings)).not.toContain('currentSelectedGardenRoleKey');
+
+    // The next sign-in opens the connection again.
+    const login = route(s.page, '/login');
+    await login.getByTestId('login-account').locator('input').fill(demo.mobile);
+    await login.getByTestId('login-password').locator('input').fill(e2e.sim.config.demoPassword);
+    await login.getByTestId('agreement-checkbox').click();
+    await expect.poll(() => login.getByTestId('agreement-checkbox').locator('input').isChecked()).toBe(true);
+    await login.getByTestId('login-submit').click();
+    await dashboardShown(e2e, s.page);
+    expect((await broker()).connected).toHaveLength(1);
   });
 
   fault('the broker stopped while a command runs, then started again: the page catches up', async () => {
