@@ -96,7 +96,7 @@ describe('faults of the sign-in and the notices', () => {
     expect(await route(s.page, '/login').count()).toBe(0);
   });
 
-  fault('411: signed out once, to the sign-in page, with the settings but the garden role kept', async () => {
+  fault('411: signed out once, to the sign-in page; the settings stay but for the chosen garden and role', async () => {
     const s = await signedIn();
     const before = await storedValues(s.page);
     await control(e2e, 'POST', 'auth/revoke', {});
@@ -113,11 +113,15 @@ describe('faults of the sign-in and the notices', () => {
     expect(await s.page.locator('[data-route="/login"]').count()).toBe(1);
     expect(await s.page.getByText('用户信息已失效，请重新登录', { exact: true }).count()).toBe(1);
     const after = await storedValues(s.page);
-    // The signed-out user's garden role goes with the sign-in; every other setting stays.
+    // The signed-out user's garden and role go with the sign-in; every other setting stays.
     const settingsOf = (stored: string | null) =>
       JSON.parse((JSON.parse(stored ?? '{"v":"{}"}') as { v: string }).v) as Record<string, unknown>;
-    const { currentSelectedGardenRoleKey: role, ...kept } = settingsOf(before.settings);
-    expect(role).toBe('1');
+    const {
+      currentSelectedGardenRoleKey: role,
+      currentSelectedGardenId: garden,
+      ...kept
+    } = settingsOf(before.settings);
+    expect([role, garden]).toEqual(['1', GARDEN]);
     expect({ ...after, settings: settingsOf(after.settings) }).toEqual({
       ...before,
       settings: kept,
