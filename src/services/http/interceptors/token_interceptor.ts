@@ -139,10 +139,12 @@ export class TokenInterceptor implements Interceptor {
       outcome = await this.refreshRun;
     }
     if (outcome.kind === 'failed') {
-      handler.reject(
-        new HttpError({ kind: outcome.failure, request, message: outcome.message }),
-        false,
-      );
+      // Signed out meanwhile, the request has nobody left to tell.
+      const failure =
+        request.extra[GENERATION] !== this.generation
+          ? this.silentEnd(request)
+          : new HttpError({ kind: outcome.failure, request, message: outcome.message });
+      handler.reject(failure, false);
       return;
     }
     if (outcome.kind === 'refused' || !outcome.token) {
@@ -212,7 +214,7 @@ export class TokenInterceptor implements Interceptor {
     this.accessToken = undefined;
     this.refreshToken = undefined;
     sessionUi.toast(SESSION_EXPIRED_MESSAGE);
-    // The same local sign-out as the user's own: stores, caches, MQTT topics, every tab, "/login".
+    // The same local sign-out as the user's own: stores, caches, the MQTT connection, every tab, "/login".
     signOutLocally();
   }
 
