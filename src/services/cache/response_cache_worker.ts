@@ -79,26 +79,29 @@ interface Ownership {
   now: boolean;
   /** Settles when it is granted later. */
   later: Promise<void>;
+  /** Gives the lock up (the stored database could not be opened here after all). */
+  release: () => void;
 }
 
 async function askOwnership(): Promise<Ownership> {
   const locks = (navigator as Navigator & { locks?: LockManager }).locks;
   // Without Web Locks (an old web view) the pool's own handles decide, as they always did.
-  if (typeof locks?.request !== 'function') return { now: true, later: Promise.resolve() };
+  if (typeof locks?.request !== 'function') return { now: true, later: Promise.resolve(), release: () => {} };
   let granted!: () => void;
+  let release: () => void = () => {};
   const later = new Promise<void>((resolve) => (granted = resolve));
   void locks
     .request(OWNER_LOCK, () => {
       granted();
-      // Held until the worker ends.
-      return new Promise<never>(() => {});
+      // Held until the worker ends, or gives it up.
+      return new Promise<void>((resolve) => (release = resolve));
     })
     .catch(() => {});
   const now = await Promise.race([
     later.then(() => true),
     new Promise<boolean>((resolve) => setTimeout(() => resolve(false), OWNER_WAIT_MS)),
   ]);
-  return { now, later };
+  return { now, later, release: () => release() };
 }
 
 async function storedFile(sqlite3: Sqlite3Static): Promise<CacheFile> {
@@ -113,6 +116,7 @@ async function openHost(): Promise<ResponseCacheHost> {
     try {
       return await ResponseCacheHost.stored(memoryDb, await storedFile(sqlite3));
     } catch (e) {
+      ownership.release();
       const host = new ResponseCacheHost(memoryDb);
       host.problem = errorText(e);
       return host;
@@ -123,6 +127,7 @@ async function openHost(): Promise<ResponseCacheHost> {
     try {
       await host.takeOver(await storedFile(sqlite3), Date.now());
     } catch (e) {
+      ownership.release();
       console.warn(`response cache stays in memory: ${errorText(e)}`);
     }
   });
