@@ -99,6 +99,11 @@ const config = {
     eagerCompileStart(EAGER_CHUNKS),
   ],
   base: '/',
+  resolve: {
+    // The public-suffix package's own bundle: built again from its modules, its table of labels is
+    // written out twice by the minifier (119 KB gzip for the web page's chunk instead of 52 KB).
+    alias: [{ find: /^tldts$/, replacement: 'tldts/dist/index.esm.min.js' }],
+  },
   // The SQLite package ships its own worker and wasm loader; pre-bundling breaks their relative URLs.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },

@@ -105,3 +105,59 @@ export async function storedValues(
     return { consent, settings, login };
   });
 }
+
+/**
+ * How many bytes of these texts (as UTF-8) the browser holds for the app in its files (OPFS, the
+ * database's free pages and journal included) and in its IndexedDB, per text.
+ */
+export async function storedTextBytes(page: Page, texts: readonly string[]): Promise<Record<string, number>> {
+  return page.evaluate(async (wanted) => {
+    const utf8 = new TextEncoder();
+    const latin1 = (bytes: Uint8Array) => {
+      let out = '';
+      for (let i = 0; i < bytes.length; i += 8192) out += String.fromCharCode(...bytes.subarray(i, i + 8192));
+      return out;
+    };
+    const held: string[] = [];
+    type Dir = { values(): AsyncIterable<FileSystemHandle> };
+    const walk = async (dir: Dir): Promise<void> => {
+      for await (const handle of dir.values()) {
+        if (handle.kind === 'directory') await walk(handle as unknown as Dir);
+        else held.push(latin1(new Uint8Array(await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer())));
+      }
+    };
+    await walk((await navigator.storage.getDirectory()) as unknown as Dir);
+    const textOf = async (value: unknown): Promise<string> => {
+      if (typeof value === 'string') return latin1(utf8.encode(value));
+      if (value instanceof ArrayBuffer) return latin1(new Uint8Array(value));
+      if (ArrayBuffer.isView(value)) return latin1(new Uint8Array(value.buffer, value.byteOffset, value.byteLength));
+      if (value instanceof Blob) return latin1(new Uint8Array(await value.arrayBuffer()));
+      if (value !== null && typeof value === 'object') {
+        return (await Promise.all(Object.values(value as object).map(textOf))).join('\n');
+      }
+      return String(value);
+    };
+    const request = <T>(r: IDBRequest<T>) =>
+      new Promise<T>((resolve, reject) => {
+        r.onsuccess = () => resolve(r.result);
+        r.onerror = () => reject(r.error);
+      });
+    for (const info of await indexedDB.databases()) {
+      if (!info.name) continue;
+      const db = await request(indexedDB.open(info.name));
+      for (const name of Array.from(db.objectStoreNames)) {
+        const store = db.transaction(name, 'readonly').objectStore(name);
+        const [keys, values] = await Promise.all([request(store.getAllKeys()), request(store.getAll())]);
+        held.push(await textOf(keys), await textOf(values));
+      }
+      db.close();
+    }
+    const all = held.join('\n');
+    const found: Record<string, number> = {};
+    for (const text of wanted) {
+      const needle = latin1(utf8.encode(text));
+      found[text] = (all.split(needle).length - 1) * needle.length;
+    }
+    return found;
+  }, texts);
+}

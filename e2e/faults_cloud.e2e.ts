@@ -1,6 +1,13 @@
-import type { Locator, Page } from 'playwright-core';
+import { execFile } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+
+import { chromium, type Locator, type Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect } from 'vitest';
 
+import { CHROMIUM_ARGS, findChromium, newPhoneContext } from './browser';
 import { type AppSession, setupE2E } from './harness';
 import {
   control,
@@ -181,5 +188,86 @@ describe('faults of the cloud', () => {
     const page = await openLamp(s);
     await control(e2e, 'POST', 'fault', { path: COMMAND, times: 1, text: '<html>502 Bad Gateway</html>' });
     await refusedCommand(s, page, 'Failed, please try again');
+  });
+
+  fault('a release refuses a plain cloud; on shared hosting only the deployment’s own pages are trusted', async () => {
+    const root = join(import.meta.dirname, '..');
+    const out = mkdtempSync(join(tmpdir(), 'garden-release-'));
+    const release = promisify(execFile)(
+      process.execPath,
+      [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--outDir', out, '--logLevel', 'error'],
+      {
+        cwd: root,
+        env: {
+          ...process.env,
+          VITE_API_BASE_URL: 'http://cloud.example.com',
+          VITE_MQTT_USERNAME: 'garden',
+          VITE_MQTT_PASSWORD: 'secret',
+        },
+      },
+    );
+    const refusal = await release.then(
+      () => 'built',
+      (e: { stderr?: string }) => e.stderr ?? '',
+    );
+    rmSync(out, { recursive: true, force: true });
+    expect(refusal).toContain('VITE_API_BASE_URL (http://cloud.example.com) is not encrypted');
+
+    // The app served from a name under a shared hosting suffix (every such name leads to the
+    // simulator); its web pages come from a sub-host, since the app's own origin gets none.
+    const own = `http://maker.github.io:${e2e.sim.port}`;
+    const pages = `http://h5.maker.github.io:${e2e.sim.port}`;
+    const other = `http://evil.github.io:${e2e.sim.port}`;
+    const browser = await chromium.launch({
+      executablePath: findChromium(),
+      headless: true,
+      args: [
+        ...CHROMIUM_ARGS,
+        '--host-resolver-rules=MAP *.github.io 127.0.0.1',
+        `--unsafely-treat-insecure-origin-as-secure=${own}`,
+      ],
+    });
+    try {
+      const context = await newPhoneContext(browser, { locale: 'en-US' });
+      await context.addInitScript(() => {
+        if (window.top === window) localStorage.setItem('garden.isAgreePrivacy', '{"t":"b","v":true}');
+      });
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      await page.goto(`${own}/`);
+      await route(page, '/login').waitFor({ state: 'visible' });
+      const web = page.locator('[data-route="/web"]:not([data-leave])');
+      const toast = page.locator('.adm-toast-main').filter({ hasText: 'Hello from the web page' });
+      for (const [host, trusted] of [
+        [pages, true],
+        [other, false],
+      ] as const) {
+        await hook(page, 'openWebPage', `${host}/h5/test.html`, 'test');
+        const frame = web.frameLocator('[data-testid="web-frame"]');
+        await expect.poll(() => frame.locator('#camera-status').getAttribute('data-state')).toBe('idle');
+        // Once the app's window has heard the page, two frames for a toast to draw.
+        const heard = page.evaluate(
+          () =>
+            new Promise<void>((resolve) =>
+              window.addEventListener(
+                'message',
+                () => requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+                { once: true },
+              ),
+            ),
+        );
+        await frame.locator('#send-toast').click();
+        await heard;
+        if (trusted) await toast.waitFor({ state: 'visible' });
+        else expect(await toast.isVisible()).toBe(false);
+        await web.getByTestId('app-bar-back').click();
+        await expect.poll(() => page.locator('[data-route="/web"]').count()).toBe(0);
+        await toast.waitFor({ state: 'hidden' });
+      }
+      expect(errors).toEqual([]);
+    } finally {
+      await browser.close();
+    }
   });
 });

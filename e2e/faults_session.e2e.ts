@@ -2,7 +2,18 @@ import type { Locator } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect } from 'vitest';
 
 import { type AppSession, setupE2E } from './harness';
-import { control, fault, hook, route, signedInHome, storedValues, tolerateFaultLogs } from './fault_support';
+import {
+  control,
+  dashboardShown,
+  fault,
+  hook,
+  route,
+  signedInHome,
+  storedTextBytes,
+  storedValues,
+  toastShows,
+  tolerateFaultLogs,
+} from './fault_support';
 
 const e2e = setupE2E();
 
@@ -85,7 +96,7 @@ describe('faults of the sign-in and the notices', () => {
     expect(await route(s.page, '/login').count()).toBe(0);
   });
 
-  fault('411: signed out once, to the sign-in page, with the settings but the garden role kept', async () => {
+  fault('411: signed out once, to the sign-in page; the settings stay but for the chosen garden and role', async () => {
     const s = await signedIn();
     const before = await storedValues(s.page);
     await control(e2e, 'POST', 'auth/revoke', {});
@@ -102,16 +113,102 @@ describe('faults of the sign-in and the notices', () => {
     expect(await s.page.locator('[data-route="/login"]').count()).toBe(1);
     expect(await s.page.getByText('用户信息已失效，请重新登录', { exact: true }).count()).toBe(1);
     const after = await storedValues(s.page);
-    // The signed-out user's garden role goes with the sign-in; every other setting stays.
+    // The signed-out user's garden and role go with the sign-in; every other setting stays.
     const settingsOf = (stored: string | null) =>
       JSON.parse((JSON.parse(stored ?? '{"v":"{}"}') as { v: string }).v) as Record<string, unknown>;
-    const { currentSelectedGardenRoleKey: role, ...kept } = settingsOf(before.settings);
-    expect(role).toBe('1');
+    const {
+      currentSelectedGardenRoleKey: role,
+      currentSelectedGardenId: garden,
+      ...kept
+    } = settingsOf(before.settings);
+    expect([role, garden]).toEqual(['1', GARDEN]);
     expect({ ...after, settings: settingsOf(after.settings) }).toEqual({
       ...before,
       settings: kept,
       login: false,
     });
+  });
+
+  fault('a refresh dropped, answered 503 or with no JSON: still signed in, the typed name kept', async () => {
+    const s = await signedIn();
+    await s.page.getByTestId('smart-add').click();
+    await s.page.getByTestId('smart-menu-104').click();
+    const add = route(s.page, '/addArea');
+    await add.getByRole('textbox').fill('Herb Garden');
+    await control(e2e, 'POST', 'auth/expire', {});
+    const before = await storedValues(s.page);
+    const cases: [Record<string, unknown>, string][] = [
+      // Chromium tries a request again once when a kept-alive connection closes without a reply.
+      [{ drop: true }, '网络不可用，请检查'],
+      [{ status: 503 }, '服务器挂了'],
+      [{ status: 200, text: '<html>502 Bad Gateway</html>' }, 'Failed, please try again'],
+    ];
+    for (const [reply, text] of cases) {
+      const refreshes = count(REFRESH);
+      await control(e2e, 'POST', 'fault', { path: REFRESH, ...reply });
+      await add.getByTestId('app-bar-done').click();
+      await toastShows(s.page, text);
+      expect(count(REFRESH)).toBeGreaterThan(refreshes);
+      await control(e2e, 'DELETE', 'fault');
+      expect(await hook<string>(s.page, 'currentRoute')).toBe('/addArea');
+      expect(await add.getByRole('textbox').inputValue()).toBe('Herb Garden');
+      expect(await storedValues(s.page)).toEqual(before);
+      expect(await s.page.getByText('用户信息已失效，请重新登录', { exact: true }).count()).toBe(0);
+    }
+    // The next tap refreshes again and the area is made.
+    const refreshes = count(REFRESH);
+    await add.getByTestId('app-bar-done').click();
+    await expect.poll(() => hook<string>(s.page, 'currentRoute')).toBe('/');
+    await expect
+      .poll(() => s.page.locator('[data-route="/"] [data-testid^="area-tab-"]').allInnerTexts())
+      .toContain('Herb Garden');
+    expect(count(REFRESH)).toBe(refreshes + 1);
+    expect(await route(s.page, '/login').count()).toBe(0);
+  });
+
+  fault('a sign-out leaves no name of the user in storage, no garden in the settings, no broker connection', async () => {
+    const s = await signedIn();
+    const world = e2e.sim.world;
+    const demo = world.users[0]!;
+    const gardens = world.gardensOfUser(demo.id);
+    const ids = new Set(gardens.map((g) => g.gardenId));
+    const memberIds = new Set(gardens.flatMap((g) => g.members.map((m) => m.userId)));
+    const names = [
+      ...gardens.map((g) => g.name),
+      ...world.areas.filter((a) => ids.has(a.gardenId)).map((a) => a.name),
+      ...world.deviceWorld.devices.filter((d) => ids.has(d.gardenId)).map((d) => d.name),
+      ...world.users.filter((u) => memberIds.has(u.id)).map((u) => u.nickname),
+    ];
+    const total = (found: Record<string, number>) => Object.values(found).reduce((a, b) => a + b, 0);
+    const broker = () => control(e2e, 'GET', 'broker') as Promise<{ connected: string[] }>;
+    // The dashboard's replies are kept: the names are there to be found.
+    await expect.poll(async () => total(await storedTextBytes(s.page, names))).toBeGreaterThan(0);
+    expect((await broker()).connected).toHaveLength(1);
+
+    await s.page.getByTestId('bottom-bar-mine').click();
+    await s.page.getByTestId('mine-header').click();
+    await route(s.page, '/personal').getByTestId('profile-sign-out').click();
+    await s.page.getByRole('dialog').getByRole('button', { name: 'Confirm', exact: true }).click();
+    await route(s.page, '/login').waitFor({ state: 'visible' });
+    await expect.poll(async () => (await broker()).connected).toEqual([]);
+    await expect.poll(async () => storedTextBytes(s.page, names)).toEqual(
+      Object.fromEntries(names.map((n) => [n, 0])),
+    );
+    const settings = JSON.parse(
+      (JSON.parse((await storedValues(s.page)).settings ?? '{"v":"{}"}') as { v: string }).v,
+    ) as Record<string, unknown>;
+    expect(Object.keys(settings)).not.toContain('currentSelectedGardenId');
+    expect(Object.keys(settings)).not.toContain('currentSelectedGardenRoleKey');
+
+    // The next sign-in opens the connection again.
+    const login = route(s.page, '/login');
+    await login.getByTestId('login-account').locator('input').fill(demo.mobile);
+    await login.getByTestId('login-password').locator('input').fill(e2e.sim.config.demoPassword);
+    await login.getByTestId('agreement-checkbox').click();
+    await expect.poll(() => login.getByTestId('agreement-checkbox').locator('input').isChecked()).toBe(true);
+    await login.getByTestId('login-submit').click();
+    await dashboardShown(e2e, s.page);
+    expect((await broker()).connected).toHaveLength(1);
   });
 
   fault('the broker stopped while a command runs, then started again: the page catches up', async () => {

@@ -9,6 +9,7 @@ import {
   hook,
   route,
   signedInHome,
+  storedTextBytes,
   storedValues,
   tolerateFaultLogs,
 } from './fault_support';
@@ -155,6 +156,46 @@ describe('faults at start and across tabs', () => {
       .poll(() => light.getByTestId('power-button').getAttribute('aria-pressed'), { timeout: 8000 })
       .toBe(pressedFor(device(LIGHT).state['PowerSwitch']));
     await expect.poll(async () => (await broker()).connected.length).toBe(1);
+    expect(errors).toEqual([]);
+  });
+
+  fault('two tabs and the response cache: one holds it, the other keeps its own; a sign-out clears it', async () => {
+    const s = await session();
+    const lines: string[] = [];
+    const watch = (page: Page) => page.on('console', (m) => lines.push(`${m.type()}: ${m.text()}`));
+    watch(s.page);
+    await signedInHome(e2e, s);
+    const errors: string[] = [];
+    const other = await secondTab(s.context, errors);
+    watch(other);
+    await other.goto(`${e2e.sim.url}/`);
+    await dashboardShown(e2e, other);
+    interface Stats {
+      available: boolean;
+      persistent: boolean;
+      entries: number;
+    }
+    const stats = (page: Page) => hook<Stats>(page, 'responseCacheStats');
+    expect(await stats(s.page)).toMatchObject({ available: true, persistent: true });
+    // The second tab's dashboard is in a cache of its own.
+    await expect.poll(async () => (await stats(other)).entries).toBeGreaterThan(0);
+    expect(await stats(other)).toMatchObject({ available: true, persistent: false });
+    const garden = e2e.sim.world.gardensOfUser(e2e.sim.world.users[0]!.id)[0]!.name;
+    expect((await storedTextBytes(s.page, [garden]))[garden]).toBeGreaterThan(0);
+
+    // The cloud ends the sign-in; the second tab meets it first.
+    await control(e2e, 'POST', 'auth/revoke', {});
+    await other.getByTestId(`device-card-${LAMP}`).getByTestId('card-name').click();
+    await route(other, '/login').waitFor({ state: 'visible' });
+    await route(s.page, '/login').waitFor({ state: 'visible' });
+    await expect.poll(async () => (await stats(s.page)).entries).toBe(0);
+    expect((await stats(other)).entries).toBe(0);
+    expect(await storedTextBytes(s.page, [garden])).toEqual({ [garden]: 0 });
+
+    // The first tab gone, the second takes the stored cache over.
+    await s.page.close();
+    await expect.poll(async () => (await stats(other)).persistent, { timeout: 15000 }).toBe(true);
+    expect(lines.filter((l) => /response cache|SQLITE/i.test(l) && !/^(info|debug|log):/.test(l))).toEqual([]);
     expect(errors).toEqual([]);
   });
 

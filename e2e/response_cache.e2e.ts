@@ -21,6 +21,7 @@ interface ReadOutcome {
 
 interface CacheStats {
   available: boolean;
+  persistent: boolean;
   entries: number;
   bytes: number;
 }
@@ -104,25 +105,43 @@ describe('response cache in the browser', () => {
     expect((await stats(s.page)).entries).toBe(0);
   });
 
-  it('a second tab goes on without the cache', async () => {
+  it('a second tab keeps a cache of its own in memory, and takes the stored one over when the first closes', async () => {
     const s = await e2e.newSession();
     await openApp(s.page);
     await expect.poll(async () => (await stats(s.page)).available).toBe(true);
+    expect((await stats(s.page)).persistent).toBe(true);
 
     const second = await s.context.newPage();
     const errors: string[] = [];
+    const warnings: string[] = [];
     second.on('pageerror', (e) => errors.push(e.message));
+    second.on('console', (m) => {
+      if ((m.type() === 'warning' || m.type() === 'error') && /response cache|SQLITE/i.test(m.text()))
+        warnings.push(m.text());
+    });
     await openApp(second);
-    // It waits a little in case the pool is only being let go (a reload), then does without.
+    // It waits a little in case the stored one is only being let go (a reload), then keeps its own.
     await expect
-      .poll(async () => (await hook<CacheStats>(second, 'responseCacheStats')).available, { timeout: 10000 })
-      .toBe(false);
+      .poll(async () => hook<CacheStats>(second, 'responseCacheStats'), { timeout: 10000 })
+      .toMatchObject({ available: true, persistent: false });
     const demo = e2e.sim.world.users[0]!;
     expect(await hook(second, 'cloudSignIn', demo.mobile, e2e.sim.config.demoPassword)).toMatchObject({ status: 0 });
-    expect(await read(second, AREA_LIST, { gardenId: GARDEN })).toMatchObject({ callback: 'success', status: 0 });
-    expect(errors).toEqual([]);
-    // The first tab's cache is untouched by the second tab's failed attempt.
+    const areas = await read(second, AREA_LIST, { gardenId: GARDEN });
+    expect(areas).toMatchObject({ callback: 'success', status: 0 });
+    // Its own copy answers a failure.
+    await control(e2e.sim, 'POST', 'offline', { offline: true });
+    expect(await read(second, AREA_LIST, { gardenId: GARDEN })).toEqual(areas);
+    await control(e2e.sim, 'POST', 'offline', { offline: false });
+    // The first tab's cache is untouched by the second tab.
     expect(await read(s.page, AREA_LIST, { gardenId: GARDEN })).toMatchObject({ status: 0 });
     await expect.poll(async () => (await stats(s.page)).entries).toBe(1);
+
+    await s.page.close();
+    await expect
+      .poll(async () => hook<CacheStats>(second, 'responseCacheStats'), { timeout: 10000 })
+      .toMatchObject({ persistent: true, entries: 1 });
+    expect(await read(second, AREA_LIST, { gardenId: GARDEN })).toMatchObject({ status: 0 });
+    expect(errors).toEqual([]);
+    expect(warnings).toEqual([]);
   });
 });

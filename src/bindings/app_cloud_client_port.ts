@@ -14,7 +14,7 @@ import { Get } from '../toolkit/registry';
  */
 export function registerAppCloudClientPort(): () => void {
   listenForSignOuts();
-  // The garden role of the signed-out user goes; the rest of the personal settings stay.
+  // The garden and role of the signed-out user go; the rest of the personal settings stay.
   const removeStep = addSignOutStep(() =>
     Get.isBuilt(AppController)
       ? Get.find(AppController).removePersonalizeConfig(SIGNED_IN_SETTING_KEYS)

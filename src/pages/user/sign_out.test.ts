@@ -26,7 +26,7 @@ let logins: number;
 let posted: unknown[];
 let hear: (message: unknown) => void;
 let cacheUsers: string[];
-let unsubscribes: number;
+let mqttCloses: number;
 const restores: (() => void)[] = [];
 
 const USER = '100001';
@@ -49,7 +49,7 @@ beforeEach(async () => {
   logins = 0;
   posted = [];
   cacheUsers = [];
-  unsubscribes = 0;
+  mqttCloses = 0;
   const channel: SessionChannel = {
     post: (m) => posted.push(m),
     onMessage: (listener) => (hear = listener),
@@ -61,7 +61,7 @@ beforeEach(async () => {
   vi.spyOn(store, 'useUser').mockImplementation((id) => void cacheUsers.push(id));
   setSharedResponseCacheStore(store);
   const mqtt = Get.put(MQttClientService, new MQttClientService(), { permanent: true });
-  vi.spyOn(mqtt, 'unsubscribeAll').mockImplementation(() => void unsubscribes++);
+  vi.spyOn(mqtt, 'onClose').mockImplementation(() => void mqttCloses++);
   await StorageUtil.setPreferenceBoolValue('isLogin', true);
   await StorageUtil.setPreferenceBoolValue('isAgreePrivacy', true);
   await StorageUtil.setPreferenceValue('/gardenDetail', '["garden:update"]');
@@ -82,13 +82,13 @@ function expectSignedOut(): void {
   expect(MemoryCacheUtils.instance().loginInfo).toBeNull();
   expect(MemoryCacheUtils.instance().userProfile).toBeNull();
   expect(StorageUtil.preferenceKeys().filter((k) => k.startsWith('/'))).toEqual([]);
-  // The consent and the rest of the personal settings stay.
+  // The consent and the settings that name none of the user's data stay.
   expect(StorageUtil.getPreferenceBoolValue('isAgreePrivacy')).toBe(true);
-  const { currentSelectedGardenRoleKey: _gone, ...kept } = SETTINGS;
+  const { currentSelectedGardenRoleKey: _role, currentSelectedGardenId: _garden, ...kept } = SETTINGS;
   expect(JSON.parse(StorageUtil.getPreferenceValue('personalizeConfig')!)).toEqual(kept);
   expect(MemoryCacheUtils.instance().personalizeConfig).toEqual(kept);
   expect(cacheUsers).toEqual(['']);
-  expect(unsubscribes).toBe(1);
+  expect(mqttCloses).toBe(1);
   expect(logins).toBe(1);
 }
 

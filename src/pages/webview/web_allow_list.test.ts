@@ -3,14 +3,22 @@ import { describe, expect, it } from 'vitest';
 import { isAllowedWebUrl, makerAllowList, webDomainOf } from './web_allow_list';
 
 describe('webDomainOf', () => {
-  it.each([
+  it.each<[string, string | null]>([
     ['h5.maker.com', 'maker.com'],
     ['api.maker.com', 'maker.com'],
     ['MAKER.com.', 'maker.com'],
     ['maker.com', 'maker.com'],
+    // Two-label public suffixes: counting labels would have made these the whole suffix.
+    ['h5.maker.co.uk', 'maker.co.uk'],
+    ['cdn.eu.maker.com.cn', 'maker.com.cn'],
+    // Shared hosting: each name under the suffix is someone's own.
+    ['maker.github.io', 'maker.github.io'],
+    ['docs.maker.github.io', 'maker.github.io'],
     ['h5.localhost', 'h5.localhost'],
-    ['127.0.0.1', '127.0.0.1'],
-    ['[::1]', '[::1]'],
+    ['github.io', null],
+    ['localhost', null],
+    ['127.0.0.1', null],
+    ['[::1]', null],
   ])('%s → %s', (host, domain) => {
     expect(webDomainOf(host)).toBe(domain);
   });
@@ -20,9 +28,10 @@ describe('the maker allow-list', () => {
   const production = makerAllowList('https://h5.maker.com/app', 'https://api.maker.com');
 
   it('comes from the web and API addresses of the deployment', () => {
-    expect(production).toEqual({ domains: ['maker.com'], allowHttp: false });
+    expect(production).toEqual({ domains: ['maker.com'], hosts: [], allowHttp: false });
     expect(makerAllowList('http://h5.localhost:8080/h5', 'http://127.0.0.1:8080')).toEqual({
-      domains: ['h5.localhost', '127.0.0.1'],
+      domains: ['h5.localhost'],
+      hosts: ['127.0.0.1'],
       allowHttp: true,
     });
   });
@@ -45,6 +54,24 @@ describe('the maker allow-list', () => {
     ['not an address', 'maker.com', false],
   ])('production: %s', (_name, url, allowed) => {
     expect(isAllowedWebUrl(url, production)).toBe(allowed);
+  });
+
+  it.each<[string, string, boolean]>([
+    ['the deployment’s own pages', 'https://maker.github.io/h5/help', true],
+    ['its sub-host', 'https://docs.maker.github.io/a', true],
+    ['another user of the same hosting', 'https://evil.github.io/a', false],
+    ['the hosting itself', 'https://github.io/a', false],
+  ])('pages on shared hosting: %s', (_name, url, allowed) => {
+    const list = makerAllowList('https://maker.github.io/h5', 'https://api.maker.com');
+    expect(list).toEqual({ domains: ['maker.github.io', 'maker.com'], hosts: [], allowHttp: false });
+    expect(isAllowedWebUrl(url, list)).toBe(allowed);
+  });
+
+  it('a deployment on a public suffix itself trusts that host alone', () => {
+    const list = makerAllowList('https://github.io/h5', 'https://github.io');
+    expect(list).toEqual({ domains: [], hosts: ['github.io'], allowHttp: false });
+    expect(isAllowedWebUrl('https://github.io/h5/a', list)).toBe(true);
+    expect(isAllowedWebUrl('https://evil.github.io/a', list)).toBe(false);
   });
 
   it.each<[string, boolean]>([

@@ -1,7 +1,7 @@
+import { parse } from 'tldts';
+
 import { AppEnvConfig } from '../../configs/env/env_config';
 import { loadableWebUrl } from './web_url';
-
-const IP_V4 = /^\d{1,3}(?:\.\d{1,3}){3}$/;
 
 function hostOf(address: string): string | null {
   const url = loadableWebUrl(address);
@@ -14,20 +14,23 @@ function normalHost(hostname: string): string {
 }
 
 /**
- * The web domain a deployment host belongs to: a host of three or more labels stands for the
- * domain one label up ("h5.maker.com" → "maker.com"); a shorter name or an address stands for
- * itself.
+ * The web domain a deployment host belongs to: its registrable domain by the public-suffix list,
+ * private suffixes included ("h5.maker.com" → "maker.com", "h5.maker.co.uk" → "maker.co.uk", but
+ * "maker.github.io" stays itself, since every "*.github.io" belongs to someone else). Null for an
+ * address or a host that is itself a public suffix: such a host stands for itself alone.
  */
-export function webDomainOf(host: string): string {
+export function webDomainOf(host: string): string | null {
   const h = normalHost(host);
-  if (IP_V4.test(h) || h.startsWith('[')) return h;
-  const labels = h.split('.');
-  return labels.length >= 3 ? labels.slice(1).join('.') : h;
+  if (h.startsWith('[')) return null;
+  const parsed = parse(h, { allowPrivateDomains: true, extractHostname: false });
+  return parsed.isIp ? null : parsed.domain;
 }
 
 export interface WebAllowList {
   /** The maker's web domains; a host is allowed when it is one of them or under one. */
   readonly domains: readonly string[];
+  /** Hosts allowed alone, without their sub-hosts (an address, a public suffix). */
+  readonly hosts: readonly string[];
   /** Plain http counts only where the deployment itself speaks it (the local simulator). */
   readonly allowHttp: boolean;
 }
@@ -38,14 +41,17 @@ export function makerAllowList(
   apiBaseUrl: string = AppEnvConfig.apiBaseUrl,
 ): WebAllowList {
   const domains = new Set<string>();
+  const hosts = new Set<string>();
   let allowHttp = false;
   for (const base of [webBaseUrl, apiBaseUrl]) {
     const host = hostOf(base);
     if (host === null) continue;
-    domains.add(webDomainOf(host));
+    const domain = webDomainOf(host);
+    if (domain === null) hosts.add(host);
+    else domains.add(domain);
     if (base.trim().toLowerCase().startsWith('http:')) allowHttp = true;
   }
-  return { domains: [...domains], allowHttp };
+  return { domains: [...domains], hosts: [...hosts], allowHttp };
 }
 
 /** Whether an address is on the maker's domain, judged on its parsed host (never by text search). */
@@ -56,5 +62,5 @@ export function isAllowedWebUrl(address: string | URL, list: WebAllowList = make
   // A user name in front of the host ("maker.com@elsewhere") would only mislead.
   if (url.username !== '' || url.password !== '') return false;
   const host = normalHost(url.hostname);
-  return list.domains.some((d) => host === d || host.endsWith(`.${d}`));
+  return list.hosts.includes(host) || list.domains.some((d) => host === d || host.endsWith(`.${d}`));
 }

@@ -19,6 +19,8 @@ export interface CachedReply {
 /** What the store knows about itself, for the settings page and the tests. */
 export interface CacheStats {
   available: boolean;
+  /** Kept in storage; false while this tab keeps a cache of its own in memory. */
+  persistent: boolean;
   entries: number;
   /** Bytes the database occupies (page count × page size). */
   bytes: number;

@@ -1,12 +1,13 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 
 import { ResponseCacheDb } from './response_cache_db';
+import { ResponseCacheHost } from './response_cache_host';
 import type { CacheRequest, CacheResponse } from './response_cache_protocol';
-import { serveCacheRequest } from './response_cache_protocol';
 import { type CachePort, ResponseCacheStore, type ResponseCacheStoreOptions } from './response_cache_store';
 
 /** An in-memory database behind a port that answers asynchronously, as the worker does (tests). */
 export class MemoryCachePort implements CachePort {
+  readonly host: ResponseCacheHost;
   onmessage: ((event: MessageEvent<CacheResponse>) => void) | null = null;
   onerror: ((event: Event) => void) | null = null;
   readonly received: CacheRequest[] = [];
@@ -16,18 +17,27 @@ export class MemoryCachePort implements CachePort {
   silent = false;
   terminated = false;
 
-  constructor(readonly db: ResponseCacheDb) {}
+  /** The host may be given (one over a stand-in stored file); else one over `db`. */
+  constructor(
+    readonly db: ResponseCacheDb,
+    host?: ResponseCacheHost,
+  ) {
+    this.host = host ?? new ResponseCacheHost(() => db, db);
+  }
 
   postMessage(message: CacheRequest): void {
     const msg = structuredClone(message);
     this.received.push(msg);
     setTimeout(() => {
       if (this.terminated || this.silent) return;
-      const answer: CacheResponse =
+      const answered: Promise<CacheResponse> =
         msg.op === 'open' && this.failOpen !== null
-          ? { id: msg.id, ok: false, error: this.failOpen }
-          : serveCacheRequest(this.db, msg);
-      this.onmessage?.({ data: structuredClone(answer) } as MessageEvent<CacheResponse>);
+          ? Promise.resolve({ id: msg.id, ok: false, error: this.failOpen })
+          : this.host.serve(msg);
+      void answered.then((answer) => {
+        if (!this.terminated && !this.silent)
+          this.onmessage?.({ data: structuredClone(answer) } as MessageEvent<CacheResponse>);
+      });
     }, 0);
   }
 

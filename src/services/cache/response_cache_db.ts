@@ -113,8 +113,27 @@ export class ResponseCacheDb {
     return this.db.changes();
   }
 
+  /** How many entries were fetched for a signed-in user other than this one. */
+  otherUsersEntries(userId: string): number {
+    const sql = "SELECT count(*) FROM cached_reply WHERE user_id <> ? AND user_id <> ''";
+    return num(this.db.selectValue(sql, [userId])) ?? 0;
+  }
+
+  /** Every readable entry, or those fetched for one user. */
+  entries(userId?: string): CachedReply[] {
+    const rows =
+      userId === undefined
+        ? this.db.selectObjects('SELECT * FROM cached_reply')
+        : this.db.selectObjects('SELECT * FROM cached_reply WHERE user_id = ?', [userId]);
+    return rows.flatMap((row) => replyOf(row) ?? []);
+  }
+
   count(): number {
     return num(this.db.selectValue('SELECT count(*) FROM cached_reply')) ?? 0;
+  }
+
+  close(): void {
+    this.db.close();
   }
 
   /** Bytes of the database file. */

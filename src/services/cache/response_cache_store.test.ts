@@ -124,9 +124,9 @@ describe('ResponseCacheStore', () => {
     expect(port.received.map((m) => m.op)).toEqual(['open', 'put', 'get']);
   });
 
-  it('goes on without a cache when the pool cannot be opened (another tab holds it)', async () => {
+  it('goes on without a cache when the worker opens no database at all', async () => {
     const port = new MemoryCachePort(await memoryCacheDb());
-    port.failOpen = 'NoModificationAllowedError: Access Handles cannot be created';
+    port.failOpen = 'CompileError: WebAssembly.instantiate(): expected magic word';
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const store = new ResponseCacheStore(port);
     const early = store.get('k1', '100001');
@@ -134,7 +134,7 @@ describe('ResponseCacheStore', () => {
     expect(await early).toBeNull();
     await store.put(entry('k1'));
     expect(await store.get('k1', '100001')).toBeNull();
-    expect(await store.stats()).toEqual({ available: false, entries: 0, bytes: 0 });
+    expect(await store.stats()).toEqual({ available: false, persistent: false, entries: 0, bytes: 0 });
     await store.deleteAll();
     expect(port.terminated).toBe(true);
     // One warning for the whole run, none per request.

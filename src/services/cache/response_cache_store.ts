@@ -32,12 +32,13 @@ interface Pending {
   timer: ReturnType<typeof setTimeout>;
 }
 
-const UNAVAILABLE: CacheStats = Object.freeze({ available: false, entries: 0, bytes: 0 });
+const UNAVAILABLE: CacheStats = Object.freeze({ available: false, persistent: false, entries: 0, bytes: 0 });
 
 /**
- * The app's side of the response cache: a promise API over the worker's messages. When the
- * database cannot be opened (a second tab holds the pool, no OPFS, the worker fails to load)
- * it turns into a cache that holds nothing, and every caller carries on without it.
+ * The app's side of the response cache: a promise API over the worker's messages. The worker
+ * keeps the stored database when this tab holds it, else a database in memory for this tab
+ * alone (a second tab, no OPFS). When the worker opens nothing at all (it fails to load) the
+ * store turns into a cache that holds nothing, and every caller carries on without it.
  */
 export class ResponseCacheStore implements ClearableCacheStore {
   readonly fileName = CACHE_FILE_MARK;
@@ -69,8 +70,14 @@ export class ResponseCacheStore implements ClearableCacheStore {
       (value) => {
         if (this.available === false) return false;
         this.available = true;
-        const purged = (value as OpenResult | null)?.purged ?? 0;
-        FLoggerUtils.info(`response cache open, ${purged} stale entries removed`);
+        const result = value as Partial<OpenResult> | null;
+        if (result?.persistent === false) {
+          // Another tab holds the stored cache: this one keeps its own, for this run.
+          if (result.problem) FLoggerUtils.warning(`response cache kept in memory: ${result.problem}`);
+          else FLoggerUtils.info('response cache kept in memory: another tab holds the stored one');
+        } else {
+          FLoggerUtils.info(`response cache open, ${result?.purged ?? 0} stale entries removed`);
+        }
         return true;
       },
       (e: unknown) => {

@@ -1,8 +1,9 @@
-import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 
 import { DATABASE_FILE, POOL_DIRECTORY } from './cache_settings';
 import { ResponseCacheDb } from './response_cache_db';
-import { type CacheRequest, type CacheResponse, errorText, serveCacheRequest } from './response_cache_protocol';
+import { type CacheFile, ResponseCacheHost } from './response_cache_host';
+import { type CacheRequest, type CacheResponse, errorText } from './response_cache_protocol';
 
 interface WorkerScope {
   postMessage(message: CacheResponse): void;
@@ -13,7 +14,7 @@ const scope = self as unknown as WorkerScope;
 
 type PoolOptions = Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0];
 
-/** Waits between attempts while another context holds the pool's files. */
+/** Waits between attempts while the pool's files are still being let go. */
 const LOCK_RETRY_MS = [200, 400, 800];
 
 function isHeldElsewhere(e: unknown): boolean {
@@ -23,7 +24,7 @@ function isHeldElsewhere(e: unknown): boolean {
 async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
   for (let attempt = 0; ; attempt++) {
     try {
-      // A pool held by another tab fails here; its files must survive that failure. The retry
+      // A pool still held elsewhere fails here; its files must survive that failure. The retry
       // flag and the verbosity are in the library but not yet in its types.
       const options: PoolOptions & { forceReinitIfPreviouslyFailed: boolean; verbosity: number } = {
         directory: POOL_DIRECTORY,
@@ -34,7 +35,7 @@ async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
       };
       return await sqlite3.installOpfsSAHPoolVfs(options);
     } catch (e) {
-      // The page before a reload may still be letting go; a second tab keeps it for good.
+      // The worker of the page before a reload, or of a tab just closed, may still be letting go.
       const wait = LOCK_RETRY_MS[attempt];
       if (wait === undefined || !isHeldElsewhere(e)) throw e;
       await new Promise((resolve) => setTimeout(resolve, wait));
@@ -47,78 +48,108 @@ async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
  * transactions instead of being made and deleted each time. Both halve a write's cost on OPFS
  * and keep rollback safety. Writes are not flushed to disk one by one (a quarter of the cost
  * again): what a crash of the phone itself could cost is cached replies, and a database found
- * damaged is made afresh below.
+ * damaged is made afresh.
  */
 const TUNING = 'PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = PERSIST; PRAGMA synchronous = OFF;';
 
-function isDamaged(text: string): boolean {
-  return /SQLITE_(CORRUPT|NOTADB)|malformed|not a database/i.test(text);
+function poolFile(pool: SAHPoolUtil): CacheFile {
+  return {
+    connect: () => {
+      const raw = new pool.OpfsSAHPoolDb(DATABASE_FILE);
+      raw.exec(TUNING);
+      return raw;
+    },
+    // Every file of the pool back to its bare header: the database, its journal, and any copy
+    // an older version left behind.
+    wipe: () => pool.wipeFiles(),
+  };
 }
 
-let pool: SAHPoolUtil | null = null;
-let raw: Database | null = null;
+/**
+ * The stored cache belongs to one tab at a time (the pool allows one connection per origin): the
+ * worker holding this lock, for as long as it lives. A tab that is not given it soon keeps a cache
+ * of its own in memory, and takes the stored one over once the holding tab has gone.
+ */
+const OWNER_LOCK = 'garden-response-cache';
+/** Long enough for the page before a reload to let go, short enough not to hold a second tab up. */
+const OWNER_WAIT_MS = 1500;
 
-function connect(): ResponseCacheDb {
-  if (!pool) throw new Error('pool not installed');
-  raw = new pool.OpfsSAHPoolDb(DATABASE_FILE);
-  raw.exec(TUNING);
-  return new ResponseCacheDb(raw);
+interface Ownership {
+  /** Granted within the wait. */
+  now: boolean;
+  /** Settles when it is granted later. */
+  later: Promise<void>;
+  /** Gives the lock up (the stored database could not be opened here after all). */
+  release: () => void;
 }
 
-/** An unreadable database is only a lost cache: it is made afresh. */
-function recreate(reason: string): ResponseCacheDb {
-  console.warn(`response cache database unusable, recreating it: ${reason}`);
-  try {
-    raw?.close();
-  } catch {
-    // Closing a damaged database may fail too.
-  }
-  raw = null;
-  pool?.unlink(DATABASE_FILE);
-  return connect();
+async function askOwnership(): Promise<Ownership> {
+  const locks = (navigator as Navigator & { locks?: LockManager }).locks;
+  // Without Web Locks (an old web view) the pool's own handles decide, as they always did.
+  if (typeof locks?.request !== 'function') return { now: true, later: Promise.resolve(), release: () => {} };
+  let granted!: () => void;
+  let release: () => void = () => {};
+  const later = new Promise<void>((resolve) => (granted = resolve));
+  void locks
+    .request(OWNER_LOCK, () => {
+      granted();
+      // Held until the worker ends, or gives it up.
+      return new Promise<void>((resolve) => (release = resolve));
+    })
+    .catch(() => {});
+  const now = await Promise.race([
+    later.then(() => true),
+    new Promise<boolean>((resolve) => setTimeout(() => resolve(false), OWNER_WAIT_MS)),
+  ]);
+  return { now, later, release: () => release() };
 }
 
-async function openDatabase(): Promise<ResponseCacheDb> {
+async function storedFile(sqlite3: Sqlite3Static): Promise<CacheFile> {
+  return poolFile(await installPool(sqlite3));
+}
+
+async function openHost(): Promise<ResponseCacheHost> {
   const sqlite3 = await sqlite3InitModule();
-  pool = await installPool(sqlite3);
-  try {
-    return connect();
-  } catch (e) {
-    return recreate(errorText(e));
+  const memoryDb = () => new ResponseCacheDb(new sqlite3.oo1.DB(':memory:', 'c'));
+  const ownership = await askOwnership();
+  if (ownership.now) {
+    try {
+      return await ResponseCacheHost.stored(memoryDb, await storedFile(sqlite3));
+    } catch (e) {
+      ownership.release();
+      const host = new ResponseCacheHost(memoryDb);
+      host.problem = errorText(e);
+      return host;
+    }
   }
+  const host = new ResponseCacheHost(memoryDb);
+  void ownership.later.then(async () => {
+    try {
+      await host.takeOver(await storedFile(sqlite3), Date.now());
+    } catch (e) {
+      ownership.release();
+      console.warn(`response cache stays in memory: ${errorText(e)}`);
+    }
+  });
+  return host;
 }
 
-let ready: Promise<ResponseCacheDb> | null = null;
+let ready: Promise<ResponseCacheHost> | null = null;
 
 function reply(message: CacheResponse): void {
   scope.postMessage(message);
 }
 
-function serve(db: ResponseCacheDb, msg: CacheRequest): void {
-  const answer = serveCacheRequest(db, msg);
-  if (!answer.ok && isDamaged(answer.error)) {
-    // The request failed on damage found now; later ones meet a fresh, empty database.
-    try {
-      const fresh = recreate(answer.error);
-      ready = Promise.resolve(fresh);
-    } catch (e) {
-      ready = Promise.reject(e instanceof Error ? e : new Error(errorText(e)));
-      ready.catch(() => {});
-    }
-  }
-  reply(answer);
-}
-
 scope.onmessage = (event: MessageEvent<CacheRequest>) => {
   const msg = event.data;
-  if (msg.op === 'open') ready ??= openDatabase();
+  if (msg.op === 'open') ready ??= openHost();
   if (!ready) {
     reply({ id: msg.id, ok: false, error: 'database not opened' });
     return;
   }
-  // Every request waits for the same opening, so they are answered in the order they came.
+  // Every request waits for the same opening, and the host answers them in the order they came.
   ready.then(
-    (db) => serve(db, msg),
+    (host) => host.serve(msg).then(reply),
     (e: unknown) => reply({ id: msg.id, ok: false, error: errorText(e) }),
   );
 };

@@ -627,10 +627,14 @@ describe('bearer token', () => {
       async () => void (await control(sim, 'POST', 'auth/expire', { refresh: true })),
     ],
     [
-      'a refresh failing in transport',
+      'a refresh the cloud answers with 411',
       async () => {
         await control(sim, 'POST', 'auth/expire', {});
-        await control(sim, 'POST', 'fault', { path: REFRESH_TOKEN_PATH, drop: true });
+        await control(sim, 'POST', 'fault', {
+          path: REFRESH_TOKEN_PATH,
+          status: 200,
+          body: { code: 411, msg: 'signed out' },
+        });
       },
     ],
   ])('%s signs the user out once, ending every request without a callback', async (_name, arrange) => {
@@ -645,6 +649,36 @@ describe('bearer token', () => {
     expect([toasts, logins]).toEqual([['用户信息已失效，请重新登录'], 1]);
     expect(fake.secureStore.values.has('loginInfo')).toBe(false);
   });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['dropped', { drop: true }, '网络不可用，请检查'],
+    ['answered with HTTP 503', { status: 503 }, '服务器挂了'],
+    ['answered with a body that is no JSON', { text: '<html>502 Bad Gateway</html>' }, 'Failed, please try again'],
+    ['answered with a server error code', { status: 200, body: { code: 500, msg: '系统异常' } }, '系统异常'],
+    ['answered without a login', { status: 200, body: { code: 0, msg: '', data: null } }, 'Failed, please try again'],
+  ])(
+    'a refresh %s fails the waiting requests with its text and keeps the sign-in; the next request refreshes again',
+    async (_name, fault, text) => {
+      const api = newApi();
+      await signIn(api);
+      await control(sim, 'POST', 'auth/expire', {});
+      await control(sim, 'POST', 'fault', { path: REFRESH_TOKEN_PATH, ...fault });
+      const stored = fake.secureStore.values.get('loginInfo');
+      const results = await Promise.all([1, 2].map(() => call(api, 'post', PROFILE, { data: { '': '' } })));
+      expect(results.map((r) => [r.to, r.reply?.message, r.callbacks])).toEqual(Array(2).fill(['error', text, 1]));
+      const refreshes = sentTo(REFRESH_TOKEN_PATH).length;
+      expect(refreshes).toBeGreaterThanOrEqual(1);
+      expect([toasts, logins]).toEqual([[], 0]);
+      expect(fake.secureStore.values.get('loginInfo')).toBe(stored);
+      expect(fake.preferences.getBool('isLogin')).toBe(true);
+
+      await control(sim, 'DELETE', 'fault');
+      const next = await call(api, 'post', PROFILE, { data: { '': '' } });
+      expect(next.reply?.status).toBe(0);
+      expect(sentTo(REFRESH_TOKEN_PATH).length).toBe(refreshes + 1);
+      expect(fake.secureStore.values.get('loginInfo')).not.toBe(stored);
+    },
+  );
 
   it('411 signs the user out once for a burst, and no token goes out afterwards', async () => {
     const api = newApi();

@@ -280,7 +280,7 @@ describe('MQttClientService subscriptions', () => {
     expect(s.topics).toEqual([]);
   });
 
-  it('gives up the previous user’s topic before the next user’s, and all at sign-out', async () => {
+  it('gives up the previous user’s topic before the next user’s', async () => {
     // The seeded Member of the demo garden.
     const next = 100002;
     issueSession(sim.world, next);
@@ -295,12 +295,26 @@ describe('MQttClientService subscriptions', () => {
     await waitFor(() => later.length === 1);
     expect(seen).toEqual([]);
     expect(later).toEqual([[userTopic(next), 'for the second user']]);
+  });
 
-    s.unsubscribeAll();
-    await waitFor(() => infoLines().includes(`Unsubscribed from topic: ${userTopic(next)}`));
-    await sim.publish(userTopic(next), 'after sign-out');
+  it('closes at sign-out, hears nothing more, and the next sign-in connects afresh', async () => {
+    const s = service();
+    const seen = await listening(s);
+    let missed = 0;
+    s.onReconnected = () => missed++;
+    s.onClose();
+    await waitFor(() => sim.broker().connected.length === 0);
+    expect([s.isConnected, s.topics]).toEqual([false, []]);
+    await sim.publish(TOPIC, 'after sign-out');
     await settle();
-    expect(later).toHaveLength(1);
+    expect(seen).toEqual([]);
+
+    const again = await listening(s);
+    expect(connects).toBe(2);
+    await sim.publish(TOPIC, 'for the next sign-in');
+    await waitFor(() => again.length === 1);
+    // A new sign-in, not a lost connection: nothing to fetch again.
+    expect(missed).toBe(0);
   });
 
   it('is refused another user’s topic once its client id is tied to a sign-in', async () => {

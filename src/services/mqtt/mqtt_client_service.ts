@@ -133,11 +133,7 @@ export class MQttClientService implements MqttCallbacks {
     this.connection?.unsubscribe(topic);
   }
 
-  /** At sign-out: no topic of the signed-out user stays subscribed. */
-  unsubscribeAll(): void {
-    this.connection?.unsubscribeAll();
-  }
-
+  /** Ends the connection (at sign-out, or when the app ends); the next `initMqttConfig` connects again. */
   onClose(): void {
     this.closes++;
     this.connection?.onClose();

@@ -297,14 +297,16 @@ export class MqttConnection {
     });
   }
 
-  /** At sign-out: no topic of the signed-out user stays subscribed. */
-  unsubscribeAll(): void {
-    for (const topic of this.topics) this.unsubscribe(topic);
-  }
-
+  /** Ends the connection (at sign-out, or when the app ends); the next `initMqttConfig` starts afresh. */
   onClose(): void {
     this.setUp = false;
     this.awaitingConnection = false;
+    // A later connection belongs to a new sign-in: nothing of this one was missed.
+    this.everConnected = false;
+    this.lostAt = Number.NEGATIVE_INFINITY;
+    this.leaderConnected = false;
+    this.refused = false;
+    this.attempts = 0;
     this.cancelRetry();
     this.listeners.clear();
     this.pending.clear();

@@ -10,12 +10,16 @@ import { MQttClientService } from '../mqtt/mqtt_client_service';
 
 /*
  * The phone's side of every sign-out, the user's own and the cloud's forced one alike: what the
- * signed-out user leaves behind is removed, the MQTT topics go, and "/login" opens alone. Every
- * tab of the browser hears of it and ends there too.
+ * signed-out user leaves behind is removed (their cached replies wiped from storage, the settings
+ * that name their garden), the MQTT connection closes (the next sign-in opens it again), and
+ * "/login" opens alone. Every tab of the browser hears of it and ends there too.
  */
 
-/** Settings of the signed-out user that the next one must not start with. */
-export const SIGNED_IN_SETTING_KEYS: readonly string[] = Object.freeze(['currentSelectedGardenRoleKey']);
+/** Settings that name the signed-out user's data: the next user must not start with them. */
+export const SIGNED_IN_SETTING_KEYS: readonly string[] = Object.freeze([
+  'currentSelectedGardenId',
+  'currentSelectedGardenRoleKey',
+]);
 
 /** Per-route rights are stored under the route's name. */
 export function isRouteRightsKey(key: string): boolean {
@@ -100,7 +104,7 @@ function clearHere(tell: boolean): void {
   }
   // The signed-out user's cached replies go now, not with the next request.
   sharedResponseCacheStore()?.useUser('');
-  if (Get.isBuilt(MQttClientService)) Get.find(MQttClientService).unsubscribeAll();
+  if (Get.isBuilt(MQttClientService)) Get.find(MQttClientService).onClose();
   for (const step of [...steps]) {
     try {
       void Promise.resolve(step()).catch(report('step'));

@@ -1,4 +1,5 @@
 import { LoginInfoEntity } from '../../../models/login_info_entity';
+import { tr } from '../../../toolkit/tr';
 import { FLoggerUtils } from '../../../utils/f_logger_utils';
 import { StoredLogin } from '../../../utils/stored_login';
 import { ApiResponse } from '../api_response';
@@ -6,6 +7,7 @@ import type { HttpClient } from '../http_client';
 import {
   copyRequest,
   HttpError,
+  type HttpErrorKind,
   type HttpResponse,
   isJsonObject,
   type RequestOptions,
@@ -48,12 +50,33 @@ function tokenText(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
-/** The bearer token on every request but the sign-in ones; one refresh for all 401s; sign-out on 411. */
+/**
+ * How a refresh ended: a token to send the requests again with; the cloud's refusal of the
+ * refresh token (or none to offer), which ends the sign-in; or a failure on the way (no reply,
+ * a server error, a reply that can't be read), which fails the waiting requests and keeps the
+ * sign-in, so that the next request refreshes again.
+ */
+type RefreshOutcome =
+  | { kind: 'token'; token: string | undefined }
+  | { kind: 'refused' }
+  | { kind: 'failed'; failure: HttpErrorKind; message: string };
+
+/** The cloud's codes that refuse the refresh token itself; any other code is a failed refresh. */
+const REFUSALS: ReadonlySet<number> = new Set([CODE_TOKEN_INVALID, CODE_SIGNED_OUT]);
+
+function failedRefresh(message = tr('failMessage'), failure: HttpErrorKind = 'unknown'): RefreshOutcome {
+  return { kind: 'failed', failure, message: message || tr('failMessage') };
+}
+
+/**
+ * The bearer token on every request but the sign-in ones; one refresh for all 401s; sign-out on
+ * 411 and on the cloud's refusal of the refresh token, never on a refresh that failed on the way.
+ */
 export class TokenInterceptor implements Interceptor {
   private accessToken: string | undefined;
   private refreshToken: string | undefined;
   /** The running refresh, which every request meeting 401 meanwhile waits for. */
-  private refreshRun: Promise<string | undefined> | null = null;
+  private refreshRun: Promise<RefreshOutcome> | null = null;
   /** Counts sign-outs: replies to requests sent before the last one sign out no further. */
   private generation = 0;
 
@@ -107,15 +130,24 @@ export class TokenInterceptor implements Interceptor {
       return;
     }
     const sentWith = request.extra[SENT_WITH];
-    let token: string | undefined;
+    let outcome: RefreshOutcome;
     if (!this.refreshRun && this.accessToken !== undefined && sentWith !== this.accessToken) {
       // Refreshed since this request left: the new token is already here.
-      token = this.accessToken;
+      outcome = { kind: 'token', token: this.accessToken };
     } else {
       this.refreshRun ??= this.runRefresh();
-      token = await this.refreshRun;
+      outcome = await this.refreshRun;
     }
-    if (!token) {
+    if (outcome.kind === 'failed') {
+      // Signed out meanwhile, the request has nobody left to tell.
+      const failure =
+        request.extra[GENERATION] !== this.generation
+          ? this.silentEnd(request)
+          : new HttpError({ kind: outcome.failure, request, message: outcome.message });
+      handler.reject(failure, false);
+      return;
+    }
+    if (outcome.kind === 'refused' || !outcome.token) {
       this.signOut(request);
       handler.reject(this.silentEnd(request), false);
       return;
@@ -129,38 +161,51 @@ export class TokenInterceptor implements Interceptor {
     }
   }
 
-  private async runRefresh(): Promise<string | undefined> {
+  private async runRefresh(): Promise<RefreshOutcome> {
     try {
       return await this.refresh();
     } catch (e) {
       FLoggerUtils.debug(
         `Token refresh failed: ${e instanceof HttpError ? `${e.kind} ${e.message}` : 'error'}`,
       );
-      return undefined;
+      // The refresh went through the whole chain, so a transport failure carries its fixed text.
+      return e instanceof HttpError ? failedRefresh(e.message, e.kind) : failedRefresh();
     } finally {
       this.refreshRun = null;
     }
   }
 
-  /** The new access token, the old one when the reply is no usable answer, undefined to sign out. */
-  private async refresh(): Promise<string | undefined> {
-    if (!this.refreshToken) return undefined;
+  private async refresh(): Promise<RefreshOutcome> {
+    if (!this.refreshToken) return { kind: 'refused' };
     const reply = await this.client.request({
       method: 'POST',
       path: REFRESH_TOKEN_PATH,
       body: { accessToken: this.accessToken, refreshToken: this.refreshToken, clientId: 'default' },
       extra: { [REFRESH]: true },
     });
-    if (reply.status !== 200 || reply.data === undefined || reply.data === '') return this.accessToken;
-    if (!isJsonObject(reply.data)) throw new Error('refresh reply is not a JSON object');
-    const data: unknown = ApiResponse.fromJson(reply.data, 'LoginInfoEntity').data;
+    // No usable answer at all: the requests go again with the token held.
+    if (reply.status !== 200 || reply.data === undefined || reply.data === '')
+      return { kind: 'token', token: this.accessToken };
+    if (!isJsonObject(reply.data)) {
+      FLoggerUtils.debug('Token refresh failed: the reply is not a JSON object');
+      return failedRefresh();
+    }
+    const envelope = ApiResponse.fromJson(reply.data, 'LoginInfoEntity');
+    if (envelope.code !== 0) {
+      FLoggerUtils.debug(`Token refresh answered code ${envelope.code}`);
+      return REFUSALS.has(envelope.code) ? { kind: 'refused' } : failedRefresh(envelope.msg);
+    }
+    const data: unknown = envelope.data;
     const login =
       data instanceof LoginInfoEntity ? data : isJsonObject(data) ? LoginInfoEntity.fromJson(data) : null;
-    if (!login) return undefined;
+    if (!login || !tokenText(login.accessToken)) {
+      FLoggerUtils.debug('Token refresh failed: the reply carries no login');
+      return failedRefresh();
+    }
     await StoredLogin.write(login);
     this.accessToken = tokenText(login.accessToken);
     this.refreshToken = tokenText(login.refreshToken);
-    return this.accessToken;
+    return { kind: 'token', token: this.accessToken };
   }
 
   private signOut(request: RequestOptions): void {
@@ -169,7 +214,7 @@ export class TokenInterceptor implements Interceptor {
     this.accessToken = undefined;
     this.refreshToken = undefined;
     sessionUi.toast(SESSION_EXPIRED_MESSAGE);
-    // The same local sign-out as the user's own: stores, caches, MQTT topics, every tab, "/login".
+    // The same local sign-out as the user's own: stores, caches, the MQTT connection, every tab, "/login".
     signOutLocally();
   }
 
