@@ -401,4 +401,5 @@ export const deDE: Readonly<Record<TranslationKey, string>> = {
   sceneTestFail: 'Ausführung fehlgeschlagen, bitte erneut versuchen',
   linkedDevicesPrefix: 'Verknüpft: ',
   linkedDevicesSuffix: ' Geräte',
+  humidityPresetNotChosen: 'Diese Voreinstellung konnte nicht gewählt werden. Bitte zurückgehen und erneut wählen',
 };

@@ -402,4 +402,5 @@ export const enUS: Readonly<Record<TranslationKey, string>> = {
   sceneTestFail: 'Execution failed, please try again',
   linkedDevicesPrefix: 'Linked ',
   linkedDevicesSuffix: ' devices',
+  humidityPresetNotChosen: 'This preset could not be chosen. Go back and choose it again',
 };

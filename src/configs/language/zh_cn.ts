@@ -380,6 +380,7 @@ export const zhCN = {
   sceneTestFail: '执行失败，请重试',
   linkedDevicesPrefix: '已关联',
   linkedDevicesSuffix: '个设备',
+  humidityPresetNotChosen: '未能选中此预设，请返回重新选择',
 } as const satisfies Readonly<Record<string, string>>;
 
 export type TranslationKey = keyof typeof zhCN;
