@@ -98,6 +98,11 @@ export class AtomizingFountainPropertiesState extends ColorModePanelState<Atomiz
     return 'gap';
   }
 
+  /** The first row stands bare, unless it is the power as a switch row: that one is framed like its fellows. */
+  isBare(property: JsonMap, index: number): boolean {
+    return index === 0 && !(idOf(property) === 'PowerSwitch' && !this.isShowPowerSwitch);
+  }
+
   /**
    * How a later row is framed, so that the light's controls join the light switch as one card:
    * switches stand apart with round corners, the rows under the light switch join it square.

@@ -76,5 +76,7 @@ describe('AtomizingFountainPropertiesWidget', () => {
     expect(reports).toEqual([['PowerSwitch', '01']]);
     expect(values['PowerSwitch']).toBe('01');
     expect(fountainSwitch('PowerSwitch').getAttribute('aria-checked')).toBe('true');
+    // Framed like the other switches, though it comes first.
+    expect(screen.getByTestId('panel-row-PowerSwitch').dataset['corners']).toBe('all');
   });
 });
