@@ -85,6 +85,44 @@ beforeEach(async () => {
   await resetSim(e2e);
 });
 
+/** From the dashboard's strip to the devices of the scene "离家"; gives the awning's switch, off. */
+async function openAwningSwitch(page: Page): Promise<Locator> {
+  await route(page, '/').getByTestId('scene-list-menu').click();
+  const away = route(page, '/sceneList').getByTestId('scene-switch-row-SS-0002');
+  await away.waitFor({ state: 'visible' });
+  await away.click();
+  const devices = route(page, '/sceneDeviceList');
+  await devices.getByTestId('scene-device-2').waitFor({ state: 'visible' });
+  const awning = devices.getByTestId('scene-device-switch-2');
+  expect(await awning.getAttribute('aria-checked')).toBe('false');
+  return awning;
+}
+
+const awningStatus = () =>
+  e2e.sim.world.deviceWorld.sceneSwitches
+    .find((x) => x.sceneSwitchId === 'SS-0002')!
+    .actions.find((a) => a.actionId === 'SSA-0005')!.status;
+
+async function setRole(userId: number, roleId: number): Promise<void> {
+  const r = await fetch(`${e2e.sim.url}/__sim/role`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ userId, roleId }),
+  });
+  expect(r.status).toBe(200);
+}
+
+/** A refused switch: the cloud was asked once, the switch and the cloud's state stay off. */
+async function expectRefused(page: Page, wire: Posted[], awning: Locator): Promise<void> {
+  await awning.click();
+  await page.getByText('Operation failed, please try again').waitFor({ state: 'visible' });
+  expect(sent(wire, `${SCENE}/update-scene-config-action-status`)).toEqual([
+    { actionId: 'SSA-0005', status: 0 },
+  ]);
+  expect(await awning.getAttribute('aria-checked')).toBe('false');
+  expect(awningStatus()).toBe(1);
+}
+
 describe('scene switches', () => {
   it("the strip opens the list; a switch's devices show, and an action switched reloads the list", async () => {
     const s = await signedIn();
@@ -108,8 +146,14 @@ describe('scene switches', () => {
       { actionId: 'SSA-0005', status: 0 },
     ]);
     await expect.poll(() => sent(wire, SWITCHES).length).toBe(before + 1);
-    const held = e2e.sim.world.deviceWorld.sceneSwitches.find((x) => x.sceneSwitchId === 'SS-0002')!;
-    expect(held.actions.find((a) => a.actionId === 'SSA-0005')!.status).toBe(0);
+    expect(awningStatus()).toBe(0);
+  });
+
+  it('an action of a scene the cloud has disabled is refused: the switch stays and says so', async () => {
+    const s = await signedIn();
+    e2e.sim.world.deviceWorld.sceneSwitches.find((x) => x.sceneSwitchId === 'SS-0002')!.disabled = true;
+    const awning = await openAwningSwitch(s.page);
+    await expectRefused(s.page, s.wire, awning);
   });
 });
 
@@ -121,6 +165,20 @@ describe('scene switch rights', () => {
     await home.getByTestId(`area-tab-${TERRACE}`).waitFor({ state: 'visible' });
     await home.getByTestId('scene-strip').waitFor({ state: 'visible' });
     expect(await home.getByTestId('scene-list-menu').count()).toBe(0);
+  });
+
+  it.each([
+    ['13800138001', 2],
+    ['13800138002', 3],
+  ])('%s, made a scene manager for a while, is refused once back in role %i', async (mobile, roleId) => {
+    const user = e2e.sim.world.users.find((u) => u.mobile === mobile)!;
+    await setRole(user.id, 1);
+    const s = await e2e.newSession({ locale: 'en-US', preferences: { isAgreePrivacy: true } });
+    await signedInDashboard(e2e, s, mobile);
+    const wire = watchWire(s.page);
+    const awning = await openAwningSwitch(s.page);
+    await setRole(user.id, roleId);
+    await expectRefused(s.page, wire, awning);
   });
 });
 

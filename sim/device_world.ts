@@ -206,6 +206,8 @@ export interface SceneSwitch {
   openFlag: string;
   sceneConfigId: string;
   actions: SceneSwitchAction[];
+  /** Taken out of use on the cloud's side: its actions can no longer be switched. */
+  disabled: boolean;
 }
 
 export interface SceneAction {
@@ -835,6 +837,7 @@ export function seedDeviceWorld(now: number): DeviceWorld {
       openFlag: s.openFlag,
       sceneConfigId: s.sceneConfigId,
       actions: s.actions.map((a) => ({ ...a, property: { ...a.property } })),
+      disabled: false,
     })),
     deviceScenes: seedScenes(),
     sunsetOptions: structuredClone(scenesSeed.sunsetOptions),

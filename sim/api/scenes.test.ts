@@ -2,13 +2,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { issueSession } from '../auth';
 import { startTestSim } from '../test_support';
-import { CODE_NO_RIGHT } from './rules/device_access';
+import { CODE_BAD_PARAM, CODE_NO_RIGHT } from './rules/device_access';
+import { CODE_NOT_A_MEMBER } from './rules/permissions';
 
 type Sim = Awaited<ReturnType<typeof startTestSim>>;
 let sim: Sim;
 
 const OWNER = 100001;
+const MEMBER = 100002;
 const GUEST = 100003;
+const NEIGHBOUR = 100011;
 const ARCH_LIGHT = '7310000000030';
 const GROUP = '7310000000090';
 const CANOPY = '7310000000013';
@@ -60,6 +63,33 @@ async function saveBody(sceneConfigId: string, openMonths: string): Promise<Json
 }
 
 const deviceScene = (id: string) => sim.world.deviceWorld.deviceScenes.find((s) => s.sceneConfigId === id)!;
+
+describe('scene switch actions', () => {
+  const awning = () =>
+    sim.world.deviceWorld.sceneSwitches
+      .find((s) => s.sceneSwitchId === 'SS-0002')!
+      .actions.find((a) => a.actionId === 'SSA-0005')!;
+  const switchAwning = (userId: number, status: unknown = 0) =>
+    post(`${S}/update-scene-config-action-status`, { actionId: 'SSA-0005', status }, userId);
+
+  it.each<[string, number, boolean, { code: number; data?: unknown }, number]>([
+    ['the owner switches it', OWNER, false, { code: 0, data: true }, 0],
+    ['a member without the scene right is answered false', MEMBER, false, { code: 0, data: false }, 1],
+    ['a guest is answered false', GUEST, false, { code: 0, data: false }, 1],
+    ['a disabled scene is answered false, even for the owner', OWNER, true, { code: 0, data: false }, 1],
+    ['someone outside the garden is refused', NEIGHBOUR, false, { code: CODE_NOT_A_MEMBER }, 1],
+  ])('%s', async (_, userId, disabled, want, status) => {
+    sim.world.deviceWorld.sceneSwitches.find((s) => s.sceneSwitchId === 'SS-0002')!.disabled = disabled;
+    expect(awning().status).toBe(1);
+    expect(await switchAwning(userId)).toMatchObject(want);
+    expect(awning().status).toBe(status);
+  });
+
+  it('a status that is no number flag is a bad request, whoever asks', async () => {
+    for (const userId of [OWNER, GUEST]) expect((await switchAwning(userId, '0')).code).toBe(CODE_BAD_PARAM);
+    expect(awning().status).toBe(1);
+  });
+});
 
 describe('device scenes', () => {
   it('offers the sun option as an editable drop-down, and a group scene names only the group', async () => {

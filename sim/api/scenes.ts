@@ -31,6 +31,7 @@ import {
   requireRight,
   RIGHT_EDIT,
   RIGHT_EDIT_SCENE,
+  RIGHT_SCENE_SWITCH,
   text,
   textFlag,
   timeOfDay,
@@ -145,13 +146,17 @@ route('POST', '/app-api/device/scene/query-scene-device-list', (ctx) => {
   });
 });
 
+// A member may look at a scene switch's devices; only a scene manager changes them, and no one
+// those of a disabled scene. The cloud says no to either with a plain false.
 route('POST', '/app-api/device/scene/update-scene-config-action-status', (ctx) => {
   const body = bodyMap(ctx);
   const id = text(body, 'actionId');
   const sw = dw(ctx).sceneSwitches.find((s) => s.actions.some((a) => a.actionId === id));
   if (!sw) throw notFound('场景动作');
-  requireRight(gardenAccess(ctx, sw.gardenId), RIGHT_EDIT);
-  sw.actions.find((a) => a.actionId === id)!.status = numberFlag(body, 'status');
+  const access = gardenAccess(ctx, sw.gardenId);
+  const status = numberFlag(body, 'status');
+  if (sw.disabled || !access.role.rights.includes(RIGHT_SCENE_SWITCH)) return false;
+  sw.actions.find((a) => a.actionId === id)!.status = status;
   return true;
 });
 

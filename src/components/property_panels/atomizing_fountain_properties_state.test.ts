@@ -56,7 +56,7 @@ describe('AtomizingFountainPropertiesState rows', () => {
     expect(ids(state.rows)).toEqual(want);
   });
 
-  it('controls by id: a hidden power button leaves a gap, the atomization switch is a switch row', () => {
+  it('controls by id: without its button the power is a switch row, as is the atomization switch', () => {
     const { state } = panel({ PowerSwitch: '01', LightSwitch: '01' }, { properties: withAtomization() });
     expect(state.rows.map((p) => state.controlOf(p))).toEqual([
       'power',
@@ -70,7 +70,8 @@ describe('AtomizingFountainPropertiesState rows', () => {
       'slider',
     ]);
     const hidden = panel({ LightSwitch: '01' }, { isShowPowerSwitch: false }).state;
-    expect(hidden.controlOf({ id: 'PowerSwitch' })).toBe('gap');
+    expect(hidden.controlOf({ id: 'PowerSwitch' })).toBe('switch');
+    expect(hidden.frameOf({ id: 'PowerSwitch' })).toEqual({ gap: true, corners: 'all', thin: false });
   });
 
   it.each<[string, JsonMap, boolean, Record<string, string>]>([

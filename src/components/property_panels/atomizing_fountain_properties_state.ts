@@ -83,14 +83,24 @@ export class AtomizingFountainPropertiesState extends ColorModePanelState<Atomiz
     return this.currentProperties.filter((p) => this.isSwitchProperty(p));
   }
 
+  /** Without its button (the schedule pages) the power is a switch row, so a period's power can be set. */
+  private isSwitchRow(id: string): boolean {
+    return FOUNTAIN_SWITCH_IDS.has(id) || (id === 'PowerSwitch' && !this.isShowPowerSwitch);
+  }
+
   controlOf(property: JsonMap): FountainRowControl {
     const id = idOf(property);
     const lit = this.isLightOn;
-    if (id === 'PowerSwitch') return this.isShowPowerSwitch ? 'power' : 'gap';
-    if (FOUNTAIN_SWITCH_IDS.has(id)) return 'switch';
+    if (id === 'PowerSwitch' && this.isShowPowerSwitch) return 'power';
+    if (this.isSwitchRow(id)) return 'switch';
     if (id === 'RGBColor') return lit ? 'color' : 'gap';
     if (FOUNTAIN_SLIDER_IDS.has(id)) return lit ? 'slider' : 'gap';
     return 'gap';
+  }
+
+  /** The first row stands bare, unless it is the power as a switch row: that one is framed like its fellows. */
+  isBare(property: JsonMap, index: number): boolean {
+    return index === 0 && !(idOf(property) === 'PowerSwitch' && !this.isShowPowerSwitch);
   }
 
   /**
@@ -100,7 +110,7 @@ export class AtomizingFountainPropertiesState extends ColorModePanelState<Atomiz
   frameOf(property: JsonMap): RowFrame {
     const id = idOf(property);
     const thin = this.isCompact;
-    if (FOUNTAIN_SWITCH_IDS.has(id)) {
+    if (this.isSwitchRow(id)) {
       const joined = id === 'LightSwitch' && this.isPoweredOn && this.isLightOn;
       return { gap: !this.isCompact, corners: joined ? 'top' : 'all', thin };
     }

@@ -61,9 +61,22 @@ describe('AtomizingFountainPropertiesWidget', () => {
     expect(sliders()).toHaveLength(5);
   });
 
-  it('on a scene page without the power button the light controls follow the light switch alone', () => {
-    show({ PowerSwitch: '00', LightSwitch: '01' }, false);
+  it('on a scene page without the power button the power is a switch row; the light controls follow the light switch alone', () => {
+    const values: JsonMap = { PowerSwitch: '00', LightSwitch: '01', FountainSwitch: '01' };
+    const reports = show(values, false);
     expect(screen.queryByTestId('power-button')).toBeNull();
     expect(sliders()).toHaveLength(5);
+    const power = fountainSwitch('PowerSwitch');
+    expect(power.getAttribute('aria-checked')).toBe('false');
+    // A period that starts with the power off still sets its other switches.
+    expect(fountainSwitch('FountainSwitch').getAttribute('aria-checked')).toBe('true');
+    act(() => {
+      fireEvent.click(power);
+    });
+    expect(reports).toEqual([['PowerSwitch', '01']]);
+    expect(values['PowerSwitch']).toBe('01');
+    expect(fountainSwitch('PowerSwitch').getAttribute('aria-checked')).toBe('true');
+    // Framed like the other switches, though it comes first.
+    expect(screen.getByTestId('panel-row-PowerSwitch').dataset['corners']).toBe('all');
   });
 });

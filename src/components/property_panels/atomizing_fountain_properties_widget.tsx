@@ -58,7 +58,7 @@ export const AtomizingFountainPropertiesWidget = observer(function AtomizingFoun
       {state.rows.map((property, index) => {
         const id = String(property['id'] ?? '');
         const row = {
-          first: index === 0,
+          first: state.isBare(property, index),
           enabled: state.isEnable(id),
           testId: `panel-row-${id || index}`,
           frame: state.frameOf(property),

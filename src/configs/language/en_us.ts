@@ -406,4 +406,5 @@ export const enUS: Readonly<Record<TranslationKey, string>> = {
   addDeviceRefusedMsg: 'The cloud did not accept the device. Add it again.',
   addDeviceNoAnswerMsg: "No answer came in time. Check the device's power and network, then add it again.",
   noRecordingsOnDay: 'No recordings on this day',
+  humidityPresetNotChosen: 'This preset could not be chosen. Go back and choose it again',
 };

@@ -385,6 +385,7 @@ const KEYS = [
   'addDeviceRefusedMsg',
   'addDeviceNoAnswerMsg',
   'noRecordingsOnDay',
+  'humidityPresetNotChosen',
 ];
 
 const tables = LanguageTranslations.keys;
@@ -406,9 +407,9 @@ function count(text: string, piece: string): number {
 }
 
 describe('translation tables', () => {
-  it('the key list has 381 distinct keys', () => {
-    expect(KEYS).toHaveLength(381);
-    expect(new Set(KEYS).size).toBe(381);
+  it('the key list has 382 distinct keys', () => {
+    expect(KEYS).toHaveLength(382);
+    expect(new Set(KEYS).size).toBe(382);
   });
 
   it('come in table order: zh_CN, zh_HK, en_US, de_DE', () => {

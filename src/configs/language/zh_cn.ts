@@ -384,6 +384,7 @@ export const zhCN = {
   addDeviceRefusedMsg: '云端未接受本次添加，请再次添加设备',
   addDeviceNoAnswerMsg: '未在规定时间内收到添加结果，请检查设备电源和网络后再次添加',
   noRecordingsOnDay: '当天没有录像',
+  humidityPresetNotChosen: '未能选中此预设，请返回重新选择',
 } as const satisfies Readonly<Record<string, string>>;
 
 export type TranslationKey = keyof typeof zhCN;

@@ -386,4 +386,5 @@ export const zhHK: Readonly<Record<TranslationKey, string>> = {
   addDeviceRefusedMsg: '雲端未接受本次添加，請再次添加設備',
   addDeviceNoAnswerMsg: '未在規定時間內收到添加結果，請檢查設備電源和網絡後再次添加',
   noRecordingsOnDay: '當天沒有錄影',
+  humidityPresetNotChosen: '未能選中此預設，請返回重新選擇',
 };

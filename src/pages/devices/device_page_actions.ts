@@ -5,29 +5,22 @@ import { tr } from '../../toolkit/tr';
 import { ToastUtils } from '../../utils/toast_utils';
 import { type BaseDeviceController, failureText } from './base_device_controller';
 import { LightsGroupController } from './light_group/lights_group_controller';
+import { DEVICE_SETTINGS_ROUTE, openDeviceSettings } from './widgets/device_more_button';
 
 /*
  * What the light, switch panel and fountain pages do alike: open the group's or the device's
  * settings, open a scene's editor, and start or leave a group.
  */
 
-export const DEVICE_SETTINGS_ROUTE = '/deviceBaseInfoSetting';
+export { DEVICE_SETTINGS_ROUTE };
 export const LIGHT_GROUP_SETTINGS_ROUTE = '/lightGroup';
 export const ADD_OR_EDIT_LIGHT_GROUP_ROUTE = '/addOrEditLightGroup';
 export const LIGHT_GROUP_DEVICES_ROUTE = '/lightGroupDevices';
 
-/**
- * The "more" action: a group's settings for a group, the device's settings otherwise. What was
- * changed there (a name, a control type) shows once the page is back, so it reloads then.
- */
+/** The "more" action: a group's settings for a group, the device's settings otherwise. */
 export function openDeviceMore(controller: BaseDeviceController): void {
-  const pageDeviceId = controller.openedDeviceId() ?? '';
-  const info = controller._state.device.gatewayDeviceBaseInfo;
-  void Nav.toNamed(info.deviceGroupFlag === '1' ? LIGHT_GROUP_SETTINGS_ROUTE : DEVICE_SETTINGS_ROUTE, {
-    arguments: { deviceId: pageDeviceId, productType: info.productType },
-  }).then(() => {
-    if (!controller.isClosed && pageDeviceId !== '') controller.loadDeviceDetail(pageDeviceId);
-  });
+  const isGroup = controller._state.device.gatewayDeviceBaseInfo.deviceGroupFlag === '1';
+  openDeviceSettings(controller, isGroup ? LIGHT_GROUP_SETTINGS_ROUTE : DEVICE_SETTINGS_ROUTE);
 }
 
 export interface SceneRoute {

@@ -307,6 +307,40 @@ describe('CameraDetailController', () => {
     expect(c._state.operateButtonList[0]!.powerSwitchValue).toBe('01');
   });
 
+  it.each<[string, { status?: number; message: string }, string]>([
+    ['failed', { status: 500, message: 'busy' }, 'busy'],
+    ['refused', { status: 0, message: 'Fail' }, 'Failed, please try again'],
+  ])(
+    'a %s light command reads the camera again, once told; a failed read adds nothing',
+    (_, reply, shown) => {
+      const c = opened();
+      c.onOperationButtonClick(c._state.operateButtonList[0]!);
+      vi.advanceTimersByTime(500);
+      cloud.of('sendCommand')[0]!.fail(reply);
+      expect(cloud.of('getDeviceDetail')).toHaveLength(0);
+      expect(cloud.of('queryRelateDeviceDetail')).toHaveLength(2);
+      cloud.of('queryRelateDeviceDetail')[1]!.fail({ status: 500, message: 'camera away' });
+      expect(toast.mock.calls).toEqual([[shown]]);
+      expect(c._state.operateButtonList[0]!.powerSwitchValue).toBe('00');
+
+      // Meanwhile the light was switched elsewhere: the next read shows it, and a tap sends the opposite.
+      c.onOperationButtonClick(c._state.operateButtonList[0]!);
+      vi.advanceTimersByTime(500);
+      cloud.of('sendCommand')[1]!.fail(reply);
+      const lit = cameraJson();
+      (lit['operateButtonListVOList'] as JsonMap[])[0]!['powerSwitchValue'] = '01';
+      cloud.of('queryRelateDeviceDetail')[2]!.ok(camera(lit));
+      expect(c._state.operateButtonList[0]!.powerSwitchValue).toBe('01');
+      c.onOperationButtonClick(c._state.operateButtonList[0]!);
+      vi.advanceTimersByTime(500);
+      expect(cloud.of('sendCommand').map((x) => x.body['params'])).toEqual([
+        { PowerSwitch: '01' },
+        { PowerSwitch: '01' },
+        { PowerSwitch: '00' },
+      ]);
+    },
+  );
+
   it('a button of another kind does nothing; a light without its command says so and sends nothing', () => {
     const c = opened();
     c.onOperationButtonClick(c._state.operateButtonList[1]!);

@@ -139,11 +139,12 @@ export class CameraDetailController extends BaseDeviceController<PageState> {
     if (!this.isClosed) ToastUtils.toast(reply.message);
   };
 
-  queryRelateDeviceDetail(): void {
+  /** Reads the camera detail; `quiet`, a failed read says nothing (its cause has been told). */
+  queryRelateDeviceDetail({ quiet = false }: { quiet?: boolean } = {}): void {
     const request = ++this.detailQueries;
     this.deviceService.queryRelateDeviceDetail(
       (reply) => {
-        if (request === this.detailQueries) this.failed(reply);
+        if (!quiet && request === this.detailQueries) this.failed(reply);
       },
       (entity) => {
         if (this.isClosed || request !== this.detailQueries) return;
@@ -165,6 +166,15 @@ export class CameraDetailController extends BaseDeviceController<PageState> {
         eventConfigDetailId: this.argument('eventConfigDetailId'),
       },
     );
+  }
+
+  /**
+   * After a failed or refused command: this page has no device detail, so the camera detail is
+   * read again, which shows the light as the cloud has it. The command's failure was told; a
+   * failed read adds nothing.
+   */
+  override reloadDetail(): void {
+    if (!this.isClosed) this.queryRelateDeviceDetail({ quiet: true });
   }
 
   /** Live: back to the live address. Recordings: no duration until a recording plays. */

@@ -9,7 +9,7 @@ import { panelPropertiesOf } from '../panel_properties';
 import { EventConfigWidget } from '../widgets/event_config_widget';
 import { showOptionWheel } from '../widgets/option_wheel';
 import { CANOPY_ROUTE, CanopyDeviceController } from './canopy_device_controller';
-import { DeviceMoreButton, DevicePageBody, openDeviceBaseInfoSetting } from '../widgets/device_more_button';
+import { DeviceMoreButton, DevicePageBody, openDeviceSettings } from '../widgets/device_more_button';
 
 /** The page of a canopy motor: picture, run state, its three buttons and its event rules. */
 export const CanopyDevicePage = observer(function CanopyDevicePage() {
@@ -39,12 +39,7 @@ export const CanopyDevicePage = observer(function CanopyDevicePage() {
     >
       <BrumixAppBar
         title={info.name || controller.fallbackTitle()}
-        actions={[
-          <DeviceMoreButton
-            key="more"
-            onPressed={() => openDeviceBaseInfoSetting(info.deviceId, info.productType)}
-          />,
-        ]}
+        actions={[<DeviceMoreButton key="more" onPressed={() => openDeviceSettings(controller)} />]}
       />
       <DevicePageBody controller={controller}>
         <CanopyPropertiesWidget key={revision} {...panel} />

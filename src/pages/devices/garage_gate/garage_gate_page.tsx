@@ -9,7 +9,7 @@ import { panelPropertiesOf } from '../panel_properties';
 import { EventConfigWidget } from '../widgets/event_config_widget';
 import { GARAGE_GATE_ROUTE, GarageGateController } from './garage_gate_controller';
 import { gateRuleDialogs } from './garage_gate_event_dialogs';
-import { DeviceMoreButton, DevicePageBody, openDeviceBaseInfoSetting } from '../widgets/device_more_button';
+import { DeviceMoreButton, DevicePageBody, openDeviceSettings } from '../widgets/device_more_button';
 
 /** The page of a garage gate: picture, light and camera, its buttons, the countdown, its rules. */
 export const GarageGatePage = observer(function GarageGatePage() {
@@ -42,12 +42,7 @@ export const GarageGatePage = observer(function GarageGatePage() {
     >
       <BrumixAppBar
         title={info.name || controller.fallbackTitle()}
-        actions={[
-          <DeviceMoreButton
-            key="more"
-            onPressed={() => openDeviceBaseInfoSetting(info.deviceId, info.productType)}
-          />,
-        ]}
+        actions={[<DeviceMoreButton key="more" onPressed={() => openDeviceSettings(controller)} />]}
       />
       <DevicePageBody controller={controller}>
         <GarageGatePropertiesWidget key={revision} {...panel} />

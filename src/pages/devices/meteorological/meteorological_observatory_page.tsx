@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { BrumixAppBar } from '../../../components/brumix_app_bar';
 import { FONT_FAMILY, FrameColors } from '../../../components/frame_style';
 import { MeteorologicalObservatoryPropertiesWidget } from '../../../components/meteorological/meteorological_observatory_properties_widget';
-import { Nav } from '../../../toolkit/navigator';
+import { openSettingsThenReload } from '../widgets/device_more_button';
 import { useRouteArguments } from '../../../toolkit/route_context';
 import { sh, sp, sw } from '../../../toolkit/screen_util';
 import { useController } from '../../../toolkit/use_controller';
@@ -102,7 +102,7 @@ const StationList = observer(function StationList({
             showTitle
             isForecast={false}
             onSettingTap={(deviceId) =>
-              void Nav.toNamed('/deviceBaseInfoSetting', { arguments: { deviceId } })
+              openSettingsThenReload({ deviceId }, controller, () => controller.queryMoDeviceList())
             }
             onReadingTap={(deviceId, index) => controller.queryShowIndexList(deviceId, index)}
           />

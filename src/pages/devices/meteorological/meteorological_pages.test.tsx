@@ -151,6 +151,14 @@ describe('the weather station page', () => {
     });
     expect([Nav.currentRoute, Nav.arguments]).toEqual(['/deviceBaseInfoSetting', { deviceId: STATION_ID }]);
     expect(c.isClosed).toBe(false);
+    // Back from the settings, the stations load again: a new name shows.
+    expect(cloud.of('queryMoDeviceList')).toHaveLength(1);
+    act(() => {
+      Nav.back();
+    });
+    await waitFor(() => expect(cloud.of('queryMoDeviceList')).toHaveLength(2));
+    act(() => cloud.last('queryMoDeviceList').ok([stationOf({ name: 'Pond Station' })]));
+    expect(within(page()).getAllByTestId('readings-name')[0]!.textContent).toBe('Pond Station');
   });
 });
 

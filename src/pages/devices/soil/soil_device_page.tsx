@@ -12,7 +12,7 @@ import { sh, sp, sw } from '../../../toolkit/screen_util';
 import { tr, trJoin } from '../../../toolkit/tr';
 import { useController } from '../../../toolkit/use_controller';
 import { ColorUtils } from '../../../utils/color_utils';
-import { DeviceMoreButton, DevicePageBody, openDeviceBaseInfoSetting } from '../widgets/device_more_button';
+import { DeviceMoreButton, DevicePageBody, openDeviceSettings } from '../widgets/device_more_button';
 import { ReadingValue } from '../widgets/reading_value';
 import { SoilDeviceController } from './soil_device_controller';
 
@@ -178,12 +178,7 @@ export const SoilDevicePage = observer(function SoilDevicePage() {
             {info.name || controller.fallbackTitle()}
           </span>
         }
-        actions={[
-          <DeviceMoreButton
-            key="more"
-            onPressed={() => openDeviceBaseInfoSetting(info.deviceId, info.productType)}
-          />,
-        ]}
+        actions={[<DeviceMoreButton key="more" onPressed={() => openDeviceSettings(controller)} />]}
       />
       <DevicePageBody controller={controller}>
         <div

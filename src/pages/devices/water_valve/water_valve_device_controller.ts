@@ -460,10 +460,11 @@ export class WaterValveDeviceController extends BaseDeviceController<PageState> 
   }
 
   /**
-   * Saves the ticked monitors and the ranges' minutes for the chosen preset, and leaves the
-   * settings page once the cloud agreed.
+   * Saves the ticked monitors and the ranges' minutes for the preset at `index`, the one the
+   * settings page was opened for, and leaves that page once the cloud agreed. A preset whose
+   * choice failed (another one is still chosen) gets nothing: its monitors would land elsewhere.
    */
-  updateSceneConfigRelatedDeviceBatchList(): void {
+  updateSceneConfigRelatedDeviceBatchList(index: number): void {
     if (this.savingHumidity) return;
     const state = this._state;
     const monitors = state.relatedDeviceList.filter((d) => d.selected);
@@ -471,9 +472,13 @@ export class WaterValveDeviceController extends BaseDeviceController<PageState> 
       ToastUtils.toast(ValveTexts.noMonitorChosen);
       return;
     }
-    const action = firstScene(state.device)?.appSceneConfigActionList.find((a) => a.selected === 1);
+    const action = firstScene(state.device)?.appSceneConfigActionList[index];
     if (!action) {
       ToastUtils.toast(DeviceTexts.settingsFail());
+      return;
+    }
+    if (action.selected !== 1) {
+      ToastUtils.toast(tr('humidityPresetNotChosen'));
       return;
     }
     this.savingHumidity = true;

@@ -22,7 +22,7 @@ import {
   AutoWaterSceneTriggerCard,
 } from './water_valve_sections';
 import { MAX_WATER_SECONDS, waterTimeLabel } from './water_valve_texts';
-import { DeviceMoreButton, DevicePageBody, openDeviceBaseInfoSetting } from '../widgets/device_more_button';
+import { DeviceMoreButton, DevicePageBody, openDeviceSettings } from '../widgets/device_more_button';
 
 const BOX_COLOR = '#EBF8EB';
 /** Reads at 4.5:1 or more on the primary green and on the pale track alike. */
@@ -175,12 +175,7 @@ export const WaterValveDevicePage = observer(function WaterValveDevicePage() {
             {info.name || controller.fallbackTitle()}
           </span>
         }
-        actions={[
-          <DeviceMoreButton
-            key="more"
-            onPressed={() => openDeviceBaseInfoSetting(info.deviceId, info.productType)}
-          />,
-        ]}
+        actions={[<DeviceMoreButton key="more" onPressed={() => openDeviceSettings(controller)} />]}
       />
       <DevicePageBody controller={controller}>
         <div style={{ display: 'flex', justifyContent: 'center', paddingTop: sh(80) }}>

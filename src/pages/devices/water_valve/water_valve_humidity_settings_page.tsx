@@ -259,7 +259,7 @@ const WaterValveHumiditySettingsPageView = observer(function WaterValveHumidityS
         actions={[
           BrumixAppBar.buildAppBarRightDoneWidget(
             state.isDataChanged,
-            () => controller.updateSceneConfigRelatedDeviceBatchList(),
+            () => controller.updateSceneConfigRelatedDeviceBatchList(index),
             { iconColor: FrameColors.textPrimary },
           ),
         ]}

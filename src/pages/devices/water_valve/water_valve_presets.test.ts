@@ -25,6 +25,7 @@ let toast: ReturnType<typeof vi.spyOn>;
 let picks: { index: number; items: readonly unknown[]; options: ScrollerPickOptions<string> }[];
 
 const SETTINGS_FAIL = 'Settings Fail,Retry';
+const NOT_CHOSEN = 'This preset could not be chosen. Go back and choose it again';
 const NO_RIGHT = 'The current role does not have operation permissions';
 
 beforeEach(async () => {
@@ -303,7 +304,7 @@ describe('the humidity-linked settings', () => {
     await settle();
     void Nav.toNamed('/waterValveHumiditySettingsPage', { arguments: { index: 3 } });
     await settle();
-    c.updateSceneConfigRelatedDeviceBatchList();
+    c.updateSceneConfigRelatedDeviceBatchList(3);
     const call = cloud.last('updateSceneConfigRelatedDeviceBatchList');
     const body = call.body as {
       deviceId: string;
@@ -329,7 +330,7 @@ describe('the humidity-linked settings', () => {
   ])('a save met with %s stays on the page with the edits', async (_name, reply, shown) => {
     const c = await openSettings(monitors(monitor('S1', '33', true)));
     c.onRangeReferenceValChanged(1, '12');
-    c.updateSceneConfigRelatedDeviceBatchList();
+    c.updateSceneConfigRelatedDeviceBatchList(3);
     cloud.last('updateSceneConfigRelatedDeviceBatchList').fail(reply);
     expect(toast).toHaveBeenCalledWith(shown);
     expect(c._state.isDataChanged).toBe(true);
@@ -337,12 +338,12 @@ describe('the humidity-linked settings', () => {
 
   it('saving with no monitor ticked sends nothing', async () => {
     const c = await openSettings(monitors(monitor('S1', '33')));
-    c.updateSceneConfigRelatedDeviceBatchList();
+    c.updateSceneConfigRelatedDeviceBatchList(3);
     expect(toast).toHaveBeenCalledWith('请选择关联设备');
     expect(cloud.of('updateSceneConfigRelatedDeviceBatchList')).toHaveLength(0);
   });
 
-  it('saving when no preset is chosen says the settings failed and sends nothing', async () => {
+  it('saving when no preset is chosen says its choice failed and sends nothing', async () => {
     await grant(ALL_RIGHTS);
     const c = openValveWith(
       cloud,
@@ -350,9 +351,28 @@ describe('the humidity-linked settings', () => {
     );
     c.querySceneConfigRelatedDeviceList(0);
     cloud.last('querySceneConfigRelatedDeviceList').ok(monitors(monitor('S1', '33', true)));
-    c.updateSceneConfigRelatedDeviceBatchList();
-    expect(toast).toHaveBeenCalledWith(SETTINGS_FAIL);
+    c.updateSceneConfigRelatedDeviceBatchList(0);
+    expect(toast).toHaveBeenCalledWith(NOT_CHOSEN);
     expect(cloud.of('updateSceneConfigRelatedDeviceBatchList')).toHaveLength(0);
+  });
+
+  it.each<[string, { status?: number; message?: string }]>([
+    ['refused', { status: 0, message: 'Fail' }],
+    ['failed', { status: 500, message: 'busy' }],
+  ])('a preset whose choice was %s is never saved under the one still chosen', async (_, reply) => {
+    const c = await openValve();
+    c.onAppSceneItemSelected(3);
+    cloud.last('updateSceneConfigActionSelected').fail(reply);
+    expect(chosen(c)).toEqual([0, 1, 0, 0]);
+    c.querySceneConfigRelatedDeviceList(3);
+    cloud.last('querySceneConfigRelatedDeviceList').ok(monitors(monitor('S1', '33', true)));
+    c.queryReferenceDataConfigList();
+    cloud.last('queryReferenceDataConfigList').ok(ranges());
+    c.onRangeReferenceValChanged(1, '12');
+    c.updateSceneConfigRelatedDeviceBatchList(3);
+    expect(toast).toHaveBeenLastCalledWith(NOT_CHOSEN);
+    expect(cloud.of('updateSceneConfigRelatedDeviceBatchList')).toHaveLength(0);
+    expect(c._state.isDataChanged).toBe(true);
   });
 
   it('an empty range reply keeps the ranges of the last opening; an empty monitor reply leaves the average row', async () => {

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { BrumixLayoutWrapper } from '../../../components/brumix_layout_wrapper';
 import { MoreIcon } from '../../../components/property_panels/device_icons';
 import { DataLoadStatus } from '../../../models/data_load_status';
-import { Nav } from '../../../toolkit/navigator';
+import { Nav, type RouteArguments } from '../../../toolkit/navigator';
 import { sh, sw } from '../../../toolkit/screen_util';
 import { tr } from '../../../toolkit/tr';
 import type { BaseDeviceController } from '../base_device_controller';
@@ -29,9 +29,35 @@ export function DeviceMoreButton({ onPressed, color }: { onPressed: () => void; 
   );
 }
 
-/** The device settings page of a device. */
-export function openDeviceBaseInfoSetting(deviceId: string, productType: string): void {
-  void Nav.toNamed('/deviceBaseInfoSetting', { arguments: { deviceId, productType } });
+export const DEVICE_SETTINGS_ROUTE = '/deviceBaseInfoSetting';
+
+/**
+ * Opens a device's settings. What was changed there (a name, an area, a control type) shows once
+ * the page below is back, so `reload` runs then; a removal has closed that page already.
+ */
+export function openSettingsThenReload(
+  args: RouteArguments,
+  page: { readonly isClosed: boolean },
+  reload: () => void,
+  route = DEVICE_SETTINGS_ROUTE,
+): void {
+  void Nav.toNamed(route, { arguments: args }).then(() => {
+    if (!page.isClosed) reload();
+  });
+}
+
+/** The settings of a device page's device (of its group, with the group settings' `route`). */
+export function openDeviceSettings(controller: BaseDeviceController, route = DEVICE_SETTINGS_ROUTE): void {
+  const deviceId = controller.openedDeviceId() ?? '';
+  const productType = controller._state.device.gatewayDeviceBaseInfo.productType;
+  openSettingsThenReload(
+    { deviceId, productType },
+    controller,
+    () => {
+      if (deviceId !== '') controller.loadDeviceDetail(deviceId);
+    },
+    route,
+  );
 }
 
 /**

@@ -136,6 +136,18 @@ describe('the festival page', () => {
     expect(done().disabled).toBe(false);
   });
 
+  it("a period's power is a switch of its own, whatever the device page's power button", async () => {
+    const c = await openPage(FESTIVAL, [triggerJson(1, null)]);
+    const first = await screen.findByTestId('festival-period-0');
+    const power = within(first).getByRole('switch', { name: 'PowerSwitch' });
+    expect(power.getAttribute('aria-checked')).toBe('true');
+    fireEvent.click(power);
+    const action = () => c.state.sceneConfigTriggerList[0]!.triggerDetailList[0]!.actionList[0]!;
+    await waitFor(() => expect(action().property['PowerSwitch']).toBe('00'));
+    expect(action().property['LightSwitch']).toBe('01');
+    expect(done().disabled).toBe(false);
+  });
+
   it('a stored period without a range shows the default name and no panel', async () => {
     await openPage(FESTIVAL, [triggerJson(1, null, null)]);
     const card = await screen.findByTestId('festival-period-0');

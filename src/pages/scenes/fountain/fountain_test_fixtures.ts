@@ -1,6 +1,7 @@
 /*
  * Test helpers of the fountain schedules and scene switch pages: replies as the cloud sends
- * them, and a scene service that records each call and answers when the test says so.
+ * them, and a scene service that records each call and answers when the test says so, handing
+ * a false to the failure callback as the real one does.
  */
 import type { JsonMap } from '../../../generated/json/base/json_coercion';
 import { IndexSceneSwitchEntity } from '../../../models/index_scene_switch_entity';
@@ -121,6 +122,20 @@ export class FakeScenes {
     return recordCall(this.calls, method, onError, onSuccess, body);
   }
 
+  /** As the real service answers a flag: only true succeeds, a false is a failure with code 0. */
+  private recordFlag(
+    method: string,
+    onError: (r: ApiReply) => void,
+    onSuccess: (d: boolean) => void,
+    body: JsonMap,
+  ) {
+    const settled = (d: boolean) => {
+      if (d === true) onSuccess(true);
+      else onError({ path: method, status: 0, message: 'Fail' });
+    };
+    return recordCall(this.calls, method, onError, settled, body);
+  }
+
   querySceneTemplateData(e: (r: ApiReply) => void, ok: (d: unknown) => void, body: JsonMap) {
     const call = this.record('querySceneTemplateData', e, ok, body);
     if (this.auto.template) call.ok(SceneTemplateDataEntity.fromJson(this.auto.template));
@@ -137,7 +152,7 @@ export class FakeScenes {
   }
 
   batchUpdateTriggerActionList(e: (r: ApiReply) => void, ok: (d: boolean) => void, body: JsonMap) {
-    this.record('batchUpdateTriggerActionList', e, ok, body);
+    this.recordFlag('batchUpdateTriggerActionList', e, ok, body);
   }
 
   getSceneSwitchList(e: (r: ApiReply) => void, ok: (d: unknown) => void, body: JsonMap) {
@@ -151,7 +166,7 @@ export class FakeScenes {
   }
 
   onSwitchSceneDeviceStatus(e: (r: ApiReply) => void, ok: (d: boolean) => void, body: JsonMap) {
-    this.record('onSwitchSceneDeviceStatus', e, ok, body);
+    this.recordFlag('onSwitchSceneDeviceStatus', e, ok, body);
   }
 
   of(method: string): Call<any>[] {

@@ -6,7 +6,8 @@ import {
   SCENE_PRESS_MS,
 } from '../../../components/brumix_scene_animation_widget';
 import type { JsonMap } from '../../../generated/json/base/json_coercion';
-import { SceneService } from '../../../services/scene_service';
+import { ApiService } from '../../../services/http/api_service';
+import { ScenePaths, SceneService } from '../../../services/scene_service';
 import { Nav } from '../../../toolkit/navigator';
 import { Get } from '../../../toolkit/registry';
 import { NavigatorView } from '../../../toolkit/route_host';
@@ -90,21 +91,63 @@ describe('the scene switch controller', () => {
     },
   );
 
-  it.each([
-    ['refused', (call: { ok: (d: boolean) => void }) => call.ok(false), 'Operation failed, please try again'],
-    [
-      'failed',
-      (call: { fail: (r: JsonMap) => void }) => call.fail({ status: 1, message: 'no right' }),
-      'no right',
-    ],
-  ])('a %s change keeps the old state and says why', (_, settle, message) => {
-    const c = controllerWithDevices(deviceJson('A1', 0));
-    c.onSwitchSceneStatus(0, false);
-    settle(scenes.of('onSwitchSceneDeviceStatus')[0]! as never);
-    expect(c.state.sceneDeviceList[0]!.appSceneConfigAction!.status).toBe(0);
-    expect(toast).toHaveBeenLastCalledWith(message);
-    expect(scenes.of('getSceneSwitchList')).toHaveLength(1);
-  });
+  // The real service and client under the controller; only the cloud is made up, by path.
+  function overCloud(statusReply: Response | Error) {
+    const asked: string[] = [];
+    const envelope = (data: unknown) => answer({ code: 0, msg: '', data });
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (url: string) => {
+        const path = new URL(url).pathname;
+        asked.push(path);
+        if (path === ScenePaths.sceneSwitchList) return envelope([switchJson('S1', '0')]);
+        if (path === ScenePaths.sceneDeviceList) return envelope([deviceJson('A1', 0)]);
+        if (statusReply instanceof Error) throw statusReply;
+        return statusReply;
+      }),
+    );
+    const api = new ApiService({ client: { baseUrl: () => 'http://cloud.test' }, interceptors: () => [] });
+    const c = openOnRoute(
+      SceneListController,
+      '/sceneDeviceList',
+      {},
+      () => new SceneListController(new SceneService(api)),
+    );
+    c.getSceneDeviceList('S1');
+    return { c, switchReads: () => asked.filter((p) => p === ScenePaths.sceneSwitchList).length };
+  }
+  const answer = (body: JsonMap) =>
+    new Response(JSON.stringify(body), { status: 200, headers: { 'content-type': 'application/json' } });
+
+  it.each<[string, () => Response | Error, number, string | null]>([
+    ['true', () => answer({ code: 0, msg: '', data: true }), 1, null],
+    ['false', () => answer({ code: 0, msg: '', data: false }), 0, 'Operation failed, please try again'],
+    ['no flag at all', () => answer({ code: 0, msg: '' }), 0, 'Operation failed, please try again'],
+    ['a refusal with a message', () => answer({ code: 1_005_000_003, msg: 'no right' }), 0, 'no right'],
+  ])(
+    'the cloud answering %s: the action keeps or takes its state, and says why',
+    async (_, reply, status, shown) => {
+      const { c, switchReads } = overCloud(reply());
+      try {
+        // Both lists in, the page's own first read among them.
+        await waitFor(() =>
+          expect([c.state.sceneDeviceList.length, c.state.sceneSwitchList.length]).toEqual([1, 1]),
+        );
+        const before = switchReads();
+        c.onSwitchSceneStatus(0, false);
+        if (shown === null) {
+          await waitFor(() => expect(switchReads()).toBe(before + 1));
+          expect(toast).not.toHaveBeenCalled();
+        } else {
+          await waitFor(() => expect(toast).toHaveBeenLastCalledWith(shown));
+          expect(switchReads()).toBe(before);
+        }
+        expect(c.state.sceneDeviceList[0]!.appSceneConfigAction!.status).toBe(status);
+      } finally {
+        vi.unstubAllGlobals();
+      }
+    },
+  );
 });
 
 describe('the scene switch pages', () => {

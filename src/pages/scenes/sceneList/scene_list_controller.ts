@@ -120,14 +120,12 @@ export class SceneListController extends BaseController {
     const status = on ? 0 : 1;
     this.sceneService.onSwitchSceneDeviceStatus(
       (reply: ApiReply) => {
-        if (!this.isClosed) ToastUtils.toast(reply.message);
-      },
-      (ok) => {
         if (this.isClosed) return;
-        if (ok !== true) {
-          ToastUtils.toast(tr('sceneActionSwitchFail'));
-          return;
-        }
+        // Code 0 here is the cloud's false: a refusal, which has its own words.
+        ToastUtils.toast(reply.status === 0 ? tr('sceneActionSwitchFail') : reply.message);
+      },
+      () => {
+        if (this.isClosed) return;
         action.status = status;
         runInAction(() => {
           // A new list, so the page redraws the row.
