@@ -72,6 +72,8 @@ async function valveFromDashboard(): Promise<{ s: AppSession; valve: Locator }> 
 describe('a valve’s spray automation', () => {
   it('a rename outlives month edits discarded and saved; a loaded spray time keeps its end', async () => {
     const { s, valve } = await valveFromDashboard();
+    // The app sets start times only; a time the cloud holds with an end (set elsewhere) keeps it.
+    automation('AC-0001')!.triggers[0]!.periods[0]!.endTime = '06:30';
     await valve.getByTestId('valve-plan-AC-0001').getByTestId('valve-plan-row').click();
     const plan = routePage(s.page, '/waterScene');
     await expect.poll(() => plan.getByTestId('spray-name').innerText()).toBe('清晨喷淋');
@@ -107,7 +109,7 @@ describe('a valve’s spray automation', () => {
     await dialog(s.page).getByRole('button', { name: 'Save' }).click();
     await expect
       .poll(() => plan.getByTestId('spray-trigger-line').allInnerTexts())
-      .toEqual(['3,4,5,9月 06:00-06:30、21:59', '6,7,8月 05:30-06:15、19:00-19:20']);
+      .toEqual(['3,4,5,9月 06:00-06:30、21:59', '6,7,8月 05:30、19:00']);
     expect(automation('AC-0001')!.name).toBe('清晨喷淋');
 
     // The rename is still there to be saved; leaving first asks.
