@@ -401,4 +401,5 @@ export const deDE: Readonly<Record<TranslationKey, string>> = {
   sceneTestFail: 'Ausführung fehlgeschlagen, bitte erneut versuchen',
   linkedDevicesPrefix: 'Verknüpft: ',
   linkedDevicesSuffix: ' Geräte',
+  periodEndSameAsStartMsg: 'Die Endzeit darf nicht mit der Startzeit übereinstimmen',
 };

@@ -402,4 +402,5 @@ export const enUS: Readonly<Record<TranslationKey, string>> = {
   sceneTestFail: 'Execution failed, please try again',
   linkedDevicesPrefix: 'Linked ',
   linkedDevicesSuffix: ' devices',
+  periodEndSameAsStartMsg: 'The end time cannot be the same as the start time',
 };

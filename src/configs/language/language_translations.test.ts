@@ -381,6 +381,7 @@ const KEYS = [
   'sceneTestFail',
   'linkedDevicesPrefix',
   'linkedDevicesSuffix',
+  'periodEndSameAsStartMsg',
 ];
 
 const tables = LanguageTranslations.keys;
@@ -402,9 +403,9 @@ function count(text: string, piece: string): number {
 }
 
 describe('translation tables', () => {
-  it('the key list has 377 distinct keys', () => {
-    expect(KEYS).toHaveLength(377);
-    expect(new Set(KEYS).size).toBe(377);
+  it('the key list has 378 distinct keys', () => {
+    expect(KEYS).toHaveLength(378);
+    expect(new Set(KEYS).size).toBe(378);
   });
 
   it('come in table order: zh_CN, zh_HK, en_US, de_DE', () => {

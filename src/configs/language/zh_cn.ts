@@ -380,6 +380,7 @@ export const zhCN = {
   sceneTestFail: '执行失败，请重试',
   linkedDevicesPrefix: '已关联',
   linkedDevicesSuffix: '个设备',
+  periodEndSameAsStartMsg: '结束时间不能与开始时间相同',
 } as const satisfies Readonly<Record<string, string>>;
 
 export type TranslationKey = keyof typeof zhCN;

@@ -382,4 +382,5 @@ export const zhHK: Readonly<Record<TranslationKey, string>> = {
   sceneTestFail: '執行失敗，請重試',
   linkedDevicesPrefix: '已關聯',
   linkedDevicesSuffix: '個設備',
+  periodEndSameAsStartMsg: '結束時間不能與開始時間相同',
 };
