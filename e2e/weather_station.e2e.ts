@@ -124,6 +124,28 @@ describe('weather station', () => {
     await expect.poll(() => colon.getAttribute('data-visible')).toBe('false');
     expect(await page.getByTestId('garden-hours').innerText()).toMatch(/^(0[1-9]|1[0-2])$/);
     expect(await page.getByTestId('garden-minutes').innerText()).toMatch(/^[0-5]\d$/);
+    // The demo garden is in Shenzhen: the clock reads its time and day, whatever the phone's zone.
+    const gardenNow = () => {
+      const p = Object.fromEntries(
+        new Intl.DateTimeFormat('en-US', {
+          timeZone: 'Asia/Shanghai',
+          hour12: true,
+          hour: '2-digit',
+          minute: '2-digit',
+          year: 'numeric',
+          month: 'numeric',
+          day: 'numeric',
+          weekday: 'long',
+        })
+          .formatToParts(new Date())
+          .map((x) => [x.type, x.value]),
+      ) as Record<string, string>;
+      return `${p['hour']}:${p['minute']} ${p['month']}/${p['day']}/${p['year']} ${p['weekday']}`;
+    };
+    const shownClock = async () =>
+      `${await page.getByTestId('garden-hours').innerText()}:${await page.getByTestId('garden-minutes').innerText()} ` +
+      (await page.getByTestId('garden-date').locator('span').allInnerTexts()).join(' ');
+    await expect.poll(async () => (await shownClock()) === gardenNow()).toBe(true);
 
     const forecast = page.getByTestId('forecast-panel');
     expect(await forecast.getByTestId('readings-name').innerText()).toBe('今日天气预告');
