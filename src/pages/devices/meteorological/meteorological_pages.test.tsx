@@ -117,7 +117,12 @@ describe('the weather station page', () => {
   it.each<[string, string, { date: string; time: string } | null, [string, string, string]]>([
     // where the garden is, its time desc, the reply's own date and time; then hours, minutes, date line
     ['a reply without its own date and time: the phone’s', '下午', null, ['01', '05', '6/10/2025Tuesday']],
-    ['in the phone’s zone', '下午', { date: '2025-06-10', time: '13:05:00' }, ['01', '05', '6/10/2025Tuesday']],
+    [
+      'in the phone’s zone',
+      '下午',
+      { date: '2025-06-10', time: '13:05:00' },
+      ['01', '05', '6/10/2025Tuesday'],
+    ],
     [
       'in Los Angeles, a day behind the phone',
       '晚上',

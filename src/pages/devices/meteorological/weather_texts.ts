@@ -43,7 +43,10 @@ export function gardenOffsetMs(date: string, time: string, timestamp: number): n
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /** The clock's hours on a 12-hour dial ("01" to "12") and its minutes; empty for no time. */
-export function clockDigits(timestamp: number, offsetMs: number | null = null): { hours: string; minutes: string } {
+export function clockDigits(
+  timestamp: number,
+  offsetMs: number | null = null,
+): { hours: string; minutes: string } {
   if (offsetMs === null) {
     const date = dateOf(timestamp);
     if (!date) return { hours: '', minutes: '' };
