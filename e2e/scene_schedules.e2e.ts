@@ -253,6 +253,37 @@ describe('fountain schedules', () => {
     expect(saved[1]!.periods[1]!.actions[0]!.property).toEqual(tried);
   });
 
+  it('festival: a period ending where it starts is refused on the page; the summary of nameless periods shows no lone "、"', async () => {
+    const s = await signedIn();
+    const { page, wire } = s;
+    const festival = await openFountainScene(page, 1, '/fountainFestivalScene');
+    await festival.getByTestId('festival-period-1').waitFor({ state: 'visible' });
+    await festival.getByTestId('period-0').getByTestId('time-add').click();
+    const card = festival.getByTestId('festival-period-2');
+    await card.getByTestId('time-pick').click();
+    await pickRange(page, [7, 30], [7, 30]);
+    await page
+      .locator('.adm-toast-main')
+      .filter({ hasText: 'The end time cannot be the same as the start time' })
+      .waitFor({ state: 'visible' });
+    expect(await card.getByTestId('time-label').innerText()).toBe('Open Period');
+    await card.getByTestId('time-pick').click();
+    await pickRange(page, [7, 30], [8, 0]);
+    await expect.poll(() => card.getByTestId('time-label').innerText()).toBe('07:30 - 08:00');
+    await card.getByTestId('fountain-switch-FountainSwitch').click();
+    await festival.getByTestId('app-bar-done').click();
+    await expect.poll(() => hook<string>(page, 'currentRoute')).toBe(FOUNTAIN_PAGE);
+    expect(sent(wire, SAVE)).toHaveLength(1);
+    expect(simScene('SC-0005-F').triggers.map((t) => t.periods[0]!.startTime)).toEqual([
+      '19:00',
+      '22:00',
+      '07:30',
+    ]);
+    // The cloud names none of the three periods: its summary is "、、".
+    const entry = route(page, FOUNTAIN_PAGE).getByTestId('scene-entry-1');
+    await expect.poll(() => entry.getByTestId('scene-trigger').innerText()).toBe('');
+  });
+
   it('festival: a period across midnight with its own setting, saved and shown again; leaving an edit sends nothing', async () => {
     const s = await signedIn();
     const { page, wire } = s;

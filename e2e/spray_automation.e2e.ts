@@ -56,7 +56,76 @@ async function dragSlider(page: Page, slider: Locator, fraction: number): Promis
   await page.mouse.up();
 }
 
+/** The demo user, from the dashboard's lawn tab to the valve's page by its card. */
+async function valveFromDashboard(): Promise<{ s: AppSession; valve: Locator }> {
+  e2e.sim.reset();
+  const s = await e2e.newSession({ locale: 'en-US', preferences: { isAgreePrivacy: true } });
+  await signedInDashboard(e2e, s);
+  const home = routePage(s.page, '/');
+  await home.getByTestId('area-tab-300001').click();
+  await home.getByTestId(`device-card-${VALVE}`).getByTestId('card-name').click();
+  const valve = routePage(s.page, '/waterValve').getByTestId('water-valve-page');
+  await valve.getByTestId('valve-plan-row').first().waitFor({ state: 'visible' });
+  return { s, valve };
+}
+
 describe('a valve’s spray automation', () => {
+  it('a rename outlives month edits discarded and saved; a loaded spray time keeps its end', async () => {
+    const { s, valve } = await valveFromDashboard();
+    // The app sets start times only; a time the cloud holds with an end (set elsewhere) keeps it.
+    automation('AC-0001')!.triggers[0]!.periods[0]!.endTime = '06:30';
+    await valve.getByTestId('valve-plan-AC-0001').getByTestId('valve-plan-row').click();
+    const plan = routePage(s.page, '/waterScene');
+    await expect.poll(() => plan.getByTestId('spray-name').innerText()).toBe('清晨喷淋');
+    await plan.getByTestId('spray-name-row').click();
+    const naming = routePage(s.page, '/sprayNameSettings');
+    await naming.getByTestId('spray-name-chip').filter({ hasText: '傍晚喷淋' }).click();
+    await naming.getByTestId('app-bar-done').click();
+    await expect.poll(() => plan.getByTestId('spray-name').innerText()).toBe('傍晚喷淋');
+
+    // A month tapped and discarded: the rename stays unsaved, and still counts.
+    await plan.getByTestId('spray-trigger-row').click();
+    let months = routePage(s.page, '/waterMonthSettings');
+    await months.getByTestId('month-plan-0').getByTestId('month-9').click();
+    await months.getByTestId('app-bar-back').click();
+    await dialog(s.page).getByRole('button', { name: 'Yes' }).click();
+    await expect.poll(() => hook<string>(s.page, 'currentRoute')).toBe('/waterScene');
+    expect(await plan.getByTestId('spray-name').innerText()).toBe('傍晚喷淋');
+    expect(await plan.getByTestId('app-bar-done').isEnabled()).toBe(true);
+
+    // Month 9 and a second time added to the spring plan, saved.
+    await plan.getByTestId('spray-trigger-row').click();
+    months = routePage(s.page, '/waterMonthSettings');
+    const spring = months.getByTestId('month-plan-0');
+    await expect.poll(() => spring.getByTestId('water-time-text').first().innerText()).toBe('06:00');
+    await spring.getByTestId('month-9').click();
+    await spring.getByTestId('water-time-add').click();
+    await spring.getByTestId('water-time-value').nth(1).click();
+    await sheet(s.page).getByRole('listbox').first().waitFor({ state: 'visible' });
+    await setWheel(s.page, 0, 21);
+    await setWheel(s.page, 1, 59);
+    await sheet(s.page).getByRole('button', { name: 'Done' }).click();
+    await months.getByTestId('app-bar-done').click();
+    await dialog(s.page).getByRole('button', { name: 'Save' }).click();
+    await expect
+      .poll(() => plan.getByTestId('spray-trigger-line').allInnerTexts())
+      .toEqual(['3,4,5,9月 06:00-06:30、21:59', '6,7,8月 05:30、19:00']);
+    expect(automation('AC-0001')!.name).toBe('清晨喷淋');
+
+    // The rename is still there to be saved; leaving first asks.
+    expect(await plan.getByTestId('spray-name').innerText()).toBe('傍晚喷淋');
+    await plan.getByTestId('app-bar-back').click();
+    await dialog(s.page).getByRole('button', { name: 'No' }).click();
+    await plan.getByTestId('app-bar-done').click();
+    await expect.poll(() => hook<string>(s.page, 'currentRoute')).toBe('/waterValve');
+    const saved = automation('AC-0001')!;
+    expect(saved.name).toBe('傍晚喷淋');
+    expect(saved.triggers[0]!.periods.map((p) => [p.triggerDetailId, p.startTime, p.endTime])).toEqual([
+      ['ATD-0001-1', '06:00', '06:30'],
+      [expect.stringMatching(/^ATD-/), '21:59', ''],
+    ]);
+  });
+
   it('a new plan is renamed, its conditions and month plans set, saved and listed on the valve', async () => {
     const { s, valve } = await valvePage();
     const before = world().automations.length;

@@ -124,6 +124,28 @@ describe('weather station', () => {
     await expect.poll(() => colon.getAttribute('data-visible')).toBe('false');
     expect(await page.getByTestId('garden-hours').innerText()).toMatch(/^(0[1-9]|1[0-2])$/);
     expect(await page.getByTestId('garden-minutes').innerText()).toMatch(/^[0-5]\d$/);
+    // The demo garden is in Shenzhen: the clock reads its time and day, whatever the phone's zone.
+    const gardenNow = () => {
+      const p = Object.fromEntries(
+        new Intl.DateTimeFormat('en-US', {
+          timeZone: 'Asia/Shanghai',
+          hour12: true,
+          hour: '2-digit',
+          minute: '2-digit',
+          year: 'numeric',
+          month: 'numeric',
+          day: 'numeric',
+          weekday: 'long',
+        })
+          .formatToParts(new Date())
+          .map((x) => [x.type, x.value]),
+      ) as Record<string, string>;
+      return `${p['hour']}:${p['minute']} ${p['month']}/${p['day']}/${p['year']} ${p['weekday']}`;
+    };
+    const shownClock = async () =>
+      `${await page.getByTestId('garden-hours').innerText()}:${await page.getByTestId('garden-minutes').innerText()} ` +
+      (await page.getByTestId('garden-date').locator('span').allInnerTexts()).join(' ');
+    await expect.poll(async () => (await shownClock()) === gardenNow()).toBe(true);
 
     const forecast = page.getByTestId('forecast-panel');
     expect(await forecast.getByTestId('readings-name').innerText()).toBe('今日天气预告');
@@ -164,6 +186,59 @@ describe('weather station', () => {
     await expect.poll(builds).toBeGreaterThan(seen);
     const shown = await history.getByTestId('history-date').innerText();
     expect(shown).toContain(String(Number(key!.slice(-2))));
+  });
+
+  it('Fahrenheit chosen in the unit settings: readings, forecast, chart and the soil range show °F', async () => {
+    const s = await signedIn(Intl.DateTimeFormat().resolvedOptions().timeZone);
+    await s.page.getByTestId('bottom-bar-mine').click();
+    await s.page.getByTestId('mine-row-108').click();
+    const unit = s.page.locator('[data-route="/unitSetting"]:not([data-leave])');
+    await unit.getByTestId('unit-temperature').click();
+    const sheet = s.page.locator('.brumix-dialog-root').last();
+    await sheet.getByRole('option').filter({ hasText: 'Fahrenheit' }).first().click();
+    await sheet.getByRole('button', { name: 'Done' }).click();
+    await expect.poll(() => unit.getByTestId('unit-temperature-value').innerText()).toBe('Fahrenheit');
+    await unit.getByTestId('app-bar-back').click();
+    await s.page.getByTestId('bottom-bar-smart').click();
+
+    const stations = s.page.waitForResponse((r) => r.url().includes('/weather-data/query-mo-device-list'));
+    const page = await openFromCard(s);
+    const reply = (await (await stations).json()) as {
+      data: { deviceId: string; weatherDataLatestRespVOList: { index: string; value: string }[] }[];
+    };
+    const celsius = reply.data
+      .find((d) => d.deviceId === STATION)!
+      .weatherDataLatestRespVOList.find((r) => r.index === 'temperature')!.value;
+    const panel = page.locator(`[data-testid="readings-panel"][data-device-id="${STATION}"]`);
+    const temperature = panel.locator('[data-index="temperature"]');
+    expect(await temperature.getByTestId('reading-unit').innerText()).toBe('°F');
+    // The cloud's tenth of a degree Celsius, to the tenth in °F.
+    expect(await temperature.getByTestId('reading-value').innerText()).toBe(
+      ((Number(celsius) * 9) / 5 + 32).toFixed(1),
+    );
+    const weather = page.getByTestId('forecast-panel').locator('[data-index="weather"]');
+    expect(await weather.getByTestId('reading-unit').innerText()).toBe('°F');
+    expect(await weather.getByTestId('reading-value').first().innerText()).toMatch(/^-?\d+~-?\d+$/);
+
+    await temperature.getByTestId('reading-tap').click();
+    const history = s.page.locator(HISTORY_ROUTE);
+    const chart = history.getByTestId('history-chart');
+    await chart.locator('canvas').waitFor({ state: 'visible' });
+    await expect.poll(async () => Number(await chart.getAttribute('data-points'))).toBeGreaterThan(0);
+    const plot = (await chart.locator('.u-over').boundingBox())!;
+    await s.page.touchscreen.tap(plot.x + 2, plot.y + plot.height / 2);
+    await expect.poll(() => history.getByTestId('history-value').textContent()).toMatch(/^ -?\d+°F $/);
+    await history.getByTestId('app-bar-back').click();
+    await page.getByTestId('app-bar-back').click();
+
+    // The soil monitor's temperature and its range; the cloud keeps its °C.
+    await s.page.getByTestId('area-tab-300002').click();
+    await s.page.getByTestId('device-card-7310000000015').getByTestId('card-name').click();
+    const soil = s.page.locator('[data-route="/soilDevice"]:not([data-leave])').getByTestId('soil-reading-1');
+    await expect.poll(() => soil.getByTestId('soil-reading-range').innerText()).toBe('50-86(°F)');
+    expect(await soil.getByTestId('reading-value').innerText()).toBe('70');
+    const held = e2e.sim.world.deviceWorld.devices.find((d) => d.deviceId === '7310000000015')!;
+    expect(JSON.stringify(held)).toContain('"referenceValue":"10-30"');
   });
 
   it('the forecast opens its page, and another day there changes the forecast', async () => {

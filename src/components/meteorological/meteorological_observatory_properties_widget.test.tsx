@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { JsonMap } from '../../generated/json/base/json_coercion';
 import { QueryMoDeviceListEntity } from '../../models/query_mo_device_list_entity';
+import { MemoryCacheUtils } from '../../utils/memory_cache_utils';
 import { parseLocaleTag, setCurrentLocale } from '../../toolkit/locale';
 import { setScreenSize } from '../../toolkit/screen_util';
 import { MeteorologicalObservatoryPropertiesWidget } from './meteorological_observatory_properties_widget';
@@ -213,6 +214,45 @@ describe('the value row', () => {
       ['3', '东北风', '15'],
       ['级', '', 'km/h'],
     ]);
+  });
+
+  it.each<[string, string, string, unknown]>([
+    // value, unit; then the row's form with Fahrenheit chosen
+    ['21.5', '°C', 'top', { kind: 'single', value: '70.7', unit: '°F', unitAtTop: true }],
+    ['28~16,多云', '°C', '', { kind: 'iconLines', values: ['82~61', '多云'], unit: '°F' }],
+    [
+      '3,21,15',
+      '级,°C,km/h',
+      '',
+      {
+        kind: 'columns',
+        parts: [
+          { value: '3', unit: '级' },
+          { value: '70', unit: '°F' },
+          { value: '15', unit: 'km/h' },
+        ],
+      },
+    ],
+    ['52', '%', '', { kind: 'single', value: '52', unit: '%', unitAtTop: false }],
+  ])('in Fahrenheit %j %j reads as its °F, every other reading as it came', (value, unit, at, form) => {
+    expect(valueFormOf(value, unit, at, 'fahrenheit')).toEqual(form);
+  });
+
+  it('shows the unit chosen in the settings', () => {
+    MemoryCacheUtils.instance().personalizeConfig = { temperatureUnit: 'fahrenheit' };
+    try {
+      render(
+        <MeteorologicalObservatoryPropertiesWidget
+          entity={station({}, [reading('temperature', '21.5', '°C')])}
+          showTitle={false}
+          isForecast={false}
+        />,
+      );
+      const row = screen.getByTestId('reading-single');
+      expect(row.textContent).toBe('70.7°F');
+    } finally {
+      MemoryCacheUtils.instance().personalizeConfig = {};
+    }
   });
 
   it('pairs values past the last unit with none', () => {

@@ -1,4 +1,5 @@
 import { ColorUtils } from '../../utils/color_utils';
+import { shownTemperature, type TemperatureUnit, temperatureUnit } from '../../utils/temperature_unit';
 
 /*
  * The readings panel's rules, kept apart from its view: how large each tile is, which of its
@@ -63,15 +64,31 @@ export type ValueForm =
   /** One value with its unit beside it, level with its top or its bottom. */
   | { kind: 'single'; value: string; unit: string; unitAtTop: boolean };
 
-/** The form of a reading's value row; the texts are shown as the cloud sent them. */
-export function valueFormOf(value: string, unit: string, unitIndex: string): ValueForm {
+/**
+ * The form of a reading's value row. The texts are shown as the cloud sent them, but for a
+ * Celsius value, which shows in the unit chosen: a unit goes with the value it stands beside.
+ */
+export function valueFormOf(
+  value: string,
+  unit: string,
+  unitIndex: string,
+  shownIn: TemperatureUnit = temperatureUnit(),
+): ValueForm {
   const values = value.split(',');
   const units = unit.split(',');
   if (values.length >= 2 && units.length >= 2) {
-    return { kind: 'columns', parts: values.map((v, j) => ({ value: v, unit: units[j] ?? '' })) };
+    return {
+      kind: 'columns',
+      parts: values.map((v, j) => shownTemperature(v, units[j] ?? '', shownIn)),
+    };
   }
-  if (values.length >= 2) return { kind: 'iconLines', values, unit };
-  return { kind: 'single', value, unit, unitAtTop: unitIndex === 'top' };
+  if (values.length >= 2) {
+    // The one unit follows the first value; the lines under it (the weather's words) stand alone.
+    const first = shownTemperature(values[0] ?? '', unit, shownIn);
+    return { kind: 'iconLines', values: [first.value, ...values.slice(1)], unit: first.unit };
+  }
+  const shown = shownTemperature(value, unit, shownIn);
+  return { kind: 'single', value: shown.value, unit: shown.unit, unitAtTop: unitIndex === 'top' };
 }
 
 const HEX_COLOUR = /^#?(?:[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/;

@@ -406,4 +406,5 @@ export const deDE: Readonly<Record<TranslationKey, string>> = {
   addDeviceNoAnswerMsg: 'Es kam keine Antwort rechtzeitig. Prüfen Sie Stromversorgung und Netzwerk des Geräts und fügen Sie es erneut hinzu.',
   noRecordingsOnDay: 'An diesem Tag gibt es keine Aufnahmen',
   humidityPresetNotChosen: 'Diese Voreinstellung konnte nicht gewählt werden. Bitte zurückgehen und erneut wählen',
+  periodEndSameAsStartMsg: 'Die Endzeit darf nicht mit der Startzeit übereinstimmen',
 };

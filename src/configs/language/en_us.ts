@@ -407,4 +407,5 @@ export const enUS: Readonly<Record<TranslationKey, string>> = {
   addDeviceNoAnswerMsg: "No answer came in time. Check the device's power and network, then add it again.",
   noRecordingsOnDay: 'No recordings on this day',
   humidityPresetNotChosen: 'This preset could not be chosen. Go back and choose it again',
+  periodEndSameAsStartMsg: 'The end time cannot be the same as the start time',
 };

@@ -386,6 +386,7 @@ const KEYS = [
   'addDeviceNoAnswerMsg',
   'noRecordingsOnDay',
   'humidityPresetNotChosen',
+  'periodEndSameAsStartMsg',
 ];
 
 const tables = LanguageTranslations.keys;
@@ -407,9 +408,9 @@ function count(text: string, piece: string): number {
 }
 
 describe('translation tables', () => {
-  it('the key list has 382 distinct keys', () => {
-    expect(KEYS).toHaveLength(382);
-    expect(new Set(KEYS).size).toBe(382);
+  it('the key list has 383 distinct keys', () => {
+    expect(KEYS).toHaveLength(383);
+    expect(new Set(KEYS).size).toBe(383);
   });
 
   it('come in table order: zh_CN, zh_HK, en_US, de_DE', () => {

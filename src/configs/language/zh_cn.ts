@@ -385,6 +385,7 @@ export const zhCN = {
   addDeviceNoAnswerMsg: '未在规定时间内收到添加结果，请检查设备电源和网络后再次添加',
   noRecordingsOnDay: '当天没有录像',
   humidityPresetNotChosen: '未能选中此预设，请返回重新选择',
+  periodEndSameAsStartMsg: '结束时间不能与开始时间相同',
 } as const satisfies Readonly<Record<string, string>>;
 
 export type TranslationKey = keyof typeof zhCN;

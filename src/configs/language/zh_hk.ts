@@ -387,4 +387,5 @@ export const zhHK: Readonly<Record<TranslationKey, string>> = {
   addDeviceNoAnswerMsg: '未在規定時間內收到添加結果，請檢查設備電源和網絡後再次添加',
   noRecordingsOnDay: '當天沒有錄影',
   humidityPresetNotChosen: '未能選中此預設，請返回重新選擇',
+  periodEndSameAsStartMsg: '結束時間不能與開始時間相同',
 };

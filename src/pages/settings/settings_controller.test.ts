@@ -1,3 +1,4 @@
+import { autorun } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { FakePlatform } from '../../platform/platform';
@@ -10,6 +11,7 @@ import { setCurrentLocale } from '../../toolkit/locale';
 import { Nav } from '../../toolkit/navigator';
 import { MemoryCacheUtils } from '../../utils/memory_cache_utils';
 import { StorageUtil } from '../../utils/storage_util';
+import { temperatureUnit } from '../../utils/temperature_unit';
 import { ToastUtils } from '../../utils/toast_utils';
 import type { AppController } from '../app_controller';
 import { type FakeAppService, installUserTestApp } from '../user/user_test_support';
@@ -156,11 +158,16 @@ describe('SettingsController notifications and unit', () => {
     expect(c.state.temperatureUnit).toBe('');
     expect(c.temperatureIndex()).toBe(0);
 
+    // What shows temperatures follows the choice once it is stored.
+    const shownIn: string[] = [];
+    const stop = autorun(() => shownIn.push(temperatureUnit()));
     c.onSwitchStateChanged('messageDoNotDisturb', true);
     c.onTemperatureChanged('fahrenheit');
     expect(c.isSwitchOn('messageDoNotDisturb')).toBe(true);
     expect(c.temperatureIndex()).toBe(1);
     await settle();
+    stop();
+    expect(shownIn).toEqual(['celsius', 'fahrenheit']);
     expect(stored()).toEqual({
       systemNotification: true,
       messageDoNotDisturb: true,

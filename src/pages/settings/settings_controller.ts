@@ -10,6 +10,7 @@ import { tr } from '../../toolkit/tr';
 import { FLoggerUtils } from '../../utils/f_logger_utils';
 import { MemoryCacheUtils } from '../../utils/memory_cache_utils';
 import { StorageUtil } from '../../utils/storage_util';
+import { TEMPERATURE_UNIT_KEY, temperatureUnitStored } from '../../utils/temperature_unit';
 import { ToastUtils } from '../../utils/toast_utils';
 import { DialogUtils } from '../../utils/dialog_utils';
 import { AppController } from '../app_controller';
@@ -177,7 +178,7 @@ export class SettingsController {
     FLoggerUtils.debug(`config=${JSON.stringify(config)}`);
     for (const key of NOTIFICATION_KEYS)
       this.state.notificationSwitchState.set(key, settingBool(config[key]));
-    const unit = config['temperatureUnit'];
+    const unit = config[TEMPERATURE_UNIT_KEY];
     this.state.temperatureUnit = typeof unit === 'string' ? unit : '';
   }
 
@@ -288,7 +289,10 @@ export class SettingsController {
 
   onTemperatureChanged(unit: string): void {
     this.state.temperatureUnit = unit;
-    void this.appController.setPersonalizeConfig({ temperatureUnit: unit });
+    // Pages that show temperatures draw again once the choice is in the settings they read.
+    void this.appController
+      .setPersonalizeConfig({ [TEMPERATURE_UNIT_KEY]: unit })
+      .then(temperatureUnitStored);
   }
 
   /** The unit picker's first row: the current unit, else "celsius". */

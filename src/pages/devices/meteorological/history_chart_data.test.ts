@@ -266,6 +266,37 @@ describe('chart labels', () => {
   });
 });
 
+describe('in Fahrenheit', () => {
+  const F = 'fahrenheit' as const;
+
+  it('draws a Celsius series, its bounds, labels and readout in °F', () => {
+    const t = mainData({ temperature: series([18, 25, 21]) }, T, F);
+    expect([ys(t), range(t), t.unit]).toEqual([[64, 77, 70], [32, 104], '°F']);
+    expect(yGridValues(t).map((v) => leftLabel(v, t))).toEqual([
+      '32°F',
+      '40°F',
+      '48°F',
+      '56°F',
+      '64°F',
+      '72°F',
+      '80°F',
+      '88°F',
+      '96°F',
+      '104°F',
+    ]);
+    expect(touchedValueText(t.points[2]!, t)).toBe(' 70°F ');
+  });
+
+  it.each<[string, JsonMap, { index: string; unit: string }, number[], [number, number]]>([
+    ['a frost hour moves the bottom below it', { temperature: series([-3, 4]) }, T, [27, 39], [24, 104]],
+    ['no data: the flat stand-in at freezing', {}, T, Array<number>(24).fill(32), [32, 104]],
+    ['humidity stays as it came', { humidity: series([40, 60]) }, H, [40, 60], [20, 100]],
+  ])('%s', (_name, data, selected, values, bounds) => {
+    const d = mainData(data, selected, F);
+    expect([ys(d), range(d)]).toEqual([values, bounds]);
+  });
+});
+
 describe('the touched point’s readout', () => {
   it('gives the hour without a leading zero and the value between blanks', () => {
     const d = mainData({ temperature: series([19, 20, 20, 20, 20, 21]) }, T);

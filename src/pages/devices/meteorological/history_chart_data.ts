@@ -1,6 +1,12 @@
 import { numberOf } from '../../../components/property_panels/property_values';
 import { isJsonMap, type JsonMap } from '../../../generated/json/base/json_coercion';
 import { DateTimeUtils } from '../../../utils/date_time_utils';
+import {
+  fahrenheitText,
+  shownTemperature,
+  type TemperatureUnit,
+  temperatureUnit,
+} from '../../../utils/temperature_unit';
 
 /*
  * What the history chart draws for one index of one day: the series, its ranges, grid and labels,
@@ -159,16 +165,39 @@ function listOf(value: unknown): unknown[] | null {
   return Array.isArray(value) ? value : null;
 }
 
+/** A Celsius series and its fixed bounds in the unit shown, by the one rule of every temperature. */
+function inUnitShown(
+  samples: Sample[],
+  rules: KindRules,
+  unit: string,
+  shownIn: TemperatureUnit,
+): { samples: Sample[]; rules: KindRules; unit: string } {
+  const shown = shownTemperature('', unit, shownIn).unit;
+  if (shown === unit) return { samples, rules, unit };
+  const convert = (v: number) => Number(fahrenheitText(String(v)));
+  const bound = (v: number | null) => (v === null ? null : convert(v));
+  return {
+    samples: samples.map((s) => ({ ...s, y: convert(s.y) })),
+    rules: { ...rules, lowest: bound(rules.lowest), highest: bound(rules.highest) },
+    unit: shown,
+  };
+}
+
 /**
  * The chart of the selected index (none selected: the flat stand-in). Real values below a fixed
- * lowest Y move that bound down to the grid step at or below them, so a frost hour is drawn.
+ * lowest Y move that bound down to the grid step at or below them, so a frost hour is drawn. A
+ * Celsius index is drawn in the unit chosen, its values and bounds turned by the same rule.
  */
-export function mainData(indexData: JsonMap, selected: { index: string; unit: string } | null): ChartData {
+export function mainData(
+  indexData: JsonMap,
+  selected: { index: string; unit: string } | null,
+  shownIn: TemperatureUnit = temperatureUnit(),
+): ChartData {
   const key = selected?.index ?? '';
   const kind = indexKindOf(key);
-  const rules = KINDS[kind];
   const real = samplesOf(seriesFor(indexData, key, kind));
-  const samples = real ?? fallbackSamples();
+  const shown = inUnitShown(real ?? fallbackSamples(), KINDS[kind], selected?.unit ?? '', shownIn);
+  const { rules, samples } = shown;
   const values = samples.map((s) => s.y);
   const vMin = Math.floor(Math.min(...values));
   const vMax = Math.ceil(Math.max(...values));
@@ -201,7 +230,7 @@ export function mainData(indexData: JsonMap, selected: { index: string; unit: st
     leftLabelStep,
     lineColor: rules.lineColor,
     dotColor: rules.dotColor,
-    unit: selected?.unit ?? '',
+    unit: shown.unit,
     windDirections: isJsonMap(dir)
       ? { names: listOf(dir['nameList']) ?? [], icons: listOf(dir['valueIcoUrlList']) ?? [] }
       : null,

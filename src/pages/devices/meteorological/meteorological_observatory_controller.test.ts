@@ -7,7 +7,7 @@ import { GARDEN } from '../device_test_fixtures';
 import { GardenClock, type IntervalTimers } from './garden_clock';
 import { MeteorologicalObservatoryController } from './meteorological_observatory_controller';
 import { FORECAST_PAGE_ROUTE, HISTORY_PAGE_ROUTE } from './meteorological_pages';
-import { clockDateTexts, clockDigits, forecastName } from './weather_texts';
+import { clockDateTexts, clockDigits, forecastName, gardenOffsetMs } from './weather_texts';
 import {
   FakeWeatherService,
   forecastOf,
@@ -23,6 +23,7 @@ pinTimeZone('Asia/Shanghai', afterAll);
 
 // 10 June 2025, 09:00 in Shanghai.
 const NOW = Date.UTC(2025, 5, 10, 1, 0);
+const HOUR = 3_600_000;
 
 let cloud: FakeWeatherService;
 let toast: ReturnType<typeof vi.spyOn>;
@@ -67,7 +68,32 @@ describe('the garden clock', () => {
     ['en-US', '6/10/2025', 'Tuesday'],
     ['de-DE', '10.6.2025', 'Dienstag'],
   ])('writes the date and weekday under it in %s', (tag, date, weekday) => {
-    expect(clockDateTexts(NOW, tag)).toEqual({ date, weekday });
+    expect(clockDateTexts(NOW, null, tag)).toEqual({ date, weekday });
+  });
+
+  it.each<[string, string, string, number, number | null]>([
+    // the reply's date and time, its instant; then the garden's offset
+    ['Shenzhen', '2026-12-28', '06:04:00', Date.UTC(2026, 11, 27, 22, 4), 8 * HOUR],
+    ['Shenzhen, seconds apart', '2026-12-28', '06:04:59', Date.UTC(2026, 11, 27, 22, 4, 58, 400), 8 * HOUR],
+    ['New York', '2026-12-27', '17:04:00', Date.UTC(2026, 11, 27, 22, 4), -5 * HOUR],
+    ['Kolkata, half an hour', '2026-12-28', '03:34', Date.UTC(2026, 11, 27, 22, 4), 5.5 * HOUR],
+    ['UTC', '2026-12-27', '22:04:00', Date.UTC(2026, 11, 27, 22, 4), 0],
+    ['no date', '', '06:04:00', Date.UTC(2026, 11, 27, 22, 4), null],
+    ['a time of no clock', '2026-12-28', '24:04:00', Date.UTC(2026, 11, 27, 22, 4), null],
+    ['a day that names no zone', '2026-12-30', '06:04:00', Date.UTC(2026, 11, 27, 22, 4), null],
+  ])('the garden’s offset from its time reply: %s', (_name, date, time, ts, offset) => {
+    expect(gardenOffsetMs(date, time, ts)).toBe(offset);
+  });
+
+  it.each<[string, number, string, [string, string, string, string]]>([
+    // the garden's offset, the language; then hours, minutes, date, weekday (whatever the phone's zone)
+    ['Shenzhen', 8 * HOUR, 'zh-CN', ['06', '04', '2026/12/28', '星期一']],
+    ['New York', -5 * HOUR, 'en-US', ['05', '04', '12/27/2026', 'Sunday']],
+    ['Kolkata', 5.5 * HOUR, 'de-DE', ['03', '34', '28.12.2026', 'Montag']],
+  ])('shows the garden’s own time in %s', (_name, offset, tag, [hours, minutes, date, weekday]) => {
+    const instant = Date.UTC(2026, 11, 27, 22, 4);
+    expect(clockDigits(instant, offset)).toEqual({ hours, minutes });
+    expect(clockDateTexts(instant, offset, tag)).toEqual({ date, weekday });
   });
 
   it('starts with the time reply and then runs on by 500 ms a tick, blinking its colon', () => {

@@ -19,7 +19,7 @@ import {
   MeteorologicalObservatoryHistoryPageEntry,
 } from './meteorological_pages';
 import { PageState } from './page_state';
-import { forecastAsStation } from './weather_texts';
+import { forecastAsStation, gardenOffsetMs } from './weather_texts';
 
 export interface MeteorologicalObservatoryControllerOptions {
   deviceService?: DeviceService;
@@ -88,6 +88,7 @@ export class MeteorologicalObservatoryController extends BaseController {
       (time: QueryGardenCurrentTimeEntity) =>
         take.success(() => {
           this._state.currentGardenTime = time;
+          this._state.gardenOffsetMs = gardenOffsetMs(time.date, time.time, time.timestamp);
           this._state.hasGardenTime = true;
           this.clock.start();
         }),

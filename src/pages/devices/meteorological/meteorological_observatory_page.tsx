@@ -28,8 +28,9 @@ const GardenClockView = observer(function GardenClockView({
   const state = controller._state;
   const time = state.currentGardenTime;
   const loaded = state.hasGardenTime;
-  const { hours, minutes } = loaded ? clockDigits(time.timestamp) : { hours: '--', minutes: '--' };
-  const { date, weekday } = loaded ? clockDateTexts(time.timestamp) : { date: '', weekday: '' };
+  const offset = state.gardenOffsetMs;
+  const { hours, minutes } = loaded ? clockDigits(time.timestamp, offset) : { hours: '--', minutes: '--' };
+  const { date, weekday } = loaded ? clockDateTexts(time.timestamp, offset) : { date: '', weekday: '' };
   const big = { fontSize: sp(150), fontWeight: 700, lineHeight: 1, color: FrameColors.textPrimary } as const;
   return (
     <section

@@ -114,15 +114,31 @@ describe('the weather station page', () => {
     expect(within(page()).getByTestId('app-bar-title').textContent).toBe('');
   });
 
-  it('shows the garden clock in the phone’s zone, its colon hidden until the first tick', async () => {
+  it.each<[string, string, { date: string; time: string } | null, [string, string, string]]>([
+    // where the garden is, its time desc, the reply's own date and time; then hours, minutes, date line
+    ['a reply without its own date and time: the phone’s', '下午', null, ['01', '05', '6/10/2025Tuesday']],
+    [
+      'in the phone’s zone',
+      '下午',
+      { date: '2025-06-10', time: '13:05:00' },
+      ['01', '05', '6/10/2025Tuesday'],
+    ],
+    [
+      'in Los Angeles, a day behind the phone',
+      '晚上',
+      { date: '2025-06-09', time: '22:05:00' },
+      ['10', '05', '6/9/2025Monday'],
+    ],
+  ])('shows the garden clock %s, its colon hidden until the first tick', async (_name, desc, wall, shown) => {
     await openStationPage();
     expect(within(page()).getByTestId('garden-hours').textContent).toBe('--');
-    act(() => cloud.last('queryGardenCurrentTime').ok(gardenTimeOf(NOW.getTime(), '下午')));
+    act(() => cloud.last('queryGardenCurrentTime').ok(gardenTimeOf(NOW.getTime(), desc, wall)));
     const clock = within(page()).getByTestId('garden-clock');
-    expect(within(clock).getByTestId('garden-hours').textContent).toBe('01');
-    expect(within(clock).getByTestId('garden-minutes').textContent).toBe('05');
-    expect(within(clock).getByTestId('garden-time-desc').textContent).toBe('下午');
-    expect(within(clock).getByTestId('garden-date').textContent).toBe('6/10/2025Tuesday');
+    const [hours, minutes, date] = shown;
+    expect(within(clock).getByTestId('garden-hours').textContent).toBe(hours);
+    expect(within(clock).getByTestId('garden-minutes').textContent).toBe(minutes);
+    expect(within(clock).getByTestId('garden-time-desc').textContent).toBe(desc);
+    expect(within(clock).getByTestId('garden-date').textContent).toBe(date);
     expect(within(clock).getByTestId('garden-colon').style.opacity).toBe('0');
     await waitFor(() => expect(within(clock).getByTestId('garden-colon').style.opacity).toBe('1'), {
       timeout: 1500,

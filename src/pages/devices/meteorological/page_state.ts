@@ -17,6 +17,8 @@ export class PageState extends BaseState {
   currentIndexData: JsonMap = {};
   /** The day the forecast and history queries ask for. */
   currentSelectedDate: Date;
+  /** The garden's offset from UTC, read from its time reply; null shows the phone's time. */
+  gardenOffsetMs: number | null = null;
   /** Set by the first garden time and the first forecast that arrive. */
   hasGardenTime = false;
   hasForecast = false;
@@ -34,6 +36,7 @@ export class PageState extends BaseState {
       currentIndexData: observableRef,
       currentSelectedDate: observableRef,
       hasGardenTime: observable,
+      gardenOffsetMs: observable,
       hasForecast: observable,
     });
   }

@@ -45,8 +45,13 @@ export function stationOf(patch: JsonMap = {}): QueryMoDeviceListEntity {
   });
 }
 
-export function gardenTimeOf(timestamp: number, timeDesc = '下午'): QueryGardenCurrentTimeEntity {
-  return QueryGardenCurrentTimeEntity.fromJson({ gardenId: 200001, timestamp, timeDesc });
+/** A time reply; `date` and `time` are the garden's own wall clock at `timestamp` when given. */
+export function gardenTimeOf(
+  timestamp: number,
+  timeDesc = '下午',
+  wall: { date: string; time: string } | null = null,
+): QueryGardenCurrentTimeEntity {
+  return QueryGardenCurrentTimeEntity.fromJson({ gardenId: 200001, timestamp, timeDesc, ...wall });
 }
 
 export function forecastOf(iconDay = '101', cityNameChn = '深圳'): QueryGardenForecastEntity {

@@ -12,6 +12,7 @@ import { sh, sp, sw } from '../../../toolkit/screen_util';
 import { tr, trJoin } from '../../../toolkit/tr';
 import { useController } from '../../../toolkit/use_controller';
 import { ColorUtils } from '../../../utils/color_utils';
+import { shownTemperature } from '../../../utils/temperature_unit';
 import { DeviceMoreButton, DevicePageBody, openDeviceSettings } from '../widgets/device_more_button';
 import { ReadingValue } from '../widgets/reading_value';
 import { SoilDeviceController } from './soil_device_controller';
@@ -50,6 +51,9 @@ const ReadingCard = observer(function ReadingCard({
   const device = controller._state.device;
   const offline = device.gatewayDeviceBaseInfo.deviceStatus === '0';
   const hasRange = row.referenceValue !== '';
+  // Temperatures show in the unit chosen; the ranges stay in the cloud's Celsius.
+  const reading = shownTemperature(readingText(device.currentState[row.currentPropertyId]), row.currentUnit);
+  const range = shownTemperature(row.referenceValue, row.referenceUnit);
   const status = offline ? (
     <span style={{ color: OFFLINE }}>{tr('offline')}</span>
   ) : hasRange ? (
@@ -95,7 +99,7 @@ const ReadingCard = observer(function ReadingCard({
         }}
       >
         <ReadingValue
-          value={readingText(device.currentState[row.currentPropertyId])}
+          value={reading.value}
           status={row.currentValueStatus}
           referenceValue={row.referenceValue}
           levelFlag={row.currentLevelFlag}
@@ -110,9 +114,7 @@ const ReadingCard = observer(function ReadingCard({
             overflowWrap: 'anywhere',
           }}
         >
-          {hasRange
-            ? `${row.referenceValue}(${row.referenceUnit})`
-            : trJoin('notYet', 'settings', 'normalVal')}
+          {hasRange ? `${range.value}(${range.unit})` : trJoin('notYet', 'settings', 'normalVal')}
         </span>
       </button>
     </section>

@@ -12,10 +12,11 @@ import { sh, sp, sw } from '../../../toolkit/screen_util';
 import { tr, trJoin } from '../../../toolkit/tr';
 import { useController } from '../../../toolkit/use_controller';
 import { ColorUtils } from '../../../utils/color_utils';
+import { shownTemperature } from '../../../utils/temperature_unit';
 import { DeviceTexts } from '../device_texts';
 import { roundHalfAwayFromZero } from '../water_valve/valve_rules';
 import { SoilDeviceController } from './soil_device_controller';
-import { spanOf, thumbsOf } from './soil_range_rules';
+import { spanOf, thumbsOf, writeRange } from './soil_range_rules';
 
 const MUTED = ColorUtils.toCss(AppThemeConfig.globalSmallTitleLabelColor);
 const TRACK = '#E9E9E9';
@@ -35,9 +36,10 @@ const RangeRow = observer(function RangeRow({
   const span = spanOf(state.device, id);
   // Without a readable range or a span to draw it on, the row can only say so.
   const usable = range !== undefined && span !== null;
-  const label = usable
-    ? `${roundHalfAwayFromZero(range[0])}-${roundHalfAwayFromZero(range[1])}(${row.currentUnit})`
-    : DeviceTexts.notYetSet();
+  // The thumbs move over the cloud's Celsius; what they read is shown in the unit chosen.
+  const shown = (text: string) => shownTemperature(text, row.currentUnit);
+  const shownRange = usable ? shown(writeRange(range)) : null;
+  const label = shownRange ? `${shownRange.value}(${shownRange.unit})` : DeviceTexts.notYetSet();
   const shownSpan = span ?? [0, 100];
   return (
     <section
@@ -75,7 +77,7 @@ const RangeRow = observer(function RangeRow({
             thumb: FrameColors.white,
             bubble: FrameColors.primary,
           }}
-          bubbleText={(v) => String(roundHalfAwayFromZero(v))}
+          bubbleText={(v) => shown(String(roundHalfAwayFromZero(v))).value}
           ariaLabel={tr(row.referenceName)}
           testId="soil-range-slider"
           onChange={(values) => controller.onRangeValChanged(index, id, values)}

@@ -7,6 +7,7 @@ import { Nav } from '../../../toolkit/navigator';
 import { Get } from '../../../toolkit/registry';
 import { NavigatorView } from '../../../toolkit/route_host';
 import { setScreenSize } from '../../../toolkit/screen_util';
+import { MemoryCacheUtils } from '../../../utils/memory_cache_utils';
 import { StorageUtil } from '../../../utils/storage_util';
 import { ToastUtils } from '../../../utils/toast_utils';
 import { detailOf, FakeDeviceService, installDeviceTestApp } from '../device_test_fixtures';
@@ -114,6 +115,19 @@ async function openSoil(json: JsonMap = soilJson(), rights = ['isEditable']) {
 }
 
 const card = (page: HTMLElement, i: number) => within(page).getByTestId(`soil-reading-${i}`);
+
+/** The range page opened from the first card, its rows loaded. */
+async function openRanges(rows: JsonMap[], properties?: JsonMap[]) {
+  const { c } = await openSoil(soilJson({ rows, properties }));
+  fireEvent.click(
+    within(card(screen.getAllByTestId('soil-device-page').at(-1)!, 0)).getByTestId('soil-reading-range-link'),
+  );
+  await vi.waitFor(() => expect(cloud.of('queryReferenceDataConfigList')).toHaveLength(1));
+  act(() =>
+    cloud.last('queryReferenceDataConfigList').ok(rows.map((r) => DeviceReferenceDataList.fromJson(r))),
+  );
+  return { c, page: screen.getAllByTestId('soil-ranges-page').at(-1)! };
+}
 
 describe('the soil monitor page', () => {
   it.each<[string, JsonMap, string, string, string | null]>([
@@ -231,20 +245,6 @@ describe('normal ranges', () => {
     expect(thumbsOf([-40, 150], [-20, 60])).toEqual([-20, 60]);
   });
 
-  async function openRanges(rows: JsonMap[], properties?: JsonMap[]) {
-    const { c } = await openSoil(soilJson({ rows, properties }));
-    fireEvent.click(
-      within(card(screen.getAllByTestId('soil-device-page').at(-1)!, 0)).getByTestId(
-        'soil-reading-range-link',
-      ),
-    );
-    await vi.waitFor(() => expect(cloud.of('queryReferenceDataConfigList')).toHaveLength(1));
-    act(() =>
-      cloud.last('queryReferenceDataConfigList').ok(rows.map((r) => DeviceReferenceDataList.fromJson(r))),
-    );
-    return { c, page: screen.getAllByTestId('soil-ranges-page').at(-1)! };
-  }
-
   it('each row shows its range on a slider over its span; one without a range or span cannot be moved', async () => {
     const { page } = await openRanges(
       [
@@ -351,5 +351,40 @@ describe('normal ranges', () => {
     expect(Nav.currentRoute).toBe('/soilDevice');
     expect(c._state.isDataChanged).toBe(false);
     expect(cloud.of('updateReferenceDataConfigList')).toHaveLength(0);
+  });
+});
+
+describe('temperatures in Fahrenheit', () => {
+  beforeEach(() => {
+    MemoryCacheUtils.instance().personalizeConfig = { temperatureUnit: 'fahrenheit' };
+  });
+  afterEach(() => {
+    MemoryCacheUtils.instance().personalizeConfig = {};
+  });
+
+  it('the page shows the temperature reading and its range in °F, humidity as it came', async () => {
+    const { page } = await openSoil();
+    const texts = (i: number) => [
+      within(card(page, i)).getByTestId('reading-value').textContent,
+      within(card(page, i)).getByTestId('soil-reading-range').textContent,
+    ];
+    expect([texts(0), texts(1)]).toEqual([
+      ['38', '30-60(%)'],
+      ['27', '50-86(°F)'],
+    ]);
+  });
+
+  it('the range page reads in °F and saves the range in the cloud’s °C', async () => {
+    const { c, page } = await openRanges([humidityRow(), temperatureRow({ referenceValue: '-5-12' })]);
+    const label = () => within(page).getAllByTestId('soil-range-label')[1]!.textContent;
+    expect(label()).toBe('Soil temperature：23-54(°F)');
+    act(() => c.onRangeValChanged(1, 'TemperatureRange', [-3.5, 20.4]));
+    expect(label()).toBe('Soil temperature：25-68(°F)');
+    fireEvent.click(within(page).getByTestId('app-bar-done'));
+    const sent = cloud.last('updateReferenceDataConfigList').body as unknown as DeviceReferenceDataList[];
+    expect(sent.map((r) => [r.referenceValue, r.currentUnit])).toEqual([
+      ['30-60', '%'],
+      ['-4-20', '°C'],
+    ]);
   });
 });

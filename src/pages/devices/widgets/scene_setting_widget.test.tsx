@@ -112,6 +112,20 @@ describe('SceneSettingWidget', () => {
     expect(within(row(0)).getByTestId('scene-action-line').textContent).toBe('Warm On Bright 70% ');
   });
 
+  it.each<[string, string]>([
+    ['18:30-23:00', '18:30-23:00'],
+    ['Spring、Summer', 'Spring、Summer'],
+    // Festival periods the cloud has no name for.
+    ['、', ''],
+    ['、、 ', ''],
+    ['Spring、', 'Spring'],
+    ['、22:00-06:00', '22:00-06:00'],
+    ['', ''],
+  ])('the trigger line of %j reads %j', (given, shown) => {
+    show([scene('S1', { sceneConfigTriggerDes: given })]);
+    expect(within(row(0)).getByTestId('scene-trigger').textContent).toBe(shown);
+  });
+
   it.each([
     [
       'on and usable',

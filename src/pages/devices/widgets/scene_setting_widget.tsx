@@ -29,6 +29,19 @@ const HEADER = '#999999';
 const BORDER = ColorUtils.toCss(AppThemeConfig.globalDiverLineColor);
 const LINE = ColorUtils.toCss(AppThemeConfig.globalScenePropertyDescColor);
 
+/**
+ * The cloud's trigger text as shown: it joins its parts with "、", and a part it has no words
+ * for comes empty, so empty parts are left out (all of them empty shows nothing, not a lone "、").
+ */
+export function triggerSummaryText(text: string): string {
+  if (!text.includes('、')) return text;
+  return text
+    .split('、')
+    .map((part) => part.trim())
+    .filter((part) => part !== '')
+    .join('、');
+}
+
 /** How a scene row looks: member rows follow their group, others their own status. */
 export function sceneRowLook(
   scene: SceneEntity,
@@ -108,7 +121,7 @@ const SceneRow = observer(function SceneRow({
         </div>
         <div data-testid="scene-lines" style={{ marginTop: sh(8) }}>
           <div data-testid="scene-trigger" style={lineStyle}>
-            {scene.sceneConfigTriggerDes}
+            {triggerSummaryText(scene.sceneConfigTriggerDes)}
           </div>
           {scene.appSceneConfigActionList.map((action, i) => (
             <div

@@ -145,6 +145,12 @@ export function fountainSaveBody(
   };
 }
 
+/** A picked range that ends where it starts: no span at all, which the cloud refuses. */
+export function endsWhereItStarts(times: Readonly<Record<string, string>>): boolean {
+  const start = times['startTime'] ?? '';
+  return start !== '' && start === (times['endTime'] ?? '');
+}
+
 /** A range's label: "start-end" once both are picked, else its name. */
 export function weeklyRangeLabel(range: TriggerActionDetailListTriggerDetailList): string {
   return range.startTime !== '' && range.endTime !== '' ? `${range.startTime}-${range.endTime}` : range.name;

@@ -267,6 +267,32 @@ describe('ranges, periods and actions', () => {
     expect(c.state.sceneConfigTriggerList).toHaveLength(1);
   });
 
+  it.each<[string, boolean]>([
+    ['a festival period', false],
+    ['a weekly range', true],
+  ])(
+    '%s picked to end where it starts is refused with a message; the times before stay',
+    (_name, isWeekly) => {
+      if (isWeekly) scenes.auto = { template: templateJson(), triggers: [triggerJson(1, ['1'])] };
+      else scenes.auto = { scene: sceneJson(), triggers: [triggerJson(1, null)] };
+      const c = open(isWeekly);
+      const period = c.state.sceneConfigTriggerList[0]!;
+      const pick = (startTime: string, endTime: string) =>
+        isWeekly
+          ? c.onOpenTimeRangeChanged(period, 0, { startTime, endTime })
+          : c.onFestivalOpenTimeRangeChanged(0, { startTime, endTime });
+      pick('22:00', '06:00');
+      toast.mockClear();
+      pick('07:30', '07:30');
+      const range = period.triggerDetailList[0]!;
+      expect([range.startTime, range.endTime]).toEqual(['22:00', '06:00']);
+      expect(toast.mock.calls).toEqual([['The end time cannot be the same as the start time']]);
+      // One minute apart is a period.
+      pick('07:30', '07:31');
+      expect([range.startTime, range.endTime, toast.mock.calls.length]).toEqual(['07:30', '07:31', 1]);
+    },
+  );
+
   it('a stored period without a range or action goes back as it came and takes edits without throwing', () => {
     scenes.auto = { scene: sceneJson(), triggers: [triggerJson(1, null, null)] };
     const c = open(false);

@@ -21,6 +21,7 @@ import { openSceneConfigSettingPage } from '../config/scene_config_setting_route
 import { applyActionResult } from '../config/scene_rules';
 import { FountainPageState } from './fountain_page_state';
 import {
+  endsWhereItStarts,
   fountainSaveBody,
   hasUnpickedNewRange,
   newFestivalPeriod,
@@ -224,7 +225,7 @@ export class FountainSceneController extends BaseController {
     times: Record<string, string>,
   ): void {
     const range = set.triggerDetailList[rangeIndex];
-    if (!range) return;
+    if (!range || this.refusedAsEmpty(times)) return;
     range.startTime = times['startTime'] ?? '';
     range.endTime = times['endTime'] ?? '';
     this.edited();
@@ -242,6 +243,13 @@ export class FountainSceneController extends BaseController {
     if (!result || this.isClosed) return;
     applyActionResult(action, result);
     this.edited();
+  }
+
+  /** A range picked to end where it starts is refused here, and the one before it stays. */
+  private refusedAsEmpty(times: Record<string, string>): boolean {
+    if (!endsWhereItStarts(times)) return false;
+    ToastUtils.toast(tr('periodEndSameAsStartMsg'));
+    return true;
   }
 
   // Festival periods
@@ -265,7 +273,7 @@ export class FountainSceneController extends BaseController {
 
   onFestivalOpenTimeRangeChanged(index: number, times: Record<string, string>): void {
     const period = this.state.sceneConfigTriggerList[index];
-    if (!period) return;
+    if (!period || this.refusedAsEmpty(times)) return;
     let range = period.triggerDetailList[0];
     if (!range) {
       // A stored period that came without a range gets one once the user picks its times.

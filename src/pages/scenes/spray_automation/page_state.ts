@@ -1,7 +1,10 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 
 import { AutomationConfigEntity } from '../../../models/automation_config_entity';
-import type { AutomationConfigTriggerEntity } from '../../../models/automation_config_trigger_entity';
+import type {
+  AutomationConfigTriggerEntity,
+  AutomationConfigTriggerTriggerListDetailList,
+} from '../../../models/automation_config_trigger_entity';
 import { ConditionRelatedDeviceEntity } from '../../../models/condition_related_device_entity';
 import { BaseState } from '../../base_state';
 
@@ -42,6 +45,8 @@ export class WaterTimeEntity {
   constructor(
     public name: string,
     public startTime = '',
+    /** The time as the cloud gave it; the page edits only the start, the rest goes back as it came. */
+    readonly loaded: AutomationConfigTriggerTriggerListDetailList | null = null,
   ) {}
 }
 
@@ -63,6 +68,11 @@ export class MonthSettingEntity {
  */
 export class PageState extends BaseState {
   isShowAddMonth = false;
+  /**
+   * The month plans hold edits not yet saved. Kept apart from `isDataChanged` (the name and the
+   * conditions), so saving or discarding one kind of edit leaves the other standing.
+   */
+  monthsChanged = false;
   readonly hourSelectedIndexMap = observable.map<string, number>();
   readonly minuteSelectedIndexMap = observable.map<string, number>();
 
@@ -85,6 +95,7 @@ export class PageState extends BaseState {
       | '_revision'
     >(this, {
       isShowAddMonth: observable,
+      monthsChanged: observable,
       _automationConfig: observableRef,
       _conditionRelatedDevice: observableRef,
       _selectedMonthList: observableRef,
@@ -93,6 +104,11 @@ export class PageState extends BaseState {
       _revision: observable,
       refresh: action,
     });
+  }
+
+  /** Something on the automation's pages is not saved yet: leaving asks first. */
+  get hasUnsavedEdits(): boolean {
+    return this.isDataChanged || this.monthsChanged;
   }
 
   /** Redraws whatever reads the records, after an edit in place. */

@@ -16,6 +16,7 @@ import {
   MONTH_SETTINGS_ROUTE,
   type SprayAutomationSceneController,
 } from './spray_automation_scene_controller';
+import { movedEndTime } from './spray_rules';
 import {
   automation,
   installSprayTestApp,
@@ -260,7 +261,7 @@ describe('month plans', () => {
     expect(c._state.selectedMonthList[1]!.planIndex).toBe(1);
     const t2 = c._state.automationConfigTriggerList[1]!;
     expect([t2.appointMoon, t2.valueList]).toEqual(['3,6', ['3', '6']]);
-    expect(c._state.isDataChanged).toBe(true);
+    expect([c._state.monthsChanged, c._state.isDataChanged]).toEqual([true, false]);
   });
 
   it.each<[string, string[][], [number, number], boolean]>([
@@ -338,7 +339,7 @@ describe('month plans', () => {
     expect(toast).toHaveBeenLastCalledWith(ALTER_SUCCESS);
     expect(Nav.currentRoute).toBe(AUTOMATION_ROUTE);
     expect(cloud.of('queryAutomationConfigDetail')).toHaveLength(details + 1);
-    expect(c._state.isDataChanged).toBe(true);
+    expect(c._state.hasUnsavedEdits).toBe(false);
 
     // Leaving now deletes nothing and tells the valve to reload its plans.
     const result = Nav.current!.result;
@@ -347,13 +348,87 @@ describe('month plans', () => {
     await expect(result).resolves.toBe(true);
   });
 
+  it('a loaded time goes back as the cloud gave it when its plan changes; a new one has no end', () => {
+    const c = openMonths([trigger(1, ['3', '4', '5'], ['06:00-06:30', '18:00-18:20'])]);
+    const plan = c._state.monthSettingList[0]!;
+    c.onMonthSelected(0, 8);
+    c.addWaterTime(plan);
+    c.onWaterTimeChanged(plan, 2, '21:59');
+    c.onWaterTimeChanged(plan, 1, '19:00');
+    c.updateAutomationConfigTrigger();
+    const [sent] = cloud.last('updateAutomationConfigTrigger').body['automationConfigTriggerList'] as {
+      toJson(): Record<string, unknown>;
+    }[];
+    const times = (sent!.toJson()['triggerListDetailList'] as Record<string, unknown>[]).map((d) => [
+      d['id'],
+      d['triggerDetailId'],
+      d['startTime'],
+      d['endTime'],
+    ]);
+    expect(sent!.toJson()['valueList']).toEqual(['3', '4', '5', '9']);
+    expect(times).toEqual([
+      [1, 'TD1-0', '06:00', '06:30'],
+      // A moved start keeps the spraying's length.
+      [2, 'TD1-1', '19:00', '19:20'],
+      [0, '', '21:59', ''],
+    ]);
+  });
+
+  it.each<[string, [string, string, string], string]>([
+    ['an unmoved start keeps its end', ['06:00', '06:30', '06:00'], '06:30'],
+    ['a later start keeps the length', ['06:00', '06:30', '07:15'], '07:45'],
+    ['an earlier start keeps the length', ['06:00', '06:30', '00:05'], '00:35'],
+    ['the end stops at the day’s end', ['06:00', '07:00', '23:30'], '23:59'],
+    ['no room left in the day: no end', ['06:00', '06:30', '23:59'], ''],
+    ['a time without an end stays without', ['06:00', '', '08:00'], ''],
+    ['a start cleared: no end', ['06:00', '06:30', ''], ''],
+    ['an end the cloud wrote oddly stays as it came', ['06:00', '5:00', '08:00'], '5:00'],
+    ['an end before its start stays as it came', ['06:00', '05:00', '08:00'], '05:00'],
+  ])('a loaded end when the start moves: %s', (_name, [from, end, to], expected) => {
+    expect(movedEndTime(from, end, to)).toBe(expected);
+  });
+
+  it.each<[string, (c: SprayAutomationSceneController) => void, [boolean, boolean]]>([
+    // what happens on the month page after a rename; then [name still unsaved, months unsaved]
+    ['months edited and discarded', (c) => c.resetData(), [true, false]],
+    [
+      'months edited and saved',
+      (c) => {
+        c.updateAutomationConfigTrigger();
+        cloud.last('updateAutomationConfigTrigger').ok(true);
+      },
+      [true, false],
+    ],
+    ['months edited, the page left by the phone’s back', () => {}, [true, true]],
+    [
+      'months edited, then the page opened again',
+      (c) => {
+        c.queryAutomationConfigTriggerList();
+        cloud.last('queryAutomationConfigTriggerList').ok([trigger(1, ['3'])]);
+      },
+      [true, false],
+    ],
+  ])('a rename outlives %s', (_name, then, [named, months]) => {
+    const c = openMonths([trigger(1, ['3'])]);
+    c.alterSprayName('Evening');
+    c.onMonthSelected(0, 5);
+    then(c);
+    const state = c._state;
+    expect([state.automationConfig.name, state.isDataChanged, state.monthsChanged]).toEqual([
+      'Evening',
+      named,
+      months,
+    ]);
+    expect(state.hasUnsavedEdits).toBe(true);
+  });
+
   it('resetData drops every unsaved plan, covered month, trigger and wheel position', () => {
     const c = openMonths([trigger(1, ['3']), trigger(2, ['4'])]);
     c.onMonthSelected(0, 6);
     c._state.minuteSelectedIndexMap.set('1-0', 30);
     c.resetData();
     const state = c._state;
-    expect(state.isDataChanged).toBe(false);
+    expect(state.monthsChanged).toBe(false);
     expect([state.selectedMonthList.length, state.minuteSelectedIndexMap.size]).toEqual([0, 0]);
     expect(state.monthSettingList.map((p) => p.id)).toEqual([NOW]);
     expect(state.automationConfigTriggerList.map((t) => t.id)).toEqual([NOW]);

@@ -16,7 +16,7 @@ import { MemoryCacheUtils } from '../../../utils/memory_cache_utils';
 import { ToastUtils } from '../../../utils/toast_utils';
 import { BaseController } from '../../base_controller';
 import { MonthEntity, MonthSettingEntity, PageState, WaterTimeEntity } from './page_state';
-import { monthTextOf, newPlanId, playbackVolumeOf, textArgument } from './spray_rules';
+import { monthTextOf, movedEndTime, newPlanId, playbackVolumeOf, textArgument } from './spray_rules';
 
 export const AUTOMATION_ROUTE = '/waterScene';
 export const MONTH_SETTINGS_ROUTE = '/waterMonthSettings';
@@ -397,6 +397,10 @@ export class SprayAutomationSceneController extends BaseController {
       (triggers) => {
         if (this.isClosed || request !== this.triggerLoads) return;
         const state = this._state;
+        // The cloud's plans replace whatever an earlier visit left unsaved.
+        runInAction(() => {
+          state.monthsChanged = false;
+        });
         if (triggers.length === 0) {
           this.startAfresh();
           this.addMonthTiming();
@@ -431,7 +435,7 @@ export class SprayAutomationSceneController extends BaseController {
         const value = String(i + 1);
         return new MonthEntity(value, p, t.valueList.includes(value));
       });
-      const times = t.triggerListDetailList.map((d) => new WaterTimeEntity(d.name, d.startTime));
+      const times = t.triggerListDetailList.map((d) => new WaterTimeEntity(d.name, d.startTime, d));
       return new MonthSettingEntity(t.id, t.name, months, times);
     });
     runInAction(() => {
@@ -486,7 +490,7 @@ export class SprayAutomationSceneController extends BaseController {
     this._copyWaterTingConfig(plan);
     runInAction(() => {
       state.isShowAddMonth = covered.length === MONTHS ? false : plan.monthList.some((m) => m.selected);
-      state.isDataChanged = true;
+      state.monthsChanged = true;
     });
     state.refresh();
   }
@@ -504,11 +508,21 @@ export class SprayAutomationSceneController extends BaseController {
     trigger.valueList = months.split(',');
   }
 
-  /** The plan's spray times into its trigger, rows not yet picked included. */
+  /**
+   * The plan's spray times into its trigger, rows not yet picked included. A loaded time goes back
+   * as the cloud gave it (its ids, its end) but for its start; a new one is made here.
+   */
   _copyWaterTingConfig(plan: MonthSettingEntity): void {
     const trigger = this.triggerOf(plan);
     if (!trigger) return;
     trigger.triggerListDetailList = plan.waterTimeList.map((row) => {
+      const loaded = row.loaded;
+      if (loaded) {
+        const d = AutomationConfigTriggerTriggerListDetailList.fromJson(loaded.toJson());
+        d.startTime = row.startTime;
+        d.endTime = movedEndTime(loaded.startTime, loaded.endTime, row.startTime);
+        return d;
+      }
       const d = new AutomationConfigTriggerTriggerListDetailList();
       d.name = row.name;
       d.triggerId = trigger.triggerId;
@@ -519,15 +533,22 @@ export class SprayAutomationSceneController extends BaseController {
     });
   }
 
+  private monthsEdited(): void {
+    runInAction(() => {
+      this._state.monthsChanged = true;
+    });
+    this._state.refresh();
+  }
+
   addWaterTime(plan: MonthSettingEntity): void {
     plan.waterTimeList.push(new WaterTimeEntity(SprayTexts.newTimeName()));
-    this.edited();
+    this.monthsEdited();
   }
 
   removeWaterTime(plan: MonthSettingEntity, row: number): void {
     if (!Number.isInteger(row) || row < 0 || row >= plan.waterTimeList.length) return;
     plan.waterTimeList.splice(row, 1);
-    this.edited();
+    this.monthsEdited();
     this._copyWaterTingConfig(plan);
   }
 
@@ -536,7 +557,7 @@ export class SprayAutomationSceneController extends BaseController {
     if (!entry) return;
     entry.startTime = time;
     this._copyWaterTingConfig(plan);
-    this.edited();
+    this.monthsEdited();
   }
 
   /** True once some plan has a month and a picked time; other plans may be unfinished. */
@@ -565,6 +586,10 @@ export class SprayAutomationSceneController extends BaseController {
         this.writing = false;
         if (this.isClosed) return;
         this.triggersSaved = true;
+        // The plans are saved; an unsaved name or condition still waits for the automation's save.
+        runInAction(() => {
+          state.monthsChanged = false;
+        });
         state.automationConfig.initFlag = '1';
         this.toast(SprayTexts.alterSuccess());
         this.queryAutoSceneConfigDetail({ isOnlyUpdateConfigTrigger: true });
@@ -578,10 +603,13 @@ export class SprayAutomationSceneController extends BaseController {
     );
   }
 
-  /** Leaving the month page with its changes discarded: one empty plan and nothing of the old. */
+  /**
+   * Leaving the month page with its changes discarded: one empty plan and nothing of the old. The
+   * automation's own edits (name, conditions) are not the month page's to drop.
+   */
   resetData(): void {
     runInAction(() => {
-      this._state.isDataChanged = false;
+      this._state.monthsChanged = false;
     });
     this.startAfresh();
     this.addMonthTiming();

@@ -138,6 +138,31 @@ describe('the automation page', () => {
     await expect(result).resolves.toBe(true);
   });
 
+  it('a rename outlives month edits discarded on the month page: the tick stays on and leaving asks', async () => {
+    const { controller, result } = await openAutomation();
+    act(() => controller.alterSprayName('Evening'));
+    press(screen.getByTestId('spray-trigger-row'));
+    await waitFor(() => expect(cloud.of('queryAutomationConfigTriggerList')).toHaveLength(1));
+    act(() => cloud.last('queryAutomationConfigTriggerList').ok([trigger(1, ['3'])]));
+    // Nothing edited here yet: the month page's own tick is off.
+    expect(doneButton().disabled).toBe(true);
+    press(within(screen.getByTestId('month-plan-0')).getByTestId('month-6'));
+    expect(doneButton().disabled).toBe(false);
+    press(backButton());
+    press(dialogButton('yes'));
+    await waitFor(() => expect(Nav.currentRoute).toBe(AUTOMATION_ROUTE));
+
+    expect(screen.getByTestId('spray-name').textContent).toBe('Evening');
+    expect(doneButton().disabled).toBe(false);
+    press(backButton());
+    expect(screen.getByRole('dialog').textContent).toContain(tr('dataChangedConfirmMsg'));
+    press(dialogButton('no'));
+    press(doneButton());
+    expect(cloud.last('batchAutomationConfig').body['name']).toBe('Evening');
+    act(() => cloud.last('batchAutomationConfig').ok(true));
+    await expect(result).resolves.toBe(true);
+  });
+
   it('the phone’s back closes at once without a question, deletes a new plan and hands back nothing', async () => {
     const { result, controller } = await openAutomation(automationJson({ initFlag: '0' }));
     act(() => controller.alterSprayName('edited'));

@@ -4,7 +4,8 @@ import type { MonthSettingEntity } from './page_state';
 
 /*
  * The spray automation's small rules: a speaker's volume as its slider and the player read it,
- * the label of its volume, a plan's months as the cloud wants them, and a new plan's id.
+ * the label of its volume, a plan's months as the cloud wants them, a loaded spray time's end when
+ * its start moves, and a new plan's id.
  */
 
 const VOLUME = 'Volume';
@@ -57,6 +58,37 @@ export function monthTextOf(plan: MonthSettingEntity): string {
     .filter((m) => m.selected)
     .map((m) => m.value)
     .join(',');
+}
+
+const DAY_END = 23 * 60 + 59;
+
+function minutesOf(time: string): number | null {
+  const m = /^(\d{1,2}):(\d{2})$/.exec(time);
+  if (!m) return null;
+  const h = Number(m[1]);
+  const min = Number(m[2]);
+  return h < 24 && min < 60 ? h * 60 + min : null;
+}
+
+function timeOf(minutes: number): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${pad(Math.floor(minutes / 60))}:${pad(minutes % 60)}`;
+}
+
+/**
+ * The end of a loaded spray time whose start moved from `from` to `to`: the spraying keeps its
+ * length and stops at the day's end at the latest; with no room left (or no start) it has no end.
+ * An unmoved start, or a stored pair that cannot be read, keeps the end as the cloud gave it.
+ */
+export function movedEndTime(from: string, end: string, to: string): string {
+  if (end === '' || to === from) return end;
+  const start = minutesOf(from);
+  const stop = minutesOf(end);
+  if (start === null || stop === null || stop <= start) return end;
+  const next = minutesOf(to);
+  if (next === null) return '';
+  const moved = Math.min(next + (stop - start), DAY_END);
+  return moved > next ? timeOf(moved) : '';
 }
 
 /** A new plan's id: the time in milliseconds, raised past every id already held. */

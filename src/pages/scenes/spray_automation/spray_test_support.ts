@@ -97,7 +97,7 @@ export function automationJson(fields: JsonMap = {}): JsonMap {
 
 export const automation = (fields: JsonMap = {}) => AutomationConfigEntity.fromJson(automationJson(fields));
 
-/** A month trigger as the cloud lists it. */
+/** A month trigger as the cloud lists it; a time "06:00-06:30" has an end, "06:00" none. */
 export function trigger(id: number, months: string[], times: string[] = ['06:00'], name = `Plan ${id}`) {
   return AutomationConfigTriggerEntity.fromJson({
     id,
@@ -108,16 +108,19 @@ export function trigger(id: number, months: string[], times: string[] = ['06:00'
     triggerType: 5,
     appointMoon: months.join(','),
     valueList: months,
-    triggerListDetailList: times.map((startTime, i) => ({
-      id: i + 1,
-      name: `Time`,
-      triggerId: `T${id}`,
-      triggerDetailId: `TD${id}-${i}`,
-      automationConfigId: 'AC1',
-      powerSwitch: '01',
-      startTime,
-      endTime: '',
-    })),
+    triggerListDetailList: times.map((time, i) => {
+      const [startTime, endTime = ''] = time.split('-');
+      return {
+        id: i + 1,
+        name: `Time`,
+        triggerId: `T${id}`,
+        triggerDetailId: `TD${id}-${i}`,
+        automationConfigId: 'AC1',
+        powerSwitch: '01',
+        startTime,
+        endTime,
+      };
+    }),
   });
 }
 

@@ -253,8 +253,9 @@ const WaterAutomationScenePageView = observer(function WaterAutomationScenePage(
   const config = state.automationConfig;
   const summary = config.triggerDetailMapRespVO;
 
+  // Unsaved month plans (left by the phone's back) count too: leaving drops them with the rest.
   const onBackEvent = () => {
-    if (!state.isDataChanged) {
+    if (!state.hasUnsavedEdits) {
       controller.clearNoInitRecord(false);
       return;
     }
@@ -263,6 +264,7 @@ const WaterAutomationScenePageView = observer(function WaterAutomationScenePage(
       () => {
         runInAction(() => {
           state.isDataChanged = false;
+          state.monthsChanged = false;
         });
         controller.clearNoInitRecord(false);
       },

@@ -263,7 +263,7 @@ const WaterMonthSettingsPageView = observer(function WaterMonthSettingsPage() {
   };
 
   const leave = () => {
-    if (!state.isDataChanged) {
+    if (!state.monthsChanged) {
       nav.back();
       return;
     }
@@ -289,7 +289,7 @@ const WaterMonthSettingsPageView = observer(function WaterMonthSettingsPage() {
         title={trJoin('month', 'and', 'timing', 'settings')}
         onBack={leave}
         actions={[
-          BrumixAppBar.buildAppBarRightDoneWidget(state.isDataChanged, save, {
+          BrumixAppBar.buildAppBarRightDoneWidget(state.monthsChanged, save, {
             iconColor: FrameColors.textPrimary,
           }),
         ]}

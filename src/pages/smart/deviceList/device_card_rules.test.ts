@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { IndexGatewayDeviceList } from '../../../models/index_gateway_device_entity';
 import { setCurrentLocale } from '../../../toolkit/locale';
 import { tr } from '../../../toolkit/tr';
+import { MemoryCacheUtils } from '../../../utils/memory_cache_utils';
 import { cardJson } from '../smart_test_support';
 import {
   areaNameShown,
@@ -224,6 +225,18 @@ describe('readings', () => {
     { list: [], status: '1', shown: '' },
   ])('$list.length readings, status "$status" → "$shown"', ({ list, status, shown }) => {
     expect(readingsShown(card({ deviceStatus: status, deviceReferenceDataList: list }))).toBe(shown);
+  });
+
+  it('shows temperature readings in the unit chosen, every other reading as it came', () => {
+    const list = [reading('湿度', '38', '%'), reading('温度', '21.5', '°C')];
+    MemoryCacheUtils.instance().personalizeConfig = { temperatureUnit: 'fahrenheit' };
+    try {
+      expect(readingsShown(card({ deviceStatus: '1', deviceReferenceDataList: list }))).toBe(
+        '湿度38%,温度70.7°F',
+      );
+    } finally {
+      MemoryCacheUtils.instance().personalizeConfig = {};
+    }
   });
 
   it.each([

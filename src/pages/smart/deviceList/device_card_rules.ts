@@ -1,5 +1,9 @@
-import type { IndexGatewayDeviceList } from '../../../models/index_gateway_device_entity';
+import type {
+  DeviceReferenceDataList,
+  IndexGatewayDeviceList,
+} from '../../../models/index_gateway_device_entity';
 import { tr } from '../../../toolkit/tr';
+import { shownTemperature } from '../../../utils/temperature_unit';
 
 /*
  * How a dashboard card looks, from its record alone. The views draw what these give; the
@@ -120,10 +124,16 @@ export function statusColor(card: IndexGatewayDeviceList): string {
   return card.deviceStatus === '0' ? OFFLINE_TEXT_COLOR : toneColor(propertiesTone(card));
 }
 
+/** One reading as "label value unit", a temperature in the unit chosen. */
+function readingShown(r: DeviceReferenceDataList): string {
+  const { value, unit } = shownTemperature(r.currentValue, r.currentUnit);
+  return `${r.currentLabelName}${value}${unit}`;
+}
+
 /** The readings in list order as "label value unit" joined by ",", or "" when none is shown. */
 export function readingsShown(card: IndexGatewayDeviceList): string {
   if (!isOnline(card) || card.deviceReferenceDataList.length === 0) return '';
-  return card.deviceReferenceDataList.map((r) => `${r.currentLabelName}${r.currentValue}${r.currentUnit}`).join(',');
+  return card.deviceReferenceDataList.map(readingShown).join(',');
 }
 
 export type SoilBadge = 'info' | 'warning' | null;
