@@ -144,7 +144,7 @@ describe('device settings', () => {
     const settings = await routeShown(page, SETTINGS);
     await settings.locator('[data-testid="device-settings"][data-loaded="true"]').waitFor();
     expect(await settings.getByTestId('row-control-type').count()).toBe(0);
-    expect(await value(settings, 'row-auto-close')).toBe('120s');
+    expect(await value(settings, 'row-auto-close')).toBe('120');
 
     await settings.getByTestId('row-auto-close').click();
     const wheel = page.getByRole('listbox');
@@ -156,7 +156,7 @@ describe('device settings', () => {
       .poll(() => wheel.getByRole('option').allInnerTexts())
       .toEqual(['60', '90', '120', '150s', '180']);
     await page.getByRole('button', { name: 'Done' }).click();
-    await expect.poll(() => value(settings, 'row-auto-close')).toBe('150s');
+    await expect.poll(() => value(settings, 'row-auto-close')).toBe('150');
     expect(simDevice(GARAGE_GATE)!.expand!.autoCloseDoorTimes).toBe(150);
 
     const remote = switchOf(settings, 'row-tc-work-type');

@@ -50,9 +50,13 @@ describe('help and feedback', () => {
     const s = await e2e.newSession({ locale: 'en-US', preferences: { isAgreePrivacy: true } });
     await signedInDashboard(e2e, s);
     const page = s.page;
-    // The help is a row of the settings page, which no page opens by name.
-    await hook(page, 'navigate', '/helpTopic', '');
+    // From the mine tab's help and feedback row.
+    await page.getByTestId('bottom-bar-mine').click();
+    const helpRow = page.getByTestId('mine-row-110');
+    await expect.poll(() => helpRow.innerText()).toBe('Help & Feedback');
+    await helpRow.click();
     await expectRoute(page, '/helpTopic');
+    expect(await onTop(page, '/helpTopic').getByTestId('app-bar-title').innerText()).toBe('Help & Feedback');
     const grid = onTop(page, '/helpTopic');
     await expect.poll(() => grid.getByTestId('help-topic-71').innerText()).toBe('设备使用');
     await expect.poll(() => grid.getByTestId('help-topic-picture').count()).toBe(3);

@@ -2,6 +2,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { runInNewContext } from 'node:vm';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { middleware } from './api/middleware';
 import type { MultipartForm } from './api/multipart';
@@ -320,6 +321,27 @@ describe('the web host', () => {
     await expect(onWebHost('/h5/test.html')).rejects.toThrow();
     await control(sim, 'POST', 'offline', { offline: false });
     expect((await onWebHost('/h5/test.html')).status).toBe(200);
+  });
+
+  it('serves the channel script: both names post {channel, message} to the app; the test page speaks only through it', async () => {
+    const res = await onWebHost('/h5/app_channels.js');
+    expect(res.status).toBe(200);
+    expect(res.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    const posted: [unknown, string][] = [];
+    const window: Record<string, unknown> = {
+      parent: { postMessage: (data: unknown, target: string) => posted.push([data, target]) },
+    };
+    runInNewContext(res.body, { window });
+    const channel = (name: string) => window[name] as { postMessage(text: unknown): void };
+    channel('Toaster').postMessage('Hello');
+    channel('messageChannel').postMessage(42);
+    expect(posted).toEqual([
+      [{ channel: 'Toaster', message: 'Hello' }, '*'],
+      [{ channel: 'messageChannel', message: '42' }, '*'],
+    ]);
+    const page = (await onWebHost('/h5/test.html')).body;
+    expect(page).toContain('<script src="app_channels.js"></script>');
+    expect(page).not.toContain('parent.postMessage');
   });
 
   it('keeps its pages on the app origin too, for a host outside the allow-list', async () => {

@@ -1,7 +1,6 @@
 import { AreaListController } from '../pages/area/area_list_controller';
 import { MainController } from '../pages/main/main_controller';
 import { MineController } from '../pages/mine/mine_controller';
-import { MineHeaderSource } from '../pages/mine/mine_header_source';
 import { SceneListController } from '../pages/scenes/sceneList/scene_list_controller';
 import { ServiceController } from '../pages/service/service_controller';
 import { SmartController } from '../pages/smart/smart_controller';
@@ -30,8 +29,7 @@ export class MainBinding implements Binding {
     // Built only by an area page that finds it, and tied to that page's route.
     Get.lazyPut(AreaListController, () => new AreaListController());
     Get.lazyPut(ServiceController, () => new ServiceController());
-    // The mine tab's controller finds its header's source and the profile when built.
-    Get.lazyPut(MineHeaderSource, () => new MineHeaderSource());
+    // The mine tab's controller finds the dashboard's controller and the profile when built.
     Get.lazyPut(UserProfileController, newUserProfileController);
     Get.lazyPut(MineController, () => new MineController());
   }

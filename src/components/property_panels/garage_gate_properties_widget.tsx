@@ -24,7 +24,7 @@ import {
   LightsTurnOnIcon,
 } from './motor_pictures';
 import { specRowsOf } from './motor_rules';
-import { tr } from '../../toolkit/tr';
+import { tr, trJoin } from '../../toolkit/tr';
 
 const RADIUS = () => sw(AppThemeConfig.globalBorderRadius);
 
@@ -102,7 +102,7 @@ export const GarageGatePropertiesWidget = observer(function GarageGateProperties
         {light && (
           <button
             type="button"
-            aria-label={tr('light')}
+            aria-label={trJoin('light')}
             aria-pressed={lightOn}
             data-testid="garage-light-button"
             onClick={() => state.pressLight()}

@@ -16,7 +16,7 @@ function shown(locale: string, pieces: readonly string[]): string {
 // literal pieces that are no key; "␣" stands for a blank), then zh_CN | zh_HK | en_US | de_DE.
 // A new join on a page adds its row here. The screens fix how they join; where every piece is
 // fixed too, a run-together English text stays as it is ("FailRetry", "Devicejoined", "5Minute",
-// "DeviceName", "ChooseWi-Fi", "ChooseVerify").
+// "DeviceName", "GroupName", "ChooseWi-Fi", "ChooseVerify"; German "LichtGerät").
 const JOIN_TABLE = `
 settings · fail · , · retry | 设置失败,重试 | 設定失敗,重試 | Settings Fail,Retry | Einstellungen fehlgeschlagen, bitte erneut versuchen
 garden · settings | 花园设置 | 花園設定 | Garden Settings | Garten Einstellungen
@@ -29,7 +29,21 @@ add · area | 添加区域 | 添加區域 | Add Area | Hinzufügen Bereich
 scene · settings | 场景设置 | 場景設定 | Scene Settings | Szene Einstellungen
 check · light · group | 查看灯组 | 查看燈組 | View Light Group | Anzeigen Licht Gruppe
 exit · light · group | 退出灯组 | 退出燈組 | Exit Light Group | Beenden Licht Gruppe
-add · ␣ · light · ␣ · group | 添加 灯 组 | 添加 燈 組 | Add Light Group | Hinzufügen Licht Gruppe
+add · light · group | 添加灯组 | 添加燈組 | Add Light Group | Hinzufügen Licht Gruppe
+# Light groups: the editor, the settings and their checks.
+edit · light · group | 编辑灯组 | 編輯燈組 | Edit Light Group | Bearbeiten Licht Gruppe
+create · light · group | 创建灯组 | 建立燈組 | Create Light Group | Erstellen Licht Gruppe
+remove · light · group | 移除灯组 | 移除燈組 | Remove Light Group | Entfernen Licht Gruppe
+light · group · type | 灯组类型 | 燈組類型 | Light Group Type | Licht Gruppe Typ
+alter · light · group · name | 修改灯组名称 | 修改燈組名稱 | Alter Light GroupName | Ändern Licht Gruppe Name
+input · light · group · name | 输入灯组名称 | 輸入燈組名稱 | Enter Light GroupName | Eingabe Licht Gruppe Name
+light · group · name · notEmpty | 灯组名称不能为空 | 燈組名稱不能為空 | Light GroupName is Empty | Licht Gruppe Name darf nicht leer sein
+choose · light · device | 选择灯设备 | 選擇燈設備 | Choose Light Device | Auswählen LichtGerät
+light · stop · flashing | 灯停止闪烁 | 燈停止閃爍 | Light Stop Flashing | Licht Stopp Blinkt
+# Gardens: the checks before a garden is saved.
+garden · name · notEmpty | 花园名称不能为空 | 花園名稱不能為空 | Garden Name is Empty | Garten Name darf nicht leer sein
+garden · location · notEmpty | 花园位置不能为空 | 花園位置不能為空 | Garden Location is Empty | Garten Standort darf nicht leer sein
+location · info · notEmpty | 位置信息不能为空 | 位置資料不能為空 | Location Info is Empty | Standort Angaben darf nicht leer sein
 device · joined · 【Terrace】 · joinedMsg | 设备已加入【Terrace】群组内，无法单独设置场景。 | 設備已加入【Terrace】群組內，無法單獨設定場景。 | Devicejoined【Terrace】Within a group, scenes cannot be set individually. | Gerät ist Mitglied von 【Terrace】In einer Gruppe können Szenen nicht einzeln eingestellt werden.
 4 · lights | 4盏灯 | 4盞燈 | 4 Lights | 4 Leuchten
 remaining · time · ：29'05'' | 剩余时间：29'05'' | 剩餘時間：29'05'' | Remaining Time：29'05'' | Verbleibende Zeit：29'05''
@@ -125,6 +139,8 @@ describe('joined texts of the built pages', () => {
       'Devicejoined',
       '5Minute',
       'DeviceName',
+      'GroupName',
+      'LichtGerät',
       'ChooseWi-Fi',
       'ChooseVerify',
     ]);

@@ -474,6 +474,8 @@ describe('texts whose form matters to the screens that join them', () => {
     ['second', '秒', '秒', 's', 's'],
     ['classification', ' 分类', ' 分類', ' Classification', 'Einstufung'],
     ['popular', '热门', '熱門', ' Popular', ' Beliebt'],
+    // After "Add", "Alter" or "Choose", which end without one.
+    ['light', '灯', '燈', ' Light', ' Licht'],
     ['flashing', '闪烁', '閃爍', ' Flashing', ' Blinkt'],
     ['duplicate', '重复', '重複', 'Duplicate ', 'Duplikat '],
     ['gateway', '网关', '閘道', ' Gateway', ' Tor'],
@@ -486,7 +488,8 @@ describe('texts whose form matters to the screens that join them', () => {
     ['zh_CN', 'loginOutConfirmMessage', '是否要退出当前登录?'],
     ['en_US', 'privacySecondTips', '&'],
     ['zh_CN', 'deleteGardenMsg', '后，该花园下所有已设置的信息将被清除，是否确认删除?'],
-    ['en_US', 'notEmpty', 'is Empty'],
+    // Its blank is in the text, as in German, so a field's name never runs into it ("Name is Empty").
+    ['en_US', 'notEmpty', ' is Empty'],
     ['en_US', 'moreThan', 'More than the'],
     ['de_DE', 'networkDisableMsg', 'Das aktuelle Netzwerk ist nicht verfügbar'],
     ['zh_HK', 'networkDisableMsg', '目前網路不可用，請檢查手機網絡'],

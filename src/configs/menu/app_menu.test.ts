@@ -19,7 +19,7 @@ beforeEach(async () => {
 const row = (id: number) => AppMenu.minePageFunctionList(app).find((m) => m.id === id)!;
 
 describe('AppMenu.minePageFunctionList', () => {
-  it('lists the six rows in order, each with an icon', () => {
+  it('lists the rows in order, each with an icon', () => {
     const list = AppMenu.minePageFunctionList(app);
     expect(list.map((m) => [m.id, m.title])).toEqual([
       [105, 'messageSetting'],
@@ -27,6 +27,7 @@ describe('AppMenu.minePageFunctionList', () => {
       [107, 'fontSize'],
       [108, 'unitSetting'],
       [109, 'privacySetting'],
+      [110, 'helpFeedback'],
       [111, 'about'],
     ]);
     expect(list.every((m) => m.menuIcon !== null)).toBe(true);
@@ -60,6 +61,7 @@ describe('AppMenu.minePageFunctionList', () => {
     MemoryCacheUtils.instance().publicConfig = PublicConfigEntity.fromJson({ isNewFirmware, isNewVersion });
     expect(row(MineMenuId.about).isShowBadge).toBe(badge);
     expect(row(MineMenuId.language).isShowBadge).toBe(false);
+    expect(row(MineMenuId.helpFeedback).isShowBadge).toBe(false);
   });
 });
 

@@ -10,6 +10,7 @@ import {
   AcUnitRoundedIcon,
   DescriptionOutlinedIcon,
   FontDownloadOutlinedIcon,
+  HelpOutlineIcon,
   LanguageRoundedIcon,
   type MenuIconProps,
   MessageOutlinedIcon,
@@ -30,6 +31,7 @@ export const MineMenuId = {
   fontSize: 107,
   unitSetting: 108,
   privacySetting: 109,
+  helpFeedback: 110,
   about: 111,
 } as const;
 
@@ -66,7 +68,7 @@ export class AppMenu {
     return new AppMenu(id, title, options);
   }
 
-  /** The mine page's six rows, with the current values of the app. */
+  /** The mine page's rows, with the current values of the app. */
   static minePageFunctionList(app: AppController = Get.find(AppController)): AppMenu[] {
     const languageId = app.getLanguage();
     const language = LanguageSupport.getSupportLanguages().find((l) => l.id === languageId);
@@ -83,6 +85,7 @@ export class AppMenu {
       }),
       new AppMenu(MineMenuId.unitSetting, 'unitSetting', { menuIcon: icon(AcUnitRoundedIcon) }),
       new AppMenu(MineMenuId.privacySetting, 'privacySetting', { menuIcon: icon(PrivacyTipOutlinedIcon) }),
+      new AppMenu(MineMenuId.helpFeedback, 'helpFeedback', { menuIcon: icon(HelpOutlineIcon) }),
       new AppMenu(MineMenuId.about, 'about', {
         menuIcon: icon(DescriptionOutlinedIcon),
         isShowBadge: config.isNewFirmware === true || config.isNewVersion === true,

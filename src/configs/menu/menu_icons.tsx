@@ -77,3 +77,12 @@ export function DescriptionOutlinedIcon(p: MenuIconProps) {
     </Frame>
   );
 }
+
+export function HelpOutlineIcon(p: MenuIconProps) {
+  return (
+    <Frame {...p}>
+      <circle cx="12" cy="12" r="9" />
+      <path d="M9.6 9.4a2.5 2.5 0 0 1 4.8 1c0 1.7-2.4 2.2-2.4 3.6M12 17v.01" />
+    </Frame>
+  );
+}

@@ -322,6 +322,33 @@ describe('the new value', () => {
     expect(predicate({ name: '/' })).toBe(false);
   });
 
+  it.each([
+    { type: 'modifyPhone', field: 'phoneController', value: '13700137000', send: 'resetMobile' },
+    { type: 'modifyEmail', field: 'emailController', value: 'new@example.com', send: 'resetEmail' },
+  ] as const)(
+    'back on the overview after a $type, its header and its status row both show the new value',
+    ({ type, field, value, send }) => {
+      vi.spyOn(Nav, 'stack', 'get').mockReturnValue([
+        { name: '/' },
+        { name: '/accountSecurity' },
+        { name: '/accountSecurityValidate' },
+      ] as never);
+      vi.spyOn(Nav, 'until').mockImplementation(() => {});
+      c.loadingPersonalInfo();
+      api
+        .last('getProfile')
+        .succeed(UserProfileEntity.fromJson({ mobile: PHONE, email: EMAIL, hasPassword: 1 }));
+      toNewValue(type);
+      c[field].setText(value);
+      next();
+      api.last(send).succeed(true);
+      const shown = type === 'modifyPhone' ? c.state.userProfile.mobile : c.state.userProfile.email;
+      const status = type === 'modifyPhone' ? c.state.phoneStatus : c.state.emailStatus;
+      expect([shown, status]).toEqual([value, value]);
+      expect(c.state.passwordStatus).toBe(trJoin('already', 'settings'));
+    },
+  );
+
   it('a password change answered true signs out through the profile controller; false keeps the user here', () => {
     const profile = Get.put(
       UserProfileController,

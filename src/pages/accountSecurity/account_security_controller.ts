@@ -129,14 +129,7 @@ export class AccountSecurityController {
         value instanceof UserProfileEntity
           ? value
           : UserProfileEntity.fromJson(value as unknown as Record<string, unknown>);
-      const mobile = profile.mobile ?? '';
-      const email = profile.email ?? '';
-      runInAction(() => {
-        this.state.userProfile = profile;
-        this.state.phoneStatus = mobile !== '' ? mobile : trJoin('notYet', 'binding');
-        this.state.emailStatus = email !== '' ? email : trJoin('notYet', 'binding');
-        this.state.passwordStatus = trJoin(profile.hasPassword ? 'already' : 'notYet', 'settings');
-      });
+      runInAction(() => (this.state.userProfile = profile));
     });
   }
 

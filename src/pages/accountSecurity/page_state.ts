@@ -1,23 +1,39 @@
-import { makeObservable, observable, observableRef } from 'mobx';
+import { computed, makeObservable, observable, observableRef } from 'mobx';
 
 import { UserProfileEntity } from '../../models/user_profile_entity';
 import { trJoin } from '../../toolkit/tr';
 
-/** The account-security page's state: the profile and the three status texts. */
+/**
+ * The account-security page's state: the profile, and the three status texts, which follow it
+ * (a change made in the validation steps shows in its row at once).
+ */
 export class PageState {
   userProfile = new UserProfileEntity();
-  passwordStatus = trJoin('notYet', 'settings');
-  phoneStatus = trJoin('notYet', 'binding');
-  emailStatus = trJoin('notYet', 'binding');
 
   constructor() {
     makeObservable(this, {
       userProfile: observableRef,
-      passwordStatus: observable,
-      phoneStatus: observable,
-      emailStatus: observable,
+      passwordStatus: computed,
+      phoneStatus: computed,
+      emailStatus: computed,
     });
   }
+
+  get passwordStatus(): string {
+    return trJoin(this.userProfile.hasPassword ? 'already' : 'notYet', 'settings');
+  }
+
+  get phoneStatus(): string {
+    return bound(this.userProfile.mobile);
+  }
+
+  get emailStatus(): string {
+    return bound(this.userProfile.email);
+  }
+}
+
+function bound(value: string | null | undefined): string {
+  return value ? value : trJoin('notYet', 'binding');
 }
 
 export type ValidateType = 'modifyPwd' | 'modifyPhone' | 'modifyEmail' | 'logout' | '';

@@ -176,7 +176,8 @@ describe('garage gate closing', () => {
   it('shows both garage rows and no control type; the wheel starts at 60 and then where it was left', async () => {
     await openSettings('GARAGE_DOOR');
     expect(screen.queryByTestId('row-control-type')).toBeNull();
-    expect(value('row-auto-close')).toBe('120s');
+    // The row shows the bare number; only the wheel's highlighted row carries the unit.
+    expect(value('row-auto-close')).toBe('120');
     click(screen.getByTestId('row-auto-close'));
     const rows = () => screen.getAllByRole('option').map((o) => o.textContent);
     expect(rows()).toEqual(['60s', '90', '120', '150', '180']);
@@ -193,7 +194,7 @@ describe('garage gate closing', () => {
     const call = cloud.of('updateAutoCloseDoorTimes')[0]!;
     expect(call.body).toEqual({ id: 600001, autoCloseDoorTimes: 90 });
     act(() => call.ok(true));
-    expect(value('row-auto-close')).toBe('90s');
+    expect(value('row-auto-close')).toBe('90');
   });
 
   it('remote closing moves with a true and stays with a false', async () => {

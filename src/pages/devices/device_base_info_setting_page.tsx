@@ -237,7 +237,7 @@ const SettingsBody = observer(function SettingsBody({
       <InfoRow
         testId="row-auto-close"
         title={tr('autoCloseDoorTimes')}
-        value={loaded && expand.autoCloseDoorTimes > 0 ? `${expand.autoCloseDoorTimes}${tr('second')}` : ''}
+        value={loaded && expand.autoCloseDoorTimes > 0 ? String(expand.autoCloseDoorTimes) : ''}
         hint={byDefault}
         onTap={tap(() => openClosingTimePicker(controller))}
       />

@@ -83,6 +83,11 @@ describe('DeviceControllerChooseStylePage', () => {
     await openFromSettings();
     expect(screen.getByTestId('control-type-intro').textContent).toBe('Choose what it drives');
     expect(marks()).toEqual(['true', 'false']);
+    // The current type on its green, the others on the page's white.
+    expect(screen.getAllByTestId(/^control-type-\d$/).map((b) => b.style.background)).toEqual([
+      '#CCECCD',
+      '#FFFFFF',
+    ]);
     click(screen.getByTestId('control-type-0'));
     expect(DialogUtils.instance().openDialogCount).toBe(0);
     expect(cloud.of('updateDeviceControlPanel')).toHaveLength(0);

@@ -54,7 +54,7 @@ const StyleList = observer(function StyleList({
             padding: `${sh(30)}px ${sw(40)}px`,
             border: 'none',
             borderRadius: sw(AppThemeConfig.globalBorderRadius),
-            background: style.isSelected ? SELECTED : FrameColors.appBarBackground,
+            background: style.isSelected ? SELECTED : FrameColors.white,
             textAlign: 'left',
             fontFamily: FONT_FAMILY,
             cursor: 'pointer',

@@ -41,7 +41,7 @@ function showDeleteMemberConfirm(
     () => controller.deleteGrantUser(member.gardenUserId),
     false,
     {
-      title: `${GardenTexts.deleteMember()}"${member.username}"`,
+      title: GardenTexts.deleteMemberTitle(member.username ?? ''),
     },
   );
 }

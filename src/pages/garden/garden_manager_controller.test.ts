@@ -247,9 +247,9 @@ describe('creating a garden', () => {
   }
 
   it.each([
-    { name: '', located: false, toast: ' Garden Nameis Empty' },
-    { name: '  ', located: true, toast: ' Garden Nameis Empty' },
-    { name: 'Balcony', located: false, toast: ' Garden  Location is Empty' },
+    { name: '', located: false, toast: 'Garden Name is Empty' },
+    { name: '  ', located: true, toast: 'Garden Name is Empty' },
+    { name: 'Balcony', located: false, toast: 'Garden Location is Empty' },
   ])('checks the name first, then the location ($toast)', async ({ name, located, toast }) => {
     const c = newController();
     c.openGardenDetail({});
@@ -315,12 +315,13 @@ describe('creating a garden', () => {
 });
 
 describe('renaming and relocating', () => {
-  it('the same name does nothing; an empty one asks for a name', () => {
+  it('the same name does nothing; an empty or blank-only one asks for a name', () => {
     const c = showingHome();
     c.updateGardenName('Home');
     expect([cloud.rename.count, toasts]).toEqual([0, []]);
     c.updateGardenName('');
-    expect([cloud.rename.count, toasts]).toEqual([0, [' Garden Nameis Empty']]);
+    c.updateGardenName('   ');
+    expect([cloud.rename.count, toasts]).toEqual([0, ['Garden Name is Empty', 'Garden Name is Empty']]);
   });
 
   it('a rename is sent once, then refreshes the list and the dashboard and shows the new name', () => {
@@ -445,7 +446,7 @@ describe('the location', () => {
     await c.setGardenCity();
     c.state.gardenInfo.countryId = 44;
     await c.setGardenCity();
-    expect(toasts).toEqual(['Choose Country / Area ', 'Choose Country / Area ', 'Choose Province/ State']);
+    expect(toasts).toEqual(['Choose Country / Area', 'Choose Country / Area', 'Choose Province/ State']);
     expect([cloud.states.count, cloud.cities.count, Nav.currentRoute]).toEqual([0, 0, '/']);
   });
 
@@ -457,7 +458,7 @@ describe('the location', () => {
     await settle();
     expect(cloud.countries.last.body).toEqual({});
     expect(Nav.arguments).toMatchObject({
-      title: 'Choose Country / Area ',
+      title: 'Choose Country / Area',
       isNeedGroup: true,
       isShowSearch: true,
     });
@@ -525,7 +526,7 @@ describe('the location after sign-up', () => {
     const c = newController();
     Object.assign(c.state.gardenInfo, { countryId: country, stateId: state, cityId: city });
     c.updateGardenPositionOnRegister();
-    expect([toasts, cloud.positionOnRegister.count]).toEqual([[' Location  Info is Empty'], 0]);
+    expect([toasts, cloud.positionOnRegister.count]).toEqual([['Location Info is Empty'], 0]);
   });
 
   it('saves the six location keys and opens home alone; a refusal stays', () => {
@@ -552,7 +553,7 @@ describe('the location after sign-up', () => {
       },
     ]);
     cloud.positionOnRegister.last.succeed(false);
-    expect([toasts, Nav.currentRoute]).toEqual([[' Settings Fail,Retry'], '/gardenDLocation']);
+    expect([toasts, Nav.currentRoute]).toEqual([['Settings Fail,Retry'], '/gardenDLocation']);
     c.updateGardenPositionOnRegister();
     cloud.positionOnRegister.last.succeed(true);
     expect([Nav.currentRoute, Nav.stack.length]).toEqual(['/', 1]);
@@ -680,7 +681,7 @@ describe('members', () => {
     cloud.nickName.last.succeed(false);
     c.updateGrantUserNickName(' Uncle ');
     cloud.nickName.last.succeed(true);
-    expect(toasts).toEqual([' Remark Fail,Retry', ' Remark Success']);
+    expect(toasts).toEqual(['Remark Fail,Retry', 'Remark Success']);
     expect(c.state.gardenUserDetail.nickName).toBe(' Uncle ');
     expect(cloud.gardenInfo.count).toBe(1);
   });
@@ -695,7 +696,7 @@ describe('members', () => {
     expect([toasts, Nav.currentRoute]).toEqual([['Fail,Retry'], '/gardenGrantUserDetail']);
     c.cancelInviteUser();
     cloud.cancelInvite.last.succeed(true);
-    expect(toasts.at(-1)).toBe('invite Cancel ');
+    expect(toasts.at(-1)).toBe('invite Cancel');
     expect([Nav.currentRoute, cloud.gardenInfo.last.body]).toEqual([
       '/gardenDetail',
       { gardenId: HOME, userRoleId: null },
@@ -751,8 +752,8 @@ describe('inviting', () => {
   it.each([
     { text: '13900139000', error: '', valid: true },
     { text: 'neighbour@example.com', error: '', valid: true },
-    { text: '12345678', error: 'Enter  Phone  Number or  Email  Format  Error', valid: false },
-    { text: 'a@b', error: 'Enter  Phone  Number or  Email  Format  Error', valid: false },
+    { text: '12345678', error: 'Enter Phone Number or Email Format Error', valid: false },
+    { text: 'a@b', error: 'Enter Phone Number or Email Format Error', valid: false },
   ])('"$text" is valid: $valid', ({ text, error, valid }) => {
     const c = newController();
     c.validateAccount(text);
@@ -767,7 +768,7 @@ describe('inviting', () => {
     c.getRoleList();
     cloud.roles.last.succeed(ROLES());
     c.toInvitePage();
-    expect([toasts, Nav.currentRoute]).toEqual([['Choose Member  Role'], '/gardenDetail']);
+    expect([toasts, Nav.currentRoute]).toEqual([['Choose Member Role'], '/gardenDetail']);
     c.onRoleChecked(1, true);
     c.toInvitePage();
     expect(Nav.currentRoute).toBe('/inviteUser');
@@ -784,7 +785,7 @@ describe('inviting', () => {
     c.accountController.clear();
     c.inviteUser();
     expect([c.state.accountErrorText, c.state.isAccountValid, cloud.invite.count]).toEqual([
-      'Enter  Phone  or  Email ',
+      'Enter Phone or Email',
       true,
       0,
     ]);

@@ -11,14 +11,14 @@ import type { ApiReply } from '../../services/http/api_response';
 import { type AppNavigator, Nav, type RouteArguments } from '../../toolkit/navigator';
 import { Get } from '../../toolkit/registry';
 import { TextEditingController } from '../../toolkit/text_editing_controller';
-import { tr } from '../../toolkit/tr';
+import { tr, trJoin } from '../../toolkit/tr';
 import { DialogUtils, type RoleListSource } from '../../utils/dialog_utils';
 import { MemoryCacheUtils } from '../../utils/memory_cache_utils';
 import { ToastUtils } from '../../utils/toast_utils';
 import { BaseController } from '../base_controller';
 import { SmartController } from '../smart/smart_controller';
 import { isEmailAddress, isPhoneNumber } from '../user/account_input_rules';
-import { GardenTexts, refusedText, trJoin } from './garden_texts';
+import { GardenTexts, refusedText } from './garden_texts';
 import { emptyRole, PageState } from './page_state';
 
 export const GARDEN_LIST_ROUTE = '/gardenList';
@@ -403,6 +403,10 @@ export class GardenManagerController extends BaseController {
     );
   }
 
+  /**
+   * Renames the garden. The name goes out trimmed: one of blanks only is refused like an empty
+   * one, and blanks around a name are never stored.
+   */
   updateGardenName(text: string): void {
     const name = typeof text === 'string' ? text.trim() : '';
     if (name === '') {

@@ -1,9 +1,4 @@
-import { tr } from '../../toolkit/tr';
-
-/** The translations of the keys joined with nothing between them; plain pieces ("/", ",") stay as they are. */
-export function trJoin(...keys: string[]): string {
-  return keys.map((k) => tr(k)).join('');
-}
+import { tr, trJoin } from '../../toolkit/tr';
 
 /** "<action> fail,retry": the refusal toast of most garden actions. */
 export function refusedText(actionKey: string): string {
@@ -27,14 +22,16 @@ export const GardenTexts = {
   gardenLocation: () => trJoin('garden', 'location'),
   deleteGarden: () => trJoin('delete', 'garden'),
   deleteMember: () => trJoin('delete', 'member'),
+  /** The member in straight quotes; the join takes the opening quote so the English blank stays before it. */
+  deleteMemberTitle: (name: string) => `${trJoin('delete', 'member', '"')}${name}"`,
   /** The question before a garden goes: its name in straight quotes, then a full-width comma. */
-  deleteGardenQuestion: (name: string) => `${trJoin('delete', 'garden')}"${name}"，${tr('deleteGardenMsg')}`,
-  membersHeading: (count: number) => `${trJoin('family', 'member')}(${count})`,
+  deleteGardenQuestion: (name: string) => `${trJoin('delete', 'garden', '"')}${name}"，${tr('deleteGardenMsg')}`,
+  membersHeading: (count: number) => `${trJoin('family', 'member', '(')}${count})`,
   /** The member list's empty text, the same in every language. */
   noMembers: '暂无家庭成员',
   memberPageTitle: () => trJoin('member', 'info'),
   inviteTitle: () => trJoin('invite', 'member'),
-  inviteHint: () => `${tr('email')}/${tr('phone')}`,
+  inviteHint: () => trJoin('email', '/', 'phone'),
   sendInvite: () => trJoin('send', 'invite'),
   cancelInvite: () => trJoin('cancel', 'invite'),
   cancelInviteQuestion: () => `${trJoin('yes', 'no', 'cancel', 'invite')}?`,

@@ -7,7 +7,7 @@ import { FrameColors, themeText } from '../../components/frame_style';
 import { AppThemeConfig } from '../../configs/theme/app_theme';
 import { useRouteArguments } from '../../toolkit/route_context';
 import { sh, sp, sw } from '../../toolkit/screen_util';
-import { tr } from '../../toolkit/tr';
+import { tr, trJoin } from '../../toolkit/tr';
 import { useController } from '../../toolkit/use_controller';
 import { ColorUtils } from '../../utils/color_utils';
 import { DialogUtils } from '../../utils/dialog_utils';
@@ -17,7 +17,7 @@ import {
   MEMBER_DETAIL_ROUTE,
   OWNER_ROLE_ID,
 } from './garden_manager_controller';
-import { GardenTexts, trJoin } from './garden_texts';
+import { GardenTexts } from './garden_texts';
 import {
   Avatar,
   Card,

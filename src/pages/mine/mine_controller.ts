@@ -7,8 +7,8 @@ import { Get } from '../../toolkit/registry';
 import { tr } from '../../toolkit/tr';
 import { MemoryCacheUtils } from '../../utils/memory_cache_utils';
 import { BaseController } from '../base_controller';
+import { SmartController } from '../smart/smart_controller';
 import { UserProfileController } from '../user/profile/user_profile_controller';
-import { MineHeaderSource } from './mine_header_source';
 import { MinePageState } from './mine_page_state';
 
 /** The longest the profile's load waits for an idle moment. */
@@ -24,6 +24,7 @@ const ROUTE_OF_ROW: Readonly<Record<number, string>> = {
   [MineMenuId.messageSetting]: '/messageSetting',
   [MineMenuId.unitSetting]: '/unitSetting',
   [MineMenuId.privacySetting]: '/privacyManager',
+  [MineMenuId.helpFeedback]: '/helpTopic',
   [MineMenuId.about]: '/about',
 };
 
@@ -32,16 +33,22 @@ export interface MinePickers {
   showLanguageDialog(controller: MineController): void;
 }
 
+/** The dashboard's garden list, which ends with one placeholder entry that is no garden of the user. */
+export interface MineGardenSource {
+  readonly gardenList: readonly unknown[];
+}
+
 /** The mine tab: the header's profile (the profile controller's), the function rows and the two pickers. */
 export class MineController extends BaseController {
   readonly state = new MinePageState();
-  readonly header: MineHeaderSource;
+  /** The header counts the dashboard's own list, whenever it was loaded. */
+  readonly gardens: MineGardenSource;
   /** The profile the header shows: the one the profile pages edit, so their edits show here at once. */
   readonly profile: UserProfileController;
 
-  constructor(options: { header?: MineHeaderSource; profile?: UserProfileController } = {}) {
+  constructor(options: { gardens?: MineGardenSource; profile?: UserProfileController } = {}) {
     super();
-    this.header = options.header ?? Get.find(MineHeaderSource);
+    this.gardens = options.gardens ?? Get.find(SmartController).state;
     this.profile = options.profile ?? Get.find(UserProfileController);
     makeObservable<this, 'showFontSize'>(this, {
       initFunctionList: action,
@@ -67,6 +74,11 @@ export class MineController extends BaseController {
       () => this.appController.state.fontSize,
       (size) => this.showFontSize(size),
     );
+  }
+
+  /** The user's gardens: the dashboard's list less its placeholder entry. */
+  get gardenCount(): number {
+    return Math.max(0, this.gardens.gardenList.length - 1);
   }
 
   refreshAboutBadge(): void {

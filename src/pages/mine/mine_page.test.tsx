@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { observable } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { MainBinding } from '../../bindings/main_binding';
@@ -20,8 +21,8 @@ import { DialogUtils } from '../../utils/dialog_utils';
 import { MemoryCacheUtils } from '../../utils/memory_cache_utils';
 import { StorageUtil } from '../../utils/storage_util';
 import { AppController } from '../app_controller';
+import { SmartController } from '../smart/smart_controller';
 import { MineController } from './mine_controller';
-import { MineHeaderSource } from './mine_header_source';
 import { MinePage } from './mine_page';
 
 class FakeUserApi {
@@ -38,6 +39,8 @@ class FakeUserApi {
 let app: AppController;
 let api: FakeUserApi;
 let nav: AppNavigator;
+/** The dashboard's garden list, as the dashboard's controller holds it (its last entry a placeholder). */
+let dashboardGardens: ReturnType<typeof observable.array<unknown>>;
 
 async function openMine(): Promise<MineController> {
   nav = new AppNavigator({ transitionMs: 0 });
@@ -72,6 +75,12 @@ beforeEach(async () => {
     { permanent: true },
   );
   DialogUtils.resetForTest();
+  dashboardGardens = observable.array<unknown>([], { deep: false });
+  // Registered first, so the home binding keeps this stand-in for the dashboard's controller.
+  Get.lazyPut(
+    SmartController,
+    () => ({ state: { gardenList: dashboardGardens } }) as unknown as SmartController,
+  );
 });
 
 afterEach(() => {
@@ -81,11 +90,11 @@ afterEach(() => {
 });
 
 describe('the mine header', () => {
-  it('shows the loaded profile and the gardens without the dashboard placeholder', async () => {
-    const c = await openMine();
+  it('shows the loaded profile and counts the gardens the dashboard loaded before the tab was built', async () => {
+    dashboardGardens.replace([{ id: 1 }, { id: 2 }, {}]);
+    await openMine();
     expect(api.calls).toBe(1);
     expect(screen.getByTestId('mine-user-name').textContent).toBe('Lin');
-    act(() => c.header.setGardenList([{ id: 1 }, { id: 2 }, {}]));
     expect(screen.getByTestId('mine-garden-count').textContent).toBe(`2${tr('garden')}`);
   });
 
@@ -93,10 +102,12 @@ describe('the mine header', () => {
     { list: [], count: 0 },
     { list: [{}], count: 0 },
     { list: [{ id: 1 }, {}], count: 1 },
-  ])('a garden list of $list.length entries counts $count', ({ list, count }) => {
-    const header = new MineHeaderSource();
-    header.setGardenList(list);
-    expect(header.gardenCount).toBe(count);
+    { list: [{ id: 1 }, { id: 2 }, { id: 3 }, {}], count: 3 },
+  ])('follows a dashboard list of $list.length entries with $count', async ({ list, count }) => {
+    dashboardGardens.replace([{ id: 9 }, {}]);
+    await openMine();
+    act(() => void dashboardGardens.replace(list));
+    expect(screen.getByTestId('mine-garden-count').textContent).toBe(`${count}${tr('garden')}`);
   });
 
   it('a user without a name shows "settings" and "nick" joined by a blank', async () => {
@@ -138,14 +149,16 @@ describe('the mine header', () => {
 });
 
 describe('the mine rows', () => {
-  it('show the six rows with their values, and the about dot only with an update', async () => {
+  it('show the rows with their values, and the about dot only with an update', async () => {
     MemoryCacheUtils.instance().publicConfig = PublicConfigEntity.fromJson({ isNewVersion: true });
     await openMine();
     const rows = screen.getByTestId('mine-function-list').querySelectorAll('button');
     expect([...rows].map((r) => r.getAttribute('data-testid'))).toEqual(
-      [105, 106, 107, 108, 109, 111].map((id) => `mine-row-${id}`),
+      [105, 106, 107, 108, 109, 110, 111].map((id) => `mine-row-${id}`),
     );
     expect(rowValue(107)).toBe(`${tr('fontSize')}${tr('normal')}`);
+    // Help and feedback: the settings page's title for it, no value and no dot.
+    expect(rowValue(110)).toBe(tr('helpFeedback'));
     expect(screen.getByTestId('mine-row-111').querySelector('[data-testid="mine-badge"]')).not.toBeNull();
     expect(screen.getAllByTestId('mine-badge')).toHaveLength(1);
   });
@@ -168,6 +181,7 @@ describe('the mine rows', () => {
     [105, '/messageSetting'],
     [108, '/unitSetting'],
     [109, '/privacyManager'],
+    [110, '/helpTopic'],
     [111, '/about'],
   ])('row %d opens %s', async (id, route) => {
     await openMine();

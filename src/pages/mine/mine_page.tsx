@@ -60,7 +60,6 @@ export const minePickers: MinePickers = {
 };
 
 const UserInfo = observer(function UserInfo({ controller }: { controller: MineController }) {
-  const header = controller.header;
   const profile = controller.profile.state.userProfile;
   const name = profile.userName ? profile.userName : `${tr('settings')} ${tr('nick')}`;
   const avatarSize = sw(200);
@@ -98,7 +97,7 @@ const UserInfo = observer(function UserInfo({ controller }: { controller: MineCo
           {name}
         </span>
         <span data-testid="mine-garden-count" style={{ ...themeText('mediumBody'), color: VALUE_COLOR }}>
-          {`${header.gardenCount}${tr('garden')}`}
+          {`${controller.gardenCount}${tr('garden')}`}
         </span>
       </span>
       <ArrowRight />

@@ -19,8 +19,6 @@ import { DialogUtils } from '../../utils/dialog_utils';
 import { MemoryCacheUtils } from '../../utils/memory_cache_utils';
 import { StorageUtil } from '../../utils/storage_util';
 import { ToastUtils } from '../../utils/toast_utils';
-import { MineHeaderSource } from '../mine/mine_header_source';
-import { Get } from '../../toolkit/registry';
 import {
   AREA_MANAGEMENT_ID,
   GARDEN_WIDE_AREA_ID,
@@ -177,12 +175,6 @@ describe('the current garden', () => {
     }).toEqual(before);
     expect(cloud.areas.count).toBe(1);
     expect(c.cardsOf(GARDEN_WIDE_AREA_ID).map((d) => d.deviceId)).toEqual(['d1']);
-  });
-
-  it('hands the list to the mine header', async () => {
-    const header = Get.put(MineHeaderSource, new MineHeaderSource());
-    await showingGardenA();
-    expect(header.gardenCount).toBe(2);
   });
 
   it('a list-only refresh keeps the shown garden and loads nothing', async () => {

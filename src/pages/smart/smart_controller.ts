@@ -26,7 +26,6 @@ import { MemoryCacheUtils } from '../../utils/memory_cache_utils';
 import { StoredLogin } from '../../utils/stored_login';
 import { ToastUtils } from '../../utils/toast_utils';
 import { BaseController } from '../base_controller';
-import { MineHeaderSource } from '../mine/mine_header_source';
 import { AreaTabController, TAB_GUARD_MS } from './area_tab_controller';
 import { chatPageUrl } from './chat_notice';
 import { deviceOpenTarget, WebViewAudioPage } from './device_page_table';
@@ -243,7 +242,6 @@ export class SmartController extends BaseController {
   /** Takes a loaded list, chooses the current garden and gives it. */
   private applyGardenList(list: GardenEntity[]): GardenEntity {
     this.state.gardenList.replace([...list, this.gardenSettingsEntry]);
-    if (Get.isBuilt(MineHeaderSource)) Get.find(MineHeaderSource).setGardenList([...this.state.gardenList]);
     const storedId = toInt(MemoryCacheUtils.instance().personalizeConfig['currentSelectedGardenId']);
     const chosen = list.find((g) => storedId !== null && g.gardenId === storedId) ?? list[0]!;
     if (chosen.gardenId !== this.state.currentGarden.gardenId) this.clearCardCache();

@@ -441,7 +441,7 @@ export class AddDeviceInitSettingController extends BaseDeviceController<PageSta
       this._state.addDeviceStatus = DataLoadStatus.success;
       this._state.resMsg =
         `${d.name ?? ''}${tr('add')}${tr('success')}、` +
-        `${tr('light')}${tr('stop')}${tr('flashing')}\n${tr('controllerBoxLightOff')} `;
+        `${trJoin('light', 'stop', 'flashing')}\n${tr('controllerBoxLightOff')} `;
     });
     AddDeviceController.to?.removeRegisteredDevice(d.deviceId ?? '', d.areaId ?? 0);
     this.queryTestDeviceList(d.deviceId ?? '');

@@ -6,7 +6,7 @@ import { FONT_FAMILY, FrameColors } from '../../../components/frame_style';
 import type { DeviceGroupDeviceList } from '../../../models/device_group_entity';
 import { useRouteArguments } from '../../../toolkit/route_context';
 import { sh, sp, sw } from '../../../toolkit/screen_util';
-import { tr } from '../../../toolkit/tr';
+import { tr, trJoin } from '../../../toolkit/tr';
 import { useController } from '../../../toolkit/use_controller';
 import { DialogUtils } from '../../../utils/dialog_utils';
 import { SwitchRow } from '../widgets/setting_rows';
@@ -38,7 +38,7 @@ function pressDone(controller: LightsGroupController): void {
       controller.onGroupLightNameChange(name);
       controller.saveOrUpdateGroupLight();
     },
-    { hintText: tr('input') + tr('light') + tr('group') + tr('name'), defaultValue: '' },
+    { hintText: trJoin('input', 'light', 'group', 'name'), defaultValue: '' },
   );
 }
 

@@ -9,7 +9,7 @@ import { ArrowRightIcon } from '../../../components/property_panels/device_icons
 import type { DeviceGroupDeviceList } from '../../../models/device_group_entity';
 import { useRouteArguments } from '../../../toolkit/route_context';
 import { sh, sp, sw } from '../../../toolkit/screen_util';
-import { tr } from '../../../toolkit/tr';
+import { tr, trJoin } from '../../../toolkit/tr';
 import { useController } from '../../../toolkit/use_controller';
 import { valueText } from '../base_device_controller';
 import { openRGBLightDevicePage } from '../rgb_light/rgb_light_device_route';
@@ -171,7 +171,7 @@ export function LightGroupDetailPage() {
   return (
     <GroupPageFrame testId="light-group-detail">
       <BrumixAppBar
-        title={tr('check') + tr('light') + tr('group')}
+        title={trJoin('check', 'light', 'group')}
         actions={[
           <button
             key="edit"

@@ -228,7 +228,7 @@ describe('the settings page', () => {
     expect([value('row-group-name'), value('row-group-type')]).toEqual(['Path Lights', 'RGB Garden Light']);
     expect(done().disabled).toBe(true);
     click(screen.getByTestId('row-group-name'));
-    expect(screen.getByText('AlterLight GroupName')).toBeTruthy();
+    expect(screen.getByText('Alter Light GroupName')).toBeTruthy();
     act(() => {
       fireEvent.change(screen.getByRole('textbox'), { target: { value: 'Hedge' } });
     });
@@ -298,6 +298,6 @@ describe('the settings page', () => {
     click(screen.getByTestId('row-group-name'));
     // The row's title and the dialog's.
     expect(screen.getAllByText('Light GroupName')).toHaveLength(2);
-    expect(screen.queryByText('AlterLight GroupName')).toBeNull();
+    expect(screen.queryByText('Alter Light GroupName')).toBeNull();
   });
 });

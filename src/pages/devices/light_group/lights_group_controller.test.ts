@@ -100,7 +100,7 @@ describe('saving', () => {
   it('a group without a name says so and sends nothing', async () => {
     const c = await openAdd();
     c.saveOrUpdateGroupLight();
-    expect(toast).toHaveBeenCalledWith('Light GroupNameis Empty');
+    expect(toast).toHaveBeenCalledWith('Light GroupName is Empty');
     expect(cloud.of('saveGroupLight')).toEqual([]);
   });
 
@@ -144,7 +144,7 @@ describe('saving', () => {
     if (isAdd) c.onGroupLightNameChange('Garden');
     else c.onDeviceItemCheckedChange(0, false);
     c.saveOrUpdateGroupLight();
-    expect(toast).toHaveBeenCalledWith('ChooseLight Device');
+    expect(toast).toHaveBeenCalledWith('Choose Light Device');
     expect([...cloud.of('saveGroupLight'), ...cloud.of('updateGroupLight')]).toEqual([]);
     expect(c._state.deviceGroup.deviceList.map((d) => d.deviceId)).toEqual([isAdd ? 'START' : 'M2']);
   });

@@ -6,7 +6,7 @@ import type { DeviceService, FlickerLight } from '../../../services/device_servi
 import type { ApiReply } from '../../../services/http/api_response';
 import { Nav } from '../../../toolkit/navigator';
 import { Get } from '../../../toolkit/registry';
-import { tr } from '../../../toolkit/tr';
+import { tr, trJoin } from '../../../toolkit/tr';
 import { ToastUtils } from '../../../utils/toast_utils';
 import { currentGardenId, failureText } from '../base_device_controller';
 import { DeviceGroupController } from '../device_group_controller';
@@ -144,7 +144,7 @@ export class LightsGroupController extends DeviceGroupController<PageState> {
     const state = this._state;
     const group = state.deviceGroup;
     if (group.name === '') {
-      ToastUtils.toast(tr('light') + tr('group') + tr('name') + tr('notEmpty'));
+      ToastUtils.toast(trJoin('light', 'group', 'name', 'notEmpty'));
       return;
     }
     const info = state.device.gatewayDeviceBaseInfo;
@@ -161,7 +161,7 @@ export class LightsGroupController extends DeviceGroupController<PageState> {
     }
     state.notifyGroup();
     if (group.deviceList.length < MIN_GROUP_MEMBERS) {
-      ToastUtils.toast(tr('choose') + tr('light') + tr('device'));
+      ToastUtils.toast(trJoin('choose', 'light', 'device'));
       return;
     }
     const refused = (reply: ApiReply) => {
@@ -173,7 +173,7 @@ export class LightsGroupController extends DeviceGroupController<PageState> {
         () => {
           this.refreshSmartPageDeviceData();
           if (this.isClosed) return;
-          ToastUtils.toast(tr('add') + tr('success'));
+          ToastUtils.toast(trJoin('add', 'success'));
           Nav.until('/');
         },
         group,
@@ -192,7 +192,7 @@ export class LightsGroupController extends DeviceGroupController<PageState> {
         });
         this.getGroupDeviceInfo(state.deviceGroup.deviceId);
         closeTopmost(ADD_OR_EDIT_LIGHT_GROUP_ROUTE);
-        ToastUtils.toast(tr('alter') + tr('success'));
+        ToastUtils.toast(trJoin('alter', 'success'));
       },
       group,
       info.deviceId,
@@ -207,7 +207,7 @@ export class LightsGroupController extends DeviceGroupController<PageState> {
       () => {
         this.refreshSmartPageDeviceData();
         if (this.isClosed) return;
-        ToastUtils.toast(tr('remove') + tr('success'));
+        ToastUtils.toast(trJoin('remove', 'success'));
         backToFirstRoute();
       },
       { deviceId: this._state.deviceGroup.deviceId },
@@ -235,7 +235,7 @@ export class LightsGroupController extends DeviceGroupController<PageState> {
       () => {
         this.refreshSmartPageDeviceData();
         if (this.isClosed) return;
-        ToastUtils.toast(tr('alter') + tr('success'));
+        ToastUtils.toast(trJoin('alter', 'success'));
         runInAction(() => {
           state.isDataChanged = false;
         });
@@ -279,7 +279,7 @@ export class LightsGroupController extends DeviceGroupController<PageState> {
     const info = this._state.device.gatewayDeviceBaseInfo;
     void Nav.toNamed(ADD_OR_EDIT_LIGHT_GROUP_ROUTE, {
       arguments: {
-        title: tr('edit') + tr('light') + tr('group'),
+        title: trJoin('edit', 'light', 'group'),
         deviceId: info.deviceId,
         productId: info.productId,
         initSelectedItem: this._state.deviceGroup.deviceList,

@@ -6,7 +6,7 @@ import { DoneIcon } from '../../../components/brumix_icons';
 import { FrameColors } from '../../../components/frame_style';
 import { useRoute, useRouteArguments } from '../../../toolkit/route_context';
 import { sh, sw } from '../../../toolkit/screen_util';
-import { tr } from '../../../toolkit/tr';
+import { tr, trJoin } from '../../../toolkit/tr';
 import { useController } from '../../../toolkit/use_controller';
 import { DialogUtils } from '../../../utils/dialog_utils';
 import { valueText } from '../base_device_controller';
@@ -50,14 +50,14 @@ const SettingsBody = observer(function SettingsBody({ controller }: { controller
   const group = state.deviceGroup;
   const editable = controller.holds(RIGHT_EDIT);
   const deletable = controller.holds(RIGHT_DELETE);
-  const nameTitle = tr('light') + tr('group') + tr('name');
+  const nameTitle = trJoin('light', 'group', 'name');
   const rename = () =>
     DialogUtils.instance().showSingleRowInputDialog(
       () => {},
       (name) => {
         if (!controller.isClosed) controller.onGroupLightNameChange(name);
       },
-      { title: (state.isAdd ? '' : tr('alter')) + nameTitle, defaultValue: group.name },
+      { title: state.isAdd ? nameTitle : trJoin('alter', 'light', 'group', 'name'), defaultValue: group.name },
     );
   const remove = () =>
     DialogUtils.instance().showConfirmDialog(
@@ -75,13 +75,13 @@ const SettingsBody = observer(function SettingsBody({ controller }: { controller
         testId="row-group-name"
         title={nameTitle}
         value={group.name}
-        hint={tr('no') + tr('settings')}
+        hint={trJoin('no', 'settings')}
         onTap={editable ? rename : undefined}
       />
       <SettingDivider />
       <InfoRow
         testId="row-group-type"
-        title={tr('light') + tr('group') + tr('type')}
+        title={trJoin('light', 'group', 'type')}
         value={group.productName}
         hint="请选择"
       />
@@ -90,7 +90,7 @@ const SettingsBody = observer(function SettingsBody({ controller }: { controller
       {deletable && !state.isAdd && (
         <RemoveButton
           testId="remove-light-group"
-          label={tr('remove') + tr('light') + tr('group')}
+          label={trJoin('remove', 'light', 'group')}
           onClick={remove}
         />
       )}

@@ -7,7 +7,7 @@ import { RGBLightPropertiesWidget } from '../../../components/property_panels/rg
 import { AppThemeConfig } from '../../../configs/theme/app_theme';
 import { Nav } from '../../../toolkit/navigator';
 import { sh, sp, sw } from '../../../toolkit/screen_util';
-import { tr } from '../../../toolkit/tr';
+import { tr, trJoin } from '../../../toolkit/tr';
 import { usePutController } from '../../../toolkit/use_controller';
 import { ColorUtils } from '../../../utils/color_utils';
 import { DialogUtils } from '../../../utils/dialog_utils';
@@ -69,7 +69,7 @@ const GroupSection = observer(function GroupSection({
             })
           }
         >
-          <span style={{ flex: 1, textAlign: 'left' }}>{tr('check') + tr('light') + tr('group')}</span>
+          <span style={{ flex: 1, textAlign: 'left' }}>{trJoin('check', 'light', 'group')}</span>
           <span style={{ color: ColorUtils.toCss(AppThemeConfig.globalSmallTitleLabelColor) }}>
             {info.deviceGroupListCount + tr('lights')}
           </span>
@@ -104,7 +104,7 @@ const GroupSection = observer(function GroupSection({
             )
           }
         >
-          {tr('exit') + tr('light') + tr('group')}
+          {trJoin('exit', 'light', 'group')}
         </button>
       </div>
     );
@@ -118,7 +118,7 @@ const GroupSection = observer(function GroupSection({
         style={{ ...buttonStyle(), color: FrameColors.primary }}
         onClick={() => controller.toAddLightGroupPage()}
       >
-        {tr('add') + ' ' + tr('light') + ' ' + tr('group')}
+        {trJoin('add', 'light', 'group')}
       </button>
     </div>
   );

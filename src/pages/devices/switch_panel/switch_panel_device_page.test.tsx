@@ -176,7 +176,7 @@ describe('SwitchPanelDevicePage', () => {
     });
     expect([Nav.currentRoute, Nav.arguments]).toEqual([
       '/addOrEditLightGroup',
-      { title: 'AddLight Group', deviceId: 'S1', productId: 2006, isAdd: true },
+      { title: 'Add Light Group', deviceId: 'S1', productId: 2006, isAdd: true },
     ]);
     act(() => {
       Nav.back();

@@ -334,7 +334,7 @@ describe('saving', () => {
     c.addWeek();
     c.onWeekSelected(1, 2);
     expect(c.validateTriggerDetailListData()).toBe(false);
-    expect(toast).toHaveBeenLastCalledWith('Open  Period is Empty');
+    expect(toast).toHaveBeenLastCalledWith('Open Period is Empty');
     c.onOpenTimeRangeChanged(c.state.sceneConfigTriggerList[1]!, 0, { startTime: '07:00', endTime: '08:00' });
     expect(c.validateTriggerDetailListData()).toBe(true);
   });

@@ -312,7 +312,7 @@ export class FountainSceneController extends BaseController {
 
   validateTriggerDetailListData(): boolean {
     if (hasUnpickedNewRange(saveCandidates(this.state.sceneConfigTriggerList, this.isWeekly))) {
-      ToastUtils.toast(tr('open') + tr('period') + tr('notEmpty'));
+      ToastUtils.toast(trJoin('open', 'period', 'notEmpty'));
       return false;
     }
     return true;

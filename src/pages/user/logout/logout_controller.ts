@@ -1,5 +1,6 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 
+import { DataLoadStatus } from '../../../models/data_load_status';
 import type { RiskWarningInfoEntity } from '../../../models/risk_warning_info_entity';
 import { CANCELLATION_RISK_TAG } from '../../../services/user_api_service';
 import { Nav, type RouteArguments } from '../../../toolkit/navigator';
@@ -20,10 +21,18 @@ export class LogoutState extends BaseUserState {
   countDownTime = COUNTDOWN_S;
   /** The cloud's warning; null until it has arrived. */
   riskWarningInfo: RiskWarningInfoEntity | null = null;
+  /** Where the warning's request stands; a failure shows its message with a way to ask again. */
+  riskWarningStatus: DataLoadStatus = DataLoadStatus.loading;
+  riskWarningError = '';
 
   constructor() {
     super();
-    makeObservable(this, { countDownTime: observable, riskWarningInfo: observableRef });
+    makeObservable(this, {
+      countDownTime: observable,
+      riskWarningInfo: observableRef,
+      riskWarningStatus: observable,
+      riskWarningError: observable,
+    });
   }
 }
 
@@ -43,6 +52,7 @@ export class LogoutController extends BaseUserController<LogoutState> {
   private countDownTimer: ReturnType<typeof setInterval> | null = null;
   private closed = false;
   private cancelling = false;
+  private warningRuns = 0;
 
   constructor(options: BaseUserControllerOptions = {}) {
     super(options);
@@ -82,10 +92,23 @@ export class LogoutController extends BaseUserController<LogoutState> {
   }
 
   queryRiskWarningInfo(): void {
+    const run = ++this.warningRuns;
+    runInAction(() => (this.state.riskWarningStatus = DataLoadStatus.loading));
     this.userApiService.queryRiskWarningInfo(
-      toastReply,
+      (reply) => {
+        toastReply(reply);
+        if (this.closed || run !== this.warningRuns) return;
+        runInAction(() => {
+          this.state.riskWarningStatus = DataLoadStatus.exception;
+          this.state.riskWarningError = reply.message;
+        });
+      },
       (info) => {
-        if (!this.closed) runInAction(() => (this.state.riskWarningInfo = info));
+        if (this.closed || run !== this.warningRuns) return;
+        runInAction(() => {
+          this.state.riskWarningInfo = info;
+          this.state.riskWarningStatus = DataLoadStatus.success;
+        });
       },
       { tag: CANCELLATION_RISK_TAG },
     );

@@ -3,8 +3,10 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 
 import { BrumixAppBar } from '../../../components/brumix_app_bar';
+import { BrumixErrorView } from '../../../components/brumix_error_view';
 import { FONT_FAMILY, FrameColors } from '../../../components/frame_style';
 import { AppThemeConfig } from '../../../configs/theme/app_theme';
+import { DataLoadStatus } from '../../../models/data_load_status';
 import { sh, sp, sw } from '../../../toolkit/screen_util';
 import { tr, trJoin } from '../../../toolkit/tr';
 import { useRoute } from '../../../toolkit/route_context';
@@ -30,6 +32,17 @@ function LogoutWarningPicture({ size }: { size: number }) {
 const Warning = observer(function Warning({ c }: { c: LogoutController }) {
   const info = c.state.riskWarningInfo;
   const lines = warningLines(info?.remark1);
+  if (lines.length === 0 && c.state.riskWarningStatus === DataLoadStatus.exception) {
+    return (
+      <BrumixErrorView
+        testId="logout-warning-error"
+        message={c.state.riskWarningError}
+        onRetry={() => c.queryRiskWarningInfo()}
+      />
+    );
+  }
+  // A warning that came without text leaves the heading out rather than wait for good.
+  if (lines.length === 0 && c.state.riskWarningStatus === DataLoadStatus.success) return null;
   if (lines.length === 0) {
     return (
       <p
