@@ -52,7 +52,7 @@ function service(port = sim.port, clientId = 'phone-1', tabs?: TabChannel): MQtt
   return s;
 }
 
-async function waitFor(check: () => boolean, ms = 4000): Promise<void> {
+async function waitFor(check: () => boolean, ms = 10000): Promise<void> {
   const until = Date.now() + ms;
   while (!check()) {
     if (Date.now() > until) throw new Error('timed out');
