@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { LanguageTranslations } from '../configs/language/language_translations';
 import { type AppLocale, FALLBACK_LOCALE, setCurrentLocale } from './locale';
-import { fillEveryPercentS, fillFirstHash, lookupTranslation, tr, translate } from './tr';
+import { fillEveryPercentS, fillFirstHash, lookupTranslation, tr, translate, trFormat } from './tr';
 
 const tables = LanguageTranslations.keys;
 const KEYS = Object.keys(tables['zh_CN']!);
@@ -148,6 +148,16 @@ describe('placeholders', () => {
     [loc('en', 'US'), 'There are still 5 months that have not been set. Do you want to continue saving?'],
   ])('the month notice is filled after the lookup (%j)', (locale, expected) => {
     expect(fillEveryPercentS(translate('waterMonthSettingsSaveMsg', locale), 12 - 7)).toBe(expected);
+  });
+
+  it.each<[string, Record<string, string | number>, string]>([
+    ['{n} devices in {area}', { n: 3, area: 'Lawn' }, '3 devices in Lawn'],
+    ['{n} and {n}', { n: 2 }, '2 and 2'],
+    ['{missing} stays', { n: 1 }, '{missing} stays'],
+    ['{toString} is no value', {}, '{toString} is no value'],
+    ['{v}', { v: '$& $1' }, '$& $1'],
+  ])('trFormat over a key no table holds: %j with %j → %j', (text, values, expected) => {
+    expect(trFormat(text, values)).toBe(expected);
   });
 
   it.each(['zh_CN', 'zh_HK', 'en_US', 'de_DE'])('%s: every placeholder text fills completely', (id) => {

@@ -84,3 +84,13 @@ export function trJoin(...keys: string[]): string {
     .replace(/ {2,}/g, ' ')
     .trim();
 }
+
+/**
+ * The text of `key` with each "{name}" replaced by `values[name]` (plain text, no replacement
+ * patterns), so each language orders its own words around a value; an unknown "{name}" stays.
+ */
+export function trFormat(key: string, values: Readonly<Record<string, string | number>>): string {
+  return tr(key).replace(/\{(\w+)\}/g, (mark, name: string) =>
+    Object.hasOwn(values, name) ? String(values[name]) : mark,
+  );
+}
