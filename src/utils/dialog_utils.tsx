@@ -9,7 +9,11 @@ import {
   type PermissionOverlay,
   showPickImageDialog,
 } from '../components/dialogs/image_pick_dialog';
-import { showSingleRowInputDialog, type SingleRowInputOptions } from '../components/dialogs/input_dialog';
+import {
+  type ConfirmInput,
+  showSingleRowInputDialog,
+  type SingleRowInputOptions,
+} from '../components/dialogs/input_dialog';
 import {
   type AccessPointListSource,
   type CheckSheetSource,
@@ -134,10 +138,10 @@ export class DialogUtils implements ImagePickDeps {
     showConfirmDialog(this.host, content, onConfirm, hideCancel, options);
   }
 
-  /** One-line input; its buttons call back first and close afterwards. */
+  /** One-line input; its buttons call back first and close afterwards (see `ConfirmInput`). */
   showSingleRowInputDialog(
     onCancel: () => void,
-    onConfirm: (text: string) => void,
+    onConfirm: ConfirmInput,
     options: SingleRowInputOptions = {},
   ): void {
     showSingleRowInputDialog(this.host, onCancel, onConfirm, options);
