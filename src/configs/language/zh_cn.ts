@@ -380,6 +380,9 @@ export const zhCN = {
   sceneTestFail: '执行失败，请重试',
   linkedDevicesPrefix: '已关联',
   linkedDevicesSuffix: '个设备',
+  nameTooLong: '最多 %s 个字符',
+  sendAgainOutcomeUnknown: '上次提交时网络中断，无法确定是否已送达。仍要再次提交吗？',
+  wifiPasswordRule: 'Wi-Fi 密码为 8 至 63 个字符，或 64 位十六进制数字',
 } as const satisfies Readonly<Record<string, string>>;
 
 export type TranslationKey = keyof typeof zhCN;
