@@ -47,6 +47,7 @@ import type { CalendarPickOptions } from '../components/dialogs/date_picker_dial
 import type { Group, GroupSelections, ItemEquals } from '../components/group_wheel_picker';
 import type { ImageCropperPort } from '../components/image_cropper';
 import { OverlayUtils } from './overlay_utils';
+import { ToastUtils } from './toast_utils';
 
 export type { DialogContext } from '../components/dialog_host';
 export type { CaptchaViewBuilder, CaptchaViewProps } from '../components/dialogs/captcha_host';
@@ -95,6 +96,7 @@ export class DialogUtils implements ImagePickDeps {
   readonly wheelSelections = new Map<string, number>();
   imageCropper: ImageCropperPort = lazyImageCropper();
   permissionOverlay: PermissionOverlay = OverlayUtils.instance();
+  toast = (text: string): void => ToastUtils.toast(text);
   /** The slider captcha's view; its code loads with the first captcha. */
   static captchaView: CaptchaViewBuilder | null = blockPuzzleCaptchaView;
   private readonly host: DialogHost = dialogHost;
