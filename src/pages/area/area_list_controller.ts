@@ -290,9 +290,16 @@ export class AreaListController extends BaseController {
   deleteArea(area: DeviceAreaEntity): void {
     const areaId = areaIdOf(area);
     if (areaId === null) return;
+    const end = this.slowSaveSign();
     this.areaService.deleteArea(
-      (reply) => this.afterFailedChange(reply),
-      this.whenTrue(() => this.reloadAfterChange()),
+      (reply) => {
+        end();
+        this.afterFailedChange(reply);
+      },
+      (ok) => {
+        end();
+        this.whenTrue(() => this.reloadAfterChange())(ok);
+      },
       { areaId },
     );
   }
@@ -313,9 +320,16 @@ export class AreaListController extends BaseController {
   /** Sends the order on screen; each area as the cloud gave it, its "index" not renumbered. */
   saveAreaListSort(): void {
     if (this.state.areaList.length === 0) return;
+    const end = this.slowSaveSign();
     this.areaService.updateAreaSortFlag(
-      (reply) => this.afterFailedChange(reply),
-      this.whenTrue(() => this.reloadAfterChange()),
+      (reply) => {
+        end();
+        this.afterFailedChange(reply);
+      },
+      (ok) => {
+        end();
+        this.whenTrue(() => this.reloadAfterChange())(ok);
+      },
       [...this.state.areaList],
     );
   }

@@ -4,7 +4,6 @@ import type { DeviceAreaEntity } from '../../models/device_area_entity';
 import type { DeviceService } from '../../services/device_service';
 import type { ApiReply } from '../../services/http/api_response';
 import { readAgainIfUnanswered } from '../../services/http/unanswered_writes';
-import { slowSaveOverlay } from '../../services/loading_overlay';
 import { Nav, type RouteArguments } from '../../toolkit/navigator';
 import { Get } from '../../toolkit/registry';
 import { tr } from '../../toolkit/tr';
@@ -38,7 +37,6 @@ export class DeviceBaseInfoSettingController extends BaseDeviceController<Device
   /** The child lock the cloud last accepted here, for details that do not carry it. */
   private acceptedChildLock: number | null = null;
   private switchingStyle = false;
-  private readonly slowEnds = new Set<() => void>();
 
   constructor(deviceService?: DeviceService) {
     super(deviceService);
@@ -87,7 +85,7 @@ export class DeviceBaseInfoSettingController extends BaseDeviceController<Device
     refusal: (() => string) | null,
     { overlay = true, ended }: { overlay?: boolean; ended?: (made: boolean) => void } = {},
   ) {
-    const end = overlay ? this.slowSign() : () => {};
+    const end = overlay ? this.slowSaveSign() : () => {};
     return {
       onError: (reply: ApiReply) => {
         end();
@@ -105,27 +103,11 @@ export class DeviceBaseInfoSettingController extends BaseDeviceController<Device
     };
   }
 
-  /** The overlay of one slow save; it goes with the page, whatever the save does later. */
-  private slowSign(): () => void {
-    const end = slowSaveOverlay.begin();
-    this.slowEnds.add(end);
-    return () => {
-      this.slowEnds.delete(end);
-      end();
-    };
-  }
-
   /** The device and its card as the cloud holds them, after a change that went unanswered. */
   private readAgain(): void {
     if (this.isClosed) return;
     this.reloadDetail();
     this.refreshSmartPageDeviceData();
-  }
-
-  override onClose(): void {
-    for (const end of [...this.slowEnds]) end();
-    this.slowEnds.clear();
-    super.onClose();
   }
 
   private changed(): void {
@@ -231,7 +213,7 @@ export class DeviceBaseInfoSettingController extends BaseDeviceController<Device
   /** Sends the picture at `path`; one that is no JPEG, PNG or WebP of at most 5 MB is refused before. */
   uploadDevicePhoto(path: string): void {
     const info = this.info;
-    const end = this.slowSign();
+    const end = this.slowSaveSign();
     this.deviceService.uploadDevicePhotoUrl(
       (reply) => {
         end();

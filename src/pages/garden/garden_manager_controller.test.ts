@@ -4,6 +4,8 @@ import { DataLoadStatus } from '../../models/data_load_status';
 import { LoginInfoEntity } from '../../models/login_info_entity';
 import { RoleEntity } from '../../models/role_entity';
 import type { ApiReply } from '../../services/http/api_response';
+import { setLoadingOverlay } from '../../services/loading_overlay';
+import { SLOW_WORK_MS } from '../../toolkit/slow_work';
 import { setCurrentLocale } from '../../toolkit/locale';
 import { Nav } from '../../toolkit/navigator';
 import { installTestApp } from '../../toolkit/test_fixtures';
@@ -954,5 +956,29 @@ describe('names the cloud would refuse', () => {
     const done = c.updateGardenName('Villa');
     cloud.rename.last.succeed(true);
     expect(await done).toBe(true);
+  });
+});
+
+describe('changes that take long', () => {
+  it('show the loading overlay after a second, unless their control shows its own sign', () => {
+    const overlay: string[] = [];
+    const restore = setLoadingOverlay({ show: () => overlay.push('show'), hide: () => overlay.push('hide') });
+    try {
+      const c = showingHome();
+      vi.useFakeTimers();
+      // The name dialog spins for itself.
+      void c.updateGardenName('Villa');
+      vi.advanceTimersByTime(SLOW_WORK_MS);
+      expect(overlay).toEqual([]);
+      cloud.rename.last.succeed(true);
+      // A removal from a slide has nothing of its own to show.
+      c.deleteGrantUser(NEIGHBOUR_MEMBERSHIP);
+      vi.advanceTimersByTime(SLOW_WORK_MS);
+      expect(overlay).toEqual(['show']);
+      cloud.deleteMember.last.succeed(true);
+      expect(overlay).toEqual(['show', 'hide']);
+    } finally {
+      restore();
+    }
   });
 });

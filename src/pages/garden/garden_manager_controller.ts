@@ -195,6 +195,7 @@ export class GardenManagerController extends BaseController {
    * A change the cloud answers with true or false, once at a time per `key`: a failure shows the
    * cloud's message, false shows `refused`, true runs `done` (unless the controller has closed).
    * A failure that went unanswered runs `readAgain`, so the pages show what the cloud holds.
+   * A change that waits long shows the loading overlay, unless its control has `ownSign`.
    * Resolves to whether the change was made.
    */
   private confirmOnce(
@@ -203,17 +204,22 @@ export class GardenManagerController extends BaseController {
     send: (onError: (reply: ApiReply) => void, onSuccess: (ok: boolean) => void) => void,
     done: () => void,
     readAgain: () => void = () => {},
+    { ownSign = false }: { ownSign?: boolean } = {},
   ): Promise<boolean> {
     return new Promise((resolve) => {
-      const started = this.once(key, (release) =>
+      const started = this.once(key, (release) => {
+        // A control that greys and spins for itself needs no overlay.
+        const end = ownSign ? () => {} : this.slowSaveSign();
         send(
           (reply) => {
+            end();
             release();
             this.toastFailure(reply);
             if (!this.isClosed) readAgainIfUnanswered(reply, readAgain);
             resolve(false);
           },
           (ok) => {
+            end();
             release();
             if (this.isClosed || ok !== true) {
               if (!this.isClosed) ToastUtils.toast(refused);
@@ -223,8 +229,8 @@ export class GardenManagerController extends BaseController {
             done();
             resolve(true);
           },
-        ),
-      );
+        );
+      });
       if (!started) resolve(false);
     });
   }
@@ -444,6 +450,7 @@ export class GardenManagerController extends BaseController {
             if (made && this.state.gardenInfo === g) created();
           }),
         ),
+      { ownSign: true },
     );
   }
 
@@ -493,6 +500,7 @@ export class GardenManagerController extends BaseController {
           garden.name = fresh.name;
         });
       },
+      { ownSign: true },
     );
   }
 
@@ -539,6 +547,7 @@ export class GardenManagerController extends BaseController {
           );
           if (same) this.state.isDataChanged = false;
         }),
+      { ownSign: true },
     );
   }
 
@@ -826,6 +835,7 @@ export class GardenManagerController extends BaseController {
         this.notifyData();
       },
       () => this.readMemberAgain(member),
+      { ownSign: true },
     );
   }
 

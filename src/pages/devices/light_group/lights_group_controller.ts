@@ -216,11 +216,14 @@ export class LightsGroupController extends DeviceGroupController<PageState> {
   }
 
   deleteGroupLight(): void {
+    const end = this.slowSaveSign();
     this.deviceService.deleteDeviceGroup(
       (reply) => {
+        end();
         if (!this.isClosed && !isCloudFalse(reply)) ToastUtils.toast(reply.message);
       },
       () => {
+        end();
         this.refreshSmartPageDeviceData();
         if (this.isClosed) return;
         ToastUtils.toast(tr('remove') + tr('success'));
@@ -308,11 +311,16 @@ export class LightsGroupController extends DeviceGroupController<PageState> {
     if (!this.allowed(RIGHT_EDIT)) return;
     const group = this._state.deviceGroup;
     const value = on ? '1' : '0';
+    const end = this.slowSaveSign();
     this.deviceService.updateGroupIndexQuerySwitch(
       (reply) => {
-        if (!this.isClosed) ToastUtils.toast(failureText(reply));
+        end();
+        if (this.isClosed) return;
+        ToastUtils.toast(failureText(reply));
+        readAgainIfUnanswered(reply, () => this.getGroupDeviceInfo(group.deviceId));
       },
       () => {
+        end();
         this.refreshSmartPageDeviceData();
         if (this.isClosed) return;
         group.groupIndexQuerySwitch = value;
