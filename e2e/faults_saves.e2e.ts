@@ -28,20 +28,27 @@ afterEach(async () => {
   await control(e2e, 'DELETE', 'fault');
 });
 
-/**
- * Signed in on the dashboard, with short cloud limits: a reply the cloud never sends ends the
- * wait within two seconds instead of fifteen.
- */
 async function signedIn(): Promise<AppSession> {
   const s = await e2e.newSession({ locale: 'en-US', preferences: { isAgreePrivacy: true } });
   tolerateFaultLogs(s);
   await signedInHome(e2e, s);
-  await hook(s.page, 'setCloudLimits', '500', '2000');
   return s;
 }
 
-/** The cloud does the next request to `path` and its reply never comes. */
-const loseNextReply = (path: string) => control(e2e, 'POST', 'fault', { path, lost: true, times: 1 });
+/**
+ * The cloud does the next request to `path` and its reply never comes. Short cloud limits end
+ * the wait within two seconds instead of fifteen, until `lostReplyOver` puts them back.
+ */
+async function loseNextReply(s: AppSession, path: string): Promise<void> {
+  await hook(s.page, 'setCloudLimits', '500', '2000');
+  await control(e2e, 'POST', 'fault', { path, lost: true, times: 1 });
+}
+
+/** The app gave up on the lost reply: the usual limits again for what follows. */
+async function lostReplyOver(s: AppSession): Promise<void> {
+  await toastShows(s.page, '服务器响应超时');
+  await hook(s.page, 'setCloudLimits', '10000', '15000');
+}
 
 const world = () => e2e.sim.world;
 const demoGarden = () => world().gardens.find((g) => g.gardenId === DEMO_GARDEN)!;
@@ -118,9 +125,9 @@ describe('saves whose reply is lost after the cloud did them', () => {
     const detail = await openDemoGarden(s.page);
     await detail.getByTestId('garden-name-row').click();
     await field(s.page).fill('Roof Garden');
-    await loseNextReply(GARDEN_RENAME);
+    await loseNextReply(s, GARDEN_RENAME);
     await confirmButton(s.page).click();
-    await toastShows(s.page, '服务器响应超时');
+    await lostReplyOver(s);
     expect(demoGarden().name).toBe('Roof Garden');
     // Read again once the wait ended: the name the cloud holds, without a reload.
     await expect.poll(() => detail.getByTestId('garden-name-row-value').innerText()).toBe('Roof Garden');
@@ -135,10 +142,11 @@ describe('saves whose reply is lost after the cloud did them', () => {
     const s = await signedIn();
     const add = await openAddArea(s.page);
     await add.getByRole('textbox').fill('Herb Garden');
-    await loseNextReply(AREA_CREATE);
+    await loseNextReply(s, AREA_CREATE);
     await add.getByTestId('app-bar-done').click();
     // No second tap needed, and none answered "区域名称已存在": the page closes as after a reply.
     await shown(s.page, '/');
+    await hook(s.page, 'setCloudLimits', '10000', '15000');
     await expect
       .poll(() => s.page.locator('[data-route="/"] [data-testid^="area-tab-"]').allInnerTexts())
       .toContain('Herb Garden');
@@ -154,9 +162,9 @@ describe('saves whose reply is lost after the cloud did them', () => {
     await field(s.page).fill('Terrace Deck');
     await expect.poll(() => dialog(s.page).getByRole('alert').innerText()).toBe('Longer than the allowed length');
     await field(s.page).fill('Patio');
-    await loseNextReply(AREA_RENAME);
+    await loseNextReply(s, AREA_RENAME);
     await confirmButton(s.page).click();
-    await toastShows(s.page, '服务器响应超时');
+    await lostReplyOver(s);
     await expect
       .poll(() => list.getByTestId(`area-item-${TERRACE}`).getByTestId('area-item-name').innerText())
       .toBe('Patio');
@@ -169,9 +177,9 @@ describe('saves whose reply is lost after the cloud did them', () => {
     const settings = await openSocketSettings(s.page);
     await settings.getByTestId('row-name').click();
     await field(s.page).fill('Seedling Socket');
-    await loseNextReply(DEVICE_RENAME);
+    await loseNextReply(s, DEVICE_RENAME);
     await confirmButton(s.page).click();
-    await toastShows(s.page, '服务器响应超时');
+    await lostReplyOver(s);
     await expect.poll(() => settings.getByTestId('row-name-value').innerText()).toBe('Seedling Socket');
     expect(await field(s.page).inputValue()).toBe('Seedling Socket');
     expect(simDevice(GREENHOUSE_SOCKET).name).toBe('Seedling Socket');
@@ -188,9 +196,9 @@ describe('saves whose reply is lost after the cloud did them', () => {
     await settings.getByTestId('row-group-name').click();
     await field(s.page).fill('Deck Lights');
     await confirmButton(s.page).click();
-    await loseNextReply(GROUP_RENAME);
+    await loseNextReply(s, GROUP_RENAME);
     await settings.getByTestId('app-bar-done').click();
-    await toastShows(s.page, '服务器响应超时');
+    await lostReplyOver(s);
     await expect.poll(() => settings.getByTestId('app-bar-done').isDisabled()).toBe(true);
     expect(await settings.getByTestId('row-group-name-value').innerText()).toBe('Deck Lights');
     expect(simDevice(TERRACE_GROUP).name).toBe('Deck Lights');
@@ -204,9 +212,9 @@ describe('saves whose reply is lost after the cloud did them', () => {
     const member = await shown(s.page, '/gardenGrantUserDetail');
     await member.getByTestId('member-nick-row').click();
     await field(s.page).fill('Cousin');
-    await loseNextReply(NICK_NAME);
+    await loseNextReply(s, NICK_NAME);
     await confirmButton(s.page).click();
-    await toastShows(s.page, '服务器响应超时');
+    await lostReplyOver(s);
     await expect.poll(() => member.getByTestId('member-header-name').innerText()).toContain('Cousin');
     expect(demoGarden().members.find((m) => m.userId === MEMBER_ID)!.nickName).toBe('Cousin');
   });
@@ -216,9 +224,9 @@ describe('saves whose reply is lost after the cloud did them', () => {
     const form = await openFeedback(s.page);
     await form.getByTestId('feedback-description').getByRole('textbox').fill('The valve drips.');
     await form.getByTestId('feedback-contact').getByRole('textbox').fill('13800138000');
-    await loseNextReply(FEEDBACK);
+    await loseNextReply(s, FEEDBACK);
     await form.getByTestId('feedback-submit').click();
-    await toastShows(s.page, '服务器响应超时');
+    await lostReplyOver(s);
     const held = world().deviceWorld.feedback;
     expect(held).toHaveLength(1);
     // A second tap asks first; "Cancel" files no second copy.
@@ -265,7 +273,6 @@ describe('rename dialogs when the cloud refuses or fails', () => {
 describe('saves that take long', () => {
   fault('an 11 s area add shows that it works within a second, and the user can leave', async () => {
     const s = await signedIn();
-    await hook(s.page, 'setCloudLimits', '10000', '15000');
     const add = await openAddArea(s.page);
     await add.getByRole('textbox').fill('Herb Garden');
     await control(e2e, 'POST', 'fault', { path: AREA_CREATE, delayMs: 11000, drop: true, times: 1 });
