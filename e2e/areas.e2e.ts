@@ -120,7 +120,7 @@ describe('area management', () => {
     await row(herbs).getByTestId('area-item-edit').click();
     const dialog = page.getByRole('dialog');
     await dialog.getByRole('textbox').fill('Herb Gardens');
-    await expect.poll(() => dialog.getByRole('alert').innerText()).toBe('More than thelength');
+    await expect.poll(() => dialog.getByRole('alert').innerText()).toBe('Longer than the allowed length');
     expect(await dialog.getByRole('button', { name: 'Confirm' }).isDisabled()).toBe(true);
     await dialog.getByRole('textbox').fill('Herbs');
     await dialog.getByRole('button', { name: 'Confirm' }).click();

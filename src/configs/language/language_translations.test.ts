@@ -387,20 +387,23 @@ const KEYS = [
   'noRecordingsOnDay',
   'humidityPresetNotChosen',
   'periodEndSameAsStartMsg',
+  'nameTooLong',
+  'sendAgainOutcomeUnknown',
+  'wifiPasswordRule',
 ];
 
 const tables = LanguageTranslations.keys;
 const entries = TRANSLATION_LOCALES.map((locale) => [locale, tables[locale]!] as [string, TranslationTable]);
 
-const PERCENT_S_KEYS = ['accountInValidateDesc', 'waterMonthSettingsSaveMsg', 'waterWeekSettingsSaveMsg'];
+const PERCENT_S_KEYS = ['accountInValidateDesc', 'waterMonthSettingsSaveMsg', 'waterWeekSettingsSaveMsg', 'nameTooLong'];
 const HASH_KEYS = ['addSuccessGenerateMultipleDevicesMsg'];
 
 // The only texts allowed to equal a key: their own.
 const TEXTS_EQUAL_TO_OWN_KEY: Record<string, readonly string[]> = {
   zh_CN: [],
   zh_HK: [],
-  en_US: ['mine', 'joined', 'length', 'your', 'invite', 'timing'],
-  de_DE: ['length'],
+  en_US: ['mine', 'joined', 'your', 'invite', 'timing'],
+  de_DE: [],
 };
 
 function count(text: string, piece: string): number {
@@ -408,9 +411,9 @@ function count(text: string, piece: string): number {
 }
 
 describe('translation tables', () => {
-  it('the key list has 383 distinct keys', () => {
-    expect(KEYS).toHaveLength(383);
-    expect(new Set(KEYS).size).toBe(383);
+  it('the key list has 386 distinct keys', () => {
+    expect(KEYS).toHaveLength(386);
+    expect(new Set(KEYS).size).toBe(386);
   });
 
   it('come in table order: zh_CN, zh_HK, en_US, de_DE', () => {
@@ -436,7 +439,7 @@ describe('translation tables', () => {
     expect(own.sort()).toEqual([...TEXTS_EQUAL_TO_OWN_KEY[locale]!].sort());
   });
 
-  it('placeholders: "%s" in three texts and "#" in one, the same in every language', () => {
+  it('placeholders: "%s" in four texts and "#" in one, the same in every language', () => {
     const mismatches = KEYS.filter((key) => {
       const percentS = PERCENT_S_KEYS.includes(key) ? 1 : 0;
       const hash = HASH_KEYS.includes(key) ? 1 : 0;
@@ -490,7 +493,7 @@ describe('texts whose form matters to the screens that join them', () => {
     ['zh_CN', 'deleteGardenMsg', '后，该花园下所有已设置的信息将被清除，是否确认删除?'],
     // Its blank is in the text, as in German, so a field's name never runs into it ("Name is Empty").
     ['en_US', 'notEmpty', ' is Empty'],
-    ['en_US', 'moreThan', 'More than the'],
+    ['en_US', 'moreThan', 'Longer than the allowed '],
     ['de_DE', 'networkDisableMsg', 'Das aktuelle Netzwerk ist nicht verfügbar'],
     ['zh_HK', 'networkDisableMsg', '目前網路不可用，請檢查手機網絡'],
   ])('%s %s keeps its punctuation', (locale, key, text) => {
@@ -503,9 +506,12 @@ describe('texts whose form matters to the screens that join them', () => {
     ['en_US', 'add', 'device', 'Add Device'],
     ['zh_CN', 'add', 'device', '添加设备'],
     ['zh_HK', 'add', 'device', '添加設備'],
+    ['en_US', 'moreThan', 'length', 'Longer than the allowed length'],
+    ['de_DE', 'moreThan', 'length', 'Länger als die erlaubte Länge'],
+    ['zh_CN', 'moreThan', 'length', '超过长度'],
   ])('%s: %s + %s reads %j', (locale, first, second, joined) => {
     const table = tables[locale]!;
-    expect(table[first]! + table[second]!).toBe(joined);
+    expect((table[first]! + table[second]!).trim()).toBe(joined);
   });
 
   it.each(entries.filter(([locale]) => !locale.startsWith('zh')))(

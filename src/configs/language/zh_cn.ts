@@ -386,6 +386,9 @@ export const zhCN = {
   noRecordingsOnDay: '当天没有录像',
   humidityPresetNotChosen: '未能选中此预设，请返回重新选择',
   periodEndSameAsStartMsg: '结束时间不能与开始时间相同',
+  nameTooLong: '最多 %s 个字符',
+  sendAgainOutcomeUnknown: '上次提交时网络中断，无法确定是否已送达。仍要再次提交吗？',
+  wifiPasswordRule: 'Wi-Fi 密码为 8 至 63 个字符，或 64 位十六进制数字',
 } as const satisfies Readonly<Record<string, string>>;
 
 export type TranslationKey = keyof typeof zhCN;

@@ -388,4 +388,7 @@ export const zhHK: Readonly<Record<TranslationKey, string>> = {
   noRecordingsOnDay: '當天沒有錄影',
   humidityPresetNotChosen: '未能選中此預設，請返回重新選擇',
   periodEndSameAsStartMsg: '結束時間不能與開始時間相同',
+  nameTooLong: '最多 %s 個字元',
+  sendAgainOutcomeUnknown: '上次提交時網絡中斷，無法確定是否已送達。仍要再次提交嗎？',
+  wifiPasswordRule: 'Wi-Fi 密碼為 8 至 63 個字元，或 64 位十六進制數字',
 };

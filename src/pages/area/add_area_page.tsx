@@ -69,7 +69,7 @@ const AddAreaView = observer(function AddAreaView() {
   useEffect(() => () => controller.resetNewAreaForm(), [controller]);
   // The phone's back asks the same question as the bar's.
   useWillPop(() => mayLeave(controller, nav));
-  const canSave = state.isDataChanged && !state.isCreating;
+  const canSave = state.isDataChanged;
   return (
     <AreaPageFrame testId="add-area-page">
       <BrumixAppBar
@@ -78,8 +78,10 @@ const AddAreaView = observer(function AddAreaView() {
           if (mayLeave(controller, nav)) nav.back();
         }}
         actions={[
-          BrumixAppBar.buildAppBarRightDoneWidget(canSave, () =>
-            controller.addArea(controller.areaNameController.text),
+          BrumixAppBar.buildAppBarRightDoneWidget(
+            canSave,
+            () => controller.addArea(controller.areaNameController.text),
+            { busy: state.isCreating },
           ),
         ]}
       />

@@ -82,7 +82,7 @@ export function confirmAreaDeletion(controller: AreaListController, area: Device
   });
 }
 
-/** The rename dialog, with its own check after every edit. */
+/** The rename dialog, with its own check after every edit; open until the cloud took the name. */
 export function showRenameDialog(
   controller: AreaListController,
   index: number,
@@ -92,7 +92,7 @@ export function showRenameDialog(
     () => {},
     (text) => {
       const areaId = areaIdOf(area);
-      if (areaId !== null) controller.updateAreaName(index, areaId, text);
+      return areaId === null ? Promise.resolve(true) : controller.updateAreaName(index, areaId, text);
     },
     {
       title: tr('alter') + tr('name'),

@@ -126,9 +126,9 @@ const SelectAreaView = observer(function SelectAreaView() {
       <BrumixAppBar
         title={tr('belong') + tr('area')}
         actions={[
-          BrumixAppBar.buildAppBarRightDoneWidget(state.isDataChanged && !state.isCreating, () =>
-            controller.saveSelectedArea(),
-          ),
+          BrumixAppBar.buildAppBarRightDoneWidget(state.isDataChanged, () => controller.saveSelectedArea(), {
+            busy: state.isCreating,
+          }),
         ]}
       />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: sh(60) }}>

@@ -11,6 +11,7 @@ import { Nav } from '../../toolkit/navigator';
 import { useController } from '../../toolkit/use_controller';
 import { ColorUtils } from '../../utils/color_utils';
 import { DialogUtils } from '../../utils/dialog_utils';
+import { NAME_LIMITS, nameLimitCheck } from '../../utils/name_limits';
 import {
   AUTO_CLOSE_DOOR_TIMES,
   CONTROL_TYPE_ROUTE,
@@ -139,10 +140,11 @@ const SettingsBody = observer(function SettingsBody({
 
   const rename = () => {
     const title = tr('device') + tr('name');
+    // Open until the cloud took the name; a failure keeps what was typed.
     DialogUtils.instance().showSingleRowInputDialog(
       () => {},
       (text) => controller.updateDeviceName(text),
-      { title: tr('alter') + title, defaultValue: info.name },
+      { title: tr('alter') + title, defaultValue: info.name, onTextChanged: nameLimitCheck(NAME_LIMITS.device) },
     );
   };
   const chooseArea = () =>

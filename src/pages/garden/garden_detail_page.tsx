@@ -11,6 +11,7 @@ import { sh, sw } from '../../toolkit/screen_util';
 import { tr } from '../../toolkit/tr';
 import { useController } from '../../toolkit/use_controller';
 import { DialogUtils } from '../../utils/dialog_utils';
+import { NAME_LIMITS, nameLimitCheck } from '../../utils/name_limits';
 import { GARDEN_DETAIL_ROUTE, GardenManagerController, intOf, INVITED } from './garden_manager_controller';
 import { GardenTexts } from './garden_texts';
 import {
@@ -156,11 +157,16 @@ const GrantUserList = observer(function GrantUserList({
   );
 });
 
+/** Open until the cloud took the name; a failure keeps what was typed. */
 function showNameDialog(controller: GardenManagerController): void {
   DialogUtils.instance().showSingleRowInputDialog(
     () => {},
     (text) => controller.updateGardenName(text),
-    { title: GardenTexts.gardenName(), defaultValue: controller.state.gardenInfo.name },
+    {
+      title: GardenTexts.gardenName(),
+      defaultValue: controller.state.gardenInfo.name,
+      onTextChanged: nameLimitCheck(NAME_LIMITS.garden),
+    },
   );
 }
 
@@ -286,7 +292,9 @@ export const GardenDetailPage = observer(function GardenDetailPage() {
         title={isAdd ? GardenTexts.addGardenTitle() : GardenTexts.listTitle()}
         onBack={() => (state.isDataChanged ? askBeforeLeaving() : leave())}
         actions={[
-          BrumixAppBar.buildAppBarRightDoneWidget(state.isDataChanged, () => controller.saveGarden(isAdd)),
+          BrumixAppBar.buildAppBarRightDoneWidget(state.isDataChanged, () => controller.saveGarden(isAdd), {
+            busy: controller.isRunning('save'),
+          }),
         ]}
       />
       <div ref={controller.scrollController.attach} style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>

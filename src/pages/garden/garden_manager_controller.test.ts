@@ -4,6 +4,8 @@ import { DataLoadStatus } from '../../models/data_load_status';
 import { LoginInfoEntity } from '../../models/login_info_entity';
 import { RoleEntity } from '../../models/role_entity';
 import type { ApiReply } from '../../services/http/api_response';
+import { setLoadingOverlay } from '../../services/loading_overlay';
+import { SLOW_WORK_MS } from '../../toolkit/slow_work';
 import { setCurrentLocale } from '../../toolkit/locale';
 import { Nav } from '../../toolkit/navigator';
 import { installTestApp } from '../../toolkit/test_fixtures';
@@ -202,7 +204,7 @@ describe('opening the detail page', () => {
 
     // Actions have no garden to act on meanwhile.
     c.updateGardenAddress();
-    c.updateGardenName('Other');
+    void c.updateGardenName('Other');
     c.inviteUser();
     expect([cloud.position.count, cloud.rename.count, cloud.invite.count]).toEqual([0, 0, 0]);
 
@@ -229,22 +231,22 @@ describe('opening the detail page', () => {
   });
 });
 
-describe('creating a garden', () => {
-  async function chooseLocation(c: GardenManagerController): Promise<void> {
-    cloud.countries.auto = COUNTRIES;
-    cloud.states.auto = STATES;
-    cloud.cities.auto = CITIES;
-    for (const [step, entry] of [
-      [() => c.setGardenCountry(), { id: 82, name: 'Germany' }],
-      [() => c.setGardenState(), { id: 2102, name: 'Berlin' }],
-      [() => c.setGardenCity(), { id: 32111, name: 'Berlin' }],
-    ] as const) {
-      const done = step();
-      await settle();
-      pick(entry);
-      await done;
-    }
+async function chooseLocation(c: GardenManagerController): Promise<void> {
+  cloud.countries.auto = COUNTRIES;
+  cloud.states.auto = STATES;
+  cloud.cities.auto = CITIES;
+  for (const [step, entry] of [
+    [() => c.setGardenCountry(), { id: 82, name: 'Germany' }],
+    [() => c.setGardenState(), { id: 2102, name: 'Berlin' }],
+    [() => c.setGardenCity(), { id: 32111, name: 'Berlin' }],
+  ] as const) {
+    const done = step();
+    await settle();
+    pick(entry);
+    await done;
   }
+}
+describe('creating a garden', () => {
 
   it.each([
     { name: '', located: false, toast: 'Garden Name is Empty' },
@@ -265,7 +267,7 @@ describe('creating a garden', () => {
     void Nav.toNamed('/gardenList');
     void Nav.toNamed('/gardenDetail');
     c.openGardenDetail({});
-    c.updateGardenName('Balcony');
+    void c.updateGardenName('Balcony');
     // A name alone changes nothing to save.
     expect(c.state.isDataChanged).toBe(false);
     await chooseLocation(c);
@@ -297,7 +299,7 @@ describe('creating a garden', () => {
     const c = newController();
     void Nav.toNamed('/gardenDetail');
     c.openGardenDetail({});
-    c.updateGardenName('Balcony');
+    void c.updateGardenName('Balcony');
     await chooseLocation(c);
     c.addGarden();
     cloud.addGarden.last.succeed(false);
@@ -317,17 +319,17 @@ describe('creating a garden', () => {
 describe('renaming and relocating', () => {
   it('the same name does nothing; an empty or blank-only one asks for a name', () => {
     const c = showingHome();
-    c.updateGardenName('Home');
+    void c.updateGardenName('Home');
     expect([cloud.rename.count, toasts]).toEqual([0, []]);
-    c.updateGardenName('');
-    c.updateGardenName('   ');
+    void c.updateGardenName('');
+    void c.updateGardenName('   ');
     expect([cloud.rename.count, toasts]).toEqual([0, ['Garden Name is Empty', 'Garden Name is Empty']]);
   });
 
   it('a rename is sent once, then refreshes the list and the dashboard and shows the new name', () => {
     const c = showingHome();
-    c.updateGardenName(' Villa ');
-    c.updateGardenName('Villa');
+    void c.updateGardenName(' Villa ');
+    void c.updateGardenName('Villa');
     expect(cloud.rename.bodies()).toEqual([{ id: HOME, name: 'Villa', userId: String(ME) }]);
     cloud.rename.last.succeed(true);
     expect(toasts).toEqual(['AlterSuccess']);
@@ -353,7 +355,7 @@ describe('renaming and relocating', () => {
 
   it('a refused rename keeps the old name', () => {
     const c = showingHome();
-    c.updateGardenName('Villa');
+    void c.updateGardenName('Villa');
     cloud.rename.last.succeed(false);
     expect([toasts, c.state.gardenInfo.name, cloud.gardenList.count]).toEqual([
       ['AlterFail,Retry'],
@@ -560,6 +562,21 @@ describe('the location after sign-up', () => {
   });
 });
 
+/** The member page of a member of Home, as its row opens it. */
+function onMemberPage(
+  c: GardenManagerController,
+  userId = NEIGHBOUR,
+  gardenUserId = NEIGHBOUR_MEMBERSHIP,
+): void {
+  c.onGrantUserItemClick(c.state.gardenInfo.appGardenUserDetailList.findIndex((m) => m.userId === userId));
+  c.openMemberDetail(Nav.arguments);
+  expect(cloud.memberInfo.last.body).toEqual({ gardenId: HOME, userId, userRoleId: '1' });
+  cloud.memberInfo.last.succeed(
+    memberDetailOf({ roleId: userId === ME ? 1 : 2, username: userId === ME ? 'Me' : 'Neighbour' }),
+  );
+  expect(c.state.gardenUserDetail.gardenUserId).toBe(gardenUserId);
+}
+
 describe('members', () => {
   it('a row opens the member page with the user’s own role', () => {
     const c = showingHome();
@@ -589,19 +606,6 @@ describe('members', () => {
     expect([c.canSlideMember(owner!), c.canSlideMember(neighbour!)]).toEqual([false, true]);
   });
 
-  function onMemberPage(
-    c: GardenManagerController,
-    userId = NEIGHBOUR,
-    gardenUserId = NEIGHBOUR_MEMBERSHIP,
-  ): void {
-    c.onGrantUserItemClick(c.state.gardenInfo.appGardenUserDetailList.findIndex((m) => m.userId === userId));
-    c.openMemberDetail(Nav.arguments);
-    expect(cloud.memberInfo.last.body).toEqual({ gardenId: HOME, userId, userRoleId: '1' });
-    cloud.memberInfo.last.succeed(
-      memberDetailOf({ roleId: userId === ME ? 1 : 2, username: userId === ME ? 'Me' : 'Neighbour' }),
-    );
-    expect(c.state.gardenUserDetail.gardenUserId).toBe(gardenUserId);
-  }
 
   it('the member page shows nothing of the member before while the next loads, and drops a late reply', () => {
     const c = showingHome();
@@ -676,10 +680,10 @@ describe('members', () => {
   it('the nick name is sent as typed, empty included, and shown', () => {
     const c = showingHome();
     onMemberPage(c);
-    c.updateGrantUserNickName('');
+    void c.updateGrantUserNickName('');
     expect(cloud.nickName.bodies()).toEqual([{ gardenUserId: NEIGHBOUR_MEMBERSHIP, nickName: '' }]);
     cloud.nickName.last.succeed(false);
-    c.updateGrantUserNickName(' Uncle ');
+    void c.updateGrantUserNickName(' Uncle ');
     cloud.nickName.last.succeed(true);
     expect(toasts).toEqual(['Remark Fail,Retry', 'Remark Success']);
     expect(c.state.gardenUserDetail.nickName).toBe(' Uncle ');
@@ -810,5 +814,172 @@ describe('inviting', () => {
     expect([Nav.currentRoute, cloud.gardenInfo.count]).toEqual(['/gardenDetail', 2]);
     // The shared state keeps the role and the account for the next invitation.
     expect([c.state.selectedRole.id, c.accountController.text]).toEqual([3, '13900139000']);
+  });
+});
+
+describe('a change whose reply was lost', () => {
+  /** The cloud may have done it: the client got no readable answer. */
+  const lost = (): ApiReply => ({ path: '/x', message: '服务器响应超时', unanswered: true });
+
+  it('a rename reads the garden again and shows its name; a location chosen meanwhile stays', async () => {
+    const c = showingHome();
+    c.state.gardenInfo.cityName = 'Guangzhou';
+    c.state.isDataChanged = true;
+    const renamed = c.updateGardenName('Villa');
+    const reads = cloud.gardenInfo.count;
+    cloud.rename.last.fail(lost());
+    expect(await renamed).toBe(false);
+    expect([toasts, cloud.gardenInfo.count, cloud.gardenList.count, cloud.dashboardCalls.length]).toEqual([
+      ['服务器响应超时'],
+      reads + 1,
+      1,
+      1,
+    ]);
+    cloud.gardenInfo.last.succeed(gardenOf(HOME, 'Villa'));
+    expect([c.state.gardenInfo.name, c.state.gardenInfo.cityName, c.state.isDataChanged]).toEqual([
+      'Villa',
+      'Guangzhou',
+      true,
+    ]);
+  });
+
+  it.each<[string, (c: GardenManagerController) => Promise<boolean> | void, () => void]>([
+    ['a rename', (c) => c.updateGardenName('Villa'), () => cloud.rename.last.fail(failure('名称已存在'))],
+    ['a rename the cloud said false to', (c) => c.updateGardenName('Villa'), () => cloud.rename.last.succeed(false)],
+    ['a relocation', (c) => c.updateGardenAddress(), () => cloud.position.last.fail(failure('位置不正确'))],
+  ])('%s refused reads nothing again', async (_what, send, refuse) => {
+    const c = showingHome();
+    c.state.isDataChanged = true;
+    const outcome = send(c);
+    const reads = cloud.gardenInfo.count;
+    refuse();
+    if (outcome) expect(await outcome).toBe(false);
+    expect([cloud.gardenInfo.count, cloud.gardenList.count]).toEqual([reads, 0]);
+  });
+
+  it.each([
+    ['the chosen place', 'München', false],
+    ['the place before', 'Shenzhen', true],
+  ])('a relocation read again holding %s counts as saved: %s', (_what, held, stillToSave) => {
+    const c = showingHome();
+    c.state.gardenInfo.cityId = 32101;
+    c.state.gardenInfo.cityName = 'München';
+    c.state.isDataChanged = true;
+    c.updateGardenAddress();
+    cloud.position.last.fail(lost());
+    cloud.gardenInfo.last.succeed(
+      gardenOf(HOME, 'Home', [], held === 'München' ? { cityId: 32101, cityName: 'München' } : {}),
+    );
+    expect([c.state.isDataChanged, c.state.gardenInfo.cityName]).toEqual([stillToSave, 'München']);
+  });
+
+  it('a new garden found in the reloaded list counts as created; not found, the next tap sends again', async () => {
+    const c = newController();
+    void Nav.toNamed('/gardenList');
+    c.initData();
+    cloud.gardenList.last.succeed([gardenOf(HOME, 'Home')]);
+    void Nav.toNamed('/gardenDetail');
+    c.openGardenDetail({});
+    await c.updateGardenName('Balcony');
+    await chooseLocation(c);
+
+    c.addGarden();
+    cloud.addGarden.last.fail(lost());
+    // Reloading: the done action stays busy, a tap sends nothing.
+    expect(c.isRunning('save')).toBe(true);
+    c.addGarden();
+    expect(cloud.addGarden.count).toBe(1);
+    cloud.gardenList.last.succeed([gardenOf(HOME, 'Home')]);
+    expect([Nav.currentRoute, c.isRunning('save')]).toEqual(['/gardenDetail', false]);
+    c.addGarden();
+    cloud.addGarden.last.fail(lost());
+    cloud.gardenList.last.succeed([gardenOf(HOME, 'Home'), gardenOf(CABIN, 'Balcony')]);
+    expect(Nav.currentRoute).toBe('/gardenList');
+    expect(toasts).toEqual(['服务器响应超时', '服务器响应超时', 'Save Success']);
+    expect(cloud.addGarden.count).toBe(2);
+  });
+
+  it('a garden of that name known before is no proof', async () => {
+    const c = newController();
+    void Nav.toNamed('/gardenList');
+    c.initData();
+    cloud.gardenList.last.succeed([gardenOf(HOME, 'Balcony')]);
+    void Nav.toNamed('/gardenDetail');
+    c.openGardenDetail({});
+    await c.updateGardenName('Balcony');
+    await chooseLocation(c);
+    c.addGarden();
+    cloud.addGarden.last.fail(lost());
+    cloud.gardenList.last.succeed([gardenOf(HOME, 'Balcony')]);
+    expect(Nav.currentRoute).toBe('/gardenDetail');
+  });
+
+  it('a nick name reads the member again', async () => {
+    const c = showingHome();
+    onMemberPage(c);
+    const reads = cloud.memberInfo.count;
+    const saved = c.updateGrantUserNickName('Uncle');
+    cloud.nickName.last.fail(lost());
+    expect(await saved).toBe(false);
+    expect(cloud.memberInfo.count).toBe(reads + 1);
+    cloud.memberInfo.last.succeed(memberDetailOf({ nickName: 'Uncle' }));
+    expect(c.state.gardenUserDetail.nickName).toBe('Uncle');
+  });
+});
+
+describe('names the cloud would refuse', () => {
+  it.each<[string, (c: GardenManagerController) => Promise<boolean>, () => number]>([
+    ['a garden name of 33 characters', (c) => c.updateGardenName('g'.repeat(33)), () => cloud.rename.count],
+    ['a nick name of 31 characters', (c) => c.updateGrantUserNickName('n'.repeat(31)), () => cloud.nickName.count],
+  ])('%s is not sent, and says why', async (_what, send, sent) => {
+    const c = showingHome();
+    onMemberPage(c);
+    expect(await send(c)).toBe(false);
+    expect(sent()).toBe(0);
+    expect(toasts[0]).toMatch(/^At most \d+ characters$/);
+  });
+
+  it('a new garden with a name of 33 characters is not created', async () => {
+    const c = newController();
+    c.openGardenDetail({});
+    c.state.gardenInfo.name = 'g'.repeat(33);
+    await chooseLocation(c);
+    c.addGarden();
+    expect([cloud.addGarden.count, toasts]).toEqual([0, ['At most 32 characters']]);
+  });
+
+  it('the name dialog closes on a rename done or not needed, and stays on a refusal', async () => {
+    const c = showingHome();
+    expect(await c.updateGardenName('Home')).toBe(true);
+    const refused = c.updateGardenName('Villa');
+    cloud.rename.last.succeed(false);
+    expect(await refused).toBe(false);
+    const done = c.updateGardenName('Villa');
+    cloud.rename.last.succeed(true);
+    expect(await done).toBe(true);
+  });
+});
+
+describe('changes that take long', () => {
+  it('show the loading overlay after a second, unless their control shows its own sign', () => {
+    const overlay: string[] = [];
+    const restore = setLoadingOverlay({ show: () => overlay.push('show'), hide: () => overlay.push('hide') });
+    try {
+      const c = showingHome();
+      vi.useFakeTimers();
+      // The name dialog spins for itself.
+      void c.updateGardenName('Villa');
+      vi.advanceTimersByTime(SLOW_WORK_MS);
+      expect(overlay).toEqual([]);
+      cloud.rename.last.succeed(true);
+      // A removal from a slide has nothing of its own to show.
+      c.deleteGrantUser(NEIGHBOUR_MEMBERSHIP);
+      vi.advanceTimersByTime(SLOW_WORK_MS);
+      expect(overlay).toEqual(['show']);
+      cloud.deleteMember.last.succeed(true);
+      expect(overlay).toEqual(['show', 'hide']);
+    } finally {
+      restore();
+    }
   });
 });

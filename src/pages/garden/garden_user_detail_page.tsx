@@ -11,6 +11,7 @@ import { tr, trJoin } from '../../toolkit/tr';
 import { useController } from '../../toolkit/use_controller';
 import { ColorUtils } from '../../utils/color_utils';
 import { DialogUtils } from '../../utils/dialog_utils';
+import { NAME_LIMITS, nameLimitCheck } from '../../utils/name_limits';
 import {
   GardenManagerController,
   INVITED,
@@ -36,7 +37,11 @@ function showNickNameDialog(controller: GardenManagerController, nickName: strin
   DialogUtils.instance().showSingleRowInputDialog(
     () => {},
     (text) => controller.updateGrantUserNickName(text),
-    { title: trJoin('alter', 'nick'), defaultValue: nickName },
+    {
+      title: trJoin('alter', 'nick'),
+      defaultValue: nickName,
+      onTextChanged: nameLimitCheck(NAME_LIMITS.memberNickName),
+    },
   );
 }
 

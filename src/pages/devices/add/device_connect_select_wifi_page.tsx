@@ -45,7 +45,7 @@ function networkRow(controller: AddDeviceConnectNetworkController, ctx: DialogCo
 /** "/deviceConnectSelectWiFi": a 2.4 GHz network and its password; closes with {"ssid", "password"}. */
 const DeviceConnectSelectWiFiView = observer(function DeviceConnectSelectWiFiView() {
   const controller = useController(AddDeviceConnectNetworkController);
-  const { wifiSSid, isPasswordObscured, isDataChanged } = controller.state;
+  const { wifiSSid, isPasswordObscured, isDataChanged, passwordError } = controller.state;
   return (
     <PageFrame testId="select-wifi-page" background={FrameColors.white}>
       <BrumixAppBar backgroundColor={FrameColors.white} />
@@ -88,6 +88,7 @@ const DeviceConnectSelectWiFiView = observer(function DeviceConnectSelectWiFiVie
               hintText={tr('input') + 'Wi-Fi' + tr('password')}
               maxLength={100}
               maxLines={1}
+              errorText={passwordError === '' ? null : passwordError}
               onChanged={() => controller.onValueChange()}
               fillColor="#F5F5F5"
             />

@@ -11,6 +11,7 @@ import { sh, sw } from '../../../toolkit/screen_util';
 import { tr, trJoin } from '../../../toolkit/tr';
 import { usePutController } from '../../../toolkit/use_controller';
 import { DialogUtils } from '../../../utils/dialog_utils';
+import { NAME_LIMITS, nameLimitCheck } from '../../../utils/name_limits';
 import { AddDeviceInitSettingController } from './add_device_init_setting_controller';
 import { AddDevicePages, type AddDevicePageProps } from './add_device_pages';
 import { showExitAddingDialog } from './exit_adding_dialog';
@@ -69,7 +70,11 @@ function editName(controller: AddDeviceInitSettingController, label: string): vo
   DialogUtils.instance().showSingleRowInputDialog(
     () => {},
     (text) => controller.updateRegisterDeviceName(text),
-    { title: tr('alter') + label, defaultValue: controller.state.addingDeviceDetailInfo.name ?? '' },
+    {
+      title: tr('alter') + label,
+      defaultValue: controller.state.addingDeviceDetailInfo.name ?? '',
+      onTextChanged: nameLimitCheck(NAME_LIMITS.device),
+    },
   );
 }
 
