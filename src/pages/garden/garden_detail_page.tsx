@@ -262,8 +262,8 @@ export const GardenDetailPage = observer(function GardenDetailPage() {
   // The arguments fix the mode from the first frame, whatever the shared state held before.
   const [isAdd] = useState(() => intOf(args['gardenId']) === null);
   useLayoutEffect(() => {
-    controller.openGardenDetail(args);
-    return () => controller.leaveGardenDetail();
+    const opening = controller.openGardenDetail(args);
+    return () => controller.leaveGardenDetail(opening);
   }, [controller, args]);
 
   const state = controller.state;

@@ -250,12 +250,19 @@ describe('opening the detail page', () => {
     });
 
     it.each([
-      { why: 'a failed detail loads again', failed: true, left: false, asked: 1 },
-      { why: 'a shown detail is not loaded again', failed: false, left: false, asked: 0 },
-      { why: 'a failed detail whose page closed is not loaded again', failed: true, left: true, asked: 0 },
-    ])('when the cloud answers again, $why', ({ failed, left, asked }) => {
-      const c = failed ? failedCabin() : showingHome();
-      if (left) c.leaveGardenDetail();
+      { why: 'a failed detail loads again', failed: true, left: 'none', asked: 1 },
+      { why: 'a shown detail is not loaded again', failed: false, left: 'none', asked: 0 },
+      { why: 'a failed detail whose page closed is not loaded again', failed: true, left: 'this', asked: 0 },
+      { why: 'a failed detail loads again when the page before it closes late', failed: true, left: 'earlier', asked: 1 },
+    ] as const)('when the cloud answers again, $why', ({ failed, left, asked }) => {
+      const c = newController();
+      const earlier = c.openGardenDetail({ gardenId: HOME });
+      cloud.gardenInfo.last.succeed(home());
+      const opening = c.openGardenDetail({ gardenId: CABIN });
+      if (failed) cloud.gardenInfo.last.fail(failure('服务器异常'));
+      else cloud.gardenInfo.last.succeed(gardenOf(CABIN, 'Cabin'));
+      if (left === 'this') c.leaveGardenDetail(opening);
+      if (left === 'earlier') c.leaveGardenDetail(earlier);
       const before = cloud.gardenInfo.count;
       c.initData();
       expect(cloud.gardenInfo.count - before).toBe(asked);

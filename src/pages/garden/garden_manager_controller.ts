@@ -127,6 +127,8 @@ export class GardenManagerController extends BaseController {
   private memberArgs: MemberArguments = { userId: '', gardenUserId: null, userRoleId: '' };
   /** The garden the open detail page asked for; null while it shows none (add mode, or closed). */
   private detailAsked: { gardenId: number; roleId: string | null } | null = null;
+  /** Counts the detail page's openings: a page that leaves after the next one opened changes nothing. */
+  private detailOpenings = 0;
 
   constructor(options: GardenManagerControllerOptions = {}) {
     super();
@@ -301,15 +303,20 @@ export class GardenManagerController extends BaseController {
 
   // One garden
 
-  /** The detail page's mode comes from its arguments: no garden id, a new garden. */
-  openGardenDetail(args: RouteArguments | undefined): void {
+  /**
+   * The detail page's mode comes from its arguments: no garden id, a new garden. Gives the
+   * opening's number, for `leaveGardenDetail`.
+   */
+  openGardenDetail(args: RouteArguments | undefined): number {
+    const opening = ++this.detailOpenings;
     const gardenId = intOf(args?.['gardenId']);
     if (gardenId === null) {
       this.initGarden();
-      return;
+      return opening;
     }
     const role = args?.['userRoleId'];
     this.getGardenInfo(gardenId, { roleId: role === undefined || role === null ? null : argumentText(role) });
+    return opening;
   }
 
   initGarden(): void {
@@ -376,9 +383,9 @@ export class GardenManagerController extends BaseController {
     this.getGardenInfo(asked.gardenId, { roleId: asked.roleId });
   }
 
-  /** The detail page closed: nothing is retried for it any more. */
-  leaveGardenDetail(): void {
-    this.detailAsked = null;
+  /** The detail page of that opening closed: nothing is retried for it any more. */
+  leaveGardenDetail(opening: number): void {
+    if (opening === this.detailOpenings) this.detailAsked = null;
   }
 
   /** The garden of the detail page, once its reply is there (never the one shown before). */
