@@ -40,7 +40,10 @@ async function dashboard(): Promise<AppSession> {
 /** Taps the Front Lawn tab and waits for its cards. */
 async function frontLawnShown(page: Page): Promise<void> {
   await page.getByTestId(`area-tab-${FRONT_LAWN}`).click();
-  await page.locator(`[data-testid="area-page-${FRONT_LAWN}"] [data-testid="card-name"]`).first().waitFor({ state: 'visible' });
+  await page
+    .locator(`[data-testid="area-page-${FRONT_LAWN}"] [data-testid="card-name"]`)
+    .first()
+    .waitFor({ state: 'visible' });
 }
 
 const px = (page: Page, selector: string) =>

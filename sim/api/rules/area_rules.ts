@@ -45,7 +45,11 @@ export function areaJson(world: World, area: Area): Record<string, unknown> {
 }
 
 /** The dashboard's garden-wide entry, first in its area list. */
-export function gardenWideAreaJson(world: World, gardenId: number, headers: IncomingHttpHeaders): Record<string, unknown> {
+export function gardenWideAreaJson(
+  world: World,
+  gardenId: number,
+  headers: IncomingHttpHeaders,
+): Record<string, unknown> {
   return {
     index: 0,
     areaId: GARDEN_WIDE_AREA_ID,

@@ -253,7 +253,12 @@ describe('opening the detail page', () => {
       { why: 'a failed detail loads again', failed: true, left: 'none', asked: 1 },
       { why: 'a shown detail is not loaded again', failed: false, left: 'none', asked: 0 },
       { why: 'a failed detail whose page closed is not loaded again', failed: true, left: 'this', asked: 0 },
-      { why: 'a failed detail loads again when the page before it closes late', failed: true, left: 'earlier', asked: 1 },
+      {
+        why: 'a failed detail loads again when the page before it closes late',
+        failed: true,
+        left: 'earlier',
+        asked: 1,
+      },
     ] as const)('when the cloud answers again, $why', ({ failed, left, asked }) => {
       const c = newController();
       const earlier = c.openGardenDetail({ gardenId: HOME });
