@@ -14,9 +14,10 @@ const TERRACE = 300003;
 const simAreaNames = () => e2e.sim.world.areasOfGarden(DEMO_GARDEN).map((a) => a.name);
 const simAreaId = (name: string) => e2e.sim.world.areasOfGarden(DEMO_GARDEN).find((a) => a.name === name)?.areaId;
 
-/** The area tabs of the dashboard, in their order. */
-function dashboardTabs(page: Page): Promise<string[]> {
-  return page.locator('[data-route="/"] [data-testid^="area-tab-"]').allInnerTexts();
+/** The area tabs of the dashboard in their order, after its first, the garden-wide "All". */
+async function dashboardTabs(page: Page): Promise<string[]> {
+  const [first, ...areas] = await page.locator('[data-route="/"] [data-testid^="area-tab-"]').allInnerTexts();
+  return first === 'All' ? areas : ['(no garden-wide tab first)', first ?? '', ...areas];
 }
 
 function route(page: Page, name: string): Locator {

@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import type { SimDevice } from '../sim/device_world';
-import { hook, resetSim, signedInDashboard } from './app_session';
+import { hook, resetSim, shownCard, signedInDashboard } from './app_session';
 import { type AppSession, setupE2E } from './harness';
 
 const e2e = setupE2E();
@@ -44,7 +44,7 @@ async function signedIn(mobile?: string): Promise<AppSession> {
   return s;
 }
 
-const card = (page: Page, deviceId: string) => route(page, '/').getByTestId(`device-card-${deviceId}`);
+const card = (page: Page, deviceId: string) => shownCard(page, deviceId);
 
 /** Taps an area's tab and then a card on it, as a user opens a device. */
 async function tapCard(page: Page, areaId: number, deviceId: string): Promise<void> {

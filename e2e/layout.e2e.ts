@@ -37,6 +37,15 @@ async function dashboard(): Promise<AppSession> {
   return s;
 }
 
+/** Taps the Front Lawn tab and waits for its cards. */
+async function frontLawnShown(page: Page): Promise<void> {
+  await page.getByTestId(`area-tab-${FRONT_LAWN}`).click();
+  await page
+    .locator(`[data-testid="area-page-${FRONT_LAWN}"] [data-testid="card-name"]`)
+    .first()
+    .waitFor({ state: 'visible' });
+}
+
 const px = (page: Page, selector: string) =>
   page.locator(selector).evaluateAll((els) => els.map((e) => parseFloat(getComputedStyle(e).fontSize)));
 
@@ -70,7 +79,8 @@ describe('the dashboard at the large font', () => {
     const { page } = await dashboard();
     const normal = await textSizes(page);
     expect(normal.names.length).toBeGreaterThan(1);
-    expect(normal.tabs.length).toBe(3);
+    // The garden-wide tab and the three areas.
+    expect(normal.tabs.length).toBe(4);
 
     await callApp(page, 'setFontSize', 20);
 
@@ -137,6 +147,7 @@ describe('the status row of a card', () => {
   it('shows a short area name whole and cuts a long one with an ellipsis at the width the row has', async () => {
     const area = e2e.sim.world.areas.find((a) => a.areaId === FRONT_LAWN)!;
     const { page } = await dashboard();
+    await frontLawnShown(page);
     // "Front Lawn" fits: nothing is cut, although it has more than seven characters.
     await expect.poll(() => areaCuts(page)).toContainEqual({ text: 'Front Lawn', cut: false });
     expect((await areaCuts(page)).every((a) => !a.cut)).toBe(true);
@@ -144,6 +155,7 @@ describe('the status row of a card', () => {
     area.name = 'Front Lawn by the Old Apple Tree Near the Gate';
     await page.reload();
     await page.getByTestId('card-name').first().waitFor({ state: 'visible' });
+    await frontLawnShown(page);
     await expect.poll(async () => (await areaCuts(page)).map((a) => a.text)).toContain(area.name);
     const shown = await areaCuts(page);
     expect(shown.every((a) => a.cut)).toBe(true);
@@ -182,12 +194,14 @@ describe('the status row of a card', () => {
         );
     area.name = 'Front Lawn';
     const { page } = await dashboard();
+    await frontLawnShown(page);
     await expect.poll(async () => (await statusBelow(page)).length).toBeGreaterThan(0);
     expect(await statusBelow(page)).not.toContain(true);
 
     area.name = 'Front Lawn by the Old Apple Tree Near the Gate';
     await page.reload();
     await page.getByTestId('card-name').first().waitFor({ state: 'visible' });
+    await frontLawnShown(page);
     await expect.poll(async () => (await statusBelow(page)).every(Boolean)).toBe(true);
     expect((await statusBelow(page)).length).toBeGreaterThan(0);
   });

@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { productOf, type SimDevice } from '../sim/device_world';
+import { shownCard } from './app_session';
 import { type AppSession, setupE2E } from './harness';
 
 const e2e = setupE2E();
@@ -129,7 +130,7 @@ describe('gate, canopy and camera pages', () => {
     const s = await signedIn();
     const { page, wire } = s;
     await page.getByTestId(`area-tab-${GARAGE_AREA}`).click();
-    await page.getByTestId(`device-card-${GATE}`).locator('[data-testid="card-name"]').click();
+    await shownCard(page, GATE).locator('[data-testid="card-name"]').click();
     const gate = onRoute(page, '/garageGate');
     const panel = gate.getByTestId('garage-gate-panel');
     await expect.poll(() => panel.getAttribute('data-run-status')).toBe('0');

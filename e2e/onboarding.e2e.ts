@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { hook, resetSim, signedInDashboard } from './app_session';
+import { hook, resetSim, shownCard, signedInDashboard } from './app_session';
 import { setupE2E } from './harness';
 
 const e2e = setupE2E();
@@ -121,7 +121,7 @@ describe('device onboarding', () => {
     await expect.poll(async () => (await hook<{ areas: number[]; selectedIndex: number }>(page, 'dashboardState')).areas.indexOf(PATCH)).toBeGreaterThan(-1);
     const state = await hook<{ areas: number[]; selectedIndex: number }>(page, 'dashboardState');
     expect(state.areas[state.selectedIndex]).toBe(PATCH);
-    await page.getByTestId(`device-card-${valve.deviceId}`).waitFor({ state: 'visible' });
+    await shownCard(page, valve.deviceId).waitFor({ state: 'visible' });
     // What was still listed was deleted from the waiting list on the way out.
     await expect.poll(() => e2e.sim.world.deviceWorld.devices.filter((d) => d.stage === 'found').length).toBe(0);
   });
@@ -326,7 +326,7 @@ describe('device association', () => {
     await signedInDashboard(e2e, s);
     const page = s.page;
     await page.getByTestId(`area-tab-${PATCH}`).click();
-    await page.getByTestId(`device-card-${GATE}`).click();
+    await shownCard(page, GATE).click();
     let association = await openCameraRule(page);
     expect(await association.getByTestId('app-bar-title').innerText()).toBe('摄像头');
     expect(await association.getByTestId('app-bar-done').isDisabled()).toBe(true);
@@ -365,7 +365,7 @@ describe('device association', () => {
     await signedInDashboard(e2e, s, '13800138001');
     const page = s.page;
     await page.getByTestId(`area-tab-${PATCH}`).click();
-    await page.getByTestId(`device-card-${GATE}`).click();
+    await shownCard(page, GATE).click();
     const association = await openCameraRule(page);
     await association.getByTestId('association-tab-1').click();
     await association.getByTestId(`related-device-1-${LAWN_CAMERA}`).click();

@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import type { DeviceScene } from '../sim/device_world';
-import { hook, resetSim, signedInDashboard } from './app_session';
+import { hook, resetSim, shownCard, signedInDashboard } from './app_session';
 import { type AppSession, setupE2E } from './harness';
 
 const e2e = setupE2E();
@@ -44,7 +44,7 @@ async function signedIn(): Promise<AppSession & { wire: Posted[] }> {
 /** From the dashboard to the demo fountain's page, then to its scene at `index`. */
 async function openFountainScene(page: Page, index: number, scheduleRoute: string): Promise<Locator> {
   await route(page, '/').getByTestId(`area-tab-${TERRACE}`).click();
-  await route(page, '/').getByTestId(`device-card-${MIST_FOUNTAIN}`).getByTestId('card-name').click();
+  await shownCard(page, MIST_FOUNTAIN).getByTestId('card-name').click();
   const fountain = route(page, FOUNTAIN_PAGE).locator(`[data-device-id="${MIST_FOUNTAIN}"]`);
   await fountain.waitFor({ state: 'visible' });
   await fountain.getByTestId(`scene-entry-${index}`).getByTestId('scene-name').click();

@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
+import { shownCard } from './app_session';
 import { type AppSession, appHook, setupE2E } from './harness';
 
 const e2e = setupE2E();
@@ -68,7 +69,7 @@ describe('a soil monitor', () => {
     // The dashboard's card opens the monitor.
     await s.page.getByTestId('area-tab-300002').click();
     expect(await appHook<string>(s.page, 'currentRoute')).toBe('/');
-    await s.page.getByTestId(`device-card-${SOIL}`).getByTestId('card-name').click();
+    await shownCard(s.page, SOIL).getByTestId('card-name').click();
     const page = route(s.page, '/soilDevice').getByTestId('soil-device-page');
     const humidity = page.getByTestId('soil-reading-0');
     await humidity.waitFor({ state: 'visible' });

@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import type { SimDevice } from '../sim/device_world';
-import { hook, resetSim, signedInDashboard } from './app_session';
+import { hook, resetSim, shownCard, signedInDashboard } from './app_session';
 import { type AppSession, setupE2E } from './harness';
 
 const e2e = setupE2E();
@@ -76,7 +76,7 @@ async function openFromCard(
   pageRoute: string,
 ): Promise<Locator> {
   await route(page, '/').getByTestId(`area-tab-${areaId}`).click();
-  await route(page, '/').getByTestId(`device-card-${deviceId}`).getByTestId('card-name').click();
+  await shownCard(page, deviceId).getByTestId('card-name').click();
   const shown = route(page, pageRoute).locator(`[data-device-id="${deviceId}"]`);
   await shown.waitFor({ state: 'visible' });
   await expect.poll(() => hook<string>(page, 'currentRoute')).toBe(pageRoute);

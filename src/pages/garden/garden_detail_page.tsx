@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useState } from 'react';
 
 import { BrumixAppBar } from '../../components/brumix_app_bar';
+import { BrumixErrorView } from '../../components/brumix_error_view';
 import { BrumixLayoutWrapper } from '../../components/brumix_layout_wrapper';
 import { FrameColors, themeText } from '../../components/frame_style';
 import { DataLoadStatus } from '../../models/data_load_status';
@@ -266,7 +267,10 @@ export const GardenDetailPage = observer(function GardenDetailPage() {
   const route = useRoute();
   // The arguments fix the mode from the first frame, whatever the shared state held before.
   const [isAdd] = useState(() => intOf(args['gardenId']) === null);
-  useLayoutEffect(() => controller.openGardenDetail(args), [controller, args]);
+  useLayoutEffect(() => {
+    const opening = controller.openGardenDetail(args);
+    return () => controller.leaveGardenDetail(opening);
+  }, [controller, args]);
 
   const state = controller.state;
   const leave = () => {
@@ -301,7 +305,13 @@ export const GardenDetailPage = observer(function GardenDetailPage() {
         <BrumixLayoutWrapper
           status={status}
           loadingWidget={<LoadingView />}
-          errorWidget={<LoadFailedView />}
+          errorWidget={
+            <BrumixErrorView
+              testId="garden-load-failed"
+              message={state.gardenInfoError}
+              onRetry={() => controller.retryGardenInfo()}
+            />
+          }
           emptyWidget={<LoadFailedView />}
         >
           <DetailBody controller={controller} isAdd={isAdd} />

@@ -224,6 +224,59 @@ describe('opening the detail page', () => {
     expect([c.state.gardenInfoStatus, c.loadedGarden]).toEqual([DataLoadStatus.exception, null]);
   });
 
+  describe('after a failed load', () => {
+    function failedCabin(): GardenManagerController {
+      const c = showingHome();
+      c.openGardenDetail({ gardenId: CABIN, userRoleId: '2' });
+      cloud.gardenInfo.last.fail(failure('服务器异常'));
+      return c;
+    }
+
+    it('the retry asks for the same garden with the same role, showing the load meanwhile', () => {
+      const c = failedCabin();
+      expect(c.state.gardenInfoError).toBe('服务器异常');
+      c.retryGardenInfo();
+      expect(cloud.gardenInfo.last.body).toEqual({ gardenId: CABIN, userRoleId: '2' });
+      expect(c.state.gardenInfoStatus).toBe(DataLoadStatus.loading);
+      cloud.gardenInfo.last.succeed(gardenOf(CABIN, 'Cabin'));
+      expect([c.state.gardenInfoStatus, c.loadedGarden?.name]).toEqual([DataLoadStatus.success, 'Cabin']);
+    });
+
+    it('a retry while the cloud counts as gone asks whether it answers again', () => {
+      const c = failedCabin();
+      const noted = vi.spyOn(c.appController, 'noteCloudUnreachable').mockImplementation(() => {});
+      c.appController.state.isEnableNetWork = false;
+      c.retryGardenInfo();
+      expect(noted).toHaveBeenCalledTimes(1);
+      expect(cloud.gardenInfo.count).toBe(3);
+    });
+
+    it.each([
+      { why: 'a failed detail loads again', failed: true, left: 'none', asked: 1 },
+      { why: 'a shown detail is not loaded again', failed: false, left: 'none', asked: 0 },
+      { why: 'a failed detail whose page closed is not loaded again', failed: true, left: 'this', asked: 0 },
+      {
+        why: 'a failed detail loads again when the page before it closes late',
+        failed: true,
+        left: 'earlier',
+        asked: 1,
+      },
+    ] as const)('when the cloud answers again, $why', ({ failed, left, asked }) => {
+      const c = newController();
+      const earlier = c.openGardenDetail({ gardenId: HOME });
+      cloud.gardenInfo.last.succeed(home());
+      const opening = c.openGardenDetail({ gardenId: CABIN });
+      if (failed) cloud.gardenInfo.last.fail(failure('服务器异常'));
+      else cloud.gardenInfo.last.succeed(gardenOf(CABIN, 'Cabin'));
+      if (left === 'this') c.leaveGardenDetail(opening);
+      if (left === 'earlier') c.leaveGardenDetail(earlier);
+      const before = cloud.gardenInfo.count;
+      c.initData();
+      expect(cloud.gardenInfo.count - before).toBe(asked);
+      expect(cloud.gardenList.count).toBe(1);
+    });
+  });
+
   it('a reload of the same garden keeps it on screen', () => {
     const c = showingHome();
     c.getGardenInfo(HOME);

@@ -127,6 +127,10 @@ export class GardenManagerController extends BaseController {
   private gardenRun = 0;
   private memberRun = 0;
   private memberArgs: MemberArguments = { userId: '', gardenUserId: null, userRoleId: '' };
+  /** The garden the open detail page asked for; null while it shows none (add mode, or closed). */
+  private detailAsked: { gardenId: number; roleId: string | null } | null = null;
+  /** Counts the detail page's openings: a page that leaves after the next one opened changes nothing. */
+  private detailOpenings = 0;
 
   constructor(options: GardenManagerControllerOptions = {}) {
     super();
@@ -169,6 +173,8 @@ export class GardenManagerController extends BaseController {
   initData(): void {
     this.getGardenList();
     this.getRoleList();
+    // Also run when the cloud answers again: a detail that could not be loaded tries once more.
+    if (this.state.gardenInfoStatus === DataLoadStatus.exception) this.retryGardenInfo();
   }
 
   private toastFailure = (reply: ApiReply): void => {
@@ -324,20 +330,26 @@ export class GardenManagerController extends BaseController {
 
   // One garden
 
-  /** The detail page's mode comes from its arguments: no garden id, a new garden. */
-  openGardenDetail(args: RouteArguments | undefined): void {
+  /**
+   * The detail page's mode comes from its arguments: no garden id, a new garden. Gives the
+   * opening's number, for `leaveGardenDetail`.
+   */
+  openGardenDetail(args: RouteArguments | undefined): number {
+    const opening = ++this.detailOpenings;
     const gardenId = intOf(args?.['gardenId']);
     if (gardenId === null) {
       this.initGarden();
-      return;
+      return opening;
     }
     const role = args?.['userRoleId'];
     this.getGardenInfo(gardenId, { roleId: role === undefined || role === null ? null : argumentText(role) });
+    return opening;
   }
 
   initGarden(): void {
     // A late reply for the garden shown before must not land in the new form.
     this.gardenRun++;
+    this.detailAsked = null;
     runInAction(() => {
       this.state.gardenInfo = new GardenEntity();
       this.state.isAddGarden = true;
@@ -351,6 +363,7 @@ export class GardenManagerController extends BaseController {
 
   getGardenInfo(gardenId: number, { roleId = null }: { roleId?: string | null } = {}): void {
     const run = ++this.gardenRun;
+    this.detailAsked = { gardenId, roleId };
     runInAction(() => {
       if (this.state.isAddGarden || this.state.gardenInfo.gardenId !== gardenId) {
         // Another garden: nothing of the one held before shows or can be acted on meanwhile.
@@ -366,7 +379,10 @@ export class GardenManagerController extends BaseController {
         if (this.isClosed || run !== this.gardenRun) return;
         ToastUtils.toast(reply.message);
         if (this.state.gardenInfoStatus === DataLoadStatus.loading) {
-          runInAction(() => (this.state.gardenInfoStatus = DataLoadStatus.exception));
+          runInAction(() => {
+            this.state.gardenInfoStatus = DataLoadStatus.exception;
+            this.state.gardenInfoError = reply.message;
+          });
         }
       },
       (garden) => {
@@ -384,6 +400,19 @@ export class GardenManagerController extends BaseController {
       },
       { gardenId, userRoleId: roleId },
     );
+  }
+
+  /** The detail page's retry: its garden once more (and a cloud counted as gone is asked again). */
+  retryGardenInfo(): void {
+    const asked = this.detailAsked;
+    if (asked === null) return;
+    if (!this.appController.state.isEnableNetWork) this.appController.noteCloudUnreachable();
+    this.getGardenInfo(asked.gardenId, { roleId: asked.roleId });
+  }
+
+  /** The detail page of that opening closed: nothing is retried for it any more. */
+  leaveGardenDetail(opening: number): void {
+    if (opening === this.detailOpenings) this.detailAsked = null;
   }
 
   /** The garden of the detail page, once its reply is there (never the one shown before). */

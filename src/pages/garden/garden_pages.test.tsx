@@ -274,6 +274,22 @@ describe('the garden detail page', () => {
     expect(screen.queryByText('Home')).toBeNull();
   });
 
+  it('a garden that could not be loaded says why with a retry, which shows it', async () => {
+    cloud.gardenInfo.auto = null;
+    await show('/gardenDetail', { gardenId: HOME, userRoleId: '1' });
+    act(() => cloud.gardenInfo.last.fail({ path: '/x', message: '服务器异常' }));
+    const failed = byTestId('garden-load-failed');
+    expect(failed.textContent).toContain('Loading data failed');
+    expect(text('garden-load-failed-message')).toBe('服务器异常');
+    press(byTestId('garden-load-failed-retry'));
+    expect(screen.getByTestId('garden-loading')).toBeTruthy();
+    expect(cloud.gardenInfo.last.body).toEqual({ gardenId: HOME, userRoleId: '1' });
+    act(() => cloud.gardenInfo.last.succeed(home()));
+    await flush();
+    expect(screen.queryByTestId('garden-load-failed')).toBeNull();
+    expect(screen.getByText('Home')).toBeTruthy();
+  });
+
   it('leaving with a change asks first, by the arrow and by the phone’s back alike', async () => {
     await showHome(ALL_RIGHTS);
     press(byTestId('app-bar-back'));
