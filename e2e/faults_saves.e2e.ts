@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect } from 'vitest';
 
+import { shownCard } from './app_session';
 import { type AppSession, setupE2E } from './harness';
 import { control, fault, hook, route, signedInHome, toastShows, tolerateFaultLogs } from './fault_support';
 
@@ -99,7 +100,7 @@ async function openAddArea(page: Page): Promise<Locator> {
 /** From the socket's card through its page into its settings. */
 async function openSocketSettings(page: Page): Promise<Locator> {
   await route(page, '/').getByTestId(`area-tab-${PATCH}`).click();
-  await page.getByTestId(`device-card-${GREENHOUSE_SOCKET}`).getByTestId('card-name').click();
+  await shownCard(page, GREENHOUSE_SOCKET).getByTestId('card-name').click();
   const device = await shown(page, '/SwitchPanelDevicePage');
   await device.locator(`[data-device-id="${GREENHOUSE_SOCKET}"]`).waitFor();
   await device.getByTestId('device-more').click();
@@ -188,7 +189,7 @@ describe('saves whose reply is lost after the cloud did them', () => {
   fault('a light group name: read again, it is saved and nothing is left to save', async () => {
     const s = await signedIn();
     await route(s.page, '/').getByTestId(`area-tab-${TERRACE}`).click();
-    await s.page.getByTestId(`device-card-${TERRACE_GROUP}`).getByTestId('card-name').click();
+    await shownCard(s.page, TERRACE_GROUP).getByTestId('card-name').click();
     const light = await shown(s.page, '/RGBLightDevicePage');
     await light.locator(`[data-device-id="${TERRACE_GROUP}"]`).getByTestId('device-more').click();
     const settings = await shown(s.page, '/lightGroup');

@@ -62,7 +62,7 @@ describe('a soil monitor', () => {
     const s = await signedIn();
     // The garden's second monitor is off line: its card looks and says so, and a tap opens nothing.
     await s.page.getByTestId('area-tab-300001').click();
-    const offlineCard = s.page.getByTestId(`device-card-${OFFLINE_SOIL}`);
+    const offlineCard = shownCard(s.page, OFFLINE_SOIL);
     await expect.poll(() => offlineCard.getAttribute('data-look')).toBe('offline');
     expect(await offlineCard.getByTestId('card-status').innerText()).toBe('Offline');
     await offlineCard.getByTestId('card-name').click();

@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { hook, signedInDashboard } from './app_session';
+import { hook, shownCard, signedInDashboard } from './app_session';
 import { type AppSession, setupE2E } from './harness';
 
 const e2e = setupE2E();
@@ -63,7 +63,7 @@ async function valveFromDashboard(): Promise<{ s: AppSession; valve: Locator }> 
   await signedInDashboard(e2e, s);
   const home = routePage(s.page, '/');
   await home.getByTestId('area-tab-300001').click();
-  await home.getByTestId(`device-card-${VALVE}`).getByTestId('card-name').click();
+  await shownCard(s.page, VALVE).getByTestId('card-name').click();
   const valve = routePage(s.page, '/waterValve').getByTestId('water-valve-page');
   await valve.getByTestId('valve-plan-row').first().waitFor({ state: 'visible' });
   return { s, valve };

@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import type { SimDevice } from '../sim/device_world';
+import { shownCard } from './app_session';
 import { type AppSession, setupE2E } from './harness';
 
 const e2e = setupE2E();
@@ -233,7 +234,7 @@ describe('weather station', () => {
 
     // The soil monitor's temperature and its range; the cloud keeps its °C.
     await s.page.getByTestId('area-tab-300002').click();
-    await s.page.getByTestId('device-card-7310000000015').getByTestId('card-name').click();
+    await shownCard(s.page, '7310000000015').getByTestId('card-name').click();
     const soil = s.page.locator('[data-route="/soilDevice"]:not([data-leave])').getByTestId('soil-reading-1');
     await expect.poll(() => soil.getByTestId('soil-reading-range').innerText()).toBe('50-86(°F)');
     expect(await soil.getByTestId('reading-value').innerText()).toBe('70');
