@@ -401,4 +401,7 @@ export const deDE: Readonly<Record<TranslationKey, string>> = {
   sceneTestFail: 'Ausführung fehlgeschlagen, bitte erneut versuchen',
   linkedDevicesPrefix: 'Verknüpft: ',
   linkedDevicesSuffix: ' Geräte',
+  updateNow: 'Jetzt aktualisieren',
+  newVersionAvailable: 'Eine neue Version ist verfügbar',
+  newFirmwareAvailable: 'Neue Firmware verfügbar',
 };

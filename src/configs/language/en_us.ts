@@ -402,4 +402,7 @@ export const enUS: Readonly<Record<TranslationKey, string>> = {
   sceneTestFail: 'Execution failed, please try again',
   linkedDevicesPrefix: 'Linked ',
   linkedDevicesSuffix: ' devices',
+  updateNow: 'Update now',
+  newVersionAvailable: 'A new version is available',
+  newFirmwareAvailable: 'New firmware available',
 };

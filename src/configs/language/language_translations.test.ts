@@ -381,6 +381,9 @@ const KEYS = [
   'sceneTestFail',
   'linkedDevicesPrefix',
   'linkedDevicesSuffix',
+  'updateNow',
+  'newVersionAvailable',
+  'newFirmwareAvailable',
 ];
 
 const tables = LanguageTranslations.keys;
@@ -402,9 +405,9 @@ function count(text: string, piece: string): number {
 }
 
 describe('translation tables', () => {
-  it('the key list has 377 distinct keys', () => {
-    expect(KEYS).toHaveLength(377);
-    expect(new Set(KEYS).size).toBe(377);
+  it('the key list has 380 distinct keys', () => {
+    expect(KEYS).toHaveLength(380);
+    expect(new Set(KEYS).size).toBe(380);
   });
 
   it('come in table order: zh_CN, zh_HK, en_US, de_DE', () => {

@@ -380,6 +380,9 @@ export const zhCN = {
   sceneTestFail: '执行失败，请重试',
   linkedDevicesPrefix: '已关联',
   linkedDevicesSuffix: '个设备',
+  updateNow: '立即更新',
+  newVersionAvailable: '有新版本可以更新',
+  newFirmwareAvailable: '有新固件',
 } as const satisfies Readonly<Record<string, string>>;
 
 export type TranslationKey = keyof typeof zhCN;

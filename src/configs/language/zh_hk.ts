@@ -382,4 +382,7 @@ export const zhHK: Readonly<Record<TranslationKey, string>> = {
   sceneTestFail: '執行失敗，請重試',
   linkedDevicesPrefix: '已關聯',
   linkedDevicesSuffix: '個設備',
+  updateNow: '立即更新',
+  newVersionAvailable: '有新版本可以更新',
+  newFirmwareAvailable: '有新韌體',
 };
