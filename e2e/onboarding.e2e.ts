@@ -51,7 +51,9 @@ async function confirmDevice(page: Page, search: Locator, productId: number, set
   const device = foundOf(productId)!;
   await search.getByTestId(`found-device-${device.deviceId}`).click();
   const confirm = await routeShown(page, '/deviceConnectNetwork');
-  await expect.poll(() => confirm.getByTestId('confirm-message').innerText()).toBe('请长按设备按键 5 秒，指示灯快闪后点击下一步。');
+  // The text asks for the button the page has.
+  await expect.poll(() => confirm.getByTestId('confirm-message').innerText()).toBe('Hold the device’s button for 5 seconds; when its light flashes fast, tap “Yes”.');
+  expect(await confirm.getByTestId('confirm-yes').innerText()).toBe('Yes');
   await expect.poll(() => confirm.getByTestId('confirm-yes').isEnabled()).toBe(true);
   await confirm.getByTestId('confirm-yes').click();
   return routeShown(page, settingsRoute);
