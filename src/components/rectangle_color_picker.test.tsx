@@ -104,6 +104,13 @@ describe('ColorPickerModel', () => {
     expect(Math.abs(again.thumbY - first.thumbY)).toBeLessThan(2);
   });
 
+  it.each(['ffe5d7', 'ff3737', '0000ff', '00a204'])(
+    'until the first touch the knob shows the stored colour "%s" as it is',
+    (stored) => {
+      expect(hex(model(ColorUtils.hexToColor(stored)))).toBe(stored);
+    },
+  );
+
   it.each<[string, (m: ColorPickerModel) => void]>([
     ['a dark starting colour', () => {}],
     ['a drag left of the field', (m) => m.touch(-10, 50)],

@@ -91,6 +91,8 @@ export class ColorPickerModel {
   lightness: number;
   thumbX: number;
   thumbY: number;
+  /** The colour it started from, given back exactly until the first touch. */
+  private untouched: Color | null;
 
   constructor(
     initialColor: Color,
@@ -103,6 +105,7 @@ export class ColorPickerModel {
       srgbEncode(ColorUtils.green(initialColor)),
       srgbEncode(ColorUtils.blue(initialColor)),
     );
+    this.untouched = initialColor;
     this.hue = h;
     this.lightness = l;
     this.thumbX = (width * h) / 360;
@@ -112,6 +115,7 @@ export class ColorPickerModel {
 
   /** A touch or drag at (x, y) from the rectangle's top-left corner. */
   touch(px: number, py: number): void {
+    this.untouched = null;
     const w = this.width;
     const h = this.height;
     let x = px;
@@ -157,6 +161,10 @@ export class ColorPickerModel {
 
   /** The colour under the thumb as the device takes it (linear light), opaque. */
   pickedColor(): Color {
+    if (this.untouched !== null) {
+      const c = this.untouched;
+      return ColorUtils.fromRgb(ColorUtils.red(c), ColorUtils.green(c), ColorUtils.blue(c));
+    }
     const [r, g, b] = hslToRgb(this.hue, 1, this.lightness);
     return ColorUtils.fromRgb(srgbDecode(r), srgbDecode(g), srgbDecode(b));
   }
