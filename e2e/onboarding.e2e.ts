@@ -52,7 +52,7 @@ async function confirmDevice(page: Page, search: Locator, productId: number, set
   await search.getByTestId(`found-device-${device.deviceId}`).click();
   const confirm = await routeShown(page, '/deviceConnectNetwork');
   // The text asks for the button the page has.
-  await expect.poll(() => confirm.getByTestId('confirm-message').innerText()).toBe('Hold the device’s button for 5 seconds; when its light flashes fast, tap “Yes”.');
+  await expect.poll(() => confirm.getByTestId('confirm-message').innerText()).toBe('Hold the device\'s button for 5 seconds; when its light flashes fast, tap "Yes".');
   expect(await confirm.getByTestId('confirm-yes').innerText()).toBe('Yes');
   await expect.poll(() => confirm.getByTestId('confirm-yes').isEnabled()).toBe(true);
   await confirm.getByTestId('confirm-yes').click();

@@ -149,8 +149,8 @@ describe('the network confirmation', () => {
   it.each([
     ['zh-CN', '请长按设备按键 5 秒，指示灯快闪后点击“是”。'],
     ['zh-HK', '請長按設備按鍵 5 秒，指示燈快閃後點擊「是」。'],
-    ['en-US', 'Hold the device’s button for 5 seconds; when its light flashes fast, tap “Yes”.'],
-    ['de-DE', 'Halten Sie die Taste des Geräts 5 Sekunden gedrückt; blinkt die Leuchte schnell, tippen Sie auf „Ja“.'],
+    ['en-US', 'Hold the device\'s button for 5 seconds; when its light flashes fast, tap "Yes".'],
+    ['de-DE', 'Halten Sie die Taste des Geräts 5 Sekunden gedrückt; blinkt die Leuchte schnell, tippen Sie auf "Ja".'],
   ])('in %s names the button that goes on ("yes"), as the page shows it', async (language, text) => {
     const { device } = await adding(PANEL_PRODUCT);
     const reply = await call('POST', `${R}/query-device-confirm-info`, { deviceId: device.deviceId }, language);

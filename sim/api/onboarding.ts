@@ -157,8 +157,8 @@ route('DELETE', '/app-api/device/device-register/delete-tobe-add-device-list', (
 const CONFIRM_MESSAGES: readonly [RegExp, string][] = [
   [/^zh[-_](hk|tw|mo|hant)/i, '請長按設備按鍵 5 秒，指示燈快閃後點擊「是」。'],
   [/^zh/i, '请长按设备按键 5 秒，指示灯快闪后点击“是”。'],
-  [/^de/i, 'Halten Sie die Taste des Geräts 5 Sekunden gedrückt; blinkt die Leuchte schnell, tippen Sie auf „Ja“.'],
-  [/^/, 'Hold the device’s button for 5 seconds; when its light flashes fast, tap “Yes”.'],
+  [/^de/i, 'Halten Sie die Taste des Geräts 5 Sekunden gedrückt; blinkt die Leuchte schnell, tippen Sie auf "Ja".'],
+  [/^/, 'Hold the device\'s button for 5 seconds; when its light flashes fast, tap "Yes".'],
 ];
 
 function confirmMessage(ctx: ApiContext): string {
