@@ -284,9 +284,9 @@ describe('gardens', () => {
   });
 
   it.each([
-    { role: ROLE_MEMBER, name: 'Member', mobile: '13800138001', userId: 100002, editable: 'true' },
-    { role: ROLE_GUEST, name: 'Guest', mobile: '13800138002', userId: 100003, editable: 'false' },
-  ])('the demo garden’s $name sees only what the role may change', async ({ role, mobile, userId, editable }) => {
+    { role: ROLE_MEMBER, name: 'Member', mobile: '13800138001', userId: 100002 },
+    { role: ROLE_GUEST, name: 'Guest', mobile: '13800138002', userId: 100003 },
+  ])('the demo garden’s $name sees only what the role may change', async ({ role, mobile, userId }) => {
     const s = await e2e.newSession({ locale: 'en-US', preferences: { isAgreePrivacy: true } });
     await signedInHome(s, mobile, userId);
     const page = s.page;
@@ -309,8 +309,9 @@ describe('gardens', () => {
     await expectRoute(page, '/gardenDetail');
     const detail = onTop(page, '/gardenDetail');
     await detail.getByTestId('member-list').waitFor();
-    expect(await detail.getByTestId('garden-name-row').getAttribute('data-editable')).toBe(editable);
-    expect(await detail.getByTestId('garden-city-row').getAttribute('data-editable')).toBe(editable);
+    // Neither sets the garden up: the Member uses its devices and edits their scenes.
+    expect(await detail.getByTestId('garden-name-row').getAttribute('data-editable')).toBe('false');
+    expect(await detail.getByTestId('garden-city-row').getAttribute('data-editable')).toBe('false');
     expect(await detail.getByTestId('member-add').count()).toBe(0);
     expect(await detail.getByTestId('garden-delete').count()).toBe(0);
     const slides = await detail.locator('[data-slidable="true"]').count();

@@ -78,9 +78,23 @@ describe('setting up a gateway over Bluetooth', () => {
     await routeShown(page, '/addGateway');
     expect(await search.getByTestId('gateway-wifi-ssid').innerText()).toBe('GardenHome');
 
+    // The page closes by itself once the gateway reported its registration: it slides out as it was, not blank.
+    const leftDrawn = page.evaluate(
+      () =>
+        new Promise<boolean>((resolve) => {
+          const watch = new MutationObserver(() => {
+            const leaving = document.querySelector('[data-route="/addGateway"][data-leave]');
+            if (!leaving) return;
+            watch.disconnect();
+            resolve(leaving.querySelector('[data-testid="gateway-connect"]') !== null);
+          });
+          watch.observe(document.body, { subtree: true, childList: true, attributes: true });
+        }),
+    );
     await search.getByTestId('gateway-yes').click();
     await page.getByText('网关注册成功').waitFor({ state: 'visible', timeout: 10_000 });
     await routeShown(page, '/');
+    expect(await leftDrawn).toBe(true);
     const added = gatewaysOf(200001);
     expect(added.length).toBe(before + 1);
     const gateway = added.at(-1)!;

@@ -25,6 +25,7 @@ const TERRACE_SOCKET = '7310000000609';
 const MEMBER = '13800138001';
 const GUEST = '13800138002';
 const MEMBER_ID = 100002;
+const NO_RIGHT = 'The current role does not have operation permissions';
 const LIGHT_PAGE = '/RGBLightDevicePage';
 const SWITCH_PAGE = '/SwitchPanelDevicePage';
 const EDITOR = '/addOrEditLightGroup';
@@ -283,7 +284,7 @@ describe('groups by role', () => {
     expect(await s.page.getByRole('textbox').count()).toBe(0);
   });
 
-  it('the Member renames but may not remove, edits the members; demoted meanwhile, the cloud refuses', async () => {
+  it('the Member neither renames, removes nor hides a group, but edits its members; demoted meanwhile, the cloud refuses', async () => {
     const s = await signedIn(MEMBER);
     const light = await openFromCard(s.page, FRONT_LAWN, LAWN_GROUP);
     await light.getByTestId('device-more').click();
@@ -291,18 +292,20 @@ describe('groups by role', () => {
     await expect.poll(() => settings.getByTestId('row-group-name-value').innerText()).toBe('Lawn Lights');
     expect(await settings.getByTestId('remove-light-group').count()).toBe(0);
     await settings.getByTestId('row-group-name').click();
-    await s.page.getByRole('textbox').waitFor();
-    await s.page.getByRole('button', { name: 'Cancel' }).click();
+    expect(await s.page.getByRole('textbox').count()).toBe(0);
     await settings.getByTestId('app-bar-back').click();
 
     const again = await shown(s.page, LIGHT_PAGE);
     await again.getByTestId('light-group-members').click();
     const list = await shown(s.page, MEMBERS);
+    // The home display is a setting of the group.
+    const display = list.getByTestId('group-index-show').getByRole('switch');
+    await display.click();
+    await toast(s.page, NO_RIGHT).waitFor();
+    expect(await display.getAttribute('aria-checked')).toBe('true');
     await list.getByTestId('light-group-edit').click();
     const editor = await shown(s.page, EDITOR);
     await expect.poll(flickering).toEqual([LAWN_NORTH, LAWN_EAST, LAWN_WEST].sort());
-    await editor.getByTestId('app-bar-back').click();
-    const back = await shown(s.page, MEMBERS);
 
     const r = await fetch(`${e2e.sim.url}/__sim/role`, {
       method: 'POST',
@@ -310,10 +313,12 @@ describe('groups by role', () => {
       body: JSON.stringify({ userId: MEMBER_ID, roleId: 3 }),
     });
     expect(r.status).toBe(200);
-    const display = back.getByTestId('group-index-show').getByRole('switch');
-    await display.click();
+    const west = editor.getByTestId(`group-candidate-${LAWN_WEST}`);
+    await expect.poll(() => ticked(west)).toBe('true');
+    await west.click();
+    await editor.getByTestId('app-bar-done').click();
     await toast(s.page, '当前角色无此权限').waitFor();
-    expect(await display.getAttribute('aria-checked')).toBe('true');
+    expect(groupMembers(LAWN_GROUP)).toEqual([LAWN_NORTH, LAWN_EAST, LAWN_WEST]);
     expect(simDevice(LAWN_GROUP).groupIndexQuerySwitch).toBe('1');
   });
 });

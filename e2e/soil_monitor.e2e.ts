@@ -10,7 +10,7 @@ const SOIL = '7310000000015';
 const OFFLINE_SOIL = '7310000000019';
 const GARDEN = 200001;
 const MEMBER = '13800138001';
-const MEMBER_ID = 100002;
+const GUEST = '13800138002';
 const NO_RIGHT = 'The current role does not have operation permissions';
 
 const soil = (id = SOIL) => e2e.sim.world.deviceWorld.devices.find((d) => d.deviceId === id)!;
@@ -122,27 +122,21 @@ describe('a soil monitor', () => {
     expect(await orchard.getByTestId('soil-reading-0').getByTestId('reading-value').innerText()).toBe('44');
   });
 
-  it('as a Guest its notice switch and ranges refuse with the rights toast; the Member may change them', async () => {
-    const s = await signedIn(MEMBER);
-    let page = await soilPage(s);
-    await page.getByTestId('soil-notice-row').getByRole('switch').click();
-    await expect.poll(() => soil().errorNoticeFlag).toBe('0');
-
-    await fetch(`${e2e.sim.url}/__sim/role`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ userId: MEMBER_ID, roleId: 3 }),
-    });
-    await appHook(s.page, 'back');
-    page = await soilPage(s);
+  // Ranges and notices are the monitor's settings: the Member uses devices and edits their scenes only.
+  it.each([
+    ['the Member', MEMBER],
+    ['the Guest', GUEST],
+  ])('%s: its notice switch and ranges refuse with the rights toast', async (_who, account) => {
+    const s = await signedIn(account);
+    const page = await soilPage(s);
     await page.getByTestId('soil-notice-row').getByRole('switch').click();
     await toastShown(s.page, NO_RIGHT).waitFor({ state: 'visible' });
     await page.getByTestId('soil-reading-0').getByTestId('soil-reading-range-link').click();
     await toastShown(s.page, NO_RIGHT).waitFor({ state: 'visible' });
     expect(await appHook<string>(s.page, 'currentRoute')).toBe('/soilDevice');
-    expect(soil().errorNoticeFlag).toBe('0');
+    expect(soil().errorNoticeFlag).toBe('1');
     expect(await page.getByTestId('soil-notice-row').getByRole('switch').getAttribute('aria-checked')).toBe(
-      'false',
+      'true',
     );
   });
 });

@@ -156,7 +156,7 @@ describe('a valve’s spray plans and automatic spraying', () => {
     await expect.poll(() => appHook<string>(s.page, 'currentRoute')).toBe('/waterValve');
     const humidity = preset().actions[3]!;
     expect(humidity.relatedDevices).toEqual(['7310000000015', '7310000000019']);
-    expect(humidity.referenceData.map((r) => r['currentValue'])).toEqual(['12', '', '', '']);
+    expect(humidity.referenceData.map((r) => r['currentValue'])).toEqual(['12', '15', '10', '5']);
 
     // Opened again, the page finds what was saved.
     await page.getByTestId('valve-preset-3').click();

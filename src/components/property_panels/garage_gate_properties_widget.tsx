@@ -70,12 +70,14 @@ export const GarageGatePropertiesWidget = observer(function GarageGateProperties
         data-testid="garage-gate-picture"
         style={{ position: 'relative', width: '100%', height, overflow: 'hidden' }}
       >
+        {/* Whole, as the other device pages show their picture: cut to the box, a picture's own
+            rounded corners came out chopped at the box's edges. */}
         <NetworkImageView
           src={info.appPhotoUrl}
           width={screenWidth()}
           height={height}
-          fit="cover"
           fallback={<GarageGateClosedPicture width="100%" height={height} />}
+          testId="garage-gate-photo"
         />
         {(runStatus === '2' || runStatus === '3') && (
           <MotorAnimation

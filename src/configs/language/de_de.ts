@@ -410,4 +410,7 @@ export const deDE: Readonly<Record<TranslationKey, string>> = {
   nameTooLong: 'Höchstens %s Zeichen',
   sendAgainOutcomeUnknown: 'Beim letzten Senden ist das Netzwerk ausgefallen; ob es angekommen ist, ist unbekannt. Erneut senden?',
   wifiPasswordRule: 'Ein WLAN-Passwort hat 8 bis 63 Zeichen oder 64 Hexadezimalziffern',
+  updateNow: 'Jetzt aktualisieren',
+  newVersionAvailable: 'Eine neue Version ist verfügbar',
+  newFirmwareAvailable: 'Neue Firmware verfügbar',
 };

@@ -411,4 +411,7 @@ export const enUS: Readonly<Record<TranslationKey, string>> = {
   nameTooLong: 'At most %s characters',
   sendAgainOutcomeUnknown: 'The network failed during the last sending, so it is not known whether it arrived. Send it again?',
   wifiPasswordRule: 'A Wi-Fi password has 8 to 63 characters, or 64 hexadecimal digits',
+  updateNow: 'Update now',
+  newVersionAvailable: 'A new version is available',
+  newFirmwareAvailable: 'New firmware available',
 };

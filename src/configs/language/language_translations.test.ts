@@ -390,6 +390,9 @@ const KEYS = [
   'nameTooLong',
   'sendAgainOutcomeUnknown',
   'wifiPasswordRule',
+  'updateNow',
+  'newVersionAvailable',
+  'newFirmwareAvailable',
 ];
 
 const tables = LanguageTranslations.keys;
@@ -411,9 +414,9 @@ function count(text: string, piece: string): number {
 }
 
 describe('translation tables', () => {
-  it('the key list has 386 distinct keys', () => {
-    expect(KEYS).toHaveLength(386);
-    expect(new Set(KEYS).size).toBe(386);
+  it('the key list has 389 distinct keys', () => {
+    expect(KEYS).toHaveLength(389);
+    expect(new Set(KEYS).size).toBe(389);
   });
 
   it('come in table order: zh_CN, zh_HK, en_US, de_DE', () => {

@@ -389,6 +389,9 @@ export const zhCN = {
   nameTooLong: '最多 %s 个字符',
   sendAgainOutcomeUnknown: '上次提交时网络中断，无法确定是否已送达。仍要再次提交吗？',
   wifiPasswordRule: 'Wi-Fi 密码为 8 至 63 个字符，或 64 位十六进制数字',
+  updateNow: '立即更新',
+  newVersionAvailable: '有新版本可以更新',
+  newFirmwareAvailable: '有新固件',
 } as const satisfies Readonly<Record<string, string>>;
 
 export type TranslationKey = keyof typeof zhCN;

@@ -391,4 +391,7 @@ export const zhHK: Readonly<Record<TranslationKey, string>> = {
   nameTooLong: '最多 %s 個字元',
   sendAgainOutcomeUnknown: '上次提交時網絡中斷，無法確定是否已送達。仍要再次提交嗎？',
   wifiPasswordRule: 'Wi-Fi 密碼為 8 至 63 個字元，或 64 位十六進制數字',
+  updateNow: '立即更新',
+  newVersionAvailable: '有新版本可以更新',
+  newFirmwareAvailable: '有新韌體',
 };

@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { BrumixAppBar } from '../../components/brumix_app_bar';
 import { BrumixTextFieldWidget } from '../../components/brumix_text_field_widget';
 import type { AppNavigator } from '../../toolkit/navigator';
-import { useNavigator, useRoute, useWillPop } from '../../toolkit/route_context';
+import { useNavigator, useRouteClosedBeforeShown, useWillPop } from '../../toolkit/route_context';
 import { sh, sw } from '../../toolkit/screen_util';
 import { tr, trJoin } from '../../toolkit/tr';
 import { useController } from '../../toolkit/use_controller';
@@ -109,7 +109,7 @@ const AddAreaView = observer(function AddAreaView() {
 
 /** "/addArea": a new area of the current garden, typed or taken from the suggestions. */
 export const AddAreaPage = observer(function AddAreaPage() {
-  if (useRoute()?.removed) return null;
+  if (useRouteClosedBeforeShown()) return null;
   return <AddAreaView />;
 });
 

@@ -25,7 +25,7 @@ import { BrumixAppBar } from '../../components/brumix_app_bar';
 import { DialogColors } from '../../components/brumix_dialog_style';
 import { FONT_FAMILY, FrameColors, globalBorderRadius } from '../../components/frame_style';
 import type { DeviceAreaEntity } from '../../models/device_area_entity';
-import { useRoute } from '../../toolkit/route_context';
+import { useRouteClosedBeforeShown } from '../../toolkit/route_context';
 import { screenWidth, sh, sp, sw } from '../../toolkit/screen_util';
 import { tr } from '../../toolkit/tr';
 import { useController } from '../../toolkit/use_controller';
@@ -424,7 +424,7 @@ const AreaListView = observer(function AreaListView() {
 /** "/areaList": the garden's areas, to rename, delete and put in order. */
 export const AreaListPage = observer(function AreaListPage() {
   // A lazy page that arrives after its route closed would build its controller for another route.
-  if (useRoute()?.removed) return null;
+  if (useRouteClosedBeforeShown()) return null;
   return <AreaListView />;
 });
 

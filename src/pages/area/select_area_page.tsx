@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { BrumixAppBar } from '../../components/brumix_app_bar';
 import { FONT_FAMILY, FrameColors, globalBorderRadius } from '../../components/frame_style';
 import type { DeviceAreaEntity } from '../../models/device_area_entity';
-import { useRoute } from '../../toolkit/route_context';
+import { useRouteClosedBeforeShown } from '../../toolkit/route_context';
 import { sh, sp, sw } from '../../toolkit/screen_util';
 import { tr } from '../../toolkit/tr';
 import { useController } from '../../toolkit/use_controller';
@@ -174,7 +174,7 @@ const SelectAreaView = observer(function SelectAreaView() {
 
 /** "/selectArea": the area of a new device; done closes with the chosen area as the route's result. */
 export const SelectAreaPage = observer(function SelectAreaPage() {
-  if (useRoute()?.removed) return null;
+  if (useRouteClosedBeforeShown()) return null;
   return <SelectAreaView />;
 });
 

@@ -180,6 +180,10 @@ describe('the garden detail page', () => {
       'Pending',
     ]);
     expect(rows.getAllByTestId('member-own').map((n) => n.textContent)).toEqual(['(Me)']);
+    // Members without a picture of their own show the built-in avatar, not an empty circle.
+    expect(
+      rows.getAllByTestId('member-avatar').map((a) => within(a).queryByTestId('default-avatar') !== null),
+    ).toEqual([true, true, true]);
     // The owner's row never slides; the others do with the right.
     const slidable = (id: number) =>
       byTestId(`member-row-${id}`).closest('[data-slidable]')!.getAttribute('data-slidable');

@@ -5,7 +5,7 @@ import { BrumixRefreshIconWidget } from '../../components/brumix_refresh_icon_wi
 import { FrameColors } from '../../components/frame_style';
 import { QueryGatewayDetailEntity } from '../../models/query_gateway_detail_entity';
 import type { BleAdapterState } from '../../platform/ble';
-import { useRoute } from '../../toolkit/route_context';
+import { useRouteClosedBeforeShown } from '../../toolkit/route_context';
 import { tr } from '../../toolkit/tr';
 import { screenWidth, sh, sp, sw } from '../../toolkit/screen_util';
 import { useController } from '../../toolkit/use_controller';
@@ -134,6 +134,6 @@ function SearchGatewayView() {
 
 /** "/addGateway": finds a gateway over Bluetooth and sets it up. */
 export default function SearchGatewayPage() {
-  if (useRoute()?.removed) return null;
+  if (useRouteClosedBeforeShown()) return null;
   return <SearchGatewayView />;
 }

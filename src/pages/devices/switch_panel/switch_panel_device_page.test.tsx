@@ -92,6 +92,21 @@ describe('SwitchPanelDevicePage', () => {
     expect(screen.getByTestId('scene-section')).toBeTruthy();
   });
 
+  it.each([
+    ['its own photo', 'https://pics.example/own.jpg', 'https://pics.example/own.jpg'],
+    ['without one, its product’s picture', '', 'https://pics.example/product.png'],
+  ])('the head’s photo tile shows %s', async (_, photoUrl, shown) => {
+    await rights();
+    render(<NavigatorView />);
+    const json = switchPanelDetailJson('S1', 'THREE_POSITION_PANEL_SWITCH');
+    Object.assign(json['gatewayDeviceBaseInfo'] as JsonMap, {
+      photoUrl,
+      appPhotoUrl: 'https://pics.example/product.png',
+    });
+    await openSwitch('S1', 'THREE_POSITION_PANEL_SWITCH', json);
+    expect(screen.getByTestId('head-photo-image').getAttribute('src')).toBe(shown);
+  });
+
   it('two channels switched within the debounce both go out; the head waits for the reload', async () => {
     await rights();
     render(<NavigatorView />);

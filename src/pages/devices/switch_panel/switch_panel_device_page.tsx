@@ -86,7 +86,8 @@ const SwitchPanelHead = observer(function SwitchPanelHead({
         gap: sw(40),
       }}
     >
-      <Tile src={info.photoUrl} lit={false} testId="head-photo" product={false} />
+      {/* A panel without a photo of its own shows its product's picture, not an empty box. */}
+      <Tile src={info.photoUrl || info.appPhotoUrl} lit={false} testId="head-photo" product={false} />
       <LinkIcon size={sw(72)} />
       <Tile src={info.appPhotoUrl} lit={isHeadLit(device)} testId="head-product" product />
     </div>

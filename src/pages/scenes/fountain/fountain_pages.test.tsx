@@ -77,11 +77,9 @@ describe('the weekly page', () => {
     expect(looks(1)).toEqual(['taken', 'mine', 'taken', 'free']);
     expect((screen.getByTestId('day-1-1') as HTMLButtonElement).disabled).toBe(true);
     expect(screen.getByTestId('day-0-4').style.opacity).toBe('0.3');
-    // Full stops go, one character a line.
-    expect([...screen.getByTestId('day-0-1').querySelectorAll('span')].map((s) => s.textContent)).toEqual([
-      'M',
-      'o',
-    ]);
+    // Full stops go; the name stays whole on one line.
+    expect(within(screen.getByTestId('day-0-1')).getByTestId('day-name').textContent).toBe('Mo');
+    expect(screen.getByTestId('day-0-1').style.whiteSpace).toBe('nowrap');
     expect(within(screen.getByTestId('week-set-1')).getByText('Set2')).toBeTruthy();
     expect(screen.getByTestId('add-week-set')).toBeTruthy();
     // The first range adds, later ones remove.
