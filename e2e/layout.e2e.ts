@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
+import { shownCard } from './app_session';
 import { type AppSession, setupE2E } from './harness';
 
 const e2e = setupE2E();
@@ -212,7 +213,7 @@ const onRoute = (page: Page, name: string) => page.locator(`[data-route="${name}
 /** From the dashboard's area tab, a tap on the card's name; gives the page it opened once shown. */
 async function openCard(page: Page, areaId: number, deviceId: string, route: string) {
   await page.getByTestId(`area-tab-${areaId}`).click();
-  await page.getByTestId(`device-card-${deviceId}`).getByTestId('card-name').click();
+  await shownCard(page, deviceId).getByTestId('card-name').click();
   const shown = onRoute(page, route);
   await shown.waitFor({ state: 'visible' });
   await expect.poll(() => callApp<string>(page, 'currentRoute')).toBe(route);
@@ -254,7 +255,7 @@ describe('pictures and layout', () => {
     const { page } = await dashboard();
     await page.getByTestId('area-tab-300002').click();
     // The gate light switch needs two lines for its area and status.
-    const card = page.getByTestId('device-card-7310000000018');
+    const card = shownCard(page, '7310000000018');
     await card.getByTestId('card-name').waitFor({ state: 'visible' });
     for (const size of [14, 20]) {
       await callApp(page, 'setFontSize', size);
@@ -275,7 +276,7 @@ describe('pictures and layout', () => {
   it('a weather station’s card says it is on line', async () => {
     const { page } = await dashboard();
     await page.getByTestId(`area-tab-${FRONT_LAWN}`).click();
-    const station = page.getByTestId('device-card-7310000000016');
+    const station = shownCard(page, '7310000000016');
     await expect.poll(() => station.getByTestId('card-status').innerText()).toBe('Online');
     expect(await station.getAttribute('data-look')).toBe('lit');
   });
