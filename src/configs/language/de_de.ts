@@ -405,4 +405,11 @@ export const deDE: Readonly<Record<TranslationKey, string>> = {
   addDeviceRefusedMsg: 'Die Cloud hat das Gerät nicht angenommen. Fügen Sie es erneut hinzu.',
   addDeviceNoAnswerMsg: 'Es kam keine Antwort rechtzeitig. Prüfen Sie Stromversorgung und Netzwerk des Geräts und fügen Sie es erneut hinzu.',
   noRecordingsOnDay: 'An diesem Tag gibt es keine Aufnahmen',
+  gatewayCheckingJoin: 'Die Cloud wird gefragt, ob das Gateway dem Garten beigetreten ist ...',
+  gatewayFailedCode: 'Das Gateway meldete einen Fehler: %s',
+  gatewayNoAnswer: 'Das Gateway hat nicht innerhalb von %s Sekunden geantwortet. Gehen Sie näher heran und suchen Sie erneut.',
+  gatewayLinkLost: 'Die Bluetooth-Verbindung zum Gateway ist abgebrochen. Suchen Sie erneut.',
+  gatewayNotJoinedLinkLost: 'Die Bluetooth-Verbindung brach ab, bevor sich das Gateway registriert hatte, und die Gateway-Liste des Gartens zeigt es nicht. Suchen Sie erneut.',
+  gatewayNotJoinedSilent: 'Das Gateway hat %s Sekunden lang keinen Fortschritt gemeldet, und die Gateway-Liste des Gartens zeigt es nicht. Suchen Sie erneut.',
+  gatewayJoinUnknown: 'Die Cloud konnte nicht gefragt werden, ob das Gateway dem Garten beigetreten ist. Sehen Sie später in der Gateway-Liste nach.',
 };

@@ -406,4 +406,11 @@ export const enUS: Readonly<Record<TranslationKey, string>> = {
   addDeviceRefusedMsg: 'The cloud did not accept the device. Add it again.',
   addDeviceNoAnswerMsg: "No answer came in time. Check the device's power and network, then add it again.",
   noRecordingsOnDay: 'No recordings on this day',
+  gatewayCheckingJoin: 'Asking the cloud whether the gateway joined the garden...',
+  gatewayFailedCode: 'The gateway reported an error: %s',
+  gatewayNoAnswer: 'The gateway did not answer within %s seconds. Move closer to it and search again.',
+  gatewayLinkLost: 'The Bluetooth link to the gateway was lost. Search again.',
+  gatewayNotJoinedLinkLost: "The Bluetooth link was lost before the gateway finished registering, and the garden's gateway list does not show it. Search again.",
+  gatewayNotJoinedSilent: "The gateway reported no progress for %s seconds, and the garden's gateway list does not show it. Search again.",
+  gatewayJoinUnknown: 'The cloud could not be asked whether the gateway joined the garden. Look at the gateway list later.',
 };

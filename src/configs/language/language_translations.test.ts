@@ -385,12 +385,26 @@ const KEYS = [
   'addDeviceRefusedMsg',
   'addDeviceNoAnswerMsg',
   'noRecordingsOnDay',
+  'gatewayCheckingJoin',
+  'gatewayFailedCode',
+  'gatewayNoAnswer',
+  'gatewayLinkLost',
+  'gatewayNotJoinedLinkLost',
+  'gatewayNotJoinedSilent',
+  'gatewayJoinUnknown',
 ];
 
 const tables = LanguageTranslations.keys;
 const entries = TRANSLATION_LOCALES.map((locale) => [locale, tables[locale]!] as [string, TranslationTable]);
 
-const PERCENT_S_KEYS = ['accountInValidateDesc', 'waterMonthSettingsSaveMsg', 'waterWeekSettingsSaveMsg'];
+const PERCENT_S_KEYS = [
+  'accountInValidateDesc',
+  'waterMonthSettingsSaveMsg',
+  'waterWeekSettingsSaveMsg',
+  'gatewayFailedCode',
+  'gatewayNoAnswer',
+  'gatewayNotJoinedSilent',
+];
 const HASH_KEYS = ['addSuccessGenerateMultipleDevicesMsg'];
 
 // The only texts allowed to equal a key: their own.
@@ -406,9 +420,9 @@ function count(text: string, piece: string): number {
 }
 
 describe('translation tables', () => {
-  it('the key list has 381 distinct keys', () => {
-    expect(KEYS).toHaveLength(381);
-    expect(new Set(KEYS).size).toBe(381);
+  it('the key list has 388 distinct keys', () => {
+    expect(KEYS).toHaveLength(388);
+    expect(new Set(KEYS).size).toBe(388);
   });
 
   it('come in table order: zh_CN, zh_HK, en_US, de_DE', () => {
@@ -434,7 +448,7 @@ describe('translation tables', () => {
     expect(own.sort()).toEqual([...TEXTS_EQUAL_TO_OWN_KEY[locale]!].sort());
   });
 
-  it('placeholders: "%s" in three texts and "#" in one, the same in every language', () => {
+  it('placeholders: "%s" in six texts and "#" in one, the same in every language', () => {
     const mismatches = KEYS.filter((key) => {
       const percentS = PERCENT_S_KEYS.includes(key) ? 1 : 0;
       const hash = HASH_KEYS.includes(key) ? 1 : 0;

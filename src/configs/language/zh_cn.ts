@@ -384,6 +384,13 @@ export const zhCN = {
   addDeviceRefusedMsg: '云端未接受本次添加，请再次添加设备',
   addDeviceNoAnswerMsg: '未在规定时间内收到添加结果，请检查设备电源和网络后再次添加',
   noRecordingsOnDay: '当天没有录像',
+  gatewayCheckingJoin: '正在向云端确认网关是否已加入花园...',
+  gatewayFailedCode: '网关返回了错误：%s',
+  gatewayNoAnswer: '网关在 %s 秒内没有应答。请靠近网关后重新搜索。',
+  gatewayLinkLost: '与网关的蓝牙连接已断开。请重新搜索。',
+  gatewayNotJoinedLinkLost: '网关完成注册前蓝牙连接已断开，花园的网关列表中也没有它。请重新搜索。',
+  gatewayNotJoinedSilent: '网关在 %s 秒内没有报告配网进度，花园的网关列表中也没有它。请重新搜索。',
+  gatewayJoinUnknown: '无法向云端确认网关是否已加入花园。请稍后查看网关列表。',
 } as const satisfies Readonly<Record<string, string>>;
 
 export type TranslationKey = keyof typeof zhCN;
