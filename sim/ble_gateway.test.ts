@@ -32,9 +32,9 @@ function gatewayWith(code: number, knobs: Partial<GatewayKnobs> = {}) {
 
 describe('the simulated gateway', () => {
   it.each([
-    ['registered', 0, 10_001_000],
-    ['refused by the cloud', 10_001_004, 0],
-  ])('once %s it answers a new register request with code %s', async (_name, cloudCode, laterCode) => {
+    ['registered', 10_001_000, 0],
+    ['refused by the cloud', 0, 10_001_004],
+  ])('once %s it answers a new register request with code %s', async (_name, laterCode, cloudCode) => {
     // It dropped the link instead of reporting its result, as a gateway may.
     const { said, write } = gatewayWith(cloudCode, { dropAt: 'result' });
     await write({ method: 'gatewayRegister:req' });
