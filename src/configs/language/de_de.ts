@@ -413,4 +413,11 @@ export const deDE: Readonly<Record<TranslationKey, string>> = {
   updateNow: 'Jetzt aktualisieren',
   newVersionAvailable: 'Eine neue Version ist verfügbar',
   newFirmwareAvailable: 'Neue Firmware verfügbar',
+  gatewayCheckingJoin: 'Die Cloud wird gefragt, ob das Gateway dem Garten beigetreten ist ...',
+  gatewayFailedCode: 'Das Gateway meldete einen Fehler: %s',
+  gatewayNoAnswer: 'Das Gateway hat nicht innerhalb von %s Sekunden geantwortet. Gehen Sie näher heran und suchen Sie erneut.',
+  gatewayLinkLost: 'Die Bluetooth-Verbindung zum Gateway ist abgebrochen. Suchen Sie erneut.',
+  gatewayNotJoinedLinkLost: 'Die Bluetooth-Verbindung brach ab, bevor sich das Gateway registriert hatte, und die Gateway-Liste des Gartens zeigt es nicht. Suchen Sie erneut.',
+  gatewayNotJoinedSilent: 'Das Gateway hat %s Sekunden lang keinen Fortschritt gemeldet, und die Gateway-Liste des Gartens zeigt es nicht. Suchen Sie erneut.',
+  gatewayJoinUnknown: 'Die Cloud konnte nicht gefragt werden, ob das Gateway dem Garten beigetreten ist. Sehen Sie später in der Gateway-Liste nach.',
 };

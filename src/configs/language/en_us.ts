@@ -414,4 +414,11 @@ export const enUS: Readonly<Record<TranslationKey, string>> = {
   updateNow: 'Update now',
   newVersionAvailable: 'A new version is available',
   newFirmwareAvailable: 'New firmware available',
+  gatewayCheckingJoin: 'Asking the cloud whether the gateway joined the garden...',
+  gatewayFailedCode: 'The gateway reported an error: %s',
+  gatewayNoAnswer: 'The gateway did not answer within %s seconds. Move closer to it and search again.',
+  gatewayLinkLost: 'The Bluetooth link to the gateway was lost. Search again.',
+  gatewayNotJoinedLinkLost: "The Bluetooth link was lost before the gateway finished registering, and the garden's gateway list does not show it. Search again.",
+  gatewayNotJoinedSilent: "The gateway reported no progress for %s seconds, and the garden's gateway list does not show it. Search again.",
+  gatewayJoinUnknown: 'The cloud could not be asked whether the gateway joined the garden. Look at the gateway list later.',
 };

@@ -393,12 +393,27 @@ const KEYS = [
   'updateNow',
   'newVersionAvailable',
   'newFirmwareAvailable',
+  'gatewayCheckingJoin',
+  'gatewayFailedCode',
+  'gatewayNoAnswer',
+  'gatewayLinkLost',
+  'gatewayNotJoinedLinkLost',
+  'gatewayNotJoinedSilent',
+  'gatewayJoinUnknown',
 ];
 
 const tables = LanguageTranslations.keys;
 const entries = TRANSLATION_LOCALES.map((locale) => [locale, tables[locale]!] as [string, TranslationTable]);
 
-const PERCENT_S_KEYS = ['accountInValidateDesc', 'waterMonthSettingsSaveMsg', 'waterWeekSettingsSaveMsg', 'nameTooLong'];
+const PERCENT_S_KEYS = [
+  'accountInValidateDesc',
+  'waterMonthSettingsSaveMsg',
+  'waterWeekSettingsSaveMsg',
+  'nameTooLong',
+  'gatewayFailedCode',
+  'gatewayNoAnswer',
+  'gatewayNotJoinedSilent',
+];
 const HASH_KEYS = ['addSuccessGenerateMultipleDevicesMsg'];
 
 // The only texts allowed to equal a key: their own.
@@ -414,9 +429,9 @@ function count(text: string, piece: string): number {
 }
 
 describe('translation tables', () => {
-  it('the key list has 389 distinct keys', () => {
-    expect(KEYS).toHaveLength(389);
-    expect(new Set(KEYS).size).toBe(389);
+  it('the key list has 396 distinct keys', () => {
+    expect(KEYS).toHaveLength(396);
+    expect(new Set(KEYS).size).toBe(396);
   });
 
   it('come in table order: zh_CN, zh_HK, en_US, de_DE', () => {
@@ -442,7 +457,7 @@ describe('translation tables', () => {
     expect(own.sort()).toEqual([...TEXTS_EQUAL_TO_OWN_KEY[locale]!].sort());
   });
 
-  it('placeholders: "%s" in four texts and "#" in one, the same in every language', () => {
+  it('placeholders: "%s" in seven texts and "#" in one, the same in every language', () => {
     const mismatches = KEYS.filter((key) => {
       const percentS = PERCENT_S_KEYS.includes(key) ? 1 : 0;
       const hash = HASH_KEYS.includes(key) ? 1 : 0;

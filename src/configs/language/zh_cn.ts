@@ -392,6 +392,13 @@ export const zhCN = {
   updateNow: '立即更新',
   newVersionAvailable: '有新版本可以更新',
   newFirmwareAvailable: '有新固件',
+  gatewayCheckingJoin: '正在向云端确认网关是否已加入花园...',
+  gatewayFailedCode: '网关返回了错误：%s',
+  gatewayNoAnswer: '网关在 %s 秒内没有应答。请靠近网关后重新搜索。',
+  gatewayLinkLost: '与网关的蓝牙连接已断开。请重新搜索。',
+  gatewayNotJoinedLinkLost: '网关完成注册前蓝牙连接已断开，花园的网关列表中也没有它。请重新搜索。',
+  gatewayNotJoinedSilent: '网关在 %s 秒内没有报告配网进度，花园的网关列表中也没有它。请重新搜索。',
+  gatewayJoinUnknown: '无法向云端确认网关是否已加入花园。请稍后查看网关列表。',
 } as const satisfies Readonly<Record<string, string>>;
 
 export type TranslationKey = keyof typeof zhCN;

@@ -394,4 +394,11 @@ export const zhHK: Readonly<Record<TranslationKey, string>> = {
   updateNow: '立即更新',
   newVersionAvailable: '有新版本可以更新',
   newFirmwareAvailable: '有新韌體',
+  gatewayCheckingJoin: '正在向雲端確認網關是否已加入花園...',
+  gatewayFailedCode: '網關返回了錯誤：%s',
+  gatewayNoAnswer: '網關在 %s 秒內沒有應答。請靠近網關後重新搜尋。',
+  gatewayLinkLost: '與網關的藍牙連線已中斷。請重新搜尋。',
+  gatewayNotJoinedLinkLost: '網關完成註冊前藍牙連線已中斷，花園的網關列表中也沒有它。請重新搜尋。',
+  gatewayNotJoinedSilent: '網關在 %s 秒內沒有報告配網進度，花園的網關列表中也沒有它。請重新搜尋。',
+  gatewayJoinUnknown: '無法向雲端確認網關是否已加入花園。請稍後查看網關列表。',
 };
