@@ -569,9 +569,9 @@ function count(text: string, piece: string): number {
 }
 
 describe('translation tables', () => {
-  it('the key list has 386 distinct keys', () => {
-    expect(KEYS).toHaveLength(386);
-    expect(new Set(KEYS).size).toBe(386);
+  it('the key list has 543 distinct keys', () => {
+    expect(KEYS).toHaveLength(543);
+    expect(new Set(KEYS).size).toBe(543);
   });
 
   it('come in table order: zh_CN, zh_HK, en_US, de_DE', () => {

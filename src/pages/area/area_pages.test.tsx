@@ -187,7 +187,7 @@ describe('the add page', () => {
     await openPage('/addArea');
     expect(cloud.recommendations.bodies()).toEqual([{ gardenId: GARDEN }]);
     // A hint keeps its blanks as they are: the joined words meet with one.
-    expect(field().placeholder).toBe('Enter Area Name');
+    expect(field().placeholder).toBe('Enter an area name');
     expect(done().disabled).toBe(true);
     press(screen.getByTestId('recommended-name-1'));
     expect([

@@ -128,8 +128,8 @@ describe('the garden list page', () => {
     const subtitle = (id: number) => within(row(id)).getByTestId('garden-item-subtitle').textContent;
     expect([subtitle(1), subtitle(2), subtitle(3), subtitle(4)]).toEqual([
       '3 Area ，12 Device',
-      'Shared Garden',
-      'Shared Garden',
+      'Shared garden',
+      'Shared garden',
       '0 Area ，0 Device',
     ]);
     const slidable = (id: number) => row(id).closest('[data-slidable]')!.getAttribute('data-slidable');
@@ -166,7 +166,7 @@ describe('the garden detail page', () => {
 
   it('lists the members: pending, creator or role on the right, and one’s own suffix', async () => {
     await showHome(ALL_RIGHTS);
-    expect(text('app-bar-title')).toBe('Garden Settings');
+    expect(text('app-bar-title')).toBe('Garden settings');
     expect(text('members-heading')).toBe('Family Member (3)');
     const rows = within(byTestId('member-list'));
     expect(rows.getAllByTestId('member-name').map((n) => n.textContent)).toEqual([
@@ -229,7 +229,7 @@ describe('the garden detail page', () => {
   it('in add mode: its title, every row editable, the explanation and no members', async () => {
     await show('/gardenDetail');
     expect([text('app-bar-title'), byTestId('garden-detail-page').getAttribute('data-mode')]).toEqual([
-      'Add Garden',
+      'Add garden',
       'add',
     ]);
     expect(byTestId('garden-name-row-value').textContent).toBe(' Settings ');
@@ -337,13 +337,13 @@ describe('the member page', () => {
   }
 
   it.each([
-    { rights: ALL_RIGHTS, detail: { roleId: 2 }, nick: 'true', role: 'true', button: 'Delete Member' },
+    { rights: ALL_RIGHTS, detail: { roleId: 2 }, nick: 'true', role: 'true', button: 'Remove member' },
     {
       rights: ALL_RIGHTS,
       detail: { roleId: 2, inviteStatus: '0' },
       nick: 'true',
       role: 'true',
-      button: 'Cancel invite',
+      button: 'Cancel invitation',
     },
     { rights: ALL_RIGHTS, detail: { roleId: 1 }, nick: 'true', role: 'false', button: null },
     { rights: ['isEditable'], detail: { roleId: 2 }, nick: 'true', role: 'true', button: null },
@@ -352,7 +352,7 @@ describe('the member page', () => {
       detail: { roleId: 2 },
       nick: 'false',
       role: 'false',
-      button: 'Delete Member',
+      button: 'Remove member',
     },
   ])('rights $rights, member $detail', async ({ rights, detail, nick, role, button }) => {
     await showMember(rights, detail);
@@ -397,7 +397,7 @@ describe('the invitation page', () => {
     });
     expect(send.hasAttribute('disabled')).toBe(true);
     expect(
-      screen.getByText('Enter Phone Number or Email Format Error', { normalizer: (t) => t }),
+      screen.getByText('The phone number or email is not valid', { normalizer: (t) => t }),
     ).toBeTruthy();
     act(() => {
       fireEvent.change(field, { target: { value: '13900139000' } });
@@ -406,7 +406,7 @@ describe('the invitation page', () => {
     press(byTestId('text-field-clear'));
     expect([field.value, send.hasAttribute('disabled')]).toEqual(['', false]);
     press(send);
-    expect(screen.getByText('Enter Phone or Email', { normalizer: (t) => t })).toBeTruthy();
+    expect(screen.getByText('Enter a phone number or email', { normalizer: (t) => t })).toBeTruthy();
     expect(cloud.invite.count).toBe(0);
   });
 });
@@ -431,6 +431,6 @@ describe('the location page', () => {
   it('saving with nothing chosen asks for the location', async () => {
     await show('/gardenDLocation');
     press(byTestId('location-save'));
-    expect(toasts).toEqual(['Location Info is Empty']);
+    expect(toasts).toEqual(['The location cannot be empty']);
   });
 });

@@ -218,6 +218,6 @@ describe('RGBLightDeviceController', () => {
       fireEvent.click(screen.getByTestId('light-group-add'));
     });
     expect(Nav.currentRoute).toBe('/addOrEditLightGroup');
-    expect(Nav.arguments).toEqual({ title: 'Add Light Group', deviceId: 'L1', productId: 2002, isAdd: true });
+    expect(Nav.arguments).toEqual({ title: 'Add light group', deviceId: 'L1', productId: 2002, isAdd: true });
   });
 });

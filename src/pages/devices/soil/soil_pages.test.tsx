@@ -161,7 +161,7 @@ describe('the soil monitor page', () => {
     expect(within(c0).getByTestId('reading-value').dataset['tone']).toBe(tone);
     expect(within(c0).queryByTestId('reading-warning')?.dataset['level'] ?? null).toBe(warning);
     expect(within(c0).getByTestId('soil-reading-range').textContent).toBe(
-      row['referenceValue'] === '' ? 'Not yet Settings Normal Value' : '30-60(%)',
+      row['referenceValue'] === '' ? 'Normal value not set yet' : '30-60(%)',
     );
   });
 
@@ -189,7 +189,7 @@ describe('the soil monitor page', () => {
 
   it.each<[string, { status?: number; message?: string } | true, string, string | null]>([
     ['a true reply moves it', true, 'false', null],
-    ['a false reply keeps it', { status: 0, message: 'Fail' }, 'true', 'AlterFail,Retry'],
+    ['a false reply keeps it', { status: 0, message: 'Fail' }, 'true', 'Change failed, please try again'],
     ['a failure keeps it', { status: 500, message: 'busy' }, 'true', 'busy'],
   ])('the notice switch: %s', async (_name, reply, checked, shown) => {
     const { page } = await openSoil();
@@ -312,7 +312,7 @@ describe('normal ranges', () => {
     ]);
     const reads = cloud.of('getDeviceDetail').length;
     act(() => call.ok(true));
-    expect(toast).toHaveBeenCalledWith('Settings Success');
+    expect(toast).toHaveBeenCalledWith('Settings saved');
     expect(cloud.of('getDeviceDetail')).toHaveLength(reads + 1);
     expect(cloud.last('getDeviceDetail').body).toEqual({ deviceId: 'S1' });
     expect(Nav.currentRoute).toBe('/soilDevice');
@@ -320,7 +320,7 @@ describe('normal ranges', () => {
   });
 
   it.each<[string, { status?: number; message?: string }, string]>([
-    ['a false reply', { status: 0, message: 'Fail' }, 'Settings Fail,Retry'],
+    ['a false reply', { status: 0, message: 'Fail' }, 'Setting failed, please try again'],
     ['a failure', { status: 1004000400, message: 'out of range' }, 'out of range'],
   ])('%s keeps the page open with the save still enabled', async (_name, reply, shown) => {
     const { c, page } = await openRanges([humidityRow()]);

@@ -93,7 +93,7 @@ describe('EventConfigWidget', () => {
     [{ selectStartName: '22:00', selectEndName: '06:00' }, 'CANOPY', '22:00至06:00'],
     [{ selectStartName: '', selectEndName: '06:00' }, 'CANOPY', '至06:00'],
     [{ selectStartName: '5级', selectEndName: '' }, 'CANOPY', '5级'],
-    [{ selectStartName: '', selectEndName: '' }, 'GARAGE_DOOR', 'Not yet  Settings '],
+    [{ selectStartName: '', selectEndName: '' }, 'GARAGE_DOOR', 'Not set yet'],
     [{ selectStartName: '', selectEndName: '' }, 'CANOPY', ''],
   ])('a rule %j of a %s reads "%s"', (fields, productType, text) => {
     expect(

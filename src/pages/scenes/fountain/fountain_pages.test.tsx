@@ -151,7 +151,7 @@ describe('the festival page', () => {
   it('a stored period without a range shows the default name and no panel', async () => {
     await openPage(FESTIVAL, [triggerJson(1, null, null)]);
     const card = await screen.findByTestId('festival-period-0');
-    expect(within(card).getByTestId('time-label').textContent).toBe('Open  Period ');
+    expect(within(card).getByTestId('time-label').textContent).toBe('Active period');
     expect(within(card).queryByTestId('festival-panel-0')).toBeNull();
   });
 
