@@ -70,7 +70,7 @@ export function confirmAreaDeletion(controller: AreaListController, area: Device
   if (area.deviceCount >= 1) {
     dialogs.showConfirmDialog(tr('deleteAreaHasDeviceMsg'), () => {}, true, {
       dialogStyle: 'message',
-      confirmBtnText: 'gotIt',
+      confirmBtnText: tr('gotIt'),
       confirmBtnTextColor: FrameColors.primary,
     });
     return;

@@ -127,17 +127,17 @@ describe('the garden list page', () => {
     const row = (id: number) => byTestId(`garden-item-${id}`);
     const subtitle = (id: number) => within(row(id)).getByTestId('garden-item-subtitle').textContent;
     expect([subtitle(1), subtitle(2), subtitle(3), subtitle(4)]).toEqual([
-      '3 Area ，12 Device',
+      'Areas: 3, devices: 12',
       'Shared garden',
       'Shared garden',
-      '0 Area ，0 Device',
+      'Areas: 0, devices: 0',
     ]);
     const slidable = (id: number) => row(id).closest('[data-slidable]')!.getAttribute('data-slidable');
     expect([1, 2, 3, 4].map(slidable)).toEqual(['true', 'true', 'false', 'false']);
 
     press(byTestId('garden-delete-2'));
     expect(dialogButton('Yes')).toBeTruthy();
-    expect(document.querySelector('[role="dialog"]')!.textContent).toContain('Delete Garden "Shared"，');
+    expect(document.querySelector('[role="dialog"]')!.textContent).toContain('Delete garden "Shared"? All the information');
     press(dialogButton('Yes'));
     expect(cloud.deleteGarden.bodies()).toEqual([{ gardenId: 2 }]);
 
@@ -167,7 +167,7 @@ describe('the garden detail page', () => {
   it('lists the members: pending, creator or role on the right, and one’s own suffix', async () => {
     await showHome(ALL_RIGHTS);
     expect(text('app-bar-title')).toBe('Garden settings');
-    expect(text('members-heading')).toBe('Family Member (3)');
+    expect(text('members-heading')).toBe('Family members (3)');
     const rows = within(byTestId('member-list'));
     expect(rows.getAllByTestId('member-name').map((n) => n.textContent)).toEqual([
       'Me',
@@ -186,12 +186,13 @@ describe('the garden detail page', () => {
     expect([1007, 1008, 1009].map(slidable)).toEqual(['false', 'true', 'true']);
   });
 
-  it('a garden without members shows the fixed text and 0 in the heading', async () => {
+  it.each([
+    [{ languageCode: 'zh', countryCode: 'CN' }, '暂无家庭成员', '家庭成员(0)'],
+    [{ languageCode: 'en', countryCode: 'US' }, 'No family members yet', 'Family members (0)'],
+  ])('a garden without members says so and shows 0 in the heading (%o)', async (locale, empty, heading) => {
+    setCurrentLocale(locale);
     await showHome(ALL_RIGHTS, gardenOf(HOME, 'Home'));
-    expect([text('member-list-empty'), text('members-heading')]).toEqual([
-      '暂无家庭成员',
-      'Family Member (0)',
-    ]);
+    expect([text('member-list-empty'), text('members-heading')]).toEqual([empty, heading]);
   });
 
   it.each([
@@ -253,7 +254,7 @@ describe('the garden detail page', () => {
 
     press(byTestId('member-delete-1008'));
     const dialog = document.querySelectorAll('[role="dialog"]');
-    expect(dialog[dialog.length - 1]!.textContent).toContain('Delete Member "Neighbour"');
+    expect(dialog[dialog.length - 1]!.textContent).toContain('Remove member "Neighbour"');
     press(dialogButton('Confirm'));
     act(() => cloud.deleteMember.last.succeed(true));
     expect(Nav.currentRoute).toBe('/gardenDetail');
