@@ -171,7 +171,7 @@ describe('the member list and its editor', () => {
   it('shows the group, its members and their state, and a row opens the member’s light page', async () => {
     await openMembers();
     expect(screen.getByTestId('light-group-name').textContent).toBe('Path Lights');
-    expect(screen.getByTestId('light-group-count').textContent).toBe('3 Device');
+    expect(screen.getByTestId('light-group-count').textContent).toBe('3 devices');
     const off = screen.getByTestId('group-member-M2');
     expect(off.textContent).toContain('A lamp with a name f...');
     expect(within(off).getByTestId('member-off').textContent).toBe('关');
@@ -293,7 +293,7 @@ describe('the settings page', () => {
     await openSettings({});
     expect(cloud.of('getDeviceGroupDetail')).toEqual([]);
     expect(value('row-group-name')?.replace(/\s+/g, ' ').trim()).toBe('Not set');
-    expect(value('row-group-type')).toBe('请选择');
+    expect(value('row-group-type')).toBe('Choose');
     expect(screen.queryByTestId('remove-light-group')).toBeNull();
     click(screen.getByTestId('row-group-name'));
     // The row's title and the dialog's.

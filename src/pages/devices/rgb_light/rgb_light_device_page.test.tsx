@@ -183,7 +183,9 @@ describe('RGBLightDeviceController', () => {
     });
     render(<NavigatorView />);
     await openLight('L1', { joinDeviceGroupFlag: '1', deviceGroupName: 'Terrace' });
-    expect(screen.getByTestId('light-group-joined').textContent).toContain('【Terrace】');
+    expect(screen.getByTestId('light-group-joined').textContent).toBe(
+      'This device is in the group "Terrace". Its scenes cannot be set on their own.',
+    );
     act(() => {
       fireEvent.click(screen.getByTestId('light-group-exit'));
     });

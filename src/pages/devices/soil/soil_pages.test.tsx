@@ -131,18 +131,18 @@ async function openRanges(rows: JsonMap[], properties?: JsonMap[]) {
 
 describe('the soil monitor page', () => {
   it.each<[string, JsonMap, string, string, string | null]>([
-    ['within its range', humidityRow(), 'Humidity Normal', 'within', null],
+    ['within its range', humidityRow(), 'Humidity normal', 'within', null],
     [
       'high',
       humidityRow({ currentValueStatus: 'warning', currentLevelFlag: 'high' }),
-      'Humidity  High',
+      'Humidity high',
       'outside',
       'high',
     ],
     [
       'low',
       humidityRow({ currentValueStatus: 'warning', currentLevelFlag: 'low' }),
-      'Humidity  Low',
+      'Humidity low',
       'outside',
       'low',
     ],
@@ -263,10 +263,10 @@ describe('normal ranges', () => {
       .getAllByTestId('soil-range-label')
       .map((l) => l.textContent);
     expect(labels).toEqual([
-      'Soil humidity：30-60(%)',
-      'Soil temperature：-5-12(°C)',
-      'Odd：Not yet Settings',
-      'Soil temperature：Not yet Settings',
+      'Soil humidity: 30-60(%)',
+      'Soil temperature: -5-12(°C)',
+      'Odd: Not set yet',
+      'Soil temperature: Not set yet',
     ]);
     const sliders = within(page).getAllByTestId('soil-range-slider');
     expect(sliders.map((s) => s.getAttribute('aria-disabled'))).toEqual([null, null, 'true', 'true']);
@@ -291,7 +291,7 @@ describe('normal ranges', () => {
     act(() => c.onRangeValChanged(1, 'TemperatureRange', [-3.5, 20.4]));
     expect(c._state.referenceDataList[1]!.referenceValue).toBe('-4-20');
     expect(within(page).getAllByTestId('soil-range-label')[1]!.textContent).toBe(
-      'Soil temperature：-4-20(°C)',
+      'Soil temperature: -4-20(°C)',
     );
     expect((within(page).getByTestId('app-bar-done') as HTMLButtonElement).disabled).toBe(false);
     fireEvent.keyDown(
@@ -377,9 +377,9 @@ describe('temperatures in Fahrenheit', () => {
   it('the range page reads in °F and saves the range in the cloud’s °C', async () => {
     const { c, page } = await openRanges([humidityRow(), temperatureRow({ referenceValue: '-5-12' })]);
     const label = () => within(page).getAllByTestId('soil-range-label')[1]!.textContent;
-    expect(label()).toBe('Soil temperature：23-54(°F)');
+    expect(label()).toBe('Soil temperature: 23-54(°F)');
     act(() => c.onRangeValChanged(1, 'TemperatureRange', [-3.5, 20.4]));
-    expect(label()).toBe('Soil temperature：25-68(°F)');
+    expect(label()).toBe('Soil temperature: 25-68(°F)');
     fireEvent.click(within(page).getByTestId('app-bar-done'));
     const sent = cloud.last('updateReferenceDataConfigList').body as unknown as DeviceReferenceDataList[];
     expect(sent.map((r) => [r.referenceValue, r.currentUnit])).toEqual([

@@ -50,6 +50,6 @@ const LEVEL_PHRASES: Readonly<Record<string, string>> = {
 /** "土壤湿度正常", "Soil humidity high"; a level flag of no phrase is looked up and follows the name. */
 export function readingLevelText(name: string, levelFlag: string): string {
   const phrase = Object.hasOwn(LEVEL_PHRASES, levelFlag) ? LEVEL_PHRASES[levelFlag] : undefined;
-  if (phrase) return trFormat(phrase, { name });
+  if (phrase) return trFormat(phrase, { name: name.trim() });
   return levelFlag === '' ? name : `${name}${tr(levelFlag)}`;
 }

@@ -339,7 +339,7 @@ describe('the humidity-linked settings', () => {
   it('saving with no monitor ticked sends nothing', async () => {
     const c = await openSettings(monitors(monitor('S1', '33')));
     c.updateSceneConfigRelatedDeviceBatchList(3);
-    expect(toast).toHaveBeenCalledWith('请选择关联设备');
+    expect(toast).toHaveBeenCalledWith('Choose a linked device');
     expect(cloud.of('updateSceneConfigRelatedDeviceBatchList')).toHaveLength(0);
   });
 

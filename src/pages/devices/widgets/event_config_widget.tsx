@@ -38,7 +38,7 @@ const SWITCH_TYPES = new Set(['scene_switch_click', 'weather']);
 export function eventValueText(rule: DeviceEventConfigConfigDetailList, productType: string): string {
   const value =
     rule.selectEndName !== ''
-      ? trFormat('valueRange', { start: rule.selectStartName, end: rule.selectEndName })
+      ? trFormat('valueRange', { start: rule.selectStartName, end: rule.selectEndName }).trim()
       : rule.selectStartName;
   if (value !== '') return value;
   return productType === 'GARAGE_DOOR' ? tr('notYetSet') : '';

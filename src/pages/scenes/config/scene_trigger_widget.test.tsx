@@ -59,7 +59,7 @@ describe('SceneTriggerWidget', () => {
       scene.startTrigger.sunsetConfigId = entry['value'];
     });
     press(row('start', 'sun'));
-    expect(screen.getByText('Start Time')).toBeTruthy();
+    expect(screen.getByText('Start time')).toBeTruthy();
     // Done without turning the wheel chooses nothing.
     press(done());
     expect(onChanged).not.toHaveBeenCalled();
