@@ -142,7 +142,7 @@ describe('area management', () => {
     await slideOpen(s, row(FRONT_LAWN));
     await list.getByTestId(`area-slide-delete-${FRONT_LAWN}`).click();
     await expect.poll(() => dialog.innerText()).toContain('You need to clear the devices in the area before you can delete the area.');
-    await dialog.getByRole('button', { name: '我知道了' }).click();
+    await dialog.getByRole('button', { name: 'Got it' }).click();
     await expect.poll(() => dialog.count()).toBe(0);
     expect(simAreaNames()).toContain('Front Lawn');
 

@@ -184,7 +184,7 @@ describe('device pages', () => {
         .toEqual([{ PowerSwitch: '01', WorkSeconds: 1800 }]);
       await expect.poll(() => power.getAttribute('aria-pressed'), { timeout: 6000 }).toBe('true');
       const countdown = page.getByTestId('valve-countdown');
-      await expect.poll(() => countdown.innerText()).toMatch(/^Remaining Time：(30'00|29'\d\d)''$/);
+      await expect.poll(() => countdown.innerText()).toMatch(/^Time left: (30'00|29'\d\d)''$/);
       const first = await countdown.innerText();
       await expect.poll(() => countdown.innerText(), { timeout: 3000 }).not.toBe(first);
 

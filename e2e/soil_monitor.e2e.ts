@@ -99,7 +99,7 @@ describe('a soil monitor', () => {
       '适宜温度：10-15(°C)',
     );
     await ranges.getByTestId('app-bar-done').click();
-    await toastShown(s.page, 'Settings Success').waitFor({ state: 'visible' });
+    await toastShown(s.page, 'Settings saved').waitFor({ state: 'visible' });
     await expect.poll(() => appHook<string>(s.page, 'currentRoute')).toBe('/soilDevice');
     expect(reference(700001).referenceValue).toMatch(/^4\d-60$/);
     expect(reference(700002).referenceValue).toBe('10-15');
