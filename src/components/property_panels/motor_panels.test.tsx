@@ -319,7 +319,7 @@ describe('garage gate panel rules', () => {
     render(<GarageGatePropertiesWidget {...g.props} properties={[]} />);
     const tile = screen.getByTestId('garage-auto-tile').textContent;
     expect(tile).toContain('Auto');
-    expect(tile).toContain('When driving through, mind that the gate closes automatically');
+    expect(tile).toContain('Take care when driving through: the gate closes automatically');
     expect([...screen.getAllByTestId(/^garage-button-/)].map((b) => b.textContent)).toEqual([
       'Open',
       'Pause',

@@ -544,7 +544,7 @@ export const enUS: Readonly<Record<TranslationKey, string>> = {
   startTime: 'Start time',
   endTime: 'End time',
   duration: 'Duration',
-  gateAutoCloseCaution: 'When driving through, mind that the gate closes automatically',
+  gateAutoCloseCaution: 'Take care when driving through: the gate closes automatically',
   gateClosingCountdown: 'Closing in {n} s',
   gateManualOpen: 'Open',
   gateManualClose: 'Close',

@@ -184,7 +184,7 @@ remainingTime{time=29'05''} | 剩余时间：29'05'' | 剩餘時間：29'05'' | 
 timedSprayPlans | 自动化定时喷淋计划 | 自動化定時噴淋計劃 | Automatic spray plans | Automatische Sprühpläne
 createTimedSprayPlan | 创建定时喷淋计划 | 建立定時噴淋計劃 | Create a timed spray plan | Zeitgesteuerten Sprühplan erstellen
 automaticSpraying | 自动化喷淋 | 自動化噴淋 | Automatic spraying | Automatisches Sprühen
-noMonitorChosenMsg | 请选择关联设备 | 請選擇關聯設備 | Choose a linked device | Wählen Sie ein verknüpftes Gerät
+noMonitorChosenMsg | 请选择关联设备 | 請選擇關聯設備 | Choose a linked device | Wählen Sie ein verknüpftes Gerät aus
 valueRange{start=5,end=8} | 5至8 | 5至8 | 5 to 8 | 5 bis 8
 # Gate, canopy and camera.
 rangeStart | 开始 | 開始 | Start | Beginn
@@ -195,7 +195,7 @@ gateLight | 门控灯 | 門控燈 | Gate light | Torbeleuchtung
 startTime | 起始时间 | 起始時間 | Start time | Startzeit
 endTime | 结束时间 | 結束時間 | End time | Endzeit
 duration | 时长 | 時長 | Duration | Dauer
-gateAutoCloseCaution | 行车时请注意门自动关闭 | 行車時請注意閘門自動關閉 | When driving through, mind that the gate closes automatically | Beim Durchfahren beachten: Das Tor schließt automatisch
+gateAutoCloseCaution | 行车时请注意门自动关闭 | 行車時請注意門自動關閉 | Take care when driving through: the gate closes automatically | Vorsicht beim Durchfahren: Das Tor schließt automatisch
 gateClosingCountdown{n=59} | 即将关闭(59s) | 即將關閉(59s) | Closing in 59 s | Schließt in 59 s
 gateManualOpen | 手动开 | 手動開 | Open | Öffnen
 gateManualClose | 手动关 | 手動關 | Close | Schließen

@@ -524,7 +524,7 @@ export const zhHK: Readonly<Record<TranslationKey, string>> = {
   startTime: '起始時間',
   endTime: '結束時間',
   duration: '時長',
-  gateAutoCloseCaution: '行車時請注意閘門自動關閉',
+  gateAutoCloseCaution: '行車時請注意門自動關閉',
   gateClosingCountdown: '即將關閉({n}s)',
   gateManualOpen: '手動開',
   gateManualClose: '手動關',
