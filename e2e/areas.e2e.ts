@@ -92,7 +92,7 @@ describe('area management', () => {
     // A typed name, from the "+" menu.
     let add = await openAddArea(page);
     await add.getByRole('textbox').fill('terrace');
-    await expect.poll(() => add.getByRole('alert').innerText()).toBe("Duplicate 'terrace'Name");
+    await expect.poll(() => add.getByRole('alert').innerText()).toBe("The name 'terrace' already exists");
     await add.getByRole('textbox').fill('Herb Garden');
     await add.getByTestId('app-bar-done').click();
     await routeShown(page, '/');

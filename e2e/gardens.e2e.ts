@@ -192,7 +192,7 @@ describe('gardens', () => {
     // Delete it by swipe: the row goes, the switcher follows.
     await swipeLeft(s, list.getByTestId(`garden-item-${balcony.gardenId}`));
     await list.getByTestId(`garden-delete-${balcony.gardenId}`).click();
-    await expect.poll(() => dialog(page).innerText()).toContain('"Roof Terrace"，');
+    await expect.poll(() => dialog(page).innerText()).toContain('Delete garden "Roof Terrace"?');
     await dialogButton(page, 'Yes').click();
     await expect.poll(() => list.getByTestId('garden-item-name').allInnerTexts()).toEqual(['Demo Garden', 'Shed']);
     expect(gardenNamed('Roof Terrace')).toBeUndefined();
