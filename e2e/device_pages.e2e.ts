@@ -196,7 +196,7 @@ describe('device pages', () => {
       const mm = String(Math.floor(chosen / 60)).padStart(2, '0');
       await expect
         .poll(() => countdown.innerText(), { timeout: 2500 })
-        .toMatch(new RegExp(`：(${mm}|0\\d)'\\d\\d''$`));
+        .toMatch(new RegExp(`^Time left: (${mm}|0\\d)'\\d\\d''$`));
       const seen = new Set<string>();
       for (let i = 0; i < 3 && s.wire.commands.length === 2; i++) {
         seen.add(await countdown.innerText());

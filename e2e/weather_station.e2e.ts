@@ -235,7 +235,9 @@ describe('weather station', () => {
 
     // The soil monitor's temperature and its range; the cloud keeps its °C.
     await s.page.getByTestId('area-tab-300002').click();
-    await s.page.getByTestId('device-card-7310000000015').getByTestId('card-name').click();
+    // The garden-wide tab holds the card too: the one of the area's own tab.
+    const vegetables = s.page.getByTestId('area-page-300002');
+    await vegetables.getByTestId('device-card-7310000000015').getByTestId('card-name').click();
     const soil = s.page.locator('[data-route="/soilDevice"]:not([data-leave])').getByTestId('soil-reading-1');
     await expect.poll(() => soil.getByTestId('soil-reading-range').innerText()).toBe('50-86(°F)');
     expect(await soil.getByTestId('reading-value').innerText()).toBe('70');

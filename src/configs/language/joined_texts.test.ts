@@ -63,16 +63,16 @@ addScene | 添加场景 | 添加場景 | Add scene | Szene hinzufügen
 addArea | 添加区域 | 添加區域 | Add area | Bereich hinzufügen
 # Toasts of saves, changes and removals.
 saveSuccess | 保存成功 | 儲存成功 | Saved | Gespeichert
-alterSuccess | 修改成功 | 修改成功 | Changes saved | Änderungen gespeichert
+changeSuccess | 修改成功 | 修改成功 | Changed | Geändert
 deleteSuccess | 删除成功 | 刪除成功 | Deleted | Gelöscht
 addSuccess | 添加成功 | 添加成功 | Added | Hinzugefügt
 removeSuccess | 移除成功 | 移除成功 | Removed | Entfernt
-settingsSuccess | 设置成功 | 設定成功 | Settings saved | Einstellungen gespeichert
+settingSuccess | 设置成功 | 設定成功 | Saved | Gespeichert
 remarkSuccess | 备注成功 | 備註成功 | Note saved | Notiz gespeichert
 saveFailRetry | 保存失败,重试 | 儲存失敗,重試 | Saving failed, please try again | Speichern fehlgeschlagen, bitte erneut versuchen
 alterFailRetry | 修改失败,重试 | 修改失敗,重試 | Change failed, please try again | Änderung fehlgeschlagen, bitte erneut versuchen
 deleteFailRetry | 删除失败,重试 | 刪除失敗,重試 | Deleting failed, please try again | Löschen fehlgeschlagen, bitte erneut versuchen
-settingsFailRetry | 设置失败,重试 | 設定失敗,重試 | Setting failed, please try again | Einstellung fehlgeschlagen, bitte erneut versuchen
+settingsFailRetry | 设置失败,重试 | 設定失敗,重試 | Setting failed. Please try again | Einstellen fehlgeschlagen. Bitte versuchen Sie es erneut
 remarkFailRetry | 备注失败,重试 | 備註失敗,重試 | Saving the note failed, please try again | Speichern der Notiz fehlgeschlagen, bitte erneut versuchen
 inviteFailRetry | 邀请失败,重试 | 邀請失敗,重試 | Invitation failed, please try again | Einladung fehlgeschlagen, bitte erneut versuchen
 failRetry | 失败,重试 | 失敗,重試 | Failed, please try again | Fehlgeschlagen, bitte erneut versuchen
@@ -81,7 +81,7 @@ testFailRetry | 失败重试 | 失敗重試 | The test failed, please try again 
 # Gardens and their members.
 countryOrRegion | 国家/区域 | 國家/區域 | Country/region | Land/Region
 provinceOrState | 省/州 | 省/州 | Province/state | Provinz/Bundesland
-chooseCountryOrRegion | 选择国家/区域 | 選擇國家/區域 | Choose a country or region | Land oder Region auswählen
+chooseCountryArea | 选择国家/区域 | 選擇國家/區域 | Choose a country or region | Land oder Region wählen
 chooseProvinceOrState | 选择省/州 | 選擇省/州 | Choose a province or state | Provinz oder Bundesland auswählen
 chooseCity | 选择城市 | 選擇城市 | Choose a city | Stadt auswählen
 addGarden | 添加花园 | 添加花園 | Add garden | Garten hinzufügen
@@ -102,7 +102,7 @@ sendInvite | 发送邀请 | 發送邀請 | Send invitation | Einladung senden
 cancelInvite | 取消邀请 | 取消邀請 | Cancel invitation | Einladung zurückziehen
 cancelInviteQuestion | 是否取消邀请? | 是否取消邀請? | Cancel the invitation? | Einladung zurückziehen?
 accountFormatError | 输入手机号码或邮箱格式错误 | 輸入手機號碼或電郵格式錯誤 | The phone number or email is not valid | Die Telefonnummer oder E-Mail-Adresse ist ungültig
-enterPhoneOrEmail | 输入手机或邮箱 | 輸入手機或電郵 | Enter a phone number or email | Telefonnummer oder E-Mail-Adresse eingeben
+enterMobileOrEmail | 输入手机或邮箱 | 輸入手機或電郵 | Enter a phone number or email address | Geben Sie eine Telefonnummer oder E-Mail-Adresse ein
 chooseMemberRole | 选择成员角色 | 選擇成員角色 | Choose a member role | Mitgliedsrolle auswählen
 gardenNameEmpty | 花园名称不能为空 | 花園名稱不能為空 | The garden name cannot be empty | Der Gartenname darf nicht leer sein
 gardenLocationEmpty | 花园位置不能为空 | 花園位置不能為空 | The garden location cannot be empty | Der Gartenstandort darf nicht leer sein
@@ -112,7 +112,7 @@ gardenAreaDeviceCounts{areas=2,devices=5} | 2区域，5设备 | 2區域，5設�
 sharedGarden | 共享花园 | 共享花園 | Shared garden | Geteilter Garten
 inviteCanceled | 邀请取消 | 邀請取消 | Invitation withdrawn | Einladung zurückgezogen
 inviteSentWaitAccept | 邀请成功等待对方接受 | 邀請成功等待對方接受 | Invitation sent. Waiting for the other person to accept | Einladung gesendet. Warten auf die Annahme durch die andere Person
-alterNick | 修改昵称 | 修改暱稱 | Change nickname | Spitznamen ändern
+changeNickname | 修改昵称 | 修改暱稱 | Change nickname | Spitznamen ändern
 remarkNick | 备注昵称 | 備註暱稱 | Alias | Aliasname
 # Areas.
 addAreaName | 添加区域名称 | 添加區域名稱 | Add an area name | Bereichsnamen hinzufügen
@@ -149,9 +149,9 @@ suggestedNames | 建议名称 | 建議名稱 | Suggested names | Empfohlene Name
 sprayBroadcastTitle | 喷淋前广播提醒 | 噴淋前廣播提醒 | Announcement before spraying | Durchsage vor dem Sprühen
 sprayBroadcastNote | 喷淋前5分钟和即将喷淋时，发出提醒广播。 | 噴淋前5分鐘和即將噴淋時，發出提醒廣播。 | An announcement plays 5 minutes before spraying and again just before it starts. | Eine Durchsage ertönt 5 Minuten vor dem Sprühen und noch einmal kurz vor dem Start.
 # Devices and their settings.
-notYetSet | 暂未设置 | 暫未設定 | Not set yet | Noch nicht festgelegt
+notSetYet | 暂未设置 | 暫未設定 | Not set | Nicht festgelegt
 deviceName | 设备名称 | 設備名稱 | Device name | Gerätename
-alterDeviceName | 修改设备名称 | 修改設備名稱 | Change device name | Gerätenamen ändern
+changeDeviceName | 修改设备名称 | 修改設備名稱 | Change device name | Gerätenamen ändern
 deviceType | 设备类型 | 設備類型 | Device type | Gerätetyp
 removeDevice | 移除设备 | 移除設備 | Remove device | Gerät entfernen
 childLockDesc | 禁用插座上的开关键 | 停用插座上的開關鍵 | Disables the button on the socket | Deaktiviert die Taste an der Steckdose
@@ -192,7 +192,7 @@ rangeEnd | 结束 | 結束 | End | Ende
 liveVideo | 实时视频 | 即時影像 | Live video | Live-Video
 recordings | 录像 | 錄影 | Recordings | Aufnahmen
 gateLight | 门控灯 | 門控燈 | Gate light | Torbeleuchtung
-startTime | 起始时间 | 起始時間 | Start time | Startzeit
+recordStartTime | 起始时间 | 起始時間 | Start time | Startzeit
 endTime | 结束时间 | 結束時間 | End time | Endzeit
 duration | 时长 | 時長 | Duration | Dauer
 gateAutoCloseCaution | 行车时请注意门自动关闭 | 行車時請注意門自動關閉 | Take care when driving through: the gate closes automatically | Vorsicht beim Durchfahren: Das Tor schließt automatisch

@@ -274,7 +274,7 @@ describe('renaming, deleting and ordering', () => {
     cloud.lists.all[0]!.succeed([areaOf(3, 'Patio'), areaOf(1, 'Terrace'), areaOf(2, 'Front Lawn')]);
     cloud.renames.last.succeed(true);
     expect(names(c)).toEqual(['Patio', 'Deck', 'Front Lawn']);
-    expect(toasts).toEqual(['Changes saved']);
+    expect(toasts).toEqual(['Changed']);
     expect(dashboard.getDeviceAreaList).toHaveBeenCalledWith(GARDEN);
     expect(cloud.lists.count).toBe(1);
   });

@@ -272,7 +272,7 @@ export class AreaListController extends BaseController {
               const at = list.findIndex((a) => areaIdOf(a) === areaId);
               if (at >= 0) list[at] = copyArea(list[at]!, { name });
             })();
-            ToastUtils.toast(tr('alterSuccess'));
+            ToastUtils.toast(tr('changeSuccess'));
           })(ok);
           resolve(ok === true && !this.isClosed);
         },

@@ -330,7 +330,7 @@ export class DeviceBaseInfoSettingController extends BaseDeviceController<Device
       (ok) => {
         if (!ok) return rollBack();
         this.switchingStyle = false;
-        ToastUtils.toast(tr('settingsSuccess'));
+        ToastUtils.toast(tr('settingSuccess'));
         device.gatewayDeviceBaseInfo.productControlPanelType = style.productControlPanelType;
         device.gatewayDeviceBaseInfo.productControlPanelId = style.productControlPanelId ?? 0;
         device.productControlPanelDetailRespVO = style;

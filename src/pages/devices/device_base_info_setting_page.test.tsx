@@ -46,7 +46,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const SETTINGS_FAIL = 'Setting failed, please try again';
+const SETTINGS_FAIL = 'Setting failed. Please try again';
 
 async function openSettings(
   productType: string | undefined,

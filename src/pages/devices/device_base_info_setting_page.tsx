@@ -134,7 +134,7 @@ const SettingsBody = observer(function SettingsBody({
   const editable = controller.hasOperationPermission('isEditable', DEVICE_SETTINGS_ROUTE);
   const deletable = controller.hasOperationPermission('isDeleteable', DEVICE_SETTINGS_ROUTE);
   // Until the detail arrives the rows show no value and no hint.
-  const notSet = loaded ? tr('notYetSet') : '';
+  const notSet = loaded ? tr('notSetYet') : '';
   const byDefault = loaded ? tr('default') : '';
   const tap = (run: () => void) => (editable && loaded ? run : undefined);
 
@@ -143,7 +143,7 @@ const SettingsBody = observer(function SettingsBody({
     DialogUtils.instance().showSingleRowInputDialog(
       () => {},
       (text) => controller.updateDeviceName(text),
-      { title: tr('alterDeviceName'), defaultValue: info.name, onTextChanged: nameLimitCheck(NAME_LIMITS.device) },
+      { title: tr('changeDeviceName'), defaultValue: info.name, onTextChanged: nameLimitCheck(NAME_LIMITS.device) },
     );
   };
   const chooseArea = () =>

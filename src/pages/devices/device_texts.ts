@@ -2,10 +2,10 @@ import { tr } from '../../toolkit/tr';
 
 /** Toasts and labels that several device pages share. */
 export const DeviceTexts = {
-  settingsSuccess: () => tr('settingsSuccess'),
+  settingsSuccess: () => tr('settingSuccess'),
   settingsFail: () => tr('settingsFailRetry'),
   alterFail: () => tr('alterFailRetry'),
-  notYetSet: () => tr('notYetSet'),
+  notYetSet: () => tr('notSetYet'),
   noRight: () => tr('currentRoleNotPermission'),
 } as const;
 

@@ -385,7 +385,7 @@ describe('renaming and relocating', () => {
     void c.updateGardenName('Villa');
     expect(cloud.rename.bodies()).toEqual([{ id: HOME, name: 'Villa', userId: String(ME) }]);
     cloud.rename.last.succeed(true);
-    expect(toasts).toEqual(['Changes saved']);
+    expect(toasts).toEqual(['Changed']);
     expect([c.state.gardenInfo.name, cloud.gardenList.count, cloud.dashboardCalls.length]).toEqual([
       'Villa',
       1,
@@ -450,7 +450,7 @@ describe('renaming and relocating', () => {
     ]);
     cloud.position.last.succeed(true);
     expect([toasts, c.state.isDataChanged, cloud.gardenList.count, cloud.dashboardCalls.length]).toEqual([
-      ['Changes saved'],
+      ['Changed'],
       false,
       0,
       0,
@@ -608,7 +608,7 @@ describe('the location after sign-up', () => {
       },
     ]);
     cloud.positionOnRegister.last.succeed(false);
-    expect([toasts, Nav.currentRoute]).toEqual([['Setting failed, please try again'], '/gardenDLocation']);
+    expect([toasts, Nav.currentRoute]).toEqual([['Setting failed. Please try again'], '/gardenDLocation']);
     c.updateGardenPositionOnRegister();
     cloud.positionOnRegister.last.succeed(true);
     expect([Nav.currentRoute, Nav.stack.length]).toEqual(['/', 1]);
@@ -709,7 +709,7 @@ describe('members', () => {
       { gardenUserId: NEIGHBOUR_MEMBERSHIP, roleId: 3, gardenId: HOME },
     ]);
     cloud.memberRole.last.succeed(true);
-    expect(toasts).toEqual(['Changes saved']);
+    expect(toasts).toEqual(['Changed']);
     expect(cloud.memberInfo.last.body).toEqual({ gardenId: HOME, userId: NEIGHBOUR, userRoleId: '1' });
     expect(cloud.gardenInfo.last.body).toEqual({ gardenId: HOME, userRoleId: null });
     expect(c.state.selectedRole.id).toBe(0);
@@ -842,7 +842,7 @@ describe('inviting', () => {
     c.accountController.clear();
     c.inviteUser();
     expect([c.state.accountErrorText, c.state.isAccountValid, cloud.invite.count]).toEqual([
-      'Enter a phone number or email',
+      'Enter a phone number or email address',
       true,
       0,
     ]);

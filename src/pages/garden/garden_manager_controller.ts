@@ -520,7 +520,7 @@ export class GardenManagerController extends BaseController {
           userId: this.userId,
         }),
       () => {
-        ToastUtils.toast(tr('alterSuccess'));
+        ToastUtils.toast(tr('changeSuccess'));
         this._loadData();
         garden.name = name;
         this.notifyData();
@@ -565,7 +565,7 @@ export class GardenManagerController extends BaseController {
           ...sent,
         }),
       () => {
-        ToastUtils.toast(tr('alterSuccess'));
+        ToastUtils.toast(tr('changeSuccess'));
         if (this.state.gardenInfo === garden) runInAction(() => (this.state.isDataChanged = false));
         this.notifyData();
       },
@@ -911,7 +911,7 @@ export class GardenManagerController extends BaseController {
           gardenId,
         }),
       () => {
-        ToastUtils.toast(tr('alterSuccess'));
+        ToastUtils.toast(tr('changeSuccess'));
         const ownRole =
           args.userId !== '' && String(args.userId) === this.userId ? String(role.id) : args.userRoleId;
         this.getGrantUserDetail(args.userId, member.gardenUserId, ownRole);

@@ -407,7 +407,7 @@ describe('the invitation page', () => {
     press(byTestId('text-field-clear'));
     expect([field.value, send.hasAttribute('disabled')]).toEqual(['', false]);
     press(send);
-    expect(screen.getByText('Enter a phone number or email', { normalizer: (t) => t })).toBeTruthy();
+    expect(screen.getByText('Enter a phone number or email address', { normalizer: (t) => t })).toBeTruthy();
     expect(cloud.invite.count).toBe(0);
   });
 });

@@ -38,7 +38,7 @@ function showNickNameDialog(controller: GardenManagerController, nickName: strin
     () => {},
     (text) => controller.updateGrantUserNickName(text),
     {
-      title: tr('alterNick'),
+      title: tr('changeNickname'),
       defaultValue: nickName,
       onTextChanged: nameLimitCheck(NAME_LIMITS.memberNickName),
     },

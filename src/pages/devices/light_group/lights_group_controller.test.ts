@@ -171,7 +171,7 @@ describe('saving', () => {
     cloud.of('updateGroupLight')[0]!.ok(true);
     expect(cloud.of('getDeviceGroupDetail')).toHaveLength(asked + 1);
     expect(Nav.currentRoute).toBe('/lightGroupDevices');
-    expect(toast).toHaveBeenCalledWith('Changes saved');
+    expect(toast).toHaveBeenCalledWith('Changed');
     expect(c._state.isDataChanged).toBe(false);
   });
 
@@ -345,7 +345,7 @@ describe('name and removal', () => {
     c.onGroupLightNameChange('Hedge');
     c.updateGroupLightName();
     cloud.of('updateDeviceGroupName')[1]!.ok(true);
-    expect(toast).toHaveBeenCalledWith('Changes saved');
+    expect(toast).toHaveBeenCalledWith('Changed');
     expect(c._state.isDataChanged).toBe(false);
   });
 

@@ -208,7 +208,7 @@ export class LightsGroupController extends DeviceGroupController<PageState> {
         });
         this.getGroupDeviceInfo(state.deviceGroup.deviceId);
         closeTopmost(ADD_OR_EDIT_LIGHT_GROUP_ROUTE);
-        ToastUtils.toast(tr('alterSuccess'));
+        ToastUtils.toast(tr('changeSuccess'));
       },
       group,
       info.deviceId,
@@ -287,7 +287,7 @@ export class LightsGroupController extends DeviceGroupController<PageState> {
         this.setSaving(false, 'isSavingName');
         this.refreshSmartPageDeviceData();
         if (this.isClosed) return;
-        ToastUtils.toast(tr('alterSuccess'));
+        ToastUtils.toast(tr('changeSuccess'));
         runInAction(() => {
           state.isDataChanged = false;
         });

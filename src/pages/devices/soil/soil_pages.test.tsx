@@ -265,8 +265,8 @@ describe('normal ranges', () => {
     expect(labels).toEqual([
       'Soil humidity: 30-60(%)',
       'Soil temperature: -5-12(°C)',
-      'Odd: Not set yet',
-      'Soil temperature: Not set yet',
+      'Odd: Not set',
+      'Soil temperature: Not set',
     ]);
     const sliders = within(page).getAllByTestId('soil-range-slider');
     expect(sliders.map((s) => s.getAttribute('aria-disabled'))).toEqual([null, null, 'true', 'true']);
@@ -312,7 +312,7 @@ describe('normal ranges', () => {
     ]);
     const reads = cloud.of('getDeviceDetail').length;
     act(() => call.ok(true));
-    expect(toast).toHaveBeenCalledWith('Settings saved');
+    expect(toast).toHaveBeenCalledWith('Saved');
     expect(cloud.of('getDeviceDetail')).toHaveLength(reads + 1);
     expect(cloud.last('getDeviceDetail').body).toEqual({ deviceId: 'S1' });
     expect(Nav.currentRoute).toBe('/soilDevice');
@@ -320,7 +320,7 @@ describe('normal ranges', () => {
   });
 
   it.each<[string, { status?: number; message?: string }, string]>([
-    ['a false reply', { status: 0, message: 'Fail' }, 'Setting failed, please try again'],
+    ['a false reply', { status: 0, message: 'Fail' }, 'Setting failed. Please try again'],
     ['a failure', { status: 1004000400, message: 'out of range' }, 'out of range'],
   ])('%s keeps the page open with the save still enabled', async (_name, reply, shown) => {
     const { c, page } = await openRanges([humidityRow()]);

@@ -210,7 +210,7 @@ describe('the humidity-linked settings page', () => {
     expect(within(page).getByTestId('monitor-average-value').textContent).toBe('38%');
     expect(within(page).getByTestId('monitor-offline').textContent).toBe('Offline');
     expect(within(page).getByTestId('range-row-1').textContent).toContain('0-20(%)');
-    expect(within(page).getByTestId('range-minutes').textContent).toBe('Not set yet');
+    expect(within(page).getByTestId('range-minutes').textContent).toBe('Not set');
     expect(cloud.of('querySceneConfigRelatedDeviceList')).toHaveLength(1);
     expect(cloud.of('queryReferenceDataConfigList')).toHaveLength(1);
   });

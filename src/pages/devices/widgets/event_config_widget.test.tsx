@@ -98,7 +98,7 @@ describe('EventConfigWidget', () => {
     ['de_DE', { selectStartName: '5', selectEndName: '8' }, 'CANOPY', '5 bis 8'],
     ['en_US', { selectStartName: '5级', selectEndName: '' }, 'CANOPY', '5级'],
     ['zh_CN', { selectStartName: '', selectEndName: '' }, 'GARAGE_DOOR', '暂未设置'],
-    ['en_US', { selectStartName: '', selectEndName: '' }, 'GARAGE_DOOR', 'Not set yet'],
+    ['en_US', { selectStartName: '', selectEndName: '' }, 'GARAGE_DOOR', 'Not set'],
     ['en_US', { selectStartName: '', selectEndName: '' }, 'CANOPY', ''],
   ])('%s: a rule %j of a %s reads "%s"', (locale, fields, productType, text) => {
     setCurrentLocale(parseLocaleTag(locale));

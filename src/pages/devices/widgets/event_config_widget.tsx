@@ -41,7 +41,7 @@ export function eventValueText(rule: DeviceEventConfigConfigDetailList, productT
       ? trFormat('valueRange', { start: rule.selectStartName, end: rule.selectEndName }).trim()
       : rule.selectStartName;
   if (value !== '') return value;
-  return productType === 'GARAGE_DOOR' ? tr('notYetSet') : '';
+  return productType === 'GARAGE_DOOR' ? tr('notSetYet') : '';
 }
 
 /** How a rule's row ends: nothing in a group, a switch for switchable kinds, an arrow otherwise. */

@@ -247,7 +247,7 @@ export class SceneConfigController extends BaseController {
   private sceneSaved(scene: SceneConfigDetailEntity): void {
     const id = scene.deviceId !== '' ? scene.deviceId : textOf(scene.deviceGroupId);
     for (const page of this.devicePageControllers(id)) page.loadDeviceDetail(id);
-    ToastUtils.toast(tr('settingsSuccess'));
+    ToastUtils.toast(tr('settingSuccess'));
     // A reply after the editor went closes nothing.
     if (this.isClosed) return;
     runInAction(() => {

@@ -27,9 +27,9 @@ import {
 } from './spray_test_support';
 
 const NOW = 1_766_000_000_000;
-const ALTER_SUCCESS = 'Changes saved';
+const ALTER_SUCCESS = 'Changed';
 const ALTER_FAIL = 'Change failed, please try again';
-const SETTINGS_FAIL = 'Setting failed, please try again';
+const SETTINGS_FAIL = 'Setting failed. Please try again';
 
 let cloud: FakeDeviceService;
 let toast: ReturnType<typeof vi.spyOn>;

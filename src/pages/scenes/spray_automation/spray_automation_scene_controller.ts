@@ -30,7 +30,7 @@ const ON = '01';
 const MONTHS = 12;
 
 export const SprayTexts = {
-  alterSuccess: () => tr('alterSuccess'),
+  alterSuccess: () => tr('changeSuccess'),
   alterFail: () => tr('alterFailRetry'),
   settingsFail: () => tr('settingsFailRetry'),
   newPlanName: () => tr('monthSettings'),
