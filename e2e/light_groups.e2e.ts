@@ -181,7 +181,7 @@ describe('a group’s pages', () => {
     await west.click();
     await expect.poll(flickering).toEqual([LAWN_NORTH, LAWN_EAST]);
     await editor.getByTestId('app-bar-done').click();
-    await toast(s.page, 'Changes saved').waitFor();
+    await toast(s.page, 'Changed').waitFor();
     const back = await shown(s.page, MEMBERS);
     await expect.poll(() => back.getByTestId('light-group-count').innerText()).toBe('2 devices');
     expect(await back.getByTestId(`group-member-${LAWN_WEST}`).count()).toBe(0);
@@ -203,7 +203,7 @@ describe('a group’s pages', () => {
     await field.fill('Deck Lights');
     await s.page.getByRole('button', { name: 'Confirm' }).click();
     await settings.getByTestId('app-bar-done').click();
-    await toast(s.page, 'Changes saved').waitFor();
+    await toast(s.page, 'Changed').waitFor();
     expect(simDevice(TERRACE_GROUP).name).toBe('Deck Lights');
     await settings.getByTestId('app-bar-back').click();
     const again = await shown(s.page, LIGHT_PAGE);

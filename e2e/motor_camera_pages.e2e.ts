@@ -270,7 +270,7 @@ describe('gate, canopy and camera pages', () => {
 
     await gate.getByTestId('event-row-ECD-0014-3').getByText('夜间自动关门').click();
     const tabs = page.getByRole('tab');
-    await expect.poll(() => tabs.allInnerTexts()).toEqual(['开始', '结束']);
+    await expect.poll(() => tabs.allInnerTexts()).toEqual(['Start', 'End']);
     await expect
       .poll(() => page.getByRole('listbox').locator('[aria-selected="true"]').innerText())
       .toBe('22:00');

@@ -62,7 +62,9 @@ describe('a soil monitor', () => {
     const s = await signedIn();
     // The garden's second monitor is off line: its card looks and says so, and a tap opens nothing.
     await s.page.getByTestId('area-tab-300001').click();
-    const offlineCard = s.page.getByTestId(`device-card-${OFFLINE_SOIL}`);
+    // The garden-wide tab holds the card too: the one of the lawn's own tab.
+    const lawn = s.page.getByTestId('area-page-300001');
+    const offlineCard = lawn.getByTestId(`device-card-${OFFLINE_SOIL}`);
     await expect.poll(() => offlineCard.getAttribute('data-look')).toBe('offline');
     expect(await offlineCard.getByTestId('card-status').innerText()).toBe('Offline');
     await offlineCard.getByTestId('card-name').click();
@@ -99,7 +101,7 @@ describe('a soil monitor', () => {
       '适宜温度：10-15(°C)',
     );
     await ranges.getByTestId('app-bar-done').click();
-    await toastShown(s.page, 'Settings saved').waitFor({ state: 'visible' });
+    await toastShown(s.page, 'Saved').waitFor({ state: 'visible' });
     await expect.poll(() => appHook<string>(s.page, 'currentRoute')).toBe('/soilDevice');
     expect(reference(700001).referenceValue).toMatch(/^4\d-60$/);
     expect(reference(700002).referenceValue).toBe('10-15');

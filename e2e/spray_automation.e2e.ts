@@ -63,7 +63,9 @@ async function valveFromDashboard(): Promise<{ s: AppSession; valve: Locator }> 
   await signedInDashboard(e2e, s);
   const home = routePage(s.page, '/');
   await home.getByTestId('area-tab-300001').click();
-  await home.getByTestId(`device-card-${VALVE}`).getByTestId('card-name').click();
+  // The garden-wide tab holds the card too: the one of the lawn's own tab.
+  const lawn = home.getByTestId('area-page-300001');
+  await lawn.getByTestId(`device-card-${VALVE}`).getByTestId('card-name').click();
   const valve = routePage(s.page, '/waterValve').getByTestId('water-valve-page');
   await valve.getByTestId('valve-plan-row').first().waitFor({ state: 'visible' });
   return { s, valve };

@@ -152,7 +152,7 @@ describe('a valve’s spray plans and automatic spraying', () => {
       .poll(() => settings.getByTestId('range-row-1').getByTestId('range-minutes').innerText())
       .toBe('12m');
     await settings.getByTestId('app-bar-done').click();
-    await toastShown(s.page, 'Settings saved').waitFor({ state: 'visible' });
+    await toastShown(s.page, 'Saved').waitFor({ state: 'visible' });
     await expect.poll(() => appHook<string>(s.page, 'currentRoute')).toBe('/waterValve');
     const humidity = preset().actions[3]!;
     expect(humidity.relatedDevices).toEqual(['7310000000015', '7310000000019']);
