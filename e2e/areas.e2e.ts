@@ -148,7 +148,7 @@ describe('area management', () => {
 
     // An empty area is deleted after the question.
     await row(herbs).getByTestId('area-item-delete').click();
-    await expect.poll(() => dialog.innerText()).toContain('"Herbs",The device will be moved into the [Undefined] area');
+    await expect.poll(() => dialog.innerText()).toContain('Delete "Herbs"? Its devices will be moved into the [Undefined] area');
     await dialog.getByRole('button', { name: 'Delete' }).click();
     await expect.poll(() => row(herbs).count()).toBe(0);
     expect(simAreaNames()).toEqual(['Greenhouse', 'Front Lawn', 'Vegetable Patch', 'Terrace']);

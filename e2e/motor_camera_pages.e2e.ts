@@ -282,7 +282,7 @@ describe('gate, canopy and camera pages', () => {
     await done(page);
     await expect
       .poll(() => gate.getByTestId('event-row-ECD-0014-3').getByTestId('event-row-value').innerText())
-      .toBe('22:00至07:00');
+      .toBe('22:00 to 07:00');
     expect(simDevice(GATE).eventConfigs[2]!.rules[0]!.selectEndId).toBe(810072);
 
     await gate.getByTestId('event-row-ECD-0014-2').getByText('关联摄像头').click();
