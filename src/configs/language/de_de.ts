@@ -435,7 +435,7 @@ export const deDE: Readonly<Record<TranslationKey, string>> = {
   removeMemberFailRetry: 'Entfernen des Mitglieds fehlgeschlagen, bitte erneut versuchen',
   testFailRetry: 'Test fehlgeschlagen, bitte erneut versuchen',
   countryOrRegion: 'Land/Region',
-  provinceOrState: 'Provinz/Bundesland',
+  provinceOrState: 'Provinz / Bundesland',
   chooseCountryArea: 'Land oder Region wählen',
   chooseProvinceOrState: 'Provinz oder Bundesland auswählen',
   chooseCity: 'Stadt auswählen',

@@ -80,7 +80,7 @@ removeMemberFailRetry | 删除失败，重试 | 刪除失敗，重試 | Removing
 testFailRetry | 失败重试 | 失敗重試 | The test failed, please try again | Test fehlgeschlagen, bitte erneut versuchen
 # Gardens and their members.
 countryOrRegion | 国家/区域 | 國家/區域 | Country/region | Land/Region
-provinceOrState | 省/州 | 省/州 | Province/state | Provinz/Bundesland
+provinceOrState | 省/州 | 省/州 | Province/state | Provinz / Bundesland
 chooseCountryArea | 选择国家/区域 | 選擇國家/區域 | Choose a country or region | Land oder Region wählen
 chooseProvinceOrState | 选择省/州 | 選擇省/州 | Choose a province or state | Provinz oder Bundesland auswählen
 chooseCity | 选择城市 | 選擇城市 | Choose a city | Stadt auswählen
