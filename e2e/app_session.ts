@@ -38,6 +38,23 @@ export function shownCard(page: Page, deviceId: string): Locator {
   return page.locator('[data-testid^="area-page-"]:not([hidden])').getByTestId(`device-card-${deviceId}`);
 }
 
+/**
+ * The element's box once it has stopped moving: a page sliding in (slower on a loaded machine) would
+ * otherwise send a drag to where the element was a frame ago.
+ */
+export async function steadyBox(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  let last = '';
+  await expect
+    .poll(async () => {
+      const now = JSON.stringify(await locator.boundingBox());
+      const steady = now === last && now !== 'null';
+      last = now;
+      return steady;
+    })
+    .toBe(true);
+  return JSON.parse(last);
+}
+
 /** Resets the simulator's world and clears its faults. */
 export async function resetSim(e2e: E2E): Promise<void> {
   for (const [method, path] of [['POST', '/__sim/reset'], ['DELETE', '/__sim/fault']] as const) {

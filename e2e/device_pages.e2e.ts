@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import type { SimDevice } from '../sim/device_world';
+import { steadyBox } from './app_session';
 import { type AppSession, setupE2E } from './harness';
 
 const e2e = setupE2E();
@@ -96,7 +97,7 @@ async function openLight(s: AppSession, deviceId: string): Promise<Locator> {
 /** Drags a slider from its left end to `fraction` of its width in several steps. */
 async function drag(page: Page, slider: Locator, fraction: number): Promise<void> {
   await slider.waitFor({ state: 'visible' });
-  const box = (await slider.boundingBox())!;
+  const box = await steadyBox(slider);
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + 2, y);
   await page.mouse.down();

@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { productOf, type SimDevice } from '../sim/device_world';
-import { shownCard } from './app_session';
+import { shownCard, steadyBox } from './app_session';
 import { type AppSession, setupE2E } from './harness';
 
 const e2e = setupE2E();
@@ -195,7 +195,7 @@ describe('gate, canopy and camera pages', () => {
     expect(await camera.getByTestId('video-player').getAttribute('data-record')).toBe('true');
 
     const slider = camera.getByRole('slider', { name: 'progress' });
-    const box = (await slider.boundingBox())!;
+    const box = await steadyBox(slider);
     await page.mouse.move(box.x + 2, box.y + box.height / 2);
     await page.mouse.down();
     await page.mouse.move(box.x + box.width * 0.5, box.y + box.height / 2, { steps: 5 });

@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { shownCard } from './app_session';
+import { shownCard, steadyBox } from './app_session';
 import { type AppSession, appHook, setupE2E } from './harness';
 
 const e2e = setupE2E();
@@ -48,7 +48,7 @@ async function soilPage(s: AppSession, id = SOIL): Promise<Locator> {
 
 /** Drags a slider's thumb by the mouse to `fraction` of the track. */
 async function dragThumb(page: Page, slider: Locator, thumb: Locator, fraction: number): Promise<void> {
-  const track = (await slider.boundingBox())!;
+  const track = await steadyBox(slider);
   const from = (await thumb.boundingBox())!;
   const y = from.y + from.height / 2;
   await page.mouse.move(from.x + from.width / 2, y);

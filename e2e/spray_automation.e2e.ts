@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { hook, shownCard, signedInDashboard } from './app_session';
+import { hook, shownCard, signedInDashboard, steadyBox } from './app_session';
 import { type AppSession, setupE2E } from './harness';
 
 const e2e = setupE2E();
@@ -48,7 +48,7 @@ async function setWheel(page: Page, index: number, to: number): Promise<void> {
 
 /** A drag along the slider to `fraction` of its width. */
 async function dragSlider(page: Page, slider: Locator, fraction: number): Promise<void> {
-  const box = (await slider.boundingBox())!;
+  const box = await steadyBox(slider);
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + box.width * 0.1, y);
   await page.mouse.down();
