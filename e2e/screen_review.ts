@@ -726,17 +726,45 @@ interface LayoutFindings {
   untranslated: string[];
   overflow: string[];
   outside: string[];
+  chinese: string[];
+  brokenWord: string[];
+}
+
+interface ReadingRules {
+  /** Keys whose text differs from the key. */
+  untranslatedKeys: string[];
+  tableTexts: string[];
+  /**
+   * A language written without Han characters: one on screen is a text nobody translated (the
+   * review types nothing but digits).
+   */
+  latinScript: boolean;
 }
 
 /**
  * What the user sees on the top page and in open dialogs: texts that are translation keys (or
  * unfilled placeholders), texts wider than their box, and anything beyond the screen's sides.
- * Boxes that scroll sideways and texts that end in an ellipsis are meant to hold more.
+ * Boxes that scroll sideways and texts that end in an ellipsis are meant to hold more. In English
+ * and German also Chinese on screen, and a word that wraps inside itself (a break at a hyphen or a
+ * soft hyphen is a hyphenation and fine).
  */
-function inspectLayout([untranslatedKeys, tableTexts]: [string[], string[]]): LayoutFindings {
+function inspectLayout({ untranslatedKeys, tableTexts, latinScript }: ReadingRules): LayoutFindings {
   const keys = new Set(untranslatedKeys);
   const texts = new Set(tableTexts);
-  const out: LayoutFindings = { untranslated: [], overflow: [], outside: [] };
+  const out: LayoutFindings = { untranslated: [], overflow: [], outside: [], chinese: [], brokenWord: [] };
+  const han = /\p{Script=Han}/u;
+  const brokenWords = (n: Text): string[] => {
+    const broken: string[] = [];
+    const text = n.textContent ?? '';
+    for (const m of text.matchAll(/\p{Script=Latin}{2,}/gu)) {
+      const range = document.createRange();
+      range.setStart(n, m.index);
+      range.setEnd(n, m.index + m[0].length);
+      const lines = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.bottom)));
+      if (lines.size > 1) broken.push(m[0]);
+    }
+    return broken;
+  };
   const width = document.documentElement.clientWidth;
   const describe = (el: Element) => {
     const id = el.closest('[data-testid]')?.getAttribute('data-testid');
@@ -763,6 +791,8 @@ function inspectLayout([untranslatedKeys, tableTexts]: [string[], string[]]): La
       if (!el || text === '' || !el.checkVisibility({ visibilityProperty: true, opacityProperty: true }))
         continue;
       if (looksLikeKey(text)) out.untranslated.push(describe(el));
+      if (latinScript && han.test(text)) out.chinese.push(describe(el));
+      if (latinScript) for (const word of brokenWords(n as Text)) out.brokenWord.push(`${describe(el)} ${word}`);
       let box: Element | null = el;
       while (box && getComputedStyle(box).display === 'inline') box = box.parentElement;
       if (box) boxes.add(box);
@@ -773,6 +803,7 @@ function inspectLayout([untranslatedKeys, tableTexts]: [string[], string[]]): La
         // A lower-case word that is no text of the tables is a name nobody translated.
         if (v && (looksLikeKey(v) || (/^[a-z]+$/.test(v) && !texts.has(v))))
           out.untranslated.push(`${describe(el)} ${attr}="${v}"`);
+        if (v && latinScript && han.test(v)) out.chinese.push(`${describe(el)} ${attr}="${v}"`);
       }
     }
     for (const el of root.querySelectorAll('*')) {
@@ -873,6 +904,11 @@ export function screenReview(language: ReviewLanguage): void {
   // Keys whose text differs from the key: seeing one of them on screen means a lookup was missed.
   const untranslatedKeys = Object.keys(table).filter((k) => table[k]!.trim() !== k);
   const tableTexts = Object.values(table).map((t) => t.trim());
+  const rules: ReadingRules = {
+    untranslatedKeys,
+    tableTexts,
+    latinScript: language === 'en_US' || language === 'de_DE',
+  };
   const locale = language.replace('_', '-');
 
   for (const fontSize of FONT_SIZES) {
@@ -899,10 +935,7 @@ export function screenReview(language: ReviewLanguage): void {
         const t0 = Date.now();
         await settle(page, pending);
         const t1 = Date.now();
-        const found = await page.evaluate(inspectLayout, [untranslatedKeys, tableTexts] as [
-          string[],
-          string[],
-        ]);
+        const found = await page.evaluate(inspectLayout, rules);
         for (const [kind, list] of Object.entries(found))
           for (const detail of list as string[]) problems.push({ screen, kind, detail });
         const t2 = Date.now();
