@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { SourceMapConsumer } from 'source-map-js';
 
 import { newPhoneContext } from '../../e2e/browser';
@@ -253,17 +253,19 @@ function navigationStart(events: TraceEvent[], requests: Request[], url: string)
 // ---- costly modules, through the build's source maps ----
 
 const consumers = new Map<string, SourceMapConsumer | null>();
-function consumerFor(url: string): SourceMapConsumer | null {
+/** The source map of a script of the build in `dir`. */
+function consumerFor(dir: string, url: string): SourceMapConsumer | null {
   const path = new URL(url).pathname;
   if (!path.endsWith('.js')) return null;
-  if (!consumers.has(path)) {
+  const file = join(dir, `${path}.map`);
+  if (!consumers.has(file)) {
     try {
-      consumers.set(path, new SourceMapConsumer(JSON.parse(readFileSync(join(OUT, `${path}.map`), 'utf8'))));
+      consumers.set(file, new SourceMapConsumer(JSON.parse(readFileSync(file, 'utf8'))));
     } catch {
-      consumers.set(path, null);
+      consumers.set(file, null);
     }
   }
-  return consumers.get(path) ?? null;
+  return consumers.get(file) ?? null;
 }
 
 function moduleName(source: string): string {
@@ -292,15 +294,20 @@ interface Sample {
 interface Profile {
   samples: Sample[];
   nodes: Map<number, ProfileNode>;
+  /** The build the trace ran, for its source maps. */
+  dir: string;
+  /** Each node's frame, once looked up (node ids are the trace's own). */
+  frames: Map<number, Frame>;
 }
 
 /** The main thread's sampled JS profile, with the parent of every node. */
-function profileOf(events: TraceEvent[], pid: number, tid: number): Profile {
+function profileOf(events: TraceEvent[], pid: number, tid: number, dir: string): Profile {
   const nodes = new Map<number, ProfileNode>();
   const samples: Sample[] = [];
+  const out: Profile = { samples, nodes, dir, frames: new Map() };
   // The main thread's profile; its chunks come from the profiler's own thread.
   const profile = events.find((e) => e.name === 'Profile' && e.pid === pid && e.tid === tid);
-  if (!profile) return { samples, nodes };
+  if (!profile) return out;
   let time = (profile.args?.data as { startTime: number }).startTime;
   const raw: [number, number][] = [];
   for (const e of events) {
@@ -322,7 +329,7 @@ function profileOf(events: TraceEvent[], pid: number, tid: number): Profile {
     if (!node) continue;
     samples.push({ time: raw[i]![0], dur: (raw[i + 1]?.[0] ?? raw[i]![0]) - raw[i]![0], node });
   }
-  return { samples, nodes };
+  return out;
 }
 
 interface Frame {
@@ -348,15 +355,14 @@ function enclosingFunction(lines: string[], line: number): string | undefined {
   return undefined;
 }
 
-const frames = new Map<number, Frame>();
 const sourceLines = new Map<string, string[]>();
-function frameOf(node: ProfileNode): Frame {
-  const known = frames.get(node.id);
+function frameOf(profile: Profile, node: ProfileNode): Frame {
+  const known = profile.frames.get(node.id);
   if (known) return known;
   const { url, lineNumber, columnNumber, functionName } = node.callFrame;
   let frame: Frame = { module: functionName.startsWith('(') ? functionName : '(browser code)' };
   if (url) {
-    const map = consumerFor(url);
+    const map = consumerFor(profile.dir, url);
     const pos = map?.originalPositionFor({ line: lineNumber + 1, column: columnNumber });
     if (map && pos?.source) {
       let lines = sourceLines.get(pos.source);
@@ -367,7 +373,7 @@ function frameOf(node: ProfileNode): Frame {
       frame = { module: moduleName(pos.source), source: pos.source, fn: enclosingFunction(lines, pos.line) };
     } else frame = { module: new URL(url).pathname };
   }
-  frames.set(node.id, frame);
+  profile.frames.set(node.id, frame);
   return frame;
 }
 
@@ -376,7 +382,7 @@ function moduleCosts(profile: Profile, from: number, to: number): [string, numbe
   const costs = new Map<string, number>();
   for (const s of profile.samples) {
     if (s.time < from || s.time > to) continue;
-    const key = frameOf(s.node).module;
+    const key = frameOf(profile, s.node).module;
     costs.set(key, (costs.get(key) ?? 0) + s.dur);
   }
   return [...costs.entries()]
@@ -462,7 +468,7 @@ function stepOf(profile: Profile, node: ProfileNode): string | null {
     n;
     n = n.parent === undefined ? undefined : profile.nodes.get(n.parent)
   ) {
-    const f = frameOf(n);
+    const f = frameOf(profile, n);
     const step = STEPS.find(([, test]) => test(f));
     if (step) return step[0];
     if (!passesThrough(f)) return null;
@@ -512,7 +518,7 @@ interface Reading {
   commits: number[];
 }
 
-function read(events: TraceEvent[], url: string): Reading {
+function read(events: TraceEvent[], url: string, dir: string): Reading {
   const { pid, tid } = mainThread(events);
   const main = events.filter((e) => e.pid === pid && e.tid === tid);
   const requests = requestsOf(events);
@@ -526,7 +532,7 @@ function read(events: TraceEvent[], url: string): Reading {
     phases.push({ label, from: from - t0, to: at - t0, busy: busyByKind(main, from, at) });
     from = at;
   }
-  const profile = profileOf(events, pid, tid);
+  const profile = profileOf(events, pid, tid, dir);
   const commits = events
     .filter((e) => e.pid === pid && e.name === 'bench:commit' && e.cat.includes('blink.user_timing'))
     .filter((e) => e.ph === 'R' || e.ph === 'I' || e.ph === 'n' || e.ph === 'b')
@@ -609,6 +615,19 @@ function report(title: string, readings: Reading[]): string[] {
 
 /** Traces of each start; more make the medians steadier on a busy machine. */
 const TRACES = Math.max(1, Number(process.env['BENCH_TRACES'] ?? 3) || 3);
+/**
+ * Another build to trace in turns with this one (a `vite build --sourcemap` output, an earlier
+ * commit's say): on a machine whose speed drifts, only traces taken side by side compare.
+ */
+const AGAINST = process.env['BENCH_TRACE_AGAINST'];
+
+interface Build {
+  name: string;
+  dir: string;
+  url: string;
+  firstScreen: Reading[];
+  dashboard: Reading[];
+}
 
 export const startupTraceBench: BenchTask = async ({ browser }) => {
   execFileSync(
@@ -625,38 +644,65 @@ export const startupTraceBench: BenchTask = async ({ browser }) => {
     ],
     { stdio: 'inherit', cwd: ROOT },
   );
-  const sim = await startSim({ port: 0, staticDir: OUT, config: { control: true } });
-  const url = `${sim.url}/`;
+  const dirs: [string, string][] = [['this build', OUT]];
+  if (AGAINST) dirs.push([`the build in ${AGAINST}`, AGAINST]);
+  const sims = await Promise.all(
+    dirs.map(([, dir]) => startSim({ port: 0, staticDir: dir, config: { control: true } })),
+  );
+  const builds: Build[] = dirs.map(([name, dir], i) => ({
+    name,
+    dir,
+    url: `${sims[i]!.url}/`,
+    firstScreen: [],
+    dashboard: [],
+  }));
   const out: string[] = [];
   try {
-    const context = await newPhoneContext(browser);
-    // Warm the sim's static files once, so the first trace is not the server's cold read.
-    await (await context.newPage()).goto(url);
-    await context.close();
-    const firstScreen: Reading[] = [];
-    const dashboard: Reading[] = [];
-    const signedIn = await signedInContext(browser, url);
+    const signedIn = new Map<Build, BrowserContext>();
     try {
-      // In turns, so that the machine's drift meets both starts alike.
+      for (const build of builds) {
+        const context = await newPhoneContext(browser);
+        // Warm the sim's static files once, so the first trace is not the server's cold read.
+        await (await context.newPage()).goto(build.url);
+        await context.close();
+        signedIn.set(build, await signedInContext(browser, build.url));
+      }
+      // In turns, so that the machine's drift meets both starts (and both builds) alike.
       for (let i = 0; i < TRACES; i++) {
-        const page = await throttledPage(browser, 4);
-        firstScreen.push(
-          read(await traceOf(browser, page, url, '[data-route]', `first-screen-${i + 1}`), url),
-        );
-        await page.context().close();
-        const signedInPage = await throttledPage(browser, 4, signedIn);
-        dashboard.push(
-          read(await traceOf(browser, signedInPage, url, FIRST_CARD, `dashboard-${i + 1}`), url),
-        );
-        await signedInPage.close();
+        for (const build of i % 2 === 0 ? builds : [...builds].reverse()) {
+          const tag = builds.length > 1 ? `${builds.indexOf(build) + 1}-` : '';
+          const page = await throttledPage(browser, 4);
+          const shown = await traceOf(
+            browser,
+            page,
+            build.url,
+            '[data-route]',
+            `${tag}first-screen-${i + 1}`,
+          );
+          build.firstScreen.push(read(shown, build.url, build.dir));
+          await page.context().close();
+          const signedInPage = await throttledPage(browser, 4, signedIn.get(build));
+          const events = await traceOf(
+            browser,
+            signedInPage,
+            build.url,
+            FIRST_CARD,
+            `${tag}dashboard-${i + 1}`,
+          );
+          build.dashboard.push(read(events, build.url, build.dir));
+          await signedInPage.close();
+        }
       }
     } finally {
-      await signedIn.close();
+      for (const context of signedIn.values()) await context.close();
     }
-    out.push(...report('cold start to the first screen', firstScreen));
-    out.push(...report('cold start to the dashboard, signed in', dashboard));
+    for (const build of builds) {
+      const of = builds.length > 1 ? `, ${build.name}` : '';
+      out.push(...report(`cold start to the first screen${of}`, build.firstScreen));
+      out.push(...report(`cold start to the dashboard, signed in${of}`, build.dashboard));
+    }
   } finally {
-    await sim.close();
+    await Promise.all(sims.map((sim) => sim.close()));
   }
   console.log(out.join('\n'));
   const rows: BenchRow[] = [{ name: 'start-up trace', value: 'printed above' }];
