@@ -37,6 +37,11 @@ export class DeviceUtils {
    * The stored id, else the phone's serial number, else a new UUID that is stored for
    * next time. Concurrent first calls share one lookup, so they cannot mint two ids.
    */
+  /** The device id when it has been looked up (and not changed since); null before. */
+  static knownDeviceId(): string | null {
+    return knownDeviceId;
+  }
+
   static getDeviceId(): Promise<string> {
     if (knownDeviceId !== null) return Promise.resolve(knownDeviceId);
     pendingDeviceId ??= DeviceUtils.lookUpDeviceId()
