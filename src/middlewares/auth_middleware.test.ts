@@ -17,6 +17,7 @@ import { UmengPushManager } from '../thirdSdk/umeng_push_manager';
 import { UmengSdkManager } from '../thirdSdk/umeng_sdk_manager';
 import { AppNavigator } from '../toolkit/navigator';
 import { Get } from '../toolkit/registry';
+import { beginStart, noteStartDrawn } from '../toolkit/start_drawn';
 import { installTestApp } from '../toolkit/test_fixtures';
 import { MemoryCacheUtils } from '../utils/memory_cache_utils';
 import { AuthMiddleware, LOGIN_ROUTE, PRIVACY_ROUTE } from './auth_middleware';
@@ -143,6 +144,24 @@ describe('AuthMiddleware.redirect', () => {
     expect(analytics.started?.channel).toBe('vivo');
     expect(analytics.pushRegistrations).toBe(1);
     expect(clients).toHaveLength(1);
+  });
+
+  it.each([
+    { name: 'signed in, they wait for the first screen', isLogin: true, before: 0 },
+    { name: 'signed out, they start with the sign-in page', isLogin: false, before: 1 },
+  ])('during the start, $name', async ({ isLogin, before }) => {
+    await seed({ isAgreePrivacy: true, isLogin });
+    beginStart();
+    try {
+      new AuthMiddleware().redirect('/');
+      await flush();
+      expect(calls).toEqual(before ? ['publicConfig', 'personalizeConfig'] : ['publicConfig']);
+      expect([analytics.pushRegistrations, notifications.setups.length, clients.length]).toEqual([before, before, before]);
+    } finally {
+      noteStartDrawn();
+    }
+    await flush();
+    expect([analytics.pushRegistrations, notifications.setups.length, clients.length]).toEqual([1, 1, 1]);
   });
 
   it('decides even when every started task fails', async () => {

@@ -4,6 +4,7 @@ import { MQttClientService } from '../services/mqtt/mqtt_client_service';
 import { ThirdSdkInitUtils } from '../thirdSdk/third_sdk_init_utils';
 import type { RouteGuard } from '../toolkit/navigator';
 import { Get } from '../toolkit/registry';
+import { afterStartDrawn } from '../toolkit/start_drawn';
 import { FLoggerUtils } from '../utils/f_logger_utils';
 import { MemoryCacheUtils } from '../utils/memory_cache_utils';
 import { StorageUtil } from '../utils/storage_util';
@@ -45,7 +46,9 @@ export class AuthMiddleware implements RouteGuard {
     FLoggerUtils.debug(`=====redirect====,isAgreePrivacy=${next !== PRIVACY_ROUTE}`);
     start(() => Get.find(AppController).loadPublicConfig());
     if (next === PRIVACY_ROUTE) return PRIVACY_ROUTE;
-    start(() => this._initApp());
+    // Signed in, the notices, push and analytics start once the dashboard's first cards are drawn.
+    if (next === '/') afterStartDrawn(() => start(() => this._initApp()));
+    else start(() => this._initApp());
     return next === '/' ? null : next;
   }
 

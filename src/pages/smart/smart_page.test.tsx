@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { LoginInfoEntity } from '../../models/login_info_entity';
@@ -9,6 +10,7 @@ import { Nav } from '../../toolkit/navigator';
 import { Get } from '../../toolkit/registry';
 import { NavigatorView } from '../../toolkit/route_host';
 import { setFontSize, setScreenSize, sh } from '../../toolkit/screen_util';
+import { beginStart, isStartDrawn, noteStartDrawn } from '../../toolkit/start_drawn';
 import { installTestApp } from '../../toolkit/test_fixtures';
 import { tr } from '../../toolkit/tr';
 import { closeAllDialogs, flush, press } from '../../utils/dialog_test_support';
@@ -162,6 +164,33 @@ describe('the dashboard page', () => {
       [...screen.getByTestId(`scene-${id}`).querySelectorAll('img')].map((i) => i.getAttribute('src'));
     expect([images('s-on'), images('s-off')]).toEqual([['on-lit.png'], ['off-off.png']]);
     expect(screen.queryByTestId('scene-list-menu')).toBeNull();
+  });
+
+  it("draws the garden-wide tab's cards with the tabs, in one commit, then counts the start as drawn", async () => {
+    cloud.areas.auto = null;
+    cloud.cards.auto = null;
+    beginStart();
+    try {
+      let commits = 0;
+      render(
+        <Profiler id="dashboard" onRender={() => commits++}>
+          <NavigatorView navigator={Nav} />
+        </Profiler>,
+      );
+      await act(() => new Promise((r) => setTimeout(r, 40)));
+      await flush();
+      commits = 0;
+      act(() => cloud.areas.last.succeed([area(GARDEN_WIDE_AREA_ID, HOME, 'All'), area(11, HOME, 'Lawn')]));
+      act(() => cloud.cards.last.succeed(cardPage([cardJson('lamp', { name: 'Lamp' })])));
+      expect(commits).toBe(1);
+      expect(screen.getByTestId(`area-tab-${GARDEN_WIDE_AREA_ID}`).getAttribute('aria-selected')).toBe('true');
+      expect(within(screen.getByTestId(`area-page-${GARDEN_WIDE_AREA_ID}`)).getByTestId('device-card-lamp')).toBeTruthy();
+      expect(isStartDrawn()).toBe(false);
+      await act(() => new Promise((r) => setTimeout(r, 120)));
+      expect(isStartDrawn()).toBe(true);
+    } finally {
+      noteStartDrawn();
+    }
   });
 
   describe('the scene pictures', () => {

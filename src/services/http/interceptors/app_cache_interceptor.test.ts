@@ -119,8 +119,9 @@ describe('network-first reads', () => {
     let putsWhenHandedOver = -1;
     await newApi().post(AREA_LIST, { data: { gardenId: GARDEN }, onSuccess: () => (putsWhenHandedOver = puts().length) });
     expect(putsWhenHandedOver).toBe(0);
-    await vi.waitFor(() => expect(puts()).toHaveLength(1));
     const key = customCacheKeyBuilder({ baseUrl: sim.url, path: AREA_LIST, body: { gardenId: GARDEN } });
+    await vi.waitFor(() => expect(db.get(key, String(DEMO))).not.toBeNull());
+    expect(puts()).toHaveLength(1);
     expect(JSON.parse(db.get(key, String(DEMO))!.body!)).toMatchObject({ code: 0, data: [{ areaId: -1 }, {}, {}, {}] });
   });
 
