@@ -110,6 +110,8 @@ export class SmartController extends BaseController {
   private readonly options: SmartControllerOptions;
   private stopTabListener: (() => void) | null = null;
   private gardenListRun = 0;
+  /** The first load was started as the controller was made; being ready starts no second one. */
+  private loadedAtInit = false;
   private userId = '';
   private tabRetry: ReturnType<typeof setTimeout> | null = null;
 
@@ -170,6 +172,18 @@ export class SmartController extends BaseController {
   override onInit(): void {
     this.setTabController(new AreaTabController(this.state.areaTabList.length));
     super.onInit();
+    // The garden list is the first request on the way to the first cards: asked as the page is
+    // built, its round trip runs while the page draws, rather than after the first frame.
+    this.loadedAtInit = true;
+    this.initData();
+  }
+
+  override onReady(): void {
+    if (this.loadedAtInit) {
+      this.loadedAtInit = false;
+      return;
+    }
+    super.onReady();
   }
 
   initData(): void {

@@ -22,7 +22,7 @@ import { cardsOnFirstScreen } from './deviceList/device_list_widget';
 import { AREA_ROW_UNITS, areaSwitcherHeight } from './menuDialog/area_header';
 import { GARDEN_WIDE_AREA_ID, SmartController } from './smart_controller';
 import { SmartPage } from './smart_page';
-import { area, cardJson, cardPage, FakeSmartCloud, garden, sceneSwitch } from './smart_test_support';
+import { area, cardJson, cardPage, FakeSmartCloud, garden, sceneSwitch, settle } from './smart_test_support';
 
 const USER = 7;
 const HOME = 100;
@@ -61,6 +61,8 @@ let controller: SmartController;
 let toasts: string[];
 
 async function openDashboard(): Promise<void> {
+  // The dashboard's controller asks for the gardens as it is made.
+  Nav.start('/');
   render(<NavigatorView navigator={Nav} />);
   // Ready one frame after the page was drawn, then the stored login is read.
   await act(() => new Promise((r) => setTimeout(r, 40)));
@@ -123,7 +125,6 @@ beforeEach(async () => {
     ],
     transitionMs: 0,
   });
-  Nav.start('/');
 });
 
 afterEach(() => {
@@ -166,12 +167,24 @@ describe('the dashboard page', () => {
     expect(screen.queryByTestId('scene-list-menu')).toBeNull();
   });
 
+  it('asks for the gardens as its controller is made, not a frame later, and once', async () => {
+    cloud.gardens.auto = null;
+    Nav.start('/');
+    render(<NavigatorView navigator={Nav} />);
+    // Only queued promise steps, no timer: the first frame has not come.
+    await settle();
+    expect(cloud.gardens.count).toBe(1);
+    await act(() => new Promise((r) => setTimeout(r, 40)));
+    expect(cloud.gardens.count).toBe(1);
+  });
+
   it("draws the garden-wide tab's cards with the tabs, in one commit, then counts the start as drawn", async () => {
     cloud.areas.auto = null;
     cloud.cards.auto = null;
     beginStart();
     try {
       let commits = 0;
+      Nav.start('/');
       render(
         <Profiler id="dashboard" onRender={() => commits++}>
           <NavigatorView navigator={Nav} />

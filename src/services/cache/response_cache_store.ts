@@ -1,3 +1,4 @@
+import { afterStartDrawn } from '../../toolkit/start_drawn';
 import { afterFrame } from '../../utils/after_frame';
 import { FLoggerUtils } from '../../utils/f_logger_utils';
 import { type ResponseCacheStore as ClearableCacheStore, StorageUtil } from '../../utils/storage_util';
@@ -53,6 +54,7 @@ export class ResponseCacheStore implements ClearableCacheStore {
   /** Replies to store once their frame is drawn, in the order they came. */
   private later: (() => CachedReply)[] = [];
   private cancelLater: (() => void) | null = null;
+  private writeAsked = false;
 
   constructor(
     private readonly port: CachePort | null,
@@ -118,9 +120,15 @@ export class ResponseCacheStore implements ClearableCacheStore {
   putAfterFrame(entry: () => CachedReply): void {
     if (this.unusable) return;
     this.later.push(entry);
-    this.cancelLater ??= afterFrame(() => {
-      this.cancelLater = null;
-      this.writeWaiting();
+    if (this.writeAsked) return;
+    this.writeAsked = true;
+    // During the start they wait for its first cards too: none of them is on their way.
+    afterStartDrawn(() => {
+      if (this.later.length === 0) return;
+      this.cancelLater ??= afterFrame(() => {
+        this.cancelLater = null;
+        this.writeWaiting();
+      });
     });
   }
 
@@ -129,6 +137,7 @@ export class ResponseCacheStore implements ClearableCacheStore {
     if (this.later.length === 0) return;
     this.cancelLater?.();
     this.cancelLater = null;
+    this.writeAsked = false;
     for (const entry of this.later.splice(0)) {
       let reply: CachedReply;
       try {
@@ -171,6 +180,7 @@ export class ResponseCacheStore implements ClearableCacheStore {
     this.cancelLater?.();
     this.cancelLater = null;
     this.later = [];
+    this.writeAsked = false;
     this.giveUp('closed', false);
   }
 

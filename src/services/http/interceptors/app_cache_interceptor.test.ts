@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { issueSession, loginInfoOf } from '../../../../sim/auth';
 import { startTestSim } from '../../../../sim/test_support';
 import type { AppController } from '../../../pages/app_controller';
+import { beginStart, noteStartDrawn } from '../../../toolkit/start_drawn';
 import { installTestApp } from '../../../toolkit/test_fixtures';
 import { parseLocaleTag, setCurrentLocale } from '../../../toolkit/locale';
 import { Get } from '../../../toolkit/registry';
@@ -114,11 +115,24 @@ describe('network-first reads', () => {
     expect(JSON.parse(entry!.body!)).toMatchObject({ code: 0, data: [{ areaId: -1 }, { areaId: 300001 }, { areaId: 300002 }, { areaId: 300003 }] });
   });
 
-  it('store a good reply after the caller has it, without another operation to wait for', async () => {
+  it.each([
+    { when: 'once its frame is drawn', duringStart: false },
+    { when: "during the start, once its first screen is drawn", duringStart: true },
+  ])('store a good reply after the caller has it, $when', async ({ duringStart }) => {
     const puts = () => port.received.filter((m) => m.op === 'put');
-    let putsWhenHandedOver = -1;
-    await newApi().post(AREA_LIST, { data: { gardenId: GARDEN }, onSuccess: () => (putsWhenHandedOver = puts().length) });
-    expect(putsWhenHandedOver).toBe(0);
+    if (duringStart) beginStart();
+    try {
+      let putsWhenHandedOver = -1;
+      await newApi().post(AREA_LIST, { data: { gardenId: GARDEN }, onSuccess: () => (putsWhenHandedOver = puts().length) });
+      expect(putsWhenHandedOver).toBe(0);
+      if (duringStart) {
+        await new Promise((r) => setTimeout(r, 150));
+        expect(puts()).toHaveLength(0);
+        noteStartDrawn();
+      }
+    } finally {
+      noteStartDrawn();
+    }
     const key = customCacheKeyBuilder({ baseUrl: sim.url, path: AREA_LIST, body: { gardenId: GARDEN } });
     await vi.waitFor(() => expect(db.get(key, String(DEMO))).not.toBeNull());
     expect(puts()).toHaveLength(1);
