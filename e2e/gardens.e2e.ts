@@ -147,7 +147,7 @@ describe('gardens', () => {
     await list.getByTestId('garden-add').click();
     await expectRoute(page, '/gardenDetail');
     let detail = onTop(page, '/gardenDetail');
-    expect(await detail.getByTestId('app-bar-title').innerText()).toBe('Add Garden');
+    expect(await detail.getByTestId('app-bar-title').innerText()).toBe('Add garden');
     await detail.getByTestId('garden-name-row').click();
     await typeInDialog(page, 'Balcony');
     await detail.getByTestId('garden-country-row').click();
@@ -171,7 +171,7 @@ describe('gardens', () => {
     await expectRoute(page, '/gardenDetail');
     detail = onTop(page, '/gardenDetail');
     await expect.poll(() => detail.getByTestId('garden-name-row-value').innerText()).toBe('Balcony');
-    expect(await detail.getByTestId('app-bar-title').innerText()).toBe('Garden Settings');
+    expect(await detail.getByTestId('app-bar-title').innerText()).toBe('Garden settings');
     await detail.getByTestId('garden-name-row').click();
     await typeInDialog(page, 'Roof Terrace');
     await expect.poll(() => detail.getByTestId('garden-name-row-value').innerText()).toBe('Roof Terrace');
@@ -192,7 +192,7 @@ describe('gardens', () => {
     // Delete it by swipe: the row goes, the switcher follows.
     await swipeLeft(s, list.getByTestId(`garden-item-${balcony.gardenId}`));
     await list.getByTestId(`garden-delete-${balcony.gardenId}`).click();
-    await expect.poll(() => dialog(page).innerText()).toContain('"Roof Terrace"，');
+    await expect.poll(() => dialog(page).innerText()).toContain('Delete garden "Roof Terrace"?');
     await dialogButton(page, 'Yes').click();
     await expect.poll(() => list.getByTestId('garden-item-name').allInnerTexts()).toEqual(['Demo Garden', 'Shed']);
     expect(gardenNamed('Roof Terrace')).toBeUndefined();
@@ -245,7 +245,7 @@ describe('gardens', () => {
     await neighbourRow().click();
     await expectRoute(page, '/gardenGrantUserDetail');
     const member = () => onTop(page, '/gardenGrantUserDetail');
-    await expect.poll(() => member().getByTestId('member-remove').innerText()).toBe('Cancel invite');
+    await expect.poll(() => member().getByTestId('member-remove').innerText()).toBe('Cancel invitation');
     await member().getByTestId('member-remove').click();
     await dialogButton(page, 'Yes').click();
     await expectRoute(page, '/gardenDetail');
@@ -293,7 +293,7 @@ describe('gardens', () => {
     await openGardenList(page);
     const list = onTop(page, '/gardenList');
     const row = list.getByTestId(`garden-item-${DEMO_GARDEN}`);
-    await expect.poll(() => row.getByTestId('garden-item-subtitle').innerText()).toBe('Shared Garden');
+    await expect.poll(() => row.getByTestId('garden-item-subtitle').innerText()).toBe('Shared garden');
     const slidable = await row.locator('xpath=ancestor::*[@data-slidable][1]').getAttribute('data-slidable');
     expect(slidable).toBe(role === ROLE_GUEST ? 'false' : 'true');
     if (role === ROLE_MEMBER) {

@@ -92,7 +92,7 @@ const toast = (page: Page, text: string) => page.locator('.adm-toast-main').getB
 const ticked = (row: Locator) => row.getAttribute('aria-checked');
 
 async function nameAndConfirm(page: Page, name: string): Promise<void> {
-  const field = page.getByPlaceholder('Enter Light GroupName');
+  const field = page.getByPlaceholder('Enter a light group name');
   await field.fill(name);
   await page.getByRole('button', { name: 'Confirm' }).click();
 }
@@ -125,7 +125,7 @@ describe('making groups', () => {
 
     await editor.getByTestId('app-bar-done').click();
     await nameAndConfirm(s.page, 'Kitchen Garden');
-    await toast(s.page, 'AddSuccess').waitFor();
+    await toast(s.page, 'Added').waitFor();
     await shown(s.page, '/');
     const group = e2e.sim.world.deviceWorld.devices.find((d) => d.isGroup && d.name === 'Kitchen Garden')!;
     expect(groupMembers(group.deviceId)).toEqual([BEAN_ROW_LIGHT, HEDGE_LIGHT, LAWN_EDGE_LIGHT].sort());
@@ -173,7 +173,7 @@ describe('a group’s pages', () => {
   it('editing the members: they blink, one is taken out and saved, and the list reloads', async () => {
     const s = await signedIn();
     const list = await openMemberList(s.page, FRONT_LAWN, LAWN_GROUP);
-    expect(await list.getByTestId('light-group-count').innerText()).toBe('3 Device');
+    expect(await list.getByTestId('light-group-count').innerText()).toBe('3 devices');
     await list.getByTestId('light-group-edit').click();
     const editor = await shown(s.page, EDITOR);
     await expect.poll(flickering).toEqual([LAWN_NORTH, LAWN_EAST, LAWN_WEST].sort());
@@ -182,9 +182,9 @@ describe('a group’s pages', () => {
     await west.click();
     await expect.poll(flickering).toEqual([LAWN_NORTH, LAWN_EAST]);
     await editor.getByTestId('app-bar-done').click();
-    await toast(s.page, 'AlterSuccess').waitFor();
+    await toast(s.page, 'Changed').waitFor();
     const back = await shown(s.page, MEMBERS);
-    await expect.poll(() => back.getByTestId('light-group-count').innerText()).toBe('2 Device');
+    await expect.poll(() => back.getByTestId('light-group-count').innerText()).toBe('2 devices');
     expect(await back.getByTestId(`group-member-${LAWN_WEST}`).count()).toBe(0);
     expect(groupMembers(LAWN_GROUP)).toEqual([LAWN_NORTH, LAWN_EAST]);
     // The members blink until the member list closes.
@@ -204,7 +204,7 @@ describe('a group’s pages', () => {
     await field.fill('Deck Lights');
     await s.page.getByRole('button', { name: 'Confirm' }).click();
     await settings.getByTestId('app-bar-done').click();
-    await toast(s.page, 'AlterSuccess').waitFor();
+    await toast(s.page, 'Changed').waitFor();
     expect(simDevice(TERRACE_GROUP).name).toBe('Deck Lights');
     await settings.getByTestId('app-bar-back').click();
     const again = await shown(s.page, LIGHT_PAGE);
@@ -249,7 +249,7 @@ describe('a group’s pages', () => {
     expect(simDevice(memberId).groupId).toBe('');
     if (left.at(-1) === MEMBERS) {
       const reloaded = route(s.page, MEMBERS);
-      await expect.poll(() => reloaded.getByTestId('light-group-count').innerText()).toBe('2 Device');
+      await expect.poll(() => reloaded.getByTestId('light-group-count').innerText()).toBe('2 devices');
       expect(await reloaded.getByTestId(`group-member-${memberId}`).count()).toBe(0);
     }
   });
@@ -261,7 +261,7 @@ describe('a group’s pages', () => {
     const settings = await shown(s.page, SETTINGS);
     await settings.getByTestId('remove-light-group').click();
     await s.page.getByRole('button', { name: 'Yes' }).click();
-    await toast(s.page, 'Remove Success').waitFor();
+    await toast(s.page, 'Removed').waitFor();
     await shown(s.page, '/');
     expect(e2e.sim.world.deviceWorld.devices.some((d) => d.deviceId === LAWN_GROUP)).toBe(false);
     await expect.poll(() => card(s.page, LAWN_GROUP).count()).toBe(0);

@@ -176,7 +176,7 @@ export const GarageGatePropertiesWidget = observer(function GarageGateProperties
                 {autoLabelOf(row)}
               </span>
               <span style={{ fontSize: sp(34), color: state.textColor(AUTO_KEY, true), textAlign: 'center' }}>
-                行车时请注意门自动关闭
+                {tr('gateAutoCloseCaution')}
               </span>
             </button>
             <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: sh(30) }}>

@@ -84,7 +84,7 @@ const DetailBelongAreaView = observer(function DetailBelongAreaView() {
           <button
             key="edit"
             type="button"
-            aria-label={tr('area') + tr('manage')}
+            aria-label={tr('areaManagement')}
             data-testid="belong-area-edit"
             onClick={() => void nav.toNamed('/areaList')}
             style={{ ...iconButtonStyle, color: FrameColors.textPrimary }}
@@ -118,7 +118,7 @@ const DetailBelongAreaView = observer(function DetailBelongAreaView() {
             cursor: 'pointer',
           }}
         >
-          {`+ ${tr('create')}${tr('area')}`}
+          {`+ ${tr('createArea')}`}
         </button>
       </div>
     </AreaPageFrame>

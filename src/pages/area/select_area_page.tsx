@@ -113,7 +113,7 @@ function showAddTempAreaDialog(controller: AreaListController): void {
   DialogUtils.instance().showSingleRowInputDialog(
     () => {},
     (text) => controller.addTempArea(text),
-    { hintText: tr('add') + tr('area') + tr('name') },
+    { hintText: tr('addAreaName') },
   );
 }
 
@@ -133,14 +133,14 @@ const SelectAreaView = observer(function SelectAreaView() {
       />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: sh(60) }}>
         <AreaCard
-          caption={tr('mine') + tr('area')}
+          caption={tr('myAreas')}
           areas={state.areaList}
           testId="own-areas"
           controller={controller}
           isRecommend={false}
         />
         <AreaCard
-          caption={tr('suggest') + tr('area')}
+          caption={tr('suggestedAreas')}
           areas={state.recommendAreaList}
           testId="suggested-areas"
           controller={controller}
@@ -165,7 +165,7 @@ const SelectAreaView = observer(function SelectAreaView() {
             cursor: 'pointer',
           }}
         >
-          {`+ ${tr('add')}${tr('area')}`}
+          {`+ ${tr('addArea')}`}
         </button>
       </div>
     </AreaPageFrame>

@@ -162,7 +162,7 @@ describe('SwitchPanelDevicePage', () => {
     expect(cloud.of('exitDeviceGroup')[0]!.body).toEqual({ deviceId: 'S1' });
     act(() => cloud.of('exitDeviceGroup')[0]!.ok(true));
     expect(refreshed).toHaveBeenCalledOnce();
-    expect(screen.getByTestId('light-group-create').textContent).toBe('Create Light Group');
+    expect(screen.getByTestId('light-group-create').textContent).toBe('Create light group');
   });
 
   it('a refused exit says so and keeps the exit button', async () => {
@@ -191,7 +191,7 @@ describe('SwitchPanelDevicePage', () => {
     });
     expect([Nav.currentRoute, Nav.arguments]).toEqual([
       '/addOrEditLightGroup',
-      { title: 'Add Light Group', deviceId: 'S1', productId: 2006, isAdd: true },
+      { title: 'Add light group', deviceId: 'S1', productId: 2006, isAdd: true },
     ]);
     act(() => {
       Nav.back();

@@ -7,7 +7,7 @@ import { ImageLoadingIcon, LinkIcon } from '../../../components/property_panels/
 import { SwitchPanelPropertiesWidget } from '../../../components/property_panels/switch_panel_properties_widget';
 import { AppThemeConfig } from '../../../configs/theme/app_theme';
 import { sh, sp, sw } from '../../../toolkit/screen_util';
-import { trJoin } from '../../../toolkit/tr';
+import { tr } from '../../../toolkit/tr';
 import { usePutController } from '../../../toolkit/use_controller';
 import { ColorUtils } from '../../../utils/color_utils';
 import { DialogUtils } from '../../../utils/dialog_utils';
@@ -135,7 +135,7 @@ const GroupButtonRow = observer(function GroupButtonRow({
           cursor: 'pointer',
         }}
       >
-        {trJoin(exit ? 'exit' : 'create', 'light', 'group')}
+        {tr(exit ? 'exitLightGroup' : 'createLightGroup')}
       </button>
     </div>
   );
