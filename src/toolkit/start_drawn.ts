@@ -38,8 +38,7 @@ export function noteStartDrawn(): void {
 
 /**
  * Runs `work` once the start's first screen has been drawn (at once when it has), so that work
- * the first screen does not need stays off its way. Waits `START_DRAWN_WAIT_MS` at most from the
- * first ask.
+ * the first screen does not need stays off its way.
  */
 export function afterStartDrawn(work: () => void): void {
   if (state.drawn) {
@@ -47,15 +46,17 @@ export function afterStartDrawn(work: () => void): void {
     return;
   }
   waiting.push(work);
-  bound ??= setTimeout(noteStartDrawn, START_DRAWN_WAIT_MS);
 }
 
-/** The app's start begins: work asked for after its first screen waits until that is drawn. */
+/**
+ * The app's start begins: work asked for after its first screen waits until that is drawn, and
+ * `START_DRAWN_WAIT_MS` at most (a start whose first screen is not the dashboard counts as drawn then).
+ */
 export function beginStart(): void {
   if (bound !== null) clearTimeout(bound);
-  bound = null;
   waiting = [];
   runInAction(() => {
     state.drawn = false;
   });
+  bound = setTimeout(noteStartDrawn, START_DRAWN_WAIT_MS);
 }

@@ -873,6 +873,59 @@ describe('a first load that fails', () => {
   });
 });
 
+describe('whether the first screen has what it shows', () => {
+  const failed = { path: '/p', message: '服务器异常' };
+  const gardensCame = async (c: SmartController) => {
+    c.getUserGardenList(String(USER));
+    cloud.gardens.last.succeed([garden(A, 'Home', [{ userId: USER, roleId: 1 }])]);
+    await settle();
+  };
+
+  it.each<[string, (c: SmartController) => Promise<void>, boolean]>([
+    ['nothing has come yet', async (c) => void c.getUserGardenList(String(USER)), false],
+    ['only the gardens came', gardensCame, false],
+    ['the garden-wide areas came, their cards not yet', async (c) => {
+      await gardensCame(c);
+      cloud.areas.last.succeed([area(GARDEN_WIDE_AREA_ID, A, 'All'), area(11, A)]);
+    }, false],
+    ['the garden-wide areas and their cards came', async (c) => {
+      await gardensCame(c);
+      cloud.areas.last.succeed([area(GARDEN_WIDE_AREA_ID, A, 'All'), area(11, A)]);
+      cloud.cards.last.succeed(cardPage([cardJson('d1')]));
+    }, true],
+    ['the first tab is an area whose cards are still on their way', async (c) => {
+      await gardensCame(c);
+      cloud.cards.last.succeed(cardPage([]));
+      cloud.areas.last.succeed([area(11, A)]);
+    }, false],
+    ["the first tab's cards failed", async (c) => {
+      await gardensCame(c);
+      cloud.areas.last.succeed([area(GARDEN_WIDE_AREA_ID, A, 'All')]);
+      cloud.cards.last.fail(failed);
+    }, true],
+    ['the garden has no areas', async (c) => {
+      await gardensCame(c);
+      cloud.areas.last.succeed([]);
+    }, true],
+    ['the user has no garden', async (c) => {
+      c.getUserGardenList(String(USER));
+      cloud.gardens.last.succeed([]);
+    }, true],
+    ['the gardens failed', async (c) => {
+      c.getUserGardenList(String(USER));
+      cloud.gardens.last.fail(failed);
+    }, true],
+    ['the areas failed', async (c) => {
+      await gardensCame(c);
+      cloud.areas.last.fail(failed);
+    }, true],
+  ])('%s', async (_name, steps, settled) => {
+    const c = newController();
+    await steps(c);
+    expect(c.firstScreenSettled).toBe(settled);
+  });
+});
+
 describe("a tab's cards", () => {
   const areaIdsAsked = () => cloud.cards.bodies().map((b) => b['areaId']);
 

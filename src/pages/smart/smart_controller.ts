@@ -257,7 +257,10 @@ export class SmartController extends BaseController {
         // A later list request has taken over.
         if (this.isClosed || run !== this.gardenListRun) return;
         const list = entitiesOf(gardens, GardenEntity);
-        if (list.length === 0) return;
+        if (list.length === 0) {
+          if (this.state.gardenList.length === 0) runInAction(() => (this.state.noGardens = true));
+          return;
+        }
         if (this.state.areaTabList.length === 0) this.setLoadFailure(null);
         const previousId = this.state.currentGarden.gardenId;
         const chosen = this.applyGardenList(list);
@@ -434,11 +437,11 @@ export class SmartController extends BaseController {
 
   /**
    * Whether the first screen has what it shows: the selected tab's cards or why there are none,
-   * a garden without areas, or the first load's failure.
+   * a garden without areas, no garden at all, or the first load's failure.
    */
   get firstScreenSettled(): boolean {
     const state = this.state;
-    if (state.loadFailure !== null) return true;
+    if (state.loadFailure !== null || state.noGardens) return true;
     if (!state.areaListLoaded) return false;
     const areaId = areaIdOf(this.selectedArea);
     return areaId === null || this.areaDeviceCache.has(areaId) || this.cardLoadFailures.has(areaId);

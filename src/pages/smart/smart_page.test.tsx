@@ -119,7 +119,7 @@ beforeEach(async () => {
   Nav.configure({
     routes: [
       { name: '/', page: SmartPage, beforeBuild: () => Get.put(SmartController, controller) },
-      ...['/gardenList', '/searchDeviceList', '/messageCenter', '/canopyDevice', '/areaList', '/addArea'].map(
+      ...['/login', '/gardenList', '/searchDeviceList', '/messageCenter', '/canopyDevice', '/areaList', '/addArea'].map(
         (name) => ({ name, page: () => null }),
       ),
     ],
@@ -200,6 +200,32 @@ describe('the dashboard page', () => {
       expect(within(screen.getByTestId(`area-page-${GARDEN_WIDE_AREA_ID}`)).getByTestId('device-card-lamp')).toBeTruthy();
       expect(isStartDrawn()).toBe(false);
       await act(() => new Promise((r) => setTimeout(r, 120)));
+      expect(isStartDrawn()).toBe(true);
+    } finally {
+      noteStartDrawn();
+    }
+  });
+
+  it.each([
+    {
+      name: 'signed out, the dashboard gives way to the sign-in page',
+      scene: () => StorageUtil.removeSecureValue('loginInfo'),
+      route: '/login',
+    },
+    {
+      name: 'the user has no garden',
+      scene: () => {
+        cloud.gardens.auto = () => [];
+      },
+      route: '/',
+    },
+  ])('during the start, counts it as drawn with no first cards to wait for: $name', async ({ scene, route }) => {
+    await scene();
+    beginStart();
+    try {
+      await openDashboard();
+      await act(() => new Promise((r) => setTimeout(r, 120)));
+      expect(Nav.currentRoute).toBe(route);
       expect(isStartDrawn()).toBe(true);
     } finally {
       noteStartDrawn();

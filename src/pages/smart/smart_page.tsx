@@ -148,23 +148,25 @@ const CardArea = observer(function CardArea({ controller }: { controller: SmartC
   return <AreaPages controller={controller} />;
 });
 
-/** The start's first screen is drawn once the dashboard's has what it shows, and its frame is painted. */
+/**
+ * The start's first screen is drawn once the dashboard's has what it shows, and its frame is
+ * painted; or once the dashboard closes before that (signed out, say): it has no cards to wait for.
+ */
 function useStartDrawnNote(controller: SmartController): void {
   useEffect(() => {
     let noted = false;
-    let cancelFrame = () => {};
     const stop = reaction(
       () => controller.firstScreenSettled,
       (settled) => {
         if (!settled || noted) return;
         noted = true;
-        cancelFrame = afterFrame(noteStartDrawn);
+        afterFrame(noteStartDrawn);
       },
       { fireImmediately: true },
     );
     return () => {
       stop();
-      cancelFrame();
+      if (!noted) noteStartDrawn();
     };
   }, [controller]);
 }
