@@ -1,3 +1,4 @@
+import { platform } from '../../platform/platform';
 import { afterStartDrawn } from '../../toolkit/start_drawn';
 import { afterFrame } from '../../utils/after_frame';
 import { FLoggerUtils } from '../../utils/f_logger_utils';
@@ -55,6 +56,7 @@ export class ResponseCacheStore implements ClearableCacheStore {
   private later: (() => CachedReply)[] = [];
   private cancelLater: (() => void) | null = null;
   private writeAsked = false;
+  private stopWatchingLeave: (() => void) | null = null;
 
   constructor(
     private readonly port: CachePort | null,
@@ -122,6 +124,8 @@ export class ResponseCacheStore implements ClearableCacheStore {
     this.later.push(entry);
     if (this.writeAsked) return;
     this.writeAsked = true;
+    // Leaving the foreground may be the app's end: what waits is written then.
+    this.stopWatchingLeave ??= watchLeave(() => this.writeWaiting());
     // During the start they wait for its first cards too: none of them is on their way.
     afterStartDrawn(() => {
       if (this.later.length === 0) return;
@@ -134,6 +138,8 @@ export class ResponseCacheStore implements ClearableCacheStore {
 
   /** The replies waiting for their frame, written now. */
   private writeWaiting(): void {
+    this.stopWatchingLeave?.();
+    this.stopWatchingLeave = null;
     if (this.later.length === 0) return;
     this.cancelLater?.();
     this.cancelLater = null;
@@ -175,11 +181,9 @@ export class ResponseCacheStore implements ClearableCacheStore {
     return isStats(value) ? value : UNAVAILABLE;
   }
 
-  /** Ends the worker; the store then holds nothing. */
+  /** Ends the worker once the replies still waiting are handed to it; the store then holds nothing. */
   close(): void {
-    this.cancelLater?.();
-    this.cancelLater = null;
-    this.later = [];
+    this.writeWaiting();
     this.writeAsked = false;
     this.giveUp('closed', false);
   }
@@ -241,6 +245,17 @@ export class ResponseCacheStore implements ClearableCacheStore {
     } catch {
       // Already gone.
     }
+  }
+}
+
+/** Calls `left` when the app leaves the foreground; none where there is no platform (a worker). */
+function watchLeave(left: () => void): (() => void) | null {
+  try {
+    return platform().lifecycle.subscribe((state) => {
+      if (state === 'hidden' || state === 'paused' || state === 'detached') left();
+    });
+  } catch {
+    return null;
   }
 }
 
