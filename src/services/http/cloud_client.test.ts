@@ -204,6 +204,30 @@ describe('common headers', () => {
     expect([status.mock.calls.length, latitude()]).toEqual([3, null]);
   });
 
+  it('a location or device id stored while the app runs is in the next request', async () => {
+    const api = newApi();
+    fake.permissions.statuses.set('location', 'granted');
+    const headers = () => {
+      const h = sent.at(-1)!.headers;
+      return [h.get('User-Latitude'), h.get('deviceId')];
+    };
+    await call(api, 'get', PUBLIC_CONFIG_PATH);
+    const first = headers();
+    expect(first[0]).toBeNull();
+
+    await StorageUtil.setSecureValue('locationConfig', '{"latitude":22.5,"longitude":114.1}');
+    await call(api, 'get', PUBLIC_CONFIG_PATH);
+    expect(headers()).toEqual(['22.5', first[1]]);
+
+    await StorageUtil.setSecureValue('deviceId', 'phone-2');
+    await call(api, 'get', PUBLIC_CONFIG_PATH);
+    expect(headers()).toEqual(['22.5', 'phone-2']);
+
+    await StorageUtil.setSecureValue('locationConfig', '{"latitude":31.2,"longitude":121.5}');
+    await call(api, 'get', PUBLIC_CONFIG_PATH);
+    expect(headers()).toEqual(['31.2', 'phone-2']);
+  });
+
   it('stamps a command with a fresh Request-ID as its session id, and keeps it when sent again', async () => {
     const api = newApi();
     await signIn(api);
