@@ -101,9 +101,14 @@ describe('faults of the cloud', () => {
     await error.waitFor({ state: 'visible' });
     expect(await error.innerText()).toContain('Loading data failed');
     expect(await error.innerText()).toContain('Please check and update your network');
+    // Nothing can be pulled while the splash still covers the page.
+    await s.page.locator('#splash').waitFor({ state: 'detached' });
     await control(e2e, 'POST', 'offline', { offline: false });
-    // Pulling the error view down loads again, without a reload.
-    await pullDown(s, error);
+    // Pulling the error view down loads again, without a reload; the notices' channel, when it is
+    // back first, has the dashboard loaded already.
+    await pullDown(s, error).catch(async (e: unknown) => {
+      if ((await error.count()) > 0) throw e;
+    });
     await dashboardShown(e2e, s.page);
     expect(await s.page.getByTestId('dashboard-error').count()).toBe(0);
     expect(await storedValues(s.page)).toMatchObject({

@@ -33,6 +33,11 @@ export class DeviceUtils {
     return (await platform().deviceInfo.packageInfo()).packageName;
   }
 
+  /** The device id when it has been looked up (and not changed since); null before. */
+  static knownDeviceId(): string | null {
+    return knownDeviceId;
+  }
+
   /**
    * The stored id, else the phone's serial number, else a new UUID that is stored for
    * next time. Concurrent first calls share one lookup, so they cannot mint two ids.

@@ -179,6 +179,55 @@ describe('common headers', () => {
     expect([sent[0]!.headers.get('User-Latitude'), sent[0]!.headers.get('User-Longitude')]).toEqual(expected);
   });
 
+  it('looks the phone up once, and again after a permission was asked for or the app came back', async () => {
+    const api = newApi();
+    const status = vi.spyOn(fake.permissions, 'status');
+    const latitude = () => sent.at(-1)!.headers.get('User-Latitude');
+    for (let i = 0; i < 3; i++) await call(api, 'get', PUBLIC_CONFIG_PATH);
+    expect(status).toHaveBeenCalledTimes(1);
+    expect(sent.map((s) => s.headers.get('deviceId'))).toEqual(Array(3).fill(sent[0]!.headers.get('deviceId')));
+
+    // The user grants the location when the app asks: the next request carries it.
+    fake.secureStore.values.set('locationConfig', '{"latitude":22.5,"longitude":114.1}');
+    fake.permissions.answers.set('location', 'granted');
+    await fake.permissions.request(['location']);
+    await call(api, 'get', PUBLIC_CONFIG_PATH);
+    expect([status.mock.calls.length, latitude()]).toEqual([2, '22.5']);
+    await call(api, 'get', PUBLIC_CONFIG_PATH);
+    expect(status).toHaveBeenCalledTimes(2);
+
+    // Taken back in the phone's settings while the app was away.
+    fake.permissions.statuses.set('location', 'denied');
+    fake.lifecycle.set('paused');
+    fake.lifecycle.set('resumed');
+    await call(api, 'get', PUBLIC_CONFIG_PATH);
+    expect([status.mock.calls.length, latitude()]).toEqual([3, null]);
+  });
+
+  it('a location or device id stored while the app runs is in the next request', async () => {
+    const api = newApi();
+    fake.permissions.statuses.set('location', 'granted');
+    const headers = () => {
+      const h = sent.at(-1)!.headers;
+      return [h.get('User-Latitude'), h.get('deviceId')];
+    };
+    await call(api, 'get', PUBLIC_CONFIG_PATH);
+    const first = headers();
+    expect(first[0]).toBeNull();
+
+    await StorageUtil.setSecureValue('locationConfig', '{"latitude":22.5,"longitude":114.1}');
+    await call(api, 'get', PUBLIC_CONFIG_PATH);
+    expect(headers()).toEqual(['22.5', first[1]]);
+
+    await StorageUtil.setSecureValue('deviceId', 'phone-2');
+    await call(api, 'get', PUBLIC_CONFIG_PATH);
+    expect(headers()).toEqual(['22.5', 'phone-2']);
+
+    await StorageUtil.setSecureValue('locationConfig', '{"latitude":31.2,"longitude":121.5}');
+    await call(api, 'get', PUBLIC_CONFIG_PATH);
+    expect(headers()).toEqual(['31.2', 'phone-2']);
+  });
+
   it('stamps a command with a fresh Request-ID as its session id, and keeps it when sent again', async () => {
     const api = newApi();
     await signIn(api);
@@ -735,6 +784,19 @@ describe('error logs', () => {
 });
 
 describe('request order', () => {
+  it('once the login and the phone are known, a read leaves in its asker\'s turn, before work queued earlier', async () => {
+    const api = newApi();
+    await loadPublicConfig(api);
+    await signIn(api);
+    await call(api, 'post', '/app-api/device/area/list', { data: { gardenId: 1 } });
+    const order: string[] = [];
+    queueMicrotask(() => order.push('queued before'));
+    const pending = call(api, 'post', '/app-api/device/gateway-device/page', { data: { gardenId: 1, areaId: -1 } });
+    order.push(...sentTo('/app-api/device/gateway-device/page').map(() => 'sent'));
+    await pending;
+    expect(order).toEqual(['sent', 'queued before']);
+  });
+
   it('reads asked one after the other leave in that order', async () => {
     const api = newApi();
     await loadPublicConfig(api);

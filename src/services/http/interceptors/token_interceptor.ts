@@ -1,7 +1,7 @@
 import { LoginInfoEntity } from '../../../models/login_info_entity';
 import { tr } from '../../../toolkit/tr';
 import { FLoggerUtils } from '../../../utils/f_logger_utils';
-import { StoredLogin } from '../../../utils/stored_login';
+import { type Login, StoredLogin } from '../../../utils/stored_login';
 import { ApiResponse } from '../api_response';
 import type { HttpClient } from '../http_client';
 import {
@@ -82,25 +82,26 @@ export class TokenInterceptor implements Interceptor {
 
   constructor(private readonly client: HttpClient) {}
 
-  async onRequest(options: RequestOptions, handler: RequestHandler): Promise<void> {
+  onRequest(options: RequestOptions, handler: RequestHandler): void | Promise<void> {
     if (NO_TOKEN_PATHS.has(options.path)) {
       setHeader(options.headers, 'Authorization', undefined);
       handler.next(options);
       return;
     }
-    await this.readStoredLogin();
+    // Whatever the store holds now: read once, then known at once (no stored login means no token).
+    const login = StoredLogin.current();
+    if (login === undefined) return StoredLogin.read().then((read) => this.authorize(options, handler, read));
+    this.authorize(options, handler, login);
+  }
+
+  private authorize(options: RequestOptions, handler: RequestHandler, login: Login | null): void {
+    this.accessToken = tokenText(login?.accessToken);
+    this.refreshToken = tokenText(login?.refreshToken);
     setHeader(options.headers, 'Authorization', this.accessToken ? `Bearer ${this.accessToken}` : undefined);
     // A request sent again (by any step) still belongs to the sign-in it first left under.
     if (!(GENERATION in options.extra)) options.extra[GENERATION] = this.generation;
     options.extra[SENT_WITH] = this.accessToken;
     handler.next(options);
-  }
-
-  /** Whatever the store holds now; no stored login means no token (signed out). */
-  private async readStoredLogin(): Promise<void> {
-    const login = await StoredLogin.read();
-    this.accessToken = tokenText(login?.accessToken);
-    this.refreshToken = tokenText(login?.refreshToken);
   }
 
   async onResponse(response: HttpResponse, handler: ResponseHandler): Promise<void> {
