@@ -407,4 +407,14 @@ export const deDE: Readonly<Record<TranslationKey, string>> = {
   noRecordingsOnDay: 'An diesem Tag gibt es keine Aufnahmen',
   humidityPresetNotChosen: 'Diese Voreinstellung konnte nicht gewählt werden. Bitte zurückgehen und erneut wählen',
   periodEndSameAsStartMsg: 'Die Endzeit darf nicht mit der Startzeit übereinstimmen',
+  // Fixed texts and phrases of the account, settings and shared pages.
+  cloudConnectTimeout: 'Die Verbindung zum Internet scheint unterbrochen zu sein',
+  cloudReceiveTimeout: 'Der Server hat nicht rechtzeitig geantwortet',
+  cloudServerError: 'Serverfehler',
+  cloudInvalidRequest: 'Ungültige Anfrage',
+  cloudServerDown: 'Der Server ist ausgefallen',
+  cloudHttpNotSupported: 'HTTP-Version wird nicht unterstützt',
+  cloudRequestCanceled: 'Anfrage abgebrochen',
+  cloudNetworkUnavailable: 'Das Netzwerk ist nicht verfügbar. Bitte prüfen Sie Ihre Verbindung',
+  sessionExpiredMsg: 'Ihre Sitzung ist abgelaufen. Bitte melden Sie sich erneut an',
 };

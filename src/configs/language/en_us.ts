@@ -408,4 +408,14 @@ export const enUS: Readonly<Record<TranslationKey, string>> = {
   noRecordingsOnDay: 'No recordings on this day',
   humidityPresetNotChosen: 'This preset could not be chosen. Go back and choose it again',
   periodEndSameAsStartMsg: 'The end time cannot be the same as the start time',
+  // Fixed texts and phrases of the account, settings and shared pages.
+  cloudConnectTimeout: 'The connection to the internet seems to be lost',
+  cloudReceiveTimeout: 'The server took too long to answer',
+  cloudServerError: 'Server error',
+  cloudInvalidRequest: 'Invalid request',
+  cloudServerDown: 'The server is down',
+  cloudHttpNotSupported: 'HTTP version not supported',
+  cloudRequestCanceled: 'Request canceled',
+  cloudNetworkUnavailable: 'The network is unavailable. Please check your connection',
+  sessionExpiredMsg: 'Your session has expired. Please sign in again',
 };

@@ -387,6 +387,16 @@ const KEYS = [
   'noRecordingsOnDay',
   'humidityPresetNotChosen',
   'periodEndSameAsStartMsg',
+  // The account, settings and shared pages' fixed texts and phrases.
+  'cloudConnectTimeout',
+  'cloudReceiveTimeout',
+  'cloudServerError',
+  'cloudInvalidRequest',
+  'cloudServerDown',
+  'cloudHttpNotSupported',
+  'cloudRequestCanceled',
+  'cloudNetworkUnavailable',
+  'sessionExpiredMsg',
 ];
 
 const tables = LanguageTranslations.keys;
@@ -408,9 +418,9 @@ function count(text: string, piece: string): number {
 }
 
 describe('translation tables', () => {
-  it('the key list has 383 distinct keys', () => {
-    expect(KEYS).toHaveLength(383);
-    expect(new Set(KEYS).size).toBe(383);
+  it('the key list has 392 distinct keys', () => {
+    expect(KEYS).toHaveLength(392);
+    expect(new Set(KEYS).size).toBe(392);
   });
 
   it('come in table order: zh_CN, zh_HK, en_US, de_DE', () => {

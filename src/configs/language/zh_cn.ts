@@ -386,6 +386,16 @@ export const zhCN = {
   noRecordingsOnDay: '当天没有录像',
   humidityPresetNotChosen: '未能选中此预设，请返回重新选择',
   periodEndSameAsStartMsg: '结束时间不能与开始时间相同',
+  // Fixed texts and phrases of the account, settings and shared pages.
+  cloudConnectTimeout: '似乎已断开与互联网的连接',
+  cloudReceiveTimeout: '服务器响应超时',
+  cloudServerError: '服务器异常',
+  cloudInvalidRequest: '无效请求',
+  cloudServerDown: '服务器挂了',
+  cloudHttpNotSupported: '不支持http协议',
+  cloudRequestCanceled: '请求取消',
+  cloudNetworkUnavailable: '网络不可用，请检查',
+  sessionExpiredMsg: '用户信息已失效，请重新登录',
 } as const satisfies Readonly<Record<string, string>>;
 
 export type TranslationKey = keyof typeof zhCN;

@@ -388,4 +388,14 @@ export const zhHK: Readonly<Record<TranslationKey, string>> = {
   noRecordingsOnDay: '當天沒有錄影',
   humidityPresetNotChosen: '未能選中此預設，請返回重新選擇',
   periodEndSameAsStartMsg: '結束時間不能與開始時間相同',
+  // Fixed texts and phrases of the account, settings and shared pages.
+  cloudConnectTimeout: '似乎已斷開與互聯網的連接',
+  cloudReceiveTimeout: '伺服器回應逾時',
+  cloudServerError: '伺服器異常',
+  cloudInvalidRequest: '無效請求',
+  cloudServerDown: '伺服器當機了',
+  cloudHttpNotSupported: '不支援http協定',
+  cloudRequestCanceled: '請求取消',
+  cloudNetworkUnavailable: '網絡不可用，請檢查',
+  sessionExpiredMsg: '用戶資料已失效，請重新登入',
 };
