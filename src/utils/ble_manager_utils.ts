@@ -6,6 +6,7 @@ import {
   type BleStack,
   bleStack,
 } from '../platform/ble';
+import { tr } from '../toolkit/tr';
 import { FLoggerUtils } from './f_logger_utils';
 import {
   newStreamWithInitialValue,
@@ -25,8 +26,6 @@ export const FIRST_RESULT_DELAY_MS = 1000;
 /** A connect waits this long before it asks the stack. */
 export const CONNECT_DELAY_MS = 1000;
 
-export const NOT_SUPPORTED_TEXT = '当前设备不支持ble低功耗蓝牙';
-export const ADAPTER_OFF_TEXT = '当前设备蓝牙已关闭，请开启';
 
 export enum BleDeviceConnectState {
   connecting = 'connecting',
@@ -204,13 +203,15 @@ export class BleManager {
 
   private async beginScan(): Promise<void> {
     if (!(await this.stack.isSupported())) {
-      ToastUtils.toast(NOT_SUPPORTED_TEXT);
-      dayLog(NOT_SUPPORTED_TEXT);
+      const text = tr('bleNotSupportedMsg');
+      ToastUtils.toast(text);
+      dayLog(text);
       return;
     }
     if (this.stack.adapterStateNow !== 'on') {
-      ToastUtils.toast(ADAPTER_OFF_TEXT);
-      dayLog(ADAPTER_OFF_TEXT);
+      const text = tr('bluetoothOffMsg');
+      ToastUtils.toast(text);
+      dayLog(text);
       return;
     }
     dayLog('开始搜索设备');

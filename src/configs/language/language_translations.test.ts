@@ -397,6 +397,40 @@ const KEYS = [
   'cloudRequestCanceled',
   'cloudNetworkUnavailable',
   'sessionExpiredMsg',
+  'startTime',
+  'endTime',
+  'videoLoadFailed',
+  'cropImage',
+  'captchaTitle',
+  'captchaPassedIn',
+  'captchaFailed',
+  'bleNotSupportedMsg',
+  'bluetoothOffMsg',
+  'fontSizeLarge',
+  'settingsPersonalInfo',
+  'settingsAccountSecurity',
+  'settingsNotifications',
+  'settingsRegion',
+  'settingsFont',
+  'settingsPermissions',
+  'settingsPrivacyManagement',
+  'settingsAboutApp',
+  'clearCache',
+  'signOut',
+  'chooseCountryOrRegion',
+  'clearSuccess',
+  'clearFailMsg',
+  'featureIntroduction',
+  'systemUpdate',
+  'firmwareUpdate',
+  'firmwareAutoUpdate',
+  'updateFirmware',
+  'currentVersionIs',
+  'latestVersionIs',
+  'updateContent',
+  'updateNoteLightEffect',
+  'temperatureUnit',
+  'appVersionLine',
 ];
 
 const tables = LanguageTranslations.keys;
@@ -418,9 +452,9 @@ function count(text: string, piece: string): number {
 }
 
 describe('translation tables', () => {
-  it('the key list has 392 distinct keys', () => {
-    expect(KEYS).toHaveLength(392);
-    expect(new Set(KEYS).size).toBe(392);
+  it('the key list has 426 distinct keys', () => {
+    expect(KEYS).toHaveLength(426);
+    expect(new Set(KEYS).size).toBe(426);
   });
 
   it('come in table order: zh_CN, zh_HK, en_US, de_DE', () => {
