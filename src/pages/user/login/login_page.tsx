@@ -6,7 +6,6 @@ import { BrumixTextFieldWidget } from '../../../components/brumix_text_field_wid
 import { FONT_FAMILY, FrameColors } from '../../../components/frame_style';
 import { Nav } from '../../../toolkit/navigator';
 import { sh, sp, sw, textScaleFactor } from '../../../toolkit/screen_util';
-import { tr, trJoin } from '../../../toolkit/tr';
 import { useController } from '../../../toolkit/use_controller';
 import { AgreementRow } from '../widgets/agreement_row';
 import { AppLogo } from '../widgets/app_logo';
@@ -18,6 +17,7 @@ import {
   REGISTER_ROUTE,
 } from './login_controller';
 import './login_page.css';
+import { tr, trJoin } from '../../../toolkit/tr';
 
 // A function: sizes follow the font-size setting at each render.
 const link = (): CSSProperties => ({
@@ -82,7 +82,7 @@ const PhoneNumberArea = observer(function PhoneNumberArea({ c }: { c: LoginContr
         <BrumixTextFieldWidget
           controller={c.phoneController}
           keyboardType="phone"
-          hintText={trJoin('input', 'phone', 'number')}
+          hintText={tr('enterPhoneNumber')}
           showClearButton
           maxLength={100}
           maxLines={1}

@@ -8,12 +8,12 @@ import { FONT_FAMILY, FrameColors } from '../../../components/frame_style';
 import { AppThemeConfig } from '../../../configs/theme/app_theme';
 import { DataLoadStatus } from '../../../models/data_load_status';
 import { sh, sp, sw } from '../../../toolkit/screen_util';
-import { tr, trJoin } from '../../../toolkit/tr';
 import { useRoute } from '../../../toolkit/route_context';
 import { useController } from '../../../toolkit/use_controller';
 import { ColorUtils } from '../../../utils/color_utils';
 import { SubmitButton } from '../widgets/submit_button';
 import { confirmLabel, LogoutController, warningLines } from './logout_controller';
+import { tr } from '../../../toolkit/tr';
 
 const VALUE_COLOR = ColorUtils.toCss(AppThemeConfig.globalTitleValColor);
 
@@ -178,7 +178,7 @@ export const LogoutGuidePage = observer(function LogoutGuidePage() {
             color: FrameColors.textPrimary,
           }}
         >
-          {trJoin('loginOut', 'account')}
+          {tr('deleteAccount')}
         </h1>
         <Warning c={c} />
         <AgreementRow c={c} />

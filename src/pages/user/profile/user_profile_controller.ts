@@ -5,12 +5,12 @@ import type { ApiReply } from '../../../services/http/api_response';
 import { AVATAR_UNREADABLE_MESSAGE, type Sex, UserApiService } from '../../../services/user_api_service';
 import { Nav } from '../../../toolkit/navigator';
 import { Get } from '../../../toolkit/registry';
-import { trJoin } from '../../../toolkit/tr';
 import { DialogUtils } from '../../../utils/dialog_utils';
 import { MemoryCacheUtils } from '../../../utils/memory_cache_utils';
 import { ToastUtils } from '../../../utils/toast_utils';
 import { BaseController } from '../../base_controller';
 import { signOut } from '../sign_out';
+import { tr, trJoin } from '../../../toolkit/tr';
 
 export const ALTER_AVATAR_ROUTE = '/alterAvatar';
 export const ACCOUNT_SECURITY_VALIDATE_ROUTE = '/accountSecurityValidate';
@@ -136,9 +136,7 @@ export class UserProfileController extends BaseController {
       path,
       (reply) => {
         dropPick();
-        ToastUtils.toast(
-          reply.message === AVATAR_UNREADABLE_MESSAGE ? trJoin('alter', 'failMessage') : reply.message,
-        );
+        ToastUtils.toast(reply.message === AVATAR_UNREADABLE_MESSAGE ? tr('changeFailMsg') : reply.message);
       },
       (data) => {
         const url = data['avatarUrl'];
@@ -146,7 +144,7 @@ export class UserProfileController extends BaseController {
           dropPick();
           return;
         }
-        ToastUtils.toast(trJoin('alter', 'success'));
+        ToastUtils.toast(tr('changeSuccess'));
         this.setProfile(edited(this.state.userProfile, { avatar: url }));
       },
     );
@@ -162,7 +160,7 @@ export class UserProfileController extends BaseController {
     const state = this.state;
     this.selectItem(asSex(state.userProfile.sex));
     this.dialogs().showRadioSheet(
-      trJoin('alter', 'sex'),
+      tr('changeGender'),
       {
         options: this.sexOptions.map((o) => ({ label: trJoin(o.key), value: o.value })),
         get selected() {
@@ -182,10 +180,10 @@ export class UserProfileController extends BaseController {
   /** A field edit's answer: the profile changes only once the cloud said yes. */
   private onEdited(ok: unknown, changes: Partial<Record<string, unknown>>): void {
     if (ok !== true) {
-      ToastUtils.toast(trJoin('alter', 'failMessage'));
+      ToastUtils.toast(tr('changeFailMsg'));
       return;
     }
-    ToastUtils.toast(trJoin('alter', 'success'));
+    ToastUtils.toast(tr('changeSuccess'));
     this.setProfile(edited(this.state.userProfile, changes));
   }
 
@@ -194,7 +192,7 @@ export class UserProfileController extends BaseController {
     this.dialogs().showSingleRowInputDialog(
       () => {},
       (text) => this.updateNickName(text),
-      { title: trJoin('alter', 'nick'), defaultValue: this.state.userProfile.userName ?? '' },
+      { title: tr('changeNickname'), defaultValue: this.state.userProfile.userName ?? '' },
     );
   }
 
