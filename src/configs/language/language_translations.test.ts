@@ -525,6 +525,19 @@ const KEYS = [
   'enterSignInPassword',
   'confirmSignInPassword',
   'setNickname',
+  'noMessages',
+  'jumpToPage',
+  'testPageTitle',
+  'addGateway',
+  'addImage',
+  'questionsAndSuggestions',
+  'popularQuestions',
+  'questionCategories',
+  'sendFeedback',
+  'enterValidPhoneOrEmail',
+  'enterPhoneOrEmail',
+  'submitted',
+  'submitFailRetry',
 ];
 
 const tables = LanguageTranslations.keys;
@@ -546,9 +559,9 @@ function count(text: string, piece: string): number {
 }
 
 describe('translation tables', () => {
-  it('the key list has 520 distinct keys', () => {
-    expect(KEYS).toHaveLength(520);
-    expect(new Set(KEYS).size).toBe(520);
+  it('the key list has 533 distinct keys', () => {
+    expect(KEYS).toHaveLength(533);
+    expect(new Set(KEYS).size).toBe(533);
   });
 
   it('come in table order: zh_CN, zh_HK, en_US, de_DE', () => {

@@ -524,6 +524,19 @@ export const zhCN = {
   enterSignInPassword: '输入登录密码',
   confirmSignInPassword: '确认登录密码',
   setNickname: '设置 昵称',
+  noMessages: '暂无消息',
+  jumpToPage: '跳转页面',
+  testPageTitle: '测试',
+  addGateway: '添加网关',
+  addImage: '添加图片',
+  questionsAndSuggestions: '问题与建议',
+  popularQuestions: '热门问题',
+  questionCategories: '问题 分类',
+  sendFeedback: '反馈问题',
+  enterValidPhoneOrEmail: '输入正确的手机/邮箱',
+  enterPhoneOrEmail: '输入手机/邮箱',
+  submitted: '提交成功',
+  submitFailRetry: '提交失败,重试',
 } as const satisfies Readonly<Record<string, string>>;
 
 export type TranslationKey = keyof typeof zhCN;

@@ -18,7 +18,6 @@ import { HELP_TOPIC_ROUTE } from './help_topic_controller';
 import {
   answerUrl,
   isValidContact,
-  joinedTr,
   MAX_FEEDBACK_PICTURES,
   questionRows,
   submitContactError,
@@ -162,7 +161,9 @@ export class AnswerAndSecondTopicController {
   }
 
   openQuestionType(topic: AnswerAndSecondTopicSecondTopic): void {
-    void this.nav.toNamed(QUESTION_TYPE_ROUTE, { arguments: { id: topic.id, parameters: { name: topic.name } } });
+    void this.nav.toNamed(QUESTION_TYPE_ROUTE, {
+      arguments: { id: topic.id, parameters: { name: topic.name } },
+    });
   }
 
   openMoreQuestions(): void {
@@ -235,7 +236,7 @@ export class AnswerAndSecondTopicController {
         this.setSending(false);
         this.afterSent();
         void this.nav.toNamed(HELP_TOPIC_ROUTE);
-        ToastUtils.toast(joinedTr('submit', 'success'));
+        ToastUtils.toast(tr('submitted'));
       },
       {
         topicId: s.topicId,
@@ -251,7 +252,7 @@ export class AnswerAndSecondTopicController {
     if (this.closed) return;
     this.setSending(false);
     // Status 0 is the cloud's refusal (its false), which the form answers with its own words.
-    ToastUtils.toast(reply.status === 0 ? `${joinedTr('submit', 'fail')},${tr('retry')}` : reply.message);
+    ToastUtils.toast(reply.status === 0 ? tr('submitFailRetry') : reply.message);
   }
 
   private setSending(sending: boolean): void {
