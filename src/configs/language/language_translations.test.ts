@@ -538,6 +538,32 @@ const KEYS = [
   'enterPhoneOrEmail',
   'submitted',
   'submitFailRetry',
+  'searchAgainHint',
+  'searchAgainLink',
+  'searchAgain',
+  'noFoundDeviceHeading',
+  'turnOnNow',
+  'testDevice',
+  'addDeviceAgain',
+  'addAnotherDevice',
+  'deviceName',
+  'deviceType',
+  'addDevice',
+  'chooseWifiOrEnterPassword',
+  'chooseWifiTitle',
+  'chooseWifi',
+  'enterWifiPassword',
+  'wifi24GhzOnly',
+  'wifiPasswordHint',
+  'changeDeviceName',
+  'changeButtonName',
+  'addingDeviceTitle',
+  'addingDeviceKeepPower',
+  'settingSuccess',
+  'deviceAdded',
+  'lightStopsFlashing',
+  'updateFailRetry',
+  'updateSuccess',
 ];
 
 const tables = LanguageTranslations.keys;
@@ -559,9 +585,9 @@ function count(text: string, piece: string): number {
 }
 
 describe('translation tables', () => {
-  it('the key list has 533 distinct keys', () => {
-    expect(KEYS).toHaveLength(533);
-    expect(new Set(KEYS).size).toBe(533);
+  it('the key list has 559 distinct keys', () => {
+    expect(KEYS).toHaveLength(559);
+    expect(new Set(KEYS).size).toBe(559);
   });
 
   it('come in table order: zh_CN, zh_HK, en_US, de_DE', () => {

@@ -109,7 +109,7 @@ export class AddDeviceConnectNetworkController extends BaseController {
     if (options.isSelectedWiFi) {
       const result = wifiResult(this.state.wifiSSid, this.passwordController.text);
       if (!result) {
-        ToastUtils.toast('请选择wifi或者输入密码');
+        ToastUtils.toast(tr('chooseWifiOrEnterPassword'));
         return;
       }
       if (Nav.current === this.route) Nav.back(result satisfies WifiChoice);
@@ -129,7 +129,12 @@ export class AddDeviceConnectNetworkController extends BaseController {
   async startScanWiFi(row: (ctx: DialogContext, index: number) => ReactNode): Promise<void> {
     await this._startScan();
     if (this.isClosed) return;
-    DialogUtils.instance().showListDialog(row, () => void this._startScan(), tr('choose') + 'WiFi', this.state);
+    DialogUtils.instance().showListDialog(
+      row,
+      () => void this._startScan(),
+      tr('chooseWifiTitle'),
+      this.state,
+    );
   }
 
   /** A network row was tapped. */

@@ -216,7 +216,10 @@ export class AddDeviceController extends BaseDeviceController<PageState> {
       },
       false,
       // Grey like the cancel button; dark text, as white on that grey cannot be read.
-      { confirmBtnBgColor: AppThemeConfig.buttonGreyStateColor, confirmBtnTextColor: AppThemeConfig.globalTextPrimaryColor },
+      {
+        confirmBtnBgColor: AppThemeConfig.buttonGreyStateColor,
+        confirmBtnTextColor: AppThemeConfig.globalTextPrimaryColor,
+      },
     );
   }
 
@@ -236,6 +239,6 @@ export class AddDeviceController extends BaseDeviceController<PageState> {
 
   /** Label of the app bar. */
   static title(): string {
-    return tr('add') + tr('device');
+    return tr('addDevice');
   }
 }
