@@ -592,4 +592,5 @@ export const deDE: Readonly<Record<TranslationKey, string>> = {
   lightStopsFlashing: 'Das Licht hört auf zu blinken',
   updateFailRetry: 'Aktualisierung fehlgeschlagen. Bitte versuchen Sie es erneut',
   updateSuccess: 'Aktualisiert',
+  appDisplayName: 'Lanqipu',
 };

@@ -586,4 +586,5 @@ export const enUS: Readonly<Record<TranslationKey, string>> = {
   lightStopsFlashing: 'The light stops flashing',
   updateFailRetry: 'Update failed. Please try again',
   updateSuccess: 'Updated',
+  appDisplayName: 'Lanqipu',
 };

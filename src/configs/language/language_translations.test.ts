@@ -564,6 +564,7 @@ const KEYS = [
   'lightStopsFlashing',
   'updateFailRetry',
   'updateSuccess',
+  'appDisplayName',
 ];
 
 const tables = LanguageTranslations.keys;
@@ -585,9 +586,9 @@ function count(text: string, piece: string): number {
 }
 
 describe('translation tables', () => {
-  it('the key list has 559 distinct keys', () => {
-    expect(KEYS).toHaveLength(559);
-    expect(new Set(KEYS).size).toBe(559);
+  it('the key list has 560 distinct keys', () => {
+    expect(KEYS).toHaveLength(560);
+    expect(new Set(KEYS).size).toBe(560);
   });
 
   it('come in table order: zh_CN, zh_HK, en_US, de_DE', () => {

@@ -563,6 +563,7 @@ export const zhCN = {
   lightStopsFlashing: '灯停止闪烁',
   updateFailRetry: '更新失败,重试',
   updateSuccess: '更新成功',
+  appDisplayName: '澜栖圃',
 } as const satisfies Readonly<Record<string, string>>;
 
 export type TranslationKey = keyof typeof zhCN;

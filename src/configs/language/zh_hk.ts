@@ -565,4 +565,5 @@ export const zhHK: Readonly<Record<TranslationKey, string>> = {
   lightStopsFlashing: '燈停止閃爍',
   updateFailRetry: '更新失敗,重試',
   updateSuccess: '更新成功',
+  appDisplayName: '澜栖圃',
 };
