@@ -565,6 +565,38 @@ const KEYS = [
   'updateFailRetry',
   'updateSuccess',
   'appDisplayName',
+  'gatewayAlreadyRegistered',
+  'gatewayConfigFailed',
+  'gatewayTokenExpired',
+  'gatewaySignatureInvalid',
+  'gatewayCloudRegisterFailed',
+  'gatewayLocalControlDenied',
+  'gatewayLocalTokenInvalid',
+  'gatewayLocalTokenExpired',
+  'gatewayDecryptFailed',
+  'gatewaySignatureTimeout',
+  'unknownError',
+  'gatewayConfiguring',
+  'gatewayNotFoundRetry',
+  'gatewayConnectingNetwork',
+  'gatewayRegistering',
+  'gatewayRegistered',
+  'gatewaySearchFailed',
+  'gatewaySearching',
+  'gatewaySearchDone',
+  'errorOccurred',
+  'gatewaySearchingNearby',
+  'gatewayKeepBluetoothOn',
+  'gatewayNotFoundHint',
+  'searchGatewayAgain',
+  'gatewayRegisterStarted',
+  'gatewaySetupSucceeded',
+  'gatewaySetupFailed',
+  'connectedDevices',
+  'networkConnected',
+  'deviceOffline',
+  'gardenDevicesUnusable',
+  'goTurnOn',
 ];
 
 const tables = LanguageTranslations.keys;
@@ -586,9 +618,9 @@ function count(text: string, piece: string): number {
 }
 
 describe('translation tables', () => {
-  it('the key list has 560 distinct keys', () => {
-    expect(KEYS).toHaveLength(560);
-    expect(new Set(KEYS).size).toBe(560);
+  it('the key list has 592 distinct keys', () => {
+    expect(KEYS).toHaveLength(592);
+    expect(new Set(KEYS).size).toBe(592);
   });
 
   it('come in table order: zh_CN, zh_HK, en_US, de_DE', () => {

@@ -1,5 +1,6 @@
 import { runInAction } from 'mobx';
 
+import type { TranslationKey } from '../../configs/language/language_translations';
 import { isJsonMap, type JsonMap } from '../../generated/json/base/json_coercion';
 import { QueryGatewayDetailEntity } from '../../models/query_gateway_detail_entity';
 import type { BleCharacteristic, BleDevice } from '../../platform/ble';
@@ -29,35 +30,33 @@ import { SearchGatewayPageState } from './search_gateway_state';
 export const REGISTER_REQUEST = '{"method":"gatewayRegister:req"}';
 export const ALREADY_REGISTERED = 10_001_000;
 export const RESULT_RETURN_MS = 500;
-export const CONFIGURING_TEXT = '设备配网中...';
-export const NO_CHARACTERISTIC_MSG = '未搜索到网关，请重试!';
-
-/** The gateway's error codes and their texts. */
-export const GATEWAY_ERROR_TEXTS: Readonly<Record<number, string>> = {
-  10001000: '该网关已注册',
-  10001001: '配网失败',
-  10001002: '动态注册token已过期',
-  10001003: '网关注册到云端-入参签名校验失败',
-  10001004: '网注册到云端失败',
-  10001005: 'App向网关获取本地控制的权限失败',
-  10001006: 'App与网关本地控制，网关校验token失败',
-  10001007: 'App与网关本地控制，网关校验token已过期',
-  10001008: '入参解密失败',
-  10001009: '网关注册到云端-入参签名时间戳超时',
+/** The gateway's error codes and the keys of their texts. */
+export const GATEWAY_ERROR_TEXTS: Readonly<Record<number, TranslationKey>> = {
+  10001000: 'gatewayAlreadyRegistered',
+  10001001: 'gatewayConfigFailed',
+  10001002: 'gatewayTokenExpired',
+  10001003: 'gatewaySignatureInvalid',
+  10001004: 'gatewayCloudRegisterFailed',
+  10001005: 'gatewayLocalControlDenied',
+  10001006: 'gatewayLocalTokenInvalid',
+  10001007: 'gatewayLocalTokenExpired',
+  10001008: 'gatewayDecryptFailed',
+  10001009: 'gatewaySignatureTimeout',
 };
-export const UNKNOWN_ERROR_TEXT = '未知错误';
 
 export const gatewayErrorText = (code: unknown): string =>
-  (typeof code === 'number' ? GATEWAY_ERROR_TEXTS[code] : undefined) ?? UNKNOWN_ERROR_TEXT;
+  tr((typeof code === 'number' ? GATEWAY_ERROR_TEXTS[code] : undefined) ?? 'unknownError');
 
-const PROGRESS_TEXTS: Readonly<Record<string, string>> = {
-  'gatewayRegister:connectNetwork': '设备联网中...',
-  'gatewayRegister:registering': '网关注册中...',
-  'gatewayRegister:result': '网关注册成功',
+/** The gateway's progress reports and the keys of their texts. */
+export const PROGRESS_TEXTS: Readonly<Record<string, TranslationKey>> = {
+  'gatewayRegister:connectNetwork': 'gatewayConnectingNetwork',
+  'gatewayRegister:registering': 'gatewayRegistering',
+  'gatewayRegister:result': 'gatewayRegistered',
 };
 
 const describe = (e: unknown): string => (e instanceof Error ? e.message : String(e));
-const hexOf = (bytes: Uint8Array): string => Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+const hexOf = (bytes: Uint8Array): string =>
+  Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 
 function dayLog(message: string): void {
   void FLoggerUtils.writeLog(message);
@@ -207,7 +206,7 @@ export class SearchGatewayController extends BaseDeviceController<SearchGatewayP
         this.characteristic = characteristic;
         this.characteristicDevice = device;
         if (!characteristic) {
-          this.emit(L.searchingTimeout, { msg: NO_CHARACTERISTIC_MSG });
+          this.emit(L.searchingTimeout, { msg: tr('gatewayNotFoundRetry') });
           return;
         }
         dayLog('服务获取成功');
@@ -232,7 +231,10 @@ export class SearchGatewayController extends BaseDeviceController<SearchGatewayP
   private sendRegisterRequest(): void {
     const characteristic = this.characteristic;
     this.requestTime = Date.now();
-    const chunks = BleDataOperationUtils.split(new TextEncoder().encode(REGISTER_REQUEST), this.payloadSize());
+    const chunks = BleDataOperationUtils.split(
+      new TextEncoder().encode(REGISTER_REQUEST),
+      this.payloadSize(),
+    );
     dayLog('开始数据分包，准备写入');
     for (const chunk of chunks) {
       dayLog(`数据分包完成，准备写入，data=${bytesText(chunk)}`);
@@ -282,14 +284,14 @@ export class SearchGatewayController extends BaseDeviceController<SearchGatewayP
       const text = PROGRESS_TEXTS[method];
       if (text === undefined) return;
       this.configuring = false;
-      ToastUtils.showSuccess(text);
+      ToastUtils.showSuccess(tr(text));
       if (method === 'gatewayRegister:result') this.setTimer(() => this.finish(), RESULT_RETURN_MS);
       dayLog(method);
       return;
     }
     if (code === ALREADY_REGISTERED) {
       this.emit(L.searchNoGateway);
-      dayLog(GATEWAY_ERROR_TEXTS[ALREADY_REGISTERED]!);
+      dayLog(gatewayErrorText(ALREADY_REGISTERED));
       void this.bleManager.disconnectDevice();
       return;
     }
@@ -315,7 +317,8 @@ export class SearchGatewayController extends BaseDeviceController<SearchGatewayP
   /** Home again; the gateway tab lists the new gateway. */
   private finish(): void {
     this.nav.until('/');
-    if (Get.isRegistered(AddController) && Get.isBuilt(AddController)) Get.find(AddController).queryGatewayList();
+    if (Get.isRegistered(AddController) && Get.isBuilt(AddController))
+      Get.find(AddController).queryGatewayList();
   }
 
   /** The user's yes on the connect page: a register token and the network go to the gateway. */
@@ -345,12 +348,15 @@ export class SearchGatewayController extends BaseDeviceController<SearchGatewayP
   private sendConfiguration(map: JsonMap, characteristic: BleCharacteristic): void {
     dayLog(`startRegisterGateway:data=${Object.keys(map).join(',')}`);
     this.configuring = true;
-    ToastUtils.showLoading(CONFIGURING_TEXT);
+    ToastUtils.showLoading(tr('gatewayConfiguring'));
     const message: JsonMap = { ...map };
     message['wifiSsid'] = this._state.ssid;
     message['wifiPassword'] = this._state.password;
     try {
-      const chunks = BleDataOperationUtils.split(new TextEncoder().encode(JSON.stringify(message)), this.payloadSize());
+      const chunks = BleDataOperationUtils.split(
+        new TextEncoder().encode(JSON.stringify(message)),
+        this.payloadSize(),
+      );
       for (const chunk of chunks) {
         this.secretChunks.add(hexOf(chunk));
         FLoggerUtils.info(`send data:${chunk.length}`);
