@@ -19,6 +19,7 @@ let dayLog: string[];
 let toasts: string[];
 
 beforeEach(() => {
+  setCurrentLocale({ languageCode: 'zh', countryCode: 'CN' });
   vi.useFakeTimers();
   stack = new FakeBleStack('on');
   manager = BleManager.replaceForStack(stack);
@@ -148,6 +149,12 @@ describe('scanning', () => {
     arrange();
     await manager.startScan();
     expect([toasts, dayLog, stack.scans]).toEqual([[text], [text], 0]);
+  });
+
+  it('writes its day-log lines in the language the app speaks', async () => {
+    setCurrentLocale({ languageCode: 'en', countryCode: 'US' });
+    await manager.startScan();
+    expect(dayLog).toEqual(['Scan started']);
   });
 
   it('republishes the adapter state', () => {

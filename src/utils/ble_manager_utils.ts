@@ -6,7 +6,7 @@ import {
   type BleStack,
   bleStack,
 } from '../platform/ble';
-import { tr } from '../toolkit/tr';
+import { tr, trFormat } from '../toolkit/tr';
 import { FLoggerUtils } from './f_logger_utils';
 import {
   newStreamWithInitialValue,
@@ -214,7 +214,7 @@ export class BleManager {
       dayLog(text);
       return;
     }
-    dayLog('开始搜索设备');
+    dayLog(tr('logScanStarted'));
     this.scanRun++;
     this.foundList.length = 0;
     this.scanResultsReemit.add(this.foundList);
@@ -293,13 +293,13 @@ export class BleManager {
   /** Writes with response; a confidential write logs its size only. */
   async writeData(bytes: Uint8Array, characteristic: BleCharacteristic | null, confidential = false): Promise<void> {
     const shown = confidential ? String(bytes.length) : bytesText(bytes);
-    dayLog(`写数据前校验变量:characteristic=${String(characteristic)},withoutResponse=false,data=${shown}`);
+    dayLog(trFormat('logBeforeWrite', { characteristic: String(characteristic), data: shown }));
     if (!this.connectedDevice.latestValue || !characteristic) return;
     try {
-      dayLog(`开始写数据:${shown}`);
+      dayLog(trFormat('logWriting', { data: shown }));
       if (characteristic.properties.write) {
         await characteristic.write(bytes);
-        dayLog('数据写入成功');
+        dayLog(tr('logWritten'));
       }
     } catch (e) {
       FLoggerUtils.error(e, `Failed to write data: ${describe(e)}`);

@@ -597,6 +597,21 @@ const KEYS = [
   'deviceOffline',
   'gardenDevicesUnusable',
   'goTurnOn',
+  'logScanStarted',
+  'logBeforeWrite',
+  'logWriting',
+  'logWritten',
+  'logScanTimeout',
+  'logDeviceFound',
+  'logConnecting',
+  'logConnectError',
+  'logConnected',
+  'logMtuSet',
+  'logDisconnected',
+  'logServicesFound',
+  'logListening',
+  'logSplitting',
+  'logChunkReady',
 ];
 
 const tables = LanguageTranslations.keys;
@@ -618,9 +633,9 @@ function count(text: string, piece: string): number {
 }
 
 describe('translation tables', () => {
-  it('the key list has 592 distinct keys', () => {
-    expect(KEYS).toHaveLength(592);
-    expect(new Set(KEYS).size).toBe(592);
+  it('the key list has 607 distinct keys', () => {
+    expect(KEYS).toHaveLength(607);
+    expect(new Set(KEYS).size).toBe(607);
   });
 
   it('come in table order: zh_CN, zh_HK, en_US, de_DE', () => {

@@ -596,6 +596,21 @@ export const zhCN = {
   deviceOffline: '设备离线',
   gardenDevicesUnusable: '花园内的设备暂无法使用',
   goTurnOn: '去开启',
+  logScanStarted: '开始搜索设备',
+  logBeforeWrite: '写数据前校验变量:characteristic={characteristic},withoutResponse=false,data={data}',
+  logWriting: '开始写数据:{data}',
+  logWritten: '数据写入成功',
+  logScanTimeout: '搜索设备超时',
+  logDeviceFound: '设备已搜索到',
+  logConnecting: '设备正在尝试连接',
+  logConnectError: '设备正连接异常：{error}',
+  logConnected: '设备已连接',
+  logMtuSet: 'mtn设置成功，值为500',
+  logDisconnected: '设备已断开连接',
+  logServicesFound: '服务获取成功',
+  logListening: '完成监听值变化',
+  logSplitting: '开始数据分包，准备写入',
+  logChunkReady: '数据分包完成，准备写入，data={data}',
 } as const satisfies Readonly<Record<string, string>>;
 
 export type TranslationKey = keyof typeof zhCN;

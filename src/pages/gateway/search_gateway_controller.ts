@@ -9,7 +9,7 @@ import type { DeviceService } from '../../services/device_service';
 import type { ApiReply } from '../../services/http/api_response';
 import { type AppNavigator, Nav } from '../../toolkit/navigator';
 import { Get } from '../../toolkit/registry';
-import { tr } from '../../toolkit/tr';
+import { tr, trFormat } from '../../toolkit/tr';
 import { BleDataOperationUtils, DEFAULT_PAYLOAD_SIZE } from '../../utils/ble_data_operation_utils';
 import {
   BleDeviceConnectState,
@@ -144,19 +144,19 @@ export class SearchGatewayController extends BaseDeviceController<SearchGatewayP
     } else if (!this.found) {
       void this.bleManager.disconnectDevice();
       this.emit(L.searchingTimeout);
-      dayLog('搜索设备超时');
+      dayLog(tr('logScanTimeout'));
     }
   }
 
   private async connectFirst(device: BleDevice): Promise<void> {
     await this.bleManager.stopScan();
     if (this.isClosed) return;
-    dayLog('设备已搜索到');
+    dayLog(tr('logDeviceFound'));
     try {
       void this.bleManager.connectToDevice(device);
-      dayLog('设备正在尝试连接');
+      dayLog(tr('logConnecting'));
     } catch (e) {
-      dayLog(`设备正连接异常：${describe(e)}`);
+      dayLog(trFormat('logConnectError', { error: describe(e) }));
     }
   }
 
@@ -164,8 +164,8 @@ export class SearchGatewayController extends BaseDeviceController<SearchGatewayP
     if (this.isClosed) return;
     switch (status) {
       case BleDeviceConnectState.connected:
-        dayLog('设备已连接');
-        dayLog('mtn设置成功，值为500');
+        dayLog(tr('logConnected'));
+        dayLog(tr('logMtuSet'));
         // A new link: chunks of a message the last one never finished would corrupt the next.
         BleDataOperationUtils.clear();
         void this.discoverAndRequest();
@@ -173,7 +173,7 @@ export class SearchGatewayController extends BaseDeviceController<SearchGatewayP
       case BleDeviceConnectState.disconnected:
         this.endConfiguring();
         this.emit(L.searchingTimeout);
-        dayLog('设备已断开连接');
+        dayLog(tr('logDisconnected'));
         break;
       case BleDeviceConnectState.exception:
         this.emit(L.searchingTimeout);
@@ -209,10 +209,10 @@ export class SearchGatewayController extends BaseDeviceController<SearchGatewayP
           this.emit(L.searchingTimeout, { msg: tr('gatewayNotFoundRetry') });
           return;
         }
-        dayLog('服务获取成功');
+        dayLog(tr('logServicesFound'));
         await characteristic.setNotifyValue(true);
         if (this.isClosed) return;
-        dayLog('完成监听值变化');
+        dayLog(tr('logListening'));
         this.notifications ??= characteristic.onValueReceived.listen((value) => this.receive(value));
       }
       this.sendRegisterRequest();
@@ -235,9 +235,9 @@ export class SearchGatewayController extends BaseDeviceController<SearchGatewayP
       new TextEncoder().encode(REGISTER_REQUEST),
       this.payloadSize(),
     );
-    dayLog('开始数据分包，准备写入');
+    dayLog(tr('logSplitting'));
     for (const chunk of chunks) {
-      dayLog(`数据分包完成，准备写入，data=${bytesText(chunk)}`);
+      dayLog(trFormat('logChunkReady', { data: bytesText(chunk) }));
       this.bleManager.writeData(chunk, characteristic).catch(() => undefined);
     }
   }
