@@ -643,4 +643,8 @@ export const deDE: Readonly<Record<TranslationKey, string>> = {
   logListening: 'Wertänderungen werden überwacht',
   logSplitting: 'Daten werden zum Schreiben aufgeteilt',
   logChunkReady: 'Datenpaket bereit zum Schreiben, data={data}',
+  forgotPassword: 'Passwort vergessen?',
+  passwordLogin: 'Mit Passwort anmelden',
+  registerNow: 'Jetzt registrieren',
+  smsLogin: 'Mit SMS anmelden',
 };

@@ -634,4 +634,8 @@ export const enUS: Readonly<Record<TranslationKey, string>> = {
   logListening: 'Listening for value changes',
   logSplitting: 'Splitting the data for writing',
   logChunkReady: 'Chunk ready to write, data={data}',
+  forgotPassword: 'Forgot password?',
+  passwordLogin: 'Sign in with password',
+  registerNow: 'Register now',
+  smsLogin: 'Sign in with SMS',
 };

@@ -612,6 +612,10 @@ const KEYS = [
   'logListening',
   'logSplitting',
   'logChunkReady',
+  'forgotPassword',
+  'passwordLogin',
+  'registerNow',
+  'smsLogin',
 ];
 
 const tables = LanguageTranslations.keys;
@@ -633,9 +637,9 @@ function count(text: string, piece: string): number {
 }
 
 describe('translation tables', () => {
-  it('the key list has 607 distinct keys', () => {
-    expect(KEYS).toHaveLength(607);
-    expect(new Set(KEYS).size).toBe(607);
+  it('the key list has 611 distinct keys', () => {
+    expect(KEYS).toHaveLength(611);
+    expect(new Set(KEYS).size).toBe(611);
   });
 
   it('come in table order: zh_CN, zh_HK, en_US, de_DE', () => {

@@ -611,6 +611,10 @@ export const zhCN = {
   logListening: '完成监听值变化',
   logSplitting: '开始数据分包，准备写入',
   logChunkReady: '数据分包完成，准备写入，data={data}',
+  forgotPassword: '忘记密码',
+  passwordLogin: '密码登录',
+  registerNow: '立即注册',
+  smsLogin: '短信登录',
 } as const satisfies Readonly<Record<string, string>>;
 
 export type TranslationKey = keyof typeof zhCN;

@@ -613,4 +613,8 @@ export const zhHK: Readonly<Record<TranslationKey, string>> = {
   logListening: '完成監聽值變化',
   logSplitting: '開始數據分包，準備寫入',
   logChunkReady: '數據分包完成，準備寫入，data={data}',
+  forgotPassword: '忘記密碼',
+  passwordLogin: '密碼登入',
+  registerNow: '立即註冊',
+  smsLogin: '短訊登入',
 };

@@ -66,8 +66,7 @@ const AccountPasswordArea = observer(function AccountPasswordArea({ c }: { c: Lo
           style={link()}
           onClick={() => void Nav.toNamed(FORGOT_PASSWORD_ROUTE)}
         >
-          {tr('forget')}
-          {tr('password')}
+          {tr('forgotPassword')}
         </button>
       </div>
     </div>
@@ -121,8 +120,7 @@ const SwitchLoginType = observer(function SwitchLoginType({ c }: { c: LoginContr
           style={link()}
           onClick={() => c.onSwitchLoginType()}
         >
-          {tr('password')}
-          {tr('login')}
+          {tr('passwordLogin')}
         </button>
       </div>
     );
@@ -135,12 +133,10 @@ const SwitchLoginType = observer(function SwitchLoginType({ c }: { c: LoginContr
         style={link()}
         onClick={() => void Nav.toNamed(REGISTER_ROUTE)}
       >
-        {tr('now')}
-        {tr('register')}
+        {tr('registerNow')}
       </button>
       <button type="button" data-testid="link-sms-login" style={link()} onClick={() => c.onSwitchLoginType()}>
-        {tr('sms')}
-        {tr('login')}
+        {tr('smsLogin')}
       </button>
     </div>
   );
