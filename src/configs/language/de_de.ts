@@ -647,4 +647,5 @@ export const deDE: Readonly<Record<TranslationKey, string>> = {
   passwordLogin: 'Mit Passwort anmelden',
   registerNow: 'Jetzt registrieren',
   smsLogin: 'Mit SMS anmelden',
+  wifiName: 'WLAN-Name',
 };

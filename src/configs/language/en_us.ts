@@ -638,4 +638,5 @@ export const enUS: Readonly<Record<TranslationKey, string>> = {
   passwordLogin: 'Sign in with password',
   registerNow: 'Register now',
   smsLogin: 'Sign in with SMS',
+  wifiName: 'Wi-Fi name',
 };

@@ -615,6 +615,7 @@ export const zhCN = {
   passwordLogin: '密码登录',
   registerNow: '立即注册',
   smsLogin: '短信登录',
+  wifiName: 'WiFi名称',
 } as const satisfies Readonly<Record<string, string>>;
 
 export type TranslationKey = keyof typeof zhCN;

@@ -617,4 +617,5 @@ export const zhHK: Readonly<Record<TranslationKey, string>> = {
   passwordLogin: '密碼登入',
   registerNow: '立即註冊',
   smsLogin: '短訊登入',
+  wifiName: 'WiFi名稱',
 };

@@ -97,7 +97,7 @@ const DeviceConnectSelectWiFiView = observer(function DeviceConnectSelectWiFiVie
                 overflowWrap: 'break-word',
               }}
             >
-              {wifiSSid || 'WiFi' + tr('name')}
+              {wifiSSid || tr('wifiName')}
             </span>
             <span style={{ ...textStyle(36, { color: FrameColors.primary }), flex: 'none' }}>
               {tr('chooseWifi')}
