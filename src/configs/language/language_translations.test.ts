@@ -1,3 +1,8 @@
+// @vitest-environment node
+import { readdirSync } from 'node:fs';
+import { join, relative } from 'node:path';
+
+import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
 
 import { LanguageTranslations, TRANSLATION_LOCALES, type TranslationTable } from './language_translations';
@@ -1134,5 +1139,228 @@ describe('fixed texts of the account, settings, help, device-adding and gateway 
     ],
   ])('%s', (key, zhCN, zhHK, enUS, deDE) => {
     expect(entries.map(([, table]) => table[key])).toEqual([zhCN, zhHK, enUS, deDE]);
+  });
+});
+
+/*
+ * The keys the code looks up. Every lookup (tr, trFormat, the pieces of trJoin) and every
+ * parameter that a shared view looks up (below) is read with the compiler's types: a text or a
+ * set of texts known when the code is written must be keys; a lookup of a value only known at run
+ * time must be listed here with where its values come from.
+ */
+const SRC = join(import.meta.dirname, '..', '..');
+
+/** Views and functions that look up a parameter: what their callers pass is checked too. */
+const LOOKED_UP_PARAMETERS: { call?: string; jsx?: string; param: string; property?: string }[] = [
+  { jsx: 'BrumixText', param: 'textKey' },
+  { jsx: 'BrumixAppBar', param: 'title' },
+  { jsx: 'PlaceholderPage', param: 'textKey' },
+  { call: 'showConfirmDialog', param: 'content' },
+  { call: 'showConfirmDialog', param: 'options', property: 'cancelBtnText' },
+  { call: 'showQuestionSheet', param: 'question' },
+  { call: 'showSingleRowInputDialog', param: 'options', property: 'title' },
+  { call: 'refusedText', param: 'actionKey' },
+];
+
+const PARAMETER = 'a looked-up parameter: what its callers pass is checked';
+
+/** Lookups of values known only at run time, by file and argument, and where those values come from. */
+const RUN_TIME_LOOKUPS: Record<string, Record<string, string>> = {
+  'components/brumix_text.tsx': { textKey: PARAMETER },
+  'components/dialogs/confirm_dialog.tsx': {
+    content: PARAMETER,
+    "options.cancelBtnText ?? 'cancel'": PARAMETER,
+    // In the message style the same text is shown as it is given.
+    "options.confirmBtnText ?? 'sure'": 'a label the caller looks up itself, or a key',
+  },
+  'components/dialogs/input_dialog.tsx': {
+    'props.title': PARAMETER,
+    "options.title ?? ''": PARAMETER,
+  },
+  'components/dialogs/sheets_and_menus.tsx': { question: PARAMETER },
+  'pages/temp/placeholder_page.tsx': { textKey: PARAMETER },
+  'pages/garden/garden_texts.ts': { actionKey: PARAMETER },
+  'pages/webview/web_view_page.tsx': {
+    title: "a route argument: a title its opener looked up already, or a page's name",
+  },
+  'pages/helpTopic/help_widgets.tsx': {
+    name: "the cloud's name of a help topic or question (a key among them shows its text)",
+  },
+  'pages/mine/mine_page.tsx': {
+    title: "the mine page's rows, titled by keys in their menu list",
+    'String(menuVal)': "a row's value: the font size's key, or a language's name in that language",
+  },
+  'pages/smart/menuDialog/smart_appbar_widget.tsx': {
+    'menu.title': "the add menu's entries, titled by keys in their menu list",
+    'm.title': "the add menu's entries, titled by keys in their menu list",
+  },
+  'pages/settings/firmware_update_page.tsx': {
+    'c.state.updateConfig': 'the stored choice: one of the options, checked as keys by their type',
+  },
+  'pages/settings/unit_setting_page.tsx': {
+    unit: 'the stored unit: one of the unit choices, which are keys by their type',
+  },
+  'pages/settings/settings_controller.ts': {
+    'locale.languageCode': "the phone's language code, which shows as it is",
+  },
+  'pages/devices/soil/soil_device_page.tsx': {
+    'row.currentLevelFlag': "the cloud's level of a reading (a key among them shows its text)",
+  },
+  'pages/devices/soil/soil_humidity_settings_page.tsx': {
+    'row.referenceName': "the cloud's name of a reading (a key among them shows its text)",
+  },
+};
+
+type Problem = string;
+
+/** Chinese texts still looked up under their own words (so they read the same in every language): none may join them. */
+const STILL_UNKEYED: readonly Problem[] = [
+  `pages/devices/garage_gate/garage_gate_controller.ts: tr('开始'): "开始" is no key`,
+  `pages/devices/garage_gate/garage_gate_controller.ts: tr('结束'): "结束" is no key`,
+];
+
+/** Literal texts a type allows, or null when it allows any text. */
+function literalTexts(type: ts.Type): string[] | null {
+  const parts = type.isUnion() ? type.types : [type];
+  const texts: string[] = [];
+  for (const part of parts) {
+    if (part.isStringLiteral()) texts.push(part.value);
+    else if (part.flags & (ts.TypeFlags.Undefined | ts.TypeFlags.Null)) continue;
+    else return null;
+  }
+  return texts;
+}
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+    const path = join(dir, e.name);
+    if (e.isDirectory()) return sourceFiles(path);
+    return /\.tsx?$/.test(e.name) && !/\.test\.tsx?$/.test(e.name) ? [path] : [];
+  });
+}
+
+function scanLookups(): { problems: Problem[]; runTimeSites: Set<string>; callerSites: number[] } {
+  const config = ts.getParsedCommandLineOfConfigFile(
+    join(SRC, '..', 'tsconfig.json'),
+    {},
+    {
+      ...ts.sys,
+      onUnRecoverableConfigFileDiagnostic: () => {},
+    },
+  )!;
+  const files = sourceFiles(SRC);
+  const program = ts.createProgram(files, { ...config.options, noEmit: true });
+  const checker = program.getTypeChecker();
+  const keys = new Set(KEYS);
+  const problems: Problem[] = [];
+  const runTimeSites = new Set<string>();
+  const callerSites = LOOKED_UP_PARAMETERS.map(() => 0);
+  const lookupModule = join(SRC, 'toolkit', 'tr.ts');
+
+  const isLookup = (call: ts.CallExpression, names: readonly string[]): boolean => {
+    if (!ts.isIdentifier(call.expression) || !names.includes(call.expression.text)) return false;
+    let symbol = checker.getSymbolAtLocation(call.expression);
+    if (symbol && symbol.flags & ts.SymbolFlags.Alias) symbol = checker.getAliasedSymbol(symbol);
+    return symbol?.declarations?.some((d) => d.getSourceFile().fileName === lookupModule) ?? false;
+  };
+  // A text already looked up: a lookup's own result, or texts joined from such results.
+  const looksUp = (e: ts.Expression): boolean => {
+    if (ts.isParenthesizedExpression(e)) return looksUp(e.expression);
+    if (ts.isCallExpression(e))
+      return ts.isIdentifier(e.expression) && /^(tr|trJoin|trFormat|devTr)$/.test(e.expression.text);
+    if (ts.isConditionalExpression(e)) return looksUp(e.whenTrue) && looksUp(e.whenFalse);
+    return false;
+  };
+
+  const check = (file: string, e: ts.Expression, what: string, piece: boolean, params: boolean) => {
+    const where = `${relative(SRC, file)}: ${what}(${e.getText()})`;
+    if (params && looksUp(e)) return;
+    const texts = ts.isStringLiteralLike(e) ? [e.text] : literalTexts(checker.getTypeAtLocation(e));
+    if (texts === null) {
+      if (params) return;
+      const known = RUN_TIME_LOOKUPS[relative(SRC, file)]?.[e.getText()];
+      runTimeSites.add(`${relative(SRC, file)}: ${e.getText()}`);
+      if (!known) problems.push(`${where}: a lookup of a value known only at run time, not listed`);
+      return;
+    }
+    for (const text of texts) {
+      // Empty texts show nothing; trJoin's plain pieces (",", "/") show as they are.
+      if (text === '' || (piece && !/\p{L}/u.test(text))) continue;
+      if (!keys.has(text)) problems.push(`${where}: "${text}" is no key`);
+    }
+  };
+
+  for (const file of files) {
+    const source = program.getSourceFile(file)!;
+    if (file.includes(join('configs', 'language')) || file === lookupModule) continue;
+    const visit = (node: ts.Node): void => {
+      if (ts.isCallExpression(node)) {
+        if (isLookup(node, ['tr', 'trFormat']) && node.arguments[0])
+          check(file, node.arguments[0], (node.expression as ts.Identifier).text, false, false);
+        if (isLookup(node, ['trJoin'])) for (const a of node.arguments) check(file, a, 'trJoin', true, false);
+        const callee = ts.isIdentifier(node.expression)
+          ? node.expression.text
+          : ts.isPropertyAccessExpression(node.expression)
+            ? node.expression.name.text
+            : '';
+        LOOKED_UP_PARAMETERS.forEach((p, i) => {
+          if (p.call !== callee) return;
+          const index =
+            checker.getResolvedSignature(node)?.parameters.findIndex((s) => s.name === p.param) ?? -1;
+          const arg = index >= 0 ? node.arguments[index] : undefined;
+          if (!arg) return;
+          callerSites[i]!++;
+          if (p.property === undefined) check(file, arg, `${callee} ${p.param}`, false, true);
+          else if (ts.isObjectLiteralExpression(arg))
+            for (const prop of arg.properties)
+              if (ts.isPropertyAssignment(prop) && prop.name.getText() === p.property)
+                check(file, prop.initializer, `${callee} ${p.property}`, false, true);
+        });
+      }
+      if (
+        (ts.isJsxSelfClosingElement(node) || ts.isJsxOpeningElement(node)) &&
+        ts.isIdentifier(node.tagName)
+      ) {
+        const tag = node.tagName.text;
+        LOOKED_UP_PARAMETERS.forEach((p, i) => {
+          if (p.jsx !== tag) return;
+          for (const attr of node.attributes.properties) {
+            if (!ts.isJsxAttribute(attr) || attr.name.getText() !== p.param || !attr.initializer) continue;
+            const value = ts.isJsxExpression(attr.initializer)
+              ? attr.initializer.expression
+              : attr.initializer;
+            if (!value) continue;
+            callerSites[i]!++;
+            check(file, value, `<${tag} ${p.param}>`, false, true);
+          }
+        });
+      }
+      ts.forEachChild(node, visit);
+    };
+    visit(source);
+  }
+  return { problems, runTimeSites, callerSites };
+}
+
+describe('keys the code looks up', () => {
+  const scan = scanLookups();
+
+  it('are all in the tables: written as texts, allowed by a type, or listed with their values', () => {
+    expect(scan.problems.filter((p) => !STILL_UNKEYED.includes(p))).toEqual([]);
+  });
+
+  it('leave no listed run-time lookup or looked-up parameter behind that the code no longer has', () => {
+    const listed = Object.entries(RUN_TIME_LOOKUPS).flatMap(([file, exprs]) =>
+      Object.keys(exprs).map((e) => `${file}: ${e}`),
+    );
+    expect(listed.filter((l) => !scan.runTimeSites.has(l))).toEqual([]);
+    expect(LOOKED_UP_PARAMETERS.filter((_, i) => scan.callerSites[i] === 0)).toEqual([]);
+    expect(STILL_UNKEYED.filter((p) => !scan.problems.includes(p))).toEqual([]);
+  });
+});
+
+describe('English and German tables', () => {
+  it.each(entries.filter(([locale]) => !locale.startsWith('zh')))('%s holds no Chinese', (_locale, table) => {
+    expect(Object.entries(table).filter(([, text]) => /\p{Script=Han}/u.test(text))).toEqual([]);
   });
 });

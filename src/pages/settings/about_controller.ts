@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 
+import type { TranslationKey } from '../../configs/language/language_translations';
 import { AppMenu } from '../../configs/menu/app_menu';
 import { type AppNavigator, Nav } from '../../toolkit/navigator';
 import { tr, trFormat } from '../../toolkit/tr';
@@ -46,7 +47,7 @@ export class AboutPageState {
 /** The about page, the system update page and the firmware update page. */
 export class AboutController extends BaseController {
   readonly state = new AboutPageState();
-  readonly updateConfigOptions: readonly string[] = UPDATE_CONFIG_OPTIONS;
+  readonly updateConfigOptions: readonly TranslationKey[] = UPDATE_CONFIG_OPTIONS;
   isNewVersion = false;
   isNewFirmware = false;
   /** The last measured size, kept across rebuilds of the list. */
@@ -137,7 +138,7 @@ export class AboutController extends BaseController {
 
   /** The firmware picker's first row: the current choice, else the first. */
   updateConfigIndex(): number {
-    return Math.max(0, this.updateConfigOptions.indexOf(this.state.updateConfig));
+    return Math.max(0, (this.updateConfigOptions as readonly string[]).indexOf(this.state.updateConfig));
   }
 
   private setAppInfo(name: string, version: string): void {

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 
+import type { TranslationKey } from '../../../configs/language/language_translations';
 import { UserProfileEntity } from '../../../models/user_profile_entity';
 import type { ApiReply } from '../../../services/http/api_response';
 import { AVATAR_UNREADABLE_MESSAGE, type Sex, UserApiService } from '../../../services/user_api_service';
@@ -19,7 +20,7 @@ export const LOGOUT_GUIDE_ROUTE = '/logout';
 export type SecurityChangeType = 'modifyPwd' | 'modifyPhone' | 'modifyEmail';
 
 export interface SexOption {
-  readonly key: string;
+  readonly key: TranslationKey;
   readonly value: Sex;
 }
 
@@ -30,7 +31,7 @@ export const SEX_OPTIONS: readonly SexOption[] = Object.freeze([
 ]);
 
 /** The label key of a "sex" value: 1 man, 0 woman, anything else not disclosed. */
-export function sexLabelKey(sex: unknown): string {
+export function sexLabelKey(sex: unknown): TranslationKey {
   if (sex === 1) return 'man';
   if (sex === 0) return 'woman';
   return 'secret';
