@@ -143,8 +143,8 @@ deleteAccount | 注销账号 | 註銷帳號 | Delete account | Konto löschen
 confirmDeleteAccount | 确定注销 | 確定註銷 | Delete account | Konto löschen
 accountDeleteFailRetry | 账号注销失败,重试 | 帳號註銷失敗,重試 | The account could not be deleted. Please try again | Das Konto konnte nicht gelöscht werden. Bitte versuchen Sie es erneut
 accountDeleted | 账号注销成功 | 帳號註銷成功 | Account deleted | Konto gelöscht
-passwordSettings | 密码设置 | 密碼設定 | Password settings | Passworteinstellungen
-phoneNumber | 手机号码 | 手機號碼 | Phone number | Telefonnummer
+passwordSettings | 密码设置 | 密碼設定 | Password settings | Passwort
+phoneNumber | 手机号码 | 手機號碼 | Phone number | Telefon
 changeFailMsg | 修改失败，请重试 | 修改失敗，請重試 | Change failed, please try again | Ändern fehlgeschlagen, bitte erneut versuchen
 changeSuccess | 修改成功 | 修改成功 | Changed | Geändert
 changeGender | 修改性别 | 修改性別 | Change gender | Geschlecht ändern
