@@ -120,7 +120,7 @@ export class AddDeviceController extends BaseDeviceController<PageState> {
       (reply) => {
         if (!this.isClosed && !isCloudFalse(reply)) ToastUtils.toast(reply.message);
       },
-      () => console.info('搜索命令已发送成功!'),
+      () => console.info('search command sent'),
     );
   }
 
