@@ -23,7 +23,6 @@ import {
   messageTypeIcon,
 } from './message_rules';
 
-/** The fixed text of an empty list, in every language. */
 const MENU_ENTRY_UNITS = 150;
 const TAB_BAR_UNITS = 120;
 const PAGE_BACKGROUND = '#F5F5F5';

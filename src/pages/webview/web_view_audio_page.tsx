@@ -45,7 +45,6 @@ export const WebViewAudioPage = observer(function WebViewAudioPage({ url }: WebV
   }, [view, url]);
   return (
     <div data-testid="web-audio-page" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      {/* A fixed title, the same in every language. */}
       <BrumixAppBar title="testPageTitle" />
       <main style={{ flex: 1, minHeight: 0, background: FrameColors.white }}>
         <WebFrame controller={view} title={tr('service')} />

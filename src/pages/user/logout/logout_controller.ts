@@ -41,7 +41,7 @@ export function warningLines(text: string | null | undefined): string[] {
   return typeof text === 'string' && text !== '' ? text.split('\r\n') : [];
 }
 
-/** The confirm button's label: the seconds left (a fixed text), then "sure" + "loginOut". */
+/** The confirm button's label: the seconds left while counting, then the bare action. */
 export function confirmLabel(countDownTime: number): string {
   return countDownTime !== 0
     ? trFormat('deleteAccountCountdown', { n: countDownTime })

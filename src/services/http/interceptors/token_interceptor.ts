@@ -167,7 +167,7 @@ export class TokenInterceptor implements Interceptor {
       FLoggerUtils.debug(
         `Token refresh failed: ${e instanceof HttpError ? `${e.kind} ${e.message}` : 'error'}`,
       );
-      // The refresh went through the whole chain, so a transport failure carries its fixed text.
+      // The refresh went through the whole chain, so a transport failure carries its text.
       return e instanceof HttpError ? failedRefresh(e.message, e.kind) : failedRefresh();
     } finally {
       this.refreshRun = null;
