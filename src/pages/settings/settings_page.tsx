@@ -38,7 +38,15 @@ const SettingsRow = observer(function SettingsRow({
       }}
     >
       {/* A name too long for the row wraps between its words, keeping the arrow in sight. */}
-      <span style={{ flex: '0 1 auto', minWidth: 0, fontSize: sp(44), color: FrameColors.textPrimary }}>
+      <span
+        style={{
+          flex: '0 1 auto',
+          minWidth: 0,
+          textAlign: 'left',
+          fontSize: sp(44),
+          color: FrameColors.textPrimary,
+        }}
+      >
         {row.itemName}
       </span>
       <span
