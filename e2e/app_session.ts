@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 
 import type { AppSession, E2E } from './harness';
@@ -31,6 +31,11 @@ export async function signedInDashboard(e2e: E2E, s: AppSession, mobile?: string
   await s.page.getByTestId('tab-smart').waitFor({ state: 'visible' });
   await s.page.locator('#splash').waitFor({ state: 'detached', timeout: 8000 });
   await expect.poll(() => hook<string[]>(s.page, 'mqttTopics')).toEqual([`down/app/${demo.id}`]);
+}
+
+/** A device's card on the dashboard's shown area page (the garden-wide tab lists every card too). */
+export function shownCard(page: Page, deviceId: string): Locator {
+  return page.locator('[data-testid^="area-page-"]:not([hidden])').getByTestId(`device-card-${deviceId}`);
 }
 
 /** Resets the simulator's world and clears its faults. */

@@ -14,9 +14,10 @@ const TERRACE = 300003;
 const simAreaNames = () => e2e.sim.world.areasOfGarden(DEMO_GARDEN).map((a) => a.name);
 const simAreaId = (name: string) => e2e.sim.world.areasOfGarden(DEMO_GARDEN).find((a) => a.name === name)?.areaId;
 
-/** The area tabs of the dashboard, in their order. */
-function dashboardTabs(page: Page): Promise<string[]> {
-  return page.locator('[data-route="/"] [data-testid^="area-tab-"]').allInnerTexts();
+/** The area tabs of the dashboard in their order, after its first, the garden-wide "All". */
+async function dashboardTabs(page: Page): Promise<string[]> {
+  const [first, ...areas] = await page.locator('[data-route="/"] [data-testid^="area-tab-"]').allInnerTexts();
+  return first === 'All' ? areas : ['(no garden-wide tab first)', first ?? '', ...areas];
 }
 
 function route(page: Page, name: string): Locator {
@@ -91,7 +92,7 @@ describe('area management', () => {
     // A typed name, from the "+" menu.
     let add = await openAddArea(page);
     await add.getByRole('textbox').fill('terrace');
-    await expect.poll(() => add.getByRole('alert').innerText()).toBe("Duplicate 'terrace'Name");
+    await expect.poll(() => add.getByRole('alert').innerText()).toBe("The name 'terrace' already exists");
     await add.getByRole('textbox').fill('Herb Garden');
     await add.getByTestId('app-bar-done').click();
     await routeShown(page, '/');
@@ -120,7 +121,7 @@ describe('area management', () => {
     await row(herbs).getByTestId('area-item-edit').click();
     const dialog = page.getByRole('dialog');
     await dialog.getByRole('textbox').fill('Herb Gardens');
-    await expect.poll(() => dialog.getByRole('alert').innerText()).toBe('More than thelength');
+    await expect.poll(() => dialog.getByRole('alert').innerText()).toBe('Longer than the allowed length');
     expect(await dialog.getByRole('button', { name: 'Confirm' }).isDisabled()).toBe(true);
     await dialog.getByRole('textbox').fill('Herbs');
     await dialog.getByRole('button', { name: 'Confirm' }).click();
@@ -141,13 +142,13 @@ describe('area management', () => {
     await slideOpen(s, row(FRONT_LAWN));
     await list.getByTestId(`area-slide-delete-${FRONT_LAWN}`).click();
     await expect.poll(() => dialog.innerText()).toContain('You need to clear the devices in the area before you can delete the area.');
-    await dialog.getByRole('button', { name: '我知道了' }).click();
+    await dialog.getByRole('button', { name: 'Got it' }).click();
     await expect.poll(() => dialog.count()).toBe(0);
     expect(simAreaNames()).toContain('Front Lawn');
 
     // An empty area is deleted after the question.
     await row(herbs).getByTestId('area-item-delete').click();
-    await expect.poll(() => dialog.innerText()).toContain('"Herbs",The device will be moved into the [Undefined] area');
+    await expect.poll(() => dialog.innerText()).toContain('Delete "Herbs"? Its devices will be moved into the [Undefined] area');
     await dialog.getByRole('button', { name: 'Delete' }).click();
     await expect.poll(() => row(herbs).count()).toBe(0);
     expect(simAreaNames()).toEqual(['Greenhouse', 'Front Lawn', 'Vegetable Patch', 'Terrace']);

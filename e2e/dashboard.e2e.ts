@@ -7,7 +7,6 @@ import { type AppSession, setupE2E } from './harness';
 const e2e = setupE2E();
 
 const DEMO_GARDEN = 200001;
-const FRONT_LAWN = 300001;
 const PATH_LAMP = '7310000000004';
 const LAWN_VALVE = '7310000000001';
 const CARDS_PATH = '/app-api/device/gateway-device/page';
@@ -41,19 +40,24 @@ async function requests(): Promise<{ method: string; path: string; status: numbe
 const demoUser = () => e2e.sim.world.users[0]!;
 const device = (id: string): SimDevice => e2e.sim.world.deviceWorld.devices.find((d) => d.deviceId === id)!;
 
-/** The cards the cloud shows for an area: installed, shown, not a component. */
+/** The garden-wide tab, first in the dashboard's area list. */
+const WHOLE_GARDEN = -1;
+
+/** The cards the cloud shows for an area (the whole garden's first page for the garden-wide one): installed, shown, not a component. */
 function cardIdsOf(gardenId: number, areaId: number): string[] {
   return e2e.sim.world.deviceWorld.devices
-    .filter((d) => d.gardenId === gardenId && d.areaId === areaId && d.stage === 'registered' && d.showFlag === 1 && !d.parentId)
+    .filter((d) => d.gardenId === gardenId && (areaId === WHOLE_GARDEN || d.areaId === areaId))
+    .filter((d) => d.stage === 'registered' && d.showFlag === 1 && !d.parentId)
     .filter((d) => !d.groupId || e2e.sim.world.deviceWorld.devices.find((g) => g.deviceId === d.groupId)?.groupIndexQuerySwitch === '1')
-    .map((d) => d.deviceId);
+    .map((d) => d.deviceId)
+    .slice(0, 30);
 }
 
-/** Signs the demo user in through the app's own client and restarts into the dashboard. */
-async function signedInHome(s: AppSession): Promise<void> {
+/** Signs a user (the demo user unless told) in through the app's own client and restarts into the dashboard. */
+async function signedInHome(s: AppSession, user: { mobile: string; id: number } = demoUser()): Promise<void> {
   await s.open();
   await s.page.locator('[data-route="/login"]').first().waitFor({ state: 'visible' });
-  const outcome = await hook<{ status: number | null }>(s.page, 'cloudSignIn', demoUser().mobile, e2e.sim.config.demoPassword);
+  const outcome = await hook<{ status: number | null }>(s.page, 'cloudSignIn', user.mobile, e2e.sim.config.demoPassword);
   expect(outcome.status).toBe(0);
   // Restarting while the broker connection is still coming up would log its failure.
   await expect.poll(() => hook<boolean>(s.page, 'mqttConnected')).toBe(true);
@@ -61,7 +65,7 @@ async function signedInHome(s: AppSession): Promise<void> {
   await s.page.getByTestId('tab-smart').waitFor({ state: 'visible' });
   // The splash lies over everything for its first two seconds.
   await s.page.locator('#splash').waitFor({ state: 'detached', timeout: 8000 });
-  await expect.poll(() => hook<string[]>(s.page, 'mqttTopics')).toEqual([`down/app/${demoUser().id}`]);
+  await expect.poll(() => hook<string[]>(s.page, 'mqttTopics')).toEqual([`down/app/${user.id}`]);
 }
 
 /** The device ids of the cards drawn on the visible area page. */
@@ -97,7 +101,7 @@ beforeEach(async () => {
 });
 
 describe('dashboard', () => {
-  it('after sign-in shows the demo garden, its areas and the first area\'s cards', async () => {
+  it('after sign-in shows the demo garden, its areas and, under the garden-wide tab, the garden\'s cards', async () => {
     const s = await e2e.newSession({ locale: 'en-US', preferences: { isAgreePrivacy: true } });
     await signedInHome(s);
     const page = s.page;
@@ -105,17 +109,53 @@ describe('dashboard', () => {
     const areas = e2e.sim.world.areasOfGarden(DEMO_GARDEN);
     await expect
       .poll(() => page.locator('[data-testid^="area-tab-"]').allInnerTexts())
-      .toEqual(areas.map((a) => a.name));
-    await expect.poll(() => shownCards(page)).toEqual(cardIdsOf(DEMO_GARDEN, FRONT_LAWN));
+      .toEqual(['All', ...areas.map((a) => a.name)]);
+    await expect.poll(() => shownCards(page)).toEqual(cardIdsOf(DEMO_GARDEN, WHOLE_GARDEN));
     expect(await page.getByTestId(`device-card-${PATH_LAMP}`).locator('[data-testid="card-status"]').innerText()).toBe('Closed');
+    // The garden's load fills the first tab: its cards are asked once.
+    expect((await requests()).filter((r) => r.path === CARDS_PATH)).toHaveLength(1);
     // The garden is stored with the user's role in it.
     const config = await hook<Record<string, unknown>>(page, 'personalizeConfig');
     expect([config['currentSelectedGardenId'], config['currentSelectedGardenRoleKey']]).toEqual([DEMO_GARDEN, '1']);
 
-    // Another area's tab loads its cards on first visit.
+    // An area's tab loads its cards on first visit.
     const terrace = areas[2]!;
     await page.getByTestId(`area-tab-${terrace.areaId}`).click();
     await expect.poll(() => shownCards(page)).toEqual(cardIdsOf(DEMO_GARDEN, terrace.areaId));
+  });
+
+  it('a new account\'s garden shows the way to adding a device', async () => {
+    const mobile = '13700137000';
+    const { userId } = (await sim('POST', '/__sim/users', { mobile, password: e2e.sim.config.demoPassword })) as {
+      userId: number;
+    };
+    const s = await e2e.newSession({ locale: 'en-US', preferences: { isAgreePrivacy: true } });
+    await signedInHome(s, { mobile, id: userId });
+    const page = s.page;
+    await expect.poll(() => page.locator('[data-testid^="area-tab-"]').allInnerTexts()).toEqual(['All']);
+    const empty = page.locator('[data-testid^="area-page-"]:not([hidden]) [data-testid="empty-area"]');
+    await expect.poll(() => empty.innerText()).toContain('no equipment in the garden');
+    expect(await empty.innerText()).toContain('Add a device to experience a smart garden');
+    // The owner may add one: the hint opens the device search.
+    await empty.click();
+    await expect.poll(() => hook<string>(page, 'currentRoute')).toBe('/searchDeviceList');
+  });
+
+  it('a tab whose cards could not be loaded says so with a retry, which then loads them', async () => {
+    const s = await e2e.newSession({ locale: 'en-US', preferences: { isAgreePrivacy: true } });
+    await signedInHome(s);
+    const page = s.page;
+    await expect.poll(() => shownCards(page)).toEqual(cardIdsOf(DEMO_GARDEN, WHOLE_GARDEN));
+    await sim('POST', '/__sim/fault', { path: CARDS_PATH, body: { code: 1001, msg: 'Cards unavailable' }, times: 1 });
+    const terrace = e2e.sim.world.areasOfGarden(DEMO_GARDEN)[2]!;
+    await page.getByTestId(`area-tab-${terrace.areaId}`).click();
+    const shown = page.getByTestId(`area-page-${terrace.areaId}`);
+    await shown.getByTestId('area-error').waitFor({ state: 'visible' });
+    expect(await shown.getByTestId('area-error').innerText()).toContain('Cards unavailable');
+    expect(await shown.getByTestId('empty-area').count()).toBe(0);
+    await shown.getByTestId('area-error-retry').click();
+    await expect.poll(() => shownCards(page)).toEqual(cardIdsOf(DEMO_GARDEN, terrace.areaId));
+    expect(await shown.getByTestId('area-error').count()).toBe(0);
   });
 
   it('a light\'s power button sends the command and the card follows the notice, without a refresh', async () => {
@@ -157,14 +197,14 @@ describe('dashboard', () => {
     const s = await e2e.newSession({ locale: 'en-US', preferences: { isAgreePrivacy: true } });
     await signedInHome(s);
     const page = s.page;
-    await expect.poll(() => shownCards(page)).toEqual(cardIdsOf(DEMO_GARDEN, FRONT_LAWN));
+    await expect.poll(() => shownCards(page)).toEqual(cardIdsOf(DEMO_GARDEN, WHOLE_GARDEN));
 
     await page.getByTestId('garden-switcher').click();
     await expect.poll(() => page.getByTestId(`garden-row-${other.gardenId}`).innerText()).toContain('Shared');
     await page.getByTestId(`garden-row-${other.gardenId}`).click();
 
     await expect.poll(() => page.getByTestId('current-garden-name').innerText()).toBe(other.name);
-    await expect.poll(() => page.locator('[data-testid^="area-tab-"]').allInnerTexts()).toEqual(['Orchard']);
+    await expect.poll(() => page.locator('[data-testid^="area-tab-"]').allInnerTexts()).toEqual(['All', 'Orchard']);
     await expect.poll(() => allCards(page)).toEqual(['7310000000099']);
     // Nothing of the demo garden is kept for any area either.
     const state = await hook<{ cards: Record<string, string[]> }>(page, 'dashboardState');
@@ -203,11 +243,11 @@ describe('dashboard', () => {
     const s = await e2e.newSession({ locale: 'en-US', preferences: { isAgreePrivacy: true } });
     await signedInHome(s);
     const page = s.page;
-    await expect.poll(() => shownCards(page)).toEqual(cardIdsOf(DEMO_GARDEN, FRONT_LAWN));
+    await expect.poll(() => shownCards(page)).toEqual(cardIdsOf(DEMO_GARDEN, WHOLE_GARDEN));
     await sim('POST', '/__sim/fault', { path: CARDS_PATH, body: { code: 1001, msg: 'Cards unavailable' }, times: 1 });
     await pullDown(s);
     await page.getByText('Cards unavailable').waitFor({ state: 'visible' });
     await expect.poll(() => page.getByTestId('loading-fly').count(), { timeout: 5000 }).toBe(0);
-    expect(await shownCards(page)).toEqual(cardIdsOf(DEMO_GARDEN, FRONT_LAWN));
+    expect(await shownCards(page)).toEqual(cardIdsOf(DEMO_GARDEN, WHOLE_GARDEN));
   });
 });

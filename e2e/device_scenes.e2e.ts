@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import type { DeviceScene, SimDevice } from '../sim/device_world';
-import { hook } from './app_session';
+import { hook, shownCard } from './app_session';
 import { type AppSession, setupE2E } from './harness';
 
 const e2e = setupE2E();
@@ -66,7 +66,7 @@ async function signedIn(mobile = '13800138000'): Promise<AppSession & { wire: Po
 
 /** Taps a light's card on the dashboard and waits for its page. */
 async function openLightFromCard(page: Page, deviceId: string): Promise<Locator> {
-  const card = page.getByTestId(`device-card-${deviceId}`);
+  const card = shownCard(page, deviceId);
   await card.waitFor({ state: 'visible' });
   await card.getByTestId('card-name').click();
   const light = onRoute(page, '/RGBLightDevicePage');
@@ -140,7 +140,7 @@ describe('device scene editing', () => {
     expect(simScene('SC-0030-D').actions[0]!.property['Brightness']).toBe(60);
 
     await done.click();
-    await page.getByText('Settings Success').waitFor({ state: 'visible' });
+    await page.getByText('Saved').waitFor({ state: 'visible' });
     await expect.poll(() => hook<string>(page, 'currentRoute')).toBe('/RGBLightDevicePage');
     expect(sent(wire, SAVE)).toHaveLength(1);
     expect(simScene('SC-0030-D').start).toMatchObject({ appointDate: '19:15', sunsetConfigId: '' });
@@ -218,7 +218,7 @@ describe('the mosquito killer', () => {
     try {
       const { page, wire } = await signedIn();
       await page.getByTestId('area-tab-300003').click();
-      const card = page.getByTestId(`device-card-${MOSQUITO_KILLER}`);
+      const card = shownCard(page, MOSQUITO_KILLER);
       await card.waitFor({ state: 'visible' });
       await card.getByTestId('card-name').click();
       const panel = onRoute(page, '/SwitchPanelDevicePage');

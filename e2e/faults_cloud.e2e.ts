@@ -7,6 +7,7 @@ import { promisify } from 'node:util';
 import { chromium, type Locator, type Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect } from 'vitest';
 
+import { createGarden } from '../sim/api/gardens';
 import { CHROMIUM_ARGS, findChromium, newPhoneContext } from './browser';
 import { type AppSession, setupE2E } from './harness';
 import {
@@ -26,6 +27,8 @@ const e2e = setupE2E();
 const LAMP = '7310000000004';
 const COMMAND = '/app-api/device/gateway-device-operate/send-command';
 const CARDS = '/app-api/device/gateway-device/page';
+const GARDEN_DETAIL = '/app-api/mobile/garden/getGardenDetailByGardenId';
+const TERRACE = 300003;
 
 beforeEach(async () => {
   await control(e2e, 'POST', 'reset');
@@ -107,6 +110,66 @@ describe('faults of the cloud', () => {
       consent: expect.stringContaining('true'),
       login: true,
     });
+  });
+
+  fault('an area tab first opened while the cloud is offline, then back', async () => {
+    const s = await session();
+    await signedInHome(e2e, s);
+    await control(e2e, 'POST', 'offline', { offline: true });
+    await s.page.getByTestId(`area-tab-${TERRACE}`).click();
+    const terrace = s.page.getByTestId(`area-page-${TERRACE}`);
+    // Not "no devices in the garden": the load failed, and says so.
+    const error = terrace.getByTestId('area-error');
+    await error.waitFor({ state: 'visible' });
+    expect(await error.innerText()).toContain('Loading data failed');
+    expect(await terrace.getByTestId('empty-area').count()).toBe(0);
+    await control(e2e, 'POST', 'offline', { offline: false });
+    await terrace.getByTestId('area-error-retry').click();
+    // The cloud answers again: the dashboard loads afresh, from its first tab.
+    await expect
+      .poll(() => s.page.getByTestId('area-tab--1').getAttribute('aria-selected'), { timeout: 20000 })
+      .toBe('true');
+    await expect.poll(() => grid(s.page).locator('[data-device-id]').count()).toBeGreaterThan(0);
+    await s.page.getByTestId(`area-tab-${TERRACE}`).click();
+    await expect.poll(() => terrace.locator('[data-device-id]').count()).toBeGreaterThan(0);
+    expect(await terrace.getByTestId('area-error').count()).toBe(0);
+  });
+
+  fault('a garden detail that failed to load: a retry, and a reload once the cloud is back', async () => {
+    const demo = e2e.sim.world.users[0]!;
+    const allotment = createGarden(e2e.sim.world, demo, 'Allotment');
+    const s = await session();
+    await signedInHome(e2e, s);
+    await s.page.getByTestId('garden-switcher').click();
+    await s.page.getByRole('menu').getByTestId('garden-row-0').click();
+    const list = route(s.page, '/gardenList');
+    await list.getByTestId(`garden-item-${allotment.gardenId}`).waitFor({ state: 'visible' });
+    const detail = s.page.locator('[data-route="/gardenDetail"]:not([data-leave])').last();
+    const failed = detail.getByTestId('garden-load-failed');
+    const name = detail.getByTestId('garden-name-row-value');
+
+    // Refused once by the cloud: the retry loads it.
+    await control(e2e, 'POST', 'fault', {
+      path: GARDEN_DETAIL,
+      times: 1,
+      status: 200,
+      body: { code: 1001, msg: 'Garden unavailable', data: null },
+    });
+    await list.getByTestId('garden-item-200001').click();
+    await failed.waitFor({ state: 'visible' });
+    expect(await failed.innerText()).toContain('Garden unavailable');
+    await detail.getByTestId('garden-load-failed-retry').click();
+    await expect.poll(() => name.innerText()).toBe('Demo Garden');
+    await detail.getByTestId('app-bar-back').click();
+
+    // No cloud at all: once it answers again, the page loads by itself.
+    await control(e2e, 'POST', 'offline', { offline: true });
+    await list.getByTestId(`garden-item-${allotment.gardenId}`).click();
+    await failed.waitFor({ state: 'visible' });
+    expect(await failed.innerText()).toContain('Loading data failed');
+    await control(e2e, 'POST', 'offline', { offline: false });
+    await expect.poll(() => name.innerText(), { timeout: 30000 }).toBe('Allotment');
+    expect(await failed.count()).toBe(0);
   });
 
   fault('the cloud offline during a command, then back', async () => {

@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { hook, resetSim, signedInDashboard } from './app_session';
+import { hook, resetSim, shownCard, signedInDashboard } from './app_session';
 import { setupE2E } from './harness';
 
 const e2e = setupE2E();
@@ -51,7 +51,9 @@ async function confirmDevice(page: Page, search: Locator, productId: number, set
   const device = foundOf(productId)!;
   await search.getByTestId(`found-device-${device.deviceId}`).click();
   const confirm = await routeShown(page, '/deviceConnectNetwork');
-  await expect.poll(() => confirm.getByTestId('confirm-message').innerText()).toBe('请长按设备按键 5 秒，指示灯快闪后点击下一步。');
+  // The text asks for the button the page has.
+  await expect.poll(() => confirm.getByTestId('confirm-message').innerText()).toBe('Hold the device\'s button for 5 seconds; when its light flashes fast, tap "Yes".');
+  expect(await confirm.getByTestId('confirm-yes').innerText()).toBe('Yes');
   await expect.poll(() => confirm.getByTestId('confirm-yes').isEnabled()).toBe(true);
   await confirm.getByTestId('confirm-yes').click();
   return routeShown(page, settingsRoute);
@@ -121,7 +123,7 @@ describe('device onboarding', () => {
     await expect.poll(async () => (await hook<{ areas: number[]; selectedIndex: number }>(page, 'dashboardState')).areas.indexOf(PATCH)).toBeGreaterThan(-1);
     const state = await hook<{ areas: number[]; selectedIndex: number }>(page, 'dashboardState');
     expect(state.areas[state.selectedIndex]).toBe(PATCH);
-    await page.getByTestId(`device-card-${valve.deviceId}`).waitFor({ state: 'visible' });
+    await shownCard(page, valve.deviceId).waitFor({ state: 'visible' });
     // What was still listed was deleted from the waiting list on the way out.
     await expect.poll(() => e2e.sim.world.deviceWorld.devices.filter((d) => d.stage === 'found').length).toBe(0);
   });
@@ -170,6 +172,23 @@ describe('device onboarding', () => {
     await expect.poll(() => result.getByTestId('switch-key-0').getAttribute('data-on')).toBe('true');
     expect(await result.getByTestId('switch-key-1').getAttribute('data-on')).toBe('false');
     expect((await sentTo('/app-api/device/gateway-device-operate/send-command')).length).toBe(2);
+
+    // Split as the page said: one card per key, named and placed as set, each key's page one button.
+    await result.getByTestId('result-main').click();
+    const back = await routeShown(page, '/searchDeviceList');
+    await back.getByTestId('search-done').click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Confirm' }).click();
+    const home = await routeShown(page, '/');
+    await home.getByTestId(`area-tab-${FRONT_LAWN}`).click();
+    const path = home.getByTestId(`device-card-${parts[1]!.deviceId}`);
+    await expect.poll(() => path.getByTestId('card-name').innerText()).toBe('Path Lights');
+    expect(await home.getByTestId(`device-card-${parts[2]!.deviceId}`).getByTestId('card-name').innerText()).toBe('Pond Lights');
+    await home.getByTestId(`area-tab-${TERRACE}`).click();
+    await expect.poll(() => home.getByTestId(`device-card-${parts[0]!.deviceId}`).getByTestId('card-name').innerText()).toBe('Left Lights');
+    expect(await home.getByTestId(`device-card-${panel.deviceId}`).count()).toBe(0);
+    await home.getByTestId(`device-card-${parts[0]!.deviceId}`).getByTestId('card-name').click();
+    const key = (await routeShown(page, '/SwitchPanelDevicePage')).locator(`[data-device-id="${parts[0]!.deviceId}"]`);
+    await expect.poll(() => key.locator('[data-testid^="channel-"]').count()).toBe(1);
   });
 
   it('a socket box with one socket given another control style; tests only once its sockets are added', async () => {
@@ -276,6 +295,10 @@ describe('device onboarding', () => {
     const sheet = page.locator('body');
     await expect.poll(() => sheet.getByTestId('wifi-row').allInnerTexts()).toEqual(['GardenHome', 'GardenHome', 'ShedNet']);
     expect(await sheet.getByTestId('wifi-row-hidden').count()).toBe(4);
+    // The signal mark follows the level: -42, -71 and -80 dBm.
+    expect(
+      await sheet.getByTestId('wifi-row').getByTestId('wifi-signal').evaluateAll((els) => els.map((e) => e.getAttribute('data-bars'))),
+    ).toEqual(['3', '1', '0']);
 
     // The surroundings change; the sheet's refresh scans again.
     await control('wifi', 'PUT', {
@@ -326,7 +349,7 @@ describe('device association', () => {
     await signedInDashboard(e2e, s);
     const page = s.page;
     await page.getByTestId(`area-tab-${PATCH}`).click();
-    await page.getByTestId(`device-card-${GATE}`).click();
+    await shownCard(page, GATE).click();
     let association = await openCameraRule(page);
     expect(await association.getByTestId('app-bar-title').innerText()).toBe('摄像头');
     expect(await association.getByTestId('app-bar-done').isDisabled()).toBe(true);
@@ -365,7 +388,7 @@ describe('device association', () => {
     await signedInDashboard(e2e, s, '13800138001');
     const page = s.page;
     await page.getByTestId(`area-tab-${PATCH}`).click();
-    await page.getByTestId(`device-card-${GATE}`).click();
+    await shownCard(page, GATE).click();
     const association = await openCameraRule(page);
     await association.getByTestId('association-tab-1').click();
     await association.getByTestId(`related-device-1-${LAWN_CAMERA}`).click();

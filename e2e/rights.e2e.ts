@@ -42,7 +42,8 @@ describe('the demo garden by role', () => {
       s.allowErrors(/^\[ERROR\] EXAMPLE::reconnect socket exception\nerror: Error: connection closed/);
       await s.open();
       await signIn(s.page, role.account);
-      await expect.poll(() => s.page.locator('[data-testid^="area-tab-"]').count()).toBe(3);
+      // The garden-wide tab and the three areas.
+      await expect.poll(() => s.page.locator('[data-testid^="area-tab-"]').count()).toBe(4);
 
       // Cards and scene tiles show the simulator's pictures, not placeholders.
       const cardPictures = s.page.locator('[data-testid^="area-page-"]:not([hidden]) [data-device-id] img');
@@ -51,10 +52,11 @@ describe('the demo garden by role', () => {
 
       // The area switcher counts each area's devices; area management only with the right.
       await s.page.getByTestId('area-menu').click();
-      for (const area of e2e.sim.world.areasOfGarden(DEMO_GARDEN)) {
+      const wholeGarden = { areaId: -1, name: '全部', gardenId: DEMO_GARDEN };
+      for (const area of [wholeGarden, ...e2e.sim.world.areasOfGarden(DEMO_GARDEN)]) {
         await expect
           .poll(() => s.page.getByTestId(`area-row-${area.areaId}`).innerText())
-          .toBe(`${area.name}\n${deviceCountOf(e2e.sim.world, area.areaId)}`);
+          .toBe(`${area.name}\n${deviceCountOf(e2e.sim.world, area.areaId, area.gardenId)}`);
       }
       expect(await s.page.getByTestId('area-row-9999').count()).toBe(role.manage ? 1 : 0);
       await s.page.keyboard.press('Escape');

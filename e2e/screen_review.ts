@@ -159,7 +159,7 @@ const ROUTES: Record<string, RouteRow> = {
     async reach(page) {
       await openWaterPlan(page);
       await shownRoute(page, '/waterScene')
-        .getByTestId('spray-condition-2-0')
+        .getByTestId('spray-condition-1-0')
         .getByTestId('spray-condition-row')
         .tap();
       await shownRoute(page, '/waterSceneBroadcastNotification').waitFor({ state: 'visible' });
@@ -696,7 +696,13 @@ function quietInPage(): boolean {
   const top = routes.filter((r) => r.getAttribute('aria-hidden') !== 'true').at(-1);
   if (!top || top.dataset['phase'] !== 'shown' || document.fonts.status !== 'loaded') return false;
   if (routes.some((r) => r.dataset['leave'] !== undefined)) return false;
-  if ([...document.images].some((i) => !i.complete)) return false;
+  // A lazy picture more than a screen away from the view is out of the shot, and the browser
+  // leaves it for when it is scrolled near (a garden-wide list of cards runs far below).
+  const near = (i: HTMLImageElement) => {
+    const r = i.getBoundingClientRect();
+    return i.loading !== 'lazy' || (r.top < 2 * innerHeight && r.bottom > -innerHeight);
+  };
+  if ([...document.images].some((i) => !i.complete && near(i))) return false;
   return document
     .getAnimations()
     .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity);

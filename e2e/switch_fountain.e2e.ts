@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import type { SimDevice } from '../sim/device_world';
-import { hook, resetSim, signedInDashboard } from './app_session';
+import { hook, resetSim, shownCard, signedInDashboard } from './app_session';
 import { type AppSession, setupE2E } from './harness';
 
 const e2e = setupE2E();
@@ -76,7 +76,7 @@ async function openFromCard(
   pageRoute: string,
 ): Promise<Locator> {
   await route(page, '/').getByTestId(`area-tab-${areaId}`).click();
-  await route(page, '/').getByTestId(`device-card-${deviceId}`).getByTestId('card-name').click();
+  await shownCard(page, deviceId).getByTestId('card-name').click();
   const shown = route(page, pageRoute).locator(`[data-device-id="${deviceId}"]`);
   await shown.waitFor({ state: 'visible' });
   await expect.poll(() => hook<string>(page, 'currentRoute')).toBe(pageRoute);
@@ -129,11 +129,11 @@ describe('switch panel', () => {
     const s = await signedIn();
     const panel = await openFromCard(s.page, PATCH, SHED_SOCKET, SWITCH_PAGE);
     const exit = panel.getByTestId('light-group-exit');
-    await expect.poll(() => exit.innerText()).toBe('Exit Light Group');
+    await expect.poll(() => exit.innerText()).toBe('Leave light group');
     await exit.click();
     await s.page.getByText('Are you sure you want to leave the group?').waitFor();
     await s.page.getByRole('button', { name: 'Yes' }).click();
-    await expect.poll(() => panel.getByTestId('light-group-create').innerText()).toBe('Create Light Group');
+    await expect.poll(() => panel.getByTestId('light-group-create').innerText()).toBe('Create light group');
     expect(simDevice(SHED_SOCKET).groupId).toBe('');
   });
 });

@@ -13,6 +13,11 @@ export interface Fault {
   text?: string;
   /** Destroy the socket without any reply. */
   drop?: boolean;
+  /**
+   * The cloud does the work, but its reply never leaves: the connection stays open until the app
+   * gives up (a closed socket would make the browser send the request again).
+   */
+  lost?: boolean;
   /** How many more requests it applies to; unlimited when absent. */
   times?: number;
 }
@@ -30,11 +35,12 @@ function optionalNumber(input: FaultInput, key: string, min: number, max: number
 
 /** Checks a fault sent by a test; throws with a readable message on bad input. */
 export function parseFault(input: FaultInput): Fault {
-  const { path, method, drop, body, text } = input;
+  const { path, method, drop, lost, body, text } = input;
   if (typeof path !== 'string' || !path.startsWith('/'))
     throw new Error('"path" must be a text starting with "/"');
   if (method !== undefined && typeof method !== 'string') throw new Error('"method" must be a text');
   if (drop !== undefined && typeof drop !== 'boolean') throw new Error('"drop" must be true or false');
+  if (lost !== undefined && typeof lost !== 'boolean') throw new Error('"lost" must be true or false');
   const fault: Fault = { path };
   if (method !== undefined) fault.method = method.toUpperCase();
   const delayMs = optionalNumber(input, 'delayMs', 0, 120_000);
@@ -47,6 +53,7 @@ export function parseFault(input: FaultInput): Fault {
     fault.text = text;
   }
   if (drop === true) fault.drop = true;
+  if (lost === true) fault.lost = true;
   const times = optionalNumber(input, 'times', 1, 1_000_000);
   if (times !== undefined) fault.times = times;
   return fault;

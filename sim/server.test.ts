@@ -296,6 +296,7 @@ describe('the web host', () => {
     ['/h5/orvantel-user-protocol.htm', 'User Agreement'],
     ['/h5/orvantel-private-protocol.htm', 'Privacy Policy'],
     ['/h5/thirdparty_sdk.htm', 'Personal Information Collected'],
+    ['/h5/feature-introduction.html', 'Feature Introduction'],
     ['/h5/device/appChat/chatWithVideo?curId=1&type=mobile&language=en_US&sessionId=s1', 'Customer service'],
     ['/h5/test.html', 'Web page test'],
   ])('serves %s', async (p, title) => {
@@ -431,6 +432,21 @@ describe('injected faults', () => {
     expect(await res.json()).toEqual({ code: 401, msg: 'expired' });
   });
 
+  it('carries out a request whose reply it then loses, once', async () => {
+    await control(sim, 'POST', 'fault', { path: '/app-api/test/echo', lost: true, times: 1 });
+    const lost = post('/app-api/test/echo', '{"n":1}', {}).then(
+      (r) => r.status,
+      () => 'no reply',
+    );
+    await vi.waitFor(() => expect(handlerCalls).toBe(1));
+    const gaveUp = await Promise.race([lost, new Promise((r) => setTimeout(() => r('still waiting'), 300))]);
+    expect(gaveUp).toBe('still waiting');
+    expect(sim.requests.list().at(-1)).toMatchObject({ path: '/app-api/test/echo', status: null });
+    // The next one is answered as usual.
+    expect((await post('/app-api/test/echo', '{"n":2}')).status).toBe(200);
+    expect(handlerCalls).toBe(2);
+  });
+
   it('clears every fault on DELETE', async () => {
     await control(sim, 'POST', 'fault', { path: PUBLIC_CONFIG, status: 503 });
     await control(sim, 'DELETE', 'fault');
@@ -444,6 +460,7 @@ describe('injected faults', () => {
     [{ path: '/x', times: 0 }, 'times'],
     [{ path: '/x', delayMs: -1 }, 'delayMs'],
     [{ path: '/x', drop: 'yes' }, 'drop'],
+    [{ path: '/x', lost: 1 }, 'lost'],
   ])('refuses the bad fault %j', async (fault, word) => {
     const res = await fetch(`${sim.url}/__sim/fault`, { method: 'POST', body: JSON.stringify(fault) });
     expect(res.status).toBe(400);

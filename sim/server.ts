@@ -168,6 +168,12 @@ export async function startSim(opts: StartOptions = {}): Promise<SimHandle> {
     if (fault) {
       await delay(fault.delayMs ?? 0);
       if (fault.drop) return drop();
+      if (fault.lost && isApi) {
+        // Done, and nobody hears of it: the app's own time-out ends the wait.
+        await handleApi(req, res, url, handle, { sendReply: false });
+        log(null);
+        return;
+      }
       if (fault.text !== undefined) {
         // A body that is no JSON, under the JSON content type.
         sendText(res, fault.status ?? 200, fault.text, 'application/json; charset=utf-8');

@@ -25,7 +25,10 @@ describe('Wi-Fi surroundings', () => {
     expect(accessPoints.some((a) => (a['level'] as number) < -80)).toBe(true);
     expect(accessPoints.some((a) => a['ssid'] === '')).toBe(true);
     expect(accessPoints.filter((a) => a['ssid'] === 'GardenHome')).toHaveLength(2);
-    expect(accessPoints.every((a) => Object.keys(a).sort().join() === 'frequency,level,ssid')).toBe(true);
+    expect(accessPoints.every((a) => Object.keys(a).sort().join() === 'capabilities,frequency,level,ssid')).toBe(true);
+    // The nameless one is open, the others speak WPA2.
+    expect(accessPoints.find((a) => a['ssid'] === '')!['capabilities']).toBe('[ESS]');
+    expect(accessPoints.find((a) => a['ssid'] === 'ShedNet')!['capabilities']).toContain('WPA2-PSK');
   });
 
   it.each([
@@ -42,7 +45,9 @@ describe('Wi-Fi surroundings', () => {
 
   it('a test replaces the networks; a reset brings the seed back', async () => {
     await control(sim, 'PUT', 'wifi', { accessPoints: [{ ssid: 'Lab', level: -30, frequency: 2412, password: 'k' }] });
-    expect(await control(sim, 'GET', 'wifi')).toEqual({ accessPoints: [{ ssid: 'Lab', level: -30, frequency: 2412 }] });
+    expect(await control(sim, 'GET', 'wifi')).toEqual({
+      accessPoints: [{ ssid: 'Lab', level: -30, frequency: 2412, capabilities: '[WPA2-PSK-CCMP][RSN-PSK-CCMP][ESS]' }],
+    });
     expect(await join('Lab', 'k')).toBe('ok');
     sim.reset();
     expect(await join('Lab', 'k')).toBe('noSuchNetwork');

@@ -6,12 +6,17 @@ import type { DeviceWorld, OnboardingOutcome, WifiAccessPoint } from './device_w
  * the credentials it was handed would connect.
  */
 
-/** What a scan reports of one access point. */
+/** What a scan reports of one access point, its security in Android's form. */
 export interface ScannedAccessPoint {
   ssid: string;
   level: number;
   frequency: number;
+  capabilities: string;
 }
+
+/** A network without a key is open; every other one speaks WPA2 with a pre-shared key. */
+const OPEN = '[ESS]';
+const WPA2 = '[WPA2-PSK-CCMP][RSN-PSK-CCMP][ESS]';
 
 /** Why a join fails; a gateway speaks 2.4 GHz only and needs a usable signal. */
 export type JoinOutcome = 'ok' | 'noSuchNetwork' | 'wrongPassword' | 'unsupportedBand' | 'signalTooWeak';
@@ -21,7 +26,12 @@ export const MAX_24GHZ_FREQUENCY = 5000;
 export const MIN_JOIN_LEVEL = -80;
 
 export function scanWifi(dw: DeviceWorld): ScannedAccessPoint[] {
-  return dw.wifiAccessPoints.map(({ ssid, level, frequency }) => ({ ssid, level, frequency }));
+  return dw.wifiAccessPoints.map(({ ssid, level, frequency, password }) => ({
+    ssid,
+    level,
+    frequency,
+    capabilities: password === '' ? OPEN : WPA2,
+  }));
 }
 
 function isInt(value: unknown): value is number {

@@ -23,8 +23,8 @@ import com.getcapacitor.annotation.CapacitorPlugin;
 import java.util.List;
 
 /**
- * The app's Wi-Fi scanner (src/platform/wifi_scanner.ts): scan results with ssid, level (dBm)
- * and frequency (MHz). Register it in MainActivity with registerPlugin(WifiScannerPlugin.class)
+ * The app's Wi-Fi scanner (src/platform/wifi_scanner.ts): scan results with ssid, level (dBm),
+ * frequency (MHz) and security ("capabilities"). Register it in MainActivity with registerPlugin(WifiScannerPlugin.class)
  * once the Android project is generated; the app asks for no permission itself and only reads
  * the answers ("yes" or why not).
  */
@@ -59,6 +59,7 @@ public class WifiScannerPlugin extends Plugin {
             ap.put("ssid", r.SSID == null ? "" : r.SSID);
             ap.put("level", r.level);
             ap.put("frequency", r.frequency);
+            ap.put("capabilities", r.capabilities == null ? "" : r.capabilities);
             list.put(ap);
         }
         JSObject out = new JSObject();

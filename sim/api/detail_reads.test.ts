@@ -75,9 +75,12 @@ describe('rights in "permissionData"', () => {
 });
 
 describe('detail reads', () => {
-  it('lists the garden’s areas in order, and the garden with its members and roles', async () => {
+  it('lists the garden-wide entry and then the garden’s areas in order, and the garden with its members and roles', async () => {
     const areas = await post('/app-api/device/area/list', OWNER, { gardenId: GARDEN });
-    expect((areas.data as { areaId: number }[]).map((a) => a.areaId)).toEqual([300001, 300002, 300003]);
+    expect((areas.data as { areaId: number }[]).map((a) => a.areaId)).toEqual([-1, 300001, 300002, 300003]);
+    // Area management knows no such entry.
+    const managed = await post('/app-api/device/area/area-manage-list', OWNER, { gardenId: GARDEN });
+    expect((managed.data as { areaId: number }[]).map((a) => a.areaId)).toEqual([300001, 300002, 300003]);
     const garden = await post('/app-api/mobile/garden/getGardenDetailByGardenId', GUEST, { gardenId: String(GARDEN) });
     const members = (garden.data as { appGardenUserList: { userId: number; roleId: number }[] }).appGardenUserList;
     expect(members.map((m) => [m.userId, m.roleId])).toEqual([
@@ -106,6 +109,43 @@ describe('detail reads', () => {
       expect(area.deviceCount, `area ${area.areaId}`).toBe((listed.data as { total: number }).total);
     }
     expect(areas.every((a) => a.deviceCount > 0)).toBe(true);
+  });
+
+  it.each([
+    ['zh-CN', '全部'],
+    ['zh-HK', '全部'],
+    ['en-US', 'All'],
+    ['de-DE', 'Alle'],
+    ['de-AT,de;q=0.9', 'Alle'],
+    ['fr-FR', 'All'],
+    ['', 'All'],
+  ])('names the garden-wide entry in the request’s language (%s: %s)', async (language, name) => {
+    const headers: Record<string, string> = language ? { 'accept-language': language } : {};
+    const areas = (await post('/app-api/device/area/list', OWNER, { gardenId: GARDEN }, headers)).data as {
+      areaId: number;
+      name: string;
+      gardenId: number;
+    }[];
+    expect(areas[0]).toMatchObject({ areaId: -1, name, gardenId: GARDEN });
+  });
+
+  it('gives the garden-wide entry the whole garden’s first page, and a garden without areas that entry alone', async () => {
+    const whole = await post('/app-api/device/gateway-device/page', OWNER, {
+      pageNo: 1,
+      pageSize: 30,
+      gardenId: GARDEN,
+      areaId: -1,
+    });
+    const page = whole.data as { list: { areaId: number }[]; total: number };
+    expect(new Set(page.list.map((c) => c.areaId))).toEqual(new Set([300001, 300002, 300003]));
+    expect(page.list.length).toBe(Math.min(30, page.total));
+    sim.world.areas = sim.world.areas.filter((a) => a.gardenId !== GARDEN);
+    for (const d of sim.world.deviceWorld.devices) if (d.gardenId === GARDEN) d.gardenId = 1;
+    const bare = (await post('/app-api/device/area/list', OWNER, { gardenId: GARDEN })).data as {
+      areaId: number;
+      deviceCount: number;
+    }[];
+    expect(bare).toEqual([expect.objectContaining({ areaId: -1, deviceCount: 0 })]);
   });
 
   it('answers a member’s details only for members', async () => {

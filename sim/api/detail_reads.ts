@@ -1,6 +1,6 @@
 import { requireUser } from '../auth';
 import type { GardenMember } from '../world';
-import { areaJson } from './rules/area_rules';
+import { areaJson, gardenWideAreaJson } from './rules/area_rules';
 import { deviceAccess } from './rules/device_access';
 import { deviceDetailJson } from './rules/device_views';
 import { gatewayDetail } from './rules/device_rules';
@@ -65,7 +65,11 @@ route('POST', '/app-api/mobile/garden/getGardentUserInfo', (ctx) => {
 route('POST', '/app-api/device/area/list', (ctx) => {
   const user = requireUser(ctx);
   const { garden, member } = gardenOfMember(ctx.world, bodyOf(ctx.body)['gardenId'], user.id);
-  const areas = ctx.world.areasOfGarden(garden.gardenId).map((a) => areaJson(ctx.world, a));
+  // The dashboard's list opens with the whole garden's tab; the area management list has no such entry.
+  const areas = [
+    gardenWideAreaJson(ctx.world, garden.gardenId, ctx.headers),
+    ...ctx.world.areasOfGarden(garden.gardenId).map((a) => areaJson(ctx.world, a)),
+  ];
   return withPermissions(ctx, member, areas);
 });
 

@@ -33,6 +33,7 @@ import {
   productFor,
   referenceRows,
 } from './rules/device_views';
+import { GARDEN_WIDE_AREA_ID } from './rules/area_rules';
 import { panelPictureUrl } from './rules/files';
 import { languageOf } from './rules/input';
 import { checkedRange, valveRangeRows } from './rules/reference_rules';
@@ -80,8 +81,10 @@ route('POST', '/app-api/device/gateway-device/page', (ctx) => {
   if (pageNo < 1 || pageSize < 1 || pageSize > 100) throw badParam('页码从 1 起，每页 1-100 条');
   const areaId = int(body, 'areaId', false);
   const world = dw(ctx);
+  // The garden-wide tab (and 0, as before) lists every card of the garden.
+  const wholeGarden = areaId === GARDEN_WIDE_AREA_ID || areaId === 0;
   const cards = devicesOfGarden(ctx, garden.gardenId).filter(
-    (d) => (areaId === 0 || d.areaId === areaId) && isListedCard(world, d),
+    (d) => (wholeGarden || d.areaId === areaId) && isListedCard(world, d),
   );
   return {
     list: cards.slice((pageNo - 1) * pageSize, pageNo * pageSize).map((d) => cardJson(ctx, d)),
@@ -90,7 +93,9 @@ route('POST', '/app-api/device/gateway-device/page', (ctx) => {
 });
 
 route('POST', '/app-api/device/gateway-device/query-delete-group-device-list', (ctx) => {
-  const { device } = deviceAccess(ctx, bodyMap(ctx)['deviceId']);
+  const { device: asked } = deviceAccess(ctx, bodyMap(ctx)['deviceId']);
+  // A key or socket goes only with the others of its device.
+  const device = dw(ctx).devices.find((d) => d.deviceId === asked.parentId) ?? asked;
   const components = dw(ctx).devices.filter((d) => d.parentId === device.deviceId);
   return {
     deviceId: device.deviceId,

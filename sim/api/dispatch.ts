@@ -71,12 +71,16 @@ async function answer(ctx: Omit<ApiContext, 'body' | 'rawBody'>, req: IncomingMe
   }
 }
 
-/** Answers one request under /app-api/ or /admin-api/; resolves to the HTTP status sent. */
+/**
+ * Answers one request under /app-api/ or /admin-api/; resolves to the HTTP status sent. With
+ * `sendReply` false the request is carried out and its reply kept back.
+ */
 export async function handleApi(
   req: IncomingMessage,
   res: ServerResponse,
   url: URL,
   sim: SimHandle,
+  { sendReply = true }: { sendReply?: boolean } = {},
 ): Promise<number> {
   const reply = await answer(
     {
@@ -91,6 +95,6 @@ export async function handleApi(
     req,
   );
   await delay(sim.config.latencyMs);
-  if (!res.destroyed) send(res, reply);
+  if (sendReply && !res.destroyed) send(res, reply);
   return reply.status;
 }

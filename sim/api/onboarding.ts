@@ -153,11 +153,25 @@ route('DELETE', '/app-api/device/device-register/delete-tobe-add-device-list', (
   return true;
 });
 
+// The confirmation page's buttons are "no" and "yes": the text names the one that goes on, as the app shows it.
+const CONFIRM_MESSAGES: readonly [RegExp, string][] = [
+  [/^zh[-_](hk|tw|mo|hant)/i, '請長按設備按鍵 5 秒，指示燈快閃後點擊「是」。'],
+  [/^zh/i, '请长按设备按键 5 秒，指示灯快闪后点击“是”。'],
+  [/^de/i, 'Halten Sie die Taste des Geräts 5 Sekunden gedrückt; blinkt die Leuchte schnell, tippen Sie auf "Ja".'],
+  [/^/, 'Hold the device\'s button for 5 seconds; when its light flashes fast, tap "Yes".'],
+];
+
+function confirmMessage(ctx: ApiContext): string {
+  const raw = ctx.headers['accept-language'];
+  const language = (Array.isArray(raw) ? raw[0] : raw)?.trim() ?? '';
+  return CONFIRM_MESSAGES.find(([pattern]) => pattern.test(language))![1];
+}
+
 route('POST', '/app-api/device/device-register/query-device-confirm-info', (ctx) => {
   const { device } = deviceAccess(ctx, bodyMap(ctx)['deviceId'], { stages: WAITING });
   return {
     ...foundJson(ctx, device),
-    confirmMsg: '请长按设备按键 5 秒，指示灯快闪后点击下一步。',
+    confirmMsg: confirmMessage(ctx),
     confirmLogoUrl: fileUrl(ctx, 'confirm-press'),
   };
 });
@@ -288,9 +302,16 @@ route('POST', '/app-api/device/device-register/submit', (ctx) => {
       });
       return;
     }
-    for (const d of withComponents(ctx, device)) d.stage = 'registered';
+    const parts = withComponents(ctx, device).slice(1);
+    for (const d of [device, ...parts]) d.stage = 'registered';
     // A combined device placed only through its components stands where its first placed one does.
-    if (device.areaId === 0) device.areaId = withComponents(ctx, device).find((d) => d.areaId > 0)?.areaId ?? 0;
+    if (device.areaId === 0) device.areaId = parts.find((d) => d.areaId > 0)?.areaId ?? 0;
+    if (parts.length > 0) {
+      // Split as the component page says: each key or socket is a device of its own, under the name
+      // it was given; one left unplaced (a socket box needs only one placed) stands with the device.
+      for (const d of parts) if (d.areaId === 0) d.areaId = device.areaId;
+      device.showFlag = 0;
+    }
     await notify(ctx, user.id, {
       msgType: REGISTER_NOTICE,
       gardenId: device.gardenId,

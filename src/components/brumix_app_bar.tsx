@@ -5,9 +5,11 @@ import { platform } from '../platform/platform';
 import { useNavigator, useWillPop } from '../toolkit/route_context';
 import { tr } from '../toolkit/tr';
 import { sh, sp, sw } from '../toolkit/screen_util';
+import { useShownWhenSlow } from '../toolkit/slow_work';
 import { BackIcon, DoneIcon } from './brumix_icons';
 import { BrumixText } from './brumix_text';
 import { FONT_FAMILY, FrameColors } from './frame_style';
+import { WorkingSpinner } from './working_spinner';
 
 /** Height of the bar itself in logical px. */
 export const APP_BAR_HEIGHT = 56;
@@ -50,29 +52,58 @@ export interface DoneWidgetOptions {
   iconColor?: string;
   iconWidth?: number;
   iconHeight?: number;
+  /** The save it started is still waiting: inert, and a spinner once that takes long. */
+  busy?: boolean;
 }
 
-/** The right-hand "done" button: tinted and pressable while `enabled`, grey and inert otherwise. */
+function DoneButton({
+  enabled,
+  busy,
+  onPressed,
+  options,
+}: {
+  enabled: boolean;
+  busy: boolean;
+  onPressed: () => void;
+  options: DoneWidgetOptions;
+}) {
+  const slow = useShownWhenSlow(busy);
+  const width = options.iconWidth ?? sw(80);
+  const height = options.iconHeight ?? sw(80);
+  const pressable = enabled && !busy;
+  const color = pressable || slow ? (options.iconColor ?? FrameColors.primary) : FrameColors.actionDisabled;
+  return (
+    <button
+      type="button"
+      aria-label={tr('done')}
+      aria-busy={busy || undefined}
+      data-testid="app-bar-done"
+      disabled={!pressable}
+      onClick={pressable ? onPressed : undefined}
+      style={{ ...plainButton, color, cursor: pressable ? 'pointer' : 'default', width, height }}
+    >
+      {slow ? <WorkingSpinner size={Math.min(width, height) * 0.8} /> : <DoneIcon width={width} height={height} />}
+    </button>
+  );
+}
+
+/**
+ * The right-hand "done" button: tinted and pressable while `enabled`, grey and inert otherwise;
+ * while its save is `busy` it is inert and turns into a spinner once the save takes long.
+ */
 function buildAppBarRightDoneWidget(
   enabled: boolean,
   onPressed: () => void,
   options: DoneWidgetOptions = {},
 ): ReactNode {
-  const width = options.iconWidth ?? sw(80);
-  const height = options.iconHeight ?? sw(80);
-  const color = enabled ? (options.iconColor ?? FrameColors.primary) : FrameColors.actionDisabled;
   return (
-    <button
+    <DoneButton
       key="brumix-done"
-      type="button"
-      aria-label={tr('done')}
-      data-testid="app-bar-done"
-      disabled={!enabled}
-      onClick={enabled ? onPressed : undefined}
-      style={{ ...plainButton, color, cursor: enabled ? 'pointer' : 'default' }}
-    >
-      <DoneIcon width={width} height={height} />
-    </button>
+      enabled={enabled}
+      busy={options.busy ?? false}
+      onPressed={onPressed}
+      options={options}
+    />
   );
 }
 

@@ -1,6 +1,7 @@
 import { BrumixApmLifecycleBinding } from '../brumix_apm_lifecycle_binding';
 import type { AppLifecycleState } from '../platform/lifecycle';
 import { platform } from '../platform/platform';
+import { slowSaveOverlay } from '../services/loading_overlay';
 import { Nav } from '../toolkit/navigator';
 import { RefreshController } from '../toolkit/refresh_controller';
 import { Get } from '../toolkit/registry';
@@ -113,6 +114,7 @@ export abstract class BaseController implements LiveController {
   private readonly intervals = new Set<ReturnType<typeof setInterval>>();
   private readonly messageCallbacks = new Map<string, MessageCallback>();
   private readonly disposers: (() => void)[] = [];
+  private readonly slowSaves = new Set<() => void>();
 
   constructor() {
     this.appController = Get.find(AppController);
@@ -169,6 +171,7 @@ export abstract class BaseController implements LiveController {
     this.intervals.clear();
     for (const key of [...this.messageCallbacks.keys()]) this.removeMessageListener(key);
     for (const d of this.disposers.splice(0)) runGuarded(d);
+    for (const end of [...this.slowSaves]) end();
     this.refreshController.dispose();
     this.scrollController.dispose();
   }
@@ -242,6 +245,20 @@ export abstract class BaseController implements LiveController {
     if (!own) return;
     this.messageCallbacks.delete(key);
     if (this.appController.messageCallbacks.get(key) === own) this.appController.removeMessageChanged(key);
+  }
+
+  /**
+   * The loading overlay for one save that has no control of its own to mark: up once the save
+   * has waited a second. The function returned ends it; so does the controller's close.
+   */
+  protected slowSaveSign(): () => void {
+    const end = slowSaveOverlay.begin();
+    const own = () => {
+      this.slowSaves.delete(own);
+      end();
+    };
+    this.slowSaves.add(own);
+    return own;
   }
 
   /** Runs `dispose` when the controller closes (subscriptions, reactions). */

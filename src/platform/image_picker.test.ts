@@ -47,14 +47,16 @@ describe('WebImagePicker', () => {
   it.each([
     ['the chooser is cancelled', (i: HTMLInputElement) => i.dispatchEvent(new Event('cancel'))],
     ['no file comes back', (i: HTMLInputElement) => choose(i, [])],
-    [
-      'the file is no image',
-      (i: HTMLInputElement) => choose(i, [new File(['x'], 'a.txt', { type: 'text/plain' })]),
-    ],
   ])('answers null when %s', async (_, act) => {
     const pending = new WebImagePicker().pick('gallery');
     act(clicked[0]!);
     await expect(pending).resolves.toBeNull();
+  });
+
+  it('hands back a file that is no image, so the pick can say why it cannot be used', async () => {
+    const pending = new WebImagePicker().pick('gallery');
+    choose(clicked[0]!, [new File(['x'], 'a.txt', { type: 'text/plain' })]);
+    expect((await pending)?.name).toBe('a.txt');
   });
 
   it('answers null once the page has had its focus back for a while without a file', async () => {

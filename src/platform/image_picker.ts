@@ -51,7 +51,8 @@ export class WebImagePicker implements ImagePickerPort {
       };
       input.addEventListener('change', () => {
         const file = input.files?.[0];
-        finish(file && file.type.startsWith('image/') ? picked(file, file.name) : null);
+        // Any file comes back: whether it is a picture the app can use is said where it was picked.
+        finish(file ? picked(file, file.name) : null);
       });
       input.addEventListener('cancel', () => finish(null));
       window.addEventListener('focus', onFocus);

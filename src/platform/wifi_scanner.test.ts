@@ -11,10 +11,14 @@ describe('Wi-Fi scanner port', () => {
         null,
         { ssid: 7, level: -40, frequency: 2412 },
         { ssid: '', level: -60.7, frequency: 5180, bssid: 'x' },
+        { ssid: 'C', level: -50, frequency: 2437, capabilities: '[ESS]' },
+        { ssid: 'D', level: -50, frequency: 2437, capabilities: 3 },
       ]),
     ).toEqual([
       { ssid: 'A', level: -40, frequency: 2412 },
       { ssid: '', level: -60, frequency: 5180 },
+      { ssid: 'C', level: -50, frequency: 2437, capabilities: '[ESS]' },
+      { ssid: 'D', level: -50, frequency: 2437 },
     ]);
     expect(accessPointsOf({ list: [] })).toEqual([]);
   });

@@ -9,6 +9,8 @@ export interface AccessPoint {
   level: number;
   /** Channel frequency in MHz. */
   frequency: number;
+  /** The security as Android's scan writes it ("[WPA2-PSK-CCMP][ESS]"); absent when unknown. */
+  capabilities?: string;
 }
 
 /** "yes", or why the scanner cannot: the names are what a log line shows. */
@@ -60,7 +62,8 @@ export function accessPointsOf(value: unknown): AccessPoint[] {
     const level = asInt(r['level']);
     const frequency = asInt(r['frequency']);
     if (typeof r['ssid'] !== 'string' || level === null || frequency === null) continue;
-    out.push({ ssid: r['ssid'], level, frequency });
+    const capabilities = r['capabilities'];
+    out.push({ ssid: r['ssid'], level, frequency, ...(typeof capabilities === 'string' ? { capabilities } : {}) });
   }
   return out;
 }
@@ -143,7 +146,8 @@ export class SimulatedWifiScanner extends BroadcastScanner {
 
 /**
  * The app's own Android plugin "WifiScanner" (native/android/WifiScannerPlugin.java): Android's
- * scan results with ssid, level and frequency, which the community Wi-Fi plugins do not report.
+ * scan results with ssid, level, frequency and security, which the community Wi-Fi plugins do
+ * not report.
  */
 interface WifiScannerPlugin {
   canGetScannedResults(): Promise<{ answer: string }>;

@@ -82,9 +82,14 @@ const CASES: Case[] = [
     path: '/app-api/device/area/list',
     body: { gardenId: DEMO_GARDEN },
     permission: true,
-    // With the device counts the dashboard's area switcher shows.
+    // With the device counts the dashboard's area switcher shows, after the garden-wide entry.
     result: (d) =>
       expect((d as DeviceAreaEntity[]).map((a) => a.toJson())).toEqual([
+        expect.objectContaining({
+          areaId: -1,
+          gardenId: DEMO_GARDEN,
+          deviceCount: deviceCountOf(c.sim.world, -1, DEMO_GARDEN),
+        }),
         areaJson(LAWN, 1, 'Front Lawn'),
         areaJson(PATCH, 2, 'Vegetable Patch'),
         areaJson(TERRACE, 3, 'Terrace'),

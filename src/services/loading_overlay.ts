@@ -1,3 +1,4 @@
+import { SlowWorkSign } from '../toolkit/slow_work';
 import { tr } from '../toolkit/tr';
 import type * as Toasts from '../utils/toast_utils';
 
@@ -43,3 +44,12 @@ export const LOADING_TEXT = 'loading';
 export function overlaid(): { onStart: () => void; onComplete: () => void } {
   return { onStart: () => current.show(tr(LOADING_TEXT)), onComplete: () => current.hide() };
 }
+
+/**
+ * The overlay for saves that have no control of their own to mark: up once one of them has run
+ * a second without an answer, down when the last has ended. Taps still reach the page.
+ */
+export const slowSaveOverlay = new SlowWorkSign(
+  () => current.show(tr(LOADING_TEXT)),
+  () => current.hide(),
+);

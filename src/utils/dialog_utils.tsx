@@ -9,7 +9,11 @@ import {
   type PermissionOverlay,
   showPickImageDialog,
 } from '../components/dialogs/image_pick_dialog';
-import { showSingleRowInputDialog, type SingleRowInputOptions } from '../components/dialogs/input_dialog';
+import {
+  type ConfirmInput,
+  showSingleRowInputDialog,
+  type SingleRowInputOptions,
+} from '../components/dialogs/input_dialog';
 import {
   type AccessPointListSource,
   type CheckSheetSource,
@@ -43,6 +47,7 @@ import type { CalendarPickOptions } from '../components/dialogs/date_picker_dial
 import type { Group, GroupSelections, ItemEquals } from '../components/group_wheel_picker';
 import type { ImageCropperPort } from '../components/image_cropper';
 import { OverlayUtils } from './overlay_utils';
+import { ToastUtils } from './toast_utils';
 
 export type { DialogContext } from '../components/dialog_host';
 export type { CaptchaViewBuilder, CaptchaViewProps } from '../components/dialogs/captcha_host';
@@ -91,6 +96,7 @@ export class DialogUtils implements ImagePickDeps {
   readonly wheelSelections = new Map<string, number>();
   imageCropper: ImageCropperPort = lazyImageCropper();
   permissionOverlay: PermissionOverlay = OverlayUtils.instance();
+  toast = (text: string): void => ToastUtils.toast(text);
   /** The slider captcha's view; its code loads with the first captcha. */
   static captchaView: CaptchaViewBuilder | null = blockPuzzleCaptchaView;
   private readonly host: DialogHost = dialogHost;
@@ -134,10 +140,10 @@ export class DialogUtils implements ImagePickDeps {
     showConfirmDialog(this.host, content, onConfirm, hideCancel, options);
   }
 
-  /** One-line input; its buttons call back first and close afterwards. */
+  /** One-line input; its buttons call back first and close afterwards (see `ConfirmInput`). */
   showSingleRowInputDialog(
     onCancel: () => void,
-    onConfirm: (text: string) => void,
+    onConfirm: ConfirmInput,
     options: SingleRowInputOptions = {},
   ): void {
     showSingleRowInputDialog(this.host, onCancel, onConfirm, options);

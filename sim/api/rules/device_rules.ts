@@ -24,7 +24,7 @@ const MAX_PHOTO_BYTES = 5 * 1024 * 1024;
 
 export function nameParam(body: Json, key = 'name'): string {
   const name = text(body, key).trim();
-  if (name.length > MAX_NAME) throw badParam(`名称最多 ${MAX_NAME} 个字`);
+  if ([...name].length > MAX_NAME) throw badParam(`名称最多 ${MAX_NAME} 个字`);
   return name;
 }
 

@@ -20,7 +20,10 @@ export interface Role {
   id: number;
   name: string;
   remark: string;
+  /** What the app is told the role may do. */
   rights: readonly string[];
+  /** Switching and trying the garden's devices, which the app asks no right for. */
+  usesDevices: boolean;
 }
 
 const ALL_RIGHTS = [
@@ -40,14 +43,22 @@ const ALL_RIGHTS = [
 ] as const;
 
 export const ROLES: readonly Role[] = [
-  { id: ROLE_ADMIN, name: 'Administrator', remark: 'Manages the garden, its members and devices', rights: ALL_RIGHTS },
   {
+    id: ROLE_ADMIN,
+    name: 'Administrator',
+    remark: 'Manages the garden, its members and devices',
+    rights: ALL_RIGHTS,
+    usesDevices: true,
+  },
+  {
+    // As its remark says: no renaming, moving or other settings of devices, garden or members.
     id: ROLE_MEMBER,
     name: 'Member',
     remark: 'Uses the devices and edits their scenes',
-    rights: ['isEditable', 'isEditableScene', 'isEditableAutomation', 'isShowJoinGroup'],
+    rights: ['isEditableScene', 'isEditableAutomation', 'isShowJoinGroup'],
+    usesDevices: true,
   },
-  { id: ROLE_GUEST, name: 'Guest', remark: 'Looks only', rights: [] },
+  { id: ROLE_GUEST, name: 'Guest', remark: 'Looks only', rights: [], usesDevices: false },
 ];
 
 /** Later worlds may give a member an explicit role; until then the owner administers and others are members. */

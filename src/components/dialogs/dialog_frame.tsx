@@ -82,6 +82,8 @@ export const RaisedButton = function RaisedButton(props: {
   background: string;
   color: string;
   disabled?: boolean;
+  /** Shows the kit's spinner in place of the label. */
+  loading?: boolean;
   minWidth?: number;
   minHeight?: number;
   onClick: () => void;
@@ -89,6 +91,9 @@ export const RaisedButton = function RaisedButton(props: {
   return (
     <Button
       disabled={props.disabled}
+      loading={props.loading ?? false}
+      loadingText={props.label}
+      aria-busy={props.loading || undefined}
       onClick={props.onClick}
       style={{
         ['--background-color' as string]: props.background,

@@ -140,6 +140,27 @@ describe('showPickImageDialog', () => {
     expect(onSelected).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['a file that is no picture', new Blob(['name,phone\n'], { type: 'image/jpeg' }), 'photoFormatNotSupported'],
+    [
+      'a picture over the limit',
+      new Blob([new Uint8Array([0xff, 0xd8, 0xff]), new Uint8Array(5 * 1024 * 1024)]),
+      'photoTooLarge',
+    ],
+  ])('%s says why at the pick and never reaches the cropper', async (_what, blob, key) => {
+    const toasts: string[] = [];
+    dialogs.toast = (t) => toasts.push(t);
+    picker.answers.push({ blob, url: 'blob:picked', name: 'picked.jpg' });
+    const cropper = vi.spyOn(dialogs.imageCropper, 'crop');
+    const onSelected = vi.fn();
+    open(() => dialogs.showPickImageDialog(() => {}, onSelected));
+    press(button(tr('gallery')));
+    await flush();
+    expect(toasts).toEqual([tr(key)]);
+    expect(cropper).not.toHaveBeenCalled();
+    expect(onSelected).not.toHaveBeenCalled();
+  });
+
   it('a picker error ends the step without callbacks and reaches the error handler', async () => {
     const boom = new Error('camera broke');
     picker.answers.push(boom);

@@ -4,6 +4,7 @@ import { type ImageSource, imagePicker } from '../../platform/image_picker';
 import { platform } from '../../platform/platform';
 import { sw } from '../../toolkit/screen_util';
 import { tr } from '../../toolkit/tr';
+import { imageUploadProblem } from '../../utils/image_upload_rules';
 import { DialogColors, textStyle } from '../brumix_dialog_style';
 import type { DialogContext, DialogHost } from '../dialog_host';
 import type { ImageCropperPort } from '../image_cropper';
@@ -19,6 +20,8 @@ export interface PermissionOverlay {
 export interface ImagePickDeps {
   readonly imageCropper: ImageCropperPort;
   readonly permissionOverlay: PermissionOverlay;
+  /** Says why a picked file cannot be used. */
+  toast(text: string): void;
 }
 
 /** The cropper and its library load when a picture is first cropped, not with the first screen. */
@@ -123,6 +126,13 @@ async function pickAndCropImage(
   try {
     const image = await imagePicker().pick(source);
     if (!image) return;
+    // Said at once: a file that is no picture, or one too large to send, never reaches the cropper.
+    const problem = await imageUploadProblem(image.blob);
+    if (problem !== null) {
+      if (image.url.startsWith('blob:')) URL.revokeObjectURL(image.url);
+      deps.toast(tr(problem));
+      return;
+    }
     let cropped;
     try {
       cropped = await deps.imageCropper.crop(image);

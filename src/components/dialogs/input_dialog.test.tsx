@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { installFakePlatform } from '../../platform/platform';
+import { SLOW_WORK_MS } from '../../toolkit/slow_work';
 import { tr } from '../../toolkit/tr';
 import {
   button,
@@ -39,7 +40,9 @@ describe('showSingleRowInputDialog', () => {
     open(() =>
       dialogs.showSingleRowInputDialog(
         () => {},
-        (t) => seen.push([t, dialogs.openDialogCount]),
+        (t) => {
+          seen.push([t, dialogs.openDialogCount]);
+        },
         { defaultValue: 'old' },
       ),
     );
@@ -94,6 +97,76 @@ describe('showSingleRowInputDialog', () => {
     expect(field().value).toBe('');
     expect(hook).toHaveBeenLastCalledWith('', expect.anything(), expect.anything());
     expect(button(tr('sure')).hasAttribute('disabled')).toBe(true);
+  });
+
+  describe('a confirm that waits for its work', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    /** Opens the dialog over a work the test settles; gives that work's settle. */
+    function waiting(): { settle: (done: boolean) => Promise<void>; sent: string[] } {
+      const sent: string[] = [];
+      let settle: (done: boolean) => void = () => {};
+      open(() =>
+        dialogs.showSingleRowInputDialog(
+          () => {},
+          (t) => {
+            sent.push(t);
+            return new Promise<boolean>((resolve) => (settle = resolve));
+          },
+          { defaultValue: 'old' },
+        ),
+      );
+      return {
+        sent,
+        settle: async (done) => {
+          await act(async () => {
+            settle(done);
+            await Promise.resolve();
+          });
+        },
+      };
+    }
+
+    const spinner = () => screen.queryByRole('button', { name: new RegExp(tr('sure').trim()) })?.getAttribute('aria-busy');
+
+    it('stays open and inert while it runs, shows a spinner once that takes long, closes when done', async () => {
+      const work = waiting();
+      type('Roof Terrace');
+      press(button(tr('sure')));
+      expect(work.sent).toEqual(['Roof Terrace']);
+      expect(dialogs.openDialogCount).toBe(1);
+      expect(button(tr('sure')).hasAttribute('disabled')).toBe(true);
+      // A second tap meanwhile sends nothing.
+      press(button(tr('sure')));
+      expect(work.sent).toHaveLength(1);
+      expect(spinner()).toBeFalsy();
+      act(() => {
+        vi.advanceTimersByTime(SLOW_WORK_MS);
+      });
+      expect(spinner()).toBe('true');
+      await work.settle(true);
+      expect(dialogs.openDialogCount).toBe(0);
+    });
+
+    it('a failed work keeps the dialog with the text as typed, ready for another try', async () => {
+      const work = waiting();
+      type('Roof Terrace');
+      press(button(tr('sure')));
+      await work.settle(false);
+      expect(dialogs.openDialogCount).toBe(1);
+      expect(field().value).toBe('Roof Terrace');
+      expect(button(tr('sure')).hasAttribute('disabled')).toBe(false);
+      press(button(tr('sure')));
+      expect(work.sent).toEqual(['Roof Terrace', 'Roof Terrace']);
+    });
+
+    it('cancel still leaves while the work runs', () => {
+      waiting();
+      press(button(tr('sure')));
+      press(button(tr('cancel')));
+      expect(dialogs.openDialogCount).toBe(0);
+    });
   });
 
   it('a tap outside calls neither callback', () => {

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 
 import { sh, sw } from '../../toolkit/screen_util';
+import { useShownWhenSlow } from '../../toolkit/slow_work';
 import { TextEditingController } from '../../toolkit/text_editing_controller';
 import { tr } from '../../toolkit/tr';
 import { DialogColors, textStyle } from '../brumix_dialog_style';
@@ -38,12 +39,27 @@ const InputDialogBody = observer(function InputDialogBody(props: {
   hintText: string;
   onTextChanged?: SingleRowInputOptions['onTextChanged'];
   onCancel: () => void;
-  onConfirm: (text: string) => void;
+  onConfirm: ConfirmInput;
   enabled: Rx<boolean>;
   error: Rx<string | null>;
 }) {
   const [controller] = useState(() => new TextEditingController(props.defaultValue));
+  const [pending, setPending] = useState(false);
+  const slow = useShownWhenSlow(pending);
   const hook = () => props.onTextChanged?.(controller.text, props.enabled, props.error);
+  const confirm = () => {
+    const outcome = props.onConfirm(controller.text);
+    if (!(outcome instanceof Promise)) {
+      props.ctx.close();
+      return;
+    }
+    // Open until the work is done; a failure leaves the typed text for another try.
+    setPending(true);
+    outcome.then(
+      (done) => (done ? props.ctx.close() : setPending(false)),
+      () => setPending(false),
+    );
+  };
   return (
     <div style={{ padding: 20, display: 'flex', flexDirection: 'column', gap: 16 }}>
       {props.title !== '' && (
@@ -84,22 +100,27 @@ const InputDialogBody = observer(function InputDialogBody(props: {
           color={DialogColors.white}
           minWidth={sw(320)}
           minHeight={sh(120)}
-          disabled={!props.enabled.value}
-          onClick={() => {
-            props.onConfirm(controller.text);
-            props.ctx.close();
-          }}
+          disabled={!props.enabled.value || pending}
+          loading={slow}
+          onClick={confirm}
         />
       </div>
     </div>
   );
 });
 
-/** One-line input; its buttons call back first and close afterwards. */
+/**
+ * Confirm's callback. Nothing returned: the dialog closes at once. A promise: the dialog stays
+ * open with confirm inert (a spinner once it takes long) and closes when it gives true; on false
+ * it stays with the text as typed.
+ */
+export type ConfirmInput = (text: string) => void | Promise<boolean>;
+
+/** One-line input; its buttons call back first and close afterwards (see `ConfirmInput`). */
 export function showSingleRowInputDialog(
   host: DialogHost,
   onCancel: () => void,
-  onConfirm: (text: string) => void,
+  onConfirm: ConfirmInput,
   options: SingleRowInputOptions = {},
 ): void {
   const enabled = new Rx(true);

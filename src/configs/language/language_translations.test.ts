@@ -622,20 +622,188 @@ const KEYS = [
   'registerNow',
   'smsLogin',
   'wifiName',
+  'nameTooLong',
+  'sendAgainOutcomeUnknown',
+  'wifiPasswordRule',
+  'updateNow',
+  'newVersionAvailable',
+  'newFirmwareAvailable',
+  'gatewayCheckingJoin',
+  'gatewayFailedCode',
+  'gatewayNoAnswer',
+  'gatewayLinkLost',
+  'gatewayNotJoinedLinkLost',
+  'gatewayNotJoinedSilent',
+  'gatewayJoinUnknown',
+  // Fixed texts and phrases of the dashboard, garden, area, scene and device pages.
+  'notSignedInMsg',
+  'areaManagement',
+  'operateFailRetry',
+  'gardenSettings',
+  'addScene',
+  'addArea',
+  'saveSuccess',
+  'deleteSuccess',
+  'addSuccess',
+  'removeSuccess',
+  'remarkSuccess',
+  'saveFailRetry',
+  'alterFailRetry',
+  'deleteFailRetry',
+  'remarkFailRetry',
+  'inviteFailRetry',
+  'failRetry',
+  'removeMemberFailRetry',
+  'testFailRetry',
+  'countryOrRegion',
+  'provinceOrState',
+  'chooseProvinceOrState',
+  'chooseCity',
+  'addGarden',
+  'addFamilyMember',
+  'chooseFamilyPermissions',
+  'familyPermissions',
+  'gardenName',
+  'gardenLocation',
+  'deleteGarden',
+  'deleteMember',
+  'deleteMemberNamed',
+  'deleteGardenQuestion',
+  'familyMemberCount',
+  'noFamilyMembers',
+  'memberInfo',
+  'inviteMember',
+  'sendInvite',
+  'cancelInvite',
+  'cancelInviteQuestion',
+  'accountFormatError',
+  'enterMobileOrEmail',
+  'chooseMemberRole',
+  'gardenNameEmpty',
+  'gardenLocationEmpty',
+  'locationInfoEmpty',
+  'finishSettings',
+  'gardenAreaDeviceCounts',
+  'sharedGarden',
+  'inviteCanceled',
+  'inviteSentWaitAccept',
+  'remarkNick',
+  'addAreaName',
+  'myAreas',
+  'suggestedAreas',
+  'deleteAreaQuestion',
+  'gotIt',
+  'alterName',
+  'duplicateName',
+  'duplicateNamed',
+  'enterAreaName',
+  'suggestedAreaNames',
+  'createArea',
+  'deviceCount',
+  'deviceCountOne',
+  'sceneList',
+  'suggestedScenes',
+  'linkedDeviceCount',
+  'linkedDeviceCountOne',
+  'testSettings',
+  'sceneSettings',
+  'timingTime',
+  'triggerTime',
+  'openMonths',
+  'openPeriod',
+  'openPeriodEmpty',
+  'timeRangeToNextDay',
+  'weekSettings',
+  'monthSettings',
+  'monthTimingSettings',
+  'enterName',
+  'suggestedNames',
+  'sprayBroadcastTitle',
+  'sprayBroadcastNote',
+  'removeDevice',
+  'childLockDesc',
+  'addLightGroup',
+  'createLightGroup',
+  'editLightGroup',
+  'viewLightGroup',
+  'exitLightGroup',
+  'removeLightGroup',
+  'lightGroupName',
+  'alterLightGroupName',
+  'enterLightGroupName',
+  'lightGroupNameEmpty',
+  'lightGroupType',
+  'chooseLightDevice',
+  'noSettings',
+  'pleaseChoose',
+  'deviceJoinedGroupMsg',
+  'normalValueNotSet',
+  'normalRangeSettings',
+  'readingNormal',
+  'readingHigh',
+  'readingLow',
+  'readingRange',
+  'minuteCount',
+  'remainingTime',
+  'timedSprayPlans',
+  'createTimedSprayPlan',
+  'automaticSpraying',
+  'noMonitorChosenMsg',
+  'valueRange',
+  'rangeStart',
+  'rangeEnd',
+  'liveVideo',
+  'recordings',
+  'gateLight',
+  'recordStartTime',
+  'duration',
+  'gateAutoCloseCaution',
+  'gateClosingCountdown',
+  'gateManualOpen',
+  'gateManualClose',
+  'gateAuto',
+  'modelControlSwitch',
+  'modelPowerSwitch',
+  'modelColorful',
+  'modelFlowing',
+  'modelFountain',
+  'modelLight',
+  'modelPercent',
+  'modelOff',
+  'modelOn',
+  'modelOffShort',
+  'modelOnShort',
+  'modelLightOff',
+  'modelLightOn',
+  'weatherForecast',
+  'forecastDataSource',
+  'historyRecord',
+  'dataSourceOf',
+  'forecastToday',
+  'forecastOfDay',
+  'windReading',
 ];
 
 const tables = LanguageTranslations.keys;
 const entries = TRANSLATION_LOCALES.map((locale) => [locale, tables[locale]!] as [string, TranslationTable]);
 
-const PERCENT_S_KEYS = ['accountInValidateDesc', 'waterMonthSettingsSaveMsg', 'waterWeekSettingsSaveMsg'];
+const PERCENT_S_KEYS = [
+  'accountInValidateDesc',
+  'waterMonthSettingsSaveMsg',
+  'waterWeekSettingsSaveMsg',
+  'nameTooLong',
+  'gatewayFailedCode',
+  'gatewayNoAnswer',
+  'gatewayNotJoinedSilent',
+];
 const HASH_KEYS = ['addSuccessGenerateMultipleDevicesMsg'];
 
 // The only texts allowed to equal a key: their own.
 const TEXTS_EQUAL_TO_OWN_KEY: Record<string, readonly string[]> = {
   zh_CN: [],
   zh_HK: [],
-  en_US: ['mine', 'joined', 'length', 'your', 'invite', 'timing'],
-  de_DE: ['length'],
+  en_US: ['mine', 'joined', 'your', 'invite', 'timing'],
+  de_DE: [],
 };
 
 function count(text: string, piece: string): number {
@@ -643,9 +811,9 @@ function count(text: string, piece: string): number {
 }
 
 describe('translation tables', () => {
-  it('the key list has 612 distinct keys', () => {
-    expect(KEYS).toHaveLength(612);
-    expect(new Set(KEYS).size).toBe(612);
+  it('the key list has 771 distinct keys', () => {
+    expect(KEYS).toHaveLength(771);
+    expect(new Set(KEYS).size).toBe(771);
   });
 
   it('come in table order: zh_CN, zh_HK, en_US, de_DE', () => {
@@ -671,7 +839,7 @@ describe('translation tables', () => {
     expect(own.sort()).toEqual([...TEXTS_EQUAL_TO_OWN_KEY[locale]!].sort());
   });
 
-  it('placeholders: "%s" in three texts and "#" in one, the same in every language', () => {
+  it('placeholders: "%s" in seven texts and "#" in one, the same in every language', () => {
     const mismatches = KEYS.filter((key) => {
       const percentS = PERCENT_S_KEYS.includes(key) ? 1 : 0;
       const hash = HASH_KEYS.includes(key) ? 1 : 0;
@@ -725,7 +893,7 @@ describe('texts whose form matters to the screens that join them', () => {
     ['zh_CN', 'deleteGardenMsg', '后，该花园下所有已设置的信息将被清除，是否确认删除?'],
     // Its blank is in the text, as in German, so a field's name never runs into it ("Name is Empty").
     ['en_US', 'notEmpty', ' is Empty'],
-    ['en_US', 'moreThan', 'More than the'],
+    ['en_US', 'moreThan', 'Longer than the allowed '],
     ['de_DE', 'networkDisableMsg', 'Das aktuelle Netzwerk ist nicht verfügbar'],
     ['zh_HK', 'networkDisableMsg', '目前網路不可用，請檢查手機網絡'],
   ])('%s %s keeps its punctuation', (locale, key, text) => {
@@ -738,9 +906,12 @@ describe('texts whose form matters to the screens that join them', () => {
     ['en_US', 'add', 'device', 'Add Device'],
     ['zh_CN', 'add', 'device', '添加设备'],
     ['zh_HK', 'add', 'device', '添加設備'],
+    ['en_US', 'moreThan', 'length', 'Longer than the allowed length'],
+    ['de_DE', 'moreThan', 'length', 'Länger als die erlaubte Länge'],
+    ['zh_CN', 'moreThan', 'length', '超过长度'],
   ])('%s: %s + %s reads %j', (locale, first, second, joined) => {
     const table = tables[locale]!;
-    expect(table[first]! + table[second]!).toBe(joined);
+    expect((table[first]! + table[second]!).trim()).toBe(joined);
   });
 
   it.each(entries.filter(([locale]) => !locale.startsWith('zh')))(
@@ -1159,7 +1330,6 @@ const LOOKED_UP_PARAMETERS: { call?: string; jsx?: string; param: string; proper
   { call: 'showConfirmDialog', param: 'options', property: 'cancelBtnText' },
   { call: 'showQuestionSheet', param: 'question' },
   { call: 'showSingleRowInputDialog', param: 'options', property: 'title' },
-  { call: 'refusedText', param: 'actionKey' },
 ];
 
 const PARAMETER = 'a looked-up parameter: what its callers pass is checked';
@@ -1179,7 +1349,6 @@ const RUN_TIME_LOOKUPS: Record<string, Record<string, string>> = {
   },
   'components/dialogs/sheets_and_menus.tsx': { question: PARAMETER },
   'pages/temp/placeholder_page.tsx': { textKey: PARAMETER },
-  'pages/garden/garden_texts.ts': { actionKey: PARAMETER },
   'pages/webview/web_view_page.tsx': {
     title: "a route argument: a title its opener looked up already, or a page's name",
   },
@@ -1192,7 +1361,6 @@ const RUN_TIME_LOOKUPS: Record<string, Record<string, string>> = {
   },
   'pages/smart/menuDialog/smart_appbar_widget.tsx': {
     'menu.title': "the add menu's entries, titled by keys in their menu list",
-    'm.title': "the add menu's entries, titled by keys in their menu list",
   },
   'pages/settings/firmware_update_page.tsx': {
     'c.state.updateConfig': 'the stored choice: one of the options, checked as keys by their type',
@@ -1203,8 +1371,8 @@ const RUN_TIME_LOOKUPS: Record<string, Record<string, string>> = {
   'pages/settings/settings_controller.ts': {
     'locale.languageCode': "the phone's language code, which shows as it is",
   },
-  'pages/devices/soil/soil_device_page.tsx': {
-    'row.currentLevelFlag': "the cloud's level of a reading (a key among them shows its text)",
+  'pages/devices/soil/soil_range_rules.ts': {
+    levelFlag: "the cloud's level of a reading (a key among them shows its text)",
   },
   'pages/devices/soil/soil_humidity_settings_page.tsx': {
     'row.referenceName': "the cloud's name of a reading (a key among them shows its text)",
@@ -1213,11 +1381,6 @@ const RUN_TIME_LOOKUPS: Record<string, Record<string, string>> = {
 
 type Problem = string;
 
-/** Chinese texts still looked up under their own words (so they read the same in every language): none may join them. */
-const STILL_UNKEYED: readonly Problem[] = [
-  `pages/devices/garage_gate/garage_gate_controller.ts: tr('开始'): "开始" is no key`,
-  `pages/devices/garage_gate/garage_gate_controller.ts: tr('结束'): "结束" is no key`,
-];
 
 /** Literal texts a type allows, or null when it allows any text. */
 function literalTexts(type: ts.Type): string[] | null {
@@ -1346,7 +1509,7 @@ describe('keys the code looks up', () => {
   const scan = scanLookups();
 
   it('are all in the tables: written as texts, allowed by a type, or listed with their values', () => {
-    expect(scan.problems.filter((p) => !STILL_UNKEYED.includes(p))).toEqual([]);
+    expect(scan.problems).toEqual([]);
   });
 
   it('leave no listed run-time lookup or looked-up parameter behind that the code no longer has', () => {
@@ -1355,7 +1518,6 @@ describe('keys the code looks up', () => {
     );
     expect(listed.filter((l) => !scan.runTimeSites.has(l))).toEqual([]);
     expect(LOOKED_UP_PARAMETERS.filter((_, i) => scan.callerSites[i] === 0)).toEqual([]);
-    expect(STILL_UNKEYED.filter((p) => !scan.problems.includes(p))).toEqual([]);
   });
 });
 

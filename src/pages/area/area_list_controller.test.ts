@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { DeviceAreaEntity } from '../../models/device_area_entity';
 import { GardenEntity } from '../../models/garden_entity';
+import type { ApiReply } from '../../services/http/api_response';
 import { setCurrentLocale } from '../../toolkit/locale';
 import { Nav } from '../../toolkit/navigator';
 import { installTestApp } from '../../toolkit/test_fixtures';
@@ -146,7 +147,7 @@ describe('the add page', () => {
       c.onAreaNameValueChanged();
       return [c.state.areaNameErrorText, c.state.isDataChanged];
     };
-    expect(type('patio')).toEqual([`${tr('duplicate')}'patio'${tr('name')}`, false]);
+    expect(type('patio')).toEqual(["The name 'patio' already exists", false]);
     expect(type('x'.repeat(49))).toEqual([tr('moreThan') + tr('length'), false]);
     expect(type('Shed')).toEqual(['', true]);
     expect(type('  ')).toEqual(['', false]);
@@ -175,7 +176,7 @@ describe('the add page', () => {
     c.addArea(' Shed');
     expect(cloud.creates.last.body).toEqual({ gardenId: GARDEN, name: ' Shed' });
     cloud.creates.last.succeed(true);
-    expect(toasts).toEqual([tr('add') + tr('success')]);
+    expect(toasts).toEqual(['Added']);
     expect([c.areaNameController.text, c.state.isDataChanged, c.state.currentRecommendSelectedIndex]).toEqual(
       ['', false, -1],
     );
@@ -248,7 +249,7 @@ describe('the add page', () => {
     cloud.creates.last.succeed(true);
     cloud.lists.last.fail({ path: '', message: '网络异常' });
     expect(Nav.currentRoute).toBe('/addArea');
-    expect(toasts).toEqual([tr('add') + tr('success'), '网络异常']);
+    expect(toasts).toEqual(['Added', '网络异常']);
     expect(c.state.isCreating).toBe(false);
   });
 
@@ -267,20 +268,20 @@ describe('the add page', () => {
 describe('renaming, deleting and ordering', () => {
   it('a rename updates the row of that area wherever it stands when the reply comes, and tells the dashboard', () => {
     const c = loaded();
-    c.updateAreaName(0, 1, 'Deck');
+    void c.updateAreaName(0, 1, 'Deck');
     expect(cloud.renames.last.body).toEqual({ areaId: 1, name: 'Deck' });
     // The list was reloaded in another order meanwhile.
     cloud.lists.all[0]!.succeed([areaOf(3, 'Patio'), areaOf(1, 'Terrace'), areaOf(2, 'Front Lawn')]);
     cloud.renames.last.succeed(true);
     expect(names(c)).toEqual(['Patio', 'Deck', 'Front Lawn']);
-    expect(toasts).toEqual([tr('alter') + tr('success')]);
+    expect(toasts).toEqual(['Changed']);
     expect(dashboard.getDeviceAreaList).toHaveBeenCalledWith(GARDEN);
     expect(cloud.lists.count).toBe(1);
   });
 
   it('a rename of an area that is gone meanwhile changes no row', () => {
     const c = loaded();
-    c.updateAreaName(0, 1, 'Deck');
+    void c.updateAreaName(0, 1, 'Deck');
     c.state.areaList.replace([areaOf(3, 'Patio')]);
     cloud.renames.last.succeed(true);
     expect(names(c)).toEqual(['Patio']);
@@ -467,11 +468,87 @@ describe("the choice of a device's area", () => {
   });
 });
 
+describe('a change whose reply was lost', () => {
+  /** The cloud may have done it: the client got no readable answer. */
+  const lost = (): ApiReply => ({ path: '', message: '服务器响应超时', unanswered: true });
+
+  it('an add reads the list again; the new area of that name there counts as created', async () => {
+    const c = loaded();
+    const { closed } = onPage('/addArea');
+    c.areaNameController.setText('Shed');
+    c.state.isDataChanged = true;
+    c.addArea('Shed');
+    cloud.creates.last.fail(lost());
+    expect([toasts, cloud.lists.count, c.state.isCreating]).toEqual([['服务器响应超时'], 2, true]);
+    // Done stays busy while the list is read: a second tap sends no second area.
+    c.addArea('Shed');
+    expect(cloud.creates.count).toBe(1);
+    cloud.lists.last.succeed([areaOf(1, 'Terrace'), areaOf(9, 'Shed')]);
+    expect(toasts).toEqual(['服务器响应超时', 'Added']);
+    expect([Nav.currentRoute, c.areaNameController.text, c.state.isCreating]).toEqual(['/', '', false]);
+    expect(dashboard.getDeviceAreaList).toHaveBeenCalledWith(GARDEN);
+    expect(await closed).toBeUndefined();
+    expect(c.state.currentSelectedDeviceArea.areaId).toBe(9);
+  });
+
+  it('an add not found in the list read again keeps the page, the name and done', () => {
+    const c = loaded([areaOf(1, 'Terrace'), areaOf(4, 'Shed ')]);
+    onPage('/addArea');
+    c.areaNameController.setText('Shed');
+    c.state.isDataChanged = true;
+    c.addArea('Shed');
+    cloud.creates.last.fail(lost());
+    cloud.lists.last.succeed([areaOf(1, 'Terrace'), areaOf(4, 'Shed ')]);
+    expect([Nav.currentRoute, c.areaNameController.text, c.state.isDataChanged, c.state.isCreating]).toEqual([
+      '/addArea',
+      'Shed',
+      true,
+      false,
+    ]);
+    c.addArea('Shed');
+    expect(cloud.creates.count).toBe(2);
+  });
+
+  it('a temporary area chosen on the select page is returned as the cloud made it', async () => {
+    const c = loaded();
+    const { closed } = onPage('/selectArea');
+    c.addTempArea('Barn');
+    c.saveSelectedArea();
+    cloud.creates.last.fail(lost());
+    cloud.lists.last.succeed([areaOf(1, 'Terrace'), areaOf(12, 'Barn')]);
+    expect(((await closed) as DeviceAreaEntity).areaId).toBe(12);
+  });
+
+  it.each([
+    ['rename', (c: AreaListController, f: FakeAreaCloud) => (c.updateAreaName(0, 1, 'Deck'), f.renames)],
+    ['delete', (c: AreaListController, f: FakeAreaCloud) => (c.deleteArea(c.state.areaList[0]!), f.deletes)],
+    ['order', (c: AreaListController, f: FakeAreaCloud) => (c.sortAreaList(0, 2), f.sorts)],
+  ])('a %s reads the list and the dashboard\'s tabs again', (_what, start) => {
+    const c = loaded();
+    start(c, cloud).last.fail(lost());
+    expect(cloud.lists.count).toBe(2);
+    expect(dashboard.getDeviceAreaList).toHaveBeenCalledWith(GARDEN);
+    cloud.lists.last.succeed([areaOf(1, 'Deck'), areaOf(2, 'Front Lawn', 3)]);
+    expect(names(c)).toEqual(['Deck', 'Front Lawn']);
+  });
+
+  it('the rename dialog closes once the name is taken and stays on any failure', async () => {
+    const c = loaded();
+    const refused = c.updateAreaName(0, 1, 'Deck');
+    cloud.renames.last.succeed(false);
+    const failed = c.updateAreaName(0, 1, 'Deck');
+    cloud.renames.last.fail(lost());
+    const done = c.updateAreaName(0, 1, 'Deck');
+    cloud.renames.last.succeed(true);
+    expect([await refused, await failed, await done]).toEqual([false, false, true]);
+  });
+});
+
 describe('life', () => {
   it('replies after the controller closed change nothing and show nothing', () => {
     const c = newController();
     c.initData();
-    c.updateAreaName(0, 1, 'Deck');
+    void c.updateAreaName(0, 1, 'Deck');
     c.onClose();
     cloud.lists.last.succeed([areaOf(1, 'Terrace')]);
     cloud.renames.last.fail({ path: '', message: 'late' });

@@ -3,10 +3,11 @@ import { action, makeObservable } from 'mobx';
 import { DeviceAreaEntity } from '../../models/device_area_entity';
 import { AreaService } from '../../services/area_service';
 import type { ApiReply } from '../../services/http/api_response';
+import { readAgainIfUnanswered } from '../../services/http/unanswered_writes';
 import { type AppNavigator, Nav, type RouteInstance } from '../../toolkit/navigator';
 import { Get } from '../../toolkit/registry';
 import { TextEditingController } from '../../toolkit/text_editing_controller';
-import { tr } from '../../toolkit/tr';
+import { tr, trFormat } from '../../toolkit/tr';
 import { MemoryCacheUtils } from '../../utils/memory_cache_utils';
 import { ToastUtils } from '../../utils/toast_utils';
 import { BaseController } from '../base_controller';
@@ -149,7 +150,7 @@ export class AreaListController extends BaseController {
   onAreaNameValueChanged(): void {
     const check = checkNewAreaName(this.areaNameController.text, this.state.areaList, {
       tooLong: tr('moreThan') + tr('length'),
-      duplicate: (name) => `${tr('duplicate')}'${name}'${tr('name')}`,
+      duplicate: (name) => trFormat('duplicateNamed', { name }),
     });
     this.state.areaNameErrorText = check.error;
     this.state.isDataChanged = check.ok;
@@ -182,7 +183,8 @@ export class AreaListController extends BaseController {
   /**
    * Creates the area under the name exactly as given, reloads the list and closes the page it
    * was asked from, with the created area as the result when `isSelectAction`. Taps while a
-   * creation runs are ignored.
+   * creation runs are ignored. When the cloud's answer went missing the list is read again, and
+   * a new area of that name in it counts as the one created.
    */
   addArea(name: string, { isSelectAction = false }: { isSelectAction?: boolean } = {}): void {
     if (this.state.isCreating) return;
@@ -192,11 +194,31 @@ export class AreaListController extends BaseController {
       return;
     }
     const page = this.nav.current;
+    const known = new Set(this.state.areaList.filter((a) => !a.isTemp).map(areaIdOf));
     this.state.isCreating = true;
+    const created = () => {
+      ToastUtils.toast(tr('addSuccess'));
+      action(() => {
+        this.areaNameController.clear();
+        this.state.isDataChanged = false;
+        this.state.currentRecommendSelectedIndex = -1;
+      })();
+      this.dashboardAreasChanged(gardenId);
+    };
     this.areaService.createArea(
       (reply) => {
-        this.creationEnded();
         this.toastFailure(reply);
+        const readAgain = () =>
+          this.getDeviceAreaList(gardenId, {
+            loadDone: () => {
+              const made = this.state.areaList.find((a) => areaNameOf(a) === name && !known.has(areaIdOf(a)));
+              if (!made) return this.creationEnded();
+              created();
+              this.afterCreation(name, isSelectAction, page);
+            },
+            onFailed: () => this.creationEnded(),
+          });
+        if (this.isClosed || !readAgainIfUnanswered(reply, readAgain)) this.creationEnded();
       },
       (ok) => {
         if (this.isClosed) return;
@@ -205,17 +227,11 @@ export class AreaListController extends BaseController {
           ToastUtils.toast(tr('failMessage'));
           return;
         }
-        ToastUtils.toast(tr('add') + tr('success'));
         this.getDeviceAreaList(gardenId, {
           loadDone: () => this.afterCreation(name, isSelectAction, page),
           onFailed: () => this.creationEnded(),
         });
-        action(() => {
-          this.areaNameController.clear();
-          this.state.isDataChanged = false;
-          this.state.currentRecommendSelectedIndex = -1;
-        })();
-        this.dashboardAreasChanged(gardenId);
+        created();
       },
       { gardenId, name },
     );
@@ -236,30 +252,54 @@ export class AreaListController extends BaseController {
 
   // The management list
 
-  /** Renames the area of `areaId`; the reply updates that area's row wherever it now stands. */
-  updateAreaName(_rowIndex: number, areaId: number, name: string): void {
-    this.areaService.updateAreaName(
-      this.toastFailure,
-      this.whenTrue(() => {
-        const gardenId = this.currentGardenId();
-        if (gardenId !== null) this.dashboardAreasChanged(gardenId);
-        action(() => {
-          const list = this.state.areaList;
-          const at = list.findIndex((a) => areaIdOf(a) === areaId);
-          if (at >= 0) list[at] = copyArea(list[at]!, { name });
-        })();
-        ToastUtils.toast(tr('alter') + tr('success'));
-      }),
-      { areaId, name },
+  /**
+   * Renames the area of `areaId`; the reply updates that area's row wherever it now stands.
+   * Resolves to whether the name was taken (the rename dialog stays open until then).
+   */
+  updateAreaName(_rowIndex: number, areaId: number, name: string): Promise<boolean> {
+    return new Promise((resolve) =>
+      this.areaService.updateAreaName(
+        (reply) => {
+          this.afterFailedChange(reply);
+          resolve(false);
+        },
+        (ok) => {
+          this.whenTrue(() => {
+            const gardenId = this.currentGardenId();
+            if (gardenId !== null) this.dashboardAreasChanged(gardenId);
+            action(() => {
+              const list = this.state.areaList;
+              const at = list.findIndex((a) => areaIdOf(a) === areaId);
+              if (at >= 0) list[at] = copyArea(list[at]!, { name });
+            })();
+            ToastUtils.toast(tr('changeSuccess'));
+          })(ok);
+          resolve(ok === true && !this.isClosed);
+        },
+        { areaId, name },
+      ),
     );
+  }
+
+  /** A change's failure: its message, and the lists read again when the cloud may have made it. */
+  private afterFailedChange(reply: ApiReply): void {
+    this.toastFailure(reply);
+    if (!this.isClosed) readAgainIfUnanswered(reply, () => this.reloadAfterChange());
   }
 
   deleteArea(area: DeviceAreaEntity): void {
     const areaId = areaIdOf(area);
     if (areaId === null) return;
+    const end = this.slowSaveSign();
     this.areaService.deleteArea(
-      this.toastFailure,
-      this.whenTrue(() => this.reloadAfterChange()),
+      (reply) => {
+        end();
+        this.afterFailedChange(reply);
+      },
+      (ok) => {
+        end();
+        this.whenTrue(() => this.reloadAfterChange())(ok);
+      },
       { areaId },
     );
   }
@@ -280,9 +320,16 @@ export class AreaListController extends BaseController {
   /** Sends the order on screen; each area as the cloud gave it, its "index" not renumbered. */
   saveAreaListSort(): void {
     if (this.state.areaList.length === 0) return;
+    const end = this.slowSaveSign();
     this.areaService.updateAreaSortFlag(
-      this.toastFailure,
-      this.whenTrue(() => this.reloadAfterChange()),
+      (reply) => {
+        end();
+        this.afterFailedChange(reply);
+      },
+      (ok) => {
+        end();
+        this.whenTrue(() => this.reloadAfterChange())(ok);
+      },
       [...this.state.areaList],
     );
   }

@@ -3,10 +3,12 @@ import { runInAction } from 'mobx';
 import type { DeviceAreaEntity } from '../../models/device_area_entity';
 import type { DeviceService } from '../../services/device_service';
 import type { ApiReply } from '../../services/http/api_response';
+import { readAgainIfUnanswered } from '../../services/http/unanswered_writes';
 import { Nav, type RouteArguments } from '../../toolkit/navigator';
 import { Get } from '../../toolkit/registry';
 import { tr } from '../../toolkit/tr';
 import { DialogUtils } from '../../utils/dialog_utils';
+import { NAME_LIMITS, nameLimitError } from '../../utils/name_limits';
 import { ToastUtils } from '../../utils/toast_utils';
 import { SmartController } from '../smart/smart_controller';
 import { BaseDeviceController, valueText } from './base_device_controller';
@@ -21,8 +23,8 @@ const COMBINED_TYPES = new Set(['THREE_POSITION_PANEL_SWITCH', 'BOX_COMBINATION_
 export const DELETE_COMPONENT_ROUTE = '/deleteDeviceComponent';
 export const CONTROL_TYPE_ROUTE = '/deviceControllerStyleChoose';
 
-const settingsFail = () => tr('settings') + tr('fail') + ',' + tr('retry');
-const deleteFail = () => tr('delete') + tr('fail') + ',' + tr('retry');
+const settingsFail = () => tr('settingsFailRetry');
+const deleteFail = () => tr('deleteFailRetry');
 
 /**
  * The settings of one device: name, area, control type, child lock, home display, the garage
@@ -73,32 +75,67 @@ export class DeviceBaseInfoSettingController extends BaseDeviceController<Device
 
   /**
    * A bool call's answer: true runs `onTrue`; a false shows `refusal` (when given) and a failure
-   * its message. Nothing changes unless the cloud said true.
+   * its message. Nothing changes unless the cloud said true; a failure that went unanswered reads
+   * the device again, so the page shows what the cloud holds. A save that takes long shows the
+   * loading overlay (`overlay` false: the caller shows its own sign). `ended` hears whether the
+   * change was made.
    */
-  private settle(onTrue: () => void, refusal: (() => string) | null) {
+  private settle(
+    onTrue: () => void,
+    refusal: (() => string) | null,
+    { overlay = true, ended }: { overlay?: boolean; ended?: (made: boolean) => void } = {},
+  ) {
+    const end = overlay ? this.slowSaveSign() : () => {};
     return {
       onError: (reply: ApiReply) => {
+        end();
         if (reply.status === 0) {
           if (refusal) ToastUtils.toast(refusal());
         } else ToastUtils.toast(reply.message);
+        readAgainIfUnanswered(reply, () => this.readAgain());
+        ended?.(false);
       },
       onSuccess: (ok: boolean) => {
+        end();
         if (ok) onTrue();
+        ended?.(ok && !this.isClosed);
       },
     };
+  }
+
+  /** The device and its card as the cloud holds them, after a change that went unanswered. */
+  private readAgain(): void {
+    if (this.isClosed) return;
+    this.reloadDetail();
+    this.refreshSmartPageDeviceData();
   }
 
   private changed(): void {
     this._state.notifyDataSet();
   }
 
-  updateDeviceName(name: string): void {
-    const { onError, onSuccess } = this.settle(() => {
-      this.info.name = name;
-      this.changed();
-      this.refreshSmartPageDeviceData();
-    }, settingsFail);
-    this.deviceService.updateDeviceName(onError, onSuccess, { deviceId: this.deviceId, name });
+  /**
+   * The rename dialog's confirm: resolves true once the cloud took the name (the dialog then
+   * closes), false on a refusal or a failure (the dialog keeps the text).
+   */
+  updateDeviceName(name: string): Promise<boolean> {
+    const tooLong = nameLimitError(name, NAME_LIMITS.device);
+    if (tooLong !== null) {
+      ToastUtils.toast(tooLong);
+      return Promise.resolve(false);
+    }
+    return new Promise((resolve) => {
+      const { onError, onSuccess } = this.settle(
+        () => {
+          this.info.name = name;
+          this.changed();
+          this.refreshSmartPageDeviceData();
+        },
+        settingsFail,
+        { overlay: false, ended: resolve },
+      );
+      this.deviceService.updateDeviceName(onError, onSuccess, { deviceId: this.deviceId, name });
+    });
   }
 
   changeArea(area: Pick<DeviceAreaEntity, 'areaId' | 'name'>): void {
@@ -176,9 +213,15 @@ export class DeviceBaseInfoSettingController extends BaseDeviceController<Device
   /** Sends the picture at `path`; one that is no JPEG, PNG or WebP of at most 5 MB is refused before. */
   uploadDevicePhoto(path: string): void {
     const info = this.info;
+    const end = this.slowSaveSign();
     this.deviceService.uploadDevicePhotoUrl(
-      (reply) => ToastUtils.toast(reply.message),
       (reply) => {
+        end();
+        ToastUtils.toast(reply.message);
+        readAgainIfUnanswered(reply, () => this.readAgain());
+      },
+      (reply) => {
+        end();
         const url = reply['photoUrl'];
         if (typeof url !== 'string') return;
         info.photoUrl = url;
@@ -282,11 +325,12 @@ export class DeviceBaseInfoSettingController extends BaseDeviceController<Device
       (reply) => {
         ToastUtils.toast(reply.status === 0 ? settingsFail() : reply.message);
         rollBack();
+        readAgainIfUnanswered(reply, () => this.readAgain());
       },
       (ok) => {
         if (!ok) return rollBack();
         this.switchingStyle = false;
-        ToastUtils.toast(tr('settings') + tr('success'));
+        ToastUtils.toast(tr('settingSuccess'));
         device.gatewayDeviceBaseInfo.productControlPanelType = style.productControlPanelType;
         device.gatewayDeviceBaseInfo.productControlPanelId = style.productControlPanelId ?? 0;
         device.productControlPanelDetailRespVO = style;

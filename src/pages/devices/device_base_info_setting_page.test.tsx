@@ -4,6 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../generated/json/base/json_coercion';
 import { DeviceAreaEntity } from '../../models/device_area_entity';
 import { DeviceService } from '../../services/device_service';
+import { setLoadingOverlay } from '../../services/loading_overlay';
+import { SLOW_WORK_MS } from '../../toolkit/slow_work';
 import { Nav } from '../../toolkit/navigator';
 import { Get } from '../../toolkit/registry';
 import { NavigatorView } from '../../toolkit/route_host';
@@ -44,7 +46,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const SETTINGS_FAIL = ' Settings Fail,Retry';
+const SETTINGS_FAIL = 'Setting failed. Please try again';
 
 async function openSettings(
   productType: string | undefined,
@@ -138,14 +140,106 @@ describe('settings switches and name', () => {
     act(() => first!.fail({ status: 0 }));
     expect(value('row-name')).toBe('Shed Socket');
     const c = Get.find(DeviceBaseInfoSettingController);
-    c.updateDeviceName('');
+    void c.updateDeviceName('');
     act(() =>
       cloud.of('updateDeviceName')[1]!.fail({ status: 1004000400, message: '"name" must not be empty' }),
     );
     expect(toast).toHaveBeenLastCalledWith('"name" must not be empty');
-    c.updateDeviceName('Tool shed');
+    void c.updateDeviceName('Tool shed');
     act(() => cloud.of('updateDeviceName')[2]!.ok(true));
     expect(value('row-name')).toBe('Tool shed');
+  });
+});
+
+describe('saves that fail, take long or would be refused', () => {
+  const LOST = { message: '服务器响应超时', unanswered: true };
+  const reads = () => cloud.of('getDeviceDetail').length;
+
+  it('the rename dialog stays with the typed text on any failure, and closes once the cloud took it', async () => {
+    await openSettings('SINGLE_PANEL_SOCKET');
+    click(screen.getByTestId('row-name'));
+    const input = () => screen.getByRole('textbox') as HTMLInputElement;
+    act(() => {
+      fireEvent.change(input(), { target: { value: 'Tool shed' } });
+    });
+    const confirm = () => screen.getByRole('button', { name: 'Confirm' });
+    for (const [i, answer] of [
+      { status: 0 },
+      { status: 1004000400, message: '名称最多 32 个字' },
+      LOST,
+    ].entries()) {
+      click(confirm());
+      await act(async () => cloud.of('updateDeviceName')[i]!.fail(answer));
+      expect([DialogUtils.instance().openDialogCount, input().value]).toEqual([1, 'Tool shed']);
+    }
+    click(confirm());
+    await act(async () => cloud.of('updateDeviceName')[3]!.ok(true));
+    expect(DialogUtils.instance().openDialogCount).toBe(0);
+    expect(value('row-name')).toBe('Tool shed');
+  });
+
+  it('a rename that went unanswered reads the device again and shows the name the cloud holds', async () => {
+    await openSettings('SINGLE_PANEL_SOCKET');
+    const before = reads();
+    const c = Get.find(DeviceBaseInfoSettingController);
+    void c.updateDeviceName('Tool shed');
+    detail = settingsDetailJson('D1', 'SINGLE_PANEL_SOCKET', { name: 'Tool shed' });
+    act(() => cloud.of('updateDeviceName')[0]!.fail(LOST));
+    expect(reads()).toBe(before + 1);
+    expect(value('row-name')).toBe('Tool shed');
+    expect(smart.reloadSelectedTab).toHaveBeenCalledOnce();
+  });
+
+  it.each<[string, { status?: number; message?: string; unanswered?: boolean }, number]>([
+    ['went unanswered', LOST, 1],
+    ['was refused', { status: 0 }, 0],
+    ['was refused with a code', { status: 1004000403, message: 'No right' }, 0],
+  ])('a switch whose change %s reads the device again that often', async (_what, answer, again) => {
+    await openSettings('SINGLE_PANEL_SOCKET');
+    const before = reads();
+    click(switchOf('row-show-flag'));
+    act(() => cloud.of('updateDeviceShowFlag')[0]!.fail(answer));
+    expect(reads()).toBe(before + again);
+  });
+
+  it('a save that takes long shows the loading overlay after a second, gone when it ends or the page does', async () => {
+    const overlay: string[] = [];
+    const restore = setLoadingOverlay({ show: () => overlay.push('show'), hide: () => overlay.push('hide') });
+    try {
+      await openSettings('SINGLE_PANEL_SOCKET');
+      vi.useFakeTimers();
+      click(switchOf('row-show-flag'));
+      act(() => {
+        vi.advanceTimersByTime(SLOW_WORK_MS - 1);
+      });
+      expect(overlay).toEqual([]);
+      act(() => {
+        vi.advanceTimersByTime(1);
+      });
+      expect(overlay).toEqual(['show']);
+      act(() => cloud.of('updateDeviceShowFlag')[0]!.ok(true));
+      expect(overlay).toEqual(['show', 'hide']);
+      click(switchOf('row-show-flag'));
+      act(() => {
+        vi.advanceTimersByTime(SLOW_WORK_MS);
+      });
+      act(() => Get.find(DeviceBaseInfoSettingController).onClose());
+      expect(overlay).toEqual(['show', 'hide', 'show', 'hide']);
+    } finally {
+      vi.useRealTimers();
+      restore();
+    }
+  });
+
+  it('a name longer than the cloud takes turns confirm off and says why', async () => {
+    await openSettings('SINGLE_PANEL_SOCKET');
+    click(screen.getByTestId('row-name'));
+    act(() => {
+      fireEvent.change(screen.getByRole('textbox'), { target: { value: 'x'.repeat(5000) } });
+    });
+    expect(screen.getByRole('alert').textContent).toBe('At most 32 characters');
+    expect(screen.getByRole('button', { name: 'Confirm' }).hasAttribute('disabled')).toBe(true);
+    expect(cloud.of('updateDeviceName')).toHaveLength(0);
   });
 });
 
@@ -236,7 +330,7 @@ describe('removal', () => {
     await openSettings('SINGLE_PANEL_SOCKET');
     Get.find(DeviceBaseInfoSettingController).deleteDevice();
     act(() => cloud.of('deleteDevice')[0]!.fail({ status: 0 }));
-    expect(toast).toHaveBeenLastCalledWith('Delete Fail,Retry');
+    expect(toast).toHaveBeenLastCalledWith('Deleting failed, please try again');
     expect(Nav.currentRoute).toBe('/deviceBaseInfoSetting');
   });
 });

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useState } from 'react';
 
 import { BrumixAppBar } from '../../components/brumix_app_bar';
+import { BrumixErrorView } from '../../components/brumix_error_view';
 import { BrumixLayoutWrapper } from '../../components/brumix_layout_wrapper';
 import { FrameColors, themeText } from '../../components/frame_style';
 import { DataLoadStatus } from '../../models/data_load_status';
@@ -11,6 +12,7 @@ import { sh, sw } from '../../toolkit/screen_util';
 import { tr } from '../../toolkit/tr';
 import { useController } from '../../toolkit/use_controller';
 import { DialogUtils } from '../../utils/dialog_utils';
+import { NAME_LIMITS, nameLimitCheck } from '../../utils/name_limits';
 import { GARDEN_DETAIL_ROUTE, GardenManagerController, intOf, INVITED } from './garden_manager_controller';
 import { GardenTexts } from './garden_texts';
 import {
@@ -140,7 +142,7 @@ const GrantUserList = observer(function GrantUserList({
         data-testid="member-list-empty"
         style={{ ...themeText('mediumBody'), textAlign: 'center', padding: `${sh(60)}px ${sw(52)}px` }}
       >
-        {GardenTexts.noMembers}
+        {GardenTexts.noMembers()}
       </div>
     );
   }
@@ -156,11 +158,16 @@ const GrantUserList = observer(function GrantUserList({
   );
 });
 
+/** Open until the cloud took the name; a failure keeps what was typed. */
 function showNameDialog(controller: GardenManagerController): void {
   DialogUtils.instance().showSingleRowInputDialog(
     () => {},
     (text) => controller.updateGardenName(text),
-    { title: GardenTexts.gardenName(), defaultValue: controller.state.gardenInfo.name },
+    {
+      title: GardenTexts.gardenName(),
+      defaultValue: controller.state.gardenInfo.name,
+      onTextChanged: nameLimitCheck(NAME_LIMITS.garden),
+    },
   );
 }
 
@@ -260,7 +267,10 @@ export const GardenDetailPage = observer(function GardenDetailPage() {
   const route = useRoute();
   // The arguments fix the mode from the first frame, whatever the shared state held before.
   const [isAdd] = useState(() => intOf(args['gardenId']) === null);
-  useLayoutEffect(() => controller.openGardenDetail(args), [controller, args]);
+  useLayoutEffect(() => {
+    const opening = controller.openGardenDetail(args);
+    return () => controller.leaveGardenDetail(opening);
+  }, [controller, args]);
 
   const state = controller.state;
   const leave = () => {
@@ -286,14 +296,22 @@ export const GardenDetailPage = observer(function GardenDetailPage() {
         title={isAdd ? GardenTexts.addGardenTitle() : GardenTexts.listTitle()}
         onBack={() => (state.isDataChanged ? askBeforeLeaving() : leave())}
         actions={[
-          BrumixAppBar.buildAppBarRightDoneWidget(state.isDataChanged, () => controller.saveGarden(isAdd)),
+          BrumixAppBar.buildAppBarRightDoneWidget(state.isDataChanged, () => controller.saveGarden(isAdd), {
+            busy: controller.isRunning('save'),
+          }),
         ]}
       />
       <div ref={controller.scrollController.attach} style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <BrumixLayoutWrapper
           status={status}
           loadingWidget={<LoadingView />}
-          errorWidget={<LoadFailedView />}
+          errorWidget={
+            <BrumixErrorView
+              testId="garden-load-failed"
+              message={state.gardenInfoError}
+              onRetry={() => controller.retryGardenInfo()}
+            />
+          }
           emptyWidget={<LoadFailedView />}
         >
           <DetailBody controller={controller} isAdd={isAdd} />

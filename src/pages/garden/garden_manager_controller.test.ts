@@ -4,6 +4,8 @@ import { DataLoadStatus } from '../../models/data_load_status';
 import { LoginInfoEntity } from '../../models/login_info_entity';
 import { RoleEntity } from '../../models/role_entity';
 import type { ApiReply } from '../../services/http/api_response';
+import { setLoadingOverlay } from '../../services/loading_overlay';
+import { SLOW_WORK_MS } from '../../toolkit/slow_work';
 import { setCurrentLocale } from '../../toolkit/locale';
 import { Nav } from '../../toolkit/navigator';
 import { installTestApp } from '../../toolkit/test_fixtures';
@@ -202,7 +204,7 @@ describe('opening the detail page', () => {
 
     // Actions have no garden to act on meanwhile.
     c.updateGardenAddress();
-    c.updateGardenName('Other');
+    void c.updateGardenName('Other');
     c.inviteUser();
     expect([cloud.position.count, cloud.rename.count, cloud.invite.count]).toEqual([0, 0, 0]);
 
@@ -222,6 +224,59 @@ describe('opening the detail page', () => {
     expect([c.state.gardenInfoStatus, c.loadedGarden]).toEqual([DataLoadStatus.exception, null]);
   });
 
+  describe('after a failed load', () => {
+    function failedCabin(): GardenManagerController {
+      const c = showingHome();
+      c.openGardenDetail({ gardenId: CABIN, userRoleId: '2' });
+      cloud.gardenInfo.last.fail(failure('服务器异常'));
+      return c;
+    }
+
+    it('the retry asks for the same garden with the same role, showing the load meanwhile', () => {
+      const c = failedCabin();
+      expect(c.state.gardenInfoError).toBe('服务器异常');
+      c.retryGardenInfo();
+      expect(cloud.gardenInfo.last.body).toEqual({ gardenId: CABIN, userRoleId: '2' });
+      expect(c.state.gardenInfoStatus).toBe(DataLoadStatus.loading);
+      cloud.gardenInfo.last.succeed(gardenOf(CABIN, 'Cabin'));
+      expect([c.state.gardenInfoStatus, c.loadedGarden?.name]).toEqual([DataLoadStatus.success, 'Cabin']);
+    });
+
+    it('a retry while the cloud counts as gone asks whether it answers again', () => {
+      const c = failedCabin();
+      const noted = vi.spyOn(c.appController, 'noteCloudUnreachable').mockImplementation(() => {});
+      c.appController.state.isEnableNetWork = false;
+      c.retryGardenInfo();
+      expect(noted).toHaveBeenCalledTimes(1);
+      expect(cloud.gardenInfo.count).toBe(3);
+    });
+
+    it.each([
+      { why: 'a failed detail loads again', failed: true, left: 'none', asked: 1 },
+      { why: 'a shown detail is not loaded again', failed: false, left: 'none', asked: 0 },
+      { why: 'a failed detail whose page closed is not loaded again', failed: true, left: 'this', asked: 0 },
+      {
+        why: 'a failed detail loads again when the page before it closes late',
+        failed: true,
+        left: 'earlier',
+        asked: 1,
+      },
+    ] as const)('when the cloud answers again, $why', ({ failed, left, asked }) => {
+      const c = newController();
+      const earlier = c.openGardenDetail({ gardenId: HOME });
+      cloud.gardenInfo.last.succeed(home());
+      const opening = c.openGardenDetail({ gardenId: CABIN });
+      if (failed) cloud.gardenInfo.last.fail(failure('服务器异常'));
+      else cloud.gardenInfo.last.succeed(gardenOf(CABIN, 'Cabin'));
+      if (left === 'this') c.leaveGardenDetail(opening);
+      if (left === 'earlier') c.leaveGardenDetail(earlier);
+      const before = cloud.gardenInfo.count;
+      c.initData();
+      expect(cloud.gardenInfo.count - before).toBe(asked);
+      expect(cloud.gardenList.count).toBe(1);
+    });
+  });
+
   it('a reload of the same garden keeps it on screen', () => {
     const c = showingHome();
     c.getGardenInfo(HOME);
@@ -229,27 +284,27 @@ describe('opening the detail page', () => {
   });
 });
 
-describe('creating a garden', () => {
-  async function chooseLocation(c: GardenManagerController): Promise<void> {
-    cloud.countries.auto = COUNTRIES;
-    cloud.states.auto = STATES;
-    cloud.cities.auto = CITIES;
-    for (const [step, entry] of [
-      [() => c.setGardenCountry(), { id: 82, name: 'Germany' }],
-      [() => c.setGardenState(), { id: 2102, name: 'Berlin' }],
-      [() => c.setGardenCity(), { id: 32111, name: 'Berlin' }],
-    ] as const) {
-      const done = step();
-      await settle();
-      pick(entry);
-      await done;
-    }
+async function chooseLocation(c: GardenManagerController): Promise<void> {
+  cloud.countries.auto = COUNTRIES;
+  cloud.states.auto = STATES;
+  cloud.cities.auto = CITIES;
+  for (const [step, entry] of [
+    [() => c.setGardenCountry(), { id: 82, name: 'Germany' }],
+    [() => c.setGardenState(), { id: 2102, name: 'Berlin' }],
+    [() => c.setGardenCity(), { id: 32111, name: 'Berlin' }],
+  ] as const) {
+    const done = step();
+    await settle();
+    pick(entry);
+    await done;
   }
+}
+describe('creating a garden', () => {
 
   it.each([
-    { name: '', located: false, toast: 'Garden Name is Empty' },
-    { name: '  ', located: true, toast: 'Garden Name is Empty' },
-    { name: 'Balcony', located: false, toast: 'Garden Location is Empty' },
+    { name: '', located: false, toast: 'The garden name cannot be empty' },
+    { name: '  ', located: true, toast: 'The garden name cannot be empty' },
+    { name: 'Balcony', located: false, toast: 'The garden location cannot be empty' },
   ])('checks the name first, then the location ($toast)', async ({ name, located, toast }) => {
     const c = newController();
     c.openGardenDetail({});
@@ -265,7 +320,7 @@ describe('creating a garden', () => {
     void Nav.toNamed('/gardenList');
     void Nav.toNamed('/gardenDetail');
     c.openGardenDetail({});
-    c.updateGardenName('Balcony');
+    void c.updateGardenName('Balcony');
     // A name alone changes nothing to save.
     expect(c.state.isDataChanged).toBe(false);
     await chooseLocation(c);
@@ -288,7 +343,7 @@ describe('creating a garden', () => {
     ]);
     cloud.addGarden.last.succeed(true);
     expect(Nav.currentRoute).toBe('/gardenList');
-    expect(toasts).toEqual(['Save Success']);
+    expect(toasts).toEqual(['Saved']);
     expect(cloud.gardenList.count).toBe(1);
     expect(cloud.dashboardCalls).toEqual([{ userId: String(ME), onlyRefreshGardenList: true }]);
   });
@@ -297,13 +352,13 @@ describe('creating a garden', () => {
     const c = newController();
     void Nav.toNamed('/gardenDetail');
     c.openGardenDetail({});
-    c.updateGardenName('Balcony');
+    void c.updateGardenName('Balcony');
     await chooseLocation(c);
     c.addGarden();
     cloud.addGarden.last.succeed(false);
     c.addGarden();
     cloud.addGarden.last.fail(failure('花园位置不正确'));
-    expect(toasts).toEqual(['Save Fail,Retry', '花园位置不正确']);
+    expect(toasts).toEqual(['Saving failed, please try again', '花园位置不正确']);
     expect([Nav.currentRoute, c.state.gardenInfo.name, c.state.gardenInfo.cityName]).toEqual([
       '/gardenDetail',
       'Balcony',
@@ -317,20 +372,20 @@ describe('creating a garden', () => {
 describe('renaming and relocating', () => {
   it('the same name does nothing; an empty or blank-only one asks for a name', () => {
     const c = showingHome();
-    c.updateGardenName('Home');
+    void c.updateGardenName('Home');
     expect([cloud.rename.count, toasts]).toEqual([0, []]);
-    c.updateGardenName('');
-    c.updateGardenName('   ');
-    expect([cloud.rename.count, toasts]).toEqual([0, ['Garden Name is Empty', 'Garden Name is Empty']]);
+    void c.updateGardenName('');
+    void c.updateGardenName('   ');
+    expect([cloud.rename.count, toasts]).toEqual([0, ['The garden name cannot be empty', 'The garden name cannot be empty']]);
   });
 
   it('a rename is sent once, then refreshes the list and the dashboard and shows the new name', () => {
     const c = showingHome();
-    c.updateGardenName(' Villa ');
-    c.updateGardenName('Villa');
+    void c.updateGardenName(' Villa ');
+    void c.updateGardenName('Villa');
     expect(cloud.rename.bodies()).toEqual([{ id: HOME, name: 'Villa', userId: String(ME) }]);
     cloud.rename.last.succeed(true);
-    expect(toasts).toEqual(['AlterSuccess']);
+    expect(toasts).toEqual(['Changed']);
     expect([c.state.gardenInfo.name, cloud.gardenList.count, cloud.dashboardCalls.length]).toEqual([
       'Villa',
       1,
@@ -345,7 +400,7 @@ describe('renaming and relocating', () => {
     c.updateGardenAddress();
     cloud.position.last.succeed(false);
     expect([toasts, c.state.isDataChanged, c.state.gardenInfo.cityName]).toEqual([
-      ['AlterFail,Retry'],
+      ['Change failed, please try again'],
       true,
       'Guangzhou',
     ]);
@@ -353,10 +408,10 @@ describe('renaming and relocating', () => {
 
   it('a refused rename keeps the old name', () => {
     const c = showingHome();
-    c.updateGardenName('Villa');
+    void c.updateGardenName('Villa');
     cloud.rename.last.succeed(false);
     expect([toasts, c.state.gardenInfo.name, cloud.gardenList.count]).toEqual([
-      ['AlterFail,Retry'],
+      ['Change failed, please try again'],
       'Home',
       0,
     ]);
@@ -395,7 +450,7 @@ describe('renaming and relocating', () => {
     ]);
     cloud.position.last.succeed(true);
     expect([toasts, c.state.isDataChanged, cloud.gardenList.count, cloud.dashboardCalls.length]).toEqual([
-      ['AlterSuccess'],
+      ['Changed'],
       false,
       0,
       0,
@@ -413,7 +468,7 @@ describe('deleting a garden', () => {
     c.deleteGarden(CABIN, { index: 1 });
     cloud.deleteGarden.last.succeed(false);
     expect([toasts, c.state.gardenList.length, cloud.deleteGarden.count]).toEqual([
-      ['Delete Fail,Retry'],
+      ['Deleting failed, please try again'],
       2,
       1,
     ]);
@@ -422,7 +477,7 @@ describe('deleting a garden', () => {
     expect(cloud.deleteGarden.last.body).toEqual({ gardenId: HOME });
     cloud.deleteGarden.last.succeed(true);
     expect(c.state.gardenList.map((g) => g.gardenId)).toEqual([CABIN]);
-    expect(toasts.at(-1)).toBe('Delete Success');
+    expect(toasts.at(-1)).toBe('Deleted');
     expect([Nav.currentRoute, cloud.gardenList.count, cloud.dashboardCalls.length]).toEqual([
       '/gardenList',
       2,
@@ -446,7 +501,7 @@ describe('the location', () => {
     await c.setGardenCity();
     c.state.gardenInfo.countryId = 44;
     await c.setGardenCity();
-    expect(toasts).toEqual(['Choose Country / Area', 'Choose Country / Area', 'Choose Province/ State']);
+    expect(toasts).toEqual(['Choose a country or region', 'Choose a country or region', 'Choose a province or state']);
     expect([cloud.states.count, cloud.cities.count, Nav.currentRoute]).toEqual([0, 0, '/']);
   });
 
@@ -458,7 +513,7 @@ describe('the location', () => {
     await settle();
     expect(cloud.countries.last.body).toEqual({});
     expect(Nav.arguments).toMatchObject({
-      title: 'Choose Country / Area',
+      title: 'Choose a country or region',
       isNeedGroup: true,
       isShowSearch: true,
     });
@@ -471,7 +526,7 @@ describe('the location', () => {
     cloud.states.auto = STATES;
     const state = c.setGardenState();
     await settle();
-    expect(Nav.arguments).toEqual({ title: 'Choose Province/ State', data: expect.any(Array) });
+    expect(Nav.arguments).toEqual({ title: 'Choose a province or state', data: expect.any(Array) });
     pick(undefined);
     await state;
   });
@@ -526,7 +581,7 @@ describe('the location after sign-up', () => {
     const c = newController();
     Object.assign(c.state.gardenInfo, { countryId: country, stateId: state, cityId: city });
     c.updateGardenPositionOnRegister();
-    expect([toasts, cloud.positionOnRegister.count]).toEqual([['Location Info is Empty'], 0]);
+    expect([toasts, cloud.positionOnRegister.count]).toEqual([['The location cannot be empty'], 0]);
   });
 
   it('saves the six location keys and opens home alone; a refusal stays', () => {
@@ -553,12 +608,27 @@ describe('the location after sign-up', () => {
       },
     ]);
     cloud.positionOnRegister.last.succeed(false);
-    expect([toasts, Nav.currentRoute]).toEqual([['Settings Fail,Retry'], '/gardenDLocation']);
+    expect([toasts, Nav.currentRoute]).toEqual([['Setting failed. Please try again'], '/gardenDLocation']);
     c.updateGardenPositionOnRegister();
     cloud.positionOnRegister.last.succeed(true);
     expect([Nav.currentRoute, Nav.stack.length]).toEqual(['/', 1]);
   });
 });
+
+/** The member page of a member of Home, as its row opens it. */
+function onMemberPage(
+  c: GardenManagerController,
+  userId = NEIGHBOUR,
+  gardenUserId = NEIGHBOUR_MEMBERSHIP,
+): void {
+  c.onGrantUserItemClick(c.state.gardenInfo.appGardenUserDetailList.findIndex((m) => m.userId === userId));
+  c.openMemberDetail(Nav.arguments);
+  expect(cloud.memberInfo.last.body).toEqual({ gardenId: HOME, userId, userRoleId: '1' });
+  cloud.memberInfo.last.succeed(
+    memberDetailOf({ roleId: userId === ME ? 1 : 2, username: userId === ME ? 'Me' : 'Neighbour' }),
+  );
+  expect(c.state.gardenUserDetail.gardenUserId).toBe(gardenUserId);
+}
 
 describe('members', () => {
   it('a row opens the member page with the user’s own role', () => {
@@ -589,19 +659,6 @@ describe('members', () => {
     expect([c.canSlideMember(owner!), c.canSlideMember(neighbour!)]).toEqual([false, true]);
   });
 
-  function onMemberPage(
-    c: GardenManagerController,
-    userId = NEIGHBOUR,
-    gardenUserId = NEIGHBOUR_MEMBERSHIP,
-  ): void {
-    c.onGrantUserItemClick(c.state.gardenInfo.appGardenUserDetailList.findIndex((m) => m.userId === userId));
-    c.openMemberDetail(Nav.arguments);
-    expect(cloud.memberInfo.last.body).toEqual({ gardenId: HOME, userId, userRoleId: '1' });
-    cloud.memberInfo.last.succeed(
-      memberDetailOf({ roleId: userId === ME ? 1 : 2, username: userId === ME ? 'Me' : 'Neighbour' }),
-    );
-    expect(c.state.gardenUserDetail.gardenUserId).toBe(gardenUserId);
-  }
 
   it('the member page shows nothing of the member before while the next loads, and drops a late reply', () => {
     const c = showingHome();
@@ -652,7 +709,7 @@ describe('members', () => {
       { gardenUserId: NEIGHBOUR_MEMBERSHIP, roleId: 3, gardenId: HOME },
     ]);
     cloud.memberRole.last.succeed(true);
-    expect(toasts).toEqual(['AlterSuccess']);
+    expect(toasts).toEqual(['Changed']);
     expect(cloud.memberInfo.last.body).toEqual({ gardenId: HOME, userId: NEIGHBOUR, userRoleId: '1' });
     expect(cloud.gardenInfo.last.body).toEqual({ gardenId: HOME, userRoleId: null });
     expect(c.state.selectedRole.id).toBe(0);
@@ -667,7 +724,7 @@ describe('members', () => {
     c.onRoleChecked(1, false);
     c.updateGardenUserRole();
     cloud.memberRole.last.succeed(false);
-    expect([toasts, c.state.selectedRole.id]).toEqual([['AlterFail,Retry'], 2]);
+    expect([toasts, c.state.selectedRole.id]).toEqual([['Change failed, please try again'], 2]);
     c.updateGardenUserRole();
     cloud.memberRole.last.succeed(true);
     expect(cloud.memberInfo.last.body).toEqual({ gardenId: HOME, userId: ME, userRoleId: '2' });
@@ -676,12 +733,12 @@ describe('members', () => {
   it('the nick name is sent as typed, empty included, and shown', () => {
     const c = showingHome();
     onMemberPage(c);
-    c.updateGrantUserNickName('');
+    void c.updateGrantUserNickName('');
     expect(cloud.nickName.bodies()).toEqual([{ gardenUserId: NEIGHBOUR_MEMBERSHIP, nickName: '' }]);
     cloud.nickName.last.succeed(false);
-    c.updateGrantUserNickName(' Uncle ');
+    void c.updateGrantUserNickName(' Uncle ');
     cloud.nickName.last.succeed(true);
-    expect(toasts).toEqual(['Remark Fail,Retry', 'Remark Success']);
+    expect(toasts).toEqual(['Saving the note failed, please try again', 'Note saved']);
     expect(c.state.gardenUserDetail.nickName).toBe(' Uncle ');
     expect(cloud.gardenInfo.count).toBe(1);
   });
@@ -693,10 +750,10 @@ describe('members', () => {
     c.cancelInviteUser();
     expect(cloud.cancelInvite.bodies()).toEqual([{ gardenUserId: NEIGHBOUR_MEMBERSHIP }]);
     cloud.cancelInvite.last.succeed(false);
-    expect([toasts, Nav.currentRoute]).toEqual([['Fail,Retry'], '/gardenGrantUserDetail']);
+    expect([toasts, Nav.currentRoute]).toEqual([['Failed, please try again'], '/gardenGrantUserDetail']);
     c.cancelInviteUser();
     cloud.cancelInvite.last.succeed(true);
-    expect(toasts.at(-1)).toBe('invite Cancel');
+    expect(toasts.at(-1)).toBe('Invitation withdrawn');
     expect([Nav.currentRoute, cloud.gardenInfo.last.body]).toEqual([
       '/gardenDetail',
       { gardenId: HOME, userRoleId: null },
@@ -710,7 +767,7 @@ describe('members', () => {
     c.deleteGrantUser(NEIGHBOUR_MEMBERSHIP, { fromMemberPage: true });
     expect(cloud.deleteMember.bodies()).toEqual([{ gardenUserId: NEIGHBOUR_MEMBERSHIP }]);
     cloud.deleteMember.last.succeed(true);
-    expect(toasts).toEqual(['Delete Success']);
+    expect(toasts).toEqual(['Deleted']);
     expect(c.state.gardenInfo.appGardenUserDetailList.map((m) => m.userId)).toEqual([ME]);
     expect(Nav.currentRoute).toBe('/gardenDetail');
   });
@@ -719,7 +776,7 @@ describe('members', () => {
     const c = showingHome();
     c.deleteGrantUser(NEIGHBOUR_MEMBERSHIP);
     cloud.deleteMember.last.succeed(false);
-    expect(toasts).toEqual(['Delete Fail，Retry']);
+    expect(toasts).toEqual(['Removing the member failed, please try again']);
     c.deleteGrantUser(NEIGHBOUR_MEMBERSHIP);
     cloud.deleteMember.last.succeed(true);
     expect(c.state.gardenInfo.appGardenUserDetailList.map((m) => m.userId)).toEqual([ME]);
@@ -752,8 +809,8 @@ describe('inviting', () => {
   it.each([
     { text: '13900139000', error: '', valid: true },
     { text: 'neighbour@example.com', error: '', valid: true },
-    { text: '12345678', error: 'Enter Phone Number or Email Format Error', valid: false },
-    { text: 'a@b', error: 'Enter Phone Number or Email Format Error', valid: false },
+    { text: '12345678', error: 'The phone number or email is not valid', valid: false },
+    { text: 'a@b', error: 'The phone number or email is not valid', valid: false },
   ])('"$text" is valid: $valid', ({ text, error, valid }) => {
     const c = newController();
     c.validateAccount(text);
@@ -768,7 +825,7 @@ describe('inviting', () => {
     c.getRoleList();
     cloud.roles.last.succeed(ROLES());
     c.toInvitePage();
-    expect([toasts, Nav.currentRoute]).toEqual([['Choose Member Role'], '/gardenDetail']);
+    expect([toasts, Nav.currentRoute]).toEqual([['Choose a member role'], '/gardenDetail']);
     c.onRoleChecked(1, true);
     c.toInvitePage();
     expect(Nav.currentRoute).toBe('/inviteUser');
@@ -785,7 +842,7 @@ describe('inviting', () => {
     c.accountController.clear();
     c.inviteUser();
     expect([c.state.accountErrorText, c.state.isAccountValid, cloud.invite.count]).toEqual([
-      'Enter Phone or Email',
+      'Enter a phone number or email address',
       true,
       0,
     ]);
@@ -803,12 +860,179 @@ describe('inviting', () => {
       },
     ]);
     cloud.invite.last.succeed(false);
-    expect([toasts, Nav.currentRoute]).toEqual([['inviteFail,Retry'], '/inviteUser']);
+    expect([toasts, Nav.currentRoute]).toEqual([['Invitation failed, please try again'], '/inviteUser']);
     c.inviteUser();
     cloud.invite.last.succeed(true);
-    expect(toasts.at(-1)).toBe('inviteSuccessWait for the other party to accept');
+    expect(toasts.at(-1)).toBe('Invitation sent. Waiting for the other person to accept');
     expect([Nav.currentRoute, cloud.gardenInfo.count]).toEqual(['/gardenDetail', 2]);
     // The shared state keeps the role and the account for the next invitation.
     expect([c.state.selectedRole.id, c.accountController.text]).toEqual([3, '13900139000']);
+  });
+});
+
+describe('a change whose reply was lost', () => {
+  /** The cloud may have done it: the client got no readable answer. */
+  const lost = (): ApiReply => ({ path: '/x', message: '服务器响应超时', unanswered: true });
+
+  it('a rename reads the garden again and shows its name; a location chosen meanwhile stays', async () => {
+    const c = showingHome();
+    c.state.gardenInfo.cityName = 'Guangzhou';
+    c.state.isDataChanged = true;
+    const renamed = c.updateGardenName('Villa');
+    const reads = cloud.gardenInfo.count;
+    cloud.rename.last.fail(lost());
+    expect(await renamed).toBe(false);
+    expect([toasts, cloud.gardenInfo.count, cloud.gardenList.count, cloud.dashboardCalls.length]).toEqual([
+      ['服务器响应超时'],
+      reads + 1,
+      1,
+      1,
+    ]);
+    cloud.gardenInfo.last.succeed(gardenOf(HOME, 'Villa'));
+    expect([c.state.gardenInfo.name, c.state.gardenInfo.cityName, c.state.isDataChanged]).toEqual([
+      'Villa',
+      'Guangzhou',
+      true,
+    ]);
+  });
+
+  it.each<[string, (c: GardenManagerController) => Promise<boolean> | void, () => void]>([
+    ['a rename', (c) => c.updateGardenName('Villa'), () => cloud.rename.last.fail(failure('名称已存在'))],
+    ['a rename the cloud said false to', (c) => c.updateGardenName('Villa'), () => cloud.rename.last.succeed(false)],
+    ['a relocation', (c) => c.updateGardenAddress(), () => cloud.position.last.fail(failure('位置不正确'))],
+  ])('%s refused reads nothing again', async (_what, send, refuse) => {
+    const c = showingHome();
+    c.state.isDataChanged = true;
+    const outcome = send(c);
+    const reads = cloud.gardenInfo.count;
+    refuse();
+    if (outcome) expect(await outcome).toBe(false);
+    expect([cloud.gardenInfo.count, cloud.gardenList.count]).toEqual([reads, 0]);
+  });
+
+  it.each([
+    ['the chosen place', 'München', false],
+    ['the place before', 'Shenzhen', true],
+  ])('a relocation read again holding %s counts as saved: %s', (_what, held, stillToSave) => {
+    const c = showingHome();
+    c.state.gardenInfo.cityId = 32101;
+    c.state.gardenInfo.cityName = 'München';
+    c.state.isDataChanged = true;
+    c.updateGardenAddress();
+    cloud.position.last.fail(lost());
+    cloud.gardenInfo.last.succeed(
+      gardenOf(HOME, 'Home', [], held === 'München' ? { cityId: 32101, cityName: 'München' } : {}),
+    );
+    expect([c.state.isDataChanged, c.state.gardenInfo.cityName]).toEqual([stillToSave, 'München']);
+  });
+
+  it('a new garden found in the reloaded list counts as created; not found, the next tap sends again', async () => {
+    const c = newController();
+    void Nav.toNamed('/gardenList');
+    c.initData();
+    cloud.gardenList.last.succeed([gardenOf(HOME, 'Home')]);
+    void Nav.toNamed('/gardenDetail');
+    c.openGardenDetail({});
+    await c.updateGardenName('Balcony');
+    await chooseLocation(c);
+
+    c.addGarden();
+    cloud.addGarden.last.fail(lost());
+    // Reloading: the done action stays busy, a tap sends nothing.
+    expect(c.isRunning('save')).toBe(true);
+    c.addGarden();
+    expect(cloud.addGarden.count).toBe(1);
+    cloud.gardenList.last.succeed([gardenOf(HOME, 'Home')]);
+    expect([Nav.currentRoute, c.isRunning('save')]).toEqual(['/gardenDetail', false]);
+    c.addGarden();
+    cloud.addGarden.last.fail(lost());
+    cloud.gardenList.last.succeed([gardenOf(HOME, 'Home'), gardenOf(CABIN, 'Balcony')]);
+    expect(Nav.currentRoute).toBe('/gardenList');
+    expect(toasts).toEqual(['服务器响应超时', '服务器响应超时', 'Saved']);
+    expect(cloud.addGarden.count).toBe(2);
+  });
+
+  it('a garden of that name known before is no proof', async () => {
+    const c = newController();
+    void Nav.toNamed('/gardenList');
+    c.initData();
+    cloud.gardenList.last.succeed([gardenOf(HOME, 'Balcony')]);
+    void Nav.toNamed('/gardenDetail');
+    c.openGardenDetail({});
+    await c.updateGardenName('Balcony');
+    await chooseLocation(c);
+    c.addGarden();
+    cloud.addGarden.last.fail(lost());
+    cloud.gardenList.last.succeed([gardenOf(HOME, 'Balcony')]);
+    expect(Nav.currentRoute).toBe('/gardenDetail');
+  });
+
+  it('a nick name reads the member again', async () => {
+    const c = showingHome();
+    onMemberPage(c);
+    const reads = cloud.memberInfo.count;
+    const saved = c.updateGrantUserNickName('Uncle');
+    cloud.nickName.last.fail(lost());
+    expect(await saved).toBe(false);
+    expect(cloud.memberInfo.count).toBe(reads + 1);
+    cloud.memberInfo.last.succeed(memberDetailOf({ nickName: 'Uncle' }));
+    expect(c.state.gardenUserDetail.nickName).toBe('Uncle');
+  });
+});
+
+describe('names the cloud would refuse', () => {
+  it.each<[string, (c: GardenManagerController) => Promise<boolean>, () => number]>([
+    ['a garden name of 33 characters', (c) => c.updateGardenName('g'.repeat(33)), () => cloud.rename.count],
+    ['a nick name of 31 characters', (c) => c.updateGrantUserNickName('n'.repeat(31)), () => cloud.nickName.count],
+  ])('%s is not sent, and says why', async (_what, send, sent) => {
+    const c = showingHome();
+    onMemberPage(c);
+    expect(await send(c)).toBe(false);
+    expect(sent()).toBe(0);
+    expect(toasts[0]).toMatch(/^At most \d+ characters$/);
+  });
+
+  it('a new garden with a name of 33 characters is not created', async () => {
+    const c = newController();
+    c.openGardenDetail({});
+    c.state.gardenInfo.name = 'g'.repeat(33);
+    await chooseLocation(c);
+    c.addGarden();
+    expect([cloud.addGarden.count, toasts]).toEqual([0, ['At most 32 characters']]);
+  });
+
+  it('the name dialog closes on a rename done or not needed, and stays on a refusal', async () => {
+    const c = showingHome();
+    expect(await c.updateGardenName('Home')).toBe(true);
+    const refused = c.updateGardenName('Villa');
+    cloud.rename.last.succeed(false);
+    expect(await refused).toBe(false);
+    const done = c.updateGardenName('Villa');
+    cloud.rename.last.succeed(true);
+    expect(await done).toBe(true);
+  });
+});
+
+describe('changes that take long', () => {
+  it('show the loading overlay after a second, unless their control shows its own sign', () => {
+    const overlay: string[] = [];
+    const restore = setLoadingOverlay({ show: () => overlay.push('show'), hide: () => overlay.push('hide') });
+    try {
+      const c = showingHome();
+      vi.useFakeTimers();
+      // The name dialog spins for itself.
+      void c.updateGardenName('Villa');
+      vi.advanceTimersByTime(SLOW_WORK_MS);
+      expect(overlay).toEqual([]);
+      cloud.rename.last.succeed(true);
+      // A removal from a slide has nothing of its own to show.
+      c.deleteGrantUser(NEIGHBOUR_MEMBERSHIP);
+      vi.advanceTimersByTime(SLOW_WORK_MS);
+      expect(overlay).toEqual(['show']);
+      cloud.deleteMember.last.succeed(true);
+      expect(overlay).toEqual(['show', 'hide']);
+    } finally {
+      restore();
+    }
   });
 });

@@ -8,12 +8,14 @@ import { RoleEntity } from '../../models/role_entity';
 import { AppService, type RegionItem } from '../../services/app_service';
 import { type GardenLocation, GardenService } from '../../services/garden_service';
 import type { ApiReply } from '../../services/http/api_response';
+import { readAgainIfUnanswered } from '../../services/http/unanswered_writes';
 import { type AppNavigator, Nav, type RouteArguments } from '../../toolkit/navigator';
 import { Get } from '../../toolkit/registry';
 import { TextEditingController } from '../../toolkit/text_editing_controller';
-import { tr, trJoin } from '../../toolkit/tr';
+import { tr } from '../../toolkit/tr';
 import { DialogUtils, type RoleListSource } from '../../utils/dialog_utils';
 import { MemoryCacheUtils } from '../../utils/memory_cache_utils';
+import { NAME_LIMITS, nameLimitError } from '../../utils/name_limits';
 import { ToastUtils } from '../../utils/toast_utils';
 import { BaseController } from '../base_controller';
 import { SmartController } from '../smart/smart_controller';
@@ -125,6 +127,10 @@ export class GardenManagerController extends BaseController {
   private gardenRun = 0;
   private memberRun = 0;
   private memberArgs: MemberArguments = { userId: '', gardenUserId: null, userRoleId: '' };
+  /** The garden the open detail page asked for; null while it shows none (add mode, or closed). */
+  private detailAsked: { gardenId: number; roleId: string | null } | null = null;
+  /** Counts the detail page's openings: a page that leaves after the next one opened changes nothing. */
+  private detailOpenings = 0;
 
   constructor(options: GardenManagerControllerOptions = {}) {
     super();
@@ -167,15 +173,20 @@ export class GardenManagerController extends BaseController {
   initData(): void {
     this.getGardenList();
     this.getRoleList();
+    // Also run when the cloud answers again: a detail that could not be loaded tries once more.
+    if (this.state.gardenInfoStatus === DataLoadStatus.exception) this.retryGardenInfo();
   }
 
   private toastFailure = (reply: ApiReply): void => {
     if (!this.isClosed) ToastUtils.toast(reply.message);
   };
 
-  /** Runs `start` unless the same action is still waiting for its reply; `start` gets the release. */
-  private once(key: string, start: (release: () => void) => void): void {
-    if (this.running.has(key)) return;
+  /**
+   * Runs `start` unless the same action is still waiting for its reply; `start` gets the release.
+   * Returns whether it ran.
+   */
+  private once(key: string, start: (release: () => void) => void): boolean {
+    if (this.running.has(key)) return false;
     runInAction(() => this.running.add(key));
     let released = false;
     start(() => {
@@ -183,32 +194,51 @@ export class GardenManagerController extends BaseController {
       released = true;
       runInAction(() => this.running.delete(key));
     });
+    return true;
   }
 
   /**
    * A change the cloud answers with true or false, once at a time per `key`: a failure shows the
    * cloud's message, false shows `refused`, true runs `done` (unless the controller has closed).
+   * A failure that went unanswered runs `readAgain`, so the pages show what the cloud holds.
+   * A change that waits long shows the loading overlay, unless its control has `ownSign`.
+   * Resolves to whether the change was made.
    */
   private confirmOnce(
     key: string,
     refused: string,
     send: (onError: (reply: ApiReply) => void, onSuccess: (ok: boolean) => void) => void,
     done: () => void,
-  ): void {
-    this.once(key, (release) =>
-      send(
-        (reply) => {
-          release();
-          this.toastFailure(reply);
-        },
-        (ok) => {
-          release();
-          if (this.isClosed) return;
-          if (ok !== true) ToastUtils.toast(refused);
-          else done();
-        },
-      ),
-    );
+    readAgain: () => void = () => {},
+    { ownSign = false }: { ownSign?: boolean } = {},
+  ): Promise<boolean> {
+    return new Promise((resolve) => {
+      const started = this.once(key, (release) => {
+        // A control that greys and spins for itself needs no overlay.
+        const end = ownSign ? () => {} : this.slowSaveSign();
+        send(
+          (reply) => {
+            end();
+            release();
+            this.toastFailure(reply);
+            if (!this.isClosed) readAgainIfUnanswered(reply, readAgain);
+            resolve(false);
+          },
+          (ok) => {
+            end();
+            release();
+            if (this.isClosed || ok !== true) {
+              if (!this.isClosed) ToastUtils.toast(refused);
+              resolve(false);
+              return;
+            }
+            done();
+            resolve(true);
+          },
+        );
+      });
+      if (!started) resolve(false);
+    });
   }
 
   /** Whether an action of that kind is waiting for its reply (the views grey its control). */
@@ -237,21 +267,24 @@ export class GardenManagerController extends BaseController {
 
   // The garden list
 
-  getGardenList(): void {
+  /** Reloads the list; `loaded` hears the new list once it is shown, or null when it failed. */
+  getGardenList(loaded?: (gardens: readonly GardenEntity[] | null) => void): void {
     const run = ++this.listRun;
     this.gardenService.getGardenList(
       () => {
         this.refreshController.refreshFailed();
-        if (this.isClosed || run !== this.listRun) return;
+        if (this.isClosed || run !== this.listRun) return loaded?.(null);
         runInAction(() => (this.state.loadStatus = DataLoadStatus.exception));
+        loaded?.(null);
       },
       (gardens) => {
         this.refreshController.refreshCompleted();
-        if (this.isClosed || run !== this.listRun) return;
+        if (this.isClosed || run !== this.listRun) return loaded?.(null);
         runInAction(() => {
           this.state.gardenList.replace(entitiesOf(gardens, GardenEntity));
           this.state.loadStatus = DataLoadStatus.success;
         });
+        loaded?.(this.state.gardenList);
       },
       { userId: this.userId },
     );
@@ -263,8 +296,8 @@ export class GardenManagerController extends BaseController {
   }
 
   /** The garden list again, and the dashboard's switcher with it. */
-  _loadData(): void {
-    this.getGardenList();
+  _loadData(loaded?: (gardens: readonly GardenEntity[] | null) => void): void {
+    this.getGardenList(loaded);
     const me = this.userId;
     if (me !== null) this.dashboard()?.getUserGardenList(me, { onlyRefreshGardenList: true });
   }
@@ -297,20 +330,26 @@ export class GardenManagerController extends BaseController {
 
   // One garden
 
-  /** The detail page's mode comes from its arguments: no garden id, a new garden. */
-  openGardenDetail(args: RouteArguments | undefined): void {
+  /**
+   * The detail page's mode comes from its arguments: no garden id, a new garden. Gives the
+   * opening's number, for `leaveGardenDetail`.
+   */
+  openGardenDetail(args: RouteArguments | undefined): number {
+    const opening = ++this.detailOpenings;
     const gardenId = intOf(args?.['gardenId']);
     if (gardenId === null) {
       this.initGarden();
-      return;
+      return opening;
     }
     const role = args?.['userRoleId'];
     this.getGardenInfo(gardenId, { roleId: role === undefined || role === null ? null : argumentText(role) });
+    return opening;
   }
 
   initGarden(): void {
     // A late reply for the garden shown before must not land in the new form.
     this.gardenRun++;
+    this.detailAsked = null;
     runInAction(() => {
       this.state.gardenInfo = new GardenEntity();
       this.state.isAddGarden = true;
@@ -324,6 +363,7 @@ export class GardenManagerController extends BaseController {
 
   getGardenInfo(gardenId: number, { roleId = null }: { roleId?: string | null } = {}): void {
     const run = ++this.gardenRun;
+    this.detailAsked = { gardenId, roleId };
     runInAction(() => {
       if (this.state.isAddGarden || this.state.gardenInfo.gardenId !== gardenId) {
         // Another garden: nothing of the one held before shows or can be acted on meanwhile.
@@ -339,7 +379,10 @@ export class GardenManagerController extends BaseController {
         if (this.isClosed || run !== this.gardenRun) return;
         ToastUtils.toast(reply.message);
         if (this.state.gardenInfoStatus === DataLoadStatus.loading) {
-          runInAction(() => (this.state.gardenInfoStatus = DataLoadStatus.exception));
+          runInAction(() => {
+            this.state.gardenInfoStatus = DataLoadStatus.exception;
+            this.state.gardenInfoError = reply.message;
+          });
         }
       },
       (garden) => {
@@ -357,6 +400,19 @@ export class GardenManagerController extends BaseController {
       },
       { gardenId, userRoleId: roleId },
     );
+  }
+
+  /** The detail page's retry: its garden once more (and a cloud counted as gone is asked again). */
+  retryGardenInfo(): void {
+    const asked = this.detailAsked;
+    if (asked === null) return;
+    if (!this.appController.state.isEnableNetWork) this.appController.noteCloudUnreachable();
+    this.getGardenInfo(asked.gardenId, { roleId: asked.roleId });
+  }
+
+  /** The detail page of that opening closed: nothing is retried for it any more. */
+  leaveGardenDetail(opening: number): void {
+    if (opening === this.detailOpenings) this.detailAsked = null;
   }
 
   /** The garden of the detail page, once its reply is there (never the one shown before). */
@@ -379,14 +435,28 @@ export class GardenManagerController extends BaseController {
     const g = this.state.gardenInfo;
     if (!this.state.isAddGarden) return;
     if (g.name.trim() === '') {
-      ToastUtils.toast(trJoin('garden', 'name', 'notEmpty'));
+      ToastUtils.toast(tr('gardenNameEmpty'));
       return;
     }
     if (this.isEmptyGardenAddress()) {
-      ToastUtils.toast(trJoin('garden', 'location', 'notEmpty'));
+      ToastUtils.toast(tr('gardenLocationEmpty'));
       return;
     }
-    this.confirmOnce(
+    const tooLong = nameLimitError(g.name, NAME_LIMITS.garden);
+    if (tooLong !== null) {
+      ToastUtils.toast(tooLong);
+      return;
+    }
+    // The gardens known before, when the list was there to tell.
+    const before =
+      this.state.loadStatus === DataLoadStatus.success
+        ? new Set(this.state.gardenList.map((garden) => garden.gardenId))
+        : null;
+    const created = () => {
+      this.leave(GARDEN_DETAIL_ROUTE);
+      ToastUtils.toast(tr('saveSuccess'));
+    };
+    void this.confirmOnce(
       'save',
       refusedText('save'),
       (onError, onSuccess) =>
@@ -396,34 +466,51 @@ export class GardenManagerController extends BaseController {
           ...locationOf(g),
         }),
       () => {
-        this.leave(GARDEN_DETAIL_ROUTE);
-        ToastUtils.toast(trJoin('save', 'success'));
+        created();
         this._loadData();
       },
+      // A new garden of that name in the reloaded list is the one the lost reply was about.
+      () =>
+        this.once('save', (release) =>
+          this._loadData((gardens) => {
+            release();
+            const name = g.name.trim();
+            const made = gardens?.some((x) => before !== null && !before.has(x.gardenId) && x.name === name);
+            if (made && this.state.gardenInfo === g) created();
+          }),
+        ),
+      { ownSign: true },
     );
   }
 
   /**
-   * Renames the garden. The name goes out trimmed: one of blanks only is refused like an empty
-   * one, and blanks around a name are never stored.
+   * Renames the garden (the name dialog's confirm). The name goes out trimmed: one of blanks only is
+   * refused like an empty one, and blanks around a name are never stored. Resolves true once there is
+   * nothing left to send (the dialog then closes), false when the name was refused or the change
+   * failed (the dialog keeps the text).
    */
-  updateGardenName(text: string): void {
+  updateGardenName(text: string): Promise<boolean> {
     const name = typeof text === 'string' ? text.trim() : '';
     if (name === '') {
-      ToastUtils.toast(trJoin('garden', 'name', 'notEmpty'));
-      return;
+      ToastUtils.toast(tr('gardenNameEmpty'));
+      return Promise.resolve(false);
+    }
+    const tooLong = nameLimitError(name, NAME_LIMITS.garden);
+    if (tooLong !== null) {
+      ToastUtils.toast(tooLong);
+      return Promise.resolve(false);
     }
     const s = this.state;
-    if (name === s.gardenInfo.name) return;
+    if (name === s.gardenInfo.name) return Promise.resolve(true);
     if (s.isAddGarden) {
       s.gardenInfo.name = name;
       runInAction(() => (s.isDataChanged = s.isLocationComplete && name !== ''));
       this.notifyData();
-      return;
+      return Promise.resolve(true);
     }
     const garden = this.loadedGarden;
-    if (!garden) return;
-    this.confirmOnce(
+    if (!garden) return Promise.resolve(false);
+    return this.confirmOnce(
       'rename',
       refusedText('alter'),
       (onError, onSuccess) =>
@@ -433,31 +520,65 @@ export class GardenManagerController extends BaseController {
           userId: this.userId,
         }),
       () => {
-        ToastUtils.toast(trJoin('alter', 'success'));
+        ToastUtils.toast(tr('changeSuccess'));
         this._loadData();
         garden.name = name;
         this.notifyData();
       },
+      () => {
+        this._loadData();
+        this.readGardenAgain(garden, (fresh) => {
+          garden.name = fresh.name;
+        });
+      },
+      { ownSign: true },
+    );
+  }
+
+  /**
+   * The garden shown, read again after a change that went unanswered: `take` copies over what
+   * the change was about, so a location chosen and not yet saved stays as it is.
+   */
+  private readGardenAgain(garden: GardenEntity, take: (fresh: GardenEntity) => void): void {
+    this.gardenService.getGardenInfo(
+      () => {},
+      (fresh) => {
+        if (this.isClosed || this.state.gardenInfo !== garden || !(fresh instanceof GardenEntity)) return;
+        runInAction(() => take(fresh));
+        this.notifyData();
+      },
+      { gardenId: garden.gardenId, userRoleId: null },
     );
   }
 
   updateGardenAddress(): void {
     const garden = this.loadedGarden;
     if (!garden) return;
-    this.confirmOnce(
+    const sent = locationOf(garden);
+    void this.confirmOnce(
       'save',
       refusedText('alter'),
       (onError, onSuccess) =>
         this.gardenService.updateGardenPosition(onError, onSuccess, {
           id: garden.gardenId,
           userId: this.userId,
-          ...locationOf(garden),
+          ...sent,
         }),
       () => {
-        ToastUtils.toast(trJoin('alter', 'success'));
+        ToastUtils.toast(tr('changeSuccess'));
         if (this.state.gardenInfo === garden) runInAction(() => (this.state.isDataChanged = false));
         this.notifyData();
       },
+      // Saved after all when the cloud holds the very place chosen; otherwise the choice stays to save.
+      () =>
+        this.readGardenAgain(garden, (fresh) => {
+          const held = locationOf(fresh);
+          const same = (Object.keys(sent) as (keyof GardenLocation)[]).every(
+            (k) => String(held[k]) === String(sent[k]),
+          );
+          if (same) this.state.isDataChanged = false;
+        }),
+      { ownSign: true },
     );
   }
 
@@ -469,7 +590,7 @@ export class GardenManagerController extends BaseController {
 
   /** From the list page with its row, or from the detail page without one. */
   deleteGarden(gardenId: number, { index }: { index?: number } = {}): void {
-    this.confirmOnce(
+    void this.confirmOnce(
       `delete-garden:${gardenId}`,
       refusedText('delete'),
       (onError, onSuccess) => this.gardenService.deleteGarden(onError, onSuccess, { gardenId }),
@@ -481,10 +602,11 @@ export class GardenManagerController extends BaseController {
             list[index]?.gardenId === gardenId ? index : list.findIndex((g) => g.gardenId === gardenId);
           if (at >= 0) runInAction(() => list.splice(at, 1));
         }
-        ToastUtils.toast(trJoin('delete', 'success'));
+        ToastUtils.toast(tr('deleteSuccess'));
         this._loadData();
         if (this.nav.currentRoute !== GARDEN_LIST_ROUTE) this.leave(GARDEN_DETAIL_ROUTE);
       },
+      () => this._loadData(),
     );
   }
 
@@ -612,7 +734,7 @@ export class GardenManagerController extends BaseController {
       ToastUtils.toast(GardenTexts.locationMissing());
       return;
     }
-    this.confirmOnce(
+    void this.confirmOnce(
       'save',
       refusedText('settings'),
       (onError, onSuccess) =>
@@ -720,11 +842,17 @@ export class GardenManagerController extends BaseController {
     return this.state.gardenUserDetailStatus === DataLoadStatus.success ? this.state.gardenUserDetail : null;
   }
 
-  updateGrantUserNickName(text: string): void {
+  /** The nick name dialog's confirm; resolves as `updateGardenName` does. */
+  updateGrantUserNickName(text: string): Promise<boolean> {
     const member = this.loadedMember;
-    if (!member) return;
+    if (!member) return Promise.resolve(false);
     const nickName = typeof text === 'string' ? text : '';
-    this.confirmOnce(
+    const tooLong = nameLimitError(nickName, NAME_LIMITS.memberNickName);
+    if (tooLong !== null) {
+      ToastUtils.toast(tooLong);
+      return Promise.resolve(false);
+    }
+    return this.confirmOnce(
       'member',
       refusedText('remark'),
       (onError, onSuccess) =>
@@ -733,11 +861,20 @@ export class GardenManagerController extends BaseController {
           nickName,
         }),
       () => {
-        ToastUtils.toast(trJoin('remark', 'success'));
+        ToastUtils.toast(tr('remarkSuccess'));
         member.nickName = nickName;
         this.notifyData();
       },
+      () => this.readMemberAgain(member),
+      { ownSign: true },
     );
+  }
+
+  /** The member shown, read again after a change of theirs that went unanswered. */
+  private readMemberAgain(member: GardenUserDetailEntity): void {
+    const args = this.memberArgs;
+    if (this.state.gardenUserDetail !== member) return;
+    this.getGrantUserDetail(args.userId, member.gardenUserId, args.userRoleId);
   }
 
   /** The member page's role sheet opens with the member's present role ticked. */
@@ -764,7 +901,7 @@ export class GardenManagerController extends BaseController {
     if (!member || role.id === 0 || role.id === member.roleId) return;
     const gardenId = this.state.gardenInfo.gardenId;
     const args = this.memberArgs;
-    this.confirmOnce(
+    void this.confirmOnce(
       'member',
       refusedText('alter'),
       (onError, onSuccess) =>
@@ -774,13 +911,14 @@ export class GardenManagerController extends BaseController {
           gardenId,
         }),
       () => {
-        ToastUtils.toast(trJoin('alter', 'success'));
+        ToastUtils.toast(tr('changeSuccess'));
         const ownRole =
           args.userId !== '' && String(args.userId) === this.userId ? String(role.id) : args.userRoleId;
         this.getGrantUserDetail(args.userId, member.gardenUserId, ownRole);
         this.getGardenInfo(gardenId);
         runInAction(() => (this.state.selectedRole = emptyRole()));
       },
+      () => this.readMemberAgain(member),
     );
   }
 
@@ -788,16 +926,17 @@ export class GardenManagerController extends BaseController {
     const member = this.loadedMember;
     if (!member) return;
     const gardenId = this.state.gardenInfo.gardenId;
-    this.confirmOnce(
+    void this.confirmOnce(
       'member',
-      trJoin('fail', ',', 'retry'),
+      tr('failRetry'),
       (onError, onSuccess) =>
         this.gardenService.cancelUserInvitation(onError, onSuccess, { gardenUserId: member.gardenUserId }),
       () => {
-        ToastUtils.toast(trJoin('invite', 'cancel'));
+        ToastUtils.toast(tr('inviteCanceled'));
         this.getGardenInfo(gardenId);
         this.leave(MEMBER_DETAIL_ROUTE);
       },
+      () => this.readMemberAgain(member),
     );
   }
 
@@ -814,12 +953,12 @@ export class GardenManagerController extends BaseController {
    * goes, and only a removal made on the member page leaves that page.
    */
   deleteGrantUser(gardenUserId: number, { fromMemberPage = false }: { fromMemberPage?: boolean } = {}): void {
-    this.confirmOnce(
+    void this.confirmOnce(
       `member:${gardenUserId}`,
-      trJoin('delete', 'fail', '，', 'retry'),
+      tr('removeMemberFailRetry'),
       (onError, onSuccess) => this.gardenService.deleteGardenUser(onError, onSuccess, { gardenUserId }),
       () => {
-        ToastUtils.toast(trJoin('delete', 'success'));
+        ToastUtils.toast(tr('deleteSuccess'));
         const s = this.state;
         if (s.isAddGarden) return;
         const member = s.gardenInfo.appGardenUserDetailList.find((m) => m.gardenUserId === gardenUserId);
@@ -836,6 +975,10 @@ export class GardenManagerController extends BaseController {
         g.appGardenUserList = g.appGardenUserList.filter((m) => m.gardenUserId !== gardenUserId);
         this.notifyData();
         if (fromMemberPage) this.leave(MEMBER_DETAIL_ROUTE);
+      },
+      () => {
+        const garden = this.loadedGarden;
+        if (garden) this.getGardenInfo(garden.gardenId);
       },
     );
   }
@@ -870,7 +1013,7 @@ export class GardenManagerController extends BaseController {
     }
     const garden = this.loadedGarden;
     if (!garden) return;
-    this.confirmOnce(
+    void this.confirmOnce(
       'invite',
       refusedText('invite'),
       (onError, onSuccess) =>
@@ -882,10 +1025,11 @@ export class GardenManagerController extends BaseController {
           operateRoleId: roleId,
         }),
       () => {
-        ToastUtils.toast(trJoin('invite', 'success', 'waitAcceptMsg'));
+        ToastUtils.toast(tr('inviteSentWaitAccept'));
         this.getGardenInfo(garden.gardenId);
         this.leave(INVITE_USER_ROUTE);
       },
+      () => this.getGardenInfo(garden.gardenId),
     );
   }
 

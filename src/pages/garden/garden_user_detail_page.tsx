@@ -7,10 +7,11 @@ import { FrameColors, themeText } from '../../components/frame_style';
 import { AppThemeConfig } from '../../configs/theme/app_theme';
 import { useRouteArguments } from '../../toolkit/route_context';
 import { sh, sp, sw } from '../../toolkit/screen_util';
-import { tr, trJoin } from '../../toolkit/tr';
+import { tr } from '../../toolkit/tr';
 import { useController } from '../../toolkit/use_controller';
 import { ColorUtils } from '../../utils/color_utils';
 import { DialogUtils } from '../../utils/dialog_utils';
+import { NAME_LIMITS, nameLimitCheck } from '../../utils/name_limits';
 import {
   GardenManagerController,
   INVITED,
@@ -36,7 +37,11 @@ function showNickNameDialog(controller: GardenManagerController, nickName: strin
   DialogUtils.instance().showSingleRowInputDialog(
     () => {},
     (text) => controller.updateGrantUserNickName(text),
-    { title: trJoin('alter', 'nick'), defaultValue: nickName },
+    {
+      title: tr('changeNickname'),
+      defaultValue: nickName,
+      onTextChanged: nameLimitCheck(NAME_LIMITS.memberNickName),
+    },
   );
 }
 
@@ -108,7 +113,7 @@ const MemberBody = observer(function MemberBody({ controller }: { controller: Ga
       <Card>
         <InfoRow
           testId="member-nick-row"
-          title={trJoin('remark', 'nick')}
+          title={tr('remarkNick')}
           value={member.nickName}
           editable={editable}
           onTap={() => showNickNameDialog(controller, member.nickName)}

@@ -28,6 +28,8 @@ export class PageState {
   isAccountValid = false;
   /** Whether `gardenInfo` holds the garden the detail page asked for (loading until its reply). */
   gardenInfoStatus: DataLoadStatus = DataLoadStatus.success;
+  /** Why the detail page's garden could not be loaded, while `gardenInfoStatus` says so. */
+  gardenInfoError = '';
   /** Whether `gardenUserDetail` holds the member the member page asked for. */
   gardenUserDetailStatus: DataLoadStatus = DataLoadStatus.loading;
 
@@ -45,6 +47,7 @@ export class PageState {
       accountErrorText: observable,
       isAccountValid: observable,
       gardenInfoStatus: observable,
+      gardenInfoError: observable,
       gardenUserDetailStatus: observable,
       _gardenInfo: observableRef,
       _gardenUserDetail: observableRef,

@@ -37,6 +37,7 @@ let opened: { name: string; args: unknown }[];
 let toasts: string[];
 let picks: ((path: string) => void)[];
 let released: string[];
+let questions: { key: string; yes: () => void }[];
 let controller: AnswerAndSecondTopicController;
 
 const nav = {
@@ -53,6 +54,7 @@ beforeEach(() => {
   toasts = [];
   picks = [];
   released = [];
+  questions = [];
   vi.spyOn(ToastUtils, 'toast').mockImplementation((t) => {
     toasts.push(t);
   });
@@ -61,6 +63,7 @@ beforeEach(() => {
     navigator: nav,
     pickImage: (onPicked) => picks.push(onPicked),
     releasePicture: (p) => released.push(p),
+    ask: (key, yes) => questions.push({ key, yes }),
   });
 });
 
@@ -231,5 +234,48 @@ describe('the feedback form', () => {
     expect(opened).toEqual([]);
     controller.createQuestion();
     expect(cloud.questions.count).toBe(2);
+  });
+
+  describe('after a sending that got no answer', () => {
+    const LOST = { path: '', message: '服务器响应超时', unanswered: true };
+
+    function lostOnce(): void {
+      fill('demo@example.com');
+      controller.createQuestion();
+      cloud.questions.last.fail(LOST);
+      expect(toasts).toEqual(['服务器响应超时']);
+      expect(controller.contactController.text).toBe('demo@example.com');
+    }
+
+    it('the next submit says the outcome is unknown and sends only once the user agrees', () => {
+      lostOnce();
+      controller.createQuestion();
+      expect(questions.map((q) => q.key)).toEqual(['sendAgainOutcomeUnknown']);
+      expect(cloud.questions.count).toBe(1);
+      questions[0]!.yes();
+      expect(cloud.questions.count).toBe(2);
+      cloud.questions.last.succeed(true);
+      // Answered: the form asks no more.
+      fill('demo@example.com');
+      controller.createQuestion();
+      expect([questions.length, cloud.questions.count]).toEqual([1, 3]);
+    });
+
+    it('a refusal meanwhile leaves the question in place; one sent after an answer does not ask', () => {
+      lostOnce();
+      controller.createQuestion();
+      questions[0]!.yes();
+      cloud.questions.last.fail({ path: '', status: 0, message: 'feedback refused' });
+      controller.createQuestion();
+      expect(questions).toHaveLength(2);
+    });
+
+    it('a failure that was answered never asks', () => {
+      fill('demo@example.com');
+      controller.createQuestion();
+      cloud.questions.last.fail({ path: '', status: 1004000400, message: '联系方式必须是手机号或邮箱' });
+      controller.createQuestion();
+      expect([questions.length, cloud.questions.count]).toEqual([0, 2]);
+    });
   });
 });

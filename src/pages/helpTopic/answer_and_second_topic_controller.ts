@@ -7,6 +7,7 @@ import type {
 import { AnswerAndSecondTopicEntity } from '../../models/answer_and_second_topic_entity';
 import { HelpTopicService } from '../../services/help_topic_service';
 import type { ApiReply } from '../../services/http/api_response';
+import { isUnanswered } from '../../services/http/unanswered_writes';
 import { type AppNavigator, Nav } from '../../toolkit/navigator';
 import { Get } from '../../toolkit/registry';
 import { ScrollController } from '../../toolkit/scroll_controller';
@@ -42,12 +43,20 @@ export interface AnswerAndSecondTopicControllerOptions {
   pickImage?: (onPicked: (path: string) => void) => void;
   /** Lets a picture's local address go once the form no longer holds it. */
   releasePicture?: (path: string) => void;
+  /** Asks the question of a translation key; `onYes` runs when the user agrees. */
+  ask?: (textKey: string, onYes: () => void) => void;
 }
 
 // The dialogs come with the page; the controller reaches them when the add control is tapped.
 function pickWithDialog(onPicked: (path: string) => void): void {
   void import('../../utils/dialog_utils').then(({ DialogUtils }) =>
     DialogUtils.instance().showPickImageDialog(() => {}, onPicked),
+  );
+}
+
+function askWithDialog(textKey: string, onYes: () => void): void {
+  void import('../../utils/dialog_utils').then(({ DialogUtils }) =>
+    DialogUtils.instance().showConfirmDialog(textKey, onYes, false),
   );
 }
 
@@ -79,7 +88,7 @@ export class AnswerAndSecondTopicController {
   constructor(options: AnswerAndSecondTopicControllerOptions = {}) {
     this.options = options;
     this.service = options.service ?? Get.find(HelpTopicService);
-    makeObservable<AnswerAndSecondTopicController, 'settle' | 'afterSent' | 'setSending'>(this, {
+    makeObservable<AnswerAndSecondTopicController, 'settle' | 'afterSent' | 'setSending' | 'setOutcomeUnknown'>(this, {
       loadinAnswerAndSecondTopicListInfo: action,
       setMoreQuestionValue: action,
       loadInQuestionFromQuestionType: action,
@@ -90,6 +99,7 @@ export class AnswerAndSecondTopicController {
       settle: action,
       afterSent: action,
       setSending: action,
+      setOutcomeUnknown: action,
       clearContact: action,
     });
   }
@@ -219,7 +229,10 @@ export class AnswerAndSecondTopicController {
     (this.options.pickImage ?? pickWithDialog)((path) => this.setImagePathList(path));
   }
 
-  /** Checks the contact and sends the form; what was entered stays until the cloud took it. */
+  /**
+   * Checks the contact and sends the form; what was entered stays until the cloud took it.
+   * After a sending that got no answer (it may have arrived) the user is asked before another.
+   */
   createQuestion(): void {
     const s = this.feedbackState;
     if (s.isSending) return;
@@ -228,12 +241,25 @@ export class AnswerAndSecondTopicController {
       action(() => (s.contactError = submitContactError()))();
       return;
     }
+    if (s.outcomeUnknown) {
+      (this.options.ask ?? askWithDialog)('sendAgainOutcomeUnknown', () => {
+        if (!this.closed) this.send(contact);
+      });
+      return;
+    }
+    this.send(contact);
+  }
+
+  private send(contact: string): void {
+    const s = this.feedbackState;
+    if (s.isSending) return;
     this.setSending(true);
     this.service.createQuestion(
       (reply) => this.sendFailed(reply),
       () => {
         if (this.closed) return;
         this.setSending(false);
+        this.setOutcomeUnknown(false);
         this.afterSent();
         void this.nav.toNamed(HELP_TOPIC_ROUTE);
         ToastUtils.toast(tr('submitted'));
@@ -251,12 +277,18 @@ export class AnswerAndSecondTopicController {
   private sendFailed(reply: ApiReply): void {
     if (this.closed) return;
     this.setSending(false);
+    // Still unknown after a refusal: that one was refused, the one before may have arrived.
+    if (isUnanswered(reply)) this.setOutcomeUnknown(true);
     // Status 0 is the cloud's refusal (its false), which the form answers with its own words.
     ToastUtils.toast(reply.status === 0 ? tr('submitFailRetry') : reply.message);
   }
 
   private setSending(sending: boolean): void {
     this.feedbackState.isSending = sending;
+  }
+
+  private setOutcomeUnknown(unknown: boolean): void {
+    this.feedbackState.outcomeUnknown = unknown;
   }
 
   private afterSent(): void {

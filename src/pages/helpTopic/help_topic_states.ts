@@ -49,8 +49,15 @@ export class QuestionFeedbackPageState {
   readonly imagePathList = observable.array<string>([], { deep: false });
   /** A sending is on its way. */
   isSending = false;
+  /** The last sending got no answer: it may have arrived, so a new one asks first. */
+  outcomeUnknown = false;
 
   constructor() {
-    makeObservable(this, { topicId: observable, contactError: observable, isSending: observable });
+    makeObservable(this, {
+      topicId: observable,
+      contactError: observable,
+      isSending: observable,
+      outcomeUnknown: observable,
+    });
   }
 }

@@ -5,8 +5,10 @@ import { BrumixAppBar } from '../../components/brumix_app_bar';
 import { ROW_DIVIDER_COLOR } from '../../components/brumix_arrow_row';
 import { BrumixTextFieldWidget } from '../../components/brumix_text_field_widget';
 import { FONT_FAMILY, FrameColors, globalBorderRadius, themeText } from '../../components/frame_style';
+import { WorkingSpinner } from '../../components/working_spinner';
 import { useRouteArguments } from '../../toolkit/route_context';
 import { sh, sp, sw } from '../../toolkit/screen_util';
+import { useShownWhenSlow } from '../../toolkit/slow_work';
 import { tr, trJoin } from '../../toolkit/tr';
 import { useController } from '../../toolkit/use_controller';
 import { AnswerAndSecondTopicController } from './answer_and_second_topic_controller';
@@ -160,6 +162,39 @@ const ContactField = observer(function ContactField({
   );
 });
 
+/** Always pressable; while a sending waits long it shows a spinner beside its label. */
+const SubmitButton = observer(function SubmitButton({ controller }: { controller: AnswerAndSecondTopicController }) {
+  const sending = controller.feedbackState.isSending;
+  const slow = useShownWhenSlow(sending);
+  return (
+    <button
+      type="button"
+      data-testid="feedback-submit"
+      aria-busy={sending || undefined}
+      onClick={() => controller.createQuestion()}
+      style={{
+        width: '100%',
+        marginTop: sh(80),
+        minHeight: sh(140),
+        border: 'none',
+        borderRadius: globalBorderRadius(),
+        background: FrameColors.primaryDark,
+        color: FrameColors.white,
+        fontFamily: FONT_FAMILY,
+        fontSize: sp(46),
+        cursor: 'pointer',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: sw(24),
+      }}
+    >
+      {slow && <WorkingSpinner size={sp(56)} />}
+      {tr('submit').trim()}
+    </button>
+  );
+});
+
 /** "/questionqFeedback": the user's question or suggestion, a contact and up to five pictures. */
 export const QuestionFeedbackPage = observer(function QuestionFeedbackPage() {
   const controller = useController(AnswerAndSecondTopicController);
@@ -191,25 +226,7 @@ export const QuestionFeedbackPage = observer(function QuestionFeedbackPage() {
         <ContactField controller={controller} />
         <Label text={tr('addImage')} />
         <PictureStrip controller={controller} />
-        <button
-          type="button"
-          data-testid="feedback-submit"
-          onClick={() => controller.createQuestion()}
-          style={{
-            width: '100%',
-            marginTop: sh(80),
-            minHeight: sh(140),
-            border: 'none',
-            borderRadius: globalBorderRadius(),
-            background: FrameColors.primaryDark,
-            color: FrameColors.white,
-            fontFamily: FONT_FAMILY,
-            fontSize: sp(46),
-            cursor: 'pointer',
-          }}
-        >
-          {tr('submit').trim()}
-        </button>
+        <SubmitButton controller={controller} />
       </main>
     </div>
   );

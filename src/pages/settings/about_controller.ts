@@ -10,7 +10,7 @@ import { MemoryCacheUtils } from '../../utils/memory_cache_utils';
 import { PageJumpUtils } from '../../utils/page_jump_utils';
 import { ToastUtils } from '../../utils/toast_utils';
 import { BaseController } from '../base_controller';
-import { agreementUrl, openWebPage } from '../user/agreement_links';
+import { featureIntroductionUrl, openWebPage } from '../user/agreement_links';
 import { AppCacheMeter } from './app_cache_meter';
 
 /** Ids of the about page's entries. */
@@ -113,7 +113,7 @@ export class AboutController extends BaseController {
   onItemClick(id: number): void {
     switch (id) {
       case AboutMenuId.functionIntroduce:
-        openWebPage({ title: tr('featureIntroduction'), url: agreementUrl('privacyPolicy') });
+        openWebPage({ title: tr('featureIntroduction'), url: featureIntroductionUrl() });
         return;
       case AboutMenuId.systemUpdate:
         void this.nav.toNamed('/systemUpdate');

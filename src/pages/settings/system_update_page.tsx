@@ -14,7 +14,7 @@ import { AboutController } from './about_controller';
 
 const LIGHT_GREEN = '#E5F6E6';
 
-/** "/systemUpdate": the app's version and the way to its store page when the cloud has a newer one. */
+/** "/systemUpdate": the app's version and the way to its store page when the cloud has a newer one (as the about page's badge says). */
 export const SystemUpdatePage = observer(function SystemUpdatePage() {
   const c = useController(AboutController);
   const version = c.state.appVersion;
@@ -37,8 +37,9 @@ export const SystemUpdatePage = observer(function SystemUpdatePage() {
             <span data-testid="system-update-current" style={line}>
               {trFormat('currentVersionIs', { version })}
             </span>
+            {/* The cloud names no number for a newer version: the line says there is one. */}
             <span data-testid="system-update-new" style={line}>
-              {trFormat('latestVersionIs', { version })}
+              {c.isNewVersion ? tr('newVersionAvailable') : trFormat('latestVersionIs', { version })}
             </span>
             <span style={{ ...line, marginTop: sh(24) }}>{tr('updateContent')}</span>
             <span style={line}>{`· ${tr('updateNoteLightEffect')}`}</span>
@@ -70,7 +71,7 @@ export const SystemUpdatePage = observer(function SystemUpdatePage() {
                   }),
             }}
           >
-            {tr(c.isNewVersion ? 'noneUpdate' : 'latestVersion').trim()}
+            {tr(c.isNewVersion ? 'updateNow' : 'latestVersion').trim()}
           </button>
         </div>
       </main>

@@ -234,7 +234,7 @@ describe('the stored login', () => {
     const c = newController();
     await c._initData();
     if (userId === null) {
-      expect(toasts).toEqual(['账户未登录']);
+      expect(toasts).toEqual(['You are not signed in']);
       expect(Nav.currentRoute).toBe('/login');
       expect(Nav.stack).toHaveLength(1);
       expect(cloud.gardens.count).toBe(0);
@@ -265,7 +265,7 @@ describe('areas and the tab guard', () => {
       12,
       AREA_MANAGEMENT_ID,
     ]);
-    expect(c.state.areaDialogList[3]!.name).toBe(tr('area') + tr('manage'));
+    expect(c.state.areaDialogList[3]!.name).toBe('Area management');
     expect(c.tabController.length).toBe(3);
   });
 
@@ -564,7 +564,7 @@ describe('changePowerSwitch', () => {
   it.each([
     {
       reply: { path: '/cmd', status: 0, message: 'Fail' },
-      toast: () => tr('operate') + tr('fail') + tr('retry'),
+      toast: () => 'Operation failed, please try again',
     },
     { reply: { path: '/cmd', status: 1004004001, message: '设备离线' }, toast: () => '设备离线' },
   ])('a refusal with status $reply.status shows its toast', ({ reply, toast }) => {
@@ -708,7 +708,7 @@ describe('the "+" menu and the device search', () => {
     c.onGardenRowTap(rows[0]!);
     expect(Nav.currentRoute).toBe('/gardenList');
     expect(analytics.events).toEqual([
-      { name: 'smart_garden_list_change_count', attributes: { id: 0, name: tr('garden') + tr('settings') } },
+      { name: 'smart_garden_list_change_count', attributes: { id: 0, name: 'Garden settings' } },
     ]);
   });
 
@@ -784,5 +784,136 @@ describe('a first load that fails', () => {
     cloud.areas.last.fail(failed);
     expect(c.state.loadFailure).toBeNull();
     expect(c.state.areaTabList).toHaveLength(3);
+  });
+});
+
+describe("a tab's cards", () => {
+  const areaIdsAsked = () => cloud.cards.bodies().map((b) => b['areaId']);
+
+  async function gardenALoading(): Promise<SmartController> {
+    const c = newController();
+    c.getUserGardenList(String(USER));
+    cloud.gardens.last.succeed([garden(A, 'Home', [{ userId: USER, roleId: 1 }])]);
+    await settle();
+    return c;
+  }
+
+  it.each(['areas', 'cards'] as const)(
+    'a garden-wide first tab is filled by the garden load alone (the %s answering first)',
+    async (first) => {
+      const c = await gardenALoading();
+      const areas = cloud.areas.last;
+      const cards = cloud.cards.last;
+      const answerAreas = () => areas.succeed([area(GARDEN_WIDE_AREA_ID, A, 'All'), area(11, A, 'Lawn')]);
+      const answerCards = () => cards.succeed(cardPage([cardJson('d1')]));
+      if (first === 'areas') {
+        answerAreas();
+        answerCards();
+      } else {
+        answerCards();
+        answerAreas();
+      }
+      expect(areaIdsAsked()).toEqual([GARDEN_WIDE_AREA_ID]);
+      expect(c.cardsOf(c.selectedArea!.areaId).map((d) => d.deviceId)).toEqual(['d1']);
+    },
+  );
+
+  it.each([
+    { why: 'whose load is on its way', answer: null, asked: [GARDEN_WIDE_AREA_ID, 11] },
+    { why: 'loaded as an empty list', answer: [], asked: [GARDEN_WIDE_AREA_ID, 11] },
+    { why: 'whose load failed', answer: 'fail', asked: [GARDEN_WIDE_AREA_ID, 11, 11] },
+  ] as const)('a reload of the areas loads a first tab $why: $asked', async ({ answer, asked }) => {
+    const c = await gardenALoading();
+    cloud.areas.last.succeed([area(11, A), area(12, A)]);
+    const first = cloud.cards.all.find((call) => call.body['areaId'] === 11)!;
+    if (answer === 'fail') first.fail({ path: '/cards', message: 'No cards' });
+    else if (answer) first.succeed(cardPage([...answer]));
+    c.getDeviceAreaList(A);
+    cloud.areas.last.succeed([area(11, A), area(12, A)]);
+    expect(areaIdsAsked()).toEqual(asked);
+  });
+
+  it('a failed load is told until a load of that area succeeds; a retry asks again', async () => {
+    const c = await showingGardenA();
+    c.tabController.animateTo(1);
+    cloud.cards.last.fail({ path: '/cards', status: 1, message: 'No cards' });
+    expect([c.cardLoadFailureOf(11), c.cardLoadFailureOf(12), c.cardLoadFailureOf(null)]).toEqual([
+      'No cards',
+      undefined,
+      undefined,
+    ]);
+    expect(toasts).toEqual(['No cards']);
+    c.retryAreaCards(11);
+    expect(cloud.cards.last.body).toEqual({ pageNo: 1, pageSize: 30, gardenId: A, areaId: 11 });
+    // Still told while the retry runs: the page does not fall back to "no devices" meanwhile.
+    expect(c.cardLoadFailureOf(11)).toBe('No cards');
+    cloud.cards.last.succeed(cardPage([]));
+    expect(c.cardLoadFailureOf(11)).toBeUndefined();
+    expect(c.cardsOf(11)).toEqual([]);
+  });
+
+  it('a retry while the cloud counts as gone asks whether it answers again', async () => {
+    const c = await showingGardenA();
+    const noted = vi.spyOn(c.appController, 'noteCloudUnreachable').mockImplementation(() => {});
+    c.retryAreaCards(11);
+    expect(noted).not.toHaveBeenCalled();
+    c.appController.state.isEnableNetWork = false;
+    c.retryAreaCards(11);
+    expect(noted).toHaveBeenCalledTimes(1);
+    expect(areaIdsAsked().slice(-2)).toEqual([11, 11]);
+  });
+
+  it('a failure and a load on the way of the garden that was left count for nothing', async () => {
+    const c = await showingGardenA();
+    c.tabController.animateTo(1);
+    const late = cloud.cards.last;
+    c.onChangeGarden(c.state.gardenList[1]!);
+    late.fail({ path: '/cards', message: 'No cards' });
+    expect(c.cardLoadFailureOf(11)).toBeUndefined();
+    await settle();
+    const before = cloud.cards.count;
+    cloud.areas.last.succeed([area(11, B), area(12, B)]);
+    // Area 11 of the new garden was never asked: its late answer of garden A does not count.
+    expect(areaIdsAsked().slice(before)).toEqual([11]);
+  });
+
+  describe('after a change that moves cards between areas', () => {
+    it('keeps every shown card until its reload replaces it, and reloads each tab on its next visit', async () => {
+      vi.useFakeTimers();
+      const c = await showingGardenA();
+      c.tabController.animateTo(1);
+      cloud.cards.last.succeed(cardPage([cardJson('l1')]));
+      vi.advanceTimersByTime(1000);
+      c.tabController.animateTo(0);
+      vi.advanceTimersByTime(1000);
+
+      c.clearCardCache();
+      c.reloadSelectedTab();
+      expect(c.cardsOf(GARDEN_WIDE_AREA_ID).map((d) => d.deviceId)).toEqual(['d1']);
+      expect(c.cardsOf(11).map((d) => d.deviceId)).toEqual(['l1']);
+      cloud.cards.last.succeed(cardPage([cardJson('d2')]));
+      expect(c.cardsOf(GARDEN_WIDE_AREA_ID).map((d) => d.deviceId)).toEqual(['d2']);
+
+      // The other tab still shows its cards and loads them afresh when visited; the fresh ones stay.
+      const before = cloud.cards.count;
+      c.tabController.animateTo(1);
+      expect(areaIdsAsked().slice(before)).toEqual([11]);
+      expect(c.cardsOf(11).map((d) => d.deviceId)).toEqual(['l1']);
+      cloud.cards.last.succeed(cardPage([cardJson('l2')]));
+      vi.advanceTimersByTime(1000);
+      c.tabController.animateTo(0);
+      vi.advanceTimersByTime(1000);
+      c.tabController.animateTo(1);
+      expect(cloud.cards.count).toBe(before + 1);
+      expect(c.cardsOf(11).map((d) => d.deviceId)).toEqual(['l2']);
+    });
+
+    it('a reload that fails keeps the cards', async () => {
+      const c = await showingGardenA();
+      c.clearCardCache();
+      c.reloadSelectedTab();
+      cloud.cards.last.fail({ path: '/cards', message: 'No cards' });
+      expect(c.cardsOf(GARDEN_WIDE_AREA_ID).map((d) => d.deviceId)).toEqual(['d1']);
+    });
   });
 });

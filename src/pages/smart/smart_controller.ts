@@ -39,7 +39,6 @@ export const AREA_MANAGEMENT_ID = 9999;
 export const RESULT_NOTICE = 'deviceOperateResultNotice';
 export const INDEX_MESSAGE_NOTICE = 'indexMessageNotice';
 export const CHAT_NOTICE = 'chat';
-export const NOT_SIGNED_IN = '账户未登录';
 export const ADMIN_ROLE_ID = 1;
 
 /** Ids of the "+" menu's entries. */
@@ -92,6 +91,13 @@ export class SmartController extends BaseController {
   readonly gardenSettingsEntry = new GardenEntity();
   /** The cards last loaded per area id; emptied when the garden changes. */
   readonly areaDeviceCache = observable.map<number, readonly IndexGatewayDeviceList[]>({}, { deep: false });
+  /** Why an area's last card load failed, until one succeeds: with no cards to show, its page says so. */
+  readonly cardLoadFailures = observable.map<number, string>({}, { deep: false });
+  /** Areas whose cards were loaded before a change: shown until their reload replaces them. */
+  private readonly staleAreas = new Set<number>();
+  /** Card loads on their way per area id, for the garden of `cardsRun`. */
+  private readonly cardLoads = new Map<number, number>();
+  private cardsRun = 0;
   /** True once an area's cards have been drawn whole: later lists no longer draw in two frames. */
   firstCardsDrawn = false;
 
@@ -106,7 +112,13 @@ export class SmartController extends BaseController {
     this.options = options;
     makeObservable<
       SmartController,
-      'replaceAreas' | 'applyGardenList' | 'storeCards' | 'setTabController' | 'setLoadFailure'
+      | 'replaceAreas'
+      | 'applyGardenList'
+      | 'storeCards'
+      | 'setTabController'
+      | 'setLoadFailure'
+      | 'dropCards'
+      | 'setCardLoadFailure'
     >(this, {
       tabController: observableRef,
       setTabController: action,
@@ -115,7 +127,8 @@ export class SmartController extends BaseController {
       applyGardenList: action,
       storeCards: action,
       onChangeGarden: action,
-      clearCardCache: action,
+      dropCards: action,
+      setCardLoadFailure: action,
     });
   }
 
@@ -164,7 +177,7 @@ export class SmartController extends BaseController {
     if (this.isClosed) return;
     if (userId === null) {
       settled?.(false);
-      ToastUtils.toast(NOT_SIGNED_IN);
+      ToastUtils.toast(tr('notSignedInMsg'));
       void this.nav.offAllNamed('/login');
       return;
     }
@@ -244,7 +257,7 @@ export class SmartController extends BaseController {
     this.state.gardenList.replace([...list, this.gardenSettingsEntry]);
     const storedId = toInt(MemoryCacheUtils.instance().personalizeConfig['currentSelectedGardenId']);
     const chosen = list.find((g) => storedId !== null && g.gardenId === storedId) ?? list[0]!;
-    if (chosen.gardenId !== this.state.currentGarden.gardenId) this.clearCardCache();
+    if (chosen.gardenId !== this.state.currentGarden.gardenId) this.dropCards();
     this.state.currentGarden = chosen;
     return chosen;
   }
@@ -286,15 +299,28 @@ export class SmartController extends BaseController {
   }
 
   onChangeGarden(garden: GardenEntity): void {
-    if (garden.gardenId !== this.state.currentGarden.gardenId) this.clearCardCache();
+    if (garden.gardenId !== this.state.currentGarden.gardenId) this.dropCards();
     this.state.currentGarden = garden;
     void this.setCurrentSelectedGarden(garden).then(() => {
       if (this.state.currentGarden === garden && !this.isClosed) this.loadDataByGardenId(garden);
     });
   }
 
+  /**
+   * After a change that moves cards between areas (a group, a device moved or deleted): every
+   * area loads its cards afresh, and those on screen stay until the reply replaces them.
+   */
   clearCardCache(): void {
+    for (const areaId of this.areaDeviceCache.keys()) this.staleAreas.add(areaId);
+  }
+
+  /** Another garden: nothing of the one before may show, and its loads on the way no longer count. */
+  private dropCards(): void {
     this.areaDeviceCache.clear();
+    this.cardLoadFailures.clear();
+    this.staleAreas.clear();
+    this.cardLoads.clear();
+    this.cardsRun++;
   }
 
   // Areas and tabs
@@ -310,7 +336,7 @@ export class SmartController extends BaseController {
         this.setLoadFailure(null);
         this.replaceAreas(entitiesOf(areas, DeviceAreaEntity));
         this.tabController.animateTo(0, { curve: 'easeOut' });
-        this.loadSelectedTabIfEmpty();
+        this.loadSelectedTabIfNeeded();
       },
       { gardenId },
       { isUserAreaList: true },
@@ -320,9 +346,10 @@ export class SmartController extends BaseController {
   private replaceAreas(areas: DeviceAreaEntity[]): void {
     this.setTabController(new AreaTabController(areas.length));
     this.state.areaTabList.replace(areas);
+    this.state.areaListLoaded = true;
     const rows = [...areas];
     if (this.hasOperationPermission('hasAreaManager', '/')) {
-      rows.push(DeviceAreaEntity.fromJson({ areaId: AREA_MANAGEMENT_ID, name: tr('area') + tr('manage') }));
+      rows.push(DeviceAreaEntity.fromJson({ areaId: AREA_MANAGEMENT_ID, name: tr('areaManagement') }));
     }
     this.state.areaDialogList.replace(rows);
   }
@@ -346,7 +373,7 @@ export class SmartController extends BaseController {
       this.tabRetry = this.setTimer(
         () => {
           this.tabRetry = null;
-          if (controller === this.tabController) this.loadSelectedTabIfEmpty();
+          if (controller === this.tabController) this.loadSelectedTabIfNeeded();
         },
         TAB_GUARD_MS - (now - last),
       );
@@ -367,14 +394,19 @@ export class SmartController extends BaseController {
     return areaId !== null && this.areaDeviceCache.has(areaId);
   }
 
+  /** Cards loaded since the last change, at least one. */
   private hasCachedCards(areaId: number): boolean {
-    return (this.areaDeviceCache.get(areaId)?.length ?? 0) > 0;
+    return (this.areaDeviceCache.get(areaId)?.length ?? 0) > 0 && !this.staleAreas.has(areaId);
   }
 
-  private loadSelectedTabIfEmpty(): void {
+  /**
+   * The selected tab's cards, unless they are on their way (the garden-wide list comes with
+   * every garden load) or loaded since the last change, even as an empty list.
+   */
+  private loadSelectedTabIfNeeded(): void {
     const areaId = areaIdOf(this.selectedArea);
-    // The garden-wide list is already on its way with every garden load.
-    if (areaId === null || areaId === GARDEN_WIDE_AREA_ID || this.hasCachedCards(areaId)) return;
+    if (areaId === null || this.cardLoads.has(areaId)) return;
+    if (this.areaDeviceCache.has(areaId) && !this.staleAreas.has(areaId)) return;
     this.getGatewayDeviceList(areaId, this.state.currentGarden.gardenId);
   }
 
@@ -400,6 +432,12 @@ export class SmartController extends BaseController {
     return true;
   }
 
+  /** The retry of an area whose cards could not be loaded (a cloud counted as gone is asked again). */
+  retryAreaCards(areaId: number): void {
+    if (!this.appController.state.isEnableNetWork) this.appController.noteCloudUnreachable();
+    this.getGatewayDeviceList(areaId, this.state.currentGarden.gardenId);
+  }
+
   /** Reloads the selected tab's cards (nothing while there is no tab). */
   reloadSelectedTab(refreshController?: RefreshController): void {
     const areaId = areaIdOf(this.selectedArea);
@@ -417,13 +455,25 @@ export class SmartController extends BaseController {
     gardenId: number,
     { refreshController }: { refreshController?: RefreshController } = {},
   ): void {
+    const run = this.cardsRun;
+    const counts = () => run === this.cardsRun && this.isCurrentGarden(gardenId);
+    if (counts()) this.cardLoads.set(areaId, (this.cardLoads.get(areaId) ?? 0) + 1);
+    const settled = () => {
+      if (!counts()) return;
+      const left = (this.cardLoads.get(areaId) ?? 1) - 1;
+      if (left > 0) this.cardLoads.set(areaId, left);
+      else this.cardLoads.delete(areaId);
+    };
     this.deviceService.getDeviceList(
       (reply) => {
+        settled();
         this.toastFailure(reply);
+        if (counts()) this.setCardLoadFailure(areaId, reply.message);
         refreshController?.refreshFailed();
       },
       (page) => {
-        if (this.isCurrentGarden(gardenId)) {
+        settled();
+        if (counts()) {
           const list =
             page instanceof IndexGatewayDeviceEntity ? entitiesOf(page.list, IndexGatewayDeviceList) : [];
           this.storeCards(areaId, list);
@@ -436,6 +486,12 @@ export class SmartController extends BaseController {
 
   private storeCards(areaId: number, list: IndexGatewayDeviceList[]): void {
     this.areaDeviceCache.set(areaId, list);
+    this.staleAreas.delete(areaId);
+    this.cardLoadFailures.delete(areaId);
+  }
+
+  private setCardLoadFailure(areaId: number, message: string): void {
+    this.cardLoadFailures.set(areaId, message);
   }
 
   /** A device's card as the dashboard last loaded it, whichever area it is in. */
@@ -445,6 +501,11 @@ export class SmartController extends BaseController {
       if (card) return card;
     }
     return undefined;
+  }
+
+  /** Why the area's cards could not be loaded, while its last load failed; undefined otherwise. */
+  cardLoadFailureOf(areaId: number | null): string | undefined {
+    return areaId === null ? undefined : this.cardLoadFailures.get(areaId);
   }
 
   /** The cards shown for an area: none until loaded. */
@@ -465,7 +526,7 @@ export class SmartController extends BaseController {
     this.deviceService.sendCommand(
       (reply) => {
         // Status 0 here is the cloud's "false": it took the command but will not carry it out.
-        if (reply.status === 0) ToastUtils.toast(tr('operate') + tr('fail') + tr('retry'));
+        if (reply.status === 0) ToastUtils.toast(tr('operateFailRetry'));
         else this.toastFailure(reply);
       },
       () => {},
@@ -633,7 +694,7 @@ export class SmartController extends BaseController {
 
   /** The rows of the garden switcher as it opens. */
   gardenSwitcherRows(): GardenEntity[] {
-    this.gardenSettingsEntry.name = tr('garden') + tr('settings');
+    this.gardenSettingsEntry.name = tr('gardenSettings');
     if (this.state.gardenList.length === 0)
       runInAction(() => this.state.gardenList.push(this.gardenSettingsEntry));
     return [...this.state.gardenList];

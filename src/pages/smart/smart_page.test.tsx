@@ -269,6 +269,44 @@ describe('the dashboard page', () => {
     expect(toasts).toEqual([tr('currentRoleNotPermission')]);
   });
 
+  it('a garden without areas shows the way to adding a device', async () => {
+    cloud.areas.auto = () => [];
+    await openDashboard();
+    expect(screen.queryByTestId(/^area-tab-/)).toBeNull();
+    expect(screen.getByTestId('empty-area').textContent).toContain(tr('addDeviceExperienceSmartGarden'));
+  });
+
+  it('a tab whose cards could not be loaded says so with a retry, which loads them', async () => {
+    await openDashboard();
+    cloud.cards.auto = null;
+    press(screen.getByTestId('area-tab-12'));
+    act(() => cloud.cards.last.fail({ path: '/cards', message: 'Cards unavailable' }));
+    const page = screen.getByTestId('area-page-12');
+    expect(within(page).queryByTestId('empty-area')).toBeNull();
+    expect(within(page).getByTestId('area-error-message').textContent).toBe('Cards unavailable');
+    press(within(page).getByTestId('area-error-retry'));
+    // The failure stays in view while the retry runs, not the empty view.
+    expect(within(page).getByTestId('area-error')).toBeTruthy();
+    act(() => cloud.cards.last.succeed(cardPage([cardJson('patio-lamp')])));
+    expect(within(page).queryByTestId('area-error')).toBeNull();
+    expect(within(page).getByTestId('device-card-patio-lamp')).toBeTruthy();
+  });
+
+  it('after a change the shown cards stay until the reload replaces them', async () => {
+    await openDashboard();
+    cloud.cards.auto = null;
+    act(() => {
+      controller.clearCardCache();
+      controller.reloadSelectedTab();
+    });
+    const page = screen.getByTestId('area-page-11');
+    expect(within(page).queryByTestId('empty-area')).toBeNull();
+    expect(within(page).getByTestId('device-card-lamp')).toBeTruthy();
+    act(() => cloud.cards.last.succeed(cardPage([cardJson('new-lamp')])));
+    expect(within(page).queryByTestId('device-card-lamp')).toBeNull();
+    expect(within(page).getByTestId('device-card-new-lamp')).toBeTruthy();
+  });
+
   it("switching garden shows only the new garden's cards", async () => {
     await openDashboard();
     press(screen.getByTestId('garden-switcher'));
@@ -278,7 +316,7 @@ describe('the dashboard page', () => {
     // The shared garden says so; the own one does not.
     expect(cabin.textContent).toContain(tr('share'));
     expect(home.textContent).not.toContain(tr('share'));
-    expect(screen.getByTestId('garden-row-0').textContent).toContain(tr('garden') + tr('settings'));
+    expect(screen.getByTestId('garden-row-0').textContent).toContain('Garden settings');
     press(cabin);
     await flush();
     expect(screen.getByTestId('current-garden-name').textContent).toBe('Cabin');
@@ -293,7 +331,7 @@ describe('the dashboard page', () => {
     expect(toasts).toEqual([tr('currentRoleNotPermission')]);
     await StorageUtil.setPreferenceValue('/', JSON.stringify(['hasAddDevice', 'hasAddArea']));
     press(screen.getByTestId('smart-add'));
-    expect(screen.getByTestId('smart-menu-101').textContent).toBe(tr('add') + tr('device'));
+    expect(screen.getByTestId('smart-menu-101').textContent).toBe('Add device');
     press(screen.getByTestId('smart-menu-104'));
     expect(Nav.currentRoute).toBe('/addArea');
   });

@@ -11,7 +11,7 @@ import { preloadSwitchPanelDevicePage } from '../devices/switch_panel/switch_pan
 import { whenCloudQuiet } from '../../services/http/cloud_activity';
 import { Nav } from '../../toolkit/navigator';
 import { RefreshController } from '../../toolkit/refresh_controller';
-import { useRoute } from '../../toolkit/route_context';
+import { useRoute, useRouteClosedBeforeShown } from '../../toolkit/route_context';
 import { sh, sw } from '../../toolkit/screen_util';
 import { useController } from '../../toolkit/use_controller';
 import { cardsOnFirstScreen, DeviceListWidget } from './deviceList/device_list_widget';
@@ -42,8 +42,22 @@ const AreaPage = observer(function AreaPage({
   controller: SmartController;
   area: DeviceAreaEntity;
 }) {
-  const cards = controller.cardsOf(Number.isInteger(area.areaId) ? area.areaId : null);
-  if (cards.length === 0) return <EmptyDataWidget controller={controller} />;
+  const areaId = Number.isInteger(area.areaId) ? area.areaId : null;
+  const cards = controller.cardsOf(areaId);
+  if (cards.length === 0) {
+    // A load that failed is no proof of an empty area: say what happened and offer it again.
+    const failure = controller.cardLoadFailureOf(areaId);
+    if (failure !== undefined && areaId !== null) {
+      return (
+        <BrumixErrorView
+          testId="area-error"
+          message={failure}
+          onRetry={() => controller.retryAreaCards(areaId)}
+        />
+      );
+    }
+    return <EmptyDataWidget controller={controller} />;
+  }
   // The start's first cards: those below the fold come a frame after the first screen's.
   const first = controller.firstCardsDrawn
     ? undefined
@@ -113,10 +127,19 @@ const AreaPages = observer(function AreaPages({ controller }: { controller: Smar
 
 /** Below the area header: the area pages, or why there are none yet. */
 const CardArea = observer(function CardArea({ controller }: { controller: SmartController }) {
-  if (controller.state.areaTabList.length === 0 && controller.state.loadFailure !== null) {
+  const state = controller.state;
+  if (state.areaTabList.length === 0 && state.loadFailure !== null) {
     return (
       <div style={{ padding: `${sh(20)}px ${sw(40)}px` }}>
         <FirstLoadFailure controller={controller} />
+      </div>
+    );
+  }
+  // A garden without areas has no devices either: the way to adding one.
+  if (state.areaTabList.length === 0 && state.areaListLoaded) {
+    return (
+      <div data-testid="area-pages" style={{ padding: `${sh(PAGES_TOP_UNITS)}px ${sw(PAGES_SIDE_UNITS)}px` }}>
+        <EmptyDataWidget controller={controller} />
       </div>
     );
   }
@@ -224,7 +247,7 @@ function usePreloadedDevicePages(controller: SmartController): void {
 /** The dashboard tab of the home shell, also shown by "/smart". */
 export const SmartPage = observer(function SmartPage() {
   // A lazy page that arrives after its route closed would build its controller for another route.
-  if (useRoute()?.removed) return null;
+  if (useRouteClosedBeforeShown()) return null;
   return <SmartView />;
 });
 

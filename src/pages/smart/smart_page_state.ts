@@ -17,9 +17,16 @@ export class SmartPageState extends BaseState {
   unreadMessageFlag = false;
   /** Why the gardens or their areas could not be loaded while none were shown yet; null otherwise. */
   loadFailure: string | null = null;
+  /** True once an area list has come: a garden without areas then shows the empty view. */
+  areaListLoaded = false;
 
   constructor() {
     super();
-    makeObservable(this, { currentGarden: observableRef, unreadMessageFlag: observable, loadFailure: observable });
+    makeObservable(this, {
+      currentGarden: observableRef,
+      unreadMessageFlag: observable,
+      loadFailure: observable,
+      areaListLoaded: observable,
+    });
   }
 }

@@ -55,4 +55,9 @@ export interface ApiReply<T = unknown> {
   readonly status?: number;
   readonly message: string;
   readonly data?: T | null;
+  /**
+   * True when no readable answer came back (no reply, a broken connection, a time-out, a server
+   * failure, a body that could not be read): the cloud may or may not have done what was asked.
+   */
+  readonly unanswered?: boolean;
 }

@@ -62,12 +62,19 @@ function messageOf(error: unknown): string {
   return typeof error === 'string' ? error : '';
 }
 
-/** A reply the client cannot read: the detail to the log, the app's own failure text to the caller. */
+/**
+ * A reply the client cannot read: the detail to the log, the app's own failure text to the caller.
+ * Without a status nothing says what the cloud did, so the reply counts as unanswered.
+ */
 function unreadable<T>(path: string, detail: string, status?: number): Outcome<T> {
   FLoggerUtils.warning(`unreadable reply on ${path}: ${detail}`);
   return {
     to: 'error',
-    reply: { path, ...(status !== undefined ? { status } : {}), message: tr('failMessage') },
+    reply: {
+      path,
+      ...(status !== undefined ? { status } : { unanswered: true }),
+      message: tr('failMessage'),
+    },
   };
 }
 
@@ -201,7 +208,8 @@ export class ApiService {
       } catch (e) {
         if (e instanceof HttpError && e.silent) outcome = null;
         // Transport failures carry their text already; anything else is no text for a person.
-        else if (e instanceof HttpError) outcome = { to: 'error', reply: { path, message: e.message } };
+        else if (e instanceof HttpError)
+          outcome = { to: 'error', reply: { path, message: e.message, unanswered: true } };
         else outcome = unreadable(path, messageOf(e));
       }
       if (outcome?.to === 'success') callbacks.onSuccess?.(outcome.reply);

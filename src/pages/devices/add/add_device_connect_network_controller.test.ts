@@ -5,6 +5,7 @@ import { QueryDeviceConfirmInfoEntity } from '../../../models/query_device_confi
 import { FakeWifiScanner } from '../../../platform/wifi_scanner';
 import { Nav } from '../../../toolkit/navigator';
 import { Get } from '../../../toolkit/registry';
+import { tr } from '../../../toolkit/tr';
 import { DialogUtils } from '../../../utils/dialog_utils';
 import { FLoggerUtils } from '../../../utils/f_logger_utils';
 import { ToastUtils } from '../../../utils/toast_utils';
@@ -171,6 +172,39 @@ describe('Wi-Fi choice', () => {
     await expect(result).resolves.toEqual({ ssid: 'GardenHome', password: 'sunflower24' });
     expect(c.passwordController.text).toBe('');
     expect(logs.some((l) => l.includes('sunflower24'))).toBe(false);
+  });
+
+  it('an open network needs no password and closes with an empty one', async () => {
+    const { c, result } = await open('/deviceConnectSelectWiFi');
+    scanner.deliver([{ ...ap('Cafe'), capabilities: '[ESS]' }]);
+    c.chooseNetwork(0);
+    expect(c.state.isDataChanged).toBe(true);
+    c.toNextPage({ isSelectedWiFi: true });
+    await expect(result).resolves.toEqual({ ssid: 'Cafe', password: '' });
+  });
+
+  it('a password no WPA network takes is called out: too long while typing, too short at "next"', async () => {
+    const { c } = await open('/deviceConnectSelectWiFi');
+    scanner.deliver([{ ...ap('GardenHome'), capabilities: '[WPA2-PSK-CCMP][ESS]' }]);
+    c.chooseNetwork(0);
+    const type = (text: string) => {
+      c.passwordController.setText(text);
+      c.onValueChange();
+    };
+    type('short');
+    expect(c.state.passwordError).toBe('');
+    type('p'.repeat(64));
+    expect(c.state.passwordError).toBe(tr('wifiPasswordRule'));
+    c.toNextPage({ isSelectedWiFi: true });
+    expect(toast).toHaveBeenLastCalledWith(tr('wifiPasswordRule'));
+    expect(Nav.currentRoute).toBe('/deviceConnectSelectWiFi');
+    type('p'.repeat(63));
+    expect(c.state.passwordError).toBe('');
+    type('short');
+    c.toNextPage({ isSelectedWiFi: true });
+    expect([c.state.passwordError, Nav.currentRoute]).toEqual([tr('wifiPasswordRule'), '/deviceConnectSelectWiFi']);
+    type('sunflower');
+    expect(c.state.passwordError).toBe('');
   });
 
   it('the eye button toggles the obscuring flag, which starts hiding the password', async () => {

@@ -17,7 +17,7 @@ import { valueText } from '../base_device_controller';
 import { AddDevicePages } from './add_device_pages';
 import { PageState } from './connect_network_state';
 import { isCloudFalse, isCombinedDevice } from './onboarding_rules';
-import { SCAN_LIMIT_MS, wifiResult } from './wifi_rules';
+import { isOpenNetwork, isWpaPassword, SCAN_LIMIT_MS, wifiChoiceProblem, WPA_PASSPHRASE_MAX } from './wifi_rules';
 
 /** The Wi-Fi page's result: the chosen 2.4 GHz network and its password. */
 export interface WifiChoice {
@@ -107,12 +107,19 @@ export class AddDeviceConnectNetworkController extends BaseController {
   /** "yes" (isSelectedWiFi false): the settings page replaces this one; the Wi-Fi page's "next" (true): its result. */
   toNextPage(options: { isSelectedWiFi?: boolean } = {}): void {
     if (options.isSelectedWiFi) {
-      const result = wifiResult(this.state.wifiSSid, this.passwordController.text);
-      if (!result) {
+      const ssid = this.state.wifiSSid;
+      const password = this.passwordController.text;
+      const problem = wifiChoiceProblem(ssid, password, this.state.wifiOpen);
+      if (problem === 'missing') {
         ToastUtils.toast(tr('chooseWifiOrEnterPassword'));
         return;
       }
-      if (Nav.current === this.route) Nav.back(result satisfies WifiChoice);
+      if (problem === 'outOfRule') {
+        this.checkPassword();
+        ToastUtils.toast(tr('wifiPasswordRule'));
+        return;
+      }
+      if (Nav.current === this.route) Nav.back({ ssid, password } satisfies WifiChoice);
       return;
     }
     if (!this.state.isConfirmInfoLoaded || Nav.current !== this.route) return;
@@ -143,6 +150,23 @@ export class AddDeviceConnectNetworkController extends BaseController {
     if (!ap) return;
     runInAction(() => {
       this.state.wifiSSid = ap.ssid;
+      this.state.wifiOpen = isOpenNetwork(ap);
+      // An open network needs nothing typed before "next".
+      if (this.state.wifiOpen) this.state.isDataChanged = true;
+    });
+    if (this.state.passwordError !== '') this.checkPassword();
+  }
+
+  /**
+   * The field's error, for a typed password no WPA network takes. While typing (`onlyTooLong`) a
+   * password still too short is no error yet; one too long is, and a shown error goes once mended.
+   */
+  private checkPassword({ onlyTooLong = false }: { onlyTooLong?: boolean } = {}): void {
+    const password = this.passwordController.text;
+    const outOfRule = !isWpaPassword(password) && password !== '';
+    const say = outOfRule && (!onlyTooLong || this.state.passwordError !== '' || [...password].length > WPA_PASSPHRASE_MAX);
+    runInAction(() => {
+      this.state.passwordError = say ? tr('wifiPasswordRule') : '';
     });
   }
 
@@ -209,5 +233,6 @@ export class AddDeviceConnectNetworkController extends BaseController {
     runInAction(() => {
       this.state.isDataChanged = true;
     });
+    this.checkPassword({ onlyTooLong: true });
   }
 }

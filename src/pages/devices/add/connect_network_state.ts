@@ -16,6 +16,10 @@ export class PageState extends BaseState {
   /** The password field's obscuring flag: true hides the password. */
   isPasswordObscured = true;
   wifiSSid = '';
+  /** The chosen network asks for no key. */
+  wifiOpen = false;
+  /** Why no WPA network would take the typed password; "" for none. */
+  passwordError = '';
 
   constructor() {
     super();
@@ -26,6 +30,8 @@ export class PageState extends BaseState {
       accessPoints: observableRef,
       isPasswordObscured: observable,
       wifiSSid: observable,
+      wifiOpen: observable,
+      passwordError: observable,
       itemCount: computed,
       isLoading: computed,
     });

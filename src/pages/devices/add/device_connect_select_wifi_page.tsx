@@ -18,7 +18,7 @@ import {
   textStyle,
   WideButton,
 } from './onboarding_parts';
-import { isOfferedAccessPoint } from './wifi_rules';
+import { isOfferedAccessPoint, wifiSignalBars } from './wifi_rules';
 
 /** One row of the network list; hidden access points keep an empty row of no size. */
 function networkRow(controller: AddDeviceConnectNetworkController, ctx: DialogContext, index: number) {
@@ -49,7 +49,7 @@ function networkRow(controller: AddDeviceConnectNetworkController, ctx: DialogCo
       >
         {ap.ssid}
       </span>
-      <WifiIcon size={sw(64)} />
+      <WifiIcon size={sw(64)} bars={wifiSignalBars(ap.level)} />
     </button>
   );
 }
@@ -57,7 +57,7 @@ function networkRow(controller: AddDeviceConnectNetworkController, ctx: DialogCo
 /** "/deviceConnectSelectWiFi": a 2.4 GHz network and its password; closes with {"ssid", "password"}. */
 const DeviceConnectSelectWiFiView = observer(function DeviceConnectSelectWiFiView() {
   const controller = useController(AddDeviceConnectNetworkController);
-  const { wifiSSid, isPasswordObscured, isDataChanged } = controller.state;
+  const { wifiSSid, isPasswordObscured, isDataChanged, passwordError } = controller.state;
   return (
     <PageFrame testId="select-wifi-page" background={FrameColors.white}>
       <BrumixAppBar backgroundColor={FrameColors.white} />
@@ -112,6 +112,7 @@ const DeviceConnectSelectWiFiView = observer(function DeviceConnectSelectWiFiVie
               hintText={tr('enterWifiPassword')}
               maxLength={100}
               maxLines={1}
+              errorText={passwordError === '' ? null : passwordError}
               onChanged={() => controller.onValueChange()}
               fillColor="#F5F5F5"
             />

@@ -11,6 +11,7 @@ import { sh, sw } from '../../../toolkit/screen_util';
 import { tr } from '../../../toolkit/tr';
 import { usePutController } from '../../../toolkit/use_controller';
 import { DialogUtils } from '../../../utils/dialog_utils';
+import { NAME_LIMITS, nameLimitCheck } from '../../../utils/name_limits';
 import { AddDeviceInitSettingController } from './add_device_init_setting_controller';
 import { AddDevicePages, type AddDevicePageProps } from './add_device_pages';
 import { showExitAddingDialog } from './exit_adding_dialog';
@@ -72,6 +73,7 @@ function editName(controller: AddDeviceInitSettingController, isButton: boolean)
     {
       title: tr(isButton ? 'changeButtonName' : 'changeDeviceName'),
       defaultValue: controller.state.addingDeviceDetailInfo.name ?? '',
+      onTextChanged: nameLimitCheck(NAME_LIMITS.device),
     },
   );
 }

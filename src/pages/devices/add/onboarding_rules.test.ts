@@ -11,7 +11,7 @@ import {
   switchKeyImage,
   toggledPowerSwitch,
 } from './onboarding_rules';
-import { isOfferedAccessPoint, wifiResult } from './wifi_rules';
+import { isOfferedAccessPoint, isOpenNetwork, wifiChoiceProblem, wifiSignalBars } from './wifi_rules';
 
 const area = (...ids: number[]) => ids.map((areaId) => ({ areaId }));
 
@@ -73,9 +73,46 @@ describe('Wi-Fi rows', () => {
     expect(isOfferedAccessPoint(a)).toBe(offered);
   });
 
-  it('"next" needs a network and a password', () => {
-    expect(wifiResult('', 'pw')).toBeNull();
-    expect(wifiResult('Home', '')).toBeNull();
-    expect(wifiResult('Home', 'pw')).toEqual({ ssid: 'Home', password: 'pw' });
+  it.each([
+    [-30, 3],
+    [-55, 3],
+    [-56, 2],
+    [-67, 2],
+    [-68, 1],
+    [-75, 1],
+    [-76, 0],
+    [-80, 0],
+  ])('a network at %i dBm shows %i lit arcs', (level, bars) => {
+    expect(wifiSignalBars(level)).toBe(bars);
+  });
+
+  it.each<[string, string, string, boolean, 'missing' | 'outOfRule' | null]>([
+    ['no network', '', 'sunflower24', false, 'missing'],
+    ['no password for a secured network', 'Home', '', false, 'missing'],
+    ['no password for an open network', 'Cafe', '', true, null],
+    ['8 characters', 'Home', 'abcdefgh', false, null],
+    ['7 characters', 'Home', 'abcdefg', false, 'outOfRule'],
+    ['63 characters', 'Home', 'p'.repeat(63), false, null],
+    ['64 characters that are no hexadecimal key', 'Home', 'p'.repeat(64), false, 'outOfRule'],
+    ['a key of 64 hexadecimal digits', 'Home', 'a1B2'.repeat(16), false, null],
+    ['65 hexadecimal digits', 'Home', 'a'.repeat(65), false, 'outOfRule'],
+    ['100 characters, where the field stops typing', 'Home', 'p'.repeat(100), false, 'outOfRule'],
+    ['a short password for an open network', 'Cafe', 'abc', true, 'outOfRule'],
+  ])('"next" with %s: %s', (_what, ssid, password, open, problem) => {
+    expect(wifiChoiceProblem(ssid, password, open)).toBe(problem);
+  });
+
+  it.each<[string | undefined, boolean]>([
+    ['[ESS]', true],
+    ['', true],
+    ['[WPA2-PSK-CCMP][RSN-PSK-CCMP][ESS]', false],
+    ['[WEP][ESS]', false],
+    ['[RSN-SAE-CCMP][ESS]', false],
+    ['[WPA2-EAP-CCMP][ESS]', false],
+    [undefined, false],
+  ])('security %j is open: %s', (capabilities, open) => {
+    expect(isOpenNetwork({ ssid: 'X', level: -40, frequency: 2412, ...(capabilities !== undefined ? { capabilities } : {}) })).toBe(
+      open,
+    );
   });
 });

@@ -16,7 +16,43 @@ export function isOfferedAccessPoint(a: AccessPoint): boolean {
   return a.ssid !== '' && a.level >= MIN_OFFERED_LEVEL;
 }
 
-/** The Wi-Fi page's result, or null when a network or the password is missing. */
-export function wifiResult(ssid: string, password: string): { ssid: string; password: string } | null {
-  return ssid !== '' && password !== '' ? { ssid, password } : null;
+export type SignalBars = 0 | 1 | 2 | 3;
+
+/**
+ * How many arcs a network row's signal mark lights above its dot: three from -55 dBm, two from -67,
+ * one from -75, none below (the weakest offered network, -80 dBm, shows only the dot).
+ */
+export function wifiSignalBars(level: number): SignalBars {
+  if (level >= -55) return 3;
+  if (level >= -67) return 2;
+  if (level >= -75) return 1;
+  return 0;
+}
+
+/**
+ * Whether a network asks for no key: the scan names none of WEP, WPA, PSK, SAE and EAP in its
+ * security. A network whose security the scan did not tell counts as secured.
+ */
+export function isOpenNetwork(a: AccessPoint): boolean {
+  return a.capabilities !== undefined && !/WEP|WPA|PSK|SAE|EAP/i.test(a.capabilities);
+}
+
+/** A WPA passphrase has 8 to 63 characters; 64 hexadecimal digits are the key itself. */
+export const WPA_PASSPHRASE_MIN = 8;
+export const WPA_PASSPHRASE_MAX = 63;
+
+/**
+ * Whether the Wi-Fi page may close with this network and password: "missing" without a network,
+ * or without a password for a secured one (an open network takes none); "outOfRule" for a
+ * password no WPA network takes. Null when it may.
+ */
+export function wifiChoiceProblem(ssid: string, password: string, open: boolean): 'missing' | 'outOfRule' | null {
+  if (ssid === '' || (password === '' && !open)) return 'missing';
+  return password === '' || isWpaPassword(password) ? null : 'outOfRule';
+}
+
+export function isWpaPassword(password: string): boolean {
+  if (/^[0-9a-fA-F]{64}$/.test(password)) return true;
+  const length = [...password].length;
+  return length >= WPA_PASSPHRASE_MIN && length <= WPA_PASSPHRASE_MAX;
 }

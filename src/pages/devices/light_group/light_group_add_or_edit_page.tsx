@@ -6,9 +6,10 @@ import { FONT_FAMILY, FrameColors } from '../../../components/frame_style';
 import type { DeviceGroupDeviceList } from '../../../models/device_group_entity';
 import { useRouteArguments } from '../../../toolkit/route_context';
 import { sh, sp, sw } from '../../../toolkit/screen_util';
-import { tr, trJoin } from '../../../toolkit/tr';
+import { tr } from '../../../toolkit/tr';
 import { useController } from '../../../toolkit/use_controller';
 import { DialogUtils } from '../../../utils/dialog_utils';
+import { NAME_LIMITS, nameLimitCheck } from '../../../utils/name_limits';
 import { SwitchRow } from '../widgets/setting_rows';
 import { DisabledCheckedIcon, DoneWhiteIcon } from './light_group_icons';
 import {
@@ -38,14 +39,18 @@ function pressDone(controller: LightsGroupController): void {
       controller.onGroupLightNameChange(name);
       controller.saveOrUpdateGroupLight();
     },
-    { hintText: trJoin('input', 'light', 'group', 'name'), defaultValue: '' },
+    {
+      hintText: tr('enterLightGroupName'),
+      defaultValue: '',
+      onTextChanged: nameLimitCheck(NAME_LIMITS.lightGroup),
+    },
   );
 }
 
 const DoneAction = observer(function DoneAction({ controller }: { controller: LightsGroupController }) {
-  return BrumixAppBar.buildAppBarRightDoneWidget(controller._state.isDataChanged, () =>
-    pressDone(controller),
-  );
+  return BrumixAppBar.buildAppBarRightDoneWidget(controller._state.isDataChanged, () => pressDone(controller), {
+    busy: controller._state.isSaving,
+  });
 });
 
 /** The light the new group starts from: always in it, so its tick cannot be taken away. */

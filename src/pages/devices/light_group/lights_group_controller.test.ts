@@ -100,7 +100,7 @@ describe('saving', () => {
   it('a group without a name says so and sends nothing', async () => {
     const c = await openAdd();
     c.saveOrUpdateGroupLight();
-    expect(toast).toHaveBeenCalledWith('Light GroupName is Empty');
+    expect(toast).toHaveBeenCalledWith('The light group name cannot be empty');
     expect(cloud.of('saveGroupLight')).toEqual([]);
   });
 
@@ -144,7 +144,7 @@ describe('saving', () => {
     if (isAdd) c.onGroupLightNameChange('Garden');
     else c.onDeviceItemCheckedChange(0, false);
     c.saveOrUpdateGroupLight();
-    expect(toast).toHaveBeenCalledWith('Choose Light Device');
+    expect(toast).toHaveBeenCalledWith('Choose the lights');
     expect([...cloud.of('saveGroupLight'), ...cloud.of('updateGroupLight')]).toEqual([]);
     expect(c._state.deviceGroup.deviceList.map((d) => d.deviceId)).toEqual([isAdd ? 'START' : 'M2']);
   });
@@ -158,7 +158,7 @@ describe('saving', () => {
     cloud.of('saveGroupLight')[0]!.ok(true);
     expect(smart.clearCardCache).toHaveBeenCalled();
     expect(smart.reloadSelectedTab).toHaveBeenCalled();
-    expect(toast).toHaveBeenCalledWith('AddSuccess');
+    expect(toast).toHaveBeenCalledWith('Added');
     expect(Nav.currentRoute).toBe('/');
     expect(c.isClosed).toBe(true);
   });
@@ -171,7 +171,7 @@ describe('saving', () => {
     cloud.of('updateGroupLight')[0]!.ok(true);
     expect(cloud.of('getDeviceGroupDetail')).toHaveLength(asked + 1);
     expect(Nav.currentRoute).toBe('/lightGroupDevices');
-    expect(toast).toHaveBeenCalledWith('AlterSuccess');
+    expect(toast).toHaveBeenCalledWith('Changed');
     expect(c._state.isDataChanged).toBe(false);
   });
 
@@ -345,7 +345,7 @@ describe('name and removal', () => {
     c.onGroupLightNameChange('Hedge');
     c.updateGroupLightName();
     cloud.of('updateDeviceGroupName')[1]!.ok(true);
-    expect(toast).toHaveBeenCalledWith('AlterSuccess');
+    expect(toast).toHaveBeenCalledWith('Changed');
     expect(c._state.isDataChanged).toBe(false);
   });
 
@@ -354,8 +354,72 @@ describe('name and removal', () => {
     c.deleteGroupLight();
     expect(cloud.of('deleteDeviceGroup')[0]!.body).toEqual({ deviceId: 'G1' });
     cloud.of('deleteDeviceGroup')[0]!.ok(true);
-    expect(toast).toHaveBeenCalledWith('Remove Success');
+    expect(toast).toHaveBeenCalledWith('Removed');
     expect(Nav.stack.map((r) => r.name)).toEqual(['/']);
+  });
+});
+
+describe('a save whose reply was lost', () => {
+  const LOST = { message: '服务器响应超时', unanswered: true };
+
+  async function renaming(): Promise<LightsGroupController> {
+    const c = await openRoute('/lightGroup', { deviceId: 'G1' });
+    c.getGroupDeviceInfo('G1');
+    cloud.of('getDeviceGroupDetail').at(-1)!.ok(groupOf('G1', [{ id: 'M1' }, { id: 'M2' }]));
+    c.onGroupLightNameChange('Hedge Lights');
+    c.updateGroupLightName();
+    // One at a time: a second tap meanwhile sends nothing.
+    c.updateGroupLightName();
+    expect(cloud.of('updateDeviceGroupName')).toHaveLength(1);
+    cloud.of('updateDeviceGroupName')[0]!.fail(LOST);
+    expect(c._state.isSavingName).toBe(false);
+    return c;
+  }
+
+  it('a rename reads the group again; holding the new name, nothing is left to save', async () => {
+    const c = await renaming();
+    const read = cloud.of('getDeviceGroupDetail').at(-1)!;
+    expect(read.body).toEqual({ deviceId: 'G1' });
+    read.ok(groupOf('G1', [{ id: 'M1' }, { id: 'M2' }], { name: 'Hedge Lights' }));
+    expect([c._state.deviceGroup.name, c._state.isDataChanged]).toEqual(['Hedge Lights', false]);
+  });
+
+  it('a rename the cloud did not take keeps the typed name, unsaved, for the next tap', async () => {
+    const c = await renaming();
+    cloud.of('getDeviceGroupDetail').at(-1)!.ok(groupOf('G1', [{ id: 'M1' }, { id: 'M2' }], { name: 'Path Lights' }));
+    expect([c._state.deviceGroup.name, c._state.isDataChanged]).toEqual(['Hedge Lights', true]);
+    c.updateGroupLightName();
+    expect(cloud.of('updateDeviceGroupName')[1]!.body).toEqual({ deviceId: 'G1', name: 'Hedge Lights' });
+  });
+
+  it('a refused rename reads nothing again', async () => {
+    const c = await openRoute('/lightGroup', { deviceId: 'G1' });
+    c.getGroupDeviceInfo('G1');
+    cloud.of('getDeviceGroupDetail').at(-1)!.ok(groupOf('G1', [{ id: 'M1' }, { id: 'M2' }]));
+    const reads = cloud.of('getDeviceGroupDetail').length;
+    c.onGroupLightNameChange('Hedge Lights');
+    c.updateGroupLightName();
+    cloud.of('updateDeviceGroupName')[0]!.fail({ status: 1004000400, message: '名称已存在' });
+    expect(cloud.of('getDeviceGroupDetail')).toHaveLength(reads);
+  });
+
+  it('saved members read the group again', async () => {
+    const c = await openGroup([{ id: 'M1' }, { id: 'M2' }, { id: 'M3' }], true);
+    const reads = cloud.of('getDeviceGroupDetail').length;
+    c.onDeviceItemCheckedChange(2, false);
+    c.saveOrUpdateGroupLight();
+    cloud.of('updateGroupLight')[0]!.fail(LOST);
+    expect(cloud.of('getDeviceGroupDetail')).toHaveLength(reads + 1);
+  });
+
+  it('a name longer than the cloud takes is not sent', async () => {
+    const c = await openRoute('/lightGroup', { deviceId: 'G1' });
+    c.getGroupDeviceInfo('G1');
+    cloud.of('getDeviceGroupDetail').at(-1)!.ok(groupOf('G1', [{ id: 'M1' }, { id: 'M2' }]));
+    c.onGroupLightNameChange('L'.repeat(33));
+    c.updateGroupLightName();
+    expect(cloud.of('updateDeviceGroupName')).toHaveLength(0);
+    expect(toast).toHaveBeenCalledWith('At most 32 characters');
   });
 });
 

@@ -4,9 +4,11 @@ import { DataLoadStatus } from '../../../models/data_load_status';
 import { DeviceGroupDeviceList, DeviceGroupEntity } from '../../../models/device_group_entity';
 import type { DeviceService, FlickerLight } from '../../../services/device_service';
 import type { ApiReply } from '../../../services/http/api_response';
+import { readAgainIfUnanswered } from '../../../services/http/unanswered_writes';
 import { Nav } from '../../../toolkit/navigator';
 import { Get } from '../../../toolkit/registry';
-import { tr, trJoin } from '../../../toolkit/tr';
+import { tr } from '../../../toolkit/tr';
+import { NAME_LIMITS, nameLimitError } from '../../../utils/name_limits';
 import { ToastUtils } from '../../../utils/toast_utils';
 import { currentGardenId, failureText } from '../base_device_controller';
 import { DeviceGroupController } from '../device_group_controller';
@@ -92,8 +94,8 @@ export class LightsGroupController extends DeviceGroupController<PageState> {
     return this.hasOperationPermission(code, this.permissionRoute);
   }
 
-  /** Loads a group; from then on the pages show an existing group. */
-  getGroupDeviceInfo(groupId: string): void {
+  /** Loads a group; from then on the pages show an existing group. `loaded` hears the group shown. */
+  getGroupDeviceInfo(groupId: string, loaded?: (group: DeviceGroupEntity) => void): void {
     if (!groupId) return;
     const state = this._state;
     runInAction(() => {
@@ -118,6 +120,7 @@ export class LightsGroupController extends DeviceGroupController<PageState> {
         group.loadStatus = DataLoadStatus.success;
         state.deviceGroup = group;
         this.showCountOnGroupPage(group);
+        loaded?.(group);
       },
       { deviceId: groupId },
     );
@@ -144,7 +147,7 @@ export class LightsGroupController extends DeviceGroupController<PageState> {
     const state = this._state;
     const group = state.deviceGroup;
     if (group.name === '') {
-      ToastUtils.toast(trJoin('light', 'group', 'name', 'notEmpty'));
+      ToastUtils.toast(tr('lightGroupNameEmpty'));
       return;
     }
     const info = state.device.gatewayDeviceBaseInfo;
@@ -161,19 +164,31 @@ export class LightsGroupController extends DeviceGroupController<PageState> {
     }
     state.notifyGroup();
     if (group.deviceList.length < MIN_GROUP_MEMBERS) {
-      ToastUtils.toast(trJoin('choose', 'light', 'device'));
+      ToastUtils.toast(tr('chooseLightDevice'));
       return;
     }
+    const tooLong = nameLimitError(group.name, NAME_LIMITS.lightGroup);
+    if (tooLong !== null) {
+      ToastUtils.toast(tooLong);
+      return;
+    }
+    if (state.isSaving) return;
+    this.setSaving(true);
     const refused = (reply: ApiReply) => {
-      if (!this.isClosed && !isCloudFalse(reply)) ToastUtils.toast(reply.message);
+      this.setSaving(false);
+      if (this.isClosed) return;
+      if (!isCloudFalse(reply)) ToastUtils.toast(reply.message);
+      // The members as the cloud holds them; a new group has nothing to read yet.
+      if (!isAdd) readAgainIfUnanswered(reply, () => this.getGroupDeviceInfo(state.deviceGroup.deviceId));
     };
     if (isAdd) {
       this.deviceService.saveGroupLight(
         refused,
         () => {
+          this.setSaving(false);
           this.refreshSmartPageDeviceData();
           if (this.isClosed) return;
-          ToastUtils.toast(trJoin('add', 'success'));
+          ToastUtils.toast(tr('addSuccess'));
           Nav.until('/');
         },
         group,
@@ -184,6 +199,7 @@ export class LightsGroupController extends DeviceGroupController<PageState> {
     this.deviceService.updateGroupLight(
       refused,
       () => {
+        this.setSaving(false);
         this.refreshSmartPageDeviceData();
         if (this.isClosed) return;
         runInAction(() => {
@@ -192,7 +208,7 @@ export class LightsGroupController extends DeviceGroupController<PageState> {
         });
         this.getGroupDeviceInfo(state.deviceGroup.deviceId);
         closeTopmost(ADD_OR_EDIT_LIGHT_GROUP_ROUTE);
-        ToastUtils.toast(trJoin('alter', 'success'));
+        ToastUtils.toast(tr('changeSuccess'));
       },
       group,
       info.deviceId,
@@ -200,14 +216,17 @@ export class LightsGroupController extends DeviceGroupController<PageState> {
   }
 
   deleteGroupLight(): void {
+    const end = this.slowSaveSign();
     this.deviceService.deleteDeviceGroup(
       (reply) => {
+        end();
         if (!this.isClosed && !isCloudFalse(reply)) ToastUtils.toast(reply.message);
       },
       () => {
+        end();
         this.refreshSmartPageDeviceData();
         if (this.isClosed) return;
-        ToastUtils.toast(trJoin('remove', 'success'));
+        ToastUtils.toast(tr('removeSuccess'));
         backToFirstRoute();
       },
       { deviceId: this._state.deviceGroup.deviceId },
@@ -224,23 +243,56 @@ export class LightsGroupController extends DeviceGroupController<PageState> {
     state.notifyGroup();
   }
 
-  /** Sends the name as it stands; the cloud judges it. */
+  private setSaving(saving: boolean, what: 'isSaving' | 'isSavingName' = 'isSaving'): void {
+    runInAction(() => {
+      this._state[what] = saving;
+    });
+  }
+
+  /**
+   * Sends the name as it stands; the cloud judges it, but for a length it is known to refuse.
+   * When its answer went missing the group is read again: holding that name, it was saved;
+   * holding another, the name stays here, unsaved, to be sent again.
+   */
   updateGroupLightName(): void {
     const state = this._state;
     const group = state.deviceGroup;
+    const name = group.name;
+    const tooLong = nameLimitError(name, NAME_LIMITS.lightGroup);
+    if (tooLong !== null) {
+      ToastUtils.toast(tooLong);
+      return;
+    }
+    if (state.isSavingName) return;
+    this.setSaving(true, 'isSavingName');
     this.deviceService.updateDeviceGroupName(
       (reply) => {
-        if (!this.isClosed && !isCloudFalse(reply)) ToastUtils.toast(reply.message);
+        this.setSaving(false, 'isSavingName');
+        if (this.isClosed) return;
+        if (!isCloudFalse(reply)) ToastUtils.toast(reply.message);
+        readAgainIfUnanswered(reply, () =>
+          this.getGroupDeviceInfo(group.deviceId, (held) => {
+            if (held.name === name.trim()) {
+              runInAction(() => {
+                state.isDataChanged = false;
+              });
+              return;
+            }
+            held.name = name;
+            state.notifyGroup();
+          }),
+        );
       },
       () => {
+        this.setSaving(false, 'isSavingName');
         this.refreshSmartPageDeviceData();
         if (this.isClosed) return;
-        ToastUtils.toast(trJoin('alter', 'success'));
+        ToastUtils.toast(tr('changeSuccess'));
         runInAction(() => {
           state.isDataChanged = false;
         });
       },
-      { deviceId: group.deviceId, name: group.name },
+      { deviceId: group.deviceId, name },
     );
   }
 
@@ -259,11 +311,16 @@ export class LightsGroupController extends DeviceGroupController<PageState> {
     if (!this.allowed(RIGHT_EDIT)) return;
     const group = this._state.deviceGroup;
     const value = on ? '1' : '0';
+    const end = this.slowSaveSign();
     this.deviceService.updateGroupIndexQuerySwitch(
       (reply) => {
-        if (!this.isClosed) ToastUtils.toast(failureText(reply));
+        end();
+        if (this.isClosed) return;
+        ToastUtils.toast(failureText(reply));
+        readAgainIfUnanswered(reply, () => this.getGroupDeviceInfo(group.deviceId));
       },
       () => {
+        end();
         this.refreshSmartPageDeviceData();
         if (this.isClosed) return;
         group.groupIndexQuerySwitch = value;
@@ -279,7 +336,7 @@ export class LightsGroupController extends DeviceGroupController<PageState> {
     const info = this._state.device.gatewayDeviceBaseInfo;
     void Nav.toNamed(ADD_OR_EDIT_LIGHT_GROUP_ROUTE, {
       arguments: {
-        title: trJoin('edit', 'light', 'group'),
+        title: tr('editLightGroup'),
         deviceId: info.deviceId,
         productId: info.productId,
         initSelectedItem: this._state.deviceGroup.deviceList,

@@ -4,11 +4,14 @@ import { useEffect } from 'react';
 import { BrumixAppBar } from '../../../components/brumix_app_bar';
 import { DoneIcon } from '../../../components/brumix_icons';
 import { FrameColors } from '../../../components/frame_style';
+import { WorkingSpinner } from '../../../components/working_spinner';
 import { useRoute, useRouteArguments } from '../../../toolkit/route_context';
 import { sh, sw } from '../../../toolkit/screen_util';
-import { tr, trJoin } from '../../../toolkit/tr';
+import { useShownWhenSlow } from '../../../toolkit/slow_work';
+import { tr } from '../../../toolkit/tr';
 import { useController } from '../../../toolkit/use_controller';
 import { DialogUtils } from '../../../utils/dialog_utils';
+import { NAME_LIMITS, nameLimitCheck } from '../../../utils/name_limits';
 import { valueText } from '../base_device_controller';
 import { closeRoute } from '../device_page_actions';
 import { InfoRow, RemoveButton, SettingDivider } from '../widgets/setting_rows';
@@ -19,12 +22,14 @@ import { LightsGroupController, RIGHT_DELETE, RIGHT_EDIT } from './lights_group_
 const SaveAction = observer(function SaveAction({ controller }: { controller: LightsGroupController }) {
   const state = controller._state;
   void state.deviceRevision;
+  const slow = useShownWhenSlow(state.isSavingName);
   if (!controller.holds(RIGHT_EDIT)) return null;
-  const enabled = state.isDataChanged;
+  const enabled = state.isDataChanged && !state.isSavingName;
   return (
     <button
       type="button"
       aria-label={tr('done').trim()}
+      aria-busy={state.isSavingName || undefined}
       data-testid="app-bar-done"
       disabled={!enabled}
       onClick={enabled ? () => controller.updateGroupLightName() : undefined}
@@ -34,11 +39,11 @@ const SaveAction = observer(function SaveAction({ controller }: { controller: Li
         padding: 0,
         display: 'inline-flex',
         color: FrameColors.textPrimary,
-        opacity: enabled ? 1 : 0.5,
+        opacity: enabled || slow ? 1 : 0.5,
         cursor: enabled ? 'pointer' : 'default',
       }}
     >
-      <DoneIcon width={sw(80)} height={sw(80)} />
+      {slow ? <WorkingSpinner size={sw(64)} /> : <DoneIcon width={sw(80)} height={sw(80)} />}
     </button>
   );
 });
@@ -50,14 +55,18 @@ const SettingsBody = observer(function SettingsBody({ controller }: { controller
   const group = state.deviceGroup;
   const editable = controller.holds(RIGHT_EDIT);
   const deletable = controller.holds(RIGHT_DELETE);
-  const nameTitle = trJoin('light', 'group', 'name');
+  const nameTitle = tr('lightGroupName');
   const rename = () =>
     DialogUtils.instance().showSingleRowInputDialog(
       () => {},
       (name) => {
         if (!controller.isClosed) controller.onGroupLightNameChange(name);
       },
-      { title: state.isAdd ? nameTitle : trJoin('alter', 'light', 'group', 'name'), defaultValue: group.name },
+      {
+        title: state.isAdd ? nameTitle : tr('alterLightGroupName'),
+        defaultValue: group.name,
+        onTextChanged: nameLimitCheck(NAME_LIMITS.lightGroup),
+      },
     );
   const remove = () =>
     DialogUtils.instance().showConfirmDialog(
@@ -75,24 +84,20 @@ const SettingsBody = observer(function SettingsBody({ controller }: { controller
         testId="row-group-name"
         title={nameTitle}
         value={group.name}
-        hint={trJoin('no', 'settings')}
+        hint={tr('noSettings')}
         onTap={editable ? rename : undefined}
       />
       <SettingDivider />
       <InfoRow
         testId="row-group-type"
-        title={trJoin('light', 'group', 'type')}
+        title={tr('lightGroupType')}
         value={group.productName}
-        hint="请选择"
+        hint={tr('pleaseChoose')}
       />
       <SettingDivider />
       <div style={{ height: sh(60) }} />
       {deletable && !state.isAdd && (
-        <RemoveButton
-          testId="remove-light-group"
-          label={trJoin('remove', 'light', 'group')}
-          onClick={remove}
-        />
+        <RemoveButton testId="remove-light-group" label={tr('removeLightGroup')} onClick={remove} />
       )}
     </main>
   );

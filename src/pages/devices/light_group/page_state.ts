@@ -7,6 +7,10 @@ import { GroupPageState } from '../device_group_controller';
 export class PageState extends GroupPageState {
   /** True while a new group is made; false once a group's detail was asked for. */
   isAdd = true;
+  /** A save of the group's members waits for the cloud. */
+  isSaving = false;
+  /** A save of the group's name waits for the cloud. */
+  isSavingName = false;
 
   private _deviceGroup = new DeviceGroupEntity();
   // The group is a plain record edited in place: its views follow this.
@@ -16,6 +20,8 @@ export class PageState extends GroupPageState {
     super();
     makeObservable<PageState, '_deviceGroup' | '_groupRevision'>(this, {
       isAdd: observable,
+      isSaving: observable,
+      isSavingName: observable,
       _deviceGroup: observableRef,
       _groupRevision: observable,
       notifyGroup: action,

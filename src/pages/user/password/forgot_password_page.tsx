@@ -14,7 +14,7 @@ import { TextLink } from '../widgets/text_link';
 import { ForgotPasswordController } from './forgot_password_controller';
 import { ForgotPasswordStep } from './page_state';
 import { PasswordFields } from './password_fields';
-import { tr, trJoin } from '../../../toolkit/tr';
+import { tr } from '../../../toolkit/tr';
 
 type C = { c: ForgotPasswordController };
 
@@ -254,7 +254,7 @@ const CodeStep = observer(function CodeStep({ c }: C) {
 const NewPasswordStep = observer(function NewPasswordStep({ c }: C) {
   return (
     <>
-      <PageTitle title={tr('resetPassword')} subtitle={trJoin('input', 'reset', 'password')} />
+      <PageTitle title={tr('resetPassword')} subtitle={tr('enterNewPassword')} />
       <PasswordFields c={c} passwordHint={tr('enterPassword')} confirmHint={tr('enterPasswordAgain')} />
       <SubmitButton testId="forgot-next" label={tr('submit')} onClick={() => c.nextPage()} />
     </>

@@ -1,12 +1,13 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 
+import { Rx, type SingleRowInputOptions } from '../../../components/dialogs/input_dialog';
 import { UserProfileEntity } from '../../../models/user_profile_entity';
 import { AVATAR_UNREADABLE_MESSAGE, type UserApiService } from '../../../services/user_api_service';
 import { AppNavigator, Nav } from '../../../toolkit/navigator';
 import { Get } from '../../../toolkit/registry';
 import { NavigatorView } from '../../../toolkit/route_host';
-import { tr } from '../../../toolkit/tr';
+import { fillEveryPercentS, tr } from '../../../toolkit/tr';
 import type { DialogUtils, RadioSheetSource } from '../../../utils/dialog_utils';
 import { ToastUtils } from '../../../utils/toast_utils';
 import { type FakeUserApi, installUserTestApp } from '../user_test_support';
@@ -17,7 +18,7 @@ let api: FakeUserApi;
 let c: UserProfileController;
 let toast: MockInstance<(text: string) => void>;
 let sheets: { title: string; source: RadioSheetSource; onConfirm: () => void }[];
-let inputs: { onConfirm: (text: string) => void; options: { title?: string; defaultValue?: string } }[];
+let inputs: { onConfirm: (text: string) => void; options: SingleRowInputOptions }[];
 let nav: AppNavigator | null = null;
 
 beforeEach(async () => {
@@ -108,6 +109,19 @@ describe('the edits', () => {
     api.last('updateNickName').succeed(true);
     expect(toast).toHaveBeenLastCalledWith('Geändert');
     expect(c.state.userProfile.userName).toBe('Rose');
+  });
+
+  it('a nickname over 20 characters is not sent: the dialog says why and so does the controller', () => {
+    load({ userName: 'Lin' });
+    c.showNickNameDialog();
+    const enabled = new Rx(true);
+    const error = new Rx<string | null>(null);
+    const tooLong = fillEveryPercentS(tr('nameTooLong'), 20);
+    inputs[0]!.options.onTextChanged?.('花'.repeat(21), enabled, error);
+    expect([enabled.value, error.value]).toEqual([false, tooLong]);
+    c.updateNickName('花'.repeat(21));
+    expect(api.callsOf('updateNickName')).toHaveLength(0);
+    expect(toast).toHaveBeenLastCalledWith(tooLong);
   });
 
   it('the sex sheet opens on the profile, keeps the choice apart, and the profile changes only on success', () => {

@@ -8,6 +8,7 @@ import { Nav } from '../../../toolkit/navigator';
 import { Get } from '../../../toolkit/registry';
 import { DialogUtils } from '../../../utils/dialog_utils';
 import { MemoryCacheUtils } from '../../../utils/memory_cache_utils';
+import { NAME_LIMITS, nameLimitCheck, nameLimitError } from '../../../utils/name_limits';
 import { ToastUtils } from '../../../utils/toast_utils';
 import { BaseController } from '../../base_controller';
 import { signOut } from '../sign_out';
@@ -193,12 +194,21 @@ export class UserProfileController extends BaseController {
     this.dialogs().showSingleRowInputDialog(
       () => {},
       (text) => this.updateNickName(text),
-      { title: tr('changeNickname'), defaultValue: this.state.userProfile.userName ?? '' },
+      {
+        title: tr('changeNickname'),
+        defaultValue: this.state.userProfile.userName ?? '',
+        onTextChanged: nameLimitCheck(NAME_LIMITS.nickName),
+      },
     );
   }
 
   updateNickName(text: string): void {
     const userName = typeof text === 'string' ? text : '';
+    const tooLong = nameLimitError(userName, NAME_LIMITS.nickName);
+    if (tooLong !== null) {
+      ToastUtils.toast(tooLong);
+      return;
+    }
     this.userApiService.updateNickName(toastReply, (ok) => this.onEdited(ok, { userName }), { userName });
   }
 

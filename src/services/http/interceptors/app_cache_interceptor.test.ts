@@ -110,7 +110,7 @@ describe('network-first reads', () => {
     const key = customCacheKeyBuilder({ baseUrl: sim.url, path: AREA_LIST, body: { gardenId: GARDEN } });
     const entry = await store.get(key, String(DEMO));
     expect(entry?.url).toBe(`${sim.url}${AREA_LIST}`);
-    expect(JSON.parse(entry!.body!)).toMatchObject({ code: 0, data: [{ areaId: 300001 }, { areaId: 300002 }, { areaId: 300003 }] });
+    expect(JSON.parse(entry!.body!)).toMatchObject({ code: 0, data: [{ areaId: -1 }, { areaId: 300001 }, { areaId: 300002 }, { areaId: 300003 }] });
   });
 
   it('offline, answer from the store without the network and without the rights step', async () => {
@@ -168,7 +168,8 @@ describe('network-first reads', () => {
     offline();
     const r = await call(api, 'post', AREA_LIST, { data: { gardenId: GARDEN } });
     expect(r.reply?.status).toBe(0);
-    expect(r.reply?.data).toHaveLength(3);
+    // The garden-wide entry and the three areas.
+    expect(r.reply?.data).toHaveLength(4);
   });
 
   it('two reads of the device page for two areas are two entries', async () => {
