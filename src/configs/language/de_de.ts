@@ -808,4 +808,7 @@ export const deDE: Readonly<Record<TranslationKey, string>> = {
   forecastToday: 'Vorhersage für heute',
   forecastOfDay: 'Vorhersage für {date}',
   windReading: '{direction} Wind {value}{unit} {speed}',
+  // Phrases of the sign-in and account pages' agreement boxes.
+  agreementConsent: 'Ich habe die {terms} und die {privacy} gelesen und akzeptiere sie',
+  riskWarningConsent: 'Ich habe die {warning} gelesen und akzeptiere sie',
 };

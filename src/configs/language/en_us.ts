@@ -799,4 +799,7 @@ export const enUS: Readonly<Record<TranslationKey, string>> = {
   forecastToday: "Today's forecast",
   forecastOfDay: 'Forecast for {date}',
   windReading: '{direction} wind {value}{unit} {speed}',
+  // Phrases of the sign-in and account pages' agreement boxes.
+  agreementConsent: 'I have read and agree to the {terms} and the {privacy}',
+  riskWarningConsent: 'I have read and agree to the {warning}',
 };

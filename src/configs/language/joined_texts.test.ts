@@ -350,6 +350,9 @@ passwordLogin | 密码登录 | 密碼登入 | Sign in with password | Mit Passwo
 registerNow | 立即注册 | 立即註冊 | Register now | Jetzt registrieren
 smsLogin | 短信登录 | 短訊登入 | Sign in with SMS | Mit SMS anmelden
 wifiName | WiFi名称 | WiFi名稱 | Wi-Fi name | WLAN-Name
+# The agreement boxes of the sign-in, registration and account deletion pages.
+agreementConsent | 已阅读并同意《{terms}》《{privacy}》 | 已閱讀並同意《{terms}》《{privacy}》 | I have read and agree to the {terms} and the {privacy} | Ich habe die {terms} und die {privacy} gelesen und akzeptiere sie
+riskWarningConsent | 已阅读并同意《{warning}》 | 已閱讀並同意《{warning}》 | I have read and agree to the {warning} | Ich habe die {warning} gelesen und akzeptiere sie
 `;
 
 // Joins: looked-up pieces (and literal ones that are no key; "␣" stands for a blank) that a

@@ -782,6 +782,9 @@ const KEYS = [
   'forecastToday',
   'forecastOfDay',
   'windReading',
+  // Phrases of the sign-in and account pages' agreement boxes.
+  'agreementConsent',
+  'riskWarningConsent',
 ];
 
 const tables = LanguageTranslations.keys;
@@ -811,9 +814,9 @@ function count(text: string, piece: string): number {
 }
 
 describe('translation tables', () => {
-  it('the key list has 771 distinct keys', () => {
-    expect(KEYS).toHaveLength(771);
-    expect(new Set(KEYS).size).toBe(771);
+  it('the key list has 773 distinct keys', () => {
+    expect(KEYS).toHaveLength(773);
+    expect(new Set(KEYS).size).toBe(773);
   });
 
   it('come in table order: zh_CN, zh_HK, en_US, de_DE', () => {

@@ -776,6 +776,9 @@ export const zhCN = {
   forecastToday: '今日天气预告',
   forecastOfDay: '{day}日天气预告',
   windReading: '{direction} 风速{value}{unit} {speed}',
+  // Phrases of the sign-in and account pages' agreement boxes.
+  agreementConsent: '已阅读并同意《{terms}》《{privacy}》',
+  riskWarningConsent: '已阅读并同意《{warning}》',
 } as const satisfies Readonly<Record<string, string>>;
 
 export type TranslationKey = keyof typeof zhCN;

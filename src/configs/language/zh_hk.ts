@@ -778,4 +778,7 @@ export const zhHK: Readonly<Record<TranslationKey, string>> = {
   forecastToday: '今日天氣預告',
   forecastOfDay: '{day}日天氣預告',
   windReading: '{direction} 風速{value}{unit} {speed}',
+  // Phrases of the sign-in and account pages' agreement boxes.
+  agreementConsent: '已閱讀並同意《{terms}》《{privacy}》',
+  riskWarningConsent: '已閱讀並同意《{warning}》',
 };

@@ -11,6 +11,7 @@ import { sh, sp, sw } from '../../../toolkit/screen_util';
 import { useRoute } from '../../../toolkit/route_context';
 import { useController } from '../../../toolkit/use_controller';
 import { ColorUtils } from '../../../utils/color_utils';
+import { phraseWithParts } from '../widgets/phrase_parts';
 import { SubmitButton } from '../widgets/submit_button';
 import { confirmLabel, LogoutController, warningLines } from './logout_controller';
 import { tr } from '../../../toolkit/tr';
@@ -118,10 +119,8 @@ const AgreementRow = observer(function AgreementRow({ c }: { c: LogoutController
           overflow: 'hidden',
         }}
       >
-        {tr('read&agree')}
-        <span style={{ color: FrameColors.blue }}>
-          《
-          {url ? (
+        {phraseWithParts(tr('riskWarningConsent'), {
+          warning: url ? (
             <a
               href="#"
               data-testid="logout-risk-link"
@@ -134,10 +133,11 @@ const AgreementRow = observer(function AgreementRow({ c }: { c: LogoutController
               {tr('riskWarning')}
             </a>
           ) : (
-            <span data-testid="logout-risk-text">{tr('riskWarning')}</span>
-          )}
-          》
-        </span>
+            <span data-testid="logout-risk-text" style={{ color: FrameColors.blue }}>
+              {tr('riskWarning')}
+            </span>
+          ),
+        })}
       </span>
     </Checkbox>
   );
