@@ -811,4 +811,5 @@ export const deDE: Readonly<Record<TranslationKey, string>> = {
   // Phrases of the sign-in and account pages' agreement boxes.
   agreementConsent: 'Ich habe die {terms} und die {privacy} gelesen und akzeptiere sie',
   riskWarningConsent: 'Ich habe die {warning} gelesen und akzeptiere sie',
+  signIn: 'Anmelden',
 };

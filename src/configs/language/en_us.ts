@@ -802,4 +802,5 @@ export const enUS: Readonly<Record<TranslationKey, string>> = {
   // Phrases of the sign-in and account pages' agreement boxes.
   agreementConsent: 'I have read and agree to the {terms} and the {privacy}',
   riskWarningConsent: 'I have read and agree to the {warning}',
+  signIn: 'Sign in',
 };

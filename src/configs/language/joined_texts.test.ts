@@ -353,6 +353,7 @@ wifiName | WiFi名称 | WiFi名稱 | Wi-Fi name | WLAN-Name
 # The agreement boxes of the sign-in, registration and account deletion pages.
 agreementConsent | 已阅读并同意《{terms}》《{privacy}》 | 已閱讀並同意《{terms}》《{privacy}》 | I have read and agree to the {terms} and the {privacy} | Ich habe die {terms} und die {privacy} gelesen und akzeptiere sie
 riskWarningConsent | 已阅读并同意《{warning}》 | 已閱讀並同意《{warning}》 | I have read and agree to the {warning} | Ich habe die {warning} gelesen und akzeptiere sie
+signIn | 登录 | 登入 | Sign in | Anmelden
 `;
 
 // Joins: looked-up pieces (and literal ones that are no key; "␣" stands for a blank) that a

@@ -785,6 +785,7 @@ const KEYS = [
   // Phrases of the sign-in and account pages' agreement boxes.
   'agreementConsent',
   'riskWarningConsent',
+  'signIn',
 ];
 
 const tables = LanguageTranslations.keys;
@@ -814,9 +815,9 @@ function count(text: string, piece: string): number {
 }
 
 describe('translation tables', () => {
-  it('the key list has 773 distinct keys', () => {
-    expect(KEYS).toHaveLength(773);
-    expect(new Set(KEYS).size).toBe(773);
+  it('the key list has 774 distinct keys', () => {
+    expect(KEYS).toHaveLength(774);
+    expect(new Set(KEYS).size).toBe(774);
   });
 
   it('come in table order: zh_CN, zh_HK, en_US, de_DE', () => {

@@ -779,6 +779,7 @@ export const zhCN = {
   // Phrases of the sign-in and account pages' agreement boxes.
   agreementConsent: '已阅读并同意《{terms}》《{privacy}》',
   riskWarningConsent: '已阅读并同意《{warning}》',
+  signIn: '登录',
 } as const satisfies Readonly<Record<string, string>>;
 
 export type TranslationKey = keyof typeof zhCN;

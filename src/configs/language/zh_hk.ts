@@ -781,4 +781,5 @@ export const zhHK: Readonly<Record<TranslationKey, string>> = {
   // Phrases of the sign-in and account pages' agreement boxes.
   agreementConsent: '已閱讀並同意《{terms}》《{privacy}》',
   riskWarningConsent: '已閱讀並同意《{warning}》',
+  signIn: '登入',
 };

@@ -126,7 +126,7 @@ const SwitchLoginType = observer(function SwitchLoginType({ c }: { c: LoginContr
     );
   }
   return (
-    <div style={{ display: 'flex', justifyContent: 'space-between' }}>
+    <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-between', gap: sw(40) }}>
       <button
         type="button"
         data-testid="link-register"
@@ -169,7 +169,7 @@ export const LoginPage = observer(function LoginPage() {
           style={{ fontSize: sp(46), ['--background-color' as string]: FrameColors.primary }}
           onClick={() => (isPhoneLogin ? c.nextPage() : c.onLoginByAccount())}
         >
-          {tr(isPhoneLogin ? 'next' : 'login')}
+          {tr(isPhoneLogin ? 'next' : 'signIn')}
         </Button>
         <SwitchLoginType c={c} />
       </main>

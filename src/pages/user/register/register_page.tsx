@@ -122,7 +122,7 @@ export const RegisterPage = observer(function RegisterPage() {
             {tr(isPhoneRegister ? 'registerWithEmail' : 'registerWithPhone')}
           </TextLink>
           <TextLink testId="link-back-to-login" onClick={() => Nav.back()}>
-            {tr('login')}
+            {tr('signIn')}
           </TextLink>
         </div>
       </main>
