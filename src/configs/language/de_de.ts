@@ -178,7 +178,7 @@ export const deDE: Readonly<Record<TranslationKey, string>> = {
   opened: 'Ein',
   closed: 'Aus',
   now: 'Jetzt ',
-  latestVersion: 'Neueste Version',
+  latestVersion: 'Aktuell',
   sms: 'SMS',
   next: 'Weiter',
   choose: 'Auswählen ',

@@ -179,7 +179,7 @@ export const enUS: Readonly<Record<TranslationKey, string>> = {
   opened: 'Opened',
   closed: 'Closed',
   now: 'Now ',
-  latestVersion: 'Latest Version',
+  latestVersion: 'Up to date',
   sms: 'SMS',
   next: 'Next',
   choose: 'Choose',

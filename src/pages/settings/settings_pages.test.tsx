@@ -169,7 +169,7 @@ describe('about pages', () => {
       isNewVersion: false,
       isNewFirmware: true,
       badges: ['114'],
-      button: 'Latest Version',
+      button: 'Up to date',
       newLine: /^Latest version: v\d/,
       enabled: false,
       firmware: 'New firmware available',
