@@ -237,12 +237,12 @@ describe('about pages', () => {
   it('the firmware choice starts at "opened" without a stored one and stores what is picked', async () => {
     const pick = vi.spyOn(DialogUtils.instance(), 'showScrollerPick').mockImplementation(() => {});
     render(<FirmwareUpdatePage />);
-    expect(screen.getByTestId('firmware-auto-update-value').textContent).toBe('Opened');
+    expect(screen.getByTestId('firmware-auto-update-value').textContent).toBe('On');
     fireEvent.click(screen.getByTestId('firmware-auto-update'));
     const [index, , items, options] = pick.mock.calls[0]!;
     expect([index, items, options?.title]).toEqual([0, ['opened', 'closed'], undefined]);
     act(() => options!.onConfirm!('closed'));
-    expect(screen.getByTestId('firmware-auto-update-value').textContent).toBe('Closed');
+    expect(screen.getByTestId('firmware-auto-update-value').textContent).toBe('Off');
     await settle();
     expect(stored()).toMatchObject({ updateConfig: 'closed', fontSize: 14 });
     fireEvent.click(screen.getByTestId('firmware-manual-update'));
