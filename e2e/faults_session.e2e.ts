@@ -254,7 +254,7 @@ describe('faults of the sign-in and the notices', () => {
     await expect.poll(() => lamp().state['PowerSwitch'], { timeout: 8000 }).not.toBe(before);
     await expect
       .poll(() => card.getByTestId('card-status').innerText(), { timeout: 8000 })
-      .toBe(lamp().state['PowerSwitch'] === '01' ? 'Opened' : 'Closed');
+      .toBe(lamp().state['PowerSwitch'] === '01' ? 'On' : 'Off');
     expect(await s.page.locator('[role="dialog"]').count()).toBe(0);
   });
 });

@@ -140,10 +140,10 @@ describe('settings from the mine tab', () => {
     await about.getByTestId('about-entry-114').click();
     await expectRoute(page, '/firmwareUpdate');
     const firmware = onTop(page, '/firmwareUpdate');
-    expect(await firmware.getByTestId('firmware-auto-update-value').innerText()).toBe('Opened');
+    expect(await firmware.getByTestId('firmware-auto-update-value').innerText()).toBe('On');
     await firmware.getByTestId('firmware-auto-update').click();
-    await pickOnWheel(page, 'Closed');
-    await expect.poll(() => firmware.getByTestId('firmware-auto-update-value').innerText()).toBe('Closed');
+    await pickOnWheel(page, 'Off');
+    await expect.poll(() => firmware.getByTestId('firmware-auto-update-value').innerText()).toBe('Off');
 
     await restart(page);
     expect(await stored(page)).toMatchObject({ updateConfig: 'closed' });
@@ -152,7 +152,7 @@ describe('settings from the mine tab', () => {
     await onTop(page, '/about').getByTestId('about-entry-114').click();
     await expectRoute(page, '/firmwareUpdate');
     expect(await onTop(page, '/firmwareUpdate').getByTestId('firmware-auto-update-value').innerText()).toBe(
-      'Closed',
+      'Off',
     );
   });
 });
