@@ -1,11 +1,9 @@
 import { v4 as uuidv4 } from 'uuid';
 
 import { platform } from '../platform/platform';
+import { tr } from '../toolkit/tr';
 import { FLoggerUtils } from './f_logger_utils';
 import { StorageUtil } from './storage_util';
-
-/** The launcher label of the app (also the window title). */
-export const APP_DISPLAY_NAME = '澜栖圃';
 
 const DEVICE_ID_KEY = 'deviceId';
 
@@ -25,8 +23,9 @@ export class DeviceUtils {
     return `v${pkg.version}`;
   }
 
+  /** The app's name as its launcher shows it, in the reader's language. */
   static getAppName(): Promise<string> {
-    return Promise.resolve(APP_DISPLAY_NAME);
+    return Promise.resolve(tr('appDisplayName'));
   }
 
   static async getPackageName(): Promise<string> {
@@ -61,14 +60,18 @@ export class DeviceUtils {
       try {
         id = (await platform().deviceInfo.deviceInfo()).serialNumber ?? '';
       } catch (e) {
-        FLoggerUtils.warning(`getDeviceId: device information unavailable: ${e instanceof Error ? e.message : String(e)}`);
+        FLoggerUtils.warning(
+          `getDeviceId: device information unavailable: ${e instanceof Error ? e.message : String(e)}`,
+        );
         id = '';
       }
     }
     if (id === '' || id === 'unknown') {
       id = uuidv4();
       void StorageUtil.setSecureValue(DEVICE_ID_KEY, id).catch((e: unknown) =>
-        FLoggerUtils.warning(`getDeviceId: could not store the id: ${e instanceof Error ? e.message : String(e)}`),
+        FLoggerUtils.warning(
+          `getDeviceId: could not store the id: ${e instanceof Error ? e.message : String(e)}`,
+        ),
       );
     }
     return id;

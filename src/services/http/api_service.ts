@@ -220,7 +220,7 @@ export class ApiService {
         outcome = decodeReply<T>(response, typeName);
       } catch (e) {
         if (e instanceof HttpError && e.silent) outcome = null;
-        // Transport failures carry their fixed text already; anything else is no text for a person.
+        // Transport failures carry their text already; anything else is no text for a person.
         else if (e instanceof HttpError)
           outcome = { to: 'error', reply: { path, message: e.message, unanswered: true } };
         else outcome = unreadable(path, messageOf(e));

@@ -1,5 +1,6 @@
 import { v4 as uuidv4 } from 'uuid';
 
+import type { TranslationKey } from '../../../configs/language/language_translations';
 import { permissionsAsked } from '../../../platform/permissions';
 import { platform } from '../../../platform/platform';
 import { currentLocale, localeTag } from '../../../toolkit/locale';
@@ -21,18 +22,19 @@ import type { ErrorHandler, Interceptor, RequestHandler, ResponseHandler } from 
 
 export const SEND_COMMAND_PATH = '/app-api/device/gateway-device-operate/send-command';
 
+/** The keys of the texts the pages show for a transport failure. */
 export const TRANSPORT_MESSAGES = {
-  connectTimeout: '似乎已断开与互联网的连接',
-  receiveTimeout: '服务器响应超时',
-  status500: '服务器异常',
-  status502: '无效请求',
-  status503: '服务器挂了',
-  status505: '不支持http协议',
-  cancel: '请求取消',
-  unreachable: '网络不可用，请检查',
-} as const;
+  connectTimeout: 'cloudConnectTimeout',
+  receiveTimeout: 'cloudReceiveTimeout',
+  status500: 'cloudServerError',
+  status502: 'cloudInvalidRequest',
+  status503: 'cloudServerDown',
+  status505: 'cloudHttpNotSupported',
+  cancel: 'cloudRequestCanceled',
+  unreachable: 'cloudNetworkUnavailable',
+} as const satisfies Readonly<Record<string, TranslationKey>>;
 
-const STATUS_MESSAGES: Record<number, string> = {
+const STATUS_MESSAGES: Readonly<Record<number, TranslationKey>> = {
   500: TRANSPORT_MESSAGES.status500,
   502: TRANSPORT_MESSAGES.status502,
   503: TRANSPORT_MESSAGES.status503,
@@ -40,24 +42,28 @@ const STATUS_MESSAGES: Record<number, string> = {
 };
 
 /**
- * The fixed text the pages show for a transport failure. An unreachable host is the unreachable
- * text; other statuses of 500 or more and the client's own failures (a body it cannot read, a
+ * The text the pages show for a transport failure, in the reader's language. An unreachable
+ * host is the unreachable text; other statuses of 500 or more and the client's own failures (a body it cannot read, a
  * step's exception) are the app's "failed, please try again": the detail goes to the log only.
  */
 export function transportMessage(error: HttpError): string {
+  return tr(transportMessageKey(error));
+}
+
+function transportMessageKey(error: HttpError): TranslationKey {
   switch (error.kind) {
     case 'connectTimeout':
       return TRANSPORT_MESSAGES.connectTimeout;
     case 'receiveTimeout':
       return TRANSPORT_MESSAGES.receiveTimeout;
     case 'badResponse':
-      return STATUS_MESSAGES[error.response?.status ?? 0] ?? tr('failMessage');
+      return STATUS_MESSAGES[error.response?.status ?? 0] ?? 'failMessage';
     case 'cancel':
       return TRANSPORT_MESSAGES.cancel;
     case 'connectionError':
       return TRANSPORT_MESSAGES.unreachable;
     default:
-      return tr('failMessage');
+      return 'failMessage';
   }
 }
 

@@ -18,7 +18,6 @@ import { signOutLocally } from '../../session/local_sign_out';
 import { sessionUi } from './session_ui';
 
 export const REFRESH_TOKEN_PATH = '/app-api/mobile/auth/refresh-token';
-export const SESSION_EXPIRED_MESSAGE = '用户信息已失效，请重新登录';
 export const CODE_TOKEN_INVALID = 401;
 export const CODE_SIGNED_OUT = 411;
 
@@ -169,7 +168,7 @@ export class TokenInterceptor implements Interceptor {
       FLoggerUtils.debug(
         `Token refresh failed: ${e instanceof HttpError ? `${e.kind} ${e.message}` : 'error'}`,
       );
-      // The refresh went through the whole chain, so a transport failure carries its fixed text.
+      // The refresh went through the whole chain, so a transport failure carries its text.
       return e instanceof HttpError ? failedRefresh(e.message, e.kind) : failedRefresh();
     } finally {
       this.refreshRun = null;
@@ -214,7 +213,7 @@ export class TokenInterceptor implements Interceptor {
     this.generation++;
     this.accessToken = undefined;
     this.refreshToken = undefined;
-    sessionUi.toast(SESSION_EXPIRED_MESSAGE);
+    sessionUi.toast(tr('sessionExpiredMsg'));
     // The same local sign-out as the user's own: stores, caches, the MQTT connection, every tab, "/login".
     signOutLocally();
   }
