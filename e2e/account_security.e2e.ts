@@ -170,7 +170,7 @@ describe('profile and account security', () => {
       .poll(() => overview.getByTestId('security-status-modifyEmail').innerText())
       .toBe('rose@example.com');
     expect(await overview.getByTestId('security-status-modifyPhone').innerText()).toBe(DEMO_PHONE);
-    expect(await overview.getByTestId('security-status-modifyPwd').innerText()).toBe('Saved Settings');
+    expect(await overview.getByTestId('security-status-modifyPwd').innerText()).toBe('Set');
     await expect
       .poll(() =>
         overview
@@ -264,7 +264,7 @@ describe('profile and account security', () => {
     await guide.getByTestId('logout-warning').waitFor({ state: 'visible' });
     const confirm = guide.getByTestId('logout-confirm');
     expect(await confirm.isDisabled()).toBe(true);
-    expect(await confirm.innerText()).toMatch(/^确定注销\((10|9)s\)$/);
+    expect(await confirm.innerText()).toMatch(/^Delete account \((10|9) s\)$/);
     // The link in the agreement's sentence opens the warning; it does not tick the box.
     const agreement = guide.getByTestId('logout-agreement');
     await guide.getByTestId('logout-risk-link').click();

@@ -307,9 +307,9 @@ describe('the gateway-list tab', () => {
     await neighbour.click();
     await routeShown(page, '/GatewayDetailPage');
     const detail = route(page, '/GatewayDetailPage');
-    await expect.poll(() => detail.getByTestId('gateway-detail-status').innerText()).toBe('设备离线');
+    await expect.poll(() => detail.getByTestId('gateway-detail-status').innerText()).toBe('Device offline');
     expect(await detail.getByTestId('gateway-detail-title').innerText()).toBe('Neighbour Gateway');
-    expect(await detail.getByTestId('gateway-detail-unusable').innerText()).toBe('花园内的设备暂无法使用');
+    expect(await detail.getByTestId('gateway-detail-unusable').innerText()).toBe('The devices in the garden cannot be used for now');
     expect(await detail.getByTestId('gateway-detail-count').allInnerTexts()).toEqual(['--', '--', '--']);
     await route(page, '/GatewayDetailPage').getByTestId('app-bar-back').click();
     await routeShown(page, '/');

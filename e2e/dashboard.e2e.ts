@@ -111,7 +111,7 @@ describe('dashboard', () => {
       .poll(() => page.locator('[data-testid^="area-tab-"]').allInnerTexts())
       .toEqual(['All', ...areas.map((a) => a.name)]);
     await expect.poll(() => shownCards(page)).toEqual(cardIdsOf(DEMO_GARDEN, WHOLE_GARDEN));
-    expect(await page.getByTestId(`device-card-${PATH_LAMP}`).locator('[data-testid="card-status"]').innerText()).toBe('Closed');
+    expect(await page.getByTestId(`device-card-${PATH_LAMP}`).locator('[data-testid="card-status"]').innerText()).toBe('Off');
     // The garden's load fills the first tab: its cards are asked once.
     expect((await requests()).filter((r) => r.path === CARDS_PATH)).toHaveLength(1);
     // The garden is stored with the user's role in it.
@@ -170,7 +170,7 @@ describe('dashboard', () => {
 
     await expect.poll(() => power.getAttribute('aria-pressed'), { timeout: 5000 }).toBe('true');
     expect(await page.getByTestId(`device-card-${PATH_LAMP}`).getAttribute('data-look')).toBe('lit');
-    expect(await page.getByTestId(`device-card-${PATH_LAMP}`).locator('[data-testid="card-status"]').innerText()).toBe('Opened');
+    expect(await page.getByTestId(`device-card-${PATH_LAMP}`).locator('[data-testid="card-status"]').innerText()).toBe('On');
     expect(device(PATH_LAMP).state['PowerSwitch']).toBe('01');
     const log = await requests();
     const command = log.find((r) => r.path === COMMAND_PATH);

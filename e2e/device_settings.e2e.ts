@@ -217,7 +217,7 @@ describe('removal', () => {
     await settings.getByTestId('remove-device').click();
     const components = await routeShown(page, COMPONENTS);
     await expect.poll(() => components.getByTestId('component-card').count()).toBe(2);
-    expect(await components.getByTestId('component-power').allInnerTexts()).toEqual(['Closed', 'Opened']);
+    expect(await components.getByTestId('component-power').allInnerTexts()).toEqual(['Off', 'On']);
     await components.getByTestId('component-delete').click();
     await routeShown(page, '/');
     await expect.poll(() => card(page, SOCKET_BOX).count()).toBe(0);

@@ -101,9 +101,14 @@ describe('faults of the cloud', () => {
     await error.waitFor({ state: 'visible' });
     expect(await error.innerText()).toContain('Loading data failed');
     expect(await error.innerText()).toContain('Please check and update your network');
+    // Nothing can be pulled while the splash still covers the page.
+    await s.page.locator('#splash').waitFor({ state: 'detached' });
     await control(e2e, 'POST', 'offline', { offline: false });
-    // Pulling the error view down loads again, without a reload.
-    await pullDown(s, error);
+    // Pulling the error view down loads again, without a reload; the notices' channel, when it is
+    // back first, has the dashboard loaded already.
+    await pullDown(s, error).catch(async (e: unknown) => {
+      if ((await error.count()) > 0) throw e;
+    });
     await dashboardShown(e2e, s.page);
     expect(await s.page.getByTestId('dashboard-error').count()).toBe(0);
     expect(await storedValues(s.page)).toMatchObject({
@@ -177,7 +182,7 @@ describe('faults of the cloud', () => {
     await signedInHome(e2e, s);
     const page = await openLamp(s);
     await control(e2e, 'POST', 'offline', { offline: true });
-    await refusedCommand(s, page, '网络不可用，请检查');
+    await refusedCommand(s, page, 'The network is unavailable. Please check your connection');
     await control(e2e, 'POST', 'offline', { offline: false });
     const before = lamp().state['PowerSwitch'];
     await page.getByTestId('power-button').click();
@@ -193,8 +198,8 @@ describe('faults of the cloud', () => {
     await signedInHome(e2e, s);
     const page = await openLamp(s);
     const cases: [Record<string, unknown>, string][] = [
-      [{ status: 500 }, '服务器异常'],
-      [{ status: 503 }, '服务器挂了'],
+      [{ status: 500 }, 'Server error'],
+      [{ status: 503 }, 'The server is down'],
       [{ status: 200, body: { code: 1004004001, msg: '设备离线', data: null } }, '设备离线'],
       [{ status: 200, body: { code: 0, msg: '', data: false } }, 'Failed, please try again'],
     ];
@@ -210,7 +215,7 @@ describe('faults of the cloud', () => {
     const page = await openLamp(s);
     await hook(s.page, 'setCloudLimits', '500', '1500');
     await control(e2e, 'POST', 'fault', { path: COMMAND, delayMs: 2500, drop: true, times: 1 });
-    await refusedCommand(s, page, '服务器响应超时');
+    await refusedCommand(s, page, 'The server took too long to answer');
     // The next command goes through.
     const before = lamp().state['PowerSwitch'];
     await page.getByTestId('power-button').click();
@@ -223,7 +228,7 @@ describe('faults of the cloud', () => {
     const page = await openLamp(s);
     // Chromium tries a request again once when a kept-alive connection closes without a reply.
     await control(e2e, 'POST', 'fault', { path: COMMAND, drop: true });
-    await refusedCommand(s, page, '网络不可用，请检查');
+    await refusedCommand(s, page, 'The network is unavailable. Please check your connection');
     await control(e2e, 'DELETE', 'fault');
     const before = lamp().state['PowerSwitch'];
     await page.getByTestId('power-button').click();

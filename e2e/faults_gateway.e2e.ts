@@ -34,16 +34,16 @@ const gatewaysOf = () => e2e.sim.world.deviceWorld.gateways.filter((g) => g.gard
 async function failedWith(page: Page, search: Locator, reason: string): Promise<void> {
   await search.getByTestId('gateway-register-fail').waitFor({ state: 'visible', timeout: 15_000 });
   expect(await search.getByTestId('gateway-fail-reason').innerText()).toBe(reason);
-  expect(await search.getByTestId('gateway-register-fail').innerText()).toContain('配网注册失败');
-  expect(await page.getByTestId('app-bar-title').innerText()).not.toContain('搜索中');
-  await page.locator('.adm-toast-main').filter({ hasText: '设备配网中...' }).waitFor({ state: 'hidden' });
+  expect(await search.getByTestId('gateway-register-fail').innerText()).toContain('Setting up the gateway failed');
+  expect(await page.getByTestId('app-bar-title').innerText()).not.toContain('Searching');
+  await page.locator('.adm-toast-main').filter({ hasText: 'Setting up the network…' }).waitFor({ state: 'hidden' });
   await expect.poll(() => linkUp(page)).toBe(false);
 }
 
 /** The yes registers the gateway: home again, and the gateway tab lists it online. */
 async function registeredFromYes(page: Page, search: Locator, tab: Locator, before: number): Promise<void> {
   await search.getByTestId('gateway-yes').click();
-  await page.getByText('网关注册成功').waitFor({ state: 'visible', timeout: 10_000 });
+  await page.getByText('Gateway registered').waitFor({ state: 'visible', timeout: 10_000 });
   await routeShown(page, '/');
   expect(gatewaysOf()).toHaveLength(before + 1);
   const row = tab.getByTestId(`gateway-row-${gatewaysOf().at(-1)!.gatewayId}`);
@@ -78,7 +78,7 @@ describe('faults of the gateway set-up', () => {
     const { page, tab } = await gatewayInReach({ pid: GATEWAY_PID, errorAt: { step: 'req', code: 10001005 } });
     await tab.getByTestId('add-gateway').click();
     const search = await routeShown(page, '/addGateway');
-    await failedWith(page, search, 'The gateway reported an error: App向网关获取本地控制的权限失败');
+    await failedWith(page, search, 'The gateway reported an error: The app could not get local control of the gateway');
     expect(await search.getByTestId('gateway-connect').count()).toBe(0);
 
     // The new search the page offers finds it again.
@@ -92,7 +92,7 @@ describe('faults of the gateway set-up', () => {
     const before = gatewaysOf().length;
     const search = await toConnectPage(page, tab);
     await search.getByTestId('gateway-yes').click();
-    await page.getByText('设备配网中...').waitFor({ state: 'visible' });
+    await page.getByText('Setting up the network…').waitFor({ state: 'visible' });
     await failedWith(
       page,
       search,

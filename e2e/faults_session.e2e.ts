@@ -102,7 +102,7 @@ describe('faults of the sign-in and the notices', () => {
     await control(e2e, 'POST', 'auth/revoke', {});
     // The next read of the dashboard's user meets the cloud's 411.
     await s.page.getByTestId(`device-card-${LAMP}`).getByTestId('card-name').click();
-    await s.page.getByText('用户信息已失效，请重新登录', { exact: true }).waitFor({ state: 'visible' });
+    await s.page.getByText('Your session has expired. Please sign in again', { exact: true }).waitFor({ state: 'visible' });
     await route(s.page, '/login').waitFor({ state: 'visible' });
     // Typed right away, and still there once every late reply of the old sign-in came back.
     const account = s.page.getByTestId('login-account').locator('input');
@@ -111,7 +111,7 @@ describe('faults of the sign-in and the notices', () => {
     await quiet();
     expect(await account.inputValue()).toBe('13800138000');
     expect(await s.page.locator('[data-route="/login"]').count()).toBe(1);
-    expect(await s.page.getByText('用户信息已失效，请重新登录', { exact: true }).count()).toBe(1);
+    expect(await s.page.getByText('Your session has expired. Please sign in again', { exact: true }).count()).toBe(1);
     const after = await storedValues(s.page);
     // The signed-out user's garden and role go with the sign-in; every other setting stays.
     const settingsOf = (stored: string | null) =>
@@ -139,8 +139,8 @@ describe('faults of the sign-in and the notices', () => {
     const before = await storedValues(s.page);
     const cases: [Record<string, unknown>, string][] = [
       // Chromium tries a request again once when a kept-alive connection closes without a reply.
-      [{ drop: true }, '网络不可用，请检查'],
-      [{ status: 503 }, '服务器挂了'],
+      [{ drop: true }, 'The network is unavailable. Please check your connection'],
+      [{ status: 503 }, 'The server is down'],
       [{ status: 200, text: '<html>502 Bad Gateway</html>' }, 'Failed, please try again'],
     ];
     for (const [reply, text] of cases) {
@@ -153,7 +153,7 @@ describe('faults of the sign-in and the notices', () => {
       expect(await hook<string>(s.page, 'currentRoute')).toBe('/addArea');
       expect(await add.getByRole('textbox').inputValue()).toBe('Herb Garden');
       expect(await storedValues(s.page)).toEqual(before);
-      expect(await s.page.getByText('用户信息已失效，请重新登录', { exact: true }).count()).toBe(0);
+      expect(await s.page.getByText('Your session has expired. Please sign in again', { exact: true }).count()).toBe(0);
     }
     // The next tap refreshes again and the area is made.
     const refreshes = count(REFRESH);
@@ -254,7 +254,7 @@ describe('faults of the sign-in and the notices', () => {
     await expect.poll(() => lamp().state['PowerSwitch'], { timeout: 8000 }).not.toBe(before);
     await expect
       .poll(() => card.getByTestId('card-status').innerText(), { timeout: 8000 })
-      .toBe(lamp().state['PowerSwitch'] === '01' ? 'Opened' : 'Closed');
+      .toBe(lamp().state['PowerSwitch'] === '01' ? 'On' : 'Off');
     expect(await s.page.locator('[role="dialog"]').count()).toBe(0);
   });
 });

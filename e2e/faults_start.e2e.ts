@@ -66,7 +66,7 @@ describe('faults at start and across tabs', () => {
     const demo = e2e.sim.world.users[0]!;
     await typeLogin(s.page, demo.mobile, e2e.sim.config.demoPassword);
     await s.page.getByTestId('login-submit').click();
-    await s.page.getByText('似乎已断开与互联网的连接', { exact: true }).waitFor({ state: 'visible' });
+    await s.page.getByText('The connection to the internet seems to be lost', { exact: true }).waitFor({ state: 'visible' });
     // Nothing typed is lost.
     expect(await s.page.getByTestId('login-account').locator('input').inputValue()).toBe(demo.mobile);
     expect(await s.page.getByTestId('login-password').locator('input').inputValue()).toBe(

@@ -69,7 +69,7 @@ describe('setting up a gateway over Bluetooth', () => {
         }),
     );
     await search.getByTestId('gateway-yes').click();
-    await page.getByText('网关注册成功').waitFor({ state: 'visible', timeout: 10_000 });
+    await page.getByText('Gateway registered').waitFor({ state: 'visible', timeout: 10_000 });
     await routeShown(page, '/');
     expect(await leftDrawn).toBe(true);
     const added = gatewaysOf(200001);
@@ -83,7 +83,7 @@ describe('setting up a gateway over Bluetooth', () => {
     await expect.poll(() => row.getByTestId('gateway-status').innerText()).toBe('Online');
     await row.click();
     const detail = await routeShown(page, '/GatewayDetailPage');
-    await expect.poll(() => detail.getByTestId('gateway-detail-status').innerText()).toBe('网络连接正常');
+    await expect.poll(() => detail.getByTestId('gateway-detail-status').innerText()).toBe('Connected to the network');
     expect(await detail.getByTestId('gateway-detail-title').innerText()).toBe('Garden Gateway');
     expect(await detail.getByTestId('gateway-detail-count').allInnerTexts()).toEqual(['0', '0', '0']);
     await detail.getByTestId('app-bar-back').click();
@@ -96,7 +96,7 @@ describe('setting up a gateway over Bluetooth', () => {
     const log = await routeShown(page, '/GatewayLogPage');
     await expect.poll(() => log.getByTestId('gateway-log-day').count()).toBe(1);
     const lines = (await log.getByTestId('gateway-log-line').allInnerTexts()).map((l) => l.replace(/^\d\d:\d\d:\d\d: /, ''));
-    expect(lines).toEqual(expect.arrayContaining(['开始搜索设备', '设备已搜索到', '设备已连接', 'startRegisterGateway', 'gatewayRegister:result']));
+    expect(lines).toEqual(expect.arrayContaining(['Scan started', 'Device found', 'Device connected', 'startRegisterGateway', 'gatewayRegister:result']));
     expect(lines.filter((l) => l.includes('sunflower24') || l.includes(e2e.sim.world.deviceWorld.registerTokens[0]!.token))).toEqual([]);
     await log.getByTestId('gateway-log-clear').click();
     await expect.poll(() => log.getByTestId('gateway-log-day').count()).toBe(0);
@@ -112,21 +112,21 @@ describe('setting up a gateway over Bluetooth', () => {
     const before = gatewaysOf(200001).length;
     const search = await toConnectPage(page, tab);
     await search.getByTestId('gateway-yes').click();
-    await page.getByText('未知错误').waitFor({ state: 'visible' });
+    await page.getByText('Unknown error').waitFor({ state: 'visible' });
     expect(await hook<string>(page, 'currentRoute')).toBe('/addGateway');
 
     // A token that expires before the gateway presents it.
     emulated!.gateway.knobs.errorAt = null;
     expire = true;
     await search.getByTestId('gateway-yes').click();
-    await page.getByText('动态注册token已过期').waitFor({ state: 'visible', timeout: 10_000 });
+    await page.getByText('The registration token has expired').waitFor({ state: 'visible', timeout: 10_000 });
     expect(gatewaysOf(200001).length).toBe(before);
     await clock(0);
 
     // The gateway drops the link while its page shows.
     await emulated!.drop();
     await search.getByTestId('gateway-not-found').waitFor({ state: 'visible' });
-    expect(await search.getByTestId('gateway-not-found').innerText()).toContain('网关设备未找到，请确保网关已连接电源和网线');
+    expect(await search.getByTestId('gateway-not-found').innerText()).toContain('No gateway found. Make sure it is connected to power and to the network cable');
 
   });
 
@@ -145,7 +145,7 @@ describe('setting up a gateway over Bluetooth', () => {
     await tab.getByTestId('add-gateway').click();
     const search = await routeShown(page, '/addGateway');
     await search.getByTestId('bluetooth-off').waitFor({ state: 'visible' });
-    expect(await search.getByTestId('bluetooth-turn-on').innerText()).toBe('去开启');
+    expect(await search.getByTestId('bluetooth-turn-on').innerText()).toBe('Turn on');
     await search.getByTestId('bluetooth-turn-on').click();
     await page.getByText("Turn on Bluetooth in your phone's settings").waitFor({ state: 'visible' });
   });

@@ -67,7 +67,7 @@ describe('help and feedback', () => {
     const topic = onTop(page, '/answerAndSecondTopic');
     await expect.poll(() => topic.getByTestId('app-bar-title').innerText()).toBe('设备使用');
     await topic.getByTestId('help-question-7101').waitFor();
-    expect(await topic.getByTestId('help-heading-popular').innerText()).toContain('Popular Questions');
+    expect(await topic.getByTestId('help-heading-popular').innerText()).toContain('Popular questions');
 
     // A question's answer, the simulator's page in the web view.
     await topic.getByTestId('help-question-7101').click();
@@ -91,7 +91,7 @@ describe('help and feedback', () => {
     const contact = form.getByTestId('feedback-contact').getByRole('textbox');
     await form.getByTestId('feedback-description').getByRole('textbox').fill('The valve keeps dripping after watering.');
     await contact.fill('0755');
-    await form.getByRole('alert').filter({ hasText: 'Correct' }).waitFor();
+    await form.getByRole('alert').filter({ hasText: 'Enter a valid phone number or email address' }).waitFor();
     await contact.fill('(0755) 8888-6666');
     await expect.poll(() => form.getByRole('alert').count()).toBe(0);
     await addPicture(page, '#d32f2f');
@@ -101,7 +101,7 @@ describe('help and feedback', () => {
 
     // Sent: the topics again on top, and the simulator holds the form.
     await expect.poll(() => page.locator('[data-route="/helpTopic"]:not([data-leave])').count()).toBe(2);
-    await page.getByText('Submit Success', { exact: true }).waitFor();
+    await page.getByText('Submitted', { exact: true }).waitFor();
     const held = e2e.sim.world.deviceWorld.feedback;
     expect(held).toHaveLength(1);
     expect(held[0]).toMatchObject({

@@ -89,7 +89,7 @@ describe('the message centre', () => {
     await menuEntry(page, 118);
     await dialog(page).getByText('Messages will not be recoverable after clearing').waitFor();
     await dialog(page).getByRole('button', { name: 'Clear', exact: true }).click();
-    await expect.poll(() => centre.getByTestId('message-empty').innerText()).toBe('暂无消息');
+    await expect.poll(() => centre.getByTestId('message-empty').innerText()).toBe('No messages yet');
     expect(e2e.sim.world.deviceWorld.messages.filter((m) => m.userId === DEMO_USER)).toEqual([]);
   });
 });

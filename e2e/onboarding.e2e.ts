@@ -98,8 +98,8 @@ describe('device onboarding', () => {
 
     await settings.getByTestId('setting-sure').click();
     const result = await routeShown(page, '/AddDeviceResultPage');
-    await expect.poll(() => result.getByTestId('result-title').innerText()).toBe('Rose Bed ValveAddSuccess');
-    expect(await result.getByTestId('result-subtitle').innerText()).toBe('Light Stop Flashing\nThe control box indicator is off ');
+    await expect.poll(() => result.getByTestId('result-title').innerText()).toBe('Rose Bed Valve added');
+    expect(await result.getByTestId('result-subtitle').innerText()).toBe('The light stops flashing\nThe control box indicator is off ');
     expect(valve.stage).toBe('registered');
 
     // The test commands the valve; its notice makes the page list the cloud's values again.
@@ -146,7 +146,7 @@ describe('device onboarding', () => {
     ];
     for (const [index, [name, areaId, areaName]] of keys.entries()) {
       expect(await sure.isDisabled()).toBe(true);
-      await expect.poll(() => components.getByTestId(`component-${index}-unset`).innerText()).toBe('Not yet Settings');
+      await expect.poll(() => components.getByTestId(`component-${index}-unset`).innerText()).toBe('Not set');
       await components.getByTestId(`component-${index}`).click();
       const key = await routeShown(page, '/DeviceInitSettingPage');
       await expect.poll(() => key.getByTestId('setting-name').innerText()).toContain('Button');
@@ -240,7 +240,7 @@ describe('device onboarding', () => {
     await settings.getByTestId('setting-sure').click();
     const result = await routeShown(page, '/AddDeviceResultPage');
     const main = result.getByTestId('result-main');
-    await expect.poll(() => main.innerText()).toBe('Again Add Device');
+    await expect.poll(() => main.innerText()).toBe('Add the device again');
     // No waiting text any more: what happened, and what to do.
     expect(await result.getByTestId('result-title').innerText()).toBe('Adding the device failed');
     expect(await result.getByTestId('result-subtitle').innerText()).toBe('The cloud did not accept the device. Add it again.');
@@ -248,9 +248,9 @@ describe('device onboarding', () => {
     expect(await result.getByTestId('result-test').count()).toBe(0);
     expect(socket.stage).toBe('adding');
     await main.click();
-    await expect.poll(() => result.getByTestId('result-title').innerText()).toBe('Porch SocketAddSuccess');
+    await expect.poll(() => result.getByTestId('result-title').innerText()).toBe('Porch Socket added');
     expect(socket.stage).toBe('registered');
-    await expect.poll(() => main.innerText()).toBe('Continue to Add Device');
+    await expect.poll(() => main.innerText()).toBe('Add another device');
   });
 
   it('a weather station tested after its registration shows its latest readings', async () => {
@@ -288,7 +288,7 @@ describe('device onboarding', () => {
     // The gateway set-up opens it for its result.
     const opened = await hook<number>(page, 'navigate', '/deviceConnectSelectWiFi', '');
     const wifi = await routeShown(page, '/deviceConnectSelectWiFi');
-    expect(await wifi.getByTestId('wifi-ssid').innerText()).toBe('WiFiName');
+    expect(await wifi.getByTestId('wifi-ssid').innerText()).toBe('Wi-Fi name');
     expect(await wifi.getByTestId('wifi-next').isDisabled()).toBe(true);
     await wifi.getByTestId('wifi-network-row').click();
     // The list is a bottom sheet over the page.
@@ -317,7 +317,7 @@ describe('device onboarding', () => {
     await password.fill('x');
     await password.fill('');
     await wifi.getByTestId('wifi-next').click();
-    await page.getByText('请选择wifi或者输入密码').waitFor({ state: 'visible' });
+    await page.getByText('Choose a Wi-Fi network or enter its password').waitFor({ state: 'visible' });
     expect(await hook<string>(page, 'currentRoute')).toBe('/deviceConnectSelectWiFi');
     await password.fill('tomatoes');
     await wifi.getByTestId('wifi-next').click();
@@ -369,7 +369,7 @@ describe('device association', () => {
     await association.getByTestId('association-tab-0').click();
     await expect.poll(() => association.getByTestId(`related-device-0-${GARAGE_CAMERA}`).getAttribute('aria-pressed')).toBe('false');
     await association.getByTestId('app-bar-done').click();
-    await page.getByText('Update Success').waitFor({ state: 'visible' });
+    await page.getByText('Updated', { exact: true }).waitFor({ state: 'visible' });
     await routeShown(page, '/garageGate');
     expect(cameraRule().relatedDeviceIds).toEqual([LAWN_CAMERA]);
 

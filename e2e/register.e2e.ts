@@ -56,7 +56,7 @@ describe('registration', () => {
     const gets = await getRequests();
     await dragCaptchaHandle(page, first.x > 120 ? first.x - 45 : first.x + 45);
     await expect.poll(() => page.getByTestId('captcha-card').getAttribute('data-state')).toBe('refused');
-    await expect.poll(() => page.getByTestId('captcha-tip').innerText()).toBe('VerifyFail');
+    await expect.poll(() => page.getByTestId('captcha-tip').innerText()).toBe('Check failed');
     await waitForCaptchaPuzzle(page);
     expect(await getRequests()).toBe(gets + 1);
     expect(await page.getByTestId('captcha-card').count()).toBe(1);

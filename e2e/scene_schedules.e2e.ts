@@ -74,10 +74,10 @@ async function setWheel(page: Page, name: string, target: number): Promise<void>
 }
 
 async function pickRange(page: Page, start: [number, number], end: [number, number]): Promise<void> {
-  await setWheel(page, '开始时间 Hour', start[0]);
-  await setWheel(page, '开始时间 Minute', start[1]);
-  await setWheel(page, '结束时间 Hour', end[0]);
-  await setWheel(page, '结束时间 Minute', end[1]);
+  await setWheel(page, 'Start time Hour', start[0]);
+  await setWheel(page, 'Start time Minute', start[1]);
+  await setWheel(page, 'End time Hour', end[0]);
+  await setWheel(page, 'End time Minute', end[1]);
   await page.getByRole('button', { name: 'Done' }).last().click();
 }
 

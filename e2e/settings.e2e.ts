@@ -117,7 +117,7 @@ describe('settings from the mine tab', () => {
     await page.getByTestId('mine-row-111').click();
     await expectRoute(page, '/about');
     const about = onTop(page, '/about');
-    await expect.poll(() => about.getByTestId('about-version').innerText()).toBe('Version1.0.0');
+    await expect.poll(() => about.getByTestId('about-version').innerText()).toBe('Version 1.0.0');
     expect(await about.getByTestId('about-entry-113').getByTestId('about-badge').count()).toBe(1);
     expect(await about.getByTestId('about-entry-114').getByTestId('about-badge').count()).toBe(0);
     await expect.poll(() => about.getByTestId('about-value-115').innerText()).toMatch(/^\d+\.\d\dM$/);
@@ -125,7 +125,7 @@ describe('settings from the mine tab', () => {
     await about.getByTestId('about-entry-113').click();
     await expectRoute(page, '/systemUpdate');
     const update = onTop(page, '/systemUpdate');
-    expect(await update.getByTestId('system-update-current').innerText()).toBe('Current Version： v1.0.0');
+    expect(await update.getByTestId('system-update-current').innerText()).toBe('Current version: v1.0.0');
     const button = update.getByTestId('system-update-button');
     // The page says what the about page's badge said.
     expect(await update.getByTestId('system-update-new').innerText()).toBe('A new version is available');
@@ -140,10 +140,10 @@ describe('settings from the mine tab', () => {
     await about.getByTestId('about-entry-114').click();
     await expectRoute(page, '/firmwareUpdate');
     const firmware = onTop(page, '/firmwareUpdate');
-    expect(await firmware.getByTestId('firmware-auto-update-value').innerText()).toBe('Opened');
+    expect(await firmware.getByTestId('firmware-auto-update-value').innerText()).toBe('On');
     await firmware.getByTestId('firmware-auto-update').click();
-    await pickOnWheel(page, 'Closed');
-    await expect.poll(() => firmware.getByTestId('firmware-auto-update-value').innerText()).toBe('Closed');
+    await pickOnWheel(page, 'Off');
+    await expect.poll(() => firmware.getByTestId('firmware-auto-update-value').innerText()).toBe('Off');
 
     await restart(page);
     expect(await stored(page)).toMatchObject({ updateConfig: 'closed' });
@@ -152,13 +152,13 @@ describe('settings from the mine tab', () => {
     await onTop(page, '/about').getByTestId('about-entry-114').click();
     await expectRoute(page, '/firmwareUpdate');
     expect(await onTop(page, '/firmwareUpdate').getByTestId('firmware-auto-update-value').innerText()).toBe(
-      'Closed',
+      'Off',
     );
   });
 });
 
 describe('the settings page', () => {
-  it('a country from the index selector, "大号" for the whole app across a restart, and a freshly measured cache', async () => {
+  it('a country from the index selector, "Large" for the whole app across a restart, and a freshly measured cache', async () => {
     const { page } = await session();
     let settings = await openSettings(page);
     expect(await settings.getByTestId('settings-value-area').innerText()).toBe('US');
@@ -174,20 +174,20 @@ describe('the settings page', () => {
     const scale = () => page.locator('.text-scale').first().getAttribute('data-text-scale');
     expect(await scale()).toBe('1.0000');
     await settings.getByTestId('settings-row-fontSize').click();
-    await dialog(page).getByText('大号', { exact: true }).click();
+    await dialog(page).getByText('Large', { exact: true }).click();
     await expect.poll(scale).toBe((20 / 14).toFixed(4));
     await expect.poll(() => dialog(page).getByTestId('check-sheet-tick').count()).toBe(1);
-    expect(await dialog(page).getByRole('option', { selected: true }).innerText()).toBe('大号');
+    expect(await dialog(page).getByRole('option', { selected: true }).innerText()).toBe('Large');
     await page.keyboard.press('Escape');
     await dialog(page).waitFor({ state: 'detached' });
-    expect(await settings.getByTestId('settings-value-fontSize').innerText()).toBe('大号');
+    expect(await settings.getByTestId('settings-value-fontSize').innerText()).toBe('Large');
 
     // Rows in the response cache: a few cached reads through the app's own client.
     await expect.poll(() => settings.getByTestId('settings-value-clearCache').innerText()).not.toBe('10.06M');
     expect((await hook<{ entries: number }>(page, 'responseCacheStats')).entries).toBeGreaterThan(0);
     const before = await settings.getByTestId('settings-value-clearCache').innerText();
     await settings.getByTestId('settings-row-clearCache').click();
-    await expect.poll(() => page.getByText('清除成功').count()).toBeGreaterThan(0);
+    await expect.poll(() => page.getByText('Cache cleared').count()).toBeGreaterThan(0);
     expect((await hook<{ entries: number }>(page, 'responseCacheStats')).entries).toBe(0);
     const measured = `${await hook<string>(page, 'appCacheSize')}M`;
     await expect.poll(() => settings.getByTestId('settings-value-clearCache').innerText()).toBe(measured);
@@ -197,7 +197,7 @@ describe('the settings page', () => {
     await restart(page);
     expect(await scale()).toBe((20 / 14).toFixed(4));
     settings = await openSettings(page);
-    expect(await settings.getByTestId('settings-value-fontSize').innerText()).toBe('大号');
+    expect(await settings.getByTestId('settings-value-fontSize').innerText()).toBe('Large');
   });
 
   it('sign-out asks first, then lands on "/login" with nothing behind it', async () => {
@@ -206,7 +206,7 @@ describe('the settings page', () => {
     await settings.getByTestId('settings-sign-out').click();
     await expect
       .poll(() => dialog(page).getByTestId('question-sheet-text').innerText())
-      .toBe('是否要退出当前登录?');
+      .toBe('Whether to log out of the current login?');
     await dialog(page).getByRole('button', { name: 'Cancel' }).click();
     await dialog(page).waitFor({ state: 'detached' });
     expect(await hook<string>(page, 'currentRoute')).toBe('/settings');

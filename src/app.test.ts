@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App, SPLASH_MS } from './app';
 import { type FakePlatform, installFakePlatform } from './platform/platform';
 import { currentLocale } from './toolkit/locale';
+import { BASE_FONT_SIZE, fontSize, setFontSize } from './toolkit/screen_util';
 import { MemoryCacheUtils } from './utils/memory_cache_utils';
 import { STORE_OPEN_TIMEOUT_MS, StorageUtil } from './utils/storage_util';
 
@@ -17,9 +18,11 @@ describe('App.init', () => {
   beforeEach(() => {
     StorageUtil.reset();
     MemoryCacheUtils.resetForTest();
+    setFontSize(BASE_FONT_SIZE);
     vi.useFakeTimers({ toFake: ['setTimeout'] });
   });
   afterEach(() => {
+    setFontSize(BASE_FONT_SIZE);
     vi.useRealTimers();
   });
 
@@ -31,6 +34,8 @@ describe('App.init', () => {
     expect(cache.appAesKey).toMatch(/==$/);
     expect(cache.personalizeConfig).toEqual({ language: 'de_DE', fontSize: 20 });
     expect(currentLocale()).toEqual({ languageCode: 'de', countryCode: 'DE' });
+    // The first screen draws at the stored text size, not at the default and then again.
+    expect(fontSize()).toBe(20);
     expect(fake.statusBar.transparent).toBe(true);
     expect(fake.splash.shown).toBe(true);
     vi.advanceTimersByTime(SPLASH_MS - 1);
@@ -64,6 +69,7 @@ describe('App.init', () => {
     await App.init();
     expect(MemoryCacheUtils.instance().personalizeConfig).toEqual({});
     expect(currentLocale()).toEqual({ languageCode: 'zh', countryCode: 'CN' });
+    expect(fontSize()).toBe(BASE_FONT_SIZE);
     expect(warn.mock.calls.length).toBe(stored ? 1 : 0);
   });
 });

@@ -1,5 +1,6 @@
 import { platform } from './platform/platform';
 import { localeFromLanguageSetting, phoneLocale, setCurrentLocale } from './toolkit/locale';
+import { setFontSize } from './toolkit/screen_util';
 import { translationsReady } from './toolkit/translations';
 import { BrumixPermission } from './utils/brumix_permission';
 import { DeviceUtils } from './utils/device_utils';
@@ -48,6 +49,9 @@ export class App {
     const cache = MemoryCacheUtils.instance();
     await p.statusBar.makeTransparent().catch((e: unknown) => console.warn('status bar', e));
     cache.personalizeConfig = readPersonalizeConfig();
+    // The stored text size, before the first screen: applied later, the whole screen drew twice.
+    const size = cache.personalizeConfig['fontSize'];
+    if (typeof size === 'number' && Number.isFinite(size) && size > 0) setFontSize(size);
     const locale = localeFromLanguageSetting(cache.personalizeConfig['language']);
     setCurrentLocale(locale);
     // The first screen draws in its own language, not the fallback's.

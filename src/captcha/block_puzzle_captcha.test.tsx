@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { FALLBACK_LOCALE, setCurrentLocale } from '../toolkit/locale';
 import { setFontSize, setScreenSize } from '../toolkit/screen_util';
 import { tr } from '../toolkit/tr';
 import { closeAllDialogs, flush, freshDialogs, open } from '../utils/dialog_test_support';
@@ -106,7 +107,7 @@ describe('BlockPuzzleCaptchaPage', () => {
     setFontSize(14 * scale);
     await show();
     const title = screen.getByText(
-      (_, el) => el?.tagName === 'SPAN' && el.textContent === `${tr('done')}${tr('verify')}`,
+      (_, el) => el?.tagName === 'SPAN' && el.textContent === tr('captchaTitle'),
     );
     expect(title.style.fontSize).toBe(`${px}px`);
   });
@@ -119,11 +120,27 @@ describe('BlockPuzzleCaptchaPage', () => {
     expect(captchaCardWidth(screenWidth)).toBeCloseTo(card, 5);
   });
 
-  it('tells the drag time over 720 with two decimals on success', () => {
-    expect(tipText(true, 720)).toBe(`1.00s${tr('verify')}${tr('success')}`);
-    expect(tipText(true, 1000)).toBe(`1.39s${tr('verify')}${tr('success')}`);
-    expect(tipText(false, 720)).toBe(`${tr('verify')}${tr('fail')}`);
-  });
+  it.each([
+    ['zh_CN', '完成验证', '1.00s验证成功', '1.39s验证成功', '验证失败'],
+    ['en_US', 'Complete the security check', 'Passed in 1.00 s', 'Passed in 1.39 s', 'Check failed'],
+    [
+      'de_DE',
+      'Sicherheitsprüfung abschließen',
+      'Bestanden in 1.00 s',
+      'Bestanden in 1.39 s',
+      'Prüfung fehlgeschlagen',
+    ],
+  ])(
+    'in %s: the title %j; the drag time over 720 with two decimals on success, else the failure',
+    async (locale, title, at720, at1000, failed) => {
+      const [languageCode, countryCode] = locale.split('_') as [string, string];
+      setCurrentLocale({ languageCode, countryCode });
+      expect([tipText(true, 720), tipText(true, 1000), tipText(false, 720)]).toEqual([at720, at1000, failed]);
+      await show();
+      expect(screen.getByText((_, el) => el?.tagName === 'SPAN' && el.textContent === title)).toBeTruthy();
+      setCurrentLocale(FALLBACK_LOCALE);
+    },
+  );
 });
 
 describe('the captcha host', () => {

@@ -4,7 +4,7 @@ import { type CSSProperties, type PointerEvent, type ReactNode, useEffect, useRe
 
 import { FONT_FAMILY, FrameColors, globalBorderRadius } from '../components/frame_style';
 import { screenWidth, sw } from '../toolkit/screen_util';
-import { tr } from '../toolkit/tr';
+import { tr, trFormat } from '../toolkit/tr';
 import type { CaptchaViewProps } from '../utils/dialog_utils';
 import {
   BlockPuzzleCaptchaState,
@@ -38,8 +38,8 @@ export function captchaCardWidth(screen: number): number {
 /** The tip's words: the drag time (ms ÷ 720, two decimals) on success. */
 export function tipText(success: boolean, dragMillis: number): string {
   return success
-    ? `${(dragMillis / DRAG_TIME_DIVISOR).toFixed(2)}s${tr('verify')}${tr('success')}`
-    : `${tr('verify')}${tr('fail')}`;
+    ? trFormat('captchaPassedIn', { seconds: (dragMillis / DRAG_TIME_DIVISOR).toFixed(2) })
+    : tr('captchaFailed');
 }
 
 function Icon({ children, size = ICON, color }: { children: ReactNode; size?: number; color: string }) {
@@ -305,7 +305,7 @@ const Card = observer(function Card({ s, close }: { s: BlockPuzzleCaptchaState; 
         }}
       >
         <span style={{ fontSize: 16 * scale, fontWeight: 600, color: FrameColors.textPrimary }}>
-          {`${tr('done')}${tr('verify')}`}
+          {tr('captchaTitle')}
         </span>
         <button
           type="button"

@@ -75,12 +75,26 @@ describe('BrumixAutoWrapText', () => {
   });
 
   it.each([
-    { name: 'a wrapped text of 31 units is drawn at 38 text units', len: 31, style: WrapStyle.wrap, size: 38, scaled: true },
+    {
+      name: 'a wrapped text of 31 units is drawn at 38 text units',
+      len: 31,
+      style: WrapStyle.wrap,
+      size: 38,
+      scaled: true,
+    },
     { name: 'one of 30 units keeps its own size', len: 30, style: WrapStyle.wrap, size: 17, scaled: false },
-    { name: 'a long ellipsis text keeps its own size', len: 40, style: WrapStyle.ellipsis, size: 17, scaled: false },
+    {
+      name: 'a long ellipsis text keeps its own size',
+      len: 40,
+      style: WrapStyle.ellipsis,
+      size: 17,
+      scaled: false,
+    },
   ])('$name, at the large font too', ({ len, style, size, scaled }) => {
     // The large font is set for every case of this file.
-    expect(autoWrapStyle(text(len), { fontSize: 17 }, style)?.fontSize).toBeCloseTo(scaled ? (size * 20) / 14 : size);
+    expect(autoWrapStyle(text(len), { fontSize: 17 }, style)?.fontSize).toBeCloseTo(
+      scaled ? (size * 20) / 14 : size,
+    );
     setFontSize(14);
     expect(autoWrapStyle(text(len), { fontSize: 17 }, style)?.fontSize).toBeCloseTo(size);
   });

@@ -7,12 +7,16 @@ import { setScreenSize } from '../toolkit/screen_util';
 import { tr } from '../toolkit/tr';
 import { installTestApp } from '../toolkit/test_fixtures';
 import { BrumixLayoutWrapper } from './brumix_layout_wrapper';
+import { FALLBACK_LOCALE, setCurrentLocale } from '../toolkit/locale';
+
+afterEach(() => setCurrentLocale(FALLBACK_LOCALE));
 
 let app: AppController;
 
 describe('BrumixLayoutWrapper', () => {
   beforeEach(async () => {
     ({ app } = await installTestApp());
+    setCurrentLocale({ languageCode: 'zh', countryCode: 'CN' });
     setScreenSize(1080, 2400);
     app.state.isEnableNetWork = true;
   });
@@ -35,6 +39,12 @@ describe('BrumixLayoutWrapper', () => {
       </BrumixLayoutWrapper>,
     );
     expect(container.textContent).toBe(shows);
+  });
+
+  it('in German the empty card reads "Noch keine Daten"', () => {
+    setCurrentLocale({ languageCode: 'de', countryCode: 'DE' });
+    render(<BrumixLayoutWrapper status={DataLoadStatus.empty}>content</BrumixLayoutWrapper>);
+    expect(screen.getByTestId('empty-view').textContent).toBe('Noch keine Daten');
   });
 
   it('turns the empty card into the no-network card when the network goes, and back', () => {

@@ -34,7 +34,7 @@ export const BrumixEmptyView = observer(function BrumixEmptyView() {
     >
       <ErrorBlock
         status={online ? 'empty' : 'disconnected'}
-        title={online ? '暂无数据' : tr('networkDisableMsg')}
+        title={tr(online ? 'noData' : 'networkDisableMsg')}
         description={null}
         style={{
           ['--image-height' as string]: `${image}px`,

@@ -76,7 +76,7 @@ describe('DialogImageCropper', () => {
     act(() => {
       void new DialogImageCropper().crop(FakeImagePicker.image()).then((r) => (result = r));
     });
-    expect(screen.getByText(tr('cutting') + tr('image'), { normalizer: (s) => s })).toBeTruthy();
+    expect(screen.getByText('Bild zuschneiden', { normalizer: (s) => s })).toBeTruthy();
     expect(screen.getByRole('button', { name: tr('done').trim() }).hasAttribute('disabled')).toBe(true);
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name: tr('cancel').trim() }));

@@ -99,7 +99,7 @@ export const ImageCropperView = observer(function ImageCropperView({ imageUrl, o
           <CloseIcon color={DialogColors.white} />
         </button>
         <div style={{ ...textStyle('large'), color: DialogColors.white, flex: 1, textAlign: 'center' }}>
-          {tr('cutting') + tr('image')}
+          {tr('cropImage')}
         </div>
         <button
           type="button"

@@ -93,14 +93,17 @@ describe('VerificationCodeInput', () => {
   it.each([
     ['a hardware Backspace', hardBackspace],
     ['an Android soft-keyboard Backspace', softBackspace],
-  ])('%s in a box that holds its digit clears that box and stays, wherever the caret stood', (_, backspace) => {
-    render(<VerificationCodeInput onSubmit={() => {}} />);
-    typeDigits('123');
-    act(() => boxes()[1]!.focus());
-    act(() => boxes()[1]!.setSelectionRange(0, 0));
-    backspace();
-    expect([focusedBox(), values()]).toEqual([1, ['1', '', '3', '', '', '']]);
-  });
+  ])(
+    '%s in a box that holds its digit clears that box and stays, wherever the caret stood',
+    (_, backspace) => {
+      render(<VerificationCodeInput onSubmit={() => {}} />);
+      typeDigits('123');
+      act(() => boxes()[1]!.focus());
+      act(() => boxes()[1]!.setSelectionRange(0, 0));
+      backspace();
+      expect([focusedBox(), values()]).toEqual([1, ['1', '', '3', '', '', '']]);
+    },
+  );
 
   it.each([
     ['key-up of Backspace', { type: 'keyup', key: 'Backspace' }],
@@ -172,7 +175,13 @@ describe('VerificationCodeInput', () => {
 
   it.each([
     ['a whole code into the first box', 0, '482031', ['4', '8', '2', '0', '3', '1'], [['482031']]],
-    ['a whole code with blanks into a later box', 3, ' 482 031\n', ['4', '8', '2', '0', '3', '1'], [['482031']]],
+    [
+      'a whole code with blanks into a later box',
+      3,
+      ' 482 031\n',
+      ['4', '8', '2', '0', '3', '1'],
+      [['482031']],
+    ],
     ['a longer text: its first six digits', 2, 'Code 4820319', ['4', '8', '2', '0', '3', '1'], [['482031']]],
     ['a part of a code: on from the box', 1, '48', ['7', '4', '8', '', '', ''], []],
     ['a part that reaches the last box', 4, '482', ['7', '', '', '', '4', '8'], [['748']]],

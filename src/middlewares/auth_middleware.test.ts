@@ -17,8 +17,11 @@ import { UmengPushManager } from '../thirdSdk/umeng_push_manager';
 import { UmengSdkManager } from '../thirdSdk/umeng_sdk_manager';
 import { AppNavigator } from '../toolkit/navigator';
 import { Get } from '../toolkit/registry';
+import { beginStart, noteStartDrawn, START_DRAWN_WAIT_MS } from '../toolkit/start_drawn';
 import { installTestApp } from '../toolkit/test_fixtures';
+import seedPersonalConfig from '../assets/data/personal_config.json';
 import { MemoryCacheUtils } from '../utils/memory_cache_utils';
+import { StorageUtil } from '../utils/storage_util';
 import { AuthMiddleware, LOGIN_ROUTE, PRIVACY_ROUTE } from './auth_middleware';
 
 /** A broker connection that comes up when the test says so. */
@@ -143,6 +146,60 @@ describe('AuthMiddleware.redirect', () => {
     expect(analytics.started?.channel).toBe('vivo');
     expect(analytics.pushRegistrations).toBe(1);
     expect(clients).toHaveLength(1);
+  });
+
+  it.each([
+    { name: 'signed in, the services wait for the first screen', isLogin: true, before: 0 },
+    { name: 'signed out, they start with the sign-in page', isLogin: false, before: 1 },
+  ])('during the start, $name; the settings load at once either way', async ({ isLogin, before }) => {
+    await seed({ isAgreePrivacy: true, isLogin });
+    beginStart();
+    try {
+      new AuthMiddleware().redirect('/');
+      await flush();
+      expect(calls).toEqual(['publicConfig', 'personalizeConfig']);
+      expect([analytics.pushRegistrations, notifications.setups.length, clients.length]).toEqual([before, before, before]);
+    } finally {
+      noteStartDrawn();
+    }
+    await flush();
+    expect(calls).toEqual(['publicConfig', 'personalizeConfig']);
+    expect([analytics.pushRegistrations, notifications.setups.length, clients.length]).toEqual([1, 1, 1]);
+  });
+
+  it('during a signed-in start, the services start once the start counts as drawn, even with no first cards', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      await seed({ isAgreePrivacy: true, isLogin: true });
+      beginStart();
+      new AuthMiddleware().redirect('/');
+      await vi.advanceTimersByTimeAsync(START_DRAWN_WAIT_MS - 1);
+      expect(notifications.setups).toHaveLength(0);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(notifications.setups).toHaveLength(1);
+      expect(analytics.pushRegistrations).toBe(1);
+    } finally {
+      noteStartDrawn();
+      vi.useRealTimers();
+    }
+  });
+
+  it("a signed-in start with unreadable settings seeds them before the dashboard stores its garden", async () => {
+    await seed({ isAgreePrivacy: true, isLogin: true });
+    await StorageUtil.setPreferenceValue('personalizeConfig', '{broken');
+    vi.mocked(app.getPersonalizeConfig).mockRestore();
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    beginStart();
+    try {
+      new AuthMiddleware().redirect('/');
+      // The dashboard's garden comes before its first cards are drawn.
+      await app.setPersonalizeConfig({ currentSelectedGardenId: 5 });
+    } finally {
+      noteStartDrawn();
+    }
+    await flush();
+    const stored = JSON.parse(StorageUtil.getPreferenceValue('personalizeConfig') ?? '') as Record<string, unknown>;
+    expect(stored).toEqual({ ...seedPersonalConfig, currentSelectedGardenId: 5 });
   });
 
   it('decides even when every started task fails', async () => {

@@ -4,6 +4,7 @@ import { MQttClientService } from '../services/mqtt/mqtt_client_service';
 import { ThirdSdkInitUtils } from '../thirdSdk/third_sdk_init_utils';
 import type { RouteGuard } from '../toolkit/navigator';
 import { Get } from '../toolkit/registry';
+import { afterStartDrawn } from '../toolkit/start_drawn';
 import { FLoggerUtils } from '../utils/f_logger_utils';
 import { MemoryCacheUtils } from '../utils/memory_cache_utils';
 import { StorageUtil } from '../utils/storage_util';
@@ -45,13 +46,24 @@ export class AuthMiddleware implements RouteGuard {
     FLoggerUtils.debug(`=====redirect====,isAgreePrivacy=${next !== PRIVACY_ROUTE}`);
     start(() => Get.find(AppController).loadPublicConfig());
     if (next === PRIVACY_ROUTE) return PRIVACY_ROUTE;
-    start(() => this._initApp());
+    const app = Get.find(AppController);
+    // Now, ahead of the dashboard's own writes to the settings: a first run seeds them first.
+    start(() => app.getPersonalizeConfig());
+    // Signed in, the notices, push and analytics start once the dashboard's first cards are drawn.
+    if (next === '/') afterStartDrawn(() => this.startServices(app));
+    else this.startServices(app);
     return next === '/' ? null : next;
   }
 
   _initApp(): Promise<void> {
     const app = Get.find(AppController);
     start(() => app.getPersonalizeConfig());
+    this.startServices(app);
+    return Promise.resolve();
+  }
+
+  /** The notices, push and analytics, and the MQTT connection. */
+  private startServices(app: AppController): void {
     start(() => ThirdSdkInitUtils.initLocalNotification());
     start(() => ThirdSdkInitUtils.initUmeng());
     const mqtt = Get.find(MQttClientService);
@@ -60,6 +72,5 @@ export class AuthMiddleware implements RouteGuard {
     };
     // Connects on the first pass of the run; later passes run the action at once.
     start(() => mqtt.initMqttConfig());
-    return Promise.resolve();
   }
 }

@@ -405,8 +405,18 @@ export class AppController {
     return map;
   }
 
-  /** Merges the changes into the stored settings and makes the result the live map; one call at a time. */
+  /**
+   * Merges the changes into the stored settings and makes the result the live map; one call at a
+   * time. The live map has the changes at once, so that what is asked next (a garden's loads, whose
+   * requests carry its id and role) need not wait for the merge's turn.
+   */
   setPersonalizeConfig(changes: Record<string, unknown>): Promise<void> {
+    const keys = Object.keys(changes).filter((key) => key !== '__proto__');
+    if (keys.length > 0) {
+      const live = { ...MemoryCacheUtils.instance().personalizeConfig };
+      for (const key of keys) live[key] = changes[key];
+      MemoryCacheUtils.instance().personalizeConfig = live;
+    }
     return this.serialised(() => {
       const text = StorageUtil.getPreferenceValue(PERSONALIZE_CONFIG_KEY);
       const keys = Object.keys(changes);

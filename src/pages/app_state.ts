@@ -1,14 +1,14 @@
 import { makeAutoObservable } from 'mobx';
 
-import { BASE_FONT_SIZE } from '../toolkit/screen_util';
+import { fontSize } from '../toolkit/screen_util';
 
 /** "unknown" until the first connectivity report has been checked. */
 export type NetworkStatus = 'unknown' | 'online' | 'offline';
 
 /** App-wide reactive state: the font-size setting and the network flag. */
 export class AppState {
-  /** Text scale of the whole app = fontSize ÷ 14. */
-  fontSize: number = BASE_FONT_SIZE;
+  /** Text scale of the whole app = fontSize ÷ 14; the start's stored size until the settings load. */
+  fontSize: number = fontSize();
   networkStatus: NetworkStatus = 'unknown';
 
   constructor() {

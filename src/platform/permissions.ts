@@ -26,6 +26,16 @@ export interface PermissionsPort {
   openAppSettings(): Promise<boolean>;
 }
 
+let asked = 0;
+
+/**
+ * How many times the app has asked for permissions this run: a status read before the last ask
+ * may be out of date (the user may have answered it).
+ */
+export function permissionsAsked(): number {
+  return asked;
+}
+
 const WEB_QUERY_NAME: Partial<Record<AppPermission, string>> = {
   camera: 'camera',
   microphone: 'microphone',
@@ -76,6 +86,7 @@ export class WebPermissions implements PermissionsPort {
       }
       out.set(p, await this.status(p));
     }
+    asked++;
     return out;
   }
 
@@ -125,6 +136,7 @@ export class FakePermissions implements PermissionsPort {
       this.statuses.set(p, s);
       out.set(p, s);
     }
+    asked++;
     return Promise.resolve(out);
   }
 

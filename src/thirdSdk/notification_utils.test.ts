@@ -33,8 +33,8 @@ afterEach(() => setLocalNotifications(null));
 describe('NotificationUtils.showNotification', () => {
   it('posts the test notification with growing ids on the "vivo" channel', async () => {
     const utils = NotificationUtils.instance();
-    await utils.showNotification();
-    await utils.showNotification();
+    await utils.showNotification('本地测试通知', '通知测试内容');
+    await utils.showNotification('本地测试通知', '通知测试内容');
     expect(port.posts.map((p) => p.id)).toEqual([0, 1]);
     expect(port.posts[0]).toMatchObject({
       title: '本地测试通知',
@@ -54,7 +54,7 @@ describe('NotificationUtils.showNotification', () => {
 
   it('a failing service fails the call, and the id is still used up', async () => {
     port.failWith = new Error('service down');
-    await expect(NotificationUtils.instance().showNotification()).rejects.toThrow('service down');
+    await expect(NotificationUtils.instance().showNotification('t', 'b')).rejects.toThrow('service down');
     expect(NotificationUtils.instance().nextId).toBe(1);
   });
 });
@@ -69,7 +69,10 @@ describe('NotificationUtils.initPlatformConfig', () => {
       ['textCategory', ['text_1']],
       ['plainCategory', ['id_1', 'id_2', 'id_3', 'id_4']],
     ]);
-    expect(setup.iosCategories[0]!.actions[0]!.input).toEqual({ buttonTitle: 'Send', placeholder: 'Placeholder' });
+    expect(setup.iosCategories[0]!.actions[0]!.input).toEqual({
+      buttonTitle: 'Send',
+      placeholder: 'Placeholder',
+    });
   });
 
   it.each([
@@ -78,13 +81,16 @@ describe('NotificationUtils.initPlatformConfig', () => {
     { os: 'android', enabled: true, asks: 0 },
     { os: 'ios', enabled: false, asks: 0 },
     { os: 'web', enabled: false, asks: 0 },
-  ] as const)('on $os with notifications enabled=$enabled asks $asks time(s)', async ({ os, enabled, asks }) => {
-    use(os);
-    port.enabled = enabled;
-    await NotificationUtils.instance().initPlatformConfig();
-    await flush();
-    expect(port.permissionRequests).toBe(asks);
-  });
+  ] as const)(
+    'on $os with notifications enabled=$enabled asks $asks time(s)',
+    async ({ os, enabled, asks }) => {
+      use(os);
+      port.enabled = enabled;
+      await NotificationUtils.instance().initPlatformConfig();
+      await flush();
+      expect(port.permissionRequests).toBe(asks);
+    },
+  );
 
   it('sets up once however often the start guard passes, and tries again after a failure', async () => {
     port.failWith = new Error('not yet');

@@ -30,7 +30,9 @@ export const NOTIFICATION_CHANNEL_ID = 'vivo';
 const IOS_CATEGORIES: readonly NotificationCategorySpec[] = [
   {
     id: TEXT_CATEGORY_ID,
-    actions: [{ id: 'text_1', title: 'Action 1', input: { buttonTitle: 'Send', placeholder: 'Placeholder' } }],
+    actions: [
+      { id: 'text_1', title: 'Action 1', input: { buttonTitle: 'Send', placeholder: 'Placeholder' } },
+    ],
   },
   {
     id: PLAIN_CATEGORY_ID,
@@ -101,7 +103,9 @@ export class NotificationUtils {
       onBackgroundResponse: notificationTapBackground,
       onReceived: (n) => this.receivedStream.add(new BrumixNotification(n.id, n.title, n.body, n.payload)),
     });
-    void this._requestPermissions().catch((e: unknown) => FLoggerUtils.warning(`notification permission: ${String(e)}`));
+    void this._requestPermissions().catch((e: unknown) =>
+      FLoggerUtils.warning(`notification permission: ${String(e)}`),
+    );
     this.receivedStream.listen((n) => FLoggerUtils.info(`notification receive:${n.toString()}`));
     this.selectedStream.listen((payload) => FLoggerUtils.info(`selectNotificationStream :${payload}`));
   }
@@ -112,16 +116,16 @@ export class NotificationUtils {
     }
   }
 
-  /** Posts the developer page's test notification. */
-  async showNotification(): Promise<void> {
+  /** Posts the developer page's test notification with its words. */
+  async showNotification(title: string, body: string): Promise<void> {
     const android = this._buildAndroidNotificationDetail();
     const ios = this._buildIOSNotificationDetail();
     const id = this.nextId;
     this.nextId += 1;
     await localNotifications().show({
       id,
-      title: '本地测试通知',
-      body: '通知测试内容',
+      title,
+      body,
       payload: "{'param1':'000'}",
       android,
       ios,

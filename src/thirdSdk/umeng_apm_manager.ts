@@ -6,6 +6,7 @@ import { BrumixApmLifecycleBinding } from '../brumix_apm_lifecycle_binding';
 import { platform } from '../platform/platform';
 import { stackOf } from '../platform/error_guard';
 import { Nav } from '../toolkit/navigator';
+import { beginStart } from '../toolkit/start_drawn';
 import { setScreenSize } from '../toolkit/screen_util';
 
 export interface NavigatorObserver {
@@ -47,6 +48,8 @@ export class UmengApmManager {
   /** The start callback: stores, cache and locale first, then the root view. */
   async start(): Promise<void> {
     console.log('umengApmSdk.init done');
+    // Work the first screen does not need waits for it from here on.
+    beginStart();
     // Milestones of the start, for start-up traces (`npm run bench -- trace`).
     performance.mark('garden:entry');
     // The root view's code downloads and compiles while the stores open.

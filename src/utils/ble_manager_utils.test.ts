@@ -9,6 +9,7 @@ import {
   GATEWAY_SERVICE_UUID,
   StreamControllerReemit,
 } from './ble_manager_utils';
+import { FALLBACK_LOCALE, setCurrentLocale } from '../toolkit/locale';
 import { FLoggerUtils } from './f_logger_utils';
 import { ToastUtils } from './toast_utils';
 
@@ -18,6 +19,7 @@ let dayLog: string[];
 let toasts: string[];
 
 beforeEach(() => {
+  setCurrentLocale({ languageCode: 'zh', countryCode: 'CN' });
   vi.useFakeTimers();
   stack = new FakeBleStack('on');
   manager = BleManager.replaceForStack(stack);
@@ -31,6 +33,7 @@ beforeEach(() => {
   vi.spyOn(ToastUtils, 'toast').mockImplementation((t: string) => void toasts.push(t));
 });
 afterEach(() => {
+  setCurrentLocale(FALLBACK_LOCALE);
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -51,7 +54,11 @@ describe('StreamControllerReemit', () => {
     const late = record(empty.stream);
     const second = record(empty.stream);
     empty.add(2);
-    expect([early, late, second]).toEqual([[1, 2], [1, 2], [1, 2]]);
+    expect([early, late, second]).toEqual([
+      [1, 2],
+      [1, 2],
+      [1, 2],
+    ]);
     expect(record(new StreamControllerReemit({ value: 'x' }).stream)).toEqual(['x']);
   });
 
@@ -122,12 +129,32 @@ describe('scanning', () => {
   });
 
   it.each([
-    ['Bluetooth LE missing', () => (stack.supported = false), '当前设备不支持ble低功耗蓝牙'],
-    ['the adapter off', () => stack.setAdapterState('off'), '当前设备蓝牙已关闭，请开启'],
-  ])('with %s: a toast and a day-log line, no scan', async (_n, arrange, text) => {
+    ['Bluetooth LE missing', () => (stack.supported = false), 'zh_CN', '当前设备不支持ble低功耗蓝牙'],
+    ['the adapter off', () => stack.setAdapterState('off'), 'zh_CN', '当前设备蓝牙已关闭，请开启'],
+    [
+      'Bluetooth LE missing',
+      () => (stack.supported = false),
+      'en_US',
+      'This phone does not support Bluetooth Low Energy',
+    ],
+    [
+      'the adapter off',
+      () => stack.setAdapterState('off'),
+      'de_DE',
+      'Bluetooth ist ausgeschaltet. Bitte schalten Sie es ein',
+    ],
+  ])('with %s, in %s: a toast and a day-log line, no scan', async (_n, arrange, locale, text) => {
+    const [languageCode, countryCode] = locale.split('_') as [string, string];
+    setCurrentLocale({ languageCode, countryCode });
     arrange();
     await manager.startScan();
     expect([toasts, dayLog, stack.scans]).toEqual([[text], [text], 0]);
+  });
+
+  it('writes its day-log lines in the language the app speaks', async () => {
+    setCurrentLocale({ languageCode: 'en', countryCode: 'US' });
+    await manager.startScan();
+    expect(dayLog).toEqual(['Scan started']);
   });
 
   it('republishes the adapter state', () => {

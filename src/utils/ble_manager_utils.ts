@@ -6,6 +6,7 @@ import {
   type BleStack,
   bleStack,
 } from '../platform/ble';
+import { tr, trFormat } from '../toolkit/tr';
 import { FLoggerUtils } from './f_logger_utils';
 import {
   newStreamWithInitialValue,
@@ -25,8 +26,6 @@ export const FIRST_RESULT_DELAY_MS = 1000;
 /** A connect waits this long before it asks the stack. */
 export const CONNECT_DELAY_MS = 1000;
 
-export const NOT_SUPPORTED_TEXT = '当前设备不支持ble低功耗蓝牙';
-export const ADAPTER_OFF_TEXT = '当前设备蓝牙已关闭，请开启';
 
 export enum BleDeviceConnectState {
   connecting = 'connecting',
@@ -204,16 +203,18 @@ export class BleManager {
 
   private async beginScan(): Promise<void> {
     if (!(await this.stack.isSupported())) {
-      ToastUtils.toast(NOT_SUPPORTED_TEXT);
-      dayLog(NOT_SUPPORTED_TEXT);
+      const text = tr('bleNotSupportedMsg');
+      ToastUtils.toast(text);
+      dayLog(text);
       return;
     }
     if (this.stack.adapterStateNow !== 'on') {
-      ToastUtils.toast(ADAPTER_OFF_TEXT);
-      dayLog(ADAPTER_OFF_TEXT);
+      const text = tr('bluetoothOffMsg');
+      ToastUtils.toast(text);
+      dayLog(text);
       return;
     }
-    dayLog('开始搜索设备');
+    dayLog(tr('logScanStarted'));
     this.scanRun++;
     this.foundList.length = 0;
     this.scanResultsReemit.add(this.foundList);
@@ -292,13 +293,13 @@ export class BleManager {
   /** Writes with response; a confidential write logs its size only. */
   async writeData(bytes: Uint8Array, characteristic: BleCharacteristic | null, confidential = false): Promise<void> {
     const shown = confidential ? String(bytes.length) : bytesText(bytes);
-    dayLog(`写数据前校验变量:characteristic=${String(characteristic)},withoutResponse=false,data=${shown}`);
+    dayLog(trFormat('logBeforeWrite', { characteristic: String(characteristic), data: shown }));
     if (!this.connectedDevice.latestValue || !characteristic) return;
     try {
-      dayLog(`开始写数据:${shown}`);
+      dayLog(trFormat('logWriting', { data: shown }));
       if (characteristic.properties.write) {
         await characteristic.write(bytes);
-        dayLog('数据写入成功');
+        dayLog(tr('logWritten'));
       }
     } catch (e) {
       FLoggerUtils.error(e, `Failed to write data: ${describe(e)}`);

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { type FakePlatform, installFakePlatform } from '../platform/platform';
+import { FALLBACK_LOCALE, setCurrentLocale } from '../toolkit/locale';
 import { DeviceUtils } from './device_utils';
 import { StorageUtil } from './storage_util';
 
@@ -57,7 +58,11 @@ describe('DeviceUtils.getDeviceId', () => {
   });
 
   it('gives concurrent first callers one and the same id', async () => {
-    const ids = await Promise.all([DeviceUtils.getDeviceId(), DeviceUtils.getDeviceId(), DeviceUtils.getDeviceId()]);
+    const ids = await Promise.all([
+      DeviceUtils.getDeviceId(),
+      DeviceUtils.getDeviceId(),
+      DeviceUtils.getDeviceId(),
+    ]);
     expect(new Set(ids).size).toBe(1);
     expect(fake.secureStore.values.get('deviceId')).toBe(ids[0]);
   });
@@ -68,6 +73,15 @@ describe('DeviceUtils app identity', () => {
     fake.deviceInfo.pkg = { packageName: 'com.example.garden', version: '2.3.1', buildNumber: '77' };
     expect(await DeviceUtils.getAppVersion()).toBe('v2.3.1');
     expect(await DeviceUtils.getPackageName()).toBe('com.example.garden');
-    expect(await DeviceUtils.getAppName()).not.toBe('');
+  });
+
+  it.each([
+    ['zh', 'CN', '澜栖圃'],
+    ['zh', 'HK', '澜栖圃'],
+    ['en', 'US', 'Lanqipu'],
+  ])('names the app in %s_%s %j', async (languageCode, countryCode, name) => {
+    setCurrentLocale({ languageCode, countryCode });
+    expect(await DeviceUtils.getAppName()).toBe(name);
+    setCurrentLocale(FALLBACK_LOCALE);
   });
 });

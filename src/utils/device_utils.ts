@@ -1,11 +1,9 @@
 import { v4 as uuidv4 } from 'uuid';
 
 import { platform } from '../platform/platform';
+import { tr } from '../toolkit/tr';
 import { FLoggerUtils } from './f_logger_utils';
 import { StorageUtil } from './storage_util';
-
-/** The launcher label of the app (also the window title). */
-export const APP_DISPLAY_NAME = '澜栖圃';
 
 const DEVICE_ID_KEY = 'deviceId';
 
@@ -25,12 +23,18 @@ export class DeviceUtils {
     return `v${pkg.version}`;
   }
 
+  /** The app's name as its launcher shows it, in the reader's language. */
   static getAppName(): Promise<string> {
-    return Promise.resolve(APP_DISPLAY_NAME);
+    return Promise.resolve(tr('appDisplayName'));
   }
 
   static async getPackageName(): Promise<string> {
     return (await platform().deviceInfo.packageInfo()).packageName;
+  }
+
+  /** The device id when it has been looked up (and not changed since); null before. */
+  static knownDeviceId(): string | null {
+    return knownDeviceId;
   }
 
   /**
@@ -56,14 +60,18 @@ export class DeviceUtils {
       try {
         id = (await platform().deviceInfo.deviceInfo()).serialNumber ?? '';
       } catch (e) {
-        FLoggerUtils.warning(`getDeviceId: device information unavailable: ${e instanceof Error ? e.message : String(e)}`);
+        FLoggerUtils.warning(
+          `getDeviceId: device information unavailable: ${e instanceof Error ? e.message : String(e)}`,
+        );
         id = '';
       }
     }
     if (id === '' || id === 'unknown') {
       id = uuidv4();
       void StorageUtil.setSecureValue(DEVICE_ID_KEY, id).catch((e: unknown) =>
-        FLoggerUtils.warning(`getDeviceId: could not store the id: ${e instanceof Error ? e.message : String(e)}`),
+        FLoggerUtils.warning(
+          `getDeviceId: could not store the id: ${e instanceof Error ? e.message : String(e)}`,
+        ),
       );
     }
     return id;

@@ -139,22 +139,22 @@ export class FLoggerUtils {
     try {
       files = await FLoggerUtils.dayFiles();
     } catch (e) {
-      FLoggerUtils.warning(`删除文件时出现错误: ${describe(e)}`);
+      FLoggerUtils.warning(`Deleting the day logs failed: ${describe(e)}`);
       return;
     }
     const now = new Date();
     for (const { path, name } of files) {
       const day = parseDateTime(name);
       if (!day) {
-        FLoggerUtils.warning(`删除文件时出现错误: not a day log name: ${name}`);
+        FLoggerUtils.warning(`Deleting the day logs failed: not a day log name: ${name}`);
         continue;
       }
       if (now.getTime() - day.getTime() < 60_000) continue;
       try {
         await platform().files.delete(ROOT, path);
-        FLoggerUtils.info(`已删除文件：${path}`);
+        FLoggerUtils.info(`Deleted day log: ${path}`);
       } catch (e) {
-        FLoggerUtils.warning(`删除文件时出现错误: ${describe(e)}`);
+        FLoggerUtils.warning(`Deleting the day logs failed: ${describe(e)}`);
       }
     }
   }

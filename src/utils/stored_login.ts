@@ -100,9 +100,23 @@ export const StoredLogin = {
     return run;
   },
 
+  /**
+   * The login as the last reading left it, without waiting: undefined until the store has been
+   * read (and after a change elsewhere that asks for a new reading), null when nobody is signed in.
+   */
+  current(): Login | null | undefined {
+    return known ? loaded : undefined;
+  },
+
   /** The signed-in user's id; "" when nobody is. */
   async userId(): Promise<string> {
     return (await StoredLogin.read())?.userId ?? '';
+  },
+
+  /** The signed-in user's id at once when the login is known, else once it has been read. */
+  userIdSoon(): string | Promise<string> {
+    const login = StoredLogin.current();
+    return login === undefined ? StoredLogin.userId() : (login?.userId ?? '');
   },
 
   /** Stores a login (the in-memory copy at once). */

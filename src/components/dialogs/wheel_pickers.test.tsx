@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { installFakePlatform } from '../../platform/platform';
+import { FALLBACK_LOCALE, setCurrentLocale } from '../../toolkit/locale';
 import { tr } from '../../toolkit/tr';
 import { closeAllDialogs, freshDialogs, key, open, press, tapOutside } from '../../utils/dialog_test_support';
 import { wheelLayout } from '../wheel_picker';
@@ -16,7 +17,10 @@ beforeEach(() => {
   dialogs = freshDialogs();
   dialogs.now = () => AT_0705;
 });
-afterEach(() => closeAllDialogs());
+afterEach(() => {
+  closeAllDialogs();
+  setCurrentLocale(FALLBACK_LOCALE);
+});
 
 const done = () => screen.getByRole('button', { name: tr('done').trim() });
 const closeIcon = () => screen.getByRole('button', { name: tr('cancel').trim() });
@@ -25,10 +29,10 @@ const WHEEL_NAMES: Record<string, () => string> = {
   hours: () => tr('hour'),
   minute: () => tr('minute').trim(),
   // The range's wheels carry their half's heading too.
-  'startTime-hours': () => `开始时间 ${tr('hour')}`,
-  'startTime-minute': () => `开始时间 ${tr('minute').trim()}`,
-  'endTime-hours': () => `结束时间 ${tr('hour')}`,
-  'endTime-minute': () => `结束时间 ${tr('minute').trim()}`,
+  'startTime-hours': () => `${tr('startTime')} ${tr('hour')}`,
+  'startTime-minute': () => `${tr('startTime')} ${tr('minute').trim()}`,
+  'endTime-hours': () => `${tr('endTime')} ${tr('hour')}`,
+  'endTime-minute': () => `${tr('endTime')} ${tr('minute').trim()}`,
 };
 const wheel = (name?: string) =>
   name ? screen.getByRole('listbox', { name: WHEEL_NAMES[name]?.() ?? name }) : screen.getByRole('listbox');
@@ -262,18 +266,28 @@ describe('showTimeRangeScrollerPick', () => {
     expect(c.onConfirm).toHaveBeenCalledWith({ startTime: wantStart, endTime: wantEnd });
   });
 
-  it('shows the two fixed headings and opens each wheel on its value', () => {
-    openRange('22:30', '06:00');
-    expect(screen.getByText('开始时间')).toBeTruthy();
-    expect(screen.getByText('结束时间')).toBeTruthy();
-    const at = (k: RangeWheelKey) => shownIndex(wheel(k));
-    expect([
-      at('startTime-hours'),
-      at('startTime-minute'),
-      at('endTime-hours'),
-      at('endTime-minute'),
-    ]).toEqual([22, 30, 6, 0]);
-  });
+  it.each([
+    ['zh_CN', '开始时间', '结束时间', '开始时间 小时'],
+    ['en_US', 'Start time', 'End time', 'Start time Hour'],
+    ['de_DE', 'Startzeit', 'Endzeit', 'Startzeit Stunde'],
+  ])(
+    'in %s shows the headings %j and %j, names its wheels after them (%j), and opens each wheel on its value',
+    (locale, start, end, hourWheel) => {
+      const [languageCode, countryCode] = locale.split('_') as [string, string];
+      setCurrentLocale({ languageCode, countryCode });
+      openRange('22:30', '06:00');
+      expect(screen.getByText(start)).toBeTruthy();
+      expect(screen.getByText(end)).toBeTruthy();
+      expect(screen.getByRole('listbox', { name: hourWheel })).toBeTruthy();
+      const at = (k: RangeWheelKey) => shownIndex(wheel(k));
+      expect([
+        at('startTime-hours'),
+        at('startTime-minute'),
+        at('endTime-hours'),
+        at('endTime-minute'),
+      ]).toEqual([22, 30, 6, 0]);
+    },
+  );
 
   it("wheel moves are stored under their keys and reported with the half's time", () => {
     const c = openRange('22:30', '06:00');

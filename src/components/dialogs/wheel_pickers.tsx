@@ -252,9 +252,9 @@ export function showTimeRangeScrollerPick(
           }}
         />
         <div style={{ display: 'flex', flex: 1 }}>
-          {half(ctx, 'startTime', '开始时间')}
+          {half(ctx, 'startTime', tr('startTime'))}
           <div style={{ width: 1, background: DialogColors.divider }} />
-          {half(ctx, 'endTime', '结束时间')}
+          {half(ctx, 'endTime', tr('endTime'))}
         </div>
       </div>
     ),

@@ -7,6 +7,7 @@ import { setScreenSize } from '../../toolkit/screen_util';
 import { isPlayableAddress, keptSeekOffset, progressOf } from './brumix_video_play_state';
 import { BrumixVideoPlayWidget, type BrumixVideoPlayWidgetProps } from './brumix_video_play_widget';
 import { VideoLandSpaceFullScreenPage } from './video_land_space_full_screen_page';
+import { FALLBACK_LOCALE, setCurrentLocale } from '../../toolkit/locale';
 
 const URL_A = 'http://127.0.0.1/app-api/video/clip.ts?stream=a';
 const URL_B = 'http://127.0.0.1/app-api/video/clip.ts?stream=b';
@@ -14,10 +15,14 @@ const URL_B = 'http://127.0.0.1/app-api/video/clip.ts?stream=b';
 let players: FakeVideoPlayerPort;
 
 beforeEach(() => {
+  setCurrentLocale({ languageCode: 'zh', countryCode: 'CN' });
   setScreenSize(411, 914);
   players = new FakeVideoPlayerPort();
 });
-afterEach(() => cleanup());
+afterEach(() => {
+  setCurrentLocale(FALLBACK_LOCALE);
+  cleanup();
+});
 
 /** Lets the view's awaits run. */
 async function flush(): Promise<void> {

@@ -189,7 +189,7 @@ const VideoArea = observer(function VideoArea({ state }: { state: BrumixVideoPla
             width: '100%',
           }}
         >
-          <span>视频加载失败</span>
+          <span>{tr('videoLoadFailed')}</span>
           <VideoRefreshIcon size={sw(56)} />
         </button>
       )}

@@ -4,7 +4,6 @@ import { UserProfileEntity } from '../../models/user_profile_entity';
 import type { UserApiService } from '../../services/user_api_service';
 import { Nav } from '../../toolkit/navigator';
 import { Get } from '../../toolkit/registry';
-import { tr, trJoin } from '../../toolkit/tr';
 import { ToastUtils } from '../../utils/toast_utils';
 import { UserProfileController } from '../user/profile/user_profile_controller';
 import { FakeCaptcha, type FakeUserApi, installUserTestApp } from '../user/user_test_support';
@@ -59,11 +58,11 @@ describe('the status texts', () => {
   it.each([
     {
       profile: { mobile: PHONE, email: EMAIL, hasPassword: 1 },
-      texts: [trJoin('already', 'settings'), PHONE, EMAIL],
+      texts: ['Festgelegt', PHONE, EMAIL],
     },
     {
       profile: { mobile: '', email: '', hasPassword: 0 },
-      texts: [trJoin('notYet', 'settings'), trJoin('notYet', 'binding'), trJoin('notYet', 'binding')],
+      texts: ['Nicht festgelegt', 'Nicht verknüpft', 'Nicht verknüpft'],
     },
   ])('follow the loaded profile ($profile.hasPassword)', ({ profile, texts }) => {
     c.loadingPersonalInfo();
@@ -75,7 +74,7 @@ describe('the status texts', () => {
     c.loadingPersonalInfo();
     api.last('getProfile').fail('网络连接失败');
     expect(toast).toHaveBeenCalledWith('网络连接失败');
-    expect(c.state.phoneStatus).toBe(trJoin('notYet', 'binding'));
+    expect(c.state.phoneStatus).toBe('Nicht verknüpft');
   });
 });
 
@@ -96,7 +95,9 @@ describe('the channel', () => {
   it('turns to the other channel with the snackbar when the chosen one is not bound', () => {
     open('modifyPwd', '', EMAIL);
     c.onCheckedChange(true, 'phoneType');
-    expect(toast2).toHaveBeenCalledWith(tr('accountInValidateDesc').replace('%s', tr('phone')));
+    expect(toast2).toHaveBeenCalledWith(
+      'Codes können derzeit nicht an ein Sicherheitstelefon gesendet werden, daher wurde die Methode gewechselt',
+    );
     expect(c.validateState.isPhoneType).toBe(false);
     // Unticking the ticked e-mail box keeps e-mail.
     c.onCheckedChange(false, 'emailType');
@@ -104,7 +105,9 @@ describe('the channel', () => {
     expect(toast2).toHaveBeenCalledTimes(1);
     open('modifyPwd', PHONE, '');
     c.onCheckedChange(true, 'emailType');
-    expect(toast2).toHaveBeenLastCalledWith(tr('accountInValidateDesc').replace('%s', tr('email')));
+    expect(toast2).toHaveBeenLastCalledWith(
+      'Codes können derzeit nicht an eine Sicherheits-E-Mail gesendet werden, daher wurde die Methode gewechselt',
+    );
     expect(c.validateState.isPhoneType).toBe(true);
   });
 
@@ -164,7 +167,9 @@ describe('the step engine', () => {
     expect(api.callsOf('sendVerificationCode')).toHaveLength(0);
     next();
     api.last('sendVerificationCode').succeed(false);
-    expect(toast).toHaveBeenLastCalledWith(trJoin('verificationCode', 'send', 'fail', 'retry'));
+    expect(toast).toHaveBeenLastCalledWith(
+      'Der Code konnte nicht gesendet werden. Bitte versuchen Sie es erneut',
+    );
     next();
     api.last('sendVerificationCode').fail('发送太频繁');
     expect(toast).toHaveBeenLastCalledWith('发送太频繁');
@@ -190,13 +195,15 @@ describe('the step engine', () => {
   it('a short code is refused without a request; true moves to step 2 and closes the code page', () => {
     open('modifyEmail');
     c.nextPage({ verificationCode: '12345' });
-    expect(toast).toHaveBeenCalledWith(trJoin('verificationCode', 'invalid'));
+    expect(toast).toHaveBeenCalledWith('Ungültiger Code');
     expect(api.callsOf('checkValidateCode')).toHaveLength(0);
     vi.spyOn(Nav, 'currentRoute', 'get').mockReturnValue('/sendVerificationCode');
     const back = vi.spyOn(Nav, 'back').mockReturnValue(true);
     c.nextPage({ verificationCode: '123456' });
     api.last('checkValidateCode').succeed(false);
-    expect(toast).toHaveBeenLastCalledWith(trJoin('verificationCode', 'send', 'fail', 'retry'));
+    expect(toast).toHaveBeenLastCalledWith(
+      'Der Code konnte nicht gesendet werden. Bitte versuchen Sie es erneut',
+    );
     expect(back).not.toHaveBeenCalled();
     c.nextPage({ verificationCode: '123456' });
     api.last('checkValidateCode').succeed(true);
@@ -242,7 +249,9 @@ describe('the new value', () => {
     c.passwordController.setText('Ab1');
     c.validatePassword('Ab1');
     expect(c.validateState.isSubmitEnabled).toBe(false);
-    expect(c.validateState.errorTexts.password).toBe(trJoin('password', 'format', 'passwordRule'));
+    expect(c.validateState.errorTexts.password).toBe(
+      'Das Passwort muss Groß- und Kleinbuchstaben sowie Ziffern enthalten',
+    );
     c.passwordController.setText('Abcdefg1');
     c.validatePassword('Abcdefg1');
     expect(c.validateState.isSubmitEnabled).toBe(true);
@@ -255,16 +264,26 @@ describe('the new value', () => {
       type: 'modifyEmail',
       field: 'emailController',
       text: 'not-an-address',
-      error: trJoin('email', 'format', 'error'),
+      error: 'Ungültige E-Mail-Adresse',
     },
-    { type: 'modifyEmail', field: 'emailController', text: '', error: trJoin('email', 'notEmpty') },
+    {
+      type: 'modifyEmail',
+      field: 'emailController',
+      text: '',
+      error: 'Die E-Mail-Adresse darf nicht leer sein',
+    },
     {
       type: 'modifyPhone',
       field: 'phoneController',
       text: '1380013',
-      error: trJoin('phone', 'input', 'error'),
+      error: 'Ungültige Telefonnummer',
     },
-    { type: 'modifyPhone', field: 'phoneController', text: '', error: trJoin('phone', 'notEmpty') },
+    {
+      type: 'modifyPhone',
+      field: 'phoneController',
+      text: '',
+      error: 'Die Telefonnummer darf nicht leer sein',
+    },
   ] as const)('$type refuses "$text" here', ({ type, field, text, error }) => {
     toNewValue(type);
     c[field].setText(text);
@@ -291,12 +310,14 @@ describe('the new value', () => {
     c.emailController.setText('new@example.com');
     next();
     api.last('resetEmail').succeed(false);
-    expect(toast).toHaveBeenLastCalledWith(trJoin('reset', 'or', 'binding', 'email', 'fail', 'retry'));
+    expect(toast).toHaveBeenLastCalledWith(
+      'Die E-Mail-Adresse konnte nicht gespeichert werden. Bitte versuchen Sie es erneut',
+    );
     expect(until).not.toHaveBeenCalled();
     next();
     expect(api.last('resetEmail').body).toEqual({ email: 'new@example.com' });
     api.last('resetEmail').succeed(true);
-    expect(toast).toHaveBeenLastCalledWith(trJoin('reset', 'or', 'binding', 'email', 'success'));
+    expect(toast).toHaveBeenLastCalledWith('E-Mail-Adresse gespeichert');
     expect(c.state.userProfile.email).toBe('new@example.com');
     expect(c.validateState.currentStep).toBe(0);
     expect(until).toHaveBeenCalledWith('/personal');
@@ -345,7 +366,7 @@ describe('the new value', () => {
       const shown = type === 'modifyPhone' ? c.state.userProfile.mobile : c.state.userProfile.email;
       const status = type === 'modifyPhone' ? c.state.phoneStatus : c.state.emailStatus;
       expect([shown, status]).toEqual([value, value]);
-      expect(c.state.passwordStatus).toBe(trJoin('already', 'settings'));
+      expect(c.state.passwordStatus).toBe('Festgelegt');
     },
   );
 
@@ -360,11 +381,11 @@ describe('the new value', () => {
     c.confirmPasswordController.setText('Abcdefg1');
     next();
     api.last('updatePassword').succeed(false);
-    expect(toast).toHaveBeenLastCalledWith(trJoin('reset', 'fail', 'retry'));
+    expect(toast).toHaveBeenLastCalledWith('Zurücksetzen fehlgeschlagen. Bitte versuchen Sie es erneut');
     expect(signOut).not.toHaveBeenCalled();
     next();
     api.last('updatePassword').succeed(true);
-    expect(toast).toHaveBeenLastCalledWith(trJoin('reset', 'or', 'settings', 'password', 'success'));
+    expect(toast).toHaveBeenLastCalledWith('Passwort gespeichert');
     expect(signOut).toHaveBeenCalledOnce();
   });
 });

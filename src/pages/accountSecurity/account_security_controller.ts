@@ -7,7 +7,7 @@ import { UserApiService } from '../../services/user_api_service';
 import { type RouteArguments, type RouteInstance, Nav } from '../../toolkit/navigator';
 import { Get } from '../../toolkit/registry';
 import { TextEditingController } from '../../toolkit/text_editing_controller';
-import { tr, trJoin } from '../../toolkit/tr';
+import { tr } from '../../toolkit/tr';
 import { DialogUtils } from '../../utils/dialog_utils';
 import { ToastUtils } from '../../utils/toast_utils';
 import { isEmailAddress, isPhoneNumber, isValidPassword } from '../user/account_input_rules';
@@ -148,11 +148,11 @@ export class AccountSecurityController {
   onCheckedChange(ticked: boolean, option: 'phoneType' | 'emailType'): void {
     const v = this.validateState;
     if (ticked && option === 'phoneType') {
-      if (v.phone === '') ToastUtils.toast2(tr('accountInValidateDesc').replace('%s', tr('phone')));
+      if (v.phone === '') ToastUtils.toast2(tr('securePhoneUnavailableMsg'));
       runInAction(() => (v.isPhoneType = v.phone !== ''));
       return;
     }
-    if (v.email === '') ToastUtils.toast2(tr('accountInValidateDesc').replace('%s', tr('email')));
+    if (v.email === '') ToastUtils.toast2(tr('secureEmailUnavailableMsg'));
     runInAction(() => (v.isPhoneType = v.email === ''));
   }
 
@@ -208,11 +208,10 @@ export class AccountSecurityController {
     const onSent = (sent: boolean) => {
       this.busy = false;
       if (sent !== true) {
-        ToastUtils.toast(trJoin('verificationCode', 'send', 'fail', 'retry'));
+        ToastUtils.toast(tr('codeSendFailRetry'));
         return;
       }
-      if (byPhone && scene !== CodeSendScene.logoutAccount)
-        ToastUtils.toast(trJoin('verificationCode', 'send', 'success'));
+      if (byPhone && scene !== CodeSendScene.logoutAccount) ToastUtils.toast(tr('codeSent'));
       if (this.closed) return;
       void Nav.toNamed(VERIFICATION_CODE_ROUTE, {
         arguments: {
@@ -248,7 +247,7 @@ export class AccountSecurityController {
   /** A code of six characters or more goes to the cloud; true moves to the new value and closes the code page. */
   checkValidateCode(account: string, code: string, scene: CodeSendScene): void {
     if (typeof code !== 'string' || code.length < MIN_CODE_LENGTH) {
-      ToastUtils.toast(trJoin('verificationCode', 'invalid'));
+      ToastUtils.toast(tr('codeInvalid'));
       return;
     }
     if (this.busy) return;
@@ -261,7 +260,7 @@ export class AccountSecurityController {
       (valid) => {
         this.busy = false;
         if (valid !== true) {
-          ToastUtils.toast(trJoin('verificationCode', 'send', 'fail', 'retry'));
+          ToastUtils.toast(tr('codeSendFailRetry'));
           return;
         }
         if (this.closed) return;
@@ -283,10 +282,7 @@ export class AccountSecurityController {
     if (type === 'modifyPhone') {
       const text = this.phoneController.text;
       const ok = isPhoneNumber(text);
-      this.setError(
-        'phone',
-        text === '' ? trJoin('phone', 'notEmpty') : ok ? null : trJoin('phone', 'input', 'error'),
-      );
+      this.setError('phone', text === '' ? tr('phoneEmptyMsg') : ok ? null : tr('phoneInputErrorMsg'));
       return ok;
     }
     if (type === 'modifyEmail') {
@@ -328,10 +324,10 @@ export class AccountSecurityController {
       (set) => {
         this.busy = false;
         if (set !== true) {
-          ToastUtils.toast(trJoin('reset', 'fail', 'retry'));
+          ToastUtils.toast(tr('resetFailRetry'));
           return;
         }
-        ToastUtils.toast(trJoin('reset', 'or', 'settings', 'password', 'success'));
+        ToastUtils.toast(tr('passwordSetMsg'));
         runInAction(() => (this.validateState.currentStep = ValidateStep.channel));
         // The other sign-ins ended with the change; this one ends the same way as the profile's button.
         if (Get.isRegistered(UserProfileController)) void Get.find(UserProfileController).onLoginOut();
@@ -356,10 +352,10 @@ export class AccountSecurityController {
       (ok) => {
         this.busy = false;
         if (ok !== true) {
-          ToastUtils.toast(trJoin('reset', 'or', 'binding', what, 'fail', 'retry'));
+          ToastUtils.toast(tr(what === 'phone' ? 'bindPhoneFailRetry' : 'bindEmailFailRetry'));
           return;
         }
-        ToastUtils.toast(trJoin('reset', 'or', 'binding', what, 'success'));
+        ToastUtils.toast(tr(what === 'phone' ? 'phoneBoundMsg' : 'emailBoundMsg'));
         runInAction(() => {
           this.validateState.currentStep = ValidateStep.channel;
           apply();
@@ -385,22 +381,17 @@ export class AccountSecurityController {
   validateEmail(text: string): void {
     this.setError(
       'email',
-      text === ''
-        ? trJoin('email', 'notEmpty')
-        : isEmailAddress(text)
-          ? null
-          : trJoin('email', 'format', 'error'),
+      text === '' ? tr('emailEmptyMsg') : isEmailAddress(text) ? null : tr('emailFormatErrorMsg'),
     );
   }
 
   validatePhone(text: string): void {
-    this.setError('phone', text === '' ? trJoin('phone', 'notEmpty') : null);
+    this.setError('phone', text === '' ? tr('phoneEmptyMsg') : null);
   }
 
   validatePassword(text: string): boolean {
     const ok = text !== '' && isValidPassword(text);
-    const error =
-      text === '' ? trJoin('password', 'notEmpty') : ok ? null : trJoin('password', 'format', 'passwordRule');
+    const error = text === '' ? tr('passwordEmptyMsg') : ok ? null : tr('passwordRuleMsg');
     runInAction(() => {
       this.validateState.errorTexts.password = error;
       this.validateState.isPasswordValid = ok;

@@ -8,9 +8,10 @@ import { FONT_FAMILY, FrameColors, globalBorderRadius } from '../../components/f
 import { ArrowRightIcon } from '../../components/property_panels/device_icons';
 import { UserAvatar } from '../../components/user_avatar';
 import { AppEnvConfig } from '../../configs/env/env_config';
+import type { TranslationKey } from '../../configs/language/language_translations';
 import { Nav } from '../../toolkit/navigator';
 import { sh, sp, sw } from '../../toolkit/screen_util';
-import { trJoin } from '../../toolkit/tr';
+import { tr } from '../../toolkit/tr';
 import { useController } from '../../toolkit/use_controller';
 import { ACCOUNT_SECURITY_VALIDATE_ROUTE, AccountSecurityController } from './account_security_controller';
 import type { ValidateType } from './page_state';
@@ -24,13 +25,13 @@ export const SECURITY_ROW_ICONS = {
 } as const;
 
 const ROWS: readonly {
-  title: string;
+  title: TranslationKey;
   type: keyof typeof SECURITY_ROW_ICONS;
   status: 'passwordStatus' | 'phoneStatus' | 'emailStatus';
 }[] = [
-  { title: '账号密码', type: 'modifyPwd', status: 'passwordStatus' },
-  { title: '安全手机', type: 'modifyPhone', status: 'phoneStatus' },
-  { title: '安全邮箱', type: 'modifyEmail', status: 'emailStatus' },
+  { title: 'securityRowPassword', type: 'modifyPwd', status: 'passwordStatus' },
+  { title: 'securityRowPhone', type: 'modifyPhone', status: 'phoneStatus' },
+  { title: 'securityRowEmail', type: 'modifyEmail', status: 'emailStatus' },
 ];
 
 /** "/accountSecurity": the account's password, phone number and e-mail address, each leading to its change. */
@@ -61,7 +62,7 @@ export const AccountSecurityPage = observer(function AccountSecurityPage() {
               color: FrameColors.textPrimary,
             }}
           >
-            {trJoin('account', 'security')}
+            {tr('accountSecurityTitle')}
           </span>
         }
       />
@@ -99,7 +100,7 @@ export const AccountSecurityPage = observer(function AccountSecurityPage() {
                 overflowWrap: 'anywhere',
               }}
             >
-              {p.userName ? <BrumixText textKey={p.userName} /> : '未定义'}
+              {p.userName ? <BrumixText textKey={p.userName} /> : tr('noUserName')}
             </span>
             <span
               data-testid="security-user-account"
@@ -109,7 +110,7 @@ export const AccountSecurityPage = observer(function AccountSecurityPage() {
             </span>
           </span>
         </div>
-        <p style={{ margin: `0 ${sw(12)}px`, fontSize: 14, color: ROW_HINT_COLOR }}>登录方式</p>
+        <p style={{ margin: `0 ${sw(12)}px`, fontSize: 14, color: ROW_HINT_COLOR }}>{tr('signInMethods')}</p>
         <div
           style={{
             background: FrameColors.white,
@@ -149,7 +150,7 @@ export const AccountSecurityPage = observer(function AccountSecurityPage() {
                     color: FrameColors.textPrimary,
                   }}
                 >
-                  {row.title}
+                  {tr(row.title)}
                 </span>
                 <span
                   data-testid={`security-status-${row.type}`}

@@ -5,7 +5,7 @@ import { BrumixTextFieldWidget } from '../../components/brumix_text_field_widget
 import { FrameColors } from '../../components/frame_style';
 import { useRoute } from '../../toolkit/route_context';
 import { sp } from '../../toolkit/screen_util';
-import { tr, trJoin } from '../../toolkit/tr';
+import { tr } from '../../toolkit/tr';
 import { useController } from '../../toolkit/use_controller';
 import { StringConstants } from '../../utils/string_constants';
 import { ChannelRow } from '../user/widgets/channel_row';
@@ -28,10 +28,7 @@ const ChannelStep = observer(function ChannelStep({ c }: C) {
   const v = c.validateState;
   return (
     <>
-      <PageTitle
-        title={trJoin('account', 'security', 'verify')}
-        subtitle={trJoin('choose', 'verify', 'way')}
-      />
+      <PageTitle title={tr('accountSecurityCheck')} subtitle={tr('chooseVerificationMethod')} />
       <ChannelRow
         testId="validate-channel-phone"
         title={tr('securityPhoneRevMsg')}
@@ -59,15 +56,17 @@ const CodeStep = observer(function CodeStep({ c }: C) {
     : StringConstants.maskEmail(v.email);
   return (
     <>
-      <PageTitle title={trJoin('account', 'security', 'verify')} />
-      <p style={GREY_LINE}>{`${trJoin('securityDesc', channel)}:`}</p>
+      <PageTitle title={tr('accountSecurityCheck')} />
+      <p style={GREY_LINE}>
+        {tr(channel === 'phone' ? 'securityCheckPhoneIntro' : 'securityCheckEmailIntro')}
+      </p>
       <p style={{ ...GREY_LINE, opacity: 1 }} data-testid="validate-destination">
-        {`${trJoin('clickSendVerify', channel)}:`}
+        {tr(channel === 'phone' ? 'sendCodeToPhoneIntro' : 'sendCodeToEmailIntro')}
         <span style={{ color: FrameColors.blue, overflowWrap: 'anywhere' }}>{masked}</span>
       </p>
       <SubmitButton
         testId="validate-next"
-        label={trJoin('send', 'verificationCode')}
+        label={tr('sendCode')}
         enabled={v.isSubmitEnabled}
         onClick={() => c.nextPage()}
       />
@@ -93,13 +92,13 @@ const NewValueStep = observer(function NewValueStep({ c }: C) {
   if (v.type === 'modifyEmail') {
     form = (
       <>
-        <FormTitle title={trJoin('reset', 'email')} line={trJoin('input', 'your', 'email')} />
+        <FormTitle title={tr('resetEmail')} line={tr('enterYourEmail')} />
         <div data-testid="validate-new-email">
           <BrumixTextFieldWidget
             {...field}
             controller={c.emailController}
             keyboardType="emailAddress"
-            hintText={trJoin('input', 'email')}
+            hintText={tr('enterEmail')}
             errorText={v.errorTexts.email ?? null}
             onChanged={(text) => c.validateEmail(text)}
           />
@@ -109,13 +108,13 @@ const NewValueStep = observer(function NewValueStep({ c }: C) {
   } else if (v.type === 'modifyPhone') {
     form = (
       <>
-        <FormTitle title={trJoin('reset', 'phone')} line={trJoin('input', 'phone', 'number')} />
+        <FormTitle title={tr('resetPhone')} line={tr('enterPhoneNumber')} />
         <div data-testid="validate-new-phone">
           <BrumixTextFieldWidget
             {...field}
             controller={c.phoneController}
             keyboardType="phone"
-            hintText={trJoin('input', 'phone')}
+            hintText={tr('enterPhone')}
             errorText={v.errorTexts.phone ?? null}
             onChanged={(text) => c.validatePhone(text)}
           />
@@ -125,17 +124,14 @@ const NewValueStep = observer(function NewValueStep({ c }: C) {
   } else if (v.type === 'modifyPwd') {
     form = (
       <>
-        <FormTitle
-          title={trJoin('reset', 'password')}
-          line={trJoin('input', 'reset', 'your', 'account', 'password')}
-        />
+        <FormTitle title={tr('resetPassword')} line={tr('enterNewAccountPassword')} />
         <div data-testid="validate-new-password">
           <BrumixTextFieldWidget
             {...field}
             controller={c.passwordController}
             keyboardType="visiblePassword"
-            hintText={trJoin('input', 'password')}
-            helperText={`${tr('length')}8-16，${tr('passwordRule')}`}
+            hintText={tr('enterPassword')}
+            helperText={tr('passwordHelper')}
             errorText={v.errorTexts.password ?? null}
             obscureText={v.isPasswordHidden}
             onToggleObscure={() => c.onPasswordVisible()}
@@ -147,8 +143,8 @@ const NewValueStep = observer(function NewValueStep({ c }: C) {
             {...field}
             controller={c.confirmPasswordController}
             keyboardType="visiblePassword"
-            hintText={trJoin('input', 'confirm', 'password')}
-            helperText={trJoin('input', 'same', 'password')}
+            hintText={tr('enterPasswordAgain')}
+            helperText={tr('enterSamePassword')}
             errorText={v.errorTexts.confirmPassword ?? null}
             obscureText={v.isConfirmPasswordHidden}
             onToggleObscure={() => c.onConfirmPasswordVisible()}
@@ -188,7 +184,7 @@ export const AccountSecurityValidatePage = observer(function AccountSecurityVali
   const Step = STEPS[step];
   return (
     <StepPage testId="account-security-validate-page" step={step}>
-      {Step ? <Step c={c} /> : <p style={GREY_LINE}>{`${trJoin('bind', 'phone')}/${tr('email')}`}</p>}
+      {Step ? <Step c={c} /> : <p style={GREY_LINE}>{tr('bindPhoneOrEmail')}</p>}
     </StepPage>
   );
 });

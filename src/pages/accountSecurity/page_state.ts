@@ -1,7 +1,7 @@
 import { computed, makeObservable, observable, observableRef } from 'mobx';
 
 import { UserProfileEntity } from '../../models/user_profile_entity';
-import { trJoin } from '../../toolkit/tr';
+import { tr } from '../../toolkit/tr';
 
 /**
  * The account-security page's state: the profile, and the three status texts, which follow it
@@ -20,7 +20,7 @@ export class PageState {
   }
 
   get passwordStatus(): string {
-    return trJoin(this.userProfile.hasPassword ? 'already' : 'notYet', 'settings');
+    return tr(this.userProfile.hasPassword ? 'passwordSet' : 'notSetYet');
   }
 
   get phoneStatus(): string {
@@ -33,7 +33,7 @@ export class PageState {
 }
 
 function bound(value: string | null | undefined): string {
-  return value ? value : trJoin('notYet', 'binding');
+  return value ? value : tr('notBoundYet');
 }
 
 export type ValidateType = 'modifyPwd' | 'modifyPhone' | 'modifyEmail' | 'logout' | '';

@@ -13,12 +13,26 @@ let out = '';
 let code: { file: string; text: string }[] = [];
 
 function build(mode: string): { file: string; text: string }[] {
-  execFileSync(process.execPath, [join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--mode', mode, '--outDir', out, '--emptyOutDir', '--logLevel', 'error'], {
-    cwd: ROOT,
-    stdio: 'pipe',
-    // The test runner's own NODE_ENV would make it a development build.
-    env: { ...process.env, NODE_ENV: 'production' },
-  });
+  execFileSync(
+    process.execPath,
+    [
+      join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js'),
+      'build',
+      '--mode',
+      mode,
+      '--outDir',
+      out,
+      '--emptyOutDir',
+      '--logLevel',
+      'error',
+    ],
+    {
+      cwd: ROOT,
+      stdio: 'pipe',
+      // The test runner's own NODE_ENV would make it a development build.
+      env: { ...process.env, NODE_ENV: 'production' },
+    },
+  );
   const assets = join(out, 'assets');
   return readdirSync(assets)
     .filter((f) => f.endsWith('.js'))
@@ -35,9 +49,17 @@ afterAll(() => rmSync(out, { recursive: true, force: true }));
 describe('a production build', () => {
   it('has no developer route, page or chunk', () => {
     expect(code.some((c) => c.text.includes('"/helpTopic"') || c.text.includes("'/helpTopic'"))).toBe(true);
-    const traces = ['/devTestPage', '开发测试页面', '/DomainDetailPage', '/LocalControllerPage', 'write-property'];
+    const traces = [
+      '/devTestPage',
+      '开发测试页面',
+      '/DomainDetailPage',
+      '/LocalControllerPage',
+      'write-property',
+    ];
     const found = code.flatMap((c) => traces.filter((t) => c.text.includes(t)).map((t) => `${c.file}: ${t}`));
     expect(found).toEqual([]);
-    expect(code.map((c) => c.file).filter((f) => /dev_test|domain_detail|local_controller/.test(f))).toEqual([]);
+    expect(code.map((c) => c.file).filter((f) => /dev_test|domain_detail|local_controller/.test(f))).toEqual(
+      [],
+    );
   });
 });

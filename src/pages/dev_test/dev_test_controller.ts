@@ -7,6 +7,7 @@ import { UmengPushManager } from '../../thirdSdk/umeng_push_manager';
 import { UMENG_CHANNEL } from '../../thirdSdk/umeng_sdk_manager';
 import { type AppNavigator, Nav } from '../../toolkit/navigator';
 import { TextEditingController } from '../../toolkit/text_editing_controller';
+import { tr } from '../../toolkit/tr';
 import { FLoggerUtils } from '../../utils/f_logger_utils';
 import { MemoryCacheUtils } from '../../utils/memory_cache_utils';
 import { ToastUtils } from '../../utils/toast_utils';
@@ -15,6 +16,7 @@ import { GatewayPages } from '../temp/gateway_page_table';
 import { WEB_ROUTE } from '../user/agreement_links';
 import { DevTestPages } from './dev_test_pages';
 import { DevTestSettings } from './dev_test_settings';
+import { devTr } from './dev_texts';
 
 /** One entry of the developer list; its id is its position. */
 export class Item {
@@ -32,27 +34,27 @@ export const HELP_TOPIC_ROUTE = '/helpTopic';
 /** The twelve entries, with the build's facts as values. */
 export function devTestItems(): Item[] {
   return [
-    new Item(0, '摄像头1', '', DevTestSettings.camera1Url),
-    new Item(1, '摄像头2', '', DevTestSettings.camera2Url),
-    new Item(2, '帮助与反馈', ''),
-    new Item(3, '音视频测试', '', DevTestSettings.chatUrl),
-    new Item(4, '查看网关注册日志', ''),
-    new Item(5, '是否是国内版本：', 'true'),
-    new Item(6, '当前服务器环境：', AppEnvConfig.envName),
-    new Item(7, '当前构建类型：', AppEnvConfig.isDevelopment ? 'debug' : 'release'),
-    new Item(8, '当前渠道：', UMENG_CHANNEL),
-    new Item(9, '设备DeviceToken：', ''),
-    new Item(10, '发送本地通知', ''),
-    new Item(11, '本地控制调试', ''),
+    new Item(0, devTr('camera1'), '', DevTestSettings.camera1Url),
+    new Item(1, devTr('camera2'), '', DevTestSettings.camera2Url),
+    new Item(2, tr('helpFeedback'), ''),
+    new Item(3, devTr('audioVideoTest'), '', DevTestSettings.chatUrl),
+    new Item(4, devTr('gatewayRegisterLog'), ''),
+    new Item(5, devTr('domesticBuild'), 'true'),
+    new Item(6, devTr('serverEnvironment'), AppEnvConfig.envName),
+    new Item(7, devTr('buildType'), AppEnvConfig.isDevelopment ? 'debug' : 'release'),
+    new Item(8, devTr('channel'), UMENG_CHANNEL),
+    new Item(9, devTr('deviceToken'), ''),
+    new Item(10, devTr('sendLocalNotification'), ''),
+    new Item(11, devTr('localControl'), ''),
   ];
 }
 
 /** The built-in addresses that entry 6 lists under its title. */
 export function environmentLines(): string[] {
   return [
-    `api地址：${AppEnvConfig.apiBaseUrl}`,
-    `mqtt地址：${AppEnvConfig.mqttHost}`,
-    `h5域名地址：${AppEnvConfig.webBaseUrl}`,
+    `${devTr('apiAddress')}${AppEnvConfig.apiBaseUrl}`,
+    `${devTr('mqttAddress')}${AppEnvConfig.mqttHost}`,
+    `${devTr('webAddress')}${AppEnvConfig.webBaseUrl}`,
   ];
 }
 
@@ -114,7 +116,9 @@ export class DevTestController {
         return;
       case 3: {
         const userId = String(MemoryCacheUtils.instance().loginInfo?.userId ?? '');
-        void this.nav.to(WebViewAudioPage, { url: item.url.replaceAll('{userId}', encodeURIComponent(userId)) });
+        void this.nav.to(WebViewAudioPage, {
+          url: item.url.replaceAll('{userId}', encodeURIComponent(userId)),
+        });
         return;
       }
       case 4:
@@ -143,15 +147,18 @@ export class DevTestController {
     clipboard()
       .writeText(this.tokenController.text)
       .then(
-        () => ToastUtils.toast('复制成功'),
+        () => ToastUtils.toast(devTr('copied')),
         (e: unknown) => ToastUtils.toast(e instanceof Error ? e.message : String(e)),
       );
   }
 
   sendTestNotification(): void {
-    const show = this.options.showNotification ?? (() => NotificationUtils.instance().showNotification());
+    const show =
+      this.options.showNotification ??
+      (() =>
+        NotificationUtils.instance().showNotification(devTr('notificationTitle'), devTr('notificationBody')));
     show().then(
-      () => ToastUtils.toast('发送成功'),
+      () => ToastUtils.toast(devTr('sent')),
       (e: unknown) => ToastUtils.toast(e instanceof Error ? e.message : String(e)),
     );
   }

@@ -8,20 +8,37 @@ import { ArrowRightIcon } from '../../components/property_panels/device_icons';
 import { sh, sp, sw } from '../../toolkit/screen_util';
 import { usePutController } from '../../toolkit/use_controller';
 import { DevTestController, environmentLines, type Item } from './dev_test_controller';
+import { devTr } from './dev_texts';
 
 function CopyIcon({ size }: { size: number }) {
   return (
     <svg width={size} height={size} viewBox="0 0 24 24" fill="none" aria-hidden="true" data-asset="ic_copy">
       <rect x="8" y="8" width="12" height="13" rx="2" stroke={ROW_HINT_COLOR} strokeWidth={1.8} />
-      <path d="M16 8V5a2 2 0 0 0-2-2H6a2 2 0 0 0-2 2v10a2 2 0 0 0 2 2h2" stroke={ROW_HINT_COLOR} strokeWidth={1.8} />
+      <path
+        d="M16 8V5a2 2 0 0 0-2-2H6a2 2 0 0 0-2 2v10a2 2 0 0 0 2 2h2"
+        stroke={ROW_HINT_COLOR}
+        strokeWidth={1.8}
+      />
     </svg>
   );
 }
 
 function AddNotificationIcon({ size }: { size: number }) {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" fill="none" aria-hidden="true" data-asset="ic_add_alert">
-      <path d="M12 3a6 6 0 0 0-6 6v4l-2 3h16l-2-3V9a6 6 0 0 0-6-6zM10 19a2 2 0 0 0 4 0" stroke={ROW_HINT_COLOR} strokeWidth={1.8} strokeLinejoin="round" />
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      fill="none"
+      aria-hidden="true"
+      data-asset="ic_add_alert"
+    >
+      <path
+        d="M12 3a6 6 0 0 0-6 6v4l-2 3h16l-2-3V9a6 6 0 0 0-6-6zM10 19a2 2 0 0 0 4 0"
+        stroke={ROW_HINT_COLOR}
+        strokeWidth={1.8}
+        strokeLinejoin="round"
+      />
       <path d="M12 7v5M9.5 9.5h5" stroke={ROW_HINT_COLOR} strokeWidth={1.8} strokeLinecap="round" />
     </svg>
   );
@@ -34,7 +51,13 @@ function trailingIcon(item: Item): ReactNode {
   return <ArrowRightIcon size={size} color={ROW_HINT_COLOR} />;
 }
 
-const ItemRow = observer(function ItemRow({ controller, item }: { controller: DevTestController; item: Item }) {
+const ItemRow = observer(function ItemRow({
+  controller,
+  item,
+}: {
+  controller: DevTestController;
+  item: Item;
+}) {
   const value = item.id === 9 ? controller.deviceToken : item.value;
   return (
     <button
@@ -77,8 +100,11 @@ const ItemRow = observer(function ItemRow({ controller, item }: { controller: De
 export const DevTestPage = observer(function DevTestPage() {
   const controller = usePutController(DevTestController, () => new DevTestController());
   return (
-    <div data-testid="dev-test-page" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#F5F5F5' }}>
-      <BrumixAppBar title="开发测试页面" />
+    <div
+      data-testid="dev-test-page"
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#F5F5F5' }}
+    >
+      <BrumixAppBar title={devTr('devTestTitle')} />
       <main style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {controller.items.map((item) => (
           <ItemRow key={item.id} controller={controller} item={item} />

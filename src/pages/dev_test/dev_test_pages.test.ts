@@ -5,11 +5,13 @@ import { LoginInfoEntity } from '../../models/login_info_entity';
 import { installFakeClipboard } from '../../platform/clipboard';
 import type { FakePlatform } from '../../platform/platform';
 import type { AppNavigator } from '../../toolkit/navigator';
+import { FALLBACK_LOCALE, setCurrentLocale } from '../../toolkit/locale';
 import { installTestApp } from '../../toolkit/test_fixtures';
 import { MemoryCacheUtils } from '../../utils/memory_cache_utils';
 import { StorageUtil } from '../../utils/storage_util';
 import { ToastUtils } from '../../utils/toast_utils';
-import { DevTestController } from './dev_test_controller';
+import { DevTestController, environmentLines } from './dev_test_controller';
+import { DEV_TEXT_TABLES } from './dev_texts';
 import { isAllowedDomainAddress, isAllowedMqttDomain } from './dev_test_settings';
 import { DomainDetailController, EXIT_DELAY_MS } from './domain_detail_controller';
 import { isOnCloudHost, sendLocalControl } from './local_control_client';
@@ -20,6 +22,7 @@ let toasts: string[];
 
 beforeEach(async () => {
   ({ fake } = await installTestApp());
+  setCurrentLocale({ languageCode: 'zh', countryCode: 'CN' });
   MemoryCacheUtils.resetForTest();
   toasts = [];
   vi.spyOn(ToastUtils, 'toast').mockImplementation((t) => {
@@ -28,6 +31,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  setCurrentLocale(FALLBACK_LOCALE);
   vi.useRealTimers();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
@@ -38,8 +42,14 @@ describe('the developer list', () => {
     const pushed: { page: string; props: unknown }[] = [];
     const named: { name: string; args: unknown }[] = [];
     const nav = {
-      to: (page: { routeName: string }, props: unknown) => (pushed.push({ page: page.routeName, props }), Promise.resolve(undefined)),
-      toNamed: (name: string, o: { arguments?: unknown } = {}) => (named.push({ name, args: o.arguments }), Promise.resolve(undefined)),
+      to: (page: { routeName: string }, props: unknown) => (
+        pushed.push({ page: page.routeName, props }),
+        Promise.resolve(undefined)
+      ),
+      toNamed: (name: string, o: { arguments?: unknown } = {}) => (
+        named.push({ name, args: o.arguments }),
+        Promise.resolve(undefined)
+      ),
     } as unknown as AppNavigator;
     let answer: (t: string | null) => void = () => {};
     const c = new DevTestController({
@@ -69,7 +79,10 @@ describe('the developer list', () => {
     const { c, pushed, named } = listWith(null);
     for (const id of [0, 2, 3, 4, 6, 11]) c.onItemTap(c.items[id]!);
     expect(named).toEqual([
-      { name: '/web', args: { title: '摄像头1', url: `${AppEnvConfig.webBaseUrl}/dev/camera.html?camera=1` } },
+      {
+        name: '/web',
+        args: { title: '摄像头1', url: `${AppEnvConfig.webBaseUrl}/dev/camera.html?camera=1` },
+      },
       { name: '/helpTopic', args: undefined },
     ]);
     expect(pushed).toEqual([
@@ -89,6 +102,55 @@ describe('the developer list', () => {
     c.onItemTap(c.items[9]!);
     await vi.waitFor(() => expect(clip.copied).toEqual(['', 'push-token-1']));
     expect(toasts).toEqual(['复制成功', '复制成功']);
+  });
+
+  it.each([
+    [
+      'en_US',
+      [
+        'Camera 1',
+        'Camera 2',
+        'Help & Feedback',
+        'Audio and video test',
+        'Gateway registration log',
+        'Domestic build: ',
+        'Server environment: ',
+        'Build type: ',
+        'Channel: ',
+        'Device token: ',
+        'Send a local notification',
+        'Local control',
+      ],
+      'API address: ',
+    ],
+    [
+      'de_DE',
+      [
+        'Kamera 1',
+        'Kamera 2',
+        'Hilfe & Feedback',
+        'Audio- und Videotest',
+        'Registrierungsprotokoll des Gateways',
+        'Inlandsversion: ',
+        'Serverumgebung: ',
+        'Build-Typ: ',
+        'Kanal: ',
+        'Geräte-Token: ',
+        'Lokale Benachrichtigung senden',
+        'Lokale Steuerung',
+      ],
+      'API-Adresse: ',
+    ],
+  ])('in %s lists its entries and addresses in that language', (locale, titles, api) => {
+    const [languageCode, countryCode] = locale.split('_') as [string, string];
+    setCurrentLocale({ languageCode, countryCode });
+    expect(listWith(null).c.items.map((i) => i.title)).toEqual(titles);
+    expect(environmentLines()[0]).toBe(`${api}${AppEnvConfig.apiBaseUrl}`);
+  });
+
+  it('keeps no Chinese in its English and German words', () => {
+    const han = (id: string) => Object.values(DEV_TEXT_TABLES[id]!).filter((t) => /\p{Script=Han}/u.test(t));
+    expect([han('en_US'), han('de_DE')]).toEqual([[], []]);
   });
 
   it('sends the test notification and says so', async () => {
@@ -182,7 +244,11 @@ describe('local control', () => {
       'fetch',
       vi.fn((url: string, init: RequestInit) => {
         calls.push({ url, headers: new Headers(init.headers), body: String(init.body) });
-        return Promise.resolve(new Response(JSON.stringify({ code: 0, data: { ok: true } }), { headers: { 'content-type': 'application/json' } }));
+        return Promise.resolve(
+          new Response(JSON.stringify({ code: 0, data: { ok: true } }), {
+            headers: { 'content-type': 'application/json' },
+          }),
+        );
       }),
     );
     return calls;
@@ -199,12 +265,16 @@ describe('local control', () => {
 
   it("adds the app's headers on the cloud's host and none elsewhere; the body goes as typed", async () => {
     const calls = fetchSpy();
-    const reply = await sendLocalControl(`${AppEnvConfig.apiBaseUrl}/app-api/device/write-property`, '{"deviceId":"1"}');
+    const reply = await sendLocalControl(
+      `${AppEnvConfig.apiBaseUrl}/app-api/device/write-property`,
+      '{"deviceId":"1"}',
+    );
     await sendLocalControl('https://gateway.example.com/write', '{"deviceId":"1"}');
     expect(JSON.parse(reply)).toEqual({ code: 0, data: { ok: true } });
     const [cloud, other] = calls;
     expect(cloud!.url).toBe(`${AppEnvConfig.apiBaseUrl}/app-api/device/write-property`);
-    for (const h of ['deviceId', 'tenant-id', 'Device-OS', 'App-Version']) expect(cloud!.headers.has(h)).toBe(true);
+    for (const h of ['deviceId', 'tenant-id', 'Device-OS', 'App-Version'])
+      expect(cloud!.headers.has(h)).toBe(true);
     expect([...other!.headers.keys()]).toEqual(['content-type']);
     expect(other!.body).toBe('{"deviceId":"1"}');
   });

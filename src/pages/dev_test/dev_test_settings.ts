@@ -26,7 +26,10 @@ export const DevTestSettings = {
   },
   /** The local-control page's first address. */
   get localControlUrl(): string {
-    return setting('VITE_DEV_LOCAL_CONTROL_URL', () => `${AppEnvConfig.apiBaseUrl}/app-api/device/write-property`);
+    return setting(
+      'VITE_DEV_LOCAL_CONTROL_URL',
+      () => `${AppEnvConfig.apiBaseUrl}/app-api/device/write-property`,
+    );
   },
 };
 
@@ -51,7 +54,8 @@ export function isAllowedDomainAddress(text: string): boolean {
   return url.protocol === 'https:' || (url.protocol === 'http:' && isLoopbackHost(url.hostname));
 }
 
-const HOST_NAME = /^(?=.{1,253}$)[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*$/i;
+const HOST_NAME =
+  /^(?=.{1,253}$)[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*$/i;
 
 /** The broker override: a host name, or a wss address (ws on this device only). */
 export function isAllowedMqttDomain(text: string): boolean {

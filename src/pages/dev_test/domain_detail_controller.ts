@@ -7,6 +7,7 @@ import { tr } from '../../toolkit/tr';
 import { StorageUtil } from '../../utils/storage_util';
 import { ToastUtils } from '../../utils/toast_utils';
 import { isAllowedDomainAddress, isAllowedMqttDomain } from './dev_test_settings';
+import { devTr } from './dev_texts';
 
 export type DomainKey = 'apiDomain' | 'mqttDomain' | 'h5Domain';
 
@@ -32,9 +33,9 @@ export interface DomainDetailControllerOptions {
  */
 export class DomainDetailController {
   readonly fields: readonly DomainField[] = [
-    field('apiDomain', 'api接口域名：', () => AppEnvConfig.apiBaseUrl, isAllowedDomainAddress),
-    field('mqttDomain', 'mqtt域名：', () => AppEnvConfig.mqttHost, isAllowedMqttDomain),
-    field('h5Domain', 'h5域名：', () => AppEnvConfig.webBaseUrl, isAllowedDomainAddress),
+    field('apiDomain', devTr('apiDomain'), () => AppEnvConfig.apiBaseUrl, isAllowedDomainAddress),
+    field('mqttDomain', devTr('mqttDomain'), () => AppEnvConfig.mqttHost, isAllowedMqttDomain),
+    field('h5Domain', devTr('webDomain'), () => AppEnvConfig.webBaseUrl, isAllowedDomainAddress),
   ];
   /** A field was edited since the page opened or last saved. */
   isEdited = false;
@@ -99,7 +100,7 @@ export class DomainDetailController {
       action(() => {
         this.isSaving = false;
         this.isEdited = false;
-        ToastUtils.toast('设置成功,即将重启应用');
+        ToastUtils.toast(devTr('savedRestarting'));
         this.exitTimer = setTimeout(() => {
           this.exitTimer = null;
           (this.options.exitApp ?? (() => platform().appExit.exitApp()))();

@@ -7,8 +7,15 @@ import { tr } from '../../toolkit/tr';
 import { usePutController } from '../../toolkit/use_controller';
 import { fieldLabelStyle } from './dev_test_widgets';
 import { DomainDetailController, type DomainField } from './domain_detail_controller';
+import { devTr } from './dev_texts';
 
-const DomainFieldView = observer(function DomainFieldView({ controller, field }: { controller: DomainDetailController; field: DomainField }) {
+const DomainFieldView = observer(function DomainFieldView({
+  controller,
+  field,
+}: {
+  controller: DomainDetailController;
+  field: DomainField;
+}) {
   return (
     <label data-testid={`domain-${field.key}`} style={{ display: 'block' }}>
       <span style={fieldLabelStyle()}>{field.label}</span>
@@ -28,10 +35,17 @@ const DomainFieldView = observer(function DomainFieldView({ controller, field }:
 export const DomainDetailPage = observer(function DomainDetailPage() {
   const controller = usePutController(DomainDetailController, () => new DomainDetailController());
   return (
-    <div data-testid="domain-detail-page" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#F5F5F5' }}>
+    <div
+      data-testid="domain-detail-page"
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#F5F5F5' }}
+    >
       <BrumixAppBar
-        title="域名配置"
-        actions={[BrumixAppBar.buildAppBarRightDoneWidget(controller.isEdited && !controller.isSaving, () => controller.save())]}
+        title={devTr('domainTitle')}
+        actions={[
+          BrumixAppBar.buildAppBarRightDoneWidget(controller.isEdited && !controller.isSaving, () =>
+            controller.save(),
+          ),
+        ]}
       />
       <main style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${sw(44)}px ${sh(60)}px` }}>
         {controller.fields.map((f) => (

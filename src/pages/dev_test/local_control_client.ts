@@ -36,7 +36,11 @@ const post: Send = (client, address, body) => client.request({ method: 'POST', p
  * Posts a hand-written JSON body to a typed address on a client of its own, outside the cloud
  * client's chain. Throws the parse error for a body that is not JSON, and the request's failure.
  */
-export async function sendLocalControl(address: string, bodyText: string, send: Send = post): Promise<string> {
+export async function sendLocalControl(
+  address: string,
+  bodyText: string,
+  send: Send = post,
+): Promise<string> {
   const target = address.trim();
   if (originOf(target) === null) throw new Error(`not an http(s) address: ${target}`);
   const body: unknown = JSON.parse(bodyText);

@@ -5,6 +5,7 @@ import { TextEditingController } from '../../toolkit/text_editing_controller';
 import { ToastUtils } from '../../utils/toast_utils';
 import { DevTestSettings } from './dev_test_settings';
 import { sendLocalControl } from './local_control_client';
+import { devTr } from './dev_texts';
 
 export interface LocalControllerControllerOptions {
   send?: (address: string, body: string) => Promise<string>;
@@ -34,11 +35,11 @@ export class LocalControllerController {
     const address = this.addressController.text;
     const body = this.bodyController.text;
     if (address.trim() === '') {
-      ToastUtils.toast('接口地址不能为空!');
+      ToastUtils.toast(devTr('addressEmpty'));
       return;
     }
     if (body.trim() === '') {
-      ToastUtils.toast('请求参数不能为空!');
+      ToastUtils.toast(devTr('bodyEmpty'));
       return;
     }
     loadingOverlay.show(LOADING_TEXT);
@@ -51,9 +52,9 @@ export class LocalControllerController {
     });
     try {
       const reply = await (this.options.send ?? sendLocalControl)(address, body);
-      settle(reply, '请求成功');
+      settle(reply, devTr('requestSucceeded'));
     } catch (e) {
-      settle(e instanceof Error ? `${e.name}: ${e.message}` : String(e), '请求失败');
+      settle(e instanceof Error ? `${e.name}: ${e.message}` : String(e), devTr('requestFailed'));
     } finally {
       loadingOverlay.hide();
     }

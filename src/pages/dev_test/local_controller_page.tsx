@@ -8,12 +8,31 @@ import { sh, sp, sw } from '../../toolkit/screen_util';
 import { usePutController } from '../../toolkit/use_controller';
 import { fieldLabelStyle } from './dev_test_widgets';
 import { LocalControllerController } from './local_controller_controller';
+import { devTr } from './dev_texts';
 
-function Field({ label, controller, maxLength, maxLines, testId }: { label: string; controller: TextEditingController; maxLength: number; maxLines: number; testId: string }) {
+function Field({
+  label,
+  controller,
+  maxLength,
+  maxLines,
+  testId,
+}: {
+  label: string;
+  controller: TextEditingController;
+  maxLength: number;
+  maxLines: number;
+  testId: string;
+}) {
   return (
     <label data-testid={testId} style={{ display: 'block' }}>
       <span style={fieldLabelStyle()}>{label}</span>
-      <BrumixTextFieldWidget controller={controller} onChanged={() => {}} maxLength={maxLength} maxLines={maxLines} showClearButton={false} />
+      <BrumixTextFieldWidget
+        controller={controller}
+        onChanged={() => {}}
+        maxLength={maxLength}
+        maxLines={maxLines}
+        showClearButton={false}
+      />
     </label>
   );
 }
@@ -23,12 +42,33 @@ export const LocalControllerPage = observer(function LocalControllerPage() {
   const controller = usePutController(LocalControllerController, () => new LocalControllerController());
   const busy = controller.isBusy;
   return (
-    <div data-testid="local-controller-page" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#F5F5F5' }}>
-      <BrumixAppBar title="本地控制调试" />
+    <div
+      data-testid="local-controller-page"
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#F5F5F5' }}
+    >
+      <BrumixAppBar title={devTr('localControl')} />
       <main style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${sw(44)}px ${sh(60)}px` }}>
-        <Field testId="local-address" label="api接口域名：" controller={controller.addressController} maxLength={100} maxLines={3} />
-        <Field testId="local-body" label="请求参数：" controller={controller.bodyController} maxLength={10000} maxLines={10} />
-        <Field testId="local-reply" label="响应结果：" controller={controller.replyController} maxLength={10000} maxLines={10} />
+        <Field
+          testId="local-address"
+          label={devTr('apiDomain')}
+          controller={controller.addressController}
+          maxLength={100}
+          maxLines={3}
+        />
+        <Field
+          testId="local-body"
+          label={devTr('requestBody')}
+          controller={controller.bodyController}
+          maxLength={10000}
+          maxLines={10}
+        />
+        <Field
+          testId="local-reply"
+          label={devTr('reply')}
+          controller={controller.replyController}
+          maxLength={10000}
+          maxLines={10}
+        />
         <button
           type="button"
           data-testid="local-send"
@@ -47,7 +87,7 @@ export const LocalControllerPage = observer(function LocalControllerPage() {
             cursor: busy ? 'default' : 'pointer',
           }}
         >
-          发送控制
+          {devTr('sendControl')}
         </button>
       </main>
     </div>

@@ -98,7 +98,7 @@ describe('DeleteComponentDevicePage', () => {
     await openComponents();
     answer([component('C1', 'Socket 1', '01'), component('C2', 'Socket 2', '00')]);
     expect(screen.getByTestId('delete-title').textContent).toBe('Remove Socket Box');
-    expect(screen.getAllByTestId('component-power').map((p) => p.textContent)).toEqual(['Opened', 'Closed']);
+    expect(screen.getAllByTestId('component-power').map((p) => p.textContent)).toEqual(['On', 'Off']);
     click(deleteButton());
     const call = cloud.of('batchDeleteDeviceList')[0]!;
     expect((call.body as unknown as { deviceId: string }[]).map((c) => c.deviceId)).toEqual(['C1', 'C2']);

@@ -1,7 +1,8 @@
+import type { TranslationKey } from '../../configs/language/language_translations';
 import { tr, trJoin, trFormat } from '../../toolkit/tr';
 
 // "<action> fail,retry" as one phrase per action: the refusal toast of most garden actions.
-const REFUSALS: Readonly<Record<string, string>> = {
+const REFUSALS: Readonly<Record<string, TranslationKey>> = {
   save: 'saveFailRetry',
   alter: 'alterFailRetry',
   delete: 'deleteFailRetry',

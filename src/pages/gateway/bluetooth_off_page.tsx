@@ -27,9 +27,23 @@ export function BluetoothOffPage() {
   return (
     <div
       data-testid="bluetooth-off"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
     >
-      <div style={{ padding: `0 ${side}px`, width: '100%', boxSizing: 'border-box', display: 'flex', justifyContent: 'center' }}>
+      <div
+        style={{
+          padding: `0 ${side}px`,
+          width: '100%',
+          boxSizing: 'border-box',
+          display: 'flex',
+          justifyContent: 'center',
+        }}
+      >
         <BluetoothOffAnimation size={screenWidth() - 2 * side} />
       </div>
       <div style={{ height: sh(60) }} />
@@ -46,7 +60,7 @@ export function BluetoothOffPage() {
         }
         style={actionButtonStyle()}
       >
-        {tr('去开启')}
+        {tr('goTurnOn')}
       </button>
     </div>
   );

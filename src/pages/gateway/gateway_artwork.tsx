@@ -26,7 +26,14 @@ function BluetoothGlyph({ color, x, y, s }: { color: string; x: number; y: numbe
 /** Rings widening around the Bluetooth sign, while a scan runs. */
 export function BluetoothScanAnimation({ size }: { size: number }) {
   return (
-    <svg data-testid="bluetooth-scan-animation" width={size} height={size} viewBox="0 0 200 200" role="img" aria-hidden="true">
+    <svg
+      data-testid="bluetooth-scan-animation"
+      width={size}
+      height={size}
+      viewBox="0 0 200 200"
+      role="img"
+      aria-hidden="true"
+    >
       <style>{KEYFRAMES}</style>
       {[0, 0.8, 1.6].map((delay) => (
         <circle
@@ -50,7 +57,14 @@ export function BluetoothScanAnimation({ size }: { size: number }) {
 /** The Bluetooth sign crossed out, breathing slowly. */
 export function BluetoothOffAnimation({ size }: { size: number }) {
   return (
-    <svg data-testid="bluetooth-off-animation" width={size} height={size} viewBox="0 0 200 200" role="img" aria-hidden="true">
+    <svg
+      data-testid="bluetooth-off-animation"
+      width={size}
+      height={size}
+      viewBox="0 0 200 200"
+      role="img"
+      aria-hidden="true"
+    >
       <style>{KEYFRAMES}</style>
       <g className="gw-anim" style={{ animation: 'gw-breathe 2.8s ease-in-out infinite' }}>
         <circle cx={100} cy={100} r={70} fill="#EEF1F4" />
@@ -64,7 +78,14 @@ export function BluetoothOffAnimation({ size }: { size: number }) {
 /** A gateway box with a question mark: nothing was found. */
 export function NoGatewayPicture({ size }: { size: number }) {
   return (
-    <svg data-testid="no-gateway-picture" width={size} height={size * 0.8} viewBox="0 0 200 160" role="img" aria-hidden="true">
+    <svg
+      data-testid="no-gateway-picture"
+      width={size}
+      height={size * 0.8}
+      viewBox="0 0 200 160"
+      role="img"
+      aria-hidden="true"
+    >
       <ellipse cx={100} cy={146} rx={70} ry={8} fill="#E9ECEF" />
       <rect x={40} y={70} width={120} height={62} rx={14} fill="#F3F5F7" stroke={GREY} strokeWidth={3} />
       <line x1={70} y1={70} x2={58} y2={30} stroke={GREY} strokeWidth={4} strokeLinecap="round" />
@@ -73,7 +94,15 @@ export function NoGatewayPicture({ size }: { size: number }) {
         <circle key={x} cx={x} cy={112} r={5} fill={GREY} />
       ))}
       <circle cx={146} cy={58} r={22} fill={BLUE} />
-      <text x={146} y={67} textAnchor="middle" fontSize={26} fontWeight={700} fill="#FFFFFF" fontFamily="sans-serif">
+      <text
+        x={146}
+        y={67}
+        textAnchor="middle"
+        fontSize={26}
+        fontWeight={700}
+        fill="#FFFFFF"
+        fontFamily="sans-serif"
+      >
         ?
       </text>
     </svg>
@@ -83,7 +112,14 @@ export function NoGatewayPicture({ size }: { size: number }) {
 /** Stands in while a product picture loads or when it cannot. */
 export function PictureLoading({ size }: { size: number }) {
   return (
-    <svg data-testid="picture-loading" width={size} height={size} viewBox="0 0 100 100" role="img" aria-hidden="true">
+    <svg
+      data-testid="picture-loading"
+      width={size}
+      height={size}
+      viewBox="0 0 100 100"
+      role="img"
+      aria-hidden="true"
+    >
       <rect x={8} y={8} width={84} height={84} rx={12} fill="#F3F5F7" />
       <path d="M20 74 L42 50 L56 64 L66 54 L80 74 Z" fill="#D5DAE0" />
       <circle cx={66} cy={34} r={8} fill="#D5DAE0" />

@@ -35,16 +35,29 @@ const WifiRow = observer(function WifiRow({ controller }: { controller: SearchGa
       }}
     >
       <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: sh(8) }}>
-        <span style={{ fontSize: sp(42), fontWeight: 600, color: FrameColors.textPrimary }}>{tr('gatewayWifi')}</span>
+        <span style={{ fontSize: sp(42), fontWeight: 600, color: FrameColors.textPrimary }}>
+          {tr('gatewayWifi')}
+        </span>
         <span
           data-testid="gateway-wifi-ssid"
-          style={{ fontSize: sp(38), color: ssid ? FrameColors.textPrimary : MUTED, overflowWrap: 'break-word' }}
+          style={{
+            fontSize: sp(38),
+            color: ssid ? FrameColors.textPrimary : MUTED,
+            overflowWrap: 'break-word',
+          }}
         >
           {ssid || tr('gatewayWifiCable')}
         </span>
       </span>
       <svg width={sw(40)} height={sw(40)} viewBox="0 0 24 24" aria-hidden="true" style={{ flex: 'none' }}>
-        <path d="M9 5l7 7-7 7" fill="none" stroke={MUTED} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
+        <path
+          d="M9 5l7 7-7 7"
+          fill="none"
+          stroke={MUTED}
+          strokeWidth={2}
+          strokeLinecap="round"
+          strokeLinejoin="round"
+        />
       </svg>
     </button>
   );
@@ -73,11 +86,38 @@ const GatewayDeviceView = observer(function GatewayDeviceView({
       cursor: 'pointer',
     }) as const;
   return (
-    <div data-testid="gateway-connect" style={{ minHeight: '100%', display: 'flex', flexDirection: 'column', padding: `${sh(40)}px ${sw(52)}px`, boxSizing: 'border-box' }}>
-      <h2 data-testid="gateway-connect-name" style={{ margin: 0, fontSize: sp(56), fontWeight: 700, color: FrameColors.textPrimary, overflowWrap: 'anywhere' }}>
+    <div
+      data-testid="gateway-connect"
+      style={{
+        minHeight: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        padding: `${sh(40)}px ${sw(52)}px`,
+        boxSizing: 'border-box',
+      }}
+    >
+      <h2
+        data-testid="gateway-connect-name"
+        style={{
+          margin: 0,
+          fontSize: sp(56),
+          fontWeight: 700,
+          color: FrameColors.textPrimary,
+          overflowWrap: 'anywhere',
+        }}
+      >
         {data.name}
       </h2>
-      <p data-testid="gateway-connect-message" style={{ margin: `${sh(24)}px 0 0`, fontSize: sp(40), lineHeight: 1.5, color: FrameColors.textPrimary, overflowWrap: 'anywhere' }}>
+      <p
+        data-testid="gateway-connect-message"
+        style={{
+          margin: `${sh(24)}px 0 0`,
+          fontSize: sp(40),
+          lineHeight: 1.5,
+          color: FrameColors.textPrimary,
+          overflowWrap: 'anywhere',
+        }}
+      >
         {data.confirmMsg}
       </p>
       <WifiRow controller={controller} />
@@ -97,7 +137,12 @@ const GatewayDeviceView = observer(function GatewayDeviceView({
         <button type="button" data-testid="gateway-no" onClick={() => nav.back()} style={button(true)}>
           {tr('no')}
         </button>
-        <button type="button" data-testid="gateway-yes" onClick={() => controller.startRegisterGateway(data)} style={button(false)}>
+        <button
+          type="button"
+          data-testid="gateway-yes"
+          onClick={() => controller.startRegisterGateway(data)}
+          style={button(false)}
+        >
           {tr('yes')}
         </button>
       </div>
@@ -109,7 +154,13 @@ const GatewayDeviceView = observer(function GatewayDeviceView({
  * Shown once a gateway answered with its product: a link the gateway drops empties the
  * manager's device (later writes stop); leaving closes the link.
  */
-export function GatewayConnectPage({ controller, data }: { controller: SearchGatewayController; data: QueryGatewayDetailEntity }) {
+export function GatewayConnectPage({
+  controller,
+  data,
+}: {
+  controller: SearchGatewayController;
+  data: QueryGatewayDetailEntity;
+}) {
   useEffect(() => {
     const manager = controller.bleManager;
     const sub = manager.lastConnectedDevice?.connectionState.listen((state) => {

@@ -14,11 +14,13 @@ import { installDeviceTestApp } from '../devices/device_test_fixtures';
 import { AddController } from '../temp/add_controller';
 import GatewayDetailPage from './gateway_detail_page';
 import GatewayLogPage from './gateway_log_page';
+import { FALLBACK_LOCALE, setCurrentLocale } from '../../toolkit/locale';
 
 let cloud: RecordingDeviceService;
 
 beforeEach(async () => {
   await installDeviceTestApp();
+  setCurrentLocale({ languageCode: 'zh', countryCode: 'CN' });
   Nav.configure({
     routes: [
       { name: '/', page: () => null },
@@ -35,14 +37,17 @@ beforeEach(async () => {
   render(<NavigatorView navigator={Nav} />);
 });
 afterEach(() => {
+  setCurrentLocale(FALLBACK_LOCALE);
   cleanup();
   vi.restoreAllMocks();
   Nav.reset();
 });
 
-const gateway = (json: Record<string, unknown>) => GatewayEntity.fromJson({ gatewayId: 'GW1', name: 'Shed Gateway', ...json });
+const gateway = (json: Record<string, unknown>) =>
+  GatewayEntity.fromJson({ gatewayId: 'GW1', name: 'Shed Gateway', ...json });
 const texts = (id: string) => screen.queryAllByTestId(id).map((e) => e.textContent);
-const colours = (id: string) => screen.queryAllByTestId(id).map((e) => (e as HTMLElement).style.color.toLowerCase());
+const colours = (id: string) =>
+  screen.queryAllByTestId(id).map((e) => (e as HTMLElement).style.color.toLowerCase());
 
 async function openDetail(gatewayId = 'GW1') {
   void Nav.toNamed('/GatewayDetailPage', { arguments: { title: 'Shed Gateway', gatewayId } });
@@ -52,19 +57,53 @@ async function openDetail(gatewayId = 'GW1') {
 describe('the gateway detail page', () => {
   it.each([
     ['online', '1', ['网络连接正常'], [], ['5', '3', '2'], ['#494949', '#03b798', '#ff9b0f']],
-    ['off line, devices unusable', '0', ['设备离线'], ['花园内的设备暂无法使用'], ['--', '--', '--'], ['#c8c8c8', '#c8c8c8', '#c8c8c8']],
+    [
+      'off line, devices unusable',
+      '0',
+      ['设备离线'],
+      ['花园内的设备暂无法使用'],
+      ['--', '--', '--'],
+      ['#c8c8c8', '#c8c8c8', '#c8c8c8'],
+    ],
     ['in another state', '2', ['设备离线'], [], ['--', '--', '--'], ['#c8c8c8', '#c8c8c8', '#c8c8c8']],
   ])('%s', async (_name, deviceStatus, status, unusable, numbers, numberColours) => {
     await openDetail();
     expect(cloud.bodies('gatewayDetail')).toEqual([{ gatewayId: 'GW1' }]);
     await act(async () =>
-      cloud.last('gatewayDetail').ok(gateway({ deviceStatus, devicesTotal: 5, onlineDevices: 3, offlineDevices: 2 })),
+      cloud
+        .last('gatewayDetail')
+        .ok(gateway({ deviceStatus, devicesTotal: 5, onlineDevices: 3, offlineDevices: 2 })),
     );
     expect([texts('gateway-detail-status'), texts('gateway-detail-unusable')]).toEqual([status, unusable]);
-    expect([texts('gateway-detail-count'), colours('gateway-detail-count')]).toEqual([numbers, numberColours]);
+    expect([texts('gateway-detail-count'), colours('gateway-detail-count')]).toEqual([
+      numbers,
+      numberColours,
+    ]);
     expect(screen.getByTestId('product-picture').style.opacity).toBe(deviceStatus === '1' ? '1' : '0.5');
     expect(texts('gateway-detail-title')).toEqual(['Shed Gateway']);
   });
+
+  it.each([
+    ['en_US', '1', ['Connected to the network'], [], ['Connected devices', 'Online', 'Offline']],
+    [
+      'de_DE',
+      '0',
+      ['Gerät offline'],
+      ['Die Geräte im Garten können vorerst nicht verwendet werden'],
+      ['Verbundene Geräte', 'Online', 'Offline'],
+    ],
+  ])(
+    'in %s with state %s reads %j %j under the counts %j',
+    async (locale, deviceStatus, status, unusable, labels) => {
+      const [languageCode, countryCode] = locale.split('_') as [string, string];
+      setCurrentLocale({ languageCode, countryCode });
+      await openDetail();
+      await act(async () => cloud.last('gatewayDetail').ok(gateway({ deviceStatus, devicesTotal: 5 })));
+      expect([texts('gateway-detail-status'), texts('gateway-detail-unusable')]).toEqual([status, unusable]);
+      const counts = screen.getByTestId('gateway-detail-counts');
+      expect([...counts.children].map((c) => c.firstElementChild?.textContent)).toEqual(labels);
+    },
+  );
 
   it('starts blank, loads once per opening and drops a reply for another gateway', async () => {
     const controller = Get.find(AddController);
@@ -72,7 +111,9 @@ describe('the gateway detail page', () => {
     await openDetail('GW1');
     expect(texts('gateway-detail-title')).toEqual(['']);
     expect(texts('gateway-detail-status')).toEqual([]);
-    await act(async () => cloud.last('gatewayDetail').ok(gateway({ gatewayId: 'GW9', name: 'Other', deviceStatus: '1' })));
+    await act(async () =>
+      cloud.last('gatewayDetail').ok(gateway({ gatewayId: 'GW9', name: 'Other', deviceStatus: '1' })),
+    );
     expect(texts('gateway-detail-title')).toEqual(['']);
     await act(async () => {
       controller.state.gatewayDetail = gateway({ deviceStatus: '1' });
@@ -82,7 +123,8 @@ describe('the gateway detail page', () => {
 });
 
 describe('the gateway log page', () => {
-  const write = (day: string, text: string) => platform().files.writeText('documents', `gateway_register_log/${day}`, text);
+  const write = (day: string, text: string) =>
+    platform().files.writeText('documents', `gateway_register_log/${day}`, text);
 
   it('shows one card per day file with a line per record, and lists what the clearing kept', async () => {
     await write('2026-12-20', '10:00:01: 开始搜索设备##10:00:05: 设备已搜索到##');
@@ -90,7 +132,13 @@ describe('the gateway log page', () => {
     void Nav.toNamed('/GatewayLogPage');
     await flush();
     expect(texts('gateway-log-date')).toEqual(['2026-12-20', '2026-12-21']);
-    expect(texts('gateway-log-line')).toEqual(['10:00:01: 开始搜索设备', '10:00:05: 设备已搜索到', '', '09:00:00: startRegisterGateway', '']);
+    expect(texts('gateway-log-line')).toEqual([
+      '10:00:01: 开始搜索设备',
+      '10:00:05: 设备已搜索到',
+      '',
+      '09:00:00: startRegisterGateway',
+      '',
+    ]);
     expect(screen.getByTestId('app-bar-title').textContent).toBe('gateway_register_log');
 
     // A file the clearing keeps (no day's name), written while the page is open, is listed after it.

@@ -6,8 +6,16 @@ import { Nav } from '../../toolkit/navigator';
 import { NavigatorView } from '../../toolkit/route_host';
 import { setFontSize, setScreenSize } from '../../toolkit/screen_util';
 import { BleDataOperationUtils } from '../../utils/ble_data_operation_utils';
-import { findGateway, GATEWAY_PID, type GatewayRig, HOME_WIFI, installGatewayRig, openSetUp } from './gateway_test_support';
+import {
+  findGateway,
+  GATEWAY_PID,
+  type GatewayRig,
+  HOME_WIFI,
+  installGatewayRig,
+  openSetUp,
+} from './gateway_test_support';
 import SearchGatewayPage from './search_gateway_page';
+import { FALLBACK_LOCALE, setCurrentLocale } from '../../toolkit/locale';
 
 let rig: GatewayRig;
 
@@ -17,8 +25,13 @@ async function tick(ms = 0): Promise<void> {
   });
 }
 
-async function openPage(adapter: 'on' | 'off' = 'on', knobs: Parameters<typeof installGatewayRig>[0] = {}) {
+async function openPage(
+  adapter: 'on' | 'off' = 'on',
+  knobs: Parameters<typeof installGatewayRig>[0] = {},
+  locale = { languageCode: 'zh', countryCode: 'CN' },
+) {
   rig = await installGatewayRig(knobs);
+  setCurrentLocale(locale);
   rig.stack.setAdapterState(adapter);
   Nav.configure({
     routes: [
@@ -37,7 +50,12 @@ async function openPage(adapter: 'on' | 'off' = 'on', knobs: Parameters<typeof i
 }
 
 const product = () =>
-  QueryGatewayDetailEntity.fromJson({ name: 'Garden Gateway', pid: GATEWAY_PID, confirmMsg: 'Is its light blue?', appPhotoUrl: '' });
+  QueryGatewayDetailEntity.fromJson({
+    name: 'Garden Gateway',
+    pid: GATEWAY_PID,
+    confirmMsg: 'Is its light blue?',
+    appPhotoUrl: '',
+  });
 
 async function toConnectPage() {
   const opened = await openPage();
@@ -46,10 +64,12 @@ async function toConnectPage() {
   return opened;
 }
 
+const EN_US = { languageCode: 'en', countryCode: 'US' };
 const title = () => screen.getByTestId('app-bar-title').textContent ?? '';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
+  setCurrentLocale(FALLBACK_LOCALE);
   cleanup();
   vi.useRealTimers();
   vi.restoreAllMocks();
@@ -70,10 +90,28 @@ describe('the gateway search page', () => {
     expect(title()).toContain('搜索中...');
   });
 
+  it('in German, Bluetooth off and on and a search that finds nothing read in German', async () => {
+    await openPage('off', {}, { languageCode: 'de', countryCode: 'DE' });
+    expect(screen.getByTestId('bluetooth-turn-on').textContent).toBe('Einschalten');
+    await act(async () => rig.stack.setAdapterState('on'));
+    await tick();
+    expect(screen.getByTestId('gateway-searching').textContent).toContain(
+      'Gateways in der Nähe werden gesucht',
+    );
+    expect(title()).toContain('Suche läuft…');
+    await tick(60_000);
+    expect(screen.getByTestId('gateway-not-found').textContent).toContain(
+      'Kein Gateway gefunden. Stellen Sie sicher, dass es mit Strom und dem Netzwerkkabel verbunden ist',
+    );
+    expect(screen.getByTestId('gateway-search-again').textContent).toBe('Erneut suchen');
+  });
+
   it('a search that finds nothing offers another, which searches again', async () => {
     await openPage();
     await tick(60_000);
-    expect(screen.getByTestId('gateway-not-found').textContent).toContain('网关设备未找到，请确保网关已连接电源和网线');
+    expect(screen.getByTestId('gateway-not-found').textContent).toContain(
+      '网关设备未找到，请确保网关已连接电源和网线',
+    );
     expect(screen.getByTestId('gateway-refresh')).toBeTruthy();
     await act(async () => screen.getByTestId('gateway-search-again').click());
     await tick();
@@ -86,7 +124,7 @@ describe('the gateway search page', () => {
     expect(screen.getByTestId('gateway-connect-name').textContent).toBe('Garden Gateway');
     expect(screen.getByTestId('gateway-connect-message').textContent).toBe('Is its light blue?');
     expect(screen.getByTestId('picture-loading')).toBeTruthy();
-    expect(screen.getByTestId('gateway-wifi-ssid').textContent).toBe('None chosen: the gateway uses its network cable');
+    expect(screen.getByTestId('gateway-wifi-ssid').textContent).toBe('不选择时网关使用网线联网');
     await act(async () => {
       c._state.ssid = HOME_WIFI.ssid;
     });
@@ -109,12 +147,14 @@ describe('the gateway search page', () => {
   });
 
   it('a set-up that fails says why and offers a new search, which finds the gateway again, or the way back', async () => {
-    await openPage('on', { errorAt: { step: 'req', code: 10001008 } });
+    await openPage('on', { errorAt: { step: 'req', code: 10001008 } }, EN_US);
     await act(() => findGateway(rig));
     const failed = screen.getByTestId('gateway-register-fail');
-    expect(failed.textContent).toContain('配网注册失败');
-    expect(screen.getByTestId('gateway-fail-reason').textContent).toBe('The gateway reported an error: 入参解密失败');
-    expect(title()).not.toContain('搜索中');
+    expect(failed.textContent).toContain('Setting up the gateway failed');
+    expect(screen.getByTestId('gateway-fail-reason').textContent).toBe(
+      'The gateway reported an error: The request could not be decrypted',
+    );
+    expect(title()).not.toContain('Searching');
     expect(screen.getByTestId('gateway-fail-back').textContent).toBe('Back');
 
     rig.gateway.knobs.errorAt = null;
@@ -127,7 +167,7 @@ describe('the gateway search page', () => {
   });
 
   it('the failure view\'s back button leaves the set-up', async () => {
-    await openPage('on', { silentAt: 'req' });
+    await openPage('on', { silentAt: 'req' }, EN_US);
     await act(() => findGateway(rig));
     await tick(10_000);
     expect(screen.getByTestId('gateway-fail-reason').textContent).toContain('did not answer within 10 seconds');

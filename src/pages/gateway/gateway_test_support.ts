@@ -75,16 +75,22 @@ export async function installGatewayRig(knobs: Partial<GatewayKnobs> = {}): Prom
     return Promise.resolve(null);
   });
   vi.spyOn(FLoggerUtils, 'info').mockImplementation((m: string) => void allLogs.push(m));
-  vi.spyOn(FLoggerUtils, 'error').mockImplementation((e: unknown, m: string) => void allLogs.push(`${m} ${String(e)}`));
+  vi.spyOn(FLoggerUtils, 'error').mockImplementation(
+    (e: unknown, m: string) => void allLogs.push(`${m} ${String(e)}`),
+  );
   for (const kind of ['toast', 'showSuccess', 'showError', 'showLoading'] as const) {
     vi.spyOn(ToastUtils, kind).mockImplementation((text?: string) => {
       toasts.push({ kind, text: text ?? '' });
       allLogs.push(text ?? '');
     });
   }
-  vi.spyOn(ToastUtils, 'hideLoading').mockImplementation(() => void toasts.push({ kind: 'hideLoading', text: '' }));
+  vi.spyOn(ToastUtils, 'hideLoading').mockImplementation(
+    () => void toasts.push({ kind: 'hideLoading', text: '' }),
+  );
   for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
-    vi.spyOn(console, level).mockImplementation((...a: unknown[]) => void allLogs.push(a.map(String).join(' ')));
+    vi.spyOn(console, level).mockImplementation(
+      (...a: unknown[]) => void allLogs.push(a.map(String).join(' ')),
+    );
   }
   return {
     cloud: new RecordingDeviceService(),
@@ -103,9 +109,14 @@ export async function installGatewayRig(knobs: Partial<GatewayKnobs> = {}): Prom
 }
 
 /** Opens "/addGateway" with its controller; the progress events it emits from then on. */
-export async function openSetUp(rig: GatewayRig): Promise<{ c: SearchGatewayController; progress: GatewayLogic[] }> {
+export async function openSetUp(
+  rig: GatewayRig,
+): Promise<{ c: SearchGatewayController; progress: GatewayLogic[] }> {
   void Nav.toNamed('/addGateway');
-  const c = Get.put(SearchGatewayController, new SearchGatewayController({ deviceService: rig.cloud.service, manager: rig.manager }));
+  const c = Get.put(
+    SearchGatewayController,
+    new SearchGatewayController({ deviceService: rig.cloud.service, manager: rig.manager }),
+  );
   const progress: GatewayLogic[] = [];
   c.progress.stream.listen((p) => progress.push(p));
   await vi.advanceTimersByTimeAsync(16);

@@ -20,6 +20,8 @@ import {
   openSetUp,
   stateNames,
 } from './gateway_test_support';
+import { gatewayErrorText } from './search_gateway_controller';
+import { FALLBACK_LOCALE, setCurrentLocale } from '../../toolkit/locale';
 
 const TOKEN_MAP = {
   registerToken: 'TOKEN-abc123-SECRET',
@@ -29,7 +31,12 @@ const TOKEN_MAP = {
   expireTime: 1_900_000_000_000,
 };
 const product = () =>
-  QueryGatewayDetailEntity.fromJson({ name: 'Garden Gateway', pid: GATEWAY_PID, confirmMsg: 'Blue light?', appPhotoUrl: '' });
+  QueryGatewayDetailEntity.fromJson({
+    name: 'Garden Gateway',
+    pid: GATEWAY_PID,
+    confirmMsg: 'Blue light?',
+    appPhotoUrl: '',
+  });
 const gatewayRow = (gatewayId: string, pid = GATEWAY_PID) =>
   GatewayEntity.fromJson({ id: Number(gatewayId.slice(-4)), gatewayId, gardenId: 200001, pid, name: 'Gateway' });
 /** The garden's gateways before the new one. */
@@ -37,18 +44,31 @@ const OLD_GATEWAY = gatewayRow('GW880000000001');
 
 let rig: GatewayRig;
 
+/** A rig whose app speaks Simplified Chinese (or `locale`). */
+async function zhRig(
+  knobs: Parameters<typeof installGatewayRig>[0] = {},
+  locale = { languageCode: 'zh', countryCode: 'CN' },
+) {
+  const made = await installGatewayRig(knobs);
+  setCurrentLocale(locale);
+  return made;
+}
+
 beforeEach(() => {
   vi.useFakeTimers();
 });
 afterEach(() => {
+  setCurrentLocale(FALLBACK_LOCALE);
   vi.useRealTimers();
   vi.restoreAllMocks();
   BleDataOperationUtils.clear();
   Nav.reset();
 });
 
-async function toConfirmation(knobs = {}) {
-  rig = await installGatewayRig(knobs);
+const EN_US = { languageCode: 'en', countryCode: 'US' };
+
+async function toConfirmation(knobs = {}, locale?: { languageCode: string; countryCode: string }) {
+  rig = await zhRig(knobs, locale);
   const opened = await openSetUp(rig);
   await findGateway(rig);
   rig.cloud.last('queryGatewayDetail').ok(product());
@@ -162,8 +182,8 @@ describe('a gateway set-up', () => {
     expect(Nav.currentRoute).toBe('/');
   });
 
-  it('with a stack that echoes the app\'s writes: the echo is ignored and its secrets stay out of the logs', async () => {
-    rig = await installGatewayRig();
+  it("with a stack that echoes the app's writes: the echo is ignored and its secrets stay out of the logs", async () => {
+    rig = await zhRig();
     rig.characteristic.echo = true;
     const { c, progress } = await openSetUp(rig);
     await findGateway(rig);
@@ -177,7 +197,9 @@ describe('a gateway set-up', () => {
     rig.cloud.last('createGatewayRegisterToken').ok({ ...TOKEN_MAP });
     await rig.gateway.settled();
     await vi.advanceTimersByTimeAsync(0);
-    expect(rig.dayLog).toContain('response={registerToken, gardenId, pid, mqttHost, expireTime, wifiSsid, wifiPassword}');
+    expect(rig.dayLog).toContain(
+      'response={registerToken, gardenId, pid, mqttHost, expireTime, wifiSsid, wifiPassword}',
+    );
     for (const secret of [TOKEN_MAP.registerToken, HOME_WIFI.password]) {
       expect(rig.allLogs.filter((l) => l.includes(secret))).toEqual([]);
     }
@@ -202,7 +224,49 @@ describe('a gateway set-up', () => {
   });
 });
 
-describe('the gateway\'s answers', () => {
+describe("the gateway's answers", () => {
+  // code → en_US | de_DE
+  it.each([
+    [10001000, 'This gateway is already registered', 'Dieses Gateway ist bereits registriert'],
+    [10001001, 'Network setup failed', 'Netzwerkeinrichtung fehlgeschlagen'],
+    [10001002, 'The registration token has expired', 'Das Registrierungstoken ist abgelaufen'],
+    [
+      10001003,
+      'Registering the gateway with the cloud failed: the signature check failed',
+      'Registrierung des Gateways in der Cloud fehlgeschlagen: Die Signaturprüfung ist fehlgeschlagen',
+    ],
+    [
+      10001004,
+      'Registering the gateway with the cloud failed',
+      'Registrierung des Gateways in der Cloud fehlgeschlagen',
+    ],
+    [
+      10001005,
+      'The app could not get local control of the gateway',
+      'Die App hat keine lokale Steuerung des Gateways erhalten',
+    ],
+    [
+      10001006,
+      'Local control: the gateway rejected the token',
+      'Lokale Steuerung: Das Gateway hat das Token abgelehnt',
+    ],
+    [10001007, 'Local control: the token has expired', 'Lokale Steuerung: Das Token ist abgelaufen'],
+    [10001008, 'The request could not be decrypted', 'Die Anfrage konnte nicht entschlüsselt werden'],
+    [
+      10001009,
+      'Registering the gateway with the cloud failed: the signature timestamp expired',
+      'Registrierung des Gateways in der Cloud fehlgeschlagen: Der Zeitstempel der Signatur ist abgelaufen',
+    ],
+    [12345, 'Unknown error', 'Unbekannter Fehler'],
+  ])('code %s reads %j in English and %j in German', (code, enUS, deDE) => {
+    const shown = ['en_US', 'de_DE'].map((id) => {
+      const [languageCode, countryCode] = id.split('_') as [string, string];
+      setCurrentLocale({ languageCode, countryCode });
+      return gatewayErrorText(code);
+    });
+    expect(shown).toEqual([enUS, deDE]);
+  });
+
   it.each([
     [10001001, '配网失败'],
     [10001002, '动态注册token已过期'],
@@ -216,13 +280,31 @@ describe('the gateway\'s answers', () => {
     [12345, '未知错误'],
     ['10001001', '未知错误'],
   ])('code %s shows "%s" and the controller stays where it was', async (code, text) => {
-    rig = await installGatewayRig();
+    rig = await zhRig();
     const { c, progress } = await openSetUp(rig);
     const before = progress.length;
     c.handleResponse({ code, msg: 'x', data: {} });
     expect(rig.toasts).toEqual([{ kind: 'showError', text }]);
-    expect(rig.dayLog.at(-1)).toBe(`gateway return  data result:${JSON.stringify({ code, msg: 'x', data: {} })}`);
+    expect(rig.dayLog.at(-1)).toBe(
+      `gateway return  data result:${JSON.stringify({ code, msg: 'x', data: {} })}`,
+    );
     expect(progress.length).toBe(before);
+  });
+
+  it('in English the progress reports read in English', async () => {
+    rig = await zhRig({}, { languageCode: 'en', countryCode: 'US' });
+    const { c } = await openSetUp(rig);
+    for (const method of [
+      'gatewayRegister:connectNetwork',
+      'gatewayRegister:registering',
+      'gatewayRegister:result',
+    ])
+      c.handleResponse({ code: 0, data: { method } });
+    expect(rig.toasts).toEqual([
+      { kind: 'showSuccess', text: 'Connecting the device to the network…' },
+      { kind: 'showSuccess', text: 'Registering the gateway…' },
+      { kind: 'showSuccess', text: 'Gateway registered' },
+    ]);
   });
 
   it.each([
@@ -231,7 +313,7 @@ describe('the gateway\'s answers', () => {
     ['code 0 without data', { code: 0 }],
     ['code 0 with another method', { code: 0, data: { method: 'gatewayRegister:other' } }],
   ])('%s does nothing', async (_name, message) => {
-    rig = await installGatewayRig();
+    rig = await zhRig();
     const { c, progress } = await openSetUp(rig);
     const before = [progress.length, rig.dayLog.length, rig.cloud.calls.length];
     c.handleResponse(message);
@@ -240,7 +322,7 @@ describe('the gateway\'s answers', () => {
   });
 
   it('an already registered gateway: not found, then the link closes', async () => {
-    rig = await installGatewayRig({ alreadyRegistered: true });
+    rig = await zhRig({ alreadyRegistered: true });
     const { progress } = await openSetUp(rig);
     await findGateway(rig);
     expect(stateNames(progress).slice(-2)).toEqual([L.searchNoGateway, L.searchingTimeout]);
@@ -250,7 +332,7 @@ describe('the gateway\'s answers', () => {
   });
 
   it('a reply without a pid asks for a null pid; failed product facts finish without an entity', async () => {
-    rig = await installGatewayRig();
+    rig = await zhRig();
     const { c, progress } = await openSetUp(rig);
     c.handleResponse({ code: 0, data: { method: 'gatewayRegister:req' } });
     expect(rig.cloud.bodies('queryGatewayDetail')).toEqual([{ pid: null }]);
@@ -263,7 +345,7 @@ describe('the gateway\'s answers', () => {
 
 describe('failures on the way', () => {
   it('nothing found within the scan limit: not found, logged', async () => {
-    rig = await installGatewayRig();
+    rig = await zhRig();
     const { progress } = await openSetUp(rig);
     await vi.advanceTimersByTimeAsync(60_000);
     // The scan's end, then the disconnect it makes.
@@ -273,9 +355,13 @@ describe('failures on the way', () => {
 
   it.each([
     ['no services', () => (rig.device.services = []), { msg: '未搜索到网关，请重试!' }],
-    ['another service only', () => (rig.device.services = [{ uuid: '0000180f-0000-1000-8000-00805f9b34fb', characteristics: [] }]), 'error'],
+    [
+      'another service only',
+      () => (rig.device.services = [{ uuid: '0000180f-0000-1000-8000-00805f9b34fb', characteristics: [] }]),
+      'error',
+    ],
   ])('a gateway with %s: not found', async (_name, arrange, data) => {
-    rig = await installGatewayRig();
+    rig = await zhRig();
     arrange();
     const { progress } = await openSetUp(rig);
     await findGateway(rig);
@@ -337,8 +423,8 @@ describe('every wait for the gateway ends', () => {
     rig = await installGatewayRig({ errorAt: { step: 'req', code: 10001005 } });
     const { progress } = await openSetUp(rig);
     await findGateway(rig);
-    expect(lastFailure(progress)).toBe('The gateway reported an error: App向网关获取本地控制的权限失败');
-    expect(rig.toasts).toEqual([{ kind: 'showError', text: 'App向网关获取本地控制的权限失败' }]);
+    expect(lastFailure(progress)).toBe('The gateway reported an error: The app could not get local control of the gateway');
+    expect(rig.toasts).toEqual([{ kind: 'showError', text: 'The app could not get local control of the gateway' }]);
     expect(rig.device.isConnected).toBe(false);
     expect(rig.cloud.of('queryGatewayDetail')).toHaveLength(0);
     // Nothing is left waiting.
@@ -353,9 +439,9 @@ describe('every wait for the gateway ends', () => {
   });
 
   it('a gateway silent after the token: each step has its time, then the cloud is asked, then the page says so', async () => {
-    const { c, progress } = await toConfirmation({ silentAt: 'connectNetwork' });
+    const { c, progress } = await toConfirmation({ silentAt: 'connectNetwork' }, EN_US);
     await configured(c);
-    expect(rig.toasts.at(-1)).toEqual({ kind: 'showLoading', text: '设备配网中...' });
+    expect(rig.toasts.at(-1)).toEqual({ kind: 'showLoading', text: 'Setting up the network…' });
     await vi.advanceTimersByTimeAsync(GATEWAY_LIMITS.stepMs - 1);
     // A step reported just in time gives the next one its whole time again.
     c.handleResponse({ code: 0, msg: 'ok', data: { method: 'gatewayRegister:connectNetwork' } });
@@ -398,7 +484,7 @@ describe('every wait for the gateway ends', () => {
       'The cloud could not be asked whether the gateway joined the garden. Look at the gateway list later.',
     ],
   ] as const)('a link dropped after the token, the list showing %s', async (_name, answers, outcome) => {
-    const { c, progress } = await toConfirmation({ dropAt: 'result' });
+    const { c, progress } = await toConfirmation({ dropAt: 'result' }, EN_US);
     await configured(c);
     // The gateway registered, then dropped the link instead of saying so.
     expect(rig.device.isConnected).toBe(false);
@@ -411,7 +497,7 @@ describe('every wait for the gateway ends', () => {
       else rig.cloud.last('gatewayList').ok([...answer]);
     }
     if (outcome === 'home') {
-      expect(rig.toasts.at(-1)).toEqual({ kind: 'showSuccess', text: '网关注册成功' });
+      expect(rig.toasts.at(-1)).toEqual({ kind: 'showSuccess', text: 'Gateway registered' });
       await vi.advanceTimersByTimeAsync(500);
       expect(Nav.currentRoute).toBe('/');
     } else {
@@ -424,7 +510,7 @@ describe('every wait for the gateway ends', () => {
 
 describe('a dead link fails at once', () => {
   it('the yes on a link lost without a word asks nothing of the cloud and says so', async () => {
-    const { c, progress } = await toConfirmation();
+    const { c, progress } = await toConfirmation({}, EN_US);
     // What the connect page does when the stack reports the link gone.
     rig.manager.connectedDevice.add(null);
     c.startRegisterGateway(product());
@@ -442,7 +528,7 @@ describe('a dead link fails at once', () => {
   });
 
   it('a network configuration the stack cannot write asks the cloud before it says anything', async () => {
-    const { c, progress } = await toConfirmation();
+    const { c, progress } = await toConfirmation({}, EN_US);
     rig.characteristic.writeError = new Error('GATT operation failed');
     await configured(c);
     expect(rig.cloud.of('gatewayList')).toHaveLength(2);
@@ -464,15 +550,18 @@ describe('a system permission dialog over the set-up', () => {
     ['denied', '/addGateway', true],
     ['granted', '/addGateway', false],
     ['denied', '/deviceConnectSelectWiFi', false],
-  ] as const)('location %s on %s: the explanation shows = %s, and the resume takes it away', async (status, at, shows) => {
-    rig = await installGatewayRig();
-    const { c } = await openSetUp(rig);
-    (platform().permissions as FakePermissions).statuses.set('location', status);
-    if (at !== '/addGateway') Nav.toNamed(at).catch(() => undefined);
-    c.inactive();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(OverlayUtils.instance().currentEntry !== null).toBe(shows);
-    c.onResume();
-    expect(OverlayUtils.instance().currentEntry).toBeNull();
-  });
+  ] as const)(
+    'location %s on %s: the explanation shows = %s, and the resume takes it away',
+    async (status, at, shows) => {
+      rig = await zhRig();
+      const { c } = await openSetUp(rig);
+      (platform().permissions as FakePermissions).statuses.set('location', status);
+      if (at !== '/addGateway') Nav.toNamed(at).catch(() => undefined);
+      c.inactive();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(OverlayUtils.instance().currentEntry !== null).toBe(shows);
+      c.onResume();
+      expect(OverlayUtils.instance().currentEntry).toBeNull();
+    },
+  );
 });

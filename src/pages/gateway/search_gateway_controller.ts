@@ -1,5 +1,6 @@
 import { runInAction } from 'mobx';
 
+import type { TranslationKey } from '../../configs/language/language_translations';
 import { isJsonMap, type JsonMap } from '../../generated/json/base/json_coercion';
 import { GatewayEntity } from '../../models/gateway_entity';
 import { QueryGatewayDetailEntity } from '../../models/query_gateway_detail_entity';
@@ -9,7 +10,7 @@ import type { DeviceService } from '../../services/device_service';
 import type { ApiReply } from '../../services/http/api_response';
 import { type AppNavigator, Nav } from '../../toolkit/navigator';
 import { Get } from '../../toolkit/registry';
-import { fillEveryPercentS, tr } from '../../toolkit/tr';
+import { fillEveryPercentS, tr, trFormat } from '../../toolkit/tr';
 import { BleDataOperationUtils, DEFAULT_PAYLOAD_SIZE } from '../../utils/ble_data_operation_utils';
 import {
   BleDeviceConnectState,
@@ -30,31 +31,27 @@ import { SearchGatewayPageState } from './search_gateway_state';
 export const REGISTER_REQUEST = '{"method":"gatewayRegister:req"}';
 export const ALREADY_REGISTERED = 10_001_000;
 export const RESULT_RETURN_MS = 500;
-export const CONFIGURING_TEXT = '设备配网中...';
-export const NO_CHARACTERISTIC_MSG = '未搜索到网关，请重试!';
-export const REGISTERED_TEXT = '网关注册成功';
-
-/** The gateway's error codes and their texts. */
-export const GATEWAY_ERROR_TEXTS: Readonly<Record<number, string>> = {
-  10001000: '该网关已注册',
-  10001001: '配网失败',
-  10001002: '动态注册token已过期',
-  10001003: '网关注册到云端-入参签名校验失败',
-  10001004: '网注册到云端失败',
-  10001005: 'App向网关获取本地控制的权限失败',
-  10001006: 'App与网关本地控制，网关校验token失败',
-  10001007: 'App与网关本地控制，网关校验token已过期',
-  10001008: '入参解密失败',
-  10001009: '网关注册到云端-入参签名时间戳超时',
+/** The gateway's error codes and the keys of their texts. */
+export const GATEWAY_ERROR_TEXTS: Readonly<Record<number, TranslationKey>> = {
+  10001000: 'gatewayAlreadyRegistered',
+  10001001: 'gatewayConfigFailed',
+  10001002: 'gatewayTokenExpired',
+  10001003: 'gatewaySignatureInvalid',
+  10001004: 'gatewayCloudRegisterFailed',
+  10001005: 'gatewayLocalControlDenied',
+  10001006: 'gatewayLocalTokenInvalid',
+  10001007: 'gatewayLocalTokenExpired',
+  10001008: 'gatewayDecryptFailed',
+  10001009: 'gatewaySignatureTimeout',
 };
-export const UNKNOWN_ERROR_TEXT = '未知错误';
 
 export const gatewayErrorText = (code: unknown): string =>
-  (typeof code === 'number' ? GATEWAY_ERROR_TEXTS[code] : undefined) ?? UNKNOWN_ERROR_TEXT;
+  tr((typeof code === 'number' ? GATEWAY_ERROR_TEXTS[code] : undefined) ?? 'unknownError');
 
-const PROGRESS_TEXTS: Readonly<Record<string, string>> = {
-  'gatewayRegister:connectNetwork': '设备联网中...',
-  'gatewayRegister:registering': '网关注册中...',
+/** The gateway's progress reports and the keys of their texts. */
+export const PROGRESS_TEXTS: Readonly<Record<string, TranslationKey>> = {
+  'gatewayRegister:connectNetwork': 'gatewayConnectingNetwork',
+  'gatewayRegister:registering': 'gatewayRegistering',
 };
 
 /**
@@ -209,19 +206,19 @@ export class SearchGatewayController extends BaseDeviceController<SearchGatewayP
     } else if (!this.found) {
       void this.bleManager.disconnectDevice();
       this.emit(L.searchingTimeout);
-      dayLog('搜索设备超时');
+      dayLog(tr('logScanTimeout'));
     }
   }
 
   private async connectFirst(device: BleDevice): Promise<void> {
     await this.bleManager.stopScan();
     if (this.isClosed) return;
-    dayLog('设备已搜索到');
+    dayLog(tr('logDeviceFound'));
     try {
       void this.bleManager.connectToDevice(device);
-      dayLog('设备正在尝试连接');
+      dayLog(tr('logConnecting'));
     } catch (e) {
-      dayLog(`设备正连接异常：${describe(e)}`);
+      dayLog(trFormat('logConnectError', { error: describe(e) }));
     }
   }
 
@@ -229,8 +226,8 @@ export class SearchGatewayController extends BaseDeviceController<SearchGatewayP
     if (this.isClosed) return;
     switch (status) {
       case BleDeviceConnectState.connected:
-        dayLog('设备已连接');
-        dayLog('mtn设置成功，值为500');
+        dayLog(tr('logConnected'));
+        dayLog(tr('logMtuSet'));
         // A new link: chunks of a message the last one never finished would corrupt the next.
         BleDataOperationUtils.clear();
         void this.discoverAndRequest();
@@ -244,7 +241,7 @@ export class SearchGatewayController extends BaseDeviceController<SearchGatewayP
           this.endConfiguring();
           this.emit(L.searchingTimeout);
         }
-        dayLog('设备已断开连接');
+        dayLog(tr('logDisconnected'));
         break;
       case BleDeviceConnectState.exception:
         if (!this.outcomePending()) {
@@ -286,14 +283,14 @@ export class SearchGatewayController extends BaseDeviceController<SearchGatewayP
       const characteristic = await this.bleManager.getBluetoothCharacteristic();
       if (this.isClosed) return;
       if (!characteristic) {
-        this.emit(L.searchingTimeout, { msg: NO_CHARACTERISTIC_MSG });
+        this.emit(L.searchingTimeout, { msg: tr('gatewayNotFoundRetry') });
         return;
       }
       this.characteristic = characteristic;
-      dayLog('服务获取成功');
+      dayLog(tr('logServicesFound'));
       await characteristic.setNotifyValue(true);
       if (this.isClosed || this.characteristic !== characteristic) return;
-      dayLog('完成监听值变化');
+      dayLog(tr('logListening'));
       this.notifications = characteristic.onValueReceived.listen((value) => this.receive(value));
       this.sendRegisterRequest();
     } catch (e) {
@@ -313,9 +310,9 @@ export class SearchGatewayController extends BaseDeviceController<SearchGatewayP
     this.requestTime = Date.now();
     const chunks = BleDataOperationUtils.split(new TextEncoder().encode(REGISTER_REQUEST), this.payloadSize());
     const run = this.toStage('asking');
-    dayLog('开始数据分包，准备写入');
+    dayLog(tr('logSplitting'));
     for (const chunk of chunks) {
-      dayLog(`数据分包完成，准备写入，data=${bytesText(chunk)}`);
+      dayLog(trFormat('logChunkReady', { data: bytesText(chunk) }));
       this.bleManager.writeData(chunk, characteristic).catch(() => {
         if (this.isCurrent(run)) this.fail(tr('gatewayLinkLost'), 'register request not written');
       });
@@ -373,7 +370,7 @@ export class SearchGatewayController extends BaseDeviceController<SearchGatewayP
       const text = PROGRESS_TEXTS[method];
       if (text === undefined) return;
       this.configuring = false;
-      ToastUtils.showSuccess(text);
+      ToastUtils.showSuccess(tr(text));
       // Each step has its own time; silence past it breaks the exchange off.
       if (this.stage === 'configuring') this.wait(GATEWAY_LIMITS.stepMs, () => this.checkJoined('silent'));
       dayLog(method);
@@ -382,7 +379,7 @@ export class SearchGatewayController extends BaseDeviceController<SearchGatewayP
     if (code === ALREADY_REGISTERED) {
       this.toStage('search');
       this.emit(L.searchNoGateway);
-      dayLog(GATEWAY_ERROR_TEXTS[ALREADY_REGISTERED]!);
+      dayLog(gatewayErrorText(ALREADY_REGISTERED));
       void this.bleManager.disconnectDevice();
       return;
     }
@@ -421,7 +418,7 @@ export class SearchGatewayController extends BaseDeviceController<SearchGatewayP
   private registered(): void {
     this.toStage('ended');
     this.configuring = false;
-    ToastUtils.showSuccess(REGISTERED_TEXT);
+    ToastUtils.showSuccess(tr('gatewayRegistered'));
     this.setTimer(() => this.finish(), RESULT_RETURN_MS);
   }
 
@@ -543,7 +540,7 @@ export class SearchGatewayController extends BaseDeviceController<SearchGatewayP
     }
     dayLog(`startRegisterGateway:data=${Object.keys(map).join(',')}`);
     this.configuring = true;
-    ToastUtils.showLoading(CONFIGURING_TEXT);
+    ToastUtils.showLoading(tr('gatewayConfiguring'));
     const message: JsonMap = { ...map };
     message['wifiSsid'] = this._state.ssid;
     message['wifiPassword'] = this._state.password;

@@ -6,7 +6,7 @@ import { FrameColors } from '../../components/frame_style';
 import { QueryGatewayDetailEntity } from '../../models/query_gateway_detail_entity';
 import type { BleAdapterState } from '../../platform/ble';
 import { useNavigator, useRouteClosedBeforeShown } from '../../toolkit/route_context';
-import { tr } from '../../toolkit/tr';
+import { tr, trFormat } from '../../toolkit/tr';
 import { screenWidth, sh, sp, sw } from '../../toolkit/screen_util';
 import { useController } from '../../toolkit/use_controller';
 import { actionButtonStyle, BluetoothOffPage } from './bluetooth_off_page';
@@ -20,13 +20,22 @@ const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** The app bar's title for the progress so far. */
 export function progressTitle(p: StreamSnapshot<GatewayLogic>): string | null {
-  if (p.failed) return `搜索失败：${errorText(p.error)}`;
+  if (p.failed) return trFormat('gatewaySearchFailed', { error: errorText(p.error) });
   if (!p.has || !p.value) return null;
-  if (p.value.state === L.searching) return '搜索中...';
-  return p.done ? '搜索完成' : '';
+  if (p.value.state === L.searching) return tr('gatewaySearching');
+  return p.done ? tr('gatewaySearchDone') : '';
 }
 
-const centred = { height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: `0 ${sw(60)}px`, boxSizing: 'border-box', textAlign: 'center' } as const;
+const centred = {
+  height: '100%',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  padding: `0 ${sw(60)}px`,
+  boxSizing: 'border-box',
+  textAlign: 'center',
+} as const;
 
 function CentredText({ text, testId }: { text: string; testId: string }) {
   return (
@@ -42,7 +51,9 @@ function FailedView({ controller, reason }: { controller: SearchGatewayControlle
   return (
     <div data-testid="gateway-register-fail" style={centred}>
       <NoGatewayPicture size={screenWidth() * 0.45} />
-      <p style={{ margin: `${sh(40)}px 0 0`, fontSize: sp(46), fontWeight: 600, color: FrameColors.textPrimary }}>配网注册失败</p>
+      <p style={{ margin: `${sh(40)}px 0 0`, fontSize: sp(46), fontWeight: 600, color: FrameColors.textPrimary }}>
+        {tr('gatewaySetupFailed')}
+      </p>
       {reason ? (
         <p
           data-testid="gateway-fail-reason"
@@ -57,7 +68,7 @@ function FailedView({ controller, reason }: { controller: SearchGatewayControlle
         onClick={() => void controller.bleManager.startScan()}
         style={{ ...actionButtonStyle(), marginTop: sh(60) }}
       >
-        重新搜索
+        {tr('searchGatewayAgain')}
       </button>
       <button
         type="button"
@@ -83,7 +94,13 @@ function ScanView({ controller }: { controller: SearchGatewayController }) {
     };
   }, [controller]);
 
-  if (progress.failed) return <CentredText testId="gateway-scan-error" text={`发生错误：${errorText(progress.error)}`} />;
+  if (progress.failed)
+    return (
+      <CentredText
+        testId="gateway-scan-error"
+        text={trFormat('errorOccurred', { error: errorText(progress.error) })}
+      />
+    );
   const p = progress.value;
   if (!progress.has || !p) return null;
   switch (p.state) {
@@ -91,8 +108,19 @@ function ScanView({ controller }: { controller: SearchGatewayController }) {
       return (
         <div data-testid="gateway-searching" style={centred}>
           <BluetoothScanAnimation size={screenWidth() * 0.6} />
-          <p style={{ margin: `${sh(40)}px 0 0`, fontSize: sp(46), fontWeight: 600, color: FrameColors.textPrimary }}>正在搜索附近的网关设备</p>
-          <p style={{ margin: `${sh(20)}px 0 0`, fontSize: sp(38), color: '#8A8F96' }}>请保持手机蓝牙开启并靠近设备</p>
+          <p
+            style={{
+              margin: `${sh(40)}px 0 0`,
+              fontSize: sp(46),
+              fontWeight: 600,
+              color: FrameColors.textPrimary,
+            }}
+          >
+            {tr('gatewaySearchingNearby')}
+          </p>
+          <p style={{ margin: `${sh(20)}px 0 0`, fontSize: sp(38), color: '#8A8F96' }}>
+            {tr('gatewayKeepBluetoothOn')}
+          </p>
         </div>
       );
     case L.searchingTimeout:
@@ -100,8 +128,15 @@ function ScanView({ controller }: { controller: SearchGatewayController }) {
       return (
         <div data-testid="gateway-not-found" style={centred}>
           <NoGatewayPicture size={screenWidth() * 0.55} />
-          <p style={{ margin: `${sh(40)}px 0 ${sh(60)}px`, fontSize: sp(42), lineHeight: 1.5, color: FrameColors.textPrimary }}>
-            网关设备未找到，请确保网关已连接电源和网线
+          <p
+            style={{
+              margin: `${sh(40)}px 0 ${sh(60)}px`,
+              fontSize: sp(42),
+              lineHeight: 1.5,
+              color: FrameColors.textPrimary,
+            }}
+          >
+            {tr('gatewayNotFoundHint')}
           </p>
           <button
             type="button"
@@ -109,7 +144,7 @@ function ScanView({ controller }: { controller: SearchGatewayController }) {
             onClick={() => void controller.bleManager.startScan()}
             style={actionButtonStyle()}
           >
-            重新搜索
+            {tr('searchGatewayAgain')}
           </button>
         </div>
       );
@@ -120,9 +155,9 @@ function ScanView({ controller }: { controller: SearchGatewayController }) {
       ) : null;
     }
     case L.startRegistering:
-      return <CentredText testId="gateway-registering" text="开始配网注册" />;
+      return <CentredText testId="gateway-registering" text={tr('gatewayRegisterStarted')} />;
     case L.registerSuccess:
-      return <CentredText testId="gateway-register-success" text="配网注册成功" />;
+      return <CentredText testId="gateway-register-success" text={tr('gatewaySetupSucceeded')} />;
     case L.registerFail: {
       const reason = p.data['reason'];
       return <FailedView controller={controller} reason={typeof reason === 'string' ? reason : null} />;
@@ -142,10 +177,23 @@ function RefreshAction({ controller }: { controller: SearchGatewayController }) 
       data-testid="gateway-refresh"
       aria-label={tr('reloading')}
       onClick={() => void controller.bleManager.startScan()}
-      style={{ border: 'none', background: 'transparent', padding: sw(10), cursor: 'pointer', display: 'inline-flex' }}
+      style={{
+        border: 'none',
+        background: 'transparent',
+        padding: sw(10),
+        cursor: 'pointer',
+        display: 'inline-flex',
+      }}
     >
       <svg width={sw(64)} height={sw(64)} viewBox="0 0 24 24" aria-hidden="true">
-        <path d="M20 11a8 8 0 1 0-2.3 5.7M20 4v7h-7" fill="none" stroke={FrameColors.textPrimary} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
+        <path
+          d="M20 11a8 8 0 1 0-2.3 5.7M20 4v7h-7"
+          fill="none"
+          stroke={FrameColors.textPrimary}
+          strokeWidth={2}
+          strokeLinecap="round"
+          strokeLinejoin="round"
+        />
       </svg>
     </button>
   );
@@ -157,10 +205,16 @@ function SearchGatewayView() {
   const adapter = useStream<BleAdapterState>(() => controller.bleManager.bluetoothAdapterState, controller);
   const title = progressTitle(progress);
   return (
-    <div data-testid="search-gateway-page" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F5F5' }}>
+    <div
+      data-testid="search-gateway-page"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F5F5F5' }}
+    >
       <BrumixAppBar
         title={title ?? ''}
-        actions={[<RefreshAction key="refresh" controller={controller} />, <span key="gap" style={{ display: 'inline-block', width: sw(40) }} />]}
+        actions={[
+          <RefreshAction key="refresh" controller={controller} />,
+          <span key="gap" style={{ display: 'inline-block', width: sw(40) }} />,
+        ]}
       />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {adapter.value === 'on' ? <ScanView controller={controller} /> : <BluetoothOffPage />}

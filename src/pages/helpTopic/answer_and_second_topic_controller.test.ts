@@ -83,7 +83,9 @@ describe('the help lists', () => {
     expect(list.topicList.map((t) => t.id)).toEqual([71]);
     expect(toasts).toEqual([]);
     list.openTopic(list.topicList[0]!);
-    expect(opened).toEqual([{ name: '/answerAndSecondTopic', args: { id: 71, parameters: { titleName: 'Devices' } } }]);
+    expect(opened).toEqual([
+      { name: '/answerAndSecondTopic', args: { id: 71, parameters: { titleName: 'Devices' } } },
+    ]);
   });
 
   it("a topic's rows come from the latest request; an earlier reply that arrives late is dropped", () => {
@@ -130,7 +132,9 @@ describe('the help lists', () => {
     controller.openAnswer(content.hotQuestionList[0]!);
     controller.openQuestionType(content.secondTopic[0]!);
     expect(opened[0]!.name).toBe('/web');
-    expect(opened[0]!.args).toEqual({ url: expect.stringMatching(/[^/]\/mobile\/help-topic-answer\?id=12&topicId=71$/) });
+    expect(opened[0]!.args).toEqual({
+      url: expect.stringMatching(/[^/]\/mobile\/help-topic-answer\?id=12&topicId=71$/),
+    });
     expect(opened[1]).toEqual({ name: '/questionType', args: { id: 7110, parameters: { name: 'T7110' } } });
   });
 });
@@ -152,9 +156,9 @@ function addPictures(...paths: string[]) {
 describe('the feedback form', () => {
   it('checks the contact while typing and blocks a submit with the other wording', () => {
     fill('1234');
-    expect(controller.feedbackState.contactError).toBe(tr('input') + tr('right') + tr('phone') + '/' + tr('email'));
+    expect(controller.feedbackState.contactError).toBe('Enter a valid phone number or email address');
     controller.createQuestion();
-    expect(controller.feedbackState.contactError).toBe(tr('input') + tr('phone') + '/' + tr('email'));
+    expect(controller.feedbackState.contactError).toBe('Enter a phone number or email address');
     expect(cloud.questions.count).toBe(0);
     fill('demo@example.com');
     expect(controller.feedbackState.contactError).toBe('');
@@ -168,9 +172,21 @@ describe('the feedback form', () => {
     controller.pictureDelete(0);
     controller.createQuestion();
     expect(cloud.questions.bodies()).toEqual([
-      { topicId: 72, describetion: '', contactInformation: '13800138000', language: 'zh_CN', files: ['blob:b', 'blob:c'] },
+      {
+        topicId: 72,
+        describetion: '',
+        contactInformation: '13800138000',
+        language: 'zh_CN',
+        files: ['blob:b', 'blob:c'],
+      },
     ]);
-    expect(Object.keys(cloud.questions.last.body)).toEqual(['topicId', 'describetion', 'contactInformation', 'language', 'files']);
+    expect(Object.keys(cloud.questions.last.body)).toEqual([
+      'topicId',
+      'describetion',
+      'contactInformation',
+      'language',
+      'files',
+    ]);
     expect(released).toEqual(['blob:a']);
   });
 
@@ -197,11 +213,15 @@ describe('the feedback form', () => {
     expect(controller.feedbackState.imagePathList).toHaveLength(0);
     expect(released).toEqual(['blob:x']);
     expect(opened).toEqual([{ name: '/helpTopic', args: undefined }]);
-    expect(toasts).toEqual([tr('submit') + tr('success')]);
+    expect(toasts).toEqual(['Submitted']);
   });
 
   it.each([
-    ['the cloud refuses (status 0)', { path: '', status: 0, message: 'feedback refused' }, () => `${tr('submit')}${tr('fail')},${tr('retry')}`],
+    [
+      'the cloud refuses (status 0)',
+      { path: '', status: 0, message: 'feedback refused' },
+      () => 'Submitting failed. Please try again',
+    ],
     ['the request fails', { path: '', status: 500, message: '服务器异常' }, () => '服务器异常'],
   ])('when %s the form keeps everything', (_name, reply, toastOf) => {
     fill('demo@example.com');

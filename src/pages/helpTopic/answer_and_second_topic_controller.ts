@@ -19,7 +19,6 @@ import { HELP_TOPIC_ROUTE } from './help_topic_controller';
 import {
   answerUrl,
   isValidContact,
-  joinedTr,
   MAX_FEEDBACK_PICTURES,
   questionRows,
   submitContactError,
@@ -172,7 +171,9 @@ export class AnswerAndSecondTopicController {
   }
 
   openQuestionType(topic: AnswerAndSecondTopicSecondTopic): void {
-    void this.nav.toNamed(QUESTION_TYPE_ROUTE, { arguments: { id: topic.id, parameters: { name: topic.name } } });
+    void this.nav.toNamed(QUESTION_TYPE_ROUTE, {
+      arguments: { id: topic.id, parameters: { name: topic.name } },
+    });
   }
 
   openMoreQuestions(): void {
@@ -261,7 +262,7 @@ export class AnswerAndSecondTopicController {
         this.setOutcomeUnknown(false);
         this.afterSent();
         void this.nav.toNamed(HELP_TOPIC_ROUTE);
-        ToastUtils.toast(joinedTr('submit', 'success'));
+        ToastUtils.toast(tr('submitted'));
       },
       {
         topicId: s.topicId,
@@ -279,7 +280,7 @@ export class AnswerAndSecondTopicController {
     // Still unknown after a refusal: that one was refused, the one before may have arrived.
     if (isUnanswered(reply)) this.setOutcomeUnknown(true);
     // Status 0 is the cloud's refusal (its false), which the form answers with its own words.
-    ToastUtils.toast(reply.status === 0 ? `${joinedTr('submit', 'fail')},${tr('retry')}` : reply.message);
+    ToastUtils.toast(reply.status === 0 ? tr('submitFailRetry') : reply.message);
   }
 
   private setSending(sending: boolean): void {

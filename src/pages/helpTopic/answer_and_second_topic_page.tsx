@@ -7,9 +7,10 @@ import type {
   AnswerAndSecondTopicSecondTopic,
 } from '../../models/answer_and_second_topic_entity';
 import { useRouteArguments } from '../../toolkit/route_context';
+import { tr } from '../../toolkit/tr';
 import { useController } from '../../toolkit/use_controller';
 import { AnswerAndSecondTopicController } from './answer_and_second_topic_controller';
-import { type FixedRow, joinedTr, rowKind, topicRowLook } from './help_rows';
+import { type FixedRow, rowKind, topicRowLook } from './help_rows';
 import { routeId, routeParameter } from './help_route_arguments';
 import {
   HelpCard,
@@ -26,13 +27,25 @@ function PlainRow({ controller, index }: { controller: AnswerAndSecondTopicContr
   const row = controller.state.itemList[index]!;
   if (rowKind(row) === 'question') {
     const q = row as AnswerAndSecondTopicHotQuestionList;
-    return <HelpRowTile testId={`help-question-${q.id}`} name={q.name} onTap={() => controller.openAnswer(q)} />;
+    return (
+      <HelpRowTile testId={`help-question-${q.id}`} name={q.name} onTap={() => controller.openAnswer(q)} />
+    );
   }
   const t = row as AnswerAndSecondTopicSecondTopic;
-  return <HelpRowTile testId={`help-question-type-${t.id}`} name={t.name} onTap={() => controller.openQuestionType(t)} />;
+  return (
+    <HelpRowTile
+      testId={`help-question-type-${t.id}`}
+      name={t.name}
+      onTap={() => controller.openQuestionType(t)}
+    />
+  );
 }
 
-const TopicRows = observer(function TopicRows({ controller }: { controller: AnswerAndSecondTopicController }) {
+const TopicRows = observer(function TopicRows({
+  controller,
+}: {
+  controller: AnswerAndSecondTopicController;
+}) {
   const rows = controller.state.itemList;
   if (rows.length === 0) return <HelpListPlaceholder loading={controller.state.isLoading} />;
   return (
@@ -46,9 +59,13 @@ const TopicRows = observer(function TopicRows({ controller }: { controller: Answ
             return (
               <div key={i}>
                 {kind === 'question' ? (
-                  <HelpHeading testId="help-heading-popular" title={joinedTr('popular', 'questions')} onMore={() => controller.openMoreQuestions()} />
+                  <HelpHeading
+                    testId="help-heading-popular"
+                    title={tr('popularQuestions')}
+                    onMore={() => controller.openMoreQuestions()}
+                  />
                 ) : (
-                  <HelpHeading testId="help-heading-classification" title={joinedTr('questions', 'classification')} />
+                  <HelpHeading testId="help-heading-classification" title={tr('questionCategories')} />
                 )}
                 <HelpCard first last={lastOfRun}>
                   <PlainRow controller={controller} index={i} />
@@ -64,7 +81,13 @@ const TopicRows = observer(function TopicRows({ controller }: { controller: Answ
           case 'remark':
             return <HelpRemark key={i} row={row as FixedRow} />;
           case 'feedbackButton':
-            return <HelpFeedbackButton key={i} row={row as FixedRow} onTap={() => controller.openFeedback(controller.state.topicId)} />;
+            return (
+              <HelpFeedbackButton
+                key={i}
+                row={row as FixedRow}
+                onTap={() => controller.openFeedback(controller.state.topicId)}
+              />
+            );
           default:
             return null;
         }

@@ -31,7 +31,11 @@ const service = {
 
 const topic = (questions: number, types: number) =>
   AnswerAndSecondTopicEntity.fromJson({
-    hotQuestionList: Array.from({ length: questions }, (_, i) => ({ id: 10 + i, topicId: 71, name: `Question ${i}` })),
+    hotQuestionList: Array.from({ length: questions }, (_, i) => ({
+      id: 10 + i,
+      topicId: 71,
+      name: `Question ${i}`,
+    })),
     secondTopic: Array.from({ length: types }, (_, i) => ({ id: 20 + i, name: `Type ${i}`, imgUrl: '' })),
   });
 
@@ -103,7 +107,9 @@ describe('the help pages', () => {
   it('a topic with three questions and two types: headings, rows, the remark and the feedback button, top to bottom', async () => {
     await open('/answerAndSecondTopic', { id: 71, parameters: { titleName: 'Devices' } });
     act(() => contents.last.succeed(topic(3, 2)));
-    const ids = [...top('answer-topic-page').querySelectorAll('[data-testid^="help-"]')].map((e) => e.getAttribute('data-testid'));
+    const ids = [...top('answer-topic-page').querySelectorAll('[data-testid^="help-"]')].map((e) =>
+      e.getAttribute('data-testid'),
+    );
     expect(ids).toEqual([
       'help-heading-popular',
       'help-more',
@@ -116,7 +122,7 @@ describe('the help pages', () => {
       'help-remark',
       'help-feedback',
     ]);
-    expect(screen.getByTestId('help-heading-popular').textContent).toContain(`${tr('popular')}${tr('questions')}`.trim());
+    expect(screen.getByTestId('help-heading-popular').textContent).toContain('Popular questions');
   });
 
   it('loads once per opening: drawing the page again asks nothing more', async () => {

@@ -17,7 +17,11 @@ import {
 
 const content = (questions: number, types: number) =>
   AnswerAndSecondTopicEntity.fromJson({
-    hotQuestionList: Array.from({ length: questions }, (_, i) => ({ id: 100 + i, topicId: 3, name: `Q${i}` })),
+    hotQuestionList: Array.from({ length: questions }, (_, i) => ({
+      id: 100 + i,
+      topicId: 3,
+      name: `Q${i}`,
+    })),
     secondTopic: Array.from({ length: types }, (_, i) => ({ id: 200 + i, name: `T${i}`, imgUrl: '' })),
   });
 
@@ -47,7 +51,7 @@ describe("the topic page's rows", () => {
     const rows = topicRows(content(1, 1));
     expect(rows.slice(-2)).toEqual([
       { type: '1', desc: tr('feedbackLongRemark') },
-      { type: '2', desc: tr('feedback') + tr('questions') },
+      { type: '2', desc: 'Send feedback' },
     ]);
   });
 
@@ -93,8 +97,10 @@ describe('the contact check', () => {
   });
 
   it('the typing error asks for a correct contact; the submit error does not say "correct"', () => {
-    expect(typingContactError()).toBe(`${tr('input')}${tr('right')}${tr('phone')}/${tr('email')}`);
-    expect(submitContactError()).toBe(`${tr('input')}${tr('phone')}/${tr('email')}`);
+    expect(typingContactError()).toBe('Enter a valid phone number or email address');
+    expect(submitContactError()).toBe('Enter a phone number or email address');
+    setCurrentLocale({ languageCode: 'zh', countryCode: 'CN' });
+    expect([typingContactError(), submitContactError()]).toEqual(['输入正确的手机/邮箱', '输入手机/邮箱']);
     expect(submitContactError()).not.toContain(tr('right'));
   });
 });

@@ -14,15 +14,10 @@ export const REMARK_TYPE = '1';
 export const FEEDBACK_TYPE = '2';
 export const ANSWER_PATH = '/mobile/help-topic-answer';
 
-/** The translations of `keys` with nothing between them. */
-export function joinedTr(...keys: string[]): string {
-  return keys.map((k) => tr(k)).join('');
-}
-
 function fixedRows(): FixedRow[] {
   return [
     { type: REMARK_TYPE, desc: tr('feedbackLongRemark') },
-    { type: FEEDBACK_TYPE, desc: joinedTr('feedback', 'questions') },
+    { type: FEEDBACK_TYPE, desc: tr('sendFeedback') },
   ];
 }
 
@@ -70,7 +65,10 @@ export function topicRowLook(rows: readonly HelpRow[], index: number): TopicRowL
 }
 
 /** What the more-questions and question type pages draw for one row. */
-export function questionRowLook(rows: readonly HelpRow[], index: number): 'row' | 'remark' | 'feedbackButton' {
+export function questionRowLook(
+  rows: readonly HelpRow[],
+  index: number,
+): 'row' | 'remark' | 'feedbackButton' {
   if (index === rows.length - 2) return 'remark';
   if (index === rows.length - 1) return 'feedbackButton';
   return 'row';
@@ -100,12 +98,12 @@ export function isValidContact(text: string): boolean {
 
 /** The contact field's error while typing: it asks for a correct phone or e-mail. */
 export function typingContactError(): string {
-  return `${joinedTr('input', 'right', 'phone')}/${tr('email')}`;
+  return tr('enterValidPhoneOrEmail');
 }
 
 /** The contact field's error set by the submit button. */
 export function submitContactError(): string {
-  return `${joinedTr('input', 'phone')}/${tr('email')}`;
+  return tr('enterPhoneOrEmail');
 }
 
 /** Most pictures one feedback carries. */

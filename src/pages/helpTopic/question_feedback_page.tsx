@@ -12,7 +12,6 @@ import { useShownWhenSlow } from '../../toolkit/slow_work';
 import { tr, trJoin } from '../../toolkit/tr';
 import { useController } from '../../toolkit/use_controller';
 import { AnswerAndSecondTopicController } from './answer_and_second_topic_controller';
-import { joinedTr } from './help_rows';
 import { routeId } from './help_route_arguments';
 import { helpPageStyle } from './help_widgets';
 import './question_feedback_page.css';
@@ -21,7 +20,15 @@ const PICTURE_UNITS = 220;
 
 function Label({ text, required = false }: { text: string; required?: boolean }) {
   return (
-    <div style={{ margin: `${sh(48)}px 0 ${sh(20)}px`, fontFamily: FONT_FAMILY, fontSize: sp(42), fontWeight: 700, color: FrameColors.textPrimary }}>
+    <div
+      style={{
+        margin: `${sh(48)}px 0 ${sh(20)}px`,
+        fontFamily: FONT_FAMILY,
+        fontSize: sp(42),
+        fontWeight: 700,
+        color: FrameColors.textPrimary,
+      }}
+    >
       {text.trim()}
       {required ? <span style={{ color: FrameColors.error, marginLeft: sw(8) }}>*</span> : null}
     </div>
@@ -42,13 +49,26 @@ function CircleDeleteIcon({ size }: { size: number }) {
 function AddPictureIcon({ size }: { size: number }) {
   return (
     <svg width={size} height={size} viewBox="0 0 24 24" fill="none" aria-hidden="true" data-asset="ic_add">
-      <rect x="2" y="2" width="20" height="20" rx="3" stroke="#BDBDBD" strokeWidth={1.4} strokeDasharray="3 2" />
+      <rect
+        x="2"
+        y="2"
+        width="20"
+        height="20"
+        rx="3"
+        stroke="#BDBDBD"
+        strokeWidth={1.4}
+        strokeDasharray="3 2"
+      />
       <path d="M12 7v10M7 12h10" stroke="#9E9E9E" strokeWidth={1.8} strokeLinecap="round" />
     </svg>
   );
 }
 
-const PictureStrip = observer(function PictureStrip({ controller }: { controller: AnswerAndSecondTopicController }) {
+const PictureStrip = observer(function PictureStrip({
+  controller,
+}: {
+  controller: AnswerAndSecondTopicController;
+}) {
   const pictures = controller.feedbackState.imagePathList;
   const size = sw(PICTURE_UNITS);
   const deleteSize = sw(64);
@@ -66,8 +86,18 @@ const PictureStrip = observer(function PictureStrip({ controller }: { controller
       }}
     >
       {pictures.map((path, i) => (
-        <div key={path} data-testid="feedback-picture" style={{ position: 'relative', flex: 'none', width: size, height: size }}>
-          <img src={path} alt="" width={size} height={size} style={{ objectFit: 'cover', borderRadius: sw(12), display: 'block' }} />
+        <div
+          key={path}
+          data-testid="feedback-picture"
+          style={{ position: 'relative', flex: 'none', width: size, height: size }}
+        >
+          <img
+            src={path}
+            alt=""
+            width={size}
+            height={size}
+            style={{ objectFit: 'cover', borderRadius: sw(12), display: 'block' }}
+          />
           <button
             type="button"
             aria-label={tr('delete')}
@@ -91,10 +121,18 @@ const PictureStrip = observer(function PictureStrip({ controller }: { controller
       ))}
       <button
         type="button"
-        aria-label={joinedTr('add', 'image')}
+        aria-label={tr('addImage')}
         data-testid="feedback-picture-add"
         onClick={() => controller.addPicture()}
-        style={{ flex: 'none', width: size, height: size, border: 'none', padding: 0, background: 'transparent', cursor: 'pointer' }}
+        style={{
+          flex: 'none',
+          width: size,
+          height: size,
+          border: 'none',
+          padding: 0,
+          background: 'transparent',
+          cursor: 'pointer',
+        }}
       >
         <AddPictureIcon size={size} />
       </button>
@@ -102,7 +140,11 @@ const PictureStrip = observer(function PictureStrip({ controller }: { controller
   );
 });
 
-const ContactField = observer(function ContactField({ controller }: { controller: AnswerAndSecondTopicController }) {
+const ContactField = observer(function ContactField({
+  controller,
+}: {
+  controller: AnswerAndSecondTopicController;
+}) {
   const error = controller.feedbackState.contactError;
   return (
     <div data-testid="feedback-contact">
@@ -163,8 +205,11 @@ export const QuestionFeedbackPage = observer(function QuestionFeedbackPage() {
   }, [controller]);
   return (
     <div data-testid="feedback-page" style={helpPageStyle}>
-      <BrumixAppBar title={joinedTr('questions', 'privacySecondTips', 'suggest')} />
-      <main ref={controller.scrollController.attach} style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${sw(44)}px ${sh(80)}px` }}>
+      <BrumixAppBar title={tr('questionsAndSuggestions')} />
+      <main
+        ref={controller.scrollController.attach}
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${sw(44)}px ${sh(80)}px` }}
+      >
         <Label text={tr('feedBackTitle')} required />
         <div data-testid="feedback-description" className="feedback-description">
           <BrumixTextFieldWidget
@@ -179,7 +224,7 @@ export const QuestionFeedbackPage = observer(function QuestionFeedbackPage() {
         </div>
         <Label text={tr('contact')} required />
         <ContactField controller={controller} />
-        <Label text={joinedTr('add', 'image')} />
+        <Label text={tr('addImage')} />
         <PictureStrip controller={controller} />
         <SubmitButton controller={controller} />
       </main>

@@ -3,6 +3,7 @@ import { Button } from 'antd-mobile';
 import { themeText } from '../../components/frame_style';
 import { AppEnvConfig } from '../../configs/env/env_config';
 import { sh, sw } from '../../toolkit/screen_util';
+import { tr } from '../../toolkit/tr';
 
 /** A test page no navigation leads to. */
 export function HomePage() {
@@ -26,7 +27,7 @@ export function HomePage() {
           ['--text-color' as string]: '#FFFFFF',
         }}
       >
-        跳转页面
+        {tr('jumpToPage')}
       </Button>
     </main>
   );

@@ -7,6 +7,8 @@ const AddPage = lazyPage(() => import('../temp/add_page'));
 /** A tab page that the home shell draws from its first visit on, then keeps while other tabs show. */
 export interface DeferredTab {
   readonly mountOnFirstShow?: boolean;
+  /** Mounted (hidden) once the start's first screen is drawn, or at its first visit if sooner. */
+  readonly mountAfterStart?: boolean;
 }
 
 /**

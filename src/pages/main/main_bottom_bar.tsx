@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ComponentType } from 'react';
 
+import type { TranslationKey } from '../../configs/language/language_translations';
 import { FONT_FAMILY } from '../../components/frame_style';
 import { AnalyticsEvent, BrumixAnalyticsEvents } from '../../thirdSdk/brumix_analytics_events';
 import { sh, sp, sw, textScaleFactor } from '../../toolkit/screen_util';
@@ -9,8 +10,7 @@ import { AddTabIcon, MineTabIcon, SmartTabIcon, type TabIconProps } from './bott
 import type { MainController } from './main_controller';
 
 export interface BottomBarItem {
-  /** Translation key of the label. */
-  readonly label: string;
+  readonly label: TranslationKey;
   readonly analyticsId: string;
   readonly icon: ComponentType<TabIconProps>;
 }

@@ -14,6 +14,7 @@ import { AppNavigator } from '../../toolkit/navigator';
 import { Get } from '../../toolkit/registry';
 import { NavigatorView } from '../../toolkit/route_host';
 import { setFontSize, setScreenSize, sh } from '../../toolkit/screen_util';
+import { beginStart, noteStartDrawn } from '../../toolkit/start_drawn';
 import { installTestApp } from '../../toolkit/test_fixtures';
 import { tr } from '../../toolkit/tr';
 import { ToastUtils } from '../../utils/toast_utils';
@@ -131,14 +132,36 @@ describe('MainPage', () => {
     expect(analytics.events).toEqual([event, event]);
   });
 
-  it('builds the mine tab\'s controller at start but draws the tab only from its first showing', () => {
-    // The pages the mine tab opens find its profile controller from the start on.
+  it('builds the mine tab\'s controller at once outside a start but draws the tab only from its first showing', () => {
+    // The pages the mine tab opens find its profile controller from then on.
     expect(Get.isBuilt(MineController)).toBe(true);
     expect(screen.queryByTestId('mine-scroll')).toBeNull();
     tap('mine');
     expect(screen.getByTestId('mine-scroll')).toBeTruthy();
     tap('smart');
     expect(screen.queryByTestId('mine-scroll')).not.toBeNull();
+  });
+
+  it.each([
+    { name: 'once the first screen is drawn', visit: false },
+    { name: 'at its first visit, when that comes sooner', visit: true },
+  ])("during the start, builds the mine tab's controller $name", ({ visit }) => {
+    cleanup();
+    nav.reset();
+    beginStart();
+    try {
+      nav = new AppNavigator({ transitionMs: 0 });
+      nav.configure({ routes: [{ name: '/', page: MainPage, binding: new MainBinding() }] });
+      nav.start('/');
+      render(<NavigatorView navigator={nav} />);
+      expect(Get.isBuilt(MineController)).toBe(false);
+      if (visit) tap('mine');
+      else act(() => noteStartDrawn());
+      expect(Get.isBuilt(MineController)).toBe(true);
+      expect(screen.queryByTestId('mine-scroll') !== null).toBe(visit);
+    } finally {
+      noteStartDrawn();
+    }
   });
 
   it.each([

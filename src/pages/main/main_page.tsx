@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { type CSSProperties, useState } from 'react';
 
 import { useRouteClosedBeforeShown, useWillPop } from '../../toolkit/route_context';
+import { isStartDrawn } from '../../toolkit/start_drawn';
 import { tr } from '../../toolkit/tr';
 import { useController } from '../../toolkit/use_controller';
 import { ToastUtils } from '../../utils/toast_utils';
@@ -17,6 +18,13 @@ export function onMainBack(presses: BackPressWindow): boolean {
   if (presses.press()) return true;
   ToastUtils.toast(tr('exitApp'));
   return false;
+}
+
+/** Whether a tab's page is mounted yet: shown once, or not deferred (any longer). */
+function mountedNow(tab: DeferredTab, visited: boolean): boolean {
+  if (visited) return true;
+  if (tab.mountOnFirstShow) return false;
+  return !tab.mountAfterStart || isStartDrawn();
 }
 
 const TabView = observer(function TabView({ controller }: { controller: MainController }) {
@@ -46,7 +54,7 @@ const TabView = observer(function TabView({ controller }: { controller: MainCont
             inert={!shown}
             style={style}
           >
-            {(Page as DeferredTab).mountOnFirstShow && !visited.has(index) ? null : (
+            {!mountedNow(Page as DeferredTab, visited.has(index)) ? null : (
               <TabShownContext.Provider value={visited.has(index)}>
                 <Page />
               </TabShownContext.Provider>

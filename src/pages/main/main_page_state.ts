@@ -1,14 +1,20 @@
 import { makeObservable, observable } from 'mobx';
-import type { ComponentType } from 'react';
+import { type ComponentType, createElement } from 'react';
 
 import { MinePage } from '../mine/mine_page';
 import { SmartPage } from '../smart/smart_page';
-import { AddTab } from './add_tab';
+import { AddTab, type DeferredTab } from './add_tab';
+
+/**
+ * The mine tab. Its controller loads the profile that the pages it opens find, and is made once
+ * the dashboard's first cards are drawn (or at the tab's first visit, if sooner): it is no part of them.
+ */
+const MineTab = Object.assign(() => createElement(MinePage), { mountAfterStart: true } satisfies DeferredTab);
 
 /** The home shell's tabs and which one is shown. */
 export class MainPageState {
   /** Dashboard, gateway list, mine — in this order, made once. */
-  readonly pages: readonly ComponentType[] = Object.freeze([SmartPage, AddTab, MinePage]);
+  readonly pages: readonly ComponentType[] = Object.freeze([SmartPage, AddTab, MineTab]);
   currentIndex = 0;
 
   constructor() {

@@ -60,7 +60,13 @@ const INVITATION = JSON.stringify({
 
 const page = (messages: Record<string, unknown>[]) =>
   MessageListEntity.fromJson({
-    list: messages.map((m) => ({ formatCreateDate: '2026-05-01', formatCreateTime: '09:30', readFlag: 1, messageType: 'info', ...m })),
+    list: messages.map((m) => ({
+      formatCreateDate: '2026-05-01',
+      formatCreateTime: '09:30',
+      readFlag: 1,
+      messageType: 'info',
+      ...m,
+    })),
     total: messages.length,
   });
 
@@ -110,7 +116,11 @@ beforeEach(async () => {
   Nav.configure({
     routes: [
       { name: '/', page: () => null },
-      { name: '/messageCenter', page: MessageCenterPage, beforeBuild: () => Get.put(MessageCenterController, controller) },
+      {
+        name: '/messageCenter',
+        page: MessageCenterPage,
+        beforeBuild: () => Get.put(MessageCenterController, controller),
+      },
     ],
     transitionMs: 0,
   });
@@ -124,7 +134,8 @@ afterEach(() => {
 });
 
 describe('categories and messages', () => {
-  it('without categories: no tabs, the fixed empty text and no message request', async () => {
+  it('without categories: no tabs, the empty text and no message request', async () => {
+    setCurrentLocale({ languageCode: 'zh', countryCode: 'CN' });
     await openCentre();
     act(() => cloud.categories.last.succeed([]));
     expect(screen.queryByRole('tablist')).toBeNull();
@@ -151,7 +162,8 @@ describe('categories and messages', () => {
       { id: 3, formatCreateDate: 'B', messageType: 'info', operationFlag: '2', operationResult: 'Accepted' },
     ]);
     expect(screen.getAllByTestId('message-date').map((h) => h.textContent)).toEqual(['A', 'B']);
-    const icon = (id: number) => row(id).querySelector('[data-asset^="ic_msg_"]')?.getAttribute('data-asset') ?? null;
+    const icon = (id: number) =>
+      row(id).querySelector('[data-asset^="ic_msg_"]')?.getAttribute('data-asset') ?? null;
     expect([icon(1), icon(2), icon(3)]).toEqual(['ic_msg_success', 'ic_msg_danger', null]);
     expect(within(row(3)).getByTestId('message-result').textContent).toBe('Accepted');
     expect(within(row(1)).getByTestId('message-content').textContent).toBe('Offline');
@@ -215,15 +227,18 @@ describe('decisions', () => {
   it.each([
     ['a cloud true', (c: FakeMessageCloud) => c.operations.last.succeed(true)],
     ['a cloud false', (c: FakeMessageCloud) => c.operations.last.fail(refused())],
-  ])('after %s the category reloads and the dashboard refreshes its badge and gardens', async (_name, answer) => {
-    await withMessages([]);
-    controller.acceptInvite(9, true, 'Accept');
-    act(() => answer(cloud));
-    expect(cloud.pages.bodies()).toEqual([{ categoryId: 1 }, { categoryId: 1 }]);
-    expect(dashboard.hasUnReadMessage).toHaveBeenCalledTimes(1);
-    expect(dashboard.getUserGardenList).toHaveBeenCalledWith('100001', { onlyRefreshGardenList: true });
-    expect(toasts).toEqual([]);
-  });
+  ])(
+    'after %s the category reloads and the dashboard refreshes its badge and gardens',
+    async (_name, answer) => {
+      await withMessages([]);
+      controller.acceptInvite(9, true, 'Accept');
+      act(() => answer(cloud));
+      expect(cloud.pages.bodies()).toEqual([{ categoryId: 1 }, { categoryId: 1 }]);
+      expect(dashboard.hasUnReadMessage).toHaveBeenCalledTimes(1);
+      expect(dashboard.getUserGardenList).toHaveBeenCalledWith('100001', { onlyRefreshGardenList: true });
+      expect(toasts).toEqual([]);
+    },
+  );
 
   it('a failed answer only shows its message', async () => {
     await withMessages([]);
@@ -274,7 +289,7 @@ describe('the menu', () => {
     press(within(dialog()).getByRole('button', { name: tr('clear').trim() }));
     act(() => cloud.deleteAll.last.succeed(true));
     act(() => cloud.pages.last.succeed(page([])));
-    expect(screen.getByTestId('message-empty').textContent).toBe('暂无消息');
+    expect(screen.getByTestId('message-empty').textContent).toBe('No messages yet');
     expect(dashboard.getUserGardenList).toHaveBeenCalledTimes(1);
   });
 

@@ -23,8 +23,6 @@ import {
   messageTypeIcon,
 } from './message_rules';
 
-/** The fixed text of an empty list, in every language. */
-export const NO_MESSAGES = '暂无消息';
 const MENU_ENTRY_UNITS = 150;
 const TAB_BAR_UNITS = 120;
 const PAGE_BACKGROUND = '#F5F5F5';
@@ -38,7 +36,12 @@ const plainButton: CSSProperties = {
 };
 
 // A decision: its confirmation first; "yes" sends it.
-function confirmDecision(controller: MessageCenterController, message: MessageListList, dialog: DecisionDialog, button: DecisionButton): void {
+function confirmDecision(
+  controller: MessageCenterController,
+  message: MessageListList,
+  dialog: DecisionDialog,
+  button: DecisionButton,
+): void {
   DialogUtils.instance().showConfirmDialog(
     confirmationText(dialog, button),
     () => controller.acceptInvite(message.id, button.positive, button.label),
@@ -47,9 +50,26 @@ function confirmDecision(controller: MessageCenterController, message: MessageLi
   );
 }
 
-function DecisionButtons({ controller, message, dialog }: { controller: MessageCenterController; message: MessageListList; dialog: DecisionDialog }) {
+function DecisionButtons({
+  controller,
+  message,
+  dialog,
+}: {
+  controller: MessageCenterController;
+  message: MessageListList;
+  dialog: DecisionDialog;
+}) {
   return (
-    <div data-testid="message-decisions" style={{ flexBasis: '100%', display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', gap: sw(24) }}>
+    <div
+      data-testid="message-decisions"
+      style={{
+        flexBasis: '100%',
+        display: 'flex',
+        flexWrap: 'wrap',
+        justifyContent: 'flex-end',
+        gap: sw(24),
+      }}
+    >
       {dialog.buttons.map((b, i) => (
         <button
           key={i}
@@ -89,7 +109,13 @@ function MessageTypeIcon({ type }: { type: string }) {
   }
 }
 
-function MessageRowView({ controller, message }: { controller: MessageCenterController; message: MessageListList }) {
+function MessageRowView({
+  controller,
+  message,
+}: {
+  controller: MessageCenterController;
+  message: MessageListList;
+}) {
   const dialog = awaitsDecision(message);
   return (
     <div
@@ -116,9 +142,14 @@ function MessageRowView({ controller, message }: { controller: MessageCenterCont
       <span data-testid="message-content" style={{ flex: '1 1 60%', minWidth: 0, overflowWrap: 'anywhere' }}>
         <BrumixText textKey={message.msgContent} />
       </span>
-      {dialog && dialog.buttons.length > 0 ? <DecisionButtons controller={controller} message={message} dialog={dialog} /> : null}
+      {dialog && dialog.buttons.length > 0 ? (
+        <DecisionButtons controller={controller} message={message} dialog={dialog} />
+      ) : null}
       {message.operationFlag === '2' ? (
-        <span data-testid="message-result" style={{ flexBasis: '100%', textAlign: 'right', color: ROW_HINT_COLOR }}>
+        <span
+          data-testid="message-result"
+          style={{ flexBasis: '100%', textAlign: 'right', color: ROW_HINT_COLOR }}
+        >
           <BrumixText textKey={message.operationResult} />
         </span>
       ) : null}
@@ -130,8 +161,17 @@ const MessageList = observer(function MessageList({ controller }: { controller: 
   const rows = messageRows(controller.state.messageList);
   if (rows.length === 0) {
     return (
-      <div data-testid="message-empty" style={{ padding: `${sh(400)}px 0`, textAlign: 'center', fontFamily: FONT_FAMILY, fontSize: sp(42), color: ROW_HINT_COLOR }}>
-        {NO_MESSAGES}
+      <div
+        data-testid="message-empty"
+        style={{
+          padding: `${sh(400)}px 0`,
+          textAlign: 'center',
+          fontFamily: FONT_FAMILY,
+          fontSize: sp(42),
+          color: ROW_HINT_COLOR,
+        }}
+      >
+        {tr('noMessages')}
       </div>
     );
   }
@@ -144,10 +184,26 @@ const MessageList = observer(function MessageList({ controller }: { controller: 
     <>
       {groups.map((g, i) => (
         <section key={i} data-testid="message-group" style={{ marginBottom: sh(40) }}>
-          <h3 data-testid="message-date" style={{ margin: `0 ${sw(44)}px ${sh(16)}px`, fontFamily: FONT_FAMILY, fontSize: sp(38), fontWeight: 400, color: ROW_HINT_COLOR }}>
+          <h3
+            data-testid="message-date"
+            style={{
+              margin: `0 ${sw(44)}px ${sh(16)}px`,
+              fontFamily: FONT_FAMILY,
+              fontSize: sp(38),
+              fontWeight: 400,
+              color: ROW_HINT_COLOR,
+            }}
+          >
             {g.heading}
           </h3>
-          <div style={{ margin: `0 ${sw(32)}px`, background: FrameColors.white, borderRadius: globalBorderRadius(), overflow: 'hidden' }}>
+          <div
+            style={{
+              margin: `0 ${sw(32)}px`,
+              background: FrameColors.white,
+              borderRadius: globalBorderRadius(),
+              overflow: 'hidden',
+            }}
+          >
             {g.rows.map((r) => (
               <MessageRowView key={r.message.id} controller={controller} message={r.message} />
             ))}
@@ -165,7 +221,14 @@ const CategoryTabs = observer(function CategoryTabs({ controller }: { controller
       role="tablist"
       key={s.tabGeneration}
       data-testid="message-tabs"
-      style={{ display: 'flex', overflowX: 'auto', gap: sw(16), padding: `0 ${sw(24)}px`, height: '100%', alignItems: 'stretch' }}
+      style={{
+        display: 'flex',
+        overflowX: 'auto',
+        gap: sw(16),
+        padding: `0 ${sw(24)}px`,
+        height: '100%',
+        alignItems: 'stretch',
+      }}
     >
       {s.messageCategoryList.map((c, i) => {
         const selected = i === s.selectedIndex;
@@ -194,7 +257,15 @@ const CategoryTabs = observer(function CategoryTabs({ controller }: { controller
               <span
                 data-testid={`message-tab-dot-${c.categoryId}`}
                 aria-label={tr('unread')}
-                style={{ position: 'absolute', top: sh(20), right: sw(8), width: sw(18), height: sw(18), borderRadius: '50%', background: FrameColors.error }}
+                style={{
+                  position: 'absolute',
+                  top: sh(20),
+                  right: sw(8),
+                  width: sw(18),
+                  height: sw(18),
+                  borderRadius: '50%',
+                  background: FrameColors.error,
+                }}
               />
             ) : null}
           </button>
@@ -204,7 +275,17 @@ const CategoryTabs = observer(function CategoryTabs({ controller }: { controller
   );
 });
 
-function MenuEntry({ menu, last, ctx, controller }: { menu: AppMenu; last: boolean; ctx: DialogContext; controller: MessageCenterController }) {
+function MenuEntry({
+  menu,
+  last,
+  ctx,
+  controller,
+}: {
+  menu: AppMenu;
+  last: boolean;
+  ctx: DialogContext;
+  controller: MessageCenterController;
+}) {
   return (
     <>
       <button
@@ -238,11 +319,16 @@ function MenuEntry({ menu, last, ctx, controller }: { menu: AppMenu; last: boole
 
 function onMenuEntry(controller: MessageCenterController, menu: AppMenu): void {
   if (menu.id === MessageMenuId.clearMessages) {
-    DialogUtils.instance().showConfirmDialog(tr('clearMessagesDesc'), () => controller.clearAllMessage(), false, {
-      confirmBtnText: 'clear',
-      confirmBtnTextColor: FrameColors.error,
-      confirmBtnBgColor: '#F5F5F5',
-    });
+    DialogUtils.instance().showConfirmDialog(
+      tr('clearMessagesDesc'),
+      () => controller.clearAllMessage(),
+      false,
+      {
+        confirmBtnText: 'clear',
+        confirmBtnTextColor: FrameColors.error,
+        confirmBtnBgColor: '#F5F5F5',
+      },
+    );
   } else if (menu.id === MessageMenuId.markHaveRead) {
     controller.markAllHaveRead();
   }
@@ -261,7 +347,9 @@ function showMenu(controller: MessageCenterController): void {
     { left: 0, top: 0, right: 0, bottom: 0 },
     menus,
     menus.length * entryHeight,
-    (ctx, index) => <MenuEntry menu={menus[index]!} last={index === menus.length - 1} ctx={ctx} controller={controller} />,
+    (ctx, index) => (
+      <MenuEntry menu={menus[index]!} last={index === menus.length - 1} ctx={ctx} controller={controller} />
+    ),
     { x: sw(32), y: sh(64) },
     { maxHeight: menus.length * entryHeight, width: sw(700) },
   );
@@ -273,18 +361,31 @@ export const MessageCenterPage = observer(function MessageCenterPage() {
   const tabBarHeight = sh(TAB_BAR_UNITS) * Math.max(1, textScaleFactor.get());
   const hasTabs = controller.state.messageCategoryList.length > 0;
   return (
-    <div data-testid="message-center-page" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: PAGE_BACKGROUND }}>
+    <div
+      data-testid="message-center-page"
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: PAGE_BACKGROUND }}
+    >
       <BrumixAppBar
         title="message"
         actions={[
-          <button key="more" type="button" aria-label={tr('more')} data-testid="message-more" onClick={() => showMenu(controller)} style={{ ...plainButton, padding: sw(12) }}>
+          <button
+            key="more"
+            type="button"
+            aria-label={tr('more')}
+            data-testid="message-more"
+            onClick={() => showMenu(controller)}
+            style={{ ...plainButton, padding: sw(12) }}
+          >
             <MoreIcon size={sw(72)} />
           </button>,
         ]}
         bottom={hasTabs ? <CategoryTabs controller={controller} /> : null}
         bottomHeight={hasTabs ? tabBarHeight : null}
       />
-      <main ref={controller.scrollController.attach} style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingTop: sh(32) }}>
+      <main
+        ref={controller.scrollController.attach}
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingTop: sh(32) }}
+      >
         <MessageList controller={controller} />
       </main>
     </div>

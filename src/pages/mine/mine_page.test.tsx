@@ -110,10 +110,10 @@ describe('the mine header', () => {
     expect(screen.getByTestId('mine-garden-count').textContent).toBe(`${count}${tr('garden')}`);
   });
 
-  it('a user without a name shows "settings" and "nick" joined by a blank', async () => {
+  it('a user without a name is asked to set one', async () => {
     api.profile = { userId: '7', userName: '' };
     await openMine();
-    expect(screen.getByTestId('mine-user-name').textContent).toBe(`${tr('settings')} ${tr('nick')}`);
+    expect(screen.getByTestId('mine-user-name').textContent).toBe('Set a nickname');
   });
 
   it('a failed profile request keeps what was shown', async () => {

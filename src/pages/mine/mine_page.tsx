@@ -8,10 +8,10 @@ import { AppThemeConfig } from '../../configs/theme/app_theme';
 import { ColorUtils } from '../../utils/color_utils';
 import { DialogUtils } from '../../utils/dialog_utils';
 import { sh, sp, sw } from '../../toolkit/screen_util';
-import { tr } from '../../toolkit/tr';
 import { useController } from '../../toolkit/use_controller';
 import { useTabShown } from '../main/tab_shown';
 import { MineController, type MinePickers } from './mine_controller';
+import { tr } from '../../toolkit/tr';
 
 const VALUE_COLOR = ColorUtils.toCss(AppThemeConfig.globalTitleValColor);
 const DIVIDER_COLOR = ColorUtils.toCss(AppThemeConfig.globalDiverLineColor);
@@ -61,7 +61,7 @@ export const minePickers: MinePickers = {
 
 const UserInfo = observer(function UserInfo({ controller }: { controller: MineController }) {
   const profile = controller.profile.state.userProfile;
-  const name = profile.userName ? profile.userName : `${tr('settings')} ${tr('nick')}`;
+  const name = profile.userName ? profile.userName : tr('setNickname');
   const avatarSize = sw(200);
   return (
     <button

@@ -1,8 +1,9 @@
 import { action, makeObservable, observable } from 'mobx';
 
+import type { TranslationKey } from '../../configs/language/language_translations';
 import { AppMenu } from '../../configs/menu/app_menu';
 import { type AppNavigator, Nav } from '../../toolkit/navigator';
-import { trJoin } from '../../toolkit/tr';
+import { tr, trFormat } from '../../toolkit/tr';
 import { DeviceUtils } from '../../utils/device_utils';
 import { FLoggerUtils } from '../../utils/f_logger_utils';
 import { MemoryCacheUtils } from '../../utils/memory_cache_utils';
@@ -27,7 +28,9 @@ export const UNMEASURED_ABOUT_CACHE = '0.0M';
 
 /** "v1.2.0" → "Version1.2.0": only the leading "v" is the word (a "-dev" suffix keeps its letter). */
 export function versionLine(appVersion: string): string {
-  return appVersion.startsWith('v') ? `Version${appVersion.slice(1)}` : appVersion;
+  return appVersion.startsWith('v')
+    ? trFormat('appVersionLine', { version: appVersion.slice(1) })
+    : appVersion;
 }
 
 export class AboutPageState {
@@ -44,7 +47,7 @@ export class AboutPageState {
 /** The about page, the system update page and the firmware update page. */
 export class AboutController extends BaseController {
   readonly state = new AboutPageState();
-  readonly updateConfigOptions: readonly string[] = UPDATE_CONFIG_OPTIONS;
+  readonly updateConfigOptions: readonly TranslationKey[] = UPDATE_CONFIG_OPTIONS;
   isNewVersion = false;
   isNewFirmware = false;
   /** The last measured size, kept across rebuilds of the list. */
@@ -89,12 +92,12 @@ export class AboutController extends BaseController {
 
   initFunctionList(): void {
     this.state.functionList.replace([
-      new AppMenu(AboutMenuId.functionIntroduce, trJoin('function', 'introduce')),
-      new AppMenu(AboutMenuId.systemUpdate, trJoin('system', 'update'), { isShowBadge: this.isNewVersion }),
-      new AppMenu(AboutMenuId.firmwareUpdate, trJoin('firmware', 'update'), {
+      new AppMenu(AboutMenuId.functionIntroduce, tr('featureIntroduction')),
+      new AppMenu(AboutMenuId.systemUpdate, tr('systemUpdate'), { isShowBadge: this.isNewVersion }),
+      new AppMenu(AboutMenuId.firmwareUpdate, tr('firmwareUpdate'), {
         isShowBadge: this.isNewFirmware,
       }),
-      new AppMenu(AboutMenuId.clearCache, trJoin('clear', 'cache'), { menuVal: this.cacheText }),
+      new AppMenu(AboutMenuId.clearCache, tr('clearCache'), { menuVal: this.cacheText }),
     ]);
   }
 
@@ -104,13 +107,13 @@ export class AboutController extends BaseController {
 
   async clearCache(): Promise<void> {
     const cleared = await this.cache.clear();
-    ToastUtils.toast(cleared ? trJoin('clear', 'success') : trJoin('clear', 'failMessage'));
+    ToastUtils.toast(tr(cleared ? 'clearSuccess' : 'clearFailMsg'));
   }
 
   onItemClick(id: number): void {
     switch (id) {
       case AboutMenuId.functionIntroduce:
-        openWebPage({ title: trJoin('function', 'introduce'), url: featureIntroductionUrl() });
+        openWebPage({ title: tr('featureIntroduction'), url: featureIntroductionUrl() });
         return;
       case AboutMenuId.systemUpdate:
         void this.nav.toNamed('/systemUpdate');
@@ -135,7 +138,7 @@ export class AboutController extends BaseController {
 
   /** The firmware picker's first row: the current choice, else the first. */
   updateConfigIndex(): number {
-    return Math.max(0, this.updateConfigOptions.indexOf(this.state.updateConfig));
+    return Math.max(0, (this.updateConfigOptions as readonly string[]).indexOf(this.state.updateConfig));
   }
 
   private setAppInfo(name: string, version: string): void {

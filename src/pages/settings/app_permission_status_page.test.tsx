@@ -42,21 +42,24 @@ describe('AppPermissionStatusPage', () => {
   it.each([
     ['its name', 'Kamera'],
     ['its description', 'Für Profilbilder, Gerätefotos, das Scannen von QR-Codes und mehr'],
-  ])('a tap on %s acts for the row as its state does: a denied camera is asked for, the others not', async (_, text) => {
-    fake.permissions.statuses.set('storage', 'granted');
-    fake.permissions.statuses.set('camera', 'denied');
-    fake.permissions.statuses.set('microphone', 'granted');
-    fake.permissions.answers.set('camera', 'granted');
-    render(<AppPermissionStatusPage />);
-    await waitFor(() =>
-      expect(screen.getByTestId('permission-button-camera').dataset['status']).toBe('denied'),
-    );
-    act(() => {
-      fireEvent.click(within(screen.getByTestId('permission-camera')).getByText(text));
-    });
-    await waitFor(() =>
-      expect(screen.getByTestId('permission-button-camera').dataset['status']).toBe('granted'),
-    );
-    expect([fake.permissions.requested, fake.permissions.settingsOpened]).toEqual([[['camera']], 0]);
-  });
+  ])(
+    'a tap on %s acts for the row as its state does: a denied camera is asked for, the others not',
+    async (_, text) => {
+      fake.permissions.statuses.set('storage', 'granted');
+      fake.permissions.statuses.set('camera', 'denied');
+      fake.permissions.statuses.set('microphone', 'granted');
+      fake.permissions.answers.set('camera', 'granted');
+      render(<AppPermissionStatusPage />);
+      await waitFor(() =>
+        expect(screen.getByTestId('permission-button-camera').dataset['status']).toBe('denied'),
+      );
+      act(() => {
+        fireEvent.click(within(screen.getByTestId('permission-camera')).getByText(text));
+      });
+      await waitFor(() =>
+        expect(screen.getByTestId('permission-button-camera').dataset['status']).toBe('granted'),
+      );
+      expect([fake.permissions.requested, fake.permissions.settingsOpened]).toEqual([[['camera']], 0]);
+    },
+  );
 });

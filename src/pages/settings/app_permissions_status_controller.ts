@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 
+import type { TranslationKey } from '../../configs/language/language_translations';
 import { BrumixApmLifecycleBinding } from '../../brumix_apm_lifecycle_binding';
 import type { AppPermission, PermissionStatus } from '../../platform/permissions';
 import { platform } from '../../platform/platform';
@@ -17,7 +18,7 @@ export class PermissionWrapper {
 }
 
 // In the order they are looked up; the page lists only storage, camera and microphone.
-const DESCRIPTIONS: readonly [AppPermission, string, string][] = [
+const DESCRIPTIONS: readonly [AppPermission, TranslationKey, TranslationKey][] = [
   ['camera', 'camera', 'cameraDesc'],
   ['storage', 'storage', 'storageDesc'],
   ['location', 'location', 'locationDesc'],

@@ -8,7 +8,7 @@ import { AppThemeConfig } from '../../configs/theme/app_theme';
 import { ColorUtils } from '../../utils/color_utils';
 import { DialogUtils } from '../../utils/dialog_utils';
 import { sh, sp, sw } from '../../toolkit/screen_util';
-import { tr, trJoin } from '../../toolkit/tr';
+import { tr } from '../../toolkit/tr';
 import { useController } from '../../toolkit/use_controller';
 import { AboutController } from './about_controller';
 
@@ -63,7 +63,7 @@ export const FirmwareUpdatePage = observer(function FirmwareUpdatePage() {
                 whiteSpace: 'nowrap',
               }}
             >
-              {trJoin('firmware', 'auto', 'update').trim()}
+              {tr('firmwareAutoUpdate')}
             </span>
             <span
               data-testid="firmware-auto-update-value"
@@ -88,7 +88,7 @@ export const FirmwareUpdatePage = observer(function FirmwareUpdatePage() {
               overflowWrap: 'anywhere',
             }}
           >
-            {trJoin('enable', 'update', 'firmware').trim()}
+            {tr('updateFirmware')}
           </span>
           {/* Devices update themselves at night: the button only says what the about page's badge says. */}
           <button

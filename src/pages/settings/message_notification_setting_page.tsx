@@ -1,6 +1,7 @@
 import { Switch } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 
+import type { TranslationKey } from '../../configs/language/language_translations';
 import { BrumixAppBar } from '../../components/brumix_app_bar';
 import { ROW_HINT_COLOR, RowDivider } from '../../components/brumix_arrow_row';
 import { FONT_FAMILY, FrameColors } from '../../components/frame_style';
@@ -10,7 +11,7 @@ import { useController } from '../../toolkit/use_controller';
 import { SettingsController } from './settings_controller';
 
 /** The switches offered, each with its subtitle key (or a fixed caption). */
-const ROWS: readonly { key: string; subtitle: () => string }[] = [
+const ROWS: readonly { key: TranslationKey; subtitle: () => string }[] = [
   { key: 'systemNotification', subtitle: () => tr('systemNotificationDesc') },
   { key: 'deviceWarningNotification', subtitle: () => tr('deviceWarningNotificationDesc') },
   // The quiet hours are a fixed window.

@@ -56,26 +56,62 @@ afterEach(() => {
 });
 
 describe('SettingsController rows', () => {
-  it('builds the thirteen rows in their groups with the phone locale, the font size and the unmeasured cache', () => {
-    const c = settingsController();
-    expect(c.rows.map((r) => [r.group, r.itemType, r.itemName])).toEqual([
-      ['User', 'userProfile', '个人信息'],
-      ['User', 'accountSecurity', '账户安全'],
-      ['User', 'notification', '消息通知'],
-      ['Region & Language', 'area', '地区'],
-      ['Region & Language', 'language', '语言'],
-      ['Region & Language', 'fontSize', '字体'],
-      ['Privacy', 'permissionSetting', '权限设置'],
-      ['Privacy', 'privacyManager', '隐私管理'],
-      ['Privacy', 'personInfoCollect', '个人信息收集清单'],
-      ['About', 'about', '关于花园'],
-      ['About', 'helpSuggestion', '帮助与反馈'],
-      ['About', 'clearCache', '清除缓存'],
-      ['', 'loginOut', '退出登录'],
-    ]);
-    // "de" is no translation key: the code itself shows.
-    expect(values(c)).toMatchObject({ area: 'AT', language: 'de', fontSize: '标准', clearCache: '10.06M' });
-  });
+  // The thirteen rows: group, type and name in the reader's language.
+  it.each([
+    [
+      'zh_CN',
+      [
+        ['用户', 'userProfile', '个人信息'],
+        ['用户', 'accountSecurity', '账户安全'],
+        ['用户', 'notification', '消息通知'],
+        ['地区与语言', 'area', '地区'],
+        ['地区与语言', 'language', '语言'],
+        ['地区与语言', 'fontSize', '字体'],
+        ['隐私', 'permissionSetting', '权限设置'],
+        ['隐私', 'privacyManager', '隐私管理'],
+        ['隐私', 'personInfoCollect', '个人信息收集清单'],
+        ['关于', 'about', '关于花园'],
+        ['关于', 'helpSuggestion', '帮助与反馈'],
+        ['关于', 'clearCache', '清除缓存'],
+        ['', 'loginOut', '退出登录'],
+      ],
+      '标准',
+    ],
+    [
+      'en_US',
+      [
+        ['User', 'userProfile', 'Personal information'],
+        ['User', 'accountSecurity', 'Account security'],
+        ['User', 'notification', 'Notifications'],
+        ['Region & Language', 'area', 'Region'],
+        ['Region & Language', 'language', 'Language'],
+        ['Region & Language', 'fontSize', 'Font size'],
+        ['Privacy', 'permissionSetting', 'Permissions'],
+        ['Privacy', 'privacyManager', 'Privacy management'],
+        ['Privacy', 'personInfoCollect', 'Personal Information Collected'],
+        ['About', 'about', 'About the app'],
+        ['About', 'helpSuggestion', 'Help & Feedback'],
+        ['About', 'clearCache', 'Clear cache'],
+        ['', 'loginOut', 'Sign out'],
+      ],
+      'Standard',
+    ],
+  ])(
+    'in %s builds the rows in their groups with the phone locale, the font size and the unmeasured cache',
+    (locale, rows, standard) => {
+      const [languageCode, countryCode] = locale.split('_') as [string, string];
+      setCurrentLocale({ languageCode, countryCode });
+      const c = settingsController();
+      expect(c.rows.map((r) => [r.group, r.itemType, r.itemName])).toEqual(rows);
+      // "de" is no translation key: the code itself shows.
+      expect(values(c)).toMatchObject({
+        area: 'AT',
+        language: 'de',
+        fontSize: standard,
+        clearCache: '10.06M',
+      });
+    },
+  );
 
   it.each([
     ['userProfile', '/personal'],
@@ -95,6 +131,7 @@ describe('SettingsController rows', () => {
 
 describe('SettingsController area', () => {
   it('a chosen country shows in the row and is merged into the settings', async () => {
+    setCurrentLocale({ languageCode: 'zh', countryCode: 'CN' });
     appService.countries = [{ id: 3, name: 'France', pinyin: 'faguo', phonecode: '33' }];
     const open = vi.spyOn(Nav, 'toNamed').mockResolvedValue({ id: 3, name: 'France' });
     const c = settingsController();
@@ -126,6 +163,7 @@ describe('SettingsController area', () => {
 
 describe('SettingsController font size', () => {
   it('labels the row by the chosen size and writes it, also when it is the size already set', async () => {
+    setCurrentLocale({ languageCode: 'zh', countryCode: 'CN' });
     const c = settingsController();
     const write = vi.spyOn(app, 'setPersonalizeConfig');
     c.settingAppFontSize(20);
@@ -143,6 +181,27 @@ describe('SettingsController font size', () => {
     expect(values(c)['fontSize']).toBe('标准');
     expect(stored()).toMatchObject({ fontSize: 14, language: 'en_US', currentSelectedGardenId: 7 });
   });
+});
+
+describe('SettingsController texts in English and German', () => {
+  it.each([
+    ['en_US', 'Choose a country or region', ['Standard', 'Large'], 'Cache cleared'],
+    ['de_DE', 'Land oder Region wählen', ['Standard', 'Groß'], 'Cache geleert'],
+  ])(
+    '%s: the chooser is titled %j, the font sizes read %j, a clearing says %j',
+    async (locale, title, fonts, cleared) => {
+      const [languageCode, countryCode] = locale.split('_') as [string, string];
+      setCurrentLocale({ languageCode, countryCode });
+      const open = vi.spyOn(Nav, 'toNamed').mockResolvedValue(undefined);
+      const c = settingsController();
+      c.onItemClick('area');
+      await settle();
+      expect(open.mock.calls[0]?.[1]).toMatchObject({ arguments: { title } });
+      expect(c.fontSizeChoices().map((f) => f.label)).toEqual(fonts);
+      await c.clearCache();
+      expect(toasts).toEqual([cleared]);
+    },
+  );
 });
 
 describe('SettingsController notifications and unit', () => {
@@ -213,6 +272,7 @@ describe('the cache rows', () => {
   }
 
   it('the settings row shows the measured size, and after a real clearing the size measured again', async () => {
+    setCurrentLocale({ languageCode: 'zh', countryCode: 'CN' });
     await cacheWithRows();
     const c = settingsController();
     await vi.waitFor(() => expect(values(c)['clearCache']).toBe('2.00M'));
@@ -244,7 +304,7 @@ describe('the cache rows', () => {
     answerSlow('2.00');
     await slow;
     expect(entry()).toBe('0.25M');
-    expect(toasts).toEqual(['Clear Success']);
+    expect(toasts).toEqual(['Cache cleared']);
     about.onClose();
   });
 });
@@ -261,10 +321,14 @@ describe('SettingsController sign-out', () => {
 
 describe('about texts', () => {
   it.each([
-    ['v1.4.2', 'Version1.4.2'],
-    ['v1.4.2-dev', 'Version1.4.2-dev'],
-    ['', ''],
-  ])('%s reads %s', (version, line) => {
+    ['zh_CN', 'v1.4.2', 'Version1.4.2'],
+    ['zh_CN', 'v1.4.2-dev', 'Version1.4.2-dev'],
+    ['zh_CN', '', ''],
+    ['en_US', 'v1.4.2', 'Version 1.4.2'],
+    ['de_DE', 'v1.4.2', 'Version 1.4.2'],
+  ])('in %s %s reads %s', (locale, version, line) => {
+    const [languageCode, countryCode] = locale.split('_') as [string, string];
+    setCurrentLocale({ languageCode, countryCode });
     expect(versionLine(version)).toBe(line);
   });
 });

@@ -51,8 +51,6 @@ export const TEMPERATURE_UNITS = ['celsius', 'fahrenheit'] as const;
 /** Shown until the cache has been measured. */
 export const UNMEASURED_CACHE = '10.06M';
 
-export const STANDARD_FONT_LABEL = '标准';
-export const LARGE_FONT_LABEL = '大号';
 
 export const SETTINGS_ROUTES = {
   userProfile: '/personal',
@@ -82,7 +80,7 @@ export function resetSettingsGroupsForTest(): void {
 }
 
 function fontLabel(size: number): string {
-  return size === STANDARD_FONT_SIZE ? STANDARD_FONT_LABEL : LARGE_FONT_LABEL;
+  return tr(size === STANDARD_FONT_SIZE ? 'standard' : 'fontSizeLarge');
 }
 
 function settingBool(value: unknown): boolean {
@@ -153,24 +151,24 @@ export class SettingsController {
       about: groupText('about'),
     };
     const rows = [
-      new ItemList(user, 'userProfile', '个人信息', ''),
-      new ItemList(user, 'accountSecurity', '账户安全', ''),
-      new ItemList(user, 'notification', '消息通知', ''),
-      new ItemList(area, 'area', '地区', locale.countryCode),
-      new ItemList(area, 'language', '语言', tr(locale.languageCode).trim()),
+      new ItemList(user, 'userProfile', tr('settingsPersonalInfo'), ''),
+      new ItemList(user, 'accountSecurity', tr('settingsAccountSecurity'), ''),
+      new ItemList(user, 'notification', tr('settingsNotifications'), ''),
+      new ItemList(area, 'area', tr('settingsRegion'), locale.countryCode),
+      new ItemList(area, 'language', tr('language'), tr(locale.languageCode).trim()),
       new ItemList(
         area,
         'fontSize',
-        '字体',
-        this.appController.isStandFontSize() ? STANDARD_FONT_LABEL : LARGE_FONT_LABEL,
+        tr('settingsFont'),
+        fontLabel(this.appController.isStandFontSize() ? STANDARD_FONT_SIZE : LARGE_FONT_SIZE),
       ),
-      new ItemList(privacy, 'permissionSetting', '权限设置', ''),
-      new ItemList(privacy, 'privacyManager', '隐私管理', ''),
-      new ItemList(privacy, 'personInfoCollect', '个人信息收集清单', ''),
-      new ItemList(about, 'about', '关于花园', ''),
-      new ItemList(about, 'helpSuggestion', '帮助与反馈', ''),
-      new ItemList(about, 'clearCache', '清除缓存', UNMEASURED_CACHE),
-      new ItemList('', 'loginOut', '退出登录', ''),
+      new ItemList(privacy, 'permissionSetting', tr('settingsPermissions'), ''),
+      new ItemList(privacy, 'privacyManager', tr('settingsPrivacyManagement'), ''),
+      new ItemList(privacy, 'personInfoCollect', tr('personalInfoList'), ''),
+      new ItemList(about, 'about', tr('settingsAboutApp'), ''),
+      new ItemList(about, 'helpSuggestion', tr('helpFeedback'), ''),
+      new ItemList(about, 'clearCache', tr('clearCache'), UNMEASURED_CACHE),
+      new ItemList('', 'loginOut', tr('signOut'), ''),
     ];
     this.state.items.replace(rows.map((r) => [r.itemType, r]));
     void this.cache.measure();
@@ -217,7 +215,7 @@ export class SettingsController {
       (list) => {
         if (this.closed) return done();
         this.nav
-          .toNamed(INDEX_SELECTOR_ROUTE, { arguments: { title: '选择国家或者地区', data: list } })
+          .toNamed(INDEX_SELECTOR_ROUTE, { arguments: { title: tr('chooseCountryOrRegion'), data: list } })
           .then((picked) => {
             const name = countryName(picked);
             if (name === null || this.closed) return;
@@ -233,7 +231,7 @@ export class SettingsController {
 
   async clearCache(): Promise<void> {
     const cleared = await this.cache.clear();
-    ToastUtils.toast(cleared ? '清除成功' : tr('failMessage'));
+    ToastUtils.toast(tr(cleared ? 'clearSuccess' : 'failMessage'));
   }
 
   /** The font sheet's choice; the size already set is written all the same. */
@@ -255,7 +253,7 @@ export class SettingsController {
 
   /** The sign-out button: asks in a sheet; "sure" signs out. */
   onLoginOut(): void {
-    DialogUtils.instance().showQuestionSheet('是否要退出当前登录?', () => void this.signOut());
+    DialogUtils.instance().showQuestionSheet('loginOutConfirmMessage', () => void this.signOut());
   }
 
   /** The font row: a sheet of the two sizes, the current one ticked; it stays open until closed. */

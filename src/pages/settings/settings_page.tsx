@@ -37,7 +37,18 @@ const SettingsRow = observer(function SettingsRow({
         fontFamily: FONT_FAMILY,
       }}
     >
-      <span style={{ flex: 'none', fontSize: sp(44), color: FrameColors.textPrimary }}>{row.itemName}</span>
+      {/* A name too long for the row wraps between its words, keeping the arrow in sight. */}
+      <span
+        style={{
+          flex: '0 1 auto',
+          minWidth: 0,
+          textAlign: 'left',
+          fontSize: sp(44),
+          color: FrameColors.textPrimary,
+        }}
+      >
+        {row.itemName}
+      </span>
       <span
         data-testid={`settings-value-${row.itemType}`}
         style={{

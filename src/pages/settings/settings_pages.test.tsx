@@ -61,57 +61,68 @@ afterEach(() => {
 });
 
 describe('SettingsPage', () => {
-  it('draws four titled groups and the sign-out button; the font sheet ticks the size it sets and stays open', async () => {
-    render(<SettingsPage />);
-    expect(screen.getAllByTestId('settings-group-title').map((e) => e.textContent)).toEqual([
-      'User',
-      'Region & Language',
-      'Privacy',
-      'About',
-    ]);
-    expect(screen.getAllByTestId('settings-group').map((g) => g.querySelectorAll('button').length)).toEqual([
-      3, 3, 3, 3,
-    ]);
-    expect(screen.getByTestId('settings-sign-out').textContent).toBe('退出登录');
+  it.each([
+    ['zh_CN', ['用户', '地区与语言', '隐私', '关于'], '退出登录', '标准', '大号'],
+    ['en_US', ['User', 'Region & Language', 'Privacy', 'About'], 'Sign out', 'Standard', 'Large'],
+  ])(
+    'in %s draws four titled groups and the sign-out button; the font sheet ticks the size it sets and stays open',
+    async (locale, groups, signOutText, standard, large) => {
+      const [languageCode, countryCode] = locale.split('_') as [string, string];
+      setCurrentLocale({ languageCode, countryCode });
+      render(<SettingsPage />);
+      expect(screen.getAllByTestId('settings-group-title').map((e) => e.textContent)).toEqual(groups);
+      expect(screen.getAllByTestId('settings-group').map((g) => g.querySelectorAll('button').length)).toEqual(
+        [3, 3, 3, 3],
+      );
+      expect(screen.getByTestId('settings-sign-out').textContent).toBe(signOutText);
 
-    fireEvent.click(screen.getByTestId('settings-row-fontSize'));
-    await settle();
-    const ticked = () =>
-      sheet()
-        .getAllByTestId('check-sheet-row')
-        .map((r) => [r.textContent, r.getAttribute('aria-selected')]);
-    expect(ticked()).toEqual([
-      ['标准', 'true'],
-      ['大号', 'false'],
-    ]);
-    fireEvent.click(sheet().getByText('大号'));
-    await settle();
-    expect(ticked()).toEqual([
-      ['标准', 'false'],
-      ['大号', 'true'],
-    ]);
-    expect(screen.getByTestId('settings-value-fontSize').textContent).toBe('大号');
-    expect(app.state.fontSize).toBe(20);
-    expect(DialogUtils.instance().openDialogCount).toBe(1);
-  });
+      fireEvent.click(screen.getByTestId('settings-row-fontSize'));
+      await settle();
+      const ticked = () =>
+        sheet()
+          .getAllByTestId('check-sheet-row')
+          .map((r) => [r.textContent, r.getAttribute('aria-selected')]);
+      expect(ticked()).toEqual([
+        [standard, 'true'],
+        [large, 'false'],
+      ]);
+      fireEvent.click(sheet().getByText(large));
+      await settle();
+      expect(ticked()).toEqual([
+        [standard, 'false'],
+        [large, 'true'],
+      ]);
+      expect(screen.getByTestId('settings-value-fontSize').textContent).toBe(large);
+      expect(app.state.fontSize).toBe(20);
+      expect(DialogUtils.instance().openDialogCount).toBe(1);
+    },
+  );
 
-  it('the sign-out sheet: cancel keeps everything, "sure" runs the sign-out once', async () => {
-    render(<SettingsPage />);
-    fireEvent.click(screen.getByTestId('settings-sign-out'));
-    await settle();
-    expect(sheet().getByTestId('question-sheet-text').textContent).toBe('是否要退出当前登录?');
-    fireEvent.click(sheet().getByText('Cancel'));
-    await settle();
-    expect(signOut).not.toHaveBeenCalled();
-    expect(DialogUtils.instance().openDialogCount).toBe(0);
+  it.each([
+    ['zh_CN', '是否要退出当前登录?', '取消', '确定'],
+    ['en_US', 'Whether to log out of the current login?', 'Cancel', 'Confirm'],
+  ])(
+    'in %s the sign-out sheet asks %j: cancel keeps everything, "sure" runs the sign-out once',
+    async (locale, question, cancel, sure) => {
+      const [languageCode, countryCode] = locale.split('_') as [string, string];
+      setCurrentLocale({ languageCode, countryCode });
+      render(<SettingsPage />);
+      fireEvent.click(screen.getByTestId('settings-sign-out'));
+      await settle();
+      expect(sheet().getByTestId('question-sheet-text').textContent).toBe(question);
+      fireEvent.click(sheet().getByText(cancel));
+      await settle();
+      expect(signOut).not.toHaveBeenCalled();
+      expect(DialogUtils.instance().openDialogCount).toBe(0);
 
-    fireEvent.click(screen.getByTestId('settings-sign-out'));
-    await settle();
-    fireEvent.click(sheet().getByText('Confirm'));
-    await settle();
-    expect(signOut).toHaveBeenCalledTimes(1);
-    expect(DialogUtils.instance().openDialogCount).toBe(0);
-  });
+      fireEvent.click(screen.getByTestId('settings-sign-out'));
+      await settle();
+      fireEvent.click(sheet().getByText(sure));
+      await settle();
+      expect(signOut).toHaveBeenCalledTimes(1);
+      expect(DialogUtils.instance().openDialogCount).toBe(0);
+    },
+  );
 });
 
 describe('notification and unit pages', () => {
@@ -138,7 +149,7 @@ describe('notification and unit pages', () => {
     expect(screen.getByTestId('unit-temperature-value').textContent).toBe('Fahrenheit');
     fireEvent.click(screen.getByTestId('unit-temperature'));
     const [index, , items, options] = pick.mock.calls[0]!;
-    expect([index, items, options?.title]).toEqual([1, ['celsius', 'fahrenheit'], 'Temperature Unit']);
+    expect([index, items, options?.title]).toEqual([1, ['celsius', 'fahrenheit'], 'Temperature unit']);
     act(() => options!.onConfirm!('celsius'));
     expect(screen.getByTestId('unit-temperature-value').textContent).toBe('Celsius');
     await settle();
@@ -158,8 +169,8 @@ describe('about pages', () => {
       isNewVersion: false,
       isNewFirmware: true,
       badges: ['114'],
-      button: 'Latest Version',
-      newLine: /^Latest Version： v\d/,
+      button: 'Up to date',
+      newLine: /^Latest version: v\d/,
       enabled: false,
       firmware: 'New firmware available',
     },
@@ -184,7 +195,7 @@ describe('about pages', () => {
       render(<AboutPage />);
       Get.find(AboutController).initData();
       await settle();
-      expect(screen.getByTestId('about-version').textContent).toMatch(/^Version\d/);
+      expect(screen.getByTestId('about-version').textContent).toMatch(/^Version \d/);
       expect(
         screen
           .getAllByTestId('about-badge')
@@ -196,7 +207,7 @@ describe('about pages', () => {
       await settle();
       const update = screen.getByTestId('system-update-button') as HTMLButtonElement;
       expect([update.textContent, update.disabled]).toEqual([button, !enabled]);
-      expect(screen.getByTestId('system-update-current').textContent).toMatch(/^Current Version： v\d/);
+      expect(screen.getByTestId('system-update-current').textContent).toMatch(/^Current version: v\d/);
       expect(screen.getByTestId('system-update-new').textContent).toMatch(newLine);
       fireEvent.click(update);
       await settle();
@@ -216,7 +227,7 @@ describe('about pages', () => {
       Get.find(AboutController).onItemClick(112);
       expect(open).toHaveBeenCalledWith('/web', {
         arguments: {
-          title: 'Feature Introduction',
+          title: 'Features',
           url: expect.stringMatching(/^https?:\/\/.+\/feature-introduction\.html$/),
         },
       });
@@ -226,12 +237,12 @@ describe('about pages', () => {
   it('the firmware choice starts at "opened" without a stored one and stores what is picked', async () => {
     const pick = vi.spyOn(DialogUtils.instance(), 'showScrollerPick').mockImplementation(() => {});
     render(<FirmwareUpdatePage />);
-    expect(screen.getByTestId('firmware-auto-update-value').textContent).toBe('Opened');
+    expect(screen.getByTestId('firmware-auto-update-value').textContent).toBe('On');
     fireEvent.click(screen.getByTestId('firmware-auto-update'));
     const [index, , items, options] = pick.mock.calls[0]!;
     expect([index, items, options?.title]).toEqual([0, ['opened', 'closed'], undefined]);
     act(() => options!.onConfirm!('closed'));
-    expect(screen.getByTestId('firmware-auto-update-value').textContent).toBe('Closed');
+    expect(screen.getByTestId('firmware-auto-update-value').textContent).toBe('Off');
     await settle();
     expect(stored()).toMatchObject({ updateConfig: 'closed', fontSize: 14 });
     fireEvent.click(screen.getByTestId('firmware-manual-update'));

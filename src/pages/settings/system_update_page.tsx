@@ -7,7 +7,7 @@ import { MaterialGrey } from '../../configs/theme/app_theme';
 import { ColorUtils } from '../../utils/color_utils';
 import { platform } from '../../platform/platform';
 import { sh, sp, sw } from '../../toolkit/screen_util';
-import { tr, trJoin } from '../../toolkit/tr';
+import { tr, trFormat } from '../../toolkit/tr';
 import { useController } from '../../toolkit/use_controller';
 import { AppLogo } from '../user/widgets/app_logo';
 import { AboutController } from './about_controller';
@@ -35,14 +35,14 @@ export const SystemUpdatePage = observer(function SystemUpdatePage() {
               {tr('appName').trim()}
             </span>
             <span data-testid="system-update-current" style={line}>
-              {`${trJoin('current', 'version').trim()}： ${version}`}
+              {trFormat('currentVersionIs', { version })}
             </span>
             {/* The cloud names no number for a newer version: the line says there is one. */}
             <span data-testid="system-update-new" style={line}>
-              {c.isNewVersion ? tr('newVersionAvailable') : `${trJoin('new', 'version').trim()}： ${version}`}
+              {c.isNewVersion ? tr('newVersionAvailable') : trFormat('latestVersionIs', { version })}
             </span>
-            <span style={{ ...line, marginTop: sh(24) }}>{trJoin('update', 'content').trim()}</span>
-            <span style={line}>· 优化亮灯效果</span>
+            <span style={{ ...line, marginTop: sh(24) }}>{tr('updateContent')}</span>
+            <span style={line}>{`· ${tr('updateNoteLightEffect')}`}</span>
           </div>
           <button
             type="button"

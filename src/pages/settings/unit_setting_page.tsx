@@ -5,7 +5,7 @@ import { ROW_HINT_COLOR, RowDivider } from '../../components/brumix_arrow_row';
 import { FONT_FAMILY, FrameColors, globalBorderRadius, themeText } from '../../components/frame_style';
 import { ArrowDownIcon } from '../../components/property_panels/device_icons';
 import { sh, sp, sw } from '../../toolkit/screen_util';
-import { tr, trJoin } from '../../toolkit/tr';
+import { tr } from '../../toolkit/tr';
 import { DialogUtils } from '../../utils/dialog_utils';
 import { useController } from '../../toolkit/use_controller';
 import { SettingsController, TEMPERATURE_UNITS } from './settings_controller';
@@ -18,7 +18,7 @@ export function showTemperaturePicker(c: SettingsController): void {
       <span style={themeText('mediumTitle')}>{tr(TEMPERATURE_UNITS[index] ?? '').trim()}</span>
     ),
     TEMPERATURE_UNITS,
-    { title: trJoin('temperature', 'unit'), onConfirm: (unit) => c.onTemperatureChanged(unit) },
+    { title: tr('temperatureUnit'), onConfirm: (unit) => c.onTemperatureChanged(unit) },
   );
 }
 

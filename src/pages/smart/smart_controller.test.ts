@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { LoginInfoEntity } from '../../models/login_info_entity';
@@ -13,6 +14,7 @@ import { UmengSdkManager } from '../../thirdSdk/umeng_sdk_manager';
 import { setCurrentLocale } from '../../toolkit/locale';
 import { Nav } from '../../toolkit/navigator';
 import { RefreshController } from '../../toolkit/refresh_controller';
+import { beginStart, noteStartDrawn } from '../../toolkit/start_drawn';
 import { installTestApp } from '../../toolkit/test_fixtures';
 import { tr } from '../../toolkit/tr';
 import { DialogUtils } from '../../utils/dialog_utils';
@@ -21,6 +23,7 @@ import { StorageUtil } from '../../utils/storage_util';
 import { ToastUtils } from '../../utils/toast_utils';
 import {
   AREA_MANAGEMENT_ID,
+  AREAS_WAIT_MS,
   GARDEN_WIDE_AREA_ID,
   SMART_MESSAGE_KEY,
   SmartController,
@@ -274,6 +277,76 @@ describe('areas and the tab guard', () => {
     expect(c.state.areaDialogList.map((a) => a.areaId)).toEqual([GARDEN_WIDE_AREA_ID, 11, 12]);
   });
 
+  it("asks the garden's loads as soon as the list comes, under the garden and role it stores", () => {
+    const c = newController();
+    c.getUserGardenList(String(USER));
+    cloud.gardens.last.succeed([garden(A, 'Home', [{ userId: USER, roleId: 1 }])]);
+    // No turn in between: the requests leave before anything redraws.
+    expect([cloud.areas.count, cloud.cards.count, cloud.scenes.count]).toEqual([1, 1, 1]);
+    expect(storedGarden()).toEqual({ id: A, role: '1' });
+    expect(c.state.currentGarden.gardenId).toBe(A);
+  });
+
+  describe('an area list led by the garden-wide tab waits for its cards, asked beside it', () => {
+    /** Each change of what the first screen shows: the tabs, and the garden-wide cards or their failure. */
+    function watchChanges(c: SmartController): string[] {
+      const seen: string[] = [];
+      const stop = reaction(
+        () =>
+          `${c.state.areaTabList.length} tabs, ${c.cardsOf(GARDEN_WIDE_AREA_ID).length} cards, ` +
+          `${c.cardLoadFailureOf(GARDEN_WIDE_AREA_ID) ?? 'no failure'}`,
+        (shown) => seen.push(shown),
+      );
+      stopWatching.push(stop);
+      return seen;
+    }
+    const stopWatching: (() => void)[] = [];
+    afterEach(() => stopWatching.splice(0).forEach((stop) => stop()));
+
+    async function areasCame(): Promise<{ c: SmartController; seen: string[] }> {
+      const c = newController();
+      const seen = watchChanges(c);
+      c.getUserGardenList(String(USER));
+      cloud.gardens.last.succeed([garden(A, 'Home')]);
+      await settle();
+      cloud.areas.last.succeed([area(GARDEN_WIDE_AREA_ID, A, 'All'), area(11, A)]);
+      expect(c.state.areaTabList).toHaveLength(0);
+      return { c, seen };
+    }
+
+    it('both come in one change with the cards', async () => {
+      const { seen } = await areasCame();
+      cloud.cards.last.succeed(cardPage([cardJson('d1'), cardJson('d2')]));
+      expect(seen).toEqual(['2 tabs, 2 cards, no failure']);
+      expect(cloud.cards.count).toBe(1);
+    });
+
+    it('and with their failure', async () => {
+      const { seen } = await areasCame();
+      cloud.cards.last.fail({ path: '', status: 1001, message: 'Cards unavailable' });
+      expect(seen).toEqual(['2 tabs, 0 cards, Cards unavailable']);
+    });
+
+    it('no longer than a moment', async () => {
+      vi.useFakeTimers();
+      const { seen } = await areasCame();
+      vi.advanceTimersByTime(AREAS_WAIT_MS);
+      expect(seen).toEqual(['2 tabs, 0 cards, no failure']);
+      cloud.cards.last.succeed(cardPage([cardJson('d1')]));
+      expect(seen).toEqual(['2 tabs, 0 cards, no failure', '2 tabs, 1 cards, no failure']);
+      expect(cloud.cards.count).toBe(1);
+    });
+
+    it('and only while they are on their way', async () => {
+      const c = newController();
+      c.getUserGardenList(String(USER));
+      cloud.gardens.last.succeed([garden(A, 'Home')]);
+      cloud.cards.last.succeed(cardPage([cardJson('d1')]));
+      cloud.areas.last.succeed([area(GARDEN_WIDE_AREA_ID, A, 'All'), area(11, A)]);
+      expect(c.state.areaTabList).toHaveLength(2);
+    });
+  });
+
   it('loads a first tab that is not the garden-wide one and has no cards yet', async () => {
     const c = newController();
     c.getUserGardenList(String(USER));
@@ -514,6 +587,19 @@ describe('unread flag and scenes', () => {
     expect(cloud.unread.last.body).toEqual({});
     cloud.unread.last.succeed(count);
     expect(c.state.unreadMessageFlag).toBe(flag);
+  });
+
+  it("during the start, the flag waits for the first screen's cards", () => {
+    const c = newController();
+    beginStart();
+    try {
+      c.hasUnReadMessage();
+      cloud.unread.last.succeed(3);
+      expect(c.state.unreadMessageFlag).toBe(false);
+    } finally {
+      noteStartDrawn();
+    }
+    expect(c.state.unreadMessageFlag).toBe(true);
   });
 
   it('a scene click is recorded and shows only the reply', async () => {
@@ -784,6 +870,59 @@ describe('a first load that fails', () => {
     cloud.areas.last.fail(failed);
     expect(c.state.loadFailure).toBeNull();
     expect(c.state.areaTabList).toHaveLength(3);
+  });
+});
+
+describe('whether the first screen has what it shows', () => {
+  const failed = { path: '/p', message: '服务器异常' };
+  const gardensCame = async (c: SmartController) => {
+    c.getUserGardenList(String(USER));
+    cloud.gardens.last.succeed([garden(A, 'Home', [{ userId: USER, roleId: 1 }])]);
+    await settle();
+  };
+
+  it.each<[string, (c: SmartController) => Promise<void>, boolean]>([
+    ['nothing has come yet', async (c) => void c.getUserGardenList(String(USER)), false],
+    ['only the gardens came', gardensCame, false],
+    ['the garden-wide areas came, their cards not yet', async (c) => {
+      await gardensCame(c);
+      cloud.areas.last.succeed([area(GARDEN_WIDE_AREA_ID, A, 'All'), area(11, A)]);
+    }, false],
+    ['the garden-wide areas and their cards came', async (c) => {
+      await gardensCame(c);
+      cloud.areas.last.succeed([area(GARDEN_WIDE_AREA_ID, A, 'All'), area(11, A)]);
+      cloud.cards.last.succeed(cardPage([cardJson('d1')]));
+    }, true],
+    ['the first tab is an area whose cards are still on their way', async (c) => {
+      await gardensCame(c);
+      cloud.cards.last.succeed(cardPage([]));
+      cloud.areas.last.succeed([area(11, A)]);
+    }, false],
+    ["the first tab's cards failed", async (c) => {
+      await gardensCame(c);
+      cloud.areas.last.succeed([area(GARDEN_WIDE_AREA_ID, A, 'All')]);
+      cloud.cards.last.fail(failed);
+    }, true],
+    ['the garden has no areas', async (c) => {
+      await gardensCame(c);
+      cloud.areas.last.succeed([]);
+    }, true],
+    ['the user has no garden', async (c) => {
+      c.getUserGardenList(String(USER));
+      cloud.gardens.last.succeed([]);
+    }, true],
+    ['the gardens failed', async (c) => {
+      c.getUserGardenList(String(USER));
+      cloud.gardens.last.fail(failed);
+    }, true],
+    ['the areas failed', async (c) => {
+      await gardensCame(c);
+      cloud.areas.last.fail(failed);
+    }, true],
+  ])('%s', async (_name, steps, settled) => {
+    const c = newController();
+    await steps(c);
+    expect(c.firstScreenSettled).toBe(settled);
   });
 });
 

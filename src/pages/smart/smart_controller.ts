@@ -19,6 +19,7 @@ import { AnalyticsEvent, BrumixAnalyticsEvents } from '../../thirdSdk/brumix_ana
 import { type AppNavigator, Nav } from '../../toolkit/navigator';
 import type { RefreshController } from '../../toolkit/refresh_controller';
 import { Get } from '../../toolkit/registry';
+import { afterStartDrawn } from '../../toolkit/start_drawn';
 import { tr } from '../../toolkit/tr';
 import { DialogUtils } from '../../utils/dialog_utils';
 import { FLoggerUtils } from '../../utils/f_logger_utils';
@@ -34,6 +35,8 @@ import { SmartPageState } from './smart_page_state';
 export const SMART_MESSAGE_KEY = 'SmartController';
 /** Cards requested for the whole garden when a garden loads. */
 export const GARDEN_WIDE_AREA_ID = -1;
+/** Longest an area list waits for the garden-wide cards asked beside it, to be drawn with them. */
+export const AREAS_WAIT_MS = 300;
 /** The area switcher's way to area management. */
 export const AREA_MANAGEMENT_ID = 9999;
 export const RESULT_NOTICE = 'deviceOperateResultNotice';
@@ -98,12 +101,16 @@ export class SmartController extends BaseController {
   /** Card loads on their way per area id, for the garden of `cardsRun`. */
   private readonly cardLoads = new Map<number, number>();
   private cardsRun = 0;
+  /** An area list that waits for the garden-wide cards on their way (see `getDeviceAreaList`). */
+  private heldAreas: { apply: () => void; timer: ReturnType<typeof setTimeout> } | null = null;
   /** True once an area's cards have been drawn whole: later lists no longer draw in two frames. */
   firstCardsDrawn = false;
 
   private readonly options: SmartControllerOptions;
   private stopTabListener: (() => void) | null = null;
   private gardenListRun = 0;
+  /** The first load was started as the controller was made; being ready starts no second one. */
+  private loadedAtInit = false;
   private userId = '';
   private tabRetry: ReturnType<typeof setTimeout> | null = null;
 
@@ -164,6 +171,18 @@ export class SmartController extends BaseController {
   override onInit(): void {
     this.setTabController(new AreaTabController(this.state.areaTabList.length));
     super.onInit();
+    // The garden list is the first request on the way to the first cards: asked as the page is
+    // built, its round trip runs while the page draws, rather than after the first frame.
+    this.loadedAtInit = true;
+    this.initData();
+  }
+
+  override onReady(): void {
+    if (this.loadedAtInit) {
+      this.loadedAtInit = false;
+      return;
+    }
+    super.onReady();
   }
 
   initData(): void {
@@ -238,15 +257,18 @@ export class SmartController extends BaseController {
         // A later list request has taken over.
         if (this.isClosed || run !== this.gardenListRun) return;
         const list = entitiesOf(gardens, GardenEntity);
-        if (list.length === 0) return;
+        if (list.length === 0) {
+          if (this.state.gardenList.length === 0) runInAction(() => (this.state.noGardens = true));
+          return;
+        }
         if (this.state.areaTabList.length === 0) this.setLoadFailure(null);
         const previousId = this.state.currentGarden.gardenId;
         const chosen = this.applyGardenList(list);
         // A refresh that lost the shown garden (deleted, or left) shows the new current one.
         const load = !onlyRefreshGardenList || chosen.gardenId !== previousId;
-        void this.setCurrentSelectedGarden(chosen).then(() => {
-          if (load && !this.isClosed && this.state.currentGarden === chosen) this.loadDataByGardenId(chosen);
-        });
+        // The live settings have the garden at once: its loads leave now, before the page redraws.
+        void this.setCurrentSelectedGarden(chosen);
+        if (load) this.loadDataByGardenId(chosen);
       },
       { userId },
     );
@@ -301,9 +323,8 @@ export class SmartController extends BaseController {
   onChangeGarden(garden: GardenEntity): void {
     if (garden.gardenId !== this.state.currentGarden.gardenId) this.dropCards();
     this.state.currentGarden = garden;
-    void this.setCurrentSelectedGarden(garden).then(() => {
-      if (this.state.currentGarden === garden && !this.isClosed) this.loadDataByGardenId(garden);
-    });
+    void this.setCurrentSelectedGarden(garden);
+    if (!this.isClosed) this.loadDataByGardenId(garden);
   }
 
   /**
@@ -316,6 +337,7 @@ export class SmartController extends BaseController {
 
   /** Another garden: nothing of the one before may show, and its loads on the way no longer count. */
   private dropCards(): void {
+    this.dropHeldAreas();
     this.areaDeviceCache.clear();
     this.cardLoadFailures.clear();
     this.staleAreas.clear();
@@ -333,14 +355,39 @@ export class SmartController extends BaseController {
       },
       (areas) => {
         if (!this.isCurrentGarden(gardenId)) return;
-        this.setLoadFailure(null);
-        this.replaceAreas(entitiesOf(areas, DeviceAreaEntity));
-        this.tabController.animateTo(0, { curve: 'easeOut' });
-        this.loadSelectedTabIfNeeded();
+        const list = entitiesOf(areas, DeviceAreaEntity);
+        const apply = () => {
+          if (!this.isCurrentGarden(gardenId)) return;
+          this.setLoadFailure(null);
+          this.replaceAreas(list);
+          this.tabController.animateTo(0, { curve: 'easeOut' });
+          this.loadSelectedTabIfNeeded();
+        };
+        this.dropHeldAreas();
+        // The first tab is the garden-wide one, whose cards the garden's load asked for beside
+        // the areas: the tabs wait for them (a moment at most), so both are drawn at once.
+        if (areaIdOf(list[0]) === GARDEN_WIDE_AREA_ID && this.cardLoads.has(GARDEN_WIDE_AREA_ID)) {
+          this.heldAreas = { apply, timer: this.setTimer(() => this.releaseHeldAreas(), AREAS_WAIT_MS) };
+          return;
+        }
+        apply();
       },
       { gardenId },
       { isUserAreaList: true },
     );
+  }
+
+  /** The area list waiting for the garden-wide cards, applied with them. */
+  private releaseHeldAreas(): void {
+    const held = this.heldAreas;
+    if (!held) return;
+    this.dropHeldAreas();
+    held.apply();
+  }
+
+  private dropHeldAreas(): void {
+    if (this.heldAreas) this.cancelTimer(this.heldAreas.timer);
+    this.heldAreas = null;
   }
 
   private replaceAreas(areas: DeviceAreaEntity[]): void {
@@ -386,6 +433,18 @@ export class SmartController extends BaseController {
   /** The selected tab's area, if there is a tab. */
   get selectedArea(): DeviceAreaEntity | undefined {
     return this.state.areaTabList[this.tabController.index];
+  }
+
+  /**
+   * Whether the first screen has what it shows: the selected tab's cards or why there are none,
+   * a garden without areas, no garden at all, or the first load's failure.
+   */
+  get firstScreenSettled(): boolean {
+    const state = this.state;
+    if (state.loadFailure !== null || state.noGardens) return true;
+    if (!state.areaListLoaded) return false;
+    const areaId = areaIdOf(this.selectedArea);
+    return areaId === null || this.areaDeviceCache.has(areaId) || this.cardLoadFailures.has(areaId);
   }
 
   /** Whether the selected tab's cards have come (a list, maybe empty). */
@@ -464,22 +523,30 @@ export class SmartController extends BaseController {
       if (left > 0) this.cardLoads.set(areaId, left);
       else this.cardLoads.delete(areaId);
     };
+    // The area list held for these cards comes first, in the same change: one redraw for both.
+    const withHeldAreas = (run: () => void) =>
+      runInAction(() => {
+        if (areaId === GARDEN_WIDE_AREA_ID && counts()) this.releaseHeldAreas();
+        run();
+      });
     this.deviceService.getDeviceList(
-      (reply) => {
-        settled();
-        this.toastFailure(reply);
-        if (counts()) this.setCardLoadFailure(areaId, reply.message);
-        refreshController?.refreshFailed();
-      },
-      (page) => {
-        settled();
-        if (counts()) {
-          const list =
-            page instanceof IndexGatewayDeviceEntity ? entitiesOf(page.list, IndexGatewayDeviceList) : [];
-          this.storeCards(areaId, list);
-        }
-        refreshController?.refreshCompleted();
-      },
+      (reply) =>
+        withHeldAreas(() => {
+          settled();
+          this.toastFailure(reply);
+          if (counts()) this.setCardLoadFailure(areaId, reply.message);
+          refreshController?.refreshFailed();
+        }),
+      (page) =>
+        withHeldAreas(() => {
+          settled();
+          if (counts()) {
+            const list =
+              page instanceof IndexGatewayDeviceEntity ? entitiesOf(page.list, IndexGatewayDeviceList) : [];
+            this.storeCards(areaId, list);
+          }
+          refreshController?.refreshCompleted();
+        }),
       { pageNo: 1, pageSize: 30, gardenId, areaId },
     );
   }
@@ -583,9 +650,12 @@ export class SmartController extends BaseController {
 
   hasUnReadMessage(): void {
     this.messageService.queryHasUnreadMessage(this.toastFailure, (count) => {
-      if (this.isClosed) return;
-      runInAction(() => {
-        this.state.unreadMessageFlag = typeof count === 'number' && count > 0;
+      // The app bar's dot is no part of the start's first cards: it is drawn after them.
+      afterStartDrawn(() => {
+        if (this.isClosed) return;
+        runInAction(() => {
+          this.state.unreadMessageFlag = typeof count === 'number' && count > 0;
+        });
       });
     });
   }

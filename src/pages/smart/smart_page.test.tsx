@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { Profiler } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { LoginInfoEntity } from '../../models/login_info_entity';
@@ -9,6 +10,7 @@ import { Nav } from '../../toolkit/navigator';
 import { Get } from '../../toolkit/registry';
 import { NavigatorView } from '../../toolkit/route_host';
 import { setFontSize, setScreenSize, sh } from '../../toolkit/screen_util';
+import { beginStart, isStartDrawn, noteStartDrawn } from '../../toolkit/start_drawn';
 import { installTestApp } from '../../toolkit/test_fixtures';
 import { tr } from '../../toolkit/tr';
 import { closeAllDialogs, flush, press } from '../../utils/dialog_test_support';
@@ -20,7 +22,7 @@ import { cardsOnFirstScreen } from './deviceList/device_list_widget';
 import { AREA_ROW_UNITS, areaSwitcherHeight } from './menuDialog/area_header';
 import { GARDEN_WIDE_AREA_ID, SmartController } from './smart_controller';
 import { SmartPage } from './smart_page';
-import { area, cardJson, cardPage, FakeSmartCloud, garden, sceneSwitch } from './smart_test_support';
+import { area, cardJson, cardPage, FakeSmartCloud, garden, sceneSwitch, settle } from './smart_test_support';
 
 const USER = 7;
 const HOME = 100;
@@ -59,6 +61,8 @@ let controller: SmartController;
 let toasts: string[];
 
 async function openDashboard(): Promise<void> {
+  // The dashboard's controller asks for the gardens as it is made.
+  Nav.start('/');
   render(<NavigatorView navigator={Nav} />);
   // Ready one frame after the page was drawn, then the stored login is read.
   await act(() => new Promise((r) => setTimeout(r, 40)));
@@ -115,13 +119,12 @@ beforeEach(async () => {
   Nav.configure({
     routes: [
       { name: '/', page: SmartPage, beforeBuild: () => Get.put(SmartController, controller) },
-      ...['/gardenList', '/searchDeviceList', '/messageCenter', '/canopyDevice', '/areaList', '/addArea'].map(
+      ...['/login', '/gardenList', '/searchDeviceList', '/messageCenter', '/canopyDevice', '/areaList', '/addArea'].map(
         (name) => ({ name, page: () => null }),
       ),
     ],
     transitionMs: 0,
   });
-  Nav.start('/');
 });
 
 afterEach(() => {
@@ -162,6 +165,71 @@ describe('the dashboard page', () => {
       [...screen.getByTestId(`scene-${id}`).querySelectorAll('img')].map((i) => i.getAttribute('src'));
     expect([images('s-on'), images('s-off')]).toEqual([['on-lit.png'], ['off-off.png']]);
     expect(screen.queryByTestId('scene-list-menu')).toBeNull();
+  });
+
+  it('asks for the gardens as its controller is made, not a frame later, and once', async () => {
+    cloud.gardens.auto = null;
+    Nav.start('/');
+    render(<NavigatorView navigator={Nav} />);
+    // Only queued promise steps, no timer: the first frame has not come.
+    await settle();
+    expect(cloud.gardens.count).toBe(1);
+    await act(() => new Promise((r) => setTimeout(r, 40)));
+    expect(cloud.gardens.count).toBe(1);
+  });
+
+  it("draws the garden-wide tab's cards with the tabs, in one commit, then counts the start as drawn", async () => {
+    cloud.areas.auto = null;
+    cloud.cards.auto = null;
+    beginStart();
+    try {
+      let commits = 0;
+      Nav.start('/');
+      render(
+        <Profiler id="dashboard" onRender={() => commits++}>
+          <NavigatorView navigator={Nav} />
+        </Profiler>,
+      );
+      await act(() => new Promise((r) => setTimeout(r, 40)));
+      await flush();
+      commits = 0;
+      act(() => cloud.areas.last.succeed([area(GARDEN_WIDE_AREA_ID, HOME, 'All'), area(11, HOME, 'Lawn')]));
+      act(() => cloud.cards.last.succeed(cardPage([cardJson('lamp', { name: 'Lamp' })])));
+      expect(commits).toBe(1);
+      expect(screen.getByTestId(`area-tab-${GARDEN_WIDE_AREA_ID}`).getAttribute('aria-selected')).toBe('true');
+      expect(within(screen.getByTestId(`area-page-${GARDEN_WIDE_AREA_ID}`)).getByTestId('device-card-lamp')).toBeTruthy();
+      expect(isStartDrawn()).toBe(false);
+      await act(() => new Promise((r) => setTimeout(r, 120)));
+      expect(isStartDrawn()).toBe(true);
+    } finally {
+      noteStartDrawn();
+    }
+  });
+
+  it.each([
+    {
+      name: 'signed out, the dashboard gives way to the sign-in page',
+      scene: () => StorageUtil.removeSecureValue('loginInfo'),
+      route: '/login',
+    },
+    {
+      name: 'the user has no garden',
+      scene: () => {
+        cloud.gardens.auto = () => [];
+      },
+      route: '/',
+    },
+  ])('during the start, counts it as drawn with no first cards to wait for: $name', async ({ scene, route }) => {
+    await scene();
+    beginStart();
+    try {
+      await openDashboard();
+      await act(() => new Promise((r) => setTimeout(r, 120)));
+      expect(Nav.currentRoute).toBe(route);
+      expect(isStartDrawn()).toBe(true);
+    } finally {
+      noteStartDrawn();
+    }
   });
 
   describe('the scene pictures', () => {

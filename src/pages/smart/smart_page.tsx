@@ -10,6 +10,8 @@ import { preloadRGBLightDevicePage } from '../devices/rgb_light/rgb_light_device
 import { preloadSwitchPanelDevicePage } from '../devices/switch_panel/switch_panel_device_route';
 import { whenCloudQuiet } from '../../services/http/cloud_activity';
 import { Nav } from '../../toolkit/navigator';
+import { noteStartDrawn } from '../../toolkit/start_drawn';
+import { afterFrame } from '../../utils/after_frame';
 import { RefreshController } from '../../toolkit/refresh_controller';
 import { useRoute, useRouteClosedBeforeShown } from '../../toolkit/route_context';
 import { sh, sw } from '../../toolkit/screen_util';
@@ -146,9 +148,33 @@ const CardArea = observer(function CardArea({ controller }: { controller: SmartC
   return <AreaPages controller={controller} />;
 });
 
+/**
+ * The start's first screen is drawn once the dashboard's has what it shows, and its frame is
+ * painted; or once the dashboard closes before that (signed out, say): it has no cards to wait for.
+ */
+function useStartDrawnNote(controller: SmartController): void {
+  useEffect(() => {
+    let noted = false;
+    const stop = reaction(
+      () => controller.firstScreenSettled,
+      (settled) => {
+        if (!settled || noted) return;
+        noted = true;
+        afterFrame(noteStartDrawn);
+      },
+      { fireImmediately: true },
+    );
+    return () => {
+      stop();
+      if (!noted) noteStartDrawn();
+    };
+  }, [controller]);
+}
+
 const SmartView = observer(function SmartView() {
   const controller = useController(SmartController);
   usePreloadedDevicePages(controller);
+  useStartDrawnNote(controller);
   const header = useRef<HTMLDivElement | null>(null);
   const [stuck, setStuck] = useState(false);
   const standalone = useRoute()?.name === '/smart';

@@ -19,6 +19,8 @@ export class SmartPageState extends BaseState {
   loadFailure: string | null = null;
   /** True once an area list has come: a garden without areas then shows the empty view. */
   areaListLoaded = false;
+  /** True once a garden list came empty while none was shown: the first screen has all it will show. */
+  noGardens = false;
 
   constructor() {
     super();
@@ -27,6 +29,7 @@ export class SmartPageState extends BaseState {
       unreadMessageFlag: observable,
       loadFailure: observable,
       areaListLoaded: observable,
+      noGardens: observable,
     });
   }
 }

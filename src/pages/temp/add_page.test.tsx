@@ -112,7 +112,7 @@ describe('the gateway-list tab', () => {
     gateways.last.succeed([]);
     await flush();
     expect(rows()).toEqual([]);
-    expect(screen.getByTestId('add-gateway').textContent).toBe(tr('add') + tr('gateway'));
+    expect(screen.getByTestId('add-gateway').textContent).toBe('Add gateway');
     const switcher = screen.getByTestId('garden-switcher');
     expect(switcher.getAttribute('aria-disabled')).toBe('true');
     press(switcher);

@@ -145,7 +145,7 @@ const GatewayListWidget = observer(function GatewayListWidget({ controller }: { 
         }}
       >
         <AddCircleIcon size={sw(64)} />
-        <span>{tr('add') + tr('gateway')}</span>
+        <span>{tr('addGateway')}</span>
       </button>
     </div>
   );

@@ -8,7 +8,7 @@ import { tr } from '../../toolkit/tr';
 import { MemoryCacheUtils } from '../../utils/memory_cache_utils';
 import { StorageUtil } from '../../utils/storage_util';
 import { ToastUtils } from '../../utils/toast_utils';
-import { BaseUserController, trJoin } from './base_user_controller';
+import { BaseUserController } from './base_user_controller';
 import { BaseUserState } from './base_user_state';
 import { type FakeAppService, type FakeUserApi, installUserTestApp } from './user_test_support';
 
@@ -36,16 +36,22 @@ beforeEach(async () => {
 
 describe('input checks', () => {
   it.each<[string, keyof FormController & `validate${string}`, string, boolean, string | null]>([
-    ['empty phone', 'validatePhone', '', false, trJoin('phone', 'notEmpty')],
-    ['8-character phone', 'validatePhone', '12345678', false, trJoin('phone', 'input', 'error')],
+    ['empty phone', 'validatePhone', '', false, 'Die Telefonnummer darf nicht leer sein'],
+    ['8-character phone', 'validatePhone', '12345678', false, 'Ungültige Telefonnummer'],
     ['9-character phone', 'validatePhone', '123456789', true, null],
     ['16-character phone', 'validatePhone', '1234567890123456', true, null],
-    ['17-character phone', 'validatePhone', '12345678901234567', false, trJoin('phone', 'input', 'error')],
+    ['17-character phone', 'validatePhone', '12345678901234567', false, 'Ungültige Telefonnummer'],
     ['"+86 13812345678"', 'validatePhone', '+86 13812345678', true, null],
-    ['empty e-mail', 'validateEmail', '', false, trJoin('email', 'notEmpty')],
-    ['e-mail without a domain ending', 'validateEmail', 'a@b', false, trJoin('email', 'format')],
+    ['empty e-mail', 'validateEmail', '', false, 'Die E-Mail-Adresse darf nicht leer sein'],
+    [
+      'e-mail without a domain ending',
+      'validateEmail',
+      'a@b',
+      false,
+      'Prüfen Sie das Format der E-Mail-Adresse',
+    ],
     ['e-mail', 'validateEmail', 'demo@example.com', true, null],
-    ['empty password', 'validatePassword', '', false, trJoin('password', 'notEmpty')],
+    ['empty password', 'validatePassword', '', false, 'Das Passwort darf nicht leer sein'],
     ['7-character password', 'validatePassword', 'Abcdef1', false, tr('passwordRule')],
     ['8-character password', 'validatePassword', 'Abcdefg1', true, null],
     ['16-character password', 'validatePassword', 'Abcdefghijklmn12', true, null],
@@ -102,7 +108,7 @@ describe('input checks', () => {
     c.passwordController.setText('');
     c.confirmPasswordController.setText('');
     expect(c.checkPasswords()).toBe(false);
-    expect(c.state.errorTexts.password).toBe(trJoin('password', 'notEmpty'));
+    expect(c.state.errorTexts.password).toBe('Das Passwort darf nicht leer sein');
     c.passwordController.setText('Abcdefg1');
     c.confirmPasswordController.setText('Abcdefg1');
     expect(c.checkPasswords()).toBe(true);
@@ -110,8 +116,8 @@ describe('input checks', () => {
 });
 
 describe('code requests', () => {
-  const ok = trJoin('verify', 'send', 'success');
-  const failed = trJoin('verify', 'send', 'fail', 'retry');
+  const ok = 'Code gesendet';
+  const failed = 'Der Code konnte nicht gesendet werden. Bitte versuchen Sie es erneut';
 
   it.each([
     {
@@ -166,7 +172,7 @@ describe('changeCountry', () => {
     const open = vi.spyOn(Nav, 'toNamed').mockResolvedValue({ id: 3, name: 'France', phonecode: '33' });
     await c.changeCountry();
     expect(open).toHaveBeenCalledWith('/indexSelector', {
-      arguments: { title: 'Auswählen Land / Bereich', data: list },
+      arguments: { title: 'Land oder Region wählen', data: list },
     });
     expect([c.state.country.name, c.state.country.phonecode]).toEqual(['France', '33']);
   });

@@ -10,13 +10,13 @@ import { UmengPushManager } from '../../thirdSdk/umeng_push_manager';
 import { Nav } from '../../toolkit/navigator';
 import { Get } from '../../toolkit/registry';
 import { TextEditingController } from '../../toolkit/text_editing_controller';
-import { tr, trJoin } from '../../toolkit/tr';
 import { StorageUtil } from '../../utils/storage_util';
 import { StoredLogin } from '../../utils/stored_login';
 import { ToastUtils } from '../../utils/toast_utils';
 import { isEmailAddress, isPhoneNumber, isValidPassword } from './account_input_rules';
 import type { BaseUserState, InputErrorKey } from './base_user_state';
 import { type CodeSendScene, SEND_MAIL_CODE_PATH, SEND_SMS_CODE_PATH } from './code_send_scene';
+import { tr, trJoin } from '../../toolkit/tr';
 
 export const INDEX_SELECTOR_ROUTE = '/indexSelector';
 export const HOME_ROUTE = '/';
@@ -90,10 +90,10 @@ export abstract class BaseUserController<S extends BaseUserState = BaseUserState
     let error: string | null;
     if (value === '') {
       result = false;
-      error = trJoin('phone', 'notEmpty');
+      error = tr('phoneEmptyMsg');
     } else {
       result = isPhoneNumber(value);
-      error = result ? null : trJoin('phone', 'input', 'error');
+      error = result ? null : tr('phoneInputErrorMsg');
     }
     runInAction(() => {
       this.setError('phone', error);
@@ -110,10 +110,10 @@ export abstract class BaseUserController<S extends BaseUserState = BaseUserState
     let error: string | null;
     if (value === '') {
       result = false;
-      error = trJoin('email', 'notEmpty');
+      error = tr('emailEmptyMsg');
     } else {
       result = isEmailAddress(value);
-      error = result ? null : trJoin('email', 'format');
+      error = result ? null : tr('emailFormatMsg');
     }
     runInAction(() => {
       this.setError('email', error);
@@ -130,7 +130,7 @@ export abstract class BaseUserController<S extends BaseUserState = BaseUserState
     let error: string | null;
     if (value === '') {
       result = false;
-      error = trJoin('password', 'notEmpty');
+      error = tr('passwordEmptyMsg');
     } else {
       result = isValidPassword(value);
       error = result ? null : tr('passwordRule');
@@ -179,9 +179,7 @@ export abstract class BaseUserController<S extends BaseUserState = BaseUserState
       (sent) => {
         ended();
         then(sent === true);
-        ToastUtils.toast(
-          sent === true ? trJoin('verify', 'send', 'success') : trJoin('verify', 'send', 'fail', 'retry'),
-        );
+        ToastUtils.toast(tr(sent === true ? 'verifySentMsg' : 'verifySendFailMsg'));
       },
       body,
       SEND_SMS_CODE_PATH,
@@ -202,9 +200,7 @@ export abstract class BaseUserController<S extends BaseUserState = BaseUserState
       },
       (sent) => {
         ended();
-        ToastUtils.toast(
-          sent === true ? trJoin('verify', 'send', 'success') : trJoin('verify', 'send', 'fail', 'retry'),
-        );
+        ToastUtils.toast(tr(sent === true ? 'verifySentMsg' : 'verifySendFailMsg'));
         then(sent === true);
       },
       { email, scene },
@@ -226,7 +222,7 @@ export abstract class BaseUserController<S extends BaseUserState = BaseUserState
     });
     if (!list) return;
     const chosen = await Nav.toNamed(INDEX_SELECTOR_ROUTE, {
-      arguments: { title: trJoin('choose', 'country', '/', 'area'), data: list },
+      arguments: { title: tr('chooseCountryArea'), data: list },
     });
     const country = chosen === undefined || chosen === null ? null : asCountry(chosen);
     if (country) runInAction(() => (this.state.country = country));

@@ -17,13 +17,13 @@ afterEach(() => cleanup());
 
 describe('the chat page', () => {
   it.each([
-    { languageCode: 'en', countryCode: 'US' },
-    { languageCode: 'de', countryCode: 'DE' },
-    { languageCode: 'zh', countryCode: 'CN' },
-  ])('is titled "测试" in $languageCode as well', (locale) => {
-    setCurrentLocale(locale);
+    ['en', 'US', 'Test'],
+    ['de', 'DE', 'Test'],
+    ['zh', 'CN', '测试'],
+  ])('in %s_%s is titled %j', (languageCode, countryCode, title) => {
+    setCurrentLocale({ languageCode, countryCode });
     // An address off the chat host loads no frame; the page and its title are there all the same.
     render(<WebViewAudioPage url="https://elsewhere.example/chat" />);
-    expect(screen.getByTestId('app-bar-title').textContent).toBe('测试');
+    expect(screen.getByTestId('app-bar-title').textContent).toBe(title);
   });
 });

@@ -45,8 +45,7 @@ export const WebViewAudioPage = observer(function WebViewAudioPage({ url }: WebV
   }, [view, url]);
   return (
     <div data-testid="web-audio-page" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      {/* A fixed title, the same in every language. */}
-      <BrumixAppBar title="测试" />
+      <BrumixAppBar title="testPageTitle" />
       <main style={{ flex: 1, minHeight: 0, background: FrameColors.white }}>
         <WebFrame controller={view} title={tr('service')} />
       </main>

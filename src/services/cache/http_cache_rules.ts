@@ -1,5 +1,5 @@
 import { buildUrl } from '../http/http_client';
-import { type HttpResponse, isJsonObject, type RequestOptions } from '../http/http_types';
+import { type HttpResponse, isJsonObject, type RequestOptions, wireTextOf } from '../http/http_types';
 import type { CacheOptions } from './cache_settings';
 import type { CachedReply } from './cached_reply';
 
@@ -81,7 +81,8 @@ export function entryOf(response: HttpResponse, key: string, userId: string, now
     url: buildUrl(request.baseUrl, request.path, request.query),
     status: response.status,
     headers: [...response.headers.entries()],
-    body: response.data === undefined ? null : JSON.stringify(response.data),
+    // The reply's own text where it still is that body: nothing to write out again.
+    body: response.data === undefined ? null : (wireTextOf(response.data) ?? JSON.stringify(response.data)),
     storedAt: now,
     staleAt: now + options.maxStaleMs,
   };

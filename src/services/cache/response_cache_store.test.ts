@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { installFakePlatform } from '../../platform/platform';
+import { type FakePlatform, installFakePlatform } from '../../platform/platform';
+import { beginStart, noteStartDrawn } from '../../toolkit/start_drawn';
 import { StorageUtil } from '../../utils/storage_util';
 import { MAX_STALE_MS } from './cache_settings';
 import type { CachedReply } from './cached_reply';
@@ -155,6 +156,54 @@ describe('ResponseCacheStore', () => {
     expect(await store.opened).toBe(false);
     await store.put(entry('k1'));
     expect(await store.get('k1', '100001')).toBeNull();
+  });
+
+  describe('replies stored after their frame', () => {
+    afterEach(() => noteStartDrawn());
+
+    /** Two replies waiting (the start keeps them back), then `then`; the operations the worker got. */
+    async function waitingThen(then: (store: ResponseCacheStore, fake: FakePlatform) => unknown) {
+      const fake = installFakePlatform();
+      const { store, port } = await memoryCacheStore({ db: await memoryCacheDb() });
+      beginStart();
+      store.putAfterFrame(() => entry('a'));
+      store.putAfterFrame(() => entry('b'));
+      await new Promise((r) => setTimeout(r, 150));
+      const before = port.received.filter((m) => m.op !== 'open').length;
+      await then(store, fake);
+      const ops = port.received.filter((m) => m.op !== 'open').map((m) => (m.op === 'put' ? `put ${m.reply.key}` : m.op));
+      return { before, ops };
+    }
+
+    it.each<[string, (store: ResponseCacheStore, fake: FakePlatform) => unknown, string[]]>([
+      ['a read', (store) => store.get('a', '100001'), ['put a', 'put b', 'get']],
+      ['a clearing', (store) => store.deleteAll(), ['put a', 'put b', 'deleteAll']],
+      ['another user', (store) => store.useUser('2'), ['put a', 'put b', 'keepOnlyUser']],
+      ['the app leaving the foreground', (_store, fake) => fake.lifecycle.set('paused'), ['put a', 'put b']],
+      ['closing the store', (store) => store.close(), ['put a', 'put b']],
+    ])('are written, in their order, before %s', async (_name, then, expected) => {
+      const { before, ops } = await waitingThen(then);
+      expect(before).toBe(0);
+      expect(ops).toEqual(expected);
+    });
+
+    it('are written once, even when the start then counts as drawn', async () => {
+      const { ops } = await waitingThen((_store, fake) => fake.lifecycle.set('paused'));
+      noteStartDrawn();
+      await new Promise((r) => setTimeout(r, 150));
+      expect(ops).toEqual(['put a', 'put b']);
+    });
+
+    it('a reply whose entry cannot be made is skipped, the others are written', async () => {
+      const { store, port } = await memoryCacheStore();
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      store.putAfterFrame(() => {
+        throw new Error('no key');
+      });
+      store.putAfterFrame(() => entry('b'));
+      expect(await store.get('b', '100001')).not.toBeNull();
+      expect(port.received.filter((m) => m.op === 'put')).toHaveLength(1);
+    });
   });
 
   it('forgets other users’ entries once per change of user', async () => {

@@ -1,3 +1,6 @@
+import { platform } from '../../platform/platform';
+import { afterStartDrawn } from '../../toolkit/start_drawn';
+import { afterFrame } from '../../utils/after_frame';
 import { FLoggerUtils } from '../../utils/f_logger_utils';
 import { type ResponseCacheStore as ClearableCacheStore, StorageUtil } from '../../utils/storage_util';
 import { CACHE_FILE_MARK } from './cache_settings';
@@ -49,6 +52,11 @@ export class ResponseCacheStore implements ClearableCacheStore {
   private readonly pending = new Map<number, Pending>();
   private readonly opTimeoutMs: number;
   private user: string | null = null;
+  /** Replies to store once their frame is drawn, in the order they came. */
+  private later: (() => CachedReply)[] = [];
+  private cancelLater: (() => void) | null = null;
+  private writeAsked = false;
+  private stopWatchingLeave: (() => void) | null = null;
 
   constructor(
     private readonly port: CachePort | null,
@@ -106,6 +114,48 @@ export class ResponseCacheStore implements ClearableCacheStore {
     await this.quietly({ op: 'put', reply });
   }
 
+  /**
+   * Stores a reply once the frame after it has been drawn: the caller shows it first, and the
+   * entry (its text, its key) is made then. Any other operation writes the waiting ones first, in
+   * their order, so nothing reads, clears or purges around them.
+   */
+  putAfterFrame(entry: () => CachedReply): void {
+    if (this.unusable) return;
+    this.later.push(entry);
+    if (this.writeAsked) return;
+    this.writeAsked = true;
+    // Leaving the foreground may be the app's end: what waits is written then.
+    this.stopWatchingLeave ??= watchLeave(() => this.writeWaiting());
+    // During the start they wait for its first cards too: none of them is on their way.
+    afterStartDrawn(() => {
+      if (this.later.length === 0) return;
+      this.cancelLater ??= afterFrame(() => {
+        this.cancelLater = null;
+        this.writeWaiting();
+      });
+    });
+  }
+
+  /** The replies waiting for their frame, written now. */
+  private writeWaiting(): void {
+    this.stopWatchingLeave?.();
+    this.stopWatchingLeave = null;
+    if (this.later.length === 0) return;
+    this.cancelLater?.();
+    this.cancelLater = null;
+    this.writeAsked = false;
+    for (const entry of this.later.splice(0)) {
+      let reply: CachedReply;
+      try {
+        reply = entry();
+      } catch (e) {
+        FLoggerUtils.warning(`response cache put skipped: ${errorMessage(e)}`);
+        continue;
+      }
+      void this.quietly({ op: 'put', reply }, false);
+    }
+  }
+
   /** Gives an entry a new stale date. */
   async touch(key: string, staleAt: number): Promise<void> {
     await this.quietly({ op: 'touch', key, staleAt });
@@ -131,13 +181,16 @@ export class ResponseCacheStore implements ClearableCacheStore {
     return isStats(value) ? value : UNAVAILABLE;
   }
 
-  /** Ends the worker; the store then holds nothing. */
+  /** Ends the worker once the replies still waiting are handed to it; the store then holds nothing. */
   close(): void {
+    this.writeWaiting();
+    this.writeAsked = false;
     this.giveUp('closed', false);
   }
 
   /** Resolves to the answer, or null when the store is unusable or the operation failed. */
-  private async quietly(op: Operation): Promise<unknown> {
+  private async quietly(op: Operation, writeWaiting = true): Promise<unknown> {
+    if (writeWaiting) this.writeWaiting();
     if (this.unusable) return null;
     try {
       return await this.send(op, this.opTimeoutMs);
@@ -192,6 +245,17 @@ export class ResponseCacheStore implements ClearableCacheStore {
     } catch {
       // Already gone.
     }
+  }
+}
+
+/** Calls `left` when the app leaves the foreground; none where there is no platform (a worker). */
+function watchLeave(left: () => void): (() => void) | null {
+  try {
+    return platform().lifecycle.subscribe((state) => {
+      if (state === 'hidden' || state === 'paused' || state === 'detached') left();
+    });
+  } catch {
+    return null;
   }
 }
 

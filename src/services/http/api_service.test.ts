@@ -19,8 +19,8 @@ class ProbeDetailEntity extends entity('ProbeDetailEntity', { name: f.text() }, 
 registerEntity(ProbeDetailEntity);
 
 const BASE = 'http://cloud.test';
-/** The app's own failure text, in English: what a person sees instead of a technical one. */
-const FAILED = 'Failed, please try again';
+/** The app's own failure text: what a person sees instead of a technical one. */
+const FAILED = '失败，请重试';
 const fetchMock = vi.fn<typeof fetch>();
 
 function json(body: unknown, status = 200, statusText = 'OK'): Response {
@@ -65,8 +65,8 @@ beforeEach(async () => {
   MemoryCacheUtils.resetForTest();
   installFakePlatform();
   await StorageUtil.init();
-  setCurrentLocale({ languageCode: 'en', countryCode: 'US' });
-  await translationsReady({ languageCode: 'en', countryCode: 'US' });
+  setCurrentLocale({ languageCode: 'zh', countryCode: 'CN' });
+  await translationsReady({ languageCode: 'zh', countryCode: 'CN' });
 });
 
 afterEach(() => {

@@ -111,14 +111,14 @@ function decodeReply<T>(response: HttpResponse, typeName: string | null): Outcom
  * What makes two reads the same: the request, and everything the steps add that shapes the
  * reply (the user, the garden and role, the page that asks, the language).
  */
-async function readKey(method: HttpMethod, path: string, query: unknown, body: unknown): Promise<string> {
+function readKey(method: HttpMethod, path: string, query: unknown, body: unknown, userId: string): string {
   const settings = MemoryCacheUtils.instance().personalizeConfig;
   return JSON.stringify([
     method,
     path,
     query ?? null,
     body ?? null,
-    await StoredLogin.userId(),
+    userId,
     settings['currentSelectedGardenId'] ?? null,
     settings['currentSelectedGardenRoleKey'] ?? null,
     Nav.currentRoute,
@@ -184,6 +184,19 @@ export class ApiService {
     this.client.close();
   }
 
+  /** A read that goes out once while an identical one is in flight; at once when the login is known. */
+  private sharedRead(
+    method: HttpMethod,
+    path: string,
+    query: unknown,
+    body: unknown,
+    send: () => Promise<HttpResponse>,
+  ): Promise<HttpResponse> {
+    const run = (userId: string) => this.inFlightReads.run(readKey(method, path, query, body, userId), send);
+    const userId = StoredLogin.userIdSoon();
+    return userId instanceof Promise ? userId.then(run) : run(userId);
+  }
+
   private async call<T>(
     method: HttpMethod,
     path: string,
@@ -200,14 +213,14 @@ export class ApiService {
         const registry = typeName === null ? null : entitiesReady();
         registry?.catch(() => {});
         const send = () => this.client.request({ method, path, query, body });
-        const response = SHARED_READ_PATHS.has(path)
-          ? await this.inFlightReads.run(await readKey(method, path, query, body), send)
-          : await send();
+        const response = await (SHARED_READ_PATHS.has(path)
+          ? this.sharedRead(method, path, query, body, send)
+          : send());
         await registry;
         outcome = decodeReply<T>(response, typeName);
       } catch (e) {
         if (e instanceof HttpError && e.silent) outcome = null;
-        // Transport failures carry their fixed text already; anything else is no text for a person.
+        // Transport failures carry their text already; anything else is no text for a person.
         else if (e instanceof HttpError)
           outcome = { to: 'error', reply: { path, message: e.message, unanswered: true } };
         else outcome = unreadable(path, messageOf(e));

@@ -11,7 +11,8 @@ import { MemoryCacheUtils } from '../../utils/memory_cache_utils';
 import { StorageUtil } from '../../utils/storage_util';
 import type { ApiReply } from './api_response';
 import { ApiService, type ApiServiceOptions } from './api_service';
-import { SEND_COMMAND_PATH } from './interceptors/request_common_param_interceptor';
+import { HttpError, type HttpErrorKind, type HttpResponse, type RequestOptions } from './http_types';
+import { SEND_COMMAND_PATH, transportMessage } from './interceptors/request_common_param_interceptor';
 import { registerCloudClientPort } from './cloud_client_port';
 import { setSessionUi } from './interceptors/session_ui';
 import { CODE_RELOAD_PUBLIC_CONFIG, PUBLIC_CONFIG_PATH } from './interceptors/signature_interceptor';
@@ -128,8 +129,8 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  setCurrentLocale({ languageCode: 'en', countryCode: 'US' });
-  await translationsReady({ languageCode: 'en', countryCode: 'US' });
+  setCurrentLocale({ languageCode: 'zh', countryCode: 'CN' });
+  await translationsReady({ languageCode: 'zh', countryCode: 'CN' });
   sim.reset();
   sent = [];
   toasts = [];
@@ -177,6 +178,55 @@ describe('common headers', () => {
     const r = await call(newApi(), 'get', PUBLIC_CONFIG_PATH);
     expect(r.to).toBe('success');
     expect([sent[0]!.headers.get('User-Latitude'), sent[0]!.headers.get('User-Longitude')]).toEqual(expected);
+  });
+
+  it('looks the phone up once, and again after a permission was asked for or the app came back', async () => {
+    const api = newApi();
+    const status = vi.spyOn(fake.permissions, 'status');
+    const latitude = () => sent.at(-1)!.headers.get('User-Latitude');
+    for (let i = 0; i < 3; i++) await call(api, 'get', PUBLIC_CONFIG_PATH);
+    expect(status).toHaveBeenCalledTimes(1);
+    expect(sent.map((s) => s.headers.get('deviceId'))).toEqual(Array(3).fill(sent[0]!.headers.get('deviceId')));
+
+    // The user grants the location when the app asks: the next request carries it.
+    fake.secureStore.values.set('locationConfig', '{"latitude":22.5,"longitude":114.1}');
+    fake.permissions.answers.set('location', 'granted');
+    await fake.permissions.request(['location']);
+    await call(api, 'get', PUBLIC_CONFIG_PATH);
+    expect([status.mock.calls.length, latitude()]).toEqual([2, '22.5']);
+    await call(api, 'get', PUBLIC_CONFIG_PATH);
+    expect(status).toHaveBeenCalledTimes(2);
+
+    // Taken back in the phone's settings while the app was away.
+    fake.permissions.statuses.set('location', 'denied');
+    fake.lifecycle.set('paused');
+    fake.lifecycle.set('resumed');
+    await call(api, 'get', PUBLIC_CONFIG_PATH);
+    expect([status.mock.calls.length, latitude()]).toEqual([3, null]);
+  });
+
+  it('a location or device id stored while the app runs is in the next request', async () => {
+    const api = newApi();
+    fake.permissions.statuses.set('location', 'granted');
+    const headers = () => {
+      const h = sent.at(-1)!.headers;
+      return [h.get('User-Latitude'), h.get('deviceId')];
+    };
+    await call(api, 'get', PUBLIC_CONFIG_PATH);
+    const first = headers();
+    expect(first[0]).toBeNull();
+
+    await StorageUtil.setSecureValue('locationConfig', '{"latitude":22.5,"longitude":114.1}');
+    await call(api, 'get', PUBLIC_CONFIG_PATH);
+    expect(headers()).toEqual(['22.5', first[1]]);
+
+    await StorageUtil.setSecureValue('deviceId', 'phone-2');
+    await call(api, 'get', PUBLIC_CONFIG_PATH);
+    expect(headers()).toEqual(['22.5', 'phone-2']);
+
+    await StorageUtil.setSecureValue('locationConfig', '{"latitude":31.2,"longitude":121.5}');
+    await call(api, 'get', PUBLIC_CONFIG_PATH);
+    expect(headers()).toEqual(['31.2', 'phone-2']);
   });
 
   it('stamps a command with a fresh Request-ID as its session id, and keeps it when sent again', async () => {
@@ -232,7 +282,7 @@ describe('reply envelope and transport failures', () => {
     ['HTTP 502', { status: 502 }, 'error', undefined, '无效请求'],
     ['HTTP 503', { status: 503 }, 'error', undefined, '服务器挂了'],
     ['HTTP 505', { status: 505 }, 'error', undefined, '不支持http协议'],
-    ['HTTP 504', { status: 504 }, 'error', undefined, 'Failed, please try again'],
+    ['HTTP 504', { status: 504 }, 'error', undefined, '失败，请重试'],
   ])('%s', async (_name, fault, to, status, message) => {
     if (Object.keys(fault).length > 0) await control(sim, 'POST', 'fault', { path: PATH, ...fault });
     const r = await call(newApi(), 'get', PATH);
@@ -653,9 +703,9 @@ describe('bearer token', () => {
   it.each<[string, Record<string, unknown>, string]>([
     ['dropped', { drop: true }, '网络不可用，请检查'],
     ['answered with HTTP 503', { status: 503 }, '服务器挂了'],
-    ['answered with a body that is no JSON', { text: '<html>502 Bad Gateway</html>' }, 'Failed, please try again'],
+    ['answered with a body that is no JSON', { text: '<html>502 Bad Gateway</html>' }, '失败，请重试'],
     ['answered with a server error code', { status: 200, body: { code: 500, msg: '系统异常' } }, '系统异常'],
-    ['answered without a login', { status: 200, body: { code: 0, msg: '', data: null } }, 'Failed, please try again'],
+    ['answered without a login', { status: 200, body: { code: 0, msg: '', data: null } }, '失败，请重试'],
   ])(
     'a refresh %s fails the waiting requests with its text and keeps the sign-in; the next request refreshes again',
     async (_name, fault, text) => {
@@ -665,7 +715,9 @@ describe('bearer token', () => {
       await control(sim, 'POST', 'fault', { path: REFRESH_TOKEN_PATH, ...fault });
       const stored = fake.secureStore.values.get('loginInfo');
       const results = await Promise.all([1, 2].map(() => call(api, 'post', PROFILE, { data: { '': '' } })));
-      expect(results.map((r) => [r.to, r.reply?.message, r.callbacks])).toEqual(Array(2).fill(['error', text, 1]));
+      expect(results.map((r) => [r.to, r.reply?.message, r.callbacks])).toEqual(
+        Array(2).fill(['error', text, 1]),
+      );
       const refreshes = sentTo(REFRESH_TOKEN_PATH).length;
       expect(refreshes).toBeGreaterThanOrEqual(1);
       expect([toasts, logins]).toEqual([[], 0]);
@@ -711,6 +763,75 @@ describe('bearer token', () => {
   });
 });
 
+describe("failure texts in the reader's language", () => {
+  const request = { method: 'GET', path: '/p', headers: {}, extra: {} } as unknown as RequestOptions;
+  const failure = (kind: HttpErrorKind, status?: number) =>
+    new HttpError({
+      kind,
+      request,
+      response: status === undefined ? undefined : ({ status } as HttpResponse),
+    });
+
+  // kind, status → zh_CN | en_US | de_DE
+  it.each<[HttpErrorKind, number | undefined, string, string, string]>([
+    [
+      'connectTimeout',
+      undefined,
+      '似乎已断开与互联网的连接',
+      'The connection to the internet seems to be lost',
+      'Die Verbindung zum Internet scheint unterbrochen zu sein',
+    ],
+    [
+      'receiveTimeout',
+      undefined,
+      '服务器响应超时',
+      'The server took too long to answer',
+      'Der Server hat nicht rechtzeitig geantwortet',
+    ],
+    ['badResponse', 500, '服务器异常', 'Server error', 'Serverfehler'],
+    ['badResponse', 502, '无效请求', 'Invalid request', 'Ungültige Anfrage'],
+    ['badResponse', 503, '服务器挂了', 'The server is down', 'Der Server ist ausgefallen'],
+    [
+      'badResponse',
+      505,
+      '不支持http协议',
+      'HTTP version not supported',
+      'HTTP-Version wird nicht unterstützt',
+    ],
+    [
+      'badResponse',
+      504,
+      '失败，请重试',
+      'Failed, please try again',
+      ' Fehlgeschlagen, bitte erneut versuchen',
+    ],
+    ['cancel', undefined, '请求取消', 'Request canceled', 'Anfrage abgebrochen'],
+    [
+      'connectionError',
+      undefined,
+      '网络不可用，请检查',
+      'The network is unavailable. Please check your connection',
+      'Das Netzwerk ist nicht verfügbar. Bitte prüfen Sie Ihre Verbindung',
+    ],
+  ])('%s %s', (kind, status, zhCN, enUS, deDE) => {
+    const shown = (['zh_CN', 'en_US', 'de_DE'] as const).map((id) => {
+      const [languageCode, countryCode] = id.split('_') as [string, string];
+      setCurrentLocale({ languageCode, countryCode });
+      return transportMessage(failure(kind, status));
+    });
+    expect(shown).toEqual([zhCN, enUS, deDE]);
+  });
+
+  it('a forced sign-out says so in German when the app speaks German', async () => {
+    setCurrentLocale({ languageCode: 'de', countryCode: 'DE' });
+    const api = newApi();
+    await signIn(api);
+    await control(sim, 'POST', 'auth/revoke', {});
+    await call(api, 'post', LOGOUT);
+    expect([toasts, logins]).toEqual([['Ihre Sitzung ist abgelaufen. Bitte melden Sie sich erneut an'], 1]);
+  });
+});
+
 describe('error logs', () => {
   it('name the kind, status, path and message, never tokens, keys or bodies', async () => {
     const api = newApi();
@@ -735,6 +856,19 @@ describe('error logs', () => {
 });
 
 describe('request order', () => {
+  it('once the login and the phone are known, a read leaves in its asker\'s turn, before work queued earlier', async () => {
+    const api = newApi();
+    await loadPublicConfig(api);
+    await signIn(api);
+    await call(api, 'post', '/app-api/device/area/list', { data: { gardenId: 1 } });
+    const order: string[] = [];
+    queueMicrotask(() => order.push('queued before'));
+    const pending = call(api, 'post', '/app-api/device/gateway-device/page', { data: { gardenId: 1, areaId: -1 } });
+    order.push(...sentTo('/app-api/device/gateway-device/page').map(() => 'sent'));
+    await pending;
+    expect(order).toEqual(['sent', 'queued before']);
+  });
+
   it('reads asked one after the other leave in that order', async () => {
     const api = newApi();
     await loadPublicConfig(api);

@@ -8,8 +8,8 @@ import { StoredLogin } from '../../utils/stored_login';
 export interface CloudClientPort {
   /** The app's network flag; true while unknown. */
   isNetworkEnabled(): boolean;
-  /** The user whose replies the cache may show: "" when signed out. */
-  currentUserId(): Promise<string>;
+  /** The user whose replies the cache may show: "" when signed out (at once when known). */
+  currentUserId(): string | Promise<string>;
   /** Shows a failure's text, the forced sign-out's among them, in the shared toast. */
   toast(message: string): void;
   /** Opens "/login" with no route behind it. */
@@ -20,9 +20,9 @@ export interface CloudClientPort {
   noteCloudAnswered(): void;
 }
 
-/** The user id of the stored login, the one the token step signs requests in as. */
-export function signedInUserId(): Promise<string> {
-  return StoredLogin.userId();
+/** The user id of the stored login, the one the token step signs requests in as (at once when known). */
+export function signedInUserId(): string | Promise<string> {
+  return StoredLogin.userIdSoon();
 }
 
 // The toast and the navigator load when first needed, so the client carries no view code.

@@ -1,5 +1,11 @@
 import { AppEnvConfig } from '../../configs/env/env_config';
-import { HttpError, type HttpMethod, type HttpResponse, type RequestOptions } from './http_types';
+import {
+  HttpError,
+  type HttpMethod,
+  type HttpResponse,
+  noteWireText,
+  type RequestOptions,
+} from './http_types';
 import { type Interceptor, runChain } from './interceptor_chain';
 import { trackCloudCall } from './cloud_activity';
 
@@ -111,11 +117,14 @@ function decodeBody(bytes: Uint8Array, contentType: string, request: RequestOpti
   const isJson =
     contentType.split(',').some((v) => v.trim() === JSON_CONTENT_TYPE) || /[/+]json\b/i.test(contentType);
   if (!isJson) return text;
+  let data: unknown;
   try {
-    return JSON.parse(text) as unknown;
+    data = JSON.parse(text) as unknown;
   } catch {
     throw new HttpError({ kind: 'unknown', request, message: 'reply body is not valid JSON' });
   }
+  noteWireText(data, text);
+  return data;
 }
 
 /** Whether the cloud's host answers at all: any reply to a HEAD within the time given. */

@@ -72,3 +72,15 @@ export function isJsonObject(value: unknown): value is Record<string, unknown> {
 export function copyRequest(options: RequestOptions, marks: Record<string, unknown> = {}): RequestOptions {
   return { ...options, headers: { ...options.headers }, extra: { ...options.extra, ...marks } };
 }
+
+const wireTexts = new WeakMap<object, string>();
+
+/** Remembers the text a reply body was parsed from (kept as it came, for the response cache). */
+export function noteWireText(data: unknown, text: string): void {
+  if (data !== null && typeof data === 'object') wireTexts.set(data, text);
+}
+
+/** The text `data` was parsed from; none for a body a step made afresh (a decrypted one, say). */
+export function wireTextOf(data: unknown): string | undefined {
+  return data !== null && typeof data === 'object' ? wireTexts.get(data) : undefined;
+}

@@ -21,14 +21,19 @@ export class InFlightReads<T> {
     return this.running.size;
   }
 
+  /** Sends at once, in the caller's turn, unless an identical read is on its way already. */
   run(key: string, send: () => Promise<T>): Promise<T> {
     const current = this.running.get(key);
     if (current) return current;
-    const run = Promise.resolve()
-      .then(send)
-      .finally(() => {
-        if (this.running.get(key) === run) this.running.delete(key);
-      });
+    let sent: Promise<T>;
+    try {
+      sent = send();
+    } catch (e) {
+      sent = Promise.reject(e instanceof Error ? e : new Error(String(e)));
+    }
+    const run = sent.finally(() => {
+      if (this.running.get(key) === run) this.running.delete(key);
+    });
     this.running.set(key, run);
     return run;
   }

@@ -60,6 +60,37 @@ describe('interceptor chain', () => {
     expect(sent).toBe(0);
   });
 
+  it.each<[string, Interceptor, boolean]>([
+    ['all decide at once', { onRequest: (o, h) => h.next(o) }, true],
+    ['an async step decides before it first waits', { onRequest: async (o, h) => h.next(o) }, true],
+    [
+      'a step decides after a wait',
+      {
+        onRequest: async (o, h) => {
+          await Promise.resolve();
+          h.next(o);
+        },
+      },
+      false,
+    ],
+  ])(
+    "a request is sent in its caller's turn only while its steps decide at once: %s",
+    async (_name, step, atOnce) => {
+      const order: string[] = [];
+      queueMicrotask(() => order.push('queued before'));
+      const done = runChain(
+        [recorder('a', []), step],
+        (o) => (order.push('sent'), okTransport(o)),
+        request(),
+      );
+      order.push('returned');
+      await done;
+      expect(order).toEqual(
+        atOnce ? ['sent', 'returned', 'queued before'] : ['returned', 'queued before', 'sent'],
+      );
+    },
+  );
+
   it('a failure raised by a step passes every error handler from the first step', async () => {
     const log: string[] = [];
     const refuse = recorder('b', log, {

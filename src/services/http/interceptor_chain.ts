@@ -53,27 +53,40 @@ function isPromiseLike(value: unknown): value is PromiseLike<unknown> {
   );
 }
 
-/** Runs one handler; the first decision counts, a throw (sync or async) is a step failure. */
+/** A value now, or one on its way. */
+type Maybe<T> = T | Promise<T>;
+
+/** Goes on with `value` at once when it is there, after it otherwise. */
+function then<T, U>(value: Maybe<T>, next: (v: T) => Maybe<U>): Maybe<U> {
+  return value instanceof Promise ? value.then(next) : next(value);
+}
+
+/**
+ * Runs one handler; the first decision counts, a throw (sync or async) is a step failure. A
+ * decision taken while the handler runs is answered at once, so a request whose steps all decide
+ * at once is sent in its caller's own turn, before any work the caller queued meanwhile.
+ */
 function decide<T, H>(
   request: RequestOptions,
   makeHandler: (settle: (d: Decision<T>) => void) => H,
   run: (handler: H) => unknown,
-): Promise<Decision<T>> {
-  return new Promise((resolve) => {
-    let settled = false;
-    const settle = (d: Decision<T>) => {
-      if (settled) return;
-      settled = true;
-      resolve(d);
-    };
-    const fail = (e: unknown) => settle({ kind: 'reject', error: stepFailure(e, request), through: true });
-    try {
-      const result = run(makeHandler(settle));
-      if (isPromiseLike(result)) Promise.resolve(result).catch(fail);
-    } catch (e) {
-      fail(e);
-    }
-  });
+): Maybe<Decision<T>> {
+  let decided: Decision<T> | null = null;
+  let later: ((d: Decision<T>) => void) | null = null;
+  const settle = (d: Decision<T>) => {
+    if (decided) return;
+    decided = d;
+    later?.(d);
+  };
+  const fail = (e: unknown) => settle({ kind: 'reject', error: stepFailure(e, request), through: true });
+  try {
+    const result = run(makeHandler(settle));
+    if (isPromiseLike(result)) Promise.resolve(result).catch(fail);
+  } catch (e) {
+    fail(e);
+  }
+  if (decided) return decided;
+  return new Promise((resolve) => (later = resolve));
 }
 
 function requestHandler(settle: (d: Decision<RequestOptions>) => void): RequestHandler {
@@ -101,54 +114,72 @@ function errorHandler(settle: (d: Decision<HttpError>) => void): ErrorHandler {
 }
 
 /** Sends one request through the steps and the transport; settles with the reply the caller gets. */
-export async function runChain(
+export function runChain(
   steps: readonly Interceptor[],
   transport: Transport,
   options: RequestOptions,
 ): Promise<HttpResponse> {
-  let request = options;
-  for (const step of steps) {
-    const d = await decide<RequestOptions, RequestHandler>(request, requestHandler, (h) =>
-      step.onRequest ? step.onRequest(request, h) : h.next(request),
-    );
-    if (d.kind === 'next') request = d.value;
-    else if (d.kind === 'resolve') return d.through ? replies(steps, d.response) : d.response;
-    else if (d.through) return failures(steps, d.error);
-    else throw d.error;
-  }
-  let response: HttpResponse;
   try {
-    response = await transport(request);
+    return Promise.resolve(requests(steps, transport, options, 0));
   } catch (e) {
-    return failures(steps, stepFailure(e, request));
+    return Promise.reject(e instanceof Error ? e : new Error(String(e)));
   }
-  return replies(steps, response);
 }
 
-async function replies(steps: readonly Interceptor[], first: HttpResponse): Promise<HttpResponse> {
-  let response = first;
-  for (const step of steps) {
-    const d = await decide<HttpResponse, ResponseHandler>(response.request, responseHandler, (h) =>
-      step.onResponse ? step.onResponse(response, h) : h.next(response),
+function requests(
+  steps: readonly Interceptor[],
+  transport: Transport,
+  request: RequestOptions,
+  at: number,
+): Maybe<HttpResponse> {
+  const step = steps[at];
+  if (!step) {
+    let sent: Promise<HttpResponse>;
+    try {
+      sent = transport(request);
+    } catch (e) {
+      return failures(steps, stepFailure(e, request), 0);
+    }
+    return sent.then(
+      (response) => replies(steps, response, 0),
+      (e: unknown) => failures(steps, stepFailure(e, request), 0),
     );
-    if (d.kind === 'next') response = d.value;
-    else if (d.kind === 'resolve') return d.response;
-    else if (d.through) return failures(steps, d.error);
-    else throw d.error;
   }
-  return response;
+  const decision = decide<RequestOptions, RequestHandler>(request, requestHandler, (h) =>
+    step.onRequest ? step.onRequest(request, h) : h.next(request),
+  );
+  return then(decision, (d) => {
+    if (d.kind === 'next') return requests(steps, transport, d.value, at + 1);
+    if (d.kind === 'resolve') return d.through ? replies(steps, d.response, 0) : d.response;
+    if (d.through) return failures(steps, d.error, 0);
+    throw d.error;
+  });
 }
 
-async function failures(steps: readonly Interceptor[], first: HttpError): Promise<HttpResponse> {
-  let error = first;
-  for (const step of steps) {
-    const d = await decide<HttpError, ErrorHandler>(error.request, errorHandler, (h) =>
-      step.onError ? step.onError(error, h) : h.next(error),
-    );
-    if (d.kind === 'next') error = d.value;
-    else if (d.kind === 'resolve') return d.response;
+function replies(steps: readonly Interceptor[], response: HttpResponse, at: number): Maybe<HttpResponse> {
+  const step = steps[at];
+  if (!step) return response;
+  const decision = decide<HttpResponse, ResponseHandler>(response.request, responseHandler, (h) =>
+    step.onResponse ? step.onResponse(response, h) : h.next(response),
+  );
+  return then(decision, (d) => {
+    if (d.kind === 'next') return replies(steps, d.value, at + 1);
+    if (d.kind === 'resolve') return d.response;
+    if (d.through) return failures(steps, d.error, 0);
+    throw d.error;
+  });
+}
+
+function failures(steps: readonly Interceptor[], error: HttpError, at: number): Maybe<HttpResponse> {
+  const step = steps[at];
+  if (!step) throw error;
+  const decision = decide<HttpError, ErrorHandler>(error.request, errorHandler, (h) =>
+    step.onError ? step.onError(error, h) : h.next(error),
+  );
+  return then(decision, (d) => {
+    if (d.kind === 'next') return failures(steps, d.value, at + 1);
+    if (d.kind === 'resolve') return d.response;
     // A failing error handler ends the request: going round again could loop.
-    else throw d.error;
-  }
-  throw error;
+    throw d.error;
+  });
 }

@@ -11,6 +11,7 @@ import { FLoggerUtils } from '../../../utils/f_logger_utils';
 import { ToastUtils } from '../../../utils/toast_utils';
 import { AddDeviceConnectNetworkController } from './add_device_connect_network_controller';
 import { installOnboardingTestApp, RecordingDeviceService, REFUSED } from './onboarding_test_support';
+import { FALLBACK_LOCALE, setCurrentLocale } from '../../../toolkit/locale';
 
 let cloud: RecordingDeviceService;
 let scanner: FakeWifiScanner;
@@ -28,14 +29,21 @@ beforeEach(async () => {
   vi.useFakeTimers();
 });
 afterEach(() => {
+  setCurrentLocale(FALLBACK_LOCALE);
   vi.useRealTimers();
   vi.restoreAllMocks();
   Nav.reset();
 });
 
-async function open(route: string, args?: Record<string, unknown>): Promise<{ c: AddDeviceConnectNetworkController; result: Promise<unknown> }> {
+async function open(
+  route: string,
+  args?: Record<string, unknown>,
+): Promise<{ c: AddDeviceConnectNetworkController; result: Promise<unknown> }> {
   const result = Nav.toNamed(route, args ? { arguments: args } : {});
-  const c = Get.put(AddDeviceConnectNetworkController, new AddDeviceConnectNetworkController(cloud.service, scanner));
+  const c = Get.put(
+    AddDeviceConnectNetworkController,
+    new AddDeviceConnectNetworkController(cloud.service, scanner),
+  );
   await vi.advanceTimersByTimeAsync(16);
   return { c, result };
 }
@@ -49,7 +57,9 @@ describe('network confirmation', () => {
     expect(cloud.bodies('queryDeviceConfirmInfo')).toEqual([{ deviceId: 'D1' }]);
     expect(cloud.bodies('addingDevice')).toEqual([{ deviceId: 'D1', status: 1 }]);
     expect(c.state.isConfirmInfoLoaded).toBe(false);
-    cloud.last('queryDeviceConfirmInfo').ok(info({ deviceId: 'D1', productType: 'WATERVALVE', confirmMsg: 'Hold 5 s' }));
+    cloud
+      .last('queryDeviceConfirmInfo')
+      .ok(info({ deviceId: 'D1', productType: 'WATERVALVE', confirmMsg: 'Hold 5 s' }));
     expect(c.state.isConfirmInfoLoaded).toBe(true);
     c.onNo();
     expect(cloud.bodies('addingDevice').at(-1)).toEqual({ deviceId: 'D1', status: 0 });
@@ -71,7 +81,10 @@ describe('network confirmation', () => {
       expect(Nav.currentRoute).toBe('/deviceConnectNetwork');
       cloud.last('queryDeviceConfirmInfo').ok(info({ deviceId: 'D1', productType }));
       c.toNextPage();
-      expect([Nav.currentRoute, Nav.stack.some((r) => r.name === '/deviceConnectNetwork')]).toEqual([page, false]);
+      expect([Nav.currentRoute, Nav.stack.some((r) => r.name === '/deviceConnectNetwork')]).toEqual([
+        page,
+        false,
+      ]);
       Nav.until('/');
     }
     // "yes" itself sends no adding state.
@@ -105,12 +118,19 @@ describe('Wi-Fi choice', () => {
     const sheet = vi.spyOn(DialogUtils.instance(), 'showListDialog').mockImplementation(() => {});
     scanner.deliver([ap('A')]);
     await c.startScanWiFi(() => null);
-    expect([scanner.scans, c.state.loadStatus, sheet.mock.calls.length]).toEqual([1, DataLoadStatus.loading, 1]);
-    expect(sheet.mock.calls[0]![2]).toBe('ChooseWiFi');
+    expect([scanner.scans, c.state.loadStatus, sheet.mock.calls.length]).toEqual([
+      1,
+      DataLoadStatus.loading,
+      1,
+    ]);
+    expect(sheet.mock.calls[0]![2]).toBe('Choose Wi-Fi');
     await vi.advanceTimersByTimeAsync(4999);
     expect(c.state.loadStatus).toBe(DataLoadStatus.loading);
     await vi.advanceTimersByTimeAsync(1);
-    expect([c.state.loadStatus, c.state.accessPoints.map((a) => a.ssid)]).toEqual([DataLoadStatus.empty, ['A']]);
+    expect([c.state.loadStatus, c.state.accessPoints.map((a) => a.ssid)]).toEqual([
+      DataLoadStatus.empty,
+      ['A'],
+    ]);
     expect(logs).toContain('_startScan invoked：timeout');
   });
 
@@ -132,12 +152,21 @@ describe('Wi-Fi choice', () => {
     scanner.deliver([ap('GardenHome')]);
     c.passwordController.setText('sunflower24');
     c.onValueChange();
+    setCurrentLocale({ languageCode: 'zh', countryCode: 'CN' });
     c.toNextPage({ isSelectedWiFi: true });
     expect(toast).toHaveBeenCalledWith('请选择wifi或者输入密码');
+    setCurrentLocale({ languageCode: 'de', countryCode: 'DE' });
+    c.toNextPage({ isSelectedWiFi: true });
+    expect(toast).toHaveBeenLastCalledWith('Wählen Sie ein WLAN oder geben Sie sein Passwort ein');
+    toast.mockClear();
     c.chooseNetwork(0);
     c.passwordController.setText('');
     c.toNextPage({ isSelectedWiFi: true });
-    expect([toast.mock.calls.length, c.state.isDataChanged, Nav.currentRoute]).toEqual([2, true, '/deviceConnectSelectWiFi']);
+    expect([toast.mock.calls.length, c.state.isDataChanged, Nav.currentRoute]).toEqual([
+      1,
+      true,
+      '/deviceConnectSelectWiFi',
+    ]);
     c.passwordController.setText('sunflower24');
     c.toNextPage({ isSelectedWiFi: true });
     await expect(result).resolves.toEqual({ ssid: 'GardenHome', password: 'sunflower24' });

@@ -111,7 +111,7 @@ export class AddDeviceConnectNetworkController extends BaseController {
       const password = this.passwordController.text;
       const problem = wifiChoiceProblem(ssid, password, this.state.wifiOpen);
       if (problem === 'missing') {
-        ToastUtils.toast('请选择wifi或者输入密码');
+        ToastUtils.toast(tr('chooseWifiOrEnterPassword'));
         return;
       }
       if (problem === 'outOfRule') {
@@ -136,7 +136,12 @@ export class AddDeviceConnectNetworkController extends BaseController {
   async startScanWiFi(row: (ctx: DialogContext, index: number) => ReactNode): Promise<void> {
     await this._startScan();
     if (this.isClosed) return;
-    DialogUtils.instance().showListDialog(row, () => void this._startScan(), tr('choose') + 'WiFi', this.state);
+    DialogUtils.instance().showListDialog(
+      row,
+      () => void this._startScan(),
+      tr('chooseWifiTitle'),
+      this.state,
+    );
   }
 
   /** A network row was tapped. */

@@ -120,7 +120,7 @@ export class AddDeviceController extends BaseDeviceController<PageState> {
       (reply) => {
         if (!this.isClosed && !isCloudFalse(reply)) ToastUtils.toast(reply.message);
       },
-      () => console.info('搜索命令已发送成功!'),
+      () => console.info('search command sent'),
     );
   }
 
@@ -216,7 +216,10 @@ export class AddDeviceController extends BaseDeviceController<PageState> {
       },
       false,
       // Grey like the cancel button; dark text, as white on that grey cannot be read.
-      { confirmBtnBgColor: AppThemeConfig.buttonGreyStateColor, confirmBtnTextColor: AppThemeConfig.globalTextPrimaryColor },
+      {
+        confirmBtnBgColor: AppThemeConfig.buttonGreyStateColor,
+        confirmBtnTextColor: AppThemeConfig.globalTextPrimaryColor,
+      },
     );
   }
 
@@ -236,6 +239,6 @@ export class AddDeviceController extends BaseDeviceController<PageState> {
 
   /** Label of the app bar. */
   static title(): string {
-    return tr('add') + tr('device');
+    return tr('addDevice');
   }
 }

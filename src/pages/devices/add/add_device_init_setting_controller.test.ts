@@ -11,7 +11,8 @@ import { Get } from '../../../toolkit/registry';
 import { ToastUtils } from '../../../utils/toast_utils';
 import type { AppController } from '../../app_controller';
 import { AddDeviceController } from './add_device_controller';
-import { AddDeviceInitSettingController, WAITING_MSG } from './add_device_init_setting_controller';
+import { AddDeviceInitSettingController } from './add_device_init_setting_controller';
+import { setCurrentLocale } from '../../../toolkit/locale';
 import { AddDevicePages } from './add_device_pages';
 import {
   CLOUD_FALSE,
@@ -59,15 +60,20 @@ function openSettings(
   settingsPage = AddDevicePages.DeviceInitSettingPage,
 ): AddDeviceInitSettingController {
   void Nav.to(settingsPage, { deviceId: id });
-  const c = Get.put(AddDeviceInitSettingController, new AddDeviceInitSettingController(id, cloud.service), { tag: id });
+  const c = Get.put(AddDeviceInitSettingController, new AddDeviceInitSettingController(id, cloud.service), {
+    tag: id,
+  });
   vi.advanceTimersByTime(16);
   c.queryAddingDeviceDetail(id);
-  cloud.last('queryRegisterDeviceDetail').ok(QueryRegisterDeviceDetailEntity.fromJson(detailJson({ deviceId: id, ...extra })));
+  cloud
+    .last('queryRegisterDeviceDetail')
+    .ok(QueryRegisterDeviceDetailEntity.fromJson(detailJson({ deviceId: id, ...extra })));
   return c;
 }
 
 const notify = (msgType: string, extra: Record<string, unknown> = {}, gardenId: unknown = 200001) => {
-  for (const cb of [...app.messageCallbacks.values()]) cb('down/app/100001', noticeText(msgType, extra, gardenId));
+  for (const cb of [...app.messageCallbacks.values()])
+    cb('down/app/100001', noticeText(msgType, extra, gardenId));
 };
 
 function submitted(c: AddDeviceInitSettingController): void {
@@ -81,7 +87,9 @@ const testEntry = (deviceId: string, powerSwitch = '00', commands = true) =>
     name: deviceId,
     productType: 'THREE_POSITION_PANEL_SWITCH',
     powerSwitch,
-    powerSwitchCommand: commands ? { '00': { params: { [deviceId]: '00' } }, '01': { params: { [deviceId]: '01' } } } : {},
+    powerSwitchCommand: commands
+      ? { '00': { params: { [deviceId]: '00' } }, '01': { params: { [deviceId]: '01' } } }
+      : {},
   });
 
 describe('initial settings', () => {
@@ -112,8 +120,11 @@ describe('initial settings', () => {
     const c = openSettings({ areaId: 300001, areaName: 'Front Lawn' });
     c.updateRegisterDeviceArea({ areaId: 300003, name: 'Terrace' });
     cloud.last('updateRegisterDeviceArea').fail(CLOUD_FALSE);
-    expect([c.state.addingDeviceDetailInfo.areaId, c.state.addingDeviceDetailInfo.areaName]).toEqual([300001, 'Front Lawn']);
-    expect(toast).toHaveBeenCalledWith('Settings Fail,Retry');
+    expect([c.state.addingDeviceDetailInfo.areaId, c.state.addingDeviceDetailInfo.areaName]).toEqual([
+      300001,
+      'Front Lawn',
+    ]);
+    expect(toast).toHaveBeenCalledWith('Setting failed. Please try again');
   });
 
   it.each([
@@ -125,7 +136,7 @@ describe('initial settings', () => {
     c[op](before !== '1');
     cloud.last(method).fail(CLOUD_FALSE);
     expect(c.state.addingDeviceDetailInfo[field]).toBe(before);
-    expect(toast).toHaveBeenLastCalledWith('Settings Fail,Retry');
+    expect(toast).toHaveBeenLastCalledWith('Setting failed. Please try again');
     c[op](before !== '1');
     expect(cloud.last(method).body).toEqual({ deviceId: VALVE, [bodyKey]: before === '1' ? 0 : 1 });
     cloud.last(method).ok(true);
@@ -137,10 +148,20 @@ describe('initial settings', () => {
     c.queryControlPanelStyleList(2001, true);
     c.queryControlPanelStyleList(2001);
     expect(cloud.bodies('queryDeviceControlPanelList')).toEqual([{ productId: 2001 }]);
-    cloud.last('queryDeviceControlPanelList').ok([
-      ProductControlPanelDetailRespVO.fromJson({ productControlPanelId: 3101, name: 'Spray', productControlPanelType: 'spray' }),
-      ProductControlPanelDetailRespVO.fromJson({ productControlPanelId: 3102, name: 'Drip', productControlPanelType: 'drip' }),
-    ]);
+    cloud
+      .last('queryDeviceControlPanelList')
+      .ok([
+        ProductControlPanelDetailRespVO.fromJson({
+          productControlPanelId: 3101,
+          name: 'Spray',
+          productControlPanelType: 'spray',
+        }),
+        ProductControlPanelDetailRespVO.fromJson({
+          productControlPanelId: 3102,
+          name: 'Drip',
+          productControlPanelType: 'drip',
+        }),
+      ]);
     expect(c.state.uiStyleTypeList.map((s) => s.isSelected)).toEqual([true, false]);
     const saved: string[] = [];
     c.onUIStyleTypeSelected(0, (n) => saved.push(n));
@@ -170,13 +191,33 @@ describe('initial settings', () => {
   });
 });
 
+// The result page splits its message at "、" into two lines.
+const WAITING = 'Adding the device、Keep the device connected to power';
+
 describe('registration', () => {
+  it.each([
+    ['zh_CN', '正在添加设备    、请勿断开设备电源', 'Water Valve添加成功、灯停止闪烁\n控制盒指示已熄灭 '],
+    [
+      'de_DE',
+      'Das Gerät wird hinzugefügt、Trennen Sie das Gerät nicht vom Strom',
+      'Water Valve hinzugefügt、Das Licht hört auf zu blinken\nDie Anzeige der Steuerbox ist aus ',
+    ],
+  ])('in %s the wait reads %j and the success %j', (locale, waiting, added) => {
+    const c = openSettings({ areaId: 300002, areaName: 'Vegetable Patch' });
+    const [languageCode, countryCode] = locale.split('_') as [string, string];
+    setCurrentLocale({ languageCode, countryCode });
+    submitted(c);
+    expect(c.state.resMsg).toBe(waiting);
+    notify('deviceRegisterResp', { deviceId: VALVE });
+    expect(c.state.resMsg).toBe(added);
+    setCurrentLocale({ languageCode: 'en', countryCode: 'US' });
+  });
+
   it('waits 600 ticks of 500 ms; the 601st ends it, and a late success still counts', () => {
     const c = openSettings({ areaId: 300002, areaName: 'Vegetable Patch' });
     submitted(c);
     expect(Nav.currentRoute).toBe('/AddDeviceResultPage');
-    expect([c.state.addDeviceStatus, c.state.resMsg]).toEqual([DataLoadStatus.loading, WAITING_MSG]);
-    expect(WAITING_MSG).toBe('正在添加设备    、请勿断开设备电源');
+    expect([c.state.addDeviceStatus, c.state.resMsg]).toEqual([DataLoadStatus.loading, WAITING]);
     expect(cloud.last('queryRegisterDeviceList').flag).toBe(false);
     vi.advanceTimersByTime(300_000);
     expect([c.state.searchCostTime, c.state.addDeviceStatus]).toEqual([600, DataLoadStatus.loading]);
@@ -189,13 +230,23 @@ describe('registration', () => {
     expect(AddDeviceInitSettingController.liveTimerCount).toBe(0);
     notify('deviceRegisterResp', { deviceId: VALVE });
     expect(c.state.addDeviceStatus).toBe(DataLoadStatus.success);
-    expect(c.state.resMsg).toBe('Water ValveAddSuccess、Light Stop Flashing\nThe control box indicator is off ');
+    expect(c.state.resMsg).toBe(
+      'Water Valve added、The light stops flashing\nThe control box indicator is off ',
+    );
     expect(cloud.last('queryRegisterDeviceList').flag).toBe(true);
   });
 
   it.each([
-    ['without a message: the general reason', {}, 'Adding the device failed、The cloud did not accept the device. Add it again.'],
-    ['with the cloud\'s message: its words', { msg: ' 设备已被其他花园绑定 ' }, 'Adding the device failed、设备已被其他花园绑定'],
+    [
+      'without a message: the general reason',
+      {},
+      'Adding the device failed、The cloud did not accept the device. Add it again.',
+    ],
+    [
+      "with the cloud's message: its words",
+      { msg: ' 设备已被其他花园绑定 ' },
+      'Adding the device failed、设备已被其他花园绑定',
+    ],
   ])('a refusal %s says adding failed; registering again waits anew on the same page', (_, extra, failed) => {
     const c = openSettings({ areaId: 300002, areaName: 'Vegetable Patch' });
     submitted(c);
@@ -204,7 +255,7 @@ describe('registration', () => {
     c.registerSubmit({ isReAddDevice: true });
     cloud.last('registerSubmit').ok(true);
     expect(Nav.stack.filter((r) => r.name === '/AddDeviceResultPage')).toHaveLength(1);
-    expect([c.state.addDeviceStatus, c.state.resMsg]).toEqual([DataLoadStatus.loading, WAITING_MSG]);
+    expect([c.state.addDeviceStatus, c.state.resMsg]).toEqual([DataLoadStatus.loading, WAITING]);
   });
 
   it('acts only on notices of its own accepted submit, garden and device', () => {
@@ -225,7 +276,11 @@ describe('registration', () => {
     c.registerSubmit();
     expect(cloud.of('registerSubmit')).toHaveLength(1);
     cloud.last('registerSubmit').fail(CLOUD_FALSE);
-    expect([toast.mock.calls.length, Nav.currentRoute, c.isRegistering]).toEqual([0, '/DeviceInitSettingPage', false]);
+    expect([toast.mock.calls.length, Nav.currentRoute, c.isRegistering]).toEqual([
+      0,
+      '/DeviceInitSettingPage',
+      false,
+    ]);
     submitted(c);
     c.registerSubmit();
     expect(cloud.of('registerSubmit')).toHaveLength(2);
@@ -234,11 +289,16 @@ describe('registration', () => {
   it('success takes the device off the search and hands its area to it', () => {
     void Nav.toNamed('/searchDeviceList');
     const search = Get.put(AddDeviceController, new AddDeviceController(cloud.service));
-    search._state.gatewayDeviceList = [VALVE, 'X'].map((deviceId) => Object.assign(new QueryTestDeviceEntity(), { deviceId })) as never;
+    search._state.gatewayDeviceList = [VALVE, 'X'].map((deviceId) =>
+      Object.assign(new QueryTestDeviceEntity(), { deviceId }),
+    ) as never;
     const c = openSettings({ areaId: 300002, areaName: 'Vegetable Patch' });
     submitted(c);
     notify('deviceRegisterResp', { code: 0, deviceId: VALVE });
-    expect([search._state.currentBelongAreaId, search._state.gatewayDeviceList.map((d) => d.deviceId)]).toEqual([300002, ['X']]);
+    expect([
+      search._state.currentBelongAreaId,
+      search._state.gatewayDeviceList.map((d) => d.deviceId),
+    ]).toEqual([300002, ['X']]);
   });
 
   it('closing ends the wait and the notice listener', () => {
@@ -277,7 +337,7 @@ describe('device tests', () => {
   it.each([
     ['refused', (c: Recorded) => c.fail(REFUSED)],
     ['answered false', (c: Recorded) => c.ok(false)],
-  ])('a test command %s shows the failure and lists the cloud\'s values again', (_, answer) => {
+  ])("a test command %s shows the failure and lists the cloud's values again", (_, answer) => {
     const c = registeredWith([testEntry('K1')]);
     c.testDevice(c.state.queryTestDeviceList[0]!);
     vi.advanceTimersByTime(500);
@@ -297,14 +357,22 @@ describe('device tests', () => {
 
   it('a weather station shows its latest readings as online; a failure only its message', () => {
     const c = registeredWith([]);
-    const station = QueryTestDeviceEntity.fromJson({ deviceId: 'W1', productType: 'METEOROLOGICAL_OBSERVATORY' });
+    const station = QueryTestDeviceEntity.fromJson({
+      deviceId: 'W1',
+      productType: 'METEOROLOGICAL_OBSERVATORY',
+    });
     c.testDevice(station);
     expect(cloud.last('queryMoLatestUrl').body).toEqual({ deviceId: 'W1' });
     cloud.last('queryMoLatestUrl').fail(REFUSED);
     expect(c.state.moDevice.weatherDataLatestRespVOList).toEqual([]);
     c.testDevice(station);
-    cloud.last('queryMoLatestUrl').ok([QueryMoDeviceListWeatherDataLatestRespVOList.fromJson({ name: 'Temperature', value: '21' })]);
-    expect([c.state.moDevice.deviceStatus, c.state.moDevice.weatherDataLatestRespVOList.map((r) => r.value)]).toEqual([1, ['21']]);
+    cloud
+      .last('queryMoLatestUrl')
+      .ok([QueryMoDeviceListWeatherDataLatestRespVOList.fromJson({ name: 'Temperature', value: '21' })]);
+    expect([
+      c.state.moDevice.deviceStatus,
+      c.state.moDevice.weatherDataLatestRespVOList.map((r) => r.value),
+    ]).toEqual([1, ['21']]);
   });
 
   it('an entry listed before success reads as not yet added', () => {
@@ -317,20 +385,41 @@ describe('device tests', () => {
 
 describe('components', () => {
   it('a panel switch is set once every key is placed; closing a key page without "sure" keeps the entry', async () => {
-    const c = openSettings({
-      productType: 'THREE_POSITION_PANEL_SWITCH',
-      subDeviceList: ['K1', 'K2'].map((deviceId) => ({ deviceId, areaId: 0, areaName: '' })),
-    }, 'P1', AddDevicePages.DeviceComponentSettingPage);
+    const c = openSettings(
+      {
+        productType: 'THREE_POSITION_PANEL_SWITCH',
+        subDeviceList: ['K1', 'K2'].map((deviceId) => ({ deviceId, areaId: 0, areaName: '' })),
+      },
+      'P1',
+      AddDevicePages.DeviceComponentSettingPage,
+    );
     const first = c.toSettingSingleDevice(0);
-    Nav.back(QueryRegisterDeviceDetailEntity.fromJson({ deviceId: 'K1', name: 'Left', areaId: 5, areaName: 'Terrace' }));
+    Nav.back(
+      QueryRegisterDeviceDetailEntity.fromJson({
+        deviceId: 'K1',
+        name: 'Left',
+        areaId: 5,
+        areaName: 'Terrace',
+      }),
+    );
     await first;
-    expect([c.state.isAllSettingsDone, c.state.addingDeviceDetailInfo.subDeviceList[0]!.name]).toEqual([false, 'Left']);
+    expect([c.state.isAllSettingsDone, c.state.addingDeviceDetailInfo.subDeviceList[0]!.name]).toEqual([
+      false,
+      'Left',
+    ]);
     const second = c.toSettingSingleDevice(1);
     Nav.back();
     await second;
     expect(c.state.isAllSettingsDone).toBe(false);
     const third = c.toSettingSingleDevice(1);
-    Nav.back(QueryRegisterDeviceDetailEntity.fromJson({ deviceId: 'K2', name: 'Right', areaId: 6, areaName: 'Lawn' }));
+    Nav.back(
+      QueryRegisterDeviceDetailEntity.fromJson({
+        deviceId: 'K2',
+        name: 'Right',
+        areaId: 6,
+        areaName: 'Lawn',
+      }),
+    );
     await third;
     expect(c.state.isAllSettingsDone).toBe(true);
   });

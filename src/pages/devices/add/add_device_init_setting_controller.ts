@@ -12,7 +12,7 @@ import type { DeviceService } from '../../../services/device_service';
 import type { ApiReply } from '../../../services/http/api_response';
 import { Nav, type RouteArguments, type RouteInstance } from '../../../toolkit/navigator';
 import { Get } from '../../../toolkit/registry';
-import { tr, trJoin } from '../../../toolkit/tr';
+import { tr, trFormat } from '../../../toolkit/tr';
 import { ToastUtils } from '../../../utils/toast_utils';
 import { areaIdOf, areaNameOf } from '../../area/area_rules';
 import {
@@ -35,7 +35,10 @@ import {
 /** 500 ms ticks a registration waits for the cloud: ticks 1 to 600 count, the 601st ends it. */
 export const MAX_REGISTER_COST_TIME = 600;
 export const REGISTER_TICK_MS = 500;
-export const WAITING_MSG = '正在添加设备    、请勿断开设备电源';
+/** The result page's two lines while the device is being added, split at "、" as every result is. */
+export function waitingMsg(): string {
+  return `${tr('addingDeviceTitle')}、${tr('addingDeviceKeepPower')}`;
+}
 
 /** The result page's two lines after a failed registration: that it failed, and why. */
 export function registerFailedMsg(reason: string): string {
@@ -57,14 +60,18 @@ function registerNoticeDeviceId(payload: string): string | undefined {
 }
 
 /** An area as the area choice hands it back: a record, or a map with "areaId" and "name". */
-function chosenArea(area: DeviceAreaEntity | Record<string, unknown>): { areaId: number; name: string } | null {
+function chosenArea(
+  area: DeviceAreaEntity | Record<string, unknown>,
+): { areaId: number; name: string } | null {
   if (typeof (area as DeviceAreaEntity).toJson === 'function') {
     const id = areaIdOf(area as DeviceAreaEntity);
     return id === null ? null : { areaId: id, name: areaNameOf(area as DeviceAreaEntity) };
   }
   const id = (area as Record<string, unknown>)['areaId'];
   const name = (area as Record<string, unknown>)['name'];
-  return typeof id === 'number' && Number.isInteger(id) ? { areaId: id, name: typeof name === 'string' ? name : '' } : null;
+  return typeof id === 'number' && Number.isInteger(id)
+    ? { areaId: id, name: typeof name === 'string' ? name : '' }
+    : null;
 }
 
 /**
@@ -281,7 +288,11 @@ export class AddDeviceInitSettingController extends BaseDeviceController<PageSta
     this.updateRegisterDeviceControlPanel(index, onSaved, routeDeviceId);
   }
 
-  updateRegisterDeviceControlPanel(index: number, onSaved: (name: string) => void, routeDeviceId?: string): void {
+  updateRegisterDeviceControlPanel(
+    index: number,
+    onSaved: (name: string) => void,
+    routeDeviceId?: string,
+  ): void {
     const style: ProductControlPanelDetailRespVO | undefined = this._state.uiStyleTypeList[index];
     if (!style) return;
     const deviceId = this.detail.deviceId || routeDeviceId || '';
@@ -289,7 +300,7 @@ export class AddDeviceInitSettingController extends BaseDeviceController<PageSta
       this.failure(() => ToastUtils.toast(settingsFailText())),
       () => {
         if (this.isClosed) return;
-        ToastUtils.toast(trJoin('settings', 'success'));
+        ToastUtils.toast(tr('settingSuccess'));
         this.detail.productControlPanelType = style.productControlPanelType;
         this.detail.productControlPanelId = style.productControlPanelId ?? 0;
         this.changed();
@@ -321,7 +332,11 @@ export class AddDeviceInitSettingController extends BaseDeviceController<PageSta
       component.areaName = result.areaName;
       component.name = result.name;
     }
-    const done = isAllSettingsDone(this.detail.productType, this.detail.subDeviceList, this._state.isAllSettingsDone);
+    const done = isAllSettingsDone(
+      this.detail.productType,
+      this.detail.subDeviceList,
+      this._state.isAllSettingsDone,
+    );
     runInAction(() => {
       this._state.isAllSettingsDone = done;
     });
@@ -390,7 +405,7 @@ export class AddDeviceInitSettingController extends BaseDeviceController<PageSta
   startAddDevice(): void {
     runInAction(() => {
       this._state.addDeviceStatus = DataLoadStatus.loading;
-      this._state.resMsg = WAITING_MSG;
+      this._state.resMsg = waitingMsg();
       this._state.searchCostTime = 0;
     });
     this.stopTimer();
@@ -440,8 +455,8 @@ export class AddDeviceInitSettingController extends BaseDeviceController<PageSta
     runInAction(() => {
       this._state.addDeviceStatus = DataLoadStatus.success;
       this._state.resMsg =
-        `${d.name ?? ''}${tr('add')}${tr('success')}、` +
-        `${trJoin('light', 'stop', 'flashing')}\n${tr('controllerBoxLightOff')} `;
+        `${trFormat('deviceAdded', { name: d.name ?? '' })}、` +
+        `${tr('lightStopsFlashing')}\n${tr('controllerBoxLightOff')} `;
     });
     AddDeviceController.to?.removeRegisteredDevice(d.deviceId ?? '', d.areaId ?? 0);
     this.queryTestDeviceList(d.deviceId ?? '');

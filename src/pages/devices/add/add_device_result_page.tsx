@@ -38,7 +38,12 @@ import {
 
 type Props = { controller: AddDeviceInitSettingController };
 
-function TestButton({ entry, controller, testId, on }: Props & { entry: QueryTestDeviceEntity; testId: string; on: boolean }) {
+function TestButton({
+  entry,
+  controller,
+  testId,
+  on,
+}: Props & { entry: QueryTestDeviceEntity; testId: string; on: boolean }) {
   return (
     <button
       type="button"
@@ -74,14 +79,36 @@ const SwitchKeys = observer(function SwitchKeys({ controller }: Props) {
             key={entry.deviceId || index}
             data-testid={`switch-key-${index}`}
             data-on={on}
-            style={{ position: 'relative', flex: 1, minWidth: 0, minHeight: sh(560), padding: `${sh(40)}px ${sw(16)}px`, boxSizing: 'border-box' }}
+            style={{
+              position: 'relative',
+              flex: 1,
+              minWidth: 0,
+              minHeight: sh(560),
+              padding: `${sh(40)}px ${sw(16)}px`,
+              boxSizing: 'border-box',
+            }}
           >
             <SwitchKeyPicture position={switchKeyImage(index, list.length)} width={width} height={sh(560)} />
             {on && <div style={{ position: 'absolute', inset: 0, background: '#D9D9D9', opacity: 0.6 }} />}
-            <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: sh(16), textAlign: 'center' }}>
+            <div
+              style={{
+                position: 'relative',
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                gap: sh(16),
+                textAlign: 'center',
+              }}
+            >
               <DevicePicture src={entry.appPhotoUrl} width={sw(120)} />
-              <span style={{ ...textStyle(36, { weight: 600 }), overflowWrap: 'break-word' }}>{entry.name}</span>
-              <span style={{ ...textStyle(32, { color: OnboardingColors.title }), overflowWrap: 'break-word' }}>{entry.areaName}</span>
+              <span style={{ ...textStyle(36, { weight: 600 }), overflowWrap: 'break-word' }}>
+                {entry.name}
+              </span>
+              <span
+                style={{ ...textStyle(32, { color: OnboardingColors.title }), overflowWrap: 'break-word' }}
+              >
+                {entry.areaName}
+              </span>
               {addDeviceStatus === DataLoadStatus.success && (
                 <TestButton controller={controller} entry={entry} on={on} testId={`test-key-${index}`} />
               )}
@@ -98,7 +125,12 @@ const Sockets = observer(function Sockets({ controller }: Props) {
   return (
     <div
       data-testid="sockets"
-      style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: sw(30), margin: `${sh(40)}px ${sw(PAGE_MARGIN)}px 0` }}
+      style={{
+        display: 'grid',
+        gridTemplateColumns: 'repeat(3, 1fr)',
+        gap: sw(30),
+        margin: `${sh(40)}px ${sw(PAGE_MARGIN)}px 0`,
+      }}
     >
       {list.map((entry, index) => {
         const on = entry.powerSwitch === '01';
@@ -107,10 +139,18 @@ const Sockets = observer(function Sockets({ controller }: Props) {
             key={entry.deviceId || index}
             data-testid={`socket-${index}`}
             data-on={on}
-            style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: sh(16), minWidth: 0 }}
+            style={{
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              gap: sh(16),
+              minWidth: 0,
+            }}
           >
             <BoxSocketPicture on={on} size={sw(220)} />
-            <span style={{ ...textStyle(34), textAlign: 'center', overflowWrap: 'break-word' }}>{entry.name}</span>
+            <span style={{ ...textStyle(34), textAlign: 'center', overflowWrap: 'break-word' }}>
+              {entry.name}
+            </span>
             {addDeviceStatus === DataLoadStatus.success && entry.isAlreadyAdded === true && (
               <button
                 type="button"
@@ -157,12 +197,27 @@ const ResultBody = observer(function ResultBody({ controller }: Props) {
   return (
     <ScrollBody bottomSpace={sh(40)}>
       {pictures}
-      <p data-testid="result-title" style={{ textAlign: 'center', margin: `${sh(60)}px ${sw(PAGE_MARGIN)}px 0`, overflowWrap: 'break-word' }}>
-        <b style={textStyle(52, { weight: 700, color: status === DataLoadStatus.exception ? OnboardingColors.error : OnboardingColors.text })}>
+      <p
+        data-testid="result-title"
+        style={{
+          textAlign: 'center',
+          margin: `${sh(60)}px ${sw(PAGE_MARGIN)}px 0`,
+          overflowWrap: 'break-word',
+        }}
+      >
+        <b
+          style={textStyle(52, {
+            weight: 700,
+            color: status === DataLoadStatus.exception ? OnboardingColors.error : OnboardingColors.text,
+          })}
+        >
           {title}
         </b>
         {status === DataLoadStatus.loading && (
-          <span data-testid="result-percent" style={{ ...textStyle(52, { weight: 700 }), marginLeft: sw(12) }}>
+          <span
+            data-testid="result-percent"
+            style={{ ...textStyle(52, { weight: 700 }), marginLeft: sw(12) }}
+          >
             {`${progressPercent(state.searchCostTime, controller.maxSearchCostTime)}%`}
           </span>
         )}
@@ -170,7 +225,9 @@ const ResultBody = observer(function ResultBody({ controller }: Props) {
       <p
         data-testid="result-subtitle"
         style={{
-          ...textStyle(40, { color: status === DataLoadStatus.success ? OnboardingColors.placeholder : OnboardingColors.title }),
+          ...textStyle(40, {
+            color: status === DataLoadStatus.success ? OnboardingColors.placeholder : OnboardingColors.title,
+          }),
           textAlign: 'center',
           whiteSpace: 'pre-wrap',
           lineHeight: 1.5,
@@ -180,7 +237,10 @@ const ResultBody = observer(function ResultBody({ controller }: Props) {
         {subtitle}
       </p>
       {type === SOIL_MONITOR && status === DataLoadStatus.success && (
-        <div data-testid="soil-row" style={{ ...cardStyle(), display: 'flex', justifyContent: 'space-between' }}>
+        <div
+          data-testid="soil-row"
+          style={{ ...cardStyle(), display: 'flex', justifyContent: 'space-between' }}
+        >
           <span style={textStyle(42)}>{tr('soilMoisture')}</span>
           <span style={textStyle(42, { weight: 700 })}>85%</span>
         </div>
@@ -209,7 +269,7 @@ const Buttons = observer(function Buttons({ controller }: Props) {
       {!failed && single && (
         <WideButton
           testId="result-test"
-          label={tr('test') + tr('device')}
+          label={tr('testDevice')}
           enabled={status === DataLoadStatus.success}
           colour={status === DataLoadStatus.success ? 'primary' : 'doing'}
           icon={<PowerIcon size={sw(48)} />}
@@ -218,10 +278,12 @@ const Buttons = observer(function Buttons({ controller }: Props) {
       )}
       <WideButton
         testId="result-main"
-        label={(failed ? tr('again') : tr('continue')) + tr('add') + tr('device')}
+        label={tr(failed ? 'addDeviceAgain' : 'addAnotherDevice')}
         enabled={status !== DataLoadStatus.loading}
         colour={status === DataLoadStatus.loading ? 'doing' : 'primary'}
-        onPress={() => (failed ? controller.registerSubmit({ isReAddDevice: true }) : Nav.until(SEARCH_DEVICE_LIST_ROUTE))}
+        onPress={() =>
+          failed ? controller.registerSubmit({ isReAddDevice: true }) : Nav.until(SEARCH_DEVICE_LIST_ROUTE)
+        }
       />
     </BottomBar>
   );

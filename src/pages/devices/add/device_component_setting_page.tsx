@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { BrumixAppBar } from '../../../components/brumix_app_bar';
 import { ArrowRightIcon } from '../../../components/property_panels/device_icons';
 import { sh, sw } from '../../../toolkit/screen_util';
-import { tr, trJoin } from '../../../toolkit/tr';
+import { tr } from '../../../toolkit/tr';
 import { usePutController } from '../../../toolkit/use_controller';
 import { AddDeviceInitSettingController } from './add_device_init_setting_controller';
 import type { AddDevicePageProps } from './add_device_pages';
@@ -24,7 +24,9 @@ import {
 } from './onboarding_parts';
 
 /** A combined device (panel switch, socket box): each component set on its own page, then one submit. */
-const DeviceComponentSettingView = observer(function DeviceComponentSettingView({ deviceId }: AddDevicePageProps) {
+const DeviceComponentSettingView = observer(function DeviceComponentSettingView({
+  deviceId,
+}: AddDevicePageProps) {
   const controller = usePutController(
     AddDeviceInitSettingController,
     () => new AddDeviceInitSettingController(deviceId),
@@ -37,9 +39,19 @@ const DeviceComponentSettingView = observer(function DeviceComponentSettingView(
   const components = d.subDeviceList;
   const onBack = () => showExitAddingDialog(controller);
   const readOnlyRow = (label: string, value: string, testId: string) => (
-    <div data-testid={testId} style={{ display: 'flex', alignItems: 'center', gap: sw(20), padding: `${sh(12)}px 0` }}>
+    <div
+      data-testid={testId}
+      style={{ display: 'flex', alignItems: 'center', gap: sw(20), padding: `${sh(12)}px 0` }}
+    >
       <span style={{ ...textStyle(42), flex: 'none' }}>{label}</span>
-      <span style={{ ...textStyle(40, { color: OnboardingColors.title }), flex: 1, textAlign: 'right', overflowWrap: 'break-word' }}>
+      <span
+        style={{
+          ...textStyle(40, { color: OnboardingColors.title }),
+          flex: 1,
+          textAlign: 'right',
+          overflowWrap: 'break-word',
+        }}
+      >
         {ellipsis(value)}
       </span>
     </div>
@@ -52,9 +64,9 @@ const DeviceComponentSettingView = observer(function DeviceComponentSettingView(
           <DevicePicture src={d.appPhotoUrl ?? ''} width={sw(240)} testId="device-photo" />
         </div>
         <div style={cardStyle()}>
-          {readOnlyRow(tr('device') + tr('name'), d.name ?? '', 'component-device-name')}
+          {readOnlyRow(tr('deviceName'), d.name ?? '', 'component-device-name')}
           <Divider margin={12} />
-          {readOnlyRow(tr('device') + tr('type'), d.productName ?? '', 'component-device-type')}
+          {readOnlyRow(tr('deviceType'), d.productName ?? '', 'component-device-type')}
         </div>
         {components.map((c, index) => {
           const placed = (c.areaId ?? 0) > 0 && (c.areaName ?? '') !== '';
@@ -77,16 +89,36 @@ const DeviceComponentSettingView = observer(function DeviceComponentSettingView(
             >
               <DevicePicture src={c.appPhotoUrl ?? ''} width={sw(140)} />
               <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: sh(10) }}>
-                <b style={{ ...textStyle(44, { weight: 700 }), overflowWrap: 'break-word' }}>{ellipsis(c.remark ?? '')}</b>
+                <b style={{ ...textStyle(44, { weight: 700 }), overflowWrap: 'break-word' }}>
+                  {ellipsis(c.remark ?? '')}
+                </b>
                 {placed ? (
-                  <span data-testid={`component-${index}-set`} style={{ ...textStyle(38, { color: OnboardingColors.title }), overflowWrap: 'break-word' }}>
+                  <span
+                    data-testid={`component-${index}-set`}
+                    style={{
+                      ...textStyle(38, { color: OnboardingColors.title }),
+                      overflowWrap: 'break-word',
+                    }}
+                  >
                     {ellipsis(c.name ?? '')}
-                    <span style={{ display: 'inline-block', width: 1, height: '0.9em', background: OnboardingColors.disabled, margin: `0 ${sw(20)}px`, verticalAlign: 'middle' }} />
+                    <span
+                      style={{
+                        display: 'inline-block',
+                        width: 1,
+                        height: '0.9em',
+                        background: OnboardingColors.disabled,
+                        margin: `0 ${sw(20)}px`,
+                        verticalAlign: 'middle',
+                      }}
+                    />
                     {ellipsis(c.areaName ?? '')}
                   </span>
                 ) : (
-                  <span data-testid={`component-${index}-unset`} style={textStyle(38, { color: OnboardingColors.placeholder })}>
-                    {trJoin('notYet', 'settings')}
+                  <span
+                    data-testid={`component-${index}-unset`}
+                    style={textStyle(38, { color: OnboardingColors.placeholder })}
+                  >
+                    {tr('notSetYet')}
                   </span>
                 )}
               </span>
@@ -96,7 +128,15 @@ const DeviceComponentSettingView = observer(function DeviceComponentSettingView(
         })}
         <div style={{ padding: `0 ${sw(PAGE_MARGIN)}px ${sh(40)}px` }}>
           <Divider margin={40} />
-          <p data-testid="component-count" style={{ ...textStyle(40, { color: OnboardingColors.hint }), textAlign: 'center', textWrap: 'balance', margin: 0 }}>
+          <p
+            data-testid="component-count"
+            style={{
+              ...textStyle(40, { color: OnboardingColors.hint }),
+              textAlign: 'center',
+              textWrap: 'balance',
+              margin: 0,
+            }}
+          >
             {tr('addSuccessGenerateMultipleDevicesMsg').replace('#', String(components.length))}
           </p>
         </div>

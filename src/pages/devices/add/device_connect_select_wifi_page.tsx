@@ -9,7 +9,15 @@ import { tr } from '../../../toolkit/tr';
 import { useController } from '../../../toolkit/use_controller';
 import { AddDeviceConnectNetworkController } from './add_device_connect_network_controller';
 import { WifiIcon } from './onboarding_icons';
-import { BottomBar, OnboardingColors, PAGE_MARGIN, PageFrame, ScrollBody, textStyle, WideButton } from './onboarding_parts';
+import {
+  BottomBar,
+  OnboardingColors,
+  PAGE_MARGIN,
+  PageFrame,
+  ScrollBody,
+  textStyle,
+  WideButton,
+} from './onboarding_parts';
 import { isOfferedAccessPoint, wifiSignalBars } from './wifi_rules';
 
 /** One row of the network list; hidden access points keep an empty row of no size. */
@@ -36,7 +44,11 @@ function networkRow(controller: AddDeviceConnectNetworkController, ctx: DialogCo
         cursor: 'pointer',
       }}
     >
-      <span style={{ ...textStyle(44, { weight: 600 }), flex: 1, textAlign: 'left', overflowWrap: 'break-word' }}>{ap.ssid}</span>
+      <span
+        style={{ ...textStyle(44, { weight: 600 }), flex: 1, textAlign: 'left', overflowWrap: 'break-word' }}
+      >
+        {ap.ssid}
+      </span>
       <WifiIcon size={sw(64)} bars={wifiSignalBars(ap.level)} />
     </button>
   );
@@ -51,9 +63,14 @@ const DeviceConnectSelectWiFiView = observer(function DeviceConnectSelectWiFiVie
       <BrumixAppBar backgroundColor={FrameColors.white} />
       <ScrollBody>
         <div style={{ padding: `${sh(40)}px ${sw(PAGE_MARGIN + 20)}px` }}>
-          <h2 style={{ ...textStyle(64, { weight: 700 }), margin: 0 }}>{tr('choose') + 'Wi-Fi'}</h2>
-          <p style={{ ...textStyle(40, { color: OnboardingColors.title }), margin: `${sh(24)}px 0 ${sh(60)}px` }}>
-            此设备只支持使用2.4GHz Wi-Fi连接使用
+          <h2 style={{ ...textStyle(64, { weight: 700 }), margin: 0 }}>{tr('chooseWifi')}</h2>
+          <p
+            style={{
+              ...textStyle(40, { color: OnboardingColors.title }),
+              margin: `${sh(24)}px 0 ${sh(60)}px`,
+            }}
+          >
+            {tr('wifi24GhzOnly')}
           </p>
           <button
             type="button"
@@ -73,11 +90,18 @@ const DeviceConnectSelectWiFiView = observer(function DeviceConnectSelectWiFiVie
           >
             <span
               data-testid="wifi-ssid"
-              style={{ ...textStyle(44, { color: wifiSSid ? OnboardingColors.text : OnboardingColors.placeholder }), flex: 1, textAlign: 'left', overflowWrap: 'break-word' }}
+              style={{
+                ...textStyle(44, { color: wifiSSid ? OnboardingColors.text : OnboardingColors.placeholder }),
+                flex: 1,
+                textAlign: 'left',
+                overflowWrap: 'break-word',
+              }}
             >
-              {wifiSSid || 'WiFi' + tr('name')}
+              {wifiSSid || tr('wifiName')}
             </span>
-            <span style={{ ...textStyle(36, { color: FrameColors.primary }), flex: 'none' }}>{tr('choose') + 'Wi-Fi'}</span>
+            <span style={{ ...textStyle(36, { color: FrameColors.primary }), flex: 'none' }}>
+              {tr('chooseWifi')}
+            </span>
           </button>
           <div style={{ marginTop: sh(40) }}>
             <BrumixTextFieldWidget
@@ -85,7 +109,7 @@ const DeviceConnectSelectWiFiView = observer(function DeviceConnectSelectWiFiVie
               keyboardType="visiblePassword"
               obscureText={isPasswordObscured}
               onToggleObscure={() => controller.onPasswordVisible()}
-              hintText={tr('input') + 'Wi-Fi' + tr('password')}
+              hintText={tr('enterWifiPassword')}
               maxLength={100}
               maxLines={1}
               errorText={passwordError === '' ? null : passwordError}
@@ -93,8 +117,14 @@ const DeviceConnectSelectWiFiView = observer(function DeviceConnectSelectWiFiVie
               fillColor="#F5F5F5"
             />
           </div>
-          <p style={{ ...textStyle(36, { color: OnboardingColors.title }), lineHeight: 1.5, marginTop: sh(40) }}>
-            Wi-Fi密码输入错误是最常见的失败原因之一，请仔细检查Wi-Fi密码。
+          <p
+            style={{
+              ...textStyle(36, { color: OnboardingColors.title }),
+              lineHeight: 1.5,
+              marginTop: sh(40),
+            }}
+          >
+            {tr('wifiPasswordHint')}
           </p>
         </div>
       </ScrollBody>

@@ -8,7 +8,7 @@ import { ArrowRightIcon } from '../../../components/property_panels/device_icons
 import type { DeviceAreaEntity } from '../../../models/device_area_entity';
 import { Nav } from '../../../toolkit/navigator';
 import { sh, sw } from '../../../toolkit/screen_util';
-import { tr, trJoin } from '../../../toolkit/tr';
+import { tr } from '../../../toolkit/tr';
 import { usePutController } from '../../../toolkit/use_controller';
 import { DialogUtils } from '../../../utils/dialog_utils';
 import { NAME_LIMITS, nameLimitCheck } from '../../../utils/name_limits';
@@ -37,9 +37,9 @@ import {
 export function rowLabel(row: SettingRow, productType: string | undefined): string {
   switch (row) {
     case 'name':
-      return productType === SWITCH_PANEL ? tr('button') : tr('device') + tr('name');
+      return productType === SWITCH_PANEL ? tr('button') : tr('deviceName');
     case 'productName':
-      return tr('device') + tr('type');
+      return tr('deviceType');
     case 'controllerUI':
       return tr('controllerUI');
     case 'area':
@@ -66,12 +66,12 @@ async function pickControlStyle(controller: AddDeviceInitSettingController): Pro
   if (typeof name === 'string' && !controller.isClosed) controller.setControlPanelName(name);
 }
 
-function editName(controller: AddDeviceInitSettingController, label: string): void {
+function editName(controller: AddDeviceInitSettingController, isButton: boolean): void {
   DialogUtils.instance().showSingleRowInputDialog(
     () => {},
     (text) => controller.updateRegisterDeviceName(text),
     {
-      title: tr('alter') + label,
+      title: tr(isButton ? 'changeButtonName' : 'changeDeviceName'),
       defaultValue: controller.state.addingDeviceDetailInfo.name ?? '',
       onTextChanged: nameLimitCheck(NAME_LIMITS.device),
     },
@@ -91,20 +91,35 @@ const SettingRowView = observer(function SettingRowView({
   const label = rowLabel(row, type);
   const editable = isRowEditable(row, type) && controller.state.detailLoaded;
   const labelView = (
-    <span style={{ ...textStyle(42, { color: isRowEditable(row, type) ? OnboardingColors.text : OnboardingColors.disabled }), flex: '1 1 auto', minWidth: 0 }}>
+    <span
+      style={{
+        ...textStyle(42, {
+          color: isRowEditable(row, type) ? OnboardingColors.text : OnboardingColors.disabled,
+        }),
+        flex: '1 1 auto',
+        minWidth: 0,
+      }}
+    >
       {ellipsis(label, 20, 30)}
     </span>
   );
   if (row === 'childLock' || row === 'showFlag') {
     const on = row === 'childLock' ? d.deviceLockFlag === '1' : d.showFlag === '1';
     return (
-      <div data-testid={`setting-${row}`} style={{ ...cardStyle(), display: 'flex', alignItems: 'center', gap: sw(20) }}>
+      <div
+        data-testid={`setting-${row}`}
+        style={{ ...cardStyle(), display: 'flex', alignItems: 'center', gap: sw(20) }}
+      >
         {labelView}
         <Switch
           checked={on}
           disabled={!controller.state.detailLoaded}
           aria-label={label}
-          onChange={(v) => (row === 'childLock' ? controller.onSwitchChildLockChanged(v) : controller.onSwitchShowFlagChanged(v))}
+          onChange={(v) =>
+            row === 'childLock'
+              ? controller.onSwitchChildLockChanged(v)
+              : controller.onSwitchShowFlagChanged(v)
+          }
           style={{ ['--checked-color' as string]: FrameColors.primary }}
         />
       </div>
@@ -114,11 +129,12 @@ const SettingRowView = observer(function SettingRowView({
   if (row === 'name') value = d.name ?? '';
   else if (row === 'productName') value = d.productName ?? '';
   else if (row === 'area') value = d.areaName ?? '';
-  else if (row === 'controllerUI') value = d.productControlPanelType === 'stop' ? tr('notEnabled') : (d.productControlPanelName ?? '');
-  const placeholder = row === 'controllerUI' ? tr('notEnabled') : trJoin('notYet', 'settings');
+  else if (row === 'controllerUI')
+    value = d.productControlPanelType === 'stop' ? tr('notEnabled') : (d.productControlPanelName ?? '');
+  const placeholder = tr(row === 'controllerUI' ? 'notEnabled' : 'notSetYet');
   const onTap = () => {
     if (!editable) return;
-    if (row === 'name') editName(controller, label);
+    if (row === 'name') editName(controller, type === SWITCH_PANEL);
     else if (row === 'area') void pickArea(controller);
     else if (row === 'controllerUI') void pickControlStyle(controller);
   };

@@ -18,7 +18,7 @@ import { flush } from '../../../utils/dialog_test_support';
 import { ToastUtils } from '../../../utils/toast_utils';
 import { AddDeviceConnectNetworkController } from './add_device_connect_network_controller';
 import { AddDeviceController } from './add_device_controller';
-import { AddDeviceInitSettingController, WAITING_MSG } from './add_device_init_setting_controller';
+import { AddDeviceInitSettingController } from './add_device_init_setting_controller';
 import AddDeviceResultPage from './add_device_result_page';
 import DeviceComponentSettingPage from './device_component_setting_page';
 import DeviceConnectNetworkPage from './device_connect_network_page';
@@ -43,20 +43,31 @@ afterEach(() => {
   Nav.reset();
 });
 
-const asPage = <P extends object>(c: ComponentType<P>, routeName: string) => Object.assign(c, { routeName }) as PushablePage<P>;
+const asPage = <P extends object>(c: ComponentType<P>, routeName: string) =>
+  Object.assign(c, { routeName }) as PushablePage<P>;
 
 async function show<P extends object>(page: PushablePage<P>, props: P): Promise<void> {
   void Nav.to(page, props);
   await flush();
 }
 
-const entry = (json: Record<string, unknown>) => QueryTestDeviceEntity.fromJson({ powerSwitchCommand: { '00': {}, '01': {} }, ...json });
+const entry = (json: Record<string, unknown>) =>
+  QueryTestDeviceEntity.fromJson({ powerSwitchCommand: { '00': {}, '01': {} }, ...json });
 
 /** A registration controller in a given state, as the result page finds it. */
-function registration(productType: string, set: (c: AddDeviceInitSettingController) => void): AddDeviceInitSettingController {
-  const c = Get.put(AddDeviceInitSettingController, new AddDeviceInitSettingController('D1', cloud.service), { tag: 'D1' });
+function registration(
+  productType: string,
+  set: (c: AddDeviceInitSettingController) => void,
+): AddDeviceInitSettingController {
+  const c = Get.put(AddDeviceInitSettingController, new AddDeviceInitSettingController('D1', cloud.service), {
+    tag: 'D1',
+  });
   runInAction(() => {
-    c.state.addingDeviceDetailInfo = QueryRegisterDeviceDetailEntity.fromJson({ deviceId: 'D1', name: 'Rose Bed', productType });
+    c.state.addingDeviceDetailInfo = QueryRegisterDeviceDetailEntity.fromJson({
+      deviceId: 'D1',
+      name: 'Rose Bed',
+      productType,
+    });
     set(c);
   });
   return c;
@@ -69,38 +80,68 @@ describe('the add result page', () => {
   const resultPage = asPage(AddDeviceResultPage, '/AddDeviceResultPage');
 
   it.each([
-    [DataLoadStatus.loading, '正在添加设备    50%', '请勿断开设备电源', 'Continue to Add Device', true, true],
-    [DataLoadStatus.success, 'Rose BedAddSuccess', 'Light Stop Flashing\nThe control box indicator is off ', 'Continue to Add Device', false, false],
-    [DataLoadStatus.exception, 'Adding the device failed', 'The cloud did not accept the device. Add it again.', 'Again Add Device', false, null],
-  ] as const)('while %s: the lines, the percentage and the buttons', async (status, title, subtitle, main, mainDisabled, testDisabled) => {
-    registration('WATERVALVE', (c) => {
-      c.state.addDeviceStatus = status;
-      c.state.searchCostTime = 300;
-      c.state.resMsg = {
-        [DataLoadStatus.loading]: WAITING_MSG,
-        [DataLoadStatus.success]: 'Rose BedAddSuccess、Light Stop Flashing\nThe control box indicator is off ',
-        [DataLoadStatus.exception]: 'Adding the device failed、The cloud did not accept the device. Add it again.',
-      }[status];
-      c.state.queryTestDeviceList = [entry({ deviceId: 'D1' })];
-    });
-    await show(resultPage, { deviceId: 'D1' });
-    expect(text('result-title')).toBe(title);
-    expect(text('result-subtitle')).toBe(subtitle);
-    const titleColour = colour(screen.getByTestId('result-title').firstElementChild as HTMLElement);
-    expect(/eb4d3d|235,\s*77,\s*61/i.test(titleColour)).toBe(status === DataLoadStatus.exception);
-    expect(screen.getByTestId('result-main').textContent?.trim()).toBe(main);
-    expect((screen.getByTestId('result-main') as HTMLButtonElement).disabled).toBe(mainDisabled);
-    const test = screen.queryByTestId('result-test') as HTMLButtonElement | null;
-    expect(test === null ? null : test.disabled).toBe(testDisabled);
-  });
+    [
+      DataLoadStatus.loading,
+      'Adding the device50%',
+      'Keep the device connected to power',
+      'Add another device',
+      true,
+      true,
+    ],
+    [
+      DataLoadStatus.success,
+      'Rose Bed added',
+      'The light stops flashing\nThe control box indicator is off ',
+      'Add another device',
+      false,
+      false,
+    ],
+    [
+      DataLoadStatus.exception,
+      'Adding the device failed',
+      'The cloud did not accept the device. Add it again.',
+      'Add the device again',
+      false,
+      null,
+    ],
+  ] as const)(
+    'while %s: the lines, the percentage and the buttons',
+    async (status, title, subtitle, main, mainDisabled, testDisabled) => {
+      registration('WATERVALVE', (c) => {
+        c.state.addDeviceStatus = status;
+        c.state.searchCostTime = 300;
+        c.state.resMsg = {
+          [DataLoadStatus.loading]: 'Adding the device、Keep the device connected to power',
+          [DataLoadStatus.success]:
+            'Rose Bed added、The light stops flashing\nThe control box indicator is off ',
+          [DataLoadStatus.exception]:
+            'Adding the device failed、The cloud did not accept the device. Add it again.',
+        }[status];
+        c.state.queryTestDeviceList = [entry({ deviceId: 'D1' })];
+      });
+      await show(resultPage, { deviceId: 'D1' });
+      expect(text('result-title')).toBe(title);
+      expect(text('result-subtitle')).toBe(subtitle);
+      const titleColour = colour(screen.getByTestId('result-title').firstElementChild as HTMLElement);
+      expect(/eb4d3d|235,\s*77,\s*61/i.test(titleColour)).toBe(status === DataLoadStatus.exception);
+      expect(screen.getByTestId('result-main').textContent?.trim()).toBe(main);
+      expect((screen.getByTestId('result-main') as HTMLButtonElement).disabled).toBe(mainDisabled);
+      const test = screen.queryByTestId('result-test') as HTMLButtonElement | null;
+      expect(test === null ? null : test.disabled).toBe(testDisabled);
+    },
+  );
 
   it('a panel switch shows one key per entry, tested from the keys on success only', async () => {
     const c = registration('THREE_POSITION_PANEL_SWITCH', (r) => {
       r.state.addDeviceStatus = DataLoadStatus.loading;
-      r.state.queryTestDeviceList = ['K1', 'K2', 'K3'].map((deviceId, i) => entry({ deviceId, powerSwitch: i === 1 ? '01' : '00' }));
+      r.state.queryTestDeviceList = ['K1', 'K2', 'K3'].map((deviceId, i) =>
+        entry({ deviceId, powerSwitch: i === 1 ? '01' : '00' }),
+      );
     });
     await show(resultPage, { deviceId: 'D1' });
-    expect(['left', 'middle', 'right'].map((p) => screen.queryAllByTestId(`switch-key-${p}`).length)).toEqual([1, 1, 1]);
+    expect(['left', 'middle', 'right'].map((p) => screen.queryAllByTestId(`switch-key-${p}`).length)).toEqual(
+      [1, 1, 1],
+    );
     expect(screen.queryByTestId('test-key-0')).toBeNull();
     expect(screen.queryByTestId('result-test')).toBeNull();
     await act(async () => {
@@ -115,10 +156,16 @@ describe('the add result page', () => {
   it('a socket is testable only once listed as added; a soil monitor shows 85 %; a station its readings', async () => {
     registration('BOX_COMBINATION_SOCKET', (r) => {
       r.state.addDeviceStatus = DataLoadStatus.success;
-      r.state.queryTestDeviceList = [entry({ deviceId: 'S1' }), Object.assign(entry({ deviceId: 'S2' }), { isAlreadyAdded: true })];
+      r.state.queryTestDeviceList = [
+        entry({ deviceId: 'S1' }),
+        Object.assign(entry({ deviceId: 'S2' }), { isAlreadyAdded: true }),
+      ];
     });
     await show(resultPage, { deviceId: 'D1' });
-    expect([screen.queryByTestId('test-socket-0'), screen.queryByTestId('test-socket-1') !== null]).toEqual([null, true]);
+    expect([screen.queryByTestId('test-socket-0'), screen.queryByTestId('test-socket-1') !== null]).toEqual([
+      null,
+      true,
+    ]);
     cleanup();
     Nav.reset();
     await installOnboardingTestApp();
@@ -168,7 +215,7 @@ describe('the settings pages', () => {
     });
     expect(text('setting-controllerUI-value')).toBe('NotEnabled');
     expect(screen.getByTestId('setting-childLock')).toBeTruthy();
-    expect(text('setting-area-value')).toBe('Not yet Settings');
+    expect(text('setting-area-value')).toBe('Not set');
     expect((screen.getByTestId('setting-sure') as HTMLButtonElement).disabled).toBe(true);
   });
 
@@ -188,28 +235,35 @@ describe('the settings pages', () => {
         });
       });
     });
-    expect(text('component-count')).toBe('After successful addition, it will be automatically split into 3 independent switching devices');
+    expect(text('component-count')).toBe(
+      'After successful addition, it will be automatically split into 3 independent switching devices',
+    );
     // An area without a name still reads as not set.
-    expect([screen.queryByTestId('component-0-unset') !== null, text('component-1-set'), screen.queryByTestId('component-2-unset') !== null]).toEqual([
-      true,
-      'PumpShed',
-      true,
-    ]);
+    expect([
+      screen.queryByTestId('component-0-unset') !== null,
+      text('component-1-set'),
+      screen.queryByTestId('component-2-unset') !== null,
+    ]).toEqual([true, 'PumpShed', true]);
     expect((screen.getByTestId('component-sure') as HTMLButtonElement).disabled).toBe(true);
   });
 });
 
 describe('adding-state requests on the way back', () => {
-  it('the confirmation page\'s system back tells the cloud the adding stopped; the settings page\'s does not', async () => {
+  it("the confirmation page's system back tells the cloud the adding stopped; the settings page's does not", async () => {
     Nav.configure({
-      routes: [{ name: '/', page: () => null }, { name: '/deviceConnectNetwork', page: DeviceConnectNetworkPage }],
+      routes: [
+        { name: '/', page: () => null },
+        { name: '/deviceConnectNetwork', page: DeviceConnectNetworkPage },
+      ],
       transitionMs: 0,
     });
     void Nav.toNamed('/deviceConnectNetwork', { arguments: { deviceId: 'D1' } });
     Get.put(AddDeviceConnectNetworkController, new AddDeviceConnectNetworkController(cloud.service));
     await act(() => new Promise((r) => setTimeout(r, 40)));
     expect(cloud.bodies('addingDevice')).toEqual([{ deviceId: 'D1', status: 1 }]);
-    await act(async () => cloud.last('queryDeviceConfirmInfo').ok(QueryDeviceConfirmInfoEntity.fromJson({ deviceId: 'D1' })));
+    await act(async () =>
+      cloud.last('queryDeviceConfirmInfo').ok(QueryDeviceConfirmInfoEntity.fromJson({ deviceId: 'D1' })),
+    );
     await act(async () => {
       await Nav.handleSystemBack();
     });
@@ -220,7 +274,9 @@ describe('adding-state requests on the way back', () => {
 
     await show(asPage(DeviceInitSettingPage, '/DeviceInitSettingPage'), { deviceId: 'V1' });
     const c = Get.find(AddDeviceInitSettingController, 'V1');
-    cloud.last('queryRegisterDeviceDetail').ok(QueryRegisterDeviceDetailEntity.fromJson({ deviceId: 'V1', productType: 'WATERVALVE' }));
+    cloud
+      .last('queryRegisterDeviceDetail')
+      .ok(QueryRegisterDeviceDetailEntity.fromJson({ deviceId: 'V1', productType: 'WATERVALVE' }));
     await act(async () => {
       await Nav.handleSystemBack();
     });
@@ -236,7 +292,10 @@ describe('the search page', () => {
     [DataLoadStatus.exception, 'wifi-view', true, null],
   ] as const)('while %s shows %s', async (status, view, withBack, bottom) => {
     Nav.configure({
-      routes: [{ name: '/', page: () => null }, { name: '/searchDeviceList', page: SearchDeviceListPage }],
+      routes: [
+        { name: '/', page: () => null },
+        { name: '/searchDeviceList', page: SearchDeviceListPage },
+      ],
       transitionMs: 0,
     });
     void Nav.toNamed('/searchDeviceList');

@@ -1,6 +1,6 @@
 import type { QueryRegisterDeviceDetailEntity } from '../../../models/query_register_device_detail_entity';
 import type { ApiReply } from '../../../services/http/api_response';
-import { trJoin } from '../../../toolkit/tr';
+import { tr } from '../../../toolkit/tr';
 
 /*
  * The rules of the add-device pages that need no page: when a combined device is set, how long
@@ -29,7 +29,7 @@ export function isCloudFalse(reply: ApiReply): boolean {
 
 /** The failure toast of the settings saves. */
 export function settingsFailText(): string {
-  return trJoin('settings', 'fail', ',', 'retry');
+  return tr('settingsFailRetry');
 }
 
 /** A text longer than `threshold` as its first `cut` characters and "..."; shorter ones whole. */

@@ -36,7 +36,10 @@ const Searching = observer(function Searching({ controller }: { controller: AddD
           percent={percent}
           data-testid="search-progress"
           aria-valuenow={Math.round(percent)}
-          style={{ ['--fill-color' as string]: FrameColors.primary, ['--track-width' as string]: `${sh(16)}px` }}
+          style={{
+            ['--fill-color' as string]: FrameColors.primary,
+            ['--track-width' as string]: `${sh(16)}px`,
+          }}
         />
       </div>
       <p style={{ ...textStyle(44), marginTop: sh(50) }}>{tr('searchDevices')}</p>
@@ -46,11 +49,19 @@ const Searching = observer(function Searching({ controller }: { controller: AddD
 
 const FoundDevices = observer(function FoundDevices({ controller }: { controller: AddDeviceController }) {
   const list = controller._state.gatewayDeviceList;
+  // The sentence's words stand around the link in the order of its language.
+  const [before, after = ''] = tr('searchAgainHint').split('{link}');
+  const searchAgainHint = [before, after];
   return (
     <ScrollBody bottomSpace={sh(260)}>
       <div
         data-testid="found-devices"
-        style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: sw(40), padding: `${sh(40)}px ${sw(PAGE_MARGIN)}px 0` }}
+        style={{
+          display: 'grid',
+          gridTemplateColumns: '1fr 1fr',
+          gap: sw(40),
+          padding: `${sh(40)}px ${sw(PAGE_MARGIN)}px 0`,
+        }}
       >
         {list.map((d, index) => (
           <button
@@ -88,10 +99,13 @@ const FoundDevices = observer(function FoundDevices({ controller }: { controller
       </div>
       <div style={{ padding: `0 ${sw(PAGE_MARGIN)}px` }}>
         <Divider margin={50} />
-        <p data-testid="search-hint" style={{ ...textStyle(38, { color: OnboardingColors.hint }), margin: 0, lineHeight: 1.5 }}>
+        <p
+          data-testid="search-hint"
+          style={{ ...textStyle(38, { color: OnboardingColors.hint }), margin: 0, lineHeight: 1.5 }}
+        >
           {tr('searchRemark1')}
           <br />
-          {tr('searchRemark2')}
+          {searchAgainHint[0]}
           <button
             type="button"
             data-testid="search-again-link"
@@ -105,9 +119,9 @@ const FoundDevices = observer(function FoundDevices({ controller }: { controller
               ...textStyle(38, { color: FrameColors.primary }),
             }}
           >
-            {tr('again') + tr('search')}
+            {tr('searchAgainLink')}
           </button>
-          。
+          {searchAgainHint[1]}
         </p>
       </div>
     </ScrollBody>
@@ -121,8 +135,14 @@ function NotFound() {
         <div style={{ display: 'flex', justifyContent: 'center' }}>
           <NoSearchDevicePicture size={sw(420)} />
         </div>
-        <p style={{ ...textStyle(40, { color: OnboardingColors.hint }), lineHeight: 1.5, whiteSpace: 'pre-wrap' }}>
-          <b style={{ color: OnboardingColors.text }}>{tr('noFoundDevice') + '： '}</b>
+        <p
+          style={{
+            ...textStyle(40, { color: OnboardingColors.hint }),
+            lineHeight: 1.5,
+            whiteSpace: 'pre-wrap',
+          }}
+        >
+          <b style={{ color: OnboardingColors.text }}>{tr('noFoundDeviceHeading')}</b>
           {'\n\n'}
           {tr('noFoundDeviceRemark1') + ' '}
           {'\n\n'}
@@ -140,11 +160,18 @@ async function toWifiSettings(): Promise<void> {
 
 function WifiOff() {
   return (
-    <div data-testid="wifi-view" style={{ padding: `${sh(160)}px ${sw(PAGE_MARGIN + 40)}px 0`, textAlign: 'center' }}>
+    <div
+      data-testid="wifi-view"
+      style={{ padding: `${sh(160)}px ${sw(PAGE_MARGIN + 40)}px 0`, textAlign: 'center' }}
+    >
       <OpenWifiPicture size={sw(420)} />
       <p style={{ ...textStyle(42), margin: `${sh(60)}px 0` }}>{tr('searchRemark0')}</p>
       <div style={{ display: 'flex' }}>
-        <WideButton testId="open-wifi-settings" label={tr('now') + tr('opened')} onPress={() => void toWifiSettings()} />
+        <WideButton
+          testId="open-wifi-settings"
+          label={tr('turnOnNow')}
+          onPress={() => void toWifiSettings()}
+        />
       </div>
     </div>
   );
@@ -157,11 +184,19 @@ const SearchDeviceListView = observer(function SearchDeviceListView() {
   const bottom =
     loadStatus === DataLoadStatus.success ? (
       <BottomBar>
-        <WideButton testId="search-done" label={tr('searchDoneAndBackHome')} onPress={() => controller.onSearchDone()} />
+        <WideButton
+          testId="search-done"
+          label={tr('searchDoneAndBackHome')}
+          onPress={() => controller.onSearchDone()}
+        />
       </BottomBar>
     ) : loadStatus === DataLoadStatus.empty ? (
       <BottomBar>
-        <WideButton testId="search-again" label={tr('again') + tr('search')} onPress={() => controller.reStartSearchDeviceList()} />
+        <WideButton
+          testId="search-again"
+          label={tr('searchAgain')}
+          onPress={() => controller.reStartSearchDeviceList()}
+        />
       </BottomBar>
     ) : null;
   return (

@@ -4,7 +4,12 @@ import { QueryRelatedDeviceListEntity } from '../../../models/query_related_devi
 import { Nav } from '../../../toolkit/navigator';
 import { Get } from '../../../toolkit/registry';
 import { ToastUtils } from '../../../utils/toast_utils';
-import { CLOUD_FALSE, installOnboardingTestApp, RecordingDeviceService, REFUSED } from '../add/onboarding_test_support';
+import {
+  CLOUD_FALSE,
+  installOnboardingTestApp,
+  RecordingDeviceService,
+  REFUSED,
+} from '../add/onboarding_test_support';
 import { SelectAssociationDeviceController } from './select_association_device_controller';
 
 let cloud: RecordingDeviceService;
@@ -22,7 +27,13 @@ afterEach(() => {
   Nav.reset();
 });
 
-const GATE_CAMERA = { title: '摄像头', configDetailId: 'ECD-2', eventConfigType: 'related_camera', deviceId: 'G', eventConfigId: 'EC-2' };
+const GATE_CAMERA = {
+  title: '摄像头',
+  configDetailId: 'ECD-2',
+  eventConfigType: 'related_camera',
+  deviceId: 'G',
+  eventConfigId: 'EC-2',
+};
 const GATE_LIGHTS = { ...GATE_CAMERA, configDetailId: 'ECD-1', eventConfigType: 'auto_open_close_light' };
 
 /** Two areas; the lamp L2 stands in both, the camera-like C1 is chosen. */
@@ -32,7 +43,9 @@ const groups = () =>
     { areaName: 'Lawn', deviceRespVOList: [{ deviceId: 'L2' }, { deviceId: 'C3' }] },
   ].map((g) => QueryRelatedDeviceListEntity.fromJson(g));
 
-async function open(args?: Record<string, unknown>): Promise<{ c: SelectAssociationDeviceController; result: Promise<unknown> }> {
+async function open(
+  args?: Record<string, unknown>,
+): Promise<{ c: SelectAssociationDeviceController; result: Promise<unknown> }> {
   const result = Nav.toNamed('/selectAssociationDevice', args ? { arguments: args } : {});
   const c = Get.put(SelectAssociationDeviceController, new SelectAssociationDeviceController(cloud.service));
   await vi.advanceTimersByTimeAsync(16);
@@ -41,7 +54,9 @@ async function open(args?: Record<string, unknown>): Promise<{ c: SelectAssociat
 }
 
 const selected = (c: SelectAssociationDeviceController) =>
-  c.state.relatedDeviceGroupList.map((g) => g.deviceRespVOList.filter((d) => d.selected).map((d) => d.deviceId));
+  c.state.relatedDeviceGroupList.map((g) =>
+    g.deviceRespVOList.filter((d) => d.selected).map((d) => d.deviceId),
+  );
 
 const save = (c: SelectAssociationDeviceController) => {
   c.updateRelatedDeviceList();
@@ -79,13 +94,13 @@ describe('device association', () => {
     expect(c.state.isDataChanged).toBe(true);
     save(c).fail(CLOUD_FALSE);
     save(c).fail(REFUSED);
-    expect(toast.mock.calls).toEqual([[' Update Fail,Retry'], ['设备不存在']]);
+    expect(toast.mock.calls).toEqual([['Update failed. Please try again'], ['设备不存在']]);
     expect(Nav.currentRoute).toBe('/selectAssociationDevice');
     const last = save(c);
     c.updateRelatedDeviceList();
     expect(cloud.of('updateRelatedDeviceList')).toHaveLength(3);
     last.ok(true);
-    expect(toast).toHaveBeenLastCalledWith(' Update Success');
+    expect(toast).toHaveBeenLastCalledWith('Updated');
     await expect(result).resolves.toBeUndefined();
   });
 
@@ -99,10 +114,17 @@ describe('device association', () => {
 
   it('without arguments it asks and saves for an empty rule id; no groups give no tabs', async () => {
     const result = Nav.toNamed('/selectAssociationDevice');
-    const c = Get.put(SelectAssociationDeviceController, new SelectAssociationDeviceController(cloud.service));
+    const c = Get.put(
+      SelectAssociationDeviceController,
+      new SelectAssociationDeviceController(cloud.service),
+    );
     await vi.advanceTimersByTimeAsync(16);
     cloud.last('queryRelatedDeviceList').ok([]);
-    expect([cloud.last('queryRelatedDeviceList').body, c.state.relatedDeviceGroupList, c.title]).toEqual([{ configDetailId: '' }, [], '']);
+    expect([cloud.last('queryRelatedDeviceList').body, c.state.relatedDeviceGroupList, c.title]).toEqual([
+      { configDetailId: '' },
+      [],
+      '',
+    ]);
     expect(save(c).body).toEqual({ configDetailId: '', relatedDeviceList: [] });
     void result;
   });

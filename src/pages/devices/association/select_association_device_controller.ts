@@ -54,7 +54,8 @@ export class SelectAssociationDeviceController extends BaseController {
       (groups) => {
         if (this.isClosed || request !== this.loads) return;
         // A reload (network back, language) keeps what the user tapped and has not saved.
-        if (this.state.isDataChanged) keepChoice(groups, selectedDeviceIds(this.state.relatedDeviceGroupList));
+        if (this.state.isDataChanged)
+          keepChoice(groups, selectedDeviceIds(this.state.relatedDeviceGroupList));
         runInAction(() => {
           this.state.relatedDeviceGroupList = [...groups];
           this.state.tabIndex = Math.min(this.state.tabIndex, Math.max(groups.length - 1, 0));
@@ -86,15 +87,18 @@ export class SelectAssociationDeviceController extends BaseController {
       (reply) => {
         this.saving = false;
         if (this.isClosed) return;
-        ToastUtils.toast(isCloudFalse(reply) ? tr('update') + tr('fail') + ',' + tr('retry') : reply.message);
+        ToastUtils.toast(isCloudFalse(reply) ? tr('updateFailRetry') : reply.message);
       },
       () => {
         this.saving = false;
         if (this.isClosed) return;
-        ToastUtils.toast(tr('update') + tr('success'));
+        ToastUtils.toast(tr('updateSuccess'));
         if (Nav.current === this.route) Nav.back();
       },
-      { configDetailId: this.argument('configDetailId'), relatedDeviceList: selectedDeviceIds(this.state.relatedDeviceGroupList) },
+      {
+        configDetailId: this.argument('configDetailId'),
+        relatedDeviceList: selectedDeviceIds(this.state.relatedDeviceGroupList),
+      },
     );
   }
 

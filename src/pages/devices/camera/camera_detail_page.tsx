@@ -256,7 +256,7 @@ const RecordList = observer(function RecordList({ controller }: { controller: Ca
           <span>{DateTimeUtils.formatDatetime(state.currentSelectedDateTime, 'yyyy/MM/dd')}</span>
           <ArrowDownIcon size={sw(48)} />
         </button>
-        {['recordStartTime', 'endTime', 'duration'].map((key) => (
+        {(['recordStartTime', 'endTime', 'duration'] as const).map((key) => (
           <span key={key} style={{ ...cell, fontFamily: FONT_FAMILY, fontSize: sp(34), color: SMALL_TITLE }}>
             {tr(key)}
           </span>

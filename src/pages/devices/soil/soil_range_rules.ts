@@ -1,3 +1,4 @@
+import type { TranslationKey } from '../../../configs/language/language_translations';
 import type { GatewayDeviceDetailEntity } from '../../../models/gateway_device_detail_entity';
 import { tr, trFormat } from '../../../toolkit/tr';
 import { roundHalfAwayFromZero } from '../water_valve/valve_rules';
@@ -41,7 +42,7 @@ export function thumbsOf(range: Range, span: Range): Range {
 }
 
 // A reading's name and level as one phrase per level, so each language orders them.
-const LEVEL_PHRASES: Readonly<Record<string, string>> = {
+const LEVEL_PHRASES: Readonly<Record<string, TranslationKey>> = {
   normal: 'readingNormal',
   high: 'readingHigh',
   low: 'readingLow',

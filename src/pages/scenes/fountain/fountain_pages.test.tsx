@@ -185,7 +185,7 @@ describe('wheel items', () => {
     const c = await openPage(DAILY, [triggerJson(1, ['1'])]);
     await screen.findByTestId('week-set-0');
     fireEvent.click(within(screen.getByTestId('range-0-0')).getByTestId('time-pick'));
-    const wheel = await screen.findByRole('listbox', { name: '开始时间 Hour' });
+    const wheel = await screen.findByRole('listbox', { name: 'Start time Hour' });
     fireEvent.keyDown(wheel, { key: 'ArrowDown' });
     await waitFor(() => expect(c.state.hourSelectedIndexMap.get('startTime-hours-0-0')).toBe(20));
     // A looping wheel draws each value more than once: every copy of 20 is marked, nothing else.

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 
 import { FONT_FAMILY, FrameColors } from '../../../components/frame_style';
+import type { TranslationKey } from '../../../configs/language/language_translations';
 import type { AppMenu } from '../../../configs/menu/app_menu';
 import type { GardenEntity } from '../../../models/garden_entity';
 import { sh, sp, sw } from '../../../toolkit/screen_util';
@@ -30,7 +31,7 @@ export interface SmartAppbarProps {
 }
 
 // The add menu's entries name what they add; each reads as one phrase.
-const ADD_PHRASES: Readonly<Record<string, string>> = { device: 'addDevice', scene: 'addScene', area: 'addArea' };
+const ADD_PHRASES: Readonly<Record<string, TranslationKey>> = { device: 'addDevice', scene: 'addScene', area: 'addArea' };
 
 function addMenuText(menu: AppMenu): string {
   const phrase = ADD_PHRASES[menu.title];

@@ -4,9 +4,7 @@ import { CountryEntity } from '../../../models/country_entity';
 import { LoginInfoEntity } from '../../../models/login_info_entity';
 import { BrumixAnalyticsEvents } from '../../../thirdSdk/brumix_analytics_events';
 import { Nav } from '../../../toolkit/navigator';
-import { tr } from '../../../toolkit/tr';
 import { ToastUtils } from '../../../utils/toast_utils';
-import { trJoin } from '../base_user_controller';
 import { type FakeUserApi, installUserTestApp } from '../user_test_support';
 import { LoginController } from './login_controller';
 
@@ -54,10 +52,16 @@ describe('password login', () => {
   });
 
   it.each<[string, string, string, boolean, string]>([
-    ['both empty, not even agreed', '', '', false, `${tr('account')}/${tr('password')}`],
-    ['blank password', 'demo@example.com', '   ', true, `${tr('account')}/${tr('password')}`],
-    ['7 digits: neither phone nor e-mail', '1380013', 'Garden2024', true, trJoin('account', 'error')],
-    ['agreement not ticked', 'demo@example.com', 'Garden2024', false, trJoin('checked', 'userAgreement')],
+    ['both empty, not even agreed', '', '', false, 'Geben Sie Konto und Passwort ein'],
+    ['blank password', 'demo@example.com', '   ', true, 'Geben Sie Konto und Passwort ein'],
+    ['7 digits: neither phone nor e-mail', '1380013', 'Garden2024', true, 'Falsches Konto'],
+    [
+      'agreement not ticked',
+      'demo@example.com',
+      'Garden2024',
+      false,
+      'Bitte akzeptieren Sie die Nutzungsbedingungen',
+    ],
   ])('%s: stops with one toast and sends nothing', (_name, account, password, agreed, text) => {
     typeIn(account, password, agreed);
     c.onLoginByAccount();
@@ -89,7 +93,7 @@ describe('password login', () => {
     c.onLoginByAccount();
     api.last('loginTypeByPassword').succeed(LoginInfoEntity.fromJson({ userId: '7' }));
     expect(order).toEqual([]);
-    expect(toast).toHaveBeenCalledWith(`${trJoin('login', 'fail')},${tr('retry')}`);
+    expect(toast).toHaveBeenCalledWith('Anmeldung fehlgeschlagen. Bitte versuchen Sie es erneut');
   });
 
   it('a second tap while the request runs sends nothing more; after its answer it may again', () => {
@@ -110,9 +114,9 @@ describe('code login', () => {
   }
 
   it.each<[string, string, boolean, string]>([
-    ['empty', '  ', true, trJoin('phone', 'notEmpty')],
-    ['too short', '12345678', true, trJoin('phone', 'error')],
-    ['not agreed', '13800138000', false, trJoin('checked', 'userAgreement')],
+    ['empty', '  ', true, 'Die Telefonnummer darf nicht leer sein'],
+    ['too short', '12345678', true, 'Falsche Telefonnummer'],
+    ['not agreed', '13800138000', false, 'Bitte akzeptieren Sie die Nutzungsbedingungen'],
   ])('%s: one toast, no request', (_name, phone, agreed, text) => {
     typePhone(phone, agreed);
     c.nextPage();
@@ -136,7 +140,9 @@ describe('code login', () => {
     c.nextPage();
     api.last('sendVerificationCode').succeed(false);
     expect(open).not.toHaveBeenCalled();
-    expect(toast).toHaveBeenCalledWith(trJoin('verify', 'send', 'fail', 'retry'));
+    expect(toast).toHaveBeenCalledWith(
+      'Der Code konnte nicht gesendet werden. Bitte versuchen Sie es erneut',
+    );
     c.nextPage();
     api.last('sendVerificationCode').succeed(true);
     expect(open).toHaveBeenCalledWith('/sendVerificationCode', {

@@ -4,12 +4,12 @@ import type { LoginInfoEntity } from '../../../models/login_info_entity';
 import { AnalyticsEvent, BrumixAnalyticsEvents } from '../../../thirdSdk/brumix_analytics_events';
 import { Nav } from '../../../toolkit/navigator';
 import { TextEditingController } from '../../../toolkit/text_editing_controller';
-import { tr } from '../../../toolkit/tr';
 import { ToastUtils } from '../../../utils/toast_utils';
 import { isEmailAddress, isPhoneNumber } from '../account_input_rules';
-import { BaseUserController, toastReply, trJoin } from '../base_user_controller';
+import { BaseUserController, toastReply } from '../base_user_controller';
 import { BaseUserState } from '../base_user_state';
 import { CodeSendScene, CodeSourcePage, SEND_SMS_CODE_PATH } from '../code_send_scene';
+import { tr, trJoin } from '../../../toolkit/tr';
 
 export const VERIFICATION_CODE_ROUTE = '/sendVerificationCode';
 export const REGISTER_ROUTE = '/register';
@@ -49,13 +49,13 @@ export class LoginController extends BaseUserController<LoginState> {
     const password = this.passwordController.text.trim();
     runInAction(() => (this.state.account = account));
     if (!account || !password) {
-      ToastUtils.toast(`${tr('account')}/${tr('password')}`);
+      ToastUtils.toast(tr('accountPasswordRequired'));
       return;
     }
     const isEmail = isEmailAddress(account);
     const isPhone = isPhoneNumber(account);
     if (!isEmail && !isPhone) {
-      ToastUtils.toast(trJoin('account', 'error'));
+      ToastUtils.toast(tr('accountErrorMsg'));
       return;
     }
     if (!this.state.isAgreed) {
@@ -86,11 +86,11 @@ export class LoginController extends BaseUserController<LoginState> {
     if (this.requesting) return;
     const phone = this.phoneController.text.trim();
     if (!phone) {
-      ToastUtils.toast(trJoin('phone', 'notEmpty'));
+      ToastUtils.toast(tr('phoneEmptyMsg'));
       return;
     }
     if (!isPhoneNumber(phone)) {
-      ToastUtils.toast(trJoin('phone', 'error'));
+      ToastUtils.toast(tr('phoneErrorMsg'));
       return;
     }
     if (!this.state.isAgreed) {
@@ -108,7 +108,7 @@ export class LoginController extends BaseUserController<LoginState> {
         this.requesting = false;
         // A refused request sent no code: the code page would wait for nothing.
         if (sent !== true) {
-          ToastUtils.toast(trJoin('verify', 'send', 'fail', 'retry'));
+          ToastUtils.toast(tr('verifySendFailMsg'));
           return;
         }
         void Nav.toNamed(VERIFICATION_CODE_ROUTE, {
@@ -149,7 +149,7 @@ export class LoginController extends BaseUserController<LoginState> {
     this.finishSignIn(
       entity,
       () => BrumixAnalyticsEvents.recordEvent(AnalyticsEvent.userLoginEventCount, { loginType }),
-      `${trJoin('login', 'fail')},${tr('retry')}`,
+      tr('loginFailRetry'),
     );
   }
 

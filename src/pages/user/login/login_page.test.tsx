@@ -61,7 +61,7 @@ function tickAgreement(): void {
 describe('login page', () => {
   it('opens in the password login and sends what was typed', () => {
     expect(screen.getByTestId('login-password-area')).toBeTruthy();
-    expect(screen.getByTestId('login-submit').textContent).toBe(tr('login'));
+    expect(screen.getByTestId('login-submit').textContent).toBe('Anmelden');
     type('login-account', ' demo@example.com ');
     type('login-password', 'Garden2024');
     tickAgreement();

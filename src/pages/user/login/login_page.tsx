@@ -6,7 +6,6 @@ import { BrumixTextFieldWidget } from '../../../components/brumix_text_field_wid
 import { FONT_FAMILY, FrameColors } from '../../../components/frame_style';
 import { Nav } from '../../../toolkit/navigator';
 import { sh, sp, sw, textScaleFactor } from '../../../toolkit/screen_util';
-import { tr, trJoin } from '../../../toolkit/tr';
 import { useController } from '../../../toolkit/use_controller';
 import { AgreementRow } from '../widgets/agreement_row';
 import { AppLogo } from '../widgets/app_logo';
@@ -18,6 +17,7 @@ import {
   REGISTER_ROUTE,
 } from './login_controller';
 import './login_page.css';
+import { tr, trJoin } from '../../../toolkit/tr';
 
 // A function: sizes follow the font-size setting at each render.
 const link = (): CSSProperties => ({
@@ -66,8 +66,7 @@ const AccountPasswordArea = observer(function AccountPasswordArea({ c }: { c: Lo
           style={link()}
           onClick={() => void Nav.toNamed(FORGOT_PASSWORD_ROUTE)}
         >
-          {tr('forget')}
-          {tr('password')}
+          {tr('forgotPassword')}
         </button>
       </div>
     </div>
@@ -82,7 +81,7 @@ const PhoneNumberArea = observer(function PhoneNumberArea({ c }: { c: LoginContr
         <BrumixTextFieldWidget
           controller={c.phoneController}
           keyboardType="phone"
-          hintText={trJoin('input', 'phone', 'number')}
+          hintText={tr('enterPhoneNumber')}
           showClearButton
           maxLength={100}
           maxLines={1}
@@ -121,26 +120,23 @@ const SwitchLoginType = observer(function SwitchLoginType({ c }: { c: LoginContr
           style={link()}
           onClick={() => c.onSwitchLoginType()}
         >
-          {tr('password')}
-          {tr('login')}
+          {tr('passwordLogin')}
         </button>
       </div>
     );
   }
   return (
-    <div style={{ display: 'flex', justifyContent: 'space-between' }}>
+    <div style={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-between', gap: sw(40) }}>
       <button
         type="button"
         data-testid="link-register"
         style={link()}
         onClick={() => void Nav.toNamed(REGISTER_ROUTE)}
       >
-        {tr('now')}
-        {tr('register')}
+        {tr('registerNow')}
       </button>
       <button type="button" data-testid="link-sms-login" style={link()} onClick={() => c.onSwitchLoginType()}>
-        {tr('sms')}
-        {tr('login')}
+        {tr('smsLogin')}
       </button>
     </div>
   );
@@ -173,7 +169,7 @@ export const LoginPage = observer(function LoginPage() {
           style={{ fontSize: sp(46), ['--background-color' as string]: FrameColors.primary }}
           onClick={() => (isPhoneLogin ? c.nextPage() : c.onLoginByAccount())}
         >
-          {tr(isPhoneLogin ? 'next' : 'login')}
+          {tr(isPhoneLogin ? 'next' : 'signIn')}
         </Button>
         <SwitchLoginType c={c} />
       </main>

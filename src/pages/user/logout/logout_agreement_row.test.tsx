@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { RiskWarningInfoEntity } from '../../../models/risk_warning_info_entity';
 import type { UserApiService } from '../../../services/user_api_service';
+import { FALLBACK_LOCALE, setCurrentLocale } from '../../../toolkit/locale';
 import { Get } from '../../../toolkit/registry';
 import { setScreenSize } from '../../../toolkit/screen_util';
 import { installUserTestApp } from '../user_test_support';
@@ -25,6 +26,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   cleanup();
+  setCurrentLocale(FALLBACK_LOCALE);
   c.onClose();
   vi.useRealTimers();
 });
@@ -45,4 +47,14 @@ describe('the cancellation guide agreement', () => {
     expect([box().checked, c.state.isAgreed]).toEqual([false, false]);
   });
 
+  it.each([
+    ['zh', 'CN', '已阅读并同意《风险提示》'],
+    ['en', 'US', 'I have read and agree to the Risk Warning'],
+    ['de', 'DE', 'Ich habe die Risikohinweise gelesen und akzeptiere sie'],
+  ])('%s_%s reads %j, the warning a link inside', (languageCode, countryCode, sentence) => {
+    setCurrentLocale({ languageCode, countryCode });
+    render(<LogoutGuidePage />);
+    expect(screen.getByTestId('logout-agreement-text').textContent).toBe(sentence);
+    expect(sentence).toContain(screen.getByTestId('logout-risk-link').textContent);
+  });
 });

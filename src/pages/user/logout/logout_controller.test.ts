@@ -3,10 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } fr
 import { RiskWarningInfoEntity } from '../../../models/risk_warning_info_entity';
 import type { UserApiService } from '../../../services/user_api_service';
 import { Nav } from '../../../toolkit/navigator';
-import { tr, trJoin } from '../../../toolkit/tr';
+import { tr } from '../../../toolkit/tr';
 import { ToastUtils } from '../../../utils/toast_utils';
 import { type FakeUserApi, installUserTestApp } from '../user_test_support';
 import { confirmLabel, LogoutController, warningLines } from './logout_controller';
+import { FALLBACK_LOCALE, setCurrentLocale } from '../../../toolkit/locale';
 
 let api: FakeUserApi;
 let c: LogoutController;
@@ -23,12 +24,14 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  setCurrentLocale(FALLBACK_LOCALE);
   c.onClose();
   vi.useRealTimers();
 });
 
 describe('the countdown', () => {
   it('counts 10 s in 1 s ticks, labelled with the seconds, and enables the button at 0', () => {
+    setCurrentLocale({ languageCode: 'zh', countryCode: 'CN' });
     expect(confirmLabel(c.state.countDownTime)).toBe('确定注销(10s)');
     vi.advanceTimersByTime(999);
     expect(c.state.countDownTime).toBe(10);
@@ -41,7 +44,11 @@ describe('the countdown', () => {
     expect(toNamed).not.toHaveBeenCalled();
     vi.advanceTimersByTime(9000);
     expect(c.state.countDownTime).toBe(0);
-    expect(confirmLabel(0)).toBe(trJoin('sure', 'loginOut'));
+    expect(confirmLabel(0)).toBe('确定注销');
+    setCurrentLocale({ languageCode: 'en', countryCode: 'US' });
+    expect([confirmLabel(9), confirmLabel(0)]).toEqual(['Delete account (9 s)', 'Delete account']);
+    setCurrentLocale({ languageCode: 'de', countryCode: 'DE' });
+    expect([confirmLabel(9), confirmLabel(0)]).toEqual(['Konto löschen (9 s)', 'Konto löschen']);
     // The tick that finds 0 ends the timer.
     vi.advanceTimersByTime(1000);
     expect(vi.getTimerCount()).toBe(0);
@@ -58,7 +65,7 @@ describe('the countdown', () => {
     c.onReady({ phone: '13800138000', email: 'demo@example.com' });
     vi.advanceTimersByTime(10_000);
     c.submit();
-    expect(toast).toHaveBeenLastCalledWith(trJoin('checked', 'riskWarning'));
+    expect(toast).toHaveBeenLastCalledWith('Bitte akzeptieren Sie die Risikohinweise');
     expect(toNamed).not.toHaveBeenCalled();
     c.onCheckAgreement(true);
     c.submit();
@@ -121,14 +128,16 @@ describe('the cancellation', () => {
     c.onReady({ phone: '13800138000' });
     c.logoutAccount('123456');
     api.last('userAccountLogout').succeed(false);
-    expect(toast).toHaveBeenLastCalledWith(`${trJoin('account', 'loginOut', 'fail')},${tr('retry')}`);
+    expect(toast).toHaveBeenLastCalledWith(
+      'Das Konto konnte nicht gelöscht werden. Bitte versuchen Sie es erneut',
+    );
     c.logoutAccount('123456');
     api.last('userAccountLogout').fail('验证码错误');
     expect(toast).toHaveBeenLastCalledWith('验证码错误');
     expect(signOut).not.toHaveBeenCalled();
     c.logoutAccount('123456');
     api.last('userAccountLogout').succeed(true);
-    expect(toast).toHaveBeenLastCalledWith(trJoin('account', 'loginOut', 'success'));
+    expect(toast).toHaveBeenLastCalledWith('Konto gelöscht');
     expect(signOut).toHaveBeenCalledOnce();
   });
 });

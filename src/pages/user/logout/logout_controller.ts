@@ -4,12 +4,12 @@ import { DataLoadStatus } from '../../../models/data_load_status';
 import type { RiskWarningInfoEntity } from '../../../models/risk_warning_info_entity';
 import { CANCELLATION_RISK_TAG } from '../../../services/user_api_service';
 import { Nav, type RouteArguments } from '../../../toolkit/navigator';
-import { tr, trJoin } from '../../../toolkit/tr';
 import { ToastUtils } from '../../../utils/toast_utils';
 import { isOpenableAgreementUrl, openWebPage } from '../agreement_links';
 import { BaseUserController, type BaseUserControllerOptions, toastReply } from '../base_user_controller';
 import { BaseUserState } from '../base_user_state';
 import { signOut } from '../sign_out';
+import { tr, trFormat, trJoin } from '../../../toolkit/tr';
 
 export const COUNTDOWN_S = 10;
 export const COUNTDOWN_TICK_MS = 1000;
@@ -41,9 +41,11 @@ export function warningLines(text: string | null | undefined): string[] {
   return typeof text === 'string' && text !== '' ? text.split('\r\n') : [];
 }
 
-/** The confirm button's label: the seconds left (a fixed text), then "sure" + "loginOut". */
+/** The confirm button's label: the seconds left while counting, then the bare action. */
 export function confirmLabel(countDownTime: number): string {
-  return countDownTime !== 0 ? `确定注销(${countDownTime}s)` : trJoin('sure', 'loginOut');
+  return countDownTime !== 0
+    ? trFormat('deleteAccountCountdown', { n: countDownTime })
+    : tr('confirmDeleteAccount');
 }
 
 /** The cancellation guide and the cancellation request itself. */
@@ -151,10 +153,10 @@ export class LogoutController extends BaseUserController<LogoutState> {
         this.cancelling = false;
         if (done !== true) {
           // The account stays; so does the sign-in, on the code page.
-          ToastUtils.toast(`${trJoin('account', 'loginOut', 'fail')},${tr('retry')}`);
+          ToastUtils.toast(tr('accountDeleteFailRetry'));
           return;
         }
-        ToastUtils.toast(trJoin('account', 'loginOut', 'success'));
+        ToastUtils.toast(tr('accountDeleted'));
         void this.onLoginOut();
       },
       { mobileOrEmail, validateCode: typeof code === 'string' ? code : '' },

@@ -8,12 +8,13 @@ import { FONT_FAMILY, FrameColors } from '../../../components/frame_style';
 import { AppThemeConfig } from '../../../configs/theme/app_theme';
 import { DataLoadStatus } from '../../../models/data_load_status';
 import { sh, sp, sw } from '../../../toolkit/screen_util';
-import { tr, trJoin } from '../../../toolkit/tr';
 import { useRoute } from '../../../toolkit/route_context';
 import { useController } from '../../../toolkit/use_controller';
 import { ColorUtils } from '../../../utils/color_utils';
+import { phraseWithParts } from '../widgets/phrase_parts';
 import { SubmitButton } from '../widgets/submit_button';
 import { confirmLabel, LogoutController, warningLines } from './logout_controller';
+import { tr } from '../../../toolkit/tr';
 
 const VALUE_COLOR = ColorUtils.toCss(AppThemeConfig.globalTitleValColor);
 
@@ -118,10 +119,8 @@ const AgreementRow = observer(function AgreementRow({ c }: { c: LogoutController
           overflow: 'hidden',
         }}
       >
-        {tr('read&agree')}
-        <span style={{ color: FrameColors.blue }}>
-          《
-          {url ? (
+        {phraseWithParts(tr('riskWarningConsent'), {
+          warning: url ? (
             <a
               href="#"
               data-testid="logout-risk-link"
@@ -134,10 +133,11 @@ const AgreementRow = observer(function AgreementRow({ c }: { c: LogoutController
               {tr('riskWarning')}
             </a>
           ) : (
-            <span data-testid="logout-risk-text">{tr('riskWarning')}</span>
-          )}
-          》
-        </span>
+            <span data-testid="logout-risk-text" style={{ color: FrameColors.blue }}>
+              {tr('riskWarning')}
+            </span>
+          ),
+        })}
       </span>
     </Checkbox>
   );
@@ -178,7 +178,7 @@ export const LogoutGuidePage = observer(function LogoutGuidePage() {
             color: FrameColors.textPrimary,
           }}
         >
-          {trJoin('loginOut', 'account')}
+          {tr('deleteAccount')}
         </h1>
         <Warning c={c} />
         <AgreementRow c={c} />

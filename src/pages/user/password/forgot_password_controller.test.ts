@@ -5,7 +5,6 @@ import { Nav } from '../../../toolkit/navigator';
 import { tr } from '../../../toolkit/tr';
 import type { ConfirmDialogOptions, DialogUtils } from '../../../utils/dialog_utils';
 import { ToastUtils } from '../../../utils/toast_utils';
-import { trJoin } from '../base_user_controller';
 import { FakeCaptcha, type FakeUserApi, installUserTestApp } from '../user_test_support';
 import { ForgotPasswordController } from './forgot_password_controller';
 
@@ -102,7 +101,7 @@ describe('step 0: the account', () => {
     typePhone();
     next();
     api.last('checkAccountExistUrl').succeed(false);
-    expect(toast.mock.calls).toEqual([[trJoin('account', 'notFound', 'retry')]]);
+    expect(toast.mock.calls).toEqual([['Dieses Konto existiert nicht. Bitte versuchen Sie es erneut']]);
     expect([c.state.currentStep, c.phoneController.text]).toEqual([0, PHONE]);
   });
 
@@ -212,7 +211,7 @@ describe('step 3: the new password', () => {
   });
 
   it.each<[string, string, string, string | null, string | null]>([
-    ['an empty password', '', '', trJoin('password', 'notEmpty'), null],
+    ['an empty password', '', '', 'Das Passwort darf nicht leer sein', null],
     ['a password against the rule', 'lavender', 'lavender', tr('passwordRule'), null],
     ['a repetition that differs', PASSWORD, 'Lavender43', null, tr('towTimesInputPasswordNotSame')],
   ])('%s is refused before any captcha and nothing is sent', (_n, password, confirm, error, confirmError) => {
@@ -239,12 +238,16 @@ describe('step 3: the new password', () => {
     });
     expect(c.state.currentStep).toBe(3);
     api.last('resetPassword').succeed(true);
-    expect(toast.mock.calls).toEqual([[trJoin('reset', 'success', 'again', 'login')]]);
+    expect(toast.mock.calls).toEqual([['Passwort zurückgesetzt. Bitte melden Sie sich erneut an']]);
     expect(offAll.mock.calls).toEqual([['/login']]);
   });
 
   it.each<[string, (call: { succeed(d: unknown): void; fail(m: string): void }) => void, string]>([
-    ['a refusal', (call) => call.succeed(false), trJoin('reset', 'fail', 'retry')],
+    [
+      'a refusal',
+      (call) => call.succeed(false),
+      'Zurücksetzen fehlgeschlagen. Bitte versuchen Sie es erneut',
+    ],
     ['a failed request', (call) => call.fail('验证码错误'), '验证码错误'],
   ])('after %s the page stays on step 3 with the texts kept', (_n, answer, message) => {
     typePasswords(PASSWORD);
@@ -277,7 +280,7 @@ describe('the first password', () => {
     c.settingPassword();
     expect(api.last('updatePassword').body).toEqual({ password: PASSWORD, confirmPassword: PASSWORD });
     api.last('updatePassword').succeed(false);
-    expect(toast.mock.calls).toEqual([[`${trJoin('settings', 'fail')},${tr('retry')}`]]);
+    expect(toast.mock.calls).toEqual([['Einstellen fehlgeschlagen. Bitte versuchen Sie es erneut']]);
     c.settingPassword();
     api.last('updatePassword').fail('账号未登录');
     expect(toast.mock.calls.at(-1)).toEqual(['账号未登录']);

@@ -2,18 +2,13 @@ import { runInAction } from 'mobx';
 
 import type { CaptchaOpener } from '../../../captcha/captcha_dialog';
 import { Nav } from '../../../toolkit/navigator';
-import { tr } from '../../../toolkit/tr';
 import { DialogUtils } from '../../../utils/dialog_utils';
 import { ToastUtils } from '../../../utils/toast_utils';
 import { GARDEN_LOCATION_ROUTE, LOGIN_ROUTE, VERIFICATION_CODE_ROUTE } from '../account_routes';
-import {
-  BaseUserController,
-  type BaseUserControllerOptions,
-  toastReply,
-  trJoin,
-} from '../base_user_controller';
+import { BaseUserController, type BaseUserControllerOptions, toastReply } from '../base_user_controller';
 import { CodeSendScene, CodeSourcePage } from '../code_send_scene';
 import { type AccountType, ForgotPasswordStep, PageState } from './page_state';
+import { tr } from '../../../toolkit/tr';
 
 export const ACCOUNT_TYPES: readonly AccountType[] = Object.freeze(['phone', 'email']);
 
@@ -137,10 +132,10 @@ export class ForgotPasswordController extends BaseUserController<PageState> {
       (reset) => {
         this.busy = false;
         if (reset !== true) {
-          ToastUtils.toast(trJoin('reset', 'fail', 'retry'));
+          ToastUtils.toast(tr('resetFailRetry'));
           return;
         }
-        ToastUtils.toast(trJoin('reset', 'success', 'again', 'login'));
+        ToastUtils.toast(tr('resetDoneSignInAgain'));
         // Left meanwhile: the user is already on the way elsewhere.
         if (!this.closed) void Nav.offAllNamed(LOGIN_ROUTE);
       },
@@ -166,7 +161,7 @@ export class ForgotPasswordController extends BaseUserController<PageState> {
       (set) => {
         this.busy = false;
         if (set !== true) {
-          ToastUtils.toast(`${trJoin('settings', 'fail')},${tr('retry')}`);
+          ToastUtils.toast(tr('settingsFailRetry'));
           return;
         }
         // Replaces this page only while it is still the one shown.
@@ -214,7 +209,7 @@ export class ForgotPasswordController extends BaseUserController<PageState> {
         this.busy = false;
         if (this.closed) return;
         if (exists === true) runInAction(() => (this.state.currentStep = ForgotPasswordStep.channel));
-        else ToastUtils.toast(trJoin('account', 'notFound', 'retry'));
+        else ToastUtils.toast(tr('accountNotFoundRetry'));
       },
       { account },
     );

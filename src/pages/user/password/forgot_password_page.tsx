@@ -5,9 +5,7 @@ import { BrumixTextFieldWidget } from '../../../components/brumix_text_field_wid
 import { FONT_FAMILY, FrameColors, globalBorderRadius } from '../../../components/frame_style';
 import { platform } from '../../../platform/platform';
 import { sh, sp, sw } from '../../../toolkit/screen_util';
-import { tr } from '../../../toolkit/tr';
 import { useController } from '../../../toolkit/use_controller';
-import { trJoin } from '../base_user_controller';
 import { PageTitle } from '../widgets/page_title';
 import { StepPage } from '../widgets/step_page';
 import { SubmitButton } from '../widgets/submit_button';
@@ -16,6 +14,7 @@ import { TextLink } from '../widgets/text_link';
 import { ForgotPasswordController } from './forgot_password_controller';
 import { ForgotPasswordStep } from './page_state';
 import { PasswordFields } from './password_fields';
+import { tr } from '../../../toolkit/tr';
 
 type C = { c: ForgotPasswordController };
 
@@ -156,18 +155,15 @@ const AccountStep = observer(function AccountStep({ c }: C) {
   );
   return (
     <>
-      <PageTitle
-        title={trJoin('reset', 'password')}
-        subtitle={trJoin('input', 'register', 'email', '/', 'phone')}
-      />
+      <PageTitle title={tr('resetPassword')} subtitle={tr('enterRegisteredEmailOrPhone')} />
       <AccountTypeSelector c={c} />
       {c.isPhoneAccount ? (
         <div data-testid="forgot-phone">
           <BrumixTextFieldWidget
             controller={c.phoneController}
             keyboardType="phone"
-            hintText={trJoin('phone', 'number')}
-            helperText={trJoin('switch', 'country', '/', 'area')}
+            hintText={tr('phoneNumber')}
+            helperText={tr('switchCountryArea')}
             errorText={errorTexts.phone ?? null}
             prefixIcon={countryPrefix}
             showClearButton
@@ -181,8 +177,8 @@ const AccountStep = observer(function AccountStep({ c }: C) {
           <BrumixTextFieldWidget
             controller={c.emailController}
             keyboardType="emailAddress"
-            hintText={trJoin('input', 'email')}
-            helperText={trJoin('input', 'register', 'email')}
+            hintText={tr('enterEmail')}
+            helperText={tr('enterRegisteredEmail')}
             errorText={errorTexts.email ?? null}
             showClearButton
             maxLength={100}
@@ -194,7 +190,7 @@ const AccountStep = observer(function AccountStep({ c }: C) {
       <div>
         {/* Shown as the app has it; there is no way to recover an account here. */}
         <TextLink testId="link-forgot-account" onClick={() => {}}>
-          {`${trJoin('forget', 'account')}？`}
+          {tr('forgotAccount')}
         </TextLink>
       </div>
       <SubmitButton
@@ -210,7 +206,7 @@ const AccountStep = observer(function AccountStep({ c }: C) {
 const ChannelStep = observer(function ChannelStep({ c }: C) {
   return (
     <>
-      <PageTitle title={trJoin('account', 'security', 'verify')} subtitle={trJoin('choose', 'verify')} />
+      <PageTitle title={tr('accountSecurityCheck')} subtitle={tr('chooseVerification')} />
       <ChannelRow
         testId="channel-phone"
         title={tr('securityPhoneRevMsg')}
@@ -236,19 +232,19 @@ const CodeStep = observer(function CodeStep({ c }: C) {
   const text = { margin: 0, fontSize: sp(42), color: FrameColors.textPrimary, lineHeight: 1.5 } as const;
   return (
     <>
-      <PageTitle title={trJoin('account', 'security', 'verify')} />
-      <p style={text}>{`${trJoin('securityDesc', channel)}:`}</p>
+      <PageTitle title={tr('accountSecurityCheck')} />
+      <p style={text}>{tr(channel === 'phone' ? 'securityCheckPhoneIntro' : 'securityCheckEmailIntro')}</p>
       <p style={text} data-testid="code-destination">
-        {`${trJoin('clickSendVerify', channel)}:`}
+        {tr(channel === 'phone' ? 'sendCodeToPhoneIntro' : 'sendCodeToEmailIntro')}
         {/* Shown whole: a long address may break anywhere, the sentence only between words. */}
         <span style={{ color: FrameColors.blue, overflowWrap: 'anywhere' }}>
           {isVerifyByPhone ? `${country.phonecode} ${phone}` : email}
         </span>
       </p>
-      <SubmitButton testId="forgot-next" label={trJoin('send', 'verify')} onClick={() => c.nextPage()} />
+      <SubmitButton testId="forgot-next" label={tr('sendVerification')} onClick={() => c.nextPage()} />
       <div>
         <TextLink testId="link-switch-channel" onClick={() => c.onCheckedChange('phone', !isVerifyByPhone)}>
-          {trJoin('switch', 'verify')}
+          {tr('switchVerification')}
         </TextLink>
       </div>
     </>
@@ -258,12 +254,8 @@ const CodeStep = observer(function CodeStep({ c }: C) {
 const NewPasswordStep = observer(function NewPasswordStep({ c }: C) {
   return (
     <>
-      <PageTitle title={trJoin('reset', 'password')} subtitle={trJoin('input', 'reset', 'password')} />
-      <PasswordFields
-        c={c}
-        passwordHint={trJoin('input', 'password')}
-        confirmHint={trJoin('input', 'confirm', 'password')}
-      />
+      <PageTitle title={tr('resetPassword')} subtitle={tr('enterNewPassword')} />
+      <PasswordFields c={c} passwordHint={tr('enterPassword')} confirmHint={tr('enterPasswordAgain')} />
       <SubmitButton testId="forgot-next" label={tr('submit')} onClick={() => c.nextPage()} />
     </>
   );

@@ -2,9 +2,8 @@ import { observer } from 'mobx-react-lite';
 
 import { BrumixTextFieldWidget } from '../../../components/brumix_text_field_widget';
 import { sh } from '../../../toolkit/screen_util';
-import { tr } from '../../../toolkit/tr';
-import { trJoin } from '../base_user_controller';
 import type { ForgotPasswordController } from './forgot_password_controller';
+import { tr } from '../../../toolkit/tr';
 
 /** The new password and its repetition, with the rule and the errors under them. */
 export const PasswordFields = observer(function PasswordFields({
@@ -24,7 +23,7 @@ export const PasswordFields = observer(function PasswordFields({
           controller={c.passwordController}
           keyboardType="visiblePassword"
           hintText={passwordHint}
-          helperText={`${tr('length')}8-16，${tr('passwordRule')}`}
+          helperText={tr('passwordHelper')}
           errorText={errorTexts.password ?? null}
           obscureText={isPasswordHidden}
           onToggleObscure={() => c.onPasswordVisible(false)}
@@ -38,7 +37,7 @@ export const PasswordFields = observer(function PasswordFields({
           controller={c.confirmPasswordController}
           keyboardType="visiblePassword"
           hintText={confirmHint}
-          helperText={trJoin('input', 'same', 'password')}
+          helperText={tr('enterSamePassword')}
           errorText={errorTexts.confirmPassword ?? null}
           obscureText={isConfirmPasswordHidden}
           onToggleObscure={() => c.onPasswordVisible(true)}

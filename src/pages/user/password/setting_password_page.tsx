@@ -3,14 +3,13 @@ import { observer } from 'mobx-react-lite';
 import { BrumixAppBar } from '../../../components/brumix_app_bar';
 import { FONT_FAMILY, FrameColors } from '../../../components/frame_style';
 import { sp, sw } from '../../../toolkit/screen_util';
-import { tr } from '../../../toolkit/tr';
 import { useController } from '../../../toolkit/use_controller';
-import { trJoin } from '../base_user_controller';
 import { PageTitle } from '../widgets/page_title';
 import { StepPage } from '../widgets/step_page';
 import { SubmitButton } from '../widgets/submit_button';
 import { ForgotPasswordController } from './forgot_password_controller';
 import { PasswordFields } from './password_fields';
+import { tr } from '../../../toolkit/tr';
 
 /** The first password after a phone registration; it can be skipped. */
 export const SettingPasswordPage = observer(function SettingPasswordPage() {
@@ -44,11 +43,11 @@ export const SettingPasswordPage = observer(function SettingPasswordPage() {
         />
       }
     >
-      <PageTitle title={trJoin('settings', 'login', 'password')} />
+      <PageTitle title={tr('setSignInPassword')} />
       <PasswordFields
         c={c}
-        passwordHint={trJoin('input', 'login', 'password')}
-        confirmHint={trJoin('confirm', 'login', 'password')}
+        passwordHint={tr('enterSignInPassword')}
+        confirmHint={tr('confirmSignInPassword')}
       />
       <SubmitButton
         testId="setting-password-next"

@@ -7,7 +7,7 @@ import { AVATAR_UNREADABLE_MESSAGE, type UserApiService } from '../../../service
 import { AppNavigator, Nav } from '../../../toolkit/navigator';
 import { Get } from '../../../toolkit/registry';
 import { NavigatorView } from '../../../toolkit/route_host';
-import { fillEveryPercentS, tr, trJoin } from '../../../toolkit/tr';
+import { fillEveryPercentS, tr } from '../../../toolkit/tr';
 import type { DialogUtils, RadioSheetSource } from '../../../utils/dialog_utils';
 import { ToastUtils } from '../../../utils/toast_utils';
 import { type FakeUserApi, installUserTestApp } from '../user_test_support';
@@ -96,18 +96,18 @@ describe('the edits', () => {
   it('a nickname is sent exactly as typed and shows only once the cloud took it', () => {
     load({ userName: 'Lin' });
     c.showNickNameDialog();
-    expect(inputs[0]!.options).toMatchObject({ title: trJoin('alter', 'nick'), defaultValue: 'Lin' });
+    expect(inputs[0]!.options).toMatchObject({ title: 'Spitznamen ändern', defaultValue: 'Lin' });
     inputs[0]!.onConfirm('  ');
     expect(api.last('updateNickName').body).toEqual({ userName: '  ' });
     api.last('updateNickName').succeed(false);
-    expect(toast).toHaveBeenLastCalledWith(trJoin('alter', 'failMessage'));
+    expect(toast).toHaveBeenLastCalledWith('Ändern fehlgeschlagen, bitte erneut versuchen');
     c.updateNickName('Rose');
     api.last('updateNickName').fail('昵称不能超过 20 个字');
     expect(toast).toHaveBeenLastCalledWith('昵称不能超过 20 个字');
     expect(c.state.userProfile.userName).toBe('Lin');
     c.updateNickName('Rose');
     api.last('updateNickName').succeed(true);
-    expect(toast).toHaveBeenLastCalledWith(trJoin('alter', 'success'));
+    expect(toast).toHaveBeenLastCalledWith('Geändert');
     expect(c.state.userProfile.userName).toBe('Rose');
   });
 
@@ -128,7 +128,7 @@ describe('the edits', () => {
     load({ sex: 0 });
     c.showSexSheet();
     const sheet = sheets[0]!;
-    expect(sheet.title).toBe(trJoin('alter', 'sex'));
+    expect(sheet.title).toBe('Geschlecht ändern');
     expect(sheet.source.options.map((o) => o.value)).toEqual([1, 0, -1]);
     expect(sheet.source.selected).toBe(0);
     sheet.source.onSelect(1);
@@ -145,7 +145,7 @@ describe('the edits', () => {
     sheets[1]!.onConfirm();
     api.last('updateSex').succeed(true);
     expect(c.state.userProfile.sex).toBe(-1);
-    expect(toast).toHaveBeenLastCalledWith(trJoin('alter', 'success'));
+    expect(toast).toHaveBeenLastCalledWith('Geändert');
   });
 
   it.each([
@@ -154,7 +154,7 @@ describe('the edits', () => {
       answer: (a: FakeUserApi) => a.last('updateAvatar').succeed({ avatarUrl: 'https://x/a.jpg' }),
       avatar: 'https://x/a.jpg',
       path: 'blob:picked',
-      message: trJoin('alter', 'success'),
+      message: 'Geändert',
     },
     {
       what: 'a reply without it',
@@ -175,7 +175,7 @@ describe('the edits', () => {
       answer: (a: FakeUserApi) => a.last('updateAvatar').fail(AVATAR_UNREADABLE_MESSAGE, undefined),
       avatar: 'https://x/old.jpg',
       path: '',
-      message: trJoin('alter', 'failMessage'),
+      message: 'Ändern fehlgeschlagen, bitte erneut versuchen',
     },
   ])('the avatar after $what', async ({ answer, avatar, path, message }) => {
     load({ avatar: 'https://x/old.jpg' });

@@ -1,17 +1,18 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 
+import type { TranslationKey } from '../../../configs/language/language_translations';
 import { UserProfileEntity } from '../../../models/user_profile_entity';
 import type { ApiReply } from '../../../services/http/api_response';
 import { AVATAR_UNREADABLE_MESSAGE, type Sex, UserApiService } from '../../../services/user_api_service';
 import { Nav } from '../../../toolkit/navigator';
 import { Get } from '../../../toolkit/registry';
-import { trJoin } from '../../../toolkit/tr';
 import { DialogUtils } from '../../../utils/dialog_utils';
 import { MemoryCacheUtils } from '../../../utils/memory_cache_utils';
 import { NAME_LIMITS, nameLimitCheck, nameLimitError } from '../../../utils/name_limits';
 import { ToastUtils } from '../../../utils/toast_utils';
 import { BaseController } from '../../base_controller';
 import { signOut } from '../sign_out';
+import { tr, trJoin } from '../../../toolkit/tr';
 
 export const ALTER_AVATAR_ROUTE = '/alterAvatar';
 export const ACCOUNT_SECURITY_VALIDATE_ROUTE = '/accountSecurityValidate';
@@ -20,7 +21,7 @@ export const LOGOUT_GUIDE_ROUTE = '/logout';
 export type SecurityChangeType = 'modifyPwd' | 'modifyPhone' | 'modifyEmail';
 
 export interface SexOption {
-  readonly key: string;
+  readonly key: TranslationKey;
   readonly value: Sex;
 }
 
@@ -31,7 +32,7 @@ export const SEX_OPTIONS: readonly SexOption[] = Object.freeze([
 ]);
 
 /** The label key of a "sex" value: 1 man, 0 woman, anything else not disclosed. */
-export function sexLabelKey(sex: unknown): string {
+export function sexLabelKey(sex: unknown): TranslationKey {
   if (sex === 1) return 'man';
   if (sex === 0) return 'woman';
   return 'secret';
@@ -137,9 +138,7 @@ export class UserProfileController extends BaseController {
       path,
       (reply) => {
         dropPick();
-        ToastUtils.toast(
-          reply.message === AVATAR_UNREADABLE_MESSAGE ? trJoin('alter', 'failMessage') : reply.message,
-        );
+        ToastUtils.toast(reply.message === AVATAR_UNREADABLE_MESSAGE ? tr('changeFailMsg') : reply.message);
       },
       (data) => {
         const url = data['avatarUrl'];
@@ -147,7 +146,7 @@ export class UserProfileController extends BaseController {
           dropPick();
           return;
         }
-        ToastUtils.toast(trJoin('alter', 'success'));
+        ToastUtils.toast(tr('changeSuccess'));
         this.setProfile(edited(this.state.userProfile, { avatar: url }));
       },
     );
@@ -163,7 +162,7 @@ export class UserProfileController extends BaseController {
     const state = this.state;
     this.selectItem(asSex(state.userProfile.sex));
     this.dialogs().showRadioSheet(
-      trJoin('alter', 'sex'),
+      tr('changeGender'),
       {
         options: this.sexOptions.map((o) => ({ label: trJoin(o.key), value: o.value })),
         get selected() {
@@ -183,10 +182,10 @@ export class UserProfileController extends BaseController {
   /** A field edit's answer: the profile changes only once the cloud said yes. */
   private onEdited(ok: unknown, changes: Partial<Record<string, unknown>>): void {
     if (ok !== true) {
-      ToastUtils.toast(trJoin('alter', 'failMessage'));
+      ToastUtils.toast(tr('changeFailMsg'));
       return;
     }
-    ToastUtils.toast(trJoin('alter', 'success'));
+    ToastUtils.toast(tr('changeSuccess'));
     this.setProfile(edited(this.state.userProfile, changes));
   }
 
@@ -196,7 +195,7 @@ export class UserProfileController extends BaseController {
       () => {},
       (text) => this.updateNickName(text),
       {
-        title: trJoin('alter', 'nick'),
+        title: tr('changeNickname'),
         defaultValue: this.state.userProfile.userName ?? '',
         onTextChanged: nameLimitCheck(NAME_LIMITS.nickName),
       },

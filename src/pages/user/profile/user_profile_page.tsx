@@ -7,10 +7,10 @@ import { FONT_FAMILY, FrameColors, globalBorderRadius } from '../../../component
 import { ArrowDownIcon, ArrowRightIcon } from '../../../components/property_panels/device_icons';
 import { UserAvatar } from '../../../components/user_avatar';
 import { sh, sp, sw } from '../../../toolkit/screen_util';
-import { tr, trJoin } from '../../../toolkit/tr';
 import { useController } from '../../../toolkit/use_controller';
 import { StringConstants } from '../../../utils/string_constants';
 import { sexLabelKey, UserProfileController } from './user_profile_controller';
+import { tr } from '../../../toolkit/tr';
 
 const SEX_HINT_COLOR = '#C8C8C8';
 
@@ -162,14 +162,14 @@ export const UserProfilePage = observer(function UserProfilePage() {
         <Card>
           <ProfileRow
             testId="profile-password"
-            title={trJoin('password', 'settings')}
+            title={tr('passwordSettings')}
             value={tr(p.hasPassword ? 'reset' : 'settings')}
             onTap={() => c.openSecurityChange('modifyPwd')}
           />
           <Divider />
           <ProfileRow
             testId="profile-phone"
-            title={trJoin('phone', 'number')}
+            title={tr('phoneNumber')}
             value={mobile === '' ? '' : StringConstants.maskPhoneNumber(mobile)}
             onTap={() => c.openSecurityChange('modifyPhone')}
           />
@@ -197,7 +197,7 @@ export const UserProfilePage = observer(function UserProfilePage() {
             cursor: 'pointer',
           }}
         >
-          {trJoin('exit', 'login')}
+          {tr('signOut')}
         </button>
         <div style={{ display: 'flex', justifyContent: 'center', marginTop: 'auto' }}>
           <button
@@ -214,7 +214,7 @@ export const UserProfilePage = observer(function UserProfilePage() {
               cursor: 'pointer',
             }}
           >
-            {trJoin('loginOut', 'account')}
+            {tr('deleteAccount')}
           </button>
         </div>
       </main>

@@ -5,9 +5,7 @@ import { LoginInfoEntity } from '../../../models/login_info_entity';
 import { BrumixAnalyticsEvents } from '../../../thirdSdk/brumix_analytics_events';
 import { Nav } from '../../../toolkit/navigator';
 import type { TextEditingController } from '../../../toolkit/text_editing_controller';
-import { tr } from '../../../toolkit/tr';
 import { ToastUtils } from '../../../utils/toast_utils';
-import { trJoin } from '../base_user_controller';
 import { FakeCaptcha, type FakeUserApi, installUserTestApp } from '../user_test_support';
 import { RegisterController } from './register_controller';
 
@@ -129,7 +127,7 @@ describe('enabling "next"', () => {
     expect([c.state.isPhoneValid, c.state.isSubmitEnabled, c.state.errorTexts.email]).toEqual([
       true,
       true,
-      trJoin('email', 'format'),
+      'Prüfen Sie das Format der E-Mail-Adresse',
     ]);
     c.switchRegisterType();
     expect(c.state.isPhoneRegister).toBe(false);
@@ -143,21 +141,21 @@ describe('nextPage', () => {
     expect(c.state.isSubmitEnabled).toBe(true);
     c.nextPage();
     expect(api.calls).toEqual([]);
-    expect(toast2.mock.calls).toEqual([[trJoin('register', 'info', 'notEmpty')]]);
-    expect(c.state.errorTexts.password).toBe(trJoin('password', 'notEmpty'));
+    expect(toast2.mock.calls).toEqual([['Bitte füllen Sie alle Angaben zur Registrierung aus']]);
+    expect(c.state.errorTexts.password).toBe('Das Passwort darf nicht leer sein');
   });
 
   it('a complete e-mail form without the agreement stops with its toast', () => {
     fillEmailForm();
     c.onCheckAgreement(false);
     c.nextPage();
-    expect(toast.mock.calls).toEqual([[trJoin('checked', 'userAgreement')]]);
+    expect(toast.mock.calls).toEqual([['Bitte akzeptieren Sie die Nutzungsbedingungen']]);
     expect(api.calls).toEqual([]);
   });
 
   it.each([
-    ['empty', '', trJoin('phone', 'notEmpty')],
-    ['too short', '1370013', trJoin('phone', 'format', 'error')],
+    ['empty', '', 'Die Telefonnummer darf nicht leer sein'],
+    ['too short', '1370013', 'Ungültiges Format der Telefonnummer'],
   ])(
     'in the phone mode a phone field left %s is refused even with a flag left from before',
     (_n, text, msg) => {
@@ -175,8 +173,8 @@ describe('nextPage', () => {
   );
 
   it.each([
-    ['phone', 'CN', () => type('phone', PHONE), PHONE, trJoin('phone', 'registered')],
-    ['e-mail', '', () => fillEmailForm(), EMAIL, trJoin('email', 'registered')],
+    ['phone', 'CN', () => type('phone', PHONE), PHONE, 'Diese Telefonnummer ist bereits registriert'],
+    ['e-mail', '', () => fillEmailForm(), EMAIL, 'Diese E-Mail-Adresse ist bereits registriert'],
   ])('an existing %s account ends the flow before any captcha', (_n, country, fill, account, message) => {
     c = make(country);
     fill();
@@ -259,7 +257,9 @@ describe('nextPage', () => {
     ]);
     send.succeed(false);
     expect(opened).not.toHaveBeenCalled();
-    expect(toast.mock.calls).toEqual([[trJoin('verify', 'send', 'fail', 'retry')]]);
+    expect(toast.mock.calls).toEqual([
+      ['Der Code konnte nicht gesendet werden. Bitte versuchen Sie es erneut'],
+    ]);
     // The request is over: "next" works again.
     c.nextPage();
     expect(api.callsOf('checkAccountExistUrl')).toHaveLength(2);
@@ -281,7 +281,7 @@ describe('nextPage', () => {
 describe('register', () => {
   it.each(['', '12345'])('a code %j of fewer than six characters is refused here', (code) => {
     c.register(code);
-    expect(toast.mock.calls).toEqual([[trJoin('verify', 'error')]]);
+    expect(toast.mock.calls).toEqual([['Verifizierung fehlgeschlagen']]);
     expect(api.calls).toEqual([]);
   });
 
@@ -328,6 +328,6 @@ describe('register', () => {
     c.register('123456');
     api.last('register').succeed(LoginInfoEntity.fromJson({ ...LOGIN, accessToken: '' }));
     expect(success).not.toHaveBeenCalled();
-    expect(toast.mock.calls).toEqual([[`${trJoin('register', 'fail')},${tr('retry')}`]]);
+    expect(toast.mock.calls).toEqual([['Registrierung fehlgeschlagen. Bitte versuchen Sie es erneut']]);
   });
 });

@@ -5,17 +5,12 @@ import type { LoginInfoEntity } from '../../../models/login_info_entity';
 import { AnalyticsEvent, BrumixAnalyticsEvents } from '../../../thirdSdk/brumix_analytics_events';
 import { type AppLocale, phoneLocale } from '../../../toolkit/locale';
 import { Nav } from '../../../toolkit/navigator';
-import { tr } from '../../../toolkit/tr';
 import { ToastUtils } from '../../../utils/toast_utils';
 import { GARDEN_LOCATION_ROUTE, SETTING_PASSWORD_ROUTE, VERIFICATION_CODE_ROUTE } from '../account_routes';
-import {
-  BaseUserController,
-  type BaseUserControllerOptions,
-  toastReply,
-  trJoin,
-} from '../base_user_controller';
+import { BaseUserController, type BaseUserControllerOptions, toastReply } from '../base_user_controller';
 import { CodeSendScene, CodeSourcePage } from '../code_send_scene';
 import { RegisterState } from './register_state';
+import { tr, trJoin } from '../../../toolkit/tr';
 
 /** Codes are six characters; a shorter one never goes to the cloud. */
 export const MIN_CODE_LENGTH = 6;
@@ -81,7 +76,7 @@ export class RegisterController extends BaseUserController<RegisterState> {
     const email = this.validateEmail(this.emailController.text);
     const passwords = this.checkPasswords();
     if (!email || !passwords) {
-      ToastUtils.toast2(trJoin('register', 'info', 'notEmpty'));
+      ToastUtils.toast2(tr('registerInfoEmptyMsg'));
       return false;
     }
     if (!this.state.isAgreed) {
@@ -112,7 +107,7 @@ export class RegisterController extends BaseUserController<RegisterState> {
         this.busy = false;
         if (this.closed) return;
         if (exists !== false) {
-          ToastUtils.toast(trJoin(phoneMode ? 'phone' : 'email', 'registered'));
+          ToastUtils.toast(tr(phoneMode ? 'phoneRegisteredMsg' : 'emailRegisteredMsg'));
           return;
         }
         this.captcha(noop, () => {
@@ -142,7 +137,7 @@ export class RegisterController extends BaseUserController<RegisterState> {
   register(code: string): void {
     const validateCode = typeof code === 'string' ? code : '';
     if (validateCode.length < MIN_CODE_LENGTH) {
-      ToastUtils.toast(trJoin('verify', 'error'));
+      ToastUtils.toast(tr('verifyErrorMsg'));
       return;
     }
     if (this.busy) return;
@@ -161,7 +156,7 @@ export class RegisterController extends BaseUserController<RegisterState> {
             BrumixAnalyticsEvents.recordEvent(AnalyticsEvent.userRegisterEventCount, {
               signUpMethod: 'register',
             }),
-          `${trJoin('register', 'fail')},${tr('retry')}`,
+          tr('registerFailRetry'),
           phoneMode ? SETTING_PASSWORD_ROUTE : GARDEN_LOCATION_ROUTE,
         );
       },
@@ -178,7 +173,7 @@ export class RegisterController extends BaseUserController<RegisterState> {
   /** Tests the phone field's text, with the toast of what is wrong. */
   private checkPhone(phone: string): boolean {
     if (this.validatePhone(phone)) return true;
-    ToastUtils.toast(phone === '' ? trJoin('phone', 'notEmpty') : trJoin('phone', 'format', 'error'));
+    ToastUtils.toast(tr(phone === '' ? 'phoneEmptyMsg' : 'phoneFormatErrorMsg'));
     return false;
   }
 

@@ -7,7 +7,6 @@ import { NavigatorView } from '../../../toolkit/route_host';
 import { setScreenSize } from '../../../toolkit/screen_util';
 import { tr } from '../../../toolkit/tr';
 import { ToastUtils } from '../../../utils/toast_utils';
-import { trJoin } from '../base_user_controller';
 import { FakeCaptcha, type FakeUserApi, installUserTestApp } from '../user_test_support';
 import { RegisterController } from './register_controller';
 import { RegisterPage } from './register_page';
@@ -73,7 +72,9 @@ describe('registration page', () => {
     expect(screen.getByTestId('register-page').dataset['mode']).toBe('email');
     expect(next().disabled).toBe(true);
     type('register-email', 'new@');
-    expect(screen.getByTestId('register-email').textContent).toContain(trJoin('email', 'format'));
+    expect(screen.getByTestId('register-email').textContent).toContain(
+      'Prüfen Sie das Format der E-Mail-Adresse',
+    );
     type('register-email', 'new@example.com');
     expect(next().disabled).toBe(false);
     type('register-password', 'short');
@@ -85,7 +86,7 @@ describe('registration page', () => {
     type('register-email', 'new@example.com');
     click('link-switch-register-type');
     expect(screen.getByTestId('register-page').dataset['mode']).toBe('phone');
-    expect(screen.getByTestId('link-switch-register-type').textContent).toBe(trJoin('email', 'register'));
+    expect(screen.getByTestId('link-switch-register-type').textContent).toBe('Mit E-Mail registrieren');
     click('link-switch-register-type');
     expect(input('register-email').value).toBe('');
     click('link-back-to-login');

@@ -5,14 +5,13 @@ import { BrumixTextFieldWidget } from '../../../components/brumix_text_field_wid
 import { FONT_FAMILY, FrameColors } from '../../../components/frame_style';
 import { Nav } from '../../../toolkit/navigator';
 import { sh, sw } from '../../../toolkit/screen_util';
-import { tr } from '../../../toolkit/tr';
 import { useController } from '../../../toolkit/use_controller';
-import { trJoin } from '../base_user_controller';
 // From the sign-in page's module, which keeps them in its chunk.
 import { AgreementRow, AppLogo, CountryRow } from '../login/login_page';
 import { SubmitButton } from '../widgets/submit_button';
 import { TextLink } from '../widgets/text_link';
 import { RegisterController } from './register_controller';
+import { tr } from '../../../toolkit/tr';
 
 const PhoneNumberInputArea = observer(function PhoneNumberInputArea({ c }: { c: RegisterController }) {
   return (
@@ -22,7 +21,7 @@ const PhoneNumberInputArea = observer(function PhoneNumberInputArea({ c }: { c: 
         <BrumixTextFieldWidget
           controller={c.phoneController}
           keyboardType="phone"
-          hintText={trJoin('input', 'phone')}
+          hintText={tr('enterPhone')}
           showClearButton
           maxLength={100}
           maxLines={1}
@@ -41,7 +40,7 @@ const EmailPasswordInputArea = observer(function EmailPasswordInputArea({ c }: {
         <BrumixTextFieldWidget
           controller={c.emailController}
           keyboardType="emailAddress"
-          hintText={trJoin('input', 'email')}
+          hintText={tr('enterEmail')}
           helperText={tr('emailRule')}
           errorText={errorTexts.email ?? null}
           showClearButton
@@ -54,8 +53,8 @@ const EmailPasswordInputArea = observer(function EmailPasswordInputArea({ c }: {
         <BrumixTextFieldWidget
           controller={c.passwordController}
           keyboardType="visiblePassword"
-          hintText={trJoin('input', 'password')}
-          helperText={`${tr('length')}8-16,${tr('passwordRule')}`}
+          hintText={tr('enterPassword')}
+          helperText={tr('passwordHelperRegister')}
           errorText={errorTexts.password ?? null}
           obscureText={isPasswordHidden}
           onToggleObscure={() => c.onPasswordVisible(false)}
@@ -68,8 +67,8 @@ const EmailPasswordInputArea = observer(function EmailPasswordInputArea({ c }: {
         <BrumixTextFieldWidget
           controller={c.confirmPasswordController}
           keyboardType="visiblePassword"
-          hintText={trJoin('input', 'confirm', 'password')}
-          helperText={trJoin('input', 'same', 'password')}
+          hintText={tr('enterPasswordAgain')}
+          helperText={tr('enterSamePassword')}
           errorText={errorTexts.confirmPassword ?? null}
           obscureText={isConfirmPasswordHidden}
           onToggleObscure={() => c.onPasswordVisible(true)}
@@ -120,10 +119,10 @@ export const RegisterPage = observer(function RegisterPage() {
         />
         <div style={{ display: 'flex', justifyContent: 'space-between', gap: sw(40) }}>
           <TextLink testId="link-switch-register-type" onClick={() => c.switchRegisterType()}>
-            {trJoin(isPhoneRegister ? 'email' : 'phone', 'register')}
+            {tr(isPhoneRegister ? 'registerWithEmail' : 'registerWithPhone')}
           </TextLink>
           <TextLink testId="link-back-to-login" onClick={() => Nav.back()}>
-            {tr('login')}
+            {tr('signIn')}
           </TextLink>
         </div>
       </main>

@@ -10,6 +10,7 @@ import { LoginController } from '../login/login_controller';
 import { RegisterController } from '../register/register_controller';
 import { type FakeUserApi, installUserTestApp } from '../user_test_support';
 import { VerificationCodeController } from './verification_code_controller';
+import { FALLBACK_LOCALE, setCurrentLocale } from '../../../toolkit/locale';
 
 let api: FakeUserApi;
 let login: LoginController;
@@ -23,6 +24,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  setCurrentLocale(FALLBACK_LOCALE);
   vi.useRealTimers();
 });
 
@@ -92,6 +94,8 @@ describe('resend countdown', () => {
       args: { isVerificationPhone: true, account: '13800138000', sourcePage: 'login' },
       body: { mobile: '13800138000', phoneAreaCode: '86', scene: 1 },
       path: '/app-api/mobile/auth/send-sms-code',
+      locale: 'zh_CN',
+      sent: '验证码发送成功',
     },
     {
       name: 'SMS of a flow with its own area code',
@@ -103,32 +107,49 @@ describe('resend countdown', () => {
       },
       body: { mobile: '15112345678', phoneAreaCode: '49', scene: 3 },
       path: '/app-api/mobile/auth/send-sms-code',
+      locale: 'de_DE',
+      sent: 'Code gesendet',
     },
     {
       name: 'e-mail of the forgotten password',
       args: { isVerificationPhone: false, account: 'demo@example.com', sourcePage: 'resetPassword' },
       body: { email: 'demo@example.com', scene: 2 },
       path: '/app-api/mobile/auth/send-mail-code',
+      locale: 'en_US',
+      sent: 'Code sent',
     },
-  ])('$name: resends unmasked, then the fixed success text and a new 60 s', ({ args, body, path }) => {
-    const c = open(args);
-    vi.advanceTimersByTime(60_000);
-    c.sendVerificationCode();
-    const call = api.last('sendVerificationCode');
-    expect([call.body, call.path]).toEqual([body, path]);
-    call.succeed(true);
-    expect(toast).toHaveBeenCalledWith('验证码发送成功');
-    expect([c.state.countDown, c.canResend]).toEqual([60, false]);
-    vi.advanceTimersByTime(1000);
-    expect(c.state.countDown).toBe(59);
-    // Only one timer runs after the restart.
-    expect(vi.getTimerCount()).toBe(1);
-  });
+  ])(
+    '$name: resends unmasked, then the success text in $locale and a new 60 s',
+    ({ args, body, path, locale, sent }) => {
+      const [languageCode, countryCode] = locale.split('_') as [string, string];
+      setCurrentLocale({ languageCode, countryCode });
+      const c = open(args);
+      vi.advanceTimersByTime(60_000);
+      c.sendVerificationCode();
+      const call = api.last('sendVerificationCode');
+      expect([call.body, call.path]).toEqual([body, path]);
+      call.succeed(true);
+      expect(toast).toHaveBeenCalledWith(sent);
+      expect([c.state.countDown, c.canResend]).toEqual([60, false]);
+      vi.advanceTimersByTime(1000);
+      expect(c.state.countDown).toBe(59);
+      // Only one timer runs after the restart.
+      expect(vi.getTimerCount()).toBe(1);
+    },
+  );
 
-  it.each<[string, (call: ReturnType<FakeUserApi['last']>) => void, string]>([
-    ['a false answer', (call) => call.succeed(false), '验证码发送失败，请重试'],
-    ['a refused request', (call) => call.fail('发送过于频繁'), '发送过于频繁'],
-  ])('%s: its toast, and the resend stays enabled', (_name, answer, text) => {
+  it.each<[string, (call: ReturnType<FakeUserApi['last']>) => void, string, string]>([
+    ['a false answer', (call) => call.succeed(false), 'zh_CN', '验证码发送失败，请重试'],
+    [
+      'a false answer',
+      (call) => call.succeed(false),
+      'en_US',
+      'The code could not be sent, please try again',
+    ],
+    ['a refused request', (call) => call.fail('发送过于频繁'), 'zh_CN', '发送过于频繁'],
+  ])('%s: its toast in %s, and the resend stays enabled', (_name, answer, locale, text) => {
+    const [languageCode, countryCode] = locale.split('_') as [string, string];
+    setCurrentLocale({ languageCode, countryCode });
     const c = open({ isVerificationPhone: true, account: '13800138000', sourcePage: 'login' });
     vi.advanceTimersByTime(60_000);
     c.sendVerificationCode();

@@ -21,13 +21,11 @@ import { AccountSecurityController } from '../../accountSecurity/account_securit
 import { LogoutController } from '../logout/logout_controller';
 import { AppThemeConfig } from '../../../configs/theme/app_theme';
 import { DialogUtils } from '../../../utils/dialog_utils';
+import { tr } from '../../../toolkit/tr';
 
 /** Seconds before a code may be sent again. */
 export const RESEND_COUNTDOWN_S = 60;
 export const RESEND_TICK_MS = 1000;
-// Fixed texts of the resend, not translation keys.
-export const RESEND_SUCCESS_TEXT = '验证码发送成功';
-export const RESEND_FAIL_TEXT = '验证码发送失败，请重试';
 
 export class VerificationCodeState {
   /** The code went by SMS (true) or by e-mail. */
@@ -150,10 +148,10 @@ export class VerificationCodeController {
     const onSuccess = (sent: boolean) => {
       this.sending = false;
       if (sent === true) {
-        ToastUtils.toast(RESEND_SUCCESS_TEXT);
+        ToastUtils.toast(tr('codeSent'));
         this.startTimer();
       } else {
-        ToastUtils.toast(RESEND_FAIL_TEXT);
+        ToastUtils.toast(tr('resendFailMsg'));
       }
     };
     this.sending = true;

@@ -9,7 +9,6 @@ import { setScreenSize } from '../../../toolkit/screen_util';
 import { tr } from '../../../toolkit/tr';
 import { ToastUtils } from '../../../utils/toast_utils';
 import { LoginController } from '../login/login_controller';
-import { trJoin } from '../base_user_controller';
 import { installUserTestApp } from '../user_test_support';
 import { VerificationCodeController } from './verification_code_controller';
 import { VerificationCodePage } from './verification_code_page';
@@ -48,26 +47,26 @@ describe('verification-code page', () => {
   it('shows where the code went and counts down before the resend', () => {
     openPage({ isVerificationPhone: true, account: '13800138000', sourcePage: 'login' });
     expect(screen.getByTestId('verification-title').textContent).toBe(
-      trJoin('input', 'phone', 'verify', 'number'),
+      'Geben Sie den Code ein, den Sie per SMS erhalten haben',
     );
     expect(screen.getByTestId('verification-account').textContent).toBe(
       `${tr('verifyCodeSendTo')}：138 **** 8000`,
     );
-    expect([resend().disabled, resend().textContent]).toEqual([true, `60${tr('s')}${tr('send')}`]);
+    expect([resend().disabled, resend().textContent]).toEqual([true, 'Erneut senden in 60 s']);
     act(() => {
       vi.advanceTimersByTime(1000);
     });
-    expect(resend().textContent).toBe(`59${tr('s')}${tr('send')}`);
+    expect(resend().textContent).toBe('Erneut senden in 59 s');
     act(() => {
       vi.advanceTimersByTime(59_000);
     });
-    expect([resend().disabled, resend().textContent]).toEqual([false, trJoin('again', 'send')]);
+    expect([resend().disabled, resend().textContent]).toEqual([false, 'Erneut senden']);
   });
 
   it('an e-mail code shows the e-mail title and the address unmasked', () => {
     openPage({ isVerificationPhone: false, account: 'demo@example.com', sourcePage: 'register' });
     expect(screen.getByTestId('verification-title').textContent).toBe(
-      trJoin('input', 'email', 'verify', 'number'),
+      'Geben Sie den Code ein, den Sie per E-Mail erhalten haben',
     );
     expect(screen.getByTestId('verification-account').textContent).toContain('demo@example.com');
   });

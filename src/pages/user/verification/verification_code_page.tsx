@@ -7,11 +7,10 @@ import { VerificationCodeInput } from '../../../components/verification_code_inp
 import { AppThemeConfig } from '../../../configs/theme/app_theme';
 import { useRoute } from '../../../toolkit/route_context';
 import { sh, sp, sw } from '../../../toolkit/screen_util';
-import { tr } from '../../../toolkit/tr';
 import { useController } from '../../../toolkit/use_controller';
 import { ColorUtils } from '../../../utils/color_utils';
-import { trJoin } from '../base_user_controller';
 import { VerificationCodeController } from './verification_code_controller';
+import { tr, trFormat } from '../../../toolkit/tr';
 
 const GREY_VALUE = ColorUtils.toCss(AppThemeConfig.globalTitleValColor);
 
@@ -34,7 +33,7 @@ const ResendButton = observer(function ResendButton({ c }: { c: VerificationCode
         cursor: enabled ? 'pointer' : 'default',
       }}
     >
-      {enabled ? trJoin('again', 'send') : `${countDown}${tr('s')}${tr('send')}`}
+      {enabled ? tr('sendAgain') : trFormat('resendIn', { n: countDown })}
     </button>
   );
 });
@@ -80,7 +79,7 @@ export const VerificationCodePage = observer(function VerificationCodePage() {
             color: FrameColors.textPrimary,
           }}
         >
-          {trJoin('input', isVerificationPhone ? 'phone' : 'email', 'verify', 'number')}
+          {tr(isVerificationPhone ? 'enterPhoneCode' : 'enterEmailCode')}
         </h1>
         <p
           data-testid="verification-account"

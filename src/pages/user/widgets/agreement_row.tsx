@@ -7,6 +7,7 @@ import { sp, sw } from '../../../toolkit/screen_util';
 import { tr } from '../../../toolkit/tr';
 import { type AgreementKind, openAgreement } from '../agreement_links';
 import type { BaseUserController } from '../base_user_controller';
+import { phraseWithParts } from './phrase_parts';
 
 const link: CSSProperties = {
   font: 'inherit',
@@ -57,9 +58,10 @@ export const AgreementRow = observer(function AgreementRow({
           lineHeight: 1.5,
         }}
       >
-        {tr('read&agree')}《<AgreementLink kind="userAgreement" />
-        》《
-        <AgreementLink kind="privacyPolicy" />》
+        {phraseWithParts(tr('agreementConsent'), {
+          terms: <AgreementLink kind="userAgreement" />,
+          privacy: <AgreementLink kind="privacyPolicy" />,
+        })}
       </span>
     </div>
   );

@@ -4,9 +4,9 @@ import { FONT_FAMILY, FrameColors, globalBorderRadius } from '../../../component
 import { AppThemeConfig } from '../../../configs/theme/app_theme';
 import { platform } from '../../../platform/platform';
 import { sh, sp, sw } from '../../../toolkit/screen_util';
-import { tr } from '../../../toolkit/tr';
 import { ColorUtils } from '../../../utils/color_utils';
 import type { BaseUserController } from '../base_user_controller';
+import { tr } from '../../../toolkit/tr';
 
 const GREY_VALUE = ColorUtils.toCss(AppThemeConfig.globalTitleValColor);
 
@@ -57,7 +57,7 @@ export const CountryRow = observer(function CountryRow({ controller }: { control
           overflowWrap: 'anywhere',
         }}
       >
-        {`${tr('choose')}${tr('country')}/${tr('area')}`}
+        {tr('chooseCountryArea')}
       </span>
       <span
         data-testid="country-value"

@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { issueSession, loginInfoOf } from '../../../../sim/auth';
 import { startTestSim } from '../../../../sim/test_support';
 import type { AppController } from '../../../pages/app_controller';
+import { beginStart, noteStartDrawn } from '../../../toolkit/start_drawn';
 import { installTestApp } from '../../../toolkit/test_fixtures';
 import { parseLocaleTag, setCurrentLocale } from '../../../toolkit/locale';
 import { Get } from '../../../toolkit/registry';
@@ -25,6 +26,7 @@ type Sim = Awaited<ReturnType<typeof startTestSim>>;
 let sim: Sim;
 let db: ResponseCacheDb;
 let store: ResponseCacheStore;
+let port: MemoryCachePort;
 let app: AppController;
 
 const DEMO = 100001;
@@ -91,7 +93,7 @@ beforeEach(async () => {
   ({ app } = await installTestApp());
   await MemoryCacheUtils.instance().keyReady;
   db = await memoryCacheDb();
-  ({ store } = await memoryCacheStore({ db }));
+  ({ store, port } = await memoryCacheStore({ db }));
   setSharedResponseCacheStore(store);
   setCurrentLocale(parseLocaleTag('en-US'));
   await signIn(DEMO);
@@ -111,6 +113,39 @@ describe('network-first reads', () => {
     const entry = await store.get(key, String(DEMO));
     expect(entry?.url).toBe(`${sim.url}${AREA_LIST}`);
     expect(JSON.parse(entry!.body!)).toMatchObject({ code: 0, data: [{ areaId: -1 }, { areaId: 300001 }, { areaId: 300002 }, { areaId: 300003 }] });
+  });
+
+  it.each([
+    { when: 'once its frame is drawn', duringStart: false },
+    { when: "during the start, once its first screen is drawn", duringStart: true },
+  ])('store a good reply after the caller has it, $when', async ({ duringStart }) => {
+    const puts = () => port.received.filter((m) => m.op === 'put');
+    if (duringStart) beginStart();
+    try {
+      let putsWhenHandedOver = -1;
+      await newApi().post(AREA_LIST, { data: { gardenId: GARDEN }, onSuccess: () => (putsWhenHandedOver = puts().length) });
+      expect(putsWhenHandedOver).toBe(0);
+      if (duringStart) {
+        await new Promise((r) => setTimeout(r, 150));
+        expect(puts()).toHaveLength(0);
+        noteStartDrawn();
+      }
+    } finally {
+      noteStartDrawn();
+    }
+    const key = customCacheKeyBuilder({ baseUrl: sim.url, path: AREA_LIST, body: { gardenId: GARDEN } });
+    await vi.waitFor(() => expect(db.get(key, String(DEMO))).not.toBeNull());
+    expect(puts()).toHaveLength(1);
+    expect(JSON.parse(db.get(key, String(DEMO))!.body!)).toMatchObject({ code: 0, data: [{ areaId: -1 }, {}, {}, {}] });
+  });
+
+  it('a reply waiting for its frame is written before the store is read or cleared', async () => {
+    const api = newApi();
+    await call(api, 'post', AREA_LIST, { data: { gardenId: GARDEN } });
+    // Asked at once, before the frame: the waiting write goes first, then the clearing.
+    await store.deleteAll();
+    expect(port.received.map((m) => m.op).filter((op) => op === 'put' || op === 'deleteAll')).toEqual(['put', 'deleteAll']);
+    expect(await stored()).toBe(0);
   });
 
   it('offline, answer from the store without the network and without the rights step', async () => {

@@ -1,6 +1,6 @@
 import { tr } from '../../../toolkit/tr';
 import { FLoggerUtils } from '../../../utils/f_logger_utils';
-import { customCacheKeyBuilder } from '../../cache/cache_key';
+import { cacheKeyOf } from '../../cache/cache_key';
 import {
   ALWAYS_NETWORK_EXTRA,
   CACHE_KEY_EXTRA,
@@ -21,8 +21,8 @@ export interface AppCacheInterceptorOptions {
   store?: ResponseCacheStore;
   /** The app's network flag; true while unknown. */
   isNetworkEnabled?: () => boolean | Promise<boolean>;
-  /** The user whose replies the store may show: "" when signed out. */
-  currentUserId?: () => Promise<string>;
+  /** The user whose replies the store may show: "" when signed out (at once when known). */
+  currentUserId?: () => string | Promise<string>;
   /** Hides the loading indicator when it shows. */
   hideLoading?: () => void | Promise<void>;
 }
@@ -55,7 +55,7 @@ export function offlineReply(request: RequestOptions): HttpResponse {
 export class AppCacheInterceptor implements Interceptor {
   readonly store: ResponseCacheStore;
   private readonly isNetworkEnabled: () => boolean | Promise<boolean>;
-  private readonly currentUserId: () => Promise<string>;
+  private readonly currentUserId: () => string | Promise<string>;
   private readonly hideLoading: () => void | Promise<void>;
 
   constructor(options: AppCacheInterceptorOptions = {}) {
@@ -66,24 +66,49 @@ export class AppCacheInterceptor implements Interceptor {
     this.hideLoading = options.hideLoading ?? hideLoadingIndicator;
   }
 
-  async onRequest(options: RequestOptions, handler: RequestHandler): Promise<void> {
+  onRequest(options: RequestOptions, handler: RequestHandler): void | Promise<void> {
     const cacheable = CACHED_METHODS.has(options.method) && NETWORK_FIRST_PATHS.has(options.path);
     options.extra[CACHE_OPTIONS_EXTRA] = cacheable ? NETWORK_FIRST : STANDARD;
-    const userId = await this.currentUserId();
+    // Made for the request as it is from here on (a resend's body may differ from the first's).
+    delete options.extra[CACHE_KEY_EXTRA];
+    const userId = this.currentUserId();
+    if (userId instanceof Promise) return userId.then((id) => this.decide(options, handler, cacheable, id));
+    return this.decide(options, handler, cacheable, userId);
+  }
+
+  /** Goes on at once while the app counts as online; only an offline read waits, for the store. */
+  private decide(
+    options: RequestOptions,
+    handler: RequestHandler,
+    cacheable: boolean,
+    userId: string,
+  ): void | Promise<void> {
     options.extra[CACHE_USER_EXTRA] = userId;
     // A new sign-in (or none) never sees the replies fetched for someone else.
     this.store.useUser(userId);
-    if (!CACHED_METHODS.has(options.method)) {
+    if (!CACHED_METHODS.has(options.method) || !cacheable || options.extra[ALWAYS_NETWORK_EXTRA] === true) {
       handler.next(options);
       return;
     }
-    const key = customCacheKeyBuilder(options);
-    options.extra[CACHE_KEY_EXTRA] = key;
-    if (!cacheable || options.extra[ALWAYS_NETWORK_EXTRA] === true || (await this.isNetworkEnabled())) {
+    const online = this.isNetworkEnabled();
+    if (online === true) {
       handler.next(options);
       return;
     }
-    const entry = await this.store.get(key, userId);
+    return this.offline(options, handler, userId, online);
+  }
+
+  private async offline(
+    options: RequestOptions,
+    handler: RequestHandler,
+    userId: string,
+    online: boolean | Promise<boolean>,
+  ): Promise<void> {
+    if (await online) {
+      handler.next(options);
+      return;
+    }
+    const entry = await this.store.get(cacheKeyOf(options), userId);
     const stored = entry ? responseOf(entry, options) : null;
     if (stored) {
       handler.resolve(stored, false);

@@ -1,5 +1,7 @@
 import { v4 as uuidv4 } from 'uuid';
 
+import type { TranslationKey } from '../../../configs/language/language_translations';
+import { permissionsAsked } from '../../../platform/permissions';
 import { platform } from '../../../platform/platform';
 import { currentLocale, localeTag } from '../../../toolkit/locale';
 import { tr } from '../../../toolkit/tr';
@@ -20,18 +22,19 @@ import type { ErrorHandler, Interceptor, RequestHandler, ResponseHandler } from 
 
 export const SEND_COMMAND_PATH = '/app-api/device/gateway-device-operate/send-command';
 
+/** The keys of the texts the pages show for a transport failure. */
 export const TRANSPORT_MESSAGES = {
-  connectTimeout: '似乎已断开与互联网的连接',
-  receiveTimeout: '服务器响应超时',
-  status500: '服务器异常',
-  status502: '无效请求',
-  status503: '服务器挂了',
-  status505: '不支持http协议',
-  cancel: '请求取消',
-  unreachable: '网络不可用，请检查',
-} as const;
+  connectTimeout: 'cloudConnectTimeout',
+  receiveTimeout: 'cloudReceiveTimeout',
+  status500: 'cloudServerError',
+  status502: 'cloudInvalidRequest',
+  status503: 'cloudServerDown',
+  status505: 'cloudHttpNotSupported',
+  cancel: 'cloudRequestCanceled',
+  unreachable: 'cloudNetworkUnavailable',
+} as const satisfies Readonly<Record<string, TranslationKey>>;
 
-const STATUS_MESSAGES: Record<number, string> = {
+const STATUS_MESSAGES: Readonly<Record<number, TranslationKey>> = {
   500: TRANSPORT_MESSAGES.status500,
   502: TRANSPORT_MESSAGES.status502,
   503: TRANSPORT_MESSAGES.status503,
@@ -39,24 +42,28 @@ const STATUS_MESSAGES: Record<number, string> = {
 };
 
 /**
- * The fixed text the pages show for a transport failure. An unreachable host is the unreachable
- * text; other statuses of 500 or more and the client's own failures (a body it cannot read, a
+ * The text the pages show for a transport failure, in the reader's language. An unreachable
+ * host is the unreachable text; other statuses of 500 or more and the client's own failures (a body it cannot read, a
  * step's exception) are the app's "failed, please try again": the detail goes to the log only.
  */
 export function transportMessage(error: HttpError): string {
+  return tr(transportMessageKey(error));
+}
+
+function transportMessageKey(error: HttpError): TranslationKey {
   switch (error.kind) {
     case 'connectTimeout':
       return TRANSPORT_MESSAGES.connectTimeout;
     case 'receiveTimeout':
       return TRANSPORT_MESSAGES.receiveTimeout;
     case 'badResponse':
-      return STATUS_MESSAGES[error.response?.status ?? 0] ?? tr('failMessage');
+      return STATUS_MESSAGES[error.response?.status ?? 0] ?? 'failMessage';
     case 'cancel':
       return TRANSPORT_MESSAGES.cancel;
     case 'connectionError':
       return TRANSPORT_MESSAGES.unreachable;
     default:
-      return tr('failMessage');
+      return 'failMessage';
   }
 }
 
@@ -65,10 +72,15 @@ function entryText(value: unknown): string {
   return typeof value === 'object' ? JSON.stringify(value) : String(value as string | number | boolean);
 }
 
+interface LocationHeaders {
+  latitude: string;
+  longitude: string;
+}
+
 /** Latitude and longitude texts, or null when the permission or a readable stored value is missing. */
-async function locationHeaders(): Promise<{ latitude: string; longitude: string } | null> {
+async function locationHeaders(): Promise<LocationHeaders | null> {
   if (!(await BrumixPermission.checkPermission('location'))) return null;
-  const text = await StorageUtil.getSecureValue('locationConfig');
+  const text = await StorageUtil.getSecureValue(LOCATION_KEY);
   if (!text) return null;
   let parsed: unknown;
   try {
@@ -81,25 +93,90 @@ async function locationHeaders(): Promise<{ latitude: string; longitude: string 
   return { latitude: entryText(parsed['latitude']), longitude: entryText(parsed['longitude']) };
 }
 
+const LOCATION_KEY = 'locationConfig';
+
+/** What the headers say of the phone and the app, as looked up for one state of them. */
+interface PhoneHeaders {
+  model: string | undefined;
+  deviceId: string;
+  version: string;
+  location: LocationHeaders | null;
+}
+
 /** Headers that describe the app and the phone; the command stamp; the fixed failure texts. */
 export class RequestCommonParamInterceptor implements Interceptor {
-  async onRequest(options: RequestOptions, handler: RequestHandler): Promise<void> {
-    const h = options.headers;
+  /**
+   * The phone's headers, looked up once and then given to every request at once, until something
+   * they are made of may have changed: the stored device id or location, a permission the app asked
+   * for, or a return to the foreground (the user may have changed a permission meanwhile).
+   */
+  private known: { headers: PhoneHeaders; asOf: string } | null = null;
+  private lookup: { run: Promise<PhoneHeaders>; asOf: string } | null = null;
+  private changes = 0;
+  private watching = false;
+
+  onRequest(options: RequestOptions, handler: RequestHandler): void | Promise<void> {
     const locale = currentLocale();
-    setHeader(h, 'Accept-Language', locale.languageCode ? localeTag(locale) : undefined);
+    setHeader(options.headers, 'Accept-Language', locale.languageCode ? localeTag(locale) : undefined);
+    const now = this.state();
+    // The device id keeps itself current (it is stored once made, and read again after a change).
+    const deviceId = DeviceUtils.knownDeviceId();
+    if (this.known?.asOf === now && deviceId !== null) {
+      this.fill(options, handler, { ...this.known.headers, deviceId });
+      return;
+    }
+    return this.lookUp(now).then((headers) => this.fill(options, handler, headers));
+  }
+
+  /** What the headers depend on, as one text: a change of it means looking up again. */
+  private state(): string {
+    this.watch();
+    return `${permissionsAsked()}:${this.changes}`;
+  }
+
+  private watch(): void {
+    if (this.watching) return;
+    this.watching = true;
+    StorageUtil.onSecureChange((key) => {
+      if (key === null || key === LOCATION_KEY) this.changes++;
+    });
+    platform().lifecycle.subscribe((state) => {
+      if (state === 'resumed') this.changes++;
+    });
+  }
+
+  private lookUp(asOf: string): Promise<PhoneHeaders> {
+    if (this.lookup?.asOf === asOf) return this.lookup.run;
     // Asked side by side: one after the other they held every request up by their sum.
-    const [device, deviceId, pkg, location] = await Promise.all([
+    const run = Promise.all([
       platform().deviceInfo.deviceInfo(),
       DeviceUtils.getDeviceId(),
       platform().deviceInfo.packageInfo(),
       locationHeaders(),
-    ]);
-    setHeader(h, 'Device-Model', device.model || undefined);
+    ]).then(([device, deviceId, pkg, location]) => {
+      const headers: PhoneHeaders = { model: device.model || undefined, deviceId, version: pkg.version, location };
+      // Kept only if nothing changed while it was looked up.
+      if (this.state() === asOf) this.known = { headers, asOf };
+      return headers;
+    });
+    const lookup = { run, asOf };
+    this.lookup = lookup;
+    // A failed lookup fails its requests; the next one tries again.
+    const clear = () => {
+      if (this.lookup === lookup) this.lookup = null;
+    };
+    run.then(clear, clear);
+    return run;
+  }
+
+  private fill(options: RequestOptions, handler: RequestHandler, phone: PhoneHeaders): void {
+    const h = options.headers;
+    setHeader(h, 'Device-Model', phone.model);
     setHeader(h, 'Device-OS', 'Android');
-    setHeader(h, 'deviceId', deviceId);
-    setHeader(h, 'App-Version', pkg.version);
-    setHeader(h, 'User-Latitude', location?.latitude);
-    setHeader(h, 'User-Longitude', location?.longitude);
+    setHeader(h, 'deviceId', phone.deviceId);
+    setHeader(h, 'App-Version', phone.version);
+    setHeader(h, 'User-Latitude', phone.location?.latitude);
+    setHeader(h, 'User-Longitude', phone.location?.longitude);
     setHeader(h, 'channel', 'vivo');
     setHeader(h, 'tenant-id', '1');
     if (options.path === SEND_COMMAND_PATH) stampCommand(options);

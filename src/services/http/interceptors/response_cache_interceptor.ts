@@ -1,5 +1,5 @@
+import { cacheKeyOf } from '../../cache/cache_key';
 import {
-  CACHE_KEY_EXTRA,
   CACHE_USER_EXTRA,
   type CacheOptions,
   cacheOptionsOf,
@@ -18,17 +18,15 @@ export interface ResponseCacheInterceptorOptions {
 
 interface Cached {
   options: CacheOptions;
-  key: string;
   userId: string;
 }
 
 /** The cache settings the app's cache step gave a request; none for a method that is never cached. */
 function cachedRequest(request: RequestOptions): Cached | null {
   const options = cacheOptionsOf(request.extra);
-  const key = request.extra[CACHE_KEY_EXTRA];
   const userId = request.extra[CACHE_USER_EXTRA];
-  if (!options || typeof key !== 'string' || typeof userId !== 'string' || !CACHED_METHODS.has(request.method)) return null;
-  return { options, key, userId };
+  if (!options || typeof userId !== 'string' || !CACHED_METHODS.has(request.method)) return null;
+  return { options, userId };
 }
 
 /**
@@ -50,7 +48,7 @@ export class ResponseCacheInterceptor implements Interceptor {
       handler.next(request);
       return;
     }
-    const entry = await this.store.get(cached.key, cached.userId);
+    const entry = await this.store.get(cacheKeyOf(request), cached.userId);
     if (entry && isFresh(entry, this.now())) {
       const response = responseOf(entry, request);
       if (response) {
@@ -62,24 +60,32 @@ export class ResponseCacheInterceptor implements Interceptor {
     handler.next(request);
   }
 
-  async onResponse(response: HttpResponse, handler: ResponseHandler): Promise<void> {
+  onResponse(response: HttpResponse, handler: ResponseHandler): void | Promise<void> {
     const cached = cachedRequest(response.request);
     if (!cached) {
       handler.next(response);
       return;
     }
-    if (response.status === 304 && cached.options.policy === 'standard') {
-      const entry = await this.store.get(cached.key, cached.userId);
-      const revalidated = entry ? this.revalidated(entry, response, cached.options) : null;
-      if (revalidated) {
-        handler.next(revalidated);
-        return;
-      }
+    if (response.status === 304 && cached.options.policy === 'standard') return this.notModified(response, handler, cached);
+    this.keep(response, cached);
+    handler.next(response);
+  }
+
+  /** A good reply is stored once its frame is drawn: the caller need not wait for the disk. */
+  private keep(response: HttpResponse, cached: Cached): void {
+    if (!isStorable(response, cached.options)) return;
+    const storedAt = this.now();
+    this.store.putAfterFrame(() => entryOf(response, cacheKeyOf(response.request), cached.userId, storedAt, cached.options));
+  }
+
+  private async notModified(response: HttpResponse, handler: ResponseHandler, cached: Cached): Promise<void> {
+    const entry = await this.store.get(cacheKeyOf(response.request), cached.userId);
+    const revalidated = entry ? this.revalidated(entry, response, cached.options) : null;
+    if (revalidated) {
+      handler.next(revalidated);
+      return;
     }
-    if (isStorable(response, cached.options)) {
-      // Not awaited: the caller need not wait for the disk, and the worker keeps the order.
-      void this.store.put(entryOf(response, cached.key, cached.userId, this.now(), cached.options));
-    }
+    this.keep(response, cached);
     handler.next(response);
   }
 
@@ -90,7 +96,7 @@ export class ResponseCacheInterceptor implements Interceptor {
       handler.next(error);
       return;
     }
-    const entry = await this.store.get(cached.key, cached.userId);
+    const entry = await this.store.get(cacheKeyOf(error.request), cached.userId);
     const response = entry ? responseOf(entry, error.request) : null;
     if (!entry || !response) {
       handler.next(error);

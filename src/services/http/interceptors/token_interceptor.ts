@@ -1,7 +1,7 @@
 import { LoginInfoEntity } from '../../../models/login_info_entity';
 import { tr } from '../../../toolkit/tr';
 import { FLoggerUtils } from '../../../utils/f_logger_utils';
-import { StoredLogin } from '../../../utils/stored_login';
+import { type Login, StoredLogin } from '../../../utils/stored_login';
 import { ApiResponse } from '../api_response';
 import type { HttpClient } from '../http_client';
 import {
@@ -18,7 +18,6 @@ import { signOutLocally } from '../../session/local_sign_out';
 import { sessionUi } from './session_ui';
 
 export const REFRESH_TOKEN_PATH = '/app-api/mobile/auth/refresh-token';
-export const SESSION_EXPIRED_MESSAGE = '用户信息已失效，请重新登录';
 export const CODE_TOKEN_INVALID = 401;
 export const CODE_SIGNED_OUT = 411;
 
@@ -82,25 +81,26 @@ export class TokenInterceptor implements Interceptor {
 
   constructor(private readonly client: HttpClient) {}
 
-  async onRequest(options: RequestOptions, handler: RequestHandler): Promise<void> {
+  onRequest(options: RequestOptions, handler: RequestHandler): void | Promise<void> {
     if (NO_TOKEN_PATHS.has(options.path)) {
       setHeader(options.headers, 'Authorization', undefined);
       handler.next(options);
       return;
     }
-    await this.readStoredLogin();
+    // Whatever the store holds now: read once, then known at once (no stored login means no token).
+    const login = StoredLogin.current();
+    if (login === undefined) return StoredLogin.read().then((read) => this.authorize(options, handler, read));
+    this.authorize(options, handler, login);
+  }
+
+  private authorize(options: RequestOptions, handler: RequestHandler, login: Login | null): void {
+    this.accessToken = tokenText(login?.accessToken);
+    this.refreshToken = tokenText(login?.refreshToken);
     setHeader(options.headers, 'Authorization', this.accessToken ? `Bearer ${this.accessToken}` : undefined);
     // A request sent again (by any step) still belongs to the sign-in it first left under.
     if (!(GENERATION in options.extra)) options.extra[GENERATION] = this.generation;
     options.extra[SENT_WITH] = this.accessToken;
     handler.next(options);
-  }
-
-  /** Whatever the store holds now; no stored login means no token (signed out). */
-  private async readStoredLogin(): Promise<void> {
-    const login = await StoredLogin.read();
-    this.accessToken = tokenText(login?.accessToken);
-    this.refreshToken = tokenText(login?.refreshToken);
   }
 
   async onResponse(response: HttpResponse, handler: ResponseHandler): Promise<void> {
@@ -168,7 +168,7 @@ export class TokenInterceptor implements Interceptor {
       FLoggerUtils.debug(
         `Token refresh failed: ${e instanceof HttpError ? `${e.kind} ${e.message}` : 'error'}`,
       );
-      // The refresh went through the whole chain, so a transport failure carries its fixed text.
+      // The refresh went through the whole chain, so a transport failure carries its text.
       return e instanceof HttpError ? failedRefresh(e.message, e.kind) : failedRefresh();
     } finally {
       this.refreshRun = null;
@@ -213,7 +213,7 @@ export class TokenInterceptor implements Interceptor {
     this.generation++;
     this.accessToken = undefined;
     this.refreshToken = undefined;
-    sessionUi.toast(SESSION_EXPIRED_MESSAGE);
+    sessionUi.toast(tr('sessionExpiredMsg'));
     // The same local sign-out as the user's own: stores, caches, the MQTT connection, every tab, "/login".
     signOutLocally();
   }
