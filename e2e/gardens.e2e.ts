@@ -256,7 +256,7 @@ describe('gardens', () => {
     await invite('Member');
     await expect.poll(() => neighbourRow().getByTestId('member-status').innerText()).toBe('Pending');
     const message = world().deviceWorld.messages.find((m) => m.userId === NEIGHBOUR_ID && m.operationFlag === '1')!;
-    operateMessage(world(), NEIGHBOUR_ID, message.id, '接受', true);
+    operateMessage(world(), NEIGHBOUR_ID, message.id, true);
     await detail.getByTestId('app-bar-back').click();
     await expectRoute(page, '/gardenList');
     detail = await openDemoGarden();

@@ -1,4 +1,6 @@
 import { currentSession, endSession, issueSession, loginInfoOf, requireUser, signedRoute } from '../auth';
+import { requestLanguage, type Text } from '../catalogue';
+import { NEW_GARDEN } from '../cloud_texts';
 import riskWarningsSeed from '../fixtures/risk_warnings.json' with { type: 'json' };
 import { hashPassword } from '../passwords';
 import type { Session, User, World } from '../world';
@@ -30,7 +32,6 @@ import {
   isEmail,
   isGoodPassword,
   isPhone,
-  languageOf,
   requireInt,
   requireSameUser,
   textOf,
@@ -175,7 +176,7 @@ signedRoute('POST', '/app-api/mobile/user/register', (ctx) => {
   };
   world.users.push(user);
   // The new garden waits for the location asked right after sign-up.
-  createGarden(world, user, languageOf(ctx.headers) === 'zh' ? '我的花园' : 'My Garden');
+  createGarden(world, user, NEW_GARDEN);
   return loginInfoOf(issueSession(world, user.id));
 });
 
@@ -252,19 +253,19 @@ signedRoute('POST', '/app-api/mobile/user/account-cancellation', (ctx) => {
   return true;
 });
 
-type RiskWarning = Record<'zh' | 'en', { name: string; remark1: string }>;
+type RiskWarning = { name: Text; remark1: Text };
 const RISK_WARNINGS: Readonly<Record<string, RiskWarning>> = riskWarningsSeed;
+const LANGUAGE_TAGS = { zh_CN: 'zh-CN', zh_HK: 'zh-HK', en_US: 'en-US', de_DE: 'de-DE' } as const;
 
 route('POST', '/app-api/mobile/app-config/query-risk-warning-info', (ctx) => {
   const tag = textOf(bodyOf(ctx.body), 'tag');
   const warning = Object.hasOwn(RISK_WARNINGS, tag) ? RISK_WARNINGS[tag] : undefined;
   if (!warning) throw new ApiError(CODE_TAG_NOT_FOUND, '未找到该提示');
-  const lang = languageOf(ctx.headers);
   return {
-    name: warning[lang].name,
+    name: warning.name,
     tag,
-    acceptLanguage: lang === 'zh' ? 'zh-CN' : 'en-US',
-    remark1: warning[lang].remark1,
+    acceptLanguage: LANGUAGE_TAGS[requestLanguage(ctx.headers)],
+    remark1: warning.remark1,
     remark2: `${webHostOf(ctx)}/h5/risk_warning.html`,
     remark3: '',
     remark4: '',

@@ -1,9 +1,10 @@
 import { requireUser } from '../auth';
+import { type Localized, readsAs, type Text } from '../catalogue';
 import areaNamesSeed from '../fixtures/area_names.json' with { type: 'json' };
 import type { Area, Garden, GardenMember, User, World } from '../world';
 import { areaJson } from './rules/area_rules';
 import { requireRight } from './rules/garden_rules';
-import { badParam, bodyOf, intOf, languageOf, requireInt, textOf } from './rules/input';
+import { badParam, bodyOf, intOf, requireInt, textOf } from './rules/input';
 import { gardenOfMember } from './rules/permissions';
 import { type ApiContext, ApiError, route } from './router';
 
@@ -19,11 +20,17 @@ export const CODE_AREA_NAME_TAKEN = 1_004_003_002;
 export const AREA_NAME_MAX = 48;
 /** Recommended areas carry ids of their own, below every id the world hands out. */
 export const RECOMMENDED_AREA_BASE = 9_000_000;
-const RECOMMENDED: readonly { en: string; zh: string }[] = areaNamesSeed;
+const RECOMMENDED: readonly Localized[] = areaNamesSeed;
 
 // As the add page compares: lower-cased, blanks kept, so " Terrace" is another name than "Terrace".
 function sameName(a: string, b: string): boolean {
   return a.toLowerCase() === b.toLowerCase();
+}
+
+/** A name is taken when an area reads it in any language: no reader sees two areas of one name. */
+function nameTaken(areas: readonly Area[], name: Text, except?: Area): boolean {
+  const texts = typeof name === 'string' ? [name] : Object.values(name);
+  return areas.some((a) => a !== except && texts.some((t) => readsAs(a.name, t, sameName)));
 }
 
 /** An area name exactly as sent: not blank, at most 48 UTF-16 code units, never trimmed. */
@@ -34,12 +41,12 @@ function areaNameParam(body: Record<string, unknown>): string {
 }
 
 function requireFreeName(world: World, gardenId: number, name: string, except?: Area): void {
-  if (world.areasOfGarden(gardenId).some((a) => a !== except && sameName(a.name, name))) {
+  if (nameTaken(world.areasOfGarden(gardenId), name, except)) {
     throw new ApiError(CODE_AREA_NAME_TAKEN, '区域名称已存在');
   }
 }
 
-export function createArea(world: World, gardenId: number, name: string): Area {
+export function createArea(world: World, gardenId: number, name: Text): Area {
   const areas = world.areasOfGarden(gardenId);
   const area: Area = {
     areaId: world.nextId(),
@@ -56,18 +63,14 @@ export function createArea(world: World, gardenId: number, name: string): Area {
  * The garden's area of that id; a recommended area chosen for a device is created on the way.
  * For the device world, which files devices under areas.
  */
-export function ensureArea(
-  world: World,
-  gardenId: number,
-  areaId: number,
-  lang: 'zh' | 'en' = 'en',
-): Area | undefined {
-  const existing = world.areasOfGarden(gardenId).find((a) => a.areaId === areaId);
+export function ensureArea(world: World, gardenId: number, areaId: number): Area | undefined {
+  const areas = world.areasOfGarden(gardenId);
+  const existing = areas.find((a) => a.areaId === areaId);
   if (existing) return existing;
   const names = RECOMMENDED[areaId - RECOMMENDED_AREA_BASE];
   if (!names) return undefined;
-  const taken = world.areasOfGarden(gardenId).find((a) => sameName(a.name, names[lang]));
-  return taken ?? createArea(world, gardenId, names[lang]);
+  const taken = areas.find((a) => nameTaken([a], names));
+  return taken ?? createArea(world, gardenId, names);
 }
 
 /** The area and the acting user's membership of its garden. */
@@ -144,17 +147,16 @@ route('PUT', '/app-api/device/area/update-area-sort-flag', (ctx) => {
 route('POST', '/app-api/device/area/query-recommend-area-name', (ctx) => {
   const user = requireUser(ctx);
   const { garden } = gardenOfMember(ctx.world, bodyOf(ctx.body)['gardenId'], user.id);
-  const lang = languageOf(ctx.headers);
   const used = ctx.world.areasOfGarden(garden.gardenId);
   return RECOMMENDED.flatMap((names, i) =>
-    used.some((a) => sameName(a.name, names[lang]))
+    nameTaken(used, names)
       ? []
       : [
           {
             index: i + 1,
             areaId: RECOMMENDED_AREA_BASE + i,
             gardenId: garden.gardenId,
-            name: names[lang],
+            name: names,
             status: '0',
             deviceCount: 0,
           },

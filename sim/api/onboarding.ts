@@ -1,4 +1,6 @@
 import { requireUser } from '../auth';
+import { fill } from '../catalogue';
+import { CONFIRM_PRESS, DEVICE_ADDED, DEVICE_ADDED_TITLE } from '../cloud_texts';
 import type { DeviceStage, Json, SimDevice } from '../device_world';
 import { later, newDevice, productOf } from '../device_world';
 import { thingModelJson } from '../thing_model';
@@ -157,7 +159,7 @@ route('POST', '/app-api/device/device-register/query-device-confirm-info', (ctx)
   const { device } = deviceAccess(ctx, bodyMap(ctx)['deviceId'], { stages: WAITING });
   return {
     ...foundJson(ctx, device),
-    confirmMsg: '请长按设备按键 5 秒，指示灯快闪后点击下一步。',
+    confirmMsg: CONFIRM_PRESS,
     confirmLogoUrl: fileUrl(ctx, 'confirm-press'),
   };
 });
@@ -301,9 +303,13 @@ route('POST', '/app-api/device/device-register/submit', (ctx) => {
       userId: user.id,
       gardenId: device.gardenId,
       categoryId: 1,
-      title: '设备添加成功',
+      title: DEVICE_ADDED_TITLE,
       subTitle: device.name,
-      msgContent: `${product?.productName ?? ''}“${device.name}”已添加到${areaName(ctx, device.areaId)}。`,
+      msgContent: fill(DEVICE_ADDED, {
+        product: product?.productName ?? '',
+        name: device.name,
+        area: areaName(ctx, device.areaId),
+      }),
       messageType: 'success',
       deviceId: device.deviceId,
     });

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { ensureArea, RECOMMENDED_AREA_BASE } from '../../sim/api/areas';
+import { textIn } from '../../sim/catalogue';
 import { deviceCountOf } from '../../sim/api/rules/area_rules';
 import { ROLE_GUEST, ROLE_MEMBER } from '../../sim/api/rules/permissions';
 import { DeviceAreaEntity } from '../models/device_area_entity';
@@ -31,8 +32,9 @@ function run(call: Call) {
   return cb.settled();
 }
 
+/** The garden's area names as the app reads them (in German, the tests' language). */
 function areaNames(gardenId = DEMO_GARDEN): string[] {
-  return c.sim.world.areasOfGarden(gardenId).map((a) => a.name);
+  return c.sim.world.areasOfGarden(gardenId).map((a) => textIn(a.name, 'de_DE'));
 }
 
 /** The garden's areas as the management page holds them. */

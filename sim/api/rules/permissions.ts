@@ -1,3 +1,5 @@
+import type { Text } from '../../catalogue';
+import { ROLE_NAMES, ROLE_REMARKS } from '../../cloud_texts';
 import type { Garden, GardenMember, World } from '../../world';
 import { type ApiContext, ApiError, type HttpReply, httpReply } from '../router';
 
@@ -18,8 +20,8 @@ export const ROLE_GUEST = 3;
 
 export interface Role {
   id: number;
-  name: string;
-  remark: string;
+  name: Text;
+  remark: Text;
   rights: readonly string[];
 }
 
@@ -40,14 +42,14 @@ const ALL_RIGHTS = [
 ] as const;
 
 export const ROLES: readonly Role[] = [
-  { id: ROLE_ADMIN, name: 'Administrator', remark: 'Manages the garden, its members and devices', rights: ALL_RIGHTS },
+  { id: ROLE_ADMIN, name: ROLE_NAMES.admin, remark: ROLE_REMARKS.admin, rights: ALL_RIGHTS },
   {
     id: ROLE_MEMBER,
-    name: 'Member',
-    remark: 'Uses the devices and edits their scenes',
+    name: ROLE_NAMES.member,
+    remark: ROLE_REMARKS.member,
     rights: ['isEditable', 'isEditableScene', 'isEditableAutomation', 'isShowJoinGroup'],
   },
-  { id: ROLE_GUEST, name: 'Guest', remark: 'Looks only', rights: [] },
+  { id: ROLE_GUEST, name: ROLE_NAMES.guest, remark: ROLE_REMARKS.guest, rights: [] },
 ];
 
 /** Later worlds may give a member an explicit role; until then the owner administers and others are members. */

@@ -115,7 +115,7 @@ describe('the spray automation against the cloud', () => {
       'conditionSelectValue',
     ]);
     expect(body['automationConfigTriggerList']).toEqual([]);
-    expect([auto('AC-0001').name.length, auto('AC-0001').conditions[0]!.details[0]!.status]).toEqual([
+    expect([String(auto('AC-0001').name).length, auto('AC-0001').conditions[0]!.details[0]!.status]).toEqual([
       100,
       '0',
     ]);
