@@ -14,6 +14,8 @@ function counted(n: number, forms: Record<Language, [string, string]>): Text {
   return perLanguage((l) => forms[l][n === 1 ? 0 : 1].replace('{n}', String(n)));
 }
 
+/** The dashboard's first tab, every card of the garden. */
+export const GARDEN_WIDE_AREA = entry('全部', '全部', 'All', 'Alle');
 export const ONLINE = entry('在线', '在線', 'Online', 'Online');
 export const OFFLINE = entry('离线', '離線', 'Offline', 'Offline');
 export const SWITCH_ON = entry('开', '開', 'On', 'Ein');

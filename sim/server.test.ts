@@ -500,7 +500,7 @@ describe('reset', () => {
     await control(sim, 'POST', 'reset');
 
     expect(sim.world.gardens[0]).toMatchObject({
-      name: 'Demo Garden',
+      name: { zh_CN: '示范花园', en_US: 'Demo garden' },
       members: [
         { userId: 100001, isOwner: true },
         { userId: 100002, roleId: 2 },

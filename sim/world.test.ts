@@ -14,7 +14,9 @@ describe('world', () => {
     expect(world.findUserByAccount(' Demo@Example.com ')).toBe(demo);
     expect(world.findUserByAccount('')).toBeUndefined();
     const gardens = world.gardensOfUser(demo?.id ?? -1);
-    expect(gardens.map((g) => g.name)).toEqual(['Demo Garden']);
+    expect(gardens.map((g) => g.name)).toEqual([
+      { zh_CN: '示范花园', zh_HK: '示範花園', en_US: 'Demo garden', de_DE: 'Mustergarten' },
+    ]);
     expect(gardens[0]?.ownerUserId).toBe(demo?.id);
     expect(world.areasOfGarden(gardens[0]?.gardenId ?? -1)).toHaveLength(3);
   });
