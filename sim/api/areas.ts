@@ -1,5 +1,5 @@
 import { requireUser } from '../auth';
-import { type Localized, readsAs, type Text } from '../catalogue';
+import { type Language, type Localized, readsAs, requestLanguage, type Text, textIn } from '../catalogue';
 import areaNamesSeed from '../fixtures/area_names.json' with { type: 'json' };
 import type { Area, Garden, GardenMember, User, World } from '../world';
 import { areaJson } from './rules/area_rules';
@@ -27,10 +27,17 @@ function sameName(a: string, b: string): boolean {
   return a.toLowerCase() === b.toLowerCase();
 }
 
-/** A name is taken when an area reads it in any language: no reader sees two areas of one name. */
-function nameTaken(areas: readonly Area[], name: Text, except?: Area): boolean {
-  const texts = typeof name === 'string' ? [name] : Object.values(name);
-  return areas.some((a) => a !== except && texts.some((t) => readsAs(a.name, t, sameName)));
+/**
+ * Whether an area has the name: as the reader reads both (what the add page compares), or in
+ * any language when there is no reader.
+ */
+function nameTaken(areas: readonly Area[], name: Text, language?: Language, except?: Area): boolean {
+  const texts = language ? [textIn(name, language)] : typeof name === 'string' ? [name] : Object.values(name);
+  return areas.some(
+    (a) =>
+      a !== except &&
+      texts.some((t) => (language ? sameName(textIn(a.name, language), t) : readsAs(a.name, t, sameName))),
+  );
 }
 
 /** An area name exactly as sent: not blank, at most 48 UTF-16 code units, never trimmed. */
@@ -40,8 +47,8 @@ function areaNameParam(body: Record<string, unknown>): string {
   return name;
 }
 
-function requireFreeName(world: World, gardenId: number, name: string, except?: Area): void {
-  if (nameTaken(world.areasOfGarden(gardenId), name, except)) {
+function requireFreeName(ctx: ApiContext, gardenId: number, name: string, except?: Area): void {
+  if (nameTaken(ctx.world.areasOfGarden(gardenId), name, requestLanguage(ctx.headers), except)) {
     throw new ApiError(CODE_AREA_NAME_TAKEN, '区域名称已存在');
   }
 }
@@ -100,7 +107,7 @@ route('POST', '/app-api/device/area/create', (ctx) => {
   const { garden, member } = gardenOfMember(ctx.world, body['gardenId'], user.id);
   requireRight(member, 'hasAddArea', 'hasAreaManager');
   const name = areaNameParam(body);
-  requireFreeName(ctx.world, garden.gardenId, name);
+  requireFreeName(ctx, garden.gardenId, name);
   createArea(ctx.world, garden.gardenId, name);
   return true;
 });
@@ -110,7 +117,7 @@ route('PUT', '/app-api/device/area/update-area-name', (ctx) => {
   const { area, member } = areaOfMember(ctx, body['areaId']);
   requireRight(member, 'hasAreaManager');
   const name = areaNameParam(body);
-  requireFreeName(ctx.world, area.gardenId, name, area);
+  requireFreeName(ctx, area.gardenId, name, area);
   area.name = name;
   return true;
 });
@@ -148,8 +155,9 @@ route('POST', '/app-api/device/area/query-recommend-area-name', (ctx) => {
   const user = requireUser(ctx);
   const { garden } = gardenOfMember(ctx.world, bodyOf(ctx.body)['gardenId'], user.id);
   const used = ctx.world.areasOfGarden(garden.gardenId);
+  const language = requestLanguage(ctx.headers);
   return RECOMMENDED.flatMap((names, i) =>
-    nameTaken(used, names)
+    nameTaken(used, names, language)
       ? []
       : [
           {

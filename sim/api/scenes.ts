@@ -1,4 +1,5 @@
 import { requireUser } from '../auth';
+import { jsonTextOf } from '../catalogue';
 import {
   FOUNTAIN_PERIOD,
   SCENE_OFF,
@@ -147,7 +148,7 @@ route('POST', '/app-api/device/scene/query-scene-device-list', (ctx) => {
           sceneConfigId: sw.sceneConfigId,
           powerSwitch: typeof a.property['PowerSwitch'] === 'string' ? a.property['PowerSwitch'] : '',
           property: JSON.stringify(a.property),
-          propertyDesc: JSON.stringify(propertyDesc(product, a.property)),
+          propertyDesc: jsonTextOf(propertyDesc(product, a.property)),
           metaProperties: structuredClone(product.properties),
           status: a.status,
         },
@@ -242,7 +243,7 @@ function editorActionJson(
     sceneConfigId: scene.sceneConfigId,
     powerSwitch: typeof a.property['PowerSwitch'] === 'string' ? a.property['PowerSwitch'] : '',
     property: JSON.stringify(a.property),
-    propertyDesc: JSON.stringify(propertyDesc(product, a.property)),
+    propertyDesc: jsonTextOf(propertyDesc(product, a.property)),
     metaProperties: structuredClone(product.properties),
     status: 0,
     shortName: a.shortName,
@@ -300,7 +301,7 @@ route('POST', '/app-api/device/scene/query-scene-config-action', (ctx) => {
   const { device } = deviceAccess(ctx, scene.deviceId);
   const json = sceneActionJson(ctx, scene, action, productFor(ctx, device));
   json['property'] = JSON.stringify(action.property);
-  json['propertyDesc'] = JSON.stringify(json['propertyDesc']);
+  json['propertyDesc'] = jsonTextOf(json['propertyDesc']);
   return json;
 });
 

@@ -88,7 +88,7 @@ const CASES: Case[] = [
     body: { userId: ME },
     result: (d) => {
       expect((d as GardenEntity[]).map((g) => [g instanceof GardenEntity, g.gardenId, g.name])).toEqual([
-        [true, DEMO_GARDEN, 'Demo Garden'],
+        [true, DEMO_GARDEN, 'Mustergarten'],
       ]);
     },
   },
