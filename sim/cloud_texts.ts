@@ -202,7 +202,7 @@ export const EVENT_TEXTS = {
     '离家按键收起遮阳篷',
     '離家按鍵收起遮陽篷',
     'Retract the canopy with the Away button',
-    'Markise mit der Taste „Abwesend“ einfahren',
+    'Markise mit der Taste „Gehen“ einfahren',
   ),
   temperature: entry('温度联动', '溫度聯動', 'Temperature', 'Temperatur'),
   extendWhenHot: entry('高温自动展开', '高溫自動展開', 'Extend in hot weather', 'Bei Hitze ausfahren'),

@@ -261,12 +261,14 @@ route('POST', '/app-api/mobile/app-config/query-risk-warning-info', (ctx) => {
   const tag = textOf(bodyOf(ctx.body), 'tag');
   const warning = Object.hasOwn(RISK_WARNINGS, tag) ? RISK_WARNINGS[tag] : undefined;
   if (!warning) throw new ApiError(CODE_TAG_NOT_FOUND, '未找到该提示');
+  const language = requestLanguage(ctx.headers);
   return {
     name: warning.name,
     tag,
-    acceptLanguage: LANGUAGE_TAGS[requestLanguage(ctx.headers)],
+    acceptLanguage: LANGUAGE_TAGS[language],
     remark1: warning.remark1,
-    remark2: `${webHostOf(ctx)}/h5/risk_warning.html`,
+    // The page shows the language its address names.
+    remark2: `${webHostOf(ctx)}/h5/risk_warning.html?language=${language}`,
     remark3: '',
     remark4: '',
     remark5: '',
