@@ -233,7 +233,13 @@ function triggerDes(ctx: ApiContext, scene: DeviceScene): Text {
   };
   const t = (x: DeviceScene['start']): Text => (x ? x.appointDate || sun(x.sunsetConfigId) : '');
   if (scene.triggers.length > 0) {
-    return perLanguage((l) => scene.triggers.map((x) => textIn(x.name, l)).join(LIST_SEPARATOR[l]));
+    // Nameless sets (a festival's) leave no separator behind.
+    return perLanguage((l) =>
+      scene.triggers
+        .map((x) => textIn(x.name, l))
+        .filter((name) => name !== '')
+        .join(LIST_SEPARATOR[l]),
+    );
   }
   return scene.start ? fill('{start}-{end}', { start: t(scene.start), end: t(scene.end) }) : '';
 }
