@@ -1,4 +1,4 @@
-import { fill, type Text, textIn } from '../catalogue';
+import { fill, type Text } from '../catalogue';
 import { WEATHER as W } from '../cloud_texts';
 import type { Json, SimDevice } from '../device_world';
 import type { Garden } from '../world';
@@ -257,7 +257,7 @@ route('POST', '/app-api/device/weather-data/query-garden-forecast', (ctx) => {
       tx: null,
       cityId: garden.cityId,
       cityName: garden.cityName,
-      cityNameChn: textIn(garden.cityName, 'zh_CN'),
+      cityNameChn: garden.cityName,
       fxDate,
       sunrise: '05:58',
       sunset: '18:47',
