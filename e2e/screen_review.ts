@@ -206,7 +206,8 @@ const ROUTES: Record<string, RouteRow> = {
   '/selectAssociationDevice': {
     async reach(page) {
       await openRoute(page, '/garageGate', { deviceId: '7310000000014' });
-      await page.getByTestId('event-row-ECD-0014-2').getByText('关联摄像头').tap();
+      // The rule's name, in whichever language the review reads it.
+      await page.getByTestId('event-row-ECD-0014-2').getByText(/^(关联摄像头|關聯攝影機|Linked camera|Verknüpfte Kamera)$/).tap();
       await shownRoute(page, '/selectAssociationDevice').waitFor({ state: 'visible' });
     },
   },
