@@ -166,6 +166,8 @@ export const INVITATION_RENEWED = entry('已更新', '已更新', 'Updated', 'Ak
 
 // Gardens and roles
 export const NEW_GARDEN = entry('我的花园', '我的花園', 'My garden', 'Mein Garten');
+export const GARDENER = entry('园丁', '園丁', 'Gardener', 'Gärtner');
+export const GARDENER_NUMBERED = entry('园丁 {digits}', '園丁 {digits}', 'Gardener {digits}', 'Gärtner {digits}');
 export const ROLE_NAMES = {
   admin: entry('管理员', '管理員', 'Administrator', 'Administrator'),
   member: entry('成员', '成員', 'Member', 'Mitglied'),

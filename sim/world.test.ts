@@ -1,5 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { localize } from './catalogue';
+import * as cloudTexts from './cloud_texts';
 import { loadConfig } from './config';
 import { verifyPassword } from './passwords';
 import { createWorld, FIRST_NEW_ID, resetWorld } from './world';
@@ -19,6 +21,15 @@ describe('world', () => {
     ]);
     expect(gardens[0]?.ownerUserId).toBe(demo?.id);
     expect(world.areasOfGarden(gardens[0]?.gardenId ?? -1)).toHaveLength(3);
+  });
+
+  it('seeds nothing an English or German reader would see in Chinese', () => {
+    const world = createWorld(config);
+    const { images: _images, streams: _streams, timers: _timers, ...devices } = world.deviceWorld;
+    const seeded = { gardens: world.gardens, areas: world.areas, devices, cloudTexts };
+    for (const language of ['en_US', 'de_DE'] as const) {
+      expect(JSON.stringify(localize(seeded, language)).match(/[\u4e00-\u9fff]+/g), language).toBeNull();
+    }
   });
 
   it('keeps ids safe for JSON numbers and below the generated range', () => {

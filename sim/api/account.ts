@@ -1,6 +1,6 @@
 import { currentSession, endSession, issueSession, loginInfoOf, requireUser, signedRoute } from '../auth';
-import { requestLanguage, type Text } from '../catalogue';
-import { NEW_GARDEN } from '../cloud_texts';
+import { fill, requestLanguage, type Text, textIn } from '../catalogue';
+import { GARDENER, GARDENER_NUMBERED, NEW_GARDEN } from '../cloud_texts';
 import riskWarningsSeed from '../fixtures/risk_warnings.json' with { type: 'json' };
 import { hashPassword } from '../passwords';
 import type { Session, User, World } from '../world';
@@ -146,9 +146,11 @@ signedRoute('POST', '/app-api/mobile/auth/validate-code-login', ({ body, world }
   return loginInfoOf(issueSession(world, user.id));
 });
 
-function defaultNickname(mobile: string, email: string): string {
-  if (mobile !== '') return `Gardener ${mobile.slice(-4)}`;
-  return [...(email.split('@')[0] ?? '')].slice(0, NICK_MAX).join('') || 'Gardener';
+/** A new account's nickname, in the language it registered in: from then on it is the user's own. */
+function defaultNickname(ctx: ApiContext, mobile: string, email: string): string {
+  const language = requestLanguage(ctx.headers);
+  if (mobile !== '') return textIn(fill(GARDENER_NUMBERED, { digits: mobile.slice(-4) }), language);
+  return [...(email.split('@')[0] ?? '')].slice(0, NICK_MAX).join('') || GARDENER[language];
 }
 
 // A phone registration may come without a password (it is set afterwards); an e-mail one needs it.
@@ -166,7 +168,7 @@ signedRoute('POST', '/app-api/mobile/user/register', (ctx) => {
   const code = consumeCode(world, account, SCENE_REGISTER, textOf(b, 'validateCode'));
   const user: User = {
     id: world.nextId(),
-    nickname: defaultNickname(mobile, email),
+    nickname: defaultNickname(ctx, mobile, email),
     mobile,
     areaCode: mobile !== '' ? (code.areaCode ?? '86') : '',
     email,
