@@ -218,15 +218,16 @@ export const EVENT_TEXTS = {
 
 // Weather
 export const WEATHER = {
+  // Where the wind comes from; English and German abbreviate, as their weather pages do.
   directions: [
-    entry('北风', '北風', 'North wind', 'Nordwind'),
-    entry('东北风', '東北風', 'Northeast wind', 'Nordostwind'),
-    entry('东风', '東風', 'East wind', 'Ostwind'),
-    entry('东南风', '東南風', 'Southeast wind', 'Südostwind'),
-    entry('南风', '南風', 'South wind', 'Südwind'),
-    entry('西南风', '西南風', 'Southwest wind', 'Südwestwind'),
-    entry('西风', '西風', 'West wind', 'Westwind'),
-    entry('西北风', '西北風', 'Northwest wind', 'Nordwestwind'),
+    entry('北风', '北風', 'N', 'N'),
+    entry('东北风', '東北風', 'NE', 'NO'),
+    entry('东风', '東風', 'E', 'O'),
+    entry('东南风', '東南風', 'SE', 'SO'),
+    entry('南风', '南風', 'S', 'S'),
+    entry('西南风', '西南風', 'SW', 'SW'),
+    entry('西风', '西風', 'W', 'W'),
+    entry('西北风', '西北風', 'NW', 'NW'),
   ],
   sunny: entry('晴', '晴', 'Sunny', 'Sonnig'),
   cloudy: entry('多云', '多雲', 'Cloudy', 'Bewölkt'),
@@ -236,7 +237,7 @@ export const WEATHER = {
   temperature: entry('温度', '溫度', 'Temperature', 'Temperatur'),
   humidity: entry('湿度', '濕度', 'Humidity', 'Luftfeuchte'),
   rainfall: entry('雨量', '雨量', 'Rainfall', 'Niederschlag'),
-  precipitation: entry('降水', '降水', 'Precipitation', 'Niederschlagsmenge'),
+  precipitation: entry('降水', '降水', 'Precipitation', 'Regen'),
   wind: entry('风', '風', 'Wind', 'Wind'),
   pressure: entry('气压', '氣壓', 'Air pressure', 'Luftdruck'),
   light: entry('光照', '光照', 'Light level', 'Lichtstärke'),
