@@ -3,6 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { localize } from './catalogue';
 import * as cloudTexts from './cloud_texts';
 import { loadConfig } from './config';
+import areaNameSuggestions from './fixtures/area_names.json' with { type: 'json' };
+import riskWarnings from './fixtures/risk_warnings.json' with { type: 'json' };
 import { verifyPassword } from './passwords';
 import { createWorld, FIRST_NEW_ID, resetWorld } from './world';
 
@@ -26,7 +28,14 @@ describe('world', () => {
   it('seeds nothing an English or German reader would see in Chinese', () => {
     const world = createWorld(config);
     const { images: _images, streams: _streams, timers: _timers, ...devices } = world.deviceWorld;
-    const seeded = { gardens: world.gardens, areas: world.areas, devices, cloudTexts };
+    const seeded = {
+      gardens: world.gardens,
+      areas: world.areas,
+      devices,
+      cloudTexts,
+      areaNameSuggestions,
+      riskWarnings,
+    };
     for (const language of ['en_US', 'de_DE'] as const) {
       expect(JSON.stringify(localize(seeded, language)).match(/[\u4e00-\u9fff]+/g), language).toBeNull();
     }
