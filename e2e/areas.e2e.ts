@@ -95,7 +95,7 @@ describe('area management', () => {
     // A typed name, from the "+" menu.
     let add = await openAddArea(page);
     await add.getByRole('textbox').fill('terrace');
-    await expect.poll(() => add.getByRole('alert').innerText()).toBe("Duplicate 'terrace'Name");
+    await expect.poll(() => add.getByRole('alert').innerText()).toBe("The name 'terrace' already exists");
     await add.getByRole('textbox').fill('Herb Garden');
     await add.getByTestId('app-bar-done').click();
     await routeShown(page, '/');
@@ -145,13 +145,13 @@ describe('area management', () => {
     await slideOpen(s, row(FRONT_LAWN));
     await list.getByTestId(`area-slide-delete-${FRONT_LAWN}`).click();
     await expect.poll(() => dialog.innerText()).toContain('You need to clear the devices in the area before you can delete the area.');
-    await dialog.getByRole('button', { name: '我知道了' }).click();
+    await dialog.getByRole('button', { name: 'Got it' }).click();
     await expect.poll(() => dialog.count()).toBe(0);
     expect(simAreaNames()).toContain('Front lawn');
 
     // An empty area is deleted after the question.
     await row(herbs).getByTestId('area-item-delete').click();
-    await expect.poll(() => dialog.innerText()).toContain('"Herbs",The device will be moved into the [Undefined] area');
+    await expect.poll(() => dialog.innerText()).toContain('Delete "Herbs"? Its devices will be moved into the [Undefined] area');
     await dialog.getByRole('button', { name: 'Delete' }).click();
     await expect.poll(() => row(herbs).count()).toBe(0);
     expect(simAreaNames()).toEqual(['Greenhouse', 'Front lawn', 'Vegetable patch', 'Terrace']);

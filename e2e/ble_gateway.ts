@@ -76,8 +76,6 @@ export async function emulateGateway(
     if (answered.has(e.id)) return;
     // The chooser lists the filtered devices, not always with their names.
     const device = e.devices.find((d) => d.name === GATEWAY_NAME) ?? e.devices[0];
-    // After a dropped link the emulated gateway is no longer listed (its advertisements do not
-    // reach the chooser), so a flow that drops the link ends there.
     if (!device) return;
     answered.add(e.id);
     prompts++;
@@ -92,8 +90,27 @@ export async function emulateGateway(
     });
     return (await r.json()) as Record<string, unknown>;
   };
+  /** The peripheral with its service, its characteristic and the characteristic's descriptor. */
+  const present = async () => {
+    await cdp.send('BluetoothEmulation.simulatePreconnectedPeripheral', {
+      address,
+      name: GATEWAY_NAME,
+      manufacturerData: [],
+      knownServiceUuids: [SERVICE],
+    });
+    const { serviceId } = await cdp.send('BluetoothEmulation.addService', { address, serviceUuid: SERVICE });
+    const { characteristicId } = await cdp.send('BluetoothEmulation.addCharacteristic', {
+      serviceId,
+      characteristicUuid: CHARACTERISTIC,
+      properties: { read: true, write: true, notify: true },
+    });
+    await cdp.send('BluetoothEmulation.addDescriptor', { characteristicId, descriptorUuid: CCC_DESCRIPTOR });
+  };
+  // A gateway that dropped the link is in reach again; the emulated one must be made known to the
+  // adapter anew (services and all), or the chooser would no longer list it.
   const drop = async () => {
     await cdp.send('BluetoothEmulation.simulateGATTDisconnection', { address }).catch(() => undefined);
+    await present().catch(() => undefined);
   };
   const gateway = new SimulatedGateway(
     {
@@ -111,20 +128,7 @@ export async function emulateGateway(
   );
 
   if (state === 'powered-on') {
-    await cdp.send('BluetoothEmulation.simulatePreconnectedPeripheral', {
-      address,
-      name: GATEWAY_NAME,
-      manufacturerData: [],
-      knownServiceUuids: [SERVICE],
-    });
-    const { serviceId } = await cdp.send('BluetoothEmulation.addService', { address, serviceUuid: SERVICE });
-    const { characteristicId } = await cdp.send('BluetoothEmulation.addCharacteristic', {
-      serviceId,
-      characteristicUuid: CHARACTERISTIC,
-      properties: { read: true, write: true, notify: true },
-    });
-    await cdp.send('BluetoothEmulation.addDescriptor', { characteristicId, descriptorUuid: CCC_DESCRIPTOR });
-
+    await present();
     cdp.on('BluetoothEmulation.gattOperationReceived', (e) => {
       void cdp.send('BluetoothEmulation.simulateGATTOperationResponse', { address, type: e.type, code: 0 }).catch(() => undefined);
     });

@@ -184,7 +184,7 @@ describe('device pages', () => {
         .toEqual([{ PowerSwitch: '01', WorkSeconds: 1800 }]);
       await expect.poll(() => power.getAttribute('aria-pressed'), { timeout: 6000 }).toBe('true');
       const countdown = page.getByTestId('valve-countdown');
-      await expect.poll(() => countdown.innerText()).toMatch(/^Remaining Time：(30'00|29'\d\d)''$/);
+      await expect.poll(() => countdown.innerText()).toMatch(/^Time left: (30'00|29'\d\d)''$/);
       const first = await countdown.innerText();
       await expect.poll(() => countdown.innerText(), { timeout: 3000 }).not.toBe(first);
 
@@ -196,7 +196,7 @@ describe('device pages', () => {
       const mm = String(Math.floor(chosen / 60)).padStart(2, '0');
       await expect
         .poll(() => countdown.innerText(), { timeout: 2500 })
-        .toMatch(new RegExp(`：(${mm}|0\\d)'\\d\\d''$`));
+        .toMatch(new RegExp(`^Time left: (${mm}|0\\d)'\\d\\d''$`));
       const seen = new Set<string>();
       for (let i = 0; i < 3 && s.wire.commands.length === 2; i++) {
         seen.add(await countdown.innerText());

@@ -140,7 +140,7 @@ describe('device scene editing', () => {
     expect(simScene('SC-0030-D').actions[0]!.property['Brightness']).toBe(60);
 
     await done.click();
-    await page.getByText('Settings Success').waitFor({ state: 'visible' });
+    await page.getByText('Saved').waitFor({ state: 'visible' });
     await expect.poll(() => hook<string>(page, 'currentRoute')).toBe('/RGBLightDevicePage');
     expect(sent(wire, SAVE)).toHaveLength(1);
     expect(simScene('SC-0030-D').start).toMatchObject({ appointDate: '19:15', sunsetConfigId: '' });

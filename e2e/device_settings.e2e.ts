@@ -17,6 +17,7 @@ const GREENHOUSE_SOCKET = '7310000000017';
 const GATE_LIGHT_SWITCH = '7310000000018';
 const GARAGE_GATE = '7310000000014';
 const MEMBER = '13800138001';
+const MEMBER_ID = 100002;
 const GUEST = '13800138002';
 
 const SETTINGS = '/deviceBaseInfoSetting';
@@ -268,28 +269,50 @@ describe('control type', () => {
   });
 });
 
+async function setRole(userId: number, roleId: number): Promise<void> {
+  const r = await fetch(`${e2e.sim.url}/__sim/role`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ userId, roleId }),
+  });
+  expect(r.status).toBe(200);
+}
+
 describe('settings by role', () => {
+  // The Member uses the devices and edits their scenes; like the Guest it sets nothing up.
   it.each([
-    { who: 'the Member', mobile: MEMBER, editable: true },
-    { who: 'the Guest', mobile: GUEST, editable: false },
-  ])('$who: edits only with the right, never a removal', async ({ mobile, editable }) => {
+    { who: 'the Member', mobile: MEMBER },
+    { who: 'the Guest', mobile: GUEST },
+  ])('$who: nothing to rename, hide or remove', async ({ mobile }) => {
     const s = await signedIn(mobile);
     const page = s.page;
     const settings = await settingsFromCard(page, PATCH, GREENHOUSE_SOCKET);
     expect(await settings.getByTestId('remove-device').count()).toBe(0);
-    expect(await settings.getByTestId('row-name').getAttribute('role')).toBe(editable ? 'button' : null);
+    expect(await settings.getByTestId('row-name').getAttribute('role')).toBe(null);
     const home = switchOf(settings, 'row-show-flag');
     await home.click();
-    if (editable) {
-      await expect.poll(() => home.getAttribute('aria-checked')).toBe('false');
-    } else {
-      // The Guest taps what is drawn inert: nothing opens, nothing is asked of the cloud.
-      await settings.getByTestId('photo-box').click({ force: true });
-      await settings.getByTestId('row-name').click({ force: true });
-      expect(await page.locator('.adm-popup, .adm-center-popup-body').count()).toBe(0);
-      expect(await home.getAttribute('aria-checked')).toBe('true');
-    }
-    expect(simDevice(GREENHOUSE_SOCKET)!.showFlag).toBe(editable ? 0 : 1);
+    // What is drawn inert does nothing: nothing opens, nothing is asked of the cloud.
+    await settings.getByTestId('photo-box').click({ force: true });
+    await settings.getByTestId('row-name').click({ force: true });
+    expect(await page.locator('.adm-popup, .adm-center-popup-body').count()).toBe(0);
+    expect(await home.getAttribute('aria-checked')).toBe('true');
+    expect(simDevice(GREENHOUSE_SOCKET)!.showFlag).toBe(1);
+  });
+
+  it('a rename the page offered an administrator is refused once the user is a Member again', async () => {
+    await setRole(MEMBER_ID, 1);
+    const s = await signedIn(MEMBER);
+    const page = s.page;
+    const settings = await settingsFromCard(page, PATCH, GREENHOUSE_SOCKET);
+    expect(await settings.getByTestId('row-name').getAttribute('role')).toBe('button');
+    await setRole(MEMBER_ID, 2);
+    await settings.getByTestId('row-name').click();
+    const input = page.locator('.adm-center-popup-body input');
+    await input.fill('Seedling Socket');
+    await page.getByRole('button', { name: 'Confirm' }).click();
+    await toast(page, '当前角色无此权限').waitFor();
+    expect(await value(settings, 'row-name')).toBe('Greenhouse Socket');
+    expect(simDevice(GREENHOUSE_SOCKET)!.name).toBe('Greenhouse Socket');
   });
 
   it('the Guest’s control-type choice is refused by the cloud and the mark returns', async () => {

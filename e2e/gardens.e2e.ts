@@ -147,7 +147,7 @@ describe('gardens', () => {
     await list.getByTestId('garden-add').click();
     await expectRoute(page, '/gardenDetail');
     let detail = onTop(page, '/gardenDetail');
-    expect(await detail.getByTestId('app-bar-title').innerText()).toBe('Add Garden');
+    expect(await detail.getByTestId('app-bar-title').innerText()).toBe('Add garden');
     await detail.getByTestId('garden-name-row').click();
     await typeInDialog(page, 'Balcony');
     await detail.getByTestId('garden-country-row').click();
@@ -171,7 +171,7 @@ describe('gardens', () => {
     await expectRoute(page, '/gardenDetail');
     detail = onTop(page, '/gardenDetail');
     await expect.poll(() => detail.getByTestId('garden-name-row-value').innerText()).toBe('Balcony');
-    expect(await detail.getByTestId('app-bar-title').innerText()).toBe('Garden Settings');
+    expect(await detail.getByTestId('app-bar-title').innerText()).toBe('Garden settings');
     await detail.getByTestId('garden-name-row').click();
     await typeInDialog(page, 'Roof Terrace');
     await expect.poll(() => detail.getByTestId('garden-name-row-value').innerText()).toBe('Roof Terrace');
@@ -192,7 +192,7 @@ describe('gardens', () => {
     // Delete it by swipe: the row goes, the switcher follows.
     await swipeLeft(s, list.getByTestId(`garden-item-${balcony.gardenId}`));
     await list.getByTestId(`garden-delete-${balcony.gardenId}`).click();
-    await expect.poll(() => dialog(page).innerText()).toContain('"Roof Terrace"，');
+    await expect.poll(() => dialog(page).innerText()).toContain('Delete garden "Roof Terrace"?');
     await dialogButton(page, 'Yes').click();
     await expect.poll(() => list.getByTestId('garden-item-name').allInnerTexts()).toEqual(['Demo garden', 'Shed']);
     expect(gardenNamed('Roof Terrace')).toBeUndefined();
@@ -245,7 +245,7 @@ describe('gardens', () => {
     await neighbourRow().click();
     await expectRoute(page, '/gardenGrantUserDetail');
     const member = () => onTop(page, '/gardenGrantUserDetail');
-    await expect.poll(() => member().getByTestId('member-remove').innerText()).toBe('Cancel invite');
+    await expect.poll(() => member().getByTestId('member-remove').innerText()).toBe('Cancel invitation');
     await member().getByTestId('member-remove').click();
     await dialogButton(page, 'Yes').click();
     await expectRoute(page, '/gardenDetail');
@@ -284,16 +284,16 @@ describe('gardens', () => {
   });
 
   it.each([
-    { role: ROLE_MEMBER, name: 'Member', mobile: '13800138001', userId: 100002, editable: 'true' },
-    { role: ROLE_GUEST, name: 'Guest', mobile: '13800138002', userId: 100003, editable: 'false' },
-  ])('the demo garden’s $name sees only what the role may change', async ({ role, mobile, userId, editable }) => {
+    { role: ROLE_MEMBER, name: 'Member', mobile: '13800138001', userId: 100002 },
+    { role: ROLE_GUEST, name: 'Guest', mobile: '13800138002', userId: 100003 },
+  ])('the demo garden’s $name sees only what the role may change', async ({ role, mobile, userId }) => {
     const s = await e2e.newSession({ locale: 'en-US', preferences: { isAgreePrivacy: true } });
     await signedInHome(s, mobile, userId);
     const page = s.page;
     await openGardenList(page);
     const list = onTop(page, '/gardenList');
     const row = list.getByTestId(`garden-item-${DEMO_GARDEN}`);
-    await expect.poll(() => row.getByTestId('garden-item-subtitle').innerText()).toBe('Shared Garden');
+    await expect.poll(() => row.getByTestId('garden-item-subtitle').innerText()).toBe('Shared garden');
     const slidable = await row.locator('xpath=ancestor::*[@data-slidable][1]').getAttribute('data-slidable');
     expect(slidable).toBe(role === ROLE_GUEST ? 'false' : 'true');
     if (role === ROLE_MEMBER) {
@@ -309,8 +309,9 @@ describe('gardens', () => {
     await expectRoute(page, '/gardenDetail');
     const detail = onTop(page, '/gardenDetail');
     await detail.getByTestId('member-list').waitFor();
-    expect(await detail.getByTestId('garden-name-row').getAttribute('data-editable')).toBe(editable);
-    expect(await detail.getByTestId('garden-city-row').getAttribute('data-editable')).toBe(editable);
+    // Neither sets the garden up: the Member uses its devices and edits their scenes.
+    expect(await detail.getByTestId('garden-name-row').getAttribute('data-editable')).toBe('false');
+    expect(await detail.getByTestId('garden-city-row').getAttribute('data-editable')).toBe('false');
     expect(await detail.getByTestId('member-add').count()).toBe(0);
     expect(await detail.getByTestId('garden-delete').count()).toBe(0);
     const slides = await detail.locator('[data-slidable="true"]').count();

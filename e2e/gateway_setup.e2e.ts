@@ -1,22 +1,12 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { hook, resetSim, signedInDashboard } from './app_session';
-import { type EmulatedGateway, emulateGateway, installNotifyHook } from './ble_gateway';
+import { hook, resetSim } from './app_session';
+import type { EmulatedGateway, emulateGateway } from './ble_gateway';
+import { GATEWAY_PID as PID, linkUp, onGatewayTab as gatewayTab, route, routeShown, toConnectPage } from './gateway_steps';
 import { type AppSession, setupE2E } from './harness';
 
 const e2e = setupE2E();
-const PID = 'BXGW2024A1';
-
-function route(page: Page, name: string): Locator {
-  return page.locator(`[data-route="${name}"]:not([data-leave])`);
-}
-
-async function routeShown(page: Page, name: string): Promise<Locator> {
-  await route(page, name).first().waitFor({ state: 'visible' });
-  await expect.poll(() => hook<string>(page, 'currentRoute')).toBe(name);
-  return route(page, name);
-}
 
 let emulated: EmulatedGateway | null = null;
 
@@ -32,25 +22,12 @@ async function onGatewayTab(
   state: 'powered-on' | 'absent' = 'powered-on',
   hooks: Parameters<typeof emulateGateway>[5] = {},
 ): Promise<{ s: AppSession; page: Page; tab: Locator }> {
-  const s = await e2e.newSession({ locale: 'en-US', preferences: { isAgreePrivacy: true } });
-  await installNotifyHook(s.context);
-  emulated = await emulateGateway(e2e.browser, s.page, e2e.sim.url, knobs, state, hooks);
-  await signedInDashboard(e2e, s);
-  const page = s.page;
-  await page.getByTestId('bottom-bar-add').click();
-  return { s, page, tab: page.getByTestId('tab-add') };
-}
-
-/** The tap on "add gateway" opens the device chooser, which the emulation answers. */
-async function toConnectPage(page: Page, tab: Locator): Promise<Locator> {
-  await tab.getByTestId('add-gateway').click();
-  const search = await routeShown(page, '/addGateway');
-  await search.getByTestId('gateway-connect').waitFor({ state: 'visible', timeout: 15_000 });
-  return search;
+  const opened = await gatewayTab(e2e, knobs, state, hooks);
+  emulated = opened.emulated;
+  return opened;
 }
 
 const gatewaysOf = (gardenId: number) => e2e.sim.world.deviceWorld.gateways.filter((g) => g.gardenId === gardenId);
-const linkUp = (page: Page) => page.evaluate(() => (window as unknown as { __bleConnected: () => boolean }).__bleConnected());
 
 async function clock(offsetMs: number): Promise<void> {
   const r = await fetch(`${e2e.sim.url}/__sim/clock`, {
@@ -78,9 +55,23 @@ describe('setting up a gateway over Bluetooth', () => {
     await routeShown(page, '/addGateway');
     expect(await search.getByTestId('gateway-wifi-ssid').innerText()).toBe('GardenHome');
 
+    // The page closes by itself once the gateway reported its registration: it slides out as it was, not blank.
+    const leftDrawn = page.evaluate(
+      () =>
+        new Promise<boolean>((resolve) => {
+          const watch = new MutationObserver(() => {
+            const leaving = document.querySelector('[data-route="/addGateway"][data-leave]');
+            if (!leaving) return;
+            watch.disconnect();
+            resolve(leaving.querySelector('[data-testid="gateway-connect"]') !== null);
+          });
+          watch.observe(document.body, { subtree: true, childList: true, attributes: true });
+        }),
+    );
     await search.getByTestId('gateway-yes').click();
     await page.getByText('网关注册成功').waitFor({ state: 'visible', timeout: 10_000 });
     await routeShown(page, '/');
+    expect(await leftDrawn).toBe(true);
     const added = gatewaysOf(200001);
     expect(added.length).toBe(before + 1);
     const gateway = added.at(-1)!;

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
+import { shownCard } from './app_session';
 import { type AppSession, setupE2E } from './harness';
 
 const e2e = setupE2E();
@@ -204,5 +205,157 @@ describe('the status row of a card', () => {
     await frontLawnShown(page);
     await expect.poll(async () => (await statusBelow(page)).every(Boolean)).toBe(true);
     expect((await statusBelow(page)).length).toBeGreaterThan(0);
+  });
+});
+
+const onRoute = (page: Page, name: string) => page.locator(`[data-route="${name}"]:not([data-leave])`).last();
+
+/** From the dashboard's area tab, a tap on the card's name; gives the page it opened once shown. */
+async function openCard(page: Page, areaId: number, deviceId: string, route: string) {
+  await page.getByTestId(`area-tab-${areaId}`).click();
+  await shownCard(page, deviceId).getByTestId('card-name').click();
+  const shown = onRoute(page, route);
+  await shown.waitFor({ state: 'visible' });
+  await expect.poll(() => callApp<string>(page, 'currentRoute')).toBe(route);
+  return shown;
+}
+
+interface Rect {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+const inside = (inner: Rect, outer: Rect) =>
+  inner.left >= outer.left - 0.5 &&
+  inner.top >= outer.top - 0.5 &&
+  inner.right <= outer.right + 0.5 &&
+  inner.bottom <= outer.bottom + 0.5;
+
+describe('pictures and layout', () => {
+  it('the colour knob lies whole inside its field and shows the colour of the swatch', async () => {
+    const { page } = await dashboard();
+    const light = await openCard(page, 300003, '7310000000002', '/RGBLightDevicePage');
+    const knob = light.getByTestId('color-thumb');
+    await knob.waitFor({ state: 'visible' });
+    const [field, drawn] = await Promise.all([
+      light.getByTestId('color-rect').evaluate((e) => e.getBoundingClientRect().toJSON() as Rect),
+      knob.evaluate((e) => e.getBoundingClientRect().toJSON() as Rect),
+    ]);
+    expect(inside(drawn, field)).toBe(true);
+    const colours = await light.evaluate((root) => ({
+      knob: getComputedStyle(root.querySelector('[data-testid="color-thumb"] > div')!).backgroundColor,
+      swatch: getComputedStyle(root.querySelector('[data-testid="color-swatch"]')!).backgroundColor,
+    }));
+    expect(colours.knob).toBe(colours.swatch);
+  });
+
+  it('every part of a panel card, its product picture too, lies inside the card at both font sizes', async () => {
+    const { page } = await dashboard();
+    await page.getByTestId('area-tab-300002').click();
+    // The gate light switch needs two lines for its area and status.
+    const card = shownCard(page, '7310000000018');
+    await card.getByTestId('card-name').waitFor({ state: 'visible' });
+    for (const size of [14, 20]) {
+      await callApp(page, 'setFontSize', size);
+      await expect
+        .poll(() =>
+          card.evaluate((c) => {
+            const outer = c.getBoundingClientRect();
+            return [...c.querySelectorAll('*')]
+              .map((e) => e.getBoundingClientRect())
+              .filter((r) => r.width > 0 && r.height > 0)
+              .filter((r) => r.bottom > outer.bottom + 0.5 || r.right > outer.right + 0.5).length;
+          }),
+        )
+        .toBe(0);
+    }
+  });
+
+  it('a weather station’s card says it is on line', async () => {
+    const { page } = await dashboard();
+    await page.getByTestId(`area-tab-${FRONT_LAWN}`).click();
+    const station = shownCard(page, '7310000000016');
+    await expect.poll(() => station.getByTestId('card-status').innerText()).toBe('Online');
+    expect(await station.getAttribute('data-look')).toBe('lit');
+  });
+
+  it('the fountain’s weekday tiles hold their names on one line', async () => {
+    const { page } = await dashboard();
+    const fountain = await openCard(page, 300003, '7310000000005', '/AtomizingFountainDevicePage');
+    await fountain.getByTestId('scene-entry-0').getByTestId('scene-name').first().click();
+    const week = onRoute(page, '/fountainDailyScene');
+    const tiles = week.locator('[data-testid^="day-0-"]');
+    await tiles.first().waitFor({ state: 'visible' });
+    for (const size of [14, 20]) {
+      await callApp(page, 'setFontSize', size);
+      const lines = await tiles.evaluateAll((els) =>
+        els.map((tile) => {
+          const range = document.createRange();
+          range.selectNodeContents(tile);
+          return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+        }),
+      );
+      expect(lines).toEqual(new Array(7).fill(1));
+    }
+  });
+
+  it('the switch panel’s head shows a picture in both tiles', async () => {
+    const { page } = await dashboard();
+    const panel = await openCard(page, 300003, '7310000000007', '/SwitchPanelDevicePage');
+    for (const tile of ['head-photo', 'head-product']) {
+      await expect
+        .poll(() =>
+          panel
+            .getByTestId(tile)
+            .locator('img')
+            .evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0)),
+        )
+        .toEqual([true]);
+    }
+  });
+
+  it('the garage gate’s picture shows whole in its box', async () => {
+    const { page } = await dashboard();
+    const gate = await openCard(page, 300002, '7310000000014', '/garageGate');
+    const photo = gate.getByTestId('garage-gate-photo');
+    await expect.poll(() => photo.evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    // The picture as drawn, from its own size and how it is fitted into the element.
+    const drawn = await photo.evaluate((e) => {
+      const img = e as HTMLImageElement;
+      const box = img.getBoundingClientRect();
+      const fit = getComputedStyle(img).objectFit;
+      const sx = box.width / img.naturalWidth;
+      const sy = box.height / img.naturalHeight;
+      const scale = fit === 'cover' ? Math.max(sx, sy) : fit === 'fill' ? NaN : Math.min(sx, sy);
+      const width = img.naturalWidth * scale;
+      const height = img.naturalHeight * scale;
+      // Centred in the element, as object-position has it by default.
+      const left = box.left + (box.width - width) / 2;
+      const top = box.top + (box.height - height) / 2;
+      return { left, top, right: left + width, bottom: top + height };
+    });
+    // What the frame lets through is the whole picture: nothing of it is cut off.
+    const frame = await gate
+      .getByTestId('garage-gate-picture')
+      .evaluate((e) => e.getBoundingClientRect().toJSON() as Rect);
+    expect(inside(drawn, frame)).toBe(true);
+  });
+
+  it('the garden’s member rows show an avatar', async () => {
+    const { page } = await dashboard();
+    await page.getByTestId('garden-switcher').click();
+    await page.getByRole('menu').getByTestId('garden-row-0').click();
+    const list = onRoute(page, '/gardenList');
+    await list.getByTestId(`garden-item-${GARDEN}`).click();
+    const detail = onRoute(page, '/gardenDetail');
+    const avatars = detail.getByTestId('member-list').getByTestId('member-avatar');
+    await avatars.first().waitFor({ state: 'visible' });
+    expect(
+      await avatars.evaluateAll((els) =>
+        els.map((a) => a.querySelector('img, [data-testid="default-avatar"]') !== null),
+      ),
+    ).toEqual([true, true, true]);
   });
 });

@@ -25,6 +25,7 @@ const TERRACE_SOCKET = '7310000000609';
 const MEMBER = '13800138001';
 const GUEST = '13800138002';
 const MEMBER_ID = 100002;
+const NO_RIGHT = 'The current role does not have operation permissions';
 const LIGHT_PAGE = '/RGBLightDevicePage';
 const SWITCH_PAGE = '/SwitchPanelDevicePage';
 const EDITOR = '/addOrEditLightGroup';
@@ -91,7 +92,7 @@ const toast = (page: Page, text: string) => page.locator('.adm-toast-main').getB
 const ticked = (row: Locator) => row.getAttribute('aria-checked');
 
 async function nameAndConfirm(page: Page, name: string): Promise<void> {
-  const field = page.getByPlaceholder('Enter Light GroupName');
+  const field = page.getByPlaceholder('Enter a light group name');
   await field.fill(name);
   await page.getByRole('button', { name: 'Confirm' }).click();
 }
@@ -124,7 +125,7 @@ describe('making groups', () => {
 
     await editor.getByTestId('app-bar-done').click();
     await nameAndConfirm(s.page, 'Kitchen Garden');
-    await toast(s.page, 'AddSuccess').waitFor();
+    await toast(s.page, 'Added').waitFor();
     await shown(s.page, '/');
     const group = e2e.sim.world.deviceWorld.devices.find((d) => d.isGroup && d.name === 'Kitchen Garden')!;
     expect(groupMembers(group.deviceId)).toEqual([BEAN_ROW_LIGHT, HEDGE_LIGHT, LAWN_EDGE_LIGHT].sort());
@@ -172,7 +173,7 @@ describe('a group’s pages', () => {
   it('editing the members: they blink, one is taken out and saved, and the list reloads', async () => {
     const s = await signedIn();
     const list = await openMemberList(s.page, FRONT_LAWN, LAWN_GROUP);
-    expect(await list.getByTestId('light-group-count').innerText()).toBe('3 Device');
+    expect(await list.getByTestId('light-group-count').innerText()).toBe('3 devices');
     await list.getByTestId('light-group-edit').click();
     const editor = await shown(s.page, EDITOR);
     await expect.poll(flickering).toEqual([LAWN_NORTH, LAWN_EAST, LAWN_WEST].sort());
@@ -181,9 +182,9 @@ describe('a group’s pages', () => {
     await west.click();
     await expect.poll(flickering).toEqual([LAWN_NORTH, LAWN_EAST]);
     await editor.getByTestId('app-bar-done').click();
-    await toast(s.page, 'AlterSuccess').waitFor();
+    await toast(s.page, 'Changed').waitFor();
     const back = await shown(s.page, MEMBERS);
-    await expect.poll(() => back.getByTestId('light-group-count').innerText()).toBe('2 Device');
+    await expect.poll(() => back.getByTestId('light-group-count').innerText()).toBe('2 devices');
     expect(await back.getByTestId(`group-member-${LAWN_WEST}`).count()).toBe(0);
     expect(groupMembers(LAWN_GROUP)).toEqual([LAWN_NORTH, LAWN_EAST]);
     // The members blink until the member list closes.
@@ -203,7 +204,7 @@ describe('a group’s pages', () => {
     await field.fill('Deck Lights');
     await s.page.getByRole('button', { name: 'Confirm' }).click();
     await settings.getByTestId('app-bar-done').click();
-    await toast(s.page, 'AlterSuccess').waitFor();
+    await toast(s.page, 'Changed').waitFor();
     expect(simDevice(TERRACE_GROUP).name).toBe('Deck Lights');
     await settings.getByTestId('app-bar-back').click();
     const again = await shown(s.page, LIGHT_PAGE);
@@ -248,7 +249,7 @@ describe('a group’s pages', () => {
     expect(simDevice(memberId).groupId).toBe('');
     if (left.at(-1) === MEMBERS) {
       const reloaded = route(s.page, MEMBERS);
-      await expect.poll(() => reloaded.getByTestId('light-group-count').innerText()).toBe('2 Device');
+      await expect.poll(() => reloaded.getByTestId('light-group-count').innerText()).toBe('2 devices');
       expect(await reloaded.getByTestId(`group-member-${memberId}`).count()).toBe(0);
     }
   });
@@ -260,7 +261,7 @@ describe('a group’s pages', () => {
     const settings = await shown(s.page, SETTINGS);
     await settings.getByTestId('remove-light-group').click();
     await s.page.getByRole('button', { name: 'Yes' }).click();
-    await toast(s.page, 'Remove Success').waitFor();
+    await toast(s.page, 'Removed').waitFor();
     await shown(s.page, '/');
     expect(e2e.sim.world.deviceWorld.devices.some((d) => d.deviceId === LAWN_GROUP)).toBe(false);
     await expect.poll(() => card(s.page, LAWN_GROUP).count()).toBe(0);
@@ -283,7 +284,7 @@ describe('groups by role', () => {
     expect(await s.page.getByRole('textbox').count()).toBe(0);
   });
 
-  it('the Member renames but may not remove, edits the members; demoted meanwhile, the cloud refuses', async () => {
+  it('the Member neither renames, removes nor hides a group, but edits its members; demoted meanwhile, the cloud refuses', async () => {
     const s = await signedIn(MEMBER);
     const light = await openFromCard(s.page, FRONT_LAWN, LAWN_GROUP);
     await light.getByTestId('device-more').click();
@@ -291,18 +292,20 @@ describe('groups by role', () => {
     await expect.poll(() => settings.getByTestId('row-group-name-value').innerText()).toBe('Lawn lights');
     expect(await settings.getByTestId('remove-light-group').count()).toBe(0);
     await settings.getByTestId('row-group-name').click();
-    await s.page.getByRole('textbox').waitFor();
-    await s.page.getByRole('button', { name: 'Cancel' }).click();
+    expect(await s.page.getByRole('textbox').count()).toBe(0);
     await settings.getByTestId('app-bar-back').click();
 
     const again = await shown(s.page, LIGHT_PAGE);
     await again.getByTestId('light-group-members').click();
     const list = await shown(s.page, MEMBERS);
+    // The home display is a setting of the group.
+    const display = list.getByTestId('group-index-show').getByRole('switch');
+    await display.click();
+    await toast(s.page, NO_RIGHT).waitFor();
+    expect(await display.getAttribute('aria-checked')).toBe('true');
     await list.getByTestId('light-group-edit').click();
     const editor = await shown(s.page, EDITOR);
     await expect.poll(flickering).toEqual([LAWN_NORTH, LAWN_EAST, LAWN_WEST].sort());
-    await editor.getByTestId('app-bar-back').click();
-    const back = await shown(s.page, MEMBERS);
 
     const r = await fetch(`${e2e.sim.url}/__sim/role`, {
       method: 'POST',
@@ -310,10 +313,12 @@ describe('groups by role', () => {
       body: JSON.stringify({ userId: MEMBER_ID, roleId: 3 }),
     });
     expect(r.status).toBe(200);
-    const display = back.getByTestId('group-index-show').getByRole('switch');
-    await display.click();
+    const west = editor.getByTestId(`group-candidate-${LAWN_WEST}`);
+    await expect.poll(() => ticked(west)).toBe('true');
+    await west.click();
+    await editor.getByTestId('app-bar-done').click();
     await toast(s.page, '当前角色无此权限').waitFor();
-    expect(await display.getAttribute('aria-checked')).toBe('true');
+    expect(groupMembers(LAWN_GROUP)).toEqual([LAWN_NORTH, LAWN_EAST, LAWN_WEST]);
     expect(simDevice(LAWN_GROUP).groupIndexQuerySwitch).toBe('1');
   });
 });

@@ -150,7 +150,7 @@ describe('gate, canopy and camera pages', () => {
       .poll(() => sent(wire, COMMAND).map((c) => c['params']))
       .toContainEqual({ PowerSwitch: '03' });
     const line = gate.getByTestId('garage-status-line');
-    await expect.poll(() => line.innerText(), { timeout: 8000 }).toMatch(/^即将关闭\(59\ds\)$/);
+    await expect.poll(() => line.innerText(), { timeout: 8000 }).toMatch(/^Closing in 59\d s$/);
     const shown = await line.innerText();
     await expect.poll(() => line.innerText(), { timeout: 3000 }).not.toBe(shown);
 
@@ -168,7 +168,7 @@ describe('gate, canopy and camera pages', () => {
     const camera = onRoute(page, '/cameraDetailPage');
     await camera.getByTestId('camera-detail-page').waitFor({ state: 'visible' });
     await expectPlaying(page);
-    await expect.poll(() => camera.getByTestId('camera-operation-0').innerText()).toBe('门控灯');
+    await expect.poll(() => camera.getByTestId('camera-operation-0').innerText()).toBe('Gate light');
 
     // A recording of a chosen day plays; a seek restarts it later in the recording.
     await camera.getByTestId('camera-tab-1').click();
@@ -270,7 +270,7 @@ describe('gate, canopy and camera pages', () => {
 
     await gate.getByTestId('event-row-ECD-0014-3').getByText('Close automatically at night').click();
     const tabs = page.getByRole('tab');
-    await expect.poll(() => tabs.allInnerTexts()).toEqual(['开始', '结束']);
+    await expect.poll(() => tabs.allInnerTexts()).toEqual(['Start', 'End']);
     await expect
       .poll(() => page.getByRole('listbox').locator('[aria-selected="true"]').innerText())
       .toBe('22:00');
@@ -282,7 +282,7 @@ describe('gate, canopy and camera pages', () => {
     await done(page);
     await expect
       .poll(() => gate.getByTestId('event-row-ECD-0014-3').getByTestId('event-row-value').innerText())
-      .toBe('22:00至07:00');
+      .toBe('22:00 to 07:00');
     expect(simDevice(GATE).eventConfigs[2]!.rules[0]!.selectEndId).toBe(810072);
 
     await gate.getByTestId('event-row-ECD-0014-2').getByText('Linked camera').click();

@@ -51,7 +51,9 @@ async function confirmDevice(page: Page, search: Locator, productId: number, set
   const device = foundOf(productId)!;
   await search.getByTestId(`found-device-${device.deviceId}`).click();
   const confirm = await routeShown(page, '/deviceConnectNetwork');
-  await expect.poll(() => confirm.getByTestId('confirm-message').innerText()).toBe("Hold the device's button for 5 seconds, then tap Next once its light blinks fast.");
+  // The text asks for the button the page has.
+  await expect.poll(() => confirm.getByTestId('confirm-message').innerText()).toBe('Hold the device\'s button for 5 seconds; when its light flashes fast, tap "Yes".');
+  expect(await confirm.getByTestId('confirm-yes').innerText()).toBe('Yes');
   await expect.poll(() => confirm.getByTestId('confirm-yes').isEnabled()).toBe(true);
   await confirm.getByTestId('confirm-yes').click();
   return routeShown(page, settingsRoute);
@@ -170,6 +172,23 @@ describe('device onboarding', () => {
     await expect.poll(() => result.getByTestId('switch-key-0').getAttribute('data-on')).toBe('true');
     expect(await result.getByTestId('switch-key-1').getAttribute('data-on')).toBe('false');
     expect((await sentTo('/app-api/device/gateway-device-operate/send-command')).length).toBe(2);
+
+    // Split as the page said: one card per key, named and placed as set, each key's page one button.
+    await result.getByTestId('result-main').click();
+    const back = await routeShown(page, '/searchDeviceList');
+    await back.getByTestId('search-done').click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Confirm' }).click();
+    const home = await routeShown(page, '/');
+    await home.getByTestId(`area-tab-${FRONT_LAWN}`).click();
+    const path = home.getByTestId(`device-card-${parts[1]!.deviceId}`);
+    await expect.poll(() => path.getByTestId('card-name').innerText()).toBe('Path Lights');
+    expect(await home.getByTestId(`device-card-${parts[2]!.deviceId}`).getByTestId('card-name').innerText()).toBe('Pond Lights');
+    await home.getByTestId(`area-tab-${TERRACE}`).click();
+    await expect.poll(() => home.getByTestId(`device-card-${parts[0]!.deviceId}`).getByTestId('card-name').innerText()).toBe('Left Lights');
+    expect(await home.getByTestId(`device-card-${panel.deviceId}`).count()).toBe(0);
+    await home.getByTestId(`device-card-${parts[0]!.deviceId}`).getByTestId('card-name').click();
+    const key = (await routeShown(page, '/SwitchPanelDevicePage')).locator(`[data-device-id="${parts[0]!.deviceId}"]`);
+    await expect.poll(() => key.locator('[data-testid^="channel-"]').count()).toBe(1);
   });
 
   it('a socket box with one socket given another control style; tests only once its sockets are added', async () => {
@@ -276,6 +295,10 @@ describe('device onboarding', () => {
     const sheet = page.locator('body');
     await expect.poll(() => sheet.getByTestId('wifi-row').allInnerTexts()).toEqual(['GardenHome', 'GardenHome', 'ShedNet']);
     expect(await sheet.getByTestId('wifi-row-hidden').count()).toBe(4);
+    // The signal mark follows the level: -42, -71 and -80 dBm.
+    expect(
+      await sheet.getByTestId('wifi-row').getByTestId('wifi-signal').evaluateAll((els) => els.map((e) => e.getAttribute('data-bars'))),
+    ).toEqual(['3', '1', '0']);
 
     // The surroundings change; the sheet's refresh scans again.
     await control('wifi', 'PUT', {

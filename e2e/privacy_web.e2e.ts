@@ -141,6 +141,18 @@ describe('privacy manager and permissions', () => {
     }
   });
 
+  it('mine → about → 功能介绍 opens the feature introduction, not the privacy policy', async () => {
+    const s = await e2e.newSession({ preferences: { isAgreePrivacy: true } });
+    await signedInHome(s);
+    await s.page.getByTestId('bottom-bar-mine').click();
+    await s.page.getByTestId('mine-row-111').click();
+    await route(s.page, '/about').getByTestId('about-entry-112').click();
+    await route(s.page, '/web').waitFor({ state: 'visible' });
+    expect(await route(s.page, '/web').getByTestId('app-bar-title').innerText()).toBe('功能介绍');
+    expect(await frameSrc(s.page)).toBe(`${webHost()}/h5/feature-introduction.html?language=zh_CN`);
+    await expect.poll(() => frameOf(s.page).locator('[data-for="zh_CN"] h1').innerText()).toBe('功能介绍');
+  });
+
   it('shows what the browser refused, and names its site settings as the place to change it', async () => {
     const s = await e2e.newSession({ preferences: { isAgreePrivacy: true } });
     await s.open();

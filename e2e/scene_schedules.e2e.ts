@@ -131,8 +131,8 @@ describe('scene switches', () => {
     const list = route(page, '/sceneList');
     const away = list.getByTestId('scene-switch-row-SS-0002');
     await away.waitFor({ state: 'visible' });
-    expect(await list.getByTestId('app-bar-title').innerText()).toBe('Scene List');
-    expect(await away.getByTestId('scene-switch-count').innerText()).toBe('Linked 3 devices');
+    expect(await list.getByTestId('app-bar-title').innerText()).toBe('Scene list');
+    expect(await away.getByTestId('scene-switch-count').innerText()).toBe('3 linked devices');
     await away.click();
     const devices = route(page, '/sceneDeviceList');
     await devices.getByTestId('scene-device-2').waitFor({ state: 'visible' });
@@ -198,7 +198,7 @@ describe('fountain schedules', () => {
 
     await weekly.getByTestId('range-1-0').getByTestId('time-add').click();
     const added = weekly.getByTestId('range-1-1');
-    expect(await added.getByTestId('time-label').innerText()).toBe('Open Period');
+    expect(await added.getByTestId('time-label').innerText()).toBe('Active period');
     await added.getByTestId('time-pick').click();
     await pickRange(page, [19, 15], [20, 45]);
     await expect.poll(() => added.getByTestId('time-label').innerText()).toBe('19:15-20:45');
@@ -266,7 +266,7 @@ describe('fountain schedules', () => {
       .locator('.adm-toast-main')
       .filter({ hasText: 'The end time cannot be the same as the start time' })
       .waitFor({ state: 'visible' });
-    expect(await card.getByTestId('time-label').innerText()).toBe('Open Period');
+    expect(await card.getByTestId('time-label').innerText()).toBe('Active period');
     await card.getByTestId('time-pick').click();
     await pickRange(page, [7, 30], [8, 0]);
     await expect.poll(() => card.getByTestId('time-label').innerText()).toBe('07:30 - 08:00');
@@ -290,13 +290,13 @@ describe('fountain schedules', () => {
     let festival = await openFountainScene(page, 1, '/fountainFestivalScene');
     await festival.getByTestId('festival-period-1').waitFor({ state: 'visible' });
     expect(await festival.getByTestId('period-1').getByTestId('time-label').innerText()).toBe(
-      '22:00 - Next Day01:00',
+      '22:00 - 01:00 (next day)',
     );
     await festival.getByTestId('period-0').getByTestId('time-add').click();
     const card = festival.getByTestId('festival-period-2');
     await card.getByTestId('time-pick').click();
     await pickRange(page, [23, 10], [2, 5]);
-    await expect.poll(() => card.getByTestId('time-label').innerText()).toBe('23:10 - Next Day02:05');
+    await expect.poll(() => card.getByTestId('time-label').innerText()).toBe('23:10 - 02:05 (next day)');
     await card.getByTestId('fountain-switch-FountainSwitch').click();
     await festival.getByTestId('app-bar-done').click();
     await expect.poll(() => hook<string>(page, 'currentRoute')).toBe(FOUNTAIN_PAGE);
@@ -317,7 +317,7 @@ describe('fountain schedules', () => {
       return route(page, '/fountainFestivalScene');
     })();
     const again = festival.getByTestId('festival-period-2');
-    await expect.poll(() => again.getByTestId('time-label').innerText()).toBe('23:10 - Next Day02:05');
+    await expect.poll(() => again.getByTestId('time-label').innerText()).toBe('23:10 - 02:05 (next day)');
     await again.getByTestId('time-remove').click();
     await festival.getByTestId('app-bar-back').click();
     await page.getByText('Whether to discard the current settings？').waitFor({ state: 'visible' });

@@ -164,7 +164,7 @@ const ROUTES: Record<string, RouteRow> = {
     async reach(page) {
       await openWaterPlan(page);
       await shownRoute(page, '/waterScene')
-        .getByTestId('spray-condition-2-0')
+        .getByTestId('spray-condition-1-0')
         .getByTestId('spray-condition-row')
         .tap();
       await shownRoute(page, '/waterSceneBroadcastNotification').waitFor({ state: 'visible' });

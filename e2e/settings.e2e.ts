@@ -127,7 +127,9 @@ describe('settings from the mine tab', () => {
     const update = onTop(page, '/systemUpdate');
     expect(await update.getByTestId('system-update-current').innerText()).toBe('Current Version： v1.0.0');
     const button = update.getByTestId('system-update-button');
-    expect([await button.innerText(), await button.isEnabled()]).toEqual(['No updates yet', true]);
+    // The page says what the about page's badge said.
+    expect(await update.getByTestId('system-update-new').innerText()).toBe('A new version is available');
+    expect([await button.innerText(), await button.isEnabled()]).toEqual(['Update now', true]);
     const popup = s.context.waitForEvent('page');
     await button.click();
     await (await popup).waitForLoadState();

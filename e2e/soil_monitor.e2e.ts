@@ -10,7 +10,7 @@ const SOIL = '7310000000015';
 const OFFLINE_SOIL = '7310000000019';
 const GARDEN = 200001;
 const MEMBER = '13800138001';
-const MEMBER_ID = 100002;
+const GUEST = '13800138002';
 const NO_RIGHT = 'The current role does not have operation permissions';
 
 const soil = (id = SOIL) => e2e.sim.world.deviceWorld.devices.find((d) => d.deviceId === id)!;
@@ -74,7 +74,7 @@ describe('a soil monitor', () => {
     const humidity = page.getByTestId('soil-reading-0');
     await humidity.waitFor({ state: 'visible' });
     expect(await humidity.getByTestId('reading-value').innerText()).toBe('38');
-    expect(await humidity.getByTestId('soil-reading-status').innerText()).toBe('Ideal moistureNormal');
+    expect(await humidity.getByTestId('soil-reading-status').innerText()).toBe('Ideal moisture normal');
     expect(await humidity.getByTestId('soil-reading-range').innerText()).toBe('30-60(%)');
 
     const notices = page.getByTestId('soil-notice-row').getByRole('switch');
@@ -91,25 +91,25 @@ describe('a soil monitor', () => {
     await dragThumb(s.page, humiditySlider, humiditySlider.getByRole('slider').first(), 0.45);
     await expect
       .poll(() => ranges.getByTestId('soil-range-0').getByTestId('soil-range-label').innerText())
-      .toMatch(/^Ideal moisture：4\d-60\(%\)$/);
+      .toMatch(/^Ideal moisture: 4\d-60\(%\)$/);
     const temperatureEnd = ranges.getByTestId('soil-range-1').getByRole('slider').last();
     await temperatureEnd.focus();
     for (let i = 0; i < 15; i++) await s.page.keyboard.press('ArrowLeft');
     expect(await ranges.getByTestId('soil-range-1').getByTestId('soil-range-label').innerText()).toBe(
-      'Ideal temperature：10-15(°C)',
+      'Ideal temperature: 10-15(°C)',
     );
     await ranges.getByTestId('app-bar-done').click();
-    await toastShown(s.page, 'Settings Success').waitFor({ state: 'visible' });
+    await toastShown(s.page, 'Saved').waitFor({ state: 'visible' });
     await expect.poll(() => appHook<string>(s.page, 'currentRoute')).toBe('/soilDevice');
     expect(reference(700001).referenceValue).toMatch(/^4\d-60$/);
     expect(reference(700002).referenceValue).toBe('10-15');
 
     // The reloaded detail carries the cloud's new verdicts.
-    await expect.poll(() => humidity.getByTestId('soil-reading-status').innerText()).toBe('Ideal moisture Low');
+    await expect.poll(() => humidity.getByTestId('soil-reading-status').innerText()).toBe('Ideal moisture low');
     expect(await humidity.getByTestId('reading-value').getAttribute('data-tone')).toBe('outside');
     expect(await humidity.getByTestId('reading-warning').getAttribute('data-level')).toBe('low');
     const temperature = page.getByTestId('soil-reading-1');
-    expect(await temperature.getByTestId('soil-reading-status').innerText()).toBe('Ideal temperature High');
+    expect(await temperature.getByTestId('soil-reading-status').innerText()).toBe('Ideal temperature high');
     expect(await temperature.getByTestId('reading-warning').getAttribute('data-level')).toBe('high');
     expect(await temperature.getByTestId('soil-reading-range').innerText()).toBe('10-15(°C)');
 
@@ -122,27 +122,21 @@ describe('a soil monitor', () => {
     expect(await orchard.getByTestId('soil-reading-0').getByTestId('reading-value').innerText()).toBe('44');
   });
 
-  it('as a Guest its notice switch and ranges refuse with the rights toast; the Member may change them', async () => {
-    const s = await signedIn(MEMBER);
-    let page = await soilPage(s);
-    await page.getByTestId('soil-notice-row').getByRole('switch').click();
-    await expect.poll(() => soil().errorNoticeFlag).toBe('0');
-
-    await fetch(`${e2e.sim.url}/__sim/role`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ userId: MEMBER_ID, roleId: 3 }),
-    });
-    await appHook(s.page, 'back');
-    page = await soilPage(s);
+  // Ranges and notices are the monitor's settings: the Member uses devices and edits their scenes only.
+  it.each([
+    ['the Member', MEMBER],
+    ['the Guest', GUEST],
+  ])('%s: its notice switch and ranges refuse with the rights toast', async (_who, account) => {
+    const s = await signedIn(account);
+    const page = await soilPage(s);
     await page.getByTestId('soil-notice-row').getByRole('switch').click();
     await toastShown(s.page, NO_RIGHT).waitFor({ state: 'visible' });
     await page.getByTestId('soil-reading-0').getByTestId('soil-reading-range-link').click();
     await toastShown(s.page, NO_RIGHT).waitFor({ state: 'visible' });
     expect(await appHook<string>(s.page, 'currentRoute')).toBe('/soilDevice');
-    expect(soil().errorNoticeFlag).toBe('0');
+    expect(soil().errorNoticeFlag).toBe('1');
     expect(await page.getByTestId('soil-notice-row').getByRole('switch').getAttribute('aria-checked')).toBe(
-      'false',
+      'true',
     );
   });
 });

@@ -143,7 +143,7 @@ describe('a valve’s spray automation', () => {
     await naming.getByTestId('app-bar-done').click();
     await expect.poll(() => plan.getByTestId('spray-name').innerText()).toBe('evening spray');
 
-    // The humidity value from its wheel, then the camera condition's switch.
+    // The humidity value from its wheel, then the broadcast's switch.
     await plan.getByTestId('spray-condition-0-0').getByTestId('spray-condition-row').click();
     await sheet(s.page).getByRole('listbox').waitFor({ state: 'visible' });
     await setWheel(s.page, 0, 2);
@@ -196,12 +196,27 @@ describe('a valve’s spray automation', () => {
     }
   });
 
-  it('the broadcast sets a speaker’s volume and plays a sample from the cloud to its end', async () => {
+  it('every condition that is no value list is the broadcast, with the garden’s speakers; a volume set, a sample played', async () => {
     const { s, valve } = await valvePage();
     await valve.getByTestId('valve-plan-AC-0001').getByTestId('valve-plan-row').click();
     const plan = routePage(s.page, '/waterScene');
-    await plan.getByTestId('spray-condition-2-0').getByTestId('spray-condition-row').click();
+    await plan.getByTestId('spray-condition-row').first().waitFor({ state: 'visible' });
+    const speakers = world().speakers.map((sp) => sp.name);
     const broadcast = routePage(s.page, '/waterSceneBroadcastNotification');
+    const opened: string[] = [];
+    for (const [g, group] of automation('AC-0001')!.conditions.entries()) {
+      for (const [c, condition] of group.details.entries()) {
+        if (condition.conditionType === '0') continue;
+        await plan.getByTestId(`spray-condition-${g}-${c}`).getByTestId('spray-condition-row').click();
+        await expect.poll(() => broadcast.getByTestId('speaker-name').allInnerTexts()).toEqual(speakers);
+        opened.push(`${g}-${c}`);
+        await broadcast.getByTestId('app-bar-back').click();
+        await expect.poll(() => hook<string>(s.page, 'currentRoute')).toBe('/waterScene');
+      }
+    }
+    expect(opened).toEqual(['1-0']);
+
+    await plan.getByTestId('spray-condition-1-0').getByTestId('spray-condition-row').click();
     const terrace = broadcast.getByTestId('speaker-1');
     await expect.poll(() => terrace.getByTestId('speaker-volume').innerText()).toBe('40%');
     expect(await broadcast.getByTestId('speaker-0').getByTestId('speaker-volume').innerText()).toBe('60%');
@@ -293,7 +308,7 @@ describe('a valve’s spray automation', () => {
     await months.getByTestId('app-bar-back').click();
     await dialog(s.page).getByRole('button', { name: 'Yes' }).click();
 
-    await plan.getByTestId('spray-condition-2-0').getByTestId('spray-condition-row').click();
+    await plan.getByTestId('spray-condition-1-0').getByTestId('spray-condition-row').click();
     const broadcast = routePage(s.page, '/waterSceneBroadcastNotification');
     const terrace = broadcast.getByTestId('speaker-1');
     await expect.poll(() => terrace.getByTestId('speaker-volume').innerText()).toBe('40%');

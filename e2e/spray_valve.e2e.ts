@@ -128,7 +128,7 @@ describe('a valve’s spray plans and automatic spraying', () => {
     await turnWheel(s.page, 3, 8);
     await sheet(s.page).getByRole('button', { name: 'Done' }).click();
     await expect.poll(() => preset().actions[0]!.property['WorkSeconds']).toBe('8');
-    await expect.poll(() => short.getByTestId('valve-preset-value').innerText()).toBe('8Minute');
+    await expect.poll(() => short.getByTestId('valve-preset-value').innerText()).toBe('8 min');
     // Chosen at the tap.
     await expect.poll(() => short.getAttribute('data-selected')).toBe('true');
     expect(preset().actions.map((a) => a.selected)).toEqual([1, 0, 0, 0]);
@@ -152,11 +152,11 @@ describe('a valve’s spray plans and automatic spraying', () => {
       .poll(() => settings.getByTestId('range-row-1').getByTestId('range-minutes').innerText())
       .toBe('12m');
     await settings.getByTestId('app-bar-done').click();
-    await toastShown(s.page, 'Settings Success').waitFor({ state: 'visible' });
+    await toastShown(s.page, 'Saved').waitFor({ state: 'visible' });
     await expect.poll(() => appHook<string>(s.page, 'currentRoute')).toBe('/waterValve');
     const humidity = preset().actions[3]!;
     expect(humidity.relatedDevices).toEqual(['7310000000015', '7310000000019']);
-    expect(humidity.referenceData.map((r) => r['currentValue'])).toEqual(['12', '', '', '']);
+    expect(humidity.referenceData.map((r) => r['currentValue'])).toEqual(['12', '15', '10', '5']);
 
     // Opened again, the page finds what was saved.
     await page.getByTestId('valve-preset-3').click();

@@ -129,11 +129,11 @@ describe('switch panel', () => {
     const s = await signedIn();
     const panel = await openFromCard(s.page, PATCH, SHED_SOCKET, SWITCH_PAGE);
     const exit = panel.getByTestId('light-group-exit');
-    await expect.poll(() => exit.innerText()).toBe('Exit Light Group');
+    await expect.poll(() => exit.innerText()).toBe('Leave light group');
     await exit.click();
     await s.page.getByText('Are you sure you want to leave the group?').waitFor();
     await s.page.getByRole('button', { name: 'Yes' }).click();
-    await expect.poll(() => panel.getByTestId('light-group-create').innerText()).toBe('Create Light Group');
+    await expect.poll(() => panel.getByTestId('light-group-create').innerText()).toBe('Create light group');
     expect(simDevice(SHED_SOCKET).groupId).toBe('');
   });
 });

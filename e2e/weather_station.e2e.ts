@@ -15,6 +15,8 @@ const FORECAST_PATH = '/app-api/device/weather-data/query-garden-forecast';
 const WEATHER_ROUTE = '[data-route="/meteorologicalObservatory"]:not([data-leave])';
 const FORECAST_ROUTE = '[data-route="/MeteorologicalObservatoryForecastPage"]:not([data-leave])';
 const HISTORY_ROUTE = '[data-route="/MeteorologicalObservatoryHistoryPage"]:not([data-leave])';
+// The forecast names another day by the language's short month and the day.
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 async function hook<T>(page: Page, name: string, ...args: string[]): Promise<T> {
   await page.waitForFunction(() => (window as unknown as { __app?: unknown }).__app !== undefined);
@@ -149,7 +151,7 @@ describe('weather station', () => {
     await expect.poll(async () => (await shownClock()) === gardenNow()).toBe(true);
 
     const forecast = page.getByTestId('forecast-panel');
-    expect(await forecast.getByTestId('readings-name').innerText()).toBe('今日天气预告');
+    expect(await forecast.getByTestId('readings-name').innerText()).toBe("Today's forecast");
     expect(await forecast.getByTestId('readings-remark').innerText()).toBe('Shenzhen');
 
     await panel.locator('[data-index="temperature"] [data-testid="reading-tap"]').click();
@@ -249,16 +251,17 @@ describe('weather station', () => {
     await page.getByTestId('forecast-panel').getByTestId('reading-tap').first().click();
     const forecast = s.page.locator(FORECAST_ROUTE);
     await forecast.getByTestId('forecast-page-panel').waitFor({ state: 'visible' });
-    expect(await forecast.getByTestId('app-bar-title').innerText()).toBe('天气预报');
+    expect(await forecast.getByTestId('app-bar-title').innerText()).toBe('Weather forecast');
     const panel = forecast.getByTestId('forecast-page-panel');
-    expect(await panel.getByTestId('readings-name').innerText()).toBe('今日天气预告');
+    expect(await panel.getByTestId('readings-name').innerText()).toBe("Today's forecast");
     const icon = forecast.getByTestId('forecast-icon');
     expect(['100', '101', '104', '305', '306']).toContain(await icon.getAttribute('data-weather-code'));
 
     const tomorrow = forecast.locator('[data-testid="day"][data-today="true"] + [data-testid="day"]');
     const key = (await tomorrow.getAttribute('data-day'))!;
     await tomorrow.click();
-    const name = `${Number(key.slice(-2))}日天气预告`;
+    const month = MONTHS[Number(key.slice(5, 7)) - 1];
+    const name = `Forecast for ${month} ${Number(key.slice(-2))}`;
     await expect.poll(() => panel.getByTestId('readings-name').innerText()).toBe(name);
     expect(sent.filter((r) => r.path === FORECAST_PATH).at(-1)!.body).toEqual({ gardenId: GARDEN, fxDate: key });
     expect(await tomorrow.getAttribute('aria-pressed')).toBe('true');

@@ -11,7 +11,7 @@ export type GatewayStep = 'req' | 'connectNetwork' | 'registering' | 'result';
 export interface GatewayKnobs {
   /** The product id it reports. */
   pid: string;
-  /** Answers the register request with "already registered". */
+  /** Answers the register request with "already registered" (as it does once it registered). */
   alreadyRegistered?: boolean;
   /** This code instead of the step's answer. */
   errorAt?: { step: GatewayStep; code: number } | null;
@@ -69,6 +69,8 @@ export class SimulatedGateway {
   private held = new Map<number, Uint8Array>();
   private heldCount = 0;
   private silent = false;
+  /** The cloud took it: from now on it is registered. */
+  private registered = false;
   private busy: Promise<void> = Promise.resolve();
 
   constructor(
@@ -117,7 +119,7 @@ export class SimulatedGateway {
 
   private async handle(message: Record<string, unknown>): Promise<void> {
     if (message['method'] === 'gatewayRegister:req') {
-      if (this.knobs.alreadyRegistered) {
+      if (this.knobs.alreadyRegistered || this.registered) {
         await this.send({ code: GATEWAY_CODES.alreadyRegistered, msg: 'registered', data: {} });
         return;
       }
@@ -143,6 +145,7 @@ export class SimulatedGateway {
       await this.send({ code, msg: 'register failed', data: {} });
       return;
     }
+    this.registered = true;
     await this.step('result');
   }
 

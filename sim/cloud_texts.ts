@@ -66,8 +66,13 @@ export const SPRAY_TIMES = entry('喷淋时间', '噴淋時間', 'Spray times', 
 export const MONTH_PLAN = entry('月计划', '月計劃', 'Monthly plan', 'Monatsplan');
 export const MOISTURE_CONDITION = entry('湿度条件', '濕度條件', 'Moisture condition', 'Feuchtebedingung');
 export const SOIL_MOISTURE_BELOW = entry('土壤湿度低于', '土壤濕度低於', 'Soil moisture below', 'Bodenfeuchte unter');
-export const LINKED_CAMERAS = entry('联动摄像头', '聯動攝影機', 'Linked cameras', 'Verknüpfte Kameras');
-export const RECORD_WHILE_SPRAYING = entry('喷淋时录像', '噴淋時錄影', 'Record while spraying', 'Beim Sprühen aufnehmen');
+export const BROADCAST_BEFORE_SPRAY = entry('喷前广播', '噴前廣播', 'Announcement before spraying', 'Ansage vor dem Sprühen');
+export const SOUND_BEFORE_SPRAY = entry(
+  '喷淋前播放提示音',
+  '噴淋前播放提示音',
+  'Play a sound before spraying',
+  'Vor dem Sprühen einen Ton abspielen',
+);
 export const RECORDING_TIME = entry('录像时长', '錄影時長', 'Recording time', 'Aufnahmedauer');
 export const VOLUME = entry('音量', '音量', 'Volume', 'Lautstärke');
 export const SECONDS = entry('秒', '秒', 'seconds', 'Sekunden');
@@ -112,11 +117,12 @@ export const DELETE_COMPONENTS_REMARK = entry(
   'Die Komponenten werden mit dem Gerät gelöscht und müssen danach neu hinzugefügt werden.',
 );
 export const THING_MODEL_DESCRIPTION = entry('{name}（{code}）', '{name}（{code}）', '{name} ({code})', '{name} ({code})');
+// The confirmation page's buttons are "no" and "yes": the text names the one that goes on, as the app shows it.
 export const CONFIRM_PRESS = entry(
-  '请长按设备按键 5 秒，指示灯快闪后点击下一步。',
-  '請長按設備按鍵 5 秒，指示燈快閃後點擊下一步。',
-  "Hold the device's button for 5 seconds, then tap Next once its light blinks fast.",
-  'Halten Sie die Taste des Geräts 5 Sekunden lang gedrückt und tippen Sie auf „Weiter“, sobald die Leuchte schnell blinkt.',
+  '请长按设备按键 5 秒，指示灯快闪后点击“是”。',
+  '請長按設備按鍵 5 秒，指示燈快閃後點擊「是」。',
+  'Hold the device\'s button for 5 seconds; when its light flashes fast, tap "Yes".',
+  'Halten Sie die Taste des Geräts 5 Sekunden gedrückt; blinkt die Leuchte schnell, tippen Sie auf "Ja".',
 );
 export const CAMERA_RECORDING = entry('{name} {time}', '{name} {time}', '{name} {time}', '{name} {time}');
 export const LIVE_PREVIEW = entry('实时预览', '實時預覽', 'Live preview', 'Livevorschau');

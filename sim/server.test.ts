@@ -296,6 +296,7 @@ describe('the web host', () => {
     ['/h5/orvantel-user-protocol.htm', 'User Agreement'],
     ['/h5/orvantel-private-protocol.htm', 'Privacy Policy'],
     ['/h5/thirdparty_sdk.htm', 'Personal Information Collected'],
+    ['/h5/feature-introduction.html', 'Feature Introduction'],
     ['/h5/device/appChat/chatWithVideo?curId=1&type=mobile&language=en_US&sessionId=s1', 'Customer service'],
     ['/h5/test.html', 'Web page test'],
   ])('serves %s', async (p, title) => {

@@ -1,17 +1,17 @@
 import { requireUser } from '../auth';
 import type { Text } from '../catalogue';
 import {
+  BROADCAST_BEFORE_SPRAY,
   CAMERA,
-  LINKED_CAMERAS,
   linkedDevices,
   MOISTURE_CONDITION,
   MONTH_PLAN as MONTH_PLAN_NAME,
   monthPlanLine,
   PERCENT,
-  RECORD_WHILE_SPRAYING,
   RECORDING_TIME,
   SECONDS,
   SOIL_MOISTURE_BELOW,
+  SOUND_BEFORE_SPRAY,
   SPEAKER,
   SPRAY_TIMES,
   VOLUME,
@@ -43,7 +43,6 @@ import {
   originOf,
   requireRight,
   RIGHT_CREATE_AUTOMATION,
-  RIGHT_EDIT,
   RIGHT_EDIT_AUTOMATION,
   RIGHT_EDIT_SCENE,
   text,
@@ -56,7 +55,7 @@ import { type ApiContext, route } from './router';
 const MONTH_PLAN = 5;
 /** The longest plan name, as the app's name field takes it. */
 const NAME_MAX = 100;
-/** The condition group whose linked devices are the speakers of the pre-spray broadcast. */
+/** The condition group of the pre-spray broadcast. */
 const BROADCAST = 'broadcast';
 const STOP_TIMES = 'automation_stop_times';
 const DAY_MS = 24 * 3_600_000;
@@ -165,16 +164,16 @@ function defaultConditions(ctx: ApiContext): AutomationConditionGroup[] {
     },
     {
       conditionHeadId: id(),
-      name: LINKED_CAMERAS,
-      workType: 'camera',
+      name: BROADCAST_BEFORE_SPRAY,
+      workType: BROADCAST,
       conditionRule: 'or',
       details: [
         {
           conditionDetailId: id(),
-          name: RECORD_WHILE_SPRAYING,
+          name: SOUND_BEFORE_SPRAY,
           relatedPropertyId: '',
           conditionFlag: '',
-          conditionType: '1',
+          conditionType: '2',
           status: '0',
           conditionSelectId: 0,
         },
@@ -228,7 +227,7 @@ route('POST', '/app-api/device/automation/query-automation-config-list', (ctx) =
 
 route('PUT', '/app-api/device/automation/selected-automation-config', (ctx) => {
   const body = bodyMap(ctx);
-  const { device } = deviceAccess(ctx, body['deviceId'], { right: RIGHT_EDIT });
+  const { device } = deviceAccess(ctx, body['deviceId'], { right: RIGHT_EDIT_AUTOMATION });
   const auto = automationAccess(ctx, text(body, 'automationConfigId'));
   if (auto.gardenId !== device.gardenId || auto.productId !== device.productId || auto.initFlag !== '1') {
     throw badParam('该自动化不能用于这个设备');
@@ -419,10 +418,13 @@ route('POST', '/app-api/device/automation/query-condition-select-data-list', (ct
   return (dw(ctx).conditionData[flag] ?? []).map((d) => ({ ...d }));
 });
 
-/** The cameras linked to a condition: a plan's condition group, or a valve preset's condition. */
+/**
+ * The devices linked to a condition: a plan's condition links speakers (the app opens the broadcast
+ * page for every condition of a plan that is no value list); a valve preset's condition links the
+ * cameras whose sight of a person delays spraying.
+ */
 interface ConditionLinks {
   gardenId: number;
-  /** What the condition links: the broadcast group its speakers, every other one cameras. */
   kind: 'camera' | 'speaker';
   links: RelatedLink[];
   /** Rights a change of the links needs besides "isEditableAutomation". */
@@ -438,7 +440,7 @@ function conditionLinks(ctx: ApiContext, conditionHeadId: string): ConditionLink
       gardenAccess(ctx, auto.gardenId);
       return {
         gardenId: auto.gardenId,
-        kind: group.workType === BROADCAST ? 'speaker' : 'camera',
+        kind: 'speaker',
         links: auto.relatedDevices[conditionHeadId] ?? [],
         rights: [],
         save: (links) => (auto.relatedDevices[conditionHeadId] = links),

@@ -7,7 +7,7 @@ import {
   dw,
   isMap,
   jsonText,
-  RIGHT_EDIT,
+  RIGHT_USE,
   text,
 } from './rules/device_access';
 import { productFor } from './rules/device_views';
@@ -37,7 +37,7 @@ route('POST', '/app-api/device/gateway-device-operate/send-command', (ctx) => {
   const body = bodyMap(ctx);
   const metadata = body['metadata'];
   if (!isMap(metadata)) throw badParam('命令缺少 "metadata"');
-  const access = deviceAccess(ctx, metadata['deviceId'], { right: RIGHT_EDIT });
+  const access = deviceAccess(ctx, metadata['deviceId'], { right: RIGHT_USE });
   const sessionId =
     header(ctx, 'request-id') ?? (typeof metadata['sessionId'] === 'string' ? metadata['sessionId'] : '');
   scheduleCommand(ctx, access, body['params'], sessionId);
@@ -73,7 +73,7 @@ route('POST', '/app-api/device/gateway-device-operate/send-scene-test-command', 
   const body = bodyMap(ctx);
   const action = findAction(ctx, text(body, 'actionId'));
   if (!action) throw badParam('场景动作不存在');
-  const access = deviceAccess(ctx, action.deviceId, { right: RIGHT_EDIT });
+  const access = deviceAccess(ctx, action.deviceId, { right: RIGHT_USE });
   const property = jsonText(body['property'], 'property');
   // A scene's water time is in minutes; the device takes seconds.
   if (productFor(ctx, access.device).productType === 'WATERVALVE' && property['WorkSeconds'] !== undefined) {
@@ -89,7 +89,7 @@ function flicker(ctx: ApiContext, on: boolean): boolean {
   // Every entry is checked before any light starts or stops.
   const devices = entries.map((e) => {
     if (!isMap(e)) throw badParam('每一项必须是 {name, deviceId}');
-    const { device } = deviceAccess(ctx, e['deviceId'], { right: RIGHT_EDIT });
+    const { device } = deviceAccess(ctx, e['deviceId'], { right: RIGHT_USE });
     if (!FLICKER_TYPES.has(productFor(ctx, device).productType))
       throw badParam(`${readerText(ctx, device.name)} 不能闪烁`);
     return device;

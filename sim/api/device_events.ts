@@ -14,7 +14,7 @@ import {
   dw,
   int,
   notFound,
-  RIGHT_EDIT,
+  RIGHT_EDIT_SCENE,
   text,
   textFlag,
 } from './rules/device_access';
@@ -36,7 +36,7 @@ function findRule(ctx: ApiContext, configDetailId: string, deviceId?: string): F
     for (const config of d.eventConfigs) {
       const rule = config.rules.find((r) => r.configDetailId === configDetailId);
       if (rule) {
-        const { device } = deviceAccess(ctx, d.deviceId, { right: RIGHT_EDIT });
+        const { device } = deviceAccess(ctx, d.deviceId, { right: RIGHT_EDIT_SCENE });
         return { device, config, rule };
       }
     }

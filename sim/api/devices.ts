@@ -101,7 +101,9 @@ route('POST', '/app-api/device/gateway-device/page', (ctx) => {
 });
 
 route('POST', '/app-api/device/gateway-device/query-delete-group-device-list', (ctx) => {
-  const { device } = deviceAccess(ctx, bodyMap(ctx)['deviceId']);
+  const { device: asked } = deviceAccess(ctx, bodyMap(ctx)['deviceId']);
+  // A key or socket goes only with the others of its device.
+  const device = dw(ctx).devices.find((d) => d.deviceId === asked.parentId) ?? asked;
   const components = dw(ctx).devices.filter((d) => d.parentId === device.deviceId);
   return {
     deviceId: device.deviceId,

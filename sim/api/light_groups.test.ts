@@ -249,12 +249,20 @@ describe('group rights by role', () => {
       false,
     ],
     [
-      'the Member switches the home display',
+      'the Member may not switch the home display (a setting)',
       MEMBER,
       'PUT',
       '/app-api/device/group/update-group-index-query-switch',
       { deviceId: TERRACE_GROUP, groupIndexQuerySwitch: '0' },
-      true,
+      false,
+    ],
+    [
+      'the Member may not rename',
+      MEMBER,
+      'PUT',
+      '/app-api/device/group/update-device-group-name',
+      { deviceId: TERRACE_GROUP, name: 'x' },
+      false,
     ],
     [
       'the Guest may not switch it',

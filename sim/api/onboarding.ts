@@ -290,9 +290,16 @@ route('POST', '/app-api/device/device-register/submit', (ctx) => {
       });
       return;
     }
-    for (const d of withComponents(ctx, device)) d.stage = 'registered';
+    const parts = withComponents(ctx, device).slice(1);
+    for (const d of [device, ...parts]) d.stage = 'registered';
     // A combined device placed only through its components stands where its first placed one does.
-    if (device.areaId === 0) device.areaId = withComponents(ctx, device).find((d) => d.areaId > 0)?.areaId ?? 0;
+    if (device.areaId === 0) device.areaId = parts.find((d) => d.areaId > 0)?.areaId ?? 0;
+    if (parts.length > 0) {
+      // Split as the component page says: each key or socket is a device of its own, under the name
+      // it was given; one left unplaced (a socket box needs only one placed) stands with the device.
+      for (const d of parts) if (d.areaId === 0) d.areaId = device.areaId;
+      device.showFlag = 0;
+    }
     await notify(ctx, user.id, {
       msgType: REGISTER_NOTICE,
       gardenId: device.gardenId,

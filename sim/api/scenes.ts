@@ -39,9 +39,9 @@ import {
   numberFlag,
   numberSet,
   requireRight,
-  RIGHT_EDIT,
   RIGHT_EDIT_SCENE,
   RIGHT_SCENE_SWITCH,
+  RIGHT_USE,
   text,
   textFlag,
   timeOfDay,
@@ -109,7 +109,7 @@ route('POST', '/app-api/device/scene/index-scene-switch-list', (ctx) => {
 route('POST', '/app-api/device/scene/index-scene-switch-click', (ctx) => {
   const body = bodyMap(ctx);
   const access = gardenAccess(ctx, body['gardenId']);
-  requireRight(access, RIGHT_EDIT);
+  requireRight(access, RIGHT_USE);
   const { sw } = sceneSwitch(ctx, text(body, 'sceneSwitchId'));
   if (sw.gardenId !== access.garden.gardenId) throw notFound('场景开关');
   const on = sw.openFlag !== '1';

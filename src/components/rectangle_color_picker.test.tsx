@@ -90,6 +90,42 @@ describe('ColorPickerModel', () => {
     expect(m.lightness).toBeCloseTo(lightness, 6);
   });
 
+  it.each([
+    [W / 2, H / 2],
+    [10, 10],
+    [W - 5, H - 5],
+    [(38 / 216) * W, 2],
+    [W / 5, H],
+  ])('the colour picked at (%f, %f) starts a new picker with the same colour under its knob', (x, y) => {
+    const first = model();
+    first.touch(x, y);
+    const again = model(first.pickedColor());
+    expect(hex(again)).toBe(hex(first));
+    expect(Math.abs(again.thumbY - first.thumbY)).toBeLessThan(2);
+  });
+
+  it.each(['ffe5d7', 'ff3737', '0000ff', '00a204'])(
+    'until the first touch the knob shows the stored colour "%s" as it is',
+    (stored) => {
+      expect(hex(model(ColorUtils.hexToColor(stored)))).toBe(stored);
+    },
+  );
+
+  it.each<[string, (m: ColorPickerModel) => void]>([
+    ['a dark starting colour', () => {}],
+    ['a drag left of the field', (m) => m.touch(-10, 50)],
+    ['a drag beyond the right and the bottom', (m) => m.touch(W + 40, 2 * H)],
+    ['a touch in the top left corner', (m) => m.touch(1, 1)],
+  ])('the knob stays whole inside the field: %s', (_, act) => {
+    const m = model(0xff800000);
+    act(m);
+    const { x, y } = m.knobCentre();
+    expect(x).toBeGreaterThanOrEqual(24);
+    expect(x).toBeLessThanOrEqual(W - 24);
+    expect(y).toBeGreaterThanOrEqual(24);
+    expect(y).toBeLessThanOrEqual(H - 24);
+  });
+
   it('the snap moves only the thumb, not the hue', () => {
     const m = model();
     m.touch(0.5 * W + 2, 3);

@@ -79,23 +79,33 @@ export function srgbDecode(channel: number): number {
   return Math.floor(255 * Math.pow((channel / 255 + 0.055) / 1.055, 2.4));
 }
 
+/** The inverse of `srgbDecode`: the smallest displayed channel that the device takes as `linear`. */
+export function srgbEncode(linear: number): number {
+  const c = Math.ceil(255 * (1.055 * Math.pow(Math.max(0, linear) / 255, 1 / 2.4) - 0.055));
+  return Math.min(255, Math.max(0, c));
+}
+
 /** The picker's numbers: hue, lightness and the thumb, all worked out as the finger moves. */
 export class ColorPickerModel {
   hue: number;
   lightness: number;
   thumbX: number;
   thumbY: number;
+  /** The colour it started from, given back exactly until the first touch. */
+  private untouched: Color | null;
 
   constructor(
     initialColor: Color,
     readonly width: number,
     readonly height: number,
   ) {
+    // The colour is the device's (linear light, as `pickedColor` gives it): the field shows it encoded.
     const { h, l } = rgbToHsl(
-      ColorUtils.red(initialColor),
-      ColorUtils.green(initialColor),
-      ColorUtils.blue(initialColor),
+      srgbEncode(ColorUtils.red(initialColor)),
+      srgbEncode(ColorUtils.green(initialColor)),
+      srgbEncode(ColorUtils.blue(initialColor)),
     );
+    this.untouched = initialColor;
     this.hue = h;
     this.lightness = l;
     this.thumbX = (width * h) / 360;
@@ -105,6 +115,7 @@ export class ColorPickerModel {
 
   /** A touch or drag at (x, y) from the rectangle's top-left corner. */
   touch(px: number, py: number): void {
+    this.untouched = null;
     const w = this.width;
     const h = this.height;
     let x = px;
@@ -142,8 +153,18 @@ export class ColorPickerModel {
     }
   }
 
+  /** Where the knob is drawn: at the thumb, but whole inside the field, also for a colour it cannot show. */
+  knobCentre(): { x: number; y: number } {
+    const clamp = (v: number, size: number) => Math.min(Math.max(v, THUMB_HALF), Math.max(THUMB_HALF, size - THUMB_HALF));
+    return { x: clamp(this.thumbX, this.width), y: clamp(this.thumbY, this.height) };
+  }
+
   /** The colour under the thumb as the device takes it (linear light), opaque. */
   pickedColor(): Color {
+    if (this.untouched !== null) {
+      const c = this.untouched;
+      return ColorUtils.fromRgb(ColorUtils.red(c), ColorUtils.green(c), ColorUtils.blue(c));
+    }
     const [r, g, b] = hslToRgb(this.hue, 1, this.lightness);
     return ColorUtils.fromRgb(srgbDecode(r), srgbDecode(g), srgbDecode(b));
   }
@@ -272,7 +293,7 @@ export function RectangleColorPicker(props: RectangleColorPickerProps) {
       }}
     >
       <ColorRect width={width} height={height} radius={radius} />
-      <Thumb x={model.thumbX} y={model.thumbY} color={model.pickedColor()} />
+      <Thumb {...model.knobCentre()} color={model.pickedColor()} />
       {props.showDisabledMask && (
         <div
           data-testid="color-disabled-mask"

@@ -32,7 +32,7 @@ export class TriggerActionDetailListTriggerDetailList extends entity(
   {
     id: f.int(),
     // Read when first asked for, so it follows the language of that moment.
-    name: f.text().default(() => tr('open') + tr('period')),
+    name: f.text().default(() => tr('openPeriod')),
     triggerId: f.text(),
     triggerDetailId: f.text(),
     sceneConfigId: f.text(),

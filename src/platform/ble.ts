@@ -618,6 +618,8 @@ export class FakeBleCharacteristic implements BleCharacteristic {
   echo = false;
   /** Makes every write fail with this error. */
   writeError: Error | null = null;
+  /** Its link ended and the device renews its attributes per link: it is dead. */
+  stale = false;
   private readonly values = new StreamController<Uint8Array>();
 
   constructor(
@@ -641,6 +643,7 @@ export class FakeBleCharacteristic implements BleCharacteristic {
 
   write(value: Uint8Array): Promise<void> {
     if (!this.device.isConnected) return Promise.reject(new Error('device is not connected'));
+    if (this.stale) return Promise.reject(new Error(`characteristic ${this.uuid} is no longer valid`));
     if (this.writeError) return Promise.reject(this.writeError);
     const copy = Uint8Array.from(value);
     this.written.push(copy);
@@ -651,7 +654,7 @@ export class FakeBleCharacteristic implements BleCharacteristic {
 
   /** The peer sends a notification (delivered only while notifications are on). */
   notify(value: Uint8Array): void {
-    if (this.notifying && this.device.isConnected) this.values.add(Uint8Array.from(value));
+    if (this.notifying && !this.stale && this.device.isConnected) this.values.add(Uint8Array.from(value));
   }
 
   toString(): string {
@@ -665,6 +668,8 @@ export class FakeBleDevice implements BleDevice {
   /** Makes the next connect fail. */
   connectError: Error | null = null;
   services: BleService[] = [];
+  /** Each link gets new characteristic objects and an ended link's are dead, as in Web Bluetooth. */
+  renewsAttributes = false;
   discoverCount = 0;
   connectCount = 0;
   private readonly state = new ReplayValue<BleConnectionState>('disconnected');
@@ -686,8 +691,19 @@ export class FakeBleDevice implements BleDevice {
     const error = this.connectError;
     this.connectError = null;
     if (error) return Promise.reject(error);
+    if (this.renewsAttributes && this.connectCount > 1) this.renewAttributes();
     this.state.set('connected');
     return Promise.resolve();
+  }
+
+  private renewAttributes(): void {
+    this.services = this.services.map((s) => ({
+      uuid: s.uuid,
+      characteristics: s.characteristics.map((old) => {
+        if (old instanceof FakeBleCharacteristic) old.stale = true;
+        return new FakeBleCharacteristic(old.uuid, old.serviceUuid, old.properties, this);
+      }),
+    }));
   }
 
   disconnect(): Promise<void> {

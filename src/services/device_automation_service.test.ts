@@ -165,7 +165,7 @@ describe('conditions', () => {
     const r = await t.call<ConditionRelatedDeviceEntity>((e, ok) =>
       s.queryConditionRelatedDeviceList(e, ok, {
         deviceId: VALVE,
-        conditionHeadId: 'CH-0001-2',
+        conditionHeadId: 'SCH-0001-1',
         productId: 2001,
         productType: 'WATERVALVE',
       }),
@@ -178,7 +178,7 @@ describe('conditions', () => {
       s.updateConditionRelatedDevice(e, ok, {
         productId: 2001,
         productType: 'WATERVALVE',
-        conditionHeadId: 'CH-0001-2',
+        conditionHeadId: 'SCH-0001-1',
         relatedDeviceList: [{ deviceId: '7310000000020', relatedMetaPropertyConfig: { RecordSeconds: 120 } }],
       }),
     );

@@ -631,7 +631,10 @@ describe('onboarding', () => {
     const cards = await t.call<IndexGatewayDeviceEntity>((e, ok) =>
       s.getDeviceList(e, ok, { gardenId: DEMO_GARDEN, areaId: 300002 }),
     );
-    expect(cards.data!.list.find((c) => c.deviceId === id)?.name).toBe('Shed Sockets');
+    // Split into its sockets: each is a card of its own, the box none.
+    expect(cards.data!.list.filter((c) => [id, ...sockets].includes(c.deviceId)).map((c) => c.deviceId)).toEqual(
+      sockets,
+    );
   });
 });
 

@@ -168,13 +168,13 @@ describe("a valve's presets", () => {
       new DeviceService(t.api).queryReferenceDataConfigList(e, ok, { deviceId: VALVE }),
     );
     expect(ranges.data!.map((r) => [r.referenceValue, r.referenceUnit, r.currentValue])).toEqual([
-      ['0-20', '%', ''],
-      ['20-40', '%', ''],
-      ['40-60', '%', ''],
-      ['60-100', '%', ''],
+      ['0-20', '%', '20'],
+      ['20-40', '%', '15'],
+      ['40-60', '%', '10'],
+      ['60-100', '%', '5'],
     ]);
     ranges.data![0]!.currentValue = '25';
-    ranges.data![2]!.currentValue = '5';
+    ranges.data![2]!.currentValue = '';
     const r = await t.call((e, ok) =>
       s.updateSceneConfigRelatedDeviceBatchList(e, ok, {
         deviceId: VALVE,
@@ -196,7 +196,7 @@ describe("a valve's presets", () => {
     const again = await t.call<DeviceReferenceDataList[]>((e, ok) =>
       new DeviceService(t.api).queryReferenceDataConfigList(e, ok, { deviceId: VALVE }),
     );
-    expect(again.data!.map((x) => x.currentValue)).toEqual(['25', '', '5', '']);
+    expect(again.data!.map((x) => x.currentValue)).toEqual(['25', '15', '', '5']);
   });
 
   it.each<[string, string, Record<string, unknown>]>([

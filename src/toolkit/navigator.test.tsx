@@ -9,7 +9,7 @@ import { DeferredBinding } from './deferred_binding';
 import { lazyPage } from './lazy_page';
 import { AppNavigator, type Binding, type PushablePage, type RoutePage } from './navigator';
 import { Get } from './registry';
-import { useRouteArguments } from './route_context';
+import { useRouteArguments, useRouteClosedBeforeShown } from './route_context';
 import { NavigatorView } from './route_host';
 import { installTestApp } from './test_fixtures';
 import { useController, usePutController } from './use_controller';
@@ -266,6 +266,19 @@ const ValvePage = observer(function ValvePage() {
   );
 });
 
+/** A page that guards against arriving after its route closed, as the lazy pages of the app do. */
+const GuardedPage = observer(function GuardedPage() {
+  if (useRouteClosedBeforeShown()) return null;
+  return <GuardedView />;
+});
+
+const GuardedView = observer(function GuardedView() {
+  const c = useController(ValveController);
+  return <p data-testid="guarded">guarded {c.controllerKey}</p>;
+});
+
+let openGuarded: (() => void) | null = null;
+
 const LightPage: PushablePage<{ deviceId: string }> = Object.assign(
   function LightPage({ deviceId }: { deviceId: string }) {
     const c = usePutController(LightController, () => new LightController(deviceId), deviceId);
@@ -295,6 +308,17 @@ function appNavigator(transitionMs = 0): AppNavigator {
       { name: '/waterValve', page: ValvePage, binding: deviceBinding },
       { name: '/soilHumiditySettings', page: Blank, binding: deviceBinding, transition: 'downToUp' },
       { name: '/lazy', page: lazy(() => Promise.resolve({ default: () => <p>lazy page</p> })) },
+      { name: '/guarded', page: GuardedPage, binding: deviceBinding },
+      {
+        name: '/lateGuarded',
+        binding: deviceBinding,
+        page: lazy(
+          () =>
+            new Promise<{ default: typeof GuardedPage }>((resolve) => {
+              openGuarded = () => resolve({ default: GuardedPage });
+            }),
+        ),
+      },
     ],
   });
   nav.start('/');
@@ -406,6 +430,32 @@ describe('NavigatorView', () => {
       vi.advanceTimersByTime(300);
     });
     expect(hostOf('/waterValve')).toHaveLength(0);
+  });
+
+  it('a guarded page that was shown keeps drawing while it slides out; one that arrives closed draws nothing', async () => {
+    vi.useFakeTimers();
+    const nav = appNavigator(300);
+    act(() => void nav.toNamed('/guarded'));
+    act(() => {
+      vi.advanceTimersByTime(300);
+    });
+    act(() => void nav.back());
+    expect(hostOf('/guarded')[0]!.dataset['leave']).toBe('slide');
+    expect(hostOf('/guarded')[0]!.textContent).toMatch(/^guarded \d+$/);
+    act(() => {
+      vi.advanceTimersByTime(300);
+    });
+    vi.useRealTimers();
+
+    const built = ValveController.built;
+    act(() => void nav.toNamed('/lateGuarded'));
+    act(() => void nav.back());
+    await act(async () => {
+      openGuarded!();
+      await Promise.resolve();
+    });
+    expect(document.querySelector('[data-testid="guarded"]')).toBeNull();
+    expect(ValveController.built).toBe(built);
   });
 });
 

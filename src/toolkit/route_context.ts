@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef } from 'react';
+import { createContext, useContext, useEffect, useRef, useState } from 'react';
 
 import {
   type AppNavigator,
@@ -13,6 +13,17 @@ export const RouteContext = createContext<RouteInstance | null>(null);
 
 export function useRoute(): RouteInstance | null {
   return useContext(RouteContext);
+}
+
+/**
+ * Whether the view's route had closed before the view first drew: a lazy page that arrived late,
+ * which must not build its controller for another route. A page that was shown keeps drawing
+ * while it slides out, rather than leaving blank.
+ */
+export function useRouteClosedBeforeShown(): boolean {
+  const route = useContext(RouteContext);
+  const [closed] = useState(() => route?.removed === true);
+  return closed;
 }
 
 /** The navigator of the view's route; the app's one outside any route. */

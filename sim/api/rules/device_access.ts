@@ -149,10 +149,13 @@ export function gardenAccess(ctx: ApiContext, gardenId: unknown): Access {
 }
 
 export function requireRight(access: Access, right: string): void {
-  if (!access.role.rights.includes(right)) throw new ApiError(CODE_NO_RIGHT, NO_RIGHT_MSG);
+  const held = right === RIGHT_USE ? access.role.usesDevices : access.role.rights.includes(right);
+  if (!held) throw new ApiError(CODE_NO_RIGHT, NO_RIGHT_MSG);
 }
 
-/** Rights to change a device of a garden: renaming, moving, settings and commands. */
+/** Switching and trying devices (commands, a scene switch on the dashboard); no right the app is told of. */
+export const RIGHT_USE = 'usesDevices';
+/** Rights to change a device of a garden: renaming, moving and its other settings. */
 export const RIGHT_EDIT = 'isEditable';
 export const RIGHT_ADD_DEVICE = 'hasAddDevice';
 export const RIGHT_DELETE = 'isDeleteable';

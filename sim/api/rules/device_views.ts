@@ -29,10 +29,15 @@ import type { ApiContext } from '../router';
 
 /* The JSON forms in which the cloud shows devices, gateways and their parts. */
 
+/** The channel a key or socket of a combined device switches, as a device of its own. */
+const COMPONENT_CHANNEL = 'PowerSwitch';
+
+/** The device's product; a key or socket of a combined device has the one channel that is its own. */
 export function productFor(ctx: ApiContext, device: SimDevice): Product {
   const product = productOf(dw(ctx), device.productId);
   if (!product) throw new Error(`device ${device.deviceId} has no product ${device.productId}`);
-  return product;
+  if (!device.parentId) return product;
+  return { ...product, properties: product.properties.filter((p) => p.id === COMPONENT_CHANNEL) };
 }
 
 /** The label of a switch-like state value ("开", "展开", ...). */
@@ -102,9 +107,13 @@ export function groupMembers(world: DeviceWorld, group: SimDevice): SimDevice[] 
   return world.devices.filter((d) => d.groupId === group.deviceId && d.stage === 'registered');
 }
 
-/** Whether a registered device shows as a card of the dashboard. */
+/**
+ * Whether a registered device shows as a card of the dashboard. A combined device added by a user
+ * is split into its keys or sockets, each a card of its own, and no longer shows itself; the seeded
+ * ones stand for their hidden components.
+ */
 export function isListedCard(world: DeviceWorld, d: SimDevice): boolean {
-  if (d.showFlag !== 1 || d.parentId) return false;
+  if (d.showFlag !== 1) return false;
   // Grouped lights show on their own only while the group says so.
   const group = d.groupId ? world.devices.find((g) => g.deviceId === d.groupId) : undefined;
   return !group || group.groupIndexQuerySwitch === '1';

@@ -22,7 +22,10 @@ export interface Role {
   id: number;
   name: Text;
   remark: Text;
+  /** What the app is told the role may do. */
   rights: readonly string[];
+  /** Switching and trying the garden's devices, which the app asks no right for. */
+  usesDevices: boolean;
 }
 
 const ALL_RIGHTS = [
@@ -42,14 +45,22 @@ const ALL_RIGHTS = [
 ] as const;
 
 export const ROLES: readonly Role[] = [
-  { id: ROLE_ADMIN, name: ROLE_NAMES.admin, remark: ROLE_REMARKS.admin, rights: ALL_RIGHTS },
   {
+    id: ROLE_ADMIN,
+    name: ROLE_NAMES.admin,
+    remark: ROLE_REMARKS.admin,
+    rights: ALL_RIGHTS,
+    usesDevices: true,
+  },
+  {
+    // As its remark says: no renaming, moving or other settings of devices, garden or members.
     id: ROLE_MEMBER,
     name: ROLE_NAMES.member,
     remark: ROLE_REMARKS.member,
-    rights: ['isEditable', 'isEditableScene', 'isEditableAutomation', 'isShowJoinGroup'],
+    rights: ['isEditableScene', 'isEditableAutomation', 'isShowJoinGroup'],
+    usesDevices: true,
   },
-  { id: ROLE_GUEST, name: ROLE_NAMES.guest, remark: ROLE_REMARKS.guest, rights: [] },
+  { id: ROLE_GUEST, name: ROLE_NAMES.guest, remark: ROLE_REMARKS.guest, rights: [], usesDevices: false },
 ];
 
 /** Later worlds may give a member an explicit role; until then the owner administers and others are members. */

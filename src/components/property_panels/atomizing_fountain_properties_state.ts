@@ -1,6 +1,12 @@
 import type { JsonMap } from '../../generated/json/base/json_coercion';
 import type { RowFrame } from './color_mode_controls';
-import { ColorModePanelState, type ColorModePanelProps, modelProperty } from './color_mode_panel_state';
+import {
+  ColorModePanelState,
+  type ColorModePanelProps,
+  modelProperty,
+  onOff,
+} from './color_mode_panel_state';
+import { tr } from '../../toolkit/tr';
 
 export interface AtomizingFountainPropertiesProps extends ColorModePanelProps {
   /** Tighter framing, for the scene pages. */
@@ -34,20 +40,26 @@ export type FountainRowControl = 'power' | 'color' | 'switch' | 'slider' | 'gap'
 export function fountainDefaultProperties(): JsonMap[] {
   const effect = { initValue: 1, max: 100, min: 1, unit: '%', step: 1 };
   return [
-    modelProperty('PowerSwitch', '开关', 'bool', { '00': '关', '01': '开' }, true),
-    modelProperty('FountainSwitch', '喷泉', 'bool', { '00': '关', '01': '开' }, true),
-    modelProperty('LightSwitch', '灯光', 'bool', { '00': '关灯', '01': '开灯' }, true),
+    modelProperty('PowerSwitch', tr('modelPowerSwitch'), 'bool', onOff(), true),
+    modelProperty('FountainSwitch', tr('modelFountain'), 'bool', onOff(), true),
+    modelProperty(
+      'LightSwitch',
+      tr('modelLight'),
+      'bool',
+      { '00': tr('modelLightOff'), '01': tr('modelLightOn') },
+      true,
+    ),
     modelProperty(
       'Brightness',
-      '亮度',
+      tr('brightness'),
       'int',
-      { initValue: 100, max: 100, min: 0, step: 1, unit: '%', unitName: '百分比' },
+      { initValue: 100, max: 100, min: 0, step: 1, unit: '%', unitName: tr('modelPercent') },
       false,
     ),
-    modelProperty('RGBColor', '颜色', 'int', { initValue: 'ffe5d7', max: 255, min: 0, step: 1 }, false),
-    modelProperty('ColorFocus', '炫彩', 'int', effect, false),
-    modelProperty('Colorful', '缤纷', 'int', effect, false),
-    modelProperty('Flowing', '流水', 'int', effect, false),
+    modelProperty('RGBColor', tr('color'), 'int', { initValue: 'ffe5d7', max: 255, min: 0, step: 1 }, false),
+    modelProperty('ColorFocus', tr('colorful'), 'int', effect, false),
+    modelProperty('Colorful', tr('modelColorful'), 'int', effect, false),
+    modelProperty('Flowing', tr('modelFlowing'), 'int', effect, false),
   ];
 }
 

@@ -2,13 +2,16 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import type { JsonMap } from '../../generated/json/base/json_coercion';
+import { FALLBACK_LOCALE, parseLocaleTag, setCurrentLocale } from '../../toolkit/locale';
 import { setScreenSize } from '../../toolkit/screen_util';
-import { tr } from '../../toolkit/tr';
 import { fountainDefaultProperties } from './atomizing_fountain_properties_state';
 import { AtomizingFountainPropertiesWidget } from './atomizing_fountain_properties_widget';
 
 beforeEach(() => setScreenSize(411, 914));
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  setCurrentLocale(FALLBACK_LOCALE);
+});
 
 function show(values: JsonMap, isShowPowerSwitch = true) {
   const reports: [string, unknown][] = [];
@@ -31,7 +34,11 @@ const sliders = () => screen.queryAllByRole('slider').map((s) => s.getAttribute(
 const fountainSwitch = (id: string) => screen.getByTestId(`fountain-switch-${id}`);
 
 describe('AtomizingFountainPropertiesWidget', () => {
-  it('switching the light on shows the light controls under the light switch', () => {
+  it.each([
+    ['zh_CN', ['亮度', '颜色', '炫彩', '缤纷', '流水']],
+    ['de_DE', ['Helligkeit', 'Farbe', 'Farbenspiel', 'Farbenpracht', 'Fließend']],
+  ])('switching the light on shows the light controls under the light switch (%s)', (locale, labels) => {
+    setCurrentLocale(parseLocaleTag(locale));
     const values: JsonMap = { PowerSwitch: '01', LightSwitch: '00', FountainSwitch: '01' };
     const reports = show(values);
     expect(sliders()).toEqual([]);
@@ -40,8 +47,8 @@ describe('AtomizingFountainPropertiesWidget', () => {
       fireEvent.click(fountainSwitch('LightSwitch'));
     });
     expect(reports).toEqual([['LightSwitch', '01']]);
-    // Sliders are named by the labels they show, the colour field in the current language.
-    expect(sliders()).toEqual(['亮度', tr('color'), '炫彩', '缤纷', '流水']);
+    // Sliders are named by the labels they show: the built-in model's, in the current language.
+    expect(sliders()).toEqual(labels);
     expect(screen.getByTestId('panel-row-LightSwitch').dataset['corners']).toBe('top');
   });
 

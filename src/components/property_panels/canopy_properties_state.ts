@@ -10,6 +10,7 @@ import {
   motorDefaultProperties,
   presentKeyOf,
 } from './motor_rules';
+import { tr } from '../../toolkit/tr';
 
 export interface CanopyPropertiesProps extends BaseDevicePropertiesProps {
   /** The run state code of the detail's base information. */
@@ -32,9 +33,9 @@ export const DISABLED_BUTTON = ColorUtils.toCss(AppThemeConfig.globalActionBtnDi
 
 export function canopyDefaultProperties(): JsonMap[] {
   return motorDefaultProperties([
-    ['00', '收起'],
-    ['01', '展开'],
-    ['02', '暂停'],
+    ['00', tr('collapse')],
+    ['01', tr('expand')],
+    ['02', tr('pause')],
   ]);
 }
 

@@ -3,6 +3,7 @@ import { firstSpecOf } from '../../models/gateway_device_detail_metadata';
 import { type Color, ColorUtils } from '../../utils/color_utils';
 import { BaseDevicePropertiesState, type BaseDevicePropertiesProps } from './base_device_properties_widget';
 import { numberOf, roundHalfAway } from './property_values';
+import { tr } from '../../toolkit/tr';
 
 /** What the panels with a power button, colour field and effect sliders are given. */
 export interface ColorModePanelProps extends BaseDevicePropertiesProps {
@@ -56,6 +57,11 @@ export function sliderModelOf(property: JsonMap, value: unknown): SliderModel {
 export function colorValueOf(value: unknown): { color: Color; fromValue: boolean } {
   if (ColorUtils.isHexColor(value)) return { color: ColorUtils.hexToColor(value as string), fromValue: true };
   return { color: ORANGE_ACCENT, fromValue: false };
+}
+
+/** The "00"/"01" values of a built-in switch, named in the app's language ("关"/"开"). */
+export function onOff(): JsonMap {
+  return { '00': tr('modelOffShort'), '01': tr('modelOnShort') };
 }
 
 /** One thing-model property in its JSON form, for the panels' built-in models. */

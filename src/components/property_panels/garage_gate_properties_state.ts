@@ -15,6 +15,7 @@ import {
   presentKeyOf,
   type SpecRow,
 } from './motor_rules';
+import { tr, trFormat } from '../../toolkit/tr';
 
 export const AUTO_KEY = '03';
 export const CAMERA_BUTTON_TYPE = 'related_camera';
@@ -36,10 +37,10 @@ const KNOWN_STATES = new Set(['0', '1', '2', '3', '7']);
 
 export function garageGateDefaultProperties(): JsonMap[] {
   return motorDefaultProperties([
-    ['01', '手动开'],
-    ['02', '暂停'],
-    ['00', '手动关'],
-    [AUTO_KEY, '自动开关'],
+    ['01', tr('gateManualOpen')],
+    ['02', tr('pause')],
+    ['00', tr('gateManualClose')],
+    [AUTO_KEY, tr('gateAuto')],
   ]);
 }
 
@@ -56,7 +57,7 @@ export function autoLabelOf(row: SpecRow): string {
 
 /** The text of the status line while the automatic close counts down. */
 export function countdownText(seconds: number): string {
-  return `即将关闭(${seconds}s)`;
+  return trFormat('gateClosingCountdown', { n: seconds });
 }
 
 let liveCountdowns = 0;

@@ -70,12 +70,14 @@ export const GarageGatePropertiesWidget = observer(function GarageGateProperties
         data-testid="garage-gate-picture"
         style={{ position: 'relative', width: '100%', height, overflow: 'hidden' }}
       >
+        {/* Whole, as the other device pages show their picture: cut to the box, a picture's own
+            rounded corners came out chopped at the box's edges. */}
         <NetworkImageView
           src={info.appPhotoUrl}
           width={screenWidth()}
           height={height}
-          fit="cover"
           fallback={<GarageGateClosedPicture width="100%" height={height} />}
+          testId="garage-gate-photo"
         />
         {(runStatus === '2' || runStatus === '3') && (
           <MotorAnimation
@@ -174,7 +176,7 @@ export const GarageGatePropertiesWidget = observer(function GarageGateProperties
                 {autoLabelOf(row)}
               </span>
               <span style={{ fontSize: sp(34), color: state.textColor(AUTO_KEY, true), textAlign: 'center' }}>
-                行车时请注意门自动关闭
+                {tr('gateAutoCloseCaution')}
               </span>
             </button>
             <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: sh(30) }}>

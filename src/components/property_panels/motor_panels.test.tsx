@@ -5,6 +5,7 @@ import animation from '../../assets/anim/anim_canopy_collapsed.json';
 import type { JsonMap } from '../../generated/json/base/json_coercion';
 import { detailOf, gateDetailJson } from '../../pages/devices/device_test_fixtures';
 import { panelPropertiesOf } from '../../pages/devices/panel_properties';
+import { FALLBACK_LOCALE, parseLocaleTag, setCurrentLocale } from '../../toolkit/locale';
 import { setScreenSize } from '../../toolkit/screen_util';
 import { CanopyPropertiesState, canopyPictureOf, DISABLED_BUTTON } from './canopy_properties_state';
 import { CanopyPropertiesWidget } from './canopy_properties_widget';
@@ -23,8 +24,15 @@ vi.mock('lottie-web/build/player/lottie_light', () => ({
   default: { loadAnimation: () => ({ destroy: () => {} }) },
 }));
 
-beforeEach(() => setScreenSize(411, 914));
-afterEach(() => cleanup());
+// The panels' own texts as a Chinese reader sees them; the English ones have a test of their own.
+beforeEach(() => {
+  setScreenSize(411, 914);
+  setCurrentLocale(parseLocaleTag('zh_CN'));
+});
+afterEach(() => {
+  cleanup();
+  setCurrentLocale(FALLBACK_LOCALE);
+});
 
 const Y = COMMAND_UNDER_WAY;
 const G = PRESENT_COMMAND;
@@ -301,6 +309,36 @@ describe('garage gate panel rules', () => {
       ['garage-button-01', '手动开'],
       ['garage-button-02', '暂停'],
       ['garage-button-00', '手动关'],
+    ]);
+  });
+
+  it('in English: the built-in labels, the caution and the countdown', () => {
+    setCurrentLocale(parseLocaleTag('en_US'));
+    expect(countdownText(59)).toBe('Closing in 59 s');
+    const g = gateProps();
+    render(<GarageGatePropertiesWidget {...g.props} properties={[]} />);
+    const tile = screen.getByTestId('garage-auto-tile').textContent;
+    expect(tile).toContain('Auto');
+    expect(tile).toContain('Take care when driving through: the gate closes automatically');
+    expect([...screen.getAllByTestId(/^garage-button-/)].map((b) => b.textContent)).toEqual([
+      'Open',
+      'Pause',
+      'Close',
+    ]);
+    cleanup();
+    render(
+      <CanopyPropertiesWidget
+        properties={[]}
+        propertiesVal={{}}
+        runStatus="0"
+        runStatusDesc=""
+        appPhotoUrl=""
+        onPropertyChanged={() => {}}
+      />,
+    );
+    expect(['00', '01'].map((k) => screen.getByTestId(`canopy-button-${k}`).textContent)).toEqual([
+      'Collapse',
+      'Expand',
     ]);
   });
 

@@ -1,4 +1,5 @@
 import { isJsonMap, type JsonMap } from '../../generated/json/base/json_coercion';
+import { tr } from '../../toolkit/tr';
 
 /*
  * What the canopy and garage gate panels share: how the run state and the present command pick
@@ -70,7 +71,7 @@ export function motorDefaultProperties(labels: [string, string][]): JsonMap[] {
   return [
     {
       id: 'PowerSwitch',
-      name: '控制开关',
+      name: tr('modelControlSwitch'),
       accessMode: 'rw',
       required: true,
       dataType: { type: 'struct', specs: [Object.fromEntries(labels)] },

@@ -1,5 +1,6 @@
 import type { JsonMap } from '../../generated/json/base/json_coercion';
 import { ColorModePanelState, type ColorModePanelProps, modelProperty } from './color_mode_panel_state';
+import { tr } from '../../toolkit/tr';
 
 export {
   colorValueOf,
@@ -30,17 +31,35 @@ export type RowControl = 'power' | 'color' | 'slider' | 'gap';
 /** The panel's built-in thing model, for a light that came without one. */
 export function rgbLightDefaultProperties(): JsonMap[] {
   return [
-    modelProperty('PowerSwitch', '开关', 'bool', { '00': '关闭', '01': '开启' }, true),
+    modelProperty(
+      'PowerSwitch',
+      tr('modelPowerSwitch'),
+      'bool',
+      { '00': tr('modelOff'), '01': tr('modelOn') },
+      true,
+    ),
     modelProperty(
       'Brightness',
-      '亮度',
+      tr('brightness'),
       'int',
-      { min: 0, max: 100, step: 1, initValue: 100, unit: '%', unitName: '百分比' },
+      { min: 0, max: 100, step: 1, initValue: 100, unit: '%', unitName: tr('modelPercent') },
       false,
     ),
-    modelProperty('RGBColor', '颜色', 'int', { min: 0, max: 255, step: 1, initValue: 'ffe5d7' }, false),
-    modelProperty('ColorFocus', '炫彩', 'int', { min: 1, max: 100, step: 1, initValue: 1, unit: '%' }, false),
-    modelProperty('Colorful', '缤纷', 'int', { min: 1, max: 100, step: 1, initValue: 1, unit: '%' }, false),
+    modelProperty('RGBColor', tr('color'), 'int', { min: 0, max: 255, step: 1, initValue: 'ffe5d7' }, false),
+    modelProperty(
+      'ColorFocus',
+      tr('colorful'),
+      'int',
+      { min: 1, max: 100, step: 1, initValue: 1, unit: '%' },
+      false,
+    ),
+    modelProperty(
+      'Colorful',
+      tr('modelColorful'),
+      'int',
+      { min: 1, max: 100, step: 1, initValue: 1, unit: '%' },
+      false,
+    ),
   ];
 }
 

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import type { JsonMap } from '../../generated/json/base/json_coercion';
+import { FALLBACK_LOCALE, parseLocaleTag, setCurrentLocale } from '../../toolkit/locale';
 import { setScreenSize } from '../../toolkit/screen_util';
 import { tr } from '../../toolkit/tr';
 import { rgbLightDefaultProperties } from './rgb_light_properties_state';
@@ -18,7 +19,10 @@ function fillOf(el: HTMLElement): string {
     )
     .replace(/#([0-9a-f]{6})/gi, (m) => m.toUpperCase());
 }
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  setCurrentLocale(FALLBACK_LOCALE);
+});
 
 function show(values: JsonMap, options: { properties?: JsonMap[]; isShowPowerSwitch?: boolean } = {}) {
   const reports: [string, unknown][] = [];
@@ -39,26 +43,33 @@ function show(values: JsonMap, options: { properties?: JsonMap[]; isShowPowerSwi
 }
 
 describe('RGBLightPropertiesWidget', () => {
-  it('without properties draws the built-in model: power, brightness at 100 %, colour field, two effects', () => {
-    show({});
-    expect(screen.getByTestId('power-button')).toBeTruthy();
-    expect(screen.getByTestId('brightness-value').textContent).toBe('100%');
-    expect(screen.getByTestId('color-swatch').dataset['color']).toBe('ffab40');
-    // Sliders are named by the labels they show, the colour field in the current language.
-    expect(screen.getAllByRole('slider').map((s) => s.getAttribute('aria-label'))).toEqual([
-      '亮度',
-      tr('color'),
-      '炫彩',
-      '缤纷',
-    ]);
-    expect(screen.getAllByRole('slider')[0]!.getAttribute('aria-valuetext')).toBe('100%');
-  });
+  it.each([
+    ['zh_CN', ['亮度', '颜色', '炫彩', '缤纷']],
+    ['en_US', ['Brightness', 'Color', 'Colorful', 'Vibrant']],
+  ])(
+    'without properties draws the built-in model: power, brightness at 100 %%, colour field, two effects (%s)',
+    (locale, labels) => {
+      setCurrentLocale(parseLocaleTag(locale));
+      show({});
+      expect(screen.getByTestId('power-button')).toBeTruthy();
+      expect(screen.getByTestId('brightness-value').textContent).toBe('100%');
+      expect(screen.getByTestId('color-swatch').dataset['color']).toBe('ffab40');
+      // Sliders are named by the labels they show: the built-in model's, in the current language.
+      expect(screen.getAllByRole('slider').map((s) => s.getAttribute('aria-label'))).toEqual(labels);
+      expect(screen.getAllByRole('slider')[0]!.getAttribute('aria-valuetext')).toBe('100%');
+    },
+  );
 
   it.each([
     // Brightness: its value in the middle, the theme's yellow, no slow/fast ends.
     { id: 'Brightness', value: 85, ends: false, fill: '#F5CA0F' },
     // The effects: slow and fast at the ends, their gradient.
-    { id: 'ColorFocus', value: 85, ends: true, fill: 'linear-gradient(to right, #00FFFF, #FF87FF, #FFFF46, #41FF64)' },
+    {
+      id: 'ColorFocus',
+      value: 85,
+      ends: true,
+      fill: 'linear-gradient(to right, #00FFFF, #FF87FF, #FFFF46, #41FF64)',
+    },
     // Colour temperature: slow and fast like the effects, no gradient but the band colour of its value.
     { id: 'ColorTemperature', value: 30, ends: true, fill: '#FF87FF' },
     { id: 'ColorTemperature', value: 85, ends: true, fill: '#FF2EE4' },
@@ -66,7 +77,12 @@ describe('RGBLightPropertiesWidget', () => {
     const spec = { type: 'int', specs: [{ min: 0, max: 100, step: 1, initValue: 0, unit: '%' }] };
     show(
       { PowerSwitch: '01', [id]: value },
-      { properties: [...rgbLightDefaultProperties().slice(0, 1), { id, name: id, accessMode: 'rw', dataType: spec }] },
+      {
+        properties: [
+          ...rgbLightDefaultProperties().slice(0, 1),
+          { id, name: id, accessMode: 'rw', dataType: spec },
+        ],
+      },
     );
     const row = screen.getByTestId(`panel-row-${id}`);
     expect(within(row).queryByText(tr('slow')) !== null).toBe(ends);

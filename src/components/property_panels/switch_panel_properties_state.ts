@@ -1,6 +1,7 @@
 import type { JsonMap } from '../../generated/json/base/json_coercion';
 import { BaseDevicePropertiesState } from './base_device_properties_widget';
-import { modelProperty } from './color_mode_panel_state';
+import { modelProperty, onOff } from './color_mode_panel_state';
+import { tr } from '../../toolkit/tr';
 
 /** A switch channel: "PowerSwitch", or one of the numbered ones of a multi-gang panel. */
 export function isChannelProperty(property: JsonMap): boolean {
@@ -15,7 +16,7 @@ export function isChannelProperty(property: JsonMap): boolean {
  */
 export class SwitchPanelPropertiesState extends BaseDevicePropertiesState {
   getDefaultProperties(): JsonMap[] {
-    return [modelProperty('PowerSwitch', '开关', 'bool', { '00': '关', '01': '开' }, true)];
+    return [modelProperty('PowerSwitch', tr('modelPowerSwitch'), 'bool', onOff(), true)];
   }
 
   get rows(): readonly JsonMap[] {

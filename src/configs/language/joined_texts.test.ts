@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 
 import { LanguageTranslations } from './language_translations';
 
+const LOCALES = ['zh_CN', 'zh_HK', 'en_US', 'de_DE'] as const;
+
 /** A join as the screen shows it: looked-up texts and literal pieces, blanks collapsed as drawn. */
 function shown(locale: string, pieces: readonly string[]): string {
   const table = LanguageTranslations.keys[locale]!;
@@ -12,42 +14,227 @@ function shown(locale: string, pieces: readonly string[]): string {
     .trim();
 }
 
-// Every joined text of the built pages, as each language shows it: the pieces (keys, and
-// literal pieces that are no key; "␣" stands for a blank), then zh_CN | zh_HK | en_US | de_DE.
-// A new join on a page adds its row here. The screens fix how they join; where every piece is
-// fixed too, a run-together English text stays as it is ("FailRetry", "Devicejoined", "5Minute",
-// "DeviceName", "GroupName", "ChooseWi-Fi", "ChooseVerify"; German "LichtGerät").
+/** A phrase key's text with its "{name}" marks filled, as the screens fill them. */
+function filled(locale: string, key: string, values: Readonly<Record<string, string>>): string {
+  const text = LanguageTranslations.keys[locale]![key];
+  if (text === undefined) return `<no key ${key}>`;
+  return text.replace(/\{(\w+)\}/g, (mark, name: string) => values[name] ?? mark);
+}
+
+type Row = [what: string, zhCN: string, zhHK: string, enUS: string, deDE: string];
+
+/** Rows of five columns; "#" lines name the block that follows. */
+function rowsOf(table: string): Row[] {
+  return table
+    .split('\n')
+    .filter((line) => line.trim() !== '' && !line.startsWith('#'))
+    .map((line) => {
+      const [what, zhCN, zhHK, enUS, deDE] = line.split(' | ');
+      if (deDE === undefined) throw new Error(`a row of five columns: ${line}`);
+      return [what!, zhCN!, zhHK!, enUS!, deDE];
+    });
+}
+
+/** "key" or "key{name=value,other=value}". */
+function phraseOf(what: string): [key: string, values: Record<string, string>] {
+  const m = /^(\w+)(?:\{(.*)\})?$/.exec(what);
+  if (!m) throw new Error(`a phrase key with its values: ${what}`);
+  const values: Record<string, string> = {};
+  for (const pair of (m[2] ?? '').split(',').filter((p) => p !== '')) {
+    const at = pair.indexOf('=');
+    values[pair.slice(0, at)] = pair.slice(at + 1);
+  }
+  return [m[1]!, values];
+}
+
+// Phrases: texts that each language words as a whole, one key each, where pieces used to be
+// glued (and the fixed texts of the pages, some with a value inside). The key, with the values
+// of its "{name}" marks, then zh_CN | zh_HK | en_US | de_DE as the screen shows them. The Chinese
+// texts are those the old joins gave. A page's new phrase adds its row to its block; a block for
+// other pages goes at the end.
+const PHRASE_TABLE = `
+# The dashboard.
+notSignedInMsg | 账户未登录 | 帳戶未登入 | You are not signed in | Sie sind nicht angemeldet
+areaManagement | 区域管理 | 區域管理 | Area management | Bereichsverwaltung
+operateFailRetry | 执行失败重试 | 執行失敗重試 | Operation failed, please try again | Ausführung fehlgeschlagen, bitte erneut versuchen
+gardenSettings | 花园设置 | 花園設定 | Garden settings | Garteneinstellungen
+addDevice | 添加设备 | 添加設備 | Add device | Gerät hinzufügen
+addScene | 添加场景 | 添加場景 | Add scene | Szene hinzufügen
+addArea | 添加区域 | 添加區域 | Add area | Bereich hinzufügen
+# Toasts of saves, changes and removals.
+saveSuccess | 保存成功 | 儲存成功 | Saved | Gespeichert
+changeSuccess | 修改成功 | 修改成功 | Changed | Geändert
+deleteSuccess | 删除成功 | 刪除成功 | Deleted | Gelöscht
+addSuccess | 添加成功 | 添加成功 | Added | Hinzugefügt
+removeSuccess | 移除成功 | 移除成功 | Removed | Entfernt
+settingSuccess | 设置成功 | 設定成功 | Saved | Gespeichert
+remarkSuccess | 备注成功 | 備註成功 | Note saved | Notiz gespeichert
+saveFailRetry | 保存失败,重试 | 儲存失敗,重試 | Saving failed, please try again | Speichern fehlgeschlagen, bitte erneut versuchen
+alterFailRetry | 修改失败,重试 | 修改失敗,重試 | Change failed, please try again | Änderung fehlgeschlagen, bitte erneut versuchen
+deleteFailRetry | 删除失败,重试 | 刪除失敗,重試 | Deleting failed, please try again | Löschen fehlgeschlagen, bitte erneut versuchen
+settingsFailRetry | 设置失败,重试 | 設定失敗,重試 | Setting failed. Please try again | Einstellen fehlgeschlagen. Bitte versuchen Sie es erneut
+remarkFailRetry | 备注失败,重试 | 備註失敗,重試 | Saving the note failed, please try again | Speichern der Notiz fehlgeschlagen, bitte erneut versuchen
+inviteFailRetry | 邀请失败,重试 | 邀請失敗,重試 | Invitation failed, please try again | Einladung fehlgeschlagen, bitte erneut versuchen
+failRetry | 失败,重试 | 失敗,重試 | Failed, please try again | Fehlgeschlagen, bitte erneut versuchen
+removeMemberFailRetry | 删除失败，重试 | 刪除失敗，重試 | Removing the member failed, please try again | Entfernen des Mitglieds fehlgeschlagen, bitte erneut versuchen
+testFailRetry | 失败重试 | 失敗重試 | The test failed, please try again | Test fehlgeschlagen, bitte erneut versuchen
+# Gardens and their members.
+countryOrRegion | 国家/区域 | 國家/區域 | Country/region | Land/Region
+provinceOrState | 省/州 | 省/州 | Province/state | Provinz / Bundesland
+chooseCountryArea | 选择国家/区域 | 選擇國家/區域 | Choose a country or region | Land oder Region wählen
+chooseProvinceOrState | 选择省/州 | 選擇省/州 | Choose a province or state | Provinz oder Bundesland auswählen
+chooseCity | 选择城市 | 選擇城市 | Choose a city | Stadt auswählen
+addGarden | 添加花园 | 添加花園 | Add garden | Garten hinzufügen
+addFamilyMember | 添加家庭成员 | 添加家庭成員 | Add family member | Familienmitglied hinzufügen
+chooseFamilyPermissions | 选择家庭权限 | 選擇家庭權限 | Choose family permissions | Familienberechtigungen auswählen
+familyPermissions | 家庭权限 | 家庭權限 | Family permissions | Familienberechtigungen
+gardenName | 花园名称 | 花園名稱 | Garden name | Gartenname
+gardenLocation | 花园位置 | 花園位置 | Garden location | Gartenstandort
+deleteGarden | 删除花园 | 刪除花園 | Delete garden | Garten löschen
+deleteMember | 删除成员 | 刪除成員 | Remove member | Mitglied entfernen
+deleteMemberNamed{name=Ann} | 删除成员"Ann" | 刪除成員"Ann" | Remove member "Ann" | Mitglied „Ann“ entfernen
+deleteGardenQuestion{name=Backyard} | 删除花园"Backyard"，后，该花园下所有已设置的信息将被清除，是否确认删除? | 刪除花園"Backyard"，後，該花園下所有已設定的資料將被清除，是否確認刪除? | Delete garden "Backyard"? All the information that has been set under this garden will be cleared. | Garten „Backyard“ löschen? Alle für diesen Garten festgelegten Angaben werden gelöscht.
+familyMemberCount{n=3} | 家庭成员(3) | 家庭成員(3) | Family members (3) | Familienmitglieder (3)
+noFamilyMembers | 暂无家庭成员 | 暫無家庭成員 | No family members yet | Noch keine Familienmitglieder
+memberInfo | 成员信息 | 成員資料 | Member details | Mitgliedsdaten
+inviteMember | 邀请成员 | 邀請成員 | Invite member | Mitglied einladen
+sendInvite | 发送邀请 | 發送邀請 | Send invitation | Einladung senden
+cancelInvite | 取消邀请 | 取消邀請 | Cancel invitation | Einladung zurückziehen
+cancelInviteQuestion | 是否取消邀请? | 是否取消邀請? | Cancel the invitation? | Einladung zurückziehen?
+accountFormatError | 输入手机号码或邮箱格式错误 | 輸入手機號碼或電郵格式錯誤 | The phone number or email is not valid | Die Telefonnummer oder E-Mail-Adresse ist ungültig
+enterMobileOrEmail | 输入手机或邮箱 | 輸入手機或電郵 | Enter a phone number or email address | Geben Sie eine Telefonnummer oder E-Mail-Adresse ein
+chooseMemberRole | 选择成员角色 | 選擇成員角色 | Choose a member role | Mitgliedsrolle auswählen
+gardenNameEmpty | 花园名称不能为空 | 花園名稱不能為空 | The garden name cannot be empty | Der Gartenname darf nicht leer sein
+gardenLocationEmpty | 花园位置不能为空 | 花園位置不能為空 | The garden location cannot be empty | Der Gartenstandort darf nicht leer sein
+locationInfoEmpty | 位置信息不能为空 | 位置資料不能為空 | The location cannot be empty | Der Standort darf nicht leer sein
+finishSettings | 完成设置 | 完成設定 | Finish setup | Einrichtung abschließen
+gardenAreaDeviceCounts{areas=2,devices=5} | 2区域，5设备 | 2區域，5設備 | Areas: 2, devices: 5 | Bereiche: 2, Geräte: 5
+sharedGarden | 共享花园 | 共享花園 | Shared garden | Geteilter Garten
+inviteCanceled | 邀请取消 | 邀請取消 | Invitation withdrawn | Einladung zurückgezogen
+inviteSentWaitAccept | 邀请成功等待对方接受 | 邀請成功等待對方接受 | Invitation sent. Waiting for the other person to accept | Einladung gesendet. Warten auf die Annahme durch die andere Person
+changeNickname | 修改昵称 | 修改暱稱 | Change nickname | Spitznamen ändern
+remarkNick | 备注昵称 | 備註暱稱 | Alias | Aliasname
+# Areas.
+addAreaName | 添加区域名称 | 添加區域名稱 | Add an area name | Bereichsnamen hinzufügen
+myAreas | 我的区域 | 我的區域 | My areas | Meine Bereiche
+suggestedAreas | 建议区域 | 建議區域 | Suggested areas | Empfohlene Bereiche
+deleteAreaQuestion{name=Patio} | 删除"Patio",区域后，原区域内设备将被移入【未定义】区域 | 刪除"Patio",區域後，原區域內設備將被移入【未定義】區域 | Delete "Patio"? Its devices will be moved into the [Undefined] area | „Patio“ löschen? Die Geräte werden in den Bereich [Nicht definiert] verschoben
+gotIt | 我知道了 | 我知道了 | Got it | Verstanden
+alterName | 修改名称 | 修改名稱 | Change name | Namen ändern
+duplicateName | 重复名称 | 重複名稱 | This name already exists | Dieser Name ist bereits vorhanden
+duplicateNamed{name=patio} | 重复'patio'名称 | 重複'patio'名稱 | The name 'patio' already exists | Der Name 'patio' ist bereits vorhanden
+enterAreaName | 输入区域名称 | 輸入區域名稱 | Enter an area name | Bereichsnamen eingeben
+suggestedAreaNames | 建议区域名称 | 建議區域名稱 | Suggested area names | Empfohlene Bereichsnamen
+createArea | 创建区域 | 建立區域 | Create area | Bereich erstellen
+deviceCount{n=3} | 3设备 | 3設備 | 3 devices | 3 Geräte
+deviceCountOne{n=1} | 1设备 | 1設備 | 1 device | 1 Gerät
+# Scenes and their schedules.
+sceneList | 场景列表 | 場景列表 | Scene list | Szenenliste
+suggestedScenes | 建议场景 | 建議場景 | Suggested scenes | Empfohlene Szenen
+linkedDeviceCount{n=3} | 已关联3个设备 | 已關聯3個設備 | 3 linked devices | 3 verknüpfte Geräte
+linkedDeviceCountOne{n=1} | 已关联1个设备 | 已關聯1個設備 | 1 linked device | 1 verknüpftes Gerät
+testSettings | 测试设置 | 測試設定 | Test settings | Einstellungen testen
+sceneSettings | 场景设置 | 場景設定 | Scene settings | Szeneneinstellungen
+timingTime | 定时时间 | 定時時間 | Scheduled time | Geplante Uhrzeit
+triggerTime{name=Start} | Start时间 | Start時間 | Start time | Uhrzeit: Start
+openMonths | 开启月份 | 開啟月份 | Active months | Aktive Monate
+openPeriod | 开启时段 | 開啟時段 | Active period | Aktiver Zeitraum
+openPeriodEmpty | 开启时段不能为空 | 開啟時段不能為空 | The active period cannot be empty | Der aktive Zeitraum darf nicht leer sein
+timeRangeToNextDay{start=22:00,end=01:00} | 22:00 - 次日01:00 | 22:00 - 次日01:00 | 22:00 - 01:00 (next day) | 22:00 - 01:00 (Folgetag)
+weekSettings | 星期设置 | 星期設定 | Weekday settings | Wochentagseinstellungen
+monthSettings | 月份设置 | 月份設定 | Month settings | Monatseinstellungen
+monthTimingSettings | 月份和定时设置 | 月份和定時設定 | Months and times | Monate und Uhrzeiten
+enterName | 输入名称 | 輸入名稱 | Enter a name | Namen eingeben
+suggestedNames | 建议名称 | 建議名稱 | Suggested names | Empfohlene Namen
+sprayBroadcastTitle | 喷淋前广播提醒 | 噴淋前廣播提醒 | Announcement before spraying | Durchsage vor dem Sprühen
+sprayBroadcastNote | 喷淋前5分钟和即将喷淋时，发出提醒广播。 | 噴淋前5分鐘和即將噴淋時，發出提醒廣播。 | An announcement plays 5 minutes before spraying and again just before it starts. | Eine Durchsage ertönt 5 Minuten vor dem Sprühen und noch einmal kurz vor dem Start.
+# Devices and their settings.
+notSetYet | 暂未设置 | 暫未設定 | Not set | Nicht festgelegt
+deviceName | 设备名称 | 設備名稱 | Device name | Gerätename
+changeDeviceName | 修改设备名称 | 修改設備名稱 | Change device name | Gerätenamen ändern
+deviceType | 设备类型 | 設備類型 | Device type | Gerätetyp
+removeDevice | 移除设备 | 移除設備 | Remove device | Gerät entfernen
+childLockDesc | 禁用插座上的开关键 | 停用插座上的開關鍵 | Disables the button on the socket | Deaktiviert die Taste an der Steckdose
+# Light groups.
+addLightGroup | 添加灯组 | 添加燈組 | Add light group | Lichtgruppe hinzufügen
+createLightGroup | 创建灯组 | 建立燈組 | Create light group | Lichtgruppe erstellen
+editLightGroup | 编辑灯组 | 編輯燈組 | Edit light group | Lichtgruppe bearbeiten
+viewLightGroup | 查看灯组 | 查看燈組 | View light group | Lichtgruppe anzeigen
+exitLightGroup | 退出灯组 | 退出燈組 | Leave light group | Lichtgruppe verlassen
+removeLightGroup | 移除灯组 | 移除燈組 | Remove light group | Lichtgruppe entfernen
+lightGroupName | 灯组名称 | 燈組名稱 | Light group name | Name der Lichtgruppe
+alterLightGroupName | 修改灯组名称 | 修改燈組名稱 | Change light group name | Namen der Lichtgruppe ändern
+enterLightGroupName | 输入灯组名称 | 輸入燈組名稱 | Enter a light group name | Namen der Lichtgruppe eingeben
+lightGroupNameEmpty | 灯组名称不能为空 | 燈組名稱不能為空 | The light group name cannot be empty | Der Name der Lichtgruppe darf nicht leer sein
+lightGroupType | 灯组类型 | 燈組類型 | Light group type | Typ der Lichtgruppe
+chooseLightDevice | 选择灯设备 | 選擇燈設備 | Choose the lights | Leuchten auswählen
+noSettings | 否设置 | 否設定 | Not set | Nicht festgelegt
+pleaseChoose | 请选择 | 請選擇 | Choose | Auswählen
+deviceJoinedGroupMsg{name=Terrace} | 设备已加入【Terrace】群组内，无法单独设置场景。 | 設備已加入【Terrace】群組內，無法單獨設定場景。 | This device is in the group "Terrace". Its scenes cannot be set on their own. | Dieses Gerät gehört zur Gruppe „Terrace“. Seine Szenen können nicht einzeln eingestellt werden.
+# Soil monitors and their ranges.
+normalValueNotSet | 暂未设置正常值 | 暫未設定正常值 | Normal value not set yet | Normalwert noch nicht festgelegt
+normalRangeSettings | 正常范围设置 | 正常範圍設定 | Normal range settings | Einstellungen des Normalbereichs
+readingNormal{name=Soil humidity} | Soil humidity正常 | Soil humidity正常 | Soil humidity normal | Soil humidity normal
+readingHigh{name=Soil humidity} | Soil humidity高 | Soil humidity高 | Soil humidity high | Soil humidity hoch
+readingLow{name=Soil humidity} | Soil humidity低 | Soil humidity低 | Soil humidity low | Soil humidity niedrig
+readingRange{name=Soil humidity,range=30-60(%)} | Soil humidity：30-60(%) | Soil humidity：30-60(%) | Soil humidity: 30-60(%) | Soil humidity: 30-60(%)
+# Valves and their spray plans.
+minuteCount{n=5} | 5分钟 | 5分鐘 | 5 min | 5 Min.
+remainingTime{time=29'05''} | 剩余时间：29'05'' | 剩餘時間：29'05'' | Time left: 29'05'' | Verbleibende Zeit: 29'05''
+timedSprayPlans | 自动化定时喷淋计划 | 自動化定時噴淋計劃 | Automatic spray plans | Automatische Sprühpläne
+createTimedSprayPlan | 创建定时喷淋计划 | 建立定時噴淋計劃 | Create a timed spray plan | Zeitgesteuerten Sprühplan erstellen
+automaticSpraying | 自动化喷淋 | 自動化噴淋 | Automatic spraying | Automatisches Sprühen
+noMonitorChosenMsg | 请选择关联设备 | 請選擇關聯設備 | Choose a linked device | Wählen Sie ein verknüpftes Gerät aus
+valueRange{start=5,end=8} | 5至8 | 5至8 | 5 to 8 | 5 bis 8
+# Gate, canopy and camera.
+rangeStart | 开始 | 開始 | Start | Beginn
+rangeEnd | 结束 | 結束 | End | Ende
+liveVideo | 实时视频 | 即時影像 | Live video | Live-Video
+recordings | 录像 | 錄影 | Recordings | Aufnahmen
+gateLight | 门控灯 | 門控燈 | Gate light | Torbeleuchtung
+recordStartTime | 起始时间 | 起始時間 | Start time | Startzeit
+endTime | 结束时间 | 結束時間 | End time | Endzeit
+duration | 时长 | 時長 | Duration | Dauer
+gateAutoCloseCaution | 行车时请注意门自动关闭 | 行車時請注意門自動關閉 | Take care when driving through: the gate closes automatically | Vorsicht beim Durchfahren: Das Tor schließt automatisch
+gateClosingCountdown{n=59} | 即将关闭(59s) | 即將關閉(59s) | Closing in 59 s | Schließt in 59 s
+gateManualOpen | 手动开 | 手動開 | Open | Öffnen
+gateManualClose | 手动关 | 手動關 | Close | Schließen
+gateAuto | 自动开关 | 自動開關 | Auto | Automatik
+modelControlSwitch | 控制开关 | 控制開關 | Control | Steuerung
+# Built-in thing models of lights and fountains.
+modelPowerSwitch | 开关 | 開關 | Power | Ein/Aus
+modelColorful | 缤纷 | 繽紛 | Vibrant | Farbenpracht
+modelFlowing | 流水 | 流水 | Flowing | Fließend
+modelFountain | 喷泉 | 噴泉 | Fountain | Fontäne
+modelLight | 灯光 | 燈光 | Light | Licht
+modelPercent | 百分比 | 百分比 | Percent | Prozent
+modelOff | 关闭 | 關閉 | Off | Aus
+modelOn | 开启 | 開啟 | On | Ein
+modelOffShort | 关 | 關 | Off | Aus
+modelOnShort | 开 | 開 | On | Ein
+modelLightOff | 关灯 | 關燈 | Light off | Licht aus
+modelLightOn | 开灯 | 開燈 | Light on | Licht an
+# Weather station.
+weatherForecast | 天气预报 | 天氣預報 | Weather forecast | Wettervorhersage
+forecastDataSource | 数据来源于和风天气 | 數據來源於和風天氣 | Data from QWeather | Daten von QWeather
+historyRecord | 历史记录 | 歷史記錄 | History | Verlauf
+dataSourceOf{name=North Station} | 数据来源于North Station | 數據來源於North Station | Data from North Station | Daten von North Station
+forecastToday | 今日天气预告 | 今日天氣預告 | Today's forecast | Vorhersage für heute
+forecastOfDay{day=3,date=Jun 3} | 3日天气预告 | 3日天氣預告 | Forecast for Jun 3 | Vorhersage für Jun 3
+windReading{direction=NE,value=3,unit=,speed=15km/h} | NE 风速3 15km/h | NE 風速3 15km/h | NE wind 3 15km/h | NE Wind 3 15km/h
+`;
+
+// Joins: looked-up pieces (and literal ones that are no key; "␣" stands for a blank) that a
+// screen still glues, then zh_CN | zh_HK | en_US | de_DE as it shows them. A join that reads
+// wrongly in English or German becomes a phrase above.
 const JOIN_TABLE = `
-settings · fail · , · retry | 设置失败,重试 | 設定失敗,重試 | Settings Fail,Retry | Einstellungen fehlgeschlagen, bitte erneut versuchen
-garden · settings | 花园设置 | 花園設定 | Garden Settings | Garten Einstellungen
-area · manage | 区域管理 | 區域管理 | Area Management | Bereich Verwaltung
-operate · fail · retry | 执行失败重试 | 執行失敗重試 | Operation FailRetry | Ausführung fehlgeschlagen bitte erneut versuchen
-add · device | 添加设备 | 添加設備 | Add Device | Hinzufügen Gerät
-add · gateway | 添加网关 | 添加閘道 | Add Gateway | Hinzufügen Tor
-add · scene | 添加场景 | 添加場景 | Add Scene | Hinzufügen Szene
-add · area | 添加区域 | 添加區域 | Add Area | Hinzufügen Bereich
-scene · settings | 场景设置 | 場景設定 | Scene Settings | Szene Einstellungen
-check · light · group | 查看灯组 | 查看燈組 | View Light Group | Anzeigen Licht Gruppe
-exit · light · group | 退出灯组 | 退出燈組 | Exit Light Group | Beenden Licht Gruppe
-add · light · group | 添加灯组 | 添加燈組 | Add Light Group | Hinzufügen Licht Gruppe
-# Light groups: the editor, the settings and their checks.
-edit · light · group | 编辑灯组 | 編輯燈組 | Edit Light Group | Bearbeiten Licht Gruppe
-create · light · group | 创建灯组 | 建立燈組 | Create Light Group | Erstellen Licht Gruppe
-remove · light · group | 移除灯组 | 移除燈組 | Remove Light Group | Entfernen Licht Gruppe
-light · group · type | 灯组类型 | 燈組類型 | Light Group Type | Licht Gruppe Typ
-alter · light · group · name | 修改灯组名称 | 修改燈組名稱 | Alter Light GroupName | Ändern Licht Gruppe Name
-input · light · group · name | 输入灯组名称 | 輸入燈組名稱 | Enter Light GroupName | Eingabe Licht Gruppe Name
-light · group · name · notEmpty | 灯组名称不能为空 | 燈組名稱不能為空 | Light GroupName is Empty | Licht Gruppe Name darf nicht leer sein
-choose · light · device | 选择灯设备 | 選擇燈設備 | Choose Light Device | Auswählen LichtGerät
-light · stop · flashing | 灯停止闪烁 | 燈停止閃爍 | Light Stop Flashing | Licht Stopp Blinkt
-# Gardens: the checks before a garden is saved.
-garden · name · notEmpty | 花园名称不能为空 | 花園名稱不能為空 | Garden Name is Empty | Garten Name darf nicht leer sein
-garden · location · notEmpty | 花园位置不能为空 | 花園位置不能為空 | Garden Location is Empty | Garten Standort darf nicht leer sein
-location · info · notEmpty | 位置信息不能为空 | 位置資料不能為空 | Location Info is Empty | Standort Angaben darf nicht leer sein
-device · joined · 【Terrace】 · joinedMsg | 设备已加入【Terrace】群组内，无法单独设置场景。 | 設備已加入【Terrace】群組內，無法單獨設定場景。 | Devicejoined【Terrace】Within a group, scenes cannot be set individually. | Gerät ist Mitglied von 【Terrace】In einer Gruppe können Szenen nicht einzeln eingestellt werden.
+# Light groups, areas and scenes.
 4 · lights | 4盏灯 | 4盞燈 | 4 Lights | 4 Leuchten
-remaining · time · ：29'05'' | 剩余时间：29'05'' | 剩餘時間：29'05'' | Remaining Time：29'05'' | Verbleibende Zeit：29'05''
-5 · minute | 5分钟 | 5分鐘 | 5Minute | 5 Min.
+belong · area | 所属区域 | 所屬區域 | Assigned Area | Zugeordneter Bereich
+custom · scene | 自定义场景 | 自訂場景 | Custom Scene | Eigene Szene
+daily · scene | 日常场景 | 日常場景 | Daily Scene | Tägliche Szene
+festival · scene | 节日场景 | 節日場景 | Festival Scene | Festtags-Szene
+# Sign-in, the account and its security.
 now · register | 立即注册 | 立即註冊 | Now Register | Jetzt Registrieren
 sms · login | 短信登录 | 短訊登入 | SMS Login | SMS Anmelden
 password · login | 密码登录 | 密碼登入 | Password Login | Passwort Anmelden
@@ -69,18 +256,14 @@ phone · error | 手机错误 | 手機錯誤 | Phone Error | Telefon Fehler
 settings · ␣ · nick | 设置 昵称 | 設定 暱稱 | Settings Nickname | Einstellungen Spitzname
 1 · garden | 1花园 | 1花園 | 1 Garden | 1 Garten
 cutting · image | 裁剪图片 | 裁剪圖片 | Crop Image | Zuschneiden Bild
-# The valve, soil monitor and scene editor pages.
-settings · success | 设置成功 | 設定成功 | Settings Success | Einstellungen erfolgreich
+choose · verify · way | 选择验证方式 | 選擇驗證方式 | ChooseVerify Method | Auswählen Verifizierung Methode
 notYet · settings | 暂未设置 | 暫未設定 | Not yet Settings | Keine Einstellungen
-automation · timing · spray · plan | 自动化定时喷淋计划 | 自動化定時噴淋計劃 | Automation timing Spray Plan | Automatisierung Timer Sprühen Plan
-+␣ · create · timing · spray · plan | + 创建定时喷淋计划 | + 建立定時噴淋計劃 | + Create timing Spray Plan | + Erstellen Timer Sprühen Plan
-automation · spray | 自动化喷淋 | 自動化噴淋 | Automation Spray | Automatisierung Sprühen
-notYet · settings · normalVal | 暂未设置正常值 | 暫未設定正常值 | Not yet Settings Normal Value | Keine Einstellungen Normalwert
-normalRange · settings | 正常范围设置 | 正常範圍設定 | Normal Range Settings | Normalbereich Einstellungen
-open · month | 开启月份 | 開啟月份 | Open Month | Aktivieren Monat
-test · settings | 测试设置 | 測試設定 | Test Settings | Test Einstellungen
-timing · time | 定时时间 | 定時時間 | timing Time | Timer Zeit
-# Adding devices, the Wi-Fi choice and the device chooser.
+# Adding devices and gateways, the Wi-Fi choice and firmware.
+add · device | 添加设备 | 添加設備 | Add Device | Hinzufügen Gerät
+add · gateway | 添加网关 | 添加閘道 | Add Gateway | Hinzufügen Tor
+settings · fail · , · retry | 设置失败,重试 | 設定失敗,重試 | Settings Fail,Retry | Einstellungen fehlgeschlagen, bitte erneut versuchen
+settings · success | 设置成功 | 設定成功 | Settings Success | Einstellungen erfolgreich
+light · stop · flashing | 灯停止闪烁 | 燈停止閃爍 | Light Stop Flashing | Licht Stopp Blinkt
 choose · Wi-Fi | 选择Wi-Fi | 選擇Wi-Fi | ChooseWi-Fi | Auswählen Wi-Fi
 input · Wi-Fi · password | 输入Wi-Fi密码 | 輸入Wi-Fi密碼 | Enter Wi-Fi Password | Eingabe Wi-Fi Passwort
 test · device | 测试设备 | 測試設備 | Test Device | Test Gerät
@@ -88,69 +271,61 @@ again · add · device | 再次添加设备 | 再次添加設備 | Again Add Dev
 continue · add · device | 继续添加设备 | 繼續添加設備 | Continue to Add Device | Weiter Hinzufügen Gerät
 device · name | 设备名称 | 設備名稱 | DeviceName | Gerät Name
 device · type | 设备类型 | 設備類型 | Device Type | Gerät Typ
-belong · area | 所属区域 | 所屬區域 | Assigned Area | Zugeordneter Bereich
 again · search | 再次搜索 | 再次搜尋 | Again Search | Erneut Suchen
 now · opened | 立即已开启 | 立即已開啟 | Now Opened | Jetzt Ein
 update · fail · , · retry | 更新失败,重试 | 更新失敗,重試 | Update Fail,Retry | Aktualisierung fehlgeschlagen, bitte erneut versuchen
 update · success | 更新成功 | 更新成功 | Update Success | Aktualisierung erfolgreich
-# The firmware page and the about page's menu.
 enable · update · firmware | 启用更新固件 | 啟用更新固件 | Enable Update Firmware | Aktivieren Aktualisierung Firmware
 firmware · auto · update | 固件自动更新 | 固件自動更新 | Firmware Auto Update | Firmware Automatische Aktualisierung
 firmware · update | 固件更新 | 固件更新 | Firmware Update | Firmware Aktualisierung
-# The account security check and the add-area hint.
-choose · verify · way | 选择验证方式 | 選擇驗證方式 | ChooseVerify Method | Auswählen Verifizierung Methode
-input · area · name | 输入区域名称 | 輸入區域名稱 | Enter Area Name | Eingabe Bereich Name
-# Scene switches and the fountain's schedules.
-scene · list | 场景列表 | 場景列表 | Scene List | Szene Liste
-suggest · scene | 建议场景 | 建議場景 | Suggested Scene | Empfohlene Szene
-custom · scene | 自定义场景 | 自訂場景 | Custom Scene | Eigene Szene
-linkedDevicesPrefix · 3 · linkedDevicesSuffix | 已关联3个设备 | 已關聯3個設備 | Linked 3 devices | Verknüpft: 3 Geräte
-daily · scene | 日常场景 | 日常場景 | Daily Scene | Tägliche Szene
-festival · scene | 节日场景 | 節日場景 | Festival Scene | Festtags-Szene
-week · settings | 星期设置 | 星期設定 | Week Settings | Woche Einstellungen
-open · period | 开启时段 | 開啟時段 | Open Period | Aktivieren Zeitraum
-open · period · notEmpty | 开启时段不能为空 | 開啟時段不能為空 | Open Period is Empty | Aktivieren Zeitraum darf nicht leer sein
 `;
 
-type Join = [pieces: string[], zhCN: string, zhHK: string, enUS: string, deDE: string];
+const PHRASES = rowsOf(PHRASE_TABLE);
+const JOINS = rowsOf(JOIN_TABLE).map(
+  ([what, ...texts]) => [what.split(' · ').map((p) => p.replaceAll('␣', ' ')), ...texts] as const,
+);
 
-const JOINS: Join[] = JOIN_TABLE.split('\n')
-  .filter((line) => line.trim() !== '' && !line.startsWith('#'))
-  .map((line) => {
-    const [pieces, zhCN, zhHK, enUS, deDE] = line.split(' | ');
-    if (deDE === undefined) throw new Error(`a row of five columns: ${line}`);
-    return [pieces!.split(' · ').map((p) => p.replaceAll('␣', ' ')), zhCN!, zhHK!, enUS!, deDE];
+describe('phrases of the built pages', () => {
+  it.each(PHRASES)('%s', (what, zhCN, zhHK, enUS, deDE) => {
+    const [key, values] = phraseOf(what);
+    expect(LOCALES.map((l) => filled(l, key, values))).toEqual([zhCN, zhHK, enUS, deDE]);
   });
+
+  // A value may be given in another form to the Chinese than to English and German ("3" for
+  // "3日", "Jun 3" for the date), so the two Chinese tables agree, and so do the other two.
+  it.each([
+    ['zh_CN', 'zh_HK'],
+    ['en_US', 'de_DE'],
+  ])('every "{name}" mark of %s is one of %s and back', (first, second) => {
+    const tables = LanguageTranslations.keys;
+    const marks = (text: string | undefined) =>
+      JSON.stringify([...(text ?? '').matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort());
+    const differ = Object.keys(tables[first]!).filter(
+      (key) => marks(tables[first]![key]) !== marks(tables[second]![key]),
+    );
+    expect(differ).toEqual([]);
+  });
+});
 
 describe('joined texts of the built pages', () => {
   it.each(JOINS)('%j', (pieces, zhCN, zhHK, enUS, deDE) => {
-    expect(['zh_CN', 'zh_HK', 'en_US', 'de_DE'].map((l) => shown(l, pieces))).toEqual([
-      zhCN,
-      zhHK,
-      enUS,
-      deDE,
-    ]);
+    expect(LOCALES.map((l) => shown(l, pieces))).toEqual([zhCN, zhHK, enUS, deDE]);
   });
+});
 
-  it('English and German words never run together where a text of ours meets another', () => {
-    // Fixed texts that meet without a blank: the rows named above.
-    const fixed = new Set([
-      'FailRetry',
-      'Devicejoined',
-      '5Minute',
-      'DeviceName',
-      'GroupName',
-      'LichtGerät',
-      'ChooseWi-Fi',
-      'ChooseVerify',
-    ]);
-    for (const [pieces, , , enUS, deDE] of JOINS) {
-      for (const text of [enUS, deDE]) {
-        const runTogether = (text.match(/[a-zäöü][A-ZÄÖÜ][a-zäöü]*|\d[A-Z][a-z]+/g) ?? []).filter(
-          (w) => ![...fixed].some((f) => f.includes(w)),
-        );
-        expect(runTogether, `${pieces.join('+')}: ${text}`).toEqual([]);
-      }
+it('English and German words never run together where a text of ours meets another', () => {
+  // Joins still glued without a blank, in the join table.
+  const fixed = ['FailRetry', 'DeviceName', 'ChooseWi-Fi', 'ChooseVerify'];
+  const rows: [string, string, string][] = [
+    ...PHRASES.map(([what, , , enUS, deDE]) => [what, enUS, deDE] as [string, string, string]),
+    ...JOINS.map(([pieces, , , enUS, deDE]) => [pieces.join('+'), enUS, deDE] as [string, string, string]),
+  ];
+  for (const [what, enUS, deDE] of rows) {
+    for (const text of [enUS, deDE]) {
+      const runTogether = (text.match(/[a-zäöü][A-ZÄÖÜ][a-zäöü]*|\d[A-Z][a-z]+/g) ?? []).filter(
+        (w) => !fixed.some((f) => f.includes(w)),
+      );
+      expect(runTogether, `${what}: ${text}`).toEqual([]);
     }
-  });
+  }
 });

@@ -4,9 +4,9 @@ import { useEffect } from 'react';
 import { BrumixAppBar } from '../../components/brumix_app_bar';
 import { BrumixTextFieldWidget } from '../../components/brumix_text_field_widget';
 import type { AppNavigator } from '../../toolkit/navigator';
-import { useNavigator, useRoute, useWillPop } from '../../toolkit/route_context';
+import { useNavigator, useRouteClosedBeforeShown, useWillPop } from '../../toolkit/route_context';
 import { sh, sw } from '../../toolkit/screen_util';
-import { tr, trJoin } from '../../toolkit/tr';
+import { tr } from '../../toolkit/tr';
 import { useController } from '../../toolkit/use_controller';
 import { DialogUtils } from '../../utils/dialog_utils';
 import { AreaListController } from './area_list_controller';
@@ -73,7 +73,7 @@ const AddAreaView = observer(function AddAreaView() {
   return (
     <AreaPageFrame testId="add-area-page">
       <BrumixAppBar
-        title={tr('add') + tr('area')}
+        title={tr('addArea')}
         onBack={() => {
           if (mayLeave(controller, nav)) nav.back();
         }}
@@ -92,13 +92,13 @@ const AddAreaView = observer(function AddAreaView() {
           maxLines={1}
           maxLength={AREA_NAME_INPUT_MAX}
           showClearButton
-          hintText={trJoin('input', 'area', 'name')}
+          hintText={tr('enterAreaName')}
           errorText={state.areaNameErrorText === '' ? null : state.areaNameErrorText}
           onChanged={() => controller.onAreaNameValueChanged()}
           onClear={() => controller.clearAreaName()}
         />
         <div style={{ marginTop: sh(60) }}>
-          <h2 style={captionStyle()}>{tr('suggest') + tr('area') + tr('name')}</h2>
+          <h2 style={captionStyle()}>{tr('suggestedAreaNames')}</h2>
           <Divider />
           <RecommendedNames controller={controller} />
         </div>
@@ -109,7 +109,7 @@ const AddAreaView = observer(function AddAreaView() {
 
 /** "/addArea": a new area of the current garden, typed or taken from the suggestions. */
 export const AddAreaPage = observer(function AddAreaPage() {
-  if (useRoute()?.removed) return null;
+  if (useRouteClosedBeforeShown()) return null;
   return <AddAreaView />;
 });
 

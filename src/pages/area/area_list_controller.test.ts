@@ -147,7 +147,7 @@ describe('the add page', () => {
       c.onAreaNameValueChanged();
       return [c.state.areaNameErrorText, c.state.isDataChanged];
     };
-    expect(type('patio')).toEqual([`${tr('duplicate')}'patio'${tr('name')}`, false]);
+    expect(type('patio')).toEqual(["The name 'patio' already exists", false]);
     expect(type('x'.repeat(49))).toEqual([tr('moreThan') + tr('length'), false]);
     expect(type('Shed')).toEqual(['', true]);
     expect(type('  ')).toEqual(['', false]);
@@ -176,7 +176,7 @@ describe('the add page', () => {
     c.addArea(' Shed');
     expect(cloud.creates.last.body).toEqual({ gardenId: GARDEN, name: ' Shed' });
     cloud.creates.last.succeed(true);
-    expect(toasts).toEqual([tr('add') + tr('success')]);
+    expect(toasts).toEqual(['Added']);
     expect([c.areaNameController.text, c.state.isDataChanged, c.state.currentRecommendSelectedIndex]).toEqual(
       ['', false, -1],
     );
@@ -249,7 +249,7 @@ describe('the add page', () => {
     cloud.creates.last.succeed(true);
     cloud.lists.last.fail({ path: '', message: '网络异常' });
     expect(Nav.currentRoute).toBe('/addArea');
-    expect(toasts).toEqual([tr('add') + tr('success'), '网络异常']);
+    expect(toasts).toEqual(['Added', '网络异常']);
     expect(c.state.isCreating).toBe(false);
   });
 
@@ -274,7 +274,7 @@ describe('renaming, deleting and ordering', () => {
     cloud.lists.all[0]!.succeed([areaOf(3, 'Patio'), areaOf(1, 'Terrace'), areaOf(2, 'Front Lawn')]);
     cloud.renames.last.succeed(true);
     expect(names(c)).toEqual(['Patio', 'Deck', 'Front Lawn']);
-    expect(toasts).toEqual([tr('alter') + tr('success')]);
+    expect(toasts).toEqual(['Changed']);
     expect(dashboard.getDeviceAreaList).toHaveBeenCalledWith(GARDEN);
     expect(cloud.lists.count).toBe(1);
   });
@@ -484,7 +484,7 @@ describe('a change whose reply was lost', () => {
     c.addArea('Shed');
     expect(cloud.creates.count).toBe(1);
     cloud.lists.last.succeed([areaOf(1, 'Terrace'), areaOf(9, 'Shed')]);
-    expect(toasts).toEqual(['服务器响应超时', tr('add') + tr('success')]);
+    expect(toasts).toEqual(['服务器响应超时', 'Added']);
     expect([Nav.currentRoute, c.areaNameController.text, c.state.isCreating]).toEqual(['/', '', false]);
     expect(dashboard.getDeviceAreaList).toHaveBeenCalledWith(GARDEN);
     expect(await closed).toBeUndefined();

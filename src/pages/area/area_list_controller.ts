@@ -7,7 +7,7 @@ import { readAgainIfUnanswered } from '../../services/http/unanswered_writes';
 import { type AppNavigator, Nav, type RouteInstance } from '../../toolkit/navigator';
 import { Get } from '../../toolkit/registry';
 import { TextEditingController } from '../../toolkit/text_editing_controller';
-import { tr } from '../../toolkit/tr';
+import { tr, trFormat } from '../../toolkit/tr';
 import { MemoryCacheUtils } from '../../utils/memory_cache_utils';
 import { ToastUtils } from '../../utils/toast_utils';
 import { BaseController } from '../base_controller';
@@ -150,7 +150,7 @@ export class AreaListController extends BaseController {
   onAreaNameValueChanged(): void {
     const check = checkNewAreaName(this.areaNameController.text, this.state.areaList, {
       tooLong: tr('moreThan') + tr('length'),
-      duplicate: (name) => `${tr('duplicate')}'${name}'${tr('name')}`,
+      duplicate: (name) => trFormat('duplicateNamed', { name }),
     });
     this.state.areaNameErrorText = check.error;
     this.state.isDataChanged = check.ok;
@@ -197,7 +197,7 @@ export class AreaListController extends BaseController {
     const known = new Set(this.state.areaList.filter((a) => !a.isTemp).map(areaIdOf));
     this.state.isCreating = true;
     const created = () => {
-      ToastUtils.toast(tr('add') + tr('success'));
+      ToastUtils.toast(tr('addSuccess'));
       action(() => {
         this.areaNameController.clear();
         this.state.isDataChanged = false;
@@ -272,7 +272,7 @@ export class AreaListController extends BaseController {
               const at = list.findIndex((a) => areaIdOf(a) === areaId);
               if (at >= 0) list[at] = copyArea(list[at]!, { name });
             })();
-            ToastUtils.toast(tr('alter') + tr('success'));
+            ToastUtils.toast(tr('changeSuccess'));
           })(ok);
           resolve(ok === true && !this.isClosed);
         },

@@ -25,16 +25,16 @@ import { BrumixAppBar } from '../../components/brumix_app_bar';
 import { DialogColors } from '../../components/brumix_dialog_style';
 import { FONT_FAMILY, FrameColors, globalBorderRadius } from '../../components/frame_style';
 import type { DeviceAreaEntity } from '../../models/device_area_entity';
-import { useRoute } from '../../toolkit/route_context';
+import { useRouteClosedBeforeShown } from '../../toolkit/route_context';
 import { screenWidth, sh, sp, sw } from '../../toolkit/screen_util';
-import { tr } from '../../toolkit/tr';
+import { tr, trFormat } from '../../toolkit/tr';
 import { useController } from '../../toolkit/use_controller';
 import { DialogUtils } from '../../utils/dialog_utils';
 import { LoadingFlyAnimation } from '../smart/loading_fly_animation';
 import { DeleteIcon, DragUpDownIcon, EditIcon } from './area_icons';
 import { AreaListController } from './area_list_controller';
 import { AreaColors, AreaPageFrame, iconButtonStyle, PAGE_MARGIN } from './area_page_parts';
-import { areaIdOf, areaNameOf, checkAreaRename, countWithUnit, reorderAnnouncements, reportedMove } from './area_rules';
+import { areaIdOf, areaNameOf, checkAreaRename, deviceCountText, reorderAnnouncements, reportedMove } from './area_rules';
 
 /** How long a press lasts before the row lifts for dragging. */
 export const LONG_PRESS_MS = 500;
@@ -58,7 +58,7 @@ function keyOf(area: DeviceAreaEntity): string {
 
 /** The delete message both ways share: delete "name", and what happens to the devices. */
 export function deleteAreaMessage(area: DeviceAreaEntity): string {
-  return `${tr('delete')}"${areaNameOf(area)}",${tr('deleteAreaMsg')}`;
+  return trFormat('deleteAreaQuestion', { name: areaNameOf(area) });
 }
 
 /**
@@ -70,7 +70,7 @@ export function confirmAreaDeletion(controller: AreaListController, area: Device
   if (area.deviceCount >= 1) {
     dialogs.showConfirmDialog(tr('deleteAreaHasDeviceMsg'), () => {}, true, {
       dialogStyle: 'message',
-      confirmBtnText: '我知道了',
+      confirmBtnText: tr('gotIt'),
       confirmBtnTextColor: FrameColors.primary,
     });
     return;
@@ -95,12 +95,12 @@ export function showRenameDialog(
       return areaId === null ? Promise.resolve(true) : controller.updateAreaName(index, areaId, text);
     },
     {
-      title: tr('alter') + tr('name'),
+      title: tr('alterName'),
       defaultValue: areaNameOf(area),
       onTextChanged: (text, confirmEnabled, errorText) => {
         const check = checkAreaRename(text, controller.state.areaList, area, {
           tooLong: tr('moreThan') + tr('length'),
-          duplicate: () => tr('duplicate') + tr('name'),
+          duplicate: () => tr('duplicateName'),
         });
         confirmEnabled.value = check.ok;
         errorText.value = check.error === '' ? null : check.error;
@@ -213,14 +213,14 @@ const AreaRow = observer(function AreaRow({
           data-testid="area-item-count"
           style={{ fontSize: sp(36), color: DialogColors.smallTitleLabel, marginTop: sh(8) }}
         >
-          {countWithUnit(area.deviceCount, tr('device'))}
+          {deviceCountText(area.deviceCount)}
         </div>
       </div>
       {near ? (
         <>
           <button
             type="button"
-            aria-label={tr('alter') + tr('name')}
+            aria-label={tr('alterName')}
             data-testid="area-item-edit"
             onClick={() => showRenameDialog(controller, index, area)}
             style={{ ...iconButtonStyle, color: iconColor, padding: sw(ICON_PAD_UNITS) }}
@@ -410,7 +410,7 @@ const AreaListView = observer(function AreaListView() {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   return (
     <AreaPageFrame testId="area-list-page">
-      <BrumixAppBar title={tr('area') + tr('manage')} />
+      <BrumixAppBar title={tr('areaManagement')} />
       <div
         ref={setScroller}
         style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}
@@ -424,7 +424,7 @@ const AreaListView = observer(function AreaListView() {
 /** "/areaList": the garden's areas, to rename, delete and put in order. */
 export const AreaListPage = observer(function AreaListPage() {
   // A lazy page that arrives after its route closed would build its controller for another route.
-  if (useRoute()?.removed) return null;
+  if (useRouteClosedBeforeShown()) return null;
   return <AreaListView />;
 });
 

@@ -116,7 +116,7 @@ describe('area management', () => {
     await openPage('/areaList');
     const row = screen.getByTestId('area-item-2');
     expect(within(row).getByTestId('area-item-name').textContent).toBe('Front Lawn');
-    expect(within(row).getByTestId('area-item-count').textContent).toBe('2 Device');
+    expect(within(row).getByTestId('area-item-count').textContent).toBe('2 devices');
     expect(screen.getAllByTestId(/^area-item-\d+$/).map((r) => r.getAttribute('data-testid'))).toEqual([
       'area-item-1',
       'area-item-2',
@@ -141,13 +141,13 @@ describe('area management', () => {
         within(explanation)
           .getAllByRole('button')
           .map((b) => b.textContent),
-      ).toEqual(['我知道了']);
-      press(button('我知道了'));
+      ).toEqual(['Got it']);
+      press(button('Got it'));
       expect(cloud.deletes.count).toBe(0);
 
       press(tap(3));
       const question = screen.getByRole('dialog');
-      expect(question.textContent).toContain(`${tr('delete')}"Patio",${tr('deleteAreaMsg')}`);
+      expect(question.textContent).toContain('Delete "Patio"? Its devices will be moved into the [Undefined] area');
       press(within(question).getByRole('button', { name: tr('delete').trim() }));
       expect(cloud.deletes.bodies()).toEqual([{ areaId: 3 }]);
     },
@@ -160,7 +160,7 @@ describe('area management', () => {
     const sure = () => button(tr('sure'));
     const cases: [string, boolean, string | null][] = [
       ['x'.repeat(11), false, tr('moreThan') + tr('length')],
-      ['patio', false, tr('duplicate') + tr('name')],
+      ['patio', false, 'This name already exists'],
       ['', false, null],
       ['   ', false, null],
       ['terrace', true, null],
@@ -187,7 +187,7 @@ describe('the add page', () => {
     await openPage('/addArea');
     expect(cloud.recommendations.bodies()).toEqual([{ gardenId: GARDEN }]);
     // A hint keeps its blanks as they are: the joined words meet with one.
-    expect(field().placeholder).toBe('Enter Area Name');
+    expect(field().placeholder).toBe('Enter an area name');
     expect(done().disabled).toBe(true);
     press(screen.getByTestId('recommended-name-1'));
     expect([
@@ -204,7 +204,7 @@ describe('the add page', () => {
     await openPage('/addArea');
     typeInto(field(), 'patio');
     expect([screen.getByRole('alert').textContent, done().disabled]).toEqual([
-      `${tr('duplicate')}'patio'${tr('name')}`,
+      "The name 'patio' already exists",
       true,
     ]);
     typeInto(field(), 'Shed');

@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
 
 import { DeviceAreaEntity } from '../../models/device_area_entity';
+import { parseLocaleTag, setCurrentLocale } from '../../toolkit/locale';
 import {
   belongAreaResult,
   checkAreaRename,
   checkNewAreaName,
   copyArea,
-  countWithUnit,
+  deviceCountText,
   movedEntry,
   reorderAnnouncements,
   reportedMove,
@@ -136,14 +137,20 @@ describe('reordering', () => {
   });
 });
 
-describe('a device count with its unit', () => {
+describe('a number of devices', () => {
+  // One device reads in the singular; the Chinese tables have one form for every number.
   it.each([
-    [3, '设备', '3设备'],
-    [3, ' Device', '3 Device'],
-    [3, 'Gerät', '3 Gerät'],
-    [0, '設備', '0設備'],
-  ])('%i and "%s" read "%s"', (count, unit, text) => {
-    expect(countWithUnit(count, unit)).toBe(text);
+    ['zh_CN', 3, '3设备'],
+    ['zh_CN', 1, '1设备'],
+    ['zh_HK', 0, '0設備'],
+    ['en_US', 1, '1 device'],
+    ['en_US', 0, '0 devices'],
+    ['en_US', 12, '12 devices'],
+    ['de_DE', 1, '1 Gerät'],
+    ['de_DE', 3, '3 Geräte'],
+  ])('%s: %i reads "%s"', (locale, count, text) => {
+    setCurrentLocale(parseLocaleTag(locale));
+    expect(deviceCountText(count)).toBe(text);
   });
 });
 

@@ -1,5 +1,6 @@
 import { isFieldSet } from '../../generated/json/base/json_field';
 import { DeviceAreaEntity } from '../../models/device_area_entity';
+import { trFormat } from '../../toolkit/tr';
 
 /** Longest new area name on the add page, in UTF-16 code units. */
 export const NEW_AREA_NAME_MAX = 48;
@@ -148,10 +149,7 @@ export function belongAreaResult(area: DeviceAreaEntity): DeviceAreaEntity {
   return result;
 }
 
-/**
- * A count and its unit as one text: "3设备", "3 Device", "3 Gerät". The unit comes as the
- * language's text; a Latin word is set apart by a space when the text does not bring its own.
- */
-export function countWithUnit(count: number, unit: string): string {
-  return /^\p{Script=Latin}/u.test(unit) ? `${count} ${unit}` : `${count}${unit}`;
+/** A number of devices as the language says it: "3设备", "1 device", "3 Geräte". */
+export function deviceCountText(count: number): string {
+  return trFormat(count === 1 ? 'deviceCountOne' : 'deviceCount', { n: count });
 }

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { BrumixAppBar } from '../../components/brumix_app_bar';
 import { FONT_FAMILY, FrameColors, globalBorderRadius } from '../../components/frame_style';
 import type { RouteArguments } from '../../toolkit/navigator';
-import { useNavigator, useRoute, useRouteArguments } from '../../toolkit/route_context';
+import { useNavigator, useRouteClosedBeforeShown, useRouteArguments } from '../../toolkit/route_context';
 import { sh, sp, sw } from '../../toolkit/screen_util';
 import { tr } from '../../toolkit/tr';
 import { useController } from '../../toolkit/use_controller';
@@ -84,7 +84,7 @@ const DetailBelongAreaView = observer(function DetailBelongAreaView() {
           <button
             key="edit"
             type="button"
-            aria-label={tr('area') + tr('manage')}
+            aria-label={tr('areaManagement')}
             data-testid="belong-area-edit"
             onClick={() => void nav.toNamed('/areaList')}
             style={{ ...iconButtonStyle, color: FrameColors.textPrimary }}
@@ -118,7 +118,7 @@ const DetailBelongAreaView = observer(function DetailBelongAreaView() {
             cursor: 'pointer',
           }}
         >
-          {`+ ${tr('create')}${tr('area')}`}
+          {`+ ${tr('createArea')}`}
         </button>
       </div>
     </AreaPageFrame>
@@ -127,7 +127,7 @@ const DetailBelongAreaView = observer(function DetailBelongAreaView() {
 
 /** "/detailBelongArea": a device's area; a row closes the page with that area as the route's result. */
 export const DetailBelongAreaPage = observer(function DetailBelongAreaPage() {
-  if (useRoute()?.removed) return null;
+  if (useRouteClosedBeforeShown()) return null;
   return <DetailBelongAreaView />;
 });
 

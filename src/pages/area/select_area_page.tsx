@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { BrumixAppBar } from '../../components/brumix_app_bar';
 import { FONT_FAMILY, FrameColors, globalBorderRadius } from '../../components/frame_style';
 import type { DeviceAreaEntity } from '../../models/device_area_entity';
-import { useRoute } from '../../toolkit/route_context';
+import { useRouteClosedBeforeShown } from '../../toolkit/route_context';
 import { sh, sp, sw } from '../../toolkit/screen_util';
 import { tr } from '../../toolkit/tr';
 import { useController } from '../../toolkit/use_controller';
@@ -113,7 +113,7 @@ function showAddTempAreaDialog(controller: AreaListController): void {
   DialogUtils.instance().showSingleRowInputDialog(
     () => {},
     (text) => controller.addTempArea(text),
-    { hintText: tr('add') + tr('area') + tr('name') },
+    { hintText: tr('addAreaName') },
   );
 }
 
@@ -133,14 +133,14 @@ const SelectAreaView = observer(function SelectAreaView() {
       />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: sh(60) }}>
         <AreaCard
-          caption={tr('mine') + tr('area')}
+          caption={tr('myAreas')}
           areas={state.areaList}
           testId="own-areas"
           controller={controller}
           isRecommend={false}
         />
         <AreaCard
-          caption={tr('suggest') + tr('area')}
+          caption={tr('suggestedAreas')}
           areas={state.recommendAreaList}
           testId="suggested-areas"
           controller={controller}
@@ -165,7 +165,7 @@ const SelectAreaView = observer(function SelectAreaView() {
             cursor: 'pointer',
           }}
         >
-          {`+ ${tr('add')}${tr('area')}`}
+          {`+ ${tr('addArea')}`}
         </button>
       </div>
     </AreaPageFrame>
@@ -174,7 +174,7 @@ const SelectAreaView = observer(function SelectAreaView() {
 
 /** "/selectArea": the area of a new device; done closes with the chosen area as the route's result. */
 export const SelectAreaPage = observer(function SelectAreaPage() {
-  if (useRoute()?.removed) return null;
+  if (useRouteClosedBeforeShown()) return null;
   return <SelectAreaView />;
 });
 

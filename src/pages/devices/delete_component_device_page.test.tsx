@@ -112,7 +112,7 @@ describe('DeleteComponentDevicePage', () => {
     answer([component('C1', 'Socket 1', '01')]);
     click(deleteButton());
     act(() => cloud.of('batchDeleteDeviceList')[0]!.fail({ status: 0 }));
-    expect(toast).toHaveBeenLastCalledWith('Delete Fail,Retry');
+    expect(toast).toHaveBeenLastCalledWith('Deleting failed, please try again');
     expect(Nav.currentRoute).toBe('/deleteDeviceComponent');
     expect(screen.getAllByTestId('component-card')).toHaveLength(1);
     expect(deleteButton().disabled).toBe(false);

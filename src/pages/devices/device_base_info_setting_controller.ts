@@ -23,8 +23,8 @@ const COMBINED_TYPES = new Set(['THREE_POSITION_PANEL_SWITCH', 'BOX_COMBINATION_
 export const DELETE_COMPONENT_ROUTE = '/deleteDeviceComponent';
 export const CONTROL_TYPE_ROUTE = '/deviceControllerStyleChoose';
 
-const settingsFail = () => tr('settings') + tr('fail') + ',' + tr('retry');
-const deleteFail = () => tr('delete') + tr('fail') + ',' + tr('retry');
+const settingsFail = () => tr('settingsFailRetry');
+const deleteFail = () => tr('deleteFailRetry');
 
 /**
  * The settings of one device: name, area, control type, child lock, home display, the garage
@@ -330,7 +330,7 @@ export class DeviceBaseInfoSettingController extends BaseDeviceController<Device
       (ok) => {
         if (!ok) return rollBack();
         this.switchingStyle = false;
-        ToastUtils.toast(tr('settings') + tr('success'));
+        ToastUtils.toast(tr('settingSuccess'));
         device.gatewayDeviceBaseInfo.productControlPanelType = style.productControlPanelType;
         device.gatewayDeviceBaseInfo.productControlPanelId = style.productControlPanelId ?? 0;
         device.productControlPanelDetailRespVO = style;

@@ -46,7 +46,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const SETTINGS_FAIL = ' Settings Fail,Retry';
+const SETTINGS_FAIL = 'Setting failed. Please try again';
 
 async function openSettings(
   productType: string | undefined,
@@ -330,7 +330,7 @@ describe('removal', () => {
     await openSettings('SINGLE_PANEL_SOCKET');
     Get.find(DeviceBaseInfoSettingController).deleteDevice();
     act(() => cloud.of('deleteDevice')[0]!.fail({ status: 0 }));
-    expect(toast).toHaveBeenLastCalledWith('Delete Fail,Retry');
+    expect(toast).toHaveBeenLastCalledWith('Deleting failed, please try again');
     expect(Nav.currentRoute).toBe('/deviceBaseInfoSetting');
   });
 });

@@ -134,17 +134,16 @@ const SettingsBody = observer(function SettingsBody({
   const editable = controller.hasOperationPermission('isEditable', DEVICE_SETTINGS_ROUTE);
   const deletable = controller.hasOperationPermission('isDeleteable', DEVICE_SETTINGS_ROUTE);
   // Until the detail arrives the rows show no value and no hint.
-  const notSet = loaded ? tr('notYet') + tr('settings') : '';
+  const notSet = loaded ? tr('notSetYet') : '';
   const byDefault = loaded ? tr('default') : '';
   const tap = (run: () => void) => (editable && loaded ? run : undefined);
 
   const rename = () => {
-    const title = tr('device') + tr('name');
     // Open until the cloud took the name; a failure keeps what was typed.
     DialogUtils.instance().showSingleRowInputDialog(
       () => {},
       (text) => controller.updateDeviceName(text),
-      { title: tr('alter') + title, defaultValue: info.name, onTextChanged: nameLimitCheck(NAME_LIMITS.device) },
+      { title: tr('changeDeviceName'), defaultValue: info.name, onTextChanged: nameLimitCheck(NAME_LIMITS.device) },
     );
   };
   const chooseArea = () =>
@@ -175,7 +174,7 @@ const SettingsBody = observer(function SettingsBody({
     name: () => (
       <InfoRow
         testId="row-name"
-        title={tr('device') + tr('name')}
+        title={tr('deviceName')}
         value={info.name}
         hint={notSet}
         onTap={tap(rename)}
@@ -184,7 +183,7 @@ const SettingsBody = observer(function SettingsBody({
     deviceType: () => (
       <InfoRow
         testId="row-device-type"
-        title={tr('device') + tr('type')}
+        title={tr('deviceType')}
         value={info.productName}
         hint={notSet}
       />
@@ -211,7 +210,7 @@ const SettingsBody = observer(function SettingsBody({
       <SwitchRow
         testId="row-child-lock"
         title={tr('childLock')}
-        description="禁用插座上的开关键"
+        description={tr('childLockDesc')}
         checked={info.childLock === 1}
         editable={editable && loaded}
         onChange={(on) => controller.onPropertySwitchChanged('childLock', on)}
@@ -249,7 +248,7 @@ const SettingsBody = observer(function SettingsBody({
       deletable ? (
         <RemoveButton
           testId="remove-device"
-          label={tr('remove') + tr('device')}
+          label={tr('removeDevice')}
           disabled={!loaded}
           onClick={remove}
         />

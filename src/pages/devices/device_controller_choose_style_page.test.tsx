@@ -108,13 +108,13 @@ describe('DeviceControllerChooseStylePage', () => {
       productControlPanelType: 'pump',
     });
     act(() => call.ok(true));
-    expect(toast).toHaveBeenLastCalledWith(' Settings Success');
+    expect(toast).toHaveBeenLastCalledWith('Saved');
     await waitFor(() => expect(Nav.currentRoute).toBe('/deviceBaseInfoSetting'));
     expect(screen.getByTestId('row-control-type-value').textContent).toBe('Pump');
   });
 
   it.each<[string, { status?: number; message: string }, string]>([
-    ['a false', { status: 0, message: '' }, ' Settings Fail,Retry'],
+    ['a false', { status: 0, message: '' }, 'Setting failed. Please try again'],
     ['a refusal', { status: 1004000400, message: 'No such type' }, 'No such type'],
   ])('after %s the mark returns to the current type and the page stays', async (_, reply, shown) => {
     await openFromSettings();

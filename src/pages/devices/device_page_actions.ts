@@ -1,7 +1,7 @@
 import type { GatewayDeviceDetailEntity } from '../../models/gateway_device_detail_entity';
 import { Nav, type RouteArguments } from '../../toolkit/navigator';
 import { Get } from '../../toolkit/registry';
-import { tr, trJoin } from '../../toolkit/tr';
+import { tr } from '../../toolkit/tr';
 import { ToastUtils } from '../../utils/toast_utils';
 import { type BaseDeviceController, failureText } from './base_device_controller';
 import { LightsGroupController } from './light_group/lights_group_controller';
@@ -69,7 +69,7 @@ export function openAddLightGroupPage(device: GatewayDeviceDetailEntity): void {
   const info = device.gatewayDeviceBaseInfo;
   void Nav.toNamed(ADD_OR_EDIT_LIGHT_GROUP_ROUTE, {
     arguments: {
-      title: trJoin('add', 'light', 'group'),
+      title: tr('addLightGroup'),
       deviceId: info.deviceId,
       productId: info.productId,
       isAdd: true,

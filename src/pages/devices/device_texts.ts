@@ -1,11 +1,11 @@
-import { tr, trJoin } from '../../toolkit/tr';
+import { tr } from '../../toolkit/tr';
 
 /** Toasts and labels that several device pages share. */
 export const DeviceTexts = {
-  settingsSuccess: () => trJoin('settings', 'success'),
-  settingsFail: () => trJoin('settings', 'fail', ',', 'retry'),
-  alterFail: () => trJoin('alter', 'fail', ',', 'retry'),
-  notYetSet: () => trJoin('notYet', 'settings'),
+  settingsSuccess: () => tr('settingSuccess'),
+  settingsFail: () => tr('settingsFailRetry'),
+  alterFail: () => tr('alterFailRetry'),
+  notYetSet: () => tr('notSetYet'),
   noRight: () => tr('currentRoleNotPermission'),
 } as const;
 

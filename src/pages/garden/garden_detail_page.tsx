@@ -142,7 +142,7 @@ const GrantUserList = observer(function GrantUserList({
         data-testid="member-list-empty"
         style={{ ...themeText('mediumBody'), textAlign: 'center', padding: `${sh(60)}px ${sw(52)}px` }}
       >
-        {GardenTexts.noMembers}
+        {GardenTexts.noMembers()}
       </div>
     );
   }

@@ -302,9 +302,9 @@ async function chooseLocation(c: GardenManagerController): Promise<void> {
 describe('creating a garden', () => {
 
   it.each([
-    { name: '', located: false, toast: 'Garden Name is Empty' },
-    { name: '  ', located: true, toast: 'Garden Name is Empty' },
-    { name: 'Balcony', located: false, toast: 'Garden Location is Empty' },
+    { name: '', located: false, toast: 'The garden name cannot be empty' },
+    { name: '  ', located: true, toast: 'The garden name cannot be empty' },
+    { name: 'Balcony', located: false, toast: 'The garden location cannot be empty' },
   ])('checks the name first, then the location ($toast)', async ({ name, located, toast }) => {
     const c = newController();
     c.openGardenDetail({});
@@ -343,7 +343,7 @@ describe('creating a garden', () => {
     ]);
     cloud.addGarden.last.succeed(true);
     expect(Nav.currentRoute).toBe('/gardenList');
-    expect(toasts).toEqual(['Save Success']);
+    expect(toasts).toEqual(['Saved']);
     expect(cloud.gardenList.count).toBe(1);
     expect(cloud.dashboardCalls).toEqual([{ userId: String(ME), onlyRefreshGardenList: true }]);
   });
@@ -358,7 +358,7 @@ describe('creating a garden', () => {
     cloud.addGarden.last.succeed(false);
     c.addGarden();
     cloud.addGarden.last.fail(failure('花园位置不正确'));
-    expect(toasts).toEqual(['Save Fail,Retry', '花园位置不正确']);
+    expect(toasts).toEqual(['Saving failed, please try again', '花园位置不正确']);
     expect([Nav.currentRoute, c.state.gardenInfo.name, c.state.gardenInfo.cityName]).toEqual([
       '/gardenDetail',
       'Balcony',
@@ -376,7 +376,7 @@ describe('renaming and relocating', () => {
     expect([cloud.rename.count, toasts]).toEqual([0, []]);
     void c.updateGardenName('');
     void c.updateGardenName('   ');
-    expect([cloud.rename.count, toasts]).toEqual([0, ['Garden Name is Empty', 'Garden Name is Empty']]);
+    expect([cloud.rename.count, toasts]).toEqual([0, ['The garden name cannot be empty', 'The garden name cannot be empty']]);
   });
 
   it('a rename is sent once, then refreshes the list and the dashboard and shows the new name', () => {
@@ -385,7 +385,7 @@ describe('renaming and relocating', () => {
     void c.updateGardenName('Villa');
     expect(cloud.rename.bodies()).toEqual([{ id: HOME, name: 'Villa', userId: String(ME) }]);
     cloud.rename.last.succeed(true);
-    expect(toasts).toEqual(['AlterSuccess']);
+    expect(toasts).toEqual(['Changed']);
     expect([c.state.gardenInfo.name, cloud.gardenList.count, cloud.dashboardCalls.length]).toEqual([
       'Villa',
       1,
@@ -400,7 +400,7 @@ describe('renaming and relocating', () => {
     c.updateGardenAddress();
     cloud.position.last.succeed(false);
     expect([toasts, c.state.isDataChanged, c.state.gardenInfo.cityName]).toEqual([
-      ['AlterFail,Retry'],
+      ['Change failed, please try again'],
       true,
       'Guangzhou',
     ]);
@@ -411,7 +411,7 @@ describe('renaming and relocating', () => {
     void c.updateGardenName('Villa');
     cloud.rename.last.succeed(false);
     expect([toasts, c.state.gardenInfo.name, cloud.gardenList.count]).toEqual([
-      ['AlterFail,Retry'],
+      ['Change failed, please try again'],
       'Home',
       0,
     ]);
@@ -450,7 +450,7 @@ describe('renaming and relocating', () => {
     ]);
     cloud.position.last.succeed(true);
     expect([toasts, c.state.isDataChanged, cloud.gardenList.count, cloud.dashboardCalls.length]).toEqual([
-      ['AlterSuccess'],
+      ['Changed'],
       false,
       0,
       0,
@@ -468,7 +468,7 @@ describe('deleting a garden', () => {
     c.deleteGarden(CABIN, { index: 1 });
     cloud.deleteGarden.last.succeed(false);
     expect([toasts, c.state.gardenList.length, cloud.deleteGarden.count]).toEqual([
-      ['Delete Fail,Retry'],
+      ['Deleting failed, please try again'],
       2,
       1,
     ]);
@@ -477,7 +477,7 @@ describe('deleting a garden', () => {
     expect(cloud.deleteGarden.last.body).toEqual({ gardenId: HOME });
     cloud.deleteGarden.last.succeed(true);
     expect(c.state.gardenList.map((g) => g.gardenId)).toEqual([CABIN]);
-    expect(toasts.at(-1)).toBe('Delete Success');
+    expect(toasts.at(-1)).toBe('Deleted');
     expect([Nav.currentRoute, cloud.gardenList.count, cloud.dashboardCalls.length]).toEqual([
       '/gardenList',
       2,
@@ -501,7 +501,7 @@ describe('the location', () => {
     await c.setGardenCity();
     c.state.gardenInfo.countryId = 44;
     await c.setGardenCity();
-    expect(toasts).toEqual(['Choose Country / Area', 'Choose Country / Area', 'Choose Province/ State']);
+    expect(toasts).toEqual(['Choose a country or region', 'Choose a country or region', 'Choose a province or state']);
     expect([cloud.states.count, cloud.cities.count, Nav.currentRoute]).toEqual([0, 0, '/']);
   });
 
@@ -513,7 +513,7 @@ describe('the location', () => {
     await settle();
     expect(cloud.countries.last.body).toEqual({});
     expect(Nav.arguments).toMatchObject({
-      title: 'Choose Country / Area',
+      title: 'Choose a country or region',
       isNeedGroup: true,
       isShowSearch: true,
     });
@@ -526,7 +526,7 @@ describe('the location', () => {
     cloud.states.auto = STATES;
     const state = c.setGardenState();
     await settle();
-    expect(Nav.arguments).toEqual({ title: 'Choose Province/ State', data: expect.any(Array) });
+    expect(Nav.arguments).toEqual({ title: 'Choose a province or state', data: expect.any(Array) });
     pick(undefined);
     await state;
   });
@@ -581,7 +581,7 @@ describe('the location after sign-up', () => {
     const c = newController();
     Object.assign(c.state.gardenInfo, { countryId: country, stateId: state, cityId: city });
     c.updateGardenPositionOnRegister();
-    expect([toasts, cloud.positionOnRegister.count]).toEqual([['Location Info is Empty'], 0]);
+    expect([toasts, cloud.positionOnRegister.count]).toEqual([['The location cannot be empty'], 0]);
   });
 
   it('saves the six location keys and opens home alone; a refusal stays', () => {
@@ -608,7 +608,7 @@ describe('the location after sign-up', () => {
       },
     ]);
     cloud.positionOnRegister.last.succeed(false);
-    expect([toasts, Nav.currentRoute]).toEqual([['Settings Fail,Retry'], '/gardenDLocation']);
+    expect([toasts, Nav.currentRoute]).toEqual([['Setting failed. Please try again'], '/gardenDLocation']);
     c.updateGardenPositionOnRegister();
     cloud.positionOnRegister.last.succeed(true);
     expect([Nav.currentRoute, Nav.stack.length]).toEqual(['/', 1]);
@@ -709,7 +709,7 @@ describe('members', () => {
       { gardenUserId: NEIGHBOUR_MEMBERSHIP, roleId: 3, gardenId: HOME },
     ]);
     cloud.memberRole.last.succeed(true);
-    expect(toasts).toEqual(['AlterSuccess']);
+    expect(toasts).toEqual(['Changed']);
     expect(cloud.memberInfo.last.body).toEqual({ gardenId: HOME, userId: NEIGHBOUR, userRoleId: '1' });
     expect(cloud.gardenInfo.last.body).toEqual({ gardenId: HOME, userRoleId: null });
     expect(c.state.selectedRole.id).toBe(0);
@@ -724,7 +724,7 @@ describe('members', () => {
     c.onRoleChecked(1, false);
     c.updateGardenUserRole();
     cloud.memberRole.last.succeed(false);
-    expect([toasts, c.state.selectedRole.id]).toEqual([['AlterFail,Retry'], 2]);
+    expect([toasts, c.state.selectedRole.id]).toEqual([['Change failed, please try again'], 2]);
     c.updateGardenUserRole();
     cloud.memberRole.last.succeed(true);
     expect(cloud.memberInfo.last.body).toEqual({ gardenId: HOME, userId: ME, userRoleId: '2' });
@@ -738,7 +738,7 @@ describe('members', () => {
     cloud.nickName.last.succeed(false);
     void c.updateGrantUserNickName(' Uncle ');
     cloud.nickName.last.succeed(true);
-    expect(toasts).toEqual(['Remark Fail,Retry', 'Remark Success']);
+    expect(toasts).toEqual(['Saving the note failed, please try again', 'Note saved']);
     expect(c.state.gardenUserDetail.nickName).toBe(' Uncle ');
     expect(cloud.gardenInfo.count).toBe(1);
   });
@@ -750,10 +750,10 @@ describe('members', () => {
     c.cancelInviteUser();
     expect(cloud.cancelInvite.bodies()).toEqual([{ gardenUserId: NEIGHBOUR_MEMBERSHIP }]);
     cloud.cancelInvite.last.succeed(false);
-    expect([toasts, Nav.currentRoute]).toEqual([['Fail,Retry'], '/gardenGrantUserDetail']);
+    expect([toasts, Nav.currentRoute]).toEqual([['Failed, please try again'], '/gardenGrantUserDetail']);
     c.cancelInviteUser();
     cloud.cancelInvite.last.succeed(true);
-    expect(toasts.at(-1)).toBe('invite Cancel');
+    expect(toasts.at(-1)).toBe('Invitation withdrawn');
     expect([Nav.currentRoute, cloud.gardenInfo.last.body]).toEqual([
       '/gardenDetail',
       { gardenId: HOME, userRoleId: null },
@@ -767,7 +767,7 @@ describe('members', () => {
     c.deleteGrantUser(NEIGHBOUR_MEMBERSHIP, { fromMemberPage: true });
     expect(cloud.deleteMember.bodies()).toEqual([{ gardenUserId: NEIGHBOUR_MEMBERSHIP }]);
     cloud.deleteMember.last.succeed(true);
-    expect(toasts).toEqual(['Delete Success']);
+    expect(toasts).toEqual(['Deleted']);
     expect(c.state.gardenInfo.appGardenUserDetailList.map((m) => m.userId)).toEqual([ME]);
     expect(Nav.currentRoute).toBe('/gardenDetail');
   });
@@ -776,7 +776,7 @@ describe('members', () => {
     const c = showingHome();
     c.deleteGrantUser(NEIGHBOUR_MEMBERSHIP);
     cloud.deleteMember.last.succeed(false);
-    expect(toasts).toEqual(['Delete Fail，Retry']);
+    expect(toasts).toEqual(['Removing the member failed, please try again']);
     c.deleteGrantUser(NEIGHBOUR_MEMBERSHIP);
     cloud.deleteMember.last.succeed(true);
     expect(c.state.gardenInfo.appGardenUserDetailList.map((m) => m.userId)).toEqual([ME]);
@@ -809,8 +809,8 @@ describe('inviting', () => {
   it.each([
     { text: '13900139000', error: '', valid: true },
     { text: 'neighbour@example.com', error: '', valid: true },
-    { text: '12345678', error: 'Enter Phone Number or Email Format Error', valid: false },
-    { text: 'a@b', error: 'Enter Phone Number or Email Format Error', valid: false },
+    { text: '12345678', error: 'The phone number or email is not valid', valid: false },
+    { text: 'a@b', error: 'The phone number or email is not valid', valid: false },
   ])('"$text" is valid: $valid', ({ text, error, valid }) => {
     const c = newController();
     c.validateAccount(text);
@@ -825,7 +825,7 @@ describe('inviting', () => {
     c.getRoleList();
     cloud.roles.last.succeed(ROLES());
     c.toInvitePage();
-    expect([toasts, Nav.currentRoute]).toEqual([['Choose Member Role'], '/gardenDetail']);
+    expect([toasts, Nav.currentRoute]).toEqual([['Choose a member role'], '/gardenDetail']);
     c.onRoleChecked(1, true);
     c.toInvitePage();
     expect(Nav.currentRoute).toBe('/inviteUser');
@@ -842,7 +842,7 @@ describe('inviting', () => {
     c.accountController.clear();
     c.inviteUser();
     expect([c.state.accountErrorText, c.state.isAccountValid, cloud.invite.count]).toEqual([
-      'Enter Phone or Email',
+      'Enter a phone number or email address',
       true,
       0,
     ]);
@@ -860,10 +860,10 @@ describe('inviting', () => {
       },
     ]);
     cloud.invite.last.succeed(false);
-    expect([toasts, Nav.currentRoute]).toEqual([['inviteFail,Retry'], '/inviteUser']);
+    expect([toasts, Nav.currentRoute]).toEqual([['Invitation failed, please try again'], '/inviteUser']);
     c.inviteUser();
     cloud.invite.last.succeed(true);
-    expect(toasts.at(-1)).toBe('inviteSuccessWait for the other party to accept');
+    expect(toasts.at(-1)).toBe('Invitation sent. Waiting for the other person to accept');
     expect([Nav.currentRoute, cloud.gardenInfo.count]).toEqual(['/gardenDetail', 2]);
     // The shared state keeps the role and the account for the next invitation.
     expect([c.state.selectedRole.id, c.accountController.text]).toEqual([3, '13900139000']);
@@ -948,7 +948,7 @@ describe('a change whose reply was lost', () => {
     cloud.addGarden.last.fail(lost());
     cloud.gardenList.last.succeed([gardenOf(HOME, 'Home'), gardenOf(CABIN, 'Balcony')]);
     expect(Nav.currentRoute).toBe('/gardenList');
-    expect(toasts).toEqual(['服务器响应超时', '服务器响应超时', 'Save Success']);
+    expect(toasts).toEqual(['服务器响应超时', '服务器响应超时', 'Saved']);
     expect(cloud.addGarden.count).toBe(2);
   });
 

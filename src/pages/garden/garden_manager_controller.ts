@@ -12,7 +12,7 @@ import { readAgainIfUnanswered } from '../../services/http/unanswered_writes';
 import { type AppNavigator, Nav, type RouteArguments } from '../../toolkit/navigator';
 import { Get } from '../../toolkit/registry';
 import { TextEditingController } from '../../toolkit/text_editing_controller';
-import { tr, trJoin } from '../../toolkit/tr';
+import { tr } from '../../toolkit/tr';
 import { DialogUtils, type RoleListSource } from '../../utils/dialog_utils';
 import { MemoryCacheUtils } from '../../utils/memory_cache_utils';
 import { NAME_LIMITS, nameLimitError } from '../../utils/name_limits';
@@ -435,11 +435,11 @@ export class GardenManagerController extends BaseController {
     const g = this.state.gardenInfo;
     if (!this.state.isAddGarden) return;
     if (g.name.trim() === '') {
-      ToastUtils.toast(trJoin('garden', 'name', 'notEmpty'));
+      ToastUtils.toast(tr('gardenNameEmpty'));
       return;
     }
     if (this.isEmptyGardenAddress()) {
-      ToastUtils.toast(trJoin('garden', 'location', 'notEmpty'));
+      ToastUtils.toast(tr('gardenLocationEmpty'));
       return;
     }
     const tooLong = nameLimitError(g.name, NAME_LIMITS.garden);
@@ -454,7 +454,7 @@ export class GardenManagerController extends BaseController {
         : null;
     const created = () => {
       this.leave(GARDEN_DETAIL_ROUTE);
-      ToastUtils.toast(trJoin('save', 'success'));
+      ToastUtils.toast(tr('saveSuccess'));
     };
     void this.confirmOnce(
       'save',
@@ -492,7 +492,7 @@ export class GardenManagerController extends BaseController {
   updateGardenName(text: string): Promise<boolean> {
     const name = typeof text === 'string' ? text.trim() : '';
     if (name === '') {
-      ToastUtils.toast(trJoin('garden', 'name', 'notEmpty'));
+      ToastUtils.toast(tr('gardenNameEmpty'));
       return Promise.resolve(false);
     }
     const tooLong = nameLimitError(name, NAME_LIMITS.garden);
@@ -520,7 +520,7 @@ export class GardenManagerController extends BaseController {
           userId: this.userId,
         }),
       () => {
-        ToastUtils.toast(trJoin('alter', 'success'));
+        ToastUtils.toast(tr('changeSuccess'));
         this._loadData();
         garden.name = name;
         this.notifyData();
@@ -565,7 +565,7 @@ export class GardenManagerController extends BaseController {
           ...sent,
         }),
       () => {
-        ToastUtils.toast(trJoin('alter', 'success'));
+        ToastUtils.toast(tr('changeSuccess'));
         if (this.state.gardenInfo === garden) runInAction(() => (this.state.isDataChanged = false));
         this.notifyData();
       },
@@ -602,7 +602,7 @@ export class GardenManagerController extends BaseController {
             list[index]?.gardenId === gardenId ? index : list.findIndex((g) => g.gardenId === gardenId);
           if (at >= 0) runInAction(() => list.splice(at, 1));
         }
-        ToastUtils.toast(trJoin('delete', 'success'));
+        ToastUtils.toast(tr('deleteSuccess'));
         this._loadData();
         if (this.nav.currentRoute !== GARDEN_LIST_ROUTE) this.leave(GARDEN_DETAIL_ROUTE);
       },
@@ -861,7 +861,7 @@ export class GardenManagerController extends BaseController {
           nickName,
         }),
       () => {
-        ToastUtils.toast(trJoin('remark', 'success'));
+        ToastUtils.toast(tr('remarkSuccess'));
         member.nickName = nickName;
         this.notifyData();
       },
@@ -911,7 +911,7 @@ export class GardenManagerController extends BaseController {
           gardenId,
         }),
       () => {
-        ToastUtils.toast(trJoin('alter', 'success'));
+        ToastUtils.toast(tr('changeSuccess'));
         const ownRole =
           args.userId !== '' && String(args.userId) === this.userId ? String(role.id) : args.userRoleId;
         this.getGrantUserDetail(args.userId, member.gardenUserId, ownRole);
@@ -928,11 +928,11 @@ export class GardenManagerController extends BaseController {
     const gardenId = this.state.gardenInfo.gardenId;
     void this.confirmOnce(
       'member',
-      trJoin('fail', ',', 'retry'),
+      tr('failRetry'),
       (onError, onSuccess) =>
         this.gardenService.cancelUserInvitation(onError, onSuccess, { gardenUserId: member.gardenUserId }),
       () => {
-        ToastUtils.toast(trJoin('invite', 'cancel'));
+        ToastUtils.toast(tr('inviteCanceled'));
         this.getGardenInfo(gardenId);
         this.leave(MEMBER_DETAIL_ROUTE);
       },
@@ -955,10 +955,10 @@ export class GardenManagerController extends BaseController {
   deleteGrantUser(gardenUserId: number, { fromMemberPage = false }: { fromMemberPage?: boolean } = {}): void {
     void this.confirmOnce(
       `member:${gardenUserId}`,
-      trJoin('delete', 'fail', '，', 'retry'),
+      tr('removeMemberFailRetry'),
       (onError, onSuccess) => this.gardenService.deleteGardenUser(onError, onSuccess, { gardenUserId }),
       () => {
-        ToastUtils.toast(trJoin('delete', 'success'));
+        ToastUtils.toast(tr('deleteSuccess'));
         const s = this.state;
         if (s.isAddGarden) return;
         const member = s.gardenInfo.appGardenUserDetailList.find((m) => m.gardenUserId === gardenUserId);
@@ -1025,7 +1025,7 @@ export class GardenManagerController extends BaseController {
           operateRoleId: roleId,
         }),
       () => {
-        ToastUtils.toast(trJoin('invite', 'success', 'waitAcceptMsg'));
+        ToastUtils.toast(tr('inviteSentWaitAccept'));
         this.getGardenInfo(garden.gardenId);
         this.leave(INVITE_USER_ROUTE);
       },

@@ -127,17 +127,17 @@ describe('the garden list page', () => {
     const row = (id: number) => byTestId(`garden-item-${id}`);
     const subtitle = (id: number) => within(row(id)).getByTestId('garden-item-subtitle').textContent;
     expect([subtitle(1), subtitle(2), subtitle(3), subtitle(4)]).toEqual([
-      '3 Area ，12 Device',
-      'Shared Garden',
-      'Shared Garden',
-      '0 Area ，0 Device',
+      'Areas: 3, devices: 12',
+      'Shared garden',
+      'Shared garden',
+      'Areas: 0, devices: 0',
     ]);
     const slidable = (id: number) => row(id).closest('[data-slidable]')!.getAttribute('data-slidable');
     expect([1, 2, 3, 4].map(slidable)).toEqual(['true', 'true', 'false', 'false']);
 
     press(byTestId('garden-delete-2'));
     expect(dialogButton('Yes')).toBeTruthy();
-    expect(document.querySelector('[role="dialog"]')!.textContent).toContain('Delete Garden "Shared"，');
+    expect(document.querySelector('[role="dialog"]')!.textContent).toContain('Delete garden "Shared"? All the information');
     press(dialogButton('Yes'));
     expect(cloud.deleteGarden.bodies()).toEqual([{ gardenId: 2 }]);
 
@@ -166,8 +166,8 @@ describe('the garden detail page', () => {
 
   it('lists the members: pending, creator or role on the right, and one’s own suffix', async () => {
     await showHome(ALL_RIGHTS);
-    expect(text('app-bar-title')).toBe('Garden Settings');
-    expect(text('members-heading')).toBe('Family Member (3)');
+    expect(text('app-bar-title')).toBe('Garden settings');
+    expect(text('members-heading')).toBe('Family members (3)');
     const rows = within(byTestId('member-list'));
     expect(rows.getAllByTestId('member-name').map((n) => n.textContent)).toEqual([
       'Me',
@@ -180,18 +180,23 @@ describe('the garden detail page', () => {
       'Pending',
     ]);
     expect(rows.getAllByTestId('member-own').map((n) => n.textContent)).toEqual(['(Me)']);
+    // Members without a picture of their own show the built-in avatar, not an empty circle.
+    expect(
+      rows.getAllByTestId('member-avatar').map((a) => within(a).queryByTestId('default-avatar') !== null),
+    ).toEqual([true, true, true]);
     // The owner's row never slides; the others do with the right.
     const slidable = (id: number) =>
       byTestId(`member-row-${id}`).closest('[data-slidable]')!.getAttribute('data-slidable');
     expect([1007, 1008, 1009].map(slidable)).toEqual(['false', 'true', 'true']);
   });
 
-  it('a garden without members shows the fixed text and 0 in the heading', async () => {
+  it.each([
+    [{ languageCode: 'zh', countryCode: 'CN' }, '暂无家庭成员', '家庭成员(0)'],
+    [{ languageCode: 'en', countryCode: 'US' }, 'No family members yet', 'Family members (0)'],
+  ])('a garden without members says so and shows 0 in the heading (%o)', async (locale, empty, heading) => {
+    setCurrentLocale(locale);
     await showHome(ALL_RIGHTS, gardenOf(HOME, 'Home'));
-    expect([text('member-list-empty'), text('members-heading')]).toEqual([
-      '暂无家庭成员',
-      'Family Member (0)',
-    ]);
+    expect([text('member-list-empty'), text('members-heading')]).toEqual([empty, heading]);
   });
 
   it.each([
@@ -229,7 +234,7 @@ describe('the garden detail page', () => {
   it('in add mode: its title, every row editable, the explanation and no members', async () => {
     await show('/gardenDetail');
     expect([text('app-bar-title'), byTestId('garden-detail-page').getAttribute('data-mode')]).toEqual([
-      'Add Garden',
+      'Add garden',
       'add',
     ]);
     expect(byTestId('garden-name-row-value').textContent).toBe(' Settings ');
@@ -253,7 +258,7 @@ describe('the garden detail page', () => {
 
     press(byTestId('member-delete-1008'));
     const dialog = document.querySelectorAll('[role="dialog"]');
-    expect(dialog[dialog.length - 1]!.textContent).toContain('Delete Member "Neighbour"');
+    expect(dialog[dialog.length - 1]!.textContent).toContain('Remove member "Neighbour"');
     press(dialogButton('Confirm'));
     act(() => cloud.deleteMember.last.succeed(true));
     expect(Nav.currentRoute).toBe('/gardenDetail');
@@ -337,13 +342,13 @@ describe('the member page', () => {
   }
 
   it.each([
-    { rights: ALL_RIGHTS, detail: { roleId: 2 }, nick: 'true', role: 'true', button: 'Delete Member' },
+    { rights: ALL_RIGHTS, detail: { roleId: 2 }, nick: 'true', role: 'true', button: 'Remove member' },
     {
       rights: ALL_RIGHTS,
       detail: { roleId: 2, inviteStatus: '0' },
       nick: 'true',
       role: 'true',
-      button: 'Cancel invite',
+      button: 'Cancel invitation',
     },
     { rights: ALL_RIGHTS, detail: { roleId: 1 }, nick: 'true', role: 'false', button: null },
     { rights: ['isEditable'], detail: { roleId: 2 }, nick: 'true', role: 'true', button: null },
@@ -352,7 +357,7 @@ describe('the member page', () => {
       detail: { roleId: 2 },
       nick: 'false',
       role: 'false',
-      button: 'Delete Member',
+      button: 'Remove member',
     },
   ])('rights $rights, member $detail', async ({ rights, detail, nick, role, button }) => {
     await showMember(rights, detail);
@@ -397,7 +402,7 @@ describe('the invitation page', () => {
     });
     expect(send.hasAttribute('disabled')).toBe(true);
     expect(
-      screen.getByText('Enter Phone Number or Email Format Error', { normalizer: (t) => t }),
+      screen.getByText('The phone number or email is not valid', { normalizer: (t) => t }),
     ).toBeTruthy();
     act(() => {
       fireEvent.change(field, { target: { value: '13900139000' } });
@@ -406,7 +411,7 @@ describe('the invitation page', () => {
     press(byTestId('text-field-clear'));
     expect([field.value, send.hasAttribute('disabled')]).toEqual(['', false]);
     press(send);
-    expect(screen.getByText('Enter Phone or Email', { normalizer: (t) => t })).toBeTruthy();
+    expect(screen.getByText('Enter a phone number or email address', { normalizer: (t) => t })).toBeTruthy();
     expect(cloud.invite.count).toBe(0);
   });
 });
@@ -431,6 +436,6 @@ describe('the location page', () => {
   it('saving with nothing chosen asks for the location', async () => {
     await show('/gardenDLocation');
     press(byTestId('location-save'));
-    expect(toasts).toEqual(['Location Info is Empty']);
+    expect(toasts).toEqual(['The location cannot be empty']);
   });
 });

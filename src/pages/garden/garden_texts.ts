@@ -1,45 +1,53 @@
-import { tr, trJoin } from '../../toolkit/tr';
+import { tr, trJoin, trFormat } from '../../toolkit/tr';
 
-/** "<action> fail,retry": the refusal toast of most garden actions. */
-export function refusedText(actionKey: string): string {
-  return trJoin(actionKey, 'fail', ',', 'retry');
+// "<action> fail,retry" as one phrase per action: the refusal toast of most garden actions.
+const REFUSALS: Readonly<Record<string, string>> = {
+  save: 'saveFailRetry',
+  alter: 'alterFailRetry',
+  delete: 'deleteFailRetry',
+  settings: 'settingsFailRetry',
+  remark: 'remarkFailRetry',
+  invite: 'inviteFailRetry',
+};
+
+/** The refusal toast of an action ("save", "alter", "delete", "settings", "remark", "invite"). */
+export function refusedText(action: string): string {
+  return tr(REFUSALS[action] ?? 'failRetry');
 }
 
 export const GardenTexts = {
-  countryTitle: () => trJoin('country', '/', 'area'),
-  stateTitle: () => trJoin('province', '/', 'state'),
+  countryTitle: () => tr('countryOrRegion'),
+  stateTitle: () => tr('provinceOrState'),
   cityTitle: () => tr('city'),
-  chooseCountry: () => trJoin('choose', 'country', '/', 'area'),
-  chooseState: () => trJoin('choose', 'province', '/', 'state'),
-  chooseCity: () => trJoin('choose', 'city'),
-  listTitle: () => trJoin('garden', 'settings'),
-  addGardenTitle: () => trJoin('add', 'garden'),
-  addGardenButton: () => `+ ${trJoin('add', 'garden')}`,
-  addMemberButton: () => `+ ${trJoin('add', 'family', 'member')}`,
-  chooseRoleTitle: () => trJoin('choose', 'family', 'permissions'),
-  memberRoleTitle: () => trJoin('family', 'permissions'),
-  gardenName: () => trJoin('garden', 'name'),
-  gardenLocation: () => trJoin('garden', 'location'),
-  deleteGarden: () => trJoin('delete', 'garden'),
-  deleteMember: () => trJoin('delete', 'member'),
-  /** The member in straight quotes; the join takes the opening quote so the English blank stays before it. */
-  deleteMemberTitle: (name: string) => `${trJoin('delete', 'member', '"')}${name}"`,
-  /** The question before a garden goes: its name in straight quotes, then a full-width comma. */
-  deleteGardenQuestion: (name: string) => `${trJoin('delete', 'garden', '"')}${name}"，${tr('deleteGardenMsg')}`,
-  membersHeading: (count: number) => `${trJoin('family', 'member', '(')}${count})`,
-  /** The member list's empty text, the same in every language. */
-  noMembers: '暂无家庭成员',
-  memberPageTitle: () => trJoin('member', 'info'),
-  inviteTitle: () => trJoin('invite', 'member'),
+  chooseCountry: () => tr('chooseCountryArea'),
+  chooseState: () => tr('chooseProvinceOrState'),
+  chooseCity: () => tr('chooseCity'),
+  listTitle: () => tr('gardenSettings'),
+  addGardenTitle: () => tr('addGarden'),
+  addGardenButton: () => `+ ${tr('addGarden')}`,
+  addMemberButton: () => `+ ${tr('addFamilyMember')}`,
+  chooseRoleTitle: () => tr('chooseFamilyPermissions'),
+  memberRoleTitle: () => tr('familyPermissions'),
+  gardenName: () => tr('gardenName'),
+  gardenLocation: () => tr('gardenLocation'),
+  deleteGarden: () => tr('deleteGarden'),
+  deleteMember: () => tr('deleteMember'),
+  deleteMemberTitle: (name: string) => trFormat('deleteMemberNamed', { name }),
+  deleteGardenQuestion: (name: string) => trFormat('deleteGardenQuestion', { name }),
+  membersHeading: (count: number) => trFormat('familyMemberCount', { n: count }),
+  noMembers: () => tr('noFamilyMembers'),
+  memberPageTitle: () => tr('memberInfo'),
+  inviteTitle: () => tr('inviteMember'),
+  // Reads right in every language as it is joined.
   inviteHint: () => trJoin('email', '/', 'phone'),
-  sendInvite: () => trJoin('send', 'invite'),
-  cancelInvite: () => trJoin('cancel', 'invite'),
-  cancelInviteQuestion: () => `${trJoin('yes', 'no', 'cancel', 'invite')}?`,
-  accountFormatError: () => trJoin('input', 'phone', 'number', 'or', 'email', 'format', 'error'),
-  accountMissing: () => trJoin('input', 'phone', 'or', 'email'),
-  chooseMemberRole: () => trJoin('choose', 'member', 'role'),
-  locationMissing: () => trJoin('location', 'info', 'notEmpty'),
-  doneSettings: () => trJoin('done', 'settings'),
-  areaAndDeviceCounts: (areas: string, devices: string) => `${areas}${tr('area')}，${devices}${tr('device')}`,
-  sharedGarden: () => trJoin('share', 'garden'),
+  sendInvite: () => tr('sendInvite'),
+  cancelInvite: () => tr('cancelInvite'),
+  cancelInviteQuestion: () => tr('cancelInviteQuestion'),
+  accountFormatError: () => tr('accountFormatError'),
+  accountMissing: () => tr('enterMobileOrEmail'),
+  chooseMemberRole: () => tr('chooseMemberRole'),
+  locationMissing: () => tr('locationInfoEmpty'),
+  doneSettings: () => tr('finishSettings'),
+  areaAndDeviceCounts: (areas: string, devices: string) => trFormat('gardenAreaDeviceCounts', { areas, devices }),
+  sharedGarden: () => tr('sharedGarden'),
 } as const;

@@ -7,7 +7,7 @@ import { FrameColors, themeText } from '../../components/frame_style';
 import { AppThemeConfig } from '../../configs/theme/app_theme';
 import { useRouteArguments } from '../../toolkit/route_context';
 import { sh, sp, sw } from '../../toolkit/screen_util';
-import { tr, trJoin } from '../../toolkit/tr';
+import { tr } from '../../toolkit/tr';
 import { useController } from '../../toolkit/use_controller';
 import { ColorUtils } from '../../utils/color_utils';
 import { DialogUtils } from '../../utils/dialog_utils';
@@ -38,7 +38,7 @@ function showNickNameDialog(controller: GardenManagerController, nickName: strin
     () => {},
     (text) => controller.updateGrantUserNickName(text),
     {
-      title: trJoin('alter', 'nick'),
+      title: tr('changeNickname'),
       defaultValue: nickName,
       onTextChanged: nameLimitCheck(NAME_LIMITS.memberNickName),
     },
@@ -113,7 +113,7 @@ const MemberBody = observer(function MemberBody({ controller }: { controller: Ga
       <Card>
         <InfoRow
           testId="member-nick-row"
-          title={trJoin('remark', 'nick')}
+          title={tr('remarkNick')}
           value={member.nickName}
           editable={editable}
           onTap={() => showNickNameDialog(controller, member.nickName)}

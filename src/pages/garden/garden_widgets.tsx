@@ -4,6 +4,7 @@ import { type CSSProperties, Fragment, type ReactNode } from 'react';
 
 import { FONT_FAMILY, FrameColors, globalBorderRadius, themeText } from '../../components/frame_style';
 import { ArrowRightIcon as RowArrowIcon } from '../../components/property_panels/device_icons';
+import { DefaultAvatar } from '../../components/user_avatar';
 import { AppThemeConfig } from '../../configs/theme/app_theme';
 import { sh, sp, sw } from '../../toolkit/screen_util';
 import { tr } from '../../toolkit/tr';
@@ -52,7 +53,7 @@ export function ArrowDownIcon({ color = VALUE_COLOR }: { color?: string }) {
 
 export { DeleteIcon, SlideToDelete } from '../../components/slide_to_delete';
 
-/** A member's round picture, or an empty circle when they have none. */
+/** A member's round picture, or the built-in one (as on the mine tab) when they have none. */
 export function Avatar({ url, size }: { url: string; size: number }) {
   const frame: CSSProperties = {
     width: size,
@@ -68,7 +69,9 @@ export function Avatar({ url, size }: { url: string; size: number }) {
     <span data-testid="member-avatar" style={frame}>
       {url ? (
         <img src={url} alt="" width={size} height={size} style={{ display: 'block', objectFit: 'cover' }} />
-      ) : null}
+      ) : (
+        <DefaultAvatar size={size} />
+      )}
     </span>
   );
 }

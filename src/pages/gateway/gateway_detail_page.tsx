@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { BrumixAppBar } from '../../components/brumix_app_bar';
 import { FrameColors, globalBorderRadius } from '../../components/frame_style';
 import { AppThemeConfig } from '../../configs/theme/app_theme';
-import { useRoute } from '../../toolkit/route_context';
+import { useRouteClosedBeforeShown } from '../../toolkit/route_context';
 import { sh, sp, sw } from '../../toolkit/screen_util';
 import { tr } from '../../toolkit/tr';
 import { useController } from '../../toolkit/use_controller';
@@ -70,6 +70,6 @@ const GatewayDetailView = observer(function GatewayDetailView() {
 
 /** Pushed by a gateway row with {"title", "gatewayId"}; the controller reads the id from the route. */
 export default function GatewayDetailPage(_props: GatewayDetailPageProps) {
-  if (useRoute()?.removed) return null;
+  if (useRouteClosedBeforeShown()) return null;
   return <GatewayDetailView />;
 }

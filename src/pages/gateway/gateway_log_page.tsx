@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { BrumixAppBar } from '../../components/brumix_app_bar';
 import { FrameColors, globalBorderRadius } from '../../components/frame_style';
-import { useRoute } from '../../toolkit/route_context';
+import { useRouteClosedBeforeShown } from '../../toolkit/route_context';
 import { sh, sp, sw } from '../../toolkit/screen_util';
 import { tr } from '../../toolkit/tr';
 import { FLoggerUtils } from '../../utils/f_logger_utils';
@@ -118,6 +118,6 @@ function GatewayLogView({ title }: GatewayLogPageProps) {
 
 /** Pushed with its title (the developer page passes "gateway_register_log"). */
 export default function GatewayLogPage(props: GatewayLogPageProps) {
-  if (useRoute()?.removed) return null;
+  if (useRouteClosedBeforeShown()) return null;
   return <GatewayLogView {...props} />;
 }

@@ -17,8 +17,8 @@ async function tick(ms = 0): Promise<void> {
   });
 }
 
-async function openPage(adapter: 'on' | 'off' = 'on') {
-  rig = await installGatewayRig();
+async function openPage(adapter: 'on' | 'off' = 'on', knobs: Parameters<typeof installGatewayRig>[0] = {}) {
+  rig = await installGatewayRig(knobs);
   rig.stack.setAdapterState(adapter);
   Nav.configure({
     routes: [
@@ -99,11 +99,41 @@ describe('the gateway search page', () => {
   it('"no" leaves the set-up and closes the link; "yes" asks for the register token', async () => {
     await toConnectPage();
     await act(async () => screen.getByTestId('gateway-yes').click());
+    await act(async () => rig.cloud.last('gatewayList').ok([]));
     expect(rig.cloud.of('createGatewayRegisterToken')).toHaveLength(1);
     await act(async () => screen.getByTestId('gateway-no').click());
     await tick(10);
     expect(Nav.currentRoute).toBe('/');
     expect(rig.device.isConnected).toBe(false);
+    expect(rig.manager.readerCount).toBe(0);
+  });
+
+  it('a set-up that fails says why and offers a new search, which finds the gateway again, or the way back', async () => {
+    await openPage('on', { errorAt: { step: 'req', code: 10001008 } });
+    await act(() => findGateway(rig));
+    const failed = screen.getByTestId('gateway-register-fail');
+    expect(failed.textContent).toContain('配网注册失败');
+    expect(screen.getByTestId('gateway-fail-reason').textContent).toBe('The gateway reported an error: 入参解密失败');
+    expect(title()).not.toContain('搜索中');
+    expect(screen.getByTestId('gateway-fail-back').textContent).toBe('Back');
+
+    rig.gateway.knobs.errorAt = null;
+    await act(async () => screen.getByTestId('gateway-search-again').click());
+    await tick();
+    expect(screen.getByTestId('gateway-searching')).toBeTruthy();
+    await act(() => findGateway(rig));
+    await act(async () => rig.cloud.last('queryGatewayDetail').ok(product()));
+    expect(screen.getByTestId('gateway-connect-name').textContent).toBe('Garden Gateway');
+  });
+
+  it('the failure view\'s back button leaves the set-up', async () => {
+    await openPage('on', { silentAt: 'req' });
+    await act(() => findGateway(rig));
+    await tick(10_000);
+    expect(screen.getByTestId('gateway-fail-reason').textContent).toContain('did not answer within 10 seconds');
+    await act(async () => screen.getByTestId('gateway-fail-back').click());
+    await tick(10);
+    expect(Nav.currentRoute).toBe('/');
     expect(rig.manager.readerCount).toBe(0);
   });
 });

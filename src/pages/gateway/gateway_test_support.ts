@@ -5,8 +5,7 @@
 import { vi } from 'vitest';
 
 import { type GatewayHost, type GatewayKnobs, SimulatedGateway } from '../../../sim/ble_gateway';
-import type { FakeBleCharacteristic} from '../../platform/ble';
-import { FakeBleDevice, FakeBleStack } from '../../platform/ble';
+import { FakeBleCharacteristic, FakeBleDevice, FakeBleStack } from '../../platform/ble';
 import { Nav } from '../../toolkit/navigator';
 import { Get } from '../../toolkit/registry';
 import {
@@ -30,7 +29,8 @@ export interface GatewayRig {
   stack: FakeBleStack;
   manager: BleManager;
   device: FakeBleDevice;
-  characteristic: FakeBleCharacteristic;
+  /** The gateway characteristic of the device's current link. */
+  readonly characteristic: FakeBleCharacteristic;
   gateway: SimulatedGateway;
   /** The cloud's answer to the gateway's registration. */
   registerCode: { value: number };
@@ -49,10 +49,15 @@ export async function installGatewayRig(knobs: Partial<GatewayKnobs> = {}): Prom
   const stack = new FakeBleStack('on');
   const manager = BleManager.replaceForStack(stack);
   const device = new FakeBleDevice('GW-7A', GATEWAY_NAME);
-  const characteristic = device.withCharacteristic(GATEWAY_SERVICE_UUID, GATEWAY_CHARACTERISTIC_UUID);
+  device.withCharacteristic(GATEWAY_SERVICE_UUID, GATEWAY_CHARACTERISTIC_UUID);
+  const current = (): FakeBleCharacteristic => {
+    const c = device.services[0]?.characteristics[0];
+    if (!(c instanceof FakeBleCharacteristic)) throw new Error('the gateway has no characteristic');
+    return c;
+  };
   const registerCode = { value: 0 };
   const host: GatewayHost = {
-    notify: (v) => characteristic.notify(v),
+    notify: (v) => current().notify(v),
     drop: () => device.drop(),
     joinWifi: (ssid, password) =>
       Promise.resolve(ssid === HOME_WIFI.ssid && password === HOME_WIFI.password ? 'ok' : 'wrongPassword'),
@@ -81,7 +86,20 @@ export async function installGatewayRig(knobs: Partial<GatewayKnobs> = {}): Prom
   for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
     vi.spyOn(console, level).mockImplementation((...a: unknown[]) => void allLogs.push(a.map(String).join(' ')));
   }
-  return { cloud: new RecordingDeviceService(), stack, manager, device, characteristic, gateway, registerCode, dayLog, allLogs, toasts };
+  return {
+    cloud: new RecordingDeviceService(),
+    stack,
+    manager,
+    device,
+    get characteristic() {
+      return current();
+    },
+    gateway,
+    registerCode,
+    dayLog,
+    allLogs,
+    toasts,
+  };
 }
 
 /** Opens "/addGateway" with its controller; the progress events it emits from then on. */

@@ -1,12 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { GatewayEntity } from '../../models/gateway_entity';
 import { QueryGatewayDetailEntity } from '../../models/query_gateway_detail_entity';
 import { type FakePermissions } from '../../platform/permissions';
 import { platform } from '../../platform/platform';
 import { Nav } from '../../toolkit/navigator';
 import { BleDataOperationUtils } from '../../utils/ble_data_operation_utils';
 import { OverlayUtils } from '../../utils/overlay_utils';
+import { GATEWAY_LIMITS } from './gateway_limits';
 import { GatewayLogicState as L } from './gateway_logic_state';
+import type { GatewayLogic } from './gateway_logic_state';
+import type { SearchGatewayController } from './search_gateway_controller';
 import {
   findGateway,
   GATEWAY_PID,
@@ -26,6 +30,10 @@ const TOKEN_MAP = {
 };
 const product = () =>
   QueryGatewayDetailEntity.fromJson({ name: 'Garden Gateway', pid: GATEWAY_PID, confirmMsg: 'Blue light?', appPhotoUrl: '' });
+const gatewayRow = (gatewayId: string, pid = GATEWAY_PID) =>
+  GatewayEntity.fromJson({ id: Number(gatewayId.slice(-4)), gatewayId, gardenId: 200001, pid, name: 'Gateway' });
+/** The garden's gateways before the new one. */
+const OLD_GATEWAY = gatewayRow('GW880000000001');
 
 let rig: GatewayRig;
 
@@ -46,6 +54,25 @@ async function toConfirmation(knobs = {}) {
   rig.cloud.last('queryGatewayDetail').ok(product());
   return opened;
 }
+
+/** The user's yes: the garden's gateways are listed first (`gateways`), then the token is asked. */
+function sayYes(c: SearchGatewayController, gateways: GatewayEntity[] = [OLD_GATEWAY]): void {
+  c.startRegisterGateway(product());
+  rig.cloud.last('gatewayList').ok(gateways);
+}
+
+/** The yes through to the network configuration written, and the gateway's answers so far. */
+async function configured(c: SearchGatewayController): Promise<void> {
+  sayYes(c);
+  rig.cloud.last('createGatewayRegisterToken').ok({ ...TOKEN_MAP });
+  await rig.gateway.settled();
+  await vi.advanceTimersByTimeAsync(0);
+}
+
+const lastFailure = (progress: GatewayLogic[]) => {
+  const last = progress.at(-1);
+  return last?.state === L.registerFail ? last.data['reason'] : `not failed: ${String(last?.state)}`;
+};
 
 /** The payloads of the app's writes put together, from write `from` on. */
 function writtenMessage(from = 0): string {
@@ -71,6 +98,10 @@ describe('a gateway set-up', () => {
     await choosing;
     const requestWrites = rig.characteristic.written.length;
     c.startRegisterGateway(product());
+    // The garden's gateways first, so that a new one can be told from them later.
+    expect(rig.cloud.bodies('gatewayList')).toEqual([{ gardenId: 200001 }]);
+    expect(rig.cloud.of('createGatewayRegisterToken')).toHaveLength(0);
+    rig.cloud.last('gatewayList').ok([OLD_GATEWAY]);
     expect(rig.cloud.bodies('createGatewayRegisterToken')).toEqual([{ gardenId: 200001, pid: GATEWAY_PID }]);
     rig.cloud.last('createGatewayRegisterToken').ok({ ...TOKEN_MAP });
     expect(writtenMessage(requestWrites)).toBe(
@@ -121,7 +152,7 @@ describe('a gateway set-up', () => {
     const { c } = await toConfirmation({ payloadSize: 7, reorder: true, repeat: true });
     const from = rig.characteristic.written.length;
     rig.device.mtuNow = 100;
-    c.startRegisterGateway(product());
+    sayYes(c);
     rig.cloud.last('createGatewayRegisterToken').ok({ registerToken: 'T', wifiSsid: 'old' });
     // A key the cloud already sent keeps its place; the payload size follows the MTU.
     expect(writtenMessage(from)).toBe('{"registerToken":"T","wifiSsid":"","wifiPassword":""}');
@@ -142,7 +173,7 @@ describe('a gateway set-up', () => {
     Nav.toNamed('/deviceConnectSelectWiFi').catch(() => undefined);
     c._state.ssid = HOME_WIFI.ssid;
     c._state.password = HOME_WIFI.password;
-    c.startRegisterGateway(product());
+    sayYes(c);
     rig.cloud.last('createGatewayRegisterToken').ok({ ...TOKEN_MAP });
     await rig.gateway.settled();
     await vi.advanceTimersByTimeAsync(0);
@@ -153,16 +184,21 @@ describe('a gateway set-up', () => {
     expect(rig.toasts.map((t) => t.text)).toContain('网关注册成功');
   });
 
-  it('a second connect in the same visit skips discovery and asks again at once', async () => {
+  it('a search again after a dropped link finds the characteristic of the new link and asks on it', async () => {
+    // As in Web Bluetooth: the objects of an ended link are dead, writes on them fail.
     const { progress } = await toConfirmation();
-    const writes = rig.characteristic.written.length;
+    rig.device.renewsAttributes = true;
+    const first = rig.characteristic;
     rig.device.drop();
     expect(stateNames(progress).at(-1)).toBe(L.searchingTimeout);
     await rig.manager.startScan();
     await findGateway(rig);
-    expect(rig.device.discoverCount).toBe(1);
-    expect(writtenMessage(writes)).toBe('{"method":"gatewayRegister:req"}');
-    expect(rig.cloud.of('queryGatewayDetail')).toHaveLength(2);
+    expect(rig.characteristic).not.toBe(first);
+    expect(rig.device.discoverCount).toBe(2);
+    expect(writtenMessage()).toBe('{"method":"gatewayRegister:req"}');
+    rig.cloud.last('queryGatewayDetail').ok(product());
+    expect(stateNames(progress).at(-1)).toBe(L.searchFinish);
+    expect(rig.gateway.received).toHaveLength(2);
   });
 });
 
@@ -249,23 +285,27 @@ describe('failures on the way', () => {
     else expect(last.data).toEqual(data);
   });
 
-  it('a link drop while configuring takes the overlay down; a refused token changes nothing else', async () => {
-    const { c, progress } = await toConfirmation({ silentAt: 'connectNetwork' });
+  it.each([
+    ['the garden\'s gateways', 'gatewayList'],
+    ['the token', 'createGatewayRegisterToken'],
+  ])('a refusal of %s shows the cloud\'s message and changes nothing else; yes again goes on', async (_name, refused) => {
+    const { c, progress } = await toConfirmation();
+    const before = progress.length;
     c.startRegisterGateway(product());
-    rig.cloud.last('createGatewayRegisterToken').fail({ status: 1_004_000_001, message: '无权限' });
+    if (refused === 'createGatewayRegisterToken') rig.cloud.last('gatewayList').ok([]);
+    rig.cloud.last(refused).fail({ status: 1_004_000_001, message: '无权限' });
     expect(rig.toasts).toEqual([{ kind: 'toast', text: '无权限' }]);
-    c.startRegisterGateway(product());
-    rig.cloud.last('createGatewayRegisterToken').ok({ ...TOKEN_MAP });
-    await rig.gateway.settled();
-    rig.device.drop();
-    expect(rig.toasts.slice(-2).map((t) => t.kind)).toEqual(['showLoading', 'hideLoading']);
-    expect(stateNames(progress).at(-1)).toBe(L.searchingTimeout);
+    expect(progress.length).toBe(before);
+    await vi.advanceTimersByTimeAsync(GATEWAY_LIMITS.stepMs);
+    expect(rig.cloud.of('gatewayList')).toHaveLength(1);
+    await configured(c);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(Nav.currentRoute).toBe('/');
   });
 
-  it('closing the visit ends every subscription, the overlay and a half-received message', async () => {
+  it('closing the visit ends every subscription, the overlay, the waits and a half-received message', async () => {
     const { c } = await toConfirmation({ silentAt: 'connectNetwork' });
-    c.startRegisterGateway(product());
-    rig.cloud.last('createGatewayRegisterToken').ok({ ...TOKEN_MAP });
+    await configured(c);
     c.receive(Uint8Array.from([0, 3, 0, 1, 123]));
     expect(BleDataOperationUtils.heldCount).toBe(1);
     c.onClose();
@@ -274,6 +314,148 @@ describe('failures on the way', () => {
       0,
       'hideLoading',
     ]);
+    await vi.advanceTimersByTimeAsync(GATEWAY_LIMITS.stepMs + GATEWAY_LIMITS.joinCheckMs);
+    expect(rig.cloud.of('gatewayList')).toHaveLength(1);
+  });
+});
+
+describe('every wait for the gateway ends', () => {
+  it('no answer to the register request: the set-up fails at the limit and the link closes', async () => {
+    rig = await installGatewayRig({ silentAt: 'req' });
+    const { progress } = await openSetUp(rig);
+    await findGateway(rig);
+    await vi.advanceTimersByTimeAsync(GATEWAY_LIMITS.replyMs - 1);
+    expect(stateNames(progress).at(-1)).toBe(L.searching);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(lastFailure(progress)).toBe('The gateway did not answer within 10 seconds. Move closer to it and search again.');
+    expect(rig.device.isConnected).toBe(false);
+    // The link the failure closed does not turn the outcome into "not found".
+    expect(stateNames(progress).at(-1)).toBe(L.registerFail);
+  });
+
+  it('an error code at the first request ends the set-up with its text at once; a new search goes on', async () => {
+    rig = await installGatewayRig({ errorAt: { step: 'req', code: 10001005 } });
+    const { progress } = await openSetUp(rig);
+    await findGateway(rig);
+    expect(lastFailure(progress)).toBe('The gateway reported an error: App向网关获取本地控制的权限失败');
+    expect(rig.toasts).toEqual([{ kind: 'showError', text: 'App向网关获取本地控制的权限失败' }]);
+    expect(rig.device.isConnected).toBe(false);
+    expect(rig.cloud.of('queryGatewayDetail')).toHaveLength(0);
+    // Nothing is left waiting.
+    await vi.advanceTimersByTimeAsync(GATEWAY_LIMITS.replyMs);
+    expect(stateNames(progress).at(-1)).toBe(L.registerFail);
+
+    rig.gateway.knobs.errorAt = null;
+    await rig.manager.startScan();
+    await findGateway(rig);
+    rig.cloud.last('queryGatewayDetail').ok(product());
+    expect(stateNames(progress).at(-1)).toBe(L.searchFinish);
+  });
+
+  it('a gateway silent after the token: each step has its time, then the cloud is asked, then the page says so', async () => {
+    const { c, progress } = await toConfirmation({ silentAt: 'connectNetwork' });
+    await configured(c);
+    expect(rig.toasts.at(-1)).toEqual({ kind: 'showLoading', text: '设备配网中...' });
+    await vi.advanceTimersByTimeAsync(GATEWAY_LIMITS.stepMs - 1);
+    // A step reported just in time gives the next one its whole time again.
+    c.handleResponse({ code: 0, msg: 'ok', data: { method: 'gatewayRegister:connectNetwork' } });
+    await vi.advanceTimersByTimeAsync(GATEWAY_LIMITS.stepMs - 1);
+    expect(rig.cloud.of('gatewayList')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(rig.cloud.of('gatewayList')).toHaveLength(2);
+    expect(rig.toasts.at(-1)).toEqual({ kind: 'showLoading', text: 'Asking the cloud whether the gateway joined the garden...' });
+    rig.cloud.last('gatewayList').ok([OLD_GATEWAY]);
+    // Asked again every few seconds until the check's limit, then it ends.
+    for (let ask = 3; ask <= 6; ask++) {
+      await vi.advanceTimersByTimeAsync(GATEWAY_LIMITS.joinCheckEveryMs);
+      expect(rig.cloud.of('gatewayList')).toHaveLength(ask);
+      rig.cloud.last('gatewayList').ok([OLD_GATEWAY]);
+    }
+    expect(stateNames(progress).at(-1)).not.toBe(L.registerFail);
+    await vi.advanceTimersByTimeAsync(GATEWAY_LIMITS.joinCheckEveryMs);
+    expect(rig.cloud.of('gatewayList')).toHaveLength(7);
+    rig.cloud.last('gatewayList').ok([OLD_GATEWAY]);
+    expect(lastFailure(progress)).toBe(
+      "The gateway reported no progress for 60 seconds, and the garden's gateway list does not show it. Search again.",
+    );
+    expect(rig.toasts.at(-1)?.kind).toBe('hideLoading');
+    expect(rig.device.isConnected).toBe(false);
+    expect(Nav.currentRoute).toBe('/addGateway');
+  });
+
+  // What the garden's gateway list answers to each ask after the link dropped past the token.
+  it.each([
+    ['the new gateway at once', [[OLD_GATEWAY, gatewayRow('GW880000000777')]], 'home'],
+    ['the new gateway on the third ask', ['fail', [OLD_GATEWAY], [gatewayRow('GW880000000777'), OLD_GATEWAY]], 'home'],
+    [
+      'only the old one and one of another product',
+      Array(6).fill([OLD_GATEWAY, gatewayRow('GW880000000778', 'OTHER-PID')]),
+      "The Bluetooth link was lost before the gateway finished registering, and the garden's gateway list does not show it. Search again.",
+    ],
+    [
+      'nothing but failures',
+      Array(6).fill('fail'),
+      'The cloud could not be asked whether the gateway joined the garden. Look at the gateway list later.',
+    ],
+  ] as const)('a link dropped after the token, the list showing %s', async (_name, answers, outcome) => {
+    const { c, progress } = await toConfirmation({ dropAt: 'result' });
+    await configured(c);
+    // The gateway registered, then dropped the link instead of saying so.
+    expect(rig.device.isConnected).toBe(false);
+    expect(stateNames(progress).at(-1)).not.toBe(L.searchingTimeout);
+    for (const [i, answer] of answers.entries()) {
+      if (i > 0) await vi.advanceTimersByTimeAsync(GATEWAY_LIMITS.joinCheckEveryMs);
+      expect(rig.cloud.of('gatewayList')).toHaveLength(i + 2);
+      expect(rig.cloud.last('gatewayList').body).toEqual({ gardenId: 200001 });
+      if (answer === 'fail') rig.cloud.last('gatewayList').fail({ status: 500, message: '服务器异常' });
+      else rig.cloud.last('gatewayList').ok([...answer]);
+    }
+    if (outcome === 'home') {
+      expect(rig.toasts.at(-1)).toEqual({ kind: 'showSuccess', text: '网关注册成功' });
+      await vi.advanceTimersByTimeAsync(500);
+      expect(Nav.currentRoute).toBe('/');
+    } else {
+      expect(lastFailure(progress)).toBe(outcome);
+      await vi.advanceTimersByTimeAsync(GATEWAY_LIMITS.joinCheckMs);
+      expect(rig.cloud.of('gatewayList')).toHaveLength(answers.length + 1);
+    }
+  });
+});
+
+describe('a dead link fails at once', () => {
+  it('the yes on a link lost without a word asks nothing of the cloud and says so', async () => {
+    const { c, progress } = await toConfirmation();
+    // What the connect page does when the stack reports the link gone.
+    rig.manager.connectedDevice.add(null);
+    c.startRegisterGateway(product());
+    expect(lastFailure(progress)).toBe('The Bluetooth link to the gateway was lost. Search again.');
+    expect(rig.cloud.of('gatewayList')).toHaveLength(0);
+    expect(rig.cloud.of('createGatewayRegisterToken')).toHaveLength(0);
+  });
+
+  it('a register request the stack cannot write fails before the reply limit', async () => {
+    rig = await installGatewayRig();
+    rig.characteristic.writeError = new Error('GATT operation failed');
+    const { progress } = await openSetUp(rig);
+    await findGateway(rig);
+    expect(lastFailure(progress)).toBe('The Bluetooth link to the gateway was lost. Search again.');
+  });
+
+  it('a network configuration the stack cannot write asks the cloud before it says anything', async () => {
+    const { c, progress } = await toConfirmation();
+    rig.characteristic.writeError = new Error('GATT operation failed');
+    await configured(c);
+    expect(rig.cloud.of('gatewayList')).toHaveLength(2);
+    expect(stateNames(progress).at(-1)).toBe(L.searchFinish);
+  });
+
+  it('a product reply that comes after the link dropped does not bring the connect page back', async () => {
+    rig = await installGatewayRig();
+    const { progress } = await openSetUp(rig);
+    await findGateway(rig);
+    rig.device.drop();
+    rig.cloud.last('queryGatewayDetail').ok(product());
+    expect(stateNames(progress).at(-1)).toBe(L.searchingTimeout);
   });
 });
 

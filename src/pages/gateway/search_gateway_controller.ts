@@ -1,6 +1,7 @@
 import { runInAction } from 'mobx';
 
 import { isJsonMap, type JsonMap } from '../../generated/json/base/json_coercion';
+import { GatewayEntity } from '../../models/gateway_entity';
 import { QueryGatewayDetailEntity } from '../../models/query_gateway_detail_entity';
 import type { BleCharacteristic, BleDevice } from '../../platform/ble';
 import { platform } from '../../platform/platform';
@@ -8,13 +9,12 @@ import type { DeviceService } from '../../services/device_service';
 import type { ApiReply } from '../../services/http/api_response';
 import { type AppNavigator, Nav } from '../../toolkit/navigator';
 import { Get } from '../../toolkit/registry';
-import { tr } from '../../toolkit/tr';
+import { fillEveryPercentS, tr } from '../../toolkit/tr';
 import { BleDataOperationUtils, DEFAULT_PAYLOAD_SIZE } from '../../utils/ble_data_operation_utils';
 import {
   BleDeviceConnectState,
   BleManager,
   bytesText,
-  GATEWAY_CHARACTERISTIC_UUID,
   StreamControllerReemit,
 } from '../../utils/ble_manager_utils';
 import { FLoggerUtils } from '../../utils/f_logger_utils';
@@ -23,6 +23,7 @@ import type { StreamSubscription } from '../../utils/stream_utils';
 import { ToastUtils } from '../../utils/toast_utils';
 import { BaseDeviceController, currentGardenId } from '../devices/base_device_controller';
 import { AddController } from '../temp/add_controller';
+import { GATEWAY_LIMITS } from './gateway_limits';
 import { GatewayLogic, GatewayLogicState as L } from './gateway_logic_state';
 import { SearchGatewayPageState } from './search_gateway_state';
 
@@ -31,6 +32,7 @@ export const ALREADY_REGISTERED = 10_001_000;
 export const RESULT_RETURN_MS = 500;
 export const CONFIGURING_TEXT = '设备配网中...';
 export const NO_CHARACTERISTIC_MSG = '未搜索到网关，请重试!';
+export const REGISTERED_TEXT = '网关注册成功';
 
 /** The gateway's error codes and their texts. */
 export const GATEWAY_ERROR_TEXTS: Readonly<Record<number, string>> = {
@@ -53,8 +55,34 @@ export const gatewayErrorText = (code: unknown): string =>
 const PROGRESS_TEXTS: Readonly<Record<string, string>> = {
   'gatewayRegister:connectNetwork': '设备联网中...',
   'gatewayRegister:registering': '网关注册中...',
-  'gatewayRegister:result': '网关注册成功',
 };
+
+/**
+ * Where the set-up stands: what a wait guards, and what a dropped link means.
+ * - search: scanning or connecting, or a link that ended before the token went out;
+ * - asking: the register request is out, its answer and then the product facts are awaited;
+ * - confirming: the found gateway waits for the user's yes;
+ * - token: after the yes, the garden's gateways and a register token are asked of the cloud;
+ * - configuring: the network configuration went out, the gateway reports its steps;
+ * - checking: the exchange broke off after the token, the cloud is asked whether it joined;
+ * - ended: an outcome is shown.
+ */
+type Stage = 'search' | 'asking' | 'confirming' | 'token' | 'configuring' | 'checking' | 'ended';
+
+/** Why the exchange broke off after the token went out. */
+type BreakOff = 'linkLost' | 'silent';
+
+/** The garden's gateways at the yes: one that turns up later is the new one. */
+interface Baseline {
+  gardenId: unknown;
+  pid: unknown;
+  known: ReadonlySet<string>;
+}
+
+const gatewaysOf = (list: unknown): GatewayEntity[] =>
+  Array.isArray(list) ? list.filter((g): g is GatewayEntity => g instanceof GatewayEntity) : [];
+const gatewayKey = (g: GatewayEntity): string => g.gatewayId || String(g.id ?? '');
+const seconds = (ms: number): string => String(Math.round(ms / 100) / 10);
 
 const describe = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 const hexOf = (bytes: Uint8Array): string => Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
@@ -81,14 +109,20 @@ export class SearchGatewayController extends BaseDeviceController<SearchGatewayP
 
   private readonly nav: AppNavigator;
   private found = false;
+  /** The gateway characteristic of the current link; an ended link's is never used again. */
   private characteristic: BleCharacteristic | null = null;
-  /** The device the held characteristic belongs to. */
-  private characteristicDevice: BleDevice | null = null;
   private notifications: StreamSubscription | null = null;
   private managerSubscriptions: StreamSubscription[] = [];
   /** Chunks sent as secrets: a stack that echoes them back gets their size logged only. */
   private readonly secretChunks = new Set<string>();
+  /** Whether the set-up's own loading overlay is up. */
   private configuring = false;
+  private stage: Stage = 'search';
+  /** Bumped whenever what is awaited changes: a late reply of an earlier step is dropped. */
+  private run = 0;
+  /** The one wait for the gateway that runs now. */
+  private waitTimer: ReturnType<typeof setTimeout> | null = null;
+  private baseline: Baseline | null = null;
 
   constructor(options: SearchGatewayControllerOptions = {}) {
     super(options.deviceService);
@@ -137,10 +171,40 @@ export class SearchGatewayController extends BaseDeviceController<SearchGatewayP
     super.initData();
   }
 
+  private wait(ms: number, then: () => void): void {
+    this.cancelTimer(this.waitTimer);
+    this.waitTimer = this.setTimer(() => {
+      this.waitTimer = null;
+      then();
+    }, ms);
+  }
+
+  private stopWaiting(): void {
+    this.cancelTimer(this.waitTimer);
+    this.waitTimer = null;
+  }
+
+  private toStage(stage: Stage): number {
+    this.stopWaiting();
+    this.stage = stage;
+    return ++this.run;
+  }
+
+  private isCurrent(run: number): boolean {
+    return !this.isClosed && run === this.run;
+  }
+
+  /** The manager's link is up now (a stack may lose it without telling at once). */
+  private linkUp(): boolean {
+    const device = this.bleManager.connectedDevice.latestValue;
+    return device !== null && device !== undefined && device.isConnected;
+  }
+
   private onScanning(on: boolean): void {
     if (this.isClosed) return;
     if (on) {
       this.found = false;
+      this.toStage('search');
       this.emit(L.searching);
     } else if (!this.found) {
       void this.bleManager.disconnectDevice();
@@ -172,17 +236,37 @@ export class SearchGatewayController extends BaseDeviceController<SearchGatewayP
         void this.discoverAndRequest();
         break;
       case BleDeviceConnectState.disconnected:
-        this.endConfiguring();
-        this.emit(L.searchingTimeout);
+        this.forgetLink();
+        // Once the token went out the gateway may have joined all the same: the cloud knows.
+        if (this.stage === 'configuring') this.checkJoined('linkLost');
+        else if (!this.outcomePending()) {
+          this.toStage('search');
+          this.endConfiguring();
+          this.emit(L.searchingTimeout);
+        }
         dayLog('设备已断开连接');
         break;
       case BleDeviceConnectState.exception:
-        this.emit(L.searchingTimeout);
+        if (!this.outcomePending()) {
+          this.toStage('search');
+          this.emit(L.searchingTimeout);
+        }
         dayLog('');
         break;
       default:
         break;
     }
+  }
+
+  /** An outcome is shown or being found out: a link that ends now changes nothing. */
+  private outcomePending(): boolean {
+    return this.stage === 'checking' || this.stage === 'ended';
+  }
+
+  private forgetLink(): void {
+    this.notifications?.cancel();
+    this.notifications = null;
+    this.characteristic = null;
   }
 
   private endConfiguring(): void {
@@ -191,31 +275,26 @@ export class SearchGatewayController extends BaseDeviceController<SearchGatewayP
     ToastUtils.hideLoading();
   }
 
-  /** Finds the characteristic (kept for a second link to the same gateway), then asks its pid. */
+  /**
+   * Finds the characteristic and switches its notifications on, then asks the pid. Every link
+   * finds them anew: after a reconnect the stack's objects of the last link are dead (writes
+   * fail, notifications never come).
+   */
   private async discoverAndRequest(): Promise<void> {
     try {
-      const device = this.bleManager.connectedDevice.latestValue ?? null;
-      const kept =
-        this.characteristic !== null &&
-        this.characteristic.uuid === GATEWAY_CHARACTERISTIC_UUID &&
-        this.characteristicDevice === device;
-      if (!kept) {
-        this.notifications?.cancel();
-        this.notifications = null;
-        const characteristic = await this.bleManager.getBluetoothCharacteristic();
-        if (this.isClosed) return;
-        this.characteristic = characteristic;
-        this.characteristicDevice = device;
-        if (!characteristic) {
-          this.emit(L.searchingTimeout, { msg: NO_CHARACTERISTIC_MSG });
-          return;
-        }
-        dayLog('服务获取成功');
-        await characteristic.setNotifyValue(true);
-        if (this.isClosed) return;
-        dayLog('完成监听值变化');
-        this.notifications ??= characteristic.onValueReceived.listen((value) => this.receive(value));
+      this.forgetLink();
+      const characteristic = await this.bleManager.getBluetoothCharacteristic();
+      if (this.isClosed) return;
+      if (!characteristic) {
+        this.emit(L.searchingTimeout, { msg: NO_CHARACTERISTIC_MSG });
+        return;
       }
+      this.characteristic = characteristic;
+      dayLog('服务获取成功');
+      await characteristic.setNotifyValue(true);
+      if (this.isClosed || this.characteristic !== characteristic) return;
+      dayLog('完成监听值变化');
+      this.notifications = characteristic.onValueReceived.listen((value) => this.receive(value));
       this.sendRegisterRequest();
     } catch (e) {
       this.emit(L.searchingTimeout, { data: e });
@@ -233,11 +312,17 @@ export class SearchGatewayController extends BaseDeviceController<SearchGatewayP
     const characteristic = this.characteristic;
     this.requestTime = Date.now();
     const chunks = BleDataOperationUtils.split(new TextEncoder().encode(REGISTER_REQUEST), this.payloadSize());
+    const run = this.toStage('asking');
     dayLog('开始数据分包，准备写入');
     for (const chunk of chunks) {
       dayLog(`数据分包完成，准备写入，data=${bytesText(chunk)}`);
-      this.bleManager.writeData(chunk, characteristic).catch(() => undefined);
+      this.bleManager.writeData(chunk, characteristic).catch(() => {
+        if (this.isCurrent(run)) this.fail(tr('gatewayLinkLost'), 'register request not written');
+      });
     }
+    this.wait(GATEWAY_LIMITS.replyMs, () =>
+      this.fail(fillEveryPercentS(tr('gatewayNoAnswer'), seconds(GATEWAY_LIMITS.replyMs)), 'no answer to the register request'),
+    );
   }
 
   /** One value from the gateway. */
@@ -275,19 +360,27 @@ export class SearchGatewayController extends BaseDeviceController<SearchGatewayP
       if (!isJsonMap(data) || typeof method !== 'string') return;
       if (method === 'gatewayRegister:req') {
         const pid = data['pid'] ?? null;
+        if (this.stage === 'asking') this.stopWaiting();
         this.queryProduct(pid);
         dayLog(`gatewayRegister:req=>pid=${String(pid)}`);
+        return;
+      }
+      if (method === 'gatewayRegister:result') {
+        this.registered();
+        dayLog(method);
         return;
       }
       const text = PROGRESS_TEXTS[method];
       if (text === undefined) return;
       this.configuring = false;
       ToastUtils.showSuccess(text);
-      if (method === 'gatewayRegister:result') this.setTimer(() => this.finish(), RESULT_RETURN_MS);
+      // Each step has its own time; silence past it breaks the exchange off.
+      if (this.stage === 'configuring') this.wait(GATEWAY_LIMITS.stepMs, () => this.checkJoined('silent'));
       dayLog(method);
       return;
     }
     if (code === ALREADY_REGISTERED) {
+      this.toStage('search');
       this.emit(L.searchNoGateway);
       dayLog(GATEWAY_ERROR_TEXTS[ALREADY_REGISTERED]!);
       void this.bleManager.disconnectDevice();
@@ -295,21 +388,97 @@ export class SearchGatewayController extends BaseDeviceController<SearchGatewayP
     }
     this.configuring = false;
     ToastUtils.showError(gatewayErrorText(code));
+    // Refused at the first request the set-up cannot go on; after the yes the user may try again.
+    if (this.stage === 'asking') this.fail(fillEveryPercentS(tr('gatewayFailedCode'), gatewayErrorText(code)), `code ${String(code)}`);
+    else if (this.stage === 'configuring') this.toStage('confirming');
     dayLog(`gateway return  data result:${JSON.stringify(map)}`);
   }
 
   private queryProduct(pid: unknown): void {
+    const run = this.run;
+    // A link that dropped meanwhile shows the not-found view, which a late reply must not replace.
+    const current = () => {
+      if (!this.isCurrent(run)) return false;
+      if (this.stage === 'asking') this.stage = 'confirming';
+      return true;
+    };
     this.deviceService.queryGatewayDetail(
       (reply) => {
+        if (!current()) return;
         this.emit(L.searchFinish);
-        if (!this.isClosed) ToastUtils.toast(reply.message);
+        ToastUtils.toast(reply.message);
       },
       (entity) => {
+        if (!current()) return;
         if (entity instanceof QueryGatewayDetailEntity) this.emit(L.searchFinish, { data: entity });
         else this.emit(L.searchFinish);
       },
       { pid },
     );
+  }
+
+  /** The gateway is registered: home again shortly. */
+  private registered(): void {
+    this.toStage('ended');
+    this.configuring = false;
+    ToastUtils.showSuccess(REGISTERED_TEXT);
+    this.setTimer(() => this.finish(), RESULT_RETURN_MS);
+  }
+
+  /** The set-up ended without the gateway: the page says why and offers a new search. */
+  private fail(reason: string, log: string): void {
+    this.toStage('ended');
+    this.endConfiguring();
+    this.emit(L.registerFail, { reason });
+    dayLog(`gateway set-up failed:${log}`);
+    void this.bleManager.disconnectDevice();
+  }
+
+  /**
+   * The exchange broke off after the token went out: asks the garden's gateway list at once,
+   * then at intervals for a while, whether the gateway joined; only then says how it ended.
+   */
+  private checkJoined(cause: BreakOff): void {
+    const baseline = this.baseline;
+    const run = this.toStage('checking');
+    const until = Date.now() + GATEWAY_LIMITS.joinCheckMs;
+    let answered = false;
+    dayLog(`gateway ${cause === 'silent' ? 'silent' : 'link lost'} after the token: asking the garden's gateways`);
+    const giveUp = () => {
+      if (!answered) this.fail(tr('gatewayJoinUnknown'), 'the cloud could not be asked');
+      else if (cause === 'silent') {
+        this.fail(fillEveryPercentS(tr('gatewayNotJoinedSilent'), seconds(GATEWAY_LIMITS.stepMs)), 'not joined, gateway silent');
+      } else this.fail(tr('gatewayNotJoinedLinkLost'), 'not joined, link lost');
+    };
+    const again = () => {
+      if (!this.isCurrent(run)) return;
+      if (Date.now() + GATEWAY_LIMITS.joinCheckEveryMs > until) giveUp();
+      else this.wait(GATEWAY_LIMITS.joinCheckEveryMs, ask);
+    };
+    const ask = () => {
+      if (!this.isCurrent(run) || !baseline) return;
+      this.configuring = true;
+      ToastUtils.showLoading(tr('gatewayCheckingJoin'));
+      this.deviceService.gatewayList(
+        () => again(),
+        (list) => {
+          if (!this.isCurrent(run)) return;
+          answered = true;
+          const joined = gatewaysOf(list).some(
+            (g) => !baseline.known.has(gatewayKey(g)) && (baseline.pid === null || g.pid === baseline.pid),
+          );
+          if (!joined) {
+            again();
+            return;
+          }
+          dayLog('gateway found in the garden');
+          this.registered();
+        },
+        { gardenId: baseline.gardenId },
+      );
+    };
+    if (baseline) ask();
+    else giveUp();
   }
 
   /** Home again; the gateway tab lists the new gateway. */
@@ -318,31 +487,60 @@ export class SearchGatewayController extends BaseDeviceController<SearchGatewayP
     if (Get.isRegistered(AddController) && Get.isBuilt(AddController)) Get.find(AddController).queryGatewayList();
   }
 
-  /** The user's yes on the connect page: a register token and the network go to the gateway. */
+  /**
+   * The user's yes on the connect page: the garden's gateways are noted (to tell the new one
+   * later), then a register token and the network go to the gateway.
+   */
   startRegisterGateway(entity: QueryGatewayDetailEntity): void {
     const characteristic = this.characteristic;
-    if (!characteristic) return;
+    // A dead link fails at once instead of taking a token nobody will receive.
+    if (!characteristic || !this.linkUp()) {
+      this.fail(tr('gatewayLinkLost'), 'startRegisterGateway without a link');
+      return;
+    }
     dayLog('startRegisterGateway');
+    const run = this.toStage('token');
+    const gardenId = currentGardenId() ?? null;
+    const pid = entity.pid ?? null;
+    const refused = (reply: ApiReply) => {
+      if (!this.isCurrent(run)) return;
+      this.stage = 'confirming';
+      ToastUtils.toast(reply.message);
+      dayLog(`startRegisterGateway:onFail=${reply.status ?? ''} ${reply.message}`);
+    };
     try {
-      this.deviceService.createGatewayRegisterToken(
-        (reply: ApiReply) => {
-          if (this.isClosed) return;
-          ToastUtils.toast(reply.message);
-          dayLog(`startRegisterGateway:onFail=${reply.status ?? ''} ${reply.message}`);
+      this.deviceService.gatewayList(
+        refused,
+        (list) => {
+          if (!this.isCurrent(run)) return;
+          this.baseline = { gardenId, pid, known: new Set(gatewaysOf(list).map(gatewayKey)) };
+          this.deviceService.createGatewayRegisterToken(
+            refused,
+            (map) => {
+              if (!this.isCurrent(run)) return;
+              if (!isJsonMap(map) || Object.keys(map).length === 0) {
+                this.stage = 'confirming';
+                return;
+              }
+              this.sendConfiguration(map, characteristic, run);
+            },
+            { gardenId, pid },
+          );
         },
-        (map) => {
-          if (this.isClosed || !isJsonMap(map) || Object.keys(map).length === 0) return;
-          this.sendConfiguration(map, characteristic);
-        },
-        { gardenId: currentGardenId() ?? null, pid: entity.pid ?? null },
+        { gardenId },
       );
     } catch (e) {
+      this.stage = 'confirming';
       this.emit(L.registerFail, { error: describe(e) });
       dayLog(`startRegisterGateway:error=${describe(e)}`);
     }
   }
 
-  private sendConfiguration(map: JsonMap, characteristic: BleCharacteristic): void {
+  private sendConfiguration(map: JsonMap, characteristic: BleCharacteristic, run: number): void {
+    if (this.characteristic !== characteristic || !this.linkUp()) {
+      this.fail(tr('gatewayLinkLost'), 'link lost before the configuration');
+      return;
+    }
     dayLog(`startRegisterGateway:data=${Object.keys(map).join(',')}`);
     this.configuring = true;
     ToastUtils.showLoading(CONFIGURING_TEXT);
@@ -351,12 +549,18 @@ export class SearchGatewayController extends BaseDeviceController<SearchGatewayP
     message['wifiPassword'] = this._state.password;
     try {
       const chunks = BleDataOperationUtils.split(new TextEncoder().encode(JSON.stringify(message)), this.payloadSize());
+      this.stage = 'configuring';
       for (const chunk of chunks) {
         this.secretChunks.add(hexOf(chunk));
         FLoggerUtils.info(`send data:${chunk.length}`);
-        this.bleManager.writeData(chunk, characteristic, true).catch(() => undefined);
+        // Some of it may have arrived: the cloud is asked before anything is said.
+        this.bleManager.writeData(chunk, characteristic, true).catch(() => {
+          if (this.isCurrent(run) && this.stage === 'configuring') this.checkJoined('linkLost');
+        });
       }
+      this.wait(GATEWAY_LIMITS.stepMs, () => this.checkJoined('silent'));
     } catch (e) {
+      this.stage = 'confirming';
       this.endConfiguring();
       this.emit(L.registerFail, { error: describe(e) });
       dayLog(`startRegisterGateway:error=${describe(e)}`);
@@ -391,8 +595,7 @@ export class SearchGatewayController extends BaseDeviceController<SearchGatewayP
   }
 
   override onClose(): void {
-    this.notifications?.cancel();
-    this.notifications = null;
+    this.forgetLink();
     for (const s of this.managerSubscriptions.splice(0)) s.cancel();
     this.endConfiguring();
     BleDataOperationUtils.clear();

@@ -5,7 +5,7 @@ import { BrumixRefreshIconWidget } from '../../components/brumix_refresh_icon_wi
 import { FrameColors } from '../../components/frame_style';
 import { QueryGatewayDetailEntity } from '../../models/query_gateway_detail_entity';
 import type { BleAdapterState } from '../../platform/ble';
-import { useRoute } from '../../toolkit/route_context';
+import { useNavigator, useRouteClosedBeforeShown } from '../../toolkit/route_context';
 import { tr } from '../../toolkit/tr';
 import { screenWidth, sh, sp, sw } from '../../toolkit/screen_util';
 import { useController } from '../../toolkit/use_controller';
@@ -32,6 +32,41 @@ function CentredText({ text, testId }: { text: string; testId: string }) {
   return (
     <div data-testid={testId} style={centred}>
       <span style={{ fontSize: sp(44), color: FrameColors.textPrimary }}>{text}</span>
+    </div>
+  );
+}
+
+/** How a set-up ended without the gateway: why, and the ways on (a new search, or back). */
+function FailedView({ controller, reason }: { controller: SearchGatewayController; reason: string | null }) {
+  const nav = useNavigator();
+  return (
+    <div data-testid="gateway-register-fail" style={centred}>
+      <NoGatewayPicture size={screenWidth() * 0.45} />
+      <p style={{ margin: `${sh(40)}px 0 0`, fontSize: sp(46), fontWeight: 600, color: FrameColors.textPrimary }}>配网注册失败</p>
+      {reason ? (
+        <p
+          data-testid="gateway-fail-reason"
+          style={{ margin: `${sh(20)}px 0 0`, fontSize: sp(40), lineHeight: 1.5, color: FrameColors.textPrimary, overflowWrap: 'anywhere' }}
+        >
+          {reason}
+        </p>
+      ) : null}
+      <button
+        type="button"
+        data-testid="gateway-search-again"
+        onClick={() => void controller.bleManager.startScan()}
+        style={{ ...actionButtonStyle(), marginTop: sh(60) }}
+      >
+        重新搜索
+      </button>
+      <button
+        type="button"
+        data-testid="gateway-fail-back"
+        onClick={() => nav.back()}
+        style={{ ...actionButtonStyle(), marginTop: sh(30), background: '#E6E6E6', color: FrameColors.textPrimary, fontWeight: 400 }}
+      >
+        {tr('back')}
+      </button>
     </div>
   );
 }
@@ -88,8 +123,10 @@ function ScanView({ controller }: { controller: SearchGatewayController }) {
       return <CentredText testId="gateway-registering" text="开始配网注册" />;
     case L.registerSuccess:
       return <CentredText testId="gateway-register-success" text="配网注册成功" />;
-    case L.registerFail:
-      return <CentredText testId="gateway-register-fail" text="配网注册失败" />;
+    case L.registerFail: {
+      const reason = p.data['reason'];
+      return <FailedView controller={controller} reason={typeof reason === 'string' ? reason : null} />;
+    }
     default:
       return null;
   }
@@ -134,6 +171,6 @@ function SearchGatewayView() {
 
 /** "/addGateway": finds a gateway over Bluetooth and sets it up. */
 export default function SearchGatewayPage() {
-  if (useRoute()?.removed) return null;
+  if (useRouteClosedBeforeShown()) return null;
   return <SearchGatewayView />;
 }

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, useState } from 'react';
 
-import { useRoute, useWillPop } from '../../toolkit/route_context';
+import { useRouteClosedBeforeShown, useWillPop } from '../../toolkit/route_context';
 import { tr } from '../../toolkit/tr';
 import { useController } from '../../toolkit/use_controller';
 import { ToastUtils } from '../../utils/toast_utils';
@@ -76,7 +76,7 @@ const MainView = observer(function MainView() {
 /** The home shell: dashboard, gateway list and mine tabs, switched only by the bottom bar. */
 export const MainPage = observer(function MainPage() {
   // A lazy page that arrives after its route closed would build its controllers for whichever route is current.
-  if (useRoute()?.removed) return null;
+  if (useRouteClosedBeforeShown()) return null;
   return <MainView />;
 });
 

@@ -3,7 +3,7 @@ import type { CSSProperties } from 'react';
 
 import { FONT_FAMILY, FrameColors } from '../../components/frame_style';
 import { platform } from '../../platform/platform';
-import { useRoute } from '../../toolkit/route_context';
+import { useRouteClosedBeforeShown } from '../../toolkit/route_context';
 import { sh, sp, sw } from '../../toolkit/screen_util';
 import { tr } from '../../toolkit/tr';
 import { usePutController } from '../../toolkit/use_controller';
@@ -138,7 +138,7 @@ const PrivacyView = observer(function PrivacyView() {
 /** The first page of a fresh installation: the agreements, and the consent the app needs before it starts. */
 export const PrivacyPage = observer(function PrivacyPage() {
   // A lazy page that arrives after its route closed would build its controller for whichever route is current.
-  if (useRoute()?.removed) return null;
+  if (useRouteClosedBeforeShown()) return null;
   return <PrivacyView />;
 });
 

@@ -9,7 +9,7 @@ import { MemoryCacheUtils } from '../../utils/memory_cache_utils';
 import { PageJumpUtils } from '../../utils/page_jump_utils';
 import { ToastUtils } from '../../utils/toast_utils';
 import { BaseController } from '../base_controller';
-import { agreementUrl, openWebPage } from '../user/agreement_links';
+import { featureIntroductionUrl, openWebPage } from '../user/agreement_links';
 import { AppCacheMeter } from './app_cache_meter';
 
 /** Ids of the about page's entries. */
@@ -110,7 +110,7 @@ export class AboutController extends BaseController {
   onItemClick(id: number): void {
     switch (id) {
       case AboutMenuId.functionIntroduce:
-        openWebPage({ title: trJoin('function', 'introduce'), url: agreementUrl('privacyPolicy') });
+        openWebPage({ title: trJoin('function', 'introduce'), url: featureIntroductionUrl() });
         return;
       case AboutMenuId.systemUpdate:
         void this.nav.toNamed('/systemUpdate');

@@ -90,7 +90,7 @@ export const FirmwareUpdatePage = observer(function FirmwareUpdatePage() {
           >
             {trJoin('enable', 'update', 'firmware').trim()}
           </span>
-          {/* Devices ask for no manual update yet: the button has nothing to do. */}
+          {/* Devices update themselves at night: the button only says what the about page's badge says. */}
           <button
             type="button"
             data-testid="firmware-manual-update"
@@ -110,7 +110,7 @@ export const FirmwareUpdatePage = observer(function FirmwareUpdatePage() {
               cursor: 'default',
             }}
           >
-            {tr('noneUpdate').trim()}
+            {tr(c.isNewFirmware ? 'newFirmwareAvailable' : 'noneUpdate').trim()}
           </button>
         </div>
         <RowDivider />

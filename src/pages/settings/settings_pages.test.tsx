@@ -152,12 +152,29 @@ describe('notification and unit pages', () => {
 });
 
 describe('about pages', () => {
+  // The update pages say what the badges say: both read the public configuration's two flags.
   it.each([
-    { isNewVersion: false, isNewFirmware: true, badges: ['114'], button: 'Latest Version', enabled: false },
-    { isNewVersion: true, isNewFirmware: false, badges: ['113'], button: 'No updates yet', enabled: true },
+    {
+      isNewVersion: false,
+      isNewFirmware: true,
+      badges: ['114'],
+      button: 'Latest Version',
+      newLine: /^Latest Version： v\d/,
+      enabled: false,
+      firmware: 'New firmware available',
+    },
+    {
+      isNewVersion: true,
+      isNewFirmware: false,
+      badges: ['113'],
+      button: 'Update now',
+      newLine: /^A new version is available$/,
+      enabled: true,
+      firmware: 'No updates yet',
+    },
   ])(
-    'new version $isNewVersion, new firmware $isNewFirmware: badges $badges, the button "$button"',
-    async ({ isNewVersion, isNewFirmware, badges, button, enabled }) => {
+    'new version $isNewVersion, new firmware $isNewFirmware: badges $badges, the button "$button", firmware "$firmware"',
+    async ({ isNewVersion, isNewFirmware, badges, button, newLine, enabled, firmware }) => {
       publicConfig({ isNewVersion, isNewFirmware });
       const opened: string[] = [];
       PageJumpUtils.setLauncher((url) => {
@@ -180,24 +197,31 @@ describe('about pages', () => {
       const update = screen.getByTestId('system-update-button') as HTMLButtonElement;
       expect([update.textContent, update.disabled]).toEqual([button, !enabled]);
       expect(screen.getByTestId('system-update-current').textContent).toMatch(/^Current Version： v\d/);
+      expect(screen.getByTestId('system-update-new').textContent).toMatch(newLine);
       fireEvent.click(update);
       await settle();
       expect(opened.length).toBe(enabled ? 1 : 0);
+      cleanup();
+
+      render(<FirmwareUpdatePage />);
+      expect(screen.getByTestId('firmware-manual-update').textContent).toBe(firmware);
     },
   );
 
-  it('the function introduction opens the fallback privacy page when the configured address is empty', () => {
-    publicConfig({ privacyProtocolUrl: '' });
-    const open = vi.spyOn(Nav, 'toNamed').mockResolvedValue(undefined);
-    const about = Get.find(AboutController);
-    about.onItemClick(112);
-    expect(open).toHaveBeenCalledWith('/web', {
-      arguments: {
-        title: 'Feature Introduction',
-        url: expect.stringMatching(/^https?:\/\/.+\/orvantel-private-protocol\.htm$/),
-      },
-    });
-  });
+  it.each(['', 'https://cloud.example.com/privacy.htm'])(
+    'the feature introduction opens its own page, not the privacy policy ("%s" configured)',
+    (privacyProtocolUrl) => {
+      publicConfig({ privacyProtocolUrl });
+      const open = vi.spyOn(Nav, 'toNamed').mockResolvedValue(undefined);
+      Get.find(AboutController).onItemClick(112);
+      expect(open).toHaveBeenCalledWith('/web', {
+        arguments: {
+          title: 'Feature Introduction',
+          url: expect.stringMatching(/^https?:\/\/.+\/feature-introduction\.html$/),
+        },
+      });
+    },
+  );
 
   it('the firmware choice starts at "opened" without a stored one and stores what is picked', async () => {
     const pick = vi.spyOn(DialogUtils.instance(), 'showScrollerPick').mockImplementation(() => {});

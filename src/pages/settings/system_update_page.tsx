@@ -14,7 +14,7 @@ import { AboutController } from './about_controller';
 
 const LIGHT_GREEN = '#E5F6E6';
 
-/** "/systemUpdate": the app's version and the way to its store page when the cloud has a newer one. */
+/** "/systemUpdate": the app's version and the way to its store page when the cloud has a newer one (as the about page's badge says). */
 export const SystemUpdatePage = observer(function SystemUpdatePage() {
   const c = useController(AboutController);
   const version = c.state.appVersion;
@@ -37,8 +37,9 @@ export const SystemUpdatePage = observer(function SystemUpdatePage() {
             <span data-testid="system-update-current" style={line}>
               {`${trJoin('current', 'version').trim()}： ${version}`}
             </span>
+            {/* The cloud names no number for a newer version: the line says there is one. */}
             <span data-testid="system-update-new" style={line}>
-              {`${trJoin('new', 'version').trim()}： ${version}`}
+              {c.isNewVersion ? tr('newVersionAvailable') : `${trJoin('new', 'version').trim()}： ${version}`}
             </span>
             <span style={{ ...line, marginTop: sh(24) }}>{trJoin('update', 'content').trim()}</span>
             <span style={line}>· 优化亮灯效果</span>
@@ -70,7 +71,7 @@ export const SystemUpdatePage = observer(function SystemUpdatePage() {
                   }),
             }}
           >
-            {tr(c.isNewVersion ? 'noneUpdate' : 'latestVersion').trim()}
+            {tr(c.isNewVersion ? 'updateNow' : 'latestVersion').trim()}
           </button>
         </div>
       </main>

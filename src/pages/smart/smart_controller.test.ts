@@ -234,7 +234,7 @@ describe('the stored login', () => {
     const c = newController();
     await c._initData();
     if (userId === null) {
-      expect(toasts).toEqual(['账户未登录']);
+      expect(toasts).toEqual(['You are not signed in']);
       expect(Nav.currentRoute).toBe('/login');
       expect(Nav.stack).toHaveLength(1);
       expect(cloud.gardens.count).toBe(0);
@@ -265,7 +265,7 @@ describe('areas and the tab guard', () => {
       12,
       AREA_MANAGEMENT_ID,
     ]);
-    expect(c.state.areaDialogList[3]!.name).toBe(tr('area') + tr('manage'));
+    expect(c.state.areaDialogList[3]!.name).toBe('Area management');
     expect(c.tabController.length).toBe(3);
   });
 
@@ -564,7 +564,7 @@ describe('changePowerSwitch', () => {
   it.each([
     {
       reply: { path: '/cmd', status: 0, message: 'Fail' },
-      toast: () => tr('operate') + tr('fail') + tr('retry'),
+      toast: () => 'Operation failed, please try again',
     },
     { reply: { path: '/cmd', status: 1004004001, message: '设备离线' }, toast: () => '设备离线' },
   ])('a refusal with status $reply.status shows its toast', ({ reply, toast }) => {
@@ -708,7 +708,7 @@ describe('the "+" menu and the device search', () => {
     c.onGardenRowTap(rows[0]!);
     expect(Nav.currentRoute).toBe('/gardenList');
     expect(analytics.events).toEqual([
-      { name: 'smart_garden_list_change_count', attributes: { id: 0, name: tr('garden') + tr('settings') } },
+      { name: 'smart_garden_list_change_count', attributes: { id: 0, name: 'Garden settings' } },
     ]);
   });
 

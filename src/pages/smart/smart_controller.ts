@@ -39,7 +39,6 @@ export const AREA_MANAGEMENT_ID = 9999;
 export const RESULT_NOTICE = 'deviceOperateResultNotice';
 export const INDEX_MESSAGE_NOTICE = 'indexMessageNotice';
 export const CHAT_NOTICE = 'chat';
-export const NOT_SIGNED_IN = '账户未登录';
 export const ADMIN_ROLE_ID = 1;
 
 /** Ids of the "+" menu's entries. */
@@ -178,7 +177,7 @@ export class SmartController extends BaseController {
     if (this.isClosed) return;
     if (userId === null) {
       settled?.(false);
-      ToastUtils.toast(NOT_SIGNED_IN);
+      ToastUtils.toast(tr('notSignedInMsg'));
       void this.nav.offAllNamed('/login');
       return;
     }
@@ -350,7 +349,7 @@ export class SmartController extends BaseController {
     this.state.areaListLoaded = true;
     const rows = [...areas];
     if (this.hasOperationPermission('hasAreaManager', '/')) {
-      rows.push(DeviceAreaEntity.fromJson({ areaId: AREA_MANAGEMENT_ID, name: tr('area') + tr('manage') }));
+      rows.push(DeviceAreaEntity.fromJson({ areaId: AREA_MANAGEMENT_ID, name: tr('areaManagement') }));
     }
     this.state.areaDialogList.replace(rows);
   }
@@ -527,7 +526,7 @@ export class SmartController extends BaseController {
     this.deviceService.sendCommand(
       (reply) => {
         // Status 0 here is the cloud's "false": it took the command but will not carry it out.
-        if (reply.status === 0) ToastUtils.toast(tr('operate') + tr('fail') + tr('retry'));
+        if (reply.status === 0) ToastUtils.toast(tr('operateFailRetry'));
         else this.toastFailure(reply);
       },
       () => {},
@@ -695,7 +694,7 @@ export class SmartController extends BaseController {
 
   /** The rows of the garden switcher as it opens. */
   gardenSwitcherRows(): GardenEntity[] {
-    this.gardenSettingsEntry.name = tr('garden') + tr('settings');
+    this.gardenSettingsEntry.name = tr('gardenSettings');
     if (this.state.gardenList.length === 0)
       runInAction(() => this.state.gardenList.push(this.gardenSettingsEntry));
     return [...this.state.gardenList];

@@ -316,7 +316,7 @@ describe('the dashboard page', () => {
     // The shared garden says so; the own one does not.
     expect(cabin.textContent).toContain(tr('share'));
     expect(home.textContent).not.toContain(tr('share'));
-    expect(screen.getByTestId('garden-row-0').textContent).toContain(tr('garden') + tr('settings'));
+    expect(screen.getByTestId('garden-row-0').textContent).toContain('Garden settings');
     press(cabin);
     await flush();
     expect(screen.getByTestId('current-garden-name').textContent).toBe('Cabin');
@@ -331,7 +331,7 @@ describe('the dashboard page', () => {
     expect(toasts).toEqual([tr('currentRoleNotPermission')]);
     await StorageUtil.setPreferenceValue('/', JSON.stringify(['hasAddDevice', 'hasAddArea']));
     press(screen.getByTestId('smart-add'));
-    expect(screen.getByTestId('smart-menu-101').textContent).toBe(tr('add') + tr('device'));
+    expect(screen.getByTestId('smart-menu-101').textContent).toBe('Add device');
     press(screen.getByTestId('smart-menu-104'));
     expect(Nav.currentRoute).toBe('/addArea');
   });

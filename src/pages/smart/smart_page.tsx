@@ -11,7 +11,7 @@ import { preloadSwitchPanelDevicePage } from '../devices/switch_panel/switch_pan
 import { whenCloudQuiet } from '../../services/http/cloud_activity';
 import { Nav } from '../../toolkit/navigator';
 import { RefreshController } from '../../toolkit/refresh_controller';
-import { useRoute } from '../../toolkit/route_context';
+import { useRoute, useRouteClosedBeforeShown } from '../../toolkit/route_context';
 import { sh, sw } from '../../toolkit/screen_util';
 import { useController } from '../../toolkit/use_controller';
 import { cardsOnFirstScreen, DeviceListWidget } from './deviceList/device_list_widget';
@@ -247,7 +247,7 @@ function usePreloadedDevicePages(controller: SmartController): void {
 /** The dashboard tab of the home shell, also shown by "/smart". */
 export const SmartPage = observer(function SmartPage() {
   // A lazy page that arrives after its route closed would build its controller for another route.
-  if (useRoute()?.removed) return null;
+  if (useRouteClosedBeforeShown()) return null;
   return <SmartView />;
 });
 

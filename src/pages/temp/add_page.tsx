@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { FONT_FAMILY, FrameColors, globalBorderRadius } from '../../components/frame_style';
 import { AppThemeConfig } from '../../configs/theme/app_theme';
 import type { GatewayEntity } from '../../models/gateway_entity';
-import { useNavigator, useRoute } from '../../toolkit/route_context';
+import { useNavigator, useRouteClosedBeforeShown } from '../../toolkit/route_context';
 import { sh, sp, sw } from '../../toolkit/screen_util';
 import { tr } from '../../toolkit/tr';
 import { useController, usePutController } from '../../toolkit/use_controller';
@@ -181,7 +181,7 @@ const AddView = observer(function AddView() {
 
 /** The home shell's second tab: the current garden's gateways and the way to adding one. */
 export const AddPage = observer(function AddPage() {
-  if (useRoute()?.removed) return null;
+  if (useRouteClosedBeforeShown()) return null;
   return <AddView />;
 });
 

@@ -309,7 +309,10 @@ describe('MQttClientService subscriptions', () => {
     await settle();
     expect(seen).toEqual([]);
 
+    const subscribed = () => infoLines().filter((l) => l === `Subscribed to topic: ${TOPIC}`).length;
     const again = await listening(s);
+    // The first sign-in's line is in the log already: wait for the second grant before publishing.
+    await waitFor(() => subscribed() === 2);
     expect(connects).toBe(2);
     await sim.publish(TOPIC, 'for the next sign-in');
     await waitFor(() => again.length === 1);

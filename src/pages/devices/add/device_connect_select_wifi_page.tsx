@@ -10,7 +10,7 @@ import { useController } from '../../../toolkit/use_controller';
 import { AddDeviceConnectNetworkController } from './add_device_connect_network_controller';
 import { WifiIcon } from './onboarding_icons';
 import { BottomBar, OnboardingColors, PAGE_MARGIN, PageFrame, ScrollBody, textStyle, WideButton } from './onboarding_parts';
-import { isOfferedAccessPoint } from './wifi_rules';
+import { isOfferedAccessPoint, wifiSignalBars } from './wifi_rules';
 
 /** One row of the network list; hidden access points keep an empty row of no size. */
 function networkRow(controller: AddDeviceConnectNetworkController, ctx: DialogContext, index: number) {
@@ -37,7 +37,7 @@ function networkRow(controller: AddDeviceConnectNetworkController, ctx: DialogCo
       }}
     >
       <span style={{ ...textStyle(44, { weight: 600 }), flex: 1, textAlign: 'left', overflowWrap: 'break-word' }}>{ap.ssid}</span>
-      <WifiIcon size={sw(64)} />
+      <WifiIcon size={sw(64)} bars={wifiSignalBars(ap.level)} />
     </button>
   );
 }

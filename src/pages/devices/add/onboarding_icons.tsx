@@ -37,11 +37,16 @@ export function OpenWifiPicture({ size }: SizeProps) {
   );
 }
 
-/** A network row's mark. */
-export function WifiIcon({ size, color = GREEN }: SizeProps & { color?: string }) {
+/** The arcs of the Wi-Fi mark, innermost first. */
+const WIFI_ARCS = ['M9 16 a4.5 4.5 0 0 1 6 0', 'M5.5 12.5 a9 9 0 0 1 13 0', 'M2 9 a14 14 0 0 1 20 0'] as const;
+
+/** A network row's mark: its dot and as many lit arcs as the signal has bars (all three by default). */
+export function WifiIcon({ size, color = GREEN, bars = 3 }: SizeProps & { color?: string; bars?: number }) {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M2 9 a14 14 0 0 1 20 0 M5.5 12.5 a9 9 0 0 1 13 0 M9 16 a4.5 4.5 0 0 1 6 0" fill="none" stroke={color} strokeWidth="2.2" strokeLinecap="round" />
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" data-testid="wifi-signal" data-bars={bars}>
+      {WIFI_ARCS.map((d, i) => (
+        <path key={d} d={d} fill="none" stroke={i < bars ? color : GREY} strokeWidth="2.2" strokeLinecap="round" />
+      ))}
       <circle cx="12" cy="19.5" r="1.8" fill={color} />
     </svg>
   );

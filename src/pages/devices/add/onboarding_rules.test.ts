@@ -11,7 +11,7 @@ import {
   switchKeyImage,
   toggledPowerSwitch,
 } from './onboarding_rules';
-import { isOfferedAccessPoint, isOpenNetwork, wifiChoiceProblem } from './wifi_rules';
+import { isOfferedAccessPoint, isOpenNetwork, wifiChoiceProblem, wifiSignalBars } from './wifi_rules';
 
 const area = (...ids: number[]) => ids.map((areaId) => ({ areaId }));
 
@@ -71,6 +71,19 @@ describe('Wi-Fi rows', () => {
     [ap('Home', 2412, 0), true],
   ])('%j offered: %s', (a, offered) => {
     expect(isOfferedAccessPoint(a)).toBe(offered);
+  });
+
+  it.each([
+    [-30, 3],
+    [-55, 3],
+    [-56, 2],
+    [-67, 2],
+    [-68, 1],
+    [-75, 1],
+    [-76, 0],
+    [-80, 0],
+  ])('a network at %i dBm shows %i lit arcs', (level, bars) => {
+    expect(wifiSignalBars(level)).toBe(bars);
   });
 
   it.each<[string, string, string, boolean, 'missing' | 'outOfRule' | null]>([

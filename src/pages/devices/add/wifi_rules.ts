@@ -16,6 +16,19 @@ export function isOfferedAccessPoint(a: AccessPoint): boolean {
   return a.ssid !== '' && a.level >= MIN_OFFERED_LEVEL;
 }
 
+export type SignalBars = 0 | 1 | 2 | 3;
+
+/**
+ * How many arcs a network row's signal mark lights above its dot: three from -55 dBm, two from -67,
+ * one from -75, none below (the weakest offered network, -80 dBm, shows only the dot).
+ */
+export function wifiSignalBars(level: number): SignalBars {
+  if (level >= -55) return 3;
+  if (level >= -67) return 2;
+  if (level >= -75) return 1;
+  return 0;
+}
+
 /**
  * Whether a network asks for no key: the scan names none of WEP, WPA, PSK, SAE and EAP in its
  * security. A network whose security the scan did not tell counts as secured.

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../../generated/json/base/json_coercion';
 import { QueryRelateDeviceDetailEntity } from '../../../models/query_relate_device_detail_entity';
 import { installFakeVideoPlayers, setVideoPlayers } from '../../../platform/video_player';
+import { parseLocaleTag, setCurrentLocale } from '../../../toolkit/locale';
 import { Nav } from '../../../toolkit/navigator';
 import { Get } from '../../../toolkit/registry';
 import { NavigatorView } from '../../../toolkit/route_host';
@@ -61,9 +62,17 @@ describe('CameraDetailPage', () => {
     expect(screen.getByTestId('app-bar-title').textContent).toBe('Drive');
     expect(screen.getByTestId('video-player').dataset['phase']).toBe('empty');
     expect(screen.getByTestId('video-loading')).toBeTruthy();
-    expect(screen.getByTestId('camera-operation-0').textContent).toBe('门控灯');
+    expect(screen.getByTestId('camera-operation-0').textContent).toBe('Gate light');
     expect(screen.getByTestId('camera-operation-0').dataset['on']).toBe('true');
-    expect(screen.getByTestId('camera-operation-1').textContent).toBe('录像');
+    expect(screen.getByTestId('camera-operation-1').textContent).toBe('Recordings');
+    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['Live video', 'Recordings']);
+    // The page's own texts follow the language.
+    act(() => setCurrentLocale(parseLocaleTag('zh_CN')));
+    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['实时视频', '录像']);
+    expect(
+      ['camera-operation-0', 'camera-operation-1'].map((id) => screen.getByTestId(id).textContent),
+    ).toEqual(['门控灯', '录像']);
+    act(() => setCurrentLocale(parseLocaleTag('en_US')));
 
     fireEvent.click(screen.getByTestId('camera-tab-1'));
     const row = screen.getByTestId('record-row-0');
@@ -114,13 +123,20 @@ describe('CameraDetailPage', () => {
   it('says when the listed day has no recordings, and only once a list has come', async () => {
     render(<NavigatorView />);
     act(() => {
-      Get.lazyPut(CameraDetailController, () => new CameraDetailController(new PageState(), cloud.asService()));
+      Get.lazyPut(
+        CameraDetailController,
+        () => new CameraDetailController(new PageState(), cloud.asService()),
+      );
       void Nav.toNamed(ROUTE, { arguments: { title: 'Drive', deviceId: 'CAM' } });
     });
     await waitFor(() => expect(cloud.of('queryRelateDeviceDetail')).toHaveLength(1));
     fireEvent.click(screen.getByTestId('camera-tab-1'));
     expect(screen.queryByTestId('records-empty')).toBeNull();
-    act(() => cloud.of('queryRelateDeviceDetail')[0]!.ok(QueryRelateDeviceDetailEntity.fromJson({ videoDeviceId: 'V' })));
+    act(() =>
+      cloud
+        .of('queryRelateDeviceDetail')[0]!
+        .ok(QueryRelateDeviceDetailEntity.fromJson({ videoDeviceId: 'V' })),
+    );
     expect(screen.getByTestId('records-empty').textContent).toBe('No recordings on this day');
   });
 });

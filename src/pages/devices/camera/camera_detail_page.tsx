@@ -100,8 +100,8 @@ const TabBar = observer(function TabBar({ controller }: { controller: CameraDeta
   };
   return (
     <div role="tablist" style={{ display: 'flex', background: FrameColors.white, flex: 'none' }}>
-      {tab(LIVE_TAB, '实时视频', true)}
-      {tab(RECORD_TAB, '录像')}
+      {tab(LIVE_TAB, tr('liveVideo'), true)}
+      {tab(RECORD_TAB, tr('recordings'))}
     </div>
   );
 });
@@ -151,7 +151,7 @@ const OperationList = observer(function OperationList({
                 <GateLightIcon size={sw(80)} color={on ? FrameColors.white : FrameColors.textPrimary} />
               }
             />
-            <span>{isLight ? '门控灯' : '录像'}</span>
+            <span>{tr(isLight ? 'gateLight' : 'recordings')}</span>
           </button>
         );
       })}
@@ -256,9 +256,9 @@ const RecordList = observer(function RecordList({ controller }: { controller: Ca
           <span>{DateTimeUtils.formatDatetime(state.currentSelectedDateTime, 'yyyy/MM/dd')}</span>
           <ArrowDownIcon size={sw(48)} />
         </button>
-        {['起始时间', '结束时间', '时长'].map((t) => (
-          <span key={t} style={{ ...cell, fontFamily: FONT_FAMILY, fontSize: sp(34), color: SMALL_TITLE }}>
-            {t}
+        {['recordStartTime', 'endTime', 'duration'].map((key) => (
+          <span key={key} style={{ ...cell, fontFamily: FONT_FAMILY, fontSize: sp(34), color: SMALL_TITLE }}>
+            {tr(key)}
           </span>
         ))}
       </div>

@@ -184,7 +184,7 @@ describe('GarageGateController', () => {
     );
     tap(c, 'EC-NIGHT');
     await vi.waitFor(() => expect(screen.getByRole('listbox')).toBeTruthy());
-    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['开始', '结束']);
+    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['Start', 'End']);
     expect(wheelState()).toEqual({ at: '22:00', marked: ['22:00'] });
     press(screen.getAllByRole('tab')[1]!);
     await vi.waitFor(() => expect(wheelState().at).toBe('06:00'));

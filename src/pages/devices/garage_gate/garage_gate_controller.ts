@@ -49,8 +49,7 @@ export function option(id: number, name: string, value: string): ConditionSelect
 
 /** The two tabs of a start-and-end rule: ids are the condition flags, names fixed texts. */
 export function rangeTabs(startFlag: string, endFlag: string): [Group, Group] {
-  // Neither name is a key of the tables: they read "开始" and "结束" in every language.
-  return [new Group(startFlag, tr('开始')), new Group(endFlag, tr('结束'))];
+  return [new Group(startFlag, tr('rangeStart')), new Group(endFlag, tr('rangeEnd'))];
 }
 
 /** The flags a start-and-end rule needs: its first two; null with fewer. */

@@ -6,7 +6,7 @@ import { FONT_FAMILY, FrameColors } from '../../../components/frame_style';
 import type { DeviceGroupDeviceList } from '../../../models/device_group_entity';
 import { useRouteArguments } from '../../../toolkit/route_context';
 import { sh, sp, sw } from '../../../toolkit/screen_util';
-import { tr, trJoin } from '../../../toolkit/tr';
+import { tr } from '../../../toolkit/tr';
 import { useController } from '../../../toolkit/use_controller';
 import { DialogUtils } from '../../../utils/dialog_utils';
 import { NAME_LIMITS, nameLimitCheck } from '../../../utils/name_limits';
@@ -40,7 +40,7 @@ function pressDone(controller: LightsGroupController): void {
       controller.saveOrUpdateGroupLight();
     },
     {
-      hintText: trJoin('input', 'light', 'group', 'name'),
+      hintText: tr('enterLightGroupName'),
       defaultValue: '',
       onTextChanged: nameLimitCheck(NAME_LIMITS.lightGroup),
     },

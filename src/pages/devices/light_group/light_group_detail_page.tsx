@@ -9,11 +9,11 @@ import { ArrowRightIcon } from '../../../components/property_panels/device_icons
 import type { DeviceGroupDeviceList } from '../../../models/device_group_entity';
 import { useRouteArguments } from '../../../toolkit/route_context';
 import { sh, sp, sw } from '../../../toolkit/screen_util';
-import { tr, trJoin } from '../../../toolkit/tr';
+import { tr } from '../../../toolkit/tr';
 import { useController } from '../../../toolkit/use_controller';
 import { valueText } from '../base_device_controller';
 import { openRGBLightDevicePage } from '../rgb_light/rgb_light_device_route';
-import { countWithUnit } from '../../area/area_rules';
+import { deviceCountText } from '../../area/area_rules';
 import { SwitchRow } from '../widgets/setting_rows';
 import { EditIcon } from './light_group_icons';
 import {
@@ -71,7 +71,7 @@ const GroupHead = observer(function GroupHead({ controller }: { controller: Ligh
           data-testid="light-group-count"
           style={{ fontSize: sp(38), color: GroupColors.muted, marginTop: sh(12) }}
         >
-          {countWithUnit(group.deviceList.length, tr('device').trim())}
+          {deviceCountText(group.deviceList.length)}
         </div>
       </div>
     </div>
@@ -171,7 +171,7 @@ export function LightGroupDetailPage() {
   return (
     <GroupPageFrame testId="light-group-detail">
       <BrumixAppBar
-        title={trJoin('check', 'light', 'group')}
+        title={tr('viewLightGroup')}
         actions={[
           <button
             key="edit"

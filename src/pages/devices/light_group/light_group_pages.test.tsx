@@ -117,7 +117,7 @@ describe('the add page', () => {
     expect(done().disabled).toBe(false);
     click(done());
     const field = screen.getByRole('textbox') as HTMLInputElement;
-    expect(field.placeholder).toBe('Enter Light GroupName');
+    expect(field.placeholder).toBe('Enter a light group name');
     act(() => {
       fireEvent.change(field, { target: { value: 'Kitchen Garden' } });
     });
@@ -171,7 +171,7 @@ describe('the member list and its editor', () => {
   it('shows the group, its members and their state, and a row opens the member’s light page', async () => {
     await openMembers();
     expect(screen.getByTestId('light-group-name').textContent).toBe('Path Lights');
-    expect(screen.getByTestId('light-group-count').textContent).toBe('3 Device');
+    expect(screen.getByTestId('light-group-count').textContent).toBe('3 devices');
     const off = screen.getByTestId('group-member-M2');
     expect(off.textContent).toContain('A lamp with a name f...');
     expect(within(off).getByTestId('member-off').textContent).toBe('关');
@@ -198,7 +198,7 @@ describe('the member list and its editor', () => {
     await openMembers();
     click(screen.getByTestId('light-group-edit'));
     expect(Nav.currentRoute).toBe('/addOrEditLightGroup');
-    expect(top('app-bar-title').textContent).toBe('Edit Light Group');
+    expect(top('app-bar-title').textContent).toBe('Edit light group');
     expect(screen.queryByTestId('group-start-light')).toBeNull();
     expect(flickers()).toEqual([[true, ['M1', 'M2', 'M3']]]);
     answerCandidates(...members, { id: 'FREE', area: 'Patch' });
@@ -228,7 +228,7 @@ describe('the settings page', () => {
     expect([value('row-group-name'), value('row-group-type')]).toEqual(['Path Lights', 'RGB Garden Light']);
     expect(done().disabled).toBe(true);
     click(screen.getByTestId('row-group-name'));
-    expect(screen.getByText('Alter Light GroupName')).toBeTruthy();
+    expect(screen.getByText('Change light group name')).toBeTruthy();
     act(() => {
       fireEvent.change(screen.getByRole('textbox'), { target: { value: 'Hedge' } });
     });
@@ -292,12 +292,12 @@ describe('the settings page', () => {
   it('opened without a group it asks nothing, offers no removal, and the name dialog has no "alter"', async () => {
     await openSettings({});
     expect(cloud.of('getDeviceGroupDetail')).toEqual([]);
-    expect(value('row-group-name')?.replace(/\s+/g, ' ').trim()).toBe('No Settings');
-    expect(value('row-group-type')).toBe('请选择');
+    expect(value('row-group-name')?.replace(/\s+/g, ' ').trim()).toBe('Not set');
+    expect(value('row-group-type')).toBe('Choose');
     expect(screen.queryByTestId('remove-light-group')).toBeNull();
     click(screen.getByTestId('row-group-name'));
     // The row's title and the dialog's.
-    expect(screen.getAllByText('Light GroupName')).toHaveLength(2);
-    expect(screen.queryByText('Alter Light GroupName')).toBeNull();
+    expect(screen.getAllByText('Light group name')).toHaveLength(2);
+    expect(screen.queryByText('Change light group name')).toBeNull();
   });
 });

@@ -100,7 +100,7 @@ describe('saving', () => {
   it('a group without a name says so and sends nothing', async () => {
     const c = await openAdd();
     c.saveOrUpdateGroupLight();
-    expect(toast).toHaveBeenCalledWith('Light GroupName is Empty');
+    expect(toast).toHaveBeenCalledWith('The light group name cannot be empty');
     expect(cloud.of('saveGroupLight')).toEqual([]);
   });
 
@@ -144,7 +144,7 @@ describe('saving', () => {
     if (isAdd) c.onGroupLightNameChange('Garden');
     else c.onDeviceItemCheckedChange(0, false);
     c.saveOrUpdateGroupLight();
-    expect(toast).toHaveBeenCalledWith('Choose Light Device');
+    expect(toast).toHaveBeenCalledWith('Choose the lights');
     expect([...cloud.of('saveGroupLight'), ...cloud.of('updateGroupLight')]).toEqual([]);
     expect(c._state.deviceGroup.deviceList.map((d) => d.deviceId)).toEqual([isAdd ? 'START' : 'M2']);
   });
@@ -158,7 +158,7 @@ describe('saving', () => {
     cloud.of('saveGroupLight')[0]!.ok(true);
     expect(smart.clearCardCache).toHaveBeenCalled();
     expect(smart.reloadSelectedTab).toHaveBeenCalled();
-    expect(toast).toHaveBeenCalledWith('AddSuccess');
+    expect(toast).toHaveBeenCalledWith('Added');
     expect(Nav.currentRoute).toBe('/');
     expect(c.isClosed).toBe(true);
   });
@@ -171,7 +171,7 @@ describe('saving', () => {
     cloud.of('updateGroupLight')[0]!.ok(true);
     expect(cloud.of('getDeviceGroupDetail')).toHaveLength(asked + 1);
     expect(Nav.currentRoute).toBe('/lightGroupDevices');
-    expect(toast).toHaveBeenCalledWith('AlterSuccess');
+    expect(toast).toHaveBeenCalledWith('Changed');
     expect(c._state.isDataChanged).toBe(false);
   });
 
@@ -345,7 +345,7 @@ describe('name and removal', () => {
     c.onGroupLightNameChange('Hedge');
     c.updateGroupLightName();
     cloud.of('updateDeviceGroupName')[1]!.ok(true);
-    expect(toast).toHaveBeenCalledWith('AlterSuccess');
+    expect(toast).toHaveBeenCalledWith('Changed');
     expect(c._state.isDataChanged).toBe(false);
   });
 
@@ -354,7 +354,7 @@ describe('name and removal', () => {
     c.deleteGroupLight();
     expect(cloud.of('deleteDeviceGroup')[0]!.body).toEqual({ deviceId: 'G1' });
     cloud.of('deleteDeviceGroup')[0]!.ok(true);
-    expect(toast).toHaveBeenCalledWith('Remove Success');
+    expect(toast).toHaveBeenCalledWith('Removed');
     expect(Nav.stack.map((r) => r.name)).toEqual(['/']);
   });
 });

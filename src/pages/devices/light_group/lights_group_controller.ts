@@ -7,7 +7,7 @@ import type { ApiReply } from '../../../services/http/api_response';
 import { readAgainIfUnanswered } from '../../../services/http/unanswered_writes';
 import { Nav } from '../../../toolkit/navigator';
 import { Get } from '../../../toolkit/registry';
-import { tr, trJoin } from '../../../toolkit/tr';
+import { tr } from '../../../toolkit/tr';
 import { NAME_LIMITS, nameLimitError } from '../../../utils/name_limits';
 import { ToastUtils } from '../../../utils/toast_utils';
 import { currentGardenId, failureText } from '../base_device_controller';
@@ -147,7 +147,7 @@ export class LightsGroupController extends DeviceGroupController<PageState> {
     const state = this._state;
     const group = state.deviceGroup;
     if (group.name === '') {
-      ToastUtils.toast(trJoin('light', 'group', 'name', 'notEmpty'));
+      ToastUtils.toast(tr('lightGroupNameEmpty'));
       return;
     }
     const info = state.device.gatewayDeviceBaseInfo;
@@ -164,7 +164,7 @@ export class LightsGroupController extends DeviceGroupController<PageState> {
     }
     state.notifyGroup();
     if (group.deviceList.length < MIN_GROUP_MEMBERS) {
-      ToastUtils.toast(trJoin('choose', 'light', 'device'));
+      ToastUtils.toast(tr('chooseLightDevice'));
       return;
     }
     const tooLong = nameLimitError(group.name, NAME_LIMITS.lightGroup);
@@ -188,7 +188,7 @@ export class LightsGroupController extends DeviceGroupController<PageState> {
           this.setSaving(false);
           this.refreshSmartPageDeviceData();
           if (this.isClosed) return;
-          ToastUtils.toast(trJoin('add', 'success'));
+          ToastUtils.toast(tr('addSuccess'));
           Nav.until('/');
         },
         group,
@@ -208,7 +208,7 @@ export class LightsGroupController extends DeviceGroupController<PageState> {
         });
         this.getGroupDeviceInfo(state.deviceGroup.deviceId);
         closeTopmost(ADD_OR_EDIT_LIGHT_GROUP_ROUTE);
-        ToastUtils.toast(trJoin('alter', 'success'));
+        ToastUtils.toast(tr('changeSuccess'));
       },
       group,
       info.deviceId,
@@ -226,7 +226,7 @@ export class LightsGroupController extends DeviceGroupController<PageState> {
         end();
         this.refreshSmartPageDeviceData();
         if (this.isClosed) return;
-        ToastUtils.toast(trJoin('remove', 'success'));
+        ToastUtils.toast(tr('removeSuccess'));
         backToFirstRoute();
       },
       { deviceId: this._state.deviceGroup.deviceId },
@@ -287,7 +287,7 @@ export class LightsGroupController extends DeviceGroupController<PageState> {
         this.setSaving(false, 'isSavingName');
         this.refreshSmartPageDeviceData();
         if (this.isClosed) return;
-        ToastUtils.toast(trJoin('alter', 'success'));
+        ToastUtils.toast(tr('changeSuccess'));
         runInAction(() => {
           state.isDataChanged = false;
         });
@@ -336,7 +336,7 @@ export class LightsGroupController extends DeviceGroupController<PageState> {
     const info = this._state.device.gatewayDeviceBaseInfo;
     void Nav.toNamed(ADD_OR_EDIT_LIGHT_GROUP_ROUTE, {
       arguments: {
-        title: trJoin('edit', 'light', 'group'),
+        title: tr('editLightGroup'),
         deviceId: info.deviceId,
         productId: info.productId,
         initSelectedItem: this._state.deviceGroup.deviceList,

@@ -8,7 +8,7 @@ import { WorkingSpinner } from '../../../components/working_spinner';
 import { useRoute, useRouteArguments } from '../../../toolkit/route_context';
 import { sh, sw } from '../../../toolkit/screen_util';
 import { useShownWhenSlow } from '../../../toolkit/slow_work';
-import { tr, trJoin } from '../../../toolkit/tr';
+import { tr } from '../../../toolkit/tr';
 import { useController } from '../../../toolkit/use_controller';
 import { DialogUtils } from '../../../utils/dialog_utils';
 import { NAME_LIMITS, nameLimitCheck } from '../../../utils/name_limits';
@@ -55,7 +55,7 @@ const SettingsBody = observer(function SettingsBody({ controller }: { controller
   const group = state.deviceGroup;
   const editable = controller.holds(RIGHT_EDIT);
   const deletable = controller.holds(RIGHT_DELETE);
-  const nameTitle = trJoin('light', 'group', 'name');
+  const nameTitle = tr('lightGroupName');
   const rename = () =>
     DialogUtils.instance().showSingleRowInputDialog(
       () => {},
@@ -63,7 +63,7 @@ const SettingsBody = observer(function SettingsBody({ controller }: { controller
         if (!controller.isClosed) controller.onGroupLightNameChange(name);
       },
       {
-        title: state.isAdd ? nameTitle : trJoin('alter', 'light', 'group', 'name'),
+        title: state.isAdd ? nameTitle : tr('alterLightGroupName'),
         defaultValue: group.name,
         onTextChanged: nameLimitCheck(NAME_LIMITS.lightGroup),
       },
@@ -84,24 +84,20 @@ const SettingsBody = observer(function SettingsBody({ controller }: { controller
         testId="row-group-name"
         title={nameTitle}
         value={group.name}
-        hint={trJoin('no', 'settings')}
+        hint={tr('noSettings')}
         onTap={editable ? rename : undefined}
       />
       <SettingDivider />
       <InfoRow
         testId="row-group-type"
-        title={trJoin('light', 'group', 'type')}
+        title={tr('lightGroupType')}
         value={group.productName}
-        hint="请选择"
+        hint={tr('pleaseChoose')}
       />
       <SettingDivider />
       <div style={{ height: sh(60) }} />
       {deletable && !state.isAdd && (
-        <RemoveButton
-          testId="remove-light-group"
-          label={trJoin('remove', 'light', 'group')}
-          onClick={remove}
-        />
+        <RemoveButton testId="remove-light-group" label={tr('removeLightGroup')} onClick={remove} />
       )}
     </main>
   );

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { parseLocaleTag, setCurrentLocale } from '../../../toolkit/locale';
 import type { JsonMap } from '../../../generated/json/base/json_coercion';
 import { FLoggerUtils } from '../../../utils/f_logger_utils';
 import {
@@ -305,7 +306,12 @@ describe('the touched point’s readout', () => {
     expect(touchedValueText(p, d)).toBe(' 21°C ');
   });
 
-  it('gives the wind’s direction, scale and speed of the point’s position', () => {
+  it.each([
+    ['zh_CN', '东北风 风速3级 15km/h'],
+    ['en_US', '东北风 wind 3级 15km/h'],
+    ['de_DE', '东北风 Wind 3级 15km/h'],
+  ])('%s: gives the wind’s direction, scale and speed of the point’s position', (locale, text) => {
+    setCurrentLocale(parseLocaleTag(locale));
     const d = mainData(
       {
         wind_scale_day: series([2, 3]),
@@ -314,7 +320,7 @@ describe('the touched point’s readout', () => {
       },
       W,
     );
-    expect(touchedValueText(d.points[1]!, d)).toBe('东北风 风速3级 15km/h');
+    expect(touchedValueText(d.points[1]!, d)).toBe(text);
   });
 
   it.each<[string, JsonMap]>([
@@ -325,6 +331,7 @@ describe('the touched point’s readout', () => {
       { wind_dir_day: { nameList: 'N' }, wind_speed_day: { ydata: { a: 1 } } },
     ],
   ])('leaves the wind’s parts empty %s', (_, extra) => {
+    setCurrentLocale(parseLocaleTag('zh_CN'));
     const d = mainData({ wind_scale_day: series([2, 3]), ...extra }, W);
     expect(touchedValueText(d.points[1]!, d)).toBe(' 风速3级 ');
   });

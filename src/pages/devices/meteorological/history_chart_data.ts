@@ -7,6 +7,7 @@ import {
   type TemperatureUnit,
   temperatureUnit,
 } from '../../../utils/temperature_unit';
+import { trFormat } from '../../../toolkit/tr';
 
 /*
  * What the history chart draws for one index of one day: the series, its ranges, grid and labels,
@@ -307,7 +308,12 @@ export function touchedValueText(point: ChartPoint, data: ChartData): string {
   if (data.kind !== 'wind') return ` ${value}${data.unit} `;
   const direction = textAt(data.windDirections?.names, point.position);
   const speed = textAt(data.windSpeeds, point.position);
-  return `${direction} 风速${value}${data.unit} ${speed === '' ? '' : `${speed}km/h`}`;
+  return trFormat('windReading', {
+    direction,
+    value,
+    unit: data.unit,
+    speed: speed === '' ? '' : `${speed}km/h`,
+  });
 }
 
 /** The point nearest in x to a touch at `left` px, within `threshold` px; null for none. */

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { parseLocaleTag, setCurrentLocale } from '../../../toolkit/locale';
 import { Nav } from '../../../toolkit/navigator';
 import { Get } from '../../../toolkit/registry';
 import { ToastUtils } from '../../../utils/toast_utils';
@@ -206,7 +207,7 @@ describe('the forecast', () => {
     cloud.last('queryGardenForecast').ok(forecastOf('104', '慕尼黑'));
     const f = c._state.currentGardenForecast;
     expect([f.name, f.appPhotoUrl, f.remark, f.deviceStatus, f.deviceId, f.productType]).toEqual([
-      '今日天气预告',
+      "Today's forecast",
       '104',
       '慕尼黑',
       1,
@@ -218,11 +219,15 @@ describe('the forecast', () => {
   });
 
   it.each([
-    ['today', new Date(2025, 5, 10), '今日天气预告'],
-    ['the same day number in another month', new Date(2025, 8, 10), '今日天气预告'],
-    ['the 3rd', new Date(2025, 5, 3), '3日天气预告'],
-    ['the 12th', new Date(2025, 5, 12), '12日天气预告'],
-  ])('names %s by its day of the month', (_, day, name) => {
+    ['zh_CN', 'today', new Date(2025, 5, 10), '今日天气预告'],
+    ['zh_CN', 'the same day number in another month', new Date(2025, 8, 10), '今日天气预告'],
+    ['zh_CN', 'the 3rd', new Date(2025, 5, 3), '3日天气预告'],
+    ['zh_HK', 'the 12th', new Date(2025, 5, 12), '12日天氣預告'],
+    ['en_US', 'today', new Date(2025, 5, 10), "Today's forecast"],
+    ['en_US', 'the 3rd', new Date(2025, 5, 3), 'Forecast for Jun 3'],
+    ['de_DE', 'the 12th', new Date(2025, 5, 12), 'Vorhersage für 12. Juni'],
+  ])('%s: names %s by its day of the month', (locale, _, day, name) => {
+    setCurrentLocale(parseLocaleTag(locale));
     expect(forecastName(day, new Date(NOW))).toBe(name);
   });
 
@@ -251,7 +256,7 @@ describe('the forecast', () => {
     c.queryGardenForecast();
     expect(cloud.last('queryGardenForecast').body['fxDate']).toBe('2025-06-12');
     cloud.last('queryGardenForecast').ok(forecastOf());
-    expect(c._state.currentGardenForecast.name).toBe('12日天气预告');
+    expect(c._state.currentGardenForecast.name).toBe('Forecast for Jun 12');
     c.queryCurrentSelectedIndexData(STATION_ID, 'humidity');
     expect(cloud.last('queryHistoryList').body['fxDate']).toBe('2025-06-12');
   });
@@ -266,7 +271,7 @@ describe('the forecast', () => {
     second!.ok(forecastOf('306'));
     first!.ok(forecastOf('100'));
     expect(c._state.currentGardenForecast.appPhotoUrl).toBe('306');
-    expect(c._state.currentGardenForecast.name).toBe('12日天气预告');
+    expect(c._state.currentGardenForecast.name).toBe('Forecast for Jun 12');
   });
 });
 

@@ -13,6 +13,7 @@ import { MeteorologicalObservatoryController } from './meteorological_observator
 import { FORECAST_OVERRIDES, FORECAST_PAGE_ROUTE } from './meteorological_pages';
 import { AppBarTitle } from './widgets/app_bar_title';
 import { DayStrip } from './widgets/day_strip';
+import { tr } from '../../../toolkit/tr';
 
 const MUTED = ColorUtils.toCss(AppThemeConfig.globalSmallTitleLabelColor);
 
@@ -28,7 +29,7 @@ const MeteorologicalObservatoryForecastPageView = observer(function Meteorologic
       data-testid="weather-forecast-page"
       style={{ display: 'flex', flexDirection: 'column', height: '100%', fontFamily: FONT_FAMILY }}
     >
-      <BrumixAppBar customTitle={<AppBarTitle text="天气预报" />} />
+      <BrumixAppBar customTitle={<AppBarTitle text={tr('weatherForecast')} />} />
       <main style={{ flex: 1, overflowY: 'auto', paddingBottom: sh(80) }}>
         <div style={{ display: 'flex', justifyContent: 'center', paddingTop: sh(48) }}>
           <WeatherIcon code={forecast.appPhotoUrl} size={sw(360)} testId="forecast-icon" />
@@ -36,7 +37,7 @@ const MeteorologicalObservatoryForecastPageView = observer(function Meteorologic
         <p
           style={{ textAlign: 'center', margin: `${sh(24)}px 0 ${sh(32)}px`, fontSize: sp(34), color: MUTED }}
         >
-          数据来源于和风天气
+          {tr('forecastDataSource')}
         </p>
         <DayStrip
           now={now}

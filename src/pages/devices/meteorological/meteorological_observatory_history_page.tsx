@@ -17,6 +17,7 @@ import { historyDateText } from './weather_texts';
 import { AppBarTitle } from './widgets/app_bar_title';
 import { DayStrip } from './widgets/day_strip';
 import { HistoryChart } from './widgets/history_chart';
+import { tr, trFormat } from '../../../toolkit/tr';
 
 const SELECTED = '#21C193';
 const MUTED = ColorUtils.toCss(AppThemeConfig.globalSmallTitleLabelColor);
@@ -109,7 +110,7 @@ const MeteorologicalObservatoryHistoryPageView = observer(function Meteorologica
       data-device-id={showIndexEntity.deviceId}
       style={{ display: 'flex', flexDirection: 'column', height: '100%', fontFamily: FONT_FAMILY }}
     >
-      <BrumixAppBar customTitle={<AppBarTitle text="历史记录" />} />
+      <BrumixAppBar customTitle={<AppBarTitle text={tr('historyRecord')} />} />
       <main style={{ flex: 1, overflowY: 'auto', paddingBottom: sh(80) }}>
         <div style={{ display: 'flex', justifyContent: 'center', paddingTop: sh(40) }}>
           <NetworkImageView
@@ -128,7 +129,7 @@ const MeteorologicalObservatoryHistoryPageView = observer(function Meteorologica
             color: MUTED,
           }}
         >
-          {'数据来源于' + showIndexEntity.name}
+          {trFormat('dataSourceOf', { name: showIndexEntity.name })}
         </p>
         <DayStrip
           now={now}

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { parseLocaleTag, setCurrentLocale } from '../../../toolkit/locale';
 import type { JsonMap } from '../../../generated/json/base/json_coercion';
 import { Nav } from '../../../toolkit/navigator';
 import { Get } from '../../../toolkit/registry';
@@ -104,7 +105,7 @@ describe('the weather station page', () => {
       ['', 'false'],
     ]);
     const forecast = within(page()).getByTestId('forecast-panel');
-    expect(within(forecast).getByTestId('readings-name').textContent).toBe('今日天气预告');
+    expect(within(forecast).getByTestId('readings-name').textContent).toBe("Today's forecast");
     expect(within(forecast).getByTestId('readings-remark').textContent).toBe('深圳');
     expect(within(forecast).getAllByTestId('reading-tile')[0]!.style.gridColumn).toBe('span 10');
   });
@@ -189,36 +190,43 @@ async function controllerOnRoute(): Promise<MeteorologicalObservatoryController>
 }
 
 describe('the forecast page', () => {
-  it('shows the day’s icon and panel and asks again for a picked day', async () => {
-    const c = await controllerOnRoute();
-    act(() => cloud.last('queryGardenForecast').ok(forecastOf('306')));
-    render(<MeteorologicalObservatoryForecastPage />);
-    expect(screen.getByTestId('forecast-icon').dataset['weatherCode']).toBe('306');
-    expect(screen.getByText('数据来源于和风天气')).toBeTruthy();
-    const panel = screen.getByTestId('forecast-page-panel');
-    expect(within(panel).getByTestId('readings-name').textContent).toBe('今日天气预告');
-    // Taps on the panel do nothing here.
-    fireEvent.click(within(panel).getAllByTestId('reading-tap')[0]!);
-    expect(cloud.of('queryGardenForecast')).toHaveLength(1);
+  it.each([
+    ['zh_CN', '数据来源于和风天气', '今日天气预告', '12日天气预告'],
+    ['en_US', 'Data from QWeather', "Today's forecast", 'Forecast for Jun 12'],
+  ])(
+    '%s: shows the day’s icon and panel and asks again for a picked day',
+    async (locale, source, today, day12) => {
+      const c = await controllerOnRoute();
+      setCurrentLocale(parseLocaleTag(locale));
+      act(() => cloud.last('queryGardenForecast').ok(forecastOf('306')));
+      render(<MeteorologicalObservatoryForecastPage />);
+      expect(screen.getByTestId('forecast-icon').dataset['weatherCode']).toBe('306');
+      expect(screen.getByText(source)).toBeTruthy();
+      const panel = screen.getByTestId('forecast-page-panel');
+      expect(within(panel).getByTestId('readings-name').textContent).toBe(today);
+      // Taps on the panel do nothing here.
+      fireEvent.click(within(panel).getAllByTestId('reading-tap')[0]!);
+      expect(cloud.of('queryGardenForecast')).toHaveLength(1);
 
-    const strip = screen.getByTestId('day-strip');
-    const enabled = within(strip)
-      .getAllByTestId('day')
-      .filter((d) => !(d as HTMLButtonElement).disabled)
-      .map((d) => d.dataset['day']);
-    expect(enabled).toEqual(['2025-06-10', '2025-06-11', '2025-06-12', '2025-06-13', '2025-06-14']);
-    fireEvent.click(
-      within(strip)
+      const strip = screen.getByTestId('day-strip');
+      const enabled = within(strip)
         .getAllByTestId('day')
-        .find((d) => d.dataset['day'] === '2025-06-12')!,
-    );
-    expect(cloud.last('queryGardenForecast').body['fxDate']).toBe('2025-06-12');
-    act(() => cloud.last('queryGardenForecast').ok(forecastOf('unknown-code')));
-    expect(within(panel).getByTestId('readings-name').textContent).toBe('12日天气预告');
-    // A code the icon set has no picture of gets the stand-in.
-    expect(screen.getByTestId('forecast-icon').dataset['weatherCode']).toBe('unknown');
-    expect(c._state.currentSelectedDate.getDate()).toBe(12);
-  });
+        .filter((d) => !(d as HTMLButtonElement).disabled)
+        .map((d) => d.dataset['day']);
+      expect(enabled).toEqual(['2025-06-10', '2025-06-11', '2025-06-12', '2025-06-13', '2025-06-14']);
+      fireEvent.click(
+        within(strip)
+          .getAllByTestId('day')
+          .find((d) => d.dataset['day'] === '2025-06-12')!,
+      );
+      expect(cloud.last('queryGardenForecast').body['fxDate']).toBe('2025-06-12');
+      act(() => cloud.last('queryGardenForecast').ok(forecastOf('unknown-code')));
+      expect(within(panel).getByTestId('readings-name').textContent).toBe(day12);
+      // A code the icon set has no picture of gets the stand-in.
+      expect(screen.getByTestId('forecast-icon').dataset['weatherCode']).toBe('unknown');
+      expect(c._state.currentSelectedDate.getDate()).toBe(12);
+    },
+  );
 
   it('after a failed pick the strip shows the picked day and the panel the previous forecast', async () => {
     await controllerOnRoute();
@@ -260,7 +268,8 @@ describe('the history page', () => {
     const c = await openHistory('humidity');
     expect(pressed()).toEqual([false, true, false]);
     expect(screen.getAllByTestId('index-tab-name').map((n) => n.textContent)).toEqual(['湿度']);
-    expect(screen.getByTestId('history-source').textContent).toBe('数据来源于North Station');
+    expect(screen.getByTestId('history-source').textContent).toBe('Data from North Station');
+    expect(screen.getByTestId('app-bar-title').textContent).toBe('History');
     expect(screen.getByTestId('history-date').textContent).toBe('Jun 10, 2025');
     act(() => c.setSelectedDate(new Date(2025, 5, 3)));
     expect(screen.getByTestId('history-date').textContent).toBe('Jun 3, 2025');
@@ -291,6 +300,7 @@ describe('the history page', () => {
   });
 
   it('reads the wind’s direction and speed of the touched position', async () => {
+    setCurrentLocale(parseLocaleTag('zh_CN'));
     await openHistory(WIND);
     act(() =>
       cloud.last('queryHistoryList').ok({

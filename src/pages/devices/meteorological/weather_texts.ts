@@ -3,6 +3,7 @@ import { format } from 'date-fns/format';
 import { QueryMoDeviceListEntity } from '../../../models/query_mo_device_list_entity';
 import type { QueryGardenForecastEntity } from '../../../models/query_garden_forecast_entity';
 import { currentLocale, localeTag } from '../../../toolkit/locale';
+import { tr, trFormat } from '../../../toolkit/tr';
 
 /*
  * The weather pages' texts that come from dates: the garden clock, the forecast's name and the
@@ -83,10 +84,14 @@ export function historyDateText(date: Date, tag = appLanguageTag()): string {
     : '';
 }
 
-/** "今日天气预告" when the day of the month is today's (only the day is compared), else "3日天气预告". */
-export function forecastName(selected: Date, now: Date): string {
-  const label = selected.getDate() === now.getDate() ? '今' : format(selected, 'd');
-  return `${label}日天气预告`;
+/**
+ * "今日天气预告" when the day of the month is today's (only the day is compared), else "3日天气预告"
+ * (the day of the month, or the language's month and day).
+ */
+export function forecastName(selected: Date, now: Date, tag = appLanguageTag()): string {
+  if (selected.getDate() === now.getDate()) return tr('forecastToday');
+  const date = new Intl.DateTimeFormat(tag, { month: 'short', day: 'numeric' }).format(selected);
+  return trFormat('forecastOfDay', { day: format(selected, 'd'), date });
 }
 
 /** The day's forecast in a station's shape, so the readings panel can show it. */

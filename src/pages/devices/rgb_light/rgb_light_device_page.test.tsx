@@ -183,7 +183,9 @@ describe('RGBLightDeviceController', () => {
     });
     render(<NavigatorView />);
     await openLight('L1', { joinDeviceGroupFlag: '1', deviceGroupName: 'Terrace' });
-    expect(screen.getByTestId('light-group-joined').textContent).toContain('【Terrace】');
+    expect(screen.getByTestId('light-group-joined').textContent).toBe(
+      'This device is in the group "Terrace". Its scenes cannot be set on their own.',
+    );
     act(() => {
       fireEvent.click(screen.getByTestId('light-group-exit'));
     });
@@ -218,6 +220,6 @@ describe('RGBLightDeviceController', () => {
       fireEvent.click(screen.getByTestId('light-group-add'));
     });
     expect(Nav.currentRoute).toBe('/addOrEditLightGroup');
-    expect(Nav.arguments).toEqual({ title: 'Add Light Group', deviceId: 'L1', productId: 2002, isAdd: true });
+    expect(Nav.arguments).toEqual({ title: 'Add light group', deviceId: 'L1', productId: 2002, isAdd: true });
   });
 });

@@ -7,7 +7,7 @@ import { RGBLightPropertiesWidget } from '../../../components/property_panels/rg
 import { AppThemeConfig } from '../../../configs/theme/app_theme';
 import { Nav } from '../../../toolkit/navigator';
 import { sh, sp, sw } from '../../../toolkit/screen_util';
-import { tr, trJoin } from '../../../toolkit/tr';
+import { tr, trFormat } from '../../../toolkit/tr';
 import { usePutController } from '../../../toolkit/use_controller';
 import { ColorUtils } from '../../../utils/color_utils';
 import { DialogUtils } from '../../../utils/dialog_utils';
@@ -69,7 +69,7 @@ const GroupSection = observer(function GroupSection({
             })
           }
         >
-          <span style={{ flex: 1, textAlign: 'left' }}>{trJoin('check', 'light', 'group')}</span>
+          <span style={{ flex: 1, textAlign: 'left' }}>{tr('viewLightGroup')}</span>
           <span style={{ color: ColorUtils.toCss(AppThemeConfig.globalSmallTitleLabelColor) }}>
             {info.deviceGroupListCount + tr('lights')}
           </span>
@@ -85,7 +85,7 @@ const GroupSection = observer(function GroupSection({
           data-testid="light-group-joined"
           style={{ fontFamily: FONT_FAMILY, fontSize: sp(38), color: FrameColors.textPrimary }}
         >
-          {tr('device') + tr('joined') + '【' + info.deviceGroupName + '】' + tr('joinedMsg')}
+          {trFormat('deviceJoinedGroupMsg', { name: info.deviceGroupName })}
         </p>
         <Divider />
         <button
@@ -104,7 +104,7 @@ const GroupSection = observer(function GroupSection({
             )
           }
         >
-          {trJoin('exit', 'light', 'group')}
+          {tr('exitLightGroup')}
         </button>
       </div>
     );
@@ -118,7 +118,7 @@ const GroupSection = observer(function GroupSection({
         style={{ ...buttonStyle(), color: FrameColors.primary }}
         onClick={() => controller.toAddLightGroupPage()}
       >
-        {trJoin('add', 'light', 'group')}
+        {tr('addLightGroup')}
       </button>
     </div>
   );

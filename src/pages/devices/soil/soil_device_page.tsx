@@ -9,13 +9,14 @@ import { ArrowRightIcon } from '../../../components/property_panels/device_icons
 import { AppThemeConfig, MaterialGreen } from '../../../configs/theme/app_theme';
 import type { DetailDeviceReferenceDataList } from '../../../models/gateway_device_detail_entity';
 import { sh, sp, sw } from '../../../toolkit/screen_util';
-import { tr, trJoin } from '../../../toolkit/tr';
+import { tr } from '../../../toolkit/tr';
 import { useController } from '../../../toolkit/use_controller';
 import { ColorUtils } from '../../../utils/color_utils';
 import { shownTemperature } from '../../../utils/temperature_unit';
 import { DeviceMoreButton, DevicePageBody, openDeviceSettings } from '../widgets/device_more_button';
 import { ReadingValue } from '../widgets/reading_value';
 import { SoilDeviceController } from './soil_device_controller';
+import { readingLevelText } from './soil_range_rules';
 
 const MUTED = ColorUtils.toCss(AppThemeConfig.globalSmallTitleLabelColor);
 const VALUE = ColorUtils.toCss(AppThemeConfig.globalTitleValColor);
@@ -58,8 +59,7 @@ const ReadingCard = observer(function ReadingCard({
     <span style={{ color: OFFLINE }}>{tr('offline')}</span>
   ) : hasRange ? (
     <span style={{ color: row.currentValueStatus === 'info' ? VALUE : FrameColors.error }}>
-      {row.referenceLabelName}
-      {row.currentLevelFlag === '' ? '' : tr(row.currentLevelFlag)}
+      {readingLevelText(row.referenceLabelName, row.currentLevelFlag)}
     </span>
   ) : null;
   return (
@@ -114,7 +114,7 @@ const ReadingCard = observer(function ReadingCard({
             overflowWrap: 'anywhere',
           }}
         >
-          {hasRange ? `${range.value}(${range.unit})` : trJoin('notYet', 'settings', 'normalVal')}
+          {hasRange ? `${range.value}(${range.unit})` : tr('normalValueNotSet')}
         </span>
       </button>
     </section>

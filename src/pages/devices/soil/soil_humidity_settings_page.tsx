@@ -9,7 +9,7 @@ import { AppThemeConfig } from '../../../configs/theme/app_theme';
 import type { DeviceReferenceDataList } from '../../../models/index_gateway_device_entity';
 import { useNavigator } from '../../../toolkit/route_context';
 import { sh, sp, sw } from '../../../toolkit/screen_util';
-import { tr, trJoin } from '../../../toolkit/tr';
+import { tr, trFormat } from '../../../toolkit/tr';
 import { useController } from '../../../toolkit/use_controller';
 import { ColorUtils } from '../../../utils/color_utils';
 import { shownTemperature } from '../../../utils/temperature_unit';
@@ -61,7 +61,7 @@ const RangeRow = observer(function RangeRow({
           overflowWrap: 'anywhere',
         }}
       >
-        {`${tr(row.referenceName)}：${label}`}
+        {trFormat('readingRange', { name: tr(row.referenceName), range: label })}
       </div>
       <div style={{ marginTop: sh(110) }}>
         <RangeSlider
@@ -119,7 +119,7 @@ export const SoilHumiditySettingsPage = observer(function SoilHumiditySettingsPa
               color: FrameColors.textPrimary,
             }}
           >
-            {trJoin('normalRange', 'settings')}
+            {tr('normalRangeSettings')}
           </span>
         }
         leading={

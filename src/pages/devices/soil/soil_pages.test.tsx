@@ -131,18 +131,18 @@ async function openRanges(rows: JsonMap[], properties?: JsonMap[]) {
 
 describe('the soil monitor page', () => {
   it.each<[string, JsonMap, string, string, string | null]>([
-    ['within its range', humidityRow(), 'Humidity Normal', 'within', null],
+    ['within its range', humidityRow(), 'Humidity normal', 'within', null],
     [
       'high',
       humidityRow({ currentValueStatus: 'warning', currentLevelFlag: 'high' }),
-      'Humidity  High',
+      'Humidity high',
       'outside',
       'high',
     ],
     [
       'low',
       humidityRow({ currentValueStatus: 'warning', currentLevelFlag: 'low' }),
-      'Humidity  Low',
+      'Humidity low',
       'outside',
       'low',
     ],
@@ -161,7 +161,7 @@ describe('the soil monitor page', () => {
     expect(within(c0).getByTestId('reading-value').dataset['tone']).toBe(tone);
     expect(within(c0).queryByTestId('reading-warning')?.dataset['level'] ?? null).toBe(warning);
     expect(within(c0).getByTestId('soil-reading-range').textContent).toBe(
-      row['referenceValue'] === '' ? 'Not yet Settings Normal Value' : '30-60(%)',
+      row['referenceValue'] === '' ? 'Normal value not set yet' : '30-60(%)',
     );
   });
 
@@ -189,7 +189,7 @@ describe('the soil monitor page', () => {
 
   it.each<[string, { status?: number; message?: string } | true, string, string | null]>([
     ['a true reply moves it', true, 'false', null],
-    ['a false reply keeps it', { status: 0, message: 'Fail' }, 'true', 'AlterFail,Retry'],
+    ['a false reply keeps it', { status: 0, message: 'Fail' }, 'true', 'Change failed, please try again'],
     ['a failure keeps it', { status: 500, message: 'busy' }, 'true', 'busy'],
   ])('the notice switch: %s', async (_name, reply, checked, shown) => {
     const { page } = await openSoil();
@@ -263,10 +263,10 @@ describe('normal ranges', () => {
       .getAllByTestId('soil-range-label')
       .map((l) => l.textContent);
     expect(labels).toEqual([
-      'Soil humidity：30-60(%)',
-      'Soil temperature：-5-12(°C)',
-      'Odd：Not yet Settings',
-      'Soil temperature：Not yet Settings',
+      'Soil humidity: 30-60(%)',
+      'Soil temperature: -5-12(°C)',
+      'Odd: Not set',
+      'Soil temperature: Not set',
     ]);
     const sliders = within(page).getAllByTestId('soil-range-slider');
     expect(sliders.map((s) => s.getAttribute('aria-disabled'))).toEqual([null, null, 'true', 'true']);
@@ -291,7 +291,7 @@ describe('normal ranges', () => {
     act(() => c.onRangeValChanged(1, 'TemperatureRange', [-3.5, 20.4]));
     expect(c._state.referenceDataList[1]!.referenceValue).toBe('-4-20');
     expect(within(page).getAllByTestId('soil-range-label')[1]!.textContent).toBe(
-      'Soil temperature：-4-20(°C)',
+      'Soil temperature: -4-20(°C)',
     );
     expect((within(page).getByTestId('app-bar-done') as HTMLButtonElement).disabled).toBe(false);
     fireEvent.keyDown(
@@ -312,7 +312,7 @@ describe('normal ranges', () => {
     ]);
     const reads = cloud.of('getDeviceDetail').length;
     act(() => call.ok(true));
-    expect(toast).toHaveBeenCalledWith('Settings Success');
+    expect(toast).toHaveBeenCalledWith('Saved');
     expect(cloud.of('getDeviceDetail')).toHaveLength(reads + 1);
     expect(cloud.last('getDeviceDetail').body).toEqual({ deviceId: 'S1' });
     expect(Nav.currentRoute).toBe('/soilDevice');
@@ -320,7 +320,7 @@ describe('normal ranges', () => {
   });
 
   it.each<[string, { status?: number; message?: string }, string]>([
-    ['a false reply', { status: 0, message: 'Fail' }, 'Settings Fail,Retry'],
+    ['a false reply', { status: 0, message: 'Fail' }, 'Setting failed. Please try again'],
     ['a failure', { status: 1004000400, message: 'out of range' }, 'out of range'],
   ])('%s keeps the page open with the save still enabled', async (_name, reply, shown) => {
     const { c, page } = await openRanges([humidityRow()]);
@@ -377,9 +377,9 @@ describe('temperatures in Fahrenheit', () => {
   it('the range page reads in °F and saves the range in the cloud’s °C', async () => {
     const { c, page } = await openRanges([humidityRow(), temperatureRow({ referenceValue: '-5-12' })]);
     const label = () => within(page).getAllByTestId('soil-range-label')[1]!.textContent;
-    expect(label()).toBe('Soil temperature：23-54(°F)');
+    expect(label()).toBe('Soil temperature: 23-54(°F)');
     act(() => c.onRangeValChanged(1, 'TemperatureRange', [-3.5, 20.4]));
-    expect(label()).toBe('Soil temperature：25-68(°F)');
+    expect(label()).toBe('Soil temperature: 25-68(°F)');
     fireEvent.click(within(page).getByTestId('app-bar-done'));
     const sent = cloud.last('updateReferenceDataConfigList').body as unknown as DeviceReferenceDataList[];
     expect(sent.map((r) => [r.referenceValue, r.currentUnit])).toEqual([

@@ -1,4 +1,5 @@
 import type { GatewayDeviceDetailEntity } from '../../../models/gateway_device_detail_entity';
+import { tr, trFormat } from '../../../toolkit/tr';
 import { roundHalfAwayFromZero } from '../water_valve/valve_rules';
 
 /*
@@ -37,4 +38,18 @@ export function thumbsOf(range: Range, span: Range): Range {
   const a = clamp(range[0]);
   const b = clamp(range[1]);
   return a <= b ? [a, b] : [b, a];
+}
+
+// A reading's name and level as one phrase per level, so each language orders them.
+const LEVEL_PHRASES: Readonly<Record<string, string>> = {
+  normal: 'readingNormal',
+  high: 'readingHigh',
+  low: 'readingLow',
+};
+
+/** "土壤湿度正常", "Soil humidity high"; a level flag of no phrase is looked up and follows the name. */
+export function readingLevelText(name: string, levelFlag: string): string {
+  const phrase = Object.hasOwn(LEVEL_PHRASES, levelFlag) ? LEVEL_PHRASES[levelFlag] : undefined;
+  if (phrase) return trFormat(phrase, { name: name.trim() });
+  return levelFlag === '' ? name : `${name}${tr(levelFlag)}`;
 }

@@ -92,6 +92,21 @@ describe('SwitchPanelDevicePage', () => {
     expect(screen.getByTestId('scene-section')).toBeTruthy();
   });
 
+  it.each([
+    ['its own photo', 'https://pics.example/own.jpg', 'https://pics.example/own.jpg'],
+    ['without one, its product’s picture', '', 'https://pics.example/product.png'],
+  ])('the head’s photo tile shows %s', async (_, photoUrl, shown) => {
+    await rights();
+    render(<NavigatorView />);
+    const json = switchPanelDetailJson('S1', 'THREE_POSITION_PANEL_SWITCH');
+    Object.assign(json['gatewayDeviceBaseInfo'] as JsonMap, {
+      photoUrl,
+      appPhotoUrl: 'https://pics.example/product.png',
+    });
+    await openSwitch('S1', 'THREE_POSITION_PANEL_SWITCH', json);
+    expect(screen.getByTestId('head-photo-image').getAttribute('src')).toBe(shown);
+  });
+
   it('two channels switched within the debounce both go out; the head waits for the reload', async () => {
     await rights();
     render(<NavigatorView />);
@@ -147,7 +162,7 @@ describe('SwitchPanelDevicePage', () => {
     expect(cloud.of('exitDeviceGroup')[0]!.body).toEqual({ deviceId: 'S1' });
     act(() => cloud.of('exitDeviceGroup')[0]!.ok(true));
     expect(refreshed).toHaveBeenCalledOnce();
-    expect(screen.getByTestId('light-group-create').textContent).toBe('Create Light Group');
+    expect(screen.getByTestId('light-group-create').textContent).toBe('Create light group');
   });
 
   it('a refused exit says so and keeps the exit button', async () => {
@@ -176,7 +191,7 @@ describe('SwitchPanelDevicePage', () => {
     });
     expect([Nav.currentRoute, Nav.arguments]).toEqual([
       '/addOrEditLightGroup',
-      { title: 'Add Light Group', deviceId: 'S1', productId: 2006, isAdd: true },
+      { title: 'Add light group', deviceId: 'S1', productId: 2006, isAdd: true },
     ]);
     act(() => {
       Nav.back();

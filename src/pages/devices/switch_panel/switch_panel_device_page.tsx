@@ -7,7 +7,7 @@ import { ImageLoadingIcon, LinkIcon } from '../../../components/property_panels/
 import { SwitchPanelPropertiesWidget } from '../../../components/property_panels/switch_panel_properties_widget';
 import { AppThemeConfig } from '../../../configs/theme/app_theme';
 import { sh, sp, sw } from '../../../toolkit/screen_util';
-import { trJoin } from '../../../toolkit/tr';
+import { tr } from '../../../toolkit/tr';
 import { usePutController } from '../../../toolkit/use_controller';
 import { ColorUtils } from '../../../utils/color_utils';
 import { DialogUtils } from '../../../utils/dialog_utils';
@@ -86,7 +86,8 @@ const SwitchPanelHead = observer(function SwitchPanelHead({
         gap: sw(40),
       }}
     >
-      <Tile src={info.photoUrl} lit={false} testId="head-photo" product={false} />
+      {/* A panel without a photo of its own shows its product's picture, not an empty box. */}
+      <Tile src={info.photoUrl || info.appPhotoUrl} lit={false} testId="head-photo" product={false} />
       <LinkIcon size={sw(72)} />
       <Tile src={info.appPhotoUrl} lit={isHeadLit(device)} testId="head-product" product />
     </div>
@@ -134,7 +135,7 @@ const GroupButtonRow = observer(function GroupButtonRow({
           cursor: 'pointer',
         }}
       >
-        {trJoin(exit ? 'exit' : 'create', 'light', 'group')}
+        {tr(exit ? 'exitLightGroup' : 'createLightGroup')}
       </button>
     </div>
   );

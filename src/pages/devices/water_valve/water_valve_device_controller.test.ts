@@ -64,21 +64,21 @@ const sentParams = () => cloud.of('sendCommand').map((x) => x.body['params']);
 
 describe('water valve texts', () => {
   it.each([
-    [1745, "Remaining Time：29'05''"],
-    [605, "Remaining Time：10'05''"],
-    [65, "Remaining Time：01'05''"],
-    [9, "Remaining Time：00'09''"],
-    [0, "Remaining Time：00'00''"],
+    [1745, "Time left: 29'05''"],
+    [605, "Time left: 10'05''"],
+    [65, "Time left: 01'05''"],
+    [9, "Time left: 00'09''"],
+    [0, "Time left: 00'00''"],
   ])('%i seconds left read %s', (count, want) => {
     // The English table carries the space inside " Time".
     expect(countDownText(count)).toBe(want);
   });
 
   it.each([
-    [89, '1Minute'],
-    [90, '2Minute'],
-    [0, '0Minute'],
-    [1800, '30Minute'],
+    [89, '1 min'],
+    [90, '2 min'],
+    [0, '0 min'],
+    [1800, '30 min'],
   ])('the slider label at %i s reads %s', (seconds, want) => {
     expect(waterTimeLabel(seconds)).toBe(want);
   });
@@ -90,16 +90,16 @@ describe('WaterValveDeviceController seeding and countdown', () => {
     expect(c._state.waterTime).toBe(1800);
     expect(c._state.countDownTime).toBe('');
     vi.advanceTimersByTime(1000);
-    expect(c._state.countDownTime).toBe("Remaining Time：30'00''");
+    expect(c._state.countDownTime).toBe("Time left: 30'00''");
     vi.advanceTimersByTime(1000);
-    expect(c._state.countDownTime).toBe("Remaining Time：29'59''");
+    expect(c._state.countDownTime).toBe("Time left: 29'59''");
     expect(c._state.waterTime).toBe(1799);
   });
 
   it('runs to 00:00 and stops there', () => {
     const c = openValve({ PowerSwitch: '01', WorkSeconds: 2 });
     vi.advanceTimersByTime(3000);
-    expect(c._state.countDownTime).toBe("Remaining Time：00'00''");
+    expect(c._state.countDownTime).toBe("Time left: 00'00''");
     expect(c.countDownTimer).toBeNull();
     vi.advanceTimersByTime(5000);
     expect(c._state.waterTime).toBe(0);
@@ -124,7 +124,7 @@ describe('WaterValveDeviceController seeding and countdown', () => {
     reload(c, { PowerSwitch: '00', WorkSeconds: 0 });
     expect(c._state.waterTime).toBe(0);
     expect(c.countDownTimer).toBeNull();
-    expect(c._state.countDownTime).toBe("Remaining Time：05'00''");
+    expect(c._state.countDownTime).toBe("Time left: 05'00''");
   });
 
   it('after initData has run twice the preset minutes hold exactly "0" to "30"', () => {
@@ -162,7 +162,7 @@ describe('WaterValveDeviceController commands', () => {
     cloud.of('sendCommand')[0]!.ok(true);
     expect(c._state.waterTime).toBe(1800);
     vi.advanceTimersByTime(1000);
-    expect(c._state.countDownTime).toBe("Remaining Time：30'00''");
+    expect(c._state.countDownTime).toBe("Time left: 30'00''");
     expect(cloud.of('sendCommand')).toHaveLength(1);
   });
 
@@ -197,7 +197,7 @@ describe('WaterValveDeviceController commands', () => {
     c.openWaterTimeAction(90, false);
     expect(sentParams()).toEqual([{ WorkSeconds: 90 }]);
     vi.advanceTimersByTime(1000);
-    expect(c._state.countDownTime).toBe("Remaining Time：01'30''");
+    expect(c._state.countDownTime).toBe("Time left: 01'30''");
   });
 
   it('releasing at 0 sends 0 and stops the countdown', () => {

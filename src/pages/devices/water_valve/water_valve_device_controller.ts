@@ -469,7 +469,7 @@ export class WaterValveDeviceController extends BaseDeviceController<PageState> 
     const state = this._state;
     const monitors = state.relatedDeviceList.filter((d) => d.selected);
     if (monitors.length === 0) {
-      ToastUtils.toast(ValveTexts.noMonitorChosen);
+      ToastUtils.toast(ValveTexts.noMonitorChosen());
       return;
     }
     const action = firstScene(state.device)?.appSceneConfigActionList[index];

@@ -5,7 +5,7 @@ import { FONT_FAMILY, FrameColors } from '../../../components/frame_style';
 import { AppThemeConfig } from '../../../configs/theme/app_theme';
 import { Nav } from '../../../toolkit/navigator';
 import { sp } from '../../../toolkit/screen_util';
-import { tr } from '../../../toolkit/tr';
+import { tr, trFormat } from '../../../toolkit/tr';
 import { ColorUtils } from '../../../utils/color_utils';
 import { DialogUtils } from '../../../utils/dialog_utils';
 import { firstScene } from './valve_rules';
@@ -60,7 +60,19 @@ const MinuteRow = observer(function MinuteRow({
   unitKey: 'minute' | 'minutes';
 }) {
   const highlighted = controller.minuteSelectedIndex === index;
-  return <WheelRow text={highlighted ? `${minute}${tr(unitKey)}` : minute} highlighted={highlighted} large />;
+  return (
+    <WheelRow
+      text={
+        highlighted
+          ? unitKey === 'minute'
+            ? trFormat('minuteCount', { n: minute })
+            : `${minute}${tr('minutes')}`
+          : minute
+      }
+      highlighted={highlighted}
+      large
+    />
+  );
 });
 
 /**

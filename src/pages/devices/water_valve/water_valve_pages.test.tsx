@@ -122,7 +122,7 @@ describe('the valve page’s sections', () => {
   it('shows a timed preset’s minutes with the arrow down and the humidity one’s "Alter" with the arrow right', async () => {
     const page = await openPage();
     const timed = within(page).getByTestId('valve-preset-1');
-    expect(within(timed).getByTestId('valve-preset-value').textContent).toBe('15Minute');
+    expect(within(timed).getByTestId('valve-preset-value').textContent).toBe('15 min');
     expect(timed.querySelector('[data-asset="ic_arrow_down"]')).not.toBeNull();
     const humidity = within(page).getByTestId('valve-preset-3');
     expect(within(humidity).getByTestId('valve-preset-value').textContent).toBe('Alter');
@@ -210,7 +210,7 @@ describe('the humidity-linked settings page', () => {
     expect(within(page).getByTestId('monitor-average-value').textContent).toBe('38%');
     expect(within(page).getByTestId('monitor-offline').textContent).toBe('Offline');
     expect(within(page).getByTestId('range-row-1').textContent).toContain('0-20(%)');
-    expect(within(page).getByTestId('range-minutes').textContent).toBe('Not yet Settings');
+    expect(within(page).getByTestId('range-minutes').textContent).toBe('Not set');
     expect(cloud.of('querySceneConfigRelatedDeviceList')).toHaveLength(1);
     expect(cloud.of('queryReferenceDataConfigList')).toHaveLength(1);
   });

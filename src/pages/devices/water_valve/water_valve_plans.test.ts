@@ -21,7 +21,7 @@ import {
 let cloud: FakeDeviceService;
 let toast: ReturnType<typeof vi.spyOn>;
 
-const SETTINGS_FAIL = 'Settings Fail,Retry';
+const SETTINGS_FAIL = 'Setting failed. Please try again';
 const NO_RIGHT = 'The current role does not have operation permissions';
 
 beforeEach(async () => {

@@ -24,7 +24,7 @@ let cloud: FakeDeviceService;
 let toast: ReturnType<typeof vi.spyOn>;
 let picks: { index: number; items: readonly unknown[]; options: ScrollerPickOptions<string> }[];
 
-const SETTINGS_FAIL = 'Settings Fail,Retry';
+const SETTINGS_FAIL = 'Setting failed. Please try again';
 const NOT_CHOSEN = 'This preset could not be chosen. Go back and choose it again';
 const NO_RIGHT = 'The current role does not have operation permissions';
 
@@ -87,7 +87,7 @@ describe('tapping a preset', () => {
     expect(actions(c)[1]!.property['WorkSeconds']).toBe('15');
     call.ok(true);
     expect(actions(c)[1]!.property['WorkSeconds']).toBe('20');
-    expect(toast).toHaveBeenCalledWith('Settings Success');
+    expect(toast).toHaveBeenCalledWith('Saved');
   });
 
   it.each<[string, { status?: number; message?: string }, string]>([
@@ -319,7 +319,7 @@ describe('the humidity-linked settings', () => {
       [720002, ''],
     ]);
     call.ok(true);
-    expect(toast).toHaveBeenCalledWith('Settings Success');
+    expect(toast).toHaveBeenCalledWith('Saved');
     expect(c._state.isDataChanged).toBe(false);
     expect(Nav.currentRoute).toBe('/waterValve');
   });
@@ -339,7 +339,7 @@ describe('the humidity-linked settings', () => {
   it('saving with no monitor ticked sends nothing', async () => {
     const c = await openSettings(monitors(monitor('S1', '33')));
     c.updateSceneConfigRelatedDeviceBatchList(3);
-    expect(toast).toHaveBeenCalledWith('请选择关联设备');
+    expect(toast).toHaveBeenCalledWith('Choose a linked device');
     expect(cloud.of('updateSceneConfigRelatedDeviceBatchList')).toHaveLength(0);
   });
 

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { JsonMap } from '../../../generated/json/base/json_coercion';
+import { parseLocaleTag, setCurrentLocale } from '../../../toolkit/locale';
 import { Nav } from '../../../toolkit/navigator';
 import { setScreenSize } from '../../../toolkit/screen_util';
 import { StorageUtil } from '../../../utils/storage_util';
@@ -90,12 +91,17 @@ describe('EventConfigWidget', () => {
   });
 
   it.each([
-    [{ selectStartName: '22:00', selectEndName: '06:00' }, 'CANOPY', '22:00至06:00'],
-    [{ selectStartName: '', selectEndName: '06:00' }, 'CANOPY', '至06:00'],
-    [{ selectStartName: '5级', selectEndName: '' }, 'CANOPY', '5级'],
-    [{ selectStartName: '', selectEndName: '' }, 'GARAGE_DOOR', 'Not yet  Settings '],
-    [{ selectStartName: '', selectEndName: '' }, 'CANOPY', ''],
-  ])('a rule %j of a %s reads "%s"', (fields, productType, text) => {
+    ['zh_CN', { selectStartName: '22:00', selectEndName: '06:00' }, 'CANOPY', '22:00至06:00'],
+    ['zh_CN', { selectStartName: '', selectEndName: '06:00' }, 'CANOPY', '至06:00'],
+    ['en_US', { selectStartName: '22:00', selectEndName: '06:00' }, 'CANOPY', '22:00 to 06:00'],
+    ['en_US', { selectStartName: '', selectEndName: '06:00' }, 'CANOPY', 'to 06:00'],
+    ['de_DE', { selectStartName: '5', selectEndName: '8' }, 'CANOPY', '5 bis 8'],
+    ['en_US', { selectStartName: '5级', selectEndName: '' }, 'CANOPY', '5级'],
+    ['zh_CN', { selectStartName: '', selectEndName: '' }, 'GARAGE_DOOR', '暂未设置'],
+    ['en_US', { selectStartName: '', selectEndName: '' }, 'GARAGE_DOOR', 'Not set'],
+    ['en_US', { selectStartName: '', selectEndName: '' }, 'CANOPY', ''],
+  ])('%s: a rule %j of a %s reads "%s"', (locale, fields, productType, text) => {
+    setCurrentLocale(parseLocaleTag(locale));
     expect(
       eventValueText(
         detail([config('C', 'x', [ruleJson('R', fields)])]).deviceEventConfigList[0]!.configDetailList[0]!,

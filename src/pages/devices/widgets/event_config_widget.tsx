@@ -10,7 +10,7 @@ import type {
 } from '../../../models/device_event_config_entity';
 import type { GatewayDeviceDetailEntity } from '../../../models/gateway_device_detail_entity';
 import { sh, sp, sw } from '../../../toolkit/screen_util';
-import { tr } from '../../../toolkit/tr';
+import { tr, trFormat } from '../../../toolkit/tr';
 import { ColorUtils } from '../../../utils/color_utils';
 import { ToastUtils } from '../../../utils/toast_utils';
 import type { BaseDeviceController } from '../base_device_controller';
@@ -37,9 +37,11 @@ const SWITCH_TYPES = new Set(['scene_switch_click', 'weather']);
 /** What a rule's value line reads: start, "至" and end; the gate's unset rules ask to be set. */
 export function eventValueText(rule: DeviceEventConfigConfigDetailList, productType: string): string {
   const value =
-    rule.selectEndName !== '' ? `${rule.selectStartName}至${rule.selectEndName}` : rule.selectStartName;
+    rule.selectEndName !== ''
+      ? trFormat('valueRange', { start: rule.selectStartName, end: rule.selectEndName }).trim()
+      : rule.selectStartName;
   if (value !== '') return value;
-  return productType === 'GARAGE_DOOR' ? tr('notYet') + tr('settings') : '';
+  return productType === 'GARAGE_DOOR' ? tr('notSetYet') : '';
 }
 
 /** How a rule's row ends: nothing in a group, a switch for switchable kinds, an arrow otherwise. */

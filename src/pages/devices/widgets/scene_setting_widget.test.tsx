@@ -101,7 +101,7 @@ const switchOf = (i: number) => within(row(i)).queryByRole('switch');
 describe('SceneSettingWidget', () => {
   it('always shows its header; a device without scenes has no rows', () => {
     show([]);
-    expect(screen.getByTestId('scene-section-title').textContent).toBe(' Scene Settings ');
+    expect(screen.getByTestId('scene-section-title').textContent).toBe('Scene settings');
     expect(screen.queryByTestId('scene-entry-0')).toBeNull();
   });
 

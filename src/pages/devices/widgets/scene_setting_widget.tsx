@@ -199,7 +199,7 @@ export const SceneSettingWidget = observer(function SceneSettingWidget({
         data-testid="scene-section-title"
         style={{ padding: `${sh(30)}px ${sw(40)}px`, fontSize: sp(38), color: HEADER }}
       >
-        {tr('scene') + tr('settings')}
+        {tr('sceneSettings')}
       </div>
       <div role="separator" style={{ height: 1, background: BORDER }} />
       {scenes.map((scene, index) => (

@@ -53,7 +53,7 @@ function openMonthPicker(controller: SceneConfigController): void {
     },
     controller.monthList,
     () => controller.updateOpenMonths(),
-    tr('open') + tr('month'),
+    tr('openMonths'),
   );
 }
 
@@ -76,7 +76,7 @@ const OpenMonthCard = observer(function OpenMonthCard({ controller }: { controll
       >
         <div style={{ flex: 1, minWidth: 0 }}>
           <div style={{ fontSize: sp(42), fontWeight: 700, color: FrameColors.textPrimary }}>
-            {tr('open') + tr('month')}
+            {tr('openMonths')}
           </div>
           <div data-testid="open-months" style={{ fontSize: sp(36), color: SMALL_GREY, marginTop: sh(8) }}>
             {scene.openMonths}

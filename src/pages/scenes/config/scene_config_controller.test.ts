@@ -213,7 +213,7 @@ describe('the action page', () => {
     const call = devices.of('sendSceneTestCommand')[0]!;
     expect(call.body).toEqual({ actionId: 'A-1', property: '{"PowerSwitch":"01","Brightness":20}' });
     call.fail({ status: 0, message: '' });
-    expect(toast).toHaveBeenCalledWith('FailRetry');
+    expect(toast).toHaveBeenCalledWith('The test failed, please try again');
     c.sendSceneTestCommand({});
     devices.of('sendSceneTestCommand')[1]!.ok(true);
     expect(toast).toHaveBeenCalledTimes(1);
@@ -239,7 +239,7 @@ describe('saving', () => {
     expect(light.isClosed).toBe(false);
     const reads = devices.of('getDeviceDetail').length;
     saves[0]!.ok(true);
-    expect(toast).toHaveBeenCalledWith(' Settings Success');
+    expect(toast).toHaveBeenCalledWith('Saved');
     expect(
       devices
         .of('getDeviceDetail')
@@ -283,7 +283,7 @@ describe('saving', () => {
     c.valueChanged('end', 'time', '23:45');
     c.updateSceneConfig();
     scenes.of('updateSceneConfig')[0]!.fail({ status: 0, message: '' });
-    expect(toast).toHaveBeenLastCalledWith(' Settings Fail,Retry');
+    expect(toast).toHaveBeenLastCalledWith('Setting failed. Please try again');
     c.updateSceneConfig();
     scenes.of('updateSceneConfig')[1]!.fail({ status: 1004000403, message: '当前角色无此权限' });
     expect(toast).toHaveBeenLastCalledWith('当前角色无此权限');

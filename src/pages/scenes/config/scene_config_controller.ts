@@ -228,7 +228,7 @@ export class SceneConfigController extends BaseController {
       (reply) => {
         this.setSaving(false);
         if (this.isClosed) return;
-        ToastUtils.toast(failureOf(reply, tr('settings') + tr('fail') + ',' + tr('retry')));
+        ToastUtils.toast(failureOf(reply, tr('settingsFailRetry')));
       },
       () => {
         this.setSaving(false);
@@ -247,7 +247,7 @@ export class SceneConfigController extends BaseController {
   private sceneSaved(scene: SceneConfigDetailEntity): void {
     const id = scene.deviceId !== '' ? scene.deviceId : textOf(scene.deviceGroupId);
     for (const page of this.devicePageControllers(id)) page.loadDeviceDetail(id);
-    ToastUtils.toast(tr('settings') + tr('success'));
+    ToastUtils.toast(tr('settingSuccess'));
     // A reply after the editor went closes nothing.
     if (this.isClosed) return;
     runInAction(() => {
@@ -273,7 +273,7 @@ export class SceneConfigController extends BaseController {
   sendSceneTestCommand(property: JsonMap): void {
     this.deviceService.sendSceneTestCommand(
       (reply) => {
-        if (!this.isClosed) ToastUtils.toast(failureOf(reply, tr('fail') + tr('retry')));
+        if (!this.isClosed) ToastUtils.toast(failureOf(reply, tr('testFailRetry')));
       },
       () => {},
       { actionId: this.state.sceneConfigAction.actionId, property: JSON.stringify(property) },

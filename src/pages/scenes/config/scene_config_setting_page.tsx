@@ -147,7 +147,7 @@ export const SceneConfigSettingPage = observer(function SceneConfigSettingPage({
               cursor: isDataChanged ? 'pointer' : 'default',
             }}
           >
-            {tr('test') + tr('settings')}
+            {tr('testSettings')}
           </button>
         </div>
       </main>

@@ -59,7 +59,7 @@ describe('SceneTriggerWidget', () => {
       scene.startTrigger.sunsetConfigId = entry['value'];
     });
     press(row('start', 'sun'));
-    expect(screen.getByText('Start Time')).toBeTruthy();
+    expect(screen.getByText('Start time')).toBeTruthy();
     // Done without turning the wheel chooses nothing.
     press(done());
     expect(onChanged).not.toHaveBeenCalled();
@@ -80,7 +80,7 @@ describe('SceneTriggerWidget', () => {
   it('the time picker opens on the stored time and reports each wheel turn as "HH:mm"', () => {
     const { scene, onChanged } = show();
     press(row('end', 'time'));
-    expect(screen.getByText('timing Time')).toBeTruthy();
+    expect(screen.getByText('Scheduled time')).toBeTruthy();
     const hours = wheel('Hour');
     // Nothing highlighted before a wheel moves.
     expect(hours.querySelector('[aria-selected="true"] span')!.getAttribute('style')).not.toContain(

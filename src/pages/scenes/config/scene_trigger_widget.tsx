@@ -9,7 +9,7 @@ import type {
   SceneConfigDetailTrigger,
 } from '../../../models/scene_config_detail_entity';
 import { sh, sp, sw } from '../../../toolkit/screen_util';
-import { tr } from '../../../toolkit/tr';
+import { tr, trFormat } from '../../../toolkit/tr';
 import { ColorUtils } from '../../../utils/color_utils';
 import { DialogUtils } from '../../../utils/dialog_utils';
 import { textOf } from './scene_rules';
@@ -96,7 +96,7 @@ function openOption(
         state.setWheelPosition('minute', minute);
         state.onTimeChanged(scene, trigger, option, time, onChanged);
       },
-      tr('timing') + tr('time'),
+      tr('timingTime'),
     );
     return;
   }
@@ -106,7 +106,7 @@ function openOption(
     (_, index) => <WheelEntry state={state} index={index} name={textOf(entries[index]?.['name'])} />,
     entries,
     {
-      title: trigger.name + tr('time'),
+      title: trFormat('triggerTime', { name: trigger.name }),
       onSelected: (entry, index) => state.onDropChanged(scene, trigger, option, entry, index, onChanged),
     },
   );

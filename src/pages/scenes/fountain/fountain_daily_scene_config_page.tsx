@@ -67,23 +67,28 @@ const DayRow = observer(function DayRow({
               background: TILE_COLOURS[look],
               opacity: look === 'free' ? 0.3 : 1,
               color: FrameColors.white,
-              fontSize: sp(36),
               lineHeight: 1.25,
               cursor: tappable ? 'pointer' : 'default',
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
+              // The name stays on one line: it shrinks with a narrow tile rather than break.
+              containerType: 'inline-size',
+              whiteSpace: 'nowrap',
             }}
           >
-            {[...day.name.replaceAll('.', '')].map((ch, k) => (
-              <span key={k}>{ch}</span>
-            ))}
+            <span data-testid="day-name" style={{ fontSize: dayNameSize(day.name) }}>
+              {day.name.replaceAll('.', '')}
+            </span>
           </button>
         );
       })}
     </div>
   );
 });
+
+/** A day name's size: the usual one, or less where the tile is too narrow for its characters. */
+function dayNameSize(name: string): string {
+  const chars = Math.max(1, [...name.replaceAll('.', '')].length);
+  return `min(${sp(36)}px, ${Math.floor(90 / chars)}cqw)`;
+}
 
 const SetCard = observer(function SetCard({
   controller,

@@ -6,17 +6,18 @@ import { AtomizingFountainPropertiesWidget } from '../../../components/property_
 import type { JsonMap } from '../../../generated/json/base/json_coercion';
 import type { TriggerActionDetailListEntity } from '../../../models/trigger_action_detail_list_entity';
 import { sh, sp, sw } from '../../../toolkit/screen_util';
-import { tr } from '../../../toolkit/tr';
+import { tr, trFormat } from '../../../toolkit/tr';
 import { useController } from '../../../toolkit/use_controller';
 import { DateTimeUtils } from '../../../utils/date_time_utils';
 import { EditorCard } from '../config/scene_editor_frame';
 import { FountainSceneController } from './fountain_scene_controller';
 import { FountainFrame, openRangePicker, TimeRow } from './fountain_widgets';
 
-/** A period's label: "start - [next day]end" once both are picked, else the range's name. */
+/** A period's label: "start - end", the end marked when it falls on the next day; else the range's name. */
 export function festivalLabel(startTime: string, endTime: string, name: string): string {
   if (startTime === '' || endTime === '') return name;
-  return `${startTime} - ${DateTimeUtils.isDiffDay(startTime, endTime) ? tr('nextDay') : ''}${endTime}`;
+  if (!DateTimeUtils.isDiffDay(startTime, endTime)) return `${startTime} - ${endTime}`;
+  return trFormat('timeRangeToNextDay', { start: startTime, end: endTime });
 }
 
 const PeriodCard = observer(function PeriodCard({
@@ -35,7 +36,7 @@ const PeriodCard = observer(function PeriodCard({
   const scene = controller.state.sceneConfig;
   const range = period.triggerDetailList[0];
   const action = range?.actionList[0];
-  const defaultName = range?.name ?? tr('open') + tr('period');
+  const defaultName = range?.name ?? tr('openPeriod');
   const properties = useMemo(
     () => scene.metaProperties.filter((p) => p.id !== '').map((p) => p.toJson() as JsonMap),
     [scene],
@@ -90,7 +91,7 @@ const PeriodCard = observer(function PeriodCard({
               cursor: 'pointer',
             }}
           >
-            {tr('test') + tr('settings')}
+            {tr('testSettings')}
           </button>
         </div>
       )}

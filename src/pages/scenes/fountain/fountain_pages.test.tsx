@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../../generated/json/base/json_coercion';
 import { DeviceService } from '../../../services/device_service';
 import { SceneService } from '../../../services/scene_service';
+import { parseLocaleTag, setCurrentLocale } from '../../../toolkit/locale';
 import { Nav } from '../../../toolkit/navigator';
 import { Get } from '../../../toolkit/registry';
 import { NavigatorView } from '../../../toolkit/route_host';
@@ -77,11 +78,9 @@ describe('the weekly page', () => {
     expect(looks(1)).toEqual(['taken', 'mine', 'taken', 'free']);
     expect((screen.getByTestId('day-1-1') as HTMLButtonElement).disabled).toBe(true);
     expect(screen.getByTestId('day-0-4').style.opacity).toBe('0.3');
-    // Full stops go, one character a line.
-    expect([...screen.getByTestId('day-0-1').querySelectorAll('span')].map((s) => s.textContent)).toEqual([
-      'M',
-      'o',
-    ]);
+    // Full stops go; the name stays whole on one line.
+    expect(within(screen.getByTestId('day-0-1')).getByTestId('day-name').textContent).toBe('Mo');
+    expect(screen.getByTestId('day-0-1').style.whiteSpace).toBe('nowrap');
     expect(within(screen.getByTestId('week-set-1')).getByText('Set2')).toBeTruthy();
     expect(screen.getByTestId('add-week-set')).toBeTruthy();
     // The first range adds, later ones remove.
@@ -127,7 +126,7 @@ describe('the festival page', () => {
       triggerJson(2, null),
     ]);
     const first = await screen.findByTestId('festival-period-0');
-    expect(within(first).getByTestId('time-label').textContent).toBe('22:00 - Next Day06:00');
+    expect(within(first).getByTestId('time-label').textContent).toBe('22:00 - 06:00 (next day)');
     expect(within(first).getByTestId('time-add')).toBeTruthy();
     expect(within(screen.getByTestId('festival-period-1')).getByTestId('time-remove')).toBeTruthy();
     expect(screen.getByTestId('festival-test-0')).toBeTruthy();
@@ -151,15 +150,18 @@ describe('the festival page', () => {
   it('a stored period without a range shows the default name and no panel', async () => {
     await openPage(FESTIVAL, [triggerJson(1, null, null)]);
     const card = await screen.findByTestId('festival-period-0');
-    expect(within(card).getByTestId('time-label').textContent).toBe('Open  Period ');
+    expect(within(card).getByTestId('time-label').textContent).toBe('Active period');
     expect(within(card).queryByTestId('festival-panel-0')).toBeNull();
   });
 
   it.each([
-    ['22:00', '06:00', 'x', '22:00 - Next Day06:00'],
-    ['08:30', '08:10', 'x', '08:30 - 08:10'],
-    ['', '08:10', 'Open period', 'Open period'],
-  ])('labels %s to %s', (start, end, name, label) => {
+    ['zh_CN', '22:00', '06:00', 'x', '22:00 - 次日06:00'],
+    ['en_US', '22:00', '06:00', 'x', '22:00 - 06:00 (next day)'],
+    ['de_DE', '23:10', '02:05', 'x', '23:10 - 02:05 (Folgetag)'],
+    ['en_US', '08:30', '08:10', 'x', '08:30 - 08:10'],
+    ['en_US', '', '08:10', 'Open period', 'Open period'],
+  ])('%s: labels %s to %s', (locale, start, end, name, label) => {
+    setCurrentLocale(parseLocaleTag(locale));
     expect(festivalLabel(start, end, name)).toBe(label);
   });
 });

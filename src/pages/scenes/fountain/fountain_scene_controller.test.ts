@@ -72,13 +72,13 @@ describe('loading', () => {
     const [set] = c.state.sceneConfigTriggerList;
     expect(c.state.sceneConfigTriggerList).toHaveLength(1);
     expect([set!.name, set!.triggerType, set!.powerSwitch, set!.triggerConfigList.length]).toEqual([
-      'Week Settings',
+      'Weekday settings',
       4,
       '01',
       7,
     ]);
     const range = set!.triggerDetailList[0]!;
-    expect([range.powerSwitch, range.startTime, range.name]).toEqual(['01', '', 'Open  Period ']);
+    expect([range.powerSwitch, range.startTime, range.name]).toEqual(['01', '', 'Active period']);
     expect(range.actionList.map((a) => [a.actionId, a.actionType, a.property])).toEqual([
       ['TPL-1', '1', { PowerSwitch: '01', FountainSwitch: '01' }],
     ]);
@@ -334,7 +334,7 @@ describe('saving', () => {
     c.addWeek();
     c.onWeekSelected(1, 2);
     expect(c.validateTriggerDetailListData()).toBe(false);
-    expect(toast).toHaveBeenLastCalledWith('Open Period is Empty');
+    expect(toast).toHaveBeenLastCalledWith('The active period cannot be empty');
     c.onOpenTimeRangeChanged(c.state.sceneConfigTriggerList[1]!, 0, { startTime: '07:00', endTime: '08:00' });
     expect(c.validateTriggerDetailListData()).toBe(true);
   });

@@ -13,7 +13,7 @@ import type { ApiReply } from '../../../services/http/api_response';
 import { SceneService } from '../../../services/scene_service';
 import { Nav, type RouteArguments } from '../../../toolkit/navigator';
 import { Get } from '../../../toolkit/registry';
-import { tr, trJoin } from '../../../toolkit/tr';
+import { tr } from '../../../toolkit/tr';
 import { ToastUtils } from '../../../utils/toast_utils';
 import { BaseController } from '../../base_controller';
 import { SceneConfigController } from '../config/scene_config_controller';
@@ -168,11 +168,7 @@ export class FountainSceneController extends BaseController {
 
   addWeek(): void {
     const template = this.state.sceneTemplateData;
-    const set = newWeekSet(
-      trJoin('week', 'settings'),
-      template.triggerConfig,
-      template.sceneConfigActionConfig,
-    );
+    const set = newWeekSet(tr('weekSettings'), template.triggerConfig, template.sceneConfigActionConfig);
     runInAction(() => {
       this.state.isShowAddWeek = false;
     });
@@ -312,7 +308,7 @@ export class FountainSceneController extends BaseController {
 
   validateTriggerDetailListData(): boolean {
     if (hasUnpickedNewRange(saveCandidates(this.state.sceneConfigTriggerList, this.isWeekly))) {
-      ToastUtils.toast(trJoin('open', 'period', 'notEmpty'));
+      ToastUtils.toast(tr('openPeriodEmpty'));
       return false;
     }
     return true;

@@ -36,7 +36,7 @@ export const AddScenePage = observer(function AddScenePage() {
   const list = controller.state.suggestedList;
   return (
     <div data-testid="add-scene-page" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <BrumixAppBar title={tr('add') + tr('scene')} />
+      <BrumixAppBar title={tr('addScene')} />
       <main style={{ flex: 1, overflowY: 'auto', paddingBottom: sh(80) }}>
         <div ref={controller.suggestScrollController.attach} data-testid="suggested-scenes" style={card}>
           {list.map((item, i) => (
@@ -49,7 +49,7 @@ export const AddScenePage = observer(function AddScenePage() {
               )}
               {i === 0 ? (
                 <div style={{ ...row, fontSize: sp(34), fontWeight: 700, color: GREY }}>
-                  {tr('suggest') + tr('scene')}
+                  {tr('suggestedScenes')}
                 </div>
               ) : (
                 <div data-testid={`suggested-scene-${i}`} style={row}>

@@ -21,12 +21,12 @@ import { SceneListPage } from './scene_list_page';
 let scenes: FakeScenes;
 let toast: ReturnType<typeof vi.spyOn>;
 
-const switchJson = (id: string, openFlag: string): JsonMap => ({
+const switchJson = (id: string, openFlag: string, deviceCount = 2): JsonMap => ({
   sceneSwitchId: id,
   name: `Scene ${id}`,
   openFlag,
   openFlagName: openFlag === '1' ? 'Running' : 'Idle',
-  deviceCount: 2,
+  deviceCount,
 });
 
 const deviceJson = (actionId: string, status: number): JsonMap => ({
@@ -154,7 +154,7 @@ describe('the scene switch pages', () => {
   it('the list shows state and device count; a row opens its devices, whose switch follows the stored status', async () => {
     render(<NavigatorView />);
     scenes.auto = {
-      switches: [switchJson('S1', '1'), switchJson('S2', '0')],
+      switches: [switchJson('S1', '1'), switchJson('S2', '0', 1)],
       devices: [deviceJson('A1', 0), deviceJson('A2', 1)],
     };
     act(() => void Nav.toNamed('/sceneList'));
@@ -163,7 +163,10 @@ describe('the scene switch pages', () => {
     expect(
       within(screen.getByTestId('scene-switch-row-S2')).getByTestId('scene-switch-state').style.color,
     ).toBe('#9E9E9E');
-    expect(within(row).getByTestId('scene-switch-count').textContent).toBe('Linked 2 devices');
+    expect(within(row).getByTestId('scene-switch-count').textContent).toBe('2 linked devices');
+    expect(
+      within(screen.getByTestId('scene-switch-row-S2')).getByTestId('scene-switch-count').textContent,
+    ).toBe('1 linked device');
     fireEvent.click(row);
     await waitFor(() => expect(Nav.currentRoute).toBe('/sceneDeviceList'));
     expect(Nav.arguments).toEqual({ title: 'Scene S1', sceneSwitchId: 'S1' });

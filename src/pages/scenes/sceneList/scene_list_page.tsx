@@ -5,7 +5,7 @@ import { FONT_FAMILY, FrameColors, globalBorderRadius } from '../../../component
 import { ArrowRightIcon } from '../../../components/property_panels/device_icons';
 import { Nav } from '../../../toolkit/navigator';
 import { sh, sp, sw } from '../../../toolkit/screen_util';
-import { tr } from '../../../toolkit/tr';
+import { tr, trFormat } from '../../../toolkit/tr';
 import { useController } from '../../../toolkit/use_controller';
 import { SceneListController } from './scene_list_controller';
 
@@ -21,7 +21,7 @@ export const SceneListPage = observer(function SceneListPage() {
   const list = controller.state.sceneSwitchList;
   return (
     <div data-testid="scene-list-page" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <BrumixAppBar title={tr('scene') + tr('list')} />
+      <BrumixAppBar title={tr('sceneList')} />
       <main style={{ flex: 1, overflowY: 'auto', padding: `${sh(20)}px ${sw(40)}px ${sh(80)}px` }}>
         {list.map((item, i) => (
           <div
@@ -74,7 +74,7 @@ export const SceneListPage = observer(function SceneListPage() {
               data-testid="scene-switch-count"
               style={{ flex: 'none', maxWidth: '60%', fontSize: sp(36), color: COUNT_GREY, textAlign: 'right', textWrap: 'balance' }}
             >
-              {tr('linkedDevicesPrefix') + String(item.deviceCount) + tr('linkedDevicesSuffix')}
+              {trFormat(item.deviceCount === 1 ? 'linkedDeviceCountOne' : 'linkedDeviceCount', { n: item.deviceCount })}
             </span>
             <ArrowRightIcon size={sw(48)} />
           </div>

@@ -236,7 +236,7 @@ describe('the spray automation against the cloud', () => {
 
   it.each([
     ['a camera for the broadcast', 'CH-0001-3', '7310000000021', '{"RecordSeconds":60}'],
-    ['a speaker for the cameras', 'CH-0001-2', '7310000000051', '{"Volume":"50"}'],
+    ['a speaker for the cameras', 'SCH-0001-1', '7310000000051', '{"Volume":"50"}'],
     ['a volume above 100', 'CH-0001-3', '7310000000051', '{"Volume":"101"}'],
     ['a speaker without volume', 'CH-0001-3', '7310000000051', '{}'],
   ])('refuses %s', async (_name, conditionHeadId, deviceId, config) => {

@@ -27,9 +27,9 @@ import {
 } from './spray_test_support';
 
 const NOW = 1_766_000_000_000;
-const ALTER_SUCCESS = 'AlterSuccess';
-const ALTER_FAIL = 'AlterFail,Retry';
-const SETTINGS_FAIL = 'Settings Fail,Retry';
+const ALTER_SUCCESS = 'Changed';
+const ALTER_FAIL = 'Change failed, please try again';
+const SETTINGS_FAIL = 'Setting failed. Please try again';
 
 let cloud: FakeDeviceService;
 let toast: ReturnType<typeof vi.spyOn>;
@@ -227,7 +227,7 @@ describe('month plans', () => {
     const plan = state.monthSettingList[0]!;
     expect([plan.id, plan.name, plan.waterTimeList.map((t) => [t.name, t.startTime])]).toEqual([
       NOW,
-      'Month Settings',
+      'Month settings',
       [['Spray Duration', '']],
     ]);
     expect(
@@ -238,7 +238,7 @@ describe('month plans', () => {
         t.powerSwitch,
         t.automationConfigId,
       ]),
-    ).toEqual([[NOW, 'Month Settings', 5, '01', 'AC1']]);
+    ).toEqual([[NOW, 'Month settings', 5, '01', 'AC1']]);
   });
 
   it('a new plan never repeats an id already held', () => {

@@ -11,7 +11,7 @@ import { DeviceAutomationService } from '../../../services/device_automation_ser
 import type { ApiReply } from '../../../services/http/api_response';
 import { Nav, type RouteArguments } from '../../../toolkit/navigator';
 import { Get } from '../../../toolkit/registry';
-import { tr, trJoin } from '../../../toolkit/tr';
+import { tr } from '../../../toolkit/tr';
 import { MemoryCacheUtils } from '../../../utils/memory_cache_utils';
 import { ToastUtils } from '../../../utils/toast_utils';
 import { BaseController } from '../../base_controller';
@@ -30,10 +30,10 @@ const ON = '01';
 const MONTHS = 12;
 
 export const SprayTexts = {
-  alterSuccess: () => trJoin('alter', 'success'),
-  alterFail: () => trJoin('alter', 'fail', ',', 'retry'),
-  settingsFail: () => trJoin('settings', 'fail', ',', 'retry'),
-  newPlanName: () => trJoin('month', 'settings'),
+  alterSuccess: () => tr('changeSuccess'),
+  alterFail: () => tr('alterFailRetry'),
+  settingsFail: () => tr('settingsFailRetry'),
+  newPlanName: () => tr('monthSettings'),
   newTimeName: () => tr('sprayDuration'),
   playFail: () => tr('broadcastPlayFailMsg'),
 } as const;

@@ -29,10 +29,7 @@ import {
   SprayColors,
   VolumePlayingIcon,
 } from './spray_widgets';
-
-// Fixed texts of this page, the same in every language.
-const TITLE = '喷淋前广播提醒';
-const NOTE = '喷淋前5分钟和即将喷淋时，发出提醒广播。';
+import { tr } from '../../../toolkit/tr';
 
 const TRACK_HEIGHT = 81;
 
@@ -212,7 +209,9 @@ const SprayBroadcastNotifyPageView = observer(function SprayBroadcastNotifyPage(
     <div data-testid="spray-broadcast-page" style={pageStyle}>
       <BrumixAppBar
         customTitle={
-          <span style={{ fontWeight: 700, fontSize: sp(48), color: FrameColors.textPrimary }}>{TITLE}</span>
+          <span style={{ fontWeight: 700, fontSize: sp(48), color: FrameColors.textPrimary }}>
+            {tr('sprayBroadcastTitle')}
+          </span>
         }
       />
       <main style={bodyStyle}>
@@ -220,7 +219,7 @@ const SprayBroadcastNotifyPageView = observer(function SprayBroadcastNotifyPage(
           <SpeakerCard key={device.deviceId || r} controller={controller} device={device} row={r} />
         ))}
         <p style={{ margin: `${sh(40)}px ${sw(52)}px 0`, fontSize: sp(36), color: SprayColors.propertyDesc }}>
-          {NOTE}
+          {tr('sprayBroadcastNote')}
         </p>
         <div
           data-testid="sample-heading"

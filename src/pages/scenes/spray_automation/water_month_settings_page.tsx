@@ -8,7 +8,7 @@ import { ArrowDownIcon } from '../../../components/property_panels/device_icons'
 import type { TimeWheelKey } from '../../../components/dialogs/wheel_pickers';
 import { useNavigator } from '../../../toolkit/route_context';
 import { sh, sp, sw } from '../../../toolkit/screen_util';
-import { fillEveryPercentS, tr, trJoin } from '../../../toolkit/tr';
+import { tr, fillEveryPercentS } from '../../../toolkit/tr';
 import { useController } from '../../../toolkit/use_controller';
 import { ColorUtils } from '../../../utils/color_utils';
 import { DialogUtils } from '../../../utils/dialog_utils';
@@ -286,7 +286,7 @@ const WaterMonthSettingsPageView = observer(function WaterMonthSettingsPage() {
   return (
     <div data-testid="water-month-page" style={pageStyle}>
       <BrumixAppBar
-        title={trJoin('month', 'and', 'timing', 'settings')}
+        title={tr('monthTimingSettings')}
         onBack={leave}
         actions={[
           BrumixAppBar.buildAppBarRightDoneWidget(state.monthsChanged, save, {

@@ -5,7 +5,7 @@ import { BrumixTextFieldWidget } from '../../../components/brumix_text_field_wid
 import { FONT_FAMILY, FrameColors } from '../../../components/frame_style';
 import { useNavigator } from '../../../toolkit/route_context';
 import { sh, sp, sw } from '../../../toolkit/screen_util';
-import { tr, trJoin } from '../../../toolkit/tr';
+import { tr } from '../../../toolkit/tr';
 import { useController } from '../../../toolkit/use_controller';
 import { DialogUtils } from '../../../utils/dialog_utils';
 import { plainButton, SprayColors } from '../spray_automation/spray_widgets';
@@ -51,7 +51,7 @@ const SprayNameSettingsPageView = observer(function SprayNameSettingsPage() {
         <BrumixTextFieldWidget
           controller={controller.textController}
           keyboardType="text"
-          hintText={trJoin('input', 'name')}
+          hintText={tr('enterName')}
           showClearButton
           maxLength={SPRAY_NAME_MAX_LENGTH}
           fillColor={FrameColors.white}
@@ -59,7 +59,7 @@ const SprayNameSettingsPageView = observer(function SprayNameSettingsPage() {
           onClear={() => controller.onSprayNameCleared()}
         />
         <div style={{ marginTop: sh(48), fontSize: sp(36), color: SprayColors.label }}>
-          {trJoin('suggest', 'name')}
+          {tr('suggestedNames')}
         </div>
         <div
           role="separator"

@@ -166,6 +166,10 @@ describe('the status text', () => {
     { changes: { productControlPanelType: 'stop', powerSwitch: '01' }, text: () => tr('notEnabled') },
     { changes: { powerSwitch: '01' }, text: () => tr('opened') },
     { changes: { powerSwitch: '02' }, text: () => tr('closed') },
+    // A weather station or soil monitor has no switch: it is on line, never "Closed".
+    { changes: { productType: 'METEOROLOGICAL_OBSERVATORY', powerSwitch: '' }, text: () => 'Online' },
+    { changes: { productType: 'SOILMONITOR', powerSwitch: '00' }, text: () => 'Online' },
+    { changes: { productType: 'METEOROLOGICAL_OBSERVATORY', deviceStatus: '0' }, text: () => 'Offline' },
   ])('$changes', ({ changes, text }) => {
     expect(deviceStatusText(card(changes))).toBe(text());
   });

@@ -97,6 +97,8 @@ export function isPanelType(productType: string): boolean {
 export function deviceStatusText(card: IndexGatewayDeviceList): string {
   if (card.productType === 'CANOPY') return card.runStatusDesc;
   if (card.deviceStatus === '0') return tr('offline');
+  // A monitor or station has no switch: its card is lit while it is on line, and says so.
+  if (cardKind(card.productType) === 'measuring') return tr('online');
   if (card.productControlPanelType === 'stop') return tr('notEnabled');
   if (card.powerSwitch === '01') return tr('opened');
   return tr('closed');

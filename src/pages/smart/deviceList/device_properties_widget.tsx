@@ -31,7 +31,7 @@ function useWrapped(deps: readonly unknown[]) {
   const next = useRef<HTMLSpanElement | null>(null);
   const [wrapped, setWrapped] = useState(false);
   useLayoutEffect(() => {
-    const row = area.current?.closest<HTMLElement>('[data-testid="device-properties"]');
+    const row = area.current?.closest<HTMLElement>('[data-testid="card-texts"]');
     if (!row) return;
     const measure = () => {
       const a = area.current?.querySelector<HTMLElement>('[data-testid="card-area"]');
@@ -60,7 +60,8 @@ function useWrapped(deps: readonly unknown[]) {
 /**
  * The bottom row of every card: area, then the status or the readings, and a panel's product
  * picture. When both texts do not fit on one line (a narrow card, the large font), the status
- * or readings take a line of their own rather than cutting both.
+ * or readings take a line of their own rather than cutting both; the picture stays beside the
+ * texts, so that it never drops below them out of the card.
  */
 export const DevicePropertiesWidget = observer(function DevicePropertiesWidget({
   card,
@@ -74,46 +75,51 @@ export const DevicePropertiesWidget = observer(function DevicePropertiesWidget({
   const { area: areaRef, next, wrapped } = useWrapped([area, status, readings, sp(34)]);
   const ownLine = wrapped ? { flexBasis: '100%' } : {};
   return (
-    <div
-      data-testid="device-properties"
-      className="card-properties"
-      style={{ flexWrap: wrapped ? 'wrap' : 'nowrap', columnGap: sw(12) }}
-    >
-      {area && (
-        <span ref={areaRef} className="card-piece card-area-box" style={{ gap: sw(12) }}>
-          <span data-testid="card-area" className={TEXT_PIECE} style={{ ...small(), color: tone }}>
-            {area}
+    <div data-testid="device-properties" className="card-properties" style={{ columnGap: sw(12) }}>
+      <div
+        data-testid="card-texts"
+        className="card-properties card-texts"
+        style={{ flexWrap: wrapped ? 'wrap' : 'nowrap', columnGap: sw(12) }}
+      >
+        {area && (
+          <span ref={areaRef} className="card-piece card-area-box" style={{ gap: sw(12) }}>
+            <span data-testid="card-area" className={TEXT_PIECE} style={{ ...small(), color: tone }}>
+              {area}
+            </span>
+            {(status || readings) && !wrapped && (
+              <span
+                aria-hidden="true"
+                className="card-divider"
+                style={{ height: sp(30), backgroundColor: tone }}
+              />
+            )}
           </span>
-          {(status || readings) && !wrapped && (
-            <span aria-hidden="true" className="card-divider" style={{ height: sp(30), backgroundColor: tone }} />
-          )}
-        </span>
-      )}
-      {status && (
-        <span
-          ref={next}
-          data-testid="card-status"
-          className={TEXT_PIECE}
-          style={{ ...small(), ...ownLine, color: statusColor(card) }}
-        >
-          {status}
-        </span>
-      )}
-      {readings && (
-        <span
-          ref={next}
-          data-testid="card-readings"
-          className={TEXT_PIECE}
-          style={{ ...small(), ...ownLine, color: READINGS_COLOR }}
-        >
-          {readings}
-        </span>
-      )}
+        )}
+        {status && (
+          <span
+            ref={next}
+            data-testid="card-status"
+            className={TEXT_PIECE}
+            style={{ ...small(), ...ownLine, color: statusColor(card) }}
+          >
+            {status}
+          </span>
+        )}
+        {readings && (
+          <span
+            ref={next}
+            data-testid="card-readings"
+            className={TEXT_PIECE}
+            style={{ ...small(), ...ownLine, color: READINGS_COLOR }}
+          >
+            {readings}
+          </span>
+        )}
+      </div>
       {isPanelType(card.productType) && (
-        <>
-          <span style={{ flex: 1 }} />
+        <span data-testid="card-panel-picture" className="card-panel-picture">
           <NetworkImage src={card.productPhotoUrl} size={sw(72)} />
-        </>
+        </span>
       )}
     </div>
   );

@@ -5,7 +5,7 @@ import { FONT_FAMILY, FrameColors } from '../../../components/frame_style';
 import type { AppMenu } from '../../../configs/menu/app_menu';
 import type { GardenEntity } from '../../../models/garden_entity';
 import { sh, sp, sw } from '../../../toolkit/screen_util';
-import { tr } from '../../../toolkit/tr';
+import { tr, trJoin } from '../../../toolkit/tr';
 import { menuWidthFor } from './menu_width';
 import { type DialogContext, DialogUtils } from '../../../utils/dialog_utils';
 import { ToastUtils } from '../../../utils/toast_utils';
@@ -27,6 +27,14 @@ export interface SmartAppbarProps {
   isLightStyle?: boolean;
   isGardenSwitchEnabled?: boolean;
   onGardenChanged?: (gardenId: number) => void;
+}
+
+// The add menu's entries name what they add; each reads as one phrase.
+const ADD_PHRASES: Readonly<Record<string, string>> = { device: 'addDevice', scene: 'addScene', area: 'addArea' };
+
+function addMenuText(menu: AppMenu): string {
+  const phrase = ADD_PHRASES[menu.title];
+  return phrase ? tr(phrase) : trJoin('add', menu.title);
 }
 
 const rowButton = (): CSSProperties => ({
@@ -136,7 +144,7 @@ export const AppBarRightMenuItemWidget = observer(function AppBarRightMenuItemWi
             whiteSpace: 'nowrap',
           }}
         >
-          {`${tr('add')}${tr(menu.title)}`}
+          {addMenuText(menu)}
         </span>
       </button>
       {index < count - 1 && <Divider />}
@@ -190,8 +198,8 @@ export function showAddMenu(controller: SmartController): void {
       />
     ),
     { x: sw(40), y: sh(64) },
-    // As wide as the longest label needs: the German ones ("Hinzufügen …") would all be cut alike.
-    { maxHeight: menus.length * sh(MENU_ENTRY_UNITS), width: menuWidthFor(menus.map((m) => `${tr('add')}${tr(m.title)}`), sp(42), 2 * sw(40) + 4, sw(480), sw(40)) },
+    // As wide as the longest label needs: the German ones would all be cut alike.
+    { maxHeight: menus.length * sh(MENU_ENTRY_UNITS), width: menuWidthFor(menus.map(addMenuText), sp(42), 2 * sw(40) + 4, sw(480), sw(40)) },
   );
 }
 
