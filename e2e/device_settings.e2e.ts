@@ -311,8 +311,8 @@ describe('settings by role', () => {
     await input.fill('Seedling Socket');
     await page.getByRole('button', { name: 'Confirm' }).click();
     await toast(page, '当前角色无此权限').waitFor();
-    expect(await value(settings, 'row-name')).toBe('Greenhouse Socket');
-    expect(simDevice(GREENHOUSE_SOCKET)!.name).toBe('Greenhouse Socket');
+    expect(await value(settings, 'row-name')).toBe('Greenhouse socket');
+    expect(simDevice(GREENHOUSE_SOCKET)!.name).toMatchObject({ en_US: 'Greenhouse socket' });
   });
 
   it('the Guest’s control-type choice is refused by the cloud and the mark returns', async () => {

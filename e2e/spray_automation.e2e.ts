@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { textIn } from '../sim/catalogue';
 
 import { hook, shownCard, signedInDashboard } from './app_session';
 import { type AppSession, setupE2E } from './harness';
@@ -201,7 +202,7 @@ describe('a valve’s spray automation', () => {
     await valve.getByTestId('valve-plan-AC-0001').getByTestId('valve-plan-row').click();
     const plan = routePage(s.page, '/waterScene');
     await plan.getByTestId('spray-condition-row').first().waitFor({ state: 'visible' });
-    const speakers = world().speakers.map((sp) => sp.name);
+    const speakers = world().speakers.map((sp) => textIn(sp.name, 'en_US'));
     const broadcast = routePage(s.page, '/waterSceneBroadcastNotification');
     const opened: string[] = [];
     for (const [g, group] of automation('AC-0001')!.conditions.entries()) {
