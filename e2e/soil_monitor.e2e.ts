@@ -91,12 +91,12 @@ describe('a soil monitor', () => {
     await dragThumb(s.page, humiditySlider, humiditySlider.getByRole('slider').first(), 0.45);
     await expect
       .poll(() => ranges.getByTestId('soil-range-0').getByTestId('soil-range-label').innerText())
-      .toMatch(/^Moisture: 4\d-60\(%\)$/);
+      .toMatch(/^Ideal moisture: 4\d-60\(%\)$/);
     const temperatureEnd = ranges.getByTestId('soil-range-1').getByRole('slider').last();
     await temperatureEnd.focus();
     for (let i = 0; i < 15; i++) await s.page.keyboard.press('ArrowLeft');
     expect(await ranges.getByTestId('soil-range-1').getByTestId('soil-range-label').innerText()).toBe(
-      'Temperature: 10-15(°C)',
+      'Ideal temperature: 10-15(°C)',
     );
     await ranges.getByTestId('app-bar-done').click();
     await toastShown(s.page, 'Saved').waitFor({ state: 'visible' });
