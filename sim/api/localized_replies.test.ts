@@ -106,7 +106,7 @@ describe('the demo world in the reader’s language', () => {
       valve: 'Rasenventil',
       offline: 'Offline',
       moisture: 'Bodenfeuchte',
-      scenes: ['Kommen', 'Gehen', 'Party'],
+      scenes: ['Heim', 'Gehen', 'Party'],
       roles: ['Mitglied', 'Gast'],
       thing: ['Schalter', 'Helligkeit', 'Farbtemperatur'],
     },
