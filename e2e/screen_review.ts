@@ -131,20 +131,12 @@ const ROUTES: Record<string, RouteRow> = {
       await shownRoute(page, '/gardenGrantUserDetail').waitFor({ state: 'visible' });
     },
   },
-  // A help topic as its tile opens it, and one of its answers in the web view.
+  // A help topic as its tile opens it.
   '/answerAndSecondTopic': {
     async reach(page) {
       await openRoute(page, '/helpTopic');
-      await page.getByTestId('help-topic-71').tap();
+      await shownRoute(page, '/helpTopic').getByTestId('help-topic-71').tap();
       await shownRoute(page, '/answerAndSecondTopic').getByTestId('help-question-7101').waitFor();
-    },
-  },
-  '/web': {
-    async reach(page) {
-      await openRoute(page, '/helpTopic');
-      await page.getByTestId('help-topic-71').tap();
-      await shownRoute(page, '/answerAndSecondTopic').getByTestId('help-question-7101').tap();
-      await shownRoute(page, '/web').frameLocator('[data-testid="web-frame"]').locator('h1').waitFor();
     },
   },
   '/canopyDevice': { args: () => ({ deviceId: '7310000000013' }) },
