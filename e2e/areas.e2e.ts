@@ -2,6 +2,7 @@ import type { CDPSession, Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { hook, resetSim, signedInDashboard } from './app_session';
+import { textIn } from '../sim/catalogue';
 import { type AppSession, setupE2E } from './harness';
 
 const e2e = setupE2E();
@@ -11,8 +12,10 @@ const FRONT_LAWN = 300001;
 const PATCH = 300002;
 const TERRACE = 300003;
 
-const simAreaNames = () => e2e.sim.world.areasOfGarden(DEMO_GARDEN).map((a) => a.name);
-const simAreaId = (name: string) => e2e.sim.world.areasOfGarden(DEMO_GARDEN).find((a) => a.name === name)?.areaId;
+// As the English pages read them.
+const simAreaNames = () => e2e.sim.world.areasOfGarden(DEMO_GARDEN).map((a) => textIn(a.name, 'en_US'));
+const simAreaId = (name: string) =>
+  e2e.sim.world.areasOfGarden(DEMO_GARDEN).find((a) => textIn(a.name, 'en_US') === name)?.areaId;
 
 /** The area tabs of the dashboard in their order, after its first, the garden-wide "All". */
 async function dashboardTabs(page: Page): Promise<string[]> {
@@ -87,7 +90,7 @@ describe('area management', () => {
     const s = await e2e.newSession({ locale: 'en-US', preferences: { isAgreePrivacy: true } });
     await signedInDashboard(e2e, s);
     const page = s.page;
-    await expect.poll(() => dashboardTabs(page)).toEqual(['Front Lawn', 'Vegetable Patch', 'Terrace']);
+    await expect.poll(() => dashboardTabs(page)).toEqual(['Front lawn', 'Vegetable patch', 'Terrace']);
 
     // A typed name, from the "+" menu.
     let add = await openAddArea(page);
@@ -96,7 +99,7 @@ describe('area management', () => {
     await add.getByRole('textbox').fill('Herb Garden');
     await add.getByTestId('app-bar-done').click();
     await routeShown(page, '/');
-    await expect.poll(() => dashboardTabs(page)).toEqual(['Front Lawn', 'Vegetable Patch', 'Terrace', 'Herb Garden']);
+    await expect.poll(() => dashboardTabs(page)).toEqual(['Front lawn', 'Vegetable patch', 'Terrace', 'Herb Garden']);
 
     // A recommended name.
     add = await openAddArea(page);
@@ -105,8 +108,8 @@ describe('area management', () => {
     await expect.poll(() => add.getByRole('textbox').inputValue()).toBe('Greenhouse');
     await add.getByTestId('app-bar-done').click();
     await routeShown(page, '/');
-    await expect.poll(() => dashboardTabs(page)).toEqual(['Front Lawn', 'Vegetable Patch', 'Terrace', 'Herb Garden', 'Greenhouse']);
-    expect(simAreaNames()).toEqual(['Front Lawn', 'Vegetable Patch', 'Terrace', 'Herb Garden', 'Greenhouse']);
+    await expect.poll(() => dashboardTabs(page)).toEqual(['Front lawn', 'Vegetable patch', 'Terrace', 'Herb Garden', 'Greenhouse']);
+    expect(simAreaNames()).toEqual(['Front lawn', 'Vegetable patch', 'Terrace', 'Herb Garden', 'Greenhouse']);
 
     // Area management from the area switcher.
     await page.getByTestId('area-menu').click();
@@ -126,12 +129,12 @@ describe('area management', () => {
     await dialog.getByRole('textbox').fill('Herbs');
     await dialog.getByRole('button', { name: 'Confirm' }).click();
     await expect.poll(() => row(herbs).getByTestId('area-item-name').innerText()).toBe('Herbs');
-    await expect.poll(() => dashboardTabs(page)).toEqual(['Front Lawn', 'Vegetable Patch', 'Terrace', 'Herbs', 'Greenhouse']);
+    await expect.poll(() => dashboardTabs(page)).toEqual(['Front lawn', 'Vegetable patch', 'Terrace', 'Herbs', 'Greenhouse']);
 
     // Reorder: the last area held and dragged onto the first.
     const greenhouseId = simAreaId('Greenhouse')!;
     await longPressDrag(s, row(greenhouseId), row(FRONT_LAWN));
-    await expect.poll(() => simAreaNames()).toEqual(['Greenhouse', 'Front Lawn', 'Vegetable Patch', 'Terrace', 'Herbs']);
+    await expect.poll(() => simAreaNames()).toEqual(['Greenhouse', 'Front lawn', 'Vegetable patch', 'Terrace', 'Herbs']);
     await expect.poll(() => list.getByTestId('area-item-name').allInnerTexts()).toEqual(simAreaNames());
     await expect.poll(() => dashboardTabs(page)).toEqual(simAreaNames());
     expect(await row(greenhouseId).getAttribute('data-lifted')).toBe('false');
@@ -144,18 +147,18 @@ describe('area management', () => {
     await expect.poll(() => dialog.innerText()).toContain('You need to clear the devices in the area before you can delete the area.');
     await dialog.getByRole('button', { name: 'Got it' }).click();
     await expect.poll(() => dialog.count()).toBe(0);
-    expect(simAreaNames()).toContain('Front Lawn');
+    expect(simAreaNames()).toContain('Front lawn');
 
     // An empty area is deleted after the question.
     await row(herbs).getByTestId('area-item-delete').click();
     await expect.poll(() => dialog.innerText()).toContain('Delete "Herbs"? Its devices will be moved into the [Undefined] area');
     await dialog.getByRole('button', { name: 'Delete' }).click();
     await expect.poll(() => row(herbs).count()).toBe(0);
-    expect(simAreaNames()).toEqual(['Greenhouse', 'Front Lawn', 'Vegetable Patch', 'Terrace']);
+    expect(simAreaNames()).toEqual(['Greenhouse', 'Front lawn', 'Vegetable patch', 'Terrace']);
 
     await list.getByTestId('app-bar-back').click();
     await routeShown(page, '/');
-    await expect.poll(() => dashboardTabs(page)).toEqual(['Greenhouse', 'Front Lawn', 'Vegetable Patch', 'Terrace']);
+    await expect.poll(() => dashboardTabs(page)).toEqual(['Greenhouse', 'Front lawn', 'Vegetable patch', 'Terrace']);
   });
 });
 
@@ -225,7 +228,7 @@ describe('the area choice of a device', () => {
     await expect.poll(() => own.getByRole('button', { name: 'Potting Shed', exact: true }).getAttribute('aria-pressed')).toBe('true');
     await done.click();
     const chosen = await resultOf(page, selection);
-    expect(simAreaNames()).toEqual(['Front Lawn', 'Vegetable Patch', 'Terrace', 'Potting Shed']);
+    expect(simAreaNames()).toEqual(['Front lawn', 'Vegetable patch', 'Terrace', 'Potting Shed']);
     expect(chosen).toMatchObject({ areaId: simAreaId('Potting Shed'), gardenId: DEMO_GARDEN, name: 'Potting Shed' });
     await routeShown(page, '/');
     await expect.poll(() => dashboardTabs(page)).toEqual(simAreaNames());
@@ -273,7 +276,7 @@ describe('without the area rights', () => {
     await page.getByRole('dialog').getByRole('button', { name: 'Confirm' }).click();
     await page.getByText('当前角色无此权限').first().waitFor({ state: 'visible' });
     expect(await list.getByTestId(`area-item-${TERRACE}`).getByTestId('area-item-name').innerText()).toBe('Terrace');
-    expect(simAreaNames()).toEqual(['Front Lawn', 'Vegetable Patch', 'Terrace']);
+    expect(simAreaNames()).toEqual(['Front lawn', 'Vegetable patch', 'Terrace']);
   });
 });
 
@@ -293,7 +296,7 @@ describe('the gateway-list tab', () => {
     const tab = page.getByTestId('tab-add');
     const row = tab.getByTestId(`gateway-row-${demoGateway.gatewayId}`);
     await expect.poll(() => row.getByTestId('gateway-status').innerText()).toBe('Online');
-    expect(await row.getByTestId('gateway-name').innerText()).toBe(demoGateway.name);
+    expect(await row.getByTestId('gateway-name').innerText()).toBe('Garden gateway');
     // Its picture comes from the cloud.
     await expect.poll(() => row.locator('img').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
 

@@ -105,11 +105,11 @@ describe('dashboard', () => {
     const s = await e2e.newSession({ locale: 'en-US', preferences: { isAgreePrivacy: true } });
     await signedInHome(s);
     const page = s.page;
-    await expect.poll(() => page.getByTestId('current-garden-name').innerText()).toBe('Demo Garden');
+    await expect.poll(() => page.getByTestId('current-garden-name').innerText()).toBe('Demo garden');
     const areas = e2e.sim.world.areasOfGarden(DEMO_GARDEN);
     await expect
       .poll(() => page.locator('[data-testid^="area-tab-"]').allInnerTexts())
-      .toEqual(['All', ...areas.map((a) => a.name)]);
+      .toEqual(['All', 'Front lawn', 'Vegetable patch', 'Terrace']);
     await expect.poll(() => shownCards(page)).toEqual(cardIdsOf(DEMO_GARDEN, WHOLE_GARDEN));
     expect(await page.getByTestId(`device-card-${PATH_LAMP}`).locator('[data-testid="card-status"]').innerText()).toBe('Off');
     // The garden's load fills the first tab: its cards are asked once.
@@ -203,7 +203,7 @@ describe('dashboard', () => {
     await expect.poll(() => page.getByTestId(`garden-row-${other.gardenId}`).innerText()).toContain('Shared');
     await page.getByTestId(`garden-row-${other.gardenId}`).click();
 
-    await expect.poll(() => page.getByTestId('current-garden-name').innerText()).toBe(other.name);
+    await expect.poll(() => page.getByTestId('current-garden-name').innerText()).toBe("Neighbor's garden");
     await expect.poll(() => page.locator('[data-testid^="area-tab-"]').allInnerTexts()).toEqual(['All', 'Orchard']);
     await expect.poll(() => allCards(page)).toEqual(['7310000000099']);
     // Nothing of the demo garden is kept for any area either.
@@ -216,7 +216,7 @@ describe('dashboard', () => {
     await expect.poll(() => hook<boolean>(page, 'mqttConnected')).toBe(true);
     await page.reload();
     await page.getByTestId('tab-smart').waitFor({ state: 'visible' });
-    await expect.poll(() => page.getByTestId('current-garden-name').innerText()).toBe(other.name);
+    await expect.poll(() => page.getByTestId('current-garden-name').innerText()).toBe("Neighbor's garden");
     await expect.poll(() => allCards(page)).toEqual(['7310000000099']);
   });
 
@@ -225,7 +225,7 @@ describe('dashboard', () => {
     await signedInHome(s);
     const page = s.page;
     const name = page.getByTestId(`device-card-${LAWN_VALVE}`).locator('[data-testid="card-name"]');
-    await expect.poll(() => name.innerText()).toBe('Lawn Valve');
+    await expect.poll(() => name.innerText()).toBe('Lawn valve');
 
     // Changed in the cloud without any notice: only a reload shows it.
     device(LAWN_VALVE).name = 'Rose Valve';

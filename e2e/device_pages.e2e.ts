@@ -126,7 +126,7 @@ describe('device pages', () => {
     await reloadedAfter(s.wire, LIGHT_A, offAt);
     expect(await power.getAttribute('aria-pressed')).toBe('false');
     // Off, the sliders take no touch.
-    expect(await page.getByRole('slider', { name: '亮度' }).getAttribute('aria-disabled')).toBe('true');
+    expect(await page.getByRole('slider', { name: 'Brightness' }).getAttribute('aria-disabled')).toBe('true');
 
     const shown = await hook<number>(s.page, 'lightRevision', LIGHT_A);
     await power.click();
@@ -137,7 +137,7 @@ describe('device pages', () => {
 
     // A drag through many positions sends only the one it rests on.
     const sent = s.wire.commands.length;
-    await drag(s.page, page.getByRole('slider', { name: '亮度' }), 0.3);
+    await drag(s.page, page.getByRole('slider', { name: 'Brightness' }), 0.3);
     await expect.poll(() => s.wire.commands.length, { timeout: 3000 }).toBe(sent + 1);
     await s.page.waitForTimeout(700);
     expect(s.wire.commands).toHaveLength(sent + 1);
@@ -261,7 +261,7 @@ describe('device pages', () => {
     const page = lightPage(s.page, LAMP);
     await page.getByTestId('rgb-light-panel').waitFor({ state: 'visible' });
     expect(await hook<string>(s.page, 'currentRoute')).toBe('/RGBLightDevicePage');
-    expect(await page.getByTestId('app-bar-title').innerText()).toBe(simDevice(LAMP).name);
+    expect(await page.getByTestId('app-bar-title').innerText()).toBe('Path lamp');
     expect(await hook<string[]>(s.page, 'deviceControllers')).toEqual([`RGBLightDeviceController${LAMP}`]);
   });
 });

@@ -99,7 +99,7 @@ describe('device scene editing', () => {
 
     const editor = onRoute(page, '/dailySceneConfigDetail');
     await editor.getByTestId('trigger-start').waitFor({ state: 'visible' });
-    expect(await editor.getByTestId('app-bar-title').innerText()).toBe('日常场景');
+    expect(await editor.getByTestId('app-bar-title').innerText()).toBe('Everyday scene');
     // A light's daily scene has no months card.
     expect(await editor.getByTestId('open-month-card').count()).toBe(0);
     const done = editor.getByTestId('app-bar-done');
@@ -126,7 +126,7 @@ describe('device scene editing', () => {
 
     await editor.getByTestId('scene-action-0').click();
     const action = onRoute(page, '/SceneConfigSettingPage');
-    const brightness = action.getByRole('slider', { name: '亮度' });
+    const brightness = action.getByRole('slider', { name: 'Brightness' });
     await brightness.waitFor({ state: 'visible' });
     await slide(page, brightness, 20);
     await action.getByTestId('scene-action-test').click();
@@ -151,7 +151,7 @@ describe('device scene editing', () => {
     });
     // The light page reloaded and shows the saved scene.
     await expect.poll(() => row.getByTestId('scene-trigger').innerText()).toBe('19:15-23:00');
-    await expect.poll(() => row.getByTestId('scene-action-line').innerText()).toContain('亮度 80%');
+    await expect.poll(() => row.getByTestId('scene-action-line').innerText()).toContain('Brightness 80%');
   });
 
   it("the festival scene: its switch moves once the cloud agreed, its list and light panel are saved; 'Yes' on back sends nothing", async () => {
@@ -179,13 +179,13 @@ describe('device scene editing', () => {
       const editor = onRoute(page, '/festivalSceneConfigDetail');
       await editor.getByTestId('trigger-start').waitFor({ state: 'visible' });
       const sun = editor.getByTestId('trigger-option-start-sun');
-      expect(await sun.getByTestId('trigger-option-value').innerText()).toBe('日落时');
+      expect(await sun.getByTestId('trigger-option-value').innerText()).toBe('At sunset');
       await sun.click();
       await turn(page, page.getByRole('listbox'), 1);
       await sheetDone(page);
-      await expect.poll(() => sun.getByTestId('trigger-option-value').innerText()).toBe('日落后30分钟');
+      await expect.poll(() => sun.getByTestId('trigger-option-value').innerText()).toBe('30 min after sunset');
       const panel = editor.getByTestId('festival-light-panel');
-      await slide(page, panel.getByRole('slider', { name: '缤纷' }), -30);
+      await slide(page, panel.getByRole('slider', { name: 'Rainbow' }), -30);
       return editor;
     };
 
@@ -207,7 +207,7 @@ describe('device scene editing', () => {
     expect(colorful).toBeGreaterThanOrEqual(49);
     expect(colorful).toBeLessThanOrEqual(52);
     expect(saved.actions[0]!.property).toEqual({ PowerSwitch: '01', Brightness: 100, Colorful: colorful });
-    await expect.poll(() => festival.getByTestId('scene-trigger').innerText()).toBe('日落后30分钟-01:00');
+    await expect.poll(() => festival.getByTestId('scene-trigger').innerText()).toBe('30 min after sunset-01:00');
   });
 });
 

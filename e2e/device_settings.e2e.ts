@@ -82,12 +82,12 @@ describe('device settings', () => {
     const s = await signedIn();
     const page = s.page;
     const settings = await settingsFromCard(page, PATCH, GREENHOUSE_SOCKET);
-    expect(await value(settings, 'row-name')).toBe('Greenhouse Socket');
-    expect(await value(settings, 'row-device-type')).toBe('Single Panel Socket');
+    expect(await value(settings, 'row-name')).toBe('Greenhouse socket');
+    expect(await value(settings, 'row-device-type')).toBe('Single panel socket');
 
     await settings.getByTestId('row-name').click();
     const input = page.locator('.adm-center-popup-body input');
-    await expect.poll(() => input.inputValue()).toBe('Greenhouse Socket');
+    await expect.poll(() => input.inputValue()).toBe('Greenhouse socket');
     await input.fill('Seedling Socket');
     await page.getByRole('button', { name: 'Confirm' }).click();
     await expect.poll(() => value(settings, 'row-name')).toBe('Seedling Socket');
@@ -311,8 +311,8 @@ describe('settings by role', () => {
     await input.fill('Seedling Socket');
     await page.getByRole('button', { name: 'Confirm' }).click();
     await toast(page, '当前角色无此权限').waitFor();
-    expect(await value(settings, 'row-name')).toBe('Greenhouse Socket');
-    expect(simDevice(GREENHOUSE_SOCKET)!.name).toBe('Greenhouse Socket');
+    expect(await value(settings, 'row-name')).toBe('Greenhouse socket');
+    expect(simDevice(GREENHOUSE_SOCKET)!.name).toMatchObject({ en_US: 'Greenhouse socket' });
   });
 
   it('the Guest’s control-type choice is refused by the cloud and the mark returns', async () => {

@@ -164,7 +164,7 @@ describe('faults of the cloud', () => {
     await failed.waitFor({ state: 'visible' });
     expect(await failed.innerText()).toContain('Garden unavailable');
     await detail.getByTestId('garden-load-failed-retry').click();
-    await expect.poll(() => name.innerText()).toBe('Demo Garden');
+    await expect.poll(() => name.innerText()).toBe('Demo garden');
     await detail.getByTestId('app-bar-back').click();
 
     // No cloud at all: once it answers again, the page loads by itself.

@@ -79,7 +79,7 @@ async function openDemoGarden(page: Page): Promise<Locator> {
   const list = await shown(page, '/gardenList');
   await list.getByTestId(`garden-item-${DEMO_GARDEN}`).click();
   const detail = await shown(page, '/gardenDetail');
-  await expect.poll(() => detail.getByTestId('garden-name-row-value').innerText()).toBe('Demo Garden');
+  await expect.poll(() => detail.getByTestId('garden-name-row-value').innerText()).toBe('Demo garden');
   return detail;
 }
 
@@ -193,7 +193,7 @@ describe('saves whose reply is lost after the cloud did them', () => {
     const light = await shown(s.page, '/RGBLightDevicePage');
     await light.locator(`[data-device-id="${TERRACE_GROUP}"]`).getByTestId('device-more').click();
     const settings = await shown(s.page, '/lightGroup');
-    await expect.poll(() => settings.getByTestId('row-group-name-value').innerText()).toBe('Terrace Lights');
+    await expect.poll(() => settings.getByTestId('row-group-name-value').innerText()).toBe('Terrace lights');
     await settings.getByTestId('row-group-name').click();
     await field(s.page).fill('Deck Lights');
     await confirmButton(s.page).click();
@@ -263,7 +263,8 @@ describe('rename dialogs when the cloud refuses or fails', () => {
       await expect.poll(() => confirmButton(s.page).isEnabled()).toBe(true);
       expect(await field(s.page).inputValue()).toBe('Roof Garden');
     }
-    expect(demoGarden().name).toBe('Demo Garden');
+    // Still the seeded name.
+    expect(demoGarden().name).toMatchObject({ en_US: 'Demo garden' });
     // The next try goes through and closes the dialog.
     await confirmButton(s.page).click();
     await expect.poll(() => openDialogs(s.page)).toBe(0);

@@ -1,6 +1,7 @@
 import type { Locator } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect } from 'vitest';
 
+import { textIn } from '../sim/catalogue';
 import { type AppSession, setupE2E } from './harness';
 import {
   control,
@@ -173,10 +174,11 @@ describe('faults of the sign-in and the notices', () => {
     const gardens = world.gardensOfUser(demo.id);
     const ids = new Set(gardens.map((g) => g.gardenId));
     const memberIds = new Set(gardens.flatMap((g) => g.members.map((m) => m.userId)));
+    // As the English app received them.
     const names = [
-      ...gardens.map((g) => g.name),
-      ...world.areas.filter((a) => ids.has(a.gardenId)).map((a) => a.name),
-      ...world.deviceWorld.devices.filter((d) => ids.has(d.gardenId)).map((d) => d.name),
+      ...gardens.map((g) => textIn(g.name, 'en_US')),
+      ...world.areas.filter((a) => ids.has(a.gardenId)).map((a) => textIn(a.name, 'en_US')),
+      ...world.deviceWorld.devices.filter((d) => ids.has(d.gardenId)).map((d) => textIn(d.name, 'en_US')),
       ...world.users.filter((u) => memberIds.has(u.id)).map((u) => u.nickname),
     ];
     const total = (found: Record<string, number>) => Object.values(found).reduce((a, b) => a + b, 0);

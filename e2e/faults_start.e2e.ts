@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect } from 'vitest';
 
+import { textIn } from '../sim/catalogue';
 import { type AppSession, setupE2E } from './harness';
 import {
   control,
@@ -180,7 +181,7 @@ describe('faults at start and across tabs', () => {
     // The second tab's dashboard is in a cache of its own.
     await expect.poll(async () => (await stats(other)).entries).toBeGreaterThan(0);
     expect(await stats(other)).toMatchObject({ available: true, persistent: false });
-    const garden = e2e.sim.world.gardensOfUser(e2e.sim.world.users[0]!.id)[0]!.name;
+    const garden = textIn(e2e.sim.world.gardensOfUser(e2e.sim.world.users[0]!.id)[0]!.name, 'en_US');
     expect((await storedTextBytes(s.page, [garden]))[garden]).toBeGreaterThan(0);
 
     // The cloud ends the sign-in; the second tab meets it first.

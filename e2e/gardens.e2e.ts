@@ -141,7 +141,7 @@ describe('gardens', () => {
     const page = s.page;
     await openGardenList(page);
     const list = onTop(page, '/gardenList');
-    await expect.poll(() => list.getByTestId('garden-item-name').allInnerTexts()).toEqual(['Demo Garden', 'Shed']);
+    await expect.poll(() => list.getByTestId('garden-item-name').allInnerTexts()).toEqual(['Demo garden', 'Shed']);
 
     // Create: a name, a searched country, a state and a city.
     await list.getByTestId('garden-add').click();
@@ -194,7 +194,7 @@ describe('gardens', () => {
     await list.getByTestId(`garden-delete-${balcony.gardenId}`).click();
     await expect.poll(() => dialog(page).innerText()).toContain('Delete garden "Roof Terrace"?');
     await dialogButton(page, 'Yes').click();
-    await expect.poll(() => list.getByTestId('garden-item-name').allInnerTexts()).toEqual(['Demo Garden', 'Shed']);
+    await expect.poll(() => list.getByTestId('garden-item-name').allInnerTexts()).toEqual(['Demo garden', 'Shed']);
     expect(gardenNamed('Roof Terrace')).toBeUndefined();
 
     // Delete the shed from its own page.
@@ -203,7 +203,7 @@ describe('gardens', () => {
     await onTop(page, '/gardenDetail').getByTestId('garden-delete').click();
     await dialogButton(page, 'Yes').click();
     await expectRoute(page, '/gardenList');
-    await expect.poll(() => list.getByTestId('garden-item-name').allInnerTexts()).toEqual(['Demo Garden']);
+    await expect.poll(() => list.getByTestId('garden-item-name').allInnerTexts()).toEqual(['Demo garden']);
     expect(world().gardensOfUser(demo.id).map((g) => g.gardenId)).toEqual([DEMO_GARDEN]);
 
     await list.getByTestId('app-bar-back').click();
@@ -256,7 +256,7 @@ describe('gardens', () => {
     await invite('Member');
     await expect.poll(() => neighbourRow().getByTestId('member-status').innerText()).toBe('Pending');
     const message = world().deviceWorld.messages.find((m) => m.userId === NEIGHBOUR_ID && m.operationFlag === '1')!;
-    operateMessage(world(), NEIGHBOUR_ID, message.id, '接受', true);
+    operateMessage(world(), NEIGHBOUR_ID, message.id, true);
     await detail.getByTestId('app-bar-back').click();
     await expectRoute(page, '/gardenList');
     detail = await openDemoGarden();
@@ -302,7 +302,7 @@ describe('gardens', () => {
       await list.getByTestId(`garden-delete-${DEMO_GARDEN}`).click();
       await dialogButton(page, 'Yes').click();
       await page.getByText('当前角色无此权限').waitFor({ state: 'visible' });
-      expect(await list.getByTestId('garden-item-name').allInnerTexts()).toContain('Demo Garden');
+      expect(await list.getByTestId('garden-item-name').allInnerTexts()).toContain('Demo garden');
     }
 
     await row.click();

@@ -43,7 +43,7 @@ describe('setting up a gateway over Bluetooth', () => {
     const { page, tab } = await onGatewayTab();
     const before = gatewaysOf(200001).length;
     const search = await toConnectPage(page, tab);
-    expect(await search.getByTestId('gateway-connect-name').innerText()).toBe('Garden Gateway');
+    expect(await search.getByTestId('gateway-connect-name').innerText()).toBe('Garden gateway');
     expect(await search.getByTestId('gateway-wifi-ssid').innerText()).toBe('None chosen: the gateway uses its network cable');
 
     await search.getByTestId('gateway-wifi-row').click();
@@ -84,7 +84,7 @@ describe('setting up a gateway over Bluetooth', () => {
     await row.click();
     const detail = await routeShown(page, '/GatewayDetailPage');
     await expect.poll(() => detail.getByTestId('gateway-detail-status').innerText()).toBe('Connected to the network');
-    expect(await detail.getByTestId('gateway-detail-title').innerText()).toBe('Garden Gateway');
+    expect(await detail.getByTestId('gateway-detail-title').innerText()).toBe('Garden gateway');
     expect(await detail.getByTestId('gateway-detail-count').allInnerTexts()).toEqual(['0', '0', '0']);
     await detail.getByTestId('app-bar-back').click();
     await routeShown(page, '/');

@@ -58,14 +58,14 @@ describe('help and feedback', () => {
     await expectRoute(page, '/helpTopic');
     expect(await onTop(page, '/helpTopic').getByTestId('app-bar-title').innerText()).toBe('Help & Feedback');
     const grid = onTop(page, '/helpTopic');
-    await expect.poll(() => grid.getByTestId('help-topic-71').innerText()).toBe('设备使用');
+    await expect.poll(() => grid.getByTestId('help-topic-71').innerText()).toBe('Using devices');
     await expect.poll(() => grid.getByTestId('help-topic-picture').count()).toBe(3);
 
     // The topic: its popular questions and its second-level topics.
     await grid.getByTestId('help-topic-71').click();
     await expectRoute(page, '/answerAndSecondTopic');
     const topic = onTop(page, '/answerAndSecondTopic');
-    await expect.poll(() => topic.getByTestId('app-bar-title').innerText()).toBe('设备使用');
+    await expect.poll(() => topic.getByTestId('app-bar-title').innerText()).toBe('Using devices');
     await topic.getByTestId('help-question-7101').waitFor();
     expect(await topic.getByTestId('help-heading-popular').innerText()).toContain('Popular questions');
 
@@ -73,7 +73,7 @@ describe('help and feedback', () => {
     await topic.getByTestId('help-question-7101').click();
     await expectRoute(page, '/web');
     const answer = onTop(page, '/web').frameLocator('[data-testid="web-frame"]');
-    await expect.poll(() => answer.locator('article[data-state="answer"] h1').innerText()).toBe('阀门不出水怎么办？');
+    await expect.poll(() => answer.locator('article[data-state="answer"] h1').innerText()).toBe('What if no water comes out of the valve?');
     expect(await answer.locator('article p').count()).toBe(3);
     await back(page, '/web');
 
@@ -81,7 +81,7 @@ describe('help and feedback', () => {
     await topic.getByTestId('help-question-type-7110').click();
     await expectRoute(page, '/questionType');
     const type = onTop(page, '/questionType');
-    await expect.poll(() => type.getByTestId('app-bar-title').innerText()).toBe('浇水阀门');
+    await expect.poll(() => type.getByTestId('app-bar-title').innerText()).toBe('Water valves');
     await type.getByTestId('help-question-7103').waitFor();
     await type.getByTestId('help-feedback').click();
     await expectRoute(page, '/questionqFeedback');

@@ -149,8 +149,8 @@ describe('the status row of a card', () => {
     const area = e2e.sim.world.areas.find((a) => a.areaId === FRONT_LAWN)!;
     const { page } = await dashboard();
     await frontLawnShown(page);
-    // "Front Lawn" fits: nothing is cut, although it has more than seven characters.
-    await expect.poll(() => areaCuts(page)).toContainEqual({ text: 'Front Lawn', cut: false });
+    // "Front lawn" fits: nothing is cut, although it has more than seven characters.
+    await expect.poll(() => areaCuts(page)).toContainEqual({ text: 'Front lawn', cut: false });
     expect((await areaCuts(page)).every((a) => !a.cut)).toBe(true);
 
     area.name = 'Front Lawn by the Old Apple Tree Near the Gate';

@@ -108,11 +108,11 @@ describe('making groups', () => {
     await light.getByTestId('light-group-add').click();
     const editor = await shown(s.page, EDITOR);
     await editor.getByTestId('group-area-card').first().waitFor();
-    expect(await editor.getByTestId('group-start-light').innerText()).toContain('Hedge Light');
+    expect(await editor.getByTestId('group-start-light').innerText()).toContain('Hedge light');
     const areas = await editor
       .getByTestId('group-area-card')
       .evaluateAll((cards) => cards.map((c) => c.getAttribute('data-area')));
-    expect(areas).toEqual(['Front Lawn', 'Terrace', 'Vegetable Patch']);
+    expect(areas).toEqual(['Front lawn', 'Terrace', 'Vegetable patch']);
     expect(await editor.getByTestId(`group-candidate-${SHED_DOOR_LIGHT}`).innerText()).toContain('Off');
     expect(await editor.getByTestId('app-bar-done').isDisabled()).toBe(true);
 
@@ -198,7 +198,7 @@ describe('a group’s pages', () => {
     const light = await openFromCard(s.page, TERRACE, TERRACE_GROUP);
     await light.getByTestId('device-more').click();
     const settings = await shown(s.page, SETTINGS);
-    await expect.poll(() => settings.getByTestId('row-group-name-value').innerText()).toBe('Terrace Lights');
+    await expect.poll(() => settings.getByTestId('row-group-name-value').innerText()).toBe('Terrace lights');
     await settings.getByTestId('row-group-name').click();
     const field = s.page.getByRole('textbox');
     await field.fill('Deck Lights');
@@ -277,7 +277,7 @@ describe('groups by role', () => {
     expect(await light.locator('[data-testid^="light-group-"]').count()).toBe(0);
     await light.getByTestId('device-more').click();
     const settings = await shown(s.page, SETTINGS);
-    await expect.poll(() => settings.getByTestId('row-group-name-value').innerText()).toBe('Lawn Lights');
+    await expect.poll(() => settings.getByTestId('row-group-name-value').innerText()).toBe('Lawn lights');
     expect(await settings.getByTestId('app-bar-done').count()).toBe(0);
     expect(await settings.getByTestId('remove-light-group').count()).toBe(0);
     await settings.getByTestId('row-group-name').click();
@@ -289,7 +289,7 @@ describe('groups by role', () => {
     const light = await openFromCard(s.page, FRONT_LAWN, LAWN_GROUP);
     await light.getByTestId('device-more').click();
     const settings = await shown(s.page, SETTINGS);
-    await expect.poll(() => settings.getByTestId('row-group-name-value').innerText()).toBe('Lawn Lights');
+    await expect.poll(() => settings.getByTestId('row-group-name-value').innerText()).toBe('Lawn lights');
     expect(await settings.getByTestId('remove-light-group').count()).toBe(0);
     await settings.getByTestId('row-group-name').click();
     expect(await s.page.getByRole('textbox').count()).toBe(0);

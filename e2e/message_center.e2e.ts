@@ -72,17 +72,17 @@ describe('the message centre', () => {
     centre = await openCentre(page);
     await centre.getByTestId('message-tab-2').click();
     const invitation = centre.getByTestId('message-row-880003');
-    await expect.poll(() => invitation.getByTestId('message-decision').allInnerTexts()).toEqual(['拒绝', '接受']);
-    await invitation.getByTestId('message-decision').filter({ hasText: '接受' }).click();
-    await dialog(page).getByText('花园邀请').waitFor();
-    await dialog(page).getByText('确定接受加入该花园的邀请吗？').waitFor();
+    await expect.poll(() => invitation.getByTestId('message-decision').allInnerTexts()).toEqual(['Decline', 'Accept']);
+    await invitation.getByTestId('message-decision').filter({ hasText: 'Accept' }).click();
+    await dialog(page).getByText('Garden invitation').waitFor();
+    await dialog(page).getByText('Accept the invitation to join this garden?').waitFor();
     await dialog(page).getByRole('button', { name: 'Yes', exact: true }).click();
-    await expect.poll(() => invitation.getByTestId('message-result').innerText()).toBe('已接受');
+    await expect.poll(() => invitation.getByTestId('message-result').innerText()).toBe('Accepted');
     expect(e2e.sim.world.gardens.find((g) => g.gardenId === NEIGHBOUR_GARDEN)!.members.some((m) => m.userId === DEMO_USER)).toBe(true);
     await backHome(page);
     await expect.poll(() => switcherGardens(page)).toEqual(['200001', String(NEIGHBOUR_GARDEN)]);
     // Only the list was refreshed: the dashboard still shows the garden it showed.
-    expect(await dashboard.getByTestId('current-garden-name').innerText()).toBe('Demo Garden');
+    expect(await dashboard.getByTestId('current-garden-name').innerText()).toBe('Demo garden');
 
     // Delete all, after its question.
     centre = await openCentre(page);

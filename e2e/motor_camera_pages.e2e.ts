@@ -254,21 +254,21 @@ describe('gate, canopy and camera pages', () => {
     const gate = onRoute(page, '/garageGate');
     await gate.getByTestId('event-row-ECD-0014-1').waitFor({ state: 'visible' });
 
-    await gate.getByTestId('event-row-ECD-0014-1').getByText('开门时自动开灯').click();
+    await gate.getByTestId('event-row-ECD-0014-1').getByText('Light on when the gate opens').click();
     await expect.poll(() => sent(wire, SELECT_DATA)).toEqual([{ conditionFlag: 'door_light_delay' }]);
     const wheel = page.getByRole('listbox');
-    await expect.poll(() => wheel.locator('[role="option"][aria-selected="true"]').innerText()).toBe('60秒');
-    await turnWheel(page, wheel, 1, '120秒');
+    await expect.poll(() => wheel.locator('[role="option"][aria-selected="true"]').innerText()).toBe('60 s');
+    await turnWheel(page, wheel, 1, '120 s');
     await done(page);
     await expect
       .poll(() => gate.getByTestId('event-row-ECD-0014-1').getByTestId('event-row-value').innerText())
-      .toBe('120秒');
+      .toBe('120 s');
     expect(sent(wire, SELECT_OPTION).at(-1)).toMatchObject({
       configDetailId: 'ECD-0014-1',
       selectStartId: 810053,
     });
 
-    await gate.getByTestId('event-row-ECD-0014-3').getByText('夜间自动关门').click();
+    await gate.getByTestId('event-row-ECD-0014-3').getByText('Close automatically at night').click();
     const tabs = page.getByRole('tab');
     await expect.poll(() => tabs.allInnerTexts()).toEqual(['Start', 'End']);
     await expect
@@ -285,10 +285,10 @@ describe('gate, canopy and camera pages', () => {
       .toBe('22:00 to 07:00');
     expect(simDevice(GATE).eventConfigs[2]!.rules[0]!.selectEndId).toBe(810072);
 
-    await gate.getByTestId('event-row-ECD-0014-2').getByText('关联摄像头').click();
+    await gate.getByTestId('event-row-ECD-0014-2').getByText('Linked camera').click();
     await expect.poll(() => hook<string>(page, 'currentRoute')).toBe('/selectAssociationDevice');
     expect(JSON.parse(await hook<string>(page, 'routeArguments'))).toEqual({
-      title: '摄像头',
+      title: 'Camera',
       configDetailId: 'ECD-0014-2',
       eventConfigType: 'related_camera',
       deviceId: GATE,
@@ -313,7 +313,7 @@ describe('gate, canopy and camera pages', () => {
     expect(await canopy.getByTestId('canopy-button-02').getAttribute('data-color')).toBe('#0BBA97');
     await canopy.getByTestId('canopy-button-01').click();
     await expect.poll(() => panel.getAttribute('data-run-status'), { timeout: 6000 }).toBe('1');
-    expect(await canopy.getByTestId('canopy-status').innerText()).toBe('已打开');
+    expect(await canopy.getByTestId('canopy-status').innerText()).toBe('Open');
     await canopy.getByTestId('canopy-button-00').click();
     await expect.poll(() => panel.getAttribute('data-run-status'), { timeout: 6000 }).toBe('0');
     expect(sent(wire, COMMAND).map((c) => (c['params'] as Record<string, unknown>)['PowerSwitch'])).toEqual([
@@ -326,12 +326,12 @@ describe('gate, canopy and camera pages', () => {
     // The gale rule's switch opens its wheel; the saved choice shows and switches it on.
     await canopy.getByTestId('event-switch-ECD-0013-2').click();
     const wheel = page.getByRole('listbox');
-    await expect.poll(() => wheel.locator('[role="option"][aria-selected="true"]').innerText()).toBe('5级');
-    await turnWheel(page, wheel, 1, '6级');
+    await expect.poll(() => wheel.locator('[role="option"][aria-selected="true"]').innerText()).toBe('Force 5');
+    await turnWheel(page, wheel, 1, 'Force 6');
     await done(page);
     await expect
       .poll(() => canopy.getByTestId('event-row-ECD-0013-2').getByTestId('event-row-value').innerText())
-      .toBe('6级');
+      .toBe('Force 6');
     expect(simDevice(CANOPY).eventConfigs[0]!.rules[1]!.selectStartId).toBe(810043);
 
     const plain = canopy.getByTestId('event-switch-ECD-0013-3');
@@ -352,7 +352,7 @@ describe('gate, canopy and camera pages', () => {
       const { page, wire } = s;
       await hook(page, 'openGarageGate', GATE);
       const gate = onRoute(page, '/garageGate');
-      await gate.getByTestId('event-row-ECD-0014-1').getByText('开门时自动开灯').click();
+      await gate.getByTestId('event-row-ECD-0014-1').getByText('Light on when the gate opens').click();
       if (editsRules) {
         await expect.poll(() => sent(wire, SELECT_DATA)).toEqual([{ conditionFlag: 'door_light_delay' }]);
         await page.getByRole('listbox').waitFor({ state: 'visible' });

@@ -92,7 +92,7 @@ describe('device onboarding', () => {
     await rename(page, settings, 'Rose Bed Valve');
     // Named but not placed yet.
     expect(await settings.getByTestId('setting-sure').isDisabled()).toBe(true);
-    await placeIn(page, settings, PATCH, 'Vegetable Patch');
+    await placeIn(page, settings, PATCH, 'Vegetable patch');
     expect(await settings.getByTestId('setting-sure').isDisabled()).toBe(false);
     expect(valve).toMatchObject({ name: 'Rose Bed Valve', areaId: PATCH });
 
@@ -141,8 +141,8 @@ describe('device onboarding', () => {
     const sure = components.getByTestId('component-sure');
     const keys: [string, number, string][] = [
       ['Left Lights', TERRACE, 'Terrace'],
-      ['Path Lights', FRONT_LAWN, 'Front Lawn'],
-      ['Pond Lights', FRONT_LAWN, 'Front Lawn'],
+      ['Path Lights', FRONT_LAWN, 'Front lawn'],
+      ['Pond Lights', FRONT_LAWN, 'Front lawn'],
     ];
     for (const [index, [name, areaId, areaName]] of keys.entries()) {
       expect(await sure.isDisabled()).toBe(true);
@@ -211,7 +211,7 @@ describe('device onboarding', () => {
     await routeShown(page, '/DeviceInitSettingPage');
     expect((await sentTo('/app-api/device/device-register/update-device-control-panel')).length).toBe(1);
     await expect.poll(() => socket.getByTestId('setting-controllerUI-value').innerText()).toBe('Pond pump');
-    await placeIn(page, socket, PATCH, 'Vegetable Patch');
+    await placeIn(page, socket, PATCH, 'Vegetable patch');
     await socket.getByTestId('setting-sure').click();
     await routeShown(page, '/DeviceComponentSettingPage');
     // One placed socket is enough for a socket box.
@@ -248,7 +248,7 @@ describe('device onboarding', () => {
     expect(await result.getByTestId('result-test').count()).toBe(0);
     expect(socket.stage).toBe('adding');
     await main.click();
-    await expect.poll(() => result.getByTestId('result-title').innerText()).toBe('Porch Socket added');
+    await expect.poll(() => result.getByTestId('result-title').innerText()).toBe('Porch socket added');
     expect(socket.stage).toBe('registered');
     await expect.poll(() => main.innerText()).toBe('Add another device');
   });
@@ -263,7 +263,7 @@ describe('device onboarding', () => {
     // A station has no control style.
     await settings.getByTestId('setting-showFlag').waitFor({ state: 'visible' });
     expect(await settings.getByTestId('setting-controllerUI').count()).toBe(0);
-    await placeIn(page, settings, FRONT_LAWN, 'Front Lawn');
+    await placeIn(page, settings, FRONT_LAWN, 'Front lawn');
     await settings.getByTestId('setting-sure').click();
     const result = await routeShown(page, '/AddDeviceResultPage');
     await expect.poll(() => result.getByTestId('result-test').isEnabled()).toBe(true);
@@ -338,9 +338,9 @@ describe('device association', () => {
 
   async function openCameraRule(page: Page): Promise<Locator> {
     const gate = await routeShown(page, '/garageGate');
-    await gate.getByTestId('event-row-ECD-0014-2').getByText('关联摄像头').click();
+    await gate.getByTestId('event-row-ECD-0014-2').getByText('Linked camera').click();
     const association = await routeShown(page, '/selectAssociationDevice');
-    await expect.poll(() => association.getByTestId(/^association-tab-/).allInnerTexts()).toEqual(['Vegetable Patch', 'Front Lawn']);
+    await expect.poll(() => association.getByTestId(/^association-tab-/).allInnerTexts()).toEqual(['Vegetable patch', 'Front lawn']);
     return association;
   }
 
@@ -351,7 +351,7 @@ describe('device association', () => {
     await page.getByTestId(`area-tab-${PATCH}`).click();
     await shownCard(page, GATE).click();
     let association = await openCameraRule(page);
-    expect(await association.getByTestId('app-bar-title').innerText()).toBe('摄像头');
+    expect(await association.getByTestId('app-bar-title').innerText()).toBe('Camera');
     expect(await association.getByTestId('app-bar-done').isDisabled()).toBe(true);
     const garage = association.getByTestId(`related-device-0-${GARAGE_CAMERA}`);
     expect(await garage.getAttribute('aria-pressed')).toBe('true');
@@ -359,7 +359,7 @@ describe('device association', () => {
     // The camera's arrow shows its picture in the web page.
     await association.getByTestId(`camera-preview-${GARAGE_CAMERA}`).click();
     const web = await routeShown(page, '/web');
-    expect(await web.getByTestId('app-bar-title').innerText()).toBe('Garage Camera');
+    expect(await web.getByTestId('app-bar-title').innerText()).toBe('Garage camera');
     await page.goBack();
     association = await routeShown(page, '/selectAssociationDevice');
 

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { deviceCountOf } from '../sim/api/rules/area_rules';
+import { textIn } from '../sim/catalogue';
 import { setupE2E } from './harness';
 
 const e2e = setupE2E();
@@ -50,13 +51,13 @@ describe('the demo garden by role', () => {
       await expect.poll(() => cardPictures.count()).toBeGreaterThan(0);
       await expect.poll(() => s.page.locator('[data-testid="image-placeholder"]:visible').count()).toBe(0);
 
-      // The area switcher counts each area's devices; area management only with the right.
+      // The area switcher counts each area's devices (names as the Chinese app reads them); area management only with the right.
       await s.page.getByTestId('area-menu').click();
       const wholeGarden = { areaId: -1, name: '全部', gardenId: DEMO_GARDEN };
       for (const area of [wholeGarden, ...e2e.sim.world.areasOfGarden(DEMO_GARDEN)]) {
         await expect
           .poll(() => s.page.getByTestId(`area-row-${area.areaId}`).innerText())
-          .toBe(`${area.name}\n${deviceCountOf(e2e.sim.world, area.areaId, area.gardenId)}`);
+          .toBe(`${textIn(area.name, 'zh_CN')}\n${deviceCountOf(e2e.sim.world, area.areaId, area.gardenId)}`);
       }
       expect(await s.page.getByTestId('area-row-9999').count()).toBe(role.manage ? 1 : 0);
       await s.page.keyboard.press('Escape');

@@ -85,7 +85,7 @@ beforeEach(async () => {
   await resetSim(e2e);
 });
 
-/** From the dashboard's strip to the devices of the scene "离家"; gives the awning's switch, off. */
+/** From the dashboard's strip to the devices of the scene "Away"; gives the awning's switch, off. */
 async function openAwningSwitch(page: Page): Promise<Locator> {
   await route(page, '/').getByTestId('scene-list-menu').click();
   const away = route(page, '/sceneList').getByTestId('scene-switch-row-SS-0002');
@@ -136,7 +136,7 @@ describe('scene switches', () => {
     await away.click();
     const devices = route(page, '/sceneDeviceList');
     await devices.getByTestId('scene-device-2').waitFor({ state: 'visible' });
-    expect(await devices.getByTestId('app-bar-title').innerText()).toBe('离家');
+    expect(await devices.getByTestId('app-bar-title').innerText()).toBe('Away');
     const awning = devices.getByTestId('scene-device-switch-2');
     expect(await awning.getAttribute('aria-checked')).toBe('false');
     const before = sent(wire, SWITCHES).length;

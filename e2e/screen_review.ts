@@ -20,6 +20,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 
+import { type Text, textIn } from '../sim/catalogue';
 import type { SimHandle } from '../sim/server';
 import { LanguageTranslations } from '../src/configs/language/language_translations';
 import { resetSim } from './app_session';
@@ -34,6 +35,9 @@ const VALVE = '7310000000001';
 const LIGHT = '7310000000002';
 const LAMP = '7310000000004';
 const STATION = '7310000000016';
+
+const deviceNamed = (sim: SimHandle, deviceId: string): Text =>
+  sim.world.deviceWorld.devices.find((d) => d.deviceId === deviceId)?.name ?? '';
 const SOIL = '7310000000015';
 const FOUNTAIN = '7310000000005';
 const GARDEN = 200001;
@@ -49,7 +53,8 @@ interface View {
 
 interface RouteRow {
   /** The route's arguments. */
-  args?(sim: SimHandle): Record<string, unknown>;
+  /** The page's arguments; names as the app passes them, in the language of the review. */
+  args?(sim: SimHandle, language: ReviewLanguage): Record<string, unknown>;
   /** How a user reaches the page when it can't be opened on its own (it ends on the page). */
   reach?(page: Page): Promise<void>;
   /** Further states of the page, each reviewed after the page itself. */
@@ -101,7 +106,7 @@ const ROUTES: Record<string, RouteRow> = {
   },
   // The forecast and history pages are pushed by the station page itself.
   '/meteorologicalObservatory': {
-    args: () => ({ deviceId: STATION, title: 'Weather Station' }),
+    args: (sim, language) => ({ deviceId: STATION, title: textIn(deviceNamed(sim, STATION), language) }),
     views: [
       {
         name: 'forecast',
@@ -124,6 +129,14 @@ const ROUTES: Record<string, RouteRow> = {
       await openRoute(page, '/gardenDetail', { gardenId: GARDEN, userRoleId: '1' });
       await page.locator('[data-testid^="member-row-"]').nth(1).tap();
       await shownRoute(page, '/gardenGrantUserDetail').waitFor({ state: 'visible' });
+    },
+  },
+  // A help topic as its tile opens it.
+  '/answerAndSecondTopic': {
+    async reach(page) {
+      await openRoute(page, '/helpTopic');
+      await shownRoute(page, '/helpTopic').getByTestId('help-topic-71').tap();
+      await shownRoute(page, '/answerAndSecondTopic').getByTestId('help-question-7101').waitFor();
     },
   },
   '/canopyDevice': { args: () => ({ deviceId: '7310000000013' }) },
@@ -201,7 +214,8 @@ const ROUTES: Record<string, RouteRow> = {
   '/selectAssociationDevice': {
     async reach(page) {
       await openRoute(page, '/garageGate', { deviceId: '7310000000014' });
-      await page.getByTestId('event-row-ECD-0014-2').getByText('关联摄像头').tap();
+      // The rule's name, in whichever language the review reads it.
+      await page.getByTestId('event-row-ECD-0014-2').getByText(/^(关联摄像头|關聯攝影機|Linked camera|Verknüpfte Kamera)$/).tap();
       await shownRoute(page, '/selectAssociationDevice').waitFor({ state: 'visible' });
     },
   },
@@ -272,7 +286,7 @@ const ROUTES: Record<string, RouteRow> = {
 };
 
 /** Pages pushed as objects, with the props each is pushed with (one review per set). */
-const PAGE_OBJECTS: Record<string, (sim: SimHandle) => Record<string, unknown>[]> = {
+const PAGE_OBJECTS: Record<string, (sim: SimHandle, language: ReviewLanguage) => Record<string, unknown>[]> = {
   // A colour light, and a warm-white lamp with its colour-temperature slider.
   RGBLightDevicePage: () => [{ deviceId: LIGHT }, { deviceId: LAMP }],
   // A three-way panel switch and a socket box; the fountain.
@@ -283,9 +297,9 @@ const PAGE_OBJECTS: Record<string, (sim: SimHandle) => Record<string, unknown>[]
   AtomizingFountainDevicePage: () => [{ deviceId: FOUNTAIN }],
   // The demo garden's gateway, as its row on the gateway tab opens it; the registration log as
   // the developer page opens it.
-  GatewayDetailPage: (sim) => {
+  GatewayDetailPage: (sim, language) => {
     const gateway = sim.world.deviceWorld.gateways[0]!;
-    return [{ title: gateway.name, gatewayId: gateway.gatewayId }];
+    return [{ title: textIn(gateway.name, language), gatewayId: gateway.gatewayId }];
   },
   GatewayLogPage: () => [{ title: 'gateway_register_log' }],
   // The customer chat, as a chat notice opens it, on the simulator's web host.
@@ -999,7 +1013,7 @@ export function screenReview(language: ReviewLanguage): void {
         const row = ROUTES[name] ?? {};
         if (name !== '/') {
           if (row.reach) await row.reach(page);
-          else await openRoute(page, name, row.args?.(e2e.sim));
+          else await openRoute(page, name, row.args?.(e2e.sim, language));
         }
         await review(name);
         await reviewViews(name, row.views);
@@ -1017,7 +1031,7 @@ export function screenReview(language: ReviewLanguage): void {
             });
           continue;
         }
-        for (const [i, p] of props(e2e.sim).entries()) {
+        for (const [i, p] of props(e2e.sim, language).entries()) {
           await callApp(page, 'openPageObject', name, JSON.stringify(p));
           await page
             .locator(`.brumix-route[data-route="/${name}"]:not([data-leave])`)

@@ -74,7 +74,7 @@ describe('a soil monitor', () => {
     const humidity = page.getByTestId('soil-reading-0');
     await humidity.waitFor({ state: 'visible' });
     expect(await humidity.getByTestId('reading-value').innerText()).toBe('38');
-    expect(await humidity.getByTestId('soil-reading-status').innerText()).toBe('适宜湿度 normal');
+    expect(await humidity.getByTestId('soil-reading-status').innerText()).toBe('Moisture normal');
     expect(await humidity.getByTestId('soil-reading-range').innerText()).toBe('30-60(%)');
 
     const notices = page.getByTestId('soil-notice-row').getByRole('switch');
@@ -91,12 +91,12 @@ describe('a soil monitor', () => {
     await dragThumb(s.page, humiditySlider, humiditySlider.getByRole('slider').first(), 0.45);
     await expect
       .poll(() => ranges.getByTestId('soil-range-0').getByTestId('soil-range-label').innerText())
-      .toMatch(/^适宜湿度: 4\d-60\(%\)$/);
+      .toMatch(/^Ideal moisture: 4\d-60\(%\)$/);
     const temperatureEnd = ranges.getByTestId('soil-range-1').getByRole('slider').last();
     await temperatureEnd.focus();
     for (let i = 0; i < 15; i++) await s.page.keyboard.press('ArrowLeft');
     expect(await ranges.getByTestId('soil-range-1').getByTestId('soil-range-label').innerText()).toBe(
-      '适宜温度: 10-15(°C)',
+      'Ideal temperature: 10-15(°C)',
     );
     await ranges.getByTestId('app-bar-done').click();
     await toastShown(s.page, 'Saved').waitFor({ state: 'visible' });
@@ -105,11 +105,11 @@ describe('a soil monitor', () => {
     expect(reference(700002).referenceValue).toBe('10-15');
 
     // The reloaded detail carries the cloud's new verdicts.
-    await expect.poll(() => humidity.getByTestId('soil-reading-status').innerText()).toBe('适宜湿度 low');
+    await expect.poll(() => humidity.getByTestId('soil-reading-status').innerText()).toBe('Moisture low');
     expect(await humidity.getByTestId('reading-value').getAttribute('data-tone')).toBe('outside');
     expect(await humidity.getByTestId('reading-warning').getAttribute('data-level')).toBe('low');
     const temperature = page.getByTestId('soil-reading-1');
-    expect(await temperature.getByTestId('soil-reading-status').innerText()).toBe('适宜温度 high');
+    expect(await temperature.getByTestId('soil-reading-status').innerText()).toBe('Temperature high');
     expect(await temperature.getByTestId('reading-warning').getAttribute('data-level')).toBe('high');
     expect(await temperature.getByTestId('soil-reading-range').innerText()).toBe('10-15(°C)');
 

@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { textIn } from '../sim/catalogue';
 
 import { hook, shownCard, signedInDashboard, steadyBox } from './app_session';
 import { type AppSession, setupE2E } from './harness';
@@ -76,12 +77,12 @@ describe('a valve’s spray automation', () => {
     automation('AC-0001')!.triggers[0]!.periods[0]!.endTime = '06:30';
     await valve.getByTestId('valve-plan-AC-0001').getByTestId('valve-plan-row').click();
     const plan = routePage(s.page, '/waterScene');
-    await expect.poll(() => plan.getByTestId('spray-name').innerText()).toBe('清晨喷淋');
+    await expect.poll(() => plan.getByTestId('spray-name').innerText()).toBe('Early morning spray');
     await plan.getByTestId('spray-name-row').click();
     const naming = routePage(s.page, '/sprayNameSettings');
-    await naming.getByTestId('spray-name-chip').filter({ hasText: '傍晚喷淋' }).click();
+    await naming.getByTestId('spray-name-chip').filter({ hasText: 'Evening spray' }).click();
     await naming.getByTestId('app-bar-done').click();
-    await expect.poll(() => plan.getByTestId('spray-name').innerText()).toBe('傍晚喷淋');
+    await expect.poll(() => plan.getByTestId('spray-name').innerText()).toBe('evening spray');
 
     // A month tapped and discarded: the rename stays unsaved, and still counts.
     await plan.getByTestId('spray-trigger-row').click();
@@ -90,7 +91,7 @@ describe('a valve’s spray automation', () => {
     await months.getByTestId('app-bar-back').click();
     await dialog(s.page).getByRole('button', { name: 'Yes' }).click();
     await expect.poll(() => hook<string>(s.page, 'currentRoute')).toBe('/waterScene');
-    expect(await plan.getByTestId('spray-name').innerText()).toBe('傍晚喷淋');
+    expect(await plan.getByTestId('spray-name').innerText()).toBe('evening spray');
     expect(await plan.getByTestId('app-bar-done').isEnabled()).toBe(true);
 
     // Month 9 and a second time added to the spring plan, saved.
@@ -109,17 +110,18 @@ describe('a valve’s spray automation', () => {
     await dialog(s.page).getByRole('button', { name: 'Save' }).click();
     await expect
       .poll(() => plan.getByTestId('spray-trigger-line').allInnerTexts())
-      .toEqual(['3,4,5,9月 06:00-06:30、21:59', '6,7,8月 05:30、19:00']);
-    expect(automation('AC-0001')!.name).toBe('清晨喷淋');
+      .toEqual(['Mar, Apr, May, Sep: 06:00-06:30, 21:59', 'Jun, Jul, Aug: 05:30, 19:00']);
+    // Not saved yet: still the seeded name, in every language.
+    expect(automation('AC-0001')!.name).toMatchObject({ zh_CN: '清晨喷淋', en_US: 'Early morning spray' });
 
     // The rename is still there to be saved; leaving first asks.
-    expect(await plan.getByTestId('spray-name').innerText()).toBe('傍晚喷淋');
+    expect(await plan.getByTestId('spray-name').innerText()).toBe('evening spray');
     await plan.getByTestId('app-bar-back').click();
     await dialog(s.page).getByRole('button', { name: 'No' }).click();
     await plan.getByTestId('app-bar-done').click();
     await expect.poll(() => hook<string>(s.page, 'currentRoute')).toBe('/waterValve');
     const saved = automation('AC-0001')!;
-    expect(saved.name).toBe('傍晚喷淋');
+    expect(saved.name).toBe('evening spray');
     expect(saved.triggers[0]!.periods.map((p) => [p.triggerDetailId, p.startTime, p.endTime])).toEqual([
       ['ATD-0001-1', '06:00', '06:30'],
       [expect.stringMatching(/^ATD-/), '21:59', ''],
@@ -138,9 +140,9 @@ describe('a valve’s spray automation', () => {
     // Renamed with a suggestion.
     await plan.getByTestId('spray-name-row').click();
     const naming = routePage(s.page, '/sprayNameSettings');
-    await naming.getByTestId('spray-name-chip').filter({ hasText: '傍晚喷淋' }).click();
+    await naming.getByTestId('spray-name-chip').filter({ hasText: 'Evening spray' }).click();
     await naming.getByTestId('app-bar-done').click();
-    await expect.poll(() => plan.getByTestId('spray-name').innerText()).toBe('傍晚喷淋');
+    await expect.poll(() => plan.getByTestId('spray-name').innerText()).toBe('evening spray');
 
     // The humidity value from its wheel, then the broadcast's switch.
     await plan.getByTestId('spray-condition-0-0').getByTestId('spray-condition-row').click();
@@ -167,13 +169,13 @@ describe('a valve’s spray automation', () => {
     await months.getByTestId('app-bar-done').click();
     await expect.poll(() => dialog(s.page).innerText()).toContain('There are still 10 months');
     await dialog(s.page).getByRole('button', { name: 'Save' }).click();
-    await expect.poll(() => plan.getByTestId('spray-trigger-line').allInnerTexts()).toEqual(['5,6月 07:15']);
+    await expect.poll(() => plan.getByTestId('spray-trigger-line').allInnerTexts()).toEqual(['May, Jun: 07:15']);
     expect(automation(created.automationConfigId)!.triggers.map((t) => t.appointMoon)).toEqual(['5,6']);
 
     await plan.getByTestId('app-bar-done').click();
     await expect.poll(() => hook<string>(s.page, 'currentRoute')).toBe('/waterValve');
     const saved = automation(created.automationConfigId)!;
-    expect([saved.name, saved.initFlag]).toEqual(['傍晚喷淋', '1']);
+    expect([saved.name, saved.initFlag]).toEqual(['evening spray', '1']);
     expect(saved.conditions.map((g) => g.details[0]!.status)).toEqual(['0', '1']);
     expect(saved.conditions[0]!.details[0]!.conditionSelectId).toBe(810013);
     await valve.getByTestId(`valve-plan-${created.automationConfigId}`).waitFor({ state: 'visible' });
@@ -200,7 +202,7 @@ describe('a valve’s spray automation', () => {
     await valve.getByTestId('valve-plan-AC-0001').getByTestId('valve-plan-row').click();
     const plan = routePage(s.page, '/waterScene');
     await plan.getByTestId('spray-condition-row').first().waitFor({ state: 'visible' });
-    const speakers = world().speakers.map((sp) => sp.name);
+    const speakers = world().speakers.map((sp) => textIn(sp.name, 'en_US'));
     const broadcast = routePage(s.page, '/waterSceneBroadcastNotification');
     const opened: string[] = [];
     for (const [g, group] of automation('AC-0001')!.conditions.entries()) {

@@ -104,7 +104,7 @@ describe('a valve’s spray plans and automatic spraying', () => {
     await turnWheel(s.page, 1, 1);
     await sheet(s.page).getByRole('button', { name: 'Done' }).click();
     await expect.poll(() => workPlan().conditionSelectDataId).toBe(810002);
-    await expect.poll(() => spray.getByTestId('valve-stop-choice').innerText()).toBe('3天');
+    await expect.poll(() => spray.getByTestId('valve-stop-choice').innerText()).toBe('3 days');
     expect(await spray.getByTestId('valve-next-spray').innerText()).toMatch(
       /^Next Spray: \d\d-\d\d \d\d:\d\d/,
     );

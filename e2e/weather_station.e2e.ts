@@ -113,10 +113,10 @@ describe('weather station', () => {
     const s = await signedIn(zoneWhere((d) => d.day > 1));
     const sent = watchBodies(s.page);
     const page = await openFromCard(s);
-    expect(await page.getByTestId('app-bar-title').innerText()).toBe('Weather Station');
+    expect(await page.getByTestId('app-bar-title').innerText()).toBe('Weather station');
     const panel = page.locator(`[data-testid="readings-panel"][data-device-id="${STATION}"]`);
-    expect(await panel.getByTestId('readings-name').innerText()).toBe('Weather Station');
-    expect(await labels(panel)).toEqual(['温度', '湿度', '雨量', '风', '气压', '光照']);
+    expect(await panel.getByTestId('readings-name').innerText()).toBe('Weather station');
+    expect(await labels(panel)).toEqual(['Temperature', 'Humidity', 'Rainfall', 'Wind', 'Air pressure', 'Light level']);
     expect(await panel.locator('[data-index="temperature"] [data-testid="reading-value"]').innerText()).toMatch(
       /^-?\d+\.\d$/,
     );

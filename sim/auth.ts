@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { type ApiContext, ApiError, type Handler, HttpReply, httpReply, route } from './api/router';
+import { localize, requestLanguage } from './catalogue';
 import { aesCbcDecrypt, aesCbcEncrypt, md5Hex, signatureBase } from './crypto';
 import type { Session, User, World } from './world';
 
@@ -195,7 +196,11 @@ function sealed(ctx: ApiContext, data: unknown): unknown {
   return httpReply(200, {
     code: 0,
     msg: '',
-    data: aesCbcEncrypt(JSON.stringify(data), appKey, ctx.world.keys.aesIv),
+    data: aesCbcEncrypt(
+      JSON.stringify(localize(data, requestLanguage(ctx.headers))),
+      appKey,
+      ctx.world.keys.aesIv,
+    ),
   });
 }
 

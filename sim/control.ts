@@ -3,6 +3,7 @@ import { lastPuzzle } from './api/rules/captcha_rules';
 import { lastCode } from './api/rules/codes';
 import { flickering } from './api/rules/flicker_rules';
 import { createGarden } from './api/rules/garden_rules';
+import { NEW_GARDEN } from './cloud_texts';
 import { isGoodPassword } from './api/rules/input';
 import { ROLES } from './api/rules/permissions';
 import { parseFault } from './faults';
@@ -38,7 +39,7 @@ const controls: Record<string, ControlHandler> = {
       password: hashPassword(password),
     };
     world.users.push(user);
-    createGarden(world, user, 'My Garden');
+    createGarden(world, user, NEW_GARDEN);
     return { userId: user.id };
   },
 

@@ -8,6 +8,8 @@ import messagesSeed from './fixtures/messages.json' with { type: 'json' };
 import productsSeed from './fixtures/products.json' with { type: 'json' };
 import scenesSeed from './fixtures/scenes.json' with { type: 'json' };
 import wifiSeed from './fixtures/wifi.json' with { type: 'json' };
+import { jsonTextOf, type Text } from './catalogue';
+import { EVENT_TEXTS as E } from './cloud_texts';
 
 /*
  * The devices side of the simulated cloud: products with their thing models, gateways, devices
@@ -19,7 +21,7 @@ export type Json = Record<string, unknown>;
 
 export interface ThingProperty {
   id: string;
-  name: string;
+  name: Text;
   accessMode: string;
   required: boolean;
   dataType: { type: string; specs: Json[] };
@@ -27,10 +29,10 @@ export interface ThingProperty {
 
 export interface ControlPanel {
   productControlPanelId: number;
-  name: string;
+  name: Text;
   productControlPanelType: string;
-  info1: string;
-  info2: string;
+  info1: Text;
+  info2: Text;
   /** JSON text, as the cloud stores it. */
   productControlPanelConfig: string;
 }
@@ -39,7 +41,7 @@ export interface Product {
   productId: number;
   productCode: string;
   productType: string;
-  productName: string;
+  productName: Text;
   properties: ThingProperty[];
   controlPanels: ControlPanel[];
 }
@@ -49,16 +51,16 @@ export interface GatewayProduct {
   productId: number;
   productCode: string;
   productType: string;
-  name: string;
+  name: Text;
   appPhotoUrl: string;
-  confirmMsg: string;
+  confirmMsg: Text;
 }
 
 export interface SimGateway {
   id: number;
   gatewayId: string;
   gardenId: number;
-  name: string;
+  name: Text;
   ip: string;
   port: string;
   mac: string;
@@ -70,20 +72,20 @@ export interface Reference {
   id: number;
   currentPropertyId: string;
   referencePropertyId: string;
-  currentLabelName: string;
+  currentLabelName: Text;
   currentUnit: string;
-  currentUnitName: string;
-  referenceName: string;
+  currentUnitName: Text;
+  referenceName: Text;
   /** "low-high", or "" when none is set. */
   referenceValue: string;
   referenceUnit: string;
-  referenceUnitName: string;
-  referenceLabelName: string;
+  referenceUnitName: Text;
+  referenceLabelName: Text;
 }
 
 export interface EventRule {
   configDetailId: string;
-  name: string;
+  name: Text;
   switchStatus: string;
   /** "1" one option, "2" a start and an end option, "3" associated devices. */
   selectType: string;
@@ -95,11 +97,11 @@ export interface EventRule {
 
 export interface EventConfig {
   configId: string;
-  name: string;
+  name: Text;
   type: string;
   /** "0" usable; otherwise the rules are shown with `remark` and cannot be switched. */
   disableFlag: string;
-  remark: string;
+  remark: Text;
   rules: EventRule[];
 }
 
@@ -130,7 +132,7 @@ export type DeviceStage = 'found' | 'adding' | 'registered';
 export interface SimDevice {
   deviceId: string;
   productId: number;
-  name: string;
+  name: Text;
   gardenId: number;
   areaId: number;
   gatewayId: string;
@@ -146,7 +148,7 @@ export interface SimDevice {
   deviceStatus: string;
   productControlPanelId: number;
   productControlPanelType: string;
-  remark: string;
+  remark: Text;
   photoUrl: string;
   runStatus: string;
   state: Json;
@@ -173,7 +175,7 @@ export interface SimCamera {
   deviceId: string;
   videoDeviceId: string;
   channelId: string;
-  name: string;
+  name: Text;
   gardenId: number;
   areaId: number;
   sn: string;
@@ -182,7 +184,7 @@ export interface SimCamera {
 /** A speaker that plays the broadcast before spraying. */
 export interface SimSpeaker {
   deviceId: string;
-  name: string;
+  name: Text;
   gardenId: number;
   areaId: number;
   /** Its own volume, 0–100: what a condition not linked to it starts from. */
@@ -192,7 +194,7 @@ export interface SimSpeaker {
 export interface SceneSwitchAction {
   actionId: string;
   deviceId: string;
-  name: string;
+  name: Text;
   property: Json;
   /** 0 on, 1 off. */
   status: number;
@@ -201,7 +203,7 @@ export interface SceneSwitchAction {
 export interface SceneSwitch {
   sceneSwitchId: string;
   gardenId: number;
-  name: string;
+  name: Text;
   tag: string;
   openFlag: string;
   sceneConfigId: string;
@@ -212,8 +214,8 @@ export interface SceneSwitch {
 
 export interface SceneAction {
   actionId: string;
-  name: string;
-  shortName: string;
+  name: Text;
+  shortName: Text;
   /** A valve preset: 0 waters for its minutes, anything else by the soil humidity. */
   actionType: number;
   selected: number;
@@ -226,8 +228,8 @@ export interface SceneAction {
 /** A condition of a valve's preset scene: the cameras whose sight of a person delays spraying. */
 export interface SceneCondition {
   conditionHeadId: string;
-  name: string;
-  details: string[];
+  name: Text;
+  details: Text[];
   links: RelatedLink[];
 }
 
@@ -248,7 +250,7 @@ export interface FountainPeriod {
 
 export interface FountainTrigger {
   triggerId: string;
-  name: string;
+  name: Text;
   /** 4 (or 2) a weekly set, 1 a festival period; kept as the app sent it. */
   triggerType: number;
   appointWeek: string;
@@ -260,12 +262,12 @@ export interface FountainTrigger {
 export interface DeviceScene {
   sceneConfigId: string;
   deviceId: string;
-  name: string;
+  name: Text;
   sceneConfigType: string;
   sceneConfigStatus: string;
   /** "0" usable; a disabled scene cannot be switched, `remark` says why. */
   disableFlag: string;
-  remark: string;
+  remark: Text;
   openMonths: string;
   start: SceneTrigger | null;
   end: SceneTrigger | null;
@@ -276,16 +278,16 @@ export interface DeviceScene {
 
 export interface SelectData {
   id: number;
-  name: string;
+  name: Text;
   value: string;
-  unit: string;
-  unitName: string;
+  unit: Text;
+  unitName: Text;
   conditionFlag: string;
 }
 
 export interface AutomationCondition {
   conditionDetailId: string;
-  name: string;
+  name: Text;
   relatedPropertyId: string;
   conditionFlag: string;
   conditionType: string;
@@ -295,7 +297,7 @@ export interface AutomationCondition {
 
 export interface AutomationConditionGroup {
   conditionHeadId: string;
-  name: string;
+  name: Text;
   workType: string;
   conditionRule: string;
   details: AutomationCondition[];
@@ -303,14 +305,14 @@ export interface AutomationConditionGroup {
 
 export interface AutomationPeriod {
   triggerDetailId: string;
-  name: string;
+  name: Text;
   startTime: string;
   endTime: string;
 }
 
 export interface AutomationTrigger {
   triggerId: string;
-  name: string;
+  name: Text;
   appointMoon: string;
   periods: AutomationPeriod[];
 }
@@ -327,7 +329,7 @@ export interface Automation {
   gardenId: number;
   productId: number;
   productControlPanelId: number;
-  name: string;
+  name: Text;
   initFlag: string;
   tag: string;
   conditions: AutomationConditionGroup[];
@@ -347,17 +349,17 @@ export interface WorkPlan {
 }
 
 export interface Sound {
-  name: string;
+  name: Text;
   type: string;
   productId: number;
-  acceptLanguage: string;
+  acceptLanguage: Text;
   remark1: string;
-  remark2: string;
+  remark2: Text;
 }
 
 export interface MessageCategory {
   categoryId: number;
-  names: Record<string, string>;
+  name: Text;
   flag: string;
 }
 
@@ -367,15 +369,15 @@ export interface SimMessage {
   userId: number;
   gardenId: number;
   deviceId: string;
-  title: string;
-  subTitle: string;
-  msgContent: string;
+  title: Text;
+  subTitle: Text;
+  msgContent: Text;
   messageType: string;
   readFlag: number;
   createdAt: number;
   operationFlag: string;
-  operationConfig: string;
-  operationResult: string;
+  operationConfig: Text;
+  operationResult: Text;
   /** What answering it acts on: the kind of operation and the record it names (an invitation). */
   operation?: { kind: string; ref: number };
 }
@@ -383,7 +385,7 @@ export interface SimMessage {
 export interface HelpTopic {
   id: number;
   parentId: number;
-  name: string;
+  name: Text;
   /** A picture address of its own; "" for the drawn one of `glyph`. */
   imgUrl: string;
   glyph: string;
@@ -392,10 +394,10 @@ export interface HelpTopic {
 export interface HelpQuestion {
   id: number;
   topicId: number;
-  name: string;
+  name: Text;
   hot: boolean;
   /** The answer page's paragraphs. */
-  answer: string[];
+  answer: Text[];
 }
 
 export interface FeedbackPart {
@@ -463,13 +465,13 @@ export interface DeviceWorld {
   sceneSwitches: SceneSwitch[];
   deviceScenes: DeviceScene[];
   sunsetOptions: Json[];
-  weekDays: { name: string; value: number }[];
+  weekDays: { name: Text; value: number }[];
   conditionData: Record<string, SelectData[]>;
   automations: Automation[];
   /** Device id → the automation in force. */
   selectedAutomation: Record<string, string>;
   workPlans: WorkPlan[];
-  recommendNames: { id: number; name: string }[];
+  recommendNames: { id: number; name: Text }[];
   sounds: Sound[];
   messageCategories: MessageCategory[];
   messages: SimMessage[];
@@ -489,26 +491,26 @@ export interface DeviceWorld {
 
 export interface FoundTemplate {
   productId: number;
-  name: string;
+  name: Text;
   pid: string;
-  components: { name: string; remark: string }[];
+  components: { name: Text; remark: Text }[];
 }
 
 interface DeviceSeed {
   deviceId: string;
   productId: number;
-  name: string;
+  name: Text;
   areaId: number;
   state: Json;
   groupId?: string;
   productControlPanelId?: number;
   deviceLockFlag?: string;
   deviceStatus?: string;
-  remark?: string;
+  remark?: Text;
   runStatus?: string;
   expand?: GateExpand;
   references?: Reference[];
-  components?: { deviceId: string; name: string; remark: string }[];
+  components?: { deviceId: string; name: Text; remark: Text }[];
 }
 
 export const DEMO_GATEWAY_ID = 'GW8800000001';
@@ -642,46 +644,44 @@ function seedEventConfigs(devices: SimDevice[]): void {
   const gate = devices.find((d) => d.deviceId === '7310000000014');
   if (gate) {
     gate.eventConfigs = [
-      config('EC-0014-1', '门控灯', 'auto_open_close_light', [
-        rule('ECD-0014-1', '开门时自动开灯', '1', 'door_light_delay', 810052, 0, ['7310000000004']),
+      config('EC-0014-1', E.gateLight, 'auto_open_close_light', [
+        rule('ECD-0014-1', E.lightOnOpen, '1', 'door_light_delay', 810052, 0, ['7310000000004']),
       ]),
-      config('EC-0014-2', '摄像头', 'related_camera', [
-        rule('ECD-0014-2', '关联摄像头', '3', '', 0, 0, ['7310000000020']),
+      config('EC-0014-2', E.camera, 'related_camera', [
+        rule('ECD-0014-2', E.linkedCamera, '3', '', 0, 0, ['7310000000020']),
       ]),
-      config('EC-0014-3', '夜间自动关门', 'auto_close', [
-        rule('ECD-0014-3', '夜间自动关门', '2', 'auto_close_start,auto_close_end', 810062, 810071, []),
+      config('EC-0014-3', E.closeAtNight, 'auto_close', [
+        rule('ECD-0014-3', E.closeAtNight, '2', 'auto_close_start,auto_close_end', 810062, 810071, []),
       ]),
     ];
   }
   const canopy = devices.find((d) => d.deviceId === '7310000000013');
   if (canopy) {
     canopy.eventConfigs = [
-      config('EC-0013-1', '天气联动', 'weather', [
-        rule('ECD-0013-1', '下雨自动收起', '1', 'rain_level', 810032, 0, []),
-        rule('ECD-0013-2', '大风自动收起', '1', 'wind_level', 810042, 0, []),
+      config('EC-0013-1', E.weather, 'weather', [
+        rule('ECD-0013-1', E.retractInRain, '1', 'rain_level', 810032, 0, []),
+        rule('ECD-0013-2', E.retractInWind, '1', 'wind_level', 810042, 0, []),
       ]),
-      config('EC-0013-2', '场景按键联动', 'scene_switch_click', [
-        rule('ECD-0013-3', '离家按键收起遮阳篷', '0', '', 0, 0, []),
+      config('EC-0013-2', E.sceneButtons, 'scene_switch_click', [
+        rule('ECD-0013-3', E.retractOnAway, '0', '', 0, 0, []),
       ]),
       // Needs a sensor the garden lacks: shown with its reason, not switchable.
       {
-        ...config('EC-0013-3', '温度联动', 'weather', [
-          rule('ECD-0013-4', '高温自动展开', '0', '', 0, 0, []),
-        ]),
+        ...config('EC-0013-3', E.temperature, 'weather', [rule('ECD-0013-4', E.extendWhenHot, '0', '', 0, 0, [])]),
         disableFlag: '1',
-        remark: '需要先添加温度传感器',
+        remark: E.needsSensor,
       },
     ];
   }
 }
 
-function config(configId: string, name: string, type: string, rules: EventRule[]): EventConfig {
+function config(configId: string, name: Text, type: string, rules: EventRule[]): EventConfig {
   return { configId, name, type, disableFlag: '0', remark: '', rules };
 }
 
 function rule(
   configDetailId: string,
-  name: string,
+  name: Text,
   selectType: string,
   selectConditionFlag: string,
   selectStartId: number,
@@ -702,9 +702,9 @@ function rule(
 
 function seedAction(a: {
   actionId: string;
-  name: string;
+  name: Text;
   property: Json;
-  shortName?: string;
+  shortName?: Text;
   actionType?: number;
   selected?: number;
   relatedDevices?: string[];
@@ -802,11 +802,14 @@ function seedAutomations(devices: SimDevice[]): Automation[] {
 
 function seedMessages(now: number): SimMessage[] {
   return messagesSeed.messages.map((m) => {
-    const { minutesAgo, ...rest } = m as typeof m & { operationFlag?: string; operationConfig?: string };
+    const { minutesAgo, operationDialog, ...rest } = m as typeof m & {
+      operationFlag?: string;
+      operationDialog?: Json;
+    };
     return {
       deviceId: '',
       operationFlag: '0',
-      operationConfig: '',
+      operationConfig: operationDialog ? jsonTextOf(operationDialog) : '',
       operationResult: '',
       ...structuredClone(rest),
       createdAt: now - minutesAgo * 60_000,
@@ -917,12 +920,3 @@ export function settle(device: SimDevice, now: number): void {
     device.state['WorkSeconds'] = Math.max(0, Math.ceil((device.valveOffAt - now) / 1000));
   }
 }
-
-/** Run-state wording of the motor devices ("0"/"1" at an end, "2"/"3" moving, "7" paused). */
-export const RUN_STATUS_DESC: Record<string, string> = {
-  '0': '已关闭',
-  '1': '已打开',
-  '2': '正在打开',
-  '3': '正在关闭',
-  '7': '已暂停',
-};

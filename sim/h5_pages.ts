@@ -1,7 +1,8 @@
 import { readFile } from 'node:fs/promises';
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
 import { createRequire } from 'node:module';
 
+import { languageOf, requestLanguage, textIn } from './catalogue';
 import { testClip } from './media/ts_clip';
 import type { World } from './world';
 
@@ -33,16 +34,16 @@ function send(res: ServerResponse, withBody: boolean, contentType: string, body:
   res.end(withBody ? data : undefined);
 }
 
-function page(title: string, body: string): string {
+function page(title: string, body: string, lang = 'zh-CN'): string {
   return (
-    `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8" />` +
+    `<!doctype html><html lang="${lang}"><head><meta charset="UTF-8" />` +
     `<meta name="viewport" content="width=device-width, initial-scale=1" />` +
     `<title>${escapeHtml(title)}</title><link rel="stylesheet" href="../page.css" /><script src="../lang.js"></script></head>` +
     `<body>${body}</body></html>`
   );
 }
 
-// The answer's own language is Chinese; only the page for a question it cannot find speaks the app's.
+// The page for a question it cannot find speaks the app's language by itself (the "language" its address names).
 const NOT_FOUND: readonly [string, string, string][] = [
   ['zh_CN', '未找到该问题', '这个问题可能已被删除。请返回上一页查看其他问题。'],
   ['zh_HK', '未找到該問題', '這個問題可能已被刪除。請返回上一頁查看其他問題。'],
@@ -50,8 +51,11 @@ const NOT_FOUND: readonly [string, string, string][] = [
   ['de_DE', 'Frage nicht gefunden', 'Diese Frage wurde vielleicht entfernt. Gehen Sie zurück zu den anderen Fragen.'],
 ];
 
-/** The answer to one popular question; an unknown id gets a page that says so, not an HTTP error. */
-export function answerPage(world: World, query: URLSearchParams): string {
+/**
+ * The answer to one popular question in the reader's language: the one its address names, else
+ * the browser's. An unknown id gets a page that says so, not an HTTP error.
+ */
+export function answerPage(world: World, query: URLSearchParams, headers: IncomingHttpHeaders = {}): string {
   const id = Number(query.get('id'));
   const topicId = Number(query.get('topicId'));
   const q = world.deviceWorld.helpQuestions.find((x) => x.id === id && x.topicId === topicId);
@@ -62,8 +66,14 @@ export function answerPage(world: World, query: URLSearchParams): string {
     );
     return page(NOT_FOUND[0]![1], parts.join(''));
   }
-  const paragraphs = q.answer.map((p) => `<p>${escapeHtml(p)}</p>`).join('');
-  return page(q.name, `<article data-state="answer" data-question="${q.id}"><h1>${escapeHtml(q.name)}</h1>${paragraphs}</article>`);
+  const language = query.has('language') ? languageOf(query.get('language') ?? '') : requestLanguage(headers);
+  const name = textIn(q.name, language);
+  const paragraphs = q.answer.map((p) => `<p>${escapeHtml(textIn(p, language))}</p>`).join('');
+  return page(
+    name,
+    `<article data-state="answer" data-question="${q.id}"><h1>${escapeHtml(name)}</h1>${paragraphs}</article>`,
+    language.replace('_', '-'),
+  );
 }
 
 /** Serves the web host's made pages; false for every other path. */
@@ -72,7 +82,7 @@ export async function serveWebPage(req: IncomingMessage, res: ServerResponse, ur
   const withBody = req.method === 'GET';
   switch (url.pathname) {
     case ANSWER_PAGE:
-      send(res, withBody, 'text/html; charset=utf-8', answerPage(world, url.searchParams));
+      send(res, withBody, 'text/html; charset=utf-8', answerPage(world, url.searchParams, req.headers));
       return true;
     case PLAYER_SCRIPT:
       playerScript ??= readFile(require.resolve('mpegts.js/dist/mpegts.js'));

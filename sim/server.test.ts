@@ -306,6 +306,21 @@ describe('the web host', () => {
     expect(res.body).toContain(title);
   });
 
+  it.each([
+    ['language=de_DE', 'en-US', 'de-DE', 'Was tun, wenn kein Wasser aus dem Ventil kommt?'],
+    ['', 'zh-TW,zh;q=0.9', 'zh-HK', '閥門不出水怎麼辦？'],
+    ['', 'en-US', 'en-US', 'What if no water comes out of the valve?'],
+    ['', '', 'zh-CN', '阀门不出水怎么办？'],
+  ])('gives a help answer in the language its address names (%s), else the browser’s (%s)', async (asked, browser, lang, title) => {
+    const res = await rawRequest(sim, 'GET', `/h5/mobile/help-topic-answer?id=7101&topicId=71&${asked}`, {
+      host: `h5.localhost:${sim.port}`,
+      ...(browser ? { 'accept-language': browser } : {}),
+    });
+    expect(res.status).toBe(200);
+    expect(res.body).toContain(`<html lang="${lang}">`);
+    expect(res.body).toContain(`<h1>${title.replace(/'/g, '&#39;')}</h1>`);
+  });
+
   it.each(['/', '/waterValve', PUBLIC_CONFIG, '/__sim/requests', '/h5/missing.html', '/h5/../package.json'])(
     'is a site of its own: %s is not there',
     async (p) => {
@@ -501,7 +516,7 @@ describe('reset', () => {
     await control(sim, 'POST', 'reset');
 
     expect(sim.world.gardens[0]).toMatchObject({
-      name: 'Demo Garden',
+      name: { zh_CN: '示范花园', en_US: 'Demo garden' },
       members: [
         { userId: 100001, isOwner: true },
         { userId: 100002, roleId: 2 },

@@ -1,3 +1,5 @@
+import { fill } from './catalogue';
+import { THING_MODEL_DESCRIPTION } from './cloud_texts';
 import type { DeviceWorld, Json, Product, SimDevice, ThingProperty } from './device_world';
 import { productOf } from './device_world';
 
@@ -71,7 +73,7 @@ export function servicesOf(product: Product, device: SimDevice): Json {
 export function thingModelJson(product: Product, device: SimDevice): Json {
   return {
     name: product.productName,
-    description: `${product.productName} (${product.productCode})`,
+    description: fill(THING_MODEL_DESCRIPTION, { name: product.productName, code: product.productCode }),
     id: `TM-${product.productCode}`,
     services: servicesOf(product, device),
     version: '1.2.0',

@@ -1,6 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { localize } from './catalogue';
+import * as cloudTexts from './cloud_texts';
 import { loadConfig } from './config';
+import areaNameSuggestions from './fixtures/area_names.json' with { type: 'json' };
+import riskWarnings from './fixtures/risk_warnings.json' with { type: 'json' };
 import { verifyPassword } from './passwords';
 import { createWorld, FIRST_NEW_ID, resetWorld } from './world';
 
@@ -14,9 +18,27 @@ describe('world', () => {
     expect(world.findUserByAccount(' Demo@Example.com ')).toBe(demo);
     expect(world.findUserByAccount('')).toBeUndefined();
     const gardens = world.gardensOfUser(demo?.id ?? -1);
-    expect(gardens.map((g) => g.name)).toEqual(['Demo Garden']);
+    expect(gardens.map((g) => g.name)).toEqual([
+      { zh_CN: '示范花园', zh_HK: '示範花園', en_US: 'Demo garden', de_DE: 'Mustergarten' },
+    ]);
     expect(gardens[0]?.ownerUserId).toBe(demo?.id);
     expect(world.areasOfGarden(gardens[0]?.gardenId ?? -1)).toHaveLength(3);
+  });
+
+  it('seeds nothing an English or German reader would see in Chinese', () => {
+    const world = createWorld(config);
+    const { images: _images, streams: _streams, timers: _timers, ...devices } = world.deviceWorld;
+    const seeded = {
+      gardens: world.gardens,
+      areas: world.areas,
+      devices,
+      cloudTexts,
+      areaNameSuggestions,
+      riskWarnings,
+    };
+    for (const language of ['en_US', 'de_DE'] as const) {
+      expect(JSON.stringify(localize(seeded, language)).match(/[\u4e00-\u9fff]+/g), language).toBeNull();
+    }
   });
 
   it('keeps ids safe for JSON numbers and below the generated range', () => {

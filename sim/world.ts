@@ -1,3 +1,4 @@
+import type { Text } from './catalogue';
 import type { SimConfig } from './config';
 import { SimKeys } from './crypto';
 import { type DeviceWorld, retireDeviceWorld, seedDeviceWorld } from './device_world';
@@ -42,13 +43,13 @@ export interface GardenInvitation {
 
 export interface Garden {
   gardenId: number;
-  name: string;
+  name: Text;
   countryId: number;
-  countryName: string;
+  countryName: Text;
   stateId: number;
-  stateName: string;
+  stateName: Text;
   cityId: number;
-  cityName: string;
+  cityName: Text;
   latitude: number;
   longitude: number;
   ownerUserId: number;
@@ -59,7 +60,7 @@ export interface Garden {
 export interface Area {
   areaId: number;
   gardenId: number;
-  name: string;
+  name: Text;
   index: number;
   status: string;
 }

@@ -1,4 +1,6 @@
 import { currentSession, endSession, issueSession, loginInfoOf, requireUser, signedRoute } from '../auth';
+import { fill, requestLanguage, type Text, textIn } from '../catalogue';
+import { GARDENER, GARDENER_NUMBERED, NEW_GARDEN } from '../cloud_texts';
 import riskWarningsSeed from '../fixtures/risk_warnings.json' with { type: 'json' };
 import { hashPassword } from '../passwords';
 import type { Session, User, World } from '../world';
@@ -30,7 +32,6 @@ import {
   isEmail,
   isGoodPassword,
   isPhone,
-  languageOf,
   requireInt,
   requireSameUser,
   textOf,
@@ -145,9 +146,11 @@ signedRoute('POST', '/app-api/mobile/auth/validate-code-login', ({ body, world }
   return loginInfoOf(issueSession(world, user.id));
 });
 
-function defaultNickname(mobile: string, email: string): string {
-  if (mobile !== '') return `Gardener ${mobile.slice(-4)}`;
-  return [...(email.split('@')[0] ?? '')].slice(0, NICK_MAX).join('') || 'Gardener';
+/** A new account's nickname, in the language it registered in: from then on it is the user's own. */
+function defaultNickname(ctx: ApiContext, mobile: string, email: string): string {
+  const language = requestLanguage(ctx.headers);
+  if (mobile !== '') return textIn(fill(GARDENER_NUMBERED, { digits: mobile.slice(-4) }), language);
+  return [...(email.split('@')[0] ?? '')].slice(0, NICK_MAX).join('') || GARDENER[language];
 }
 
 // A phone registration may come without a password (it is set afterwards); an e-mail one needs it.
@@ -165,7 +168,7 @@ signedRoute('POST', '/app-api/mobile/user/register', (ctx) => {
   const code = consumeCode(world, account, SCENE_REGISTER, textOf(b, 'validateCode'));
   const user: User = {
     id: world.nextId(),
-    nickname: defaultNickname(mobile, email),
+    nickname: defaultNickname(ctx, mobile, email),
     mobile,
     areaCode: mobile !== '' ? (code.areaCode ?? '86') : '',
     email,
@@ -175,7 +178,7 @@ signedRoute('POST', '/app-api/mobile/user/register', (ctx) => {
   };
   world.users.push(user);
   // The new garden waits for the location asked right after sign-up.
-  createGarden(world, user, languageOf(ctx.headers) === 'zh' ? '我的花园' : 'My Garden');
+  createGarden(world, user, NEW_GARDEN);
   return loginInfoOf(issueSession(world, user.id));
 });
 
@@ -252,20 +255,22 @@ signedRoute('POST', '/app-api/mobile/user/account-cancellation', (ctx) => {
   return true;
 });
 
-type RiskWarning = Record<'zh' | 'en', { name: string; remark1: string }>;
+type RiskWarning = { name: Text; remark1: Text };
 const RISK_WARNINGS: Readonly<Record<string, RiskWarning>> = riskWarningsSeed;
+const LANGUAGE_TAGS = { zh_CN: 'zh-CN', zh_HK: 'zh-HK', en_US: 'en-US', de_DE: 'de-DE' } as const;
 
 route('POST', '/app-api/mobile/app-config/query-risk-warning-info', (ctx) => {
   const tag = textOf(bodyOf(ctx.body), 'tag');
   const warning = Object.hasOwn(RISK_WARNINGS, tag) ? RISK_WARNINGS[tag] : undefined;
   if (!warning) throw new ApiError(CODE_TAG_NOT_FOUND, '未找到该提示');
-  const lang = languageOf(ctx.headers);
+  const language = requestLanguage(ctx.headers);
   return {
-    name: warning[lang].name,
+    name: warning.name,
     tag,
-    acceptLanguage: lang === 'zh' ? 'zh-CN' : 'en-US',
-    remark1: warning[lang].remark1,
-    remark2: `${webHostOf(ctx)}/h5/risk_warning.html`,
+    acceptLanguage: LANGUAGE_TAGS[language],
+    remark1: warning.remark1,
+    // The page shows the language its address names.
+    remark2: `${webHostOf(ctx)}/h5/risk_warning.html?language=${language}`,
     remark3: '',
     remark4: '',
     remark5: '',

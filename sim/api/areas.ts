@@ -1,9 +1,10 @@
 import { requireUser } from '../auth';
+import { type Language, type Localized, readsAs, requestLanguage, type Text, textIn } from '../catalogue';
 import areaNamesSeed from '../fixtures/area_names.json' with { type: 'json' };
 import type { Area, Garden, GardenMember, User, World } from '../world';
 import { areaJson } from './rules/area_rules';
 import { requireRight } from './rules/garden_rules';
-import { badParam, bodyOf, intOf, languageOf, requireInt, textOf } from './rules/input';
+import { badParam, bodyOf, intOf, requireInt, textOf } from './rules/input';
 import { gardenOfMember } from './rules/permissions';
 import { type ApiContext, ApiError, route } from './router';
 
@@ -19,11 +20,24 @@ export const CODE_AREA_NAME_TAKEN = 1_004_003_002;
 export const AREA_NAME_MAX = 48;
 /** Recommended areas carry ids of their own, below every id the world hands out. */
 export const RECOMMENDED_AREA_BASE = 9_000_000;
-const RECOMMENDED: readonly { en: string; zh: string }[] = areaNamesSeed;
+const RECOMMENDED: readonly Localized[] = areaNamesSeed;
 
 // As the add page compares: lower-cased, blanks kept, so " Terrace" is another name than "Terrace".
 function sameName(a: string, b: string): boolean {
   return a.toLowerCase() === b.toLowerCase();
+}
+
+/**
+ * Whether an area has the name: as the reader reads both (what the add page compares), or in
+ * any language when there is no reader.
+ */
+function nameTaken(areas: readonly Area[], name: Text, language?: Language, except?: Area): boolean {
+  const texts = language ? [textIn(name, language)] : typeof name === 'string' ? [name] : Object.values(name);
+  return areas.some(
+    (a) =>
+      a !== except &&
+      texts.some((t) => (language ? sameName(textIn(a.name, language), t) : readsAs(a.name, t, sameName))),
+  );
 }
 
 /** An area name exactly as sent: not blank, at most 48 UTF-16 code units, never trimmed. */
@@ -33,13 +47,13 @@ function areaNameParam(body: Record<string, unknown>): string {
   return name;
 }
 
-function requireFreeName(world: World, gardenId: number, name: string, except?: Area): void {
-  if (world.areasOfGarden(gardenId).some((a) => a !== except && sameName(a.name, name))) {
+function requireFreeName(ctx: ApiContext, gardenId: number, name: string, except?: Area): void {
+  if (nameTaken(ctx.world.areasOfGarden(gardenId), name, requestLanguage(ctx.headers), except)) {
     throw new ApiError(CODE_AREA_NAME_TAKEN, '区域名称已存在');
   }
 }
 
-export function createArea(world: World, gardenId: number, name: string): Area {
+export function createArea(world: World, gardenId: number, name: Text): Area {
   const areas = world.areasOfGarden(gardenId);
   const area: Area = {
     areaId: world.nextId(),
@@ -56,18 +70,14 @@ export function createArea(world: World, gardenId: number, name: string): Area {
  * The garden's area of that id; a recommended area chosen for a device is created on the way.
  * For the device world, which files devices under areas.
  */
-export function ensureArea(
-  world: World,
-  gardenId: number,
-  areaId: number,
-  lang: 'zh' | 'en' = 'en',
-): Area | undefined {
-  const existing = world.areasOfGarden(gardenId).find((a) => a.areaId === areaId);
+export function ensureArea(world: World, gardenId: number, areaId: number): Area | undefined {
+  const areas = world.areasOfGarden(gardenId);
+  const existing = areas.find((a) => a.areaId === areaId);
   if (existing) return existing;
   const names = RECOMMENDED[areaId - RECOMMENDED_AREA_BASE];
   if (!names) return undefined;
-  const taken = world.areasOfGarden(gardenId).find((a) => sameName(a.name, names[lang]));
-  return taken ?? createArea(world, gardenId, names[lang]);
+  const taken = areas.find((a) => nameTaken([a], names));
+  return taken ?? createArea(world, gardenId, names);
 }
 
 /** The area and the acting user's membership of its garden. */
@@ -97,7 +107,7 @@ route('POST', '/app-api/device/area/create', (ctx) => {
   const { garden, member } = gardenOfMember(ctx.world, body['gardenId'], user.id);
   requireRight(member, 'hasAddArea', 'hasAreaManager');
   const name = areaNameParam(body);
-  requireFreeName(ctx.world, garden.gardenId, name);
+  requireFreeName(ctx, garden.gardenId, name);
   createArea(ctx.world, garden.gardenId, name);
   return true;
 });
@@ -107,7 +117,7 @@ route('PUT', '/app-api/device/area/update-area-name', (ctx) => {
   const { area, member } = areaOfMember(ctx, body['areaId']);
   requireRight(member, 'hasAreaManager');
   const name = areaNameParam(body);
-  requireFreeName(ctx.world, area.gardenId, name, area);
+  requireFreeName(ctx, area.gardenId, name, area);
   area.name = name;
   return true;
 });
@@ -144,17 +154,17 @@ route('PUT', '/app-api/device/area/update-area-sort-flag', (ctx) => {
 route('POST', '/app-api/device/area/query-recommend-area-name', (ctx) => {
   const user = requireUser(ctx);
   const { garden } = gardenOfMember(ctx.world, bodyOf(ctx.body)['gardenId'], user.id);
-  const lang = languageOf(ctx.headers);
   const used = ctx.world.areasOfGarden(garden.gardenId);
+  const language = requestLanguage(ctx.headers);
   return RECOMMENDED.flatMap((names, i) =>
-    used.some((a) => sameName(a.name, names[lang]))
+    nameTaken(used, names, language)
       ? []
       : [
           {
             index: i + 1,
             areaId: RECOMMENDED_AREA_BASE + i,
             gardenId: garden.gardenId,
-            name: names[lang],
+            name: names,
             status: '0',
             deviceCount: 0,
           },

@@ -1,4 +1,21 @@
 import { requireUser } from '../auth';
+import type { Text } from '../catalogue';
+import {
+  BROADCAST_BEFORE_SPRAY,
+  CAMERA,
+  linkedDevices,
+  MOISTURE_CONDITION,
+  MONTH_PLAN as MONTH_PLAN_NAME,
+  monthPlanLine,
+  PERCENT,
+  RECORDING_TIME,
+  SECONDS,
+  SOIL_MOISTURE_BELOW,
+  SOUND_BEFORE_SPRAY,
+  SPEAKER,
+  SPRAY_TIMES,
+  VOLUME,
+} from '../cloud_texts';
 import type {
   Automation,
   AutomationConditionGroup,
@@ -88,7 +105,7 @@ function conditionGroupJson(
         conditionFlag: d.conditionFlag,
         conditionType: d.conditionType,
         status: d.status,
-        remark: d.conditionType === '0' ? '' : `已关联 ${links.length} 个设备`,
+        remark: d.conditionType === '0' ? '' : linkedDevices(links.length),
         conditionSelectId: d.conditionSelectId,
         conditionSelectName: chosen?.name ?? '',
         conditionSelectValue: chosen?.value ?? '',
@@ -97,20 +114,16 @@ function conditionGroupJson(
   };
 }
 
-function monthsText(months: string): string {
-  return months === '' ? '' : `${months}月`;
-}
-
 function periodText(p: AutomationPeriod): string {
   return p.endTime === '' ? p.startTime : `${p.startTime}-${p.endTime}`;
 }
 
 /** One line per plan with months and a picked time; plans still being set up are left out. */
-function summaryOf(triggers: AutomationTrigger[]): string[] {
+function summaryOf(triggers: AutomationTrigger[]): Text[] {
   return triggers.flatMap((t) => {
     const times = t.periods.filter((p) => p.startTime !== '');
     if (t.appointMoon === '' || times.length === 0) return [];
-    return [`${monthsText(t.appointMoon)} ${times.map(periodText).join('、')}`];
+    return [monthPlanLine(t.appointMoon, times.map(periodText))];
   });
 }
 
@@ -124,7 +137,7 @@ function automationJson(ctx: ApiContext, auto: Automation): Json {
     tag: auto.tag,
     initFlag: auto.initFlag,
     automationConfigConditionList: auto.conditions.map((g, i) => conditionGroupJson(ctx, auto, g, i)),
-    triggerDetailMapRespVO: { name: '喷淋时间', descList: summaryOf(auto.triggers) },
+    triggerDetailMapRespVO: { name: SPRAY_TIMES, descList: summaryOf(auto.triggers) },
   };
 }
 
@@ -134,13 +147,13 @@ function defaultConditions(ctx: ApiContext): AutomationConditionGroup[] {
   return [
     {
       conditionHeadId: id(),
-      name: '湿度条件',
+      name: MOISTURE_CONDITION,
       workType: 'spray',
       conditionRule: 'and',
       details: [
         {
           conditionDetailId: id(),
-          name: '土壤湿度低于',
+          name: SOIL_MOISTURE_BELOW,
           relatedPropertyId: 'Humidity',
           conditionFlag: 'humidity_low',
           conditionType: '0',
@@ -151,13 +164,13 @@ function defaultConditions(ctx: ApiContext): AutomationConditionGroup[] {
     },
     {
       conditionHeadId: id(),
-      name: '喷前广播',
+      name: BROADCAST_BEFORE_SPRAY,
       workType: BROADCAST,
       conditionRule: 'or',
       details: [
         {
           conditionDetailId: id(),
-          name: '喷淋前播放提示音',
+          name: SOUND_BEFORE_SPRAY,
           relatedPropertyId: '',
           conditionFlag: '',
           conditionType: '2',
@@ -326,7 +339,7 @@ function triggerJson(auto: Automation, t: AutomationTrigger, index: number): Jso
     automationConfigId: auto.automationConfigId,
     powerSwitch: '01',
     triggerType: MONTH_PLAN,
-    triggerTypeName: '月计划',
+    triggerTypeName: MONTH_PLAN_NAME,
     sunsetConfigId: 0,
     appointDate: '',
     appointWeek: '',
@@ -452,23 +465,23 @@ function conditionLinks(ctx: ApiContext, conditionHeadId: string): ConditionLink
 
 const RECORD_PROPERTY = {
   id: 'RecordSeconds',
-  name: '录像时长',
+  name: RECORDING_TIME,
   accessMode: 'rw',
   required: false,
   dataType: {
     type: 'int',
-    specs: [{ initValue: 60, min: 10, max: 600, step: 10, unit: 's', unitName: '秒' }],
+    specs: [{ initValue: 60, min: 10, max: 600, step: 10, unit: 's', unitName: SECONDS }],
   },
 };
 
 const VOLUME_PROPERTY = {
   id: 'Volume',
-  name: '音量',
+  name: VOLUME,
   accessMode: 'rw',
   required: false,
   dataType: {
     type: 'int',
-    specs: [{ initValue: 50, min: 0, max: 100, step: 1, unit: '%', unitName: '百分比' }],
+    specs: [{ initValue: 50, min: 0, max: 100, step: 1, unit: '%', unitName: PERCENT }],
   },
 };
 
@@ -489,7 +502,7 @@ function cameraRows(
         appPhotoUrl: cameraPictureUrl(ctx),
         cameraPreviewUrl: previewUrl(ctx, cameraLiveStream(ctx, c)),
         productId: 0,
-        productName: 'Camera',
+        productName: CAMERA,
         productType: 'VIDEO_CAMERA',
         metaProperties: [structuredClone(RECORD_PROPERTY)],
         selected: link !== undefined,
@@ -516,7 +529,7 @@ function speakerRows(
         appPhotoUrl: '',
         cameraPreviewUrl: '',
         productId: 0,
-        productName: 'Speaker',
+        productName: SPEAKER,
         productType: 'SPEAKER',
         metaProperties: [structuredClone(VOLUME_PROPERTY)],
         selected: link !== undefined,

@@ -1,3 +1,5 @@
+import { fill, readsAs, requestLanguage, textIn } from '../catalogue';
+import { CAMERA_RECORDING, LIVE_PREVIEW } from '../cloud_texts';
 import type { Json, MediaStream, SimCamera, SimDevice } from '../device_world';
 import { chime } from '../media/wav';
 import { testClip } from '../media/ts_clip';
@@ -102,7 +104,7 @@ function recordListJson(ctx: ApiContext, camera: SimCamera, from: number, to: nu
       address: '',
       secrecy: 0,
       filePath: `/record/${camera.videoDeviceId}/${stamp}.ts`,
-      name: `${camera.name} ${localDateTime(r.start).slice(11, 16)}`,
+      name: fill(CAMERA_RECORDING, { name: camera.name, time: localDateTime(r.start).slice(11, 16) }),
       startTime: localDateTime(r.start),
       endTime: localDateTime(r.end),
       type: 'time',
@@ -215,18 +217,19 @@ route('GET', PREVIEW_PATH, (ctx) => {
   const s = dw(ctx).streams.get(ctx.query.get('stream') ?? '');
   const camera = s ? dw(ctx).cameras.find((c) => c.videoDeviceId === s.videoDeviceId) : undefined;
   if (!camera) return httpReply(404, { status: 404, error: 'Not Found' });
-  const name = camera.name.replace(/[<>&"']/g, '');
+  const language = requestLanguage(ctx.headers);
+  const name = textIn(camera.name, language).replace(/[<>&"']/g, '');
   return httpReply(
     200,
     `<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>${name}</title>` +
-      `<body style="font-family:sans-serif;background:#111;color:#eee;text-align:center"><h2>${name}</h2><p>实时预览</p></body>`,
+      `<body style="font-family:sans-serif;background:#111;color:#eee;text-align:center"><h2>${name}</h2><p>${LIVE_PREVIEW[language]}</p></body>`,
     { 'content-type': 'text/html; charset=utf-8' },
   );
 });
 
 route('GET', SOUND_PATH, (ctx) => {
   const name = ctx.query.get('name') ?? '';
-  const sound = dw(ctx).sounds.find((s) => s.remark1 === name || s.name === name);
+  const sound = dw(ctx).sounds.find((s) => s.remark1 === name || readsAs(s.name, name));
   if (!sound) return httpReply(404, { status: 404, error: 'Not Found' });
   return httpReply(200, chime(sound.remark1 === 'birds' ? 1320 : 660), {
     'content-type': 'audio/wav',

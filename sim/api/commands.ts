@@ -12,6 +12,7 @@ import {
 } from './rules/device_access';
 import { productFor } from './rules/device_views';
 import { templateDeviceOf } from './rules/scene_template';
+import { readerText } from './rules/input';
 import { type ApiContext, ApiError, route } from './router';
 import { CODE_DEVICE_OFFLINE, RESULT_NOTICE, scheduleCommand } from './rules/command_rules';
 import { CODE_DEVICE_NOT_FOUND, notifyGarden } from './rules/device_access';
@@ -89,7 +90,8 @@ function flicker(ctx: ApiContext, on: boolean): boolean {
   const devices = entries.map((e) => {
     if (!isMap(e)) throw badParam('每一项必须是 {name, deviceId}');
     const { device } = deviceAccess(ctx, e['deviceId'], { right: RIGHT_USE });
-    if (!FLICKER_TYPES.has(productFor(ctx, device).productType)) throw badParam(`${device.name} 不能闪烁`);
+    if (!FLICKER_TYPES.has(productFor(ctx, device).productType))
+      throw badParam(`${readerText(ctx, device.name)} 不能闪烁`);
     return device;
   });
   const blinking = flickering(dw(ctx));

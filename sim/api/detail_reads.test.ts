@@ -117,8 +117,8 @@ describe('detail reads', () => {
     ['en-US', 'All'],
     ['de-DE', 'Alle'],
     ['de-AT,de;q=0.9', 'Alle'],
-    ['fr-FR', 'All'],
-    ['', 'All'],
+    ['fr-FR', '全部'],
+    ['', '全部'],
   ])('names the garden-wide entry in the request’s language (%s: %s)', async (language, name) => {
     const headers: Record<string, string> = language ? { 'accept-language': language } : {};
     const areas = (await post('/app-api/device/area/list', OWNER, { gardenId: GARDEN }, headers)).data as {
@@ -151,7 +151,8 @@ describe('detail reads', () => {
   it('answers a member’s details only for members', async () => {
     const known = await post('/app-api/mobile/garden/getGardentUserInfo', OWNER, { gardenId: GARDEN, userId: String(GUEST) });
     // No garden nick name was given: the user name stands alone.
-    expect(known.data).toMatchObject({ username: 'Guest', nickName: '', roleId: ROLE_GUEST, roleName: 'Guest' });
+    // Asked in no language: the role in Simplified Chinese, the user's own name as it is.
+    expect(known.data).toMatchObject({ username: 'Guest', nickName: '', roleId: ROLE_GUEST, roleName: '访客' });
     const unknown = await post('/app-api/mobile/garden/getGardentUserInfo', OWNER, { gardenId: GARDEN, userId: String(STRANGER) });
     expect(unknown.code).not.toBe(0);
   });

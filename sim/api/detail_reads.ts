@@ -67,7 +67,7 @@ route('POST', '/app-api/device/area/list', (ctx) => {
   const { garden, member } = gardenOfMember(ctx.world, bodyOf(ctx.body)['gardenId'], user.id);
   // The dashboard's list opens with the whole garden's tab; the area management list has no such entry.
   const areas = [
-    gardenWideAreaJson(ctx.world, garden.gardenId, ctx.headers),
+    gardenWideAreaJson(ctx.world, garden.gardenId),
     ...ctx.world.areasOfGarden(garden.gardenId).map((a) => areaJson(ctx.world, a)),
   ];
   return withPermissions(ctx, member, areas);

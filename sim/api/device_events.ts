@@ -1,4 +1,6 @@
 import { requireUser } from '../auth';
+import { readsAs, type Text } from '../catalogue';
+import { CAMERA } from '../cloud_texts';
 import type { EventConfig, EventRule, Json, SimDevice } from '../device_world';
 import { productOf } from '../device_world';
 import { cameraLiveStream, previewUrl } from './rules/camera_rules';
@@ -16,6 +18,7 @@ import {
   text,
   textFlag,
 } from './rules/device_access';
+import { readerText } from './rules/input';
 import { type ApiContext, route } from './router';
 
 /* The event rules of a device (garage gate, canopy): switches, chosen options, linked devices. */
@@ -44,7 +47,7 @@ function findRule(ctx: ApiContext, configDetailId: string, deviceId?: string): F
 /** A rule that can be changed: its configuration is not disabled. */
 function findUsableRule(ctx: ApiContext, configDetailId: string, deviceId: string): Found {
   const found = findRule(ctx, configDetailId, deviceId);
-  if (found.config.disableFlag !== '0') throw badParam(found.config.remark || '该规则不可用');
+  if (found.config.disableFlag !== '0') throw badParam(readerText(ctx, found.config.remark) || '该规则不可用');
   return found;
 }
 
@@ -52,12 +55,12 @@ function option(ctx: ApiContext, flag: string, body: Json, prefix: 'selectStart'
   const id = int(body, `${prefix}Id`);
   const data = dw(ctx).conditionData[flag]?.find((d) => d.id === id);
   if (!data) throw badParam(`"${prefix}Id" 不是 ${flag} 的选项`);
-  for (const [key, expected] of [
-    [`${prefix}Name`, data.name],
-    [`${prefix}Value`, data.value],
-  ] as const) {
-    if (body[key] !== undefined && body[key] !== expected) throw badParam(`"${key}" 与所选选项不符`);
-  }
+  // The option's name may come in any of its languages, as the app showed it.
+  const name = body[`${prefix}Name`];
+  const value = body[`${prefix}Value`];
+  if (name !== undefined && !(typeof name === 'string' && readsAs(data.name, name)))
+    throw badParam(`"${prefix}Name" 与所选选项不符`);
+  if (value !== undefined && value !== data.value) throw badParam(`"${prefix}Value" 与所选选项不符`);
   return id;
 }
 
@@ -92,10 +95,10 @@ const LINKABLE_LIGHTS = new Set([
 
 interface Candidate {
   deviceId: string;
-  name: string;
+  name: Text;
   areaId: number;
   productId: number;
-  productName: string;
+  productName: Text;
   productType: string;
   previewUrl: string;
 }
@@ -111,7 +114,7 @@ function candidates(ctx: ApiContext, found: Found): Candidate[] {
         name: c.name,
         areaId: c.areaId,
         productId: 0,
-        productName: 'Camera',
+        productName: CAMERA,
         productType: 'VIDEO_CAMERA',
         previewUrl: previewUrl(ctx, cameraLiveStream(ctx, c)),
       }));

@@ -36,7 +36,7 @@ function auth(): Record<string, string> {
 async function call(method: string, path: string, body: unknown): Promise<Reply> {
   const res = await fetch(`${sim.url}${path}`, {
     method,
-    headers: { 'content-type': 'application/json', ...auth() },
+    headers: { 'content-type': 'application/json', 'accept-language': 'en-US', ...auth() },
     body: JSON.stringify(body),
   });
   return (await res.json()) as Reply;

@@ -1,5 +1,14 @@
 import { randomBytes } from 'node:crypto';
 import { signedRoute } from '../auth';
+import { fill } from '../catalogue';
+import {
+  DELETE_COMPONENTS,
+  DELETE_COMPONENTS_REMARK,
+  DELETE_DEVICE,
+  DELETE_DEVICE_REMARK,
+  SWITCH_OFF,
+  SWITCH_ON,
+} from '../cloud_texts';
 import type { Json, SimDevice } from '../device_world';
 import { newDevice, productOf } from '../device_world';
 import {
@@ -35,7 +44,6 @@ import {
 } from './rules/device_views';
 import { GARDEN_WIDE_AREA_ID } from './rules/area_rules';
 import { panelPictureUrl } from './rules/files';
-import { languageOf } from './rules/input';
 import { checkedRange, valveRangeRows } from './rules/reference_rules';
 import { type ApiContext, route } from './router';
 import { areaParam, formOf, nameParam, panelParams, storeImage } from './rules/device_rules';
@@ -100,8 +108,8 @@ route('POST', '/app-api/device/gateway-device/query-delete-group-device-list', (
   return {
     deviceId: device.deviceId,
     appPhotoUrl: devicePictureUrl(ctx, device),
-    deleteTitle: components.length > 0 ? `删除 ${device.name} 的组件` : `删除 ${device.name}`,
-    deleteRemark: components.length > 0 ? '组件与设备一同删除，删除后需重新添加。' : '删除后需重新添加设备。',
+    deleteTitle: fill(components.length > 0 ? DELETE_COMPONENTS : DELETE_DEVICE, { name: device.name }),
+    deleteRemark: components.length > 0 ? DELETE_COMPONENTS_REMARK : DELETE_DEVICE_REMARK,
     deviceList: (components.length > 0 ? components : [device]).map((d) => {
       const item = listItemJson(ctx, d);
       // A gang or socket is on while its channel of the combined device is.
@@ -259,11 +267,7 @@ function groupAccess(ctx: ApiContext, groupId: unknown, right?: string): SimDevi
   return device;
 }
 
-// The cloud names the switch state in the asker's language.
-const POWER_NAMES = { zh: { on: '开', off: '关' }, en: { on: 'On', off: 'Off' } };
-
 function groupMemberJson(ctx: ApiContext, d: SimDevice, inGroup: boolean): Json {
-  const names = POWER_NAMES[languageOf(ctx.headers)];
   return {
     areaName: ctx.world.areas.find((a) => a.areaId === d.areaId)?.name ?? '',
     name: d.name,
@@ -272,7 +276,7 @@ function groupMemberJson(ctx: ApiContext, d: SimDevice, inGroup: boolean): Json 
     isSelected: inGroup,
     appPhotoUrl: devicePictureUrl(ctx, d),
     powerSwitch: typeof d.state['PowerSwitch'] === 'string' ? d.state['PowerSwitch'] : '',
-    powerSwitchName: d.state['PowerSwitch'] === '01' ? names.on : names.off,
+    powerSwitchName: d.state['PowerSwitch'] === '01' ? SWITCH_ON : SWITCH_OFF,
   };
 }
 

@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { BodyTooLargeError, delay, JSON_TYPE, readBody, sendJson } from '../http_util';
+import { localize, requestLanguage } from '../catalogue';
 import type { SimHandle } from '../sim_handle';
 import { middleware } from './middleware';
 import { isMultipart, MultipartError, parseMultipart } from './multipart';
@@ -38,6 +39,13 @@ function send(res: ServerResponse, reply: HttpReply): void {
     return;
   }
   sendJson(res, reply.status, reply.body, reply.headers);
+}
+
+/** The reply with the cloud's own texts in the reader's language. */
+function localized(reply: HttpReply, req: IncomingMessage): HttpReply {
+  const { body } = reply;
+  if (body === null || typeof body !== 'object' || Buffer.isBuffer(body)) return reply;
+  return new HttpReply(reply.status, localize(body, requestLanguage(req.headers)), reply.headers);
 }
 
 async function answer(ctx: Omit<ApiContext, 'body' | 'rawBody'>, req: IncomingMessage): Promise<HttpReply> {
@@ -82,18 +90,16 @@ export async function handleApi(
   sim: SimHandle,
   { sendReply = true }: { sendReply?: boolean } = {},
 ): Promise<number> {
-  const reply = await answer(
-    {
-      method: req.method ?? 'GET',
-      path: url.pathname,
-      query: url.searchParams,
-      headers: req.headers,
-      world: sim.world,
-      config: sim.config,
-      sim,
-    },
-    req,
-  );
+  const context = {
+    method: req.method ?? 'GET',
+    path: url.pathname,
+    query: url.searchParams,
+    headers: req.headers,
+    world: sim.world,
+    config: sim.config,
+    sim,
+  };
+  const reply = localized(await answer(context, req), req);
   await delay(sim.config.latencyMs);
   if (sendReply && !res.destroyed) send(res, reply);
   return reply.status;

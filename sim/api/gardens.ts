@@ -1,4 +1,12 @@
 import { requireUser } from '../auth';
+import { fill, jsonTextOf, type Text } from '../catalogue';
+import {
+  INVITATION,
+  INVITATION_DIALOG,
+  INVITATION_RENEWED,
+  INVITATION_TITLE,
+  INVITATION_WITHDRAWN,
+} from '../cloud_texts';
 import type { Garden, GardenInvitation, GardenMember, User, World } from '../world';
 import { badParam, bodyOf, intOf, requireInt, requireName, requireSameUser, textOf } from './rules/input';
 import { gardenOfMember, membership, ROLE_ADMIN, ROLES } from './rules/permissions';
@@ -30,16 +38,6 @@ export const CODE_INVITATION_GONE = 1_005_001_013;
 
 /** The kind of the invitee's message that answers an invitation. */
 export const INVITATION_OPERATION = 'gardenInvitation';
-const INVITATION_DIALOG = JSON.stringify({
-  dialog: {
-    title: '花园邀请',
-    content: '确定%s加入该花园的邀请吗？',
-    buttonGroup: [
-      { label: '拒绝', value: 'false' },
-      { label: '接受', value: 'true', type: 'primary' },
-    ],
-  },
-});
 
 export { CODE_NO_RIGHT, createGarden, removeGarden, requireRight } from './rules/garden_rules';
 
@@ -145,7 +143,7 @@ messageOperations.set(INVITATION_OPERATION, (world, message, userId, accepted) =
 });
 
 /** The invitation's messages can no longer be answered (withdrawn, or sent again). */
-function retireInvitationMessages(world: World, gardenUserId: number, result: string): void {
+function retireInvitationMessages(world: World, gardenUserId: number, result: Text): void {
   for (const m of world.deviceWorld.messages) {
     if (m.operation?.kind !== INVITATION_OPERATION || m.operation.ref !== gardenUserId) continue;
     if (m.operationFlag !== '1') continue;
@@ -250,7 +248,7 @@ route('POST', '/app-api/mobile/garden/deleteGardenUser', (ctx) => {
   if (found.kind === 'invitation') {
     requireRight(actor, 'isDeleteFamilyMember', 'isDeleteable');
     garden.invitations = (garden.invitations ?? []).filter((i) => i !== found.entry);
-    retireInvitationMessages(ctx.world, found.entry.gardenUserId, '已撤销');
+    retireInvitationMessages(ctx.world, found.entry.gardenUserId, INVITATION_WITHDRAWN);
     return true;
   }
   if (found.entry.isOwner) throw new ApiError(CODE_OWNER_FIXED, '不能移除花园创建者');
@@ -274,7 +272,7 @@ route('POST', '/app-api/mobile/garden/sendUserInvitation', async (ctx) => {
   if (invitation) {
     // Sent again: the new role counts, and only the newest message answers it.
     invitation.roleId = roleId;
-    retireInvitationMessages(ctx.world, invitation.gardenUserId, '已更新');
+    retireInvitationMessages(ctx.world, invitation.gardenUserId, INVITATION_RENEWED);
   } else {
     invitation = { gardenUserId: ctx.world.nextId(), userId: invitee.id, roleId, invitedBy: user.id };
     garden.invitations.push(invitation);
@@ -284,10 +282,10 @@ route('POST', '/app-api/mobile/garden/sendUserInvitation', async (ctx) => {
     userId: invitee.id,
     gardenId: 0,
     categoryId: categoryIdOf(ctx, 'garden'),
-    title: '花园邀请',
+    title: INVITATION_TITLE,
     subTitle: garden.name,
-    msgContent: `${user.nickname}邀请你加入花园“${garden.name}”。`,
-    operationConfig: INVITATION_DIALOG,
+    msgContent: fill(INVITATION, { inviter: user.nickname, garden: garden.name }),
+    operationConfig: jsonTextOf(INVITATION_DIALOG),
     operation: { kind: INVITATION_OPERATION, ref: invitation.gardenUserId },
   });
   return true;
@@ -299,6 +297,6 @@ route('PUT', '/app-api/mobile/garden/cancel-invite-join-garden', (ctx) => {
   if (found.kind !== 'invitation') throw new ApiError(CODE_MEMBER_NOT_FOUND, '邀请不存在');
   requireRight(actor, 'isAddFamilyMember', 'isDeleteable');
   found.garden.invitations = (found.garden.invitations ?? []).filter((i) => i !== found.entry);
-  retireInvitationMessages(ctx.world, found.entry.gardenUserId, '已撤销');
+  retireInvitationMessages(ctx.world, found.entry.gardenUserId, INVITATION_WITHDRAWN);
   return true;
 });

@@ -7,7 +7,7 @@ import { fileUrl } from './rules/files';
 import { isFeedbackContact } from './rules/help_rules';
 import { type ApiContext, route } from './router';
 
-/* Help topics and the feedback form. The help content exists in Chinese only. */
+/* Help topics and the feedback form. Topics and questions come in the reader's language. */
 
 const LANGUAGES = new Set(['zh_CN', 'zh_HK', 'en_US', 'de_DE']);
 const MAX_DESCRIPTION = 500;

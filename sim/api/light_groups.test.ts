@@ -117,8 +117,9 @@ describe('the seeded groups', () => {
 describe('the candidates', () => {
   it.each([
     ['zh-CN', '关', '开'],
+    ['zh-HK', '關', '開'],
     ['en-US', 'Off', 'On'],
-    ['de-DE', 'Off', 'On'],
+    ['de-DE', 'Aus', 'Ein'],
   ])('name the switch state in the asker’s language (%s)', async (language, off, on) => {
     const r = await call(
       'POST',

@@ -1,4 +1,5 @@
 import { requireUser } from '../auth';
+import { ANSWER_ACCEPTED, ANSWER_DECLINED } from '../cloud_texts';
 import type { Json, SimMessage } from '../device_world';
 import type { World } from '../world';
 import {
@@ -22,12 +23,6 @@ export { addMessage, INDEX_MESSAGE_NOTICE, type NewMessage } from './rules/messa
 
 const MAX_PAGE_SIZE = 100;
 
-function language(ctx: ApiContext): 'zh' | 'en' | 'de' {
-  const header = ctx.headers['accept-language'];
-  const tag = (Array.isArray(header) ? header[0] : header)?.toLowerCase() ?? '';
-  return tag.startsWith('en') ? 'en' : tag.startsWith('de') ? 'de' : 'zh';
-}
-
 /** The picture of the device a message is about; "" for messages about no device. */
 function deviceLogo(ctx: ApiContext, deviceId: string): string {
   const device = deviceId ? dw(ctx).devices.find((d) => d.deviceId === deviceId) : undefined;
@@ -40,7 +35,7 @@ function messageJson(ctx: ApiContext, m: SimMessage): Json {
   return {
     id: m.id,
     messageCategoryId: m.messageCategoryId,
-    messageCategoryName: category?.names[language(ctx)] ?? '',
+    messageCategoryName: category?.name ?? '',
     messageCategoryFlag: category?.flag ?? '',
     userId: m.userId,
     gardenId: m.gardenId,
@@ -65,8 +60,7 @@ function messageJson(ctx: ApiContext, m: SimMessage): Json {
 
 route('POST', '/app-api/message/category/index-query', (ctx) => {
   requireUser(ctx);
-  const lang = language(ctx);
-  return dw(ctx).messageCategories.map((c) => ({ categoryId: c.categoryId, name: c.names[lang] ?? '' }));
+  return dw(ctx).messageCategories.map((c) => ({ categoryId: c.categoryId, name: c.name }));
 });
 
 route('POST', '/app-api/message/send-record/index-query-page', (ctx) => {
@@ -106,7 +100,7 @@ route('POST', '/app-api/message/send-record/index-unread-count', (ctx) => {
  * world (a garden invitation), carries the answer out. The message route and tests that answer
  * as the invitee share it.
  */
-export function operateMessage(world: World, userId: number, id: number, label: string, value: unknown): true {
+export function operateMessage(world: World, userId: number, id: number, value: unknown): true {
   if (typeof value !== 'boolean') throw badParam('"operationValue" 必须是 true 或 false');
   const message = world.deviceWorld.messages.find((m) => m.id === id && m.userId === userId);
   if (!message) throw notFound('消息');
@@ -114,7 +108,8 @@ export function operateMessage(world: World, userId: number, id: number, label: 
   const operation = message.operation ? messageOperations.get(message.operation.kind) : undefined;
   operation?.(world, message, userId, value);
   message.operationFlag = '2';
-  message.operationResult = `已${label}`;
+  // Said in every reader's language, whichever language the button was tapped in.
+  message.operationResult = value ? ANSWER_ACCEPTED : ANSWER_DECLINED;
   message.readFlag = 1;
   return true;
 }
@@ -122,7 +117,8 @@ export function operateMessage(world: World, userId: number, id: number, label: 
 route('PUT', '/app-api/message/send-record/index-operate', (ctx) => {
   const user = requireUser(ctx);
   const body = bodyMap(ctx);
-  return operateMessage(ctx.world, user.id, int(body, 'id'), text(body, 'operationLabel'), body['operationValue']);
+  text(body, 'operationLabel');
+  return operateMessage(ctx.world, user.id, int(body, 'id'), body['operationValue']);
 });
 
 route('PUT', '/app-api/message/send-record/index-update-read-flag-all', (ctx) => {

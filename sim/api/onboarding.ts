@@ -1,4 +1,6 @@
 import { requireUser } from '../auth';
+import { fill } from '../catalogue';
+import { CONFIRM_PRESS, DEVICE_ADDED, DEVICE_ADDED_TITLE } from '../cloud_texts';
 import type { DeviceStage, Json, SimDevice } from '../device_world';
 import { later, newDevice, productOf } from '../device_world';
 import { thingModelJson } from '../thing_model';
@@ -153,25 +155,11 @@ route('DELETE', '/app-api/device/device-register/delete-tobe-add-device-list', (
   return true;
 });
 
-// The confirmation page's buttons are "no" and "yes": the text names the one that goes on, as the app shows it.
-const CONFIRM_MESSAGES: readonly [RegExp, string][] = [
-  [/^zh[-_](hk|tw|mo|hant)/i, '請長按設備按鍵 5 秒，指示燈快閃後點擊「是」。'],
-  [/^zh/i, '请长按设备按键 5 秒，指示灯快闪后点击“是”。'],
-  [/^de/i, 'Halten Sie die Taste des Geräts 5 Sekunden gedrückt; blinkt die Leuchte schnell, tippen Sie auf "Ja".'],
-  [/^/, 'Hold the device\'s button for 5 seconds; when its light flashes fast, tap "Yes".'],
-];
-
-function confirmMessage(ctx: ApiContext): string {
-  const raw = ctx.headers['accept-language'];
-  const language = (Array.isArray(raw) ? raw[0] : raw)?.trim() ?? '';
-  return CONFIRM_MESSAGES.find(([pattern]) => pattern.test(language))![1];
-}
-
 route('POST', '/app-api/device/device-register/query-device-confirm-info', (ctx) => {
   const { device } = deviceAccess(ctx, bodyMap(ctx)['deviceId'], { stages: WAITING });
   return {
     ...foundJson(ctx, device),
-    confirmMsg: confirmMessage(ctx),
+    confirmMsg: CONFIRM_PRESS,
     confirmLogoUrl: fileUrl(ctx, 'confirm-press'),
   };
 });
@@ -322,9 +310,13 @@ route('POST', '/app-api/device/device-register/submit', (ctx) => {
       userId: user.id,
       gardenId: device.gardenId,
       categoryId: 1,
-      title: '设备添加成功',
+      title: DEVICE_ADDED_TITLE,
       subTitle: device.name,
-      msgContent: `${product?.productName ?? ''}“${device.name}”已添加到${areaName(ctx, device.areaId)}。`,
+      msgContent: fill(DEVICE_ADDED, {
+        product: product?.productName ?? '',
+        name: device.name,
+        area: areaName(ctx, device.areaId),
+      }),
       messageType: 'success',
       deviceId: device.deviceId,
     });

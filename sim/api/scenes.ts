@@ -1,4 +1,14 @@
 import { requireUser } from '../auth';
+import { jsonTextOf } from '../catalogue';
+import {
+  FOUNTAIN_PERIOD,
+  SCENE_OFF,
+  SCENE_ON,
+  TRIGGER_BY_SUN,
+  TRIGGER_BY_TIME,
+  TRIGGER_END,
+  TRIGGER_START,
+} from '../cloud_texts';
 import type {
   DeviceScene,
   FountainPeriod,
@@ -46,6 +56,7 @@ import {
 import { scenePictureUrl } from './rules/files';
 import { rangeMinuteChanges } from './rules/reference_rules';
 import { templateActionId, templateDeviceOf } from './rules/scene_template';
+import { readerText } from './rules/input';
 import { type ApiContext, route } from './router';
 
 /*
@@ -68,7 +79,7 @@ function switchJson(ctx: ApiContext, s: SceneSwitch): Json {
     sceneSwitchId: s.sceneSwitchId,
     name: s.name,
     openFlag: s.openFlag,
-    openFlagName: s.openFlag === '1' ? '已开启' : '未开启',
+    openFlagName: s.openFlag === '1' ? SCENE_ON : SCENE_OFF,
     deviceCount: new Set(s.actions.map((a) => a.deviceId)).size,
     logoUrl: scenePictureUrl(ctx, s.tag, false),
     selectedLogoUrl: scenePictureUrl(ctx, s.tag, true),
@@ -137,7 +148,7 @@ route('POST', '/app-api/device/scene/query-scene-device-list', (ctx) => {
           sceneConfigId: sw.sceneConfigId,
           powerSwitch: typeof a.property['PowerSwitch'] === 'string' ? a.property['PowerSwitch'] : '',
           property: JSON.stringify(a.property),
-          propertyDesc: JSON.stringify(propertyDesc(product, a.property)),
+          propertyDesc: jsonTextOf(propertyDesc(product, a.property)),
           metaProperties: structuredClone(product.properties),
           status: a.status,
         },
@@ -180,25 +191,25 @@ function triggerJson(ctx: ApiContext, scene: DeviceScene, t: SceneTrigger, isSta
   const byTime = t.appointDate !== '';
   return {
     // The drop-down picker titles itself with this name followed by "time".
-    name: isStart ? '开始' : '结束',
+    name: isStart ? TRIGGER_START : TRIGGER_END,
     triggerId: t.triggerId,
     sceneConfigId: scene.sceneConfigId,
     powerSwitch: isStart ? '01' : '00',
     triggerType: byTime ? TIME_TRIGGER : SUN_TRIGGER,
-    triggerTypeName: byTime ? '定时' : '日出日落',
+    triggerTypeName: byTime ? TRIGGER_BY_TIME : TRIGGER_BY_SUN,
     sunsetConfigId: byTime ? '' : t.sunsetConfigId,
-    sunsetConfigDesc: byTime ? '' : String(sun?.['name'] ?? ''),
+    sunsetConfigDesc: byTime ? '' : (sun?.['name'] ?? ''),
     appointDate: t.appointDate,
     appointWeek: '',
     appointMoon: '',
     timezoneId: 'Asia/Shanghai',
-    triggerDesc: byTime ? t.appointDate : String(sun?.['name'] ?? ''),
+    triggerDesc: byTime ? t.appointDate : (sun?.['name'] ?? ''),
     triggerFlag: isStart ? 'start' : 'end',
     conditionOptions: [
       {
         dataType: 'time',
         id: 'time',
-        name: '定时',
+        name: TRIGGER_BY_TIME,
         options: [],
         showMode: 'dialog',
         triggerType: TIME_TRIGGER,
@@ -207,7 +218,7 @@ function triggerJson(ctx: ApiContext, scene: DeviceScene, t: SceneTrigger, isSta
       {
         dataType: 'dropMenu',
         id: 'sun',
-        name: '日出日落',
+        name: TRIGGER_BY_SUN,
         options: structuredClone(dw(ctx).sunsetOptions),
         showMode: 'dialog',
         triggerType: SUN_TRIGGER,
@@ -232,7 +243,7 @@ function editorActionJson(
     sceneConfigId: scene.sceneConfigId,
     powerSwitch: typeof a.property['PowerSwitch'] === 'string' ? a.property['PowerSwitch'] : '',
     property: JSON.stringify(a.property),
-    propertyDesc: JSON.stringify(propertyDesc(product, a.property)),
+    propertyDesc: jsonTextOf(propertyDesc(product, a.property)),
     metaProperties: structuredClone(product.properties),
     status: 0,
     shortName: a.shortName,
@@ -290,7 +301,7 @@ route('POST', '/app-api/device/scene/query-scene-config-action', (ctx) => {
   const { device } = deviceAccess(ctx, scene.deviceId);
   const json = sceneActionJson(ctx, scene, action, productFor(ctx, device));
   json['property'] = JSON.stringify(action.property);
-  json['propertyDesc'] = JSON.stringify(json['propertyDesc']);
+  json['propertyDesc'] = jsonTextOf(json['propertyDesc']);
   return json;
 });
 
@@ -379,7 +390,7 @@ function fountainTriggerJson(scene: DeviceScene, t: FountainTrigger, product: Pr
     valueList: t.appointWeek === '' ? [] : t.appointWeek.split(','),
     triggerDetailList: t.periods.map((p, j) => ({
       id: j + 1,
-      name: '开启时段',
+      name: FOUNTAIN_PERIOD,
       triggerId: t.triggerId,
       triggerDetailId: p.triggerDetailId,
       sceneConfigId: scene.sceneConfigId,
@@ -674,7 +685,7 @@ route('POST', '/app-api/device/scene/update-scene-config-status', (ctx) => {
   const body = bodyMap(ctx);
   const { scene } = sceneAccess(ctx, text(body, 'sceneConfigId'), RIGHT_EDIT_SCENE);
   const status = textFlag(body, 'sceneConfigStatus');
-  if (scene.disableFlag !== '0') throw badParam(scene.remark || '该场景不可用');
+  if (scene.disableFlag !== '0') throw badParam(readerText(ctx, scene.remark) || '该场景不可用');
   scene.sceneConfigStatus = status;
   return true;
 });

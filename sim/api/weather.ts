@@ -1,3 +1,5 @@
+import { fill, type Text } from '../catalogue';
+import { WEATHER as W } from '../cloud_texts';
 import type { Json, SimDevice } from '../device_world';
 import type { Garden } from '../world';
 import {
@@ -25,14 +27,24 @@ const STATION = 'METEOROLOGICAL_OBSERVATORY';
 const HOUR_MS = 3_600_000;
 const DAY_MS = 24 * HOUR_MS;
 const WIND_INDEX = 'wind_scale_day,wind_dir_day,wind_speed_day';
-const DIRECTIONS = ['北风', '东北风', '东风', '东南风', '南风', '西南风', '西风', '西北风'];
+const DIRECTIONS = W.directions;
 const ICONS = [
-  { code: '100', text: '晴' },
-  { code: '101', text: '多云' },
-  { code: '104', text: '阴' },
-  { code: '305', text: '小雨' },
-  { code: '306', text: '中雨' },
+  { code: '100', text: W.sunny },
+  { code: '101', text: W.cloudy },
+  { code: '104', text: W.overcast },
+  { code: '305', text: W.lightRain },
+  { code: '306', text: W.moderateRain },
 ];
+/** The wind's reading: its scale, where it comes from and its speed, with their units. */
+const WIND_UNIT = fill('{scale},,km/h', { scale: W.windScale });
+
+function windValue(s: Sample): Text {
+  return fill('{scale},{direction},{speed}', {
+    scale: s.windScale,
+    direction: DIRECTIONS[s.windDir] ?? '',
+    speed: s.windSpeed,
+  });
+}
 
 function dayNumber(ms: number): number {
   return Math.floor(ms / DAY_MS);
@@ -94,10 +106,10 @@ const indexIcon = (ctx: ApiContext, index: string): string => iconUrl(ctx, index
 
 function reading(
   deviceId: string,
-  name: string,
+  name: Text,
   index: string,
-  value: string,
-  unit: string,
+  value: Text,
+  unit: Text,
   at: number,
   icoUrl = '',
 ): Json {
@@ -116,15 +128,15 @@ function reading(
 
 function readingsAt(ctx: ApiContext, deviceId: string, at: number): Json[] {
   const s = sample(localDay(at), localHour(at));
-  const row = (name: string, index: string, value: string, unit: string) =>
+  const row = (name: Text, index: string, value: Text, unit: Text) =>
     reading(deviceId, name, index, value, unit, at, indexIcon(ctx, index));
   return [
-    row('温度', 'temperature', s.temperature.toFixed(1), '°C'),
-    row('湿度', 'humidity', String(s.humidity), '%'),
-    row('雨量', 'rainfall', s.rainfall.toFixed(1), 'mm'),
-    row('风', WIND_INDEX, `${s.windScale},${DIRECTIONS[s.windDir]},${s.windSpeed}`, '级,,km/h'),
-    row('气压', 'pressure', String(s.pressure), 'hPa'),
-    row('光照', 'illuminance', String(s.illuminance), 'lux'),
+    row(W.temperature, 'temperature', s.temperature.toFixed(1), '°C'),
+    row(W.humidity, 'humidity', String(s.humidity), '%'),
+    row(W.rainfall, 'rainfall', s.rainfall.toFixed(1), 'mm'),
+    row(W.wind, WIND_INDEX, windValue(s), WIND_UNIT),
+    row(W.pressure, 'pressure', String(s.pressure), 'hPa'),
+    row(W.light, 'illuminance', String(s.illuminance), 'lux'),
   ];
 }
 
@@ -180,9 +192,11 @@ route('POST', '/app-api/device/weather-data/query-mo-latest', (ctx) => {
   return readingsAt(ctx, device.deviceId, ctx.world.now());
 });
 
+const CHINA = 44;
+
 /** The garden's own time zone; the demo gardens lie in China. */
 function timeZoneOf(garden: Garden): string {
-  return garden.countryName === 'China' ? 'Asia/Shanghai' : Intl.DateTimeFormat().resolvedOptions().timeZone;
+  return garden.countryId === CHINA ? 'Asia/Shanghai' : Intl.DateTimeFormat().resolvedOptions().timeZone;
 }
 
 route('POST', '/app-api/device/weather-data/query-garden-current-time', (ctx) => {
@@ -212,7 +226,7 @@ route('POST', '/app-api/device/weather-data/query-garden-current-time', (ctx) =>
     timestamp: now,
     week,
     timeFormat: 24,
-    timeDesc: hour < 6 ? '凌晨' : hour < 12 ? '上午' : hour < 13 ? '中午' : hour < 18 ? '下午' : '晚上',
+    timeDesc: W.dayParts[hour < 6 ? 0 : hour < 12 ? 1 : hour < 13 ? 2 : hour < 18 ? 3 : 4],
   };
 });
 
@@ -236,7 +250,7 @@ route('POST', '/app-api/device/weather-data/query-garden-forecast', (ctx) => {
   const icon = ICONS[rain > 20 ? 4 : rain > 0 ? 3 : Math.floor(noise(day, 7) * 3)]!;
   const noon = hours[12]!;
   const fxDate = typeof body['fxDate'] === 'string' ? body['fxDate'] : '';
-  const row = (name: string, index: string, value: string, unit: string) =>
+  const row = (name: Text, index: string, value: Text, unit: Text) =>
     reading('', name, index, value, unit, date, indexIcon(ctx, index));
   return {
     forecastRespVO: {
@@ -249,7 +263,7 @@ route('POST', '/app-api/device/weather-data/query-garden-forecast', (ctx) => {
       sunset: '18:47',
       moonrise: '19:20',
       moonset: '06:12',
-      moonPhase: '盈凸月',
+      moonPhase: W.moonPhase,
       moonPhaseIcon: '803',
       tempMax: String(Math.round(max)),
       tempMin: String(Math.round(min)),
@@ -274,26 +288,34 @@ route('POST', '/app-api/device/weather-data/query-garden-forecast', (ctx) => {
       uvIndex: String(Math.round(2 + noise(day, 9) * 8)),
       aqi: String(Math.round(30 + noise(day, 10) * 70)),
       level: '2',
-      category: '良',
+      category: W.airGood,
       primary: 'PM2.5',
     },
     detailRespVOList: [
       // Several values under one unit: the panel draws the day's weather icon named by "icoUrl".
-      reading('', '天气', 'weather', `${Math.round(max)}~${Math.round(min)},${icon.text}`, '°C', date, icon.code),
-      row('湿度', 'humidity', String(noon.humidity), '%'),
-      row('降水', 'rainfall', rain.toFixed(1), 'mm'),
-      row('风', WIND_INDEX, `${noon.windScale},${DIRECTIONS[noon.windDir]},${noon.windSpeed}`, '级,,km/h'),
-      row('紫外线', 'uv', String(Math.round(2 + noise(day, 9) * 8)), ''),
+      reading(
+        '',
+        W.weather,
+        'weather',
+        fill('{max}~{min},{sky}', { max: Math.round(max), min: Math.round(min), sky: icon.text }),
+        '°C',
+        date,
+        icon.code,
+      ),
+      row(W.humidity, 'humidity', String(noon.humidity), '%'),
+      row(W.precipitation, 'rainfall', rain.toFixed(1), 'mm'),
+      row(W.wind, WIND_INDEX, windValue(noon), WIND_UNIT),
+      row(W.uv, 'uv', String(Math.round(2 + noise(day, 9) * 8)), ''),
     ],
   };
 });
 
-const INDEXES = [
-  { name: '温度', index: 'temperature', unit: '°C' },
-  { name: '湿度', index: 'humidity', unit: '%' },
-  { name: '雨量', index: 'rainfall', unit: 'mm' },
-  { name: '风', index: WIND_INDEX, unit: '级' },
-  { name: '气压', index: 'pressure', unit: 'hPa' },
+const INDEXES: { name: Text; index: string; unit: Text }[] = [
+  { name: W.temperature, index: 'temperature', unit: '°C' },
+  { name: W.humidity, index: 'humidity', unit: '%' },
+  { name: W.rainfall, index: 'rainfall', unit: 'mm' },
+  { name: W.wind, index: WIND_INDEX, unit: W.windScale },
+  { name: W.pressure, index: 'pressure', unit: 'hPa' },
 ];
 
 route('POST', '/app-api/device/weather-data/query-show-index-list', (ctx) => {

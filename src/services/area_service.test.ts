@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { ensureArea, RECOMMENDED_AREA_BASE } from '../../sim/api/areas';
+import { textIn } from '../../sim/catalogue';
 import { deviceCountOf } from '../../sim/api/rules/area_rules';
 import { ROLE_GUEST, ROLE_MEMBER } from '../../sim/api/rules/permissions';
 import { DeviceAreaEntity } from '../models/device_area_entity';
@@ -31,8 +32,9 @@ function run(call: Call) {
   return cb.settled();
 }
 
+/** The garden's area names as the app reads them (in German, the tests' language). */
 function areaNames(gardenId = DEMO_GARDEN): string[] {
-  return c.sim.world.areasOfGarden(gardenId).map((a) => a.name);
+  return c.sim.world.areasOfGarden(gardenId).map((a) => textIn(a.name, 'de_DE'));
 }
 
 /** The garden's areas as the management page holds them. */
@@ -69,9 +71,9 @@ const CASES: Case[] = [
       const areas = d as DeviceAreaEntity[];
       expect(areas.every((a) => a instanceof DeviceAreaEntity)).toBe(true);
       expect(areas.map((a) => a.toJson())).toEqual([
-        areaJson(LAWN, 1, 'Front Lawn'),
-        areaJson(PATCH, 2, 'Vegetable Patch'),
-        areaJson(TERRACE, 3, 'Terrace'),
+        areaJson(LAWN, 1, 'Vorderer Rasen'),
+        areaJson(PATCH, 2, 'Gemüsebeet'),
+        areaJson(TERRACE, 3, 'Terrasse'),
       ]);
     },
   },
@@ -90,9 +92,9 @@ const CASES: Case[] = [
           gardenId: DEMO_GARDEN,
           deviceCount: deviceCountOf(c.sim.world, -1, DEMO_GARDEN),
         }),
-        areaJson(LAWN, 1, 'Front Lawn'),
-        areaJson(PATCH, 2, 'Vegetable Patch'),
-        areaJson(TERRACE, 3, 'Terrace'),
+        areaJson(LAWN, 1, 'Vorderer Rasen'),
+        areaJson(PATCH, 2, 'Gemüsebeet'),
+        areaJson(TERRACE, 3, 'Terrasse'),
       ]),
   },
   {
@@ -114,7 +116,7 @@ const CASES: Case[] = [
     body: { areaId: PATCH, name: 'Herbs' },
     result: (d) => {
       expect(d).toBe(true);
-      expect(areaNames()).toEqual(['Front Lawn', 'Herbs', 'Terrace']);
+      expect(areaNames()).toEqual(['Vorderer Rasen', 'Herbs', 'Terrasse']);
     },
   },
   {
@@ -126,7 +128,7 @@ const CASES: Case[] = [
     query: { areaId: String(TERRACE) },
     result: (d) => {
       expect(d).toBe(true);
-      expect(areaNames()).toEqual(['Front Lawn', 'Vegetable Patch']);
+      expect(areaNames()).toEqual(['Vorderer Rasen', 'Gemüsebeet']);
     },
   },
   {
@@ -141,13 +143,13 @@ const CASES: Case[] = [
     path: '/app-api/device/area/update-area-sort-flag',
     // The loaded "index" goes back unchanged: the order of the array is the new order.
     body: () => [
-      areaJson(TERRACE, 3, 'Terrace'),
-      areaJson(LAWN, 1, 'Front Lawn'),
-      areaJson(PATCH, 2, 'Vegetable Patch'),
+      areaJson(TERRACE, 3, 'Terrasse'),
+      areaJson(LAWN, 1, 'Vorderer Rasen'),
+      areaJson(PATCH, 2, 'Gemüsebeet'),
     ],
     result: (d) => {
       expect(d).toBe(true);
-      expect(areaNames()).toEqual(['Terrace', 'Front Lawn', 'Vegetable Patch']);
+      expect(areaNames()).toEqual(['Terrasse', 'Vorderer Rasen', 'Gemüsebeet']);
     },
   },
   {
@@ -158,9 +160,9 @@ const CASES: Case[] = [
     body: { gardenId: DEMO_GARDEN },
     result: (d) => {
       const names = (d as DeviceAreaEntity[]).map((a) => a.name);
-      expect(names).toContain('Greenhouse');
+      expect(names).toContain('Gewächshaus');
       // Names the garden already uses are not recommended again.
-      expect(names).not.toContain('Terrace');
+      expect(names).not.toContain('Terrasse');
       const ids = (d as DeviceAreaEntity[]).map((a) => a.areaId);
       expect(new Set(ids).size).toBe(ids.length);
     },
@@ -206,7 +208,7 @@ describe('AreaService failures', () => {
     ['deleteArea', (s, e, ok) => s.deleteArea(e, ok, { areaId: LAWN })],
     [
       'updateAreaSortFlag',
-      (s, e, ok) => s.updateAreaSortFlag(e, ok, [DeviceAreaEntity.fromJson(areaJson(LAWN, 1, 'Front Lawn'))]),
+      (s, e, ok) => s.updateAreaSortFlag(e, ok, [DeviceAreaEntity.fromJson(areaJson(LAWN, 1, 'Vorderer Rasen'))]),
     ],
     ['queryRecommendAreaName', (s, e, ok) => s.queryRecommendAreaName(e, ok, { gardenId: DEMO_GARDEN })],
   ])('%s: a non-zero code reaches the failure callback with its code and message', async (_name, call) => {
@@ -259,9 +261,9 @@ describe('AreaService.updateAreaSortFlag', () => {
     const outcome = await run((s, e, ok) => s.updateAreaSortFlag(e, ok, [patch!, temp, blank, lawn!]));
     expect(outcome.to).toBe('success');
     expect(c.sentTo('/app-api/device/area/update-area-sort-flag')[0]?.bodyText).toBe(
-      jsonText([areaJson(PATCH, 2, 'Vegetable Patch'), areaJson(LAWN, 1, 'Front Lawn')]),
+      jsonText([areaJson(PATCH, 2, 'Gemüsebeet'), areaJson(LAWN, 1, 'Vorderer Rasen')]),
     );
-    expect(areaNames()).toEqual(['Vegetable Patch', 'Front Lawn', 'Terrace']);
+    expect(areaNames()).toEqual(['Gemüsebeet', 'Vorderer Rasen', 'Terrasse']);
   });
 
   it('with nothing saved to order sends nothing', async () => {
@@ -291,13 +293,13 @@ describe('the simulator’s areas', () => {
     ['deleting', (s, e, ok) => s.deleteArea(e, ok, { areaId: LAWN })],
     [
       'reordering',
-      (s, e, ok) => s.updateAreaSortFlag(e, ok, [DeviceAreaEntity.fromJson(areaJson(TERRACE, 3, 'Terrace'))]),
+      (s, e, ok) => s.updateAreaSortFlag(e, ok, [DeviceAreaEntity.fromJson(areaJson(TERRACE, 3, 'Terrasse'))]),
     ],
   ])('%s an area of a garden one is not in is refused like a missing area', async (_name, call) => {
     await c.signIn(NEIGHBOUR_MOBILE);
     const outcome = await run(call);
     expect(outcome.reply?.message).toBe('区域不存在');
-    expect(areaNames()).toEqual(['Front Lawn', 'Vegetable Patch', 'Terrace']);
+    expect(areaNames()).toEqual(['Vorderer Rasen', 'Gemüsebeet', 'Terrasse']);
   });
 
   it.each<[number, string, 'success' | 'error']>([
@@ -326,7 +328,7 @@ describe('the simulator’s areas', () => {
   it.each<[string, Call, string]>([
     [
       'a name in use (in any case)',
-      (s, e, ok) => s.createArea(e, ok, { gardenId: DEMO_GARDEN, name: 'TERRACE' }),
+      (s, e, ok) => s.createArea(e, ok, { gardenId: DEMO_GARDEN, name: 'TERRASSE' }),
       '区域名称已存在',
     ],
     [
@@ -358,7 +360,7 @@ describe('the simulator’s areas', () => {
     await c.signIn();
     const outcome = await run(call);
     expect(outcome.reply?.message).toBe(message);
-    expect(areaNames()).toEqual(['Front Lawn', 'Vegetable Patch', 'Terrace']);
+    expect(areaNames()).toEqual(['Vorderer Rasen', 'Gemüsebeet', 'Terrasse']);
   });
 
   // What the add page lets through is what the cloud stores, and the page's reload finds it again by that exact name.
@@ -366,9 +368,9 @@ describe('the simulator’s areas', () => {
     ['48 code units', 'x'.repeat(NEW_AREA_NAME_MAX)],
     ['49 code units', 'x'.repeat(NEW_AREA_NAME_MAX + 1)],
     ['24 characters outside the BMP (48 code units)', '🌷'.repeat(24)],
-    ['a leading blank', ' Terrace'],
+    ['a leading blank', ' Terrasse'],
     ['a trailing blank', 'Greenhouse '],
-    ['another case of an existing name', 'front LAWN'],
+    ['another case of an existing name', 'vorderer RASEN'],
     ['only blanks', '  '],
     ['Chinese', '后院菜园'],
   ])('the add page and the simulator agree on %s', async (_name, name) => {
@@ -383,7 +385,7 @@ describe('the simulator’s areas', () => {
 
   it('a rename keeps the name as sent, and its own name is no duplicate', async () => {
     await c.signIn();
-    for (const name of ['Terrace', ' Patio ', 'terrace']) {
+    for (const name of ['Terrasse', ' Patio ', 'terrasse']) {
       const outcome = await run((s, e, ok) => s.updateAreaName(e, ok, { areaId: TERRACE, name }));
       expect([name, outcome.to]).toEqual([name, 'success']);
       expect(areaNames()[2]).toBe(name);
@@ -394,13 +396,13 @@ describe('the simulator’s areas', () => {
     await c.signIn();
     const recommended = (await run((s, e, ok) => s.queryRecommendAreaName(e, ok, { gardenId: DEMO_GARDEN })))
       .data as DeviceAreaEntity[];
-    const greenhouse = recommended.find((a) => a.name === 'Greenhouse')!;
+    const greenhouse = recommended.find((a) => a.name === 'Gewächshaus')!;
     expect(greenhouse.areaId).toBeGreaterThanOrEqual(RECOMMENDED_AREA_BASE);
     const made = ensureArea(c.sim.world, DEMO_GARDEN, greenhouse.areaId);
     expect(ensureArea(c.sim.world, DEMO_GARDEN, greenhouse.areaId)).toBe(made);
-    expect(areaNames()).toEqual(['Front Lawn', 'Vegetable Patch', 'Terrace', 'Greenhouse']);
+    expect(areaNames()).toEqual(['Vorderer Rasen', 'Gemüsebeet', 'Terrasse', 'Gewächshaus']);
     const again = (await run((s, e, ok) => s.queryRecommendAreaName(e, ok, { gardenId: DEMO_GARDEN })))
       .data as DeviceAreaEntity[];
-    expect(again.map((a) => a.name)).not.toContain('Greenhouse');
+    expect(again.map((a) => a.name)).not.toContain('Gewächshaus');
   });
 });

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 
 import { acceptInvitation, createGarden } from '../../sim/api/gardens';
 import { ROLE_GUEST, ROLE_MEMBER } from '../../sim/api/rules/permissions';
+import { textIn } from '../../sim/catalogue';
 import { GardenEntity } from '../models/garden_entity';
 import { GardenUserDetailEntity } from '../models/garden_user_detail_entity';
 import { RoleEntity } from '../models/role_entity';
@@ -87,7 +88,7 @@ const CASES: Case[] = [
     body: { userId: ME },
     result: (d) => {
       expect((d as GardenEntity[]).map((g) => [g instanceof GardenEntity, g.gardenId, g.name])).toEqual([
-        [true, DEMO_GARDEN, 'Demo Garden'],
+        [true, DEMO_GARDEN, 'Mustergarten'],
       ]);
     },
   },
@@ -657,10 +658,12 @@ describe('the simulator’s invitations: the invitee’s message and its answer'
     expect(message).toMatchObject({
       operationFlag: '1',
       readFlag: 0,
-      subTitle: 'Demo Garden',
+      subTitle: { en_US: 'Demo garden', de_DE: 'Mustergarten' },
       operation: { ref: pending()!.gardenUserId },
     });
-    expect(JSON.parse(message!.operationConfig)).toMatchObject({ dialog: { buttonGroup: [{ value: 'false' }, { value: 'true' }] } });
+    expect(JSON.parse(textIn(message!.operationConfig, 'de_DE'))).toMatchObject({
+      dialog: { buttonGroup: [{ label: 'Ablehnen', value: 'false' }, { label: 'Annehmen', value: 'true' }] },
+    });
     expect(published).toHaveBeenCalledWith(`down/app/${NEIGHBOUR_USER_ID}`, { msgType: 'indexMessageNotice' });
   });
 

@@ -273,7 +273,7 @@ const CASES: Case[] = [
       expect(d).toBeInstanceOf(RiskWarningInfoEntity);
       expect((d as RiskWarningInfoEntity).remark1).toContain('\r\n');
       expect((d as RiskWarningInfoEntity).remark2).toMatch(
-        /^http:\/\/h5\.localhost:\d+\/h5\/risk_warning\.html$/,
+        /^http:\/\/h5\.localhost:\d+\/h5\/risk_warning\.html\?language=(zh_CN|zh_HK|en_US|de_DE)$/,
       );
     },
   },

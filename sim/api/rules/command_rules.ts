@@ -1,3 +1,5 @@
+import { fill } from '../../catalogue';
+import { COMMAND_NOT_RUN, DEVICE_OFFLINE_TITLE } from '../../cloud_texts';
 import type { Json, Product, SimDevice } from '../../device_world';
 import { later, productOf, settle } from '../../device_world';
 import { applyParams, checkParams, CommandError } from '../../thing_model';
@@ -55,9 +57,9 @@ export function scheduleCommand(
           userId: access.user.id,
           gardenId,
           categoryId: 1,
-          title: '设备离线',
+          title: DEVICE_OFFLINE_TITLE,
           subTitle: device.name,
-          msgContent: `${device.name} 离线，命令未执行。`,
+          msgContent: fill(COMMAND_NOT_RUN, { name: device.name }),
           messageType: 'warning',
           deviceId: device.deviceId,
         });

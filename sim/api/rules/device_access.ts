@@ -1,4 +1,5 @@
 import { requireUser } from '../../auth';
+import type { Text } from '../../catalogue';
 import type { DeviceStage, DeviceWorld, Json, SimCamera, SimDevice } from '../../device_world';
 import { settle } from '../../device_world';
 import { userTopic } from '../../mqtt_topics';
@@ -222,7 +223,7 @@ export function devicesOfGarden(ctx: ApiContext, gardenId: number): SimDevice[] 
 
 export { originOf } from './origin';
 
-export function areaName(ctx: ApiContext, areaId: number): string {
+export function areaName(ctx: ApiContext, areaId: number): Text {
   return ctx.world.areas.find((a) => a.areaId === areaId)?.name ?? '';
 }
 

@@ -10,7 +10,17 @@ import type {
   SimDevice,
   SimGateway,
 } from '../../device_world';
-import { productOf, RUN_STATUS_DESC } from '../../device_world';
+import { productOf } from '../../device_world';
+import { fill, isLocalized, perLanguage, type Text, textIn } from '../../catalogue';
+import {
+  LIST_SEPARATOR,
+  linkedDevices,
+  linkedMonitors,
+  OFFLINE,
+  ONLINE,
+  RUN_STATUS_DESC,
+  SUNSET,
+} from '../../cloud_texts';
 import { powerSwitchCommand, thingModelJson } from '../../thing_model';
 import { areaName, dw } from './device_access';
 import { cameraPictureUrl, gatewayPictureUrl, panelPictureUrl, productPictureUrl } from './files';
@@ -31,11 +41,11 @@ export function productFor(ctx: ApiContext, device: SimDevice): Product {
 }
 
 /** The label of a switch-like state value ("开", "展开", ...). */
-function valueName(product: Product, id: string, value: unknown): string {
+function valueName(product: Product, id: string, value: unknown): Text {
   const p = product.properties.find((x) => x.id === id);
   const spec = p?.dataType.specs[0];
   const name = spec && typeof value === 'string' ? spec[value] : undefined;
-  return typeof name === 'string' ? name : '';
+  return typeof name === 'string' || isLocalized(name) ? name : '';
 }
 
 /** A reading with its reference and the cloud's verdict. */
@@ -89,8 +99,8 @@ export function referenceRows(world: DeviceWorld, device: SimDevice): Json[] {
   return device.references.map((r) => referenceRow(device, r));
 }
 
-function statusDesc(device: SimDevice): string {
-  return device.deviceStatus === '1' ? '在线' : '离线';
+function statusDesc(device: SimDevice): Text {
+  return device.deviceStatus === '1' ? ONLINE : OFFLINE;
 }
 
 export function groupMembers(world: DeviceWorld, group: SimDevice): SimDevice[] {
@@ -184,7 +194,7 @@ export function sceneActionJson(
     // A humidity-linked preset is described by its monitors; none linked yet, nothing to describe.
     propertyDesc: humidityLinked
       ? a.relatedDevices.length > 0
-        ? { RelatedDevices: `${a.relatedDevices.length}个监测器` }
+        ? { RelatedDevices: linkedMonitors(a.relatedDevices.length) }
         : {}
       : propertyDesc(product, a.property),
     metaProperties: structuredClone(product?.properties ?? []),
@@ -205,7 +215,14 @@ export function propertyDesc(product: Product | undefined, property: Json): Json
     const spec = p.dataType.specs[0] ?? {};
     if (id.includes('Switch')) {
       const state = spec[String(v)];
-      out[`${id}_${String(v)}`] = { name: `${p.name} ${typeof state === 'string' ? state : String(v)}` };
+      const label: Text = typeof state === 'string' || isLocalized(state) ? state : String(v);
+      // "开关 开启", "Power on": a state follows its name in lower case where the language writes it so.
+      out[`${id}_${String(v)}`] = {
+        name: perLanguage((l) => {
+          const stateText = textIn(label, l);
+          return `${textIn(p.name, l)} ${l === 'en_US' || l === 'de_DE' ? stateText.toLowerCase() : stateText}`;
+        }),
+      };
     } else {
       out[id] = { name: p.name, unit: typeof spec['unit'] === 'string' ? spec['unit'] : '' };
     }
@@ -218,11 +235,22 @@ function deviceOf(ctx: ApiContext, deviceId: string): SimDevice | undefined {
 }
 
 /** "18:30-23:00": each end's time, or the name of its sun option. */
-function triggerDes(ctx: ApiContext, scene: DeviceScene): string {
-  const sun = (id: string) => dw(ctx).sunsetOptions.find((o) => o['value'] === id)?.['name'];
-  const t = (x: DeviceScene['start']) => (x ? x.appointDate || String(sun(x.sunsetConfigId) ?? '日落') : '');
-  if (scene.triggers.length > 0) return scene.triggers.map((x) => x.name).join('、');
-  return scene.start ? `${t(scene.start)}-${t(scene.end)}` : '';
+function triggerDes(ctx: ApiContext, scene: DeviceScene): Text {
+  const sun = (id: string): Text => {
+    const name = dw(ctx).sunsetOptions.find((o) => o['value'] === id)?.['name'];
+    return typeof name === 'string' || isLocalized(name) ? name : SUNSET;
+  };
+  const t = (x: DeviceScene['start']): Text => (x ? x.appointDate || sun(x.sunsetConfigId) : '');
+  if (scene.triggers.length > 0) {
+    // Nameless sets (a festival's) leave no separator behind.
+    return perLanguage((l) =>
+      scene.triggers
+        .map((x) => textIn(x.name, l))
+        .filter((name) => name !== '')
+        .join(LIST_SEPARATOR[l]),
+    );
+  }
+  return scene.start ? fill('{start}-{end}', { start: t(scene.start), end: t(scene.end) }) : '';
 }
 
 /** A scene as a device detail lists it. */
@@ -319,7 +347,7 @@ export function eventConfigJson(ctx: ApiContext, device: SimDevice, c: EventConf
         selectEndId: r.selectEndId,
         selectEndName: end?.name ?? '',
         selectEndValue: end?.value ?? '',
-        remark: r.relatedDeviceIds.length > 0 ? `已关联 ${r.relatedDeviceIds.length} 个设备` : '',
+        remark: r.relatedDeviceIds.length > 0 ? linkedDevices(r.relatedDeviceIds.length) : '',
       };
     }),
   };

@@ -1,3 +1,4 @@
+import type { Text } from '../../catalogue';
 import type { Garden, GardenMember, User, World } from '../../world';
 import { ApiError } from '../router';
 import { roleOfMember } from './permissions';
@@ -14,11 +15,11 @@ export function requireRight(member: GardenMember, ...rights: string[]): void {
 
 export interface Position {
   countryId: number;
-  countryName: string;
+  countryName: Text;
   stateId: number;
-  stateName: string;
+  stateName: Text;
   cityId: number;
-  cityName: string;
+  cityName: Text;
   latitude: number;
   longitude: number;
 }
@@ -38,7 +39,7 @@ const NO_POSITION: Position = {
 export function createGarden(
   world: World,
   owner: User,
-  name: string,
+  name: Text,
   position: Position = NO_POSITION,
 ): Garden {
   const garden: Garden = {

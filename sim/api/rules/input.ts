@@ -1,4 +1,5 @@
 import type { IncomingHttpHeaders } from 'node:http';
+import { requestLanguage, type Text, textIn } from '../../catalogue';
 import type { User } from '../../world';
 import { ApiError } from '../router';
 
@@ -51,7 +52,12 @@ export function header(headers: IncomingHttpHeaders, name: string): string | und
   return Array.isArray(v) ? v[0] : v;
 }
 
-/** Chinese replies for a Chinese "Accept-Language", English ones otherwise. */
+/** A text of the world as the reader of the request reads it. */
+export function readerText(ctx: { headers: IncomingHttpHeaders }, text: Text): string {
+  return textIn(text, requestLanguage(ctx.headers));
+}
+
+/** Region names: Chinese for a Chinese "Accept-Language", their Latin spelling otherwise. */
 export function languageOf(headers: IncomingHttpHeaders): 'zh' | 'en' {
   return /^\s*zh\b/i.test(header(headers, 'accept-language') ?? '') ? 'zh' : 'en';
 }

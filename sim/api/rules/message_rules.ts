@@ -1,3 +1,4 @@
+import type { Text } from '../../catalogue';
 import type { SimMessage } from '../../device_world';
 import type { World } from '../../world';
 import type { ApiContext } from '../router';
@@ -11,13 +12,13 @@ export interface NewMessage {
   userId: number;
   gardenId: number;
   categoryId: number;
-  title: string;
-  subTitle?: string;
-  msgContent: string;
+  title: Text;
+  subTitle?: Text;
+  msgContent: Text;
   messageType?: string;
   deviceId?: string;
   /** An operation message: the dialog the app shows, and what answering it acts on. */
-  operationConfig?: string;
+  operationConfig?: Text;
   operation?: { kind: string; ref: number };
 }
 

@@ -1,3 +1,5 @@
+import type { Text } from '../../catalogue';
+import { ROLE_NAMES, ROLE_REMARKS } from '../../cloud_texts';
 import type { Garden, GardenMember, World } from '../../world';
 import { type ApiContext, ApiError, type HttpReply, httpReply } from '../router';
 
@@ -18,8 +20,8 @@ export const ROLE_GUEST = 3;
 
 export interface Role {
   id: number;
-  name: string;
-  remark: string;
+  name: Text;
+  remark: Text;
   /** What the app is told the role may do. */
   rights: readonly string[];
   /** Switching and trying the garden's devices, which the app asks no right for. */
@@ -45,20 +47,20 @@ const ALL_RIGHTS = [
 export const ROLES: readonly Role[] = [
   {
     id: ROLE_ADMIN,
-    name: 'Administrator',
-    remark: 'Manages the garden, its members and devices',
+    name: ROLE_NAMES.admin,
+    remark: ROLE_REMARKS.admin,
     rights: ALL_RIGHTS,
     usesDevices: true,
   },
   {
     // As its remark says: no renaming, moving or other settings of devices, garden or members.
     id: ROLE_MEMBER,
-    name: 'Member',
-    remark: 'Uses the devices and edits their scenes',
+    name: ROLE_NAMES.member,
+    remark: ROLE_REMARKS.member,
     rights: ['isEditableScene', 'isEditableAutomation', 'isShowJoinGroup'],
     usesDevices: true,
   },
-  { id: ROLE_GUEST, name: 'Guest', remark: 'Looks only', rights: [], usesDevices: false },
+  { id: ROLE_GUEST, name: ROLE_NAMES.guest, remark: ROLE_REMARKS.guest, rights: [], usesDevices: false },
 ];
 
 /** Later worlds may give a member an explicit role; until then the owner administers and others are members. */

@@ -36,7 +36,7 @@ describe('a scene save on the wire', () => {
     ]);
     const [action] = body['actionList'] as Record<string, unknown>[];
     expect(action!['property']).toEqual({ PowerSwitch: '01' });
-    expect(action!['propertyDesc']).toEqual({ PowerSwitch_01: { name: '开关 开' } });
+    expect(action!['propertyDesc']).toEqual({ PowerSwitch_01: { name: 'Schalter ein' } });
     expect(body['openMonths']).toBe('5, 6, 7, 8, 9, 12');
 
     const again = await t.call<SceneConfigDetailEntity>((e, ok) =>

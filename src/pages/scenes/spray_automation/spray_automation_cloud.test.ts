@@ -115,7 +115,7 @@ describe('the spray automation against the cloud', () => {
       'conditionSelectValue',
     ]);
     expect(body['automationConfigTriggerList']).toEqual([]);
-    expect([auto('AC-0001').name.length, auto('AC-0001').conditions[0]!.details[0]!.status]).toEqual([
+    expect([String(auto('AC-0001').name).length, auto('AC-0001').conditions[0]!.details[0]!.status]).toEqual([
       100,
       '0',
     ]);
@@ -183,7 +183,7 @@ describe('the spray automation against the cloud', () => {
 
     expect(auto(id).initFlag).toBe('1');
     await settled(() =>
-      expect(c._state.automationConfig.triggerDetailMapRespVO.descList).toEqual(['4,5月 06:30']),
+      expect(c._state.automationConfig.triggerDetailMapRespVO.descList).toEqual(['Apr., Mai: 06:30']),
     );
     // Saved: leaving keeps it and tells the valve so.
     const result = Nav.current!.result;

@@ -157,7 +157,7 @@ describe('network-first reads', () => {
     const r = await call(api, 'post', GARDEN_DETAIL, { data: { gardenId: GARDEN, userRoleId: null } });
     expect(r.to).toBe('success');
     expect(r.reply?.status).toBe(0);
-    expect(r.reply?.data).toMatchObject({ gardenId: GARDEN, name: 'Demo Garden' });
+    expect(r.reply?.data).toMatchObject({ gardenId: GARDEN, name: 'Demo garden' });
     expect(sim.requests.list()).toEqual([]);
     // The permission step never saw the stored reply, so the rights of the route stay as they were.
     expect(StorageUtil.getPreferenceValue('')).toBe('sentinel');
