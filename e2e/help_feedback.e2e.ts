@@ -53,10 +53,10 @@ describe('help and feedback', () => {
     // From the mine tab's help and feedback row.
     await page.getByTestId('bottom-bar-mine').click();
     const helpRow = page.getByTestId('mine-row-110');
-    await expect.poll(() => helpRow.innerText()).toBe('Help & Feedback');
+    await expect.poll(() => helpRow.innerText()).toBe('Help & feedback');
     await helpRow.click();
     await expectRoute(page, '/helpTopic');
-    expect(await onTop(page, '/helpTopic').getByTestId('app-bar-title').innerText()).toBe('Help & Feedback');
+    expect(await onTop(page, '/helpTopic').getByTestId('app-bar-title').innerText()).toBe('Help & feedback');
     const grid = onTop(page, '/helpTopic');
     await expect.poll(() => grid.getByTestId('help-topic-71').innerText()).toBe('Using devices');
     await expect.poll(() => grid.getByTestId('help-topic-picture').count()).toBe(3);

@@ -767,7 +767,7 @@ function inspectLayout({ untranslatedKeys, tableTexts, latinScript }: ReadingRul
   const texts = new Set(tableTexts);
   const out: LayoutFindings = { untranslated: [], overflow: [], outside: [], chinese: [], brokenWord: [] };
   const han = /\p{Script=Han}/u;
-  const brokenWords = (n: Text): string[] => {
+  const brokenWords = (n: globalThis.Text): string[] => {
     const broken: string[] = [];
     const text = n.textContent ?? '';
     for (const m of text.matchAll(/\p{Script=Latin}{2,}/gu)) {
@@ -806,7 +806,7 @@ function inspectLayout({ untranslatedKeys, tableTexts, latinScript }: ReadingRul
         continue;
       if (looksLikeKey(text)) out.untranslated.push(describe(el));
       if (latinScript && han.test(text)) out.chinese.push(describe(el));
-      if (latinScript) for (const word of brokenWords(n as Text)) out.brokenWord.push(`${describe(el)} ${word}`);
+      if (latinScript) for (const word of brokenWords(n as globalThis.Text)) out.brokenWord.push(`${describe(el)} ${word}`);
       let box: Element | null = el;
       while (box && getComputedStyle(box).display === 'inline') box = box.parentElement;
       if (box) boxes.add(box);

@@ -4,21 +4,26 @@ import { LanguageTranslations } from './language_translations';
 
 const LOCALES = ['zh_CN', 'zh_HK', 'en_US', 'de_DE'] as const;
 
+/** Soft hyphens only show where a long word wraps. */
+const unhyphenated = (text: string) => text.replaceAll('\u00ad', '');
+
 /** A join as the screen shows it: looked-up texts and literal pieces, blanks collapsed as drawn. */
 function shown(locale: string, pieces: readonly string[]): string {
   const table = LanguageTranslations.keys[locale]!;
-  return pieces
-    .map((p) => table[p] ?? p)
-    .join('')
-    .replace(/\s+/g, ' ')
-    .trim();
+  return unhyphenated(
+    pieces
+      .map((p) => table[p] ?? p)
+      .join('')
+      .replace(/\s+/g, ' ')
+      .trim(),
+  );
 }
 
 /** A phrase key's text with its "{name}" marks filled, as the screens fill them. */
 function filled(locale: string, key: string, values: Readonly<Record<string, string>>): string {
   const text = LanguageTranslations.keys[locale]![key];
   if (text === undefined) return `<no key ${key}>`;
-  return text.replace(/\{(\w+)\}/g, (mark, name: string) => values[name] ?? mark);
+  return unhyphenated(text.replace(/\{(\w+)\}/g, (mark, name: string) => values[name] ?? mark));
 }
 
 type Row = [what: string, zhCN: string, zhHK: string, enUS: string, deDE: string];
@@ -374,7 +379,7 @@ checked · userAgreement | 勾选用户协议 | 勾選用戶協議 | Please acce
 notYet · settings | 暂未设置 | 暫未設定 | Not yet Settings | Keine Einstellungen
 # Adding devices and gateways, the Wi-Fi choice and firmware.
 add · device | 添加设备 | 添加設備 | Add Device | Hinzufügen Gerät
-add · gateway | 添加网关 | 添加閘道 | Add Gateway | Hinzufügen Tor
+add · gateway | 添加网关 | 添加閘道 | Add Gateway | Hinzufügen Gateway
 settings · fail · , · retry | 设置失败,重试 | 設定失敗,重試 | Settings Fail,Retry | Einstellungen fehlgeschlagen, bitte erneut versuchen
 settings · success | 设置成功 | 設定成功 | Settings Success | Einstellungen erfolgreich
 device · name | 设备名称 | 設備名稱 | DeviceName | Gerät Name
