@@ -75,6 +75,9 @@ describe('help and feedback', () => {
     const answer = onTop(page, '/web').frameLocator('[data-testid="web-frame"]');
     await expect.poll(() => answer.locator('article[data-state="answer"] h1').innerText()).toBe('What if no water comes out of the valve?');
     expect(await answer.locator('article p').count()).toBe(3);
+    // The question names the page, for the eye and for a screen reader's frame title.
+    expect(await onTop(page, '/web').getByTestId('app-bar-title').innerText()).toBe('What if no water comes out of the valve?');
+    expect(await onTop(page, '/web').getByTestId('web-frame').getAttribute('title')).toBe('What if no water comes out of the valve?');
     await back(page, '/web');
 
     // A question type with its own questions.

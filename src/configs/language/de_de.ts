@@ -805,11 +805,14 @@ export const deDE: Readonly<Record<TranslationKey, string>> = {
   forecastDataSource: 'Daten von QWeather',
   historyRecord: 'Verlauf',
   dataSourceOf: 'Daten von {name}',
-  forecastToday: 'Vorhersage für heute',
-  forecastOfDay: 'Vorhersage für {date}',
+  forecastToday: 'Wetter heute',
+  forecastOfDay: 'Wetter am {date}',
   windReading: '{direction} Wind {value}{unit} {speed}',
   // Phrases of the sign-in and account pages' agreement boxes.
   agreementConsent: 'Ich habe die {terms} und die {privacy} gelesen und akzeptiere sie',
   riskWarningConsent: 'Ich habe die {warning} gelesen und akzeptiere sie',
   signIn: 'Anmelden',
+  // Phrases of the dashboard cards' readings.
+  cardReading: '{name} {value}',
+  cardReadingSeparator: ', ',
 };

@@ -803,4 +803,7 @@ export const enUS: Readonly<Record<TranslationKey, string>> = {
   agreementConsent: 'I have read and agree to the {terms} and the {privacy}',
   riskWarningConsent: 'I have read and agree to the {warning}',
   signIn: 'Sign in',
+  // Phrases of the dashboard cards' readings.
+  cardReading: '{name} {value}',
+  cardReadingSeparator: ', ',
 };

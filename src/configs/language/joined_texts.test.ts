@@ -224,9 +224,11 @@ weatherForecast | 天气预报 | 天氣預報 | Weather forecast | Wettervorhers
 forecastDataSource | 数据来源于和风天气 | 數據來源於和風天氣 | Data from QWeather | Daten von QWeather
 historyRecord | 历史记录 | 歷史記錄 | History | Verlauf
 dataSourceOf{name=North Station} | 数据来源于North Station | 數據來源於North Station | Data from North Station | Daten von North Station
-forecastToday | 今日天气预告 | 今日天氣預告 | Today's forecast | Vorhersage für heute
-forecastOfDay{day=3,date=Jun 3} | 3日天气预告 | 3日天氣預告 | Forecast for Jun 3 | Vorhersage für Jun 3
+forecastToday | 今日天气预告 | 今日天氣預告 | Today's forecast | Wetter heute
+forecastOfDay{day=3,date=Jun 3} | 3日天气预告 | 3日天氣預告 | Forecast for Jun 3 | Wetter am Jun 3
 windReading{direction=NE,value=3,unit=,speed=15km/h} | NE 风速3 15km/h | NE 風速3 15km/h | NE wind 3 15km/h | NE Wind 3 15km/h
+# Dashboard cards' readings.
+cardReading{name=Soil moisture,value=38%} | Soil moisture38% | Soil moisture38% | Soil moisture 38% | Soil moisture 38%
 # Phrases of the account, settings, help, device-adding and gateway pages: one key each.
 cropImage | 裁剪图片 | 裁剪圖片 | Crop image | Bild zuschneiden
 captchaTitle | 完成验证 | 完成驗證 | Complete the security check | Sicherheitsprüfung abschließen

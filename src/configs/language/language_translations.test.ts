@@ -786,6 +786,9 @@ const KEYS = [
   'agreementConsent',
   'riskWarningConsent',
   'signIn',
+  // Phrases of the dashboard cards' readings.
+  'cardReading',
+  'cardReadingSeparator',
 ];
 
 const tables = LanguageTranslations.keys;
@@ -815,9 +818,9 @@ function count(text: string, piece: string): number {
 }
 
 describe('translation tables', () => {
-  it('the key list has 774 distinct keys', () => {
-    expect(KEYS).toHaveLength(774);
-    expect(new Set(KEYS).size).toBe(774);
+  it('the key list has 776 distinct keys', () => {
+    expect(KEYS).toHaveLength(776);
+    expect(new Set(KEYS).size).toBe(776);
   });
 
   it('come in table order: zh_CN, zh_HK, en_US, de_DE', () => {
