@@ -47,7 +47,7 @@ async function loseNextReply(s: AppSession, path: string): Promise<void> {
 
 /** The app gave up on the lost reply: the usual limits again for what follows. */
 async function lostReplyOver(s: AppSession): Promise<void> {
-  await toastShows(s.page, '服务器响应超时');
+  await toastShows(s.page, 'The server took too long to answer');
   await hook(s.page, 'setCloudLimits', '10000', '15000');
 }
 
@@ -243,7 +243,7 @@ describe('saves whose reply is lost after the cloud did them', () => {
     await form.getByTestId('feedback-submit').click();
     await dialog(s.page).getByRole('button', { name: 'Confirm' }).click();
     await expect.poll(() => held.length).toBe(2);
-    await s.page.getByText('Submit Success', { exact: true }).waitFor();
+    await s.page.getByText('Submitted', { exact: true }).waitFor();
   });
 });
 
@@ -255,7 +255,7 @@ describe('rename dialogs when the cloud refuses or fails', () => {
     await field(s.page).fill('Roof Garden');
     for (const [reply, text] of [
       [{ status: 200, body: { code: 1005001001, msg: '花园名称不合法', data: null } }, '花园名称不合法'],
-      [{ status: 500 }, '服务器异常'],
+      [{ status: 500 }, 'Server error'],
     ] as const) {
       await control(e2e, 'POST', 'fault', { path: GARDEN_RENAME, times: 1, ...reply });
       await confirmButton(s.page).click();
