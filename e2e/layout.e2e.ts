@@ -53,10 +53,7 @@ const px = (page: Page, selector: string) =>
 /** Font sizes of the card names and the area tabs, in CSS px. */
 async function textSizes(page: Page): Promise<{ names: number[]; tabs: number[] }> {
   return {
-    names: await px(
-      page,
-      '[data-testid="tab-smart"] [data-testid="card-name"] [data-testid="auto-wrap-text"]',
-    ),
+    names: await px(page, '[data-testid="tab-smart"] [data-testid="card-name"]'),
     tabs: await px(page, '[data-testid^="area-tab-"]'),
   };
 }
