@@ -214,6 +214,8 @@ async function openCard(page: Page, areaId: number, deviceId: string, route: str
   const shown = onRoute(page, route);
   await shown.waitFor({ state: 'visible' });
   await expect.poll(() => callApp<string>(page, 'currentRoute')).toBe(route);
+  // Measured mid-slide, the page's boxes are where the transition has them, not where they rest.
+  await expect.poll(() => shown.getAttribute('data-phase')).toBe('shown');
   return shown;
 }
 
