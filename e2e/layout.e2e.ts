@@ -53,10 +53,7 @@ const px = (page: Page, selector: string) =>
 /** Font sizes of the card names and the area tabs, in CSS px. */
 async function textSizes(page: Page): Promise<{ names: number[]; tabs: number[] }> {
   return {
-    names: await px(
-      page,
-      '[data-testid="tab-smart"] [data-testid="card-name"] [data-testid="auto-wrap-text"]',
-    ),
+    names: await px(page, '[data-testid="tab-smart"] [data-testid="card-name"]'),
     tabs: await px(page, '[data-testid^="area-tab-"]'),
   };
 }
@@ -217,6 +214,8 @@ async function openCard(page: Page, areaId: number, deviceId: string, route: str
   const shown = onRoute(page, route);
   await shown.waitFor({ state: 'visible' });
   await expect.poll(() => callApp<string>(page, 'currentRoute')).toBe(route);
+  // Measured mid-slide, the page's boxes are where the transition has them, not where they rest.
+  await expect.poll(() => shown.getAttribute('data-phase')).toBe('shown');
   return shown;
 }
 

@@ -1,13 +1,14 @@
 import { observer } from 'mobx-react-lite';
-import type { ComponentType } from 'react';
+import type { ComponentType, CSSProperties } from 'react';
 
 import type { TranslationKey } from '../../configs/language/language_translations';
 import { FONT_FAMILY } from '../../components/frame_style';
 import { AnalyticsEvent, BrumixAnalyticsEvents } from '../../thirdSdk/brumix_analytics_events';
-import { sh, sp, sw, textScaleFactor } from '../../toolkit/screen_util';
+import { sh, sw, textScaleFactor } from '../../toolkit/screen_util';
 import { tr } from '../../toolkit/tr';
 import { AddTabIcon, MineTabIcon, SmartTabIcon, type TabIconProps } from './bottom_bar_icons';
 import type { MainController } from './main_controller';
+import './main_shell.css';
 
 export interface BottomBarItem {
   readonly label: TranslationKey;
@@ -22,8 +23,6 @@ export const BOTTOM_BAR_ITEMS: readonly BottomBarItem[] = Object.freeze([
 ]);
 
 export const TAB_ANIMATION_MS = 100;
-const DIMMED = 'rgba(255, 255, 255, 0.6)';
-const SELECTED = '#FFFFFF';
 
 /** Height in design units: taller once the text is scaled up. */
 export function bottomBarHeightUnits(scale: number): number {
@@ -45,20 +44,15 @@ export function onBottomBarTap(controller: MainController, index: number): void 
 export const MainBottomBar = observer(function MainBottomBar({ controller }: { controller: MainController }) {
   const current = controller.state.currentIndex;
   const scale = textScaleFactor.get();
+  // Sizes by the design units set once on the bar (main_shell.css); the selection by aria-selected.
+  const vars = {
+    height: sh(bottomBarHeightUnits(scale)),
+    '--sw': `${sw(1)}px`,
+    '--sh': `${sh(1)}px`,
+    '--bar-font': FONT_FAMILY,
+  } as CSSProperties;
   return (
-    <nav
-      data-testid="bottom-bar"
-      role="tablist"
-      style={{
-        flex: 'none',
-        height: sh(bottomBarHeightUnits(scale)),
-        display: 'flex',
-        alignItems: 'center',
-        background: 'transparent',
-        // Elevation 0.1 is a hairline shadow.
-        boxShadow: '0 -0.1px 0.2px rgba(0, 0, 0, 0.1)',
-      }}
-    >
+    <nav data-testid="bottom-bar" role="tablist" className="main-bottom-bar" style={vars}>
       {BOTTOM_BAR_ITEMS.map((item, index) => {
         const selected = index === current;
         const Icon = item.icon;
@@ -70,27 +64,11 @@ export const MainBottomBar = observer(function MainBottomBar({ controller }: { c
             aria-selected={selected}
             data-testid={`bottom-bar-${item.analyticsId}`}
             onClick={() => onBottomBarTap(controller, index)}
-            style={{
-              flex: 1,
-              height: '100%',
-              border: 'none',
-              background: 'transparent',
-              padding: 0,
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              justifyContent: 'center',
-              gap: sh(12),
-              cursor: 'pointer',
-              color: selected ? SELECTED : DIMMED,
-            }}
           >
-            <span style={{ width: sw(72), height: sw(72), display: 'inline-flex' }}>
+            <span className="main-bottom-bar-icon">
               <Icon size={sw(72)} selected={selected} />
             </span>
-            <span style={{ fontFamily: FONT_FAMILY, fontSize: sp(32), lineHeight: 1.2 }}>
-              {tr(item.label)}
-            </span>
+            <span className="main-bottom-bar-label">{tr(item.label)}</span>
           </button>
         );
       })}

@@ -12,6 +12,7 @@ import { MainBottomBar } from './main_bottom_bar';
 import { MAIN_BACKGROUND } from './main_background';
 import { MainController } from './main_controller';
 import { TabShownContext } from './tab_shown';
+import './main_shell.css';
 
 /** The back key on the home shell: a hint first, the app goes on a second press within 2 s. */
 export function onMainBack(presses: BackPressWindow): boolean {
@@ -34,12 +35,10 @@ const TabView = observer(function TabView({ controller }: { controller: MainCont
   const [visited] = useState(() => new Set<number>());
   visited.add(currentIndex);
   return (
-    <div style={{ position: 'relative', flex: 1, overflow: 'hidden' }}>
+    <div className="main-tabs">
       {pages.map((Page, index) => {
         const shown = index === currentIndex;
         const style: CSSProperties = {
-          position: 'absolute',
-          inset: 0,
           transform: `translateX(${(index - currentIndex) * 100}%)`,
           // Off-screen tabs hide once the slide is over; the shown one appears at once.
           visibility: shown ? 'visible' : 'hidden',
@@ -52,6 +51,7 @@ const TabView = observer(function TabView({ controller }: { controller: MainCont
             data-tab-index={index}
             aria-hidden={!shown}
             inert={!shown}
+            className="main-tab"
             style={style}
           >
             {!mountedNow(Page as DeferredTab, visited.has(index)) ? null : (
@@ -71,10 +71,7 @@ const MainView = observer(function MainView() {
   const [backWindow] = useState(() => new BackPressWindow());
   useWillPop(() => onMainBack(backWindow));
   return (
-    <div
-      data-testid="main-page"
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: MAIN_BACKGROUND }}
-    >
+    <div data-testid="main-page" className="main-page" style={{ background: MAIN_BACKGROUND }}>
       <TabView controller={controller} />
       <MainBottomBar controller={controller} />
     </div>

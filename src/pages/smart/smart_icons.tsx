@@ -1,5 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 
+import './smart_icons.css';
+
 /* The dashboard's pictures, drawn as SVG in `currentColor` so that a tint is a colour. */
 
 export interface SmartIconProps {
@@ -17,7 +19,8 @@ export function Svg({ size, color, style, children }: SmartIconProps & { childre
       viewBox="0 0 24 24"
       aria-hidden="true"
       focusable="false"
-      style={{ display: 'block', flex: 'none', color, ...style }}
+      className="smart-icon"
+      style={color === undefined && style === undefined ? undefined : { color, ...style }}
     >
       {children}
     </svg>

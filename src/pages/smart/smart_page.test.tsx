@@ -160,6 +160,9 @@ describe('the dashboard page', () => {
     expect(within(cardOf('soil')).getByTestId('soil-badge').getAttribute('data-badge')).toBe('info');
     expect(cardOf('off').getAttribute('data-look')).toBe('offline');
     expect(within(cardOf('off')).getByTestId('card-status').textContent).toBe(tr('offline'));
+    // Drawn orange, and the other statuses in the row's tone (device_cards.css).
+    expect(within(cardOf('off')).getByTestId('card-status').hasAttribute('data-offline')).toBe(true);
+    expect(within(cardOf('stopped')).getByTestId('card-status').hasAttribute('data-offline')).toBe(false);
     // Scene tiles show the picture of their state.
     const images = (id: string) =>
       [...screen.getByTestId(`scene-${id}`).querySelectorAll('img')].map((i) => i.getAttribute('src'));

@@ -1,9 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 
-import { FONT_FAMILY, globalBorderRadius } from '../../../components/frame_style';
 import type { IndexGatewayDeviceList } from '../../../models/index_gateway_device_entity';
-import { sp, sw } from '../../../toolkit/screen_util';
+import { sw } from '../../../toolkit/screen_util';
 import { tr } from '../../../toolkit/tr';
 import type { SmartController } from '../smart_controller';
 import { CollapseIcon, ExpandIcon, PauseIcon } from '../smart_icons';
@@ -32,44 +31,29 @@ export const CanopyGateItemWidget = observer(function CanopyGateItemWidget({
   const send = (operation: string) =>
     controller.changePowerSwitch(card, { isMultiOperation: true, currentOperation: operation });
 
-  const button = (value: string, icon: ReactNode, label: string, isLeft: boolean) => {
-    const radius = globalBorderRadius() / 2;
-    return (
-      <button
-        type="button"
-        data-testid={`motor-${value}-${card.deviceId}`}
-        data-color={motorButtonColor(card.runStatus, card.powerSwitch, value)}
-        onClick={(e) => {
-          e.stopPropagation();
-          const operation = motorOperation(card, value);
-          if (operation !== null) send(operation);
-        }}
-        style={{
-          flex: 1,
-          minWidth: 0,
-          border: 'none',
-          padding: `${sw(14)}px 0`,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          gap: sw(6),
-          color: '#FFFFFF',
-          background: motorButtonColor(card.runStatus, card.powerSwitch, value),
-          borderRadius: isLeft ? `${radius}px 0 0 ${radius}px` : `0 ${radius}px ${radius}px 0`,
-          cursor: 'pointer',
-        }}
-      >
-        {icon}
-        <span style={{ fontFamily: FONT_FAMILY, fontSize: sp(32), whiteSpace: 'nowrap' }}>{label}</span>
-      </button>
-    );
-  };
+  const button = (value: string, icon: ReactNode, label: string) => (
+    <button
+      type="button"
+      data-testid={`motor-${value}-${card.deviceId}`}
+      data-color={motorButtonColor(card.runStatus, card.powerSwitch, value)}
+      onClick={(e) => {
+        e.stopPropagation();
+        const operation = motorOperation(card, value);
+        if (operation !== null) send(operation);
+      }}
+      className="card-motor-button"
+      style={{ background: motorButtonColor(card.runStatus, card.powerSwitch, value) }}
+    >
+      {icon}
+      <span className="card-motor-label">{label}</span>
+    </button>
+  );
 
   return (
     <CardFrame card={card} look={cardLook(card, 'motor')}>
-      <div style={{ display: 'flex', gap: 1 }}>
-        {button(MOTOR_EXPAND, <ExpandIcon size={sw(56)} />, tr('expand'), true)}
-        {button(MOTOR_COLLAPSE, <CollapseIcon size={sw(56)} />, tr('collapse'), false)}
+      <div className="card-motor-buttons">
+        {button(MOTOR_EXPAND, <ExpandIcon size={sw(56)} />, tr('expand'))}
+        {button(MOTOR_COLLAPSE, <CollapseIcon size={sw(56)} />, tr('collapse'))}
       </div>
       <CardName name={card.name} tone={nameTone(card, 'motor')} />
       <DevicePropertiesWidget card={card} />
@@ -82,15 +66,7 @@ export const CanopyGateItemWidget = observer(function CanopyGateItemWidget({
             e.stopPropagation();
             send(MOTOR_PAUSE);
           }}
-          style={{
-            position: 'absolute',
-            right: sw(20),
-            bottom: sw(20),
-            border: 'none',
-            padding: 0,
-            background: 'transparent',
-            cursor: 'pointer',
-          }}
+          className="card-pause"
         >
           <PauseIcon size={sw(80)} />
         </button>

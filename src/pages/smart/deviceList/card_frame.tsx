@@ -1,59 +1,38 @@
-import { observer } from 'mobx-react-lite';
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
-import { BrumixAutoWrapText } from '../../../components/brumix_auto_wrap_text';
-import { FONT_FAMILY, globalBorderRadius } from '../../../components/frame_style';
+import { autoWrapDisplayText } from '../../../components/brumix_auto_wrap_text';
 import type { IndexGatewayDeviceList } from '../../../models/index_gateway_device_entity';
-import { sp, sw } from '../../../toolkit/screen_util';
-import { cardBackground, type CardLook, type Tone } from './device_card_rules';
+import type { CardLook, Tone } from './device_card_rules';
 import './device_cards.css';
 
-/** The rounded box every card is drawn in. */
-export const CardFrame = observer(function CardFrame({
+/*
+ * The cards read their sizes from the grid's `--sw` (px per design unit) and the app's
+ * `--text-scale`, and their colours from their data attributes (device_cards.css): a dashboard
+ * draws dozens of them at start, and React set each inline style property one by one.
+ */
+
+/** The rounded box every card is drawn in; its background follows `look`. */
+export function CardFrame({
   card,
   look,
   children,
-  style,
 }: {
   card: IndexGatewayDeviceList;
   look: CardLook;
   children: ReactNode;
-  style?: CSSProperties;
 }) {
   return (
-    <div
-      data-testid={`device-card-${card.deviceId}`}
-      data-look={look}
-      className="card-frame"
-      style={{
-        gap: sw(12),
-        padding: sw(36),
-        borderRadius: globalBorderRadius(),
-        background: cardBackground(look),
-        ...style,
-      }}
-    >
+    <div data-testid={`device-card-${card.deviceId}`} data-look={look} className="card-frame">
       {children}
     </div>
   );
-});
+}
 
 /** The card's name in bold on one line; `cut` shortens it after 20 characters. */
-export const CardName = observer(function CardName({ name, tone, cut = true }: { name: string; tone: Tone; cut?: boolean }) {
-  const style = {
-    fontFamily: FONT_FAMILY,
-    fontSize: sp(44),
-    color: tone === 'dark' ? '#000000' : '#FFFFFF',
-  } as const;
+export function CardName({ name, tone, cut = true }: { name: string; tone: Tone; cut?: boolean }) {
   return (
-    <div data-testid="card-name" className="card-name">
-      {cut ? (
-        <BrumixAutoWrapText text={name} cutLength={20} maxLength={20} style={style} className="card-name-text" />
-      ) : (
-        <span className="card-name-text" style={{ ...style, display: 'block' }}>
-          {name}
-        </span>
-      )}
-    </div>
+    <span data-testid="card-name" data-tone={tone} className="card-name">
+      {cut ? autoWrapDisplayText(name, 20, 20) : name}
+    </span>
   );
-});
+}

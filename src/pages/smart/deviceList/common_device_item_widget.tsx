@@ -7,7 +7,7 @@ import type { SmartController } from '../smart_controller';
 import { PowerIcon } from '../smart_icons';
 import { CardFrame, CardName } from './card_frame';
 import { DevicePropertiesWidget } from './device_properties_widget';
-import { cardLook, placeholderTint, isOnline, nameTone, POWER_ON_COLOR } from './device_card_rules';
+import { cardLook, placeholderTint, isOnline, nameTone } from './device_card_rules';
 import { tr } from '../../../toolkit/tr';
 
 /** The common card: picture, power button, name and the status row. */
@@ -21,7 +21,6 @@ export const DeviceItemWidget = observer(function DeviceItemWidget({
 }) {
   const on = card.powerSwitch === '01';
   const online = isOnline(card);
-  const size = sw(110);
   const look = cardLook(card, 'common');
   return (
     <CardFrame card={card} look={look}>
@@ -39,14 +38,8 @@ export const DeviceItemWidget = observer(function DeviceItemWidget({
               controller.changePowerSwitch(card);
             }}
             className="card-round-button"
-            style={{
-              width: size,
-              height: size,
-              backgroundColor: on ? POWER_ON_COLOR : 'rgba(0, 0, 0, 0.15)',
-              color: on ? 'rgba(255, 255, 255, 0.9)' : 'rgba(255, 255, 255, 0.6)',
-            }}
           >
-            <PowerIcon size={size * 0.55} />
+            <PowerIcon size={sw(110) * 0.55} />
           </button>
         )}
       </div>

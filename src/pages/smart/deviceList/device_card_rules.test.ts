@@ -13,11 +13,9 @@ import {
   motorButtonColor,
   motorOperation,
   nameTone,
-  OFFLINE_TEXT_COLOR,
   propertiesTone,
   readingsShown,
   soilBadge,
-  statusColor,
   statusShown,
 } from './device_card_rules';
 
@@ -172,10 +170,6 @@ describe('the status text', () => {
     { changes: { productType: 'METEOROLOGICAL_OBSERVATORY', deviceStatus: '0' }, text: () => 'Offline' },
   ])('$changes', ({ changes, text }) => {
     expect(deviceStatusText(card(changes))).toBe(text());
-  });
-
-  it('an offline status is orange', () => {
-    expect(statusColor(card({ deviceStatus: '0' }))).toBe(OFFLINE_TEXT_COLOR);
   });
 
   // The row cuts by its width (see the layout flow); the rules hand over whole texts.

@@ -18,9 +18,7 @@ const MEASURING = new Set(['SOILMONITOR', 'METEOROLOGICAL_OBSERVATORY']);
 const MOTORS = new Set(['CANOPY', 'GARAGE_DOOR']);
 const PANEL_TYPES = new Set(['BOX_COMBINATION_SOCKET', 'SINGLE_PANEL_SOCKET', 'THREE_POSITION_PANEL_SWITCH']);
 
-export const POWER_ON_COLOR = '#00A204';
-export const OFFLINE_TEXT_COLOR = '#FF9B0F';
-export const READINGS_COLOR = '#EB4D3D';
+// The cards' colours by look, tone and state are in device_cards.css.
 
 export function cardKind(productType: string): CardKind {
   if (MEASURING.has(productType)) return 'measuring';
@@ -53,17 +51,6 @@ export function cardLook(
   return isLitState(card, kind) ? 'lit' : 'dim';
 }
 
-export function cardBackground(look: CardLook, dark = false): string {
-  switch (look) {
-    case 'lit':
-      return dark ? '#9E9E9E' : '#FFFFFF';
-    case 'dim':
-      return dark ? '#424242' : 'rgba(0, 0, 0, 0.3)';
-    default:
-      return 'rgba(0, 0, 0, 0.7)';
-  }
-}
-
 /** Tint of a missing picture, readable on the card's background. */
 export function placeholderTint(look: CardLook): string {
   return look === 'lit' ? 'rgba(0, 0, 0, 0.25)' : 'rgba(255, 255, 255, 0.9)';
@@ -83,10 +70,6 @@ export function propertiesTone(card: IndexGatewayDeviceList): Tone {
   if (card.powerSwitch === '01' || isMoving(card)) return 'dark';
   if (cardKind(card.productType) === 'measuring' && card.deviceStatus !== '0') return 'dark';
   return 'light';
-}
-
-export function toneColor(tone: Tone): string {
-  return tone === 'dark' ? 'rgba(0, 0, 0, 0.4)' : 'rgba(255, 255, 255, 0.6)';
 }
 
 export function isPanelType(productType: string): boolean {
@@ -120,10 +103,6 @@ export function statusShown(card: IndexGatewayDeviceList): string {
   const status = deviceStatusText(card);
   if (!status || (card.deviceReferenceDataList.length > 0 && card.deviceStatus !== '0')) return '';
   return status;
-}
-
-export function statusColor(card: IndexGatewayDeviceList): string {
-  return card.deviceStatus === '0' ? OFFLINE_TEXT_COLOR : toneColor(propertiesTone(card));
 }
 
 /** One reading as "label value unit", a temperature in the unit chosen. */

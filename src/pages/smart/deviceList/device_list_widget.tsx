@@ -1,8 +1,9 @@
 import { PullToRefresh } from 'antd-mobile';
 import type { PullStatus } from 'antd-mobile/es/components/pull-to-refresh';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { type CSSProperties, useEffect, useState } from 'react';
 
+import { FONT_FAMILY, globalBorderRadius } from '../../../components/frame_style';
 import type { IndexGatewayDeviceList } from '../../../models/index_gateway_device_entity';
 import { RefreshController } from '../../../toolkit/refresh_controller';
 import { screenHeight, screenWidth, sw, textScaleFactor } from '../../../toolkit/screen_util';
@@ -12,6 +13,7 @@ import { CanopyGateItemWidget } from './canopy_gate_item_widget';
 import { DeviceItemWidget } from './common_device_item_widget';
 import { cardKind, isOnline } from './device_card_rules';
 import { SoilMonitorItemWidget } from './soil_monitor_item_widget';
+import './device_cards.css';
 
 /** The card view for the card's product type. */
 function DeviceCard({
@@ -51,6 +53,7 @@ function PullIndicator({ status }: { status: PullStatus }) {
   );
 }
 
+/** The grid's gap (device_cards.css draws it). */
 const GRID_GAP_UNITS = 30;
 const CARD_RATIO = 1.375;
 /** The rest of the cards come after this at the latest where no frame is drawn (a hidden page). */
@@ -116,6 +119,13 @@ export const DeviceListWidget = observer(function DeviceListWidget({
   useEffect(() => () => refresh.dispose(), [refresh]);
   const drawn = useCardsDrawn(cards, firstScreen, controller);
   const ratio = CARD_RATIO / textScaleFactor.get();
+  // What every card sizes itself by (device_cards.css), set once here.
+  const vars = {
+    '--sw': `${sw(1)}px`,
+    '--card-ratio': String(ratio),
+    '--card-radius': `${globalBorderRadius()}px`,
+    '--card-font': FONT_FAMILY,
+  } as CSSProperties;
   return (
     <PullToRefresh
       headHeight={sw(180)}
@@ -123,15 +133,7 @@ export const DeviceListWidget = observer(function DeviceListWidget({
       renderText={(status) => <PullIndicator status={status} />}
       onRefresh={() => refresh.beginRefresh(() => controller.reloadSelectedTab(refresh))}
     >
-      <div
-        data-testid="device-grid"
-        style={{
-          display: 'grid',
-          gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
-          gap: sw(GRID_GAP_UNITS),
-          paddingBottom: sw(40),
-        }}
-      >
+      <div data-testid="device-grid" className="device-grid" style={vars}>
         {drawn.map((card, index) => {
           const online = isOnline(card);
           return (
@@ -139,8 +141,8 @@ export const DeviceListWidget = observer(function DeviceListWidget({
               key={card.deviceId}
               className="device-cell"
               data-device-id={card.deviceId}
+              data-online={online || undefined}
               onClick={online ? () => controller.onDeviceItemClick(card) : undefined}
-              style={{ aspectRatio: String(ratio), cursor: online ? 'pointer' : 'default' }}
             >
               <DeviceCard card={card} index={index} controller={controller} />
               {online && (

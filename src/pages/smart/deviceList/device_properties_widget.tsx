@@ -1,22 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef, useState } from 'react';
 
-import { FONT_FAMILY } from '../../../components/frame_style';
 import type { IndexGatewayDeviceList } from '../../../models/index_gateway_device_entity';
 import { sp, sw } from '../../../toolkit/screen_util';
 import { NetworkImage } from '../network_image';
-import {
-  areaNameShown,
-  isPanelType,
-  propertiesTone,
-  READINGS_COLOR,
-  readingsShown,
-  statusColor,
-  statusShown,
-  toneColor,
-} from './device_card_rules';
-
-const small = () => ({ fontFamily: FONT_FAMILY, fontSize: sp(34) }) as const;
+import { areaNameShown, isPanelType, propertiesTone, readingsShown, statusShown } from './device_card_rules';
 
 /** A piece of the row (`card-piece`): whole while it fits, cut with an ellipsis at the width it really has. */
 const TEXT_PIECE = 'card-piece card-text';
@@ -68,31 +56,25 @@ export const DevicePropertiesWidget = observer(function DevicePropertiesWidget({
 }: {
   card: IndexGatewayDeviceList;
 }) {
-  const tone = toneColor(propertiesTone(card));
   const area = areaNameShown(card);
   const status = statusShown(card);
   const readings = readingsShown(card);
   const { area: areaRef, next, wrapped } = useWrapped([area, status, readings, sp(34)]);
-  const ownLine = wrapped ? { flexBasis: '100%' } : {};
+  // Colours and sizes come from device_cards.css, by the row's tone and the pieces' attributes.
   return (
-    <div data-testid="device-properties" className="card-properties" style={{ columnGap: sw(12) }}>
+    <div data-testid="device-properties" className="card-properties">
       <div
         data-testid="card-texts"
         className="card-properties card-texts"
-        style={{ flexWrap: wrapped ? 'wrap' : 'nowrap', columnGap: sw(12) }}
+        data-tone={propertiesTone(card)}
+        data-wrapped={wrapped || undefined}
       >
         {area && (
-          <span ref={areaRef} className="card-piece card-area-box" style={{ gap: sw(12) }}>
-            <span data-testid="card-area" className={TEXT_PIECE} style={{ ...small(), color: tone }}>
+          <span ref={areaRef} className="card-piece card-area-box">
+            <span data-testid="card-area" className={TEXT_PIECE}>
               {area}
             </span>
-            {(status || readings) && !wrapped && (
-              <span
-                aria-hidden="true"
-                className="card-divider"
-                style={{ height: sp(30), backgroundColor: tone }}
-              />
-            )}
+            {(status || readings) && !wrapped && <span aria-hidden="true" className="card-divider" />}
           </span>
         )}
         {status && (
@@ -100,18 +82,13 @@ export const DevicePropertiesWidget = observer(function DevicePropertiesWidget({
             ref={next}
             data-testid="card-status"
             className={TEXT_PIECE}
-            style={{ ...small(), ...ownLine, color: statusColor(card) }}
+            data-offline={card.deviceStatus === '0' || undefined}
           >
             {status}
           </span>
         )}
         {readings && (
-          <span
-            ref={next}
-            data-testid="card-readings"
-            className={TEXT_PIECE}
-            style={{ ...small(), ...ownLine, color: READINGS_COLOR }}
-          >
+          <span ref={next} data-testid="card-readings" className={`${TEXT_PIECE} card-readings`}>
             {readings}
           </span>
         )}
