@@ -767,15 +767,27 @@ function inspectLayout({ untranslatedKeys, tableTexts, latinScript }: ReadingRul
   const texts = new Set(tableTexts);
   const out: LayoutFindings = { untranslated: [], overflow: [], outside: [], chinese: [], brokenWord: [] };
   const han = /\p{Script=Han}/u;
+  // A name, address or number ("demo@example.com", "7310000000051") may break anywhere; words not.
+  const wordy = /^[\p{L}\u00ad'’-]+[,.;:!?)"“”]*$/u;
+  const lineOf = (n: globalThis.Text, at: number) => {
+    const range = document.createRange();
+    range.setStart(n, at);
+    range.setEnd(n, at + 1);
+    const rect = [...range.getClientRects()].find((r) => r.width > 0);
+    return rect ? Math.round(rect.bottom) : null;
+  };
   const brokenWords = (n: globalThis.Text): string[] => {
     const broken: string[] = [];
     const text = n.textContent ?? '';
-    for (const m of text.matchAll(/\p{Script=Latin}{2,}/gu)) {
-      const range = document.createRange();
-      range.setStart(n, m.index);
-      range.setEnd(n, m.index + m[0].length);
-      const lines = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.bottom)));
-      if (lines.size > 1) broken.push(m[0]);
+    for (const token of text.matchAll(/\S+/g)) {
+      if (!wordy.test(token[0].replace(/^[("“„]+/, ''))) continue;
+      // Pieces between hyphens and soft hyphens: a break there is a hyphenation.
+      for (const m of token[0].matchAll(/\p{Script=Latin}{2,}/gu)) {
+        const start = token.index + m.index;
+        const first = lineOf(n, start);
+        const last = lineOf(n, start + m[0].length - 1);
+        if (first !== null && last !== null && first !== last) broken.push(m[0]);
+      }
     }
     return broken;
   };
