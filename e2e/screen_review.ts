@@ -769,11 +769,13 @@ function inspectLayout({ untranslatedKeys, tableTexts, latinScript }: ReadingRul
   const han = /\p{Script=Han}/u;
   // A name, address or number ("demo@example.com", "7310000000051") may break anywhere; words not.
   const wordy = /^[\p{L}\u00ad'’-]+[,.;:!?)"“”]*$/u;
-  const lineOf = (n: globalThis.Text, at: number) => {
+  // A letter after a soft hyphen also reports the hyphen drawn at the line's end: its own box is the last.
+  const lineOf = (n: globalThis.Text, at: number, which: 'first' | 'last') => {
     const range = document.createRange();
     range.setStart(n, at);
     range.setEnd(n, at + 1);
-    const rect = [...range.getClientRects()].find((r) => r.width > 0);
+    const rects = [...range.getClientRects()].filter((r) => r.width > 0);
+    const rect = which === 'first' ? rects[0] : rects.at(-1);
     return rect ? Math.round(rect.bottom) : null;
   };
   const brokenWords = (n: globalThis.Text): string[] => {
@@ -784,8 +786,8 @@ function inspectLayout({ untranslatedKeys, tableTexts, latinScript }: ReadingRul
       // Pieces between hyphens and soft hyphens: a break there is a hyphenation.
       for (const m of token[0].matchAll(/\p{Script=Latin}{2,}/gu)) {
         const start = token.index + m.index;
-        const first = lineOf(n, start);
-        const last = lineOf(n, start + m[0].length - 1);
+        const first = lineOf(n, start, 'last');
+        const last = lineOf(n, start + m[0].length - 1, 'first');
         if (first !== null && last !== null && first !== last) broken.push(m[0]);
       }
     }

@@ -773,7 +773,7 @@ export const enUS: Readonly<Record<TranslationKey, string>> = {
   recordings: 'Recordings',
   gateLight: 'Gate light',
   recordStartTime: 'Start time',
-  duration: 'Duration',
+  duration: 'Length',
   gateAutoCloseCaution: 'Take care when driving through: the gate closes automatically',
   gateClosingCountdown: 'Closing in {n} s',
   gateManualOpen: 'Open',

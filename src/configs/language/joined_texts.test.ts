@@ -199,7 +199,7 @@ recordings | 录像 | 錄影 | Recordings | Aufnahmen
 gateLight | 门控灯 | 門控燈 | Gate light | Torbeleuchtung
 recordStartTime | 起始时间 | 起始時間 | Start time | Startzeit
 endTime | 结束时间 | 結束時間 | End time | Endzeit
-duration | 时长 | 時長 | Duration | Dauer
+duration | 时长 | 時長 | Length | Dauer
 gateAutoCloseCaution | 行车时请注意门自动关闭 | 行車時請注意門自動關閉 | Take care when driving through: the gate closes automatically | Vorsicht beim Durchfahren: Das Tor schließt automatisch
 gateClosingCountdown{n=59} | 即将关闭(59s) | 即將關閉(59s) | Closing in 59 s | Schließt in 59 s
 gateManualOpen | 手动开 | 手動開 | Open | Öffnen
