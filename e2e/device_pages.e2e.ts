@@ -176,7 +176,7 @@ describe('device pages', () => {
       expect(await power.getAttribute('aria-pressed')).toBe('false');
       expect(await page.getByTestId('valve-water-box').getAttribute('data-on')).toBe('false');
       // Closed: the box stays empty, without the slider or its hint.
-      expect(await page.getByRole('slider', { name: 'Watering Time' }).count()).toBe(0);
+      expect(await page.getByRole('slider', { name: 'Watering time' }).count()).toBe(0);
       expect(await page.getByText('Slide adjustment timing').count()).toBe(0);
 
       await power.click();
@@ -190,7 +190,7 @@ describe('device pages', () => {
       await expect.poll(() => countdown.innerText(), { timeout: 3000 }).not.toBe(first);
 
       // Three minutes chosen on the slider: told to the valve, counted down at once.
-      await drag(s.page, page.getByRole('slider', { name: 'Watering Time' }), 0.1);
+      await drag(s.page, page.getByRole('slider', { name: 'Watering time' }), 0.1);
       await expect.poll(() => s.wire.commands.length).toBe(2);
       const chosen = s.wire.commands[1]!.params['WorkSeconds'] as number;
       expect(Math.abs(chosen - 180)).toBeLessThanOrEqual(20);

@@ -306,7 +306,7 @@ describe('scene rights', () => {
       await turn(page, page.getByRole('listbox', { name: 'Hour' }), 2);
       await sheetDone(page);
       const end = editor.getByTestId('trigger-option-end-time').getByTestId('trigger-option-value');
-      await expect.poll(() => end.innerText()).toBe('Next Day 01:00');
+      await expect.poll(() => end.innerText()).toBe('Next day 01:00');
 
       const r = await fetch(`${e2e.sim.url}/__sim/role`, {
         method: 'POST',
@@ -318,7 +318,7 @@ describe('scene rights', () => {
       await page.getByText('当前角色无此权限').waitFor({ state: 'visible' });
       expect(sent(wire, SAVE)).toHaveLength(1);
       expect(await hook<string>(page, 'currentRoute')).toBe('/dailySceneConfigDetail');
-      expect(await end.innerText()).toBe('Next Day 01:00');
+      expect(await end.innerText()).toBe('Next day 01:00');
       expect(await editor.getByTestId('app-bar-done').isDisabled()).toBe(false);
       expect(simScene('SC-0030-D').end).toMatchObject({ appointDate: '23:00' });
     } finally {

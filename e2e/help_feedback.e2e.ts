@@ -53,10 +53,10 @@ describe('help and feedback', () => {
     // From the mine tab's help and feedback row.
     await page.getByTestId('bottom-bar-mine').click();
     const helpRow = page.getByTestId('mine-row-110');
-    await expect.poll(() => helpRow.innerText()).toBe('Help & Feedback');
+    await expect.poll(() => helpRow.innerText()).toBe('Help & feedback');
     await helpRow.click();
     await expectRoute(page, '/helpTopic');
-    expect(await onTop(page, '/helpTopic').getByTestId('app-bar-title').innerText()).toBe('Help & Feedback');
+    expect(await onTop(page, '/helpTopic').getByTestId('app-bar-title').innerText()).toBe('Help & feedback');
     const grid = onTop(page, '/helpTopic');
     await expect.poll(() => grid.getByTestId('help-topic-71').innerText()).toBe('Using devices');
     await expect.poll(() => grid.getByTestId('help-topic-picture').count()).toBe(3);
@@ -75,6 +75,9 @@ describe('help and feedback', () => {
     const answer = onTop(page, '/web').frameLocator('[data-testid="web-frame"]');
     await expect.poll(() => answer.locator('article[data-state="answer"] h1').innerText()).toBe('What if no water comes out of the valve?');
     expect(await answer.locator('article p').count()).toBe(3);
+    // The question names the page, for the eye and for a screen reader's frame title.
+    expect(await onTop(page, '/web').getByTestId('app-bar-title').innerText()).toBe('What if no water comes out of the valve?');
+    expect(await onTop(page, '/web').getByTestId('web-frame').getAttribute('title')).toBe('What if no water comes out of the valve?');
     await back(page, '/web');
 
     // A question type with its own questions.

@@ -740,17 +740,59 @@ interface LayoutFindings {
   untranslated: string[];
   overflow: string[];
   outside: string[];
+  chinese: string[];
+  brokenWord: string[];
+}
+
+interface ReadingRules {
+  /** Keys whose text differs from the key. */
+  untranslatedKeys: string[];
+  tableTexts: string[];
+  /**
+   * A language written without Han characters: one on screen is a text nobody translated (the
+   * review types nothing but digits).
+   */
+  latinScript: boolean;
 }
 
 /**
  * What the user sees on the top page and in open dialogs: texts that are translation keys (or
  * unfilled placeholders), texts wider than their box, and anything beyond the screen's sides.
- * Boxes that scroll sideways and texts that end in an ellipsis are meant to hold more.
+ * Boxes that scroll sideways and texts that end in an ellipsis are meant to hold more. In English
+ * and German also Chinese on screen, and a word that wraps inside itself (a break at a hyphen or a
+ * soft hyphen is a hyphenation and fine).
  */
-function inspectLayout([untranslatedKeys, tableTexts]: [string[], string[]]): LayoutFindings {
+function inspectLayout({ untranslatedKeys, tableTexts, latinScript }: ReadingRules): LayoutFindings {
   const keys = new Set(untranslatedKeys);
   const texts = new Set(tableTexts);
-  const out: LayoutFindings = { untranslated: [], overflow: [], outside: [] };
+  const out: LayoutFindings = { untranslated: [], overflow: [], outside: [], chinese: [], brokenWord: [] };
+  const han = /\p{Script=Han}/u;
+  // A name, address or number ("demo@example.com", "7310000000051") may break anywhere; words not.
+  const wordy = /^[\p{L}\u00ad'’-]+[,.;:!?)"“”]*$/u;
+  // A letter after a soft hyphen also reports the hyphen drawn at the line's end: its own box is the last.
+  const lineOf = (n: globalThis.Text, at: number, which: 'first' | 'last') => {
+    const range = document.createRange();
+    range.setStart(n, at);
+    range.setEnd(n, at + 1);
+    const rects = [...range.getClientRects()].filter((r) => r.width > 0);
+    const rect = which === 'first' ? rects[0] : rects.at(-1);
+    return rect ? Math.round(rect.bottom) : null;
+  };
+  const brokenWords = (n: globalThis.Text): string[] => {
+    const broken: string[] = [];
+    const text = n.textContent ?? '';
+    for (const token of text.matchAll(/\S+/g)) {
+      if (!wordy.test(token[0].replace(/^[("“„]+/, ''))) continue;
+      // Pieces between hyphens and soft hyphens: a break there is a hyphenation.
+      for (const m of token[0].matchAll(/\p{Script=Latin}{2,}/gu)) {
+        const start = token.index + m.index;
+        const first = lineOf(n, start, 'last');
+        const last = lineOf(n, start + m[0].length - 1, 'first');
+        if (first !== null && last !== null && first !== last) broken.push(m[0]);
+      }
+    }
+    return broken;
+  };
   const width = document.documentElement.clientWidth;
   const describe = (el: Element) => {
     const id = el.closest('[data-testid]')?.getAttribute('data-testid');
@@ -777,6 +819,8 @@ function inspectLayout([untranslatedKeys, tableTexts]: [string[], string[]]): La
       if (!el || text === '' || !el.checkVisibility({ visibilityProperty: true, opacityProperty: true }))
         continue;
       if (looksLikeKey(text)) out.untranslated.push(describe(el));
+      if (latinScript && han.test(text)) out.chinese.push(describe(el));
+      if (latinScript) for (const word of brokenWords(n as globalThis.Text)) out.brokenWord.push(`${describe(el)} ${word}`);
       let box: Element | null = el;
       while (box && getComputedStyle(box).display === 'inline') box = box.parentElement;
       if (box) boxes.add(box);
@@ -787,6 +831,7 @@ function inspectLayout([untranslatedKeys, tableTexts]: [string[], string[]]): La
         // A lower-case word that is no text of the tables is a name nobody translated.
         if (v && (looksLikeKey(v) || (/^[a-z]+$/.test(v) && !texts.has(v))))
           out.untranslated.push(`${describe(el)} ${attr}="${v}"`);
+        if (v && latinScript && han.test(v)) out.chinese.push(`${describe(el)} ${attr}="${v}"`);
       }
     }
     for (const el of root.querySelectorAll('*')) {
@@ -887,6 +932,11 @@ export function screenReview(language: ReviewLanguage): void {
   // Keys whose text differs from the key: seeing one of them on screen means a lookup was missed.
   const untranslatedKeys = Object.keys(table).filter((k) => table[k]!.trim() !== k);
   const tableTexts = Object.values(table).map((t) => t.trim());
+  const rules: ReadingRules = {
+    untranslatedKeys,
+    tableTexts,
+    latinScript: language === 'en_US' || language === 'de_DE',
+  };
   const locale = language.replace('_', '-');
 
   for (const fontSize of FONT_SIZES) {
@@ -913,10 +963,7 @@ export function screenReview(language: ReviewLanguage): void {
         const t0 = Date.now();
         await settle(page, pending);
         const t1 = Date.now();
-        const found = await page.evaluate(inspectLayout, [untranslatedKeys, tableTexts] as [
-          string[],
-          string[],
-        ]);
+        const found = await page.evaluate(inspectLayout, rules);
         for (const [kind, list] of Object.entries(found))
           for (const detail of list as string[]) problems.push({ screen, kind, detail });
         const t2 = Date.now();

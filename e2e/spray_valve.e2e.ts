@@ -106,7 +106,7 @@ describe('a valve’s spray plans and automatic spraying', () => {
     await expect.poll(() => workPlan().conditionSelectDataId).toBe(810002);
     await expect.poll(() => spray.getByTestId('valve-stop-choice').innerText()).toBe('3 days');
     expect(await spray.getByTestId('valve-next-spray').innerText()).toMatch(
-      /^Next Spray: \d\d-\d\d \d\d:\d\d/,
+      /^Next spray: \d\d-\d\d \d\d:\d\d/,
     );
 
     // The plan that is not the valve's slides to its delete action.

@@ -42,11 +42,11 @@ describe('translate: which table answers', () => {
 
   it('tr follows the current locale', () => {
     setCurrentLocale(loc('zh', 'CN'));
-    expect(tr('gateway')).toBe('网关');
+    expect(tr('home')).toBe('首页');
     setCurrentLocale(loc('en', 'GB'));
-    expect(tr('gateway')).toBe(' Gateway');
+    expect(tr('home')).toBe('Home');
     setCurrentLocale(loc('fr', 'FR'));
-    expect(tr('gateway')).toBe(' Tor');
+    expect(tr('home')).toBe('Startseite');
   });
 });
 

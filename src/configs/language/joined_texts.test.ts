@@ -4,21 +4,26 @@ import { LanguageTranslations } from './language_translations';
 
 const LOCALES = ['zh_CN', 'zh_HK', 'en_US', 'de_DE'] as const;
 
+/** Soft hyphens only show where a long word wraps. */
+const unhyphenated = (text: string) => text.replaceAll('\u00ad', '');
+
 /** A join as the screen shows it: looked-up texts and literal pieces, blanks collapsed as drawn. */
 function shown(locale: string, pieces: readonly string[]): string {
   const table = LanguageTranslations.keys[locale]!;
-  return pieces
-    .map((p) => table[p] ?? p)
-    .join('')
-    .replace(/\s+/g, ' ')
-    .trim();
+  return unhyphenated(
+    pieces
+      .map((p) => table[p] ?? p)
+      .join('')
+      .replace(/\s+/g, ' ')
+      .trim(),
+  );
 }
 
 /** A phrase key's text with its "{name}" marks filled, as the screens fill them. */
 function filled(locale: string, key: string, values: Readonly<Record<string, string>>): string {
   const text = LanguageTranslations.keys[locale]![key];
   if (text === undefined) return `<no key ${key}>`;
-  return text.replace(/\{(\w+)\}/g, (mark, name: string) => values[name] ?? mark);
+  return unhyphenated(text.replace(/\{(\w+)\}/g, (mark, name: string) => values[name] ?? mark));
 }
 
 type Row = [what: string, zhCN: string, zhHK: string, enUS: string, deDE: string];
@@ -194,7 +199,7 @@ recordings | 录像 | 錄影 | Recordings | Aufnahmen
 gateLight | 门控灯 | 門控燈 | Gate light | Torbeleuchtung
 recordStartTime | 起始时间 | 起始時間 | Start time | Startzeit
 endTime | 结束时间 | 結束時間 | End time | Endzeit
-duration | 时长 | 時長 | Duration | Dauer
+duration | 时长 | 時長 | Length | Dauer
 gateAutoCloseCaution | 行车时请注意门自动关闭 | 行車時請注意門自動關閉 | Take care when driving through: the gate closes automatically | Vorsicht beim Durchfahren: Das Tor schließt automatisch
 gateClosingCountdown{n=59} | 即将关闭(59s) | 即將關閉(59s) | Closing in 59 s | Schließt in 59 s
 gateManualOpen | 手动开 | 手動開 | Open | Öffnen
@@ -219,9 +224,11 @@ weatherForecast | 天气预报 | 天氣預報 | Weather forecast | Wettervorhers
 forecastDataSource | 数据来源于和风天气 | 數據來源於和風天氣 | Data from QWeather | Daten von QWeather
 historyRecord | 历史记录 | 歷史記錄 | History | Verlauf
 dataSourceOf{name=North Station} | 数据来源于North Station | 數據來源於North Station | Data from North Station | Daten von North Station
-forecastToday | 今日天气预告 | 今日天氣預告 | Today's forecast | Vorhersage für heute
-forecastOfDay{day=3,date=Jun 3} | 3日天气预告 | 3日天氣預告 | Forecast for Jun 3 | Vorhersage für Jun 3
+forecastToday | 今日天气预告 | 今日天氣預告 | Today's forecast | Wetter heute
+forecastOfDay{day=3,date=Jun 3} | 3日天气预告 | 3日天氣預告 | Forecast for Jun 3 | Wetter am Jun 3
 windReading{direction=NE,value=3,unit=,speed=15km/h} | NE 风速3 15km/h | NE 風速3 15km/h | NE wind 3 15km/h | NE Wind 3 15km/h
+# Dashboard cards' readings.
+cardReading{name=Soil moisture,value=38%} | Soil moisture38% | Soil moisture38% | Soil moisture 38% | Soil moisture 38%
 # Phrases of the account, settings, help, device-adding and gateway pages: one key each.
 cropImage | 裁剪图片 | 裁剪圖片 | Crop image | Bild zuschneiden
 captchaTitle | 完成验证 | 完成驗證 | Complete the security check | Sicherheitsprüfung abschließen
@@ -374,7 +381,7 @@ checked · userAgreement | 勾选用户协议 | 勾選用戶協議 | Please acce
 notYet · settings | 暂未设置 | 暫未設定 | Not yet Settings | Keine Einstellungen
 # Adding devices and gateways, the Wi-Fi choice and firmware.
 add · device | 添加设备 | 添加設備 | Add Device | Hinzufügen Gerät
-add · gateway | 添加网关 | 添加閘道 | Add Gateway | Hinzufügen Tor
+add · gateway | 添加网关 | 添加閘道 | Add Gateway | Hinzufügen Gateway
 settings · fail · , · retry | 设置失败,重试 | 設定失敗,重試 | Settings Fail,Retry | Einstellungen fehlgeschlagen, bitte erneut versuchen
 settings · success | 设置成功 | 設定成功 | Settings Success | Einstellungen erfolgreich
 device · name | 设备名称 | 設備名稱 | DeviceName | Gerät Name

@@ -786,6 +786,9 @@ const KEYS = [
   'agreementConsent',
   'riskWarningConsent',
   'signIn',
+  // Phrases of the dashboard cards' readings.
+  'cardReading',
+  'cardReadingSeparator',
 ];
 
 const tables = LanguageTranslations.keys;
@@ -815,9 +818,9 @@ function count(text: string, piece: string): number {
 }
 
 describe('translation tables', () => {
-  it('the key list has 774 distinct keys', () => {
-    expect(KEYS).toHaveLength(774);
-    expect(new Set(KEYS).size).toBe(774);
+  it('the key list has 776 distinct keys', () => {
+    expect(KEYS).toHaveLength(776);
+    expect(new Set(KEYS).size).toBe(776);
   });
 
   it('come in table order: zh_CN, zh_HK, en_US, de_DE', () => {
@@ -872,7 +875,7 @@ describe('texts whose form matters to the screens that join them', () => {
     ['user', '用户', '用戶', ' User', 'Benutzer'],
     ['scene', '场景', '場景', ' Scene', 'Szene'],
     ['appName', 'davi', 'davi', 'smart garden', 'Rorezav Ureriz'],
-    ['creator', '超级管理员', '超級管理員', 'Super Administrator', 'Superadministrator'],
+    ['creator', '超级管理员', '超級管理員', 'Super administrator', 'Super\u00adadministrator'],
     ['high', '高', '高', ' High', ' Hoch'],
     ['low', '低', '低', ' Low', ' Niedrig'],
     ['and', '和', '和', '&', 'Und'],
@@ -885,7 +888,7 @@ describe('texts whose form matters to the screens that join them', () => {
     ['light', '灯', '燈', ' Light', ' Licht'],
     ['flashing', '闪烁', '閃爍', ' Flashing', ' Blinkt'],
     ['duplicate', '重复', '重複', 'Duplicate ', 'Duplikat '],
-    ['gateway', '网关', '閘道', ' Gateway', ' Tor'],
+    ['gateway', '网关', '閘道', ' Gateway', ' Gateway'],
   ])('%s', (key, zhCN, zhHK, enUS, deDE) => {
     expect(entries.map(([, table]) => table[key])).toEqual([zhCN, zhHK, enUS, deDE]);
   });
@@ -896,7 +899,7 @@ describe('texts whose form matters to the screens that join them', () => {
     ['en_US', 'privacySecondTips', '&'],
     ['zh_CN', 'deleteGardenMsg', '后，该花园下所有已设置的信息将被清除，是否确认删除?'],
     // Its blank is in the text, as in German, so a field's name never runs into it ("Name is Empty").
-    ['en_US', 'notEmpty', ' is Empty'],
+    ['en_US', 'notEmpty', ' is empty'],
     ['en_US', 'moreThan', 'Longer than the allowed '],
     ['de_DE', 'networkDisableMsg', 'Das aktuelle Netzwerk ist nicht verfügbar'],
     ['zh_HK', 'networkDisableMsg', '目前網路不可用，請檢查手機網絡'],

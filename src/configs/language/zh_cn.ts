@@ -780,6 +780,9 @@ export const zhCN = {
   agreementConsent: '已阅读并同意《{terms}》《{privacy}》',
   riskWarningConsent: '已阅读并同意《{warning}》',
   signIn: '登录',
+  // Phrases of the dashboard cards' readings.
+  cardReading: '{name}{value}',
+  cardReadingSeparator: ',',
 } as const satisfies Readonly<Record<string, string>>;
 
 export type TranslationKey = keyof typeof zhCN;

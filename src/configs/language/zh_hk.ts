@@ -782,4 +782,7 @@ export const zhHK: Readonly<Record<TranslationKey, string>> = {
   agreementConsent: '已閱讀並同意《{terms}》《{privacy}》',
   riskWarningConsent: '已閱讀並同意《{warning}》',
   signIn: '登入',
+  // Phrases of the dashboard cards' readings.
+  cardReading: '{name}{value}',
+  cardReadingSeparator: ',',
 };

@@ -110,7 +110,7 @@ describe('the developer list', () => {
       [
         'Camera 1',
         'Camera 2',
-        'Help & Feedback',
+        'Help & feedback',
         'Audio and video test',
         'Gateway registration log',
         'Domestic build: ',

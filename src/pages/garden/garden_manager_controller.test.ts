@@ -642,7 +642,7 @@ describe('members', () => {
 
   it.each([
     { member: { inviteStatus: '0', isGardentCreator: '1', roleName: 'Admin' }, text: 'Pending' },
-    { member: { inviteStatus: '1', isGardentCreator: '1', roleName: 'Admin' }, text: 'Super Administrator' },
+    { member: { inviteStatus: '1', isGardentCreator: '1', roleName: 'Admin' }, text: 'Super administrator' },
     { member: { inviteStatus: '1', isGardentCreator: '0', roleName: 'Member' }, text: 'Member' },
   ])('the right-hand text: $text', ({ member, text }) => {
     const c = newController();

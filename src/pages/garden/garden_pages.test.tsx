@@ -175,7 +175,7 @@ describe('the garden detail page', () => {
       'Cousin',
     ]);
     expect(rows.getAllByTestId('member-status').map((n) => n.textContent)).toEqual([
-      'Super Administrator',
+      'Super administrator',
       'Member',
       'Pending',
     ]);

@@ -134,6 +134,7 @@ describe('the help lists', () => {
     expect(opened[0]!.name).toBe('/web');
     expect(opened[0]!.args).toEqual({
       url: expect.stringMatching(/[^/]\/mobile\/help-topic-answer\?id=12&topicId=71$/),
+      title: content.hotQuestionList[0]!.name,
     });
     expect(opened[1]).toEqual({ name: '/questionType', args: { id: 7110, parameters: { name: 'T7110' } } });
   });

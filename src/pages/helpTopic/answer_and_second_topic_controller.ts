@@ -167,7 +167,8 @@ export class AnswerAndSecondTopicController {
   // Where the rows lead
 
   openAnswer(question: AnswerAndSecondTopicHotQuestionList): void {
-    void this.nav.toNamed(WEB_ROUTE, { arguments: { url: answerUrl(question) } });
+    // The question names the page: the answer's frame and its bar have no other title.
+    void this.nav.toNamed(WEB_ROUTE, { arguments: { url: answerUrl(question), title: question.name } });
   }
 
   openQuestionType(topic: AnswerAndSecondTopicSecondTopic): void {

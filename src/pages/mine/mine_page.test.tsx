@@ -284,7 +284,7 @@ describe('the language picker', () => {
   it('every row follows a language change made anywhere, at once', async () => {
     await loadAllTranslations();
     await openMine();
-    expect(rowValue(105)).toBe('Message Settings');
+    expect(rowValue(105)).toBe('Message settings');
     act(() => app.onLanguageChanged({ id: 'de_DE' }));
     await vi.waitFor(() => expect(rowValue(105)).toBe('Nachrichteneinstellungen'));
     expect(rowValue(107)).toContain('Schriftgröße');

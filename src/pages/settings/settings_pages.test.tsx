@@ -63,7 +63,7 @@ afterEach(() => {
 describe('SettingsPage', () => {
   it.each([
     ['zh_CN', ['用户', '地区与语言', '隐私', '关于'], '退出登录', '标准', '大号'],
-    ['en_US', ['User', 'Region & Language', 'Privacy', 'About'], 'Sign out', 'Standard', 'Large'],
+    ['en_US', ['User', 'Region & language', 'Privacy', 'About'], 'Sign out', 'Standard', 'Large'],
   ])(
     'in %s draws four titled groups and the sign-out button; the font sheet ticks the size it sets and stays open',
     async (locale, groups, signOutText, standard, large) => {

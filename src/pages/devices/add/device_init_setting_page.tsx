@@ -97,7 +97,8 @@ const SettingRowView = observer(function SettingRowView({
           color: isRowEditable(row, type) ? OnboardingColors.text : OnboardingColors.disabled,
         }),
         flex: '1 1 auto',
-        minWidth: 0,
+        // A long value gives way, never the label's own words.
+        minWidth: 'min-content',
       }}
     >
       {ellipsis(label, 20, 30)}
@@ -163,8 +164,12 @@ const SettingRowView = observer(function SettingRowView({
           // As wide as it needs up to 60 %: the label gives way first, so words stay whole.
           flex: '0 1 auto',
           maxWidth: '60%',
+          minWidth: 0,
           textAlign: 'right',
-          overflowWrap: 'break-word',
+          // A name may be one long word: it ends in an ellipsis; the placeholder wraps between words.
+          ...(value
+            ? { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }
+            : { overflowWrap: 'break-word' }),
         }}
       >
         {value ? ellipsis(value) : placeholder}

@@ -99,12 +99,20 @@ function MemberRow({ member }: { member: DeviceGroupDeviceList }) {
       }}
     >
       <GroupPicture src={member.appPhotoUrl} size={sw(110)} />
-      <span style={rowTextStyle()}>
-        <BrumixAutoWrapText text={member.name} cutLength={20} maxLength={20} maxLines={2} />
+      {/* The name keeps its words whole; the area and the off state give way with an ellipsis. */}
+      <span style={{ ...rowTextStyle(), minWidth: 'min-content', overflowWrap: 'break-word' }}>
+        <BrumixAutoWrapText
+          text={member.name}
+          cutLength={20}
+          maxLength={20}
+          maxLines={2}
+          style={{ wordBreak: 'normal', overflowWrap: 'break-word' }}
+        />
       </span>
       <span
         style={{
-          flex: 'none',
+          flex: '0 1 auto',
+          minWidth: 0,
           maxWidth: '40%',
           display: 'inline-flex',
           alignItems: 'center',
@@ -113,7 +121,12 @@ function MemberRow({ member }: { member: DeviceGroupDeviceList }) {
         }}
       >
         <span style={{ color: off ? GroupColors.offArea : GroupColors.description, minWidth: 0 }}>
-          <BrumixAutoWrapText text={member.areaName} cutLength={8} maxLength={20} />
+          <BrumixAutoWrapText
+            text={member.areaName}
+            cutLength={8}
+            maxLength={20}
+            style={{ display: 'block', textOverflow: 'ellipsis' }}
+          />
         </span>
         {off && (
           <>
@@ -121,7 +134,7 @@ function MemberRow({ member }: { member: DeviceGroupDeviceList }) {
               aria-hidden
               style={{ width: 1, height: sp(32), background: GroupColors.muted, flex: 'none' }}
             />
-            <span data-testid="member-off" style={{ color: GroupColors.offName, minWidth: 0 }}>
+            <span data-testid="member-off" style={{ color: GroupColors.offName, flex: 'none' }}>
               <BrumixAutoWrapText text={member.powerSwitchName} cutLength={10} maxLength={20} />
             </span>
           </>

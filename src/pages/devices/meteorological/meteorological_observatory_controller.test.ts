@@ -225,7 +225,7 @@ describe('the forecast', () => {
     ['zh_HK', 'the 12th', new Date(2025, 5, 12), '12日天氣預告'],
     ['en_US', 'today', new Date(2025, 5, 10), "Today's forecast"],
     ['en_US', 'the 3rd', new Date(2025, 5, 3), 'Forecast for Jun 3'],
-    ['de_DE', 'the 12th', new Date(2025, 5, 12), 'Vorhersage für 12. Juni'],
+    ['de_DE', 'the 12th', new Date(2025, 5, 12), 'Wetter am 12. Juni'],
   ])('%s: names %s by its day of the month', (locale, _, day, name) => {
     setCurrentLocale(parseLocaleTag(locale));
     expect(forecastName(day, new Date(NOW))).toBe(name);

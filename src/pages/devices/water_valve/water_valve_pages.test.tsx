@@ -139,7 +139,7 @@ describe('the valve page’s sections', () => {
         nextWorkDateTime: '2025-06-11 06:00:00',
       },
     });
-    expect(within(page).getByTestId('valve-next-spray').textContent).toContain('Next Spray: 06-11 06:00');
+    expect(within(page).getByTestId('valve-next-spray').textContent).toContain('Next spray: 06-11 06:00');
     expect(within(page).getByTestId('valve-stop-choice').textContent).toBe('3天');
     expect(assetIn(within(page).getByTestId('valve-spray-card'))).toBe('ic_spray_automation');
   });

@@ -31,7 +31,9 @@ function titleStyle() {
   return {
     fontSize: sp(42),
     color: FrameColors.textPrimary,
-    flex: 'none',
+    // Narrows to its longest word when the value needs the room.
+    flex: '0 1 auto',
+    minWidth: 'min-content',
     maxWidth: '55%',
   } as const;
 }
@@ -73,7 +75,10 @@ export function InfoRow({
           textAlign: 'right',
           fontSize: sp(40),
           color: value ? VALUE : MUTED,
-          overflowWrap: 'anywhere',
+          // A name may be one long word: it ends in an ellipsis; the hint wraps between words.
+          ...(value
+            ? { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }
+            : { overflowWrap: 'break-word' }),
         }}
       >
         {value || hint}

@@ -70,7 +70,7 @@ describe('the save body', () => {
   it('holds triggers, actions, id and months in that order, times without seconds', () => {
     const scene = sceneOf();
     scene.endTrigger.appointDate = '23:15:30';
-    scene.endTrigger.appointDesc = 'Next Day';
+    scene.endTrigger.appointDesc = 'Next day';
     const body = sceneSaveBody(scene);
     expect(Object.keys(body)).toEqual([
       'startTrigger',

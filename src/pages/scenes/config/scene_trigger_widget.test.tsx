@@ -92,12 +92,12 @@ describe('SceneTriggerWidget', () => {
     expect(onChanged).toHaveBeenLastCalledWith('end', 'time', '00:59');
     expect(hours.querySelector('[aria-selected="true"] span')!.getAttribute('style')).toContain('#00a204');
     // Past midnight from an 18:30 start.
-    expect(scene.endTrigger.appointDesc).toBe('Next Day');
+    expect(scene.endTrigger.appointDesc).toBe('Next day');
     expect(scene.endTrigger.sunsetConfigId).toBe('');
     act(() => {
       dialogs.handleBack();
     });
-    expect(value('end', 'time')).toBe('Next Day 23:00');
+    expect(value('end', 'time')).toBe('Next day 23:00');
   });
 
   it('opens nothing for an option that is not editable or a list without entries, yet shows its value', () => {
@@ -131,7 +131,7 @@ describe('SceneTriggerWidget', () => {
 
 describe('SceneTriggerState', () => {
   it.each([
-    ['06:15', 'Next Day'],
+    ['06:15', 'Next day'],
     ['18:10', ''],
     ['19:00', ''],
   ])('with the start at 18:30, an end of %s is prefixed %j (hours only)', (time, prefix) => {

@@ -228,7 +228,7 @@ describe('month plans', () => {
     expect([plan.id, plan.name, plan.waterTimeList.map((t) => [t.name, t.startTime])]).toEqual([
       NOW,
       'Month settings',
-      [['Spray Duration', '']],
+      [['Spray duration', '']],
     ]);
     expect(
       state.automationConfigTriggerList.map((t) => [
@@ -294,7 +294,7 @@ describe('month plans', () => {
       ]),
     ).toEqual([
       ['Time', '06:00', '01', 'T1', 'AC1'],
-      ['Spray Duration', '18:05', '01', 'T1', 'AC1'],
+      ['Spray duration', '18:05', '01', 'T1', 'AC1'],
     ]);
     c.removeWaterTime(plan, 2);
     expect(plan.waterTimeList).toHaveLength(2);

@@ -217,15 +217,16 @@ describe('the status text', () => {
 
 describe('readings', () => {
   it.each([
-    { list: [reading('Hum', '1', '%'), reading('Tmp', '2', 'C')], status: '1', shown: 'Hum1%,Tmp2C' },
-    { list: [reading('Humidity', '5', '%')], status: '1', shown: 'Humidity5%' },
+    { list: [reading('Hum', '1', '%'), reading('Tmp', '2', 'C')], status: '1', shown: 'Hum 1%, Tmp 2C' },
+    { list: [reading('Humidity', '5', '%')], status: '1', shown: 'Humidity 5%' },
     { list: [reading('Humidity', '5', '%')], status: '0', shown: '' },
     { list: [], status: '1', shown: '' },
   ])('$list.length readings, status "$status" → "$shown"', ({ list, status, shown }) => {
     expect(readingsShown(card({ deviceStatus: status, deviceReferenceDataList: list }))).toBe(shown);
   });
 
-  it('shows temperature readings in the unit chosen, every other reading as it came', () => {
+  it('shows temperature readings in the unit chosen, every other reading as it came, joined as Chinese joins them', () => {
+    setCurrentLocale({ languageCode: 'zh', countryCode: 'CN' });
     const list = [reading('湿度', '38', '%'), reading('温度', '21.5', '°C')];
     MemoryCacheUtils.instance().personalizeConfig = { temperatureUnit: 'fahrenheit' };
     try {

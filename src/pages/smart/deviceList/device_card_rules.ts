@@ -2,7 +2,7 @@ import type {
   DeviceReferenceDataList,
   IndexGatewayDeviceList,
 } from '../../../models/index_gateway_device_entity';
-import { tr } from '../../../toolkit/tr';
+import { tr, trFormat } from '../../../toolkit/tr';
 import { shownTemperature } from '../../../utils/temperature_unit';
 
 /*
@@ -108,13 +108,13 @@ export function statusShown(card: IndexGatewayDeviceList): string {
 /** One reading as "label value unit", a temperature in the unit chosen. */
 function readingShown(r: DeviceReferenceDataList): string {
   const { value, unit } = shownTemperature(r.currentValue, r.currentUnit);
-  return `${r.currentLabelName}${value}${unit}`;
+  return trFormat('cardReading', { name: r.currentLabelName, value: `${value}${unit}` });
 }
 
-/** The readings in list order as "label value unit" joined by ",", or "" when none is shown. */
+/** The readings in list order, or "" when none is shown. */
 export function readingsShown(card: IndexGatewayDeviceList): string {
   if (!isOnline(card) || card.deviceReferenceDataList.length === 0) return '';
-  return card.deviceReferenceDataList.map(readingShown).join(',');
+  return card.deviceReferenceDataList.map(readingShown).join(tr('cardReadingSeparator'));
 }
 
 export type SoilBadge = 'info' | 'warning' | null;
