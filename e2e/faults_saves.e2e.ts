@@ -111,8 +111,8 @@ async function openSocketSettings(page: Page): Promise<Locator> {
 
 /** The help topics, then the feedback form of the first topic. */
 async function openFeedback(page: Page): Promise<Locator> {
-  // The help is a row of the settings page, which no page opens by name.
-  await hook(page, 'navigate', '/helpTopic', '');
+  await page.getByTestId('bottom-bar-mine').click();
+  await page.getByTestId('mine-row-110').click();
   const topics = await shown(page, '/helpTopic');
   await topics.getByTestId('help-topic-71').click();
   const topic = await shown(page, '/answerAndSecondTopic');
