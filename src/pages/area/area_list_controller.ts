@@ -290,8 +290,13 @@ export class AreaListController extends BaseController {
   deleteArea(area: DeviceAreaEntity): void {
     const areaId = areaIdOf(area);
     if (areaId === null) return;
+    this.areaService.deleteArea(...this.listChangeReplies(), { areaId });
+  }
+
+  /** A list change's two answers: the slow-save sign ends on either, a good one reads the lists again. */
+  private listChangeReplies(): [(reply: ApiReply) => void, (ok: boolean) => void] {
     const end = this.slowSaveSign();
-    this.areaService.deleteArea(
+    return [
       (reply) => {
         end();
         this.afterFailedChange(reply);
@@ -300,8 +305,7 @@ export class AreaListController extends BaseController {
         end();
         this.whenTrue(() => this.reloadAfterChange())(ok);
       },
-      { areaId },
-    );
+    ];
   }
 
   private reloadAfterChange(): void {
@@ -320,18 +324,7 @@ export class AreaListController extends BaseController {
   /** Sends the order on screen; each area as the cloud gave it, its "index" not renumbered. */
   saveAreaListSort(): void {
     if (this.state.areaList.length === 0) return;
-    const end = this.slowSaveSign();
-    this.areaService.updateAreaSortFlag(
-      (reply) => {
-        end();
-        this.afterFailedChange(reply);
-      },
-      (ok) => {
-        end();
-        this.whenTrue(() => this.reloadAfterChange())(ok);
-      },
-      [...this.state.areaList],
-    );
+    this.areaService.updateAreaSortFlag(...this.listChangeReplies(), [...this.state.areaList]);
   }
 
   // The choice of a device's area
