@@ -390,6 +390,25 @@ function moduleCosts(profile: Profile, from: number, to: number): [string, numbe
     .sort((a, b) => b[1] - a[1]);
 }
 
+/**
+ * Time of the app's own functions with what they call (each sample once per function on its
+ * stack): where the last phase's script time goes, which the modules' self time spreads thin.
+ */
+function functionCosts(profile: Profile, from: number, to: number): [string, number][] {
+  const costs = new Map<string, number>();
+  for (const s of profile.samples) {
+    if (s.time < from || s.time > to) continue;
+    const seen = new Set<string>();
+    for (let node: ProfileNode | undefined = s.node; node; node = profile.nodes.get(node.parent ?? -1)) {
+      const frame = frameOf(profile, node);
+      if (!frame.module.startsWith('src/') || !frame.fn) continue;
+      seen.add(`${frame.module.slice(4)} ${frame.fn}`);
+    }
+    for (const key of seen) costs.set(key, (costs.get(key) ?? 0) + s.dur);
+  }
+  return [...costs.entries()].sort((a, b) => b[1] - a[1]);
+}
+
 // ---- the cloud client's steps ----
 
 /** The cloud client's steps, in the order a request meets them; each a rule on a frame. */
@@ -513,6 +532,8 @@ interface Reading {
   shown: number;
   requests: { start: number; end: number; path: string }[];
   modules: [string, number][];
+  /** The app's functions in the last phase, with what they call. */
+  functions: [string, number][];
   steps: Map<string, number>;
   /** React's commits until the page shows. */
   commits: number[];
@@ -547,6 +568,7 @@ function read(events: TraceEvent[], url: string, dir: string): Reading {
       .filter((q) => q.start <= from)
       .map((r) => ({ start: r.start - t0, end: r.end - t0, path: new URL(r.url).pathname })),
     modules: moduleCosts(profile, t0, from),
+    functions: functionCosts(profile, t0 + (phases.at(-1)?.from ?? 0), from),
     steps: stepCosts(profile, t0, from),
     commits: [...new Set(commits)],
   };
@@ -610,6 +632,8 @@ function report(title: string, readings: Reading[]): string[] {
   for (const r of mid.requests) lines.push(`  ${ms(r.start)} → ${ms(r.end)}  ${r.path}`);
   lines.push('costliest modules of the median trace (sampled self time of JS, ms):');
   for (const [name, us] of mid.modules.slice(0, 10)) lines.push(`  ${ms(us)}  ${name}`);
+  lines.push(`the app's costliest functions of the median trace's last phase, with what they call (sampled, ms):`);
+  for (const [name, us] of mid.functions.slice(0, 25)) lines.push(`  ${ms(us)}  ${name}`);
   return lines;
 }
 
