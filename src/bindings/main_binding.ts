@@ -1,13 +1,8 @@
 import { AreaListController } from '../pages/area/area_list_controller';
 import { MainController } from '../pages/main/main_controller';
-import { MineController } from '../pages/mine/mine_controller';
 import { SceneListController } from '../pages/scenes/sceneList/scene_list_controller';
 import { ServiceController } from '../pages/service/service_controller';
 import { SmartController } from '../pages/smart/smart_controller';
-import {
-  newUserProfileController,
-  UserProfileController,
-} from '../pages/user/profile/user_profile_controller';
 import { AreaService } from '../services/area_service';
 import { DeviceService } from '../services/device_service';
 import { GardenService } from '../services/garden_service';
@@ -29,8 +24,6 @@ export class MainBinding implements Binding {
     // Built only by an area page that finds it, and tied to that page's route.
     Get.lazyPut(AreaListController, () => new AreaListController());
     Get.lazyPut(ServiceController, () => new ServiceController());
-    // The mine tab's controller finds the dashboard's controller and the profile when built.
-    Get.lazyPut(UserProfileController, newUserProfileController);
-    Get.lazyPut(MineController, () => new MineController());
+    // The mine tab registers its own controllers when its code arrives.
   }
 }

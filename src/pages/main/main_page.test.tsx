@@ -132,9 +132,9 @@ describe('MainPage', () => {
     expect(analytics.events).toEqual([event, event]);
   });
 
-  it('builds the mine tab\'s controller at once outside a start but draws the tab only from its first showing', () => {
-    // The pages the mine tab opens find its profile controller from then on.
-    expect(Get.isBuilt(MineController)).toBe(true);
+  it('builds the mine tab\'s controller at once outside a start but draws the tab only from its first showing', async () => {
+    // The pages the mine tab opens find its profile controller from then on (once its code is here).
+    await vi.waitFor(() => expect(Get.isBuilt(MineController)).toBe(true));
     expect(screen.queryByTestId('mine-scroll')).toBeNull();
     tap('mine');
     expect(screen.getByTestId('mine-scroll')).toBeTruthy();
@@ -145,7 +145,7 @@ describe('MainPage', () => {
   it.each([
     { name: 'once the first screen is drawn', visit: false },
     { name: 'at its first visit, when that comes sooner', visit: true },
-  ])("during the start, builds the mine tab's controller $name", ({ visit }) => {
+  ])("during the start, builds the mine tab's controller $name", async ({ visit }) => {
     cleanup();
     nav.reset();
     beginStart();
@@ -155,9 +155,12 @@ describe('MainPage', () => {
       nav.start('/');
       render(<NavigatorView navigator={nav} />);
       expect(Get.isBuilt(MineController)).toBe(false);
+      // Nor is its code fetched yet.
+      await act(() => new Promise((r) => setTimeout(r, 20)));
+      expect(Get.isBuilt(MineController)).toBe(false);
       if (visit) tap('mine');
       else act(() => noteStartDrawn());
-      expect(Get.isBuilt(MineController)).toBe(true);
+      await vi.waitFor(() => expect(Get.isBuilt(MineController)).toBe(true));
       expect(screen.queryByTestId('mine-scroll') !== null).toBe(visit);
     } finally {
       noteStartDrawn();

@@ -1,15 +1,20 @@
 import { makeObservable, observable } from 'mobx';
-import { type ComponentType, createElement } from 'react';
+import { type ComponentType, createElement, Suspense } from 'react';
 
-import { MinePage } from '../mine/mine_page';
+import { lazyPage } from '../../toolkit/lazy_page';
 import { SmartPage } from '../smart/smart_page';
 import { AddTab, type DeferredTab } from './add_tab';
 
+const MinePage = lazyPage(() => import('../mine/mine_tab'));
+
 /**
- * The mine tab. Its controller loads the profile that the pages it opens find, and is made once
- * the dashboard's first cards are drawn (or at the tab's first visit, if sooner): it is no part of them.
+ * The mine tab. Its code and its controller, which loads the profile that the pages it opens find,
+ * come once the dashboard's first cards are drawn (or at the tab's first visit, if sooner): they
+ * are no part of them.
  */
-const MineTab = Object.assign(() => createElement(MinePage), { mountAfterStart: true } satisfies DeferredTab);
+const MineTab = Object.assign(() => createElement(Suspense, { fallback: null }, createElement(MinePage)), {
+  mountAfterStart: true,
+} satisfies DeferredTab);
 
 /** The home shell's tabs and which one is shown. */
 export class MainPageState {

@@ -23,7 +23,7 @@ import { StorageUtil } from '../../utils/storage_util';
 import { AppController } from '../app_controller';
 import { SmartController } from '../smart/smart_controller';
 import { MineController } from './mine_controller';
-import { MinePage } from './mine_page';
+import MineTab from './mine_tab';
 
 class FakeUserApi {
   profile: Record<string, unknown> | 'fail' = { userId: '7', userName: 'Lin', avatar: '' };
@@ -44,7 +44,7 @@ let dashboardGardens: ReturnType<typeof observable.array<unknown>>;
 
 async function openMine(): Promise<MineController> {
   nav = new AppNavigator({ transitionMs: 0 });
-  nav.configure({ routes: [{ name: '/', page: MinePage, binding: new MainBinding() }] });
+  nav.configure({ routes: [{ name: '/', page: MineTab, binding: new MainBinding() }] });
   nav.start('/');
   render(<NavigatorView navigator={nav} />);
   // The page is ready one frame after it was drawn.

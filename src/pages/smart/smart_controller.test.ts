@@ -567,6 +567,8 @@ describe('notices', () => {
       .spyOn(DialogUtils.instance(), 'showConfirmDialog')
       .mockImplementation((_m, onConfirm) => onConfirm(true));
     c.onMessage('t', notice({ msgType: 'chat', curId, sessionId, gardenId: 12345 }));
+    // The dialogs' code comes on first use.
+    await new Promise((r) => setTimeout(r, 0));
     expect(confirm).toHaveBeenCalledTimes(asks ? 1 : 0);
     expect(Nav.currentRoute).toBe(asks ? '/WebViewAudioPage' : '/');
     if (asks) {

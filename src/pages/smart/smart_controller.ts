@@ -21,7 +21,6 @@ import type { RefreshController } from '../../toolkit/refresh_controller';
 import { Get } from '../../toolkit/registry';
 import { afterStartDrawn } from '../../toolkit/start_drawn';
 import { tr } from '../../toolkit/tr';
-import { DialogUtils } from '../../utils/dialog_utils';
 import { FLoggerUtils } from '../../utils/f_logger_utils';
 import { MemoryCacheUtils } from '../../utils/memory_cache_utils';
 import { StoredLogin } from '../../utils/stored_login';
@@ -30,6 +29,7 @@ import { BaseController } from '../base_controller';
 import { AreaTabController, TAB_GUARD_MS } from './area_tab_controller';
 import { chatPageUrl } from './chat_notice';
 import { deviceOpenTarget, WebViewAudioPage } from './device_page_table';
+import { openDialog, preloadDialogsAfterStart } from './home_dialogs';
 import { SmartPageState } from './smart_page_state';
 
 export const SMART_MESSAGE_KEY = 'SmartController';
@@ -175,6 +175,7 @@ export class SmartController extends BaseController {
     // built, its round trip runs while the page draws, rather than after the first frame.
     this.loadedAtInit = true;
     this.initData();
+    preloadDialogsAfterStart();
   }
 
   override onReady(): void {
@@ -698,13 +699,15 @@ export class SmartController extends BaseController {
       return;
     }
     // The chat page gets the camera and microphone; the user says yes first.
-    DialogUtils.instance().showConfirmDialog(
-      `${tr('camera')}, ${tr('microphone')}: ${tr('microphoneDesc')}`,
-      () => {
-        if (!this.isClosed) void this.nav.to(WebViewAudioPage, { url }, { arguments: { url } });
-      },
-      false,
-      { title: tr('permissApply') },
+    openDialog((dialogs) =>
+      dialogs.showConfirmDialog(
+        `${tr('camera')}, ${tr('microphone')}: ${tr('microphoneDesc')}`,
+        () => {
+          if (!this.isClosed) void this.nav.to(WebViewAudioPage, { url }, { arguments: { url } });
+        },
+        false,
+        { title: tr('permissApply') },
+      ),
     );
   }
 

@@ -181,9 +181,12 @@ describe('the dashboard page', () => {
     expect(cloud.gardens.count).toBe(1);
   });
 
-  it("draws the garden-wide tab's cards with the tabs, in one commit, then counts the start as drawn", async () => {
+  it("draws the garden's name and the garden-wide tab's cards with the tabs, in one commit, then counts the start as drawn", async () => {
+    const gardens = cloud.gardens.auto!;
+    cloud.gardens.auto = null;
     cloud.areas.auto = null;
     cloud.cards.auto = null;
+    cloud.scenes.auto = null;
     beginStart();
     try {
       let commits = 0;
@@ -196,9 +199,15 @@ describe('the dashboard page', () => {
       await act(() => new Promise((r) => setTimeout(r, 40)));
       await flush();
       commits = 0;
+      // The garden list alone redraws nothing: its name comes with the first cards.
+      act(() => cloud.gardens.last.succeed(gardens({})));
+      await flush();
       act(() => cloud.areas.last.succeed([area(GARDEN_WIDE_AREA_ID, HOME, 'All'), area(11, HOME, 'Lawn')]));
+      expect(commits).toBe(0);
+      expect(screen.getByTestId('current-garden-name').textContent).toBe('');
       act(() => cloud.cards.last.succeed(cardPage([cardJson('lamp', { name: 'Lamp' })])));
       expect(commits).toBe(1);
+      expect(screen.getByTestId('current-garden-name').textContent).toBe('Home');
       expect(screen.getByTestId(`area-tab-${GARDEN_WIDE_AREA_ID}`).getAttribute('aria-selected')).toBe('true');
       expect(within(screen.getByTestId(`area-page-${GARDEN_WIDE_AREA_ID}`)).getByTestId('device-card-lamp')).toBeTruthy();
       expect(isStartDrawn()).toBe(false);
@@ -381,7 +390,7 @@ describe('the dashboard page', () => {
   it("switching garden shows only the new garden's cards", async () => {
     await openDashboard();
     press(screen.getByTestId('garden-switcher'));
-    const home = screen.getByTestId(`garden-row-${HOME}`);
+    const home = await screen.findByTestId(`garden-row-${HOME}`);
     const cabin = screen.getByTestId(`garden-row-${CABIN}`);
     expect(home.getAttribute('aria-current')).toBe('true');
     // The shared garden says so; the own one does not.
@@ -402,7 +411,7 @@ describe('the dashboard page', () => {
     expect(toasts).toEqual([tr('currentRoleNotPermission')]);
     await StorageUtil.setPreferenceValue('/', JSON.stringify(['hasAddDevice', 'hasAddArea']));
     press(screen.getByTestId('smart-add'));
-    expect(screen.getByTestId('smart-menu-101').textContent).toBe('Add device');
+    expect((await screen.findByTestId('smart-menu-101')).textContent).toBe('Add device');
     press(screen.getByTestId('smart-menu-104'));
     expect(Nav.currentRoute).toBe('/addArea');
   });
@@ -410,7 +419,7 @@ describe('the dashboard page', () => {
   it('the area switcher lists the areas with their counts and turns to the chosen tab', async () => {
     await openDashboard();
     press(screen.getByTestId('area-menu'));
-    expect(screen.getByTestId('area-row-11').textContent).toBe('Lawn6');
+    expect((await screen.findByTestId('area-row-11')).textContent).toBe('Lawn6');
     press(screen.getByTestId('area-row-12'));
     expect(screen.getByTestId('area-tab-12').getAttribute('aria-selected')).toBe('true');
   });

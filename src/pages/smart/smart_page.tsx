@@ -36,17 +36,21 @@ function gridTopAtLeast(): number {
   return sh(SCENE_STRIP_UNITS) + sh(HEADER_GAP_UNITS) + AREA_HEADER_MIN_EXTENT + sh(PAGES_TOP_UNITS);
 }
 
-/** One area's page; it redraws only when that area's cards change. */
+/** One area's page; it redraws only when that area's cards change or it is shown or hidden. */
 const AreaPage = observer(function AreaPage({
   controller,
   area,
+  shown,
 }: {
   controller: SmartController;
   area: DeviceAreaEntity;
+  shown: boolean;
 }) {
   const areaId = Number.isInteger(area.areaId) ? area.areaId : null;
   const cards = controller.cardsOf(areaId);
   if (cards.length === 0) {
+    // Hidden, it keeps nothing worth drawing: the start drew an empty view for every other area.
+    if (!shown) return null;
     // A load that failed is no proof of an empty area: say what happened and offer it again.
     const failure = controller.cardLoadFailureOf(areaId);
     if (failure !== undefined && areaId !== null) {
@@ -120,7 +124,7 @@ const AreaPages = observer(function AreaPages({ controller }: { controller: Smar
           hidden={index !== tabs.index}
           aria-hidden={index !== tabs.index}
         >
-          <AreaPage controller={controller} area={area} />
+          <AreaPage controller={controller} area={area} shown={index === tabs.index} />
         </div>
       ))}
     </div>

@@ -4,7 +4,8 @@ import { type CSSProperties, useEffect, useRef } from 'react';
 import { FONT_FAMILY, FrameColors } from '../../../components/frame_style';
 import type { DeviceAreaEntity } from '../../../models/device_area_entity';
 import { screenHeight, sh, sp, sw, textScaleFactor } from '../../../toolkit/screen_util';
-import { type DialogContext, DialogUtils } from '../../../utils/dialog_utils';
+import type { DialogContext } from '../../../utils/dialog_utils';
+import { openDialog } from '../home_dialogs';
 import { bottomBarHeightUnits } from '../../main/main_bottom_bar';
 import { AREA_MANAGEMENT_ID, type SmartController } from '../smart_controller';
 import { MenuIcon, SettingsIcon } from '../smart_icons';
@@ -103,33 +104,35 @@ export function showAreaSwitcher(controller: SmartController, button: HTMLElemen
     screenHeight() || window.innerHeight,
     sh(bottomBarHeightUnits(textScaleFactor.get())),
   );
-  DialogUtils.instance().showBrumixMenuDialog(
-    'topRight',
-    { left: 0, top: 0, right: 0, bottom: 0 },
-    rows,
-    height,
-    (ctx, index) => (
-      <AreaListItemWidget
-        index={index}
-        area={rows[index]!}
-        count={rows.length}
-        controller={controller}
-        ctx={ctx}
-      />
-    ),
-    // The menu opens at the button's top.
-    { x: sw(40), y: Math.max(0, top - sh(112)) },
-    // Names and the count or icon side by side; a name is cut only past the screen's width.
-    {
-      maxHeight: height,
-      width: menuWidthFor(
-        rows.map((r) => r.name),
-        sp(42),
-        2 * sw(40) + sw(20) + sw(120),
-        sw(600),
-        sw(40),
+  openDialog((dialogs) =>
+    dialogs.showBrumixMenuDialog(
+      'topRight',
+      { left: 0, top: 0, right: 0, bottom: 0 },
+      rows,
+      height,
+      (ctx, index) => (
+        <AreaListItemWidget
+          index={index}
+          area={rows[index]!}
+          count={rows.length}
+          controller={controller}
+          ctx={ctx}
+        />
       ),
-    },
+      // The menu opens at the button's top.
+      { x: sw(40), y: Math.max(0, top - sh(112)) },
+      // Names and the count or icon side by side; a name is cut only past the screen's width.
+      {
+        maxHeight: height,
+        width: menuWidthFor(
+          rows.map((r) => r.name),
+          sp(42),
+          2 * sw(40) + sw(20) + sw(120),
+          sw(600),
+          sw(40),
+        ),
+      },
+    ),
   );
 }
 

@@ -6,9 +6,11 @@ import type { TranslationKey } from '../../../configs/language/language_translat
 import type { AppMenu } from '../../../configs/menu/app_menu';
 import type { GardenEntity } from '../../../models/garden_entity';
 import { sh, sp, sw } from '../../../toolkit/screen_util';
+import { isStartDrawn } from '../../../toolkit/start_drawn';
 import { tr, trJoin } from '../../../toolkit/tr';
 import { menuWidthFor } from './menu_width';
-import { type DialogContext, DialogUtils } from '../../../utils/dialog_utils';
+import type { DialogContext } from '../../../utils/dialog_utils';
+import { openDialog } from '../home_dialogs';
 import { ToastUtils } from '../../../utils/toast_utils';
 import type { SmartController } from '../smart_controller';
 import { ArrowDownIcon, CheckIcon, MessageIcon, PlusIcon, SettingsIcon } from '../smart_icons';
@@ -31,7 +33,11 @@ export interface SmartAppbarProps {
 }
 
 // The add menu's entries name what they add; each reads as one phrase.
-const ADD_PHRASES: Readonly<Record<string, TranslationKey>> = { device: 'addDevice', scene: 'addScene', area: 'addArea' };
+const ADD_PHRASES: Readonly<Record<string, TranslationKey>> = {
+  device: 'addDevice',
+  scene: 'addScene',
+  area: 'addArea',
+};
 
 function addMenuText(menu: AppMenu): string {
   const phrase = ADD_PHRASES[menu.title];
@@ -158,23 +164,25 @@ export function showGardenSwitcher(
   onGardenChanged?: (gardenId: number) => void,
 ): void {
   const rows = controller.gardenSwitcherRows();
-  DialogUtils.instance().showBrumixMenuDialog(
-    'topLeft',
-    INSETS,
-    rows,
-    rows.length * sh(GARDEN_ROW_UNITS),
-    (ctx, index) => (
-      <AppBarGardenListItemWidget
-        index={index}
-        garden={rows[index]!}
-        controller={controller}
-        count={rows.length}
-        ctx={ctx}
-        onGardenChanged={onGardenChanged}
-      />
+  openDialog((dialogs) =>
+    dialogs.showBrumixMenuDialog(
+      'topLeft',
+      INSETS,
+      rows,
+      rows.length * sh(GARDEN_ROW_UNITS),
+      (ctx, index) => (
+        <AppBarGardenListItemWidget
+          index={index}
+          garden={rows[index]!}
+          controller={controller}
+          count={rows.length}
+          ctx={ctx}
+          onGardenChanged={onGardenChanged}
+        />
+      ),
+      { x: sw(40), y: sh(64) },
+      { maxHeight: sh(GARDEN_ROW_UNITS * GARDEN_ROWS_SHOWN), width: sw(640) },
     ),
-    { x: sw(40), y: sh(64) },
-    { maxHeight: sh(GARDEN_ROW_UNITS * GARDEN_ROWS_SHOWN), width: sw(640) },
   );
 }
 
@@ -184,23 +192,28 @@ export function showAddMenu(controller: SmartController): void {
     ToastUtils.toast(tr('currentRoleNotPermission'));
     return;
   }
-  DialogUtils.instance().showBrumixMenuDialog(
-    'topRight',
-    INSETS,
-    menus,
-    menus.length * sh(MENU_ENTRY_UNITS),
-    (ctx, index) => (
-      <AppBarRightMenuItemWidget
-        menu={menus[index]!}
-        index={index}
-        count={menus.length}
-        controller={controller}
-        ctx={ctx}
-      />
+  openDialog((dialogs) =>
+    dialogs.showBrumixMenuDialog(
+      'topRight',
+      INSETS,
+      menus,
+      menus.length * sh(MENU_ENTRY_UNITS),
+      (ctx, index) => (
+        <AppBarRightMenuItemWidget
+          menu={menus[index]!}
+          index={index}
+          count={menus.length}
+          controller={controller}
+          ctx={ctx}
+        />
+      ),
+      { x: sw(40), y: sh(64) },
+      // As wide as the longest label needs: the German ones would all be cut alike.
+      {
+        maxHeight: menus.length * sh(MENU_ENTRY_UNITS),
+        width: menuWidthFor(menus.map(addMenuText), sp(42), 2 * sw(40) + 4, sw(480), sw(40)),
+      },
     ),
-    { x: sw(40), y: sh(64) },
-    // As wide as the longest label needs: the German ones would all be cut alike.
-    { maxHeight: menus.length * sh(MENU_ENTRY_UNITS), width: menuWidthFor(menus.map(addMenuText), sp(42), 2 * sw(40) + 4, sw(480), sw(40)) },
   );
 }
 
@@ -215,6 +228,29 @@ const iconButton = (): CSSProperties => ({
   cursor: 'pointer',
 });
 
+/**
+ * The current garden's name. During the start it comes with the first cards: the garden list
+ * arrives a round trip before them, and drawn at once it cost the start a redraw of its own.
+ */
+const GardenName = observer(function GardenName({ controller }: { controller: SmartController }) {
+  const shown = isStartDrawn() || controller.firstScreenSettled;
+  return (
+    <span
+      data-testid="current-garden-name"
+      style={{
+        fontFamily: FONT_FAMILY,
+        fontWeight: 700,
+        fontSize: sp(54),
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {shown ? controller.state.currentGarden.name : ''}
+    </span>
+  );
+});
+
 /** The dashboard's bar: the garden switcher, the message centre with its unread dot, and the "+" menu. */
 export const SmartAppbarWidget = observer(function SmartAppbarWidget({
   controller,
@@ -222,7 +258,7 @@ export const SmartAppbarWidget = observer(function SmartAppbarWidget({
   isGardenSwitchEnabled = true,
   onGardenChanged,
 }: SmartAppbarProps) {
-  const { currentGarden, unreadMessageFlag } = controller.state;
+  const { unreadMessageFlag } = controller.state;
   const iconColor = isLightStyle ? '#FFFFFF' : FrameColors.textPrimary;
   const titleColor = isLightStyle
     ? '#FFFFFF'
@@ -259,19 +295,7 @@ export const SmartAppbarWidget = observer(function SmartAppbarWidget({
           filter: shadow,
         }}
       >
-        <span
-          data-testid="current-garden-name"
-          style={{
-            fontFamily: FONT_FAMILY,
-            fontWeight: 700,
-            fontSize: sp(54),
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
-          }}
-        >
-          {currentGarden.name}
-        </span>
+        <GardenName controller={controller} />
         <ArrowDownIcon size={sw(56)} />
       </button>
       <button
