@@ -24,6 +24,6 @@ export class MainBinding implements Binding {
     // Built only by an area page that finds it, and tied to that page's route.
     Get.lazyPut(AreaListController, () => new AreaListController());
     Get.lazyPut(ServiceController, () => new ServiceController());
-    // The mine tab registers its own controllers when its code arrives.
+    // The mine tab's controllers: MineTabBinding, which comes with the tab's code.
   }
 }

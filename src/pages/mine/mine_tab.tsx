@@ -1,20 +1,11 @@
 import { useState } from 'react';
 
-import { Get } from '../../toolkit/registry';
-import { newUserProfileController, UserProfileController } from '../user/profile/user_profile_controller';
-import { MineController } from './mine_controller';
+import { MineTabBinding } from '../../bindings/mine_tab_binding';
 import { MinePage } from './mine_page';
 
-/**
- * The home shell's mine tab. Its controllers come with its code, which the shell fetches once the
- * dashboard's first cards are drawn; the pages it opens find the profile from then on.
- */
+/** The home shell's mine tab: its binding comes with its code. */
 export default function MineTab() {
   // Before the page's own lookup; registering again keeps what is there.
-  useState(() => {
-    Get.lazyPut(UserProfileController, newUserProfileController);
-    Get.lazyPut(MineController, () => new MineController());
-    return null;
-  });
+  useState(() => new MineTabBinding().dependencies());
   return <MinePage />;
 }

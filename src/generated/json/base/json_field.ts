@@ -575,30 +575,41 @@ export function entity<F extends FieldTable, B extends AnyCtor = typeof PlainRec
   fields: F,
   options: EntityOptions<F, B> = {},
 ): EntityBaseClass<F, B> {
-  const plan = new EntityPlan(name, fields, options as EntityOptions<FieldTable, AnyCtor>);
+  // Built at the class's first use: a start declares every entity but uses a few.
+  let built: EntityPlan | null = null;
+  const planOf = (): EntityPlan => {
+    if (!built) {
+      built = new EntityPlan(name, fields, options as EntityOptions<FieldTable, AnyCtor>);
+      defineAccessors(Entity.prototype, built, fields);
+    }
+    return built;
+  };
   const Parent: AnyCtor = options.base ?? PlainRecord;
   class Entity extends Parent {
     static readonly entityName = name;
-    static readonly [PLAN] = plan;
+    static get [PLAN](): EntityPlan {
+      return planOf();
+    }
 
     constructor() {
       super();
-      initFields(this as unknown as Slots, plan);
+      initFields(this as unknown as Slots, planOf());
     }
 
     static fromJson(this: AnyCtor, json: JsonMap): object {
-      return readEntity(plan, new this() as Slots, json);
+      return readEntity(planOf(), new this() as Slots, json);
     }
 
     toJson(): JsonMap {
-      return writeEntity(plan, this as unknown as Slots);
+      return writeEntity(planOf(), this as unknown as Slots);
     }
 
     toJSON(): JsonMap {
       return this.toJson();
     }
   }
-  defineAccessors(Entity.prototype, plan, fields);
+  // Development and tests check the table as it is declared.
+  if (import.meta.env?.DEV) planOf();
   declared.set(name, (declared.get(name) ?? 0) + 1);
   return Entity as unknown as EntityBaseClass<F, B>;
 }
