@@ -152,7 +152,7 @@ describe('the gateway-list tab', () => {
     gateways.last.succeed([gateway('GW1', 'Shed Gateway', '1')]);
     await flush();
     press(screen.getByTestId('garden-switcher'));
-    press(screen.getByTestId(`garden-row-${CABIN}`));
+    press(await screen.findByTestId(`garden-row-${CABIN}`));
     await flush();
     expect(gateways.bodies()).toEqual([{ gardenId: HOME }, { gardenId: CABIN }]);
     expect(smart.state.currentGarden.gardenId).toBe(CABIN);
