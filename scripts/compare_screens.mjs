@@ -1,7 +1,10 @@
 #!/usr/bin/env node
-// Compares two screen-review runs pixel by pixel: `node scripts/compare_screens.mjs <before> <after>`
+// Compares two screen-review runs pixel by pixel:
+//   node scripts/compare_screens.mjs <before> <after> [--unstable <another run of before>]
 // (each a `.ci-results/screens` folder). Byte-equal files are equal; others are decoded, since
-// the same pixels can be written with other compression. Exits 1 when any screen differs.
+// the same pixels can be written with other compression. Screens that differ between the two runs
+// of the same build (a clock, a random puzzle) are listed apart and not counted. Exits 1 when any
+// other screen differs.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { inflateSync } from 'node:zlib';
@@ -84,14 +87,31 @@ export function differingPixels(a, b) {
   return count;
 }
 
-function main([before, after]) {
-  if (!before || !after) {
-    console.error('usage: compare_screens.mjs <before dir> <after dir>');
+/** Whether the screen `name` shows other pixels in the two folders. */
+function differs(dirA, dirB, name) {
+  let a;
+  let b;
+  try {
+    a = readFileSync(join(dirA, name));
+    b = readFileSync(join(dirB, name));
+  } catch {
+    return true;
+  }
+  return !a.equals(b) && differingPixels(decodePng(a), decodePng(b)) !== 0;
+}
+
+function main(args) {
+  const at = args.indexOf('--unstable');
+  const again = at >= 0 ? args[at + 1] : undefined;
+  const [before, after] = at >= 0 ? args.filter((_, i) => i !== at && i !== at + 1) : args;
+  if (!before || !after || (at >= 0 && !again)) {
+    console.error('usage: compare_screens.mjs <before dir> <after dir> [--unstable <dir>]');
     return 2;
   }
   const names = new Set([...pngFiles(before), ...pngFiles(after)].map((p) =>
     relative(p.startsWith(before) ? before : after, p)));
   let differ = 0;
+  let unstable = 0;
   for (const name of [...names].sort()) {
     let a;
     let b;
@@ -112,10 +132,15 @@ function main([before, after]) {
     if (a.equals(b)) continue;
     const n = differingPixels(decodePng(a), decodePng(b));
     if (n === 0) continue;
+    if (again && differs(before, again, name)) {
+      unstable++;
+      console.log(`unstable (differs between two runs of before): ${name}`);
+      continue;
+    }
     differ++;
     console.log(n < 0 ? `size differs: ${name}` : `${n} pixels differ: ${name}`);
   }
-  console.log(`${names.size} screens compared, ${differ} differ`);
+  console.log(`${names.size} screens compared, ${differ} differ${again ? `, ${unstable} unstable left out` : ''}`);
   return differ === 0 ? 0 : 1;
 }
 
