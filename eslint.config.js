@@ -4,9 +4,10 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 const NO_PAGES =
-  'services/, toolkit/, models/, platform/ and utils/ import nothing from pages/: take what you need of the app ' +
-  'through a port that start-up registers (the cloud client: registerCloudClientPort in ' +
-  'services/http/cloud_client_port.ts, registered by bindings/app_cloud_client_port.ts).';
+  'services/, toolkit/, models/, platform/, utils/, components/ and configs/menu/ import nothing from pages/: ' +
+  'take what you need of the app as props or through a port that start-up registers (the cloud client and ' +
+  'the shared views: registerCloudClientPort in services/http/cloud_client_port.ts, registered by ' +
+  'bindings/app_cloud_client_port.ts).';
 
 export default tseslint.config(
   { ignores: ['dist', 'dist-e2e', 'node_modules', '.bench', '.ci-results', 'e2e/.artifacts', 'public'] },
@@ -28,10 +29,11 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'off',
     },
   },
-  // Imports run one way. The lower folders take what they need of the app through a port that
-  // start-up registers, never from pages/ (the controllers' run-time lookups through the registry stay).
+  // Imports run one way. The lower folders and the shared widgets take what they need of the app as
+  // props or through a port that start-up registers, never from pages/ (the controllers' run-time
+  // lookups through the registry stay).
   {
-    files: ['src/{services,toolkit,models,platform,utils}/**/*.{ts,tsx}'],
+    files: ['src/{services,toolkit,models,platform,utils,components}/**/*.{ts,tsx}', 'src/configs/menu/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}', 'src/toolkit/test_fixtures.ts'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [{ regex: '(^|/)pages(/|$)', message: NO_PAGES }] }],

@@ -5,7 +5,7 @@ import { ApiService } from './services/http/api_service';
 import { responseCacheHooks } from './services/cache/cache_e2e_hooks';
 import { APP_ROUTE_NAMES, routesWithOwnPage } from './configs/routers/app_routers';
 import { builtPageObjects } from './pages/smart/device_page_table';
-import { GatewayPages } from './pages/temp/gateway_page_table';
+import { GatewayPages } from './pages/gateway/gateway_page_table';
 import { AppController } from './pages/app_controller';
 import { currentLocale } from './toolkit/locale';
 import { Nav, type RouteArguments } from './toolkit/navigator';

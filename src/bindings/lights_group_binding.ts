@@ -1,4 +1,5 @@
 import { AreaListController } from '../pages/area/area_list_controller';
+import { registerLightsGroupToken } from '../pages/devices/device_page_actions';
 import { LightsGroupController } from '../pages/devices/light_group/lights_group_controller';
 import { PageState } from '../pages/devices/light_group/page_state';
 import { AreaService } from '../services/area_service';
@@ -15,6 +16,8 @@ export class LightsGroupBinding implements Binding {
     Get.lazyPut(DeviceService, () => new DeviceService(), { permanent: true });
     Get.lazyPut(AreaService, () => new AreaService(), { permanent: true });
     Get.lazyPut(LightsGroupController, () => new LightsGroupController(new PageState()));
+    // A member's page leaving the group finds it under this class.
+    registerLightsGroupToken(LightsGroupController);
     // The area choice works on the area pages' controller.
     Get.lazyPut(AreaListController, () => new AreaListController());
   }

@@ -1,16 +1,11 @@
 import { Button, ErrorBlock } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 
-import { AppController } from '../pages/app_controller';
-import { Get } from '../toolkit/registry';
+import { cloudClientPort } from '../services/http/cloud_client_port';
 import { sh, sp, sw } from '../toolkit/screen_util';
 import { tr } from '../toolkit/tr';
 import { FONT_FAMILY, FrameColors, globalBorderRadius, themeText } from './frame_style';
 import './brumix_error_view.css';
-
-function networkReachable(): boolean {
-  return Get.isRegistered(AppController) ? Get.find(AppController).state.isEnableNetWork : true;
-}
 
 export interface BrumixErrorViewProps {
   /** What went wrong, as the failure's message says it; the network hint when the app is offline. */
@@ -25,7 +20,8 @@ export const BrumixErrorView = observer(function BrumixErrorView({
   onRetry,
   testId = 'error-view',
 }: BrumixErrorViewProps) {
-  const online = networkReachable();
+  // The app's flag as start-up registers it: online outside the app (a component test).
+  const online = cloudClientPort.isNetworkEnabled();
   const image = sw(240);
   const detail = online ? message : tr('checkNetworkStatus');
   return (

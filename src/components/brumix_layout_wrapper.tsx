@@ -3,21 +3,16 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 
 import { DataLoadStatus } from '../models/data_load_status';
-import { AppController } from '../pages/app_controller';
-import { Get } from '../toolkit/registry';
+import { cloudClientPort } from '../services/http/cloud_client_port';
 import { screenHeight, sh, sw } from '../toolkit/screen_util';
 import { tr } from '../toolkit/tr';
 import { BrumixErrorView } from './brumix_error_view';
 import { FrameColors, globalBorderRadius, themeText } from './frame_style';
 
-function networkReachable(): boolean {
-  // Outside the app (a component test) there is no app controller: count as online.
-  return Get.isRegistered(AppController) ? Get.find(AppController).state.isEnableNetWork : true;
-}
-
 /** The built-in empty view: a white card that follows the network flag. */
 export const BrumixEmptyView = observer(function BrumixEmptyView() {
-  const online = networkReachable();
+  // The app's flag as start-up registers it: online outside the app (a component test).
+  const online = cloudClientPort.isNetworkEnabled();
   const image = sw(240);
   return (
     <div

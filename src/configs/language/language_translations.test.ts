@@ -1355,7 +1355,7 @@ const RUN_TIME_LOOKUPS: Record<string, Record<string, string>> = {
     "options.title ?? ''": PARAMETER,
   },
   'components/dialogs/sheets_and_menus.tsx': { question: PARAMETER },
-  'pages/temp/placeholder_page.tsx': { textKey: PARAMETER },
+  'pages/placeholder_page.tsx': { textKey: PARAMETER },
   'pages/webview/web_view_page.tsx': {
     title: "a route argument: a title its opener looked up already, or a page's name",
   },

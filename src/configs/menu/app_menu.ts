@@ -1,7 +1,5 @@
 import { createElement, type ReactNode } from 'react';
 
-import { AppController } from '../../pages/app_controller';
-import { Get } from '../../toolkit/registry';
 import { sw } from '../../toolkit/screen_util';
 import { tr } from '../../toolkit/tr';
 import { MemoryCacheUtils } from '../../utils/memory_cache_utils';
@@ -16,6 +14,12 @@ import {
   MessageOutlinedIcon,
   PrivacyTipOutlinedIcon,
 } from './menu_icons';
+
+/** What the mine page's rows show of the app's settings (the app controller answers both). */
+export interface AppSettingsReader {
+  getLanguage(): string;
+  isStandFontSize(): boolean;
+}
 
 export interface AppMenuOptions {
   menuIcon?: ReactNode;
@@ -68,8 +72,8 @@ export class AppMenu {
     return new AppMenu(id, title, options);
   }
 
-  /** The mine page's rows, with the current values of the app. */
-  static minePageFunctionList(app: AppController = Get.find(AppController)): AppMenu[] {
+  /** The mine page's rows, with the current values of the app's settings. */
+  static minePageFunctionList(app: AppSettingsReader): AppMenu[] {
     const languageId = app.getLanguage();
     const language = LanguageSupport.getSupportLanguages().find((l) => l.id === languageId);
     const config = MemoryCacheUtils.instance().publicConfig;

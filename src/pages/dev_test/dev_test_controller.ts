@@ -12,7 +12,7 @@ import { FLoggerUtils } from '../../utils/f_logger_utils';
 import { MemoryCacheUtils } from '../../utils/memory_cache_utils';
 import { ToastUtils } from '../../utils/toast_utils';
 import { WebViewAudioPage } from '../smart/device_page_table';
-import { GatewayPages } from '../temp/gateway_page_table';
+import { GatewayPages } from '../gateway/gateway_page_table';
 import { WEB_ROUTE } from '../user/agreement_links';
 import { DevTestPages } from './dev_test_pages';
 import { DevTestSettings } from './dev_test_settings';

@@ -192,6 +192,18 @@ describe('leaving a group', () => {
     if (size === 0) expect(c._state.device.gatewayDeviceBaseInfo.joinDeviceGroupFlag).toBe('0');
   });
 
+  it('a group list closed before the page opened counts as none: the page stays', () => {
+    void Nav.toNamed('/lightGroupDevices', { arguments: { deviceId: 'G1' } });
+    Get.find(LightsGroupController);
+    Nav.back();
+    expect(Get.isBuilt(LightsGroupController)).toBe(false);
+    const c = memberPage('light', 0);
+    exitLightGroup(c);
+    cloud.of('exitDeviceGroup')[0]!.ok(true);
+    expect(Nav.stack.map((r) => r.name)).toEqual(['/', '/deviceBaseInfoSetting']);
+    expect(c._state.device.gatewayDeviceBaseInfo.joinDeviceGroupFlag).toBe('0');
+  });
+
   it('a cloud false keeps everything as it was', () => {
     const c = memberPage('light', 3);
     exitLightGroup(c);

@@ -1,10 +1,10 @@
 import type { GatewayDeviceDetailEntity } from '../../models/gateway_device_detail_entity';
 import { Nav, type RouteArguments } from '../../toolkit/navigator';
-import { Get } from '../../toolkit/registry';
+import { Get, type Token } from '../../toolkit/registry';
 import { tr } from '../../toolkit/tr';
 import { ToastUtils } from '../../utils/toast_utils';
 import { type BaseDeviceController, failureText } from './base_device_controller';
-import { LightsGroupController } from './light_group/lights_group_controller';
+import type { LightsGroupController } from './light_group/lights_group_controller';
 import { DEVICE_SETTINGS_ROUTE, openDeviceSettings } from './widgets/device_more_button';
 
 /*
@@ -16,6 +16,15 @@ export { DEVICE_SETTINGS_ROUTE };
 export const LIGHT_GROUP_SETTINGS_ROUTE = '/lightGroup';
 export const ADD_OR_EDIT_LIGHT_GROUP_ROUTE = '/addOrEditLightGroup';
 export const LIGHT_GROUP_DEVICES_ROUTE = '/lightGroupDevices';
+
+// The group pages' binding names the class it registers their controller under: the group
+// controller opens and closes pages through this module, so importing it here would make a loop.
+let lightsGroupToken: Token<LightsGroupController> | null = null;
+
+/** Names the class the group pages' controller is registered under. */
+export function registerLightsGroupToken(token: Token<LightsGroupController>): void {
+  lightsGroupToken = token;
+}
 
 /** The "more" action: a group's settings for a group, the device's settings otherwise. */
 export function openDeviceMore(controller: BaseDeviceController): void {
@@ -115,8 +124,9 @@ export function exitLightGroup(controller: BaseDeviceController): void {
       }
       controller.refreshSmartPageDeviceData();
       if (controller.isClosed) return;
-      if (Get.isBuilt(LightsGroupController)) {
-        const groups = Get.find(LightsGroupController);
+      const token = lightsGroupToken;
+      if (token && Get.isBuilt(token)) {
+        const groups = Get.find(token);
         const group = groups.groupState.deviceGroup;
         if (group.deviceList.length <= 2) {
           backToFirstRoute();

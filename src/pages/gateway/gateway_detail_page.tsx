@@ -9,8 +9,8 @@ import { sh, sp, sw } from '../../toolkit/screen_util';
 import { tr } from '../../toolkit/tr';
 import { useController } from '../../toolkit/use_controller';
 import { ColorUtils } from '../../utils/color_utils';
-import { AddController } from '../temp/add_controller';
-import type { GatewayDetailPageProps } from '../temp/gateway_page_table';
+import { AddController } from '../gateway_tab/add_controller';
+import type { GatewayDetailPageProps } from './gateway_page_table';
 import { ProductPicture } from './product_picture';
 
 export const ONLINE_NUMBER_COLOR = '#03B798';

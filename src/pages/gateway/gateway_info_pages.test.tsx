@@ -11,7 +11,7 @@ import { flush } from '../../utils/dialog_test_support';
 import { ToastUtils } from '../../utils/toast_utils';
 import { RecordingDeviceService } from '../devices/add/onboarding_test_support';
 import { installDeviceTestApp } from '../devices/device_test_fixtures';
-import { AddController } from '../temp/add_controller';
+import { AddController } from '../gateway_tab/add_controller';
 import GatewayDetailPage from './gateway_detail_page';
 import GatewayLogPage from './gateway_log_page';
 import { FALLBACK_LOCALE, setCurrentLocale } from '../../toolkit/locale';

@@ -6,7 +6,7 @@ import { useRouteClosedBeforeShown } from '../../toolkit/route_context';
 import { sh, sp, sw } from '../../toolkit/screen_util';
 import { tr } from '../../toolkit/tr';
 import { FLoggerUtils } from '../../utils/f_logger_utils';
-import type { GatewayLogPageProps } from '../temp/gateway_page_table';
+import type { GatewayLogPageProps } from './gateway_page_table';
 
 function ClearIcon({ size }: { size: number }) {
   return (

@@ -23,7 +23,7 @@ import { OverlayUtils } from '../../utils/overlay_utils';
 import type { StreamSubscription } from '../../utils/stream_utils';
 import { ToastUtils } from '../../utils/toast_utils';
 import { BaseDeviceController, currentGardenId } from '../devices/base_device_controller';
-import { AddController } from '../temp/add_controller';
+import { AddController } from '../gateway_tab/add_controller';
 import { GATEWAY_LIMITS } from './gateway_limits';
 import { GatewayLogic, GatewayLogicState as L } from './gateway_logic_state';
 import { SearchGatewayPageState } from './search_gateway_state';

@@ -2,7 +2,7 @@ import { Suspense, useEffect } from 'react';
 
 import { lazyPage } from '../../toolkit/lazy_page';
 
-const AddPage = lazyPage(() => import('../temp/add_page'));
+const AddPage = lazyPage(() => import('../gateway_tab/add_page'));
 
 /** A tab page that the home shell draws from its first visit on, then keeps while other tabs show. */
 export interface DeferredTab {

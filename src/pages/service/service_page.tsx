@@ -1,4 +1,4 @@
-import { PlaceholderPage } from '../temp/placeholder_page';
+import { PlaceholderPage } from '../placeholder_page';
 
 /** "/service": no control of the app opens it yet; one word on an empty page. */
 export function ServicePage() {

@@ -1,9 +1,10 @@
 import { StoredLogin } from '../../utils/stored_login';
 
 /**
- * What the cloud client needs of the app around it, so it imports nothing from the pages.
- * Start-up registers the app's own (see `AppBinding`); until then, and wherever none is
- * registered (unit tests, the simulator's tests), the defaults below answer.
+ * What the cloud client needs of the app around it, so it imports nothing from the pages (the
+ * shared views read the network flag here too). Start-up registers the app's own (see
+ * `AppBinding`); until then, and wherever none is registered (unit tests, the simulator's
+ * tests), the defaults below answer.
  */
 export interface CloudClientPort {
   /** The app's network flag; true while unknown. */

@@ -13,6 +13,6 @@ export interface GatewayLogPageProps {
 
 /** The gateway pages pushed as objects, each its own chunk. */
 export const GatewayPages = {
-  GatewayDetailPage: pageObject<GatewayDetailPageProps>('/GatewayDetailPage', () => import('../gateway/gateway_detail_page')),
-  GatewayLogPage: pageObject<GatewayLogPageProps>('/GatewayLogPage', () => import('../gateway/gateway_log_page')),
+  GatewayDetailPage: pageObject<GatewayDetailPageProps>('/GatewayDetailPage', () => import('./gateway_detail_page')),
+  GatewayLogPage: pageObject<GatewayLogPageProps>('/GatewayLogPage', () => import('./gateway_log_page')),
 };

@@ -1,6 +1,6 @@
-import { BrumixAppBar } from '../../components/brumix_app_bar';
-import { themeText } from '../../components/frame_style';
-import { tr } from '../../toolkit/tr';
+import { BrumixAppBar } from '../components/brumix_app_bar';
+import { themeText } from '../components/frame_style';
+import { tr } from '../toolkit/tr';
 
 /** An empty page with one word in its middle; only the way back above it. */
 export function PlaceholderPage({ textKey, testId }: { textKey: string; testId: string }) {

@@ -13,7 +13,7 @@ import { NetworkImage } from '../smart/network_image';
 import { SmartController } from '../smart/smart_controller';
 import { AddCircleIcon, type SmartIconProps, stroke, Svg } from '../smart/smart_icons';
 import { AddController } from './add_controller';
-import { GatewayPages } from './gateway_page_table';
+import { GatewayPages } from '../gateway/gateway_page_table';
 
 const ONLINE_COLOR = ColorUtils.toCss(AppThemeConfig.globalSmallTitleLabelColor);
 const OFFLINE_COLOR = ColorUtils.toCss(AppThemeConfig.deviceOfflineStateColor);
