@@ -14,6 +14,7 @@ import { ColorUtils } from '../../../utils/color_utils';
 import { DialogUtils } from '../../../utils/dialog_utils';
 import { SceneConfigController } from './scene_config_controller';
 import { textOf } from './scene_rules';
+import { cardStyle, pageColumnStyle } from '../widgets/scene_styles';
 
 /** Closes `route` when it is still the top one (never a page that came over it). */
 export function closeRoute(nav: AppNavigator, route: RouteInstance | null, result?: unknown): void {
@@ -35,16 +36,7 @@ export function confirmLeave(isDataChanged: boolean, leave: () => void): void {
 /** A card of the editor's list. */
 export function EditorCard({ children, testId }: { children: ReactNode; testId: string }) {
   return (
-    <div
-      data-testid={testId}
-      style={{
-        margin: `${sh(40)}px ${sw(52)}px 0`,
-        background: FrameColors.white,
-        borderRadius: sw(AppThemeConfig.globalBorderRadius),
-        overflow: 'hidden',
-        fontFamily: FONT_FAMILY,
-      }}
-    >
+    <div data-testid={testId} style={cardStyle()}>
       {children}
     </div>
   );
@@ -101,11 +93,7 @@ export const SceneEditorFrame = observer(function SceneEditorFrame({
   useEffect(() => controller.openSceneConfigDetail(sceneConfigId), [controller, sceneConfigId]);
   const state = controller.state;
   return (
-    <div
-      data-testid={testId}
-      data-scene-config-id={sceneConfigId}
-      style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
-    >
+    <div data-testid={testId} data-scene-config-id={sceneConfigId} style={pageColumnStyle}>
       <BrumixAppBar
         title={state.sceneConfig.name}
         onBack={() => confirmLeave(state.isDataChanged, () => closeRoute(nav, route))}
