@@ -11,10 +11,10 @@ import { sh, sp, sw } from '../../../toolkit/screen_util';
 import { tr } from '../../../toolkit/tr';
 import { useController } from '../../../toolkit/use_controller';
 import { ColorUtils } from '../../../utils/color_utils';
-import { DialogUtils } from '../../../utils/dialog_utils';
 import { SceneConfigController } from './scene_config_controller';
 import { textOf } from './scene_rules';
-import { cardStyle, pageColumnStyle } from '../widgets/scene_styles';
+import { confirmDropEdits } from '../widgets/confirm_drop_edits';
+import { cardStyle, pageBodyStyle, pageColumnStyle } from '../widgets/scene_styles';
 
 /** Closes `route` when it is still the top one (never a page that came over it). */
 export function closeRoute(nav: AppNavigator, route: RouteInstance | null, result?: unknown): void {
@@ -27,10 +27,7 @@ export function confirmLeave(isDataChanged: boolean, leave: () => void): void {
     leave();
     return;
   }
-  DialogUtils.instance().showConfirmDialog(tr('dataChangedConfirmMsg'), () => leave(), false, {
-    confirmBtnText: 'yes',
-    cancelBtnText: 'no',
-  });
+  confirmDropEdits(leave);
 }
 
 /** A card of the editor's list. */
@@ -103,10 +100,7 @@ export const SceneEditorFrame = observer(function SceneEditorFrame({
           ),
         ]}
       />
-      <main
-        ref={controller.scrollController.attach}
-        style={{ flex: 1, overflowY: 'auto', paddingBottom: sh(80) }}
-      >
+      <main ref={controller.scrollController.attach} style={pageBodyStyle()}>
         <BrumixLayoutWrapper
           status={state.sceneLoadStatus}
           errorWidget={<LoadFailed controller={controller} />}

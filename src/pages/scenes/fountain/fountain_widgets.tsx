@@ -11,7 +11,8 @@ import { tr } from '../../../toolkit/tr';
 import { ColorUtils } from '../../../utils/color_utils';
 import { DialogUtils } from '../../../utils/dialog_utils';
 import { closeRoute } from '../config/scene_editor_frame';
-import { pageColumnStyle, rowTitleStyle, SceneColors } from '../widgets/scene_styles';
+import { confirmDropEdits } from '../widgets/confirm_drop_edits';
+import { pageBodyStyle, pageColumnStyle, rowTitleStyle, SceneColors } from '../widgets/scene_styles';
 import type { FountainSceneController } from './fountain_scene_controller';
 import { wheelItemLook } from './fountain_rules';
 
@@ -76,20 +77,10 @@ export const FountainFrame = observer(function FountainFrame({
       closeRoute(nav, route);
       return;
     }
-    DialogUtils.instance().showConfirmDialog(
-      tr('dataChangedConfirmMsg'),
-      () => {
-        onDiscard?.();
-        closeRoute(nav, route);
-      },
-      false,
-      {
-        confirmBtnText: 'yes',
-        cancelBtnText: 'no',
-        confirmBtnBgColor: ColorUtils.toCss(0xfff0f0f0),
-        confirmBtnTextColor: FrameColors.error,
-      },
-    );
+    confirmDropEdits(() => {
+      onDiscard?.();
+      closeRoute(nav, route);
+    }, ColorUtils.toCss(0xfff0f0f0));
   };
   return (
     <div data-testid={testId} style={pageColumnStyle}>
@@ -98,10 +89,7 @@ export const FountainFrame = observer(function FountainFrame({
         onBack={back}
         actions={[BrumixAppBar.buildAppBarRightDoneWidget(state.isDataChanged && !state.isSaving, onSave)]}
       />
-      <main
-        ref={controller.scrollController.attach}
-        style={{ flex: 1, overflowY: 'auto', paddingBottom: sh(80), fontFamily: FONT_FAMILY }}
-      >
+      <main ref={controller.scrollController.attach} style={{ ...pageBodyStyle(), fontFamily: FONT_FAMILY }}>
         {children}
       </main>
     </div>

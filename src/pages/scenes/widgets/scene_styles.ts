@@ -20,6 +20,11 @@ export const SceneColors = {
 /** A page that is a bar above a scrolling body. */
 export const pageColumnStyle: CSSProperties = { display: 'flex', flexDirection: 'column', height: '100%' };
 
+/** The scrolling body under the bar. */
+export function pageBodyStyle(): CSSProperties {
+  return { flex: 1, overflowY: 'auto', paddingBottom: sh(80) };
+}
+
 /** A white card of a list, `sideInset` px further in than the usual margin. */
 export function cardStyle(sideInset = 0): CSSProperties {
   return {
