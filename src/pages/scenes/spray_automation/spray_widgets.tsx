@@ -49,6 +49,15 @@ export const rowButton: CSSProperties = {
 
 export const pageStyle: CSSProperties = { ...pageColumnStyle, fontFamily: FONT_FAMILY };
 
+/** A wheel entry's text: the primary colour where the wheel stands. */
+export function wheelTextStyle(highlighted: boolean): CSSProperties {
+  return {
+    fontFamily: FONT_FAMILY,
+    whiteSpace: 'nowrap',
+    color: highlighted ? FrameColors.primary : SprayColors.value,
+  };
+}
+
 export const bodyStyle: CSSProperties = { flex: 1, overflowY: 'auto', paddingBottom: sh(120) };
 
 export function Card({ testId, children }: { testId?: string; children: ReactNode }) {
