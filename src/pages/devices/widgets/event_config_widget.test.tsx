@@ -1,26 +1,20 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 
 import type { JsonMap } from '../../../generated/json/base/json_coercion';
 import type { GatewayDeviceDetailEntity } from '../../../models/gateway_device_detail_entity';
 import { parseLocaleTag, setCurrentLocale } from '../../../toolkit/locale';
-import { ToastUtils } from '../../../utils/toast_utils';
+import type { ToastUtils } from '../../../utils/toast_utils';
 import type { WaterValveDeviceController } from '../water_valve/water_valve_device_controller';
 import { detailOf, ruleJson } from '../device_test_fixtures';
 import { EventConfigWidget, eventValueText, type EventConfigWidgetProps } from './event_config_widget';
-import {
-  closeSection,
-  grantRights,
-  openSectionController,
-  SECTION_ROUTE as ROUTE,
-} from './scene_section_test_support';
+import { closeSection, grantRights, openSection, SECTION_ROUTE as ROUTE } from './scene_section_test_support';
 
-let toast: ReturnType<typeof vi.spyOn>;
+let toast: MockInstance<typeof ToastUtils.toast>;
 let controller: WaterValveDeviceController;
 
 beforeEach(async () => {
-  controller = await openSectionController();
-  toast = vi.spyOn(ToastUtils, 'toast').mockImplementation(() => {});
+  ({ controller, toast } = await openSection());
 });
 afterEach(closeSection);
 

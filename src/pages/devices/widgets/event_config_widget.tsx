@@ -14,7 +14,7 @@ import { ColorUtils } from '../../../utils/color_utils';
 import { Divider, RowArrow, RowTitle, TapRow } from '../../scenes/widgets/scene_rows';
 import { cardHeadingStyle, SceneColors } from '../../scenes/widgets/scene_styles';
 import type { BaseDeviceController } from '../base_device_controller';
-import { RowSwitch, sceneRight, sectionCardStyle } from './scene_section_parts';
+import { RowSwitch, type SceneRight, sceneRight, sectionCardStyle } from './scene_section_parts';
 
 export type EventSwitchHandler = (config: DeviceEventConfigEntity, index: number, on: boolean) => void;
 export type EventTapHandler = (config: DeviceEventConfigEntity, index: number) => void;
@@ -55,8 +55,7 @@ interface RowProps {
   index: number;
   isMember: boolean;
   productType: string;
-  canEdit: boolean;
-  allowed: () => boolean;
+  right: SceneRight;
   controller: BaseDeviceController;
   onSwitch?: EventSwitchHandler;
   onTap?: EventTapHandler;
@@ -68,8 +67,7 @@ const EventRow = observer(function EventRow({
   index,
   isMember,
   productType,
-  canEdit,
-  allowed,
+  right: { canEdit, allowed },
   controller,
   onSwitch,
   onTap,
@@ -159,7 +157,7 @@ export const EventConfigWidget = observer(function EventConfigWidget({
   if (configs.length === 0) return null;
   const isMember = device.gatewayDeviceBaseInfo.joinDeviceGroupFlag === '1';
   const productType = device.gatewayDeviceBaseInfo.productType;
-  const { canEdit, allowed } = sceneRight(controller, permissionRoute);
+  const right = sceneRight(controller, permissionRoute);
   return (
     <section data-testid="event-section" style={{ fontFamily: FONT_FAMILY }}>
       {configs.map((config, c) => (
@@ -183,8 +181,7 @@ export const EventConfigWidget = observer(function EventConfigWidget({
               index={r}
               isMember={isMember}
               productType={productType}
-              canEdit={canEdit}
-              allowed={allowed}
+              right={right}
               controller={controller}
               onSwitch={onSwitch}
               onTap={onTap}

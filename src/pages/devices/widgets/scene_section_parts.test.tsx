@@ -1,24 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 
 import { Nav } from '../../../toolkit/navigator';
-import { ToastUtils } from '../../../utils/toast_utils';
+import type { ToastUtils } from '../../../utils/toast_utils';
 import type { WaterValveDeviceController } from '../water_valve/water_valve_device_controller';
 import { RowSwitch, sceneRight } from './scene_section_parts';
-import {
-  closeSection,
-  grantRights,
-  openSectionController,
-  SECTION_ROUTE,
-} from './scene_section_test_support';
+import { closeSection, grantRights, openSection, SECTION_ROUTE } from './scene_section_test_support';
 
 const NO_RIGHT = 'The current role does not have operation permissions';
-let toast: ReturnType<typeof vi.spyOn>;
+let toast: MockInstance<typeof ToastUtils.toast>;
 let controller: WaterValveDeviceController;
 
 beforeEach(async () => {
-  controller = await openSectionController();
-  toast = vi.spyOn(ToastUtils, 'toast').mockImplementation(() => {});
+  ({ controller, toast } = await openSection());
 });
 afterEach(closeSection);
 

@@ -1,8 +1,10 @@
 import { cleanup } from '@testing-library/react';
+import { type MockInstance, vi } from 'vitest';
 
 import { Nav } from '../../../toolkit/navigator';
 import { setScreenSize } from '../../../toolkit/screen_util';
 import { StorageUtil } from '../../../utils/storage_util';
+import { ToastUtils } from '../../../utils/toast_utils';
 import { FakeDeviceService, installDeviceTestApp, openOnRoute } from '../device_test_fixtures';
 import { WaterValveDeviceController } from '../water_valve/water_valve_device_controller';
 
@@ -15,12 +17,12 @@ export async function grantRights(...codes: string[]): Promise<void> {
 }
 
 /**
- * A device page's controller on its route, with the scene right. Any page's will do: a section
- * needs only its rights and its row updates.
+ * A device page's controller on its route, with the scene right, and the toasts kept quiet. Any
+ * page's controller will do: a section needs only its rights and its row updates.
  */
-export async function openSectionController(
+export async function openSection(
   cloud: FakeDeviceService = new FakeDeviceService(),
-): Promise<WaterValveDeviceController> {
+): Promise<{ controller: WaterValveDeviceController; toast: MockInstance<typeof ToastUtils.toast> }> {
   await installDeviceTestApp();
   setScreenSize(411, 914);
   const controller = openOnRoute(
@@ -30,7 +32,8 @@ export async function openSectionController(
     () => new WaterValveDeviceController(cloud.asService()),
   );
   await grantRights('isEditableScene');
-  return controller;
+  const toast = vi.spyOn(ToastUtils, 'toast').mockImplementation(() => {});
+  return { controller, toast };
 }
 
 export function closeSection(): void {

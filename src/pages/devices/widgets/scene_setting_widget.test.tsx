@@ -1,18 +1,13 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 
 import type { JsonMap } from '../../../generated/json/base/json_coercion';
-import { ToastUtils } from '../../../utils/toast_utils';
+import type { ToastUtils } from '../../../utils/toast_utils';
 import type { WaterValveDeviceController } from '../water_valve/water_valve_device_controller';
 import { detailOf, FakeDeviceService } from '../device_test_fixtures';
 import type * as PropertiesBuild from '../../../components/property_panels/properties_build_widget';
 import { SceneSettingWidget } from './scene_setting_widget';
-import {
-  closeSection,
-  grantRights,
-  openSectionController,
-  SECTION_ROUTE as ROUTE,
-} from './scene_section_test_support';
+import { closeSection, grantRights, openSection, SECTION_ROUTE as ROUTE } from './scene_section_test_support';
 
 // Which action lines were drawn, by the action's values: tells a row's own redraw from the section's.
 const drawn = vi.hoisted(() => [] as unknown[]);
@@ -28,14 +23,13 @@ vi.mock('../../../components/property_panels/properties_build_widget', async (lo
 });
 
 const NO_RIGHT = 'The current role does not have operation permissions';
-let toast: ReturnType<typeof vi.spyOn>;
+let toast: MockInstance<typeof ToastUtils.toast>;
 let cloud: FakeDeviceService;
 let controller: WaterValveDeviceController;
 
 beforeEach(async () => {
   cloud = new FakeDeviceService();
-  controller = await openSectionController(cloud);
-  toast = vi.spyOn(ToastUtils, 'toast').mockImplementation(() => {});
+  ({ controller, toast } = await openSection(cloud));
 });
 afterEach(closeSection);
 

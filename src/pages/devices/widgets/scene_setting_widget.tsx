@@ -11,7 +11,7 @@ import { ColorUtils } from '../../../utils/color_utils';
 import { Divider, RowArrow, RowTitle, TapRow } from '../../scenes/widgets/scene_rows';
 import { cardHeadingStyle } from '../../scenes/widgets/scene_styles';
 import type { BaseDeviceController } from '../base_device_controller';
-import { RowSwitch, sceneRight, sectionCardStyle } from './scene_section_parts';
+import { RowSwitch, type SceneRight, sceneRight, sectionCardStyle } from './scene_section_parts';
 
 export interface SceneSettingWidgetProps {
   device: GatewayDeviceDetailEntity;
@@ -60,8 +60,7 @@ interface RowProps {
   scene: SceneEntity;
   index: number;
   isMember: boolean;
-  canEdit: boolean;
-  allowed: () => boolean;
+  right: SceneRight;
   controller: BaseDeviceController;
   onSwitch: (index: number, on: boolean) => void;
   onEdit?: (index: number) => void;
@@ -72,8 +71,7 @@ const SceneRow = observer(function SceneRow({
   scene,
   index,
   isMember,
-  canEdit,
-  allowed,
+  right: { canEdit, allowed },
   controller,
   onSwitch,
   onEdit,
@@ -150,7 +148,7 @@ export const SceneSettingWidget = observer(function SceneSettingWidget({
 }: SceneSettingWidgetProps) {
   const scenes = device.sceneConfigList;
   const isMember = device.gatewayDeviceBaseInfo.joinDeviceGroupFlag === '1';
-  const { canEdit, allowed } = sceneRight(controller, permissionRoute);
+  const right = sceneRight(controller, permissionRoute);
   return (
     <section data-testid="scene-section" style={sectionCardStyle(margin)}>
       <div data-testid="scene-section-title" style={cardHeadingStyle()}>
@@ -164,8 +162,7 @@ export const SceneSettingWidget = observer(function SceneSettingWidget({
             scene={scene}
             index={index}
             isMember={isMember}
-            canEdit={canEdit}
-            allowed={allowed}
+            right={right}
             controller={controller}
             onSwitch={onSwitch}
             onEdit={onEdit}
