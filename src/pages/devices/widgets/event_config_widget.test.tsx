@@ -1,53 +1,38 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 
 import type { JsonMap } from '../../../generated/json/base/json_coercion';
+import type { GatewayDeviceDetailEntity } from '../../../models/gateway_device_detail_entity';
 import { parseLocaleTag, setCurrentLocale } from '../../../toolkit/locale';
-import { Nav } from '../../../toolkit/navigator';
-import { setScreenSize } from '../../../toolkit/screen_util';
-import { StorageUtil } from '../../../utils/storage_util';
-import { ToastUtils } from '../../../utils/toast_utils';
-import { WaterValveDeviceController } from '../water_valve/water_valve_device_controller';
-import {
-  detailOf,
-  FakeDeviceService,
-  installDeviceTestApp,
-  openOnRoute,
-  ruleJson,
-} from '../device_test_fixtures';
-import { EventConfigWidget, eventValueText } from './event_config_widget';
+import type { ToastUtils } from '../../../utils/toast_utils';
+import type { WaterValveDeviceController } from '../water_valve/water_valve_device_controller';
+import { detailOf, ruleJson } from '../device_test_fixtures';
+import { EventConfigWidget, eventValueText, type EventConfigWidgetProps } from './event_config_widget';
+import { closeSection, grantRights, openSection, SECTION_ROUTE as ROUTE } from './scene_section_test_support';
 
-const ROUTE = '/waterValve';
-let toast: ReturnType<typeof vi.spyOn>;
+let toast: MockInstance<typeof ToastUtils.toast>;
 let controller: WaterValveDeviceController;
 
 beforeEach(async () => {
-  await installDeviceTestApp();
-  setScreenSize(411, 914);
-  toast = vi.spyOn(ToastUtils, 'toast').mockImplementation(() => {});
-  // Any device page's controller will do: the section needs its rights and its row updates.
-  controller = openOnRoute(
-    WaterValveDeviceController,
-    ROUTE,
-    {},
-    () => new WaterValveDeviceController(new FakeDeviceService().asService()),
-  );
-  await rights('isEditableScene');
+  ({ controller, toast } = await openSection());
 });
-afterEach(() => {
-  cleanup();
-  Nav.reset();
-});
-
-async function rights(...codes: string[]): Promise<void> {
-  await StorageUtil.setPreferenceValue(ROUTE, JSON.stringify(codes));
-}
+afterEach(closeSection);
 
 function detail(configs: JsonMap[], info: JsonMap = {}) {
   return detailOf({
     gatewayDeviceBaseInfo: { deviceId: 'D', productType: 'CANOPY', joinDeviceGroupFlag: '0', ...info },
     deviceEventConfigList: configs,
   });
+}
+
+/** The section for `device` on the device page's route, with the page's handlers. */
+function show(
+  device: GatewayDeviceDetailEntity,
+  handlers: Pick<EventConfigWidgetProps, 'onSwitch' | 'onTap'> = {},
+) {
+  return render(
+    <EventConfigWidget device={device} controller={controller} permissionRoute={ROUTE} {...handlers} />,
+  );
 }
 
 const config = (configId: string, type: string, rules: JsonMap[], extra: JsonMap = {}): JsonMap => ({
@@ -62,23 +47,17 @@ const config = (configId: string, type: string, rules: JsonMap[], extra: JsonMap
 
 describe('EventConfigWidget', () => {
   it('draws nothing without configurations', () => {
-    const { container } = render(
-      <EventConfigWidget device={detail([])} controller={controller} permissionRoute={ROUTE} />,
-    );
+    const { container } = show(detail([]));
     expect(container.innerHTML).toBe('');
   });
 
   it('heads a configuration only when it has two rules or more; an empty one leaves its card empty', () => {
-    render(
-      <EventConfigWidget
-        device={detail([
-          config('ONE', 'weather', [ruleJson('A')]),
-          config('TWO', 'weather', [ruleJson('B'), ruleJson('C'), ruleJson('D')]),
-          config('NONE', 'weather', []),
-        ])}
-        controller={controller}
-        permissionRoute={ROUTE}
-      />,
+    show(
+      detail([
+        config('ONE', 'weather', [ruleJson('A')]),
+        config('TWO', 'weather', [ruleJson('B'), ruleJson('C'), ruleJson('D')]),
+        config('NONE', 'weather', []),
+      ]),
     );
     expect(within(screen.getByTestId('event-config-ONE')).queryByTestId('event-config-name')).toBeNull();
     expect(within(screen.getByTestId('event-config-TWO')).getByTestId('event-config-name').textContent).toBe(
@@ -116,30 +95,20 @@ describe('EventConfigWidget', () => {
     ['auto_close', '0', 'arrow'],
     ['weather', '1', 'none'],
   ])('a %s rule of a device with group flag %s ends in %s', (type, member, end) => {
-    render(
-      <EventConfigWidget
-        device={detail([config('C', type, [ruleJson('R')])], { joinDeviceGroupFlag: member })}
-        controller={controller}
-        permissionRoute={ROUTE}
-      />,
-    );
+    show(detail([config('C', type, [ruleJson('R')])], { joinDeviceGroupFlag: member }));
     const row = screen.getByTestId('event-row-R');
     expect(row.querySelector('.adm-switch') !== null).toBe(end === 'switch');
     expect(row.querySelector('[data-asset="ic_arrow_right"]') !== null).toBe(end === 'arrow');
   });
 
   it('a disabled configuration shows its switch off and inert and its remark under every rule', () => {
-    render(
-      <EventConfigWidget
-        device={detail([
-          config('C', 'weather', [ruleJson('A'), ruleJson('B')], {
-            disableFlag: '1',
-            remark: 'Needs a rain sensor',
-          }),
-        ])}
-        controller={controller}
-        permissionRoute={ROUTE}
-      />,
+    show(
+      detail([
+        config('C', 'weather', [ruleJson('A'), ruleJson('B')], {
+          disableFlag: '1',
+          remark: 'Needs a rain sensor',
+        }),
+      ]),
     );
     for (const id of ['A', 'B']) {
       const row = screen.getByTestId(`event-row-${id}`);
@@ -153,15 +122,7 @@ describe('EventConfigWidget', () => {
     const onSwitch = vi.fn();
     const onTap = vi.fn();
     const device = detail([config('C', 'weather', [ruleJson('A'), ruleJson('B')])]);
-    const { unmount } = render(
-      <EventConfigWidget
-        device={device}
-        controller={controller}
-        permissionRoute={ROUTE}
-        onSwitch={onSwitch}
-        onTap={onTap}
-      />,
-    );
+    const { unmount } = show(device, { onSwitch, onTap });
     fireEvent.click(screen.getByTestId('event-row-B').querySelector('[role="button"]')!);
     fireEvent.click(screen.getByTestId('event-row-B').querySelector('.adm-switch')!);
     const cfg = device.deviceEventConfigList[0]!;
@@ -169,16 +130,8 @@ describe('EventConfigWidget', () => {
     expect(onSwitch.mock.calls).toEqual([[cfg, 1, false]]);
     unmount();
 
-    await rights();
-    render(
-      <EventConfigWidget
-        device={device}
-        controller={controller}
-        permissionRoute={ROUTE}
-        onSwitch={onSwitch}
-        onTap={onTap}
-      />,
-    );
+    await grantRights();
+    show(device, { onSwitch, onTap });
     fireEvent.click(screen.getByTestId('event-row-A').querySelector('[role="button"]')!);
     fireEvent.click(screen.getByTestId('event-row-A').querySelector('.adm-switch')!);
     expect(onTap).toHaveBeenCalledTimes(1);
@@ -191,7 +144,7 @@ describe('EventConfigWidget', () => {
 
   it("the controller's update with a rule's id redraws that rule from its entity", () => {
     const device = detail([config('C', 'weather', [ruleJson('A', { selectStartName: '4级' })])]);
-    render(<EventConfigWidget device={device} controller={controller} permissionRoute={ROUTE} />);
+    show(device);
     const rule = device.deviceEventConfigList[0]!.configDetailList[0]!;
     rule.selectStartName = '6级';
     rule.switchStatus = '0';

@@ -1,9 +1,8 @@
-import { Switch } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 
-import { FONT_FAMILY, FrameColors } from '../../../components/frame_style';
-import { ArrowRightIcon, NoSettingsIcon } from '../../../components/property_panels/device_icons';
-import { AppThemeConfig, MaterialGreen } from '../../../configs/theme/app_theme';
+import { FONT_FAMILY } from '../../../components/frame_style';
+import { NoSettingsIcon } from '../../../components/property_panels/device_icons';
+import { AppThemeConfig } from '../../../configs/theme/app_theme';
 import type {
   DeviceEventConfigConfigDetailList,
   DeviceEventConfigEntity,
@@ -12,8 +11,10 @@ import type { GatewayDeviceDetailEntity } from '../../../models/gateway_device_d
 import { sh, sp, sw } from '../../../toolkit/screen_util';
 import { tr, trFormat } from '../../../toolkit/tr';
 import { ColorUtils } from '../../../utils/color_utils';
-import { ToastUtils } from '../../../utils/toast_utils';
+import { Divider, RowArrow, RowTitle, TapRow } from '../../scenes/widgets/scene_rows';
+import { cardHeadingStyle, SceneColors } from '../../scenes/widgets/scene_styles';
 import type { BaseDeviceController } from '../base_device_controller';
+import { RowSwitch, type SceneRight, sceneRight, sectionCardStyle } from './scene_section_parts';
 
 export type EventSwitchHandler = (config: DeviceEventConfigEntity, index: number, on: boolean) => void;
 export type EventTapHandler = (config: DeviceEventConfigEntity, index: number) => void;
@@ -29,8 +30,7 @@ export interface EventConfigWidgetProps {
   permissionRoute?: string;
 }
 
-const MUTED = ColorUtils.toCss(AppThemeConfig.globalSmallTitleLabelColor);
-const BORDER = ColorUtils.toCss(AppThemeConfig.globalDiverLineColor);
+const MUTED = SceneColors.muted;
 const NOTE = ColorUtils.toCss(AppThemeConfig.globalScenePropertyDescColor);
 const SWITCH_TYPES = new Set(['scene_switch_click', 'weather']);
 
@@ -55,8 +55,7 @@ interface RowProps {
   index: number;
   isMember: boolean;
   productType: string;
-  canEdit: boolean;
-  allowed: () => boolean;
+  right: SceneRight;
   controller: BaseDeviceController;
   onSwitch?: EventSwitchHandler;
   onTap?: EventTapHandler;
@@ -68,8 +67,7 @@ const EventRow = observer(function EventRow({
   index,
   isMember,
   productType,
-  canEdit,
-  allowed,
+  right: { canEdit, allowed },
   controller,
   onSwitch,
   onTap,
@@ -83,67 +81,45 @@ const EventRow = observer(function EventRow({
   const value = eventValueText(rule, productType);
   return (
     <div data-testid={`event-row-${rule.configDetailId}`} data-config-detail-id={rule.configDetailId}>
-      <div
-        role="button"
-        tabIndex={0}
+      <TapRow
         onClick={() => {
           if (allowed()) onTap?.(config, index);
         }}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: sw(24),
-          padding: `${sh(36)}px ${sw(40)}px`,
-          cursor: 'pointer',
-        }}
+        end={
+          <>
+            {end === 'switch' && (
+              <RowSwitch
+                checked={usable && rule.switchStatus === '1'}
+                disabled={!usable}
+                testId={`event-switch-${rule.configDetailId}`}
+                canEdit={canEdit}
+                onChange={(next) => {
+                  if (allowed()) onSwitch?.(config, index, next);
+                }}
+              />
+            )}
+            {end === 'arrow' && <RowArrow />}
+          </>
+        }
       >
-        <div style={{ flex: 1, minWidth: 0 }}>
+        <RowTitle testId="event-row-name" opacity={isMember ? 0.5 : 1}>
+          {rule.name}
+        </RowTitle>
+        {value !== '' && (
           <div
-            data-testid="event-row-name"
+            data-testid="event-row-value"
             style={{
-              fontSize: sp(42),
-              fontWeight: 700,
-              color: FrameColors.textPrimary,
-              opacity: isMember ? 0.5 : 1,
+              fontSize: sp(36),
+              color: MUTED,
+              marginTop: sh(8),
+              opacity: isMember || usable ? 1 : 0.3,
               overflowWrap: 'anywhere',
             }}
           >
-            {rule.name}
+            {value}
           </div>
-          {value !== '' && (
-            <div
-              data-testid="event-row-value"
-              style={{
-                fontSize: sp(36),
-                color: MUTED,
-                marginTop: sh(8),
-                opacity: isMember || usable ? 1 : 0.3,
-                overflowWrap: 'anywhere',
-              }}
-            >
-              {value}
-            </div>
-          )}
-        </div>
-        {end === 'switch' && (
-          <span onClick={(e) => e.stopPropagation()} style={{ flex: 'none' }}>
-            <Switch
-              checked={usable && rule.switchStatus === '1'}
-              disabled={!usable}
-              data-testid={`event-switch-${rule.configDetailId}`}
-              style={{
-                ['--checked-color' as string]: ColorUtils.toCss(
-                  ColorUtils.withOpacity(MaterialGreen.shade700, canEdit ? 1 : 0.6),
-                ),
-              }}
-              onChange={(next) => {
-                if (allowed()) onSwitch?.(config, index, next);
-              }}
-            />
-          </span>
         )}
-        {end === 'arrow' && <ArrowRightIcon size={sw(48)} />}
-      </div>
+      </TapRow>
       {!usable && (
         <div
           data-testid="event-row-note"
@@ -160,9 +136,7 @@ const EventRow = observer(function EventRow({
           <span style={{ minWidth: 0, overflowWrap: 'anywhere' }}>{config.remark}</span>
         </div>
       )}
-      {!(last && usable) && (
-        <div role="separator" style={{ height: 1, background: BORDER, margin: `0 ${sw(40)}px` }} />
-      )}
+      {!(last && usable) && <Divider inset={sw(40)} />}
     </div>
   );
 });
@@ -183,35 +157,21 @@ export const EventConfigWidget = observer(function EventConfigWidget({
   if (configs.length === 0) return null;
   const isMember = device.gatewayDeviceBaseInfo.joinDeviceGroupFlag === '1';
   const productType = device.gatewayDeviceBaseInfo.productType;
-  const canEdit = controller.hasOperationPermission('isEditableScene', permissionRoute);
-  const allowed = () => {
-    if (controller.hasOperationPermission('isEditableScene', permissionRoute)) return true;
-    ToastUtils.toast(tr('currentRoleNotPermission'));
-    return false;
-  };
+  const right = sceneRight(controller, permissionRoute);
   return (
     <section data-testid="event-section" style={{ fontFamily: FONT_FAMILY }}>
       {configs.map((config, c) => (
         <div
           key={config.configId || c}
           data-testid={`event-config-${config.configId || c}`}
-          style={{
-            margin: `${sh(40)}px ${sw(52) + margin}px 0`,
-            background: FrameColors.white,
-            border: `1px solid ${BORDER}`,
-            borderRadius: sw(AppThemeConfig.globalBorderRadius),
-            overflow: 'hidden',
-          }}
+          style={sectionCardStyle(margin)}
         >
           {config.configDetailList.length >= 2 && (
             <>
-              <div
-                data-testid="event-config-name"
-                style={{ padding: `${sh(30)}px ${sw(40)}px`, fontSize: sp(38), color: MUTED }}
-              >
+              <div data-testid="event-config-name" style={cardHeadingStyle()}>
                 {config.name}
               </div>
-              <div role="separator" style={{ height: 1, background: BORDER }} />
+              <Divider />
             </>
           )}
           {config.configDetailList.map((rule, r) => (
@@ -221,8 +181,7 @@ export const EventConfigWidget = observer(function EventConfigWidget({
               index={r}
               isMember={isMember}
               productType={productType}
-              canEdit={canEdit}
-              allowed={allowed}
+              right={right}
               controller={controller}
               onSwitch={onSwitch}
               onTap={onTap}

@@ -1,15 +1,13 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 
 import type { JsonMap } from '../../../generated/json/base/json_coercion';
-import { Nav } from '../../../toolkit/navigator';
-import { setScreenSize } from '../../../toolkit/screen_util';
-import { StorageUtil } from '../../../utils/storage_util';
-import { ToastUtils } from '../../../utils/toast_utils';
-import { WaterValveDeviceController } from '../water_valve/water_valve_device_controller';
-import { detailOf, FakeDeviceService, installDeviceTestApp, openOnRoute } from '../device_test_fixtures';
+import type { ToastUtils } from '../../../utils/toast_utils';
+import type { WaterValveDeviceController } from '../water_valve/water_valve_device_controller';
+import { detailOf, FakeDeviceService } from '../device_test_fixtures';
 import type * as PropertiesBuild from '../../../components/property_panels/properties_build_widget';
 import { SceneSettingWidget } from './scene_setting_widget';
+import { closeSection, grantRights, openSection, SECTION_ROUTE as ROUTE } from './scene_section_test_support';
 
 // Which action lines were drawn, by the action's values: tells a row's own redraw from the section's.
 const drawn = vi.hoisted(() => [] as unknown[]);
@@ -24,34 +22,16 @@ vi.mock('../../../components/property_panels/properties_build_widget', async (lo
   };
 });
 
-const ROUTE = '/waterValve';
 const NO_RIGHT = 'The current role does not have operation permissions';
-let toast: ReturnType<typeof vi.spyOn>;
+let toast: MockInstance<typeof ToastUtils.toast>;
 let cloud: FakeDeviceService;
 let controller: WaterValveDeviceController;
 
 beforeEach(async () => {
-  await installDeviceTestApp();
-  setScreenSize(411, 914);
-  toast = vi.spyOn(ToastUtils, 'toast').mockImplementation(() => {});
   cloud = new FakeDeviceService();
-  // Any device page's controller will do: the section needs its rights and its row updates.
-  controller = openOnRoute(
-    WaterValveDeviceController,
-    ROUTE,
-    {},
-    () => new WaterValveDeviceController(cloud.asService()),
-  );
-  await rights('isEditableScene');
+  ({ controller, toast } = await openSection(cloud));
 });
-afterEach(() => {
-  cleanup();
-  Nav.reset();
-});
-
-async function rights(...codes: string[]): Promise<void> {
-  await StorageUtil.setPreferenceValue(ROUTE, JSON.stringify(codes));
-}
+afterEach(closeSection);
 
 const scene = (id: string, extra: JsonMap = {}): JsonMap => ({
   name: `Scene ${id}`,
@@ -175,7 +155,7 @@ describe('SceneSettingWidget', () => {
       (switchOf(0)!.closest('[style]') as HTMLElement).style.getPropertyValue('--checked-color');
     const full = track();
 
-    await rights();
+    await grantRights();
     cleanup();
     onEdit.mockClear();
     const again = show([scene('S1')], {}, onEdit);

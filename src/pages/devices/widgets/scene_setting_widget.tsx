@@ -1,18 +1,17 @@
-import { Switch } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { Fragment } from 'react';
 
-import { FONT_FAMILY, FrameColors } from '../../../components/frame_style';
-import { ArrowRightIcon } from '../../../components/property_panels/device_icons';
 import { PropertiesBuildWidget } from '../../../components/property_panels/properties_build_widget';
-import { AppThemeConfig, MaterialGreen } from '../../../configs/theme/app_theme';
+import { AppThemeConfig } from '../../../configs/theme/app_theme';
 import type { GatewayDeviceDetailEntity } from '../../../models/gateway_device_detail_entity';
 import type { SceneEntity } from '../../../models/scene_entity';
 import { sh, sp, sw } from '../../../toolkit/screen_util';
 import { tr } from '../../../toolkit/tr';
 import { ColorUtils } from '../../../utils/color_utils';
-import { ToastUtils } from '../../../utils/toast_utils';
+import { Divider, RowArrow, RowTitle, TapRow } from '../../scenes/widgets/scene_rows';
+import { cardHeadingStyle } from '../../scenes/widgets/scene_styles';
 import type { BaseDeviceController } from '../base_device_controller';
+import { RowSwitch, type SceneRight, sceneRight, sectionCardStyle } from './scene_section_parts';
 
 export interface SceneSettingWidgetProps {
   device: GatewayDeviceDetailEntity;
@@ -25,8 +24,6 @@ export interface SceneSettingWidgetProps {
   margin?: number;
 }
 
-const HEADER = '#999999';
-const BORDER = ColorUtils.toCss(AppThemeConfig.globalDiverLineColor);
 const LINE = ColorUtils.toCss(AppThemeConfig.globalScenePropertyDescColor);
 
 /**
@@ -63,8 +60,7 @@ interface RowProps {
   scene: SceneEntity;
   index: number;
   isMember: boolean;
-  canEdit: boolean;
-  allowed: () => boolean;
+  right: SceneRight;
   controller: BaseDeviceController;
   onSwitch: (index: number, on: boolean) => void;
   onEdit?: (index: number) => void;
@@ -75,8 +71,7 @@ const SceneRow = observer(function SceneRow({
   scene,
   index,
   isMember,
-  canEdit,
-  allowed,
+  right: { canEdit, allowed },
   controller,
   onSwitch,
   onEdit,
@@ -90,76 +85,52 @@ const SceneRow = observer(function SceneRow({
     overflowWrap: 'anywhere',
   } as const;
   return (
-    <div
-      role="button"
-      tabIndex={0}
+    <TapRow
       data-testid={`scene-entry-${index}`}
       data-scene-config-id={scene.sceneConfigId}
       onClick={() => {
         if (allowed()) onEdit?.(index);
       }}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: sw(24),
-        padding: `${sh(36)}px ${sw(40)}px`,
-        cursor: 'pointer',
-      }}
-    >
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div
-          data-testid="scene-name"
-          style={{
-            fontSize: sp(42),
-            fontWeight: 700,
-            color: FrameColors.textPrimary,
-            opacity: look.titleOpacity,
-            overflowWrap: 'anywhere',
-          }}
-        >
-          {scene.name}
-        </div>
-        <div data-testid="scene-lines" style={{ marginTop: sh(8) }}>
-          <div data-testid="scene-trigger" style={lineStyle}>
-            {triggerSummaryText(scene.sceneConfigTriggerDes)}
-          </div>
-          {scene.appSceneConfigActionList.map((action, i) => (
-            <div
-              key={`${action.actionId}-${i}`}
-              data-testid="scene-action-line"
-              style={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', marginTop: sh(4) }}
-            >
-              <span style={{ ...lineStyle, whiteSpace: 'pre-wrap' }}>{`${action.shortName} `}</span>
-              <PropertiesBuildWidget
-                property={action.property}
-                propertyDesc={action.propertyDesc}
-                isActive={look.lineOpacity === 1}
-              />
-            </div>
-          ))}
-        </div>
-      </div>
-      {look.hasSwitch && (
-        <>
-          <span onClick={(e) => e.stopPropagation()} style={{ flex: 'none' }}>
-            <Switch
+      end={
+        look.hasSwitch && (
+          <>
+            <RowSwitch
               checked={look.switchOn}
               disabled={!look.usable}
-              data-testid={`scene-switch-${index}`}
-              style={{
-                ['--checked-color' as string]: ColorUtils.toCss(
-                  ColorUtils.withOpacity(MaterialGreen.shade700, canEdit ? 1 : 0.6),
-                ),
-              }}
+              testId={`scene-switch-${index}`}
+              canEdit={canEdit}
               onChange={(next) => {
                 if (allowed()) onSwitch(index, next);
               }}
             />
-          </span>
-          <ArrowRightIcon size={sw(48)} />
-        </>
-      )}
-    </div>
+            <RowArrow />
+          </>
+        )
+      }
+    >
+      <RowTitle testId="scene-name" opacity={look.titleOpacity}>
+        {scene.name}
+      </RowTitle>
+      <div data-testid="scene-lines" style={{ marginTop: sh(8) }}>
+        <div data-testid="scene-trigger" style={lineStyle}>
+          {triggerSummaryText(scene.sceneConfigTriggerDes)}
+        </div>
+        {scene.appSceneConfigActionList.map((action, i) => (
+          <div
+            key={`${action.actionId}-${i}`}
+            data-testid="scene-action-line"
+            style={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', marginTop: sh(4) }}
+          >
+            <span style={{ ...lineStyle, whiteSpace: 'pre-wrap' }}>{`${action.shortName} `}</span>
+            <PropertiesBuildWidget
+              property={action.property}
+              propertyDesc={action.propertyDesc}
+              isActive={look.lineOpacity === 1}
+            />
+          </div>
+        ))}
+      </div>
+    </TapRow>
   );
 });
 
@@ -177,42 +148,21 @@ export const SceneSettingWidget = observer(function SceneSettingWidget({
 }: SceneSettingWidgetProps) {
   const scenes = device.sceneConfigList;
   const isMember = device.gatewayDeviceBaseInfo.joinDeviceGroupFlag === '1';
-  const canEdit = controller.hasOperationPermission('isEditableScene', permissionRoute);
-  const allowed = () => {
-    if (controller.hasOperationPermission('isEditableScene', permissionRoute)) return true;
-    ToastUtils.toast(tr('currentRoleNotPermission'));
-    return false;
-  };
+  const right = sceneRight(controller, permissionRoute);
   return (
-    <section
-      data-testid="scene-section"
-      style={{
-        margin: `${sh(40)}px ${sw(52) + margin}px 0`,
-        background: FrameColors.white,
-        border: `1px solid ${BORDER}`,
-        borderRadius: sw(AppThemeConfig.globalBorderRadius),
-        overflow: 'hidden',
-        fontFamily: FONT_FAMILY,
-      }}
-    >
-      <div
-        data-testid="scene-section-title"
-        style={{ padding: `${sh(30)}px ${sw(40)}px`, fontSize: sp(38), color: HEADER }}
-      >
+    <section data-testid="scene-section" style={sectionCardStyle(margin)}>
+      <div data-testid="scene-section-title" style={cardHeadingStyle()}>
         {tr('sceneSettings')}
       </div>
-      <div role="separator" style={{ height: 1, background: BORDER }} />
+      <Divider />
       {scenes.map((scene, index) => (
         <Fragment key={scene.sceneConfigId || index}>
-          {index > 0 && (
-            <div role="separator" style={{ height: 1, background: BORDER, margin: `0 ${sw(40)}px` }} />
-          )}
+          {index > 0 && <Divider inset={sw(40)} />}
           <SceneRow
             scene={scene}
             index={index}
             isMember={isMember}
-            canEdit={canEdit}
-            allowed={allowed}
+            right={right}
             controller={controller}
             onSwitch={onSwitch}
             onEdit={onEdit}

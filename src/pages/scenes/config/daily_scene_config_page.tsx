@@ -1,10 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { Fragment } from 'react';
 
-import { ArrowRightIcon, LightIcon } from '../../../components/property_panels/device_icons';
-import { PropertiesBuildWidget } from '../../../components/property_panels/properties_build_widget';
 import { FrameColors } from '../../../components/frame_style';
-import { AppThemeConfig } from '../../../configs/theme/app_theme';
 import type { DialogContext } from '../../../utils/dialog_utils';
 import { DialogUtils } from '../../../utils/dialog_utils';
 import { sh, sp, sw } from '../../../toolkit/screen_util';
@@ -14,10 +11,8 @@ import type { Month } from './open_months';
 import type { SceneConfigController } from './scene_config_controller';
 import { EditorCard, SceneEditorFrame } from './scene_editor_frame';
 import { SceneTriggerWidget } from './scene_trigger_widget';
-
-const DIVIDER = ColorUtils.toCss(AppThemeConfig.globalDiverLineColor);
-const SMALL_GREY = ColorUtils.toCss(AppThemeConfig.globalSmallTitleLabelColor);
-const PRIMARY = ColorUtils.toCss(AppThemeConfig.primaryColor);
+import { Divider, RowArrow, RowTitle, SceneActionRow, TapRow } from '../widgets/scene_rows';
+import { SceneColors } from '../widgets/scene_styles';
 
 const MonthCell = observer(function MonthCell({ month, onTap }: { month: Month; onTap: () => void }) {
   return (
@@ -31,7 +26,7 @@ const MonthCell = observer(function MonthCell({ month, onTap }: { month: Month; 
         height: sh(120),
         border: 'none',
         borderRadius: sw(24),
-        background: month.isSelected ? PRIMARY : ColorUtils.toCss(0xfff5f5f5),
+        background: month.isSelected ? SceneColors.primary : ColorUtils.toCss(0xfff5f5f5),
         color: month.isSelected ? FrameColors.white : FrameColors.textPrimary,
         fontSize: sp(46),
         fontWeight: 700,
@@ -61,29 +56,20 @@ const OpenMonthCard = observer(function OpenMonthCard({ controller }: { controll
   const scene = controller.state.sceneConfig;
   return (
     <EditorCard testId="open-month-card">
-      <div
-        role="button"
-        tabIndex={0}
+      <TapRow
         data-testid="open-month-row"
+        padY={40}
         onClick={() => openMonthPicker(controller)}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: sw(24),
-          padding: `${sh(40)}px ${sw(40)}px`,
-          cursor: 'pointer',
-        }}
+        end={<RowArrow />}
       >
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={{ fontSize: sp(42), fontWeight: 700, color: FrameColors.textPrimary }}>
-            {tr('openMonths')}
-          </div>
-          <div data-testid="open-months" style={{ fontSize: sp(36), color: SMALL_GREY, marginTop: sh(8) }}>
-            {scene.openMonths}
-          </div>
+        <RowTitle>{tr('openMonths')}</RowTitle>
+        <div
+          data-testid="open-months"
+          style={{ fontSize: sp(36), color: SceneColors.muted, marginTop: sh(8) }}
+        >
+          {scene.openMonths}
         </div>
-        <ArrowRightIcon size={sw(48)} />
-      </div>
+      </TapRow>
     </EditorCard>
   );
 });
@@ -94,47 +80,12 @@ const ActionsCard = observer(function ActionsCard({ controller }: { controller: 
     <EditorCard testId="scene-actions">
       {actions.map((action, i) => (
         <Fragment key={`${action.actionId}-${i}`}>
-          {i > 0 && (
-            <div role="separator" style={{ height: 1, background: DIVIDER, margin: `0 ${sw(40)}px` }} />
-          )}
-          <div
-            role="button"
-            tabIndex={0}
-            data-testid={`scene-action-${i}`}
-            onClick={() => void controller.toSceneConfigSettingPage(i)}
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: sw(24),
-              padding: `${sh(40)}px ${sw(40)}px`,
-              cursor: 'pointer',
-            }}
-          >
-            <div style={{ flex: 1, minWidth: 0 }}>
-              <div
-                style={{
-                  display: 'flex',
-                  alignItems: 'center',
-                  gap: sw(16),
-                  fontSize: sp(42),
-                  fontWeight: 700,
-                  color: FrameColors.textPrimary,
-                  overflowWrap: 'anywhere',
-                }}
-              >
-                <span style={{ minWidth: 0 }}>{action.name}</span>
-                <LightIcon size={sw(52)} on={action.powerSwitch === '01'} />
-              </div>
-              <div style={{ marginTop: sh(8) }}>
-                <PropertiesBuildWidget
-                  property={action.property}
-                  propertyDesc={action.propertyDesc}
-                  isActive
-                />
-              </div>
-            </div>
-            <ArrowRightIcon size={sw(48)} />
-          </div>
+          {i > 0 && <Divider inset={sw(40)} />}
+          <SceneActionRow
+            action={action}
+            testId={`scene-action-${i}`}
+            onTap={() => void controller.toSceneConfigSettingPage(i)}
+          />
         </Fragment>
       ))}
     </EditorCard>

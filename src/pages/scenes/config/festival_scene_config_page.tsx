@@ -2,17 +2,11 @@ import { observer } from 'mobx-react-lite';
 import { useMemo } from 'react';
 
 import { RGBLightPropertiesWidget } from '../../../components/property_panels/rgb_light_properties_widget';
-import type { JsonMap } from '../../../generated/json/base/json_coercion';
-import type { SceneConfigDetailMetaProperties } from '../../../models/scene_config_detail_entity';
 import { sh } from '../../../toolkit/screen_util';
 import type { SceneConfigController } from './scene_config_controller';
 import { SceneEditorFrame } from './scene_editor_frame';
+import { panelPropertiesOfScene } from './scene_rules';
 import { SceneTriggerWidget } from './scene_trigger_widget';
-
-/** Thing-model properties as a panel takes them. */
-export function panelPropertiesOfScene(properties: readonly SceneConfigDetailMetaProperties[]): JsonMap[] {
-  return properties.filter((p) => p.id !== '').map((p) => p.toJson() as JsonMap);
-}
 
 const FestivalLightPanel = observer(function FestivalLightPanel({
   controller,

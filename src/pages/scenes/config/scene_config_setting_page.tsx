@@ -13,12 +13,10 @@ import { useNavigator, useRoute } from '../../../toolkit/route_context';
 import { sh, sp, sw } from '../../../toolkit/screen_util';
 import { tr } from '../../../toolkit/tr';
 import { useController } from '../../../toolkit/use_controller';
-import { ColorUtils } from '../../../utils/color_utils';
 import { SceneConfigController } from './scene_config_controller';
 import { SCENE_CONFIG_SETTING_ROUTE, type SceneConfigSettingPageProps } from './scene_config_setting_route';
 import { closeRoute, confirmLeave } from './scene_editor_frame';
-
-const DIVIDER = ColorUtils.toCss(AppThemeConfig.globalDiverLineColor);
+import { pageBodyStyle, pageColumnStyle, SceneColors } from '../widgets/scene_styles';
 
 /** Which panel edits an action of a product type. */
 export type ActionPanel = 'rgbLight' | 'fountain' | 'switchPanel' | 'none';
@@ -112,11 +110,7 @@ export const SceneConfigSettingPage = observer(function SceneConfigSettingPage({
   };
   const panel = panelFor(actionPanelOf(productType), { properties, values: edit.values, onChanged });
   return (
-    <div
-      data-testid="scene-action-page"
-      data-action-id={actionId}
-      style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
-    >
+    <div data-testid="scene-action-page" data-action-id={actionId} style={pageColumnStyle}>
       <BrumixAppBar
         title={title}
         onBack={() => confirmLeave(isDataChanged, () => closeRoute(nav, route))}
@@ -126,9 +120,12 @@ export const SceneConfigSettingPage = observer(function SceneConfigSettingPage({
           ),
         ]}
       />
-      <main style={{ flex: 1, overflowY: 'auto', paddingBottom: sh(80) }}>
+      <main style={pageBodyStyle()}>
         {panel && <div data-testid="scene-action-panel">{panel}</div>}
-        <div role="separator" style={{ height: 1, background: DIVIDER, margin: `${sh(40)}px ${sw(52)}px` }} />
+        <div
+          role="separator"
+          style={{ height: 1, background: SceneColors.divider, margin: `${sh(40)}px ${sw(52)}px` }}
+        />
         <div style={{ padding: `0 ${sw(52)}px` }}>
           <button
             type="button"

@@ -11,9 +11,10 @@ import { sh, sp, sw } from '../../../toolkit/screen_util';
 import { tr } from '../../../toolkit/tr';
 import { useController } from '../../../toolkit/use_controller';
 import { ColorUtils } from '../../../utils/color_utils';
-import { DialogUtils } from '../../../utils/dialog_utils';
 import { SceneConfigController } from './scene_config_controller';
 import { textOf } from './scene_rules';
+import { confirmDropEdits } from '../widgets/confirm_drop_edits';
+import { cardStyle, pageBodyStyle, pageColumnStyle } from '../widgets/scene_styles';
 
 /** Closes `route` when it is still the top one (never a page that came over it). */
 export function closeRoute(nav: AppNavigator, route: RouteInstance | null, result?: unknown): void {
@@ -26,25 +27,13 @@ export function confirmLeave(isDataChanged: boolean, leave: () => void): void {
     leave();
     return;
   }
-  DialogUtils.instance().showConfirmDialog(tr('dataChangedConfirmMsg'), () => leave(), false, {
-    confirmBtnText: 'yes',
-    cancelBtnText: 'no',
-  });
+  confirmDropEdits(leave);
 }
 
 /** A card of the editor's list. */
 export function EditorCard({ children, testId }: { children: ReactNode; testId: string }) {
   return (
-    <div
-      data-testid={testId}
-      style={{
-        margin: `${sh(40)}px ${sw(52)}px 0`,
-        background: FrameColors.white,
-        borderRadius: sw(AppThemeConfig.globalBorderRadius),
-        overflow: 'hidden',
-        fontFamily: FONT_FAMILY,
-      }}
-    >
+    <div data-testid={testId} style={cardStyle()}>
       {children}
     </div>
   );
@@ -101,11 +90,7 @@ export const SceneEditorFrame = observer(function SceneEditorFrame({
   useEffect(() => controller.openSceneConfigDetail(sceneConfigId), [controller, sceneConfigId]);
   const state = controller.state;
   return (
-    <div
-      data-testid={testId}
-      data-scene-config-id={sceneConfigId}
-      style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
-    >
+    <div data-testid={testId} data-scene-config-id={sceneConfigId} style={pageColumnStyle}>
       <BrumixAppBar
         title={state.sceneConfig.name}
         onBack={() => confirmLeave(state.isDataChanged, () => closeRoute(nav, route))}
@@ -115,10 +100,7 @@ export const SceneEditorFrame = observer(function SceneEditorFrame({
           ),
         ]}
       />
-      <main
-        ref={controller.scrollController.attach}
-        style={{ flex: 1, overflowY: 'auto', paddingBottom: sh(80) }}
-      >
+      <main ref={controller.scrollController.attach} style={pageBodyStyle()}>
         <BrumixLayoutWrapper
           status={state.sceneLoadStatus}
           errorWidget={<LoadFailed controller={controller} />}

@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
 
-import { SceneConfigDetailAppSceneConfigActionList } from '../../../models/scene_config_detail_entity';
+import {
+  SceneConfigDetailAppSceneConfigActionList,
+  SceneConfigDetailMetaProperties,
+} from '../../../models/scene_config_detail_entity';
 import { monthGridOf, readOpenMonths, writeOpenMonths } from './open_months';
-import { applyActionResult, hourMinuteOf, sceneSaveBody } from './scene_rules';
+import { applyActionResult, hourMinuteOf, panelPropertiesOfScene, sceneSaveBody } from './scene_rules';
 import { sceneOf } from './scene_test_fixtures';
 
 describe('open months', () => {
@@ -127,5 +130,18 @@ describe('the save body', () => {
       'triggerType',
       'value',
     ]);
+  });
+});
+
+describe('panel properties', () => {
+  it.each([
+    ['all with ids', ['PowerSwitch', 'Brightness'], ['PowerSwitch', 'Brightness']],
+    ['one without an id is left out', ['PowerSwitch', '', 'Brightness'], ['PowerSwitch', 'Brightness']],
+    ['none', [], []],
+  ])('%s', (_, ids, kept) => {
+    const properties = ids.map((id) => SceneConfigDetailMetaProperties.fromJson({ id, name: `n-${id}` }));
+    const panel = panelPropertiesOfScene(properties);
+    expect(panel.map((p) => p['id'])).toEqual(kept);
+    expect(panel.map((p) => p['name'])).toEqual(kept.map((id) => `n-${id}`));
   });
 });

@@ -1,6 +1,7 @@
 import type { JsonMap } from '../../../generated/json/base/json_coercion';
 import type {
   SceneConfigDetailEntity,
+  SceneConfigDetailMetaProperties,
   SceneConfigDetailTrigger,
 } from '../../../models/scene_config_detail_entity';
 
@@ -67,4 +68,9 @@ export function textOf(value: unknown): string {
   if (value === null || value === undefined) return '';
   if (typeof value === 'object') return JSON.stringify(value);
   return String(value);
+}
+
+/** A scene's thing-model properties as a panel takes them: those without an id left out. */
+export function panelPropertiesOfScene(properties: readonly SceneConfigDetailMetaProperties[]): JsonMap[] {
+  return properties.filter((p) => p.id !== '').map((p) => p.toJson() as JsonMap);
 }

@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { Fragment, useState } from 'react';
 
-import { FONT_FAMILY, FrameColors } from '../../../components/frame_style';
 import { DropdownIcon } from '../../../components/property_panels/device_icons';
 import { AppThemeConfig } from '../../../configs/theme/app_theme';
 import type {
@@ -13,14 +12,14 @@ import { tr, trFormat } from '../../../toolkit/tr';
 import { ColorUtils } from '../../../utils/color_utils';
 import { DialogUtils } from '../../../utils/dialog_utils';
 import { textOf } from './scene_rules';
+import { cardHeadingStyle, cardStyle, SceneColors } from '../widgets/scene_styles';
+import { Divider } from '../widgets/scene_rows';
 import { entriesOf, SceneTriggerState, type TriggerChanged, type TriggerOption } from './scene_trigger_state';
 
 const TEXT = AppThemeConfig.globalTextPrimaryColor;
 const NORMAL = ColorUtils.toCss(TEXT);
 const GREYED = ColorUtils.toCss(ColorUtils.withOpacity(TEXT, 0.2));
-const HEADING = ColorUtils.toCss(AppThemeConfig.globalSmallTitleLabelColor);
-const DIVIDER = ColorUtils.toCss(AppThemeConfig.globalDiverLineColor);
-const PRIMARY = ColorUtils.toCss(AppThemeConfig.primaryColor);
+const PRIMARY = SceneColors.primary;
 
 export interface SceneTriggerWidgetProps {
   scene: SceneConfigDetailEntity;
@@ -192,25 +191,12 @@ function TriggerCard({
 }) {
   const options = trigger.conditionOptions;
   return (
-    <div
-      data-testid={testId}
-      style={{
-        margin: `${sh(40)}px ${sw(52)}px 0`,
-        background: FrameColors.white,
-        borderRadius: sw(AppThemeConfig.globalBorderRadius),
-        overflow: 'hidden',
-        fontFamily: FONT_FAMILY,
-      }}
-    >
-      <div style={{ padding: `${sh(30)}px ${sw(40)}px`, fontSize: sp(38), color: HEADING }}>
-        {trigger.name}
-      </div>
-      <div role="separator" style={{ height: 1, background: DIVIDER }} />
+    <div data-testid={testId} style={cardStyle()}>
+      <div style={cardHeadingStyle()}>{trigger.name}</div>
+      <Divider />
       {options.map((option, i) => (
         <Fragment key={`${option.id}-${i}`}>
-          {i > 0 && (
-            <div role="separator" style={{ height: 1, background: DIVIDER, margin: `0 ${sw(40)}px` }} />
-          )}
+          {i > 0 && <Divider inset={sw(40)} />}
           <OptionRow state={state} scene={scene} trigger={trigger} option={option} onChanged={onChanged} />
         </Fragment>
       ))}

@@ -2,20 +2,19 @@ import { observer } from 'mobx-react-lite';
 import { Fragment } from 'react';
 
 import { FrameColors } from '../../../components/frame_style';
-import { ArrowRightIcon, LightIcon } from '../../../components/property_panels/device_icons';
-import { PropertiesBuildWidget } from '../../../components/property_panels/properties_build_widget';
 import type { TriggerActionDetailListEntity } from '../../../models/trigger_action_detail_list_entity';
 import { sh, sp, sw } from '../../../toolkit/screen_util';
 import { tr } from '../../../toolkit/tr';
 import { useController } from '../../../toolkit/use_controller';
 import { DialogUtils } from '../../../utils/dialog_utils';
 import { EditorCard } from '../config/scene_editor_frame';
+import { Divider, SceneActionRow } from '../widgets/scene_rows';
+import { cardTitleStyle } from '../widgets/scene_styles';
 import { FountainSceneController } from './fountain_scene_controller';
 import { WEEK_DAYS, weeklyRangeLabel } from './fountain_rules';
 import {
   AddTimingIcon,
   DISABLED,
-  Divider,
   FountainFrame,
   openRangePicker,
   PRIMARY,
@@ -102,16 +101,7 @@ const SetCard = observer(function SetCard({
   void controller.state.sceneConfigTriggerList;
   return (
     <EditorCard testId={`week-set-${row}`}>
-      <div
-        style={{
-          padding: `${sh(36)}px ${sw(40)}px`,
-          fontSize: sp(44),
-          fontWeight: 700,
-          color: FrameColors.textPrimary,
-        }}
-      >
-        {set.name + String(row + 1)}
-      </div>
+      <div style={cardTitleStyle()}>{set.name + String(row + 1)}</div>
       <Divider />
       <DayRow controller={controller} set={set} row={row} />
       {set.triggerDetailList.map((range, r) => (
@@ -133,42 +123,12 @@ const SetCard = observer(function SetCard({
           {range.actionList.map((action, a) => (
             <Fragment key={a}>
               {a > 0 && <Divider inset={sw(40)} />}
-              <div
-                role="button"
-                tabIndex={0}
-                data-testid={`action-${row}-${r}-${a}`}
-                onClick={() => void controller.toSceneConfigSettingPage(action)}
-                style={{
-                  display: 'flex',
-                  alignItems: 'center',
-                  gap: sw(24),
-                  padding: `${sh(30)}px ${sw(40)}px`,
-                  cursor: 'pointer',
-                }}
-              >
-                <div style={{ flex: 1, minWidth: 0 }}>
-                  <div
-                    style={{
-                      display: 'flex',
-                      alignItems: 'center',
-                      gap: sw(16),
-                      fontSize: sp(40),
-                      color: FrameColors.textPrimary,
-                    }}
-                  >
-                    <span style={{ minWidth: 0, overflowWrap: 'anywhere' }}>{action.name}</span>
-                    <LightIcon size={sw(52)} on={action.powerSwitch === '01'} />
-                  </div>
-                  <div style={{ marginTop: sh(8) }}>
-                    <PropertiesBuildWidget
-                      property={action.property}
-                      propertyDesc={action.propertyDesc}
-                      isActive
-                    />
-                  </div>
-                </div>
-                <ArrowRightIcon size={sw(48)} />
-              </div>
+              <SceneActionRow
+                action={action}
+                testId={`action-${row}-${r}-${a}`}
+                compact
+                onTap={() => void controller.toSceneConfigSettingPage(action)}
+              />
             </Fragment>
           ))}
         </Fragment>

@@ -3,13 +3,13 @@ import { useMemo, useRef } from 'react';
 
 import { FrameColors } from '../../../components/frame_style';
 import { AtomizingFountainPropertiesWidget } from '../../../components/property_panels/atomizing_fountain_properties_widget';
-import type { JsonMap } from '../../../generated/json/base/json_coercion';
 import type { TriggerActionDetailListEntity } from '../../../models/trigger_action_detail_list_entity';
 import { sh, sp, sw } from '../../../toolkit/screen_util';
 import { tr, trFormat } from '../../../toolkit/tr';
 import { useController } from '../../../toolkit/use_controller';
 import { DateTimeUtils } from '../../../utils/date_time_utils';
 import { EditorCard } from '../config/scene_editor_frame';
+import { panelPropertiesOfScene } from '../config/scene_rules';
 import { FountainSceneController } from './fountain_scene_controller';
 import { FountainFrame, openRangePicker, TimeRow } from './fountain_widgets';
 
@@ -37,10 +37,7 @@ const PeriodCard = observer(function PeriodCard({
   const range = period.triggerDetailList[0];
   const action = range?.actionList[0];
   const defaultName = range?.name ?? tr('openPeriod');
-  const properties = useMemo(
-    () => scene.metaProperties.filter((p) => p.id !== '').map((p) => p.toJson() as JsonMap),
-    [scene],
-  );
+  const properties = useMemo(() => panelPropertiesOfScene(scene.metaProperties), [scene]);
   return (
     // The panel sizes itself to the screen's width, so only the time row sits in a card.
     <div data-testid={`festival-period-${index}`} style={{ paddingBottom: sh(20) }}>

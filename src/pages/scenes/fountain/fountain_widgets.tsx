@@ -5,13 +5,14 @@ import { AssetIcon } from '../../../components/property_panels/device_icons';
 import { BrumixAppBar } from '../../../components/brumix_app_bar';
 import { FONT_FAMILY, FrameColors } from '../../../components/frame_style';
 import { ArrowDownIcon } from '../../../components/property_panels/device_icons';
-import { AppThemeConfig } from '../../../configs/theme/app_theme';
 import { useNavigator, useRoute } from '../../../toolkit/route_context';
 import { sh, sp, sw } from '../../../toolkit/screen_util';
 import { tr } from '../../../toolkit/tr';
 import { ColorUtils } from '../../../utils/color_utils';
 import { DialogUtils } from '../../../utils/dialog_utils';
 import { closeRoute } from '../config/scene_editor_frame';
+import { confirmDropEdits } from '../widgets/confirm_drop_edits';
+import { pageBodyStyle, pageColumnStyle, rowTitleStyle, SceneColors } from '../widgets/scene_styles';
 import type { FountainSceneController } from './fountain_scene_controller';
 import { wheelItemLook } from './fountain_rules';
 
@@ -20,9 +21,8 @@ import { wheelItemLook } from './fountain_rules';
  * time row with its picker and its add or remove button, and the picker's wheel items.
  */
 
-export const PRIMARY = ColorUtils.toCss(AppThemeConfig.primaryColor);
+export const PRIMARY = SceneColors.primary;
 export const DISABLED = FrameColors.actionDisabled;
-export const DIVIDER = ColorUtils.toCss(AppThemeConfig.globalDiverLineColor);
 
 /** "assets/images/ic_add.png" and "assets/images/ic_minus.png". */
 function PlusMinusIcon({ size, plus }: { size: number; plus: boolean }) {
@@ -77,32 +77,19 @@ export const FountainFrame = observer(function FountainFrame({
       closeRoute(nav, route);
       return;
     }
-    DialogUtils.instance().showConfirmDialog(
-      tr('dataChangedConfirmMsg'),
-      () => {
-        onDiscard?.();
-        closeRoute(nav, route);
-      },
-      false,
-      {
-        confirmBtnText: 'yes',
-        cancelBtnText: 'no',
-        confirmBtnBgColor: ColorUtils.toCss(0xfff0f0f0),
-        confirmBtnTextColor: FrameColors.error,
-      },
-    );
+    confirmDropEdits(() => {
+      onDiscard?.();
+      closeRoute(nav, route);
+    }, ColorUtils.toCss(0xfff0f0f0));
   };
   return (
-    <div data-testid={testId} style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+    <div data-testid={testId} style={pageColumnStyle}>
       <BrumixAppBar
         title={title}
         onBack={back}
         actions={[BrumixAppBar.buildAppBarRightDoneWidget(state.isDataChanged && !state.isSaving, onSave)]}
       />
-      <main
-        ref={controller.scrollController.attach}
-        style={{ flex: 1, overflowY: 'auto', paddingBottom: sh(80), fontFamily: FONT_FAMILY }}
-      >
+      <main ref={controller.scrollController.attach} style={{ ...pageBodyStyle(), fontFamily: FONT_FAMILY }}>
         {children}
       </main>
     </div>
@@ -196,17 +183,7 @@ export function TimeRow({
       data-testid={testId}
       style={{ display: 'flex', alignItems: 'center', gap: sw(20), padding: `${sh(36)}px ${sw(40)}px` }}
     >
-      <span
-        data-testid="time-label"
-        style={{
-          flex: 1,
-          minWidth: 0,
-          fontSize: sp(42),
-          fontWeight: 700,
-          color: FrameColors.textPrimary,
-          overflowWrap: 'anywhere',
-        }}
-      >
+      <span data-testid="time-label" style={{ flex: 1, minWidth: 0, ...rowTitleStyle() }}>
         {label}
       </span>
       <button type="button" data-testid="time-pick" aria-label="pick time" onClick={onPick} style={plain}>
@@ -223,8 +200,4 @@ export function TimeRow({
       </button>
     </div>
   );
-}
-
-export function Divider({ inset = 0 }: { inset?: number }) {
-  return <div role="separator" style={{ height: 1, background: DIVIDER, margin: `0 ${inset}px` }} />;
 }

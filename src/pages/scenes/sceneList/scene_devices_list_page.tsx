@@ -3,13 +3,12 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 
 import { BrumixAppBar } from '../../../components/brumix_app_bar';
-import { FONT_FAMILY, FrameColors, globalBorderRadius } from '../../../components/frame_style';
-import { PropertiesBuildWidget } from '../../../components/property_panels/properties_build_widget';
 import { MaterialGreen } from '../../../configs/theme/app_theme';
 import { useRouteArguments } from '../../../toolkit/route_context';
-import { sh, sp, sw } from '../../../toolkit/screen_util';
 import { useController } from '../../../toolkit/use_controller';
 import { ColorUtils } from '../../../utils/color_utils';
+import { ActionValues, RowTitle } from '../widgets/scene_rows';
+import { listBodyStyle, listRowStyle, pageColumnStyle } from '../widgets/scene_styles';
 import { SceneListController } from './scene_list_controller';
 
 const OFF_TRACK = '#C8C8C8';
@@ -28,12 +27,9 @@ export const SceneDevicesListPage = observer(function SceneDevicesListPage() {
   useEffect(() => controller.getSceneDeviceList(sceneSwitchId), [controller, sceneSwitchId]);
   const list = controller.state.sceneDeviceList;
   return (
-    <div
-      data-testid="scene-devices-page"
-      style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
-    >
+    <div data-testid="scene-devices-page" style={pageColumnStyle}>
       <BrumixAppBar title={title} />
-      <main style={{ flex: 1, overflowY: 'auto', padding: `${sh(20)}px ${sw(40)}px ${sh(80)}px` }}>
+      <main style={listBodyStyle()}>
         {list.map((row, i) => {
           const action = row.appSceneConfigAction;
           const on = action?.status === 0;
@@ -41,37 +37,11 @@ export const SceneDevicesListPage = observer(function SceneDevicesListPage() {
             <div
               key={`${action?.actionId ?? ''}-${i}`}
               data-testid={`scene-device-${i}`}
-              style={{
-                display: 'flex',
-                alignItems: 'center',
-                gap: sw(24),
-                marginTop: sh(20),
-                padding: `${sh(36)}px ${sw(40)}px`,
-                background: FrameColors.white,
-                borderRadius: globalBorderRadius() / 2,
-                fontFamily: FONT_FAMILY,
-              }}
+              style={listRowStyle()}
             >
               <div style={{ flex: 1, minWidth: 0 }}>
-                <div
-                  style={{
-                    fontSize: sp(44),
-                    fontWeight: 700,
-                    color: FrameColors.textPrimary,
-                    overflowWrap: 'anywhere',
-                  }}
-                >
-                  {row.name}
-                </div>
-                {action && (
-                  <div style={{ marginTop: sh(8) }}>
-                    <PropertiesBuildWidget
-                      property={action.property}
-                      propertyDesc={action.propertyDesc}
-                      isActive
-                    />
-                  </div>
-                )}
+                <RowTitle size={44}>{row.name}</RowTitle>
+                {action && <ActionValues property={action.property} propertyDesc={action.propertyDesc} />}
               </div>
               {action && (
                 <Switch

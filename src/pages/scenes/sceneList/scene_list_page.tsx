@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
 
 import { BrumixAppBar } from '../../../components/brumix_app_bar';
-import { FONT_FAMILY, FrameColors, globalBorderRadius } from '../../../components/frame_style';
-import { ArrowRightIcon } from '../../../components/property_panels/device_icons';
 import { Nav } from '../../../toolkit/navigator';
-import { sh, sp, sw } from '../../../toolkit/screen_util';
+import { sh, sp } from '../../../toolkit/screen_util';
 import { tr, trFormat } from '../../../toolkit/tr';
 import { useController } from '../../../toolkit/use_controller';
+import { RowArrow, RowTitle, TapRow } from '../widgets/scene_rows';
+import { listBodyStyle, listRowStyle, pageColumnStyle } from '../widgets/scene_styles';
 import { SceneListController } from './scene_list_controller';
 
 export const SCENE_DEVICE_LIST_ROUTE = '/sceneDeviceList';
@@ -20,64 +20,55 @@ export const SceneListPage = observer(function SceneListPage() {
   const controller = useController(SceneListController);
   const list = controller.state.sceneSwitchList;
   return (
-    <div data-testid="scene-list-page" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+    <div data-testid="scene-list-page" style={pageColumnStyle}>
       <BrumixAppBar title={tr('sceneList')} />
-      <main style={{ flex: 1, overflowY: 'auto', padding: `${sh(20)}px ${sw(40)}px ${sh(80)}px` }}>
+      <main style={listBodyStyle()}>
         {list.map((item, i) => (
-          <div
+          <TapRow
             key={`${item.sceneSwitchId}-${i}`}
-            role="button"
-            tabIndex={0}
             data-testid={`scene-switch-row-${item.sceneSwitchId}`}
             onClick={() =>
               void Nav.toNamed(SCENE_DEVICE_LIST_ROUTE, {
                 arguments: { title: item.name, sceneSwitchId: item.sceneSwitchId },
               })
             }
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: sw(24),
-              marginTop: sh(20),
-              padding: `${sh(36)}px ${sw(40)}px`,
-              background: FrameColors.white,
-              borderRadius: globalBorderRadius() / 2,
-              fontFamily: FONT_FAMILY,
-              cursor: 'pointer',
-            }}
+            style={listRowStyle()}
+            end={
+              <>
+                <span
+                  data-testid="scene-switch-count"
+                  style={{
+                    flex: 'none',
+                    maxWidth: '60%',
+                    fontSize: sp(36),
+                    color: COUNT_GREY,
+                    textAlign: 'right',
+                    textWrap: 'balance',
+                  }}
+                >
+                  {trFormat(item.deviceCount === 1 ? 'linkedDeviceCountOne' : 'linkedDeviceCount', {
+                    n: item.deviceCount,
+                  })}
+                </span>
+                <RowArrow />
+              </>
+            }
           >
-            <div style={{ flex: 1, minWidth: 0 }}>
-              <div
-                data-testid="scene-switch-name"
-                style={{
-                  fontSize: sp(44),
-                  fontWeight: 700,
-                  color: FrameColors.textPrimary,
-                  overflowWrap: 'anywhere',
-                }}
-              >
-                {item.name}
-              </div>
-              <div
-                data-testid="scene-switch-state"
-                data-open={item.openFlag === '1'}
-                style={{
-                  fontSize: sp(36),
-                  marginTop: sh(8),
-                  color: item.openFlag === '1' ? DEEP_ORANGE : GREY,
-                }}
-              >
-                {item.openFlagName}
-              </div>
-            </div>
-            <span
-              data-testid="scene-switch-count"
-              style={{ flex: 'none', maxWidth: '60%', fontSize: sp(36), color: COUNT_GREY, textAlign: 'right', textWrap: 'balance' }}
+            <RowTitle testId="scene-switch-name" size={44}>
+              {item.name}
+            </RowTitle>
+            <div
+              data-testid="scene-switch-state"
+              data-open={item.openFlag === '1'}
+              style={{
+                fontSize: sp(36),
+                marginTop: sh(8),
+                color: item.openFlag === '1' ? DEEP_ORANGE : GREY,
+              }}
             >
-              {trFormat(item.deviceCount === 1 ? 'linkedDeviceCountOne' : 'linkedDeviceCount', { n: item.deviceCount })}
-            </span>
-            <ArrowRightIcon size={sw(48)} />
-          </div>
+              {item.openFlagName}
+            </div>
+          </TapRow>
         ))}
       </main>
     </div>

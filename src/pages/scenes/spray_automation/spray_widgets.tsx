@@ -1,10 +1,11 @@
 import type { CSSProperties, ReactNode } from 'react';
 
 import { AssetIcon, BLOCK, type IconProps, NO_SHRINK } from '../../../components/property_panels/device_icons';
-import { FONT_FAMILY, FrameColors, globalBorderRadius } from '../../../components/frame_style';
+import { FONT_FAMILY, FrameColors } from '../../../components/frame_style';
 import { AppThemeConfig, MaterialGrey } from '../../../configs/theme/app_theme';
-import { sh, sp, sw } from '../../../toolkit/screen_util';
+import { sh, sw } from '../../../toolkit/screen_util';
 import { ColorUtils } from '../../../utils/color_utils';
+import { cardStyle, cardTitleStyle, pageColumnStyle, SceneColors } from '../widgets/scene_styles';
 
 /*
  * What the spray automation pages share: their cards, rows and colours, and their pictures drawn
@@ -14,7 +15,7 @@ import { ColorUtils } from '../../../utils/color_utils';
 
 export const SprayColors = {
   text: FrameColors.textPrimary,
-  divider: ColorUtils.toCss(AppThemeConfig.globalDiverLineColor),
+  divider: SceneColors.divider,
   disabled: FrameColors.actionDisabled,
   // Small grey texts on white: the theme's label grey is too faint to read at that size.
   label: ColorUtils.toCss(MaterialGrey.shade600),
@@ -46,51 +47,33 @@ export const rowButton: CSSProperties = {
   minHeight: sh(150),
 };
 
-export const pageStyle: CSSProperties = {
-  display: 'flex',
-  flexDirection: 'column',
-  height: '100%',
-  fontFamily: FONT_FAMILY,
-};
+export const pageStyle: CSSProperties = { ...pageColumnStyle, fontFamily: FONT_FAMILY };
+
+/** A wheel entry's text: the primary colour where the wheel stands. */
+export function wheelTextStyle(highlighted: boolean): CSSProperties {
+  return {
+    fontFamily: FONT_FAMILY,
+    whiteSpace: 'nowrap',
+    color: highlighted ? FrameColors.primary : SprayColors.value,
+  };
+}
 
 export const bodyStyle: CSSProperties = { flex: 1, overflowY: 'auto', paddingBottom: sh(120) };
 
 export function Card({ testId, children }: { testId?: string; children: ReactNode }) {
   return (
-    <section
-      data-testid={testId}
-      style={{
-        margin: `${sh(40)}px ${sw(52)}px 0`,
-        background: FrameColors.white,
-        borderRadius: globalBorderRadius(),
-        overflow: 'hidden',
-        fontFamily: FONT_FAMILY,
-      }}
-    >
+    <section data-testid={testId} style={cardStyle()}>
       {children}
     </section>
   );
 }
 
-export function Divider({ inset = 0 }: { inset?: number }) {
-  return (
-    <div role="separator" style={{ height: 1, background: SprayColors.divider, margin: `0 ${inset}px` }} />
-  );
-}
+export { Divider } from '../widgets/scene_rows';
 
 /** A card's bold heading. */
 export function CardHeading({ text, testId }: { text: string; testId?: string }) {
   return (
-    <div
-      data-testid={testId}
-      style={{
-        padding: `${sh(36)}px ${sw(40)}px`,
-        fontWeight: 700,
-        fontSize: sp(44),
-        color: SprayColors.text,
-        overflowWrap: 'anywhere',
-      }}
-    >
+    <div data-testid={testId} style={cardTitleStyle()}>
       {text}
     </div>
   );

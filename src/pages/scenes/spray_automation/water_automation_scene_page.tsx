@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 
 import { BrumixAppBar } from '../../../components/brumix_app_bar';
-import { FONT_FAMILY, FrameColors } from '../../../components/frame_style';
+import { FrameColors } from '../../../components/frame_style';
 import { ArrowRightIcon } from '../../../components/property_panels/device_icons';
 import { MaterialGreen } from '../../../configs/theme/app_theme';
 import type {
@@ -26,6 +26,8 @@ import {
   NAME_SETTINGS_ROUTE,
   SprayAutomationSceneController,
 } from './spray_automation_scene_controller';
+import { confirmDropEdits } from '../widgets/confirm_drop_edits';
+import { rowTitleStyle } from '../widgets/scene_styles';
 import { textArgument } from './spray_rules';
 import {
   bodyStyle,
@@ -36,6 +38,7 @@ import {
   pageStyle,
   rowButton,
   SprayColors,
+  wheelTextStyle,
 } from './spray_widgets';
 
 const SWITCH_ON = ColorUtils.toCss(MaterialGreen.shade700);
@@ -69,14 +72,7 @@ function WheelRow({
   highlighted: boolean;
 }) {
   return (
-    <span
-      data-highlighted={highlighted}
-      style={{
-        fontFamily: FONT_FAMILY,
-        whiteSpace: 'nowrap',
-        color: highlighted ? FrameColors.primary : SprayColors.value,
-      }}
-    >
+    <span data-highlighted={highlighted} style={wheelTextStyle(highlighted)}>
       <span style={{ fontWeight: 600, fontSize: sp(52) }}>{entry?.name ?? ''}</span>
       {highlighted && entry?.unitName ? (
         <span style={{ fontSize: sp(34), marginLeft: sw(8) }}>{entry.unitName}</span>
@@ -160,11 +156,7 @@ const ConditionRow = observer(function ConditionRow({
         style={{ ...rowButton, flex: 1, minWidth: 0 }}
       >
         <span style={{ display: 'flex', flexDirection: 'column', gap: sh(8), minWidth: 0 }}>
-          <span
-            style={{ fontWeight: 700, fontSize: sp(42), color: SprayColors.text, overflowWrap: 'anywhere' }}
-          >
-            {condition.name}
-          </span>
+          <span style={rowTitleStyle()}>{condition.name}</span>
           {detail !== '' && (
             <span
               data-testid="spray-condition-value"
@@ -259,23 +251,13 @@ const WaterAutomationScenePageView = observer(function WaterAutomationScenePage(
       controller.clearNoInitRecord(false);
       return;
     }
-    DialogUtils.instance().showConfirmDialog(
-      tr('dataChangedConfirmMsg'),
-      () => {
-        runInAction(() => {
-          state.isDataChanged = false;
-          state.monthsChanged = false;
-        });
-        controller.clearNoInitRecord(false);
-      },
-      false,
-      {
-        confirmBtnText: 'yes',
-        cancelBtnText: 'no',
-        confirmBtnBgColor: SprayColors.divider,
-        confirmBtnTextColor: FrameColors.error,
-      },
-    );
+    confirmDropEdits(() => {
+      runInAction(() => {
+        state.isDataChanged = false;
+        state.monthsChanged = false;
+      });
+      controller.clearNoInitRecord(false);
+    }, SprayColors.divider);
   };
 
   const rename = async () => {
@@ -337,17 +319,7 @@ const WaterAutomationScenePageView = observer(function WaterAutomationScenePage(
       <main style={bodyStyle}>
         <Card testId="spray-name-card">
           <button type="button" data-testid="spray-name-row" onClick={() => void rename()} style={rowButton}>
-            <span
-              data-testid="spray-name"
-              style={{
-                flex: 1,
-                minWidth: 0,
-                fontWeight: 700,
-                fontSize: sp(44),
-                color: SprayColors.text,
-                overflowWrap: 'anywhere',
-              }}
-            >
+            <span data-testid="spray-name" style={{ flex: 1, minWidth: 0, ...rowTitleStyle(44) }}>
               {config.name}
             </span>
             <span
@@ -383,16 +355,7 @@ const WaterAutomationScenePageView = observer(function WaterAutomationScenePage(
             style={rowButton}
           >
             <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: sh(10) }}>
-              <span
-                style={{
-                  fontWeight: 700,
-                  fontSize: sp(44),
-                  color: SprayColors.text,
-                  overflowWrap: 'anywhere',
-                }}
-              >
-                {summary.name}
-              </span>
+              <span style={rowTitleStyle(44)}>{summary.name}</span>
               {summary.descList.map((line, i) => (
                 <span
                   key={i}

@@ -9,6 +9,7 @@ import { sh, sp, sw } from '../../../toolkit/screen_util';
 import { tr } from '../../../toolkit/tr';
 import { useController } from '../../../toolkit/use_controller';
 import { openWebPage } from '../../user/agreement_links';
+import { rowTitleStyle } from '../widgets/scene_styles';
 import { SprayAutomationSceneController } from './spray_automation_scene_controller';
 import {
   bodyStyle,
@@ -74,17 +75,7 @@ const WaterCameraListPageView = observer(function WaterCameraListPage() {
                       style={{ ...rowButton, flex: 1, minWidth: 0 }}
                     >
                       <CheckboxIcon size={sw(60)} checked={camera.selected} color={FrameColors.primary} />
-                      <span
-                        style={{
-                          minWidth: 0,
-                          fontWeight: 700,
-                          fontSize: sp(42),
-                          color: SprayColors.text,
-                          overflowWrap: 'anywhere',
-                        }}
-                      >
-                        {camera.name}
-                      </span>
+                      <span style={{ minWidth: 0, ...rowTitleStyle() }}>{camera.name}</span>
                     </button>
                     <button
                       type="button"

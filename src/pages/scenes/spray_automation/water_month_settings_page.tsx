@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 
 import { BrumixAppBar } from '../../../components/brumix_app_bar';
-import { FONT_FAMILY, FrameColors } from '../../../components/frame_style';
+import { FrameColors } from '../../../components/frame_style';
 import { ArrowDownIcon } from '../../../components/property_panels/device_icons';
 import type { TimeWheelKey } from '../../../components/dialogs/wheel_pickers';
 import { useNavigator } from '../../../toolkit/route_context';
@@ -13,6 +13,8 @@ import { useController } from '../../../toolkit/use_controller';
 import { ColorUtils } from '../../../utils/color_utils';
 import { DialogUtils } from '../../../utils/dialog_utils';
 import { ToastUtils } from '../../../utils/toast_utils';
+import { confirmDropEdits } from '../widgets/confirm_drop_edits';
+import { rowTitleStyle } from '../widgets/scene_styles';
 import type { MonthEntity, MonthSettingEntity } from './page_state';
 import { SprayAutomationSceneController, wheelKey } from './spray_automation_scene_controller';
 import {
@@ -25,6 +27,7 @@ import {
   plainButton,
   PlusMinusIcon,
   SprayColors,
+  wheelTextStyle,
 } from './spray_widgets';
 
 /** Every month, and whether this plan may take or give it back. */
@@ -76,9 +79,7 @@ const TimeWheelRow = observer(function TimeWheelRow({
     <span
       data-highlighted={highlighted}
       style={{
-        fontFamily: FONT_FAMILY,
-        whiteSpace: 'nowrap',
-        color: highlighted ? FrameColors.primary : SprayColors.value,
+        ...wheelTextStyle(highlighted),
         fontWeight: highlighted ? 600 : 400,
         fontSize: highlighted ? sp(56) : sp(44),
       }}
@@ -187,18 +188,7 @@ const PlanCard = observer(function PlanCard({
             data-testid={`water-time-${r}`}
             style={{ display: 'flex', alignItems: 'center', gap: sw(24), padding: `${sh(28)}px ${sw(40)}px` }}
           >
-            <span
-              style={{
-                flex: 1,
-                minWidth: 0,
-                fontWeight: 700,
-                fontSize: sp(40),
-                color: SprayColors.text,
-                overflowWrap: 'anywhere',
-              }}
-            >
-              {`${row.name}${r + 1}`}
-            </span>
+            <span style={{ flex: 1, minWidth: 0, ...rowTitleStyle(40) }}>{`${row.name}${r + 1}`}</span>
             <button
               type="button"
               data-testid="water-time-value"
@@ -267,20 +257,10 @@ const WaterMonthSettingsPageView = observer(function WaterMonthSettingsPage() {
       nav.back();
       return;
     }
-    DialogUtils.instance().showConfirmDialog(
-      tr('dataChangedConfirmMsg'),
-      () => {
-        controller.resetData();
-        nav.back();
-      },
-      false,
-      {
-        confirmBtnText: 'yes',
-        cancelBtnText: 'no',
-        confirmBtnBgColor: SprayColors.divider,
-        confirmBtnTextColor: FrameColors.error,
-      },
-    );
+    confirmDropEdits(() => {
+      controller.resetData();
+      nav.back();
+    }, SprayColors.divider);
   };
 
   return (

@@ -7,8 +7,8 @@ import { useNavigator } from '../../../toolkit/route_context';
 import { sh, sp, sw } from '../../../toolkit/screen_util';
 import { tr } from '../../../toolkit/tr';
 import { useController } from '../../../toolkit/use_controller';
-import { DialogUtils } from '../../../utils/dialog_utils';
 import { plainButton, SprayColors } from '../spray_automation/spray_widgets';
+import { confirmDropEdits } from '../widgets/confirm_drop_edits';
 import { SPRAY_NAME_MAX_LENGTH, SprayNameSettingsController } from './spray_name_settings_controller';
 
 /** Renaming a spray plan: the field and the cloud's suggestions for the product. */
@@ -22,17 +22,7 @@ const SprayNameSettingsPageView = observer(function SprayNameSettingsPage() {
       nav.back();
       return;
     }
-    DialogUtils.instance().showConfirmDialog(
-      tr('dataChangedConfirmMsg'),
-      () => controller.discardChanges(),
-      false,
-      {
-        confirmBtnText: 'yes',
-        cancelBtnText: 'no',
-        confirmBtnBgColor: SprayColors.divider,
-        confirmBtnTextColor: FrameColors.error,
-      },
-    );
+    confirmDropEdits(() => controller.discardChanges(), SprayColors.divider);
   };
 
   return (
