@@ -2,15 +2,14 @@ import { Switch } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 
 import type { JsonMap } from '../../generated/json/base/json_coercion';
-import { sh, sw } from '../../toolkit/screen_util';
+import { sw } from '../../toolkit/screen_util';
 import { FrameColors } from '../frame_style';
 import {
   AtomizingFountainPropertiesState,
   type AtomizingFountainPropertiesProps,
 } from './atomizing_fountain_properties_state';
 import { useDevicePropertiesState } from './base_device_properties_widget';
-import { ColorRow, labelStyle, PANEL_INSET, PanelRow, SliderRow } from './color_mode_controls';
-import { DevicePowerButton } from './device_power_button';
+import { ColorModeRow, labelStyle, PANEL_INSET, PanelRow, rowBasics } from './color_mode_controls';
 
 const SwitchRow = observer(function SwitchRow({
   state,
@@ -19,10 +18,7 @@ const SwitchRow = observer(function SwitchRow({
   state: AtomizingFountainPropertiesState;
   property: JsonMap;
 }) {
-  void state.buildRevision;
-  const id = String(property['id']);
-  const name = typeof property['name'] === 'string' ? property['name'] : '';
-  const enabled = state.isEnable(id);
+  const { id, name, enabled } = rowBasics(state, property);
   return (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: sw(24) }}>
       <span style={{ ...labelStyle(enabled), minWidth: 0, overflowWrap: 'anywhere' }}>{name}</span>
@@ -64,43 +60,15 @@ export const AtomizingFountainPropertiesWidget = observer(function AtomizingFoun
           frame: state.frameOf(property),
         };
         const key = `${id}-${index}`;
-        switch (state.controlOf(property)) {
-          case 'power':
-            return (
-              <div key={key} style={{ display: 'flex', justifyContent: 'center', padding: `${sh(40)}px 0` }}>
-                <PanelRow {...row}>
-                  <DevicePowerButton
-                    on={state.powerValue === '01'}
-                    onPressed={() => state.onPowerPressed()}
-                  />
-                </PanelRow>
-              </div>
-            );
-          case 'switch':
-            return (
-              <PanelRow key={key} {...row}>
-                <SwitchRow state={state} property={property} />
-              </PanelRow>
-            );
-          case 'color':
-            return (
-              <PanelRow key={key} {...row}>
-                <ColorRow state={state} property={property} />
-              </PanelRow>
-            );
-          case 'slider':
-            return (
-              <PanelRow key={key} {...row}>
-                <SliderRow state={state} property={property} />
-              </PanelRow>
-            );
-          default:
-            return (
-              <PanelRow key={key} {...row}>
-                <div style={{ height: sh(20) }} />
-              </PanelRow>
-            );
+        const control = state.controlOf(property);
+        if (control === 'switch') {
+          return (
+            <PanelRow key={key} {...row}>
+              <SwitchRow state={state} property={property} />
+            </PanelRow>
+          );
         }
+        return <ColorModeRow key={key} control={control} state={state} property={property} row={row} />;
       })}
     </div>
   );

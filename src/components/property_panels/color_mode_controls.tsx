@@ -15,6 +15,7 @@ import {
 import { FONT_FAMILY } from '../frame_style';
 import { RectangleColorPicker } from '../rectangle_color_picker';
 import type { ColorModePanelState } from './color_mode_panel_state';
+import { DevicePowerButton } from './device_power_button';
 
 /*
  * The rows of the panels with colour modes (RGB light, fountain): the frame of a later row, the
@@ -89,6 +90,14 @@ function radiusOf(corners: RowFrame['corners']): string {
   return `${top} ${top} ${bottom} ${bottom}`;
 }
 
+/** How a panel row stands: bare as the first, dimmed with its control, its frame. */
+export interface PanelRowLook {
+  first: boolean;
+  enabled: boolean;
+  testId: string;
+  frame?: RowFrame;
+}
+
 /** The first row bare; every later one in a box whose background dims with its control. */
 export function PanelRow({
   first,
@@ -96,13 +105,7 @@ export function PanelRow({
   testId,
   frame = ROUND_FRAME,
   children,
-}: {
-  first: boolean;
-  enabled: boolean;
-  testId: string;
-  frame?: RowFrame;
-  children: ReactNode;
-}) {
+}: PanelRowLook & { children: ReactNode }) {
   if (first) return <div data-testid={testId}>{children}</div>;
   return (
     <div
@@ -124,6 +127,17 @@ export function PanelRow({
   );
 }
 
+/**
+ * A row's property id, the name the thing model gives it and whether it shows enabled; read as
+ * the row draws, so that it redraws after every edit of the panel.
+ */
+export function rowBasics(state: ColorModePanelState, property: JsonMap) {
+  void state.buildRevision;
+  const id = String(property['id']);
+  const name = typeof property['name'] === 'string' ? property['name'] : '';
+  return { id, name, enabled: state.isEnable(id) };
+}
+
 export function labelStyle(enabled: boolean): CSSProperties {
   return { fontFamily: FONT_FAMILY, fontWeight: 700, fontSize: sp(42), color: getDisableTextColor(enabled) };
 }
@@ -135,10 +149,7 @@ export const SliderRow = observer(function SliderRow({
   state: ColorModePanelState;
   property: JsonMap;
 }) {
-  void state.buildRevision;
-  const id = String(property['id']);
-  const name = typeof property['name'] === 'string' ? property['name'] : '';
-  const enabled = state.isEnable(id);
+  const { id, name, enabled } = rowBasics(state, property);
   const model = state.sliderModel(property);
   const isBrightness = id === 'Brightness';
   const gradient = (SLIDER_GRADIENTS[id] ?? []).map((c) => dimmed(c, enabled));
@@ -218,10 +229,7 @@ export const ColorRow = observer(function ColorRow({
   state: ColorModePanelState;
   property: JsonMap;
 }) {
-  void state.buildRevision;
-  const id = String(property['id']);
-  const name = typeof property['name'] === 'string' ? property['name'] : '';
-  const enabled = state.isEnable(id);
+  const { id, name, enabled } = rowBasics(state, property);
   const on = state.isPoweredOn;
   const { color, fromValue } = state.colorValue(id);
   const swatch = fromValue ? dimmed(color, enabled) : color;
@@ -248,3 +256,48 @@ export const ColorRow = observer(function ColorRow({
     </div>
   );
 });
+
+/**
+ * A row of a colour-mode panel by its control: the power button centred with room around it,
+ * the colour field, a slider, or a gap for a property no control takes.
+ */
+export function ColorModeRow({
+  control,
+  state,
+  property,
+  row,
+}: {
+  control: 'power' | 'color' | 'slider' | 'gap';
+  state: ColorModePanelState;
+  property: JsonMap;
+  row: PanelRowLook;
+}) {
+  switch (control) {
+    case 'power':
+      return (
+        <div style={{ display: 'flex', justifyContent: 'center', padding: `${sh(40)}px 0` }}>
+          <PanelRow {...row}>
+            <DevicePowerButton on={state.powerValue === '01'} onPressed={() => state.onPowerPressed()} />
+          </PanelRow>
+        </div>
+      );
+    case 'color':
+      return (
+        <PanelRow {...row}>
+          <ColorRow state={state} property={property} />
+        </PanelRow>
+      );
+    case 'slider':
+      return (
+        <PanelRow {...row}>
+          <SliderRow state={state} property={property} />
+        </PanelRow>
+      );
+    default:
+      return (
+        <PanelRow {...row}>
+          <div style={{ height: sh(20) }} />
+        </PanelRow>
+      );
+  }
+}

@@ -13,6 +13,7 @@ import { tr } from '../../toolkit/tr';
 import { useController } from '../../toolkit/use_controller';
 import { ColorUtils } from '../../utils/color_utils';
 import { DeviceBaseInfoSettingController } from './device_base_info_setting_controller';
+import { PAGE_COLUMN } from './widgets/device_page_styles';
 
 const MUTED = ColorUtils.toCss(AppThemeConfig.globalSmallTitleLabelColor);
 const DIVIDER = ColorUtils.toCss(AppThemeConfig.globalDiverLineColor);
@@ -198,7 +199,7 @@ export function DeleteComponentDevicePage() {
     controller.queryComponentDeviceList();
   }, [controller]);
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+    <div style={PAGE_COLUMN}>
       <BrumixAppBar title="" />
       <ComponentBody controller={controller} />
       <BottomBar controller={controller} />

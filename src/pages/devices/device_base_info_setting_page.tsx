@@ -21,6 +21,7 @@ import {
 import { settingRowsFor, type SettingRow } from './device_base_info_setting_rows';
 import { DEVICE_SETTINGS_ROUTE } from './device_page_actions';
 import { DIVIDER_COLOR, InfoRow, RemoveButton, SettingDivider, SwitchRow } from './widgets/setting_rows';
+import { PAGE_COLUMN } from './widgets/device_page_styles';
 
 const MUTED = ColorUtils.toCss(AppThemeConfig.globalSmallTitleLabelColor);
 const VALUE = ColorUtils.toCss(AppThemeConfig.globalTitleValColor);
@@ -272,7 +273,7 @@ const SettingsBody = observer(function SettingsBody({
 export function DeviceBaseInfoSettingPage() {
   const controller = useController(DeviceBaseInfoSettingController);
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+    <div style={PAGE_COLUMN}>
       <BrumixAppBar title={tr('settings')} />
       <SettingsBody controller={controller} />
     </div>

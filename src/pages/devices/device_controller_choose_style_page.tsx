@@ -12,6 +12,7 @@ import { tr } from '../../toolkit/tr';
 import { useController } from '../../toolkit/use_controller';
 import { ColorUtils } from '../../utils/color_utils';
 import { DeviceBaseInfoSettingController } from './device_base_info_setting_controller';
+import { PAGE_COLUMN } from './widgets/device_page_styles';
 
 const SELECTED = '#CCECCD';
 const MUTED = ColorUtils.toCss(AppThemeConfig.globalSmallTitleLabelColor);
@@ -91,7 +92,7 @@ export function DeviceControllerChooseStylePage() {
     controller.queryControlPanelStyleList(args);
   }, [controller, args]);
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: FrameColors.white }}>
+    <div style={{ ...PAGE_COLUMN, background: FrameColors.white }}>
       <BrumixAppBar title={tr('controllerUI')} backgroundColor={FrameColors.white} />
       <StyleList controller={controller} />
     </div>

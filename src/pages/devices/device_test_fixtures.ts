@@ -2,19 +2,26 @@
  * Test helpers of the device pages: thing-model details as the cloud sends them, and a device
  * service that records each call and answers when the test says so.
  */
+import { act, waitFor } from '@testing-library/react';
+import { expect, type MockInstance, vi } from 'vitest';
+
 import type { JsonMap } from '../../generated/json/base/json_coercion';
 import { ConditionSelectDataEntity } from '../../models/condition_select_data_entity';
 import { DataLoadStatus } from '../../models/data_load_status';
 import { GatewayDeviceDetailEntity } from '../../models/gateway_device_detail_entity';
 import type { DeviceAutomationService } from '../../services/device_automation_service';
-import type { DeviceService } from '../../services/device_service';
+import { DeviceService } from '../../services/device_service';
 import type { ApiReply } from '../../services/http/api_response';
 import { parseLocaleTag, setCurrentLocale } from '../../toolkit/locale';
-import { Nav, type RouteArguments } from '../../toolkit/navigator';
-import { Get } from '../../toolkit/registry';
+import { Nav, type PushablePage, type RouteArguments } from '../../toolkit/navigator';
+import { Get, type Token } from '../../toolkit/registry';
+import { setScreenSize } from '../../toolkit/screen_util';
 import { installTestApp } from '../../toolkit/test_fixtures';
 import { MemoryCacheUtils } from '../../utils/memory_cache_utils';
+import { StorageUtil } from '../../utils/storage_util';
+import { ToastUtils } from '../../utils/toast_utils';
 import type { AppController } from '../app_controller';
+import type { BaseDeviceController } from './base_device_controller';
 
 export const GARDEN = 200001;
 
@@ -681,4 +688,68 @@ export function notice(
   extra: JsonMap = {},
 ): string {
   return JSON.stringify({ msgType, gardenId, code: 0, ...extra });
+}
+
+/** What a device test works with, made afresh for each test. */
+export interface DeviceTestBed {
+  app: AppController;
+  cloud: FakeDeviceService;
+  automation: FakeAutomationService;
+  /** The details the cloud answers with by device id; any other id gets the default one. */
+  details: Record<string, JsonMap>;
+  /** Toasts, silenced and recorded. */
+  toast: MockInstance<typeof ToastUtils.toast>;
+}
+
+/**
+ * The test app with a fake device cloud that answers each detail read at once (from `details`, or
+ * else `defaultDetail(id)`), a fake automation cloud, and toasts silenced.
+ */
+export async function installDeviceTestBed(
+  defaultDetail: (deviceId: string) => JsonMap,
+): Promise<DeviceTestBed> {
+  const app = await installDeviceTestApp();
+  const cloud = new FakeDeviceService();
+  const details: Record<string, JsonMap> = {};
+  cloud.autoDetail = (id) => details[id] ?? defaultDetail(id);
+  const automation = new FakeAutomationService();
+  const toast = vi.spyOn(ToastUtils, 'toast').mockImplementation(() => {});
+  return { app, cloud, automation, details, toast };
+}
+
+/**
+ * The same for a page pushed as an object, drawn at phone size: it builds its controller itself,
+ * which finds the fake device cloud in the registry.
+ */
+export async function installPushedPageTestBed(
+  defaultDetail: (deviceId: string) => JsonMap,
+): Promise<DeviceTestBed> {
+  const bed = await installDeviceTestBed(defaultDetail);
+  setScreenSize(411, 914);
+  Get.put(DeviceService, bed.cloud.asService(), { permanent: true });
+  return bed;
+}
+
+/**
+ * Pushes a device page with `args` as its route's arguments and waits until its controller (under
+ * `tag`) has its first detail.
+ */
+export async function pushDevicePage<C extends BaseDeviceController>(
+  page: PushablePage<{ deviceId: string }>,
+  token: Token<C>,
+  deviceId: string,
+  options: { args?: RouteArguments; tag?: string } = {},
+): Promise<C> {
+  act(() => {
+    void Nav.to(page, { deviceId }, { arguments: options.args ?? { deviceId } });
+  });
+  await waitFor(() => expect(Get.isBuilt(token, options.tag)).toBe(true));
+  const controller = Get.find(token, options.tag);
+  await waitFor(() => expect(controller._state.hasLoaded).toBe(true));
+  return controller;
+}
+
+/** The rights the signed-in role holds on a page's route. */
+export async function grantRights(route: string, codes: readonly string[]): Promise<void> {
+  await StorageUtil.setPreferenceValue(route, JSON.stringify(codes));
 }

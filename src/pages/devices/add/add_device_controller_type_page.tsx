@@ -10,7 +10,7 @@ import { useController } from '../../../toolkit/use_controller';
 import { valueText } from '../base_device_controller';
 import { AddDeviceInitSettingController } from './add_device_init_setting_controller';
 import type { AddDevicePageProps } from './add_device_pages';
-import { DevicePicture, OnboardingColors, PAGE_BACKGROUND, PAGE_MARGIN, PageFrame, ScrollBody, textStyle } from './onboarding_parts';
+import { DevicePicture, OnboardingColors, PAGE_BACKGROUND, PAGE_MARGIN, PageFrame, ScrollBody, textStyle, wrappingTextStyle } from './onboarding_parts';
 
 /** The card of the chosen style; the others lie on the page itself. */
 export const SELECTED_BACKGROUND = '#CCECCD';
@@ -59,8 +59,8 @@ const AddDeviceControllerTypeView = observer(function AddDeviceControllerTypeVie
           >
             <DevicePicture src={s.appPhotoUrl} width={sw(80 * 2.7)} />
             <span style={{ display: 'flex', flexDirection: 'column', gap: sh(12), minWidth: 0 }}>
-              <b style={{ ...textStyle(44, { weight: 700 }), overflowWrap: 'break-word' }}>{s.name}</b>
-              <span style={{ ...textStyle(38, { color: OnboardingColors.noteOnTint }), overflowWrap: 'break-word' }}>{s.info2}</span>
+              <b style={wrappingTextStyle(44, { weight: 700 })}>{s.name}</b>
+              <span style={wrappingTextStyle(38, { color: OnboardingColors.noteOnTint })}>{s.info2}</span>
             </span>
           </button>
         ))}

@@ -34,6 +34,7 @@ import {
   ScrollBody,
   textStyle,
   WideButton,
+  wrappingTextStyle,
 } from './onboarding_parts';
 
 type Props = { controller: AddDeviceInitSettingController };
@@ -101,14 +102,8 @@ const SwitchKeys = observer(function SwitchKeys({ controller }: Props) {
               }}
             >
               <DevicePicture src={entry.appPhotoUrl} width={sw(120)} />
-              <span style={{ ...textStyle(36, { weight: 600 }), overflowWrap: 'break-word' }}>
-                {entry.name}
-              </span>
-              <span
-                style={{ ...textStyle(32, { color: OnboardingColors.title }), overflowWrap: 'break-word' }}
-              >
-                {entry.areaName}
-              </span>
+              <span style={wrappingTextStyle(36, { weight: 600 })}>{entry.name}</span>
+              <span style={wrappingTextStyle(32, { color: OnboardingColors.title })}>{entry.areaName}</span>
               {addDeviceStatus === DataLoadStatus.success && (
                 <TestButton controller={controller} entry={entry} on={on} testId={`test-key-${index}`} />
               )}

@@ -13,6 +13,7 @@ import { ellipsis } from './onboarding_rules';
 import {
   BottomBar,
   cardStyle,
+  DevicePhotoHeader,
   DevicePicture,
   Divider,
   OnboardingColors,
@@ -21,6 +22,7 @@ import {
   ScrollBody,
   textStyle,
   WideButton,
+  wrappingTextStyle,
 } from './onboarding_parts';
 
 /** A combined device (panel switch, socket box): each component set on its own page, then one submit. */
@@ -60,9 +62,7 @@ const DeviceComponentSettingView = observer(function DeviceComponentSettingView(
     <PageFrame testId="device-component-setting-page">
       <BrumixAppBar onBack={onBack} />
       <ScrollBody>
-        <div style={{ display: 'flex', justifyContent: 'center', padding: `${sh(30)}px 0` }}>
-          <DevicePicture src={d.appPhotoUrl ?? ''} width={sw(240)} testId="device-photo" />
-        </div>
+        <DevicePhotoHeader src={d.appPhotoUrl ?? ''} />
         <div style={cardStyle()}>
           {readOnlyRow(tr('deviceName'), d.name ?? '', 'component-device-name')}
           <Divider margin={12} />
@@ -89,9 +89,7 @@ const DeviceComponentSettingView = observer(function DeviceComponentSettingView(
             >
               <DevicePicture src={c.appPhotoUrl ?? ''} width={sw(140)} />
               <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: sh(10) }}>
-                <b style={{ ...textStyle(44, { weight: 700 }), overflowWrap: 'break-word' }}>
-                  {ellipsis(c.remark ?? '')}
-                </b>
+                <b style={wrappingTextStyle(44, { weight: 700 })}>{ellipsis(c.remark ?? '')}</b>
                 {placed ? (
                   <span
                     data-testid={`component-${index}-set`}

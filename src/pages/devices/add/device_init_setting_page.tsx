@@ -7,7 +7,7 @@ import { FrameColors } from '../../../components/frame_style';
 import { ArrowRightIcon } from '../../../components/property_panels/device_icons';
 import type { DeviceAreaEntity } from '../../../models/device_area_entity';
 import { Nav } from '../../../toolkit/navigator';
-import { sh, sw } from '../../../toolkit/screen_util';
+import { sw } from '../../../toolkit/screen_util';
 import { tr } from '../../../toolkit/tr';
 import { usePutController } from '../../../toolkit/use_controller';
 import { DialogUtils } from '../../../utils/dialog_utils';
@@ -26,7 +26,7 @@ import {
 import {
   BottomBar,
   cardStyle,
-  DevicePicture,
+  DevicePhotoHeader,
   OnboardingColors,
   PageFrame,
   ScrollBody,
@@ -198,9 +198,7 @@ const DeviceInitSettingView = observer(function DeviceInitSettingView({ deviceId
     <PageFrame testId="device-init-setting-page">
       <BrumixAppBar onBack={onBack} />
       <ScrollBody>
-        <div style={{ display: 'flex', justifyContent: 'center', padding: `${sh(30)}px 0` }}>
-          <DevicePicture src={d.appPhotoUrl ?? ''} width={sw(240)} testId="device-photo" />
-        </div>
+        <DevicePhotoHeader src={d.appPhotoUrl ?? ''} />
         {settingRowsOf(d.productType).map((row) => (
           <SettingRowView key={row} row={row} controller={controller} />
         ))}

@@ -58,6 +58,12 @@ export const textStyle = (size: number, options: { weight?: number; color?: stri
   color: options.color ?? OnboardingColors.text,
 });
 
+/** `textStyle` for a text that breaks inside a long word rather than run out of its row. */
+export const wrappingTextStyle = (size: number, options: { weight?: number; color?: string } = {}): CSSProperties => ({
+  ...textStyle(size, options),
+  overflowWrap: 'break-word',
+});
+
 /** A wide rounded button; `dimmed` draws it in the in-progress colour while it cannot act. */
 export function WideButton({
   label,
@@ -141,6 +147,15 @@ export function DevicePicture({ src, width, height = width, testId }: { src: str
       onError={() => setFailed(src)}
       style={{ display: 'block', width, height, objectFit: 'contain', flex: 'none' }}
     />
+  );
+}
+
+/** The device's photo, centred above a settings page's rows. */
+export function DevicePhotoHeader({ src }: { src: string }) {
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center', padding: `${sh(30)}px 0` }}>
+      <DevicePicture src={src} width={sw(240)} testId="device-photo" />
+    </div>
   );
 }
 

@@ -17,6 +17,7 @@ import {
   PageFrame,
   ScrollBody,
   textStyle,
+  wrappingTextStyle,
 } from '../add/onboarding_parts';
 import { ellipsis } from '../add/onboarding_rules';
 import { SelectAssociationDeviceController } from './select_association_device_controller';
@@ -67,12 +68,8 @@ function DeviceCard({
       >
         {camera ? mark : <DevicePicture src={device.appPhotoUrl} width={sw(120)} />}
         <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: sh(8) }}>
-          <b style={{ ...textStyle(44, { weight: 700 }), overflowWrap: 'break-word' }}>
-            {ellipsis(device.name)}
-          </b>
-          <span
-            style={{ ...textStyle(36, { color: OnboardingColors.smallTitle }), overflowWrap: 'break-word' }}
-          >
+          <b style={wrappingTextStyle(44, { weight: 700 })}>{ellipsis(device.name)}</b>
+          <span style={wrappingTextStyle(36, { color: OnboardingColors.smallTitle })}>
             {ellipsis(device.areaName)}
           </span>
         </span>

@@ -23,6 +23,7 @@ import { useController } from '../../../toolkit/use_controller';
 import { ColorUtils } from '../../../utils/color_utils';
 import { DateTimeUtils } from '../../../utils/date_time_utils';
 import { DialogUtils } from '../../../utils/dialog_utils';
+import { PAGE_COLUMN } from '../widgets/device_page_styles';
 import { CameraDetailController, GATE_LIGHT_TYPE, LIVE_TAB, RECORD_TAB } from './camera_detail_controller';
 
 const ACCENT = '#03B798';
@@ -320,10 +321,7 @@ const TabViews = observer(function TabViews({ controller }: { controller: Camera
 export const CameraDetailPage = observer(function CameraDetailPage() {
   const controller = useController(CameraDetailController);
   return (
-    <div
-      data-testid="camera-detail-page"
-      style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
-    >
+    <div data-testid="camera-detail-page" style={PAGE_COLUMN}>
       <BrumixAppBar title={controller.argument('title')} />
       <PlayerSection controller={controller} />
       <TabBar controller={controller} />

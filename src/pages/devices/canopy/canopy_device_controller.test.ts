@@ -4,31 +4,22 @@ import type { ConditionSelectDataEntity } from '../../../models/condition_select
 import type { DeviceEventConfigConfigDetailList } from '../../../models/device_event_config_entity';
 import { Nav } from '../../../toolkit/navigator';
 import { StorageUtil } from '../../../utils/storage_util';
-import { ToastUtils } from '../../../utils/toast_utils';
-import type { AppController } from '../../app_controller';
 import {
   canopyDetailJson,
-  FakeAutomationService,
-  FakeDeviceService,
-  installDeviceTestApp,
+  type DeviceTestBed,
+  grantRights,
+  installDeviceTestBed,
   notice,
   openOnRoute,
   options,
 } from '../device_test_fixtures';
 import { CANOPY_ROUTE, CanopyDeviceController } from './canopy_device_controller';
 
-let app: AppController;
-let cloud: FakeDeviceService;
-let automation: FakeAutomationService;
-let toast: ReturnType<typeof vi.spyOn>;
+let bed: DeviceTestBed;
 
 beforeEach(async () => {
-  app = await installDeviceTestApp();
-  cloud = new FakeDeviceService();
-  cloud.autoDetail = (id) => canopyDetailJson(id);
-  automation = new FakeAutomationService();
-  toast = vi.spyOn(ToastUtils, 'toast').mockImplementation(() => {});
-  await StorageUtil.setPreferenceValue(CANOPY_ROUTE, JSON.stringify(['isEditableScene']));
+  bed = await installDeviceTestBed((id) => canopyDetailJson(id));
+  await grantRights(CANOPY_ROUTE, ['isEditableScene']);
   vi.useFakeTimers();
 });
 afterEach(() => {
@@ -41,7 +32,7 @@ function open(): CanopyDeviceController {
     CanopyDeviceController,
     CANOPY_ROUTE,
     { deviceId: 'C1' },
-    () => new CanopyDeviceController(automation.asService(), cloud.asService()),
+    () => new CanopyDeviceController(bed.automation.asService(), bed.cloud.asService()),
   );
   vi.advanceTimersByTime(16);
   return c;
@@ -54,14 +45,14 @@ describe('CanopyDeviceController', () => {
   it('loads its canopy, listens under its key and sends a pressed key through the debounce', () => {
     const c = open();
     expect(c._state.device.gatewayDeviceBaseInfo.name).toBe('Terrace Canopy');
-    expect([...app.messageCallbacks.keys()]).toContain('CanopyDeviceController');
+    expect([...bed.app.messageCallbacks.keys()]).toContain('CanopyDeviceController');
     // The wheel row starts at -1, not at the base's 0.
     expect(c._state.currentDialogSelectedIndex).toBe(-1);
     c.onPropertyValueChanged('PowerSwitch', '01');
     vi.advanceTimersByTime(500);
-    expect(cloud.of('sendCommand').map((x) => x.body['params'])).toEqual([{ PowerSwitch: '01' }]);
-    app.messageCallbacks.get('CanopyDeviceController')!('down/app/1', notice());
-    expect(cloud.of('getDeviceDetail')).toHaveLength(2);
+    expect(bed.cloud.of('sendCommand').map((x) => x.body['params'])).toEqual([{ PowerSwitch: '01' }]);
+    bed.app.messageCallbacks.get('CanopyDeviceController')!('down/app/1', notice());
+    expect(bed.cloud.of('getDeviceDetail')).toHaveLength(2);
   });
 
   it('switches a plain rule only after the cloud said true', () => {
@@ -71,7 +62,7 @@ describe('CanopyDeviceController', () => {
     const seen = c.rowRevision(plain.configDetailId);
     c.onEventSwitch(config(c), 1, false, wheel);
     expect(wheel).not.toHaveBeenCalled();
-    const call = automation.of('updateDeviceEventConfigSwitchStatus').at(-1)!;
+    const call = bed.automation.of('updateDeviceEventConfigSwitchStatus').at(-1)!;
     expect(call.body).toEqual({ configDetailId: 'R-PLAIN', deviceId: 'C1', switchStatus: '0' });
     expect(plain.switchStatus).toBe('1');
     call.ok(true);
@@ -85,9 +76,9 @@ describe('CanopyDeviceController', () => {
   ])('after %s the rule keeps its switch and says so', (_, reply, text) => {
     const c = open();
     c.onEventSwitch(config(c), 1, false, vi.fn());
-    automation.of('updateDeviceEventConfigSwitchStatus').at(-1)!.fail(reply);
+    bed.automation.of('updateDeviceEventConfigSwitchStatus').at(-1)!.fail(reply);
     expect(rule(c, 1).switchStatus).toBe('1');
-    expect(toast).toHaveBeenCalledWith(text);
+    expect(bed.toast).toHaveBeenCalledWith(text);
   });
 
   it.each([
@@ -112,11 +103,11 @@ describe('CanopyDeviceController', () => {
     const c = open();
     const opened: [DeviceEventConfigConfigDetailList, ConditionSelectDataEntity[]][] = [];
     c.onEventSwitch(config(c), 0, false, (r, o) => opened.push([r, o]));
-    expect(automation.of('updateDeviceEventConfigSwitchStatus')).toHaveLength(0);
-    expect(automation.of('queryConditionSelectDataList').at(-1)!.body).toEqual({
+    expect(bed.automation.of('updateDeviceEventConfigSwitchStatus')).toHaveLength(0);
+    expect(bed.automation.of('queryConditionSelectDataList').at(-1)!.body).toEqual({
       conditionFlag: 'wind_level',
     });
-    automation
+    bed.automation
       .of('queryConditionSelectDataList')
       .at(-1)!
       .ok(options(...rows.map((r) => [...r] as [number, string, string])));
@@ -128,19 +119,19 @@ describe('CanopyDeviceController', () => {
     const c = open();
     const wheel = vi.fn();
     c.onEventSwitch(config(c), 0, true, wheel);
-    automation.of('queryConditionSelectDataList').at(-1)!.ok([]);
+    bed.automation.of('queryConditionSelectDataList').at(-1)!.ok([]);
     c.onEventSwitch(config(c), 0, true, wheel);
-    automation.of('queryConditionSelectDataList').at(-1)!.fail({ status: 500, message: 'no list' });
+    bed.automation.of('queryConditionSelectDataList').at(-1)!.fail({ status: 500, message: 'no list' });
     expect(wheel).not.toHaveBeenCalled();
-    expect(toast.mock.calls).toEqual([['no list']]);
+    expect(bed.toast.mock.calls).toEqual([['no list']]);
   });
 
   it('without the scene right the gale wheel is refused before anything is asked', async () => {
     await StorageUtil.setPreferenceValue(CANOPY_ROUTE, JSON.stringify([]));
     const c = open();
     c.onEventSwitch(config(c), 0, true, vi.fn());
-    expect(toast).toHaveBeenCalledWith('The current role does not have operation permissions');
-    expect(automation.calls).toHaveLength(0);
+    expect(bed.toast).toHaveBeenCalledWith('The current role does not have operation permissions');
+    expect(bed.automation.calls).toHaveLength(0);
   });
 
   it('a saved gale option switches the rule on with its values; a false reply keeps the saved ones', () => {
@@ -149,19 +140,19 @@ describe('CanopyDeviceController', () => {
     gale.switchStatus = '0';
     const [six] = options([810043, '6级', '6']);
     c.updateGaleAutoCollapseConfig(gale, six!);
-    expect(automation.of('updateDeviceEventConfigSelectOption').at(-1)!.body).toEqual({
+    expect(bed.automation.of('updateDeviceEventConfigSelectOption').at(-1)!.body).toEqual({
       configDetailId: 'R-GALE',
       deviceId: 'C1',
       selectStartId: 810043,
       selectStartName: '6级',
       selectStartValue: '6',
     });
-    automation.of('updateDeviceEventConfigSelectOption').at(-1)!.fail({ status: 0, message: '' });
+    bed.automation.of('updateDeviceEventConfigSelectOption').at(-1)!.fail({ status: 0, message: '' });
     expect([gale.selectStartId, gale.selectStartName, gale.switchStatus]).toEqual([810042, '5级', '0']);
-    expect(toast).toHaveBeenCalledWith('Failed, please try again');
+    expect(bed.toast).toHaveBeenCalledWith('Failed, please try again');
 
     c.updateGaleAutoCollapseConfig(gale, six!);
-    automation.of('updateDeviceEventConfigSelectOption').at(-1)!.ok(true);
+    bed.automation.of('updateDeviceEventConfigSelectOption').at(-1)!.ok(true);
     expect([gale.selectStartId, gale.selectStartName, gale.selectStartValue, gale.switchStatus]).toEqual([
       810043,
       '6级',
@@ -175,7 +166,7 @@ describe('CanopyDeviceController', () => {
     const plain = rule(c, 1);
     c.onEventSwitch(config(c), 1, false, vi.fn());
     c.onClose();
-    automation.of('updateDeviceEventConfigSwitchStatus').at(-1)!.ok(true);
+    bed.automation.of('updateDeviceEventConfigSwitchStatus').at(-1)!.ok(true);
     expect(plain.switchStatus).toBe('1');
   });
 });

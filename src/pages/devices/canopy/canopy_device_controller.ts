@@ -1,18 +1,13 @@
-import { runInAction } from 'mobx';
-
 import type { ConditionSelectDataEntity } from '../../../models/condition_select_data_entity';
 import type {
   DeviceEventConfigConfigDetailList,
   DeviceEventConfigEntity,
 } from '../../../models/device_event_config_entity';
-import { DeviceAutomationService } from '../../../services/device_automation_service';
-import type { DeviceService } from '../../../services/device_service';
 import type { ApiReply } from '../../../services/http/api_response';
-import { Get } from '../../../toolkit/registry';
 import { tr } from '../../../toolkit/tr';
 import { ToastUtils } from '../../../utils/toast_utils';
-import { BaseDeviceController, failureText } from '../base_device_controller';
-import { queryConditionOptions, savedOptionIndex } from '../event_rules';
+import { failureText } from '../base_device_controller';
+import { EventRuleDeviceController } from '../event_rule_device_controller';
 import { PageState } from './page_state';
 
 export const CANOPY_ROUTE = '/canopyDevice';
@@ -22,14 +17,7 @@ export const CANOPY_MESSAGE_KEY = 'CanopyDeviceController';
  * The canopy page: the motor through the framework's command road, and its event rules. A rule
  * changes only once the cloud said true; until then it keeps what it had.
  */
-export class CanopyDeviceController extends BaseDeviceController<PageState> {
-  readonly automationService: DeviceAutomationService;
-
-  constructor(automationService?: DeviceAutomationService, deviceService?: DeviceService) {
-    super(deviceService);
-    this.automationService = automationService ?? Get.find(DeviceAutomationService);
-  }
-
+export class CanopyDeviceController extends EventRuleDeviceController<PageState> {
   initState(): PageState {
     return new PageState();
   }
@@ -54,14 +42,6 @@ export class CanopyDeviceController extends BaseDeviceController<PageState> {
       },
       { configDetailId: rule.configDetailId, deviceId: rule.deviceId, switchStatus: status },
     );
-  }
-
-  /** The options of a condition; an empty list goes nowhere and says nothing. */
-  queryConditionSelectDataList(
-    flag: string,
-    onOptions: (options: ConditionSelectDataEntity[]) => void,
-  ): void {
-    queryConditionOptions(this.automationService, flag, () => this.isClosed, onOptions);
   }
 
   /** Saves the gale option; the rule takes it, switched on, once the cloud said true. */
@@ -114,11 +94,6 @@ export class CanopyDeviceController extends BaseDeviceController<PageState> {
       ToastUtils.toast(tr('currentRoleNotPermission'));
       return;
     }
-    this.queryConditionSelectDataList(rule.selectConditionFlag, (options) => {
-      runInAction(() => {
-        this._state.currentDialogSelectedIndex = savedOptionIndex(options, rule.selectStartId);
-      });
-      openWheel(rule, options);
-    });
+    this.openRuleWheel(rule, rule.selectConditionFlag, (options) => openWheel(rule, options));
   }
 }

@@ -2,31 +2,25 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { JsonMap } from '../../../generated/json/base/json_coercion';
-import { DeviceService } from '../../../services/device_service';
 import { Nav } from '../../../toolkit/navigator';
 import { Get } from '../../../toolkit/registry';
 import { NavigatorView } from '../../../toolkit/route_host';
-import { setScreenSize } from '../../../toolkit/screen_util';
 import { StorageUtil } from '../../../utils/storage_util';
-import { ToastUtils } from '../../../utils/toast_utils';
-import type { AppController } from '../../app_controller';
-import { FakeDeviceService, fountainDetailJson, installDeviceTestApp, notice } from '../device_test_fixtures';
+import {
+  type DeviceTestBed,
+  fountainDetailJson,
+  installPushedPageTestBed,
+  notice,
+  pushDevicePage,
+} from '../device_test_fixtures';
 import { AtomizingFountainDeviceController } from './atomizing_fountain_device_controller';
 import { AtomizingFountainDevicePage } from './atomizing_fountain_device_page';
 import { ATOMIZING_FOUNTAIN_DEVICE_ROUTE } from './atomizing_fountain_device_route';
 
-let app: AppController;
-let cloud: FakeDeviceService;
-let details: Record<string, JsonMap>;
+let bed: DeviceTestBed;
 
 beforeEach(async () => {
-  app = await installDeviceTestApp();
-  setScreenSize(411, 914);
-  cloud = new FakeDeviceService();
-  details = {};
-  cloud.autoDetail = (id) => details[id] ?? fountainDetailJson(id);
-  Get.put(DeviceService, cloud.asService(), { permanent: true });
-  vi.spyOn(ToastUtils, 'toast').mockImplementation(() => {});
+  bed = await installPushedPageTestBed((id) => fountainDetailJson(id));
 });
 afterEach(() => {
   cleanup();
@@ -38,21 +32,15 @@ async function openFountain(
   deviceId: string,
   state: JsonMap = {},
 ): Promise<AtomizingFountainDeviceController> {
-  details[deviceId] = fountainDetailJson(deviceId, state);
-  act(() => {
-    void Nav.to(AtomizingFountainDevicePage, { deviceId }, { arguments: { deviceId } });
-  });
-  await waitFor(() => expect(Get.isBuilt(AtomizingFountainDeviceController)).toBe(true));
-  const c = Get.find(AtomizingFountainDeviceController);
-  await waitFor(() => expect(c._state.hasLoaded).toBe(true));
-  return c;
+  bed.details[deviceId] = fountainDetailJson(deviceId, state);
+  return pushDevicePage(AtomizingFountainDevicePage, AtomizingFountainDeviceController, deviceId);
 }
 
 describe('AtomizingFountainDevicePage', () => {
   it('its one controller listens untagged; switch taps go out as commands and a reload redraws the panel', async () => {
     render(<NavigatorView />);
     const c = await openFountain('F1', { LightSwitch: '00' });
-    expect(app.messageCallbacks.has('AtomizingFountainDeviceController')).toBe(true);
+    expect(bed.app.messageCallbacks.has('AtomizingFountainDeviceController')).toBe(true);
     expect(screen.getByTestId('app-bar-title').textContent).toBe('Fountain F1');
     expect(screen.queryAllByRole('slider')).toHaveLength(0);
     act(() => {
@@ -66,15 +54,15 @@ describe('AtomizingFountainDevicePage', () => {
       'Color',
       'Flowing',
     ]);
-    await waitFor(() => expect(cloud.of('sendCommand')).toHaveLength(2), { timeout: 2000 });
-    expect(cloud.of('sendCommand').map((x) => x.body['params'])).toEqual([
+    await waitFor(() => expect(bed.cloud.of('sendCommand')).toHaveLength(2), { timeout: 2000 });
+    expect(bed.cloud.of('sendCommand').map((x) => x.body['params'])).toEqual([
       { AtomizationSwitch: '01' },
       { LightSwitch: '01' },
     ]);
     expect(c._state.device.currentState['LightSwitch']).toBe('01');
     // A reload brings a fresh panel with the cloud's values.
-    details['F1'] = fountainDetailJson('F1', { LightSwitch: '00' });
-    act(() => app.onMessage('t', notice()));
+    bed.details['F1'] = fountainDetailJson('F1', { LightSwitch: '00' });
+    act(() => bed.app.onMessage('t', notice()));
     await waitFor(() => expect(screen.queryAllByRole('slider')).toHaveLength(0));
   });
 
@@ -102,6 +90,6 @@ describe('AtomizingFountainDevicePage', () => {
     });
     expect(c.isClosed).toBe(true);
     expect(Get.isRegistered(AtomizingFountainDeviceController)).toBe(false);
-    expect(app.messageCallbacks.has('AtomizingFountainDeviceController')).toBe(false);
+    expect(bed.app.messageCallbacks.has('AtomizingFountainDeviceController')).toBe(false);
   });
 });

@@ -5,13 +5,10 @@ import { installFakePlatform } from '../../../platform/platform';
 import { Nav } from '../../../toolkit/navigator';
 import { tr } from '../../../toolkit/tr';
 import { closeAllDialogs, freshDialogs, press } from '../../../utils/dialog_test_support';
-import { ToastUtils } from '../../../utils/toast_utils';
-import type { AppController } from '../../app_controller';
 import {
-  FakeAutomationService,
-  FakeDeviceService,
+  type DeviceTestBed,
   gateDetailJson,
-  installDeviceTestApp,
+  installDeviceTestBed,
   notice,
   openOnRoute,
   options,
@@ -25,19 +22,12 @@ import {
 } from './garage_gate_controller';
 import { gateRuleDialogs } from './garage_gate_event_dialogs';
 
-let app: AppController;
-let cloud: FakeDeviceService;
-let automation: FakeAutomationService;
-let toast: ReturnType<typeof vi.spyOn>;
+let bed: DeviceTestBed;
 
 beforeEach(async () => {
-  app = await installDeviceTestApp();
+  bed = await installDeviceTestBed((id) => gateDetailJson(id));
   installFakePlatform();
   freshDialogs(411, 914);
-  cloud = new FakeDeviceService();
-  cloud.autoDetail = (id) => gateDetailJson(id);
-  automation = new FakeAutomationService();
-  toast = vi.spyOn(ToastUtils, 'toast').mockImplementation(() => {});
 });
 afterEach(() => {
   closeAllDialogs();
@@ -49,7 +39,7 @@ async function open(): Promise<GarageGateController> {
     GarageGateController,
     GARAGE_GATE_ROUTE,
     { deviceId: 'G1' },
-    () => new GarageGateController(automation.asService(), cloud.asService()),
+    () => new GarageGateController(bed.automation.asService(), bed.cloud.asService()),
   );
   await vi.waitFor(() => expect(c._state.hasLoaded).toBe(true));
   return c;
@@ -86,8 +76,8 @@ describe('GarageGateController', () => {
   it('loads its gate and listens under its key', async () => {
     const c = await open();
     expect(c._state.device.gatewayDeviceBaseInfo.name).toBe('Garage Gate');
-    app.messageCallbacks.get('GarageGateController')!('down/app/1', notice());
-    expect(cloud.of('getDeviceDetail')).toHaveLength(2);
+    bed.app.messageCallbacks.get('GarageGateController')!('down/app/1', notice());
+    expect(bed.cloud.of('getDeviceDetail')).toHaveLength(2);
   });
 
   it('an association rule opens the association page with the rule and its configuration', async () => {
@@ -106,16 +96,16 @@ describe('GarageGateController', () => {
   it('a one-option rule lists the options of its first flag and opens the wheel on the saved one', async () => {
     const c = await open();
     tap(c, 'EC-LIGHT');
-    expect(automation.of('queryConditionSelectDataList').at(-1)!.body).toEqual({
+    expect(bed.automation.of('queryConditionSelectDataList').at(-1)!.body).toEqual({
       conditionFlag: 'door_light_delay',
     });
-    act(() => automation.of('queryConditionSelectDataList').at(-1)!.ok(DELAYS));
+    act(() => bed.automation.of('queryConditionSelectDataList').at(-1)!.ok(DELAYS));
     expect(c._state.currentDialogSelectedIndex).toBe(1);
     expect(wheelState()).toEqual({ at: '60秒', marked: ['60秒'] });
     restOn(2);
     expect(wheelState().marked).toEqual(['120秒']);
     done();
-    const save = cloud.of('updateDeviceEventConfigSelectOption').at(-1)!;
+    const save = bed.cloud.of('updateDeviceEventConfigSelectOption').at(-1)!;
     expect(save.body).toEqual({
       configDetailId: 'R-DELAY',
       deviceId: 'G1',
@@ -136,11 +126,11 @@ describe('GarageGateController', () => {
     const c = await open();
     ruleOf(c, 'EC-LIGHT').selectStartId = 999;
     tap(c, 'EC-LIGHT');
-    act(() => automation.of('queryConditionSelectDataList').at(-1)!.ok(DELAYS));
+    act(() => bed.automation.of('queryConditionSelectDataList').at(-1)!.ok(DELAYS));
     expect(c._state.currentDialogSelectedIndex).toBe(-1);
     expect(wheelState()).toEqual({ at: '30秒', marked: [] });
     done();
-    expect(cloud.of('updateDeviceEventConfigSelectOption').at(-1)!.body['selectStartId']).toBe(810051);
+    expect(bed.cloud.of('updateDeviceEventConfigSelectOption').at(-1)!.body['selectStartId']).toBe(810051);
   });
 
   it('a false save keeps the rule as it was and says so; a failure says why', async () => {
@@ -148,12 +138,12 @@ describe('GarageGateController', () => {
     const rule = ruleOf(c, 'EC-LIGHT');
     const [first] = DELAYS;
     c.updateDeviceEventConfigSelectOption(rule, singleChoice(rule, first!));
-    cloud.of('updateDeviceEventConfigSelectOption').at(-1)!.fail({ status: 0, message: '' });
+    bed.cloud.of('updateDeviceEventConfigSelectOption').at(-1)!.fail({ status: 0, message: '' });
     expect([rule.selectStartId, rule.selectStartName]).toEqual([810052, '60秒']);
-    expect(toast).toHaveBeenLastCalledWith('Failed, please try again');
+    expect(bed.toast).toHaveBeenLastCalledWith('Failed, please try again');
     c.updateDeviceEventConfigSelectOption(rule, choiceOfRule(rule));
-    cloud.of('updateDeviceEventConfigSelectOption').at(-1)!.fail({ status: 500, message: 'busy' });
-    expect(toast).toHaveBeenLastCalledWith('busy');
+    bed.cloud.of('updateDeviceEventConfigSelectOption').at(-1)!.fail({ status: 500, message: 'busy' });
+    expect(bed.toast).toHaveBeenLastCalledWith('busy');
   });
 
   it.each([
@@ -168,17 +158,17 @@ describe('GarageGateController', () => {
     const c = await open();
     ruleOf(c, 'EC-NIGHT').selectConditionFlag = 'auto_close_start';
     tap(c, 'EC-NIGHT');
-    expect(automation.calls).toHaveLength(0);
+    expect(bed.automation.calls).toHaveLength(0);
     expect(screen.queryByRole('listbox')).toBeNull();
   });
 
   it('turning only the end wheel saves the saved start with the new end; the choices stay after a failed save', async () => {
     const c = await open();
-    automation.selectData.set(
+    bed.automation.selectData.set(
       'auto_close_start',
       Promise.resolve(options([810061, '20:00', '20:00'], [810062, '22:00', '22:00'])),
     );
-    automation.selectData.set(
+    bed.automation.selectData.set(
       'auto_close_end',
       Promise.resolve(options([810071, '06:00', '06:00'], [810072, '07:00', '07:00'])),
     );
@@ -191,7 +181,7 @@ describe('GarageGateController', () => {
     restOn(1);
     expect(wheelState().marked).toEqual(['07:00']);
     done();
-    const save = cloud.of('updateDeviceEventConfigSelectOption').at(-1)!;
+    const save = bed.cloud.of('updateDeviceEventConfigSelectOption').at(-1)!;
     expect(save.body).toEqual({
       configDetailId: 'R-NIGHT',
       deviceId: 'G1',
@@ -220,7 +210,7 @@ describe('GarageGateController', () => {
     const c = await open();
     ruleOf(c, 'EC-LIGHT').selectType = '5';
     tap(c, 'EC-LIGHT');
-    expect(automation.calls).toHaveLength(0);
+    expect(bed.automation.calls).toHaveLength(0);
     expect(Nav.currentRoute).toBe(GARAGE_GATE_ROUTE);
   });
 
@@ -243,7 +233,7 @@ describe('GarageGateController', () => {
         GarageGateController,
         GARAGE_GATE_ROUTE,
         { deviceId: 'G1' },
-        () => new GarageGateController(automation.asService(), cloud.asService()),
+        () => new GarageGateController(bed.automation.asService(), bed.cloud.asService()),
       );
       vi.advanceTimersByTime(16);
       c.onPropertyValueChanged('PowerSwitch', '01');
@@ -254,7 +244,7 @@ describe('GarageGateController', () => {
       c.onPropertyValueChanged('PowerSwitch', '01', { params: lamp });
       vi.advanceTimersByTime(500);
       expect(
-        cloud.of('sendCommand').map((x) => (x.body['metadata'] as Record<string, unknown>)['deviceId']),
+        bed.cloud.of('sendCommand').map((x) => (x.body['metadata'] as Record<string, unknown>)['deviceId']),
       ).toEqual(['G1', 'LAMP']);
     } finally {
       vi.useRealTimers();

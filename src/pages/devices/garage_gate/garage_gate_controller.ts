@@ -1,5 +1,3 @@
-import { runInAction } from 'mobx';
-
 import { Group } from '../../../components/group_wheel_picker';
 import { ConditionSelectDataEntity } from '../../../models/condition_select_data_entity';
 import type {
@@ -7,14 +5,11 @@ import type {
   DeviceEventConfigEntity,
 } from '../../../models/device_event_config_entity';
 import type { OperateButtonListVOListEntity } from '../../../models/operate_button_list_v_o_list_entity';
-import { DeviceAutomationService } from '../../../services/device_automation_service';
-import type { DeviceService } from '../../../services/device_service';
 import { Nav } from '../../../toolkit/navigator';
-import { Get } from '../../../toolkit/registry';
 import { tr } from '../../../toolkit/tr';
 import { ToastUtils } from '../../../utils/toast_utils';
-import { BaseDeviceController, failureText } from '../base_device_controller';
-import { queryConditionOptions, savedOptionIndex } from '../event_rules';
+import { failureText } from '../base_device_controller';
+import { EventRuleDeviceController } from '../event_rule_device_controller';
 import { PageState } from './page_state';
 
 export const GARAGE_GATE_ROUTE = '/garageGate';
@@ -100,27 +95,13 @@ export interface GateRuleDialogs {
  * The garage gate page: the motor and its light through the framework's command road, and the
  * gate's event rules with their wheels. A rule takes the chosen values only after the cloud's true.
  */
-export class GarageGateController extends BaseDeviceController<PageState> {
-  readonly automationService: DeviceAutomationService;
-
-  constructor(automationService?: DeviceAutomationService, deviceService?: DeviceService) {
-    super(deviceService);
-    this.automationService = automationService ?? Get.find(DeviceAutomationService);
-  }
-
+export class GarageGateController extends EventRuleDeviceController<PageState> {
   initState(): PageState {
     return new PageState();
   }
 
   addMessageKey(): string {
     return GARAGE_GATE_MESSAGE_KEY;
-  }
-
-  queryConditionSelectDataList(
-    flag: string,
-    onOptions: (options: ConditionSelectDataEntity[]) => void,
-  ): void {
-    queryConditionOptions(this.automationService, flag, () => this.isClosed, onOptions);
   }
 
   /** The options of a flag; an empty list on any failure. */
@@ -162,12 +143,7 @@ export class GarageGateController extends BaseDeviceController<PageState> {
         return;
       case '1': {
         const flag = rule.selectConditionFlag.split(',')[0] ?? '';
-        this.queryConditionSelectDataList(flag, (options) => {
-          runInAction(() => {
-            this._state.currentDialogSelectedIndex = savedOptionIndex(options, rule.selectStartId);
-          });
-          dialogs.single(rule, options);
-        });
+        this.openRuleWheel(rule, flag, (options) => dialogs.single(rule, options));
         return;
       }
       case '2': {

@@ -2,16 +2,15 @@ import { observer } from 'mobx-react-lite';
 import { useMemo, useState } from 'react';
 
 import { BrumixAppBar } from '../../../components/brumix_app_bar';
-import { FONT_FAMILY } from '../../../components/frame_style';
 import { MeteorologicalObservatoryPropertiesWidget } from '../../../components/meteorological/meteorological_observatory_properties_widget';
 import { WeatherIcon } from '../../../components/meteorological/weather_images';
 import { AppThemeConfig } from '../../../configs/theme/app_theme';
 import { sh, sp, sw } from '../../../toolkit/screen_util';
 import { ColorUtils } from '../../../utils/color_utils';
+import { BarTitle, DevicePageFrame } from '../widgets/device_page_shell';
 import { forecastDisabledDays } from './day_strip_rules';
 import { MeteorologicalObservatoryController } from './meteorological_observatory_controller';
 import { FORECAST_OVERRIDES, FORECAST_PAGE_ROUTE } from './meteorological_pages';
-import { AppBarTitle } from './widgets/app_bar_title';
 import { DayStrip } from './widgets/day_strip';
 import { tr } from '../../../toolkit/tr';
 
@@ -25,38 +24,34 @@ const MeteorologicalObservatoryForecastPageView = observer(function Meteorologic
   const disabled = useMemo(() => forecastDisabledDays(now), [now]);
   const forecast = controller._state.currentGardenForecast;
   return (
-    <div
-      data-testid="weather-forecast-page"
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', fontFamily: FONT_FAMILY }}
+    <DevicePageFrame
+      testId="weather-forecast-page"
+      inAppFont
+      appBar={<BrumixAppBar customTitle={<BarTitle text={tr('weatherForecast')} />} />}
     >
-      <BrumixAppBar customTitle={<AppBarTitle text={tr('weatherForecast')} />} />
-      <main style={{ flex: 1, overflowY: 'auto', paddingBottom: sh(80) }}>
-        <div style={{ display: 'flex', justifyContent: 'center', paddingTop: sh(48) }}>
-          <WeatherIcon code={forecast.appPhotoUrl} size={sw(360)} testId="forecast-icon" />
-        </div>
-        <p
-          style={{ textAlign: 'center', margin: `${sh(24)}px 0 ${sh(32)}px`, fontSize: sp(34), color: MUTED }}
-        >
-          {tr('forecastDataSource')}
-        </p>
-        <DayStrip
-          now={now}
-          disabled={disabled}
-          onPick={(day) => {
-            controller.setSelectedDate(day);
-            controller.queryGardenForecast();
-          }}
+      <div style={{ display: 'flex', justifyContent: 'center', paddingTop: sh(48) }}>
+        <WeatherIcon code={forecast.appPhotoUrl} size={sw(360)} testId="forecast-icon" />
+      </div>
+      <p style={{ textAlign: 'center', margin: `${sh(24)}px 0 ${sh(32)}px`, fontSize: sp(34), color: MUTED }}>
+        {tr('forecastDataSource')}
+      </p>
+      <DayStrip
+        now={now}
+        disabled={disabled}
+        onPick={(day) => {
+          controller.setSelectedDate(day);
+          controller.queryGardenForecast();
+        }}
+      />
+      <div data-testid="forecast-page-panel" style={{ margin: `${sh(32)}px ${sw(40)}px 0` }}>
+        <MeteorologicalObservatoryPropertiesWidget
+          entity={forecast}
+          showTitle
+          isForecast
+          cellCountOverrides={FORECAST_OVERRIDES}
         />
-        <div data-testid="forecast-page-panel" style={{ margin: `${sh(32)}px ${sw(40)}px 0` }}>
-          <MeteorologicalObservatoryPropertiesWidget
-            entity={forecast}
-            showTitle
-            isForecast
-            cellCountOverrides={FORECAST_OVERRIDES}
-          />
-        </div>
-      </main>
-    </div>
+      </div>
+    </DevicePageFrame>
   );
 });
 

@@ -2,19 +2,19 @@ import { observer } from 'mobx-react-lite';
 import { useMemo, useRef, useState } from 'react';
 
 import { BrumixAppBar } from '../../../components/brumix_app_bar';
-import { FONT_FAMILY, FrameColors } from '../../../components/frame_style';
+import { FrameColors } from '../../../components/frame_style';
 import { StationImage } from '../../../components/meteorological/weather_images';
 import { NetworkImageView } from '../../../components/network_image_view';
 import { AppThemeConfig } from '../../../configs/theme/app_theme';
 import type { QueryShowIndexListIndexListRespList } from '../../../models/query_show_index_list_entity';
 import { sh, sp, sw } from '../../../toolkit/screen_util';
 import { ColorUtils } from '../../../utils/color_utils';
+import { BarTitle, DevicePageFrame } from '../widgets/device_page_shell';
 import { historyDisabledDays } from './day_strip_rules';
 import { type ChartPoint, mainData, touchedTimeText, touchedValueText } from './history_chart_data';
 import { MeteorologicalObservatoryController } from './meteorological_observatory_controller';
 import { HISTORY_PAGE_ROUTE, type MeteorologicalObservatoryHistoryPageProps } from './meteorological_pages';
 import { historyDateText } from './weather_texts';
-import { AppBarTitle } from './widgets/app_bar_title';
 import { DayStrip } from './widgets/day_strip';
 import { HistoryChart } from './widgets/history_chart';
 import { tr, trFormat } from '../../../toolkit/tr';
@@ -105,90 +105,88 @@ const MeteorologicalObservatoryHistoryPageView = observer(function Meteorologica
   };
 
   return (
-    <div
-      data-testid="weather-history-page"
-      data-device-id={showIndexEntity.deviceId}
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', fontFamily: FONT_FAMILY }}
+    <DevicePageFrame
+      testId="weather-history-page"
+      attributes={{ 'data-device-id': showIndexEntity.deviceId }}
+      inAppFont
+      appBar={<BrumixAppBar customTitle={<BarTitle text={tr('historyRecord')} />} />}
     >
-      <BrumixAppBar customTitle={<AppBarTitle text={tr('historyRecord')} />} />
-      <main style={{ flex: 1, overflowY: 'auto', paddingBottom: sh(80) }}>
-        <div style={{ display: 'flex', justifyContent: 'center', paddingTop: sh(40) }}>
-          <NetworkImageView
-            src={showIndexEntity.appPhotoUrl}
-            width={sw(300)}
-            fallback={<StationImage size={sw(300)} />}
-            testId="history-station-photo"
-          />
-        </div>
-        <p
-          data-testid="history-source"
-          style={{
-            textAlign: 'center',
-            margin: `${sh(20)}px ${sw(40)}px ${sh(28)}px`,
-            fontSize: sp(34),
-            color: MUTED,
-          }}
-        >
-          {trFormat('dataSourceOf', { name: showIndexEntity.name })}
-        </p>
-        <DayStrip
-          now={now}
-          disabled={disabled}
-          onPick={(day) => {
-            controller.setSelectedDate(day);
-            if (selected) controller.queryCurrentSelectedIndexData(showIndexEntity.deviceId, selected.index);
-          }}
+      <div style={{ display: 'flex', justifyContent: 'center', paddingTop: sh(40) }}>
+        <NetworkImageView
+          src={showIndexEntity.appPhotoUrl}
+          width={sw(300)}
+          fallback={<StationImage size={sw(300)} />}
+          testId="history-station-photo"
         />
-        <section
+      </div>
+      <p
+        data-testid="history-source"
+        style={{
+          textAlign: 'center',
+          margin: `${sh(20)}px ${sw(40)}px ${sh(28)}px`,
+          fontSize: sp(34),
+          color: MUTED,
+        }}
+      >
+        {trFormat('dataSourceOf', { name: showIndexEntity.name })}
+      </p>
+      <DayStrip
+        now={now}
+        disabled={disabled}
+        onPick={(day) => {
+          controller.setSelectedDate(day);
+          if (selected) controller.queryCurrentSelectedIndexData(showIndexEntity.deviceId, selected.index);
+        }}
+      />
+      <section
+        style={{
+          margin: `${sh(32)}px ${sw(40)}px 0`,
+          padding: `${sw(32)}px`,
+          background: FrameColors.white,
+          borderRadius: sw(AppThemeConfig.globalBorderRadius),
+        }}
+      >
+        <div
+          data-testid="index-tabs"
+          style={{ display: 'flex', gap: sw(20), overflowX: 'auto', scrollbarWidth: 'none' }}
+        >
+          {indexes.map((entry, i) => (
+            <IndexTab
+              key={`${entry.index}-${i}`}
+              entry={entry}
+              selected={i === position}
+              onTap={() => {
+                setTimeText('');
+                setValueText('');
+                setPosition(i);
+                controller.queryCurrentSelectedIndexData(entry.deviceId, entry.index);
+              }}
+            />
+          ))}
+        </div>
+        <div
+          data-testid="history-readout"
           style={{
-            margin: `${sh(32)}px ${sw(40)}px 0`,
-            padding: `${sw(32)}px`,
-            background: FrameColors.white,
-            borderRadius: sw(AppThemeConfig.globalBorderRadius),
+            margin: `${sw(28)}px 0`,
+            padding: `${sw(20)}px ${sw(28)}px`,
+            background: PAGE_BACKGROUND,
+            borderRadius: sw(24),
+            color: FrameColors.textPrimary,
+            fontSize: sp(36),
+            lineHeight: 1.5,
           }}
         >
-          <div
-            data-testid="index-tabs"
-            style={{ display: 'flex', gap: sw(20), overflowX: 'auto', scrollbarWidth: 'none' }}
-          >
-            {indexes.map((entry, i) => (
-              <IndexTab
-                key={`${entry.index}-${i}`}
-                entry={entry}
-                selected={i === position}
-                onTap={() => {
-                  setTimeText('');
-                  setValueText('');
-                  setPosition(i);
-                  controller.queryCurrentSelectedIndexData(entry.deviceId, entry.index);
-                }}
-              />
-            ))}
+          <div>
+            <span data-testid="history-date">{historyDateText(state.currentSelectedDate)}</span>{' '}
+            <span data-testid="history-time">{timeText}</span>
           </div>
-          <div
-            data-testid="history-readout"
-            style={{
-              margin: `${sw(28)}px 0`,
-              padding: `${sw(20)}px ${sw(28)}px`,
-              background: PAGE_BACKGROUND,
-              borderRadius: sw(24),
-              color: FrameColors.textPrimary,
-              fontSize: sp(36),
-              lineHeight: 1.5,
-            }}
-          >
-            <div>
-              <span data-testid="history-date">{historyDateText(state.currentSelectedDate)}</span>{' '}
-              <span data-testid="history-time">{timeText}</span>
-            </div>
-            <div data-testid="history-value" style={{ minHeight: '1.5em', whiteSpace: 'pre' }}>
-              {valueText}
-            </div>
+          <div data-testid="history-value" style={{ minHeight: '1.5em', whiteSpace: 'pre' }}>
+            {valueText}
           </div>
-          <HistoryChart data={data} onTouch={onTouch} />
-        </section>
-      </main>
-    </div>
+        </div>
+        <HistoryChart data={data} onTouch={onTouch} />
+      </section>
+    </DevicePageFrame>
   );
 });
 

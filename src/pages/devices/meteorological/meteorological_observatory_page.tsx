@@ -3,13 +3,13 @@ import { observer } from 'mobx-react-lite';
 import { BrumixAppBar } from '../../../components/brumix_app_bar';
 import { FONT_FAMILY, FrameColors } from '../../../components/frame_style';
 import { MeteorologicalObservatoryPropertiesWidget } from '../../../components/meteorological/meteorological_observatory_properties_widget';
-import { openSettingsThenReload } from '../widgets/device_more_button';
 import { useRouteArguments } from '../../../toolkit/route_context';
 import { sh, sp, sw } from '../../../toolkit/screen_util';
 import { useController } from '../../../toolkit/use_controller';
+import { openSettingsThenReload } from '../widgets/device_more_button';
+import { BarTitle, DevicePageFrame } from '../widgets/device_page_shell';
 import { MeteorologicalObservatoryController } from './meteorological_observatory_controller';
 import { FORECAST_OVERRIDES } from './meteorological_pages';
-import { AppBarTitle } from './widgets/app_bar_title';
 import { clockDateTexts, clockDigits } from './weather_texts';
 
 // The date's colour is the page's own: a grey that reads on the page grey (the theme's small
@@ -138,17 +138,14 @@ export const MeteorologicalObservatoryPage = observer(function MeteorologicalObs
   const controller = useController(MeteorologicalObservatoryController);
   const title = titleOf(useRouteArguments()['title']);
   return (
-    <div
-      data-testid="weather-station-page"
-      style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
+    <DevicePageFrame
+      testId="weather-station-page"
+      appBar={<BrumixAppBar customTitle={<BarTitle text={title} />} />}
     >
-      <BrumixAppBar customTitle={<AppBarTitle text={title} />} />
-      <main style={{ flex: 1, overflowY: 'auto', paddingBottom: sh(80) }}>
-        <GardenClockView controller={controller} />
-        <StationList controller={controller} />
-        <ForecastPanel controller={controller} />
-      </main>
-    </div>
+      <GardenClockView controller={controller} />
+      <StationList controller={controller} />
+      <ForecastPanel controller={controller} />
+    </DevicePageFrame>
   );
 });
 

@@ -2,54 +2,39 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { JsonMap } from '../../../generated/json/base/json_coercion';
-import { DeviceService } from '../../../services/device_service';
 import { Nav } from '../../../toolkit/navigator';
 import { Get } from '../../../toolkit/registry';
 import { NavigatorView } from '../../../toolkit/route_host';
-import { setScreenSize } from '../../../toolkit/screen_util';
-import { StorageUtil } from '../../../utils/storage_util';
-import { ToastUtils } from '../../../utils/toast_utils';
-import type { AppController } from '../../app_controller';
 import { SmartController } from '../../smart/smart_controller';
-import { FakeDeviceService, installDeviceTestApp, lightDetailJson, notice } from '../device_test_fixtures';
+import {
+  type DeviceTestBed,
+  grantRights,
+  installPushedPageTestBed,
+  lightDetailJson,
+  notice,
+  pushDevicePage,
+} from '../device_test_fixtures';
 import { RGBLightDevicePage } from './rgb_light_device_page';
 import { RGBLightDeviceController } from './rgb_light_device_controller';
 import { RGB_LIGHT_DEVICE_ROUTE } from './rgb_light_device_route';
 
-let app: AppController;
-let cloud: FakeDeviceService;
-let toast: ReturnType<typeof vi.spyOn>;
-let details: Record<string, JsonMap>;
+let bed: DeviceTestBed;
 
 beforeEach(async () => {
-  app = await installDeviceTestApp();
-  setScreenSize(411, 914);
-  cloud = new FakeDeviceService();
-  details = {};
-  cloud.autoDetail = (id) => details[id] ?? lightDetailJson(id);
-  Get.put(DeviceService, cloud.asService(), { permanent: true });
-  toast = vi.spyOn(ToastUtils, 'toast').mockImplementation(() => {});
+  bed = await installPushedPageTestBed(lightDetailJson);
 });
 afterEach(() => {
   cleanup();
   Nav.reset();
 });
 
-async function rights(...codes: string[]): Promise<void> {
-  await StorageUtil.setPreferenceValue(RGB_LIGHT_DEVICE_ROUTE, JSON.stringify(codes));
-}
+const rights = (...codes: string[]) => grantRights(RGB_LIGHT_DEVICE_ROUTE, codes);
 
 async function openLight(deviceId: string, info: JsonMap = {}): Promise<RGBLightDeviceController> {
   const json = lightDetailJson(deviceId);
   Object.assign(json['gatewayDeviceBaseInfo'] as JsonMap, info);
-  details[deviceId] = json;
-  act(() => {
-    void Nav.to(RGBLightDevicePage, { deviceId }, { arguments: { deviceId } });
-  });
-  await waitFor(() => expect(Get.isBuilt(RGBLightDeviceController, deviceId)).toBe(true));
-  const c = Get.find(RGBLightDeviceController, deviceId);
-  await waitFor(() => expect(c._state.hasLoaded).toBe(true));
-  return c;
+  bed.details[deviceId] = json;
+  return pushDevicePage(RGBLightDevicePage, RGBLightDeviceController, deviceId, { tag: deviceId });
 }
 
 const top = () => screen.getAllByTestId('rgb-light-page').at(-1)!;
@@ -65,8 +50,8 @@ describe('RGBLightDevicePage', () => {
       fireEvent.click(screen.getByTestId('power-button'));
     });
     expect(c._state.device.currentState['PowerSwitch']).toBe('00');
-    await waitFor(() => expect(cloud.of('sendCommand')).toHaveLength(1), { timeout: 2000 });
-    expect(cloud.of('sendCommand')[0]!.body['params']).toEqual({ PowerSwitch: '00' });
+    await waitFor(() => expect(bed.cloud.of('sendCommand')).toHaveLength(1), { timeout: 2000 });
+    expect(bed.cloud.of('sendCommand')[0]!.body['params']).toEqual({ PowerSwitch: '00' });
   });
 
   it.each<[string, string[], JsonMap, string | null]>([
@@ -117,7 +102,7 @@ describe('RGBLightDevicePage', () => {
     json['sceneConfigList'] = [
       { sceneConfigId: 'SC-9', name: 'S', sceneConfigType: type, sceneConfigStatus: '1' },
     ];
-    details['L1'] = json;
+    bed.details['L1'] = json;
     act(() => {
       void Nav.to(RGBLightDevicePage, { deviceId: 'L1' }, { arguments: { deviceId: 'L1' } });
     });
@@ -140,7 +125,7 @@ describe('RGBLightDevicePage', () => {
     act(() => {
       fireEvent.click(screen.getByTestId('scene-entry-0'));
     });
-    expect(toast).toHaveBeenCalledWith('The current role does not have operation permissions');
+    expect(bed.toast).toHaveBeenCalledWith('The current role does not have operation permissions');
   });
 });
 
@@ -154,13 +139,13 @@ describe('RGBLightDeviceController', () => {
     });
     const b = await openLight('L2');
     expect(a).not.toBe(b);
-    expect([...app.messageCallbacks.keys()]).toEqual(
+    expect([...bed.app.messageCallbacks.keys()]).toEqual(
       expect.arrayContaining(['RGBLightDeviceControllerL1', 'RGBLightDeviceControllerL2']),
     );
-    cloud.calls.length = 0;
-    app.onMessage('t', notice());
+    bed.cloud.calls.length = 0;
+    bed.app.onMessage('t', notice());
     expect(
-      cloud
+      bed.cloud
         .of('getDeviceDetail')
         .map((x) => x.body['deviceId'])
         .sort(),
@@ -171,8 +156,8 @@ describe('RGBLightDeviceController', () => {
     });
     expect(b.isClosed).toBe(true);
     expect(a.isClosed).toBe(false);
-    expect(app.messageCallbacks.has('RGBLightDeviceControllerL2')).toBe(false);
-    expect(app.messageCallbacks.has('RGBLightDeviceControllerL1')).toBe(true);
+    expect(bed.app.messageCallbacks.has('RGBLightDeviceControllerL2')).toBe(false);
+    expect(bed.app.messageCallbacks.has('RGBLightDeviceControllerL1')).toBe(true);
   });
 
   it('leaving a group asks first, then shows the add button and refreshes the dashboard', async () => {
@@ -192,9 +177,9 @@ describe('RGBLightDeviceController', () => {
     act(() => {
       fireEvent.click(screen.getByText('Yes'));
     });
-    expect(cloud.of('exitDeviceGroup')[0]!.body).toEqual({ deviceId: 'L1' });
+    expect(bed.cloud.of('exitDeviceGroup')[0]!.body).toEqual({ deviceId: 'L1' });
     act(() => {
-      cloud.of('exitDeviceGroup')[0]!.ok(true);
+      bed.cloud.of('exitDeviceGroup')[0]!.ok(true);
     });
     expect(refreshed).toHaveBeenCalledOnce();
     expect(screen.getByTestId('light-group-add')).toBeTruthy();
@@ -206,9 +191,9 @@ describe('RGBLightDeviceController', () => {
     const c = await openLight('L1', { joinDeviceGroupFlag: '1' });
     c.exitLightGroup();
     act(() => {
-      cloud.of('exitDeviceGroup')[0]!.fail({ status: 0, message: 'Fail' });
+      bed.cloud.of('exitDeviceGroup')[0]!.fail({ status: 0, message: 'Fail' });
     });
-    expect(toast).toHaveBeenCalledWith('Failed, please try again');
+    expect(bed.toast).toHaveBeenCalledWith('Failed, please try again');
     expect(screen.getByTestId('light-group-exit')).toBeTruthy();
   });
 

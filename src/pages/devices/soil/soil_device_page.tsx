@@ -2,9 +2,8 @@ import { Switch } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 
-import { BrumixAppBar } from '../../../components/brumix_app_bar';
 import { BrumixText } from '../../../components/brumix_text';
-import { FONT_FAMILY, FrameColors, globalBorderRadius } from '../../../components/frame_style';
+import { FrameColors, globalBorderRadius } from '../../../components/frame_style';
 import { ArrowRightIcon } from '../../../components/property_panels/device_icons';
 import { AppThemeConfig, MaterialGreen } from '../../../configs/theme/app_theme';
 import type { DetailDeviceReferenceDataList } from '../../../models/gateway_device_detail_entity';
@@ -13,7 +12,7 @@ import { tr } from '../../../toolkit/tr';
 import { useController } from '../../../toolkit/use_controller';
 import { ColorUtils } from '../../../utils/color_utils';
 import { shownTemperature } from '../../../utils/temperature_unit';
-import { DeviceMoreButton, DevicePageBody, openDeviceSettings } from '../widgets/device_more_button';
+import { DevicePageShell, plainBarTitle } from '../widgets/device_page_shell';
 import { ReadingValue } from '../widgets/reading_value';
 import { SoilDeviceController } from './soil_device_controller';
 import { readingLevelText } from './soil_range_rules';
@@ -165,45 +164,37 @@ const SoilHumidityWarningRow = observer(function SoilHumidityWarningRow({
 /** One soil monitor: its readings against their normal ranges, and the notice of abnormal ones. */
 export const SoilDevicePage = observer(function SoilDevicePage() {
   const controller = useController(SoilDeviceController);
-  const state = controller._state;
-  const device = state.device;
-  const info = device.gatewayDeviceBaseInfo;
+  const device = controller._state.device;
   return (
-    <div
-      data-testid="soil-device-page"
-      data-device-id={info.deviceId}
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', fontFamily: FONT_FAMILY }}
-    >
-      <BrumixAppBar
-        customTitle={
-          <span style={{ fontWeight: 700, fontSize: sp(48), color: FrameColors.textPrimary }}>
-            {info.name || controller.fallbackTitle()}
-          </span>
-        }
-        actions={[<DeviceMoreButton key="more" onPressed={() => openDeviceSettings(controller)} />]}
-      />
-      <DevicePageBody controller={controller}>
-        <div
-          data-testid="soil-records"
-          style={{
-            display: 'flex',
-            justifyContent: 'flex-end',
-            alignItems: 'center',
-            gap: sw(8),
-            margin: `${sh(32)}px ${sw(52)}px 0`,
-            fontSize: sp(36),
-            color: MUTED,
-          }}
-        >
-          {tr('viewMonitorRecord')}
-          <ArrowRightIcon size={sw(44)} />
-        </div>
-        {device.deviceReferenceDataList.map((row, i) => (
-          <ReadingCard key={row.id || i} controller={controller} row={row} index={i} />
-        ))}
-        <SoilHumidityWarningRow controller={controller} />
-      </DevicePageBody>
-    </div>
+    <DevicePageShell
+      controller={controller}
+      testId="soil-device-page"
+      inAppFont
+      title={plainBarTitle}
+      panel={
+        <>
+          <div
+            data-testid="soil-records"
+            style={{
+              display: 'flex',
+              justifyContent: 'flex-end',
+              alignItems: 'center',
+              gap: sw(8),
+              margin: `${sh(32)}px ${sw(52)}px 0`,
+              fontSize: sp(36),
+              color: MUTED,
+            }}
+          >
+            {tr('viewMonitorRecord')}
+            <ArrowRightIcon size={sw(44)} />
+          </div>
+          {device.deviceReferenceDataList.map((row, i) => (
+            <ReadingCard key={row.id || i} controller={controller} row={row} index={i} />
+          ))}
+        </>
+      }
+      sections={<SoilHumidityWarningRow controller={controller} />}
+    />
   );
 });
 

@@ -2,23 +2,22 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 
 import { BrumixAppBar } from '../../../components/brumix_app_bar';
-import { FONT_FAMILY, FrameColors, globalBorderRadius } from '../../../components/frame_style';
+import { FrameColors, globalBorderRadius } from '../../../components/frame_style';
 import { CloseIcon } from '../../../components/property_panels/device_icons';
 import { RangeSlider } from '../../../components/range_slider';
-import { AppThemeConfig } from '../../../configs/theme/app_theme';
 import type { DeviceReferenceDataList } from '../../../models/index_gateway_device_entity';
 import { useNavigator } from '../../../toolkit/route_context';
 import { sh, sp, sw } from '../../../toolkit/screen_util';
 import { tr, trFormat } from '../../../toolkit/tr';
 import { useController } from '../../../toolkit/use_controller';
-import { ColorUtils } from '../../../utils/color_utils';
 import { shownTemperature } from '../../../utils/temperature_unit';
 import { DeviceTexts } from '../device_texts';
 import { roundHalfAwayFromZero } from '../water_valve/valve_rules';
+import { DevicePageFrame } from '../widgets/device_page_shell';
+import { listNoteStyle } from '../widgets/device_page_styles';
 import { SoilDeviceController } from './soil_device_controller';
 import { spanOf, thumbsOf, writeRange } from './soil_range_rules';
 
-const MUTED = ColorUtils.toCss(AppThemeConfig.globalSmallTitleLabelColor);
 const TRACK = '#E9E9E9';
 
 const RangeRow = observer(function RangeRow({
@@ -99,64 +98,62 @@ export const SoilHumiditySettingsPage = observer(function SoilHumiditySettingsPa
   }, [controller]);
 
   return (
-    <div
-      data-testid="soil-ranges-page"
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', fontFamily: FONT_FAMILY }}
+    <DevicePageFrame
+      testId="soil-ranges-page"
+      inAppFont
+      appBar={
+        <BrumixAppBar
+          customTitle={
+            // Two short lines rather than a cut word when the text is large.
+            <span
+              style={{
+                display: '-webkit-box',
+                WebkitBoxOrient: 'vertical',
+                WebkitLineClamp: 2,
+                overflow: 'hidden',
+                whiteSpace: 'normal',
+                lineHeight: 1.05,
+                fontWeight: 700,
+                fontSize: sp(42),
+                color: FrameColors.textPrimary,
+              }}
+            >
+              {tr('normalRangeSettings')}
+            </span>
+          }
+          leading={
+            <button
+              type="button"
+              aria-label={tr('cancel').trim()}
+              data-testid="app-bar-close"
+              onClick={() => {
+                controller.discardRangeEdits();
+                nav.back();
+              }}
+              style={{
+                border: 'none',
+                background: 'transparent',
+                padding: 0,
+                cursor: 'pointer',
+                display: 'flex',
+              }}
+            >
+              <CloseIcon size={sw(64)} />
+            </button>
+          }
+          actions={[
+            BrumixAppBar.buildAppBarRightDoneWidget(state.isDataChanged, () =>
+              controller.updateReferenceDataConfigList(),
+            ),
+          ]}
+        />
+      }
     >
-      <BrumixAppBar
-        customTitle={
-          // Two short lines rather than a cut word when the text is large.
-          <span
-            style={{
-              display: '-webkit-box',
-              WebkitBoxOrient: 'vertical',
-              WebkitLineClamp: 2,
-              overflow: 'hidden',
-              whiteSpace: 'normal',
-              lineHeight: 1.05,
-              fontWeight: 700,
-              fontSize: sp(42),
-              color: FrameColors.textPrimary,
-            }}
-          >
-            {tr('normalRangeSettings')}
-          </span>
-        }
-        leading={
-          <button
-            type="button"
-            aria-label={tr('cancel').trim()}
-            data-testid="app-bar-close"
-            onClick={() => {
-              controller.discardRangeEdits();
-              nav.back();
-            }}
-            style={{
-              border: 'none',
-              background: 'transparent',
-              padding: 0,
-              cursor: 'pointer',
-              display: 'flex',
-            }}
-          >
-            <CloseIcon size={sw(64)} />
-          </button>
-        }
-        actions={[
-          BrumixAppBar.buildAppBarRightDoneWidget(state.isDataChanged, () =>
-            controller.updateReferenceDataConfigList(),
-          ),
-        ]}
-      />
-      <main style={{ flex: 1, overflowY: 'auto', paddingBottom: sh(80) }}>
-        <p style={{ margin: `${sh(32)}px ${sw(52)}px 0`, fontSize: sp(36), color: MUTED }}>
-          {tr('normalValDesc')}
-        </p>
-        {state.referenceDataList.map((row, i) => (
-          <RangeRow key={row.id || i} controller={controller} row={row} index={i} />
-        ))}
-      </main>
-    </div>
+      <p style={listNoteStyle()}>{tr('normalValDesc')}</p>
+      {state.referenceDataList.map((row, i) => (
+        <RangeRow key={row.id || i} controller={controller} row={row} index={i} />
+      ))}
+    </DevicePageFrame>
   );
 });
 

@@ -2,62 +2,45 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { JsonMap } from '../../../generated/json/base/json_coercion';
-import { DeviceService } from '../../../services/device_service';
 import { Nav } from '../../../toolkit/navigator';
 import { Get } from '../../../toolkit/registry';
 import { NavigatorView } from '../../../toolkit/route_host';
-import { setScreenSize } from '../../../toolkit/screen_util';
-import { StorageUtil } from '../../../utils/storage_util';
-import { ToastUtils } from '../../../utils/toast_utils';
-import type { AppController } from '../../app_controller';
 import { SmartController } from '../../smart/smart_controller';
 import {
-  FakeDeviceService,
-  installDeviceTestApp,
+  type DeviceTestBed,
+  grantRights,
+  installPushedPageTestBed,
   notice,
+  pushDevicePage,
   switchPanelDetailJson,
 } from '../device_test_fixtures';
 import { SwitchPanelDeviceController } from './switch_panel_device_controller';
 import { SwitchPanelDevicePage } from './switch_panel_device_page';
 import { SWITCH_PANEL_DEVICE_ROUTE } from './switch_panel_device_route';
 
-let app: AppController;
-let cloud: FakeDeviceService;
-let toast: ReturnType<typeof vi.spyOn>;
-let details: Record<string, JsonMap>;
+let bed: DeviceTestBed;
 
 beforeEach(async () => {
-  app = await installDeviceTestApp();
-  setScreenSize(411, 914);
-  cloud = new FakeDeviceService();
-  details = {};
-  cloud.autoDetail = (id) => details[id] ?? switchPanelDetailJson(id);
-  Get.put(DeviceService, cloud.asService(), { permanent: true });
-  toast = vi.spyOn(ToastUtils, 'toast').mockImplementation(() => {});
+  bed = await installPushedPageTestBed((id) => switchPanelDetailJson(id));
 });
 afterEach(() => {
   cleanup();
   Nav.reset();
 });
 
-async function rights(...codes: string[]): Promise<void> {
-  await StorageUtil.setPreferenceValue(SWITCH_PANEL_DEVICE_ROUTE, JSON.stringify(codes));
-}
+const rights = (...codes: string[]) => grantRights(SWITCH_PANEL_DEVICE_ROUTE, codes);
 
 async function openSwitch(
   deviceId: string,
   productType: string | undefined,
   json: JsonMap = switchPanelDetailJson(deviceId, productType),
 ): Promise<SwitchPanelDeviceController> {
-  details[deviceId] = json;
+  bed.details[deviceId] = json;
   const args = productType === undefined ? { deviceId } : { deviceId, productType };
-  act(() => {
-    void Nav.to(SwitchPanelDevicePage, { deviceId }, { arguments: args });
+  return pushDevicePage(SwitchPanelDevicePage, SwitchPanelDeviceController, deviceId, {
+    args,
+    tag: deviceId,
   });
-  await waitFor(() => expect(Get.isBuilt(SwitchPanelDeviceController, deviceId)).toBe(true));
-  const c = Get.find(SwitchPanelDeviceController, deviceId);
-  await waitFor(() => expect(c._state.hasLoaded).toBe(true));
-  return c;
 }
 
 const page = () => screen.getAllByTestId('switch-panel-page').at(-1)!;
@@ -121,16 +104,16 @@ describe('SwitchPanelDevicePage', () => {
     expect(c._state.device.currentState).toMatchObject({ PowerSwitch: '01', PowerSwitch3: '01' });
     expect(screen.getByTestId('channel-PowerSwitch3').getAttribute('aria-pressed')).toBe('true');
     expect(screen.getByTestId('head-product').dataset['lit']).toBe('false');
-    await waitFor(() => expect(cloud.of('sendCommand')).toHaveLength(2), { timeout: 2000 });
-    expect(cloud.of('sendCommand').map((x) => x.body['params'])).toEqual([
+    await waitFor(() => expect(bed.cloud.of('sendCommand')).toHaveLength(2), { timeout: 2000 });
+    expect(bed.cloud.of('sendCommand').map((x) => x.body['params'])).toEqual([
       { PowerSwitch: '01' },
       { PowerSwitch3: '01' },
     ]);
-    details['S1'] = switchPanelDetailJson('S1', 'THREE_POSITION_PANEL_SWITCH', undefined, {
+    bed.details['S1'] = switchPanelDetailJson('S1', 'THREE_POSITION_PANEL_SWITCH', undefined, {
       PowerSwitch: '01',
       PowerSwitch3: '01',
     });
-    act(() => app.onMessage('t', notice()));
+    act(() => bed.app.onMessage('t', notice()));
     await waitFor(() => expect(screen.getByTestId('head-product').dataset['lit']).toBe('true'));
   });
 
@@ -152,15 +135,15 @@ describe('SwitchPanelDevicePage', () => {
     act(() => {
       fireEvent.click(screen.getByText('No'));
     });
-    expect(cloud.of('exitDeviceGroup')).toHaveLength(0);
+    expect(bed.cloud.of('exitDeviceGroup')).toHaveLength(0);
     act(() => {
       fireEvent.click(screen.getByTestId('light-group-exit'));
     });
     act(() => {
       fireEvent.click(screen.getAllByText('Yes').at(-1)!);
     });
-    expect(cloud.of('exitDeviceGroup')[0]!.body).toEqual({ deviceId: 'S1' });
-    act(() => cloud.of('exitDeviceGroup')[0]!.ok(true));
+    expect(bed.cloud.of('exitDeviceGroup')[0]!.body).toEqual({ deviceId: 'S1' });
+    act(() => bed.cloud.of('exitDeviceGroup')[0]!.ok(true));
     expect(refreshed).toHaveBeenCalledOnce();
     expect(screen.getByTestId('light-group-create').textContent).toBe('Create light group');
   });
@@ -174,11 +157,11 @@ describe('SwitchPanelDevicePage', () => {
       member(switchPanelDetailJson('S1', 'BOX_COMBINATION_SOCKET')),
     );
     c.exitLightGroup();
-    act(() => cloud.of('exitDeviceGroup')[0]!.fail({ status: 0, message: '' }));
-    expect(toast).toHaveBeenCalledWith('Failed, please try again');
+    act(() => bed.cloud.of('exitDeviceGroup')[0]!.fail({ status: 0, message: '' }));
+    expect(bed.toast).toHaveBeenCalledWith('Failed, please try again');
     c.exitLightGroup();
-    act(() => cloud.of('exitDeviceGroup')[1]!.fail({ status: 1004000400, message: 'Not in a group' }));
-    expect(toast).toHaveBeenLastCalledWith('Not in a group');
+    act(() => bed.cloud.of('exitDeviceGroup')[1]!.fail({ status: 1004000400, message: 'Not in a group' }));
+    expect(bed.toast).toHaveBeenLastCalledWith('Not in a group');
     expect(screen.getByTestId('light-group-exit')).toBeTruthy();
   });
 
@@ -224,13 +207,13 @@ describe('SwitchPanelDeviceController', () => {
     });
     const b = await openSwitch('S2', 'SINGLE_PANEL_SOCKET');
     expect(a).not.toBe(b);
-    expect([...app.messageCallbacks.keys()]).toEqual(
+    expect([...bed.app.messageCallbacks.keys()]).toEqual(
       expect.arrayContaining(['SwitchPanelDeviceControllerS1', 'SwitchPanelDeviceControllerS2']),
     );
     act(() => {
       Nav.back();
     });
-    expect(app.messageCallbacks.has('SwitchPanelDeviceControllerS2')).toBe(false);
-    expect(app.messageCallbacks.has('SwitchPanelDeviceControllerS1')).toBe(true);
+    expect(bed.app.messageCallbacks.has('SwitchPanelDeviceControllerS2')).toBe(false);
+    expect(bed.app.messageCallbacks.has('SwitchPanelDeviceControllerS1')).toBe(true);
   });
 });

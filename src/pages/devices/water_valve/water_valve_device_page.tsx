@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 
-import { BrumixAppBar } from '../../../components/brumix_app_bar';
 import {
   BrumyxSlider,
   BrumyxSliderTrackShape,
@@ -14,6 +13,7 @@ import { screenWidth, sh, sp, sw } from '../../../toolkit/screen_util';
 import { tr } from '../../../toolkit/tr';
 import { useController } from '../../../toolkit/use_controller';
 import { ColorUtils } from '../../../utils/color_utils';
+import { DevicePageShell, plainBarTitle } from '../widgets/device_page_shell';
 import { WaterValveDeviceController } from './water_valve_device_controller';
 import {
   AssociationCameraDeviceCards,
@@ -22,7 +22,6 @@ import {
   AutoWaterSceneTriggerCard,
 } from './water_valve_sections';
 import { MAX_WATER_SECONDS, waterTimeLabel } from './water_valve_texts';
-import { DeviceMoreButton, DevicePageBody, openDeviceSettings } from '../widgets/device_more_button';
 
 const BOX_COLOR = '#EBF8EB';
 /** Reads at 4.5:1 or more on the primary green and on the pale track alike. */
@@ -152,42 +151,29 @@ const WaterTimeBlock = observer(function WaterTimeBlock({
 /** The page of one irrigation valve: power, the running countdown and the watering time. */
 export const WaterValveDevicePage = observer(function WaterValveDevicePage() {
   const controller = useController(WaterValveDeviceController);
-  const state = controller._state;
-  const device = state.device;
-  const info = device.gatewayDeviceBaseInfo;
   const on = controller.isWatering;
   return (
-    <div
-      data-testid="water-valve-page"
-      data-device-id={info.deviceId}
-      style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
-    >
-      <BrumixAppBar
-        customTitle={
-          <span
-            style={{
-              fontFamily: FONT_FAMILY,
-              fontWeight: 700,
-              fontSize: sp(48),
-              color: FrameColors.textPrimary,
-            }}
-          >
-            {info.name || controller.fallbackTitle()}
-          </span>
-        }
-        actions={[<DeviceMoreButton key="more" onPressed={() => openDeviceSettings(controller)} />]}
-      />
-      <DevicePageBody controller={controller}>
-        <div style={{ display: 'flex', justifyContent: 'center', paddingTop: sh(80) }}>
-          <DevicePowerButton on={on} onPressed={() => controller.onPowerSwitchChanged(on ? '00' : '01')} />
-        </div>
-        <WaterTimeBlock controller={controller} />
-        <AutoWaterSceneSettingsCard controller={controller} />
-        <AutoWaterSceneTriggerCard controller={controller} />
-        <AssociationCameraDeviceCards controller={controller} />
-        <AutomationSpraySwitchCard controller={controller} />
-      </DevicePageBody>
-    </div>
+    <DevicePageShell
+      controller={controller}
+      testId="water-valve-page"
+      title={plainBarTitle}
+      panel={
+        <>
+          <div style={{ display: 'flex', justifyContent: 'center', paddingTop: sh(80) }}>
+            <DevicePowerButton on={on} onPressed={() => controller.onPowerSwitchChanged(on ? '00' : '01')} />
+          </div>
+          <WaterTimeBlock controller={controller} />
+        </>
+      }
+      sections={
+        <>
+          <AutoWaterSceneSettingsCard controller={controller} />
+          <AutoWaterSceneTriggerCard controller={controller} />
+          <AssociationCameraDeviceCards controller={controller} />
+          <AutomationSpraySwitchCard controller={controller} />
+        </>
+      }
+    />
   );
 });
 

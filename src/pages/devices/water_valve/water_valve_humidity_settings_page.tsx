@@ -3,7 +3,7 @@ import { type CSSProperties, useEffect, useState } from 'react';
 
 import { BrumixAppBar } from '../../../components/brumix_app_bar';
 import { BrumixAutoWrapText, WrapStyle } from '../../../components/brumix_auto_wrap_text';
-import { FONT_FAMILY, FrameColors, globalBorderRadius } from '../../../components/frame_style';
+import { FrameColors, globalBorderRadius } from '../../../components/frame_style';
 import { NetworkImageView } from '../../../components/network_image_view';
 import { ArrowDownIcon, CheckboxIcon, ImageLoadingIcon } from '../../../components/property_panels/device_icons';
 import { AppThemeConfig } from '../../../configs/theme/app_theme';
@@ -16,6 +16,8 @@ import { useController } from '../../../toolkit/use_controller';
 import { ColorUtils } from '../../../utils/color_utils';
 import { DialogUtils } from '../../../utils/dialog_utils';
 import { DeviceTexts } from '../device_texts';
+import { DevicePageFrame } from '../widgets/device_page_shell';
+import { listNoteStyle } from '../widgets/device_page_styles';
 import { ReadingValue } from '../widgets/reading_value';
 import { averageIsNumber, humidityReading } from './valve_rules';
 import { Divider } from './water_valve_sections';
@@ -249,68 +251,66 @@ const WaterValveHumiditySettingsPageView = observer(function WaterValveHumidityS
   const monitors = state.relatedDeviceList;
   const ranges = state.referenceDataList;
   return (
-    <div
-      data-testid="valve-humidity-page"
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', fontFamily: FONT_FAMILY }}
+    <DevicePageFrame
+      testId="valve-humidity-page"
+      inAppFont
+      appBar={
+        <BrumixAppBar
+          title="settings"
+          onBack={leave}
+          actions={[
+            BrumixAppBar.buildAppBarRightDoneWidget(
+              state.isDataChanged,
+              () => controller.updateSceneConfigRelatedDeviceBatchList(index),
+              { iconColor: FrameColors.textPrimary },
+            ),
+          ]}
+        />
+      }
     >
-      <BrumixAppBar
-        title="settings"
-        onBack={leave}
-        actions={[
-          BrumixAppBar.buildAppBarRightDoneWidget(
-            state.isDataChanged,
-            () => controller.updateSceneConfigRelatedDeviceBatchList(index),
-            { iconColor: FrameColors.textPrimary },
-          ),
-        ]}
-      />
-      <main style={{ flex: 1, overflowY: 'auto', paddingBottom: sh(80) }}>
-        <p style={{ margin: `${sh(32)}px ${sw(52)}px 0`, fontSize: sp(36), color: MUTED }}>
-          {tr('chooseArgValRemark')}
-        </p>
-        <section data-testid="monitor-card" style={cardStyle}>
-          {monitors.map((device, i) => (
-            <div key={device.deviceId || `average-${i}`}>
-              {i > 0 && <Divider />}
-              {i === monitors.length - 1 ? (
-                <AverageRow controller={controller} />
-              ) : (
-                <MonitorRow device={device} onTap={() => controller.onWaterValveDeviceListSelected(i)} />
-              )}
-            </div>
-          ))}
-        </section>
-        {ranges.length > 0 && (
-          <section data-testid="range-card" style={cardStyle}>
-            {ranges.map((row, i) =>
-              i === 0 ? (
-                <div
-                  key="heading"
-                  data-testid="range-heading"
-                  style={{
-                    display: 'flex',
-                    justifyContent: 'space-between',
-                    gap: sw(24),
-                    padding: `${sh(36)}px ${sw(40)}px`,
-                    fontWeight: 700,
-                    fontSize: sp(40),
-                    color: FrameColors.textPrimary,
-                  }}
-                >
-                  <span>{tr('humidityRange')}</span>
-                  <span style={{ textAlign: 'right' }}>{tr('sprayDuration')}</span>
-                </div>
-              ) : (
-                <div key={row.id || i}>
-                  <Divider />
-                  <RangeRow row={row} index={i} onTap={() => showSprayDurationDialog(controller, i)} />
-                </div>
-              ),
+      <p style={listNoteStyle()}>{tr('chooseArgValRemark')}</p>
+      <section data-testid="monitor-card" style={cardStyle}>
+        {monitors.map((device, i) => (
+          <div key={device.deviceId || `average-${i}`}>
+            {i > 0 && <Divider />}
+            {i === monitors.length - 1 ? (
+              <AverageRow controller={controller} />
+            ) : (
+              <MonitorRow device={device} onTap={() => controller.onWaterValveDeviceListSelected(i)} />
             )}
-          </section>
-        )}
-      </main>
-    </div>
+          </div>
+        ))}
+      </section>
+      {ranges.length > 0 && (
+        <section data-testid="range-card" style={cardStyle}>
+          {ranges.map((row, i) =>
+            i === 0 ? (
+              <div
+                key="heading"
+                data-testid="range-heading"
+                style={{
+                  display: 'flex',
+                  justifyContent: 'space-between',
+                  gap: sw(24),
+                  padding: `${sh(36)}px ${sw(40)}px`,
+                  fontWeight: 700,
+                  fontSize: sp(40),
+                  color: FrameColors.textPrimary,
+                }}
+              >
+                <span>{tr('humidityRange')}</span>
+                <span style={{ textAlign: 'right' }}>{tr('sprayDuration')}</span>
+              </div>
+            ) : (
+              <div key={row.id || i}>
+                <Divider />
+                <RangeRow row={row} index={i} onTap={() => showSprayDurationDialog(controller, i)} />
+              </div>
+            ),
+          )}
+        </section>
+      )}
+    </DevicePageFrame>
   );
 });
 

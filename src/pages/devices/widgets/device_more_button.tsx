@@ -1,18 +1,10 @@
-import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
-
-import { BrumixLayoutWrapper } from '../../../components/brumix_layout_wrapper';
 import { MoreIcon } from '../../../components/property_panels/device_icons';
-import { DataLoadStatus } from '../../../models/data_load_status';
 import { Nav, type RouteArguments } from '../../../toolkit/navigator';
-import { sh, sw } from '../../../toolkit/screen_util';
+import { sw } from '../../../toolkit/screen_util';
 import { tr } from '../../../toolkit/tr';
 import type { BaseDeviceController } from '../base_device_controller';
 
-/*
- * What every device page's frame shares beside its own app bar: the bar's "more" action and the
- * scrolling body under it.
- */
+/* The "more" action of a device page's app bar, and the settings page it opens. */
 
 /** The "more" action of a device page's app bar. */
 export function DeviceMoreButton({ onPressed, color }: { onPressed: () => void; color?: string }) {
@@ -59,28 +51,3 @@ export function openDeviceSettings(controller: BaseDeviceController, route = DEV
     route,
   );
 }
-
-/**
- * A device page's body: its panels once a detail has loaded (a later failed reload keeps them),
- * the spinner or the load error with its retry before.
- */
-export const DevicePageBody = observer(function DevicePageBody({
-  controller,
-  children,
-}: {
-  controller: BaseDeviceController;
-  children: ReactNode;
-}) {
-  const state = controller._state;
-  return (
-    <main style={{ flex: 1, overflowY: 'auto', paddingBottom: sh(80) }}>
-      <BrumixLayoutWrapper
-        status={state.hasLoaded ? DataLoadStatus.success : state.device.loadStatus}
-        errorText={state.loadFailure}
-        onRetry={() => controller.reloadDetail()}
-      >
-        {children}
-      </BrumixLayoutWrapper>
-    </main>
-  );
-});
