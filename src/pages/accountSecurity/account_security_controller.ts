@@ -2,7 +2,6 @@ import { runInAction } from 'mobx';
 
 import type { CaptchaOpener } from '../../captcha/captcha_dialog';
 import { UserProfileEntity } from '../../models/user_profile_entity';
-import type { ApiReply } from '../../services/http/api_response';
 import { UserApiService } from '../../services/user_api_service';
 import { type RouteArguments, type RouteInstance, Nav } from '../../toolkit/navigator';
 import { Get } from '../../toolkit/registry';
@@ -10,14 +9,17 @@ import { TextEditingController } from '../../toolkit/text_editing_controller';
 import { tr } from '../../toolkit/tr';
 import { DialogUtils } from '../../utils/dialog_utils';
 import { ToastUtils } from '../../utils/toast_utils';
-import { isEmailAddress, isPhoneNumber, isValidPassword } from '../user/account_input_rules';
-import { VERIFICATION_CODE_ROUTE } from '../user/account_routes';
 import {
-  CodeSendScene,
-  CodeSourcePage,
-  SEND_MAIL_CODE_PATH,
-  SEND_SMS_CODE_PATH,
-} from '../user/code_send_scene';
+  type InputRule,
+  inputErrorText,
+  isEmailAddress,
+  isPhoneNumber,
+  isValidPassword,
+} from '../user/account_input_rules';
+import { VERIFICATION_CODE_ROUTE } from '../user/account_routes';
+import { toastReply } from '../user/base_user_controller';
+import { CodeSendScene, CodeSourcePage } from '../user/code_send_scene';
+import { codeRequest, isFullCode, OneRequest, passwordUpdate, type ServiceCall } from '../user/form_requests';
 import { UserProfileController } from '../user/profile/user_profile_controller';
 import { signOut } from '../user/sign_out';
 import {
@@ -30,7 +32,6 @@ import {
 
 export const PERSONAL_ROUTE = '/personal';
 export const ACCOUNT_SECURITY_VALIDATE_ROUTE = '/accountSecurityValidate';
-export const MIN_CODE_LENGTH = 6;
 
 const VALIDATE_TYPES: readonly ValidateType[] = ['modifyPwd', 'modifyPhone', 'modifyEmail', 'logout'];
 
@@ -38,11 +39,14 @@ function asType(text: string): ValidateType {
   return (VALIDATE_TYPES as readonly string[]).includes(text) ? (text as ValidateType) : '';
 }
 
-function toastReply(reply: ApiReply): void {
-  ToastUtils.toast(reply.message);
-}
-
 function noop(): void {}
+
+/** The new value's rules; their messages are the security pages' own. */
+const NEW_VALUE_RULES = {
+  email: [isEmailAddress, 'emailEmptyMsg', 'emailFormatErrorMsg'],
+  phone: [isPhoneNumber, 'phoneEmptyMsg', 'phoneInputErrorMsg'],
+  password: [isValidPassword, 'passwordEmptyMsg', 'passwordRuleMsg'],
+} as const satisfies Record<string, InputRule>;
 
 /** The validation page's four texts from its arguments: all under "parameters", a missing one "". */
 export function validateArguments(args: RouteArguments | null | undefined): {
@@ -93,8 +97,7 @@ export class AccountSecurityController {
   readonly phoneController = new TextEditingController();
   readonly userApiService: UserApiService;
   private readonly captcha: CaptchaOpener;
-  /** One cloud request of the steps at a time: a second tap meanwhile starts nothing. */
-  private busy = false;
+  private readonly request = new OneRequest();
   private closed = false;
   private loads = 0;
 
@@ -201,16 +204,11 @@ export class AccountSecurityController {
 
   /** Sends the code on the chosen channel; only a cloud true opens the code page, once. */
   private sendCode(scene: CodeSendScene, sourcePage: string): void {
-    if (this.busy) return;
     const v = this.validateState;
     const byPhone = v.isPhoneType;
     const account = this.account;
-    const onSent = (sent: boolean) => {
-      this.busy = false;
-      if (sent !== true) {
-        ToastUtils.toast(tr('codeSendFailRetry'));
-        return;
-      }
+    const target = byPhone ? { mobile: account, phoneAreaCode: v.phoneAreaCode } : { email: account };
+    this.request.sendForTrue(codeRequest(this.userApiService, target, scene), 'codeSendFailRetry', () => {
       if (byPhone && scene !== CodeSendScene.logoutAccount) ToastUtils.toast(tr('codeSent'));
       if (this.closed) return;
       void Nav.toNamed(VERIFICATION_CODE_ROUTE, {
@@ -221,54 +219,23 @@ export class AccountSecurityController {
           ...(byPhone ? { phoneAreaCode: v.phoneAreaCode } : {}),
         },
       });
-    };
-    const onError = (reply: ApiReply) => {
-      this.busy = false;
-      toastReply(reply);
-    };
-    this.busy = true;
-    if (byPhone) {
-      this.userApiService.sendVerificationCode(
-        onError,
-        onSent,
-        { mobile: account, phoneAreaCode: v.phoneAreaCode, scene },
-        SEND_SMS_CODE_PATH,
-      );
-    } else {
-      this.userApiService.sendVerificationCode(
-        onError,
-        onSent,
-        { email: account, scene },
-        SEND_MAIL_CODE_PATH,
-      );
-    }
+    });
   }
 
   /** A code of six characters or more goes to the cloud; true moves to the new value and closes the code page. */
   checkValidateCode(account: string, code: string, scene: CodeSendScene): void {
-    if (typeof code !== 'string' || code.length < MIN_CODE_LENGTH) {
+    if (!isFullCode(code)) {
       ToastUtils.toast(tr('codeInvalid'));
       return;
     }
-    if (this.busy) return;
-    this.busy = true;
-    this.userApiService.checkValidateCode(
-      (reply) => {
-        this.busy = false;
-        toastReply(reply);
-      },
-      (valid) => {
-        this.busy = false;
-        if (valid !== true) {
-          ToastUtils.toast(tr('codeSendFailRetry'));
-          return;
-        }
-        if (this.closed) return;
-        runInAction(() => (this.validateState.currentStep = ValidateStep.newValue));
-        if (Nav.currentRoute === VERIFICATION_CODE_ROUTE) Nav.back();
-      },
-      { mobileOrEmail: account, validateCode: code, scene },
-    );
+    const body = { mobileOrEmail: account, validateCode: code, scene };
+    const check: ServiceCall<boolean> = (onError, onSuccess) =>
+      this.userApiService.checkValidateCode(onError, onSuccess, body);
+    this.request.sendForTrue(check, 'codeSendFailRetry', () => {
+      if (this.closed) return;
+      runInAction(() => (this.validateState.currentStep = ValidateStep.newValue));
+      if (Nav.currentRoute === VERIFICATION_CODE_ROUTE) Nav.back();
+    });
   }
 
   /** The submit's last look at the new value, with the errors shown. */
@@ -280,16 +247,11 @@ export class AccountSecurityController {
       return rule && same;
     }
     if (type === 'modifyPhone') {
-      const text = this.phoneController.text;
-      const ok = isPhoneNumber(text);
-      this.setError('phone', text === '' ? tr('phoneEmptyMsg') : ok ? null : tr('phoneInputErrorMsg'));
-      return ok;
+      const error = inputErrorText(this.phoneController.text, NEW_VALUE_RULES.phone);
+      this.setError('phone', error);
+      return error === null;
     }
-    if (type === 'modifyEmail') {
-      const text = this.emailController.text;
-      this.validateEmail(text);
-      return isEmailAddress(text);
-    }
+    if (type === 'modifyEmail') return this.validateEmail(this.emailController.text);
     return false;
   }
 
@@ -314,56 +276,25 @@ export class AccountSecurityController {
   }
 
   resetPassword(): void {
-    if (this.busy) return;
-    this.busy = true;
-    this.userApiService.updatePassword(
-      (reply) => {
-        this.busy = false;
-        toastReply(reply);
-      },
-      (set) => {
-        this.busy = false;
-        if (set !== true) {
-          ToastUtils.toast(tr('resetFailRetry'));
-          return;
-        }
-        ToastUtils.toast(tr('passwordSetMsg'));
-        runInAction(() => (this.validateState.currentStep = ValidateStep.channel));
-        // The other sign-ins ended with the change; this one ends the same way as the profile's button.
-        if (Get.isRegistered(UserProfileController)) void Get.find(UserProfileController).onLoginOut();
-        else void signOut(this.userApiService);
-      },
-      { password: this.passwordController.text, confirmPassword: this.confirmPasswordController.text },
-    );
+    this.request.sendForTrue(passwordUpdate(this.userApiService, this), 'resetFailRetry', () => {
+      ToastUtils.toast(tr('passwordSetMsg'));
+      runInAction(() => (this.validateState.currentStep = ValidateStep.channel));
+      // The other sign-ins ended with the change; this one ends the same way as the profile's button.
+      if (Get.isRegistered(UserProfileController)) void Get.find(UserProfileController).onLoginOut();
+      else void signOut(this.userApiService);
+    });
   }
 
-  private change(
-    send: (onError: (reply: ApiReply) => void, onSuccess: (ok: boolean) => void) => void,
-    what: 'email' | 'phone',
-    apply: () => void,
-  ): void {
-    if (this.busy) return;
-    this.busy = true;
-    send(
-      (reply) => {
-        this.busy = false;
-        toastReply(reply);
-      },
-      (ok) => {
-        this.busy = false;
-        if (ok !== true) {
-          ToastUtils.toast(tr(what === 'phone' ? 'bindPhoneFailRetry' : 'bindEmailFailRetry'));
-          return;
-        }
-        ToastUtils.toast(tr(what === 'phone' ? 'phoneBoundMsg' : 'emailBoundMsg'));
-        runInAction(() => {
-          this.validateState.currentStep = ValidateStep.channel;
-          apply();
-        });
-        if (Get.isBuilt(UserProfileController)) Get.find(UserProfileController).loadingPersonalInfo();
-        if (!this.closed) this.leaveFlow();
-      },
-    );
+  private change(send: ServiceCall<boolean>, what: 'email' | 'phone', apply: () => void): void {
+    this.request.sendForTrue(send, what === 'phone' ? 'bindPhoneFailRetry' : 'bindEmailFailRetry', () => {
+      ToastUtils.toast(tr(what === 'phone' ? 'phoneBoundMsg' : 'emailBoundMsg'));
+      runInAction(() => {
+        this.validateState.currentStep = ValidateStep.channel;
+        apply();
+      });
+      if (Get.isBuilt(UserProfileController)) Get.find(UserProfileController).loadingPersonalInfo();
+      if (!this.closed) this.leaveFlow();
+    });
   }
 
   /** Back on "/personal" when it is below; otherwise back to the page that opened the flow. */
@@ -378,11 +309,10 @@ export class AccountSecurityController {
     if (opener) Nav.until((r) => r === opener);
   }
 
-  validateEmail(text: string): void {
-    this.setError(
-      'email',
-      text === '' ? tr('emailEmptyMsg') : isEmailAddress(text) ? null : tr('emailFormatErrorMsg'),
-    );
+  validateEmail(text: string): boolean {
+    const error = inputErrorText(text, NEW_VALUE_RULES.email);
+    this.setError('email', error);
+    return error === null;
   }
 
   validatePhone(text: string): void {
@@ -390,8 +320,8 @@ export class AccountSecurityController {
   }
 
   validatePassword(text: string): boolean {
-    const ok = text !== '' && isValidPassword(text);
-    const error = text === '' ? tr('passwordEmptyMsg') : ok ? null : tr('passwordRuleMsg');
+    const error = inputErrorText(text, NEW_VALUE_RULES.password);
+    const ok = error === null;
     runInAction(() => {
       this.validateState.errorTexts.password = error;
       this.validateState.isPasswordValid = ok;

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 
+import { AppEnvConfig } from '../../configs/env/env_config';
 import type { TranslationKey } from '../../configs/language/language_translations';
 import { AppMenu } from '../../configs/menu/app_menu';
 import { type AppNavigator, Nav } from '../../toolkit/navigator';
@@ -10,7 +11,7 @@ import { MemoryCacheUtils } from '../../utils/memory_cache_utils';
 import { PageJumpUtils } from '../../utils/page_jump_utils';
 import { ToastUtils } from '../../utils/toast_utils';
 import { BaseController } from '../base_controller';
-import { featureIntroductionUrl, openWebPage } from '../user/agreement_links';
+import { openWebPage } from '../user/agreement_links';
 import { AppCacheMeter } from './app_cache_meter';
 
 /** Ids of the about page's entries. */
@@ -20,6 +21,14 @@ export const AboutMenuId = {
   firmwareUpdate: 114,
   clearCache: 115,
 } as const;
+
+/** What the app does, as the feature introduction shows it. */
+export const FEATURE_INTRODUCTION_PAGE = '/feature-introduction.html';
+
+/** The feature introduction on the app's web host: the public configuration names no such page. */
+export function featureIntroductionUrl(): string {
+  return `${AppEnvConfig.webBaseUrl}${FEATURE_INTRODUCTION_PAGE}`;
+}
 
 export const UPDATE_CONFIG_OPTIONS = ['opened', 'closed'] as const;
 

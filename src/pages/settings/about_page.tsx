@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
 
+import { BarPage } from '../../components/bar_page';
 import { BrumixAppBar } from '../../components/brumix_app_bar';
 import { ROW_HINT_COLOR, RowDivider } from '../../components/brumix_arrow_row';
-import { FONT_FAMILY, FrameColors } from '../../components/frame_style';
+import { FrameColors } from '../../components/frame_style';
 import { ArrowRightIcon } from '../../components/property_panels/device_icons';
 import type { AppMenu } from '../../configs/menu/app_menu';
 import { sh, sp, sw } from '../../toolkit/screen_util';
@@ -10,6 +11,7 @@ import { tr } from '../../toolkit/tr';
 import { useController } from '../../toolkit/use_controller';
 import { AppLogo } from '../user/widgets/app_logo';
 import { AboutController, versionLine } from './about_controller';
+import { rowValueStyle, tapRowStyle } from './settings_styles';
 
 function Badge() {
   return (
@@ -35,18 +37,7 @@ const AboutEntry = observer(function AboutEntry({ item, onTap }: { item: AppMenu
       type="button"
       data-testid={`about-entry-${item.id}`}
       onClick={onTap}
-      style={{
-        width: '100%',
-        minHeight: sh(150),
-        display: 'flex',
-        alignItems: 'center',
-        gap: sw(20),
-        padding: 0,
-        border: 'none',
-        background: 'transparent',
-        cursor: 'pointer',
-        fontFamily: FONT_FAMILY,
-      }}
+      style={{ ...tapRowStyle(), gap: sw(20), padding: 0, background: 'transparent' }}
     >
       <span style={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
         <span style={{ position: 'relative', fontSize: sp(44), color: FrameColors.textPrimary }}>
@@ -55,7 +46,7 @@ const AboutEntry = observer(function AboutEntry({ item, onTap }: { item: AppMenu
         </span>
       </span>
       {value !== '' && (
-        <span data-testid={`about-value-${item.id}`} style={{ fontSize: sp(40), color: ROW_HINT_COLOR }}>
+        <span data-testid={`about-value-${item.id}`} style={rowValueStyle()}>
           {value}
         </span>
       )}
@@ -69,56 +60,49 @@ export const AboutPage = observer(function AboutPage() {
   const c = useController(AboutController);
   const year = new Date().getFullYear();
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: FrameColors.white }}>
-      <BrumixAppBar title="about" />
-      <main
-        data-testid="about-page"
+    <BarPage
+      bar={<BrumixAppBar title="about" />}
+      background={FrameColors.white}
+      data-testid="about-page"
+      padding={`${sh(80)}px ${sw(52)}px ${sh(60)}px`}
+      style={{ display: 'flex', flexDirection: 'column' }}
+    >
+      <AppLogo units={220} />
+      <div
         style={{
-          flex: 1,
-          overflowY: 'auto',
-          display: 'flex',
-          flexDirection: 'column',
-          padding: `${sh(80)}px ${sw(52)}px ${sh(60)}px`,
-          fontFamily: FONT_FAMILY,
+          textAlign: 'center',
+          marginTop: sh(30),
+          fontSize: sp(52),
+          fontWeight: 700,
+          color: FrameColors.textPrimary,
         }}
       >
-        <AppLogo units={220} />
-        <div
-          style={{
-            textAlign: 'center',
-            marginTop: sh(30),
-            fontSize: sp(52),
-            fontWeight: 700,
-            color: FrameColors.textPrimary,
-          }}
-        >
-          {tr('appName').trim()}
+        {tr('appName').trim()}
+      </div>
+      <div
+        data-testid="about-version"
+        style={{ textAlign: 'center', marginTop: sh(12), fontSize: sp(38), color: ROW_HINT_COLOR }}
+      >
+        {versionLine(c.state.appVersion)}
+      </div>
+      <div style={{ height: sh(60) }} />
+      <RowDivider />
+      {c.state.functionList.map((item) => (
+        <div key={item.id}>
+          <AboutEntry item={item} onTap={() => c.onItemClick(item.id)} />
+          <RowDivider />
         </div>
-        <div
-          data-testid="about-version"
-          style={{ textAlign: 'center', marginTop: sh(12), fontSize: sp(38), color: ROW_HINT_COLOR }}
-        >
-          {versionLine(c.state.appVersion)}
-        </div>
-        <div style={{ height: sh(60) }} />
-        <RowDivider />
-        {c.state.functionList.map((item) => (
-          <div key={item.id}>
-            <AboutEntry item={item} onTap={() => c.onItemClick(item.id)} />
-            <RowDivider />
-          </div>
-        ))}
-        <div style={{ flex: 1, minHeight: sh(160) }} />
-        <div
-          data-testid="about-rights"
-          style={{ textAlign: 'center', fontSize: sp(32), color: ROW_HINT_COLOR, overflowWrap: 'anywhere' }}
-        >
-          {`Copyright © ${year} ${tr('rightsHolder').trim()}`}
-          <br />
-          {tr('allRightsReserved').trim()}
-        </div>
-      </main>
-    </div>
+      ))}
+      <div style={{ flex: 1, minHeight: sh(160) }} />
+      <div
+        data-testid="about-rights"
+        style={{ textAlign: 'center', fontSize: sp(32), color: ROW_HINT_COLOR, overflowWrap: 'anywhere' }}
+      >
+        {`Copyright © ${year} ${tr('rightsHolder').trim()}`}
+        <br />
+        {tr('allRightsReserved').trim()}
+      </div>
+    </BarPage>
   );
 });
 

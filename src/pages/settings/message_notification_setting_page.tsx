@@ -2,13 +2,15 @@ import { Switch } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 
 import type { TranslationKey } from '../../configs/language/language_translations';
+import { BarPage } from '../../components/bar_page';
 import { BrumixAppBar } from '../../components/brumix_app_bar';
-import { ROW_HINT_COLOR, RowDivider } from '../../components/brumix_arrow_row';
-import { FONT_FAMILY, FrameColors } from '../../components/frame_style';
+import { RowDivider } from '../../components/brumix_arrow_row';
+import { FrameColors } from '../../components/frame_style';
 import { sh, sp, sw } from '../../toolkit/screen_util';
 import { tr } from '../../toolkit/tr';
 import { useController } from '../../toolkit/use_controller';
 import { SettingsController } from './settings_controller';
+import { hintLineStyle } from './settings_styles';
 
 /** The switches offered, each with its subtitle key (or a fixed caption). */
 const ROWS: readonly { key: TranslationKey; subtitle: () => string }[] = [
@@ -47,9 +49,7 @@ const NotificationRow = observer(function NotificationRow({
         >
           {tr(row.key).trim()}
         </span>
-        <span style={{ fontSize: sp(34), color: ROW_HINT_COLOR, overflowWrap: 'anywhere' }}>
-          {row.subtitle()}
-        </span>
+        <span style={hintLineStyle()}>{row.subtitle()}</span>
       </div>
       <Switch
         aria-label={tr(row.key).trim()}
@@ -66,20 +66,19 @@ const NotificationRow = observer(function NotificationRow({
 export const MessageNotificationSettingPage = observer(function MessageNotificationSettingPage() {
   const c = useController(SettingsController);
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: FrameColors.white }}>
-      <BrumixAppBar title="messageSetting" />
-      <main
-        data-testid="message-setting-page"
-        style={{ flex: 1, overflowY: 'auto', padding: `0 ${sw(52)}px`, fontFamily: FONT_FAMILY }}
-      >
-        {ROWS.map((row, i) => (
-          <div key={row.key}>
-            {i > 0 && <RowDivider />}
-            <NotificationRow c={c} row={row} />
-          </div>
-        ))}
-      </main>
-    </div>
+    <BarPage
+      bar={<BrumixAppBar title="messageSetting" />}
+      background={FrameColors.white}
+      data-testid="message-setting-page"
+      padding={`0 ${sw(52)}px`}
+    >
+      {ROWS.map((row, i) => (
+        <div key={row.key}>
+          {i > 0 && <RowDivider />}
+          <NotificationRow c={c} row={row} />
+        </div>
+      ))}
+    </BarPage>
   );
 });
 

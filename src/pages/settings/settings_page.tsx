@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 
+import { BarPage } from '../../components/bar_page';
 import { BrumixAppBar } from '../../components/brumix_app_bar';
 import { ROW_DIVIDER_COLOR, ROW_HINT_COLOR } from '../../components/brumix_arrow_row';
 import { FONT_FAMILY, FrameColors, globalBorderRadius } from '../../components/frame_style';
@@ -7,6 +8,7 @@ import { ArrowRightIcon } from '../../components/property_panels/device_icons';
 import { sh, sp, sw } from '../../toolkit/screen_util';
 import { useController } from '../../toolkit/use_controller';
 import { type ItemList, SettingsController } from './settings_controller';
+import { rowValueStyle, tapRowStyle } from './settings_styles';
 
 const SettingsRow = observer(function SettingsRow({
   row,
@@ -23,18 +25,12 @@ const SettingsRow = observer(function SettingsRow({
       data-testid={`settings-row-${row.itemType}`}
       onClick={onTap}
       style={{
-        width: '100%',
-        minHeight: sh(150),
-        display: 'flex',
-        alignItems: 'center',
+        ...tapRowStyle(),
         gap: sw(24),
         padding: `${sh(20)}px ${sw(40)}px`,
-        border: 'none',
         borderBottom: last ? 'none' : `1px solid ${ROW_DIVIDER_COLOR}`,
         background: FrameColors.white,
-        cursor: 'pointer',
         boxSizing: 'border-box',
-        fontFamily: FONT_FAMILY,
       }}
     >
       {/* A name too long for the row wraps between its words, keeping the arrow in sight. */}
@@ -52,11 +48,10 @@ const SettingsRow = observer(function SettingsRow({
       <span
         data-testid={`settings-value-${row.itemType}`}
         style={{
+          ...rowValueStyle(),
           flex: 1,
           minWidth: 0,
           textAlign: 'right',
-          fontSize: sp(40),
-          color: ROW_HINT_COLOR,
           overflow: 'hidden',
           textOverflow: 'ellipsis',
           whiteSpace: 'nowrap',
@@ -91,66 +86,57 @@ export const SettingsPage = observer(function SettingsPage() {
     else c.onItemClick(row.itemType);
   };
   return (
-    <div
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        background: FrameColors.appBarBackground,
-      }}
+    <BarPage
+      bar={<BrumixAppBar title="settings" />}
+      data-testid="settings-page"
+      padding={`0 ${sw(40)}px ${sh(80)}px`}
     >
-      <BrumixAppBar title="settings" />
-      <main
-        data-testid="settings-page"
-        style={{ flex: 1, overflowY: 'auto', padding: `0 ${sw(40)}px ${sh(80)}px`, fontFamily: FONT_FAMILY }}
-      >
-        {groups.map((group) => (
-          <section key={group[0]!.itemType} data-testid="settings-group">
-            <div
-              data-testid="settings-group-title"
-              style={{
-                padding: `${sh(40)}px ${sw(20)}px ${sh(16)}px`,
-                fontSize: sp(36),
-                color: ROW_HINT_COLOR,
-              }}
-            >
-              {group[0]!.group}
-            </div>
-            <div style={{ borderRadius: globalBorderRadius(), overflow: 'hidden' }}>
-              {group.map((row, i) => (
-                <SettingsRow
-                  key={row.itemType}
-                  row={row}
-                  onTap={() => tap(row)}
-                  last={i === group.length - 1}
-                />
-              ))}
-            </div>
-          </section>
-        ))}
-        {signOutRow && (
-          <button
-            type="button"
-            data-testid="settings-sign-out"
-            onClick={() => c.onLoginOut()}
+      {groups.map((group) => (
+        <section key={group[0]!.itemType} data-testid="settings-group">
+          <div
+            data-testid="settings-group-title"
             style={{
-              width: '100%',
-              minHeight: sh(150),
-              marginTop: sh(60),
-              border: 'none',
-              borderRadius: globalBorderRadius(),
-              background: FrameColors.white,
-              color: FrameColors.error,
-              fontFamily: FONT_FAMILY,
-              fontSize: sp(46),
-              cursor: 'pointer',
+              padding: `${sh(40)}px ${sw(20)}px ${sh(16)}px`,
+              fontSize: sp(36),
+              color: ROW_HINT_COLOR,
             }}
           >
-            {signOutRow.itemName}
-          </button>
-        )}
-      </main>
-    </div>
+            {group[0]!.group}
+          </div>
+          <div style={{ borderRadius: globalBorderRadius(), overflow: 'hidden' }}>
+            {group.map((row, i) => (
+              <SettingsRow
+                key={row.itemType}
+                row={row}
+                onTap={() => tap(row)}
+                last={i === group.length - 1}
+              />
+            ))}
+          </div>
+        </section>
+      ))}
+      {signOutRow && (
+        <button
+          type="button"
+          data-testid="settings-sign-out"
+          onClick={() => c.onLoginOut()}
+          style={{
+            width: '100%',
+            minHeight: sh(150),
+            marginTop: sh(60),
+            border: 'none',
+            borderRadius: globalBorderRadius(),
+            background: FrameColors.white,
+            color: FrameColors.error,
+            fontFamily: FONT_FAMILY,
+            fontSize: sp(46),
+            cursor: 'pointer',
+          }}
+        >
+          {signOutRow.itemName}
+        </button>
+      )}
+    </BarPage>
   );
 });
 

@@ -1,14 +1,16 @@
 import { observer } from 'mobx-react-lite';
 
+import { BarPage } from '../../components/bar_page';
 import { BrumixAppBar } from '../../components/brumix_app_bar';
 import { ROW_HINT_COLOR, RowDivider } from '../../components/brumix_arrow_row';
-import { FONT_FAMILY, FrameColors, globalBorderRadius, themeText } from '../../components/frame_style';
+import { FrameColors, globalBorderRadius, themeText } from '../../components/frame_style';
 import { ArrowDownIcon } from '../../components/property_panels/device_icons';
 import { sh, sp, sw } from '../../toolkit/screen_util';
 import { tr } from '../../toolkit/tr';
 import { DialogUtils } from '../../utils/dialog_utils';
 import { useController } from '../../toolkit/use_controller';
 import { SettingsController, TEMPERATURE_UNITS } from './settings_controller';
+import { rowValueStyle, tapRowStyle } from './settings_styles';
 
 /** The temperature unit wheel; done stores the unit, close changes nothing. */
 export function showTemperaturePicker(c: SettingsController): void {
@@ -27,56 +29,42 @@ export const UnitSettingPage = observer(function UnitSettingPage() {
   const c = useController(SettingsController);
   const unit = c.state.temperatureUnit;
   return (
-    <div
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        background: FrameColors.appBarBackground,
-      }}
+    <BarPage
+      bar={<BrumixAppBar title="unitSetting" />}
+      data-testid="unit-setting-page"
+      padding={`${sh(40)}px ${sw(40)}px`}
+      scrolls={false}
     >
-      <BrumixAppBar title="unitSetting" />
-      <main
-        data-testid="unit-setting-page"
-        style={{ flex: 1, padding: `${sh(40)}px ${sw(40)}px`, fontFamily: FONT_FAMILY }}
+      <button
+        type="button"
+        data-testid="unit-temperature"
+        onClick={() => showTemperaturePicker(c)}
+        style={{
+          ...tapRowStyle(),
+          gap: sw(20),
+          padding: `0 ${sw(40)}px`,
+          borderRadius: globalBorderRadius(),
+          background: FrameColors.white,
+        }}
       >
-        <button
-          type="button"
-          data-testid="unit-temperature"
-          onClick={() => showTemperaturePicker(c)}
+        <span
           style={{
-            width: '100%',
-            minHeight: sh(150),
-            display: 'flex',
-            alignItems: 'center',
-            gap: sw(20),
-            padding: `0 ${sw(40)}px`,
-            border: 'none',
-            borderRadius: globalBorderRadius(),
-            background: FrameColors.white,
-            cursor: 'pointer',
-            fontFamily: FONT_FAMILY,
+            flex: 1,
+            textAlign: 'left',
+            fontSize: sp(44),
+            fontWeight: 600,
+            color: FrameColors.textPrimary,
           }}
         >
-          <span
-            style={{
-              flex: 1,
-              textAlign: 'left',
-              fontSize: sp(44),
-              fontWeight: 600,
-              color: FrameColors.textPrimary,
-            }}
-          >
-            {tr('temperature').trim()}
-          </span>
-          <span data-testid="unit-temperature-value" style={{ fontSize: sp(40), color: ROW_HINT_COLOR }}>
-            {unit === '' ? '' : tr(unit).trim()}
-          </span>
-          <ArrowDownIcon size={sw(48)} color={ROW_HINT_COLOR} />
-        </button>
-        <RowDivider />
-      </main>
-    </div>
+          {tr('temperature').trim()}
+        </span>
+        <span data-testid="unit-temperature-value" style={rowValueStyle()}>
+          {unit === '' ? '' : tr(unit).trim()}
+        </span>
+        <ArrowDownIcon size={sw(48)} color={ROW_HINT_COLOR} />
+      </button>
+      <RowDivider />
+    </BarPage>
   );
 });
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
-import { isEmailAddress, isPhoneNumber, isValidPassword } from './account_input_rules';
+import { tr } from '../../toolkit/tr';
+import { inputErrorText, isEmailAddress, isPhoneNumber, isValidPassword } from './account_input_rules';
 
 describe('password rule', () => {
   it.each<[string, string, boolean]>([
@@ -60,5 +61,19 @@ describe('e-mail test', () => {
     ['', false],
   ])('%s → %s', (text, ok) => {
     expect(isEmailAddress(text)).toBe(ok);
+  });
+});
+
+describe('a field against its rule', () => {
+  const rule = [isValidPassword, 'passwordEmptyMsg', 'passwordRule'] as const;
+
+  it.each<[string, string, string | null]>([
+    ['empty', '', 'passwordEmptyMsg'],
+    ['refused', 'abcdefg1', 'passwordRule'],
+    // Blanks are the user's text: only the empty field has the empty message.
+    ['only blanks', '   ', 'passwordRule'],
+    ['passing', 'Abcdefg1', null],
+  ])('%s: %j', (_name, text, key) => {
+    expect(inputErrorText(text, rule)).toBe(key === null ? null : tr(key as 'passwordRule'));
   });
 });

@@ -1,3 +1,5 @@
+import type { TranslationKey } from '../../configs/language/language_translations';
+import { tr } from '../../toolkit/tr';
 import { StringConstants } from '../../utils/string_constants';
 
 const PHONE_PATTERN = /^[+]*[(]{0,1}[0-9]{1,4}[)]{0,1}[-\s./0-9]*$/;
@@ -24,4 +26,16 @@ export function isValidPassword(text: string): boolean {
   return (
     text.length >= PASSWORD_MIN_LENGTH && text.length <= PASSWORD_MAX_LENGTH && PASSWORD_PATTERN.test(text)
   );
+}
+
+/** A form field's rule, with the keys of its two messages: the empty field's, the refused text's. */
+export type InputRule = readonly [
+  passes: (text: string) => boolean,
+  empty: TranslationKey,
+  refused: TranslationKey,
+];
+
+/** The message of what is wrong with a typed text; null when it passes. */
+export function inputErrorText(text: string, [passes, empty, refused]: InputRule): string | null {
+  return text === '' ? tr(empty) : passes(text) ? null : tr(refused);
 }

@@ -9,8 +9,6 @@ export const USER_PROTOCOL_PAGE = '/orvantel-user-protocol.htm';
 export const PRIVACY_PROTOCOL_PAGE = '/orvantel-private-protocol.htm';
 /** The list of the personal information the app collects. */
 export const PERSONAL_INFO_PAGE = '/thirdparty_sdk.htm';
-/** What the app does, as the about page's feature introduction shows it. */
-export const FEATURE_INTRODUCTION_PAGE = '/feature-introduction.html';
 
 export type AgreementKind = 'userAgreement' | 'privacyPolicy';
 
@@ -67,11 +65,6 @@ export function openAgreement(kind: AgreementKind): void {
 /** Always the page on the app's web host, whatever the public configuration holds. */
 export function personalInfoListUrl(): string {
   return `${AppEnvConfig.webBaseUrl}${PERSONAL_INFO_PAGE}`;
-}
-
-/** The feature introduction on the app's web host: the public configuration names no such page. */
-export function featureIntroductionUrl(): string {
-  return `${AppEnvConfig.webBaseUrl}${FEATURE_INTRODUCTION_PAGE}`;
 }
 
 export function openWebPage(args: WebPageArguments): void {

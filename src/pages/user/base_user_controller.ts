@@ -13,7 +13,13 @@ import { TextEditingController } from '../../toolkit/text_editing_controller';
 import { StorageUtil } from '../../utils/storage_util';
 import { StoredLogin } from '../../utils/stored_login';
 import { ToastUtils } from '../../utils/toast_utils';
-import { isEmailAddress, isPhoneNumber, isValidPassword } from './account_input_rules';
+import {
+  type InputRule,
+  inputErrorText,
+  isEmailAddress,
+  isPhoneNumber,
+  isValidPassword,
+} from './account_input_rules';
 import type { BaseUserState, InputErrorKey } from './base_user_state';
 import { type CodeSendScene, SEND_MAIL_CODE_PATH, SEND_SMS_CODE_PATH } from './code_send_scene';
 import { tr, trJoin } from '../../toolkit/tr';
@@ -24,6 +30,13 @@ export const HOME_ROUTE = '/';
 export { trJoin };
 
 function noop(): void {}
+
+/** Each tested field: its rule, its flag, and the state field that keeps what was typed. */
+const INPUT_FIELDS = {
+  phone: [[isPhoneNumber, 'phoneEmptyMsg', 'phoneInputErrorMsg'], 'isPhoneValid', 'phone'],
+  email: [[isEmailAddress, 'emailEmptyMsg', 'emailFormatMsg'], 'isEmailValid', 'email'],
+  password: [[isValidPassword, 'passwordEmptyMsg', 'passwordRule'], 'isPasswordValid', null],
+} as const satisfies Record<string, readonly [InputRule, keyof BaseUserState, keyof BaseUserState | null]>;
 
 function report(error: unknown): void {
   platform().errorGuard.report(error);
@@ -85,65 +98,19 @@ export abstract class BaseUserController<S extends BaseUserState = BaseUserState
   changeRegisterBtnState(): void {}
 
   validatePhone(text: string): boolean {
-    const value = typeof text === 'string' ? text : '';
-    let result: boolean;
-    let error: string | null;
-    if (value === '') {
-      result = false;
-      error = tr('phoneEmptyMsg');
-    } else {
-      result = isPhoneNumber(value);
-      error = result ? null : tr('phoneInputErrorMsg');
-    }
-    runInAction(() => {
-      this.setError('phone', error);
-      this.state.phone = value;
-      this.state.isPhoneValid = result;
-    });
-    this.changeRegisterBtnState();
-    return result;
+    return this.validateInput('phone', text);
   }
 
   validateEmail(text: string): boolean {
-    const value = typeof text === 'string' ? text : '';
-    let result: boolean;
-    let error: string | null;
-    if (value === '') {
-      result = false;
-      error = tr('emailEmptyMsg');
-    } else {
-      result = isEmailAddress(value);
-      error = result ? null : tr('emailFormatMsg');
-    }
-    runInAction(() => {
-      this.setError('email', error);
-      this.state.isEmailValid = result;
-      this.state.email = value;
-    });
-    this.changeRegisterBtnState();
-    return result;
+    return this.validateInput('email', text);
   }
 
   validatePassword(text: string): boolean {
-    const value = typeof text === 'string' ? text : '';
-    let result: boolean;
-    let error: string | null;
-    if (value === '') {
-      result = false;
-      error = tr('passwordEmptyMsg');
-    } else {
-      result = isValidPassword(value);
-      error = result ? null : tr('passwordRule');
-    }
-    // A repetition typed before must follow, or it would vouch for a password it does not match.
-    const repeated = this.confirmPasswordController.text;
-    runInAction(() => {
-      this.setError('password', error);
-      this.state.isPasswordValid = result;
+    return this.validateInput('password', text, (value) => {
+      // A repetition typed before must follow, or it would vouch for a password it does not match.
+      const repeated = this.confirmPasswordController.text;
       if (repeated !== '') this.setSamePassword(repeated === value);
     });
-    this.changeRegisterBtnState();
-    return result;
   }
 
   validateConfirmPassword(text: string): boolean {
@@ -283,6 +250,25 @@ export abstract class BaseUserController<S extends BaseUserState = BaseUserState
         ToastUtils.toast(failText);
       },
     );
+  }
+
+  /** One field's check: its error and flag set (and `also` run) in one action, then the submit button follows. */
+  private validateInput(
+    key: keyof typeof INPUT_FIELDS,
+    text: string,
+    also?: (value: string) => void,
+  ): boolean {
+    const value = typeof text === 'string' ? text : '';
+    const [rule, flag, field] = INPUT_FIELDS[key];
+    const error = inputErrorText(value, rule);
+    runInAction(() => {
+      this.setError(key, error);
+      this.state[flag] = error === null;
+      if (field !== null) this.state[field] = value;
+      also?.(value);
+    });
+    this.changeRegisterBtnState();
+    return error === null;
   }
 
   private setError(key: InputErrorKey, text: string | null): void {

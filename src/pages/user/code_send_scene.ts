@@ -23,18 +23,3 @@ export const CodeSourcePage = {
   resetAccountSafeEmail: 'resetAccountSafeEmail',
   logoutAccount: 'logoutAccount',
 } as const;
-
-const SCENE_OF_SOURCE: Readonly<Record<string, CodeSendScene>> = {
-  [CodeSourcePage.login]: CodeSendScene.login,
-  [CodeSourcePage.register]: CodeSendScene.register,
-  [CodeSourcePage.resetPassword]: CodeSendScene.resetPassword,
-  [CodeSourcePage.resetAccountSafePassword]: CodeSendScene.resetPassword,
-  [CodeSourcePage.resetAccountSafePhone]: CodeSendScene.changeAccount,
-  [CodeSourcePage.resetAccountSafeEmail]: CodeSendScene.changeAccount,
-  [CodeSourcePage.logoutAccount]: CodeSendScene.logoutAccount,
-};
-
-/** The scene a resend from the code page uses: the one its flow asked its first code with (sign-in by code otherwise). */
-export function sceneOfSourcePage(sourcePage: string): CodeSendScene {
-  return Object.hasOwn(SCENE_OF_SOURCE, sourcePage) ? SCENE_OF_SOURCE[sourcePage]! : CodeSendScene.login;
-}

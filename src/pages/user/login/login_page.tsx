@@ -9,7 +9,7 @@ import { sh, sp, sw, textScaleFactor } from '../../../toolkit/screen_util';
 import { useController } from '../../../toolkit/use_controller';
 import { AgreementRow } from '../widgets/agreement_row';
 import { AppLogo } from '../widgets/app_logo';
-import { CountryRow } from '../widgets/country_row';
+import { PhoneNumberArea } from '../widgets/country_row';
 import {
   FORGOT_PASSWORD_ROUTE,
   LOGIN_SWITCH_ANIMATION_MS,
@@ -73,25 +73,6 @@ const AccountPasswordArea = observer(function AccountPasswordArea({ c }: { c: Lo
   );
 });
 
-const PhoneNumberArea = observer(function PhoneNumberArea({ c }: { c: LoginController }) {
-  return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: sh(52) }}>
-      <CountryRow controller={c} />
-      <div data-testid="login-phone">
-        <BrumixTextFieldWidget
-          controller={c.phoneController}
-          keyboardType="phone"
-          hintText={tr('enterPhoneNumber')}
-          showClearButton
-          maxLength={100}
-          maxLines={1}
-          onChanged={ignore}
-        />
-      </div>
-    </div>
-  );
-});
-
 const InputArea = observer(function InputArea({ c }: { c: LoginController }) {
   const { isPhoneLogin, switchCount } = c.state;
   // Towards the code area it comes in from the left, towards the password area from the right.
@@ -104,7 +85,11 @@ const InputArea = observer(function InputArea({ c }: { c: LoginController }) {
         data-testid={isPhoneLogin ? 'login-code-area' : 'login-password-area'}
         style={{ ['--login-switch-ms' as string]: `${LOGIN_SWITCH_ANIMATION_MS}ms` }}
       >
-        {isPhoneLogin ? <PhoneNumberArea c={c} /> : <AccountPasswordArea c={c} />}
+        {isPhoneLogin ? (
+          <PhoneNumberArea c={c} testId="login-phone" hintText={tr('enterPhoneNumber')} onChanged={ignore} />
+        ) : (
+          <AccountPasswordArea c={c} />
+        )}
       </div>
     </div>
   );
@@ -181,4 +166,4 @@ export default LoginPage;
 
 // The registration page draws these from here, so they stay in this page's chunk instead of one of
 // their own on the first screen; the user reaches registration through this page anyway.
-export { AgreementRow, AppLogo, CountryRow };
+export { AgreementRow, AppLogo, PhoneNumberArea };

@@ -7,6 +7,8 @@ import { Nav, type RouteArguments } from '../../../toolkit/navigator';
 import { ToastUtils } from '../../../utils/toast_utils';
 import { isOpenableAgreementUrl, openWebPage } from '../agreement_links';
 import { BaseUserController, type BaseUserControllerOptions, toastReply } from '../base_user_controller';
+import { Countdown } from '../countdown';
+import { OneRequest, type ServiceCall } from '../form_requests';
 import { BaseUserState } from '../base_user_state';
 import { signOut } from '../sign_out';
 import { tr, trFormat, trJoin } from '../../../toolkit/tr';
@@ -51,9 +53,12 @@ export function confirmLabel(countDownTime: number): string {
 /** The cancellation guide and the cancellation request itself. */
 export class LogoutController extends BaseUserController<LogoutState> {
   readonly state = new LogoutState();
-  private countDownTimer: ReturnType<typeof setInterval> | null = null;
+  private readonly countdown = new Countdown(
+    { get: () => this.state.countDownTime, set: (seconds) => (this.state.countDownTime = seconds) },
+    COUNTDOWN_TICK_MS,
+  );
+  private readonly request = new OneRequest();
   private closed = false;
-  private cancelling = false;
   private warningRuns = 0;
 
   constructor(options: BaseUserControllerOptions = {}) {
@@ -61,25 +66,12 @@ export class LogoutController extends BaseUserController<LogoutState> {
   }
 
   override onInit(): void {
-    this.startCountDown();
+    if (!this.countdown.running && !this.closed) this.countdown.start(this.state.countDownTime);
   }
 
   override onClose(): void {
     this.closed = true;
-    this.stopCountDown();
-  }
-
-  private startCountDown(): void {
-    if (this.countDownTimer !== null || this.closed) return;
-    this.countDownTimer = setInterval(() => {
-      if (this.state.countDownTime !== 0) runInAction(() => this.state.countDownTime--);
-      else this.stopCountDown();
-    }, COUNTDOWN_TICK_MS);
-  }
-
-  private stopCountDown(): void {
-    if (this.countDownTimer !== null) clearInterval(this.countDownTimer);
-    this.countDownTimer = null;
+    this.countdown.stop();
   }
 
   /** The route's arguments: the account's phone and e-mail; then the warning. Without them nothing. */
@@ -141,26 +133,15 @@ export class LogoutController extends BaseUserController<LogoutState> {
 
   /** The cancellation request: the phone names the account whenever it has one. */
   logoutAccount(code: string): void {
-    if (this.cancelling) return;
     const mobileOrEmail = this.state.phone !== '' ? this.state.phone : this.state.email;
-    this.cancelling = true;
-    this.userApiService.userAccountLogout(
-      (reply) => {
-        this.cancelling = false;
-        toastReply(reply);
-      },
-      (done) => {
-        this.cancelling = false;
-        if (done !== true) {
-          // The account stays; so does the sign-in, on the code page.
-          ToastUtils.toast(tr('accountDeleteFailRetry'));
-          return;
-        }
-        ToastUtils.toast(tr('accountDeleted'));
-        void this.onLoginOut();
-      },
-      { mobileOrEmail, validateCode: typeof code === 'string' ? code : '' },
-    );
+    const body = { mobileOrEmail, validateCode: typeof code === 'string' ? code : '' };
+    const cancel: ServiceCall<boolean> = (onError, onSuccess) =>
+      this.userApiService.userAccountLogout(onError, onSuccess, body);
+    // A failure keeps the account, and the sign-in on the code page.
+    this.request.sendForTrue(cancel, 'accountDeleteFailRetry', () => {
+      ToastUtils.toast(tr('accountDeleted'));
+      void this.onLoginOut();
+    });
   }
 
   onLoginOut(): Promise<void> {

@@ -2,9 +2,10 @@ import { Checkbox } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 
+import { BarPage } from '../../../components/bar_page';
 import { BrumixAppBar } from '../../../components/brumix_app_bar';
 import { BrumixErrorView } from '../../../components/brumix_error_view';
-import { FONT_FAMILY, FrameColors } from '../../../components/frame_style';
+import { FrameColors } from '../../../components/frame_style';
 import { AppThemeConfig } from '../../../configs/theme/app_theme';
 import { DataLoadStatus } from '../../../models/data_load_status';
 import { sh, sp, sw } from '../../../toolkit/screen_util';
@@ -152,44 +153,36 @@ export const LogoutGuidePage = observer(function LogoutGuidePage() {
   }, [c, args]);
   const counting = c.state.countDownTime !== 0;
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: FrameColors.white }}>
-      <BrumixAppBar title="" backgroundColor={FrameColors.white} />
-      <main
-        data-testid="logout-guide-page"
+    <BarPage
+      bar={<BrumixAppBar title="" backgroundColor={FrameColors.white} />}
+      background={FrameColors.white}
+      data-testid="logout-guide-page"
+      gap={sh(48)}
+      padding={`${sh(40)}px ${sw(64)}px ${sh(120)}px`}
+    >
+      <div style={{ display: 'flex', justifyContent: 'center' }}>
+        <LogoutWarningPicture size={sw(200)} />
+      </div>
+      <h1
         style={{
-          flex: 1,
-          overflowY: 'auto',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: sh(48),
-          padding: `${sh(40)}px ${sw(64)}px ${sh(120)}px`,
-          fontFamily: FONT_FAMILY,
+          margin: 0,
+          textAlign: 'center',
+          fontSize: sp(60),
+          fontWeight: 700,
+          color: FrameColors.textPrimary,
         }}
       >
-        <div style={{ display: 'flex', justifyContent: 'center' }}>
-          <LogoutWarningPicture size={sw(200)} />
-        </div>
-        <h1
-          style={{
-            margin: 0,
-            textAlign: 'center',
-            fontSize: sp(60),
-            fontWeight: 700,
-            color: FrameColors.textPrimary,
-          }}
-        >
-          {tr('deleteAccount')}
-        </h1>
-        <Warning c={c} />
-        <AgreementRow c={c} />
-        <SubmitButton
-          testId="logout-confirm"
-          label={confirmLabel(c.state.countDownTime)}
-          enabled={!counting}
-          onClick={() => c.submit()}
-        />
-      </main>
-    </div>
+        {tr('deleteAccount')}
+      </h1>
+      <Warning c={c} />
+      <AgreementRow c={c} />
+      <SubmitButton
+        testId="logout-confirm"
+        label={confirmLabel(c.state.countDownTime)}
+        enabled={!counting}
+        onClick={() => c.submit()}
+      />
+    </BarPage>
   );
 });
 

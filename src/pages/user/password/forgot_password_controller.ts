@@ -5,8 +5,9 @@ import { Nav } from '../../../toolkit/navigator';
 import { DialogUtils } from '../../../utils/dialog_utils';
 import { ToastUtils } from '../../../utils/toast_utils';
 import { GARDEN_LOCATION_ROUTE, LOGIN_ROUTE, VERIFICATION_CODE_ROUTE } from '../account_routes';
-import { BaseUserController, type BaseUserControllerOptions, toastReply } from '../base_user_controller';
+import { BaseUserController, type BaseUserControllerOptions } from '../base_user_controller';
 import { CodeSendScene, CodeSourcePage } from '../code_send_scene';
+import { OneRequest, passwordUpdate, type ServiceCall } from '../form_requests';
 import { type AccountType, ForgotPasswordStep, PageState } from './page_state';
 import { tr } from '../../../toolkit/tr';
 
@@ -34,8 +35,7 @@ export class ForgotPasswordController extends BaseUserController<PageState> {
   readonly accountTypes = ACCOUNT_TYPES;
   private readonly captcha: CaptchaOpener;
   private readonly dialogs: () => DialogUtils;
-  /** One cloud request at a time: a second tap starts nothing. */
-  private busy = false;
+  private readonly request = new OneRequest();
   private closed = false;
 
   constructor(options: ForgotPasswordControllerOptions = {}) {
@@ -93,7 +93,7 @@ export class ForgotPasswordController extends BaseUserController<PageState> {
 
   /** Every step's button: the captcha first, then the step's own action. */
   nextPage(): void {
-    if (this.busy) return;
+    if (this.request.busy) return;
     const step = this.state.currentStep;
     // A new password that breaks the rule or its repetition costs no captcha and sends nothing.
     if (step === ForgotPasswordStep.newPassword && !this.checkPasswords()) return;
@@ -121,54 +121,30 @@ export class ForgotPasswordController extends BaseUserController<PageState> {
 
   /** Sends the new password with the code; the step stays until the cloud has answered. */
   resetPassword(): void {
-    if (this.busy) return;
     const byPhone = this.state.isVerifyByPhone;
-    this.busy = true;
-    this.userApiService.resetPassword(
-      (reply) => {
-        this.busy = false;
-        toastReply(reply);
-      },
-      (reset) => {
-        this.busy = false;
-        if (reset !== true) {
-          ToastUtils.toast(tr('resetFailRetry'));
-          return;
-        }
-        ToastUtils.toast(tr('resetDoneSignInAgain'));
-        // Left meanwhile: the user is already on the way elsewhere.
-        if (!this.closed) void Nav.offAllNamed(LOGIN_ROUTE);
-      },
-      {
-        password: this.passwordController.text,
-        confirmPassword: this.confirmPasswordController.text,
-        mobile: byPhone ? this.phoneController.text : '',
-        email: byPhone ? '' : this.emailController.text,
-        validateCode: this.codeController.text,
-      },
-    );
+    const body = {
+      password: this.passwordController.text,
+      confirmPassword: this.confirmPasswordController.text,
+      mobile: byPhone ? this.phoneController.text : '',
+      email: byPhone ? '' : this.emailController.text,
+      validateCode: this.codeController.text,
+    };
+    const reset: ServiceCall<boolean> = (onError, onSuccess) =>
+      this.userApiService.resetPassword(onError, onSuccess, body);
+    this.request.sendForTrue(reset, 'resetFailRetry', () => {
+      ToastUtils.toast(tr('resetDoneSignInAgain'));
+      // Left meanwhile: the user is already on the way elsewhere.
+      if (!this.closed) void Nav.offAllNamed(LOGIN_ROUTE);
+    });
   }
 
   /** The first password after a phone registration; the garden's place follows. */
   settingPassword(): void {
-    if (this.busy || !this.checkPasswords()) return;
-    this.busy = true;
-    this.userApiService.updatePassword(
-      (reply) => {
-        this.busy = false;
-        toastReply(reply);
-      },
-      (set) => {
-        this.busy = false;
-        if (set !== true) {
-          ToastUtils.toast(tr('settingsFailRetry'));
-          return;
-        }
-        // Replaces this page only while it is still the one shown.
-        if (!this.closed) void Nav.offNamed(GARDEN_LOCATION_ROUTE);
-      },
-      { password: this.passwordController.text, confirmPassword: this.confirmPasswordController.text },
-    );
+    if (this.request.busy || !this.checkPasswords()) return;
+    this.request.sendForTrue(passwordUpdate(this.userApiService, this), 'settingsFailRetry', () => {
+      // Replaces this page only while it is still the one shown.
+      if (!this.closed) void Nav.offNamed(GARDEN_LOCATION_ROUTE);
+    });
   }
 
   /** "skip" of the first password: "settings" stays, "skip" goes on to the garden's place. */
@@ -197,29 +173,21 @@ export class ForgotPasswordController extends BaseUserController<PageState> {
   }
 
   private checkAccount(): void {
-    if (this.busy) return;
     const account = this.isPhoneAccount ? this.phoneController.text : this.emailController.text;
-    this.busy = true;
-    this.userApiService.checkAccountExistUrl(
-      (reply) => {
-        this.busy = false;
-        toastReply(reply);
-      },
+    this.request.send(
+      (onError, onSuccess) => this.userApiService.checkAccountExistUrl(onError, onSuccess, { account }),
       (exists) => {
-        this.busy = false;
         if (this.closed) return;
         if (exists === true) runInAction(() => (this.state.currentStep = ForgotPasswordStep.channel));
         else ToastUtils.toast(tr('accountNotFoundRetry'));
       },
-      { account },
     );
   }
 
   /** The channel of step 2 goes its own way: the number and the address last typed. */
   private sendCode(): void {
-    if (this.busy) return;
-    this.busy = true;
-    const ended = () => (this.busy = false);
+    if (!this.request.hold()) return;
+    const ended = () => this.request.release();
     const then = (sent: boolean) => {
       if (sent && !this.closed) void this.toVerificationCodePage();
     };

@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { type RefObject, useEffect, useRef, useState } from 'react';
 
-import { BrumixTextFieldWidget } from '../../../components/brumix_text_field_widget';
 import { FONT_FAMILY, FrameColors, globalBorderRadius } from '../../../components/frame_style';
 import { platform } from '../../../platform/platform';
 import { sh, sp, sw } from '../../../toolkit/screen_util';
@@ -13,7 +12,7 @@ import { ChannelRow } from '../widgets/channel_row';
 import { TextLink } from '../widgets/text_link';
 import { ForgotPasswordController } from './forgot_password_controller';
 import { ForgotPasswordStep } from './page_state';
-import { PasswordFields } from './password_fields';
+import { EmailField, FormField, PasswordFields } from '../widgets/account_fields';
 import { tr } from '../../../toolkit/tr';
 
 type C = { c: ForgotPasswordController };
@@ -158,34 +157,19 @@ const AccountStep = observer(function AccountStep({ c }: C) {
       <PageTitle title={tr('resetPassword')} subtitle={tr('enterRegisteredEmailOrPhone')} />
       <AccountTypeSelector c={c} />
       {c.isPhoneAccount ? (
-        <div data-testid="forgot-phone">
-          <BrumixTextFieldWidget
-            controller={c.phoneController}
-            keyboardType="phone"
-            hintText={tr('phoneNumber')}
-            helperText={tr('switchCountryArea')}
-            errorText={errorTexts.phone ?? null}
-            prefixIcon={countryPrefix}
-            showClearButton
-            maxLength={100}
-            maxLines={1}
-            onChanged={(text) => c.validatePhone(text)}
-          />
-        </div>
+        <FormField
+          testId="forgot-phone"
+          controller={c.phoneController}
+          keyboardType="phone"
+          hintText={tr('phoneNumber')}
+          helperText={tr('switchCountryArea')}
+          errorText={errorTexts.phone ?? null}
+          prefixIcon={countryPrefix}
+          showClearButton
+          onChanged={(text) => c.validatePhone(text)}
+        />
       ) : (
-        <div data-testid="forgot-email">
-          <BrumixTextFieldWidget
-            controller={c.emailController}
-            keyboardType="emailAddress"
-            hintText={tr('enterEmail')}
-            helperText={tr('enterRegisteredEmail')}
-            errorText={errorTexts.email ?? null}
-            showClearButton
-            maxLength={100}
-            maxLines={1}
-            onChanged={(text) => c.validateEmail(text)}
-          />
-        </div>
+        <EmailField c={c} testId="forgot-email" helperText={tr('enterRegisteredEmail')} />
       )}
       <div>
         {/* Shown as the app has it; there is no way to recover an account here. */}

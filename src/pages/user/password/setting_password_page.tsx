@@ -8,7 +8,7 @@ import { PageTitle } from '../widgets/page_title';
 import { StepPage } from '../widgets/step_page';
 import { SubmitButton } from '../widgets/submit_button';
 import { ForgotPasswordController } from './forgot_password_controller';
-import { PasswordFields } from './password_fields';
+import { PasswordFields } from '../widgets/account_fields';
 import { tr } from '../../../toolkit/tr';
 
 /** The first password after a phone registration; it can be skipped. */

@@ -1,37 +1,23 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 
+import { BarPage } from '../../../components/bar_page';
 import { BrumixAppBar } from '../../../components/brumix_app_bar';
-import { ROW_DIVIDER_COLOR, ROW_HINT_COLOR } from '../../../components/brumix_arrow_row';
+import { ROW_HINT_COLOR, RowDivider } from '../../../components/brumix_arrow_row';
 import { FONT_FAMILY, FrameColors, globalBorderRadius } from '../../../components/frame_style';
 import { ArrowDownIcon, ArrowRightIcon } from '../../../components/property_panels/device_icons';
 import { UserAvatar } from '../../../components/user_avatar';
 import { sh, sp, sw } from '../../../toolkit/screen_util';
 import { useController } from '../../../toolkit/use_controller';
 import { StringConstants } from '../../../utils/string_constants';
+import { cardRowStyle, cardStyle, cardValueStyle } from '../widgets/card_styles';
 import { sexLabelKey, UserProfileController } from './user_profile_controller';
 import { tr } from '../../../toolkit/tr';
 
 const SEX_HINT_COLOR = '#C8C8C8';
 
 function Card({ children }: { children: ReactNode }) {
-  return (
-    <div
-      style={{
-        background: FrameColors.white,
-        borderRadius: globalBorderRadius(),
-        padding: `0 ${sw(44)}px`,
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
-      {children}
-    </div>
-  );
-}
-
-function Divider() {
-  return <div role="separator" style={{ height: 1, background: ROW_DIVIDER_COLOR }} />;
+  return <div style={{ ...cardStyle(), display: 'flex', flexDirection: 'column' }}>{children}</div>;
 }
 
 /** A profile row: its title (and an optional hint after it), the value, the arrow. */
@@ -56,18 +42,7 @@ function ProfileRow({
       type="button"
       data-testid={testId}
       onClick={onTap}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: sw(24),
-        minHeight: sh(160),
-        padding: `${sh(24)}px 0`,
-        border: 'none',
-        background: 'transparent',
-        fontFamily: FONT_FAMILY,
-        cursor: 'pointer',
-        textAlign: 'left',
-      }}
+      style={{ ...cardRowStyle(), gap: sw(24), padding: `${sh(24)}px 0` }}
     >
       <span style={{ display: 'flex', alignItems: 'baseline', gap: sw(16), flex: 1, minWidth: 0 }}>
         <span style={{ fontSize: sp(44), color: FrameColors.textPrimary, flex: 'none', maxWidth: '100%' }}>
@@ -90,15 +65,7 @@ function ProfileRow({
       </span>
       <span
         data-testid={`${testId}-value`}
-        style={{
-          fontSize: sp(40),
-          color: ROW_HINT_COLOR,
-          maxWidth: '55%',
-          overflowWrap: 'anywhere',
-          textAlign: 'right',
-          display: 'inline-flex',
-          alignItems: 'center',
-        }}
+        style={{ ...cardValueStyle(), maxWidth: '55%', display: 'inline-flex', alignItems: 'center' }}
       >
         {value}
       </span>
@@ -114,111 +81,95 @@ export const UserProfilePage = observer(function UserProfilePage() {
   const mobile = p.mobile ?? '';
   const email = p.email ?? '';
   return (
-    <div
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        background: FrameColors.appBarBackground,
-      }}
+    <BarPage
+      bar={<BrumixAppBar title="personalProfile" />}
+      data-testid="user-profile-page"
+      gap={sh(40)}
+      padding={`${sh(40)}px ${sw(40)}px ${sh(80)}px`}
     >
-      <BrumixAppBar title="personalProfile" />
-      <main
-        data-testid="user-profile-page"
+      <Card>
+        <ProfileRow
+          testId="profile-avatar"
+          title={tr('avatar')}
+          value={<UserAvatar url={p.avatar} size={sw(120)} />}
+          onTap={() => c.openAlterAvatar()}
+        />
+        <RowDivider />
+        <ProfileRow
+          testId="profile-nick"
+          title={tr('nick')}
+          value={p.userName ?? ''}
+          onTap={() => c.showNickNameDialog()}
+        />
+        <RowDivider />
+        <ProfileRow
+          testId="profile-sex"
+          title={tr('sex')}
+          hint={tr('sexDesc')}
+          value={tr(sexLabelKey(p.sex))}
+          down
+          onTap={() => c.showSexSheet()}
+        />
+      </Card>
+      <Card>
+        <ProfileRow
+          testId="profile-password"
+          title={tr('passwordSettings')}
+          value={tr(p.hasPassword ? 'reset' : 'settings')}
+          onTap={() => c.openSecurityChange('modifyPwd')}
+        />
+        <RowDivider />
+        <ProfileRow
+          testId="profile-phone"
+          title={tr('phoneNumber')}
+          value={mobile === '' ? '' : StringConstants.maskPhoneNumber(mobile)}
+          onTap={() => c.openSecurityChange('modifyPhone')}
+        />
+        <RowDivider />
+        <ProfileRow
+          testId="profile-email"
+          title={tr('email')}
+          value={email === '' ? '' : StringConstants.maskEmail(email)}
+          onTap={() => c.openSecurityChange('modifyEmail')}
+        />
+      </Card>
+      <button
+        type="button"
+        data-testid="profile-sign-out"
+        onClick={() => c.confirmLoginOut()}
         style={{
-          flex: 1,
-          overflowY: 'auto',
-          display: 'flex',
-          flexDirection: 'column',
-          gap: sh(40),
-          padding: `${sh(40)}px ${sw(40)}px ${sh(80)}px`,
+          width: '100%',
+          minHeight: sh(150),
+          border: 'none',
+          borderRadius: globalBorderRadius(),
+          background: FrameColors.white,
+          color: FrameColors.textPrimary,
           fontFamily: FONT_FAMILY,
+          fontSize: sp(46),
+          cursor: 'pointer',
         }}
       >
-        <Card>
-          <ProfileRow
-            testId="profile-avatar"
-            title={tr('avatar')}
-            value={<UserAvatar url={p.avatar} size={sw(120)} />}
-            onTap={() => c.openAlterAvatar()}
-          />
-          <Divider />
-          <ProfileRow
-            testId="profile-nick"
-            title={tr('nick')}
-            value={p.userName ?? ''}
-            onTap={() => c.showNickNameDialog()}
-          />
-          <Divider />
-          <ProfileRow
-            testId="profile-sex"
-            title={tr('sex')}
-            hint={tr('sexDesc')}
-            value={tr(sexLabelKey(p.sex))}
-            down
-            onTap={() => c.showSexSheet()}
-          />
-        </Card>
-        <Card>
-          <ProfileRow
-            testId="profile-password"
-            title={tr('passwordSettings')}
-            value={tr(p.hasPassword ? 'reset' : 'settings')}
-            onTap={() => c.openSecurityChange('modifyPwd')}
-          />
-          <Divider />
-          <ProfileRow
-            testId="profile-phone"
-            title={tr('phoneNumber')}
-            value={mobile === '' ? '' : StringConstants.maskPhoneNumber(mobile)}
-            onTap={() => c.openSecurityChange('modifyPhone')}
-          />
-          <Divider />
-          <ProfileRow
-            testId="profile-email"
-            title={tr('email')}
-            value={email === '' ? '' : StringConstants.maskEmail(email)}
-            onTap={() => c.openSecurityChange('modifyEmail')}
-          />
-        </Card>
+        {tr('signOut')}
+      </button>
+      <div style={{ display: 'flex', justifyContent: 'center', marginTop: 'auto' }}>
         <button
           type="button"
-          data-testid="profile-sign-out"
-          onClick={() => c.confirmLoginOut()}
+          data-testid="profile-cancel-account"
+          onClick={() => c.openLogoutGuide()}
           style={{
-            width: '100%',
-            minHeight: sh(150),
             border: 'none',
-            borderRadius: globalBorderRadius(),
-            background: FrameColors.white,
-            color: FrameColors.textPrimary,
+            background: 'transparent',
+            color: ROW_HINT_COLOR,
             fontFamily: FONT_FAMILY,
-            fontSize: sp(46),
+            fontSize: sp(36),
+            padding: sh(20),
             cursor: 'pointer',
           }}
         >
-          {tr('signOut')}
+          {tr('deleteAccount')}
         </button>
-        <div style={{ display: 'flex', justifyContent: 'center', marginTop: 'auto' }}>
-          <button
-            type="button"
-            data-testid="profile-cancel-account"
-            onClick={() => c.openLogoutGuide()}
-            style={{
-              border: 'none',
-              background: 'transparent',
-              color: ROW_HINT_COLOR,
-              fontFamily: FONT_FAMILY,
-              fontSize: sp(36),
-              padding: sh(20),
-              cursor: 'pointer',
-            }}
-          >
-            {tr('deleteAccount')}
-          </button>
-        </div>
-      </main>
-    </div>
+      </div>
+    </BarPage>
   );
 });
 

@@ -7,13 +7,11 @@ import { type AppLocale, phoneLocale } from '../../../toolkit/locale';
 import { Nav } from '../../../toolkit/navigator';
 import { ToastUtils } from '../../../utils/toast_utils';
 import { GARDEN_LOCATION_ROUTE, SETTING_PASSWORD_ROUTE, VERIFICATION_CODE_ROUTE } from '../account_routes';
-import { BaseUserController, type BaseUserControllerOptions, toastReply } from '../base_user_controller';
+import { BaseUserController, type BaseUserControllerOptions } from '../base_user_controller';
 import { CodeSendScene, CodeSourcePage } from '../code_send_scene';
+import { isFullCode, OneRequest } from '../form_requests';
 import { RegisterState } from './register_state';
 import { tr, trJoin } from '../../../toolkit/tr';
-
-/** Codes are six characters; a shorter one never goes to the cloud. */
-export const MIN_CODE_LENGTH = 6;
 
 export interface RegisterControllerOptions extends BaseUserControllerOptions {
   captcha?: CaptchaOpener;
@@ -28,8 +26,7 @@ export class RegisterController extends BaseUserController<RegisterState> {
   readonly state = new RegisterState();
   private readonly captcha: CaptchaOpener;
   private readonly locale: () => AppLocale;
-  /** One cloud request of the flow at a time: a second tap starts nothing. */
-  private busy = false;
+  private readonly request = new OneRequest();
   /** Gone with its page: late replies open no captcha and no code page. */
   private closed = false;
 
@@ -88,7 +85,7 @@ export class RegisterController extends BaseUserController<RegisterState> {
 
   /** "next": the form, the account check, the captcha, the code, then the code page. */
   nextPage(): void {
-    if (this.busy) return;
+    if (this.request.busy) return;
     const phoneMode = this.state.isPhoneRegister;
     // Each mode tests its own field now: a flag left from the other mode decides nothing.
     if (phoneMode ? !this.checkPhone(this.phoneController.text) : !this._validateAccountInfo()) return;
@@ -97,14 +94,9 @@ export class RegisterController extends BaseUserController<RegisterState> {
       return;
     }
     const account = phoneMode ? this.state.phone : this.state.email;
-    this.busy = true;
-    this.userApiService.checkAccountExistUrl(
-      (reply) => {
-        this.busy = false;
-        toastReply(reply);
-      },
+    this.request.send(
+      (onError, onSuccess) => this.userApiService.checkAccountExistUrl(onError, onSuccess, { account }),
       (exists) => {
-        this.busy = false;
         if (this.closed) return;
         if (exists !== false) {
           ToastUtils.toast(tr(phoneMode ? 'phoneRegisteredMsg' : 'emailRegisteredMsg'));
@@ -114,7 +106,6 @@ export class RegisterController extends BaseUserController<RegisterState> {
           if (!this.closed) this.sendCode(phoneMode, account);
         });
       },
-      { account },
     );
   }
 
@@ -135,21 +126,21 @@ export class RegisterController extends BaseUserController<RegisterState> {
 
   /** The code page's code: the registration itself, which signs the new user in. */
   register(code: string): void {
-    const validateCode = typeof code === 'string' ? code : '';
-    if (validateCode.length < MIN_CODE_LENGTH) {
+    if (!isFullCode(code)) {
       ToastUtils.toast(tr('verifyErrorMsg'));
       return;
     }
-    if (this.busy) return;
     const phoneMode = this.state.isPhoneRegister;
-    this.busy = true;
-    this.userApiService.register(
-      (reply) => {
-        this.busy = false;
-        toastReply(reply);
-      },
+    const body = {
+      email: this.emailController.text,
+      password: this.passwordController.text,
+      confirmPassword: this.confirmPasswordController.text,
+      mobile: this.phoneController.text,
+      validateCode: code,
+    };
+    this.request.send(
+      (onError, onSuccess) => this.userApiService.register(onError, onSuccess, body),
       (entity: LoginInfoEntity) => {
-        this.busy = false;
         this.finishSignIn(
           entity,
           () =>
@@ -159,13 +150,6 @@ export class RegisterController extends BaseUserController<RegisterState> {
           tr('registerFailRetry'),
           phoneMode ? SETTING_PASSWORD_ROUTE : GARDEN_LOCATION_ROUTE,
         );
-      },
-      {
-        email: this.emailController.text,
-        password: this.passwordController.text,
-        confirmPassword: this.confirmPasswordController.text,
-        mobile: this.phoneController.text,
-        validateCode,
       },
     );
   }
@@ -178,9 +162,8 @@ export class RegisterController extends BaseUserController<RegisterState> {
   }
 
   private sendCode(phoneMode: boolean, account: string): void {
-    if (this.busy) return;
-    this.busy = true;
-    const ended = () => (this.busy = false);
+    if (!this.request.hold()) return;
+    const ended = () => this.request.release();
     // The code page opens only for a code that went out; a resend asks the same scene and area code.
     const toCodePage = (sent: boolean) => {
       if (!sent || this.closed) return;

@@ -3,18 +3,13 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import type { RouteArguments } from '../../../toolkit/navigator';
 import { Nav } from '../../../toolkit/navigator';
 import { Get } from '../../../toolkit/registry';
-import type { ApiReply } from '../../../services/http/api_response';
 import { UserApiService } from '../../../services/user_api_service';
 import { StringConstants } from '../../../utils/string_constants';
 import { ToastUtils } from '../../../utils/toast_utils';
 import { isPhoneNumber } from '../account_input_rules';
-import { toastReply } from '../base_user_controller';
-import {
-  CodeSourcePage,
-  SEND_MAIL_CODE_PATH,
-  SEND_SMS_CODE_PATH,
-  sceneOfSourcePage,
-} from '../code_send_scene';
+import { CodeSendScene, CodeSourcePage } from '../code_send_scene';
+import { Countdown } from '../countdown';
+import { codeRequest, OneRequest } from '../form_requests';
 import { LoginController } from '../login/login_controller';
 import { RegisterController } from '../register/register_controller';
 import { AccountSecurityController } from '../../accountSecurity/account_security_controller';
@@ -22,6 +17,22 @@ import { LogoutController } from '../logout/logout_controller';
 import { AppThemeConfig } from '../../../configs/theme/app_theme';
 import { DialogUtils } from '../../../utils/dialog_utils';
 import { tr } from '../../../toolkit/tr';
+
+// Here rather than beside the scenes: only this page needs it, and the scenes load with the start.
+const SCENE_OF_SOURCE: Readonly<Record<string, CodeSendScene>> = {
+  [CodeSourcePage.login]: CodeSendScene.login,
+  [CodeSourcePage.register]: CodeSendScene.register,
+  [CodeSourcePage.resetPassword]: CodeSendScene.resetPassword,
+  [CodeSourcePage.resetAccountSafePassword]: CodeSendScene.resetPassword,
+  [CodeSourcePage.resetAccountSafePhone]: CodeSendScene.changeAccount,
+  [CodeSourcePage.resetAccountSafeEmail]: CodeSendScene.changeAccount,
+  [CodeSourcePage.logoutAccount]: CodeSendScene.logoutAccount,
+};
+
+/** The scene a resend from the code page uses: the one its flow asked its first code with (sign-in by code otherwise). */
+export function sceneOfSourcePage(sourcePage: string): CodeSendScene {
+  return Object.hasOwn(SCENE_OF_SOURCE, sourcePage) ? SCENE_OF_SOURCE[sourcePage]! : CodeSendScene.login;
+}
 
 /** Seconds before a code may be sent again. */
 export const RESEND_COUNTDOWN_S = 60;
@@ -82,8 +93,11 @@ export class VerificationCodeController {
   private readonly accountSecurityController: () => AccountSecurityController;
   private readonly logoutController: () => LogoutController;
   private readonly dialogs: () => DialogUtils;
-  private timer: ReturnType<typeof setInterval> | null = null;
-  private sending = false;
+  private readonly countdown = new Countdown(
+    { get: () => this.state.countDown, set: (seconds) => (this.state.countDown = seconds) },
+    RESEND_TICK_MS,
+  );
+  private readonly request = new OneRequest();
   private closed = false;
 
   constructor(options: VerificationCodeControllerOptions = {}) {
@@ -103,7 +117,7 @@ export class VerificationCodeController {
 
   onClose(): void {
     this.closed = true;
-    this.stopTimer();
+    this.countdown.stop();
   }
 
   setArguments(args: RouteArguments | null | undefined): void {
@@ -128,49 +142,26 @@ export class VerificationCodeController {
   }
 
   startTimer(): void {
-    if (this.closed) return;
-    this.stopTimer();
-    runInAction(() => (this.state.countDown = RESEND_COUNTDOWN_S));
-    this.timer = setInterval(() => {
-      if (this.state.countDown > 0) runInAction(() => this.state.countDown--);
-      if (this.state.countDown <= 0) this.stopTimer();
-    }, RESEND_TICK_MS);
+    if (!this.closed) this.countdown.start(RESEND_COUNTDOWN_S);
   }
 
   sendVerificationCode(): void {
-    if (!this.canResend || this.sending || this.closed) return;
+    if (!this.canResend || this.request.busy || this.closed) return;
     const { isVerificationPhone, account, sourcePage } = this.state;
-    const scene = sceneOfSourcePage(sourcePage);
-    const onError = (reply: ApiReply) => {
-      this.sending = false;
-      toastReply(reply);
-    };
-    const onSuccess = (sent: boolean) => {
-      this.sending = false;
-      if (sent === true) {
+    const target = isVerificationPhone
+      ? {
+          mobile: account,
+          phoneAreaCode: this.state.phoneAreaCode ?? this.loginController.state.phoneAreaCode,
+        }
+      : { email: account };
+    this.request.sendForTrue(
+      codeRequest(this.userApiService, target, sceneOfSourcePage(sourcePage)),
+      'resendFailMsg',
+      () => {
         ToastUtils.toast(tr('codeSent'));
         this.startTimer();
-      } else {
-        ToastUtils.toast(tr('resendFailMsg'));
-      }
-    };
-    this.sending = true;
-    if (isVerificationPhone) {
-      const phoneAreaCode = this.state.phoneAreaCode ?? this.loginController.state.phoneAreaCode;
-      this.userApiService.sendVerificationCode(
-        onError,
-        onSuccess,
-        { mobile: account, phoneAreaCode, scene },
-        SEND_SMS_CODE_PATH,
-      );
-    } else {
-      this.userApiService.sendVerificationCode(
-        onError,
-        onSuccess,
-        { email: account, scene },
-        SEND_MAIL_CODE_PATH,
-      );
-    }
+      },
+    );
   }
 
   /** Hands the typed code to the flow that opened the page; the page itself checks nothing. */
@@ -200,10 +191,5 @@ export class VerificationCodeController {
           this.accountSecurityController().nextPage({ verificationCode: typed });
         break;
     }
-  }
-
-  private stopTimer(): void {
-    if (this.timer !== null) clearInterval(this.timer);
-    this.timer = null;
   }
 }

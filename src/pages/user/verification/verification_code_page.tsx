@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect } from 'react';
 
+import { BarPage } from '../../../components/bar_page';
 import { BrumixAppBar } from '../../../components/brumix_app_bar';
 import { FONT_FAMILY, FrameColors } from '../../../components/frame_style';
 import { VerificationCodeInput } from '../../../components/verification_code_input';
@@ -47,52 +48,36 @@ export const VerificationCodePage = observer(function VerificationCodePage() {
   }, [c, args]);
   const { isVerificationPhone } = c.state;
   return (
-    <div
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        background: FrameColors.appBarBackground,
-      }}
+    <BarPage
+      bar={<BrumixAppBar title="" />}
+      data-testid="verification-code-page"
+      gap={sh(60)}
+      padding={`${sh(120)}px ${sw(84)}px`}
+      style={{ alignItems: 'center' }}
     >
-      <BrumixAppBar title="" />
-      <main
-        data-testid="verification-code-page"
+      <h1
+        data-testid="verification-title"
         style={{
-          flex: 1,
-          overflowY: 'auto',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          gap: sh(60),
-          padding: `${sh(120)}px ${sw(84)}px`,
-          fontFamily: FONT_FAMILY,
+          margin: 0,
+          textAlign: 'center',
+          fontSize: sp(64),
+          fontWeight: 700,
+          color: FrameColors.textPrimary,
         }}
       >
-        <h1
-          data-testid="verification-title"
-          style={{
-            margin: 0,
-            textAlign: 'center',
-            fontSize: sp(64),
-            fontWeight: 700,
-            color: FrameColors.textPrimary,
-          }}
-        >
-          {tr(isVerificationPhone ? 'enterPhoneCode' : 'enterEmailCode')}
-        </h1>
-        <p
-          data-testid="verification-account"
-          style={{ margin: 0, textAlign: 'center', fontSize: sp(42), color: GREY_VALUE }}
-        >
-          {`${tr('verifyCodeSendTo')}：`}
-          {/* A masked number breaks at its blanks otherwise. */}
-          <span style={{ whiteSpace: 'nowrap' }}>{c.shownAccount}</span>
-        </p>
-        <VerificationCodeInput onSubmit={(code) => c.onConfirm(code)} />
-        <ResendButton c={c} />
-      </main>
-    </div>
+        {tr(isVerificationPhone ? 'enterPhoneCode' : 'enterEmailCode')}
+      </h1>
+      <p
+        data-testid="verification-account"
+        style={{ margin: 0, textAlign: 'center', fontSize: sp(42), color: GREY_VALUE }}
+      >
+        {`${tr('verifyCodeSendTo')}：`}
+        {/* A masked number breaks at its blanks otherwise. */}
+        <span style={{ whiteSpace: 'nowrap' }}>{c.shownAccount}</span>
+      </p>
+      <VerificationCodeInput onSubmit={(code) => c.onConfirm(code)} />
+      <ResendButton c={c} />
+    </BarPage>
   );
 });
 

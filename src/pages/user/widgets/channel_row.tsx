@@ -1,7 +1,8 @@
 import { Checkbox } from 'antd-mobile';
 
-import { FrameColors, globalBorderRadius } from '../../../components/frame_style';
-import { sh, sp, sw } from '../../../toolkit/screen_util';
+import { FrameColors } from '../../../components/frame_style';
+import { sp } from '../../../toolkit/screen_util';
+import { tileStyle } from './card_styles';
 
 /** One way to receive a verification code (phone or email), ticked when chosen. */
 export function ChannelRow({
@@ -18,18 +19,7 @@ export function ChannelRow({
   onChange: (checked: boolean) => void;
 }) {
   return (
-    <label
-      data-testid={testId}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: sw(36),
-        background: FrameColors.white,
-        borderRadius: globalBorderRadius(),
-        padding: `${sh(36)}px ${sw(44)}px`,
-        cursor: 'pointer',
-      }}
-    >
+    <label data-testid={testId} style={{ ...tileStyle(), cursor: 'pointer' }}>
       <Checkbox
         checked={checked}
         onChange={onChange}

@@ -1,5 +1,9 @@
 import { observer } from 'mobx-react-lite';
 
+import {
+  BrumixTextFieldWidget,
+  type BrumixTextFieldWidgetProps,
+} from '../../../components/brumix_text_field_widget';
 import { FONT_FAMILY, FrameColors, globalBorderRadius } from '../../../components/frame_style';
 import { AppThemeConfig } from '../../../configs/theme/app_theme';
 import { platform } from '../../../platform/platform';
@@ -78,5 +82,28 @@ export const CountryRow = observer(function CountryRow({ controller }: { control
       </span>
       <ArrowRight />
     </button>
+  );
+});
+
+/** The phone-number forms' top: the country row over the number's field. */
+export const PhoneNumberArea = observer(function PhoneNumberArea({
+  c,
+  testId,
+  ...field
+}: Pick<BrumixTextFieldWidgetProps, 'hintText' | 'onChanged'> & { c: BaseUserController; testId: string }) {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: sh(52) }}>
+      <CountryRow controller={c} />
+      <div data-testid={testId}>
+        <BrumixTextFieldWidget
+          controller={c.phoneController}
+          keyboardType="phone"
+          showClearButton
+          maxLength={100}
+          maxLines={1}
+          {...field}
+        />
+      </div>
+    </div>
   );
 });
