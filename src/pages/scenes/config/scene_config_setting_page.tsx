@@ -2,17 +2,17 @@ import { observer } from 'mobx-react-lite';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 
 import { BrumixAppBar } from '../../../components/brumix_app_bar';
-import { FONT_FAMILY, FrameColors } from '../../../components/frame_style';
+import { FrameColors } from '../../../components/frame_style';
 import { AtomizingFountainPropertiesWidget } from '../../../components/property_panels/atomizing_fountain_properties_widget';
 import { RGBLightPropertiesWidget } from '../../../components/property_panels/rgb_light_properties_widget';
 import { SwitchPanelPropertiesState } from '../../../components/property_panels/switch_panel_properties_state';
 import { SwitchPanelPropertiesWidget } from '../../../components/property_panels/switch_panel_properties_widget';
-import { AppThemeConfig } from '../../../configs/theme/app_theme';
 import type { JsonMap } from '../../../generated/json/base/json_coercion';
 import { useNavigator, useRoute } from '../../../toolkit/route_context';
-import { sh, sp, sw } from '../../../toolkit/screen_util';
+import { sh, sw } from '../../../toolkit/screen_util';
 import { tr } from '../../../toolkit/tr';
 import { useController } from '../../../toolkit/use_controller';
+import { sectionButtonStyle } from '../../devices/widgets/device_page_styles';
 import { SceneConfigController } from './scene_config_controller';
 import { SCENE_CONFIG_SETTING_ROUTE, type SceneConfigSettingPageProps } from './scene_config_setting_route';
 import { closeRoute, confirmLeave } from './scene_editor_frame';
@@ -133,13 +133,7 @@ export const SceneConfigSettingPage = observer(function SceneConfigSettingPage({
             disabled={!isDataChanged}
             onClick={() => controller.sendSceneTestCommand({ ...edit.values })}
             style={{
-              width: '100%',
-              border: 'none',
-              background: FrameColors.white,
-              borderRadius: sw(AppThemeConfig.globalBorderRadius),
-              padding: `${sh(40)}px ${sw(40)}px`,
-              fontFamily: FONT_FAMILY,
-              fontSize: sp(44),
+              ...sectionButtonStyle(),
               color: isDataChanged ? FrameColors.primary : FrameColors.actionDisabled,
               cursor: isDataChanged ? 'pointer' : 'default',
             }}
