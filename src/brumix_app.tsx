@@ -16,6 +16,7 @@ import { installAntdRender } from './toolkit/antd_render';
 import { entitiesReady } from './generated/json/base/json_convert_content';
 import { LOGIN_ROUTE, PRIVACY_ROUTE, startRouteFor } from './middlewares/auth_middleware';
 import { installBackHandling } from './toolkit/back_button';
+import { afterStartDrawn } from './toolkit/start_drawn';
 import { loadToast, ToastUtils } from './utils/toast_utils';
 import { StorageUtil } from './utils/storage_util';
 import { SPLASH_MS } from './app';
@@ -94,6 +95,11 @@ export function startAppNavigator(navObserver: NavigatorObserver, nav: AppNaviga
   });
 }
 
+/** Whether the start guard lands on the dashboard (the stored values say signed in). */
+export function startLandsOnHome(): boolean {
+  return startRouteFor() === INITIAL_ROUTE;
+}
+
 /**
  * Fetches the page the start guard will land on, so the first screen draws in one go rather
  * than after an empty frame. Never fails: a chunk that cannot come now loads with its route.
@@ -115,8 +121,10 @@ function configureAppNavigator(nav: AppNavigator): void {
 function AppNavigatorRoot({ navObserver }: { navObserver: NavigatorObserver }) {
   useState(() => startAppNavigator(navObserver));
   useEffect(() => {
-    // Right after the first screen, so the first toast shows at once.
-    void loadToast();
+    // Right after the first screen, so the first toast shows at once; on a signed-in start after the
+    // dashboard's first cards (a toast asked for sooner loads it itself).
+    if (startLandsOnHome()) afterStartDrawn(() => void loadToast());
+    else void loadToast();
     // Stores that would not open: said once, when the splash is gone.
     const notice = StorageUtil.isPersistent
       ? null

@@ -76,12 +76,13 @@ export class CapacitorPreferences extends CachedPreferences {
   override async open(): Promise<void> {
     await Preferences.configure({ group: 'garden' });
     const { keys } = await Preferences.keys();
+    // Asked together: on a phone each read is a trip across the native bridge.
+    const values = await Promise.all(keys.map((key) => Preferences.get({ key })));
     this.copy.clear();
-    for (const key of keys) {
-      const { value } = await Preferences.get({ key });
-      const s = decode(value);
+    keys.forEach((key, i) => {
+      const s = decode(values[i]!.value);
       if (s) this.copy.set(key, s);
-    }
+    });
   }
 
   protected override write(key: string, raw: string): Promise<void> {
