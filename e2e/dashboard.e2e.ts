@@ -251,38 +251,3 @@ describe('dashboard', () => {
     expect(await shownCards(page)).toEqual(cardIdsOf(DEMO_GARDEN, WHOLE_GARDEN));
   });
 });
-
-describe('the signed-in start', () => {
-  it.each([
-    { name: 'its first cards', fault: null, shown: '[data-testid^="device-card-"]' },
-    {
-      name: 'the load failure',
-      fault: { path: '/app-api/mobile/garden/getListGardenByUserId', body: { code: 1001, msg: 'Gardens unavailable' }, times: 1 },
-      shown: '[data-testid="dashboard-error"]',
-    },
-  ])('keeps the page out of sight under the splash until it has $name', async ({ fault, shown }) => {
-    const s = await e2e.newSession({ locale: 'en-US', preferences: { isAgreePrivacy: true } });
-    await s.open();
-    await s.page.locator('[data-route="/login"]').first().waitFor({ state: 'visible' });
-    const outcome = await hook<{ status: number | null }>(s.page, 'cloudSignIn', demoUser().mobile, e2e.sim.config.demoPassword);
-    expect(outcome.status).toBe(0);
-    await expect.poll(() => hook<boolean>(s.page, 'mqttConnected')).toBe(true);
-    // What the page holds at the moment it first takes part in layout.
-    await s.context.addInitScript((selector: string) => {
-      const seen: { held: boolean; shownWith: boolean | null } = { held: false, shownWith: null };
-      (window as unknown as { __startSeen: typeof seen }).__startSeen = seen;
-      new MutationObserver(() => {
-        const root = document.getElementById('root');
-        if (!root) return;
-        if (root.hidden) seen.held = true;
-        else if (seen.held && seen.shownWith === null) seen.shownWith = document.querySelector(selector) !== null;
-      }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['hidden'] });
-    }, shown);
-    if (fault) await sim('POST', '/__sim/fault', fault);
-    await s.page.reload();
-    await s.page.locator(shown).first().waitFor({ state: 'visible' });
-    const seen = await s.page.evaluate(() => (window as unknown as { __startSeen: unknown }).__startSeen);
-    expect(seen).toEqual({ held: true, shownWith: true });
-    expect(await s.page.locator('#splash').count()).toBe(1);
-  });
-});

@@ -1,7 +1,6 @@
 import { platform } from './platform/platform';
 import { localeFromLanguageSetting, phoneLocale, setCurrentLocale } from './toolkit/locale';
 import { setFontSize } from './toolkit/screen_util';
-import { showStart } from './toolkit/start_drawn';
 import { translationsReady } from './toolkit/translations';
 import { BrumixPermission } from './utils/brumix_permission';
 import { DeviceUtils } from './utils/device_utils';
@@ -57,10 +56,6 @@ export class App {
     setCurrentLocale(locale);
     // The first screen draws in its own language, not the fallback's.
     await translationsReady(locale);
-    setTimeout(() => {
-      // Whatever the start has drawn by then is shown: the splash no longer covers it.
-      showStart();
-      p.splash.remove();
-    }, SPLASH_MS);
+    setTimeout(() => p.splash.remove(), SPLASH_MS);
   }
 }

@@ -95,11 +95,6 @@ export function startAppNavigator(navObserver: NavigatorObserver, nav: AppNaviga
   });
 }
 
-/** Whether the start guard lands on the dashboard (the stored values say signed in). */
-export function startLandsOnHome(): boolean {
-  return startRouteFor() === INITIAL_ROUTE;
-}
-
 /**
  * Fetches the page the start guard will land on, so the first screen draws in one go rather
  * than after an empty frame. Never fails: a chunk that cannot come now loads with its route.
@@ -123,7 +118,7 @@ function AppNavigatorRoot({ navObserver }: { navObserver: NavigatorObserver }) {
   useEffect(() => {
     // Right after the first screen, so the first toast shows at once; on a signed-in start after the
     // dashboard's first cards (a toast asked for sooner loads it itself).
-    if (startLandsOnHome()) afterStartDrawn(() => void loadToast());
+    if (startRouteFor() === INITIAL_ROUTE) afterStartDrawn(() => void loadToast());
     else void loadToast();
     // Stores that would not open: said once, when the splash is gone.
     const notice = StorageUtil.isPersistent

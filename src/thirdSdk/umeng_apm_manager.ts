@@ -6,7 +6,7 @@ import { BrumixApmLifecycleBinding } from '../brumix_apm_lifecycle_binding';
 import { platform } from '../platform/platform';
 import { stackOf } from '../platform/error_guard';
 import { Nav } from '../toolkit/navigator';
-import { beginStart, holdUntilFirstScreen } from '../toolkit/start_drawn';
+import { beginStart } from '../toolkit/start_drawn';
 import { setScreenSize } from '../toolkit/screen_util';
 
 export interface NavigatorObserver {
@@ -61,7 +61,7 @@ export class UmengApmManager {
     this.appName = pkg.packageName;
     this.buildVersion = `${pkg.version}+${pkg.buildNumber}`;
     if (import.meta.env.MODE === 'e2e') (await import('../e2e_hooks')).installE2eHooks();
-    const { BrumixApp, appClosedTexts, preloadFirstRoute, startLandsOnHome } = await root;
+    const { BrumixApp, appClosedTexts, preloadFirstRoute } = await root;
     // Worth a short wait only: a stalled chunk must not keep the splash up.
     let timer: ReturnType<typeof setTimeout> | undefined;
     await Promise.race([preloadFirstRoute(), new Promise<void>((r) => (timer = setTimeout(r, FIRST_ROUTE_WAIT_MS)))]);
@@ -70,8 +70,6 @@ export class UmengApmManager {
     const container = document.getElementById('root');
     if (!container) throw new Error('no #root element');
     setScreenSize(window.innerWidth, window.innerHeight);
-    // The dashboard's shell alone would be laid out and painted under the splash for nothing.
-    if (startLandsOnHome()) holdUntilFirstScreen(container);
     const view = createRoot(container, {
       onUncaughtError: (error) => platform().errorGuard.report(error),
       onRecoverableError: (error) => platform().errorGuard.report(error),

@@ -4,10 +4,8 @@ import { type FakePlatform, installFakePlatform } from '../platform/platform';
 import {
   afterStartDrawn,
   beginStart,
-  holdUntilFirstScreen,
   isStartDrawn,
   noteStartDrawn,
-  showStart,
   START_DRAWN_WAIT_MS,
 } from './start_drawn';
 
@@ -54,36 +52,5 @@ describe('work after the start is drawn', () => {
     expect(run).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     expect(run).toHaveBeenCalledOnce();
-  });
-});
-
-describe('the page held out of layout during a start', () => {
-  it.each([
-    ['the first screen shows it', () => showStart()],
-    ['the start being drawn shows it', () => noteStartDrawn()],
-    ['the limit shows it', () => vi.advanceTimersByTime(START_DRAWN_WAIT_MS)],
-  ])('%s', (_name, end) => {
-    vi.useFakeTimers();
-    const root = document.createElement('div');
-    beginStart();
-    holdUntilFirstScreen(root);
-    expect(root.hidden).toBe(true);
-    end();
-    expect(root.hidden).toBe(false);
-    // Once shown it stays so: a later end of the start does not touch it.
-    root.hidden = true;
-    showStart();
-    noteStartDrawn();
-    expect(root.hidden).toBe(true);
-  });
-
-  it('is not held outside a start, nor once it has been drawn', () => {
-    const root = document.createElement('div');
-    holdUntilFirstScreen(root);
-    expect(root.hidden).toBe(false);
-    beginStart();
-    noteStartDrawn();
-    holdUntilFirstScreen(root);
-    expect(root.hidden).toBe(false);
   });
 });

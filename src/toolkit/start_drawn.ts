@@ -9,8 +9,6 @@ export const START_DRAWN_WAIT_MS = 3000;
 const state = observable({ drawn: true });
 let waiting: (() => void)[] = [];
 let bound: ReturnType<typeof setTimeout> | null = null;
-/** The page's root while the start keeps it out of layout and paint. */
-let heldRoot: HTMLElement | null = null;
 
 /**
  * Whether the start's first screen has been drawn: the dashboard's first cards (or what stands in
@@ -20,27 +18,8 @@ export function isStartDrawn(): boolean {
   return state.drawn;
 }
 
-/**
- * Keeps `root` out of layout and paint until the start's first screen is there (`showStart`), so
- * that under the splash the browser lays out and paints the page once, with its first cards,
- * rather than first empty and then again. Not once the start has been drawn.
- */
-export function holdUntilFirstScreen(root: HTMLElement): void {
-  if (state.drawn) return;
-  heldRoot = root;
-  root.hidden = true;
-}
-
-/** The held root takes part in layout again (at once, in the same task). */
-export function showStart(): void {
-  if (!heldRoot) return;
-  heldRoot.hidden = false;
-  heldRoot = null;
-}
-
 /** The start's first screen has been drawn: what waited for it runs now, in the order it asked. */
 export function noteStartDrawn(): void {
-  showStart();
   if (state.drawn) return;
   runInAction(() => {
     state.drawn = true;

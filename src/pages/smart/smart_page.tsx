@@ -1,7 +1,7 @@
 import { PullToRefresh } from 'antd-mobile';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { type TouchEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type TouchEvent, useEffect, useRef, useState } from 'react';
 
 import { BrumixErrorView } from '../../components/brumix_error_view';
 import type { DeviceAreaEntity } from '../../models/device_area_entity';
@@ -10,7 +10,7 @@ import { preloadRGBLightDevicePage } from '../devices/rgb_light/rgb_light_device
 import { preloadSwitchPanelDevicePage } from '../devices/switch_panel/switch_panel_device_route';
 import { whenCloudQuiet } from '../../services/http/cloud_activity';
 import { Nav } from '../../toolkit/navigator';
-import { noteStartDrawn, showStart } from '../../toolkit/start_drawn';
+import { noteStartDrawn } from '../../toolkit/start_drawn';
 import { afterFrame } from '../../utils/after_frame';
 import { RefreshController } from '../../toolkit/refresh_controller';
 import { useRoute, useRouteClosedBeforeShown } from '../../toolkit/route_context';
@@ -157,11 +157,6 @@ const CardArea = observer(function CardArea({ controller }: { controller: SmartC
  * painted; or once the dashboard closes before that (signed out, say): it has no cards to wait for.
  */
 function useStartDrawnNote(controller: SmartController): void {
-  // In the commit that brings them: the page is laid out and painted once, with its first cards.
-  const settled = controller.firstScreenSettled;
-  useLayoutEffect(() => {
-    if (settled) showStart();
-  }, [settled]);
   useEffect(() => {
     let noted = false;
     const stop = reaction(
