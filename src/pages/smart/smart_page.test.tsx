@@ -452,10 +452,13 @@ describe('cardsOnFirstScreen', () => {
     { name: 'fewer rows with the large text', total: 30, top: 189, font: 20, want: 8 },
     { name: 'no more than there are', total: 6, top: 189, font: 14, want: 6 },
     { name: 'a whole row under a header as high as the screen', total: 30, top: 800, font: 14, want: 2 },
-  ])('$name', ({ total, top, font, want }) => {
+    // 611 px left: four rows and a bit; a 128 px bar leaves 483 px, three rows and most of a fourth.
+    { name: 'fewer rows over a bottom bar', total: 30, top: 189, font: 14, bottom: 128, want: 8 },
+    { name: 'a row that only shows a sliver above the bar counts', total: 30, top: 189, font: 14, bottom: 100, want: 10 },
+  ])('$name', ({ total, top, font, bottom, want }) => {
     setScreenSize(360, 800);
     setFontSize(font);
-    expect(cardsOnFirstScreen(total, top, 40)).toBe(want);
+    expect(cardsOnFirstScreen(total, top, 40, bottom)).toBe(want);
   });
 
   it('is every card while the screen size is not known', () => {
@@ -478,7 +481,8 @@ describe('a card grid', () => {
       cloud.cards.auto = null;
       await openDashboard();
       act(() => cloud.cards.all.find((c) => c.body['areaId'] === 11)!.succeed(cardPage(CARDS[`${HOME}/11`]!)));
-      expect(drawn(11)).toBe(10);
+      // The rows above the home shell's bottom bar.
+      expect(drawn(11)).toBe(8);
       await act(() => new Promise((r) => setTimeout(r, 120)));
       expect(drawn(11)).toBe(14);
       // The next tab's list, wherever the page has been scrolled to by then, comes whole.

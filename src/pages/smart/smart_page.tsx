@@ -14,7 +14,7 @@ import { noteStartDrawn } from '../../toolkit/start_drawn';
 import { afterFrame } from '../../utils/after_frame';
 import { RefreshController } from '../../toolkit/refresh_controller';
 import { useRoute, useRouteClosedBeforeShown } from '../../toolkit/route_context';
-import { sh, sw } from '../../toolkit/screen_util';
+import { sh, sw, textScaleFactor } from '../../toolkit/screen_util';
 import { useController } from '../../toolkit/use_controller';
 import { cardsOnFirstScreen, DeviceListWidget } from './deviceList/device_list_widget';
 import { EmptyDataWidget } from './deviceList/empty_data_widget';
@@ -23,6 +23,7 @@ import { AREA_HEADER_MIN_EXTENT, AreaHeader } from './menuDialog/area_header';
 import { SmartAppbarWidget } from './menuDialog/smart_appbar_widget';
 import { SCENE_STRIP_UNITS, SceneSwitchListWidget } from './sceneList/scene_switch_list_widget';
 import { MAIN_BACKGROUND } from '../main/main_background';
+import { bottomBarHeightUnits } from '../main/main_bottom_bar';
 import { SmartController } from './smart_controller';
 
 /** A sideways swipe longer than this (and mostly sideways) turns the area page. */
@@ -46,6 +47,7 @@ const AreaPage = observer(function AreaPage({
   area: DeviceAreaEntity;
   shown: boolean;
 }) {
+  const standalone = useRoute()?.name === '/smart';
   const areaId = Number.isInteger(area.areaId) ? area.areaId : null;
   const cards = controller.cardsOf(areaId);
   if (cards.length === 0) {
@@ -64,10 +66,12 @@ const AreaPage = observer(function AreaPage({
     }
     return <EmptyDataWidget controller={controller} />;
   }
-  // The start's first cards: those below the fold come a frame after the first screen's.
+  // The start's first cards: those below the fold, or under the home shell's bottom bar, come a
+  // frame after the first screen's.
+  const bar = standalone ? 0 : sh(bottomBarHeightUnits(textScaleFactor.get()));
   const first = controller.firstCardsDrawn
     ? undefined
-    : cardsOnFirstScreen(cards.length, gridTopAtLeast(), PAGES_SIDE_UNITS);
+    : cardsOnFirstScreen(cards.length, gridTopAtLeast(), PAGES_SIDE_UNITS, bar);
   return <DeviceListWidget cards={cards} controller={controller} firstScreen={first} />;
 });
 

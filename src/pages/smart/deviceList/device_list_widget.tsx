@@ -60,18 +60,18 @@ const CARD_RATIO = 1.375;
 const REST_OF_CARDS_MS = 100;
 
 /**
- * How many of `total` cards the first screen can show when the grid starts `top` px down: the
- * rows that fit, two cards a row, assuming the grid spans the screen's width less `sideUnits`.
- * All of them when the screen's size is not known yet.
+ * How many of `total` cards the first screen can show when the grid starts `top` px down and a bar
+ * covers the lowest `bottom` px: the rows that fit between, two cards a row, assuming the grid
+ * spans the screen's width less `sideUnits`. All of them when the screen's size is not known yet.
  */
-export function cardsOnFirstScreen(total: number, top: number, sideUnits: number): number {
+export function cardsOnFirstScreen(total: number, top: number, sideUnits: number, bottom = 0): number {
   const width = screenWidth();
   const height = screenHeight();
   if (width <= 0 || height <= 0) return total;
   const cardWidth = (width - sw(2 * sideUnits) - sw(GRID_GAP_UNITS)) / 2;
   const rowHeight = (cardWidth * textScaleFactor.get()) / CARD_RATIO + sw(GRID_GAP_UNITS);
   if (!(rowHeight > 0)) return total;
-  const rows = Math.ceil(Math.max(0, height - top) / rowHeight);
+  const rows = Math.ceil(Math.max(0, height - top - bottom) / rowHeight);
   return Math.min(total, Math.max(2, 2 * rows));
 }
 
