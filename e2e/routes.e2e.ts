@@ -22,6 +22,9 @@ describe('route table', () => {
     await page.locator('[data-route="/"]').first().waitFor({ state: 'visible' });
     const names = await appDebug<string[]>(page, 'routeNames');
     expect(names.length).toBe(74);
+    // The home route as it stays: the dashboard's controller, and the mine tab's and the profile's,
+    // which come with the tab's code after the first cards.
+    await expect.poll(() => appDebug<number>(page, 'liveControllers')).toBe(3);
     const baseline = await appDebug<number>(page, 'liveControllers');
     for (const name of names.filter((n) => n !== '/')) {
       await page.evaluate((n) => (window as unknown as { __app: { navigate(n: string): void } }).__app.navigate(n), name);
