@@ -16,7 +16,6 @@ import { installAntdRender } from './toolkit/antd_render';
 import { entitiesReady } from './generated/json/base/json_convert_content';
 import { LOGIN_ROUTE, PRIVACY_ROUTE, startRouteFor } from './middlewares/auth_middleware';
 import { installBackHandling } from './toolkit/back_button';
-import { afterStartDrawn } from './toolkit/start_drawn';
 import { loadToast, ToastUtils } from './utils/toast_utils';
 import { StorageUtil } from './utils/storage_util';
 import { SPLASH_MS } from './app';
@@ -116,10 +115,8 @@ function configureAppNavigator(nav: AppNavigator): void {
 function AppNavigatorRoot({ navObserver }: { navObserver: NavigatorObserver }) {
   useState(() => startAppNavigator(navObserver));
   useEffect(() => {
-    // Right after the first screen, so the first toast shows at once; on a signed-in start after the
-    // dashboard's first cards (a toast asked for sooner loads it itself).
-    if (startRouteFor() === INITIAL_ROUTE) afterStartDrawn(() => void loadToast());
-    else void loadToast();
+    // Right after the first screen, so the first toast shows at once.
+    void loadToast();
     // Stores that would not open: said once, when the splash is gone.
     const notice = StorageUtil.isPersistent
       ? null
