@@ -204,9 +204,12 @@ describe('weather station', () => {
     await unit.getByTestId('app-bar-back').click();
     await s.page.getByTestId('bottom-bar-smart').click();
 
-    const stations = s.page.waitForResponse((r) => r.url().includes('/weather-data/query-mo-device-list'));
+    // The body is read as soon as the reply is in: the browser may drop it once the page goes on.
+    const stations = s.page
+      .waitForResponse((r) => r.url().includes('/weather-data/query-mo-device-list'))
+      .then((r) => r.json());
     const page = await openFromCard(s);
-    const reply = (await (await stations).json()) as {
+    const reply = (await stations) as {
       data: { deviceId: string; weatherDataLatestRespVOList: { index: string; value: string }[] }[];
     };
     const celsius = reply.data
