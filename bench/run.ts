@@ -35,9 +35,10 @@ const TASKS: [string, BenchTask][] = [
   ['scale', (ctx) => import('./tasks/scale').then((m) => m.scaleBench(ctx))],
 ];
 
-// Run only when named: `npm run bench -- trace`.
+// Run only when named: `npm run bench -- trace`, `BENCH_AGAINST=<dir> npm run bench -- compare`.
 const ON_DEMAND: [string, BenchTask][] = [
   ['trace', (ctx) => import('./tasks/startup_trace').then((m) => m.startupTraceBench(ctx))],
+  ['compare', (ctx) => import('./tasks/startup_compare').then((m) => m.startupCompareBench(ctx))],
 ];
 
 // `npm run bench -- start-up cache` runs only the groups named.

@@ -32,7 +32,7 @@ function recordJs(page: Page, into: Set<string>): void {
   });
 }
 
-async function coldStart(
+export async function coldStart(
   browser: Parameters<BenchTask>[0]['browser'],
   url: string,
   js?: Set<string>,
@@ -110,7 +110,7 @@ export async function signedInContext(
 }
 
 /** A cold start of a signed-in app (stores kept, HTTP cache off) until the first device card shows. */
-async function coldStartToDashboard(
+export async function coldStartToDashboard(
   browser: Parameters<BenchTask>[0]['browser'],
   context: BrowserContext,
   url: string,
